@@ -1,0 +1,14 @@
+import { defineConfig } from 'vite';
+
+// The browser client. Resources are bundled through import.meta.glob in the resource backend,
+// so the build needs no copy step; the local server serves dist/ beside its login services.
+export default defineConfig({
+  base: './',
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4096,
+    target: 'es2022',
+  },
+  server: { host: '127.0.0.1' },
+});
