@@ -1,0 +1,138 @@
+/**
+ * Keyed event bus with optional listener scopes and numeric range listeners.
+ *
+ * A key is a map key: the number 10062 and the text "10062" name the same list.
+ * `dispatch` walks a copy of the lists, so listeners added during a dispatch are
+ * first called by the next one, and listeners removed during a dispatch are still
+ * called by the dispatch under way when they were in its copy.
+ *
+ * Calling convention (relied on across the client):
+ * - a listener registered with a scope is called with the scope as `this` and
+ *   receives (key, argument 1, argument 2, ...);
+ * - a listener registered without a scope is called with no arguments at all.
+ */
+
+// Listener callbacks take whatever the dispatching side passes; each listener
+// declares the types it expects.
+export type EventCallback = (this: any, ...args: any[]) => unknown;
+export type EventKey = string | number;
+/** Any object (usually a view or controller) that owns listeners. */
+export type EventScope = object;
+
+export interface SingleListener {
+  readonly scope: EventScope | undefined;
+  readonly callback: EventCallback;
+}
+
+export interface RangeListener {
+  readonly start: number;
+  readonly end: number;
+  readonly callback: EventCallback;
+  readonly scope: EventScope;
+}
+
+function isEmptyKey(key: EventKey | null | undefined): key is null | undefined | '' {
+  return key === null || key === undefined || key === '';
+}
+
+export class EventHelper {
+  /** Key (as text) to listener records in registration order. */
+  readonly singleEventListeners = new Map<string, readonly SingleListener[]>();
+  /** Range listener records in registration order. */
+  multiEventListeners: readonly RangeListener[] = [];
+
+  /** Appends {scope, callback} to the key's list; without a callback nothing is registered. */
+  addListener(key: EventKey, callback: EventCallback | null | undefined, scope?: EventScope | null): void {
+    if (!callback || isEmptyKey(key)) return;
+    const name = String(key);
+    const list = this.singleEventListeners.get(name) ?? [];
+    this.singleEventListeners.set(name, [...list, { scope: scope ?? undefined, callback }]);
+  }
+
+  /**
+   * Registers a listener for every numeric key from start to end inclusive.
+   * Ignored unless both callback and scope are given.
+   */
+  addMultiEventListener(start: number, end: number, callback: EventCallback | null | undefined, scope: EventScope | null | undefined): void {
+    if (!callback || !scope) return;
+    this.multiEventListeners = [...this.multiEventListeners, { start, end, callback, scope }];
+  }
+
+  /** Removes every single and range listener registered with the scope. */
+  removeListenerByTarget(scope: EventScope | null | undefined): void {
+    if (!scope) return;
+    for (const [name, list] of [...this.singleEventListeners]) {
+      if (list.some((l) => l.scope === scope)) {
+        this.singleEventListeners.set(name, list.filter((l) => l.scope !== scope));
+      }
+    }
+    if (this.multiEventListeners.some((l) => l.scope === scope)) {
+      this.multiEventListeners = this.multiEventListeners.filter((l) => l.scope !== scope);
+    }
+  }
+
+  /**
+   * With the key alone, drops the key's whole list; with a callback and a scope,
+   * removes the records that have both; with a callback and no scope, removes the
+   * records with that callback; with a scope and no callback, removes that scope's
+   * records of the key.
+   */
+  removeListener(key: EventKey, callback?: EventCallback | null, scope?: EventScope | null): void {
+    if (isEmptyKey(key)) return;
+    const name = String(key);
+    const list = this.singleEventListeners.get(name);
+    if (!list) return;
+    if (!callback && !scope) {
+      this.singleEventListeners.delete(name);
+      return;
+    }
+    const keep = list.filter((l) => {
+      if (callback && l.callback !== callback) return true;
+      if (scope && l.scope !== scope) return true;
+      return false;
+    });
+    this.singleEventListeners.set(name, keep);
+  }
+
+  /** Drops the key's whole list. */
+  clearListener(key: EventKey): void {
+    if (isEmptyKey(key)) return;
+    this.singleEventListeners.delete(String(key));
+  }
+
+  /** Whether the key has at least one single listener. */
+  hasListener(key: EventKey): boolean {
+    return (this.singleEventListeners.get(String(key))?.length ?? 0) > 0;
+  }
+
+  /**
+   * Calls the range listeners (numeric keys only) and then the key's listeners.
+   * With a scope, only that scope's listeners are called.
+   * Returns true when the key has at least one single listener, otherwise
+   * whether a range listener was called. A throwing listener ends the dispatch
+   * and the error reaches the caller.
+   */
+  dispatch(key: EventKey, scope?: EventScope | null, ...args: unknown[]): boolean {
+    const callArgs: unknown[] = [key, ...args];
+    const filter = scope ?? undefined;
+    let rangeCalled = false;
+    if (typeof key === 'number') {
+      const ranges = this.multiEventListeners;
+      for (const rec of ranges) {
+        if (key < rec.start || key > rec.end) continue;
+        if (filter !== undefined && rec.scope !== filter) continue;
+        rangeCalled = true;
+        rec.callback.apply(rec.scope, callArgs);
+      }
+    }
+    const list = this.singleEventListeners.get(String(key));
+    if (!list || list.length === 0) return rangeCalled;
+    // Lists are replaced, never mutated, so holding this reference is the copy.
+    for (const rec of list) {
+      if (filter !== undefined && rec.scope !== filter) continue;
+      if (rec.scope === undefined) rec.callback.call(undefined);
+      else rec.callback.apply(rec.scope, callArgs);
+    }
+    return true;
+  }
+}
