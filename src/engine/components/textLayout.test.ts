@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { layoutLabel, setTextMeasurer, wrapText, type TextFont } from './textLayout';
+
+// one unit per character at size 1: widths are easy to reason about
+const font = (fontSize = 10): TextFont => ({ fontSize, fontFamily: 'Arial', bold: false, italic: false });
+
+describe('text layout', () => {
+  afterEach(() => setTextMeasurer(null));
+
+  const monospace = (): void => setTextMeasurer((t, f) => [...t].length * f.fontSize);
+
+  it.each([
+    ['fits on one line', 'abc def', 100, ['abc def']],
+    ['breaks at spaces', 'abc def ghi', 75, ['abc def', 'ghi']],
+    ['keeps explicit breaks', 'ab\ncd', 100, ['ab', 'cd']],
+    ['cuts a word longer than the line', 'abcdefghij', 40, ['abcd', 'efgh', 'ij']],
+    ['breaks CJK text between characters', '你好世界朋友', 30, ['你好世', '界朋友']],
+    ['no width means no wrapping', 'abc def', 0, ['abc def']],
+  ])('wrap: %s', (_name, text, width, lines) => {
+    monospace();
+    expect(wrapText(text, width, font())).toEqual(lines);
+  });
+
+  it('overflow none sizes the box to the text', () => {
+    monospace();
+    const r = layoutLabel({ text: 'abc\nlonger', font: font(), lineHeight: 12, overflow: 'none', wrap: true, width: 5, height: 5 });
+    expect(r.lines).toEqual(['abc', 'longer']);
+    expect([r.width, r.height]).toEqual([60, 24]);
+  });
+
+  it('resize-height keeps the width and grows the height', () => {
+    monospace();
+    const r = layoutLabel({ text: 'aaaa bbbb cccc', font: font(), lineHeight: 12, overflow: 'resize-height', wrap: true, width: 50, height: 5 });
+    expect(r.lines).toEqual(['aaaa', 'bbbb', 'cccc']);
+    expect([r.width, r.height]).toEqual([50, 36]);
+  });
+
+  it('clamp drops lines below the box but keeps at least one', () => {
+    monospace();
+    const r = layoutLabel({ text: 'aaaa bbbb cccc', font: font(), lineHeight: 10, overflow: 'clamp', wrap: true, width: 50, height: 25 });
+    expect(r.lines).toEqual(['aaaa', 'bbbb']);
+    const tiny = layoutLabel({ text: 'aaaa bbbb', font: font(), lineHeight: 10, overflow: 'clamp', wrap: true, width: 50, height: 2 });
+    expect(tiny.lines).toEqual(['aaaa']);
+  });
+
+  it('shrink lowers the font size until the text fits, never grows it', () => {
+    monospace();
+    const r = layoutLabel({ text: 'abcdefghij', font: font(10), lineHeight: 10, overflow: 'shrink', wrap: false, width: 50, height: 10 });
+    expect(r.fontSize).toBeLessThanOrEqual(5);
+    expect(r.fontSize).toBeGreaterThanOrEqual(4.5);
+    expect(r.textWidth).toBeLessThanOrEqual(50);
+    const small = layoutLabel({ text: 'ab', font: font(10), lineHeight: 10, overflow: 'shrink', wrap: false, width: 500, height: 100 });
+    expect(small.fontSize).toBe(10);
+  });
+
+  it('estimates widths without a measurer, wide characters one em', () => {
+    const wide = layoutLabel({ text: '你好', font: font(20), lineHeight: 20, overflow: 'none', wrap: true, width: 0, height: 0 });
+    const narrow = layoutLabel({ text: 'ab', font: font(20), lineHeight: 20, overflow: 'none', wrap: true, width: 0, height: 0 });
+    expect(wide.width).toBe(40);
+    expect(narrow.width).toBeGreaterThan(10);
+    expect(narrow.width).toBeLessThan(40);
+  });
+});
