@@ -9,7 +9,7 @@ const MASK = '***';
 /** Field names whose values are never written out (compared without letter case). */
 const SENSITIVE_NAMES = new Set([
   'sign', 'mk_sign', 'sessionkey', 'session_key', 'password', 'passwd', 'pwd', 'secret', 'salt',
-  'appkey', 'app_key', 'login_key', 'key1', 'jscode', 'authorization',
+  'appkey', 'app_key', 'login_key', 'jscode', 'authorization',
 ]);
 
 export function isSensitiveField(name: string): boolean {
