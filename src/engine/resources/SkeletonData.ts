@@ -1,0 +1,31 @@
+import { Asset } from './Asset';
+
+export interface SkeletonAnimationInfo {
+  readonly name: string;
+  /** Length of one pass in seconds. */
+  readonly duration: number;
+}
+
+/**
+ * Skeletal animation data in the project's own small format ("<path>.skel.json"):
+ * `{ "animations": [{ "name": "stand", "duration": 1.2 }], "skins": ["default"] }`.
+ */
+export class SkeletonData extends Asset {
+  static readonly typeName = 'SkeletonData';
+  readonly animations: readonly SkeletonAnimationInfo[];
+  readonly skins: readonly string[];
+
+  constructor(path: string, file: string, animations: readonly SkeletonAnimationInfo[], skins: readonly string[]) {
+    super(path, file);
+    this.animations = animations;
+    this.skins = skins;
+  }
+
+  override get typeName(): string {
+    return SkeletonData.typeName;
+  }
+
+  findAnimation(name: string): SkeletonAnimationInfo | null {
+    return this.animations.find((a) => a.name === name) ?? null;
+  }
+}

@@ -1,0 +1,22 @@
+export { Asset } from './Asset';
+export { TextAsset } from './TextAsset';
+export { JsonAsset } from './JsonAsset';
+export { Prefab, SceneAsset } from './Prefab';
+export { SpriteFrame } from './SpriteFrame';
+export { SkeletonData, type SkeletonAnimationInfo } from './SkeletonData';
+export { AudioClip } from './AudioClip';
+export {
+  resources,
+  ResourceLoader,
+  ResourceError,
+  normalizeResourcePath,
+  isAssetTypeName,
+  type AssetType,
+  type LoadCallback,
+  type DirCallback,
+  type ProgressCallback,
+  type FrameRequest,
+} from './loader';
+export { getResourceBackend, setResourceBackend, type ResourceBackend } from './backend';
+export { createNodeBackend, type NodeBackendOptions } from './nodeBackend';
+export { createBrowserBackend } from './browserBackend';

@@ -1,0 +1,573 @@
+/**
+ * The resource loader: assets by path from the resources root, cached, reference counted.
+ *
+ * - Every load completes asynchronously in a later frame: completions wait for the next frame's
+ *   scheduler pass, so game code never sees a load callback inside the call that asked for it.
+ * - Several loads of one path in flight share one read; a loaded asset is served from the cache.
+ * - Loading adds no reference. `asset.addRef()` / `asset.decRef()` hold and drop it; at zero
+ *   the asset is freed from the cache (a later load reads the file again). `release(asset)` frees
+ *   an asset only when its count is zero.
+ * - A path that names no file fails with a `ResourceError` naming the path. Sprite frames never
+ *   fail for a missing file: a placeholder frame named after the path is made.
+ *
+ * File naming per type is in resources/README.md.
+ */
+import { AudioClip } from './AudioClip';
+import { Asset } from './Asset';
+import { getResourceBackend, onResourceBackendChange, type ResourceBackend } from './backend';
+import {
+  AUDIO_SUFFIX,
+  extensionOf,
+  FRAME_SUFFIX,
+  IMAGE_EXTENSIONS,
+  pngSize,
+  PREFAB_SUFFIX,
+  SCENE_SUFFIX,
+  SKELETON_SUFFIX,
+  SOUND_EXTENSIONS,
+  SPECIAL_JSON_SUFFIXES,
+  TEXT_EXTENSIONS,
+} from './fileTypes';
+import { JsonAsset } from './JsonAsset';
+import { Prefab, SceneAsset } from './Prefab';
+import { SkeletonData, type SkeletonAnimationInfo } from './SkeletonData';
+import { SpriteFrame } from './SpriteFrame';
+import { TextAsset } from './TextAsset';
+import { isPlainObject, PrefabError, validatePrefabData, type PrefabData } from '../prefabFormat';
+
+/** An asset class as passed to `load` (`resources.load(path, SpriteFrame)`). */
+export interface AssetType<T extends Asset = Asset> {
+  readonly typeName: string;
+  readonly prototype: T;
+}
+
+export type LoadCallback<T> = (err: Error | null, asset: T | null) => void;
+export type DirCallback<T> = (err: Error | null, assets: T[]) => void;
+export type ProgressCallback = (done: number, total: number) => void;
+
+/** A load that failed: a missing file, a bad path or a bad file. Names the path. */
+export class ResourceError extends Error {
+  readonly path: string;
+  constructor(path: string, message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ResourceError';
+    this.path = path;
+  }
+}
+
+/** Runs a function at the next frame; the engine installs the director's scheduler here. */
+export type FrameRequest = (flush: () => void) => void;
+
+interface FileIndex {
+  readonly list: readonly string[];
+  readonly set: ReadonlySet<string>;
+}
+
+interface ReadContext {
+  readonly backend: ResourceBackend;
+  readonly files: FileIndex;
+  /** Loads a dependency (used by node trees). */
+  loadDependency(path: string, typeName: string): Promise<Asset>;
+}
+
+interface AssetHandler {
+  /** Path as cached: normalised further where a type allows aliases. */
+  key(path: string): string;
+  /** The file holding a resource, "" for a placeholder, null when there is none. */
+  resolve(path: string, files: FileIndex): string | null;
+  /** The resource path a folder load of this type lists for a file, or null. */
+  pathOf(file: string): string | null;
+  read(path: string, file: string, ctx: ReadContext): Promise<Asset>;
+}
+
+function stripSuffix(file: string, suffix: string): string | null {
+  return file.endsWith(suffix) && file.length > suffix.length ? file.slice(0, -suffix.length) : null;
+}
+
+function fileError(file: string, message: string): ResourceError {
+  return new ResourceError(file, `Bad resource file "${file}": ${message}`);
+}
+
+function jsonHandler<T extends Asset>(suffix: string, make: (path: string, file: string, json: unknown, ctx: ReadContext) => T | Promise<T>): AssetHandler {
+  return {
+    key: (p) => p,
+    resolve: (p, files) => (p.endsWith(suffix) && files.set.has(p) ? p : files.set.has(p + suffix) ? p + suffix : null),
+    pathOf: (f) => stripSuffix(f, suffix),
+    async read(path, file, ctx) {
+      const json = await ctx.backend.readJson(file);
+      return make(p(path, suffix), file, json, ctx);
+    },
+  };
+  function p(path: string, sfx: string): string {
+    return stripSuffix(path, sfx) ?? path;
+  }
+}
+
+async function readPrefab(Cls: typeof Prefab, path: string, file: string, json: unknown, ctx: ReadContext): Promise<Prefab> {
+  const { data, dependencies } = validatePrefabData(json, file, {
+    hasComponent: (type) => componentLookup(type),
+    isAssetType: (type) => type in HANDLERS,
+  });
+  const deps = new Map<string, Asset>();
+  try {
+    for (const dep of dependencies) {
+      const asset = await ctx.loadDependency(dep.path, dep.type);
+      deps.set(`${dep.type}:${dep.path}`, asset.addRef());
+    }
+  } catch (err) {
+    for (const a of deps.values()) a.decRef();
+    throw new ResourceError(path, `${(err as Error).message} (needed by node tree "${file}")`, { cause: err });
+  }
+  return new Cls(path, file, data as PrefabData, deps);
+}
+
+function positive(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0;
+}
+
+const HANDLERS: Record<string, AssetHandler> = {
+  [TextAsset.typeName]: {
+    key: (p) => p,
+    resolve(p, files) {
+      if (files.set.has(p)) return p;
+      for (const ext of [...TEXT_EXTENSIONS, 'json']) if (files.set.has(`${p}.${ext}`)) return `${p}.${ext}`;
+      return null;
+    },
+    pathOf(f) {
+      const ext = extensionOf(f);
+      return TEXT_EXTENSIONS.includes(ext) ? f.slice(0, -ext.length - 1) : null;
+    },
+    async read(path, file, ctx) {
+      return new TextAsset(path, file, await ctx.backend.readText(file));
+    },
+  },
+  [JsonAsset.typeName]: {
+    key: (p) => p,
+    resolve: (p, files) => (p.endsWith('.json') && files.set.has(p) ? p : files.set.has(`${p}.json`) ? `${p}.json` : null),
+    pathOf: (f) => (f.endsWith('.json') && !SPECIAL_JSON_SUFFIXES.some((s) => f.endsWith(s)) ? f.slice(0, -5) : null),
+    async read(path, file, ctx) {
+      return new JsonAsset(stripSuffix(path, '.json') ?? path, file, await ctx.backend.readJson(file));
+    },
+  },
+  [Prefab.typeName]: jsonHandler(PREFAB_SUFFIX, (path, file, json, ctx) => readPrefab(Prefab, path, file, json, ctx)),
+  [SceneAsset.typeName]: jsonHandler(SCENE_SUFFIX, (path, file, json, ctx) => readPrefab(SceneAsset, path, file, json, ctx)),
+  [SkeletonData.typeName]: jsonHandler(SKELETON_SUFFIX, (path, file, json) => {
+    if (!isPlainObject(json)) throw fileError(file, 'expected { "animations": [...], "skins": [...] }');
+    const anims = json.animations ?? [];
+    const skins = json.skins ?? [];
+    if (!Array.isArray(anims)) throw fileError(file, '"animations" must be a list');
+    const animations: SkeletonAnimationInfo[] = anims.map((a: unknown, i: number) => {
+      if (!isPlainObject(a) || typeof a.name !== 'string' || !positive(a.duration)) {
+        throw fileError(file, `animation ${i} must be { "name": text, "duration": seconds >= 0 }`);
+      }
+      return { name: a.name, duration: a.duration };
+    });
+    if (!Array.isArray(skins) || skins.some((s) => typeof s !== 'string')) throw fileError(file, '"skins" must be a list of names');
+    return new SkeletonData(path, file, animations, skins as string[]);
+  }),
+  [SpriteFrame.typeName]: {
+    // "<path>/spriteFrame" names the frame of the picture at <path>.
+    key: (p) => stripSuffix(p, '/spriteFrame') ?? p,
+    resolve(p, files) {
+      for (const ext of IMAGE_EXTENSIONS) if (files.set.has(`${p}.${ext}`)) return `${p}.${ext}`;
+      if (files.set.has(p + FRAME_SUFFIX)) return p + FRAME_SUFFIX;
+      return '';
+    },
+    pathOf(f) {
+      const ext = extensionOf(f);
+      if (IMAGE_EXTENSIONS.includes(ext)) return f.slice(0, -ext.length - 1);
+      return stripSuffix(f, FRAME_SUFFIX);
+    },
+    async read(path, file, ctx) {
+      if (file === '') return new SpriteFrame(path, '', 0, 0, null, true);
+      if (file.endsWith(FRAME_SUFFIX)) {
+        const json = await ctx.backend.readJson(file);
+        if (!isPlainObject(json) || !positive(json.width) || !positive(json.height)) {
+          throw fileError(file, 'expected { "width": number >= 0, "height": number >= 0 }');
+        }
+        return new SpriteFrame(path, file, json.width, json.height);
+      }
+      const size = pngSize(await ctx.backend.readBytes(file));
+      if (!size) throw fileError(file, 'not a PNG picture');
+      return new SpriteFrame(path, file, size.width, size.height, await ctx.backend.urlOf(file));
+    },
+  },
+  [AudioClip.typeName]: {
+    key: (p) => p,
+    resolve(p, files) {
+      if (files.set.has(p + AUDIO_SUFFIX)) return p + AUDIO_SUFFIX;
+      for (const ext of SOUND_EXTENSIONS) if (files.set.has(`${p}.${ext}`)) return `${p}.${ext}`;
+      return null;
+    },
+    pathOf(f) {
+      const ext = extensionOf(f);
+      if (SOUND_EXTENSIONS.includes(ext)) return f.slice(0, -ext.length - 1);
+      return stripSuffix(f, AUDIO_SUFFIX);
+    },
+    async read(path, file, ctx) {
+      let duration = 0;
+      if (file.endsWith(AUDIO_SUFFIX)) {
+        const json = await ctx.backend.readJson(file);
+        if (!isPlainObject(json) || !positive(json.duration)) throw fileError(file, 'expected { "duration": seconds >= 0 }');
+        duration = json.duration;
+      }
+      const sound = SOUND_EXTENSIONS.map((ext) => `${path}.${ext}`).find((f) => ctx.files.set.has(f));
+      return new AudioClip(path, file, duration, sound ? await ctx.backend.urlOf(sound) : null);
+    },
+  },
+};
+
+/** Component type check used when validating node trees; the engine installs the registry's. */
+let componentLookup: (type: string) => boolean = () => true;
+export function setComponentLookup(fn: (type: string) => boolean): void {
+  componentLookup = fn;
+}
+
+export function isAssetTypeName(name: string): boolean {
+  return name in HANDLERS;
+}
+
+/** Normalises a resource path: "/" separators, no leading "/" or "./", no trailing "/". */
+export function normalizeResourcePath(path: string): string {
+  if (typeof path !== 'string') throw new ResourceError(String(path), `Resource path must be a text, got ${typeof path}`);
+  const parts = path.replace(/\\/g, '/').split('/').filter((s) => s !== '' && s !== '.');
+  if (parts.includes('..')) throw new ResourceError(path, `Resource path "${path}" must not contain ".."`);
+  return parts.join('/');
+}
+
+function handlerOf(Type: AssetType): AssetHandler {
+  const h = HANDLERS[Type.typeName];
+  if (!h) throw new Error(`Not an asset type: ${Type.typeName}`);
+  return h;
+}
+
+function swallow(p: Promise<unknown>): void {
+  p.catch(() => undefined);
+}
+
+export class ResourceLoader {
+  private readonly cache = new Map<string, Asset>();
+  private readonly inflight = new Map<string, Promise<Asset>>();
+  /** Node-tree dependencies seen so far (key → keys), to refuse circular references. */
+  private readonly treeDeps = new Map<string, string[]>();
+  private files: Promise<FileIndex> | null = null;
+  private queue: (() => void)[] = [];
+  private generation = 0;
+  private readonly keys = new WeakMap<Asset, string>();
+  private readonly flushBound = (): void => this.flush();
+  private timerPending = false;
+  private frameRequest: FrameRequest = (flush) => {
+    if (this.timerPending) return;
+    this.timerPending = true;
+    setTimeout(() => {
+      this.timerPending = false;
+      flush();
+    }, 0);
+  };
+
+  constructor() {
+    Asset.onZeroRefs = (asset) => this.free(asset);
+    onResourceBackendChange(() => this.reset());
+  }
+
+  /**
+   * Installs how completions wait for the next frame (the engine uses its director). It is called
+   * for every completion and must run `flush` once, at the next frame, however often it is asked.
+   */
+  setFrameRequest(fn: FrameRequest): void {
+    this.frameRequest = fn;
+  }
+
+  /**
+   * Loads one asset. The promise (and the node-style callback, when given) completes in a later
+   * frame; a missing path fails with a `ResourceError` naming it.
+   */
+  load<T extends Asset>(path: string, Type: AssetType<T>, cb?: LoadCallback<T>): Promise<T> {
+    const result = new Promise<T>((resolve, reject) => {
+      this.loadNow(path, Type).then(
+        (asset) => this.later(() => {
+          this.call(cb, null, asset);
+          resolve(asset);
+        }),
+        (err: Error) => this.later(() => {
+          this.call(cb, err, null);
+          reject(err);
+        }),
+      );
+    });
+    if (cb) swallow(result);
+    return result;
+  }
+
+  /**
+   * Loads every asset of one type under a folder (recursively), sorted by path. `onProgress`
+   * gets (done, total) after each asset; the promise and `cb` complete once, in a later frame.
+   * A folder with no file at all fails with a `ResourceError` naming it; a folder without files of
+   * the type gives an empty list. One failing asset fails the whole load.
+   */
+  loadDir<T extends Asset>(dir: string, Type: AssetType<T>, onProgress?: ProgressCallback | null, cb?: DirCallback<T>): Promise<T[]> {
+    const result = new Promise<T[]>((resolve, reject) => {
+      const fail = (err: Error): void => this.later(() => {
+        this.call(cb, err, []);
+        reject(err);
+      });
+      this.listDir(dir, Type).then((paths) => {
+        const total = paths.length;
+        let done = 0;
+        let failed = false;
+        Promise.all(
+          paths.map((p) =>
+            this.loadNow(p, Type).then((asset) => {
+              if (failed) return asset;
+              const d = ++done;
+              if (onProgress) this.later(() => this.call(onProgress, d, total));
+              return asset;
+            }),
+          ),
+        ).then(
+          (assets) => this.later(() => {
+            this.call(cb, null, assets);
+            resolve(assets);
+          }),
+          (err: Error) => {
+            failed = true;
+            fail(err);
+          },
+        );
+      }, fail);
+    });
+    if (cb) swallow(result);
+    return result;
+  }
+
+  /** Loads assets into the cache without handing them out; completes like `load`. */
+  preload(paths: string | readonly string[], Type: AssetType, onProgress?: ProgressCallback | null, cb?: (err: Error | null) => void): Promise<void> {
+    const list = typeof paths === 'string' ? [paths] : [...paths];
+    const total = list.length;
+    let done = 0;
+    const result = new Promise<void>((resolve, reject) => {
+      Promise.all(
+        list.map((p) =>
+          this.loadNow(p, Type).then(() => {
+            const d = ++done;
+            if (onProgress) this.later(() => this.call(onProgress, d, total));
+          }),
+        ),
+      ).then(
+        () => this.later(() => {
+          this.call(cb, null);
+          resolve();
+        }),
+        (err: Error) => this.later(() => {
+          this.call(cb, err);
+          reject(err);
+        }),
+      );
+    });
+    if (cb) swallow(result);
+    return result;
+  }
+
+  /** Loads a folder into the cache without handing the assets out. */
+  preloadDir(dir: string, Type: AssetType, onProgress?: ProgressCallback | null, cb?: (err: Error | null) => void): Promise<void> {
+    const result = this.loadDir(dir, Type, onProgress).then(() => undefined);
+    result.then(
+      () => this.call(cb, null),
+      (err: Error) => this.call(cb, err),
+    );
+    if (cb) swallow(result);
+    return result;
+  }
+
+  /** The cached asset of a path, or null when it is not loaded. */
+  get<T extends Asset>(path: string, Type: AssetType<T>): T | null {
+    let key: string;
+    try {
+      key = this.keyOf(path, Type);
+    } catch {
+      return null;
+    }
+    return (this.cache.get(key) as T | undefined) ?? null;
+  }
+
+  /** Frees an asset from the cache when nothing references it; a referenced asset stays. */
+  release(asset: Asset): void {
+    if (asset.refCount <= 0) this.free(asset);
+  }
+
+  /** The paths a folder load of the type would list, sorted (without loading anything). */
+  async listDir(dir: string, Type: AssetType): Promise<string[]> {
+    const h = handlerOf(Type);
+    const folder = normalizeResourcePath(dir);
+    const files = await this.index();
+    const prefix = folder === '' ? '' : `${folder}/`;
+    const under = files.list.filter((f) => f.startsWith(prefix));
+    if (under.length === 0) throw new ResourceError(folder, `Resource folder not found: "${folder}" (in ${getResourceBackend().description})`);
+    const paths = new Set<string>();
+    for (const f of under) {
+      const p = h.pathOf(f);
+      if (p !== null) paths.add(p);
+    }
+    return [...paths].sort();
+  }
+
+  /** Whether a path names a file of the type (sprite frames: a real file, not a placeholder). */
+  async exists(path: string, Type: AssetType): Promise<boolean> {
+    const h = handlerOf(Type);
+    const file = h.resolve(h.key(normalizeResourcePath(path)), await this.index());
+    return file !== null && file !== '';
+  }
+
+  /** Number of cached assets (for tests and diagnostics). */
+  get cachedCount(): number {
+    return this.cache.size;
+  }
+
+  /**
+   * Forgets every cached asset, every pending completion and the file list (tests; a backend
+   * change). Loads in flight complete for their callers but are not cached.
+   */
+  reset(): void {
+    for (const a of this.cache.values()) a.isValid = false;
+    this.cache.clear();
+    this.inflight.clear();
+    this.treeDeps.clear();
+    this.files = null;
+    this.queue = [];
+    this.generation++;
+  }
+
+  /** Runs the completions that waited for this frame; installed on the frame scheduler. */
+  flush(): void {
+    const batch = this.queue;
+    this.queue = [];
+    for (const fn of batch) fn();
+  }
+
+  // ---- internals -------------------------------------------------------------------------------
+
+  private keyOf(path: string, Type: AssetType): string {
+    return `${Type.typeName}:${handlerOf(Type).key(normalizeResourcePath(path))}`;
+  }
+
+  private later(fn: () => void): void {
+    this.queue.push(fn);
+    this.frameRequest(this.flushBound);
+  }
+
+  private call<A extends unknown[]>(fn: ((...args: A) => void) | null | undefined, ...args: A): void {
+    if (!fn) return;
+    try {
+      fn(...args);
+    } catch (err) {
+      console.error('A resource load callback failed:', err);
+    }
+  }
+
+  private index(): Promise<FileIndex> {
+    if (!this.files) {
+      const backend = getResourceBackend();
+      const p = backend.listFiles().then((list) => ({ list, set: new Set(list) }));
+      this.files = p;
+      p.catch(() => {
+        if (this.files === p) this.files = null;
+      });
+    }
+    return this.files;
+  }
+
+  /** Loads without waiting for a frame (cache → shared read → new read). */
+  private loadNow<T extends Asset>(rawPath: string, Type: AssetType<T>): Promise<T> {
+    let h: AssetHandler;
+    let path: string;
+    try {
+      h = handlerOf(Type);
+      path = h.key(normalizeResourcePath(rawPath));
+    } catch (err) {
+      return Promise.reject(err instanceof Error ? err : new Error(String(err)));
+    }
+    const key = `${Type.typeName}:${path}`;
+    const cached = this.cache.get(key);
+    if (cached) return Promise.resolve(cached as T);
+    const pending = this.inflight.get(key);
+    if (pending) return pending as Promise<T>;
+
+    const generation = this.generation;
+    const read = (async (): Promise<Asset> => {
+      const files = await this.index();
+      const file = h.resolve(path, files);
+      if (file === null) {
+        throw new ResourceError(path, `Resource not found: "${path}" (${Type.typeName}, in ${getResourceBackend().description})`);
+      }
+      const ctx: ReadContext = {
+        backend: getResourceBackend(),
+        files,
+        loadDependency: (depPath, typeName) => this.loadDependency(key, depPath, typeName),
+      };
+      let asset: Asset;
+      try {
+        asset = await h.read(path, file, ctx);
+      } catch (err) {
+        if (err instanceof ResourceError || err instanceof PrefabError) throw err;
+        throw new ResourceError(path, `Could not load "${path}" from "${file}": ${(err as Error).message}`, { cause: err });
+      }
+      if (generation === this.generation) {
+        this.cache.set(key, asset);
+        this.keys.set(asset, key);
+      }
+      return asset;
+    })();
+    this.inflight.set(key, read);
+    const done = (): void => {
+      if (this.inflight.get(key) === read) this.inflight.delete(key);
+    };
+    read.then(done, done);
+    return read as Promise<T>;
+  }
+
+  private loadDependency(parentKey: string, depPath: string, typeName: string): Promise<Asset> {
+    const h = HANDLERS[typeName];
+    if (!h) return Promise.reject(new Error(`Unknown asset type "${typeName}"`));
+    const Type = { typeName, prototype: null as unknown as Asset };
+    let depKey: string;
+    try {
+      depKey = `${typeName}:${h.key(normalizeResourcePath(depPath))}`;
+    } catch (err) {
+      return Promise.reject(err as Error);
+    }
+    const list = this.treeDeps.get(parentKey) ?? [];
+    if (!list.includes(depKey)) list.push(depKey);
+    this.treeDeps.set(parentKey, list);
+    if (this.reaches(depKey, parentKey)) {
+      return Promise.reject(new ResourceError(depPath, `Circular reference between node trees "${parentKey}" and "${depKey}"`));
+    }
+    return this.loadNow(depPath, Type);
+  }
+
+  private reaches(from: string, target: string): boolean {
+    const seen = new Set<string>();
+    const stack = [from];
+    while (stack.length) {
+      const k = stack.pop() as string;
+      if (k === target) return true;
+      if (seen.has(k)) continue;
+      seen.add(k);
+      stack.push(...(this.treeDeps.get(k) ?? []));
+    }
+    return false;
+  }
+
+  private free(asset: Asset): void {
+    if (!asset.isValid) return;
+    const key = this.keys.get(asset);
+    if (key !== undefined && this.cache.get(key) === asset) {
+      this.cache.delete(key);
+      this.treeDeps.delete(key);
+    }
+    asset.isValid = false;
+    if (asset instanceof Prefab) for (const dep of asset.dependencies.values()) dep.decRef();
+  }
+}
+
+/** The loader of the resources bundle. */
+export const resources = new ResourceLoader();
