@@ -1,0 +1,336 @@
+import type { Node } from './Node';
+import type { Vec2 } from './math';
+import { classNameOf } from './registry';
+import { REPEAT_FOREVER, scheduler, type ScheduleCallback } from './Scheduler';
+import { engineLog } from './log';
+
+/**
+ * Base of every component.
+ *
+ * Lifecycle, in this order:
+ * - `__preload()` once, at the first activation, before any onLoad of the activated subtree;
+ * - `onLoad()` once, at the first activation (a component on an inactive node waits; one added to
+ *   an active node runs at once);
+ * - `onEnable()` on every activation (the first one too, every re-show, every return from a pool);
+ * - `start()` once, before the first update, in a frame after the one in which the component was
+ *   enabled (a component enabled during a frame starts in the next);
+ * - `update(dt)` and `lateUpdate(dt)` every frame while enabled on an active node;
+ * - `onDisable()` on every deactivation (node hidden, removed from its parent, destroyed);
+ * - `onDestroy()` once, in the end-of-frame destruction pass, if the component was ever loaded.
+ *
+ * A hook that throws is logged and the others still run. Scheduled callbacks of a component
+ * pause while it is disabled or its node inactive and end with its destruction.
+ */
+export abstract class Component {
+  /** Name used by the binder and node trees; each component class should set its own. */
+  static className?: string;
+  // A class may also declare `static disallowMultiple = true` (one per node) and
+  // `static requireComponent = OtherClass` (added first by addComponent); see ComponentClass.
+
+  /** The node this component belongs to (set by Node.addComponent before construction returns). */
+  node!: Node;
+
+  /** @internal */ _enabled = true;
+  /** @internal */ _preloaded = false;
+  /** @internal */ _loaded = false;
+  /** @internal */ _started = false;
+  /** @internal onEnable has run and onDisable has not. */
+  _enabledInHierarchy = false;
+  /** @internal */ _toDestroy = false;
+  /** @internal */ _destroyed = false;
+  /** @internal */ _hasScheduled = false;
+  /** @internal index in the running list, -1 when not running */
+  _runIndex = -1;
+  /** @internal frame in which it was queued for start/running */
+  _queuedFrame = -1;
+  /** @internal */ _queued = false;
+
+  get className(): string {
+    return classNameOf(this.constructor as typeof Component & (new () => Component));
+  }
+
+  /** False once the component has been destroyed (or its node's destruction has begun). */
+  get isValid(): boolean {
+    return !this._destroyed && !this._toDestroy && this.node !== undefined && this.node.isValid;
+  }
+
+  get enabled(): boolean {
+    return this._enabled;
+  }
+
+  set enabled(v: boolean) {
+    v = !!v;
+    if (this._enabled === v || this._destroyed || this._toDestroy) {
+      this._enabled = v;
+      return;
+    }
+    this._enabled = v;
+    if (!this.node || !this.node.activeInHierarchy || !this._loaded) return;
+    if (v) this._enable();
+    else this._disable();
+  }
+
+  /** True while enabled and the node is active in the hierarchy. */
+  get enabledInHierarchy(): boolean {
+    return this._enabledInHierarchy;
+  }
+
+  // ---- lifecycle hooks (override what you need) ----
+  __preload(): void {}
+  onLoad(): void {}
+  onEnable(): void {}
+  start(): void {}
+  update(_dt: number): void {}
+  lateUpdate(_dt: number): void {}
+  onDisable(): void {}
+  onDestroy(): void {}
+
+  /**
+   * Optional input hook: return false to let a touch at this world point pass through the node
+   * (a dim with holes, a round button).
+   */
+  hitTestFilter?(worldPoint: Vec2): boolean;
+  /** Optional input hook: return false when the node's children cannot be hit at this point (clipping). */
+  hitTestChildren?(worldPoint: Vec2): boolean;
+
+  // ---- helpers ----
+  getComponent<T extends Component>(cls: abstract new (...a: any[]) => T): T | null;
+  getComponent(name: string): Component | null;
+  getComponent(c: any): Component | null {
+    return this.node.getComponent(c);
+  }
+
+  getComponents<T extends Component>(cls: abstract new (...a: any[]) => T): T[] {
+    return this.node.getComponents(cls);
+  }
+
+  addComponent<T extends Component>(cls: new () => T): T {
+    return this.node.addComponent(cls);
+  }
+
+  /** Bumps the node's render version (call after changing anything that is drawn). */
+  markRenderDirty(): void {
+    this.node?.markRenderDirty();
+  }
+
+  /**
+   * Schedules cb on this component: first run `delay` s from now (or `interval` s when delay is 0),
+   * `repeat + 1` runs in all. See Scheduler for the rules.
+   */
+  schedule(cb: ScheduleCallback, interval = 0, repeat: number = REPEAT_FOREVER, delay = 0): void {
+    if (this._destroyed) return;
+    scheduler.schedule(this, cb, interval, repeat, delay);
+    this._hasScheduled = true;
+    if (!this._enabledInHierarchy) scheduler.pauseTarget(this);
+  }
+
+  scheduleOnce(cb: ScheduleCallback, delay = 0): void {
+    this.schedule(cb, 0, 0, delay);
+  }
+
+  unschedule(cb: ScheduleCallback): void {
+    scheduler.unschedule(this, cb);
+  }
+
+  unscheduleAllCallbacks(): void {
+    scheduler.unscheduleAllForTarget(this);
+  }
+
+  isScheduled(cb: ScheduleCallback): boolean {
+    return scheduler.isScheduled(this, cb);
+  }
+
+  /** Destroys this component at the end of the frame; it is disabled and detached from its node at once. */
+  destroy(): boolean {
+    if (this._destroyed || this._toDestroy) return false;
+    this._toDestroy = true;
+    if (this._enabledInHierarchy) this._disable();
+    this.node?._detachComponent(this);
+    lifecycle.queueDestroy(this);
+    return true;
+  }
+
+  // ---- internal lifecycle drivers ----
+
+  /** @internal */
+  _callHook(name: string, fn: () => void): void {
+    try {
+      fn.call(this);
+    } catch (err) {
+      engineLog.error(`${this.className}.${name} failed on node "${this.node?.name ?? '?'}"`, err);
+    }
+  }
+
+  /** @internal */
+  _enable(): void {
+    if (this._enabledInHierarchy) return;
+    this._enabledInHierarchy = true;
+    if (this._hasScheduled) scheduler.resumeTarget(this);
+    this._callHook('onEnable', this.onEnable);
+    if (this._enabledInHierarchy) lifecycle.queue(this);
+  }
+
+  /** @internal */
+  _disable(): void {
+    if (!this._enabledInHierarchy) return;
+    this._enabledInHierarchy = false;
+    lifecycle.unqueue(this);
+    if (this._hasScheduled) scheduler.pauseTarget(this);
+    this._callHook('onDisable', this.onDisable);
+  }
+
+  /** @internal Runs onDestroy and releases what the engine holds for this component. */
+  _destroyNow(): void {
+    if (this._destroyed) return;
+    if (this._enabledInHierarchy) this._disable();
+    this._toDestroy = true;
+    if (this._loaded) this._callHook('onDestroy', this.onDestroy);
+    this._destroyed = true;
+    scheduler.unscheduleAllForTarget(this);
+    lifecycle.unqueue(this);
+  }
+}
+
+export type ComponentCtor<T extends Component = Component> = abstract new (...args: any[]) => T;
+
+const protoUpdate = Component.prototype.update;
+const protoLateUpdate = Component.prototype.lateUpdate;
+const protoStart = Component.prototype.start;
+
+/**
+ * Drives start, update and lateUpdate of enabled components. Only components that override
+ * update or lateUpdate are kept in the running list, so the per-frame pass does not walk the tree.
+ */
+export class Lifecycle {
+  frame = 0;
+  private pending: Component[] = [];
+  private running: (Component | null)[] = [];
+  private holes = 0;
+  private iterating = false;
+  private destroyQueue: Component[] = [];
+
+  /** @internal */
+  queue(c: Component): void {
+    if (c._queued || c._runIndex >= 0) return;
+    c._queued = true;
+    c._queuedFrame = this.frame;
+    this.pending.push(c);
+  }
+
+  /** @internal */
+  unqueue(c: Component): void {
+    c._queued = false; // dropped from pending lazily
+    if (c._runIndex >= 0) {
+      this.running[c._runIndex] = null;
+      c._runIndex = -1;
+      this.holes++;
+    }
+  }
+
+  /** @internal */
+  queueDestroy(c: Component): void {
+    this.destroyQueue.push(c);
+  }
+
+  /** Called by the director at the start of a frame. */
+  beginFrame(): void {
+    this.frame++;
+  }
+
+  /** Runs start of components queued in an earlier frame and puts them in the running list. */
+  runStart(): void {
+    if (this.pending.length === 0) return;
+    const list = this.pending;
+    this.pending = [];
+    for (const c of list) {
+      if (!c._queued) continue;
+      if (c._queuedFrame >= this.frame) {
+        this.pending.push(c);
+        continue;
+      }
+      c._queued = false;
+      if (!c._enabledInHierarchy) continue;
+      if (!c._started) {
+        c._started = true;
+        if (c.start !== protoStart) c._callHook('start', c.start);
+        if (!c._enabledInHierarchy || c._queued) continue;
+      }
+      if (c.update !== protoUpdate || c.lateUpdate !== protoLateUpdate) {
+        c._runIndex = this.running.length;
+        this.running.push(c);
+      }
+    }
+  }
+
+  runUpdate(dt: number): void {
+    this.iterating = true;
+    const list = this.running;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      if (!c || c.update === protoUpdate) continue;
+      try {
+        c.update(dt);
+      } catch (err) {
+        engineLog.error(`${c.className}.update failed on node "${c.node.name}"`, err);
+      }
+    }
+    this.iterating = false;
+  }
+
+  runLateUpdate(dt: number): void {
+    this.iterating = true;
+    const list = this.running;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      if (!c || c.lateUpdate === protoLateUpdate) continue;
+      try {
+        c.lateUpdate(dt);
+      } catch (err) {
+        engineLog.error(`${c.className}.lateUpdate failed on node "${c.node.name}"`, err);
+      }
+    }
+    this.iterating = false;
+    this.compact();
+  }
+
+  /** Destroys the components whose destroy() was called (components of destroyed nodes go with the node). */
+  flushDestroyed(): void {
+    if (this.destroyQueue.length === 0) return;
+    const list = this.destroyQueue;
+    this.destroyQueue = [];
+    for (const c of list) c._destroyNow();
+  }
+
+  get runningCount(): number {
+    return this.running.length - this.holes;
+  }
+
+  private compact(): void {
+    if (this.iterating || this.holes === 0) return;
+    if (this.holes < 64 && this.holes * 4 < this.running.length) return;
+    const out: Component[] = [];
+    for (const c of this.running) {
+      if (c) {
+        c._runIndex = out.length;
+        out.push(c);
+      }
+    }
+    this.running = out;
+    this.holes = 0;
+  }
+
+  /** Forgets every queued and running component (director.reset). */
+  clear(): void {
+    for (const c of this.running) if (c) c._runIndex = -1;
+    for (const c of this.pending) c._queued = false;
+    this.pending = [];
+    this.running = [];
+    this.holes = 0;
+    this.destroyQueue = [];
+    this.frame = 0;
+  }
+}
+
+export const lifecycle = new Lifecycle();

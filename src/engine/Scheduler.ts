@@ -1,0 +1,198 @@
+import { engineLog } from './log';
+
+/** Repeat count meaning "until unscheduled". */
+export const REPEAT_FOREVER = Number.POSITIVE_INFINITY;
+
+export type ScheduleCallback = (dt: number) => void;
+
+/** Tolerance for float sums of frame times (six frames of 1/60 s make 0.1 s). */
+const EPS = 1e-9;
+
+interface TargetEntry {
+  target: object;
+  paused: boolean;
+  timers: Map<ScheduleCallback, Timer>;
+}
+
+class Timer {
+  /** Time gathered towards the next run, in seconds. */
+  elapsed = 0;
+  /** Time since the last run (or since scheduling), handed to the callback. */
+  sinceLast = 0;
+  runs = 0;
+  done = false;
+
+  constructor(
+    readonly entry: TargetEntry,
+    readonly cb: ScheduleCallback,
+    readonly interval: number,
+    /** Total number of runs (repeat + 1), Infinity for ever. */
+    readonly totalRuns: number,
+    readonly delay: number,
+  ) {}
+
+  /** Time to wait before the next run. */
+  nextWait(): number {
+    return this.runs === 0 && this.delay > 0 ? this.delay : this.interval;
+  }
+}
+
+/**
+ * Timed callbacks per target.
+ *
+ * Rules:
+ * - `schedule(target, cb, interval, repeat, delay)`: the first run comes `delay` seconds after the
+ *   call when delay > 0, otherwise `interval` seconds after it; later runs follow every `interval`
+ *   seconds. `repeat` counts the runs after the first one, so the callback runs `repeat + 1` times
+ *   in all ("every 0.1 s, 25 times" is `schedule(cb, 0.1, 24)`), or for ever with REPEAT_FOREVER.
+ *   Interval 0 means once per frame. A callback runs at most once per frame; time beyond the
+ *   interval is carried to the next run, so the runs keep to the interval on average.
+ * - A callback of a target is pending at most once: scheduling it again while it is pending
+ *   changes nothing and keeps its pending time. Once it has made its last run (even from inside
+ *   that last run) it may be scheduled anew.
+ * - A callback scheduled during the scheduler's pass (from inside another callback) runs no
+ *   earlier than the next frame. The callback gets the seconds since its previous run (or since
+ *   it was scheduled) and is called with `this` = target.
+ * - A paused target's callbacks gather no time. A callback that throws is logged; the other
+ *   callbacks still run, and the throwing one stays scheduled by its own rule.
+ */
+export class Scheduler {
+  private readonly targets = new Map<object, TargetEntry>();
+  private timers: Timer[] = [];
+  private holes = 0;
+  private updating = false;
+
+  schedule(target: object, cb: ScheduleCallback, interval = 0, repeat: number = REPEAT_FOREVER, delay = 0): void {
+    if (typeof cb !== 'function') throw new TypeError('schedule: callback must be a function');
+    if (target === null || (typeof target !== 'object' && typeof target !== 'function')) {
+      throw new TypeError('schedule: target must be an object');
+    }
+    let entry = this.targets.get(target);
+    if (!entry) {
+      entry = { target, paused: false, timers: new Map() };
+      this.targets.set(target, entry);
+    }
+    if (entry.timers.has(cb)) return;
+    const iv = Number.isFinite(interval) && interval > 0 ? interval : 0;
+    const rep = repeat === REPEAT_FOREVER || !Number.isFinite(repeat) ? REPEAT_FOREVER : Math.max(0, Math.floor(repeat));
+    const dl = Number.isFinite(delay) && delay > 0 ? delay : 0;
+    const timer = new Timer(entry, cb, iv, rep + 1, dl);
+    entry.timers.set(cb, timer);
+    this.timers.push(timer);
+  }
+
+  /** Runs cb once, `delay` seconds from now (0: in the next frame). */
+  scheduleOnce(target: object, cb: ScheduleCallback, delay = 0): void {
+    this.schedule(target, cb, 0, 0, delay);
+  }
+
+  unschedule(target: object, cb: ScheduleCallback): void {
+    const entry = this.targets.get(target);
+    const timer = entry?.timers.get(cb);
+    if (!entry || !timer) return;
+    this.finish(timer);
+    if (entry.timers.size === 0 && !entry.paused) this.targets.delete(target);
+  }
+
+  unscheduleAllForTarget(target: object): void {
+    const entry = this.targets.get(target);
+    if (!entry) return;
+    for (const t of entry.timers.values()) {
+      t.done = true;
+      this.holes++;
+    }
+    entry.timers.clear();
+    this.targets.delete(target);
+    this.compactIfIdle();
+  }
+
+  unscheduleAll(): void {
+    for (const t of this.timers) t.done = true;
+    this.targets.clear();
+    this.timers = [];
+    this.holes = 0;
+  }
+
+  isScheduled(target: object, cb: ScheduleCallback): boolean {
+    return this.targets.get(target)?.timers.has(cb) ?? false;
+  }
+
+  pauseTarget(target: object): void {
+    let entry = this.targets.get(target);
+    if (!entry) {
+      entry = { target, paused: true, timers: new Map() };
+      this.targets.set(target, entry);
+    }
+    entry.paused = true;
+  }
+
+  resumeTarget(target: object): void {
+    const entry = this.targets.get(target);
+    if (!entry) return;
+    entry.paused = false;
+    if (entry.timers.size === 0) this.targets.delete(target);
+  }
+
+  isTargetPaused(target: object): boolean {
+    return this.targets.get(target)?.paused ?? false;
+  }
+
+  /** Number of pending callbacks (for tests and diagnostics). */
+  get pendingCount(): number {
+    return this.timers.length - this.holes;
+  }
+
+  /** Advances every timer by dt seconds; called once per frame by the director. */
+  update(dt: number): void {
+    this.updating = true;
+    const list = this.timers;
+    const n = list.length;
+    try {
+      for (let i = 0; i < n; i++) {
+        const t = list[i]!;
+        if (t.done || t.entry.paused) continue;
+        t.elapsed += dt;
+        t.sinceLast += dt;
+        const wait = t.nextWait();
+        if (t.elapsed + EPS < wait) continue;
+        t.elapsed -= wait;
+        if (t.elapsed > t.interval) t.elapsed = t.interval; // no bursts after a long frame
+        if (t.elapsed < 0) t.elapsed = 0;
+        const since = t.sinceLast;
+        t.sinceLast = 0;
+        t.runs++;
+        if (t.runs >= t.totalRuns) this.finish(t);
+        try {
+          t.cb.call(t.entry.target, since);
+        } catch (err) {
+          engineLog.error('scheduled callback failed', err);
+        }
+      }
+    } finally {
+      this.updating = false;
+    }
+    this.compactIfIdle();
+  }
+
+  private finish(t: Timer): void {
+    if (t.done) return;
+    t.done = true;
+    this.holes++;
+    const entry = t.entry;
+    if (entry.timers.get(t.cb) === t) entry.timers.delete(t.cb);
+    if (entry.timers.size === 0 && !entry.paused && this.targets.get(entry.target) === entry) {
+      this.targets.delete(entry.target);
+    }
+    this.compactIfIdle();
+  }
+
+  private compactIfIdle(): void {
+    if (this.updating || this.holes === 0) return;
+    if (this.holes < 32 && this.holes * 4 < this.timers.length) return;
+    this.timers = this.timers.filter((t) => !t.done);
+    this.holes = 0;
+  }
+}
+
+/** The engine's scheduler (also `director.scheduler`). */
+export const scheduler = new Scheduler();

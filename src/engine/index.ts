@@ -1,0 +1,28 @@
+// The engine layer's public surface. Each module owner adds its own export lines.
+
+// core: geometry, nodes, components, scheduling, frames
+export * from './math';
+export { EventEmitter, type Listener } from './EventEmitter';
+export { engineLog, setEngineLogger, type EngineLogger } from './log';
+export { Node, Scene, NodeEventType } from './Node';
+export { Component, type ComponentCtor } from './Component';
+export {
+  registerComponent,
+  getComponentClass,
+  registeredComponentNames,
+  classNameOf,
+  type ComponentClass,
+  type AnyComponentClass,
+} from './registry';
+export { Scheduler, scheduler, REPEAT_FOREVER, type ScheduleCallback } from './Scheduler';
+export { clock, MANUAL_EPOCH_MS } from './clock';
+export {
+  Director,
+  director,
+  DirectorEvent,
+  DEFAULT_FRAME_DT,
+  type SceneLoader,
+  type SceneLoadFn,
+  type ProgressCallback,
+  type RenderSync,
+} from './Director';
