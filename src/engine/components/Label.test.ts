@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { director } from '../Director';
+import { Node } from '../Node';
+import { getComponentClass } from '../registry';
+import { Label, LabelOutline, LabelShadow } from './Label';
+import { setTextMeasurer } from './textLayout';
+
+function makeLabel(width = 0, height = 0): { node: Node; label: Label } {
+  const node = new Node('lbl');
+  node.setContentSize(width, height);
+  director.getScene().addChild(node);
+  const label = node.addComponent(Label);
+  return { node, label };
+}
+
+describe('Label', () => {
+  beforeEach(() => {
+    director.reset();
+    // ten units per character at font size 10
+    setTextMeasurer((t, f) => [...t].length * f.fontSize);
+  });
+  afterEach(() => setTextMeasurer(null));
+
+  it('is registered under its class name with defaults a view can rely on', () => {
+    expect(getComponentClass('Label')).toBe(Label);
+    expect(getComponentClass('LabelOutline')).toBe(LabelOutline);
+    expect(getComponentClass('LabelShadow')).toBe(LabelShadow);
+    const { label } = makeLabel();
+    expect(label.className).toBe('Label');
+    expect([label.fontSize, label.lineHeight, label.horizontalAlign, label.verticalAlign, label.overflow]).toEqual([40, 40, 'center', 'center', 'none']);
+  });
+
+  it('turns any value into text and bumps the render version on change only', () => {
+    const { node, label } = makeLabel();
+    label.string = 123;
+    expect(label.string).toBe('123');
+    const v = node.renderVersion;
+    label.string = '123';
+    expect(node.renderVersion).toBe(v);
+    label.string = null;
+    expect(label.string).toBe('');
+    expect(node.renderVersion).toBeGreaterThan(v);
+  });
+
+  it('sizes the node to the text with overflow none', () => {
+    const { node, label } = makeLabel(500, 500);
+    label.fontSize = 10;
+    label.lineHeight = 12;
+    label.string = 'abc\nabcdef';
+    expect(label.lines).toEqual(['abc', 'abcdef']);
+    expect([node.width, node.height]).toEqual([60, 24]);
+  });
+
+  it('re-wraps with resize-height when the node gets narrower', () => {
+    const { node, label } = makeLabel(100, 10);
+    label.fontSize = 10;
+    label.lineHeight = 10;
+    label.overflow = 'RESIZE_HEIGHT' as never;
+    label.string = 'aaaa bbbb cccc';
+    expect(label.lines).toEqual(['aaaa bbbb', 'cccc']);
+    expect(node.height).toBe(20);
+    node.width = 50;
+    expect(label.lines).toEqual(['aaaa', 'bbbb', 'cccc']);
+    expect([node.width, node.height]).toEqual([50, 30]);
+  });
+
+  it('shrinks the drawn size but keeps the setting', () => {
+    const { node, label } = makeLabel(50, 10);
+    label.overflow = 'shrink';
+    label.enableWrapText = false;
+    label.fontSize = 10;
+    label.lineHeight = 10;
+    label.string = 'abcdefghij';
+    expect(label.fontSize).toBe(10);
+    expect(label.actualFontSize).toBeLessThanOrEqual(5);
+    expect([node.width, node.height]).toEqual([50, 10]);
+  });
+
+  it('clamps to the lines that fit', () => {
+    const { label } = makeLabel(50, 20);
+    label.overflow = 'clamp';
+    label.fontSize = 10;
+    label.lineHeight = 10;
+    label.string = 'aaaa bbbb cccc dddd';
+    expect(label.lines).toEqual(['aaaa', 'bbbb']);
+  });
+
+  it('uses the node colour as its colour and accepts hex', () => {
+    const { node, label } = makeLabel();
+    label.color = '#FEDA00';
+    expect(node.color.toHex()).toBe('#feda00');
+    expect(label.color).toBe(node.color);
+  });
+
+  it.each([
+    ['horizontalAlign', 'middle'],
+    ['overflow', 'wrap'],
+    ['cacheMode', 'big'],
+  ] as const)('rejects a bad %s with a clear message', (key, value) => {
+    const { label } = makeLabel();
+    expect(() => {
+      (label as unknown as Record<string, unknown>)[key] = value;
+    }).toThrow(new RegExp(`Label\\.${key}.*${value}`));
+  });
+
+  it('keeps the cache mode the binder sets', () => {
+    const { node, label } = makeLabel();
+    const v = node.renderVersion;
+    label.cacheMode = 'BITMAP' as never;
+    expect(label.cacheMode).toBe('bitmap');
+    expect(node.renderVersion).toBeGreaterThan(v);
+  });
+
+  it('outline and shadow are separate components the label reports while enabled', () => {
+    const { node, label } = makeLabel();
+    expect(label.outline).toBeNull();
+    const outline = node.addComponent(LabelOutline);
+    outline.color = '#112233';
+    outline.width = 3;
+    const shadow = node.addComponent(LabelShadow);
+    shadow.offset = { x: 1, y: -3 };
+    expect(label.outline).toBe(outline);
+    expect(label.shadow).toBe(shadow);
+    const v = node.renderVersion;
+    shadow.enabled = false;
+    expect(label.shadow).toBeNull();
+    expect(node.renderVersion).toBeGreaterThan(v);
+    expect([outline.color.toHex(), outline.width]).toEqual(['#112233', 3]);
+  });
+});

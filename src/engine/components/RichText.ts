@@ -1,0 +1,377 @@
+import { Component } from '../Component';
+import { Node } from '../Node';
+import type { Color } from '../math';
+import { registerComponent } from '../registry';
+import type { HorizontalTextAlign, LabelCacheMode, VerticalTextAlign } from './Label';
+import { parseRichText, type RichTextRun, type RichTextStyle } from './richTextMarkup';
+import { toColor, toEnum, toNumber, type ColorLike } from './settings';
+import { measureText, type TextFont } from './textLayout';
+
+export { escapeRichText } from './richTextMarkup';
+
+/** One drawn piece of a rich text: text in one style, or an image. */
+export interface RichTextSegment {
+  kind: 'text' | 'image';
+  /** the text (kind 'text') */
+  text: string;
+  /** the frame path (kind 'image') */
+  src: string;
+  style: RichTextStyle;
+  /** font size as drawn */
+  fontSize: number;
+  /** left edge and top edge of the segment's line, in node space (relative to the anchor point, y up) */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  line: number;
+}
+
+export interface RichTextLine {
+  /** top edge in node space */
+  y: number;
+  width: number;
+  height: number;
+  segments: RichTextSegment[];
+}
+
+const H_ALIGNS = ['left', 'center', 'right'] as const;
+const V_ALIGNS = ['top', 'center', 'bottom'] as const;
+const CACHE_MODES = ['none', 'bitmap', 'char'] as const;
+
+/** Handler signature of `<on click='name'>`: a method of a component on the same node. */
+export type RichTextClickHandler = (event: unknown, param: string | null) => void;
+
+/**
+ * Text with markup (see richTextMarkup.ts). Untrusted parts must go through escapeRichText.
+ * The node's width is maxWidth when set (lines wrap), else the widest line; its height is the sum
+ * of the line heights. A tap on a segment inside `<on click='h'>` (or an image with click='h')
+ * calls method h on the components of this node, with the touch event and the tag's param.
+ */
+export class RichText extends Component {
+  static override className = 'RichText';
+  static disallowMultiple = true;
+
+  private _string = '';
+  private _fontSize = 40;
+  private _lineHeight = 40;
+  private _maxWidth = 0;
+  private _fontFamily = 'Arial';
+  private _horizontalAlign: HorizontalTextAlign = 'left';
+  private _verticalAlign: VerticalTextAlign = 'top';
+  private _cacheMode: LabelCacheMode = 'none';
+  /** Whether taps run click handlers. */
+  handleTouchEvent = true;
+
+  /** Parsed runs of the current string. */
+  runs: RichTextRun[] = [];
+  /** Laid-out lines for the renderer (and for hit testing of clicks). */
+  lines: RichTextLine[] = [];
+
+  private _listening = false;
+  private _applyingSize = false;
+
+  get string(): string {
+    return this._string;
+  }
+  set string(v: unknown) {
+    const s = v === null || v === undefined ? '' : String(v);
+    if (s === this._string) return;
+    this._string = s;
+    this._changed();
+  }
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    this._fontSize = Math.max(0, toNumber(v, 'RichText.fontSize'));
+    this._changed();
+  }
+
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+  set lineHeight(v: number) {
+    this._lineHeight = Math.max(0, toNumber(v, 'RichText.lineHeight'));
+    this._changed();
+  }
+
+  /** Wrap width; 0 = no wrapping (the node is as wide as the widest line). */
+  get maxWidth(): number {
+    return this._maxWidth;
+  }
+  set maxWidth(v: number) {
+    this._maxWidth = Math.max(0, toNumber(v, 'RichText.maxWidth'));
+    this._changed();
+  }
+
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+  set fontFamily(v: string) {
+    this._fontFamily = String(v);
+    this._changed();
+  }
+
+  get horizontalAlign(): HorizontalTextAlign {
+    return this._horizontalAlign;
+  }
+  set horizontalAlign(v: HorizontalTextAlign) {
+    this._horizontalAlign = toEnum(v, H_ALIGNS, 'RichText.horizontalAlign');
+    this._changed();
+  }
+
+  get verticalAlign(): VerticalTextAlign {
+    return this._verticalAlign;
+  }
+  set verticalAlign(v: VerticalTextAlign) {
+    this._verticalAlign = toEnum(v, V_ALIGNS, 'RichText.verticalAlign');
+    this._changed();
+  }
+
+  get cacheMode(): LabelCacheMode {
+    return this._cacheMode;
+  }
+  set cacheMode(v: LabelCacheMode) {
+    this._cacheMode = toEnum(v, CACHE_MODES, 'RichText.cacheMode');
+    this.markRenderDirty();
+  }
+
+  /** Default text colour (runs without <color>): the node's colour. */
+  get color(): Readonly<Color> {
+    return this.node.color;
+  }
+  set color(v: ColorLike) {
+    this.node.color = toColor(v, 'RichText.color');
+  }
+
+  /** The text without markup. */
+  get plainText(): string {
+    let s = '';
+    for (const r of this.runs) s += r.kind === 'text' ? r.text : r.kind === 'break' ? '\n' : '';
+    return s;
+  }
+
+  override onLoad(): void {
+    this.updateLayout();
+    this.node.on(Node.EventType.TOUCH_END, this._onTouchEnd, this);
+  }
+
+  override onEnable(): void {
+    this.markRenderDirty();
+  }
+
+  override onDisable(): void {
+    this.markRenderDirty();
+  }
+
+  override onDestroy(): void {
+    this.node.targetOff(this);
+    this._listening = false;
+  }
+
+  /** Parses and lays out again now. */
+  updateLayout(): void {
+    const node = this.node;
+    if (!node) return;
+    if (!this._listening && node.isValid) {
+      node.on(Node.EventType.ANCHOR_CHANGED, this._relayoutOnly, this);
+      this._listening = true;
+    }
+    this.runs = parseRichText(this._string);
+    const built = this._build();
+    const width = this._maxWidth > 0 ? this._maxWidth : built.width;
+    const height = built.height;
+    if (node.width !== width || node.height !== height) {
+      this._applyingSize = true;
+      try {
+        node.setContentSize(width, height);
+      } finally {
+        this._applyingSize = false;
+      }
+    }
+    this._place(built.lines, width, height);
+    this.lines = built.lines;
+    this.markRenderDirty();
+  }
+
+  /** The segment under a point in node space (relative to the anchor point), or null. */
+  segmentAt(x: number, y: number): RichTextSegment | null {
+    for (const line of this.lines) {
+      if (y > line.y || y < line.y - line.height) continue;
+      for (const seg of line.segments) {
+        if (x >= seg.x && x <= seg.x + seg.width) return seg;
+      }
+    }
+    return null;
+  }
+
+  private _relayoutOnly(): void {
+    if (this._applyingSize) return;
+    this._place(this.lines, this.node.width, this.node.height);
+    this.markRenderDirty();
+  }
+
+  private _onTouchEnd(event: { getLocation(): { x: number; y: number } }): void {
+    if (!this.handleTouchEvent || !this.enabledInHierarchy) return;
+    const world = event.getLocation();
+    const p = this.node.convertToNodeSpaceAR(world);
+    const seg = this.segmentAt(p.x, p.y);
+    const handler = seg?.style.click;
+    if (!seg || !handler) return;
+    for (const comp of this.node.components) {
+      const fn = (comp as unknown as Record<string, unknown>)[handler];
+      if (typeof fn === 'function') (fn as RichTextClickHandler).call(comp, event, seg.style.clickParam);
+    }
+  }
+
+  private _font(style: RichTextStyle): TextFont {
+    return {
+      fontSize: style.size ?? this._fontSize,
+      fontFamily: this._fontFamily,
+      bold: style.bold,
+      italic: style.italic,
+    };
+  }
+
+  /** Breaks the runs into lines of segments with widths; positions are set by _place. */
+  private _build(): { lines: RichTextLine[]; width: number; height: number } {
+    const maxW = this._maxWidth;
+    const lines: RichTextLine[] = [];
+    let segs: RichTextSegment[] = [];
+    let lineW = 0;
+    const baseScale = this._fontSize > 0 ? this._lineHeight / this._fontSize : 1;
+
+    const endLine = (): void => {
+      let h = this._lineHeight;
+      for (const s of segs) h = Math.max(h, s.kind === 'image' ? s.height : s.fontSize * baseScale);
+      // trailing blanks do not count towards the line's width
+      const last = segs[segs.length - 1];
+      if (last && last.kind === 'text') {
+        const trimmed = last.text.replace(/\s+$/, '');
+        if (trimmed !== last.text) {
+          last.text = trimmed;
+          const w = measureText(trimmed, this._font(last.style));
+          lineW -= last.width - w;
+          last.width = w;
+        }
+      }
+      lines.push({ y: 0, width: lineW, height: h, segments: segs.filter((s) => s.kind === 'image' || s.text !== '') });
+      segs = [];
+      lineW = 0;
+    };
+
+    const addText = (text: string, style: RichTextStyle): void => {
+      const font = this._font(style);
+      const last = segs[segs.length - 1];
+      if (last && last.kind === 'text' && last.style === style) {
+        last.text += text;
+        const w = measureText(last.text, font);
+        lineW += w - last.width;
+        last.width = w;
+      } else {
+        const w = measureText(text, font);
+        segs.push({ kind: 'text', text, src: '', style, fontSize: font.fontSize, x: 0, y: 0, width: w, height: 0, line: lines.length });
+        lineW += w;
+      }
+    };
+
+    for (const run of this.runs) {
+      if (run.kind === 'break') {
+        endLine();
+        continue;
+      }
+      if (run.kind === 'image') {
+        const size = run.style.size ?? this._fontSize;
+        const w = run.width ?? run.height ?? size;
+        const h = run.height ?? run.width ?? size;
+        if (maxW > 0 && lineW > 0 && lineW + w > maxW) endLine();
+        segs.push({ kind: 'image', text: '', src: run.src, style: run.style, fontSize: size, x: 0, y: 0, width: w, height: h, line: lines.length });
+        lineW += w;
+        continue;
+      }
+      const font = this._font(run.style);
+      for (const token of tokens(run.text)) {
+        const w = measureText(token, font);
+        if (maxW > 0 && lineW > 0 && lineW + measureText(token.trimEnd(), font) > maxW) {
+          endLine();
+          if (/^\s+$/.test(token)) continue;
+        }
+        if (maxW > 0 && w > maxW) {
+          // longer than a whole line: cut by characters
+          for (const ch of token) {
+            const cw = measureText(ch, font);
+            if (lineW > 0 && lineW + cw > maxW) endLine();
+            addText(ch, run.style);
+          }
+        } else {
+          addText(token, run.style);
+        }
+      }
+    }
+    endLine();
+    let width = 0;
+    let height = 0;
+    for (const l of lines) {
+      width = Math.max(width, l.width);
+      height += l.height;
+    }
+    for (const l of lines) for (const s of l.segments) s.height = s.kind === 'image' ? s.height : l.height;
+    return { lines, width, height };
+  }
+
+  /** Sets each line's and segment's position in node space for the given box. */
+  private _place(lines: RichTextLine[], boxW: number, boxH: number): void {
+    const node = this.node;
+    const left = -node.anchorX * boxW;
+    const top = (1 - node.anchorY) * boxH;
+    let total = 0;
+    for (const l of lines) total += l.height;
+    let y = top;
+    if (this._verticalAlign === 'center') y = top - (boxH - total) / 2;
+    else if (this._verticalAlign === 'bottom') y = top - (boxH - total);
+    lines.forEach((l, idx) => {
+      let x = left;
+      if (this._horizontalAlign === 'center') x = left + (boxW - l.width) / 2;
+      else if (this._horizontalAlign === 'right') x = left + boxW - l.width;
+      l.y = y;
+      for (const s of l.segments) {
+        s.x = x;
+        s.y = y;
+        s.line = idx;
+        x += s.width;
+      }
+      y -= l.height;
+    });
+  }
+
+  private _changed(): void {
+    if (this.node) this.updateLayout();
+  }
+}
+
+/** Words with their trailing blanks, and single wide characters (lines may break between them). */
+function tokens(text: string): string[] {
+  const out: string[] = [];
+  let cur = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    const wide = code >= 0x2e80;
+    if (wide) {
+      if (cur) out.push(cur);
+      out.push(ch);
+      cur = '';
+    } else if (ch === ' ' || ch === '\t') {
+      cur += ch;
+      out.push(cur);
+      cur = '';
+    } else {
+      cur += ch;
+    }
+  }
+  if (cur) out.push(cur);
+  return out;
+}
+
+registerComponent('RichText', RichText);
