@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigManager, type TableAsset, type TableSource } from './ConfigManager';
 import { setLogConsole } from '../log/Logger';
+import { director } from '../../engine/Director';
 
 let errors: string[];
 beforeEach(() => {
@@ -129,5 +130,22 @@ describe('ConfigManager other operations', () => {
     await cm.loadCfgRelease('absent', done);
     expect(done).toHaveBeenCalledTimes(2);
     expect(errors[0]).toContain('err = missing config/absent');
+  });
+});
+
+describe('ConfigManager over the engine resources', () => {
+  it('loads the shipped tables of the folder "config" by their file names', async () => {
+    const cm = new ConfigManager();
+    const done = vi.fn();
+    let settled = false;
+    void cm.preloadAllCfg1(null, done).then(() => (settled = true));
+    // file reads are real I/O; completions arrive in the next engine frame
+    for (let i = 0; i < 500 && !settled; i++) {
+      await new Promise((r) => setTimeout(r, 1));
+      director.step();
+    }
+    expect(done.mock.calls[0]?.[0]).toBeNull();
+    expect(cm.getRowAttr('config', 'id', '67', 'data')).toBe(100);
+    expect(cm.get('audio')?.getRowFromColName('id', 3)?.getValFromColName('data')).toBe('Button_Click');
   });
 });

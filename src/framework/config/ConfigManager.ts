@@ -1,5 +1,6 @@
 import { logger } from '../log/Logger';
 import { JsonTable, isTableJson, report, type Cell, type JsonTableRow } from './JsonTable';
+import { engineTableSource } from './engineTableSource';
 
 /** A loaded JSON asset as the table store sees it. */
 export interface TableAsset {
@@ -19,11 +20,11 @@ export interface TableSource {
 /** The resources folder of the data tables. */
 export const CONFIG_DIR = 'config';
 
-let defaultSource: (() => TableSource) | null = null;
+let defaultSource: (() => TableSource) | null = () => engineTableSource;
 
-/** Installs the source used by stores that were given none (the engine resources). */
+/** Installs the source used by stores that were given none; null goes back to the engine resources. */
 export function setDefaultTableSource(factory: (() => TableSource) | null): void {
-  defaultSource = factory;
+  defaultSource = factory ?? (() => engineTableSource);
 }
 
 export type LoadProgress = (done: number, total: number) => void;

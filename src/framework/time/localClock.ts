@@ -1,4 +1,9 @@
-/** The local wall clock in milliseconds, as every part of the framework reads it. */
+import { clock } from '../../engine/clock';
+
+/**
+ * The local wall clock in milliseconds, as every part of the framework reads it:
+ * the engine clock (manual under tests, real time in the browser).
+ */
 export function localNow(): number {
-  return Date.now();
+  return clock.now();
 }
