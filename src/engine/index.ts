@@ -26,3 +26,24 @@ export {
   type ProgressCallback,
   type RenderSync,
 } from './Director';
+
+// resources, node trees, pools, storage, scene files
+export * from './resources';
+export {
+  instantiate,
+  buildTree,
+  buildScene,
+  validatePrefabData,
+  PrefabError,
+  type NodeData,
+  type ComponentData,
+  type PrefabData,
+  type NodeRef,
+  type AssetRef,
+  type AssetDependency,
+  type PrefabContext,
+  type SettingsHooks,
+} from './prefab';
+export { NodePool } from './NodePool';
+export { storage, setStorageBackend, MemoryStorage, BrowserStorage, type KeyValueStorage } from './storage';
+export { sceneLoader, registerSceneLoader, resolveScenePath } from './scene-loader';

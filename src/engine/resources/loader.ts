@@ -33,7 +33,10 @@ import { Prefab, SceneAsset } from './Prefab';
 import { SkeletonData, type SkeletonAnimationInfo } from './SkeletonData';
 import { SpriteFrame } from './SpriteFrame';
 import { TextAsset } from './TextAsset';
-import { isPlainObject, PrefabError, validatePrefabData, type PrefabData } from '../prefabFormat';
+import { getComponentClass } from '../registry';
+import { scheduler } from '../Scheduler';
+import { childPath, isPlainObject, PrefabError, validatePrefabData, type NodeData, type PrefabData } from '../prefabFormat';
+import { assignSetting, settingsProbe } from '../prefabSettings';
 
 /** An asset class as passed to `load` (`resources.load(path, SpriteFrame)`). */
 export interface AssetType<T extends Asset = Asset> {
@@ -55,7 +58,7 @@ export class ResourceError extends Error {
   }
 }
 
-/** Runs a function at the next frame; the engine installs the director's scheduler here. */
+/** Asks for a function to run at the next frame (tests may install their own). */
 export type FrameRequest = (flush: () => void) => void;
 
 interface FileIndex {
@@ -68,6 +71,8 @@ interface ReadContext {
   readonly files: FileIndex;
   /** Loads a dependency (used by node trees). */
   loadDependency(path: string, typeName: string): Promise<Asset>;
+  /** Progress of a file and what it depends on, for the caller of `loadWithProgress`. */
+  progress?: ProgressCallback;
 }
 
 interface AssetHandler {
@@ -108,17 +113,48 @@ async function readPrefab(Cls: typeof Prefab, path: string, file: string, json: 
     hasComponent: (type) => componentLookup(type),
     isAssetType: (type) => type in HANDLERS,
   });
-  const deps = new Map<string, Asset>();
-  try {
-    for (const dep of dependencies) {
-      const asset = await ctx.loadDependency(dep.path, dep.type);
-      deps.set(`${dep.type}:${dep.path}`, asset.addRef());
-    }
-  } catch (err) {
-    for (const a of deps.values()) a.decRef();
-    throw new ResourceError(path, `${(err as Error).message} (needed by node tree "${file}")`, { cause: err });
+  checkSettingsOnLoad(data, file);
+  const total = dependencies.length + 1;
+  let done = 0;
+  ctx.progress?.(0, total);
+  const results = await Promise.allSettled(
+    dependencies.map((dep) =>
+      ctx.loadDependency(dep.path, dep.type).then((asset) => {
+        ctx.progress?.(++done, total);
+        return asset;
+      }),
+    ),
+  );
+  const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failure) {
+    const err = failure.reason as Error;
+    throw new ResourceError(path, `${err.message} (needed by node tree "${file}")`, { cause: err });
   }
+  const deps = new Map<string, Asset>();
+  dependencies.forEach((dep, i) => {
+    const asset = (results[i] as PromiseFulfilledResult<Asset>).value;
+    deps.set(`${dep.type}:${dep.path}`, asset.addRef());
+  });
   return new Cls(path, file, data as PrefabData, deps);
+}
+
+/** Checks component settings against a fresh instance of each class, so a bad tree fails on load. */
+function checkSettingsOnLoad(data: PrefabData, file: string): void {
+  const walk = (node: NodeData, parentPath: string): void => {
+    const nodePath = childPath(parentPath, node.name);
+    for (const c of node.components ?? []) {
+      const cls = getComponentClass(c.type);
+      const probe = cls ? settingsProbe(cls) : null;
+      if (!probe) continue;
+      for (const [key, value] of Object.entries(c)) {
+        if (key === 'type') continue;
+        const problem = assignSetting(probe, key, value, true);
+        if (problem) throw new PrefabError(file, nodePath, `${c.type}: ${problem}`);
+      }
+    }
+    for (const child of node.children ?? []) walk(child, nodePath);
+  };
+  walk(data.root, '');
 }
 
 function positive(v: unknown): v is number {
@@ -217,10 +253,8 @@ const HANDLERS: Record<string, AssetHandler> = {
   },
 };
 
-/** Component type check used when validating node trees; the engine installs the registry's. */
-let componentLookup: (type: string) => boolean = () => true;
-export function setComponentLookup(fn: (type: string) => boolean): void {
-  componentLookup = fn;
+function componentLookup(type: string): boolean {
+  return getComponentClass(type) !== undefined;
 }
 
 export function isAssetTypeName(name: string): boolean {
@@ -255,15 +289,11 @@ export class ResourceLoader {
   private generation = 0;
   private readonly keys = new WeakMap<Asset, string>();
   private readonly flushBound = (): void => this.flush();
-  private timerPending = false;
-  private frameRequest: FrameRequest = (flush) => {
-    if (this.timerPending) return;
-    this.timerPending = true;
-    setTimeout(() => {
-      this.timerPending = false;
-      flush();
-    }, 0);
+  /** By default completions run in the scheduler pass of the director's next frame. */
+  private readonly defaultFrameRequest: FrameRequest = (flush) => {
+    if (!scheduler.isScheduled(this, flush)) scheduler.scheduleOnce(this, flush, 0);
   };
+  private frameRequest: FrameRequest = this.defaultFrameRequest;
 
   constructor() {
     Asset.onZeroRefs = (asset) => this.free(asset);
@@ -271,11 +301,11 @@ export class ResourceLoader {
   }
 
   /**
-   * Installs how completions wait for the next frame (the engine uses its director). It is called
-   * for every completion and must run `flush` once, at the next frame, however often it is asked.
+   * Replaces how completions wait for the next frame (null: the director's scheduler). It is
+   * called for every completion and must run `flush` once, at the next frame, however often asked.
    */
-  setFrameRequest(fn: FrameRequest): void {
-    this.frameRequest = fn;
+  setFrameRequest(fn: FrameRequest | null): void {
+    this.frameRequest = fn ?? this.defaultFrameRequest;
   }
 
   /**
@@ -297,6 +327,28 @@ export class ResourceLoader {
     });
     if (cb) swallow(result);
     return result;
+  }
+
+  /**
+   * Loads one asset like `load`, reporting (done, total) over the file and the assets it refers
+   * to (a node tree's or scene's `$asset` references). Reports only when this call reads the file;
+   * a cached asset reports (1, 1).
+   */
+  loadWithProgress<T extends Asset>(path: string, Type: AssetType<T>, onProgress?: ProgressCallback | null): Promise<T> {
+    let last: [number, number] = [0, 1];
+    const report = (d: number, t: number): void => {
+      last = [d, t];
+      if (onProgress) this.later(() => this.call(onProgress, d, t));
+    };
+    return new Promise<T>((resolve, reject) => {
+      this.loadNow(path, Type, report).then(
+        (asset) => {
+          report(last[1], last[1]);
+          this.later(() => resolve(asset));
+        },
+        (err: Error) => this.later(() => reject(err)),
+      );
+    });
   }
 
   /**
@@ -477,7 +529,7 @@ export class ResourceLoader {
   }
 
   /** Loads without waiting for a frame (cache → shared read → new read). */
-  private loadNow<T extends Asset>(rawPath: string, Type: AssetType<T>): Promise<T> {
+  private loadNow<T extends Asset>(rawPath: string, Type: AssetType<T>, progress?: ProgressCallback): Promise<T> {
     let h: AssetHandler;
     let path: string;
     try {
@@ -503,6 +555,7 @@ export class ResourceLoader {
         backend: getResourceBackend(),
         files,
         loadDependency: (depPath, typeName) => this.loadDependency(key, depPath, typeName),
+        progress,
       };
       let asset: Asset;
       try {

@@ -1,0 +1,46 @@
+import type { Node } from './Node';
+
+/**
+ * A pool of finished nodes for reuse. `get` hands out the node put in last; `put` takes the node
+ * off its parent (it becomes inactive, so its components see onDisable, and onEnable again when it
+ * is placed back in an active tree) and ignores a node that is already in the pool. Pooled nodes
+ * keep their components' state and listeners and add no reference to their node-tree asset.
+ */
+export class NodePool {
+  private readonly nodes: Node[] = [];
+
+  /** Number of nodes in the pool. */
+  size(): number {
+    return this.nodes.length;
+  }
+
+  /** Puts a node in. A node already in the pool, or a destroyed one, is ignored. */
+  put(node: Node): void {
+    if (!node || !node.isValid || node.isDestroying || this.nodes.includes(node)) return;
+    node.removeFromParent();
+    this.nodes.push(node);
+  }
+
+  /**
+   * The node put in last, taken out of the pool; null when the pool is empty. A node destroyed
+   * while it lay in the pool is dropped and the next one is handed out.
+   */
+  get(): Node | null {
+    while (this.nodes.length > 0) {
+      const node = this.nodes.pop() as Node;
+      if (node.isValid && !node.isDestroying) return node;
+    }
+    return null;
+  }
+
+  /** Whether the node is in the pool. */
+  has(node: Node): boolean {
+    return this.nodes.includes(node);
+  }
+
+  /** Destroys every pooled node and empties the pool. */
+  clear(): void {
+    const list = this.nodes.splice(0);
+    for (const n of list) if (n.isValid) n.destroy();
+  }
+}

@@ -1,0 +1,41 @@
+/**
+ * Scenes from files: director.loadScene(name) / preloadScene(name) read
+ * resources/<name>.scene.json (the node-tree format of prefab.ts; the root becomes the Scene,
+ * usually with a "Canvas" child of 750×1334). A name that is not a path to such a file is looked
+ * up as a file "<name>.scene.json" anywhere under the resources root (it must be the only one).
+ * The scene holds one reference to its asset until it is destroyed (when the next scene runs).
+ * Importing this module registers the loader with the director.
+ */
+import { director, type ProgressCallback, type SceneLoader } from './Director';
+import type { Scene } from './Node';
+import { buildScene } from './prefab';
+import { normalizeResourcePath, resources, ResourceError } from './resources/loader';
+import { SceneAsset } from './resources/Prefab';
+
+/** The resource path of a scene name. */
+export async function resolveScenePath(name: string): Promise<string> {
+  const path = normalizeResourcePath(name);
+  if (await resources.exists(path, SceneAsset)) return path;
+  const all = await resources.listDir('', SceneAsset).catch(() => [] as string[]);
+  const found = all.filter((p) => p === path || p.endsWith(`/${path}`));
+  if (found.length === 1) return found[0] as string;
+  if (found.length > 1) throw new ResourceError(path, `Scene name "${name}" is ambiguous: ${found.map((p) => `${p}.scene.json`).join(', ')}`);
+  throw new ResourceError(path, `Scene not found: "${name}" (no ${path}.scene.json under the resources root)`);
+}
+
+export const sceneLoader: SceneLoader = {
+  async load(name: string, onProgress?: ProgressCallback): Promise<Scene> {
+    const asset = await resources.loadWithProgress(await resolveScenePath(name), SceneAsset, onProgress);
+    return buildScene(asset);
+  },
+  async preload(name: string, onProgress?: ProgressCallback): Promise<void> {
+    await resources.loadWithProgress(await resolveScenePath(name), SceneAsset, onProgress);
+  },
+};
+
+/** Registers the file scene loader with the director (done on import; again after a test replaced it). */
+export function registerSceneLoader(): void {
+  director.setSceneLoader(sceneLoader);
+}
+
+registerSceneLoader();
