@@ -1,0 +1,595 @@
+import { Component } from '../Component';
+import { EventEmitter, type Listener } from '../EventEmitter';
+import { engineLog } from '../log';
+import { registerComponent } from '../registry';
+import { Color } from '../math';
+import type { Node } from '../Node';
+import type { PrefabContext } from '../prefabSettings';
+import type { SpriteFrame } from '../resources/SpriteFrame';
+import { AnimationClip, WrapMode, type AnimatedProp, type ClipData, type Curve, type KeyValue, type PairValue, isStepProp } from './AnimationClip';
+import { AnimationState } from './AnimationState';
+
+/** Events of an Animation component; listeners get (type, state). */
+export const AnimationEventType = {
+  PLAY: 'play',
+  STOP: 'stop',
+  PAUSE: 'pause',
+  RESUME: 'resume',
+  /** A pass reached its last frame (every pass of a looping clip, once for the others). */
+  LASTFRAME: 'lastframe',
+  /** A clip that does not loop ended by itself (not by stop or a cross-fade). */
+  FINISHED: 'finished',
+} as const;
+export type AnimationEventType = (typeof AnimationEventType)[keyof typeof AnimationEventType];
+
+/** Float sums of frame times (30 × 1/60 s) land a hair short of the end; this much counts as there. */
+const END_EPS = 1e-9;
+
+interface Blend {
+  node: Node;
+  prop: AnimatedProp;
+  weight: number;
+  num: number;
+  px: number;
+  py: number;
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+  step: KeyValue;
+  stepWeight: number;
+  kind: 'num' | 'pair' | 'color' | 'step';
+}
+
+/**
+ * Plays key-frame clips on its node and descendants.
+ *
+ * The clip list is ordered (`clips[0]`, `clips[1]`, ...) and names are unique: `addClip` with a
+ * name already present replaces that clip in its place. `play(name)` starts a clip from its
+ * beginning and stops the others; `crossFade(name, seconds)` blends from whatever plays into it.
+ * Times advance in update, so a paused or inactive node does not animate. A clip that does not
+ * loop stays on its last frame and reports `lastframe` then `finished`; `stop` keeps the pose it
+ * reached. Unknown clip names are a warning, never a crash.
+ *
+ * Node-tree settings: `clips` (clip data or clips), `defaultClip` (a name), `playOnLoad`.
+ */
+export class Animation extends Component {
+  static override className = 'Animation';
+
+  /** Plays the default clip when the component loads. */
+  playOnLoad = false;
+
+  private _clips: AnimationClip[] = [];
+  private _states = new Map<string, AnimationState>();
+  private _defaultClip: AnimationClip | null = null;
+  private _playing: AnimationState[] = [];
+  private _events = new EventEmitter();
+  private _current: AnimationState | null = null;
+  /** @internal states whose next event window includes its start time */
+  private _freshPass = new Set<AnimationState>();
+
+  // ---- clips ----
+
+  get clips(): readonly AnimationClip[] {
+    return this._clips;
+  }
+
+  /** Replaces the clip list (clips or clip data, in order). */
+  set clips(list: readonly (AnimationClip | ClipData)[]) {
+    this.stop();
+    this._clips = [];
+    this._states.clear();
+    const oldDefault = this._defaultClip;
+    this._defaultClip = null;
+    for (const c of list ?? []) this.addClip(c instanceof AnimationClip ? c : AnimationClip.fromData(c));
+    if (oldDefault && this._states.get(oldDefault.name)?.clip === oldDefault) this._defaultClip = oldDefault;
+  }
+
+  getClips(): readonly AnimationClip[] {
+    return this._clips;
+  }
+
+  /** The clip play() uses without a name; the first clip when none is set. */
+  get defaultClip(): AnimationClip | null {
+    return this._defaultClip;
+  }
+
+  set defaultClip(clip: AnimationClip | string | null) {
+    if (clip === null) {
+      this._defaultClip = null;
+      return;
+    }
+    if (typeof clip === 'string') {
+      const st = this._states.get(clip);
+      if (!st) {
+        engineLog.warn(`Animation on "${this.node?.name}": default clip "${clip}" is not in its clip list`);
+        return;
+      }
+      this._defaultClip = st.clip;
+      return;
+    }
+    if (!this._states.has(clip.name) || this._states.get(clip.name)!.clip !== clip) this.addClip(clip);
+    this._defaultClip = clip;
+  }
+
+  /**
+   * Adds a clip (under newName when given). A clip of the same name is replaced in its place in
+   * the list; if it was playing it stops without events.
+   */
+  addClip(clip: AnimationClip, newName?: string): AnimationClip {
+    if (newName !== undefined && newName !== clip.name) clip.name = newName;
+    const old = this._states.get(clip.name);
+    const state = new AnimationState(clip);
+    if (old) {
+      const i = this._clips.indexOf(old.clip);
+      this._dropPlaying(old);
+      if (i >= 0) this._clips[i] = clip;
+      else this._clips.push(clip);
+      if (this._defaultClip === old.clip) this._defaultClip = clip;
+    } else {
+      this._clips.push(clip);
+    }
+    this._states.set(clip.name, state);
+    return clip;
+  }
+
+  /** Removes a clip by clip or name; a playing clip is stopped first (with its stop event). */
+  removeClip(clip: AnimationClip | string): void {
+    const name = typeof clip === 'string' ? clip : clip.name;
+    const st = this._states.get(name);
+    if (!st || (typeof clip !== 'string' && st.clip !== clip)) return;
+    if (st.isPlaying) this._stopState(st);
+    this._states.delete(name);
+    this._clips.splice(this._clips.indexOf(st.clip), 1);
+    if (this._defaultClip === st.clip) this._defaultClip = null;
+  }
+
+  getAnimationState(name: string): AnimationState | null {
+    return this._states.get(name) ?? null;
+  }
+
+  /** The state most recently started by play or crossFade. */
+  get currentClip(): AnimationClip | null {
+    return this._current?.clip ?? null;
+  }
+
+  isPlaying(name?: string): boolean {
+    if (name === undefined) return this._playing.some((s) => s.isPlaying && !s.isPaused);
+    const st = this._states.get(name);
+    return !!st && st.isPlaying && !st.isPaused;
+  }
+
+  // ---- playback ----
+
+  /**
+   * Plays a clip from its start (or from startTime seconds), stopping every other clip. Without a
+   * name: the default clip, else the first one. Returns the state, or null for an unknown name.
+   */
+  play(name?: string, startTime = 0): AnimationState | null {
+    const st = this._resolve(name, 'play');
+    if (!st) return null;
+    for (const other of [...this._playing]) if (other !== st) this._stopState(other);
+    this._start(st, startTime);
+    st.weight = 1;
+    return st;
+  }
+
+  /**
+   * Fades from the clips playing now into `name` over `duration` seconds; the others stop when
+   * their weight reaches 0. A clip already playing keeps its time and fades back in.
+   */
+  crossFade(name: string, duration = 0.3): AnimationState | null {
+    const st = this._resolve(name, 'crossFade');
+    if (!st) return null;
+    const others = this._playing.filter((s) => s !== st);
+    if (others.length === 0 || duration <= 0) return this.play(name);
+    if (!st.isPlaying) {
+      this._start(st, 0);
+      st.weight = 0;
+    }
+    st._fade(1, duration);
+    for (const o of others) o._fade(0, duration);
+    this._apply();
+    return st;
+  }
+
+  /** Stops one clip, or all when no name is given; the nodes keep the pose they reached. */
+  stop(name?: string): void {
+    if (name === undefined) {
+      for (const st of [...this._playing]) this._stopState(st);
+      return;
+    }
+    const st = this._states.get(name);
+    if (st?.isPlaying) this._stopState(st);
+  }
+
+  pause(name?: string): void {
+    for (const st of this._select(name)) {
+      if (!st.isPlaying || st.isPaused) continue;
+      st.isPaused = true;
+      this._emit(AnimationEventType.PAUSE, st);
+    }
+  }
+
+  resume(name?: string): void {
+    for (const st of this._select(name)) {
+      if (!st.isPlaying || !st.isPaused) continue;
+      st.isPaused = false;
+      this._emit(AnimationEventType.RESUME, st);
+    }
+  }
+
+  /** Moves playing clips (or the named one) to a time and applies the pose at once. */
+  setCurrentTime(time: number, name?: string): void {
+    for (const st of this._select(name)) {
+      st.time = Math.max(0, Math.min(st.duration, time));
+      this._freshPass.delete(st);
+    }
+    this._apply();
+  }
+
+  /** Applies the pose of a clip at its state's current time without playing it. */
+  sample(name: string): void {
+    const st = this._states.get(name);
+    if (!st) return;
+    this._applyStates([st]);
+  }
+
+  // ---- events ----
+
+  on(type: AnimationEventType, cb: (type: string, state: AnimationState) => void, target?: unknown): typeof cb {
+    return this._events.on(type, cb as Listener, target);
+  }
+
+  once(type: AnimationEventType, cb: (type: string, state: AnimationState) => void, target?: unknown): typeof cb {
+    return this._events.once(type, cb as Listener, target);
+  }
+
+  off(type: AnimationEventType, cb?: (type: string, state: AnimationState) => void, target?: unknown): void {
+    this._events.off(type, cb as Listener | undefined, target);
+  }
+
+  targetOff(target: unknown): void {
+    this._events.targetOff(target);
+  }
+
+  // ---- node trees ----
+
+  /** Node-tree settings: `clips` first, then `defaultClip` (a name), then the rest. */
+  applySettings(settings: Record<string, unknown>, ctx: PrefabContext): void {
+    const { clips, defaultClip, playOnLoad, enabled, ...rest } = settings;
+    const unknown = Object.keys(rest);
+    if (unknown.length) ctx.fail(`Animation: unknown setting "${unknown[0]}"`);
+    if (clips !== undefined) {
+      if (!Array.isArray(clips)) ctx.fail('Animation: "clips" must be a list');
+      try {
+        this.clips = clips as (ClipData | AnimationClip)[];
+      } catch (err) {
+        ctx.fail(`Animation: ${(err as Error).message}`);
+      }
+    }
+    if (defaultClip !== undefined && defaultClip !== null) {
+      const name = defaultClip instanceof AnimationClip ? defaultClip.name : defaultClip;
+      if (typeof name !== 'string' || !this._states.has(name)) ctx.fail(`Animation: default clip ${JSON.stringify(name)} is not in "clips"`);
+      this.defaultClip = name as string;
+    }
+    if (playOnLoad !== undefined) {
+      if (typeof playOnLoad !== 'boolean') ctx.fail('Animation: "playOnLoad" must be true or false');
+      this.playOnLoad = playOnLoad as boolean;
+    }
+    if (enabled !== undefined) this.enabled = !!enabled;
+  }
+
+  /** A copy shares the clips (clips are data) and takes the default clip and flags. */
+  cloneSettings(): Record<string, unknown> {
+    return { enabled: this.enabled, clips: [...this._clips], defaultClip: this._defaultClip?.name ?? null, playOnLoad: this.playOnLoad };
+  }
+
+  // ---- lifecycle ----
+
+  override onLoad(): void {
+    if (this.playOnLoad && (this._defaultClip || this._clips.length)) this.play();
+  }
+
+  override update(dt: number): void {
+    if (this._playing.length === 0) return;
+    const done: AnimationState[] = [];
+    const last: AnimationState[] = [];
+    const calls: { func: string; params: unknown[] }[] = [];
+    for (const st of [...this._playing]) {
+      if (st.isPaused) continue;
+      const fading = st._stepFade(dt);
+      if (!fading && st._fadeTo === 0 && st.weight <= 0) {
+        this._stopState(st);
+        continue;
+      }
+      this._advance(st, dt * st.speed, last, done, calls);
+    }
+    this._apply();
+    for (const st of last) this._emit(AnimationEventType.LASTFRAME, st);
+    for (const st of done) {
+      this._dropPlaying(st);
+      this._emit(AnimationEventType.FINISHED, st);
+    }
+    for (const c of calls) this._callEvent(c.func, c.params);
+  }
+
+  override onDestroy(): void {
+    for (const st of this._playing) st.isPlaying = false;
+    this._playing = [];
+    this._events.removeAllListeners();
+  }
+
+  // ---- internals ----
+
+  private _select(name?: string): AnimationState[] {
+    if (name === undefined) return [...this._playing];
+    const st = this._states.get(name);
+    return st ? [st] : [];
+  }
+
+  private _resolve(name: string | undefined, op: string): AnimationState | null {
+    if (name === undefined || name === '') {
+      const clip = this._defaultClip ?? this._clips[0] ?? null;
+      if (!clip) {
+        engineLog.warn(`Animation.${op} on "${this.node?.name}": it has no clips`);
+        return null;
+      }
+      return this._states.get(clip.name) ?? null;
+    }
+    const st = this._states.get(name);
+    if (!st) engineLog.warn(`Animation.${op} on "${this.node?.name}": no clip named "${name}"`);
+    return st ?? null;
+  }
+
+  private _start(st: AnimationState, startTime: number): void {
+    const wasPlaying = st.isPlaying;
+    st._rewind();
+    if (startTime > 0) {
+      st.time = st.wrapMode === WrapMode.Reverse ? Math.max(0, st.duration - startTime) : Math.min(st.duration, startTime);
+    }
+    if (!wasPlaying) this._playing.push(st);
+    this._current = st;
+    if (startTime <= 0) this._freshPass.add(st);
+    else this._freshPass.delete(st);
+    this._applyStates(this._playing.filter((s) => s.weight > 0 || s === st));
+    this._emit(AnimationEventType.PLAY, st);
+  }
+
+  private _stopState(st: AnimationState): void {
+    if (!st.isPlaying) return;
+    this._dropPlaying(st);
+    this._emit(AnimationEventType.STOP, st);
+  }
+
+  private _dropPlaying(st: AnimationState): void {
+    st.isPlaying = false;
+    st.isPaused = false;
+    this._freshPass.delete(st);
+    const i = this._playing.indexOf(st);
+    if (i >= 0) this._playing.splice(i, 1);
+    if (this._current === st) this._current = this._playing[this._playing.length - 1] ?? null;
+  }
+
+  /** Moves a state's time by d seconds of clip time, gathering end-of-pass and clip events. */
+  private _advance(st: AnimationState, d: number, last: AnimationState[], done: AnimationState[], calls: { func: string; params: unknown[] }[]): void {
+    const dur = st.duration;
+    const events = st.clip.events;
+    const fresh = this._freshPass.has(st);
+    this._freshPass.delete(st);
+    const gather = (from: number, to: number, inclusiveFrom: boolean): void => {
+      if (events.length === 0) return;
+      for (const e of events) {
+        if ((inclusiveFrom ? e.time >= from : e.time > from) && e.time <= to) calls.push(e);
+      }
+    };
+    const gatherBack = (from: number, to: number, inclusiveFrom: boolean): void => {
+      if (events.length === 0) return;
+      for (let i = events.length - 1; i >= 0; i--) {
+        const e = events[i]!;
+        if ((inclusiveFrom ? e.time <= from : e.time < from) && e.time >= to) calls.push(e);
+      }
+    };
+    if (st.wrapMode === WrapMode.Reverse) {
+      const prev = st.time;
+      st.time = prev - d <= END_EPS ? 0 : prev - d;
+      gatherBack(prev, st.time, fresh);
+      if (st.time <= 0) {
+        st.iterations++;
+        last.push(st);
+        done.push(st);
+      }
+      return;
+    }
+    if (dur <= 0) {
+      gather(0, 0, fresh);
+      if (st.wrapMode !== WrapMode.Loop) {
+        st.iterations++;
+        last.push(st);
+        done.push(st);
+      }
+      return;
+    }
+    let prev = st.time;
+    let t = prev + d;
+    let inclusive = fresh;
+    if (st.wrapMode === WrapMode.Loop) {
+      let passes = 0;
+      while (t >= dur - END_EPS && passes < 1000) {
+        gather(prev, dur, inclusive);
+        st.iterations++;
+        if (passes === 0) last.push(st);
+        t = Math.max(0, t - dur);
+        prev = 0;
+        inclusive = true;
+        passes++;
+      }
+      if (passes >= 1000) t %= dur;
+      gather(prev, t, inclusive);
+      st.time = t;
+      return;
+    }
+    const ended = t >= dur - END_EPS;
+    st.time = ended ? dur : t;
+    gather(prev, st.time, inclusive);
+    if (ended) {
+      st.iterations++;
+      last.push(st);
+      done.push(st);
+    }
+  }
+
+  private _callEvent(func: string, params: unknown[]): void {
+    if (!this.node?.isValid) return;
+    for (const comp of [...this.node.components]) {
+      const fn = (comp as unknown as Record<string, unknown>)[func];
+      if (typeof fn !== 'function') continue;
+      try {
+        (fn as (...a: unknown[]) => void).apply(comp, params);
+      } catch (err) {
+        engineLog.error(`animation event "${func}" failed on node "${this.node.name}"`, err);
+      }
+    }
+  }
+
+  private _emit(type: AnimationEventType, st: AnimationState): void {
+    this._events.emit(type, type, st);
+  }
+
+  private _apply(): void {
+    this._applyStates(this._playing);
+  }
+
+  private _target(path: string): Node | null {
+    if (!this.node) return null;
+    if (path === '' || path === '.') return this.node;
+    const n = this.node.getChildByPath(path);
+    return n && n.isValid ? n : null;
+  }
+
+  private _applyStates(states: readonly AnimationState[]): void {
+    if (states.length === 0) return;
+    if (states.length === 1) {
+      const st = states[0]!;
+      for (const curve of st.clip.curves) {
+        const node = this._target(curve.path);
+        if (node) applyValue(node, curve.prop, AnimationClip.sampleCurve(curve, st.time));
+      }
+      return;
+    }
+    const blends = new Map<string, Blend>();
+    for (const st of states) {
+      const w = st.weight;
+      if (w <= 0) continue;
+      for (const curve of st.clip.curves) this._blend(blends, curve, AnimationClip.sampleCurve(curve, st.time), w);
+    }
+    for (const b of blends.values()) {
+      if (b.weight <= 0) continue;
+      switch (b.kind) {
+        case 'num':
+          applyValue(b.node, b.prop, b.num / b.weight);
+          break;
+        case 'pair':
+          applyValue(b.node, b.prop, { x: b.px / b.weight, y: b.py / b.weight });
+          break;
+        case 'color':
+          applyValue(b.node, b.prop, new Color(Math.round(b.r / b.weight), Math.round(b.g / b.weight), Math.round(b.b / b.weight), Math.round(b.a / b.weight)));
+          break;
+        default:
+          applyValue(b.node, b.prop, b.step);
+      }
+    }
+  }
+
+  private _blend(blends: Map<string, Blend>, curve: Curve, v: KeyValue, w: number): void {
+    const key = `${curve.path}\u0000${curve.prop}`;
+    let b = blends.get(key);
+    if (!b) {
+      const node = this._target(curve.path);
+      if (!node) return;
+      const kind: Blend['kind'] = isStepProp(curve.prop)
+        ? 'step'
+        : typeof v === 'number'
+          ? 'num'
+          : v instanceof Color
+            ? 'color'
+            : 'pair';
+      b = { node, prop: curve.prop, weight: 0, num: 0, px: 0, py: 0, r: 0, g: 0, b: 0, a: 0, step: null, stepWeight: -1, kind };
+      blends.set(key, b);
+    }
+    if (b.kind === 'step') {
+      if (w > b.stepWeight) {
+        b.step = v;
+        b.stepWeight = w;
+      }
+      b.weight += w;
+      return;
+    }
+    b.weight += w;
+    if (b.kind === 'num') b.num += (v as number) * w;
+    else if (b.kind === 'color') {
+      const c = v as Color;
+      b.r += c.r * w;
+      b.g += c.g * w;
+      b.b += c.b * w;
+      b.a += c.a * w;
+    } else {
+      const p = v as PairValue;
+      b.px += p.x * w;
+      b.py += p.y * w;
+    }
+  }
+}
+
+/** Writes one animated value to a node (or to its Sprite for sprite frames). */
+export function applyValue(node: Node, prop: AnimatedProp, v: KeyValue): void {
+  switch (prop) {
+    case 'x':
+      node.x = v as number;
+      break;
+    case 'y':
+      node.y = v as number;
+      break;
+    case 'position': {
+      const p = v as PairValue;
+      node.setPosition(p.x, p.y);
+      break;
+    }
+    case 'scaleX':
+      node.scaleX = v as number;
+      break;
+    case 'scaleY':
+      node.scaleY = v as number;
+      break;
+    case 'scale': {
+      const p = v as PairValue;
+      node.setScale(p.x, p.y);
+      break;
+    }
+    case 'angle':
+      node.angle = v as number;
+      break;
+    case 'opacity':
+      node.opacity = Math.max(0, Math.min(255, v as number));
+      break;
+    case 'width':
+      node.width = Math.max(0, v as number);
+      break;
+    case 'height':
+      node.height = Math.max(0, v as number);
+      break;
+    case 'color':
+      node.color = v as Color;
+      break;
+    case 'active':
+      node.active = v as boolean;
+      break;
+    case 'spriteFrame': {
+      const sprite = node.getComponent('Sprite') as unknown as { spriteFrame: SpriteFrame | null } | null;
+      if (sprite) sprite.spriteFrame = v as SpriteFrame | null;
+      break;
+    }
+  }
+}
+
+registerComponent('Animation', Animation);
