@@ -47,3 +47,33 @@ export {
 export { NodePool } from './NodePool';
 export { storage, setStorageBackend, MemoryStorage, BrowserStorage, type KeyValueStorage } from './storage';
 export { sceneLoader, registerSceneLoader, resolveScenePath } from './scene-loader';
+
+// media: key-frame and skeletal animation, audio, the canvas and its fit
+export { Animation, AnimationEventType, applyValue } from './components/Animation';
+export { AnimationState } from './components/AnimationState';
+export {
+  AnimationClip,
+  WrapMode,
+  ANIMATED_PROPS,
+  sortFramesByNumber,
+  frameNumber,
+  interpolate,
+  type AnimatedProp,
+  type ClipData,
+  type ClipEvent,
+  type Curve,
+  type Keyframe,
+  type KeyValue,
+} from './components/AnimationClip';
+export { Skeleton, TrackEntry, type SkeletonEvent, type TrackListener } from './components/Skeleton';
+export {
+  AudioEngine,
+  audioEngine,
+  RecordingAudioBackend,
+  type AudioBackend,
+  type AudioPlayback,
+  type AudioRecord,
+  type AudioState,
+} from './components/AudioEngine';
+export { AudioSource } from './components/AudioSource';
+export { Canvas, View, view, computeExactFit, DESIGN_WIDTH, DESIGN_HEIGHT, type ViewFit } from './components/Canvas';
