@@ -69,6 +69,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setResourceBackend(null);
+  resources.setFrameRequest(null);
 });
 
 describe('loading one asset', () => {
