@@ -1,8 +1,8 @@
 import { Component } from '../Component';
 import { Node } from '../Node';
-import type { Color } from '../math';
+import { Color } from '../math';
 import { registerComponent } from '../registry';
-import { toColor, toEnum, toNumber, type ColorLike } from './settings';
+import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
 import { layoutLabel, type LabelOverflowMode, type TextFont } from './textLayout';
 
 export type HorizontalTextAlign = 'left' | 'center' | 'right';
@@ -157,7 +157,7 @@ export class Label extends Component {
 
   /** The text colour: the node's colour. */
   get color(): Readonly<Color> {
-    return this.node.color;
+    return this.node?.color ?? Color.WHITE;
   }
   set color(v: ColorLike) {
     this.node.color = toColor(v, 'Label.color');
@@ -173,6 +173,14 @@ export class Label extends Component {
   get shadow(): LabelShadow | null {
     const s = this.node?.getComponent(LabelShadow) ?? null;
     return s && s.enabled ? s : null;
+  }
+
+  /** Settings for a copy of this label. */
+  cloneSettings(): Record<string, unknown> {
+    return pickSettings(this, [
+      'fontSize', 'lineHeight', 'fontFamily', 'isBold', 'isItalic', 'isUnderline', 'horizontalAlign',
+      'verticalAlign', 'overflow', 'enableWrapText', 'cacheMode', 'string',
+    ]);
   }
 
   override onLoad(): void {

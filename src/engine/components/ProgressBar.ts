@@ -1,7 +1,7 @@
 import { Component } from '../Component';
 import type { Node } from '../Node';
 import { registerComponent } from '../registry';
-import { componentOf, toEnum, toNumber } from './settings';
+import { componentOf, pickSettings, toEnum, toNumber } from './settings';
 import { Sprite } from './Sprite';
 
 export type ProgressBarMode = 'horizontal' | 'vertical' | 'filled';
@@ -68,6 +68,11 @@ export class ProgressBar extends Component {
   set reverse(v: boolean) {
     this._reverse = !!v;
     this._updateBar();
+  }
+
+  /** Settings for a copy of this progress bar. */
+  cloneSettings(): Record<string, unknown> {
+    return pickSettings(this, ['mode', 'totalLength', 'reverse', 'barSprite', 'progress']);
   }
 
   override onEnable(): void {

@@ -1,10 +1,10 @@
 import { Component } from '../Component';
 import { Node } from '../Node';
-import type { Color } from '../math';
+import { Color } from '../math';
 import { registerComponent } from '../registry';
 import type { HorizontalTextAlign, LabelCacheMode, VerticalTextAlign } from './Label';
 import { parseRichText, type RichTextRun, type RichTextStyle } from './richTextMarkup';
-import { toColor, toEnum, toNumber, type ColorLike } from './settings';
+import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
 import { measureText, type TextFont } from './textLayout';
 
 export { escapeRichText } from './richTextMarkup';
@@ -140,7 +140,7 @@ export class RichText extends Component {
 
   /** Default text colour (runs without <color>): the node's colour. */
   get color(): Readonly<Color> {
-    return this.node.color;
+    return this.node?.color ?? Color.WHITE;
   }
   set color(v: ColorLike) {
     this.node.color = toColor(v, 'RichText.color');
@@ -151,6 +151,11 @@ export class RichText extends Component {
     let s = '';
     for (const r of this.runs) s += r.kind === 'text' ? r.text : r.kind === 'break' ? '\n' : '';
     return s;
+  }
+
+  /** Settings for a copy of this rich text. */
+  cloneSettings(): Record<string, unknown> {
+    return pickSettings(this, ['fontSize', 'lineHeight', 'maxWidth', 'fontFamily', 'horizontalAlign', 'verticalAlign', 'cacheMode', 'handleTouchEvent', 'string']);
   }
 
   override onLoad(): void {

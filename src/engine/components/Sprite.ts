@@ -1,8 +1,8 @@
 import { Component } from '../Component';
-import type { Color, Vec2 } from '../math';
+import { Color, type Vec2 } from '../math';
 import { registerComponent } from '../registry';
 import { SpriteFrame } from '../resources/SpriteFrame';
-import { toColor, toEnum, toNumber, type ColorLike } from './settings';
+import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
 
 export type SpriteType = 'simple' | 'sliced' | 'tiled' | 'filled';
 export type SpriteSizeMode = 'custom' | 'trimmed' | 'raw';
@@ -179,10 +179,17 @@ export class Sprite extends Component {
 
   /** Tint: the node's colour. */
   get color(): Readonly<Color> {
-    return this.node.color;
+    return this.node?.color ?? Color.WHITE;
   }
   set color(v: ColorLike) {
     this.node.color = toColor(v, 'Sprite.color');
+  }
+
+  /** Settings for a copy of this sprite (a frame given by path only is copied by path). */
+  cloneSettings(): Record<string, unknown> {
+    const out = pickSettings(this, ['type', 'sizeMode', 'grayscale', 'fillType', 'fillStart', 'fillRange', 'fillCenter']);
+    out.spriteFrame = this._spriteFrame ?? (this._framePath || null);
+    return out;
   }
 
   override onEnable(): void {

@@ -53,3 +53,14 @@ export function componentOf<T extends Component>(
   if (typeof node.getComponent === 'function') return node.getComponent(cls);
   return null;
 }
+
+/** Settings for a copy of a component (instantiate of a live node): `enabled` and the named keys. */
+export function pickSettings(comp: Component, keys: readonly string[]): Record<string, unknown> {
+  const src = comp as unknown as Record<string, unknown>;
+  const out: Record<string, unknown> = { enabled: comp.enabled };
+  for (const k of keys) {
+    const v = src[k];
+    out[k] = Array.isArray(v) ? [...(v as unknown[])] : v;
+  }
+  return out;
+}
