@@ -1,0 +1,120 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { director } from '../engine/Director';
+import { FakeHttpClient, FetchHttpClient, HttpError, encodeForm, http, maskUrl, setHttpClient, useFakeHttp } from './http';
+
+afterEach(() => setHttpClient(null));
+
+describe('address masking and form encoding', () => {
+  it.each([
+    ['http://h/a?cid=1&sign=abc&token=t&x=2', 'http://h/a?cid=1&sign=***&token=***&x=2'],
+    ['http://h/a?mk_gametoken=g#f', 'http://h/a?mk_gametoken=***#f'],
+    ['http://h/signin?design=1', 'http://h/signin?design=1'],
+  ])('%s', (url, masked) => expect(maskUrl(url)).toBe(masked));
+
+  it('encodes fields and leaves out absent ones', () => {
+    expect(encodeForm({ roleid: 5, nick: '小 明&', time: '3月7日', gone: undefined })).toBe('roleid=5&nick=%E5%B0%8F+%E6%98%8E%26&time=3%E6%9C%887%E6%97%A5');
+  });
+});
+
+describe('FakeHttpClient', () => {
+  it('answers by route, records requests and fails unrouted ones as "network"', async () => {
+    const fake = useFakeHttp();
+    expect(http()).toBe(fake);
+    fake.on('GET', '/geturls', { body: { url_authtoken: 'a' } });
+    fake.on('POST', /errorLog\.php$/, { body: 'ok' });
+    await expect(http().getJson('http://s/client/geturls')).resolves.toEqual({ url_authtoken: 'a' });
+    await expect(http().postForm('http://s/errorLog.php', { roleid: 1 })).resolves.toBe('ok');
+    await expect(http().postJson('http://s/other', {})).rejects.toMatchObject({ kind: 'network' });
+    expect(fake.requests.map((r) => r.method + ' ' + r.url)).toEqual(['GET http://s/client/geturls', 'POST http://s/errorLog.php', 'POST http://s/other']);
+    expect(fake.requests[1]?.form).toEqual({ roleid: '1' });
+  });
+
+  it('fails on an error status and on a reply that is not JSON', async () => {
+    const fake = new FakeHttpClient().on('*', '/a', { status: 503, body: 'busy' }).on('*', '/b', { body: 'not json' });
+    await expect(fake.getJson('http://s/a')).rejects.toMatchObject({ kind: 'status', status: 503 });
+    await expect(fake.postJson('http://s/b', { x: 1 })).rejects.toMatchObject({ kind: 'parse' });
+  });
+
+  it('a route that never answers fails when the time-out passes on the engine clock', async () => {
+    director.reset();
+    const fake = new FakeHttpClient().on('POST', '/slow', { fail: 'timeout' });
+    let failure: unknown;
+    const p = fake.postForm('http://s/slow', {}, { timeoutMs: 5000 }).catch((e: unknown) => (failure = e));
+    await Promise.resolve();
+    director.tick(4900);
+    await Promise.resolve();
+    expect(failure).toBeUndefined();
+    director.tick(200);
+    await p;
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).kind).toBe('timeout');
+  });
+});
+
+describe('FetchHttpClient against a local server', () => {
+  let server: Server;
+  let base = '';
+  const sockets = new Set<Socket>();
+  const seen: { method?: string; type?: string; body: string }[] = [];
+
+  beforeAll(async () => {
+    server = createServer((req: IncomingMessage, res: ServerResponse) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        seen.push({ method: req.method, type: req.headers['content-type'], body });
+        if (req.url === '/json') res.end(JSON.stringify({ ok: 1, echo: body }));
+        else if (req.url === '/text') res.end('plain');
+        else if (req.url === '/fail') {
+          res.statusCode = 500;
+          res.end('{}');
+        } else if (req.url === '/drop') req.socket.destroy();
+        // '/hang': never answers
+      });
+    });
+    server.on('connection', (s: Socket) => {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    for (const s of sockets) s.destroy();
+    await new Promise<void>((r) => server.close(() => r()));
+  });
+
+  it('posts JSON and forms with their content types, and gets JSON', async () => {
+    const c = new FetchHttpClient();
+    await expect(c.postJson(`${base}/json`, { a: 1 })).resolves.toEqual({ ok: 1, echo: '{"a":1}' });
+    await expect(c.postForm(`${base}/text`, { roleid: 7, logger: 'x y' })).resolves.toBe('plain');
+    await expect(c.getJson(`${base}/json`)).resolves.toEqual({ ok: 1, echo: '' });
+    expect(seen.slice(0, 3)).toEqual([
+      { method: 'POST', type: 'application/json', body: '{"a":1}' },
+      { method: 'POST', type: 'application/x-www-form-urlencoded', body: 'roleid=7&logger=x+y' },
+      { method: 'GET', type: undefined, body: '' },
+    ]);
+  });
+
+  it('fails on an error status, on a dropped connection and on a refused one', async () => {
+    const c = new FetchHttpClient();
+    await expect(c.getJson(`${base}/fail`)).rejects.toMatchObject({ kind: 'status', status: 500 });
+    await expect(c.getJson(`${base}/drop`)).rejects.toMatchObject({ kind: 'network' });
+    await expect(c.getJson('http://127.0.0.1:1/none')).rejects.toMatchObject({ kind: 'network' });
+  });
+
+  it('fails with "timeout" when the server does not answer in time', async () => {
+    director.reset();
+    const c = new FetchHttpClient();
+    let failure: unknown;
+    const p = c.postForm(`${base}/hang`, { a: 1 }, { timeoutMs: 5000 }).catch((e: unknown) => (failure = e));
+    await new Promise((r) => setTimeout(r, 20));
+    director.tick(5100);
+    await p;
+    expect((failure as HttpError).kind).toBe('timeout');
+    expect((failure as HttpError).message).toBe(`HTTP timeout: POST ${base}/hang`);
+  });
+});
