@@ -1,0 +1,417 @@
+/**
+ * The protocol schema of the zone server and the message codec.
+ *
+ * The schema texts of the resource folder "protobuf" are merged into one proto2
+ * text (`mergeSchemaTexts`) and parsed at run time. Messages are encoded from
+ * plain field records and decoded into plain reply records by type name.
+ *
+ * Decoded records hold only what the bytes carried (no prototype defaults),
+ * repeated fields are lists (empty when absent), and every 64-bit integer at any
+ * depth is a number up to 2^53 − 1 and its decimal text above. Bytes are checked
+ * against the type's wire layout before they are decoded, so a frame whose known
+ * fields carry the wrong wire type, or that is cut short, is refused rather than
+ * read as garbage.
+ */
+import protobuf from 'protobufjs';
+import { mergeSchemaTexts } from './schemaText';
+import { TextAsset } from '../engine/resources/TextAsset';
+import { resources } from '../engine/resources/loader';
+
+/** Where the schema texts come from; the default reads the resource folder "protobuf". */
+export type SchemaSource = () => Promise<readonly string[]>;
+
+/** Any 64-bit value protobufjs hands out (a Long, or a number when no Long is present). */
+interface LongLike {
+  low: number;
+  high: number;
+  unsigned: boolean;
+  toString(): string;
+}
+
+const TWO_32 = 4294967296;
+/** Highest `high` word whose value still fits a double exactly (2^53 − 1 has high 2^21 − 1). */
+const SAFE_HIGH_LIMIT = 0x200000;
+
+/** A 64-bit value as a number up to 2^53 − 1 (negative values always), else its decimal text. */
+export function longToReply(v: unknown): number | string {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string') {
+    const n = Number(v);
+    return Number.isSafeInteger(n) || n < 0 ? n : v;
+  }
+  const l = v as LongLike;
+  const low = l.low >>> 0;
+  if (l.unsigned) {
+    const high = l.high >>> 0;
+    return high < SAFE_HIGH_LIMIT ? high * TWO_32 + low : l.toString();
+  }
+  if (l.high < 0) return l.high * TWO_32 + low;
+  return l.high < SAFE_HIGH_LIMIT ? l.high * TWO_32 + low : l.toString();
+}
+
+const LONG_TYPES = new Set(['int64', 'uint64', 'sint64', 'fixed64', 'sfixed64']);
+const TOP_LEVEL_ZERO_TYPES = new Set(['int32', 'int64']);
+
+/** Wire types a field of a scalar type is written with. */
+const SCALAR_WIRE: Record<string, number> = {
+  int32: 0, int64: 0, uint32: 0, uint64: 0, sint32: 0, sint64: 0, bool: 0,
+  fixed64: 1, sfixed64: 1, double: 1,
+  fixed32: 5, sfixed32: 5, float: 5,
+  string: 2, bytes: 2,
+};
+
+const enum Kind {
+  Plain = 0,
+  Long = 1,
+  LongList = 2,
+  Message = 3,
+  MessageList = 4,
+}
+
+/** Per type, what decoding and wire checking need to know; built once per type. */
+interface TypePlan {
+  readonly type: protobuf.Type;
+  /** Field name → how its decoded value is turned into the reply value. */
+  readonly kinds: Map<string, Kind>;
+  /** Field name → plan of the nested type (message fields only). */
+  readonly nested: Map<string, TypePlan>;
+  /** Field name → its scalar type name ("int32", "string", ...) or the nested type's name. */
+  readonly fieldTypes: Map<string, string>;
+  /** Repeated fields: read as [] when absent. */
+  readonly repeated: readonly string[];
+  /** Top-level int32/int64 fields (read as 0 when absent). */
+  readonly topInts: readonly string[];
+  /** Field number → expected wire type, whether a packed list is allowed, and the nested plan. */
+  readonly wire: Map<number, { wireType: number; packable: boolean; packedWidth: number; plan: TypePlan | null }>;
+}
+
+export class ProtoBufClient {
+  /** The merged schema text; "" until loaded. */
+  static protoBufStr = '';
+  /** False until the merged schema is parsed. */
+  static protoBufLoadComplete = false;
+
+  /** The parsed schema; null until loaded. */
+  builder: protobuf.Root | null = null;
+  /** The merged text this client parsed. */
+  text = '';
+  private readonly plans = new Map<string, TypePlan | null>();
+
+  /** The largest 64-bit value delivered as a number. */
+  get maxNumber(): number {
+    return Number.MAX_SAFE_INTEGER;
+  }
+
+  /**
+   * Loads every text of the resource folder "protobuf", merges and parses them,
+   * and publishes the merged text in the statics. Rejects (leaving the flag false)
+   * when the folder cannot be loaded or the schema does not parse.
+   */
+  async init(source: SchemaSource = loadSchemaResources): Promise<void> {
+    const texts = await source();
+    this.loadTexts(texts);
+    ProtoBufClient.protoBufStr = this.text;
+    ProtoBufClient.protoBufLoadComplete = true;
+  }
+
+  /** Merges and parses the texts at once (the local zone server and tests load this way). */
+  loadTexts(texts: readonly string[]): void {
+    const merged = mergeSchemaTexts(texts);
+    const root = protobuf.parse(merged, { keepCase: true }).root;
+    root.resolveAll();
+    this.plans.clear();
+    this.builder = root;
+    this.text = merged;
+  }
+
+  get loaded(): boolean {
+    return this.builder !== null;
+  }
+
+  /** Whether the schema has a message type of that name. */
+  hasType(name: string): boolean {
+    return this.plan(name) !== null;
+  }
+
+  /** The top-level int32 and int64 fields of a type (read as 0 when a frame leaves them out). */
+  topLevelIntFields(name: string): readonly string[] {
+    return this.plan(name)?.topInts ?? [];
+  }
+
+  /**
+   * A message of the type, filled from the record: present values are set by name,
+   * null and undefined are skipped. Throws on a name that is not a field of the type
+   * or a value that does not fit it.
+   */
+  build(name: string, fields: Record<string, unknown> | null | undefined): protobuf.Message {
+    const plan = this.plan(typeName(name));
+    if (!plan) throw new Error(`no message type "${typeName(name)}" in the schema`);
+    return plan.type.fromObject(cleanRecord(plan, fields ?? {}, typeName(name)));
+  }
+
+  /** The bytes of the message, or undefined while the schema is not loaded. */
+  encode(name: string, fields: Record<string, unknown> | null | undefined): Uint8Array | undefined {
+    if (!this.builder) return undefined;
+    const msg = this.build(name, fields);
+    return this.plan(typeName(name))!.type.encode(msg).finish();
+  }
+
+  /**
+   * The reply record of the bytes, 64-bit values converted; undefined while the
+   * schema is not loaded. Throws when the type is unknown or the bytes are malformed.
+   */
+  decode(name: string, bytes: Uint8Array): Record<string, unknown> | undefined {
+    if (!this.builder) return undefined;
+    const plan = this.plan(name);
+    if (!plan) throw new Error(`no message type "${name}" in the schema`);
+    if (!wireOk(bytes, 0, bytes.length, plan, 0)) throw new Error(`malformed "${name}" message`);
+    return toReply(plan, plan.type.decode(bytes) as unknown as Record<string, unknown>);
+  }
+
+  private plan(name: string): TypePlan | null {
+    const known = this.plans.get(name);
+    if (known !== undefined) return known;
+    if (!this.builder) return null;
+    const found = this.builder.lookup(name);
+    if (!(found instanceof protobuf.Type)) {
+      this.plans.set(name, null);
+      return null;
+    }
+    return this.planOf(found);
+  }
+
+  private planOf(type: protobuf.Type): TypePlan {
+    const key = type.name;
+    const known = this.plans.get(key);
+    if (known) return known;
+    const plan: TypePlan = {
+      type,
+      kinds: new Map(),
+      nested: new Map(),
+      fieldTypes: new Map(),
+      repeated: [],
+      topInts: [],
+      wire: new Map(),
+    };
+    // Registered before the fields are walked, so self-referring types terminate.
+    this.plans.set(key, plan);
+    const repeated: string[] = [];
+    const topInts: string[] = [];
+    for (const field of type.fieldsArray) {
+      field.resolve();
+      const isLong = LONG_TYPES.has(field.type);
+      const sub = field.resolvedType instanceof protobuf.Type ? this.planOf(field.resolvedType) : null;
+      plan.fieldTypes.set(field.name, field.type);
+      if (field.repeated) repeated.push(field.name);
+      if (!field.repeated && TOP_LEVEL_ZERO_TYPES.has(field.type)) topInts.push(field.name);
+      if (sub) {
+        plan.kinds.set(field.name, field.repeated ? Kind.MessageList : Kind.Message);
+        plan.nested.set(field.name, sub);
+      } else if (isLong) {
+        plan.kinds.set(field.name, field.repeated ? Kind.LongList : Kind.Long);
+      } else {
+        plan.kinds.set(field.name, Kind.Plain);
+      }
+      const scalarWire = SCALAR_WIRE[field.type];
+      const isEnum = field.resolvedType instanceof protobuf.Enum;
+      const wireType = sub ? 2 : isEnum ? 0 : (scalarWire ?? 2);
+      const packable = field.repeated && !sub && wireType !== 2;
+      plan.wire.set(field.id, { wireType, packable, packedWidth: wireType === 1 ? 8 : wireType === 5 ? 4 : 0, plan: sub });
+    }
+    (plan as { repeated: readonly string[] }).repeated = repeated;
+    (plan as { topInts: readonly string[] }).topInts = topInts;
+    return plan;
+  }
+}
+
+/** The video-begin request has no type of its own: it is written with the body of the video request. */
+function typeName(name: string): string {
+  return name === 'reqvideobegin' ? 'reqvideo' : name;
+}
+
+/** Reads the resource folder "protobuf" through the engine's loader. */
+async function loadSchemaResources(): Promise<readonly string[]> {
+  const assets = await resources.loadDir('protobuf', TextAsset);
+  return assets.map((a) => a.text);
+}
+
+/** Drops absent values at every depth and refuses names that are not fields of the type. */
+function cleanRecord(plan: TypePlan, fields: Record<string, unknown>, where: string): Record<string, unknown> {
+  if (typeof fields !== 'object' || Array.isArray(fields)) throw new Error(`"${where}" takes a record`);
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
+    if (value === null || value === undefined) continue;
+    const kind = plan.kinds.get(key);
+    if (kind === undefined) throw new Error(`"${key}" is not a field of "${where}"`);
+    const at = `${where}.${key}`;
+    const sub = plan.nested.get(key);
+    if (kind === Kind.Message && sub) {
+      out[key] = cleanRecord(sub, value as Record<string, unknown>, at);
+    } else if (kind === Kind.MessageList && sub) {
+      if (!Array.isArray(value)) throw new Error(`"${at}" takes a list`);
+      out[key] = value.map((v: unknown) => cleanRecord(sub, (v ?? {}) as Record<string, unknown>, `${at}[]`));
+    } else if (plan.repeated.includes(key)) {
+      if (!Array.isArray(value)) throw new Error(`"${at}" takes a list`);
+      const type = plan.fieldTypes.get(key)!;
+      out[key] = value.map((v: unknown) => scalarValue(type, v, `${at}[]`));
+    } else {
+      out[key] = scalarValue(plan.fieldTypes.get(key)!, value, at);
+    }
+  }
+  return out;
+}
+
+const DECIMAL = /^-?\d+$/;
+
+/**
+ * The value for a scalar field: integers also from decimal text (table values are
+ * often text), booleans also from 0 and 1. A value that does not fit is refused.
+ */
+function scalarValue(type: string, v: unknown, at: string): unknown {
+  if (LONG_TYPES.has(type)) {
+    if ((typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && DECIMAL.test(v.trim())) || isLongLike(v)) {
+      return typeof v === 'string' ? v.trim() : v;
+    }
+  } else if (type === 'string') {
+    if (typeof v === 'string') return v;
+  } else if (type === 'bool') {
+    if (typeof v === 'boolean') return v;
+    if (v === 0 || v === 1) return v === 1;
+  } else if (type === 'bytes') {
+    if (v instanceof Uint8Array || typeof v === 'string') return v;
+  } else if (type === 'double' || type === 'float') {
+    if (typeof v === 'number') return v;
+    if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  } else {
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    if (typeof v === 'string' && DECIMAL.test(v.trim())) return Number(v);
+  }
+  throw new Error(`"${at}" (${type}) cannot take ${JSON.stringify(v) ?? String(v)}`);
+}
+
+function isLongLike(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && typeof (v as LongLike).low === 'number' && typeof (v as LongLike).high === 'number';
+}
+
+/** A plain reply record of a decoded message: own fields only, 64-bit values converted. */
+function toReply(plan: TypePlan, msg: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(msg)) {
+    const value = msg[key];
+    switch (plan.kinds.get(key)) {
+      case Kind.Long:
+        out[key] = longToReply(value);
+        break;
+      case Kind.LongList:
+        out[key] = (value as unknown[]).map(longToReply);
+        break;
+      case Kind.Message:
+        out[key] = toReply(plan.nested.get(key)!, value as Record<string, unknown>);
+        break;
+      case Kind.MessageList: {
+        const sub = plan.nested.get(key)!;
+        const list = value as Record<string, unknown>[];
+        const conv = new Array<unknown>(list.length);
+        for (let i = 0; i < list.length; i++) conv[i] = toReply(sub, list[i]!);
+        out[key] = conv;
+        break;
+      }
+      case Kind.Plain:
+        out[key] = value;
+        break;
+      default:
+        // Not a field of the type (unknown fields are skipped by the decoder).
+        break;
+    }
+  }
+  return out;
+}
+
+/** Deepest nesting of records accepted in one frame. */
+const MAX_DEPTH = 64;
+
+/** Position after a varint at pos, or −1 when it runs past end or is longer than 10 bytes. */
+function skipVarint(buf: Uint8Array, pos: number, end: number): number {
+  const stop = Math.min(end, pos + 10);
+  while (pos < stop) {
+    if ((buf[pos++]! & 0x80) === 0) return pos;
+  }
+  return -1;
+}
+
+/**
+ * Whether bytes [pos, end) are a well-formed message of the plan: every tag and
+ * length in bounds, no groups, known fields with their own wire type (or a packed
+ * list), nested records well-formed in turn.
+ */
+function wireOk(buf: Uint8Array, pos: number, end: number, plan: TypePlan, depth: number): boolean {
+  if (depth > MAX_DEPTH) return false;
+  while (pos < end) {
+    // Tag: field number and wire type, at most 5 bytes.
+    let tag = 0;
+    let shift = 0;
+    let b: number;
+    do {
+      if (pos >= end || shift > 28) return false;
+      b = buf[pos++]!;
+      tag += (b & 0x7f) * 2 ** shift;
+      shift += 7;
+    } while (b & 0x80);
+    const fieldNo = Math.floor(tag / 8);
+    const wt = tag % 8;
+    if (fieldNo === 0 || fieldNo > 536870911) return false;
+    const spec = plan.wire.get(fieldNo);
+    switch (wt) {
+      case 0:
+        if (spec && spec.wireType !== 0) return false;
+        pos = skipVarint(buf, pos, end);
+        if (pos < 0) return false;
+        break;
+      case 1:
+        if (spec && spec.wireType !== 1) return false;
+        pos += 8;
+        if (pos > end) return false;
+        break;
+      case 5:
+        if (spec && spec.wireType !== 5) return false;
+        pos += 4;
+        if (pos > end) return false;
+        break;
+      case 2: {
+        let len = 0;
+        shift = 0;
+        do {
+          if (pos >= end || shift > 28) return false;
+          b = buf[pos++]!;
+          len += (b & 0x7f) * 2 ** shift;
+          shift += 7;
+        } while (b & 0x80);
+        const stop = pos + len;
+        if (stop > end) return false;
+        if (spec) {
+          if (spec.plan) {
+            if (!wireOk(buf, pos, stop, spec.plan, depth + 1)) return false;
+          } else if (spec.wireType !== 2) {
+            if (!spec.packable) return false;
+            if (spec.packedWidth > 0) {
+              if (len % spec.packedWidth !== 0) return false;
+            } else {
+              let p = pos;
+              while (p < stop) {
+                p = skipVarint(buf, p, stop);
+                if (p < 0) return false;
+              }
+            }
+          }
+        }
+        pos = stop;
+        break;
+      }
+      default:
+        // Groups (3, 4) are not used by this schema; 6 and 7 do not exist.
+        return false;
+    }
+  }
+  return pos === end;
+}
