@@ -165,8 +165,10 @@ const HANDLERS: Record<string, AssetHandler> = {
   [TextAsset.typeName]: {
     key: (p) => p,
     resolve(p, files) {
-      if (files.set.has(p)) return p;
-      for (const ext of [...TEXT_EXTENSIONS, 'json']) if (files.set.has(`${p}.${ext}`)) return `${p}.${ext}`;
+      // Only files the browser bundle carries as texts (or JSON), so both hosts find the same.
+      const exts = [...TEXT_EXTENSIONS, 'json'];
+      if (files.set.has(p) && exts.includes(extensionOf(p))) return p;
+      for (const ext of exts) if (files.set.has(`${p}.${ext}`)) return `${p}.${ext}`;
       return null;
     },
     pathOf(f) {
