@@ -215,6 +215,7 @@ export class Director extends EventEmitter {
       this._deltaTime = dt;
       lifecycle.beginFrame();
       clock.advance(dt * 1000);
+      scheduler.beginFrame();
       this.emit(DirectorEvent.BEFORE_UPDATE, dt);
       this._phases.get('input')?.update(dt);
       scheduler.update(dt);

@@ -21,6 +21,8 @@ class Timer {
   sinceLast = 0;
   runs = 0;
   done = false;
+  /** Made during a frame before the scheduler's pass: that pass's dt predates it. */
+  skipFirst = false;
 
   constructor(
     readonly entry: TargetEntry,
@@ -51,7 +53,8 @@ class Timer {
  *   changes nothing and keeps its pending time. Once it has made its last run (even from inside
  *   that last run) it may be scheduled anew.
  * - A callback scheduled during the scheduler's pass (from inside another callback) runs no
- *   earlier than the next frame. The callback gets the seconds since its previous run (or since
+ *   earlier than the next frame. Time is counted from the frame in which a callback was scheduled:
+ *   one scheduled early in a frame (by input) does not get that frame's dt. The callback gets the seconds since its previous run (or since
  *   it was scheduled) and is called with `this` = target.
  * - A paused target's callbacks gather no time. A callback that throws is logged; the other
  *   callbacks still run, and the throwing one stays scheduled by its own rule.
@@ -61,6 +64,7 @@ export class Scheduler {
   private timers: Timer[] = [];
   private holes = 0;
   private updating = false;
+  private preUpdate = false;
 
   schedule(target: object, cb: ScheduleCallback, interval = 0, repeat: number = REPEAT_FOREVER, delay = 0): void {
     if (typeof cb !== 'function') throw new TypeError('schedule: callback must be a function');
@@ -77,6 +81,7 @@ export class Scheduler {
     const rep = repeat === REPEAT_FOREVER || !Number.isFinite(repeat) ? REPEAT_FOREVER : Math.max(0, Math.floor(repeat));
     const dl = Number.isFinite(delay) && delay > 0 ? delay : 0;
     const timer = new Timer(entry, cb, iv, rep + 1, dl);
+    timer.skipFirst = this.preUpdate;
     entry.timers.set(cb, timer);
     this.timers.push(timer);
   }
@@ -107,6 +112,7 @@ export class Scheduler {
   }
 
   unscheduleAll(): void {
+    this.preUpdate = false;
     for (const t of this.timers) t.done = true;
     this.targets.clear();
     this.timers = [];
@@ -142,8 +148,14 @@ export class Scheduler {
     return this.timers.length - this.holes;
   }
 
+  /** Called by the director when a frame begins (the clock has already moved to the frame's time). */
+  beginFrame(): void {
+    this.preUpdate = true;
+  }
+
   /** Advances every timer by dt seconds; called once per frame by the director. */
   update(dt: number): void {
+    this.preUpdate = false;
     this.updating = true;
     const list = this.timers;
     const n = list.length;
@@ -151,6 +163,10 @@ export class Scheduler {
       for (let i = 0; i < n; i++) {
         const t = list[i]!;
         if (t.done || t.entry.paused) continue;
+        if (t.skipFirst) {
+          t.skipFirst = false;
+          continue;
+        }
         t.elapsed += dt;
         t.sinceLast += dt;
         const wait = t.nextWait();

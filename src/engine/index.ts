@@ -26,6 +26,9 @@ export {
   type ProgressCallback,
   type RenderSync,
 } from './Director';
+export { Tween, tween, bezierTo, type TweenOptions } from './Tween';
+export { easing, getEasing, type EasingFn, type EasingName } from './easing';
+export { Input, input, TouchEvent, findNode, nodeCentre, type TouchPhase, type KeyEvent } from './input';
 
 // resources, node trees, pools, storage, scene files
 export * from './resources';

@@ -1,0 +1,577 @@
+import { Node } from './Node';
+import { Component, lifecycle } from './Component';
+import { director, type FramePhase } from './Director';
+import { getEasing, type EasingFn, type EasingName } from './easing';
+import { cubicBezierPoint, v2, type Vec2 } from './math';
+import { engineLog } from './log';
+
+const EPS = 1e-9;
+
+export interface TweenOptions<T> {
+  /** Easing by name ("linear", "circOut", "backIn", "expoIn"...) or function; linear by default. */
+  easing?: EasingName | EasingFn | string;
+  /** Called after every step of this action with the target and the eased ratio 0..1. */
+  onUpdate?: (target: T, ratio: number) => void;
+}
+
+/** One run of a tween: stopping or restarting the tween ends it (alive = false). */
+interface RunCtx {
+  alive: boolean;
+}
+
+/** A step of a tween. step() returns the time left over when it finished, or -1 while running. */
+abstract class Action {
+  abstract start(target: any): void;
+  abstract step(dt: number): number;
+}
+
+// ---------------- property access ----------------
+
+type Kind = 'num' | 'vec' | 'rgba';
+
+interface Track {
+  kind: Kind;
+  get: () => any;
+  set: (v: any) => void;
+  from: any;
+  to: any;
+}
+
+function nodeAccess(n: Node, key: string): { get: () => any; set: (v: any) => void; kind: Kind } | null {
+  switch (key) {
+    case 'position':
+      return { kind: 'vec', get: () => ({ x: n.x, y: n.y }), set: (v: Vec2) => n.setPosition(v.x, v.y) };
+    case 'worldPosition':
+      return { kind: 'vec', get: () => n.getWorldPosition(), set: (v: Vec2) => n.setWorldPosition(v.x, v.y) };
+    case 'scale':
+      return { kind: 'vec', get: () => ({ x: n.scaleX, y: n.scaleY }), set: (v: Vec2) => n.setScale(v.x, v.y) };
+    case 'color':
+      return { kind: 'rgba', get: () => ({ r: n.color.r, g: n.color.g, b: n.color.b, a: n.color.a }), set: (v) => (n.color = v) };
+    case 'size':
+      return {
+        kind: 'vec',
+        get: () => ({ x: n.width, y: n.height }),
+        set: (v: Vec2) => n.setContentSize(v.x, v.y),
+      };
+    default:
+      return null;
+  }
+}
+
+function toVec(v: unknown, key: string): Vec2 {
+  if (typeof v === 'number') return { x: v, y: v };
+  if (v && typeof v === 'object') {
+    const o = v as Record<string, unknown>;
+    if ('width' in o) return { x: Number(o.width), y: Number(o.height) };
+    return { x: Number(o.x), y: Number(o.y) };
+  }
+  throw new TypeError(`tween: bad value for "${key}"`);
+}
+
+function buildTrack(target: any, key: string, value: unknown, relative: boolean): Track {
+  if (target === null || target === undefined) throw new TypeError(`tween: no target for "${key}"`);
+  const acc = target instanceof Node ? nodeAccess(target, key) : null;
+  if (acc) {
+    const from = acc.get();
+    let to: any;
+    if (acc.kind === 'vec') {
+      const d = toVec(value, key);
+      to = relative ? { x: from.x + d.x, y: from.y + d.y } : d;
+    } else {
+      const c = value as { r: number; g: number; b: number; a?: number };
+      to = relative
+        ? { r: from.r + c.r, g: from.g + c.g, b: from.b + c.b, a: from.a + (c.a ?? 0) }
+        : { r: c.r, g: c.g, b: c.b, a: c.a ?? from.a };
+    }
+    return { kind: acc.kind, get: acc.get, set: acc.set, from, to };
+  }
+  const cur = target[key];
+  if (typeof cur === 'number') {
+    if (typeof value !== 'number') throw new TypeError(`tween: "${key}" needs a number`);
+    return { kind: 'num', get: () => target[key], set: (v: number) => (target[key] = v), from: cur, to: relative ? cur + value : value };
+  }
+  if (cur && typeof cur === 'object' && value && typeof value === 'object') {
+    // an object of numbers (a point, a colour): each numeric field of the end value is tweened
+    const fields = Object.keys(value).filter((f) => typeof (value as any)[f] === 'number' && typeof cur[f] === 'number');
+    const from: Record<string, number> = {};
+    const to: Record<string, number> = {};
+    for (const f of fields) {
+      from[f] = cur[f];
+      to[f] = relative ? cur[f] + (value as any)[f] : (value as any)[f];
+    }
+    return {
+      kind: 'rgba',
+      get: () => target[key],
+      set: (v: Record<string, number>) => {
+        target[key] = { ...target[key], ...v };
+      },
+      from,
+      to,
+    };
+  }
+  throw new TypeError(`tween: property "${key}" of the target is not numeric`);
+}
+
+function applyTrack(t: Track, r: number): void {
+  if (t.kind === 'num') {
+    t.set(t.from + (t.to - t.from) * r);
+  } else if (t.kind === 'vec') {
+    t.set({ x: t.from.x + (t.to.x - t.from.x) * r, y: t.from.y + (t.to.y - t.from.y) * r });
+  } else {
+    const out: Record<string, number> = {};
+    for (const f of Object.keys(t.to)) out[f] = t.from[f] + (t.to[f] - t.from[f]) * r;
+    t.set(out);
+  }
+}
+
+// ---------------- actions ----------------
+
+class PropsAction extends Action {
+  private target: any;
+  private tracks: Track[] = [];
+  private elapsed = 0;
+  private readonly ease: EasingFn;
+
+  constructor(
+    private readonly duration: number,
+    private readonly props: Record<string, unknown>,
+    private readonly opts: TweenOptions<any> | undefined,
+    private readonly relative: boolean,
+  ) {
+    super();
+    this.ease = getEasing(opts?.easing);
+  }
+
+  start(target: any): void {
+    this.target = target;
+    this.elapsed = 0;
+    this.tracks = Object.keys(this.props).map((k) => buildTrack(target, k, this.props[k], this.relative));
+  }
+
+  step(dt: number): number {
+    this.elapsed += dt;
+    const d = this.duration;
+    const done = this.elapsed + EPS >= d;
+    const raw = done ? 1 : this.elapsed / d;
+    const r = this.ease(raw);
+    for (const t of this.tracks) applyTrack(t, r);
+    this.opts?.onUpdate?.(this.target, r);
+    return done ? Math.max(0, this.elapsed - d) : -1;
+  }
+}
+
+class DelayAction extends Action {
+  private elapsed = 0;
+  constructor(private readonly duration: number) {
+    super();
+  }
+  start(): void {
+    this.elapsed = 0;
+  }
+  step(dt: number): number {
+    this.elapsed += dt;
+    return this.elapsed + EPS >= this.duration ? Math.max(0, this.elapsed - this.duration) : -1;
+  }
+}
+
+class CallAction extends Action {
+  private target: any;
+  constructor(private readonly fn: (target: any) => void) {
+    super();
+  }
+  start(target: any): void {
+    this.target = target;
+  }
+  step(dt: number): number {
+    this.fn(this.target);
+    return dt;
+  }
+}
+
+type ActionFactory = (ctx: RunCtx) => Action;
+
+class SequenceAction extends Action {
+  private idx = 0;
+  private target: any;
+  constructor(
+    private readonly ctx: RunCtx,
+    private readonly actions: Action[],
+    private readonly ownTarget: object | undefined = undefined,
+  ) {
+    super();
+  }
+  start(target: any): void {
+    this.target = this.ownTarget ?? target;
+    this.idx = 0;
+    this.actions[0]?.start(this.target);
+  }
+  step(dt: number): number {
+    while (this.idx < this.actions.length) {
+      const r = this.actions[this.idx]!.step(dt);
+      if (r < 0 || !this.ctx.alive) return -1;
+      dt = r;
+      this.idx++;
+      this.actions[this.idx]?.start(this.target);
+    }
+    return dt;
+  }
+}
+
+class ParallelAction extends Action {
+  private done: boolean[] = [];
+  private left = 0;
+  constructor(
+    private readonly ctx: RunCtx,
+    private readonly actions: Action[],
+  ) {
+    super();
+  }
+  start(target: any): void {
+    this.done = this.actions.map(() => false);
+    this.left = Infinity;
+    for (const a of this.actions) a.start(target);
+  }
+  step(dt: number): number {
+    let all = true;
+    for (let i = 0; i < this.actions.length; i++) {
+      if (this.done[i]) continue;
+      const r = this.actions[i]!.step(dt);
+      if (!this.ctx.alive) return -1;
+      if (r < 0) all = false;
+      else {
+        this.done[i] = true;
+        if (r < this.left) this.left = r;
+      }
+    }
+    if (!all) return -1;
+    return this.left === Infinity ? dt : this.left;
+  }
+}
+
+class RepeatAction extends Action {
+  private count = 0;
+  private target: any;
+  constructor(
+    private readonly ctx: RunCtx,
+    private readonly action: Action,
+    private readonly times: number,
+  ) {
+    super();
+  }
+  start(target: any): void {
+    this.target = target;
+    this.count = 0;
+    if (this.times > 0) this.action.start(target);
+  }
+  step(dt: number): number {
+    if (this.times <= 0) return dt;
+    for (;;) {
+      const before = dt;
+      const r = this.action.step(dt);
+      if (r < 0 || !this.ctx.alive) return -1;
+      this.count++;
+      if (this.count >= this.times) return r;
+      this.action.start(this.target);
+      // a cycle that takes no time runs once per frame when repeated for ever
+      if (this.times === Infinity && r >= before) return -1;
+      dt = r;
+    }
+  }
+}
+
+// ---------------- tweens ----------------
+
+/**
+ * A chain of actions on a target, run by the tween system in the tween phase of each frame.
+ *
+ *   tween(node).to(0.2, { scale: 1 }, { easing: 'backOut' }).delay(1).call(done).start();
+ *
+ * Node properties: x, y, position, worldPosition, scale (number or {x, y}), scaleX, scaleY, angle,
+ * opacity, width, height, size, color; on any other object any numeric property (or an object of
+ * numbers). `to` goes to the values, `by` adds them. Start values are read when the action begins.
+ * A tween on a node pauses while the node is inactive and ends when the node is destroyed (a tween
+ * on a component follows its node). A tween started during a frame makes its first step in that
+ * frame with no time, so its duration counts from the frame in which it was started.
+ * A tween embedded in another (sequence, parallel, then, repeat) lends its actions to it and
+ * should not be started on its own as well.
+ */
+export class Tween<T extends object = any> {
+  private readonly actions: ActionFactory[] = [];
+  private root: Action | null = null;
+  private ctx: RunCtx = { alive: false };
+  /** @internal */ _running = false;
+  /** @internal */ _index = -1;
+  /** @internal */ _firstFrame = -1;
+
+  constructor(private _target?: T) {}
+
+  get target(): T | undefined {
+    return this._target;
+  }
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  to(duration: number, props: Record<string, unknown>, opts?: TweenOptions<T>): this {
+    const d = Math.max(0, duration);
+    getEasing(opts?.easing); // a bad easing name fails here, where it is written
+    this.actions.push(() => new PropsAction(d, props, opts, false));
+    return this;
+  }
+
+  by(duration: number, props: Record<string, unknown>, opts?: TweenOptions<T>): this {
+    const d = Math.max(0, duration);
+    getEasing(opts?.easing);
+    this.actions.push(() => new PropsAction(d, props, opts, true));
+    return this;
+  }
+
+  /** Sets the values at once (when the chain reaches this step). */
+  set(props: Record<string, unknown>): this {
+    this.actions.push(() => new PropsAction(0, props, undefined, false));
+    return this;
+  }
+
+  delay(seconds: number): this {
+    const d = Math.max(0, seconds);
+    this.actions.push(() => new DelayAction(d));
+    return this;
+  }
+
+  call(fn: (target: T) => void): this {
+    this.actions.push(() => new CallAction(fn));
+    return this;
+  }
+
+  /** Appends the steps of other tweens, one after another. */
+  sequence(...tweens: Tween<any>[]): this {
+    const parts = tweens.map((t) => t._asFactory());
+    this.actions.push((ctx) => new SequenceAction(ctx, parts.map((f) => f(ctx))));
+    return this;
+  }
+
+  /** Appends the other tweens running at the same time; the step ends when all have ended. */
+  parallel(...tweens: Tween<any>[]): this {
+    const parts = tweens.map((t) => t._asFactory());
+    this.actions.push((ctx) => new ParallelAction(ctx, parts.map((f) => f(ctx))));
+    return this;
+  }
+
+  /** Appends another tween's steps. */
+  then(other: Tween<any>): this {
+    this.actions.push(other._asFactory());
+    return this;
+  }
+
+  /** Runs the given tween, or else the last step, `times` times in all. */
+  repeat(times: number, t?: Tween<any>): this {
+    const n = Math.max(0, Math.floor(times));
+    const inner = t ? t._asFactory() : this.actions.pop();
+    if (!inner) throw new Error('tween.repeat: nothing to repeat');
+    this.actions.push((ctx) => new RepeatAction(ctx, inner(ctx), n));
+    return this;
+  }
+
+  /** Runs the given tween, or else the last step, until stopped. */
+  repeatForever(t?: Tween<any>): this {
+    const inner = t ? t._asFactory() : this.actions.pop();
+    if (!inner) throw new Error('tween.repeatForever: nothing to repeat');
+    this.actions.push((ctx) => new RepeatAction(ctx, inner(ctx), Infinity));
+    return this;
+  }
+
+  /** Starts (or restarts from the beginning) the tween. */
+  start(): this {
+    if (this._running) system.remove(this);
+    this.ctx.alive = false;
+    const ctx: RunCtx = { alive: true };
+    this.ctx = ctx;
+    this.root = new SequenceAction(ctx, this.actions.map((f) => f(ctx)));
+    try {
+      this.root.start(this._target);
+    } catch (err) {
+      engineLog.error('tween failed to start', err);
+      return this;
+    }
+    this._firstFrame = director.inFrame ? lifecycle.frame : -1;
+    system.add(this);
+    return this;
+  }
+
+  stop(): this {
+    if (this._running) system.remove(this);
+    return this;
+  }
+
+  /** @internal */
+  _kill(): void {
+    this.ctx.alive = false;
+  }
+
+  /** @internal */
+  _asFactory(): ActionFactory {
+    const parts = [...this.actions];
+    const target = this._target;
+    return (ctx) => new SequenceAction(ctx, parts.map((f) => f(ctx)), target);
+  }
+
+  /** @internal Returns true when finished. */
+  _step(dt: number): boolean {
+    return this.root!.step(dt) >= 0;
+  }
+
+  /** Stops every running tween whose target is target. */
+  static stopAllByTarget(target: object): void {
+    system.stopByTarget(target);
+  }
+
+  /** Stops every running tween. */
+  static stopAll(): void {
+    system.reset();
+  }
+
+  /** Number of running tweens. */
+  static get runningCount(): number {
+    return system.count;
+  }
+}
+
+export function tween<T extends object>(target?: T): Tween<T> {
+  return new Tween<T>(target);
+}
+
+/**
+ * An unstarted tween that moves the node's world position along the cubic Bézier curve p0, c1, c2,
+ * p3 over duration seconds, at the eased progress (linear by default).
+ */
+export function bezierTo(
+  node: Node,
+  duration: number,
+  p0: Vec2,
+  c1: Vec2,
+  c2: Vec2,
+  p3: Vec2,
+  easingName: EasingName | EasingFn | string = 'linear',
+): Tween<Node> {
+  const pt = v2();
+  const a = { x: p0.x, y: p0.y };
+  const b = { x: c1.x, y: c1.y };
+  const c = { x: c2.x, y: c2.y };
+  const d = { x: p3.x, y: p3.y };
+  return tween(node).to(duration, {}, {
+    easing: easingName,
+    onUpdate: (n, r) => {
+      cubicBezierPoint(r, a, b, c, d, pt);
+      n.setWorldPosition(pt.x, pt.y);
+    },
+  });
+}
+
+function targetState(target: unknown): 'run' | 'pause' | 'dead' {
+  if (target instanceof Node) {
+    if (!target.isValid) return 'dead';
+    return target.activeInHierarchy ? 'run' : 'pause';
+  }
+  if (target instanceof Component) {
+    if (!target.isValid) return 'dead';
+    return target.node.activeInHierarchy ? 'run' : 'pause';
+  }
+  return 'run';
+}
+
+class TweenSystem implements FramePhase {
+  private list: (Tween | null)[] = [];
+  private holes = 0;
+  private updating = false;
+
+  get count(): number {
+    return this.list.length - this.holes;
+  }
+
+  add(t: Tween): void {
+    t._running = true;
+    t._index = this.list.length;
+    this.list.push(t);
+  }
+
+  remove(t: Tween): void {
+    if (!t._running) return;
+    t._running = false;
+    t._kill();
+    if (t._index >= 0 && this.list[t._index] === t) {
+      this.list[t._index] = null;
+      this.holes++;
+    }
+    t._index = -1;
+    this.compact();
+  }
+
+  stopByTarget(target: object): void {
+    for (const t of this.list) if (t && t.target === target) this.remove(t);
+  }
+
+  update(dt: number): void {
+    this.updating = true;
+    const list = this.list;
+    const n = list.length;
+    const frame = lifecycle.frame;
+    for (let i = 0; i < n; i++) {
+      const t = list[i];
+      if (!t) continue;
+      const state = targetState(t.target);
+      if (state === 'pause') continue;
+      if (state === 'dead') {
+        this.remove(t);
+        continue;
+      }
+      let finished: boolean;
+      try {
+        finished = t._step(t._firstFrame === frame ? 0 : dt);
+      } catch (err) {
+        engineLog.error('tween step failed; the tween is stopped', err);
+        finished = true;
+      }
+      t._firstFrame = -1;
+      if (finished && list[i] === t) this.remove(t);
+    }
+    this.updating = false;
+    this.compact();
+  }
+
+  reset(): void {
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i];
+      if (t) {
+        t._running = false;
+        t._index = -1;
+        t._kill();
+        list[i] = null;
+      }
+    }
+    if (!this.updating) {
+      this.list = [];
+      this.holes = 0;
+    } else {
+      this.holes = list.length;
+    }
+  }
+
+  private compact(): void {
+    if (this.updating || this.holes === 0) return;
+    if (this.holes < 64 && this.holes * 4 < this.list.length) return;
+    const out: Tween[] = [];
+    for (const t of this.list) {
+      if (t) {
+        t._index = out.length;
+        out.push(t);
+      }
+    }
+    this.list = out;
+    this.holes = 0;
+  }
+}
+
+const system = new TweenSystem();
+director._setPhase('tweens', system);
