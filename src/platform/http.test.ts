@@ -31,6 +31,12 @@ describe('FakeHttpClient', () => {
     expect(fake.requests[1]?.form).toEqual({ roleid: '1' });
   });
 
+  it('serves bytes and texts to a download', async () => {
+    const fake = new FakeHttpClient().on('GET', '/zip', { body: new Uint8Array([80, 75]) }).on('GET', '/t', { body: 'AB' });
+    expect([...(await fake.getBytes('http://s/zip'))]).toEqual([80, 75]);
+    expect([...(await fake.getBytes('http://s/t'))]).toEqual([65, 66]);
+  });
+
   it('fails on an error status and on a reply that is not JSON', async () => {
     const fake = new FakeHttpClient().on('*', '/a', { status: 503, body: 'busy' }).on('*', '/b', { body: 'not json' });
     await expect(fake.getJson('http://s/a')).rejects.toMatchObject({ kind: 'status', status: 503 });
@@ -67,6 +73,7 @@ describe('FetchHttpClient against a local server', () => {
         seen.push({ method: req.method, type: req.headers['content-type'], body });
         if (req.url === '/json') res.end(JSON.stringify({ ok: 1, echo: body }));
         else if (req.url === '/text') res.end('plain');
+        else if (req.url === '/bytes') res.end(Buffer.from([0, 1, 254, 255]));
         else if (req.url === '/fail') {
           res.statusCode = 500;
           res.end('{}');
@@ -97,6 +104,12 @@ describe('FetchHttpClient against a local server', () => {
       { method: 'POST', type: 'application/x-www-form-urlencoded', body: 'roleid=7&logger=x+y' },
       { method: 'GET', type: undefined, body: '' },
     ]);
+  });
+
+  it('downloads bytes', async () => {
+    const c = new FetchHttpClient();
+    expect([...(await c.getBytes(`${base}/bytes`))]).toEqual([0, 1, 254, 255]);
+    await expect(c.getBytes(`${base}/fail`)).rejects.toMatchObject({ kind: 'status' });
   });
 
   it('fails on an error status, on a dropped connection and on a refused one', async () => {

@@ -47,6 +47,8 @@ export type FormFields = Record<string, string | number | boolean | null | undef
 
 export interface HttpClient {
   getJson<T = unknown>(url: string, options?: HttpOptions): Promise<T>;
+  /** Downloads a file; resolves with its bytes. */
+  getBytes(url: string, options?: HttpOptions): Promise<Uint8Array>;
   postJson<T = unknown>(url: string, body: unknown, options?: HttpOptions): Promise<T>;
   /** Posts the fields form-encoded; resolves with the reply text. */
   postForm(url: string, fields: FormFields, options?: HttpOptions): Promise<string>;
@@ -109,8 +111,14 @@ export class FetchHttpClient implements HttpClient {
     });
   }
 
-  private send(req: RawRequest): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
+  getBytes(url: string, options: HttpOptions = {}): Promise<Uint8Array> {
+    return this.send({ method: 'GET', url, headers: { ...options.headers }, timeoutMs: timeoutOf(options) }, true);
+  }
+
+  private send(req: RawRequest): Promise<string>;
+  private send(req: RawRequest, bytes: true): Promise<Uint8Array>;
+  private send(req: RawRequest, bytes = false): Promise<string | Uint8Array> {
+    return new Promise<string | Uint8Array>((resolve, reject) => {
       const abort = new AbortController();
       let settled = false;
       const finish = (fn: () => void): void => {
@@ -127,9 +135,9 @@ export class FetchHttpClient implements HttpClient {
       );
       fetch(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body, signal: abort.signal }).then(
         async (res) => {
-          let text: string;
+          let text: string | Uint8Array;
           try {
-            text = await res.text();
+            text = bytes ? new Uint8Array(await res.arrayBuffer()) : await res.text();
           } catch {
             finish(() => reject(new HttpError('network', req.method, req.url)));
             return;
@@ -159,7 +167,7 @@ export interface FakeRequest {
   readonly timeoutMs: number;
 }
 
-/** What a fake route answers: a reply body (JSON value or text), or a failure. */
+/** What a fake route answers: a reply body (JSON value, text or bytes), or a failure. */
 export type FakeReply =
   | { status?: number; body: unknown }
   | { fail: 'timeout' | 'network' };
@@ -199,6 +207,11 @@ export class FakeHttpClient implements HttpClient {
     return this.handle({ method: 'GET', url, headers: { ...options.headers }, timeoutMs: timeoutOf(options) }).then((t) => parseJson<T>(t, 'GET', url));
   }
 
+  async getBytes(url: string, options: HttpOptions = {}): Promise<Uint8Array> {
+    const body = await this.handle({ method: 'GET', url, headers: { ...options.headers }, timeoutMs: timeoutOf(options) }, true);
+    return typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  }
+
   postJson<T = unknown>(url: string, body: unknown, options: HttpOptions = {}): Promise<T> {
     const json: unknown = body === undefined ? undefined : JSON.parse(JSON.stringify(body));
     return this.handle({ method: 'POST', url, headers: { 'Content-Type': 'application/json', ...options.headers }, json, timeoutMs: timeoutOf(options) }).then((t) =>
@@ -211,7 +224,9 @@ export class FakeHttpClient implements HttpClient {
     return this.handle({ method: 'POST', url, headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...options.headers }, form, timeoutMs: timeoutOf(options) });
   }
 
-  private async handle(req: FakeRequest): Promise<string> {
+  private handle(req: FakeRequest): Promise<string>;
+  private handle(req: FakeRequest, raw: true): Promise<string | Uint8Array>;
+  private async handle(req: FakeRequest, raw = false): Promise<string | Uint8Array> {
     this.requests.push(req);
     const route = this.routes.find((r) => (r.method === '*' || r.method === req.method) && r.match(req.url));
     if (!route) throw new HttpError('network', req.method, req.url);
@@ -225,6 +240,7 @@ export class FakeHttpClient implements HttpClient {
     }
     const status = reply.status ?? 200;
     if (status < 200 || status >= 300) throw new HttpError('status', req.method, req.url, status);
+    if (reply.body instanceof Uint8Array) return raw ? reply.body : new TextDecoder().decode(reply.body);
     return typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
   }
 }

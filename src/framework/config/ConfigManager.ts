@@ -1,6 +1,7 @@
 import { logger } from '../log/Logger';
 import { JsonTable, isTableJson, report, type Cell, type JsonTableRow } from './JsonTable';
 import { engineTableSource } from './engineTableSource';
+import { downloadRemoteTables, handLanguageTable, LANGUAGE_TABLE_PREFIX, logRemoteFailure, readRemoteTables } from './remoteTables';
 
 /** A loaded JSON asset as the table store sees it. */
 export interface TableAsset {
@@ -204,6 +205,40 @@ export class ConfigManager {
 
   getIsCfgLoaded(): boolean {
     return this.$mAllCfgLoaded;
+  }
+
+  /**
+   * The remote variant of the full load: downloads the zipped table set of the
+   * client configuration address, makes a table of every entry with `head` and
+   * `data` (handing "language_" tables to the localisation too), appends the
+   * "resources" rows to "item", runs the action and logs the table set's version.
+   * A failed download or archive is logged and handed to the action.
+   */
+  preloadAllCfg(done?: (err: unknown) => void): Promise<void> {
+    return downloadRemoteTables().then(
+      (zip) => {
+        let tables: Record<string, unknown>;
+        try {
+          tables = readRemoteTables(zip);
+        } catch (err) {
+          logRemoteFailure('parse', err);
+          done?.(err);
+          return;
+        }
+        for (const [name, json] of Object.entries(tables)) {
+          const t = this.addTable(name, json);
+          if (t && name.startsWith(LANGUAGE_TABLE_PREFIX)) handLanguageTable(t.json, name);
+        }
+        this.mergeResourcesIntoItem();
+        done?.(null);
+        const version = this.get('cfg_version')?.getRow(0)?.getValFromColName('version');
+        logger.log('ConfigManager', `cfg_version:${String(version)}`);
+      },
+      (err: unknown) => {
+        logRemoteFailure('download', err);
+        done?.(err);
+      },
+    );
   }
 }
 
