@@ -1,8 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Component } from '../Component';
+import { input } from '../input';
+import { registerComponent } from '../registry';
 import { director } from '../Director';
 import { Node } from '../Node';
 import { escapeRichText, RichText } from './RichText';
 import { setTextMeasurer } from './textLayout';
+
+class LinkSink extends Component {
+  static override className = 'LinkSinkForRichTextTest';
+  got: Array<string | null> = [];
+  onLink(_event: unknown, param: string | null): void {
+    this.got.push(param);
+  }
+}
+registerComponent('LinkSinkForRichTextTest', LinkSink);
 
 function makeRich(): { node: Node; rich: RichText } {
   const node = new Node('rich');
@@ -69,5 +81,35 @@ describe('RichText', () => {
     const img = rich.lines[0]?.segments[1];
     expect([img?.kind, img?.src, img?.width, img?.height, img?.style.click]).toEqual(['image', 'UI/itemicon/icon_gold', 30, 20, 'onGold']);
     expect(rich.lines[0]?.height).toBe(20);
+  });
+
+  it('a tap on an <on click> run calls that method of the node\'s components with its param', () => {
+    const { node, rich } = makeRich();
+    const sink = node.addComponent(LinkSink);
+    rich.string = "plain <on click='onLink' param='42'>link</on>";
+    // node is 100 wide (plain 60 + link 40), centred at the origin: 'link' spans x 10..50
+    expect(node.width).toBe(100);
+    input.tapAt(30, 0);
+    input.tapAt(-30, 0);
+    expect(sink.got).toEqual(['42']);
+    rich.handleTouchEvent = false;
+    input.tapAt(30, 0);
+    expect(sink.got).toEqual(['42']);
+  });
+
+  it('text without click handlers lets touches through to what lies beneath', () => {
+    const under = new Node('button');
+    under.setContentSize(500, 500);
+    let hits = 0;
+    under.on('touch-end', () => hits++);
+    director.getScene().insertChild(under, 0);
+    const { node, rich } = makeRich();
+    rich.string = '<color=#ff0000>just text</color>';
+    input.tapAt(0, 0);
+    expect(hits).toBe(1);
+    rich.string = "<on click='x'>now a link</on>";
+    expect(node.touchListenerCount).toBe(1);
+    rich.string = 'plain again';
+    expect(node.touchListenerCount).toBe(0);
   });
 });

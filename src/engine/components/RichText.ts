@@ -60,8 +60,8 @@ export class RichText extends Component {
   private _horizontalAlign: HorizontalTextAlign = 'left';
   private _verticalAlign: VerticalTextAlign = 'top';
   private _cacheMode: LabelCacheMode = 'none';
-  /** Whether taps run click handlers. */
-  handleTouchEvent = true;
+  private _handleTouchEvent = true;
+  private _touchListening = false;
 
   /** Parsed runs of the current string. */
   runs: RichTextRun[] = [];
@@ -70,6 +70,15 @@ export class RichText extends Component {
 
   private _listening = false;
   private _applyingSize = false;
+
+  /** Whether taps run click handlers. The node takes touches only while its text has a click handler. */
+  get handleTouchEvent(): boolean {
+    return this._handleTouchEvent;
+  }
+  set handleTouchEvent(v: boolean) {
+    this._handleTouchEvent = !!v;
+    this._updateTouchListener();
+  }
 
   get string(): string {
     return this._string;
@@ -160,20 +169,22 @@ export class RichText extends Component {
 
   override onLoad(): void {
     this.updateLayout();
-    this.node.on(Node.EventType.TOUCH_END, this._onTouchEnd, this);
   }
 
   override onEnable(): void {
+    this._updateTouchListener();
     this.markRenderDirty();
   }
 
   override onDisable(): void {
+    this._updateTouchListener();
     this.markRenderDirty();
   }
 
   override onDestroy(): void {
     this.node.targetOff(this);
     this._listening = false;
+    this._touchListening = false;
   }
 
   /** Parses and lays out again now. */
@@ -198,7 +209,18 @@ export class RichText extends Component {
     }
     this._place(built.lines, width, height);
     this.lines = built.lines;
+    this._updateTouchListener();
     this.markRenderDirty();
+  }
+
+  private _updateTouchListener(): void {
+    const node = this.node;
+    if (!node || !node.isValid) return;
+    const want = this._handleTouchEvent && this.enabledInHierarchy && this.runs.some((r) => r.kind !== 'break' && r.style.click !== null);
+    if (want === this._touchListening) return;
+    if (want) node.on(Node.EventType.TOUCH_END, this._onTouchEnd, this);
+    else node.off(Node.EventType.TOUCH_END, this._onTouchEnd, this);
+    this._touchListening = want;
   }
 
   /** The segment under a point in node space (relative to the anchor point), or null. */
@@ -219,7 +241,7 @@ export class RichText extends Component {
   }
 
   private _onTouchEnd(event: { getLocation(): { x: number; y: number } }): void {
-    if (!this.handleTouchEvent || !this.enabledInHierarchy) return;
+    if (!this._handleTouchEvent || !this.enabledInHierarchy) return;
     const world = event.getLocation();
     const p = this.node.convertToNodeSpaceAR(world);
     const seg = this.segmentAt(p.x, p.y);
