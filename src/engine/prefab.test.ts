@@ -168,6 +168,7 @@ describe('node tree errors name the file and the node', () => {
     ['a single value for a list', [{ type: 'TLabel', frames: 'a' }], 'TLabel: "frames" must be a list'],
     ['a base member', [{ type: 'TLabel', node: 1 }], 'TLabel: "node" is not a setting'],
     ['an unknown component type', [{ type: 'Nope' }], 'unknown component type "Nope"'],
+    ['an inherited name as asset type', [{ type: 'TLabel', target: { $asset: 'x', type: 'toString' } }], 'TLabel.target: unknown asset type "toString"'],
   ])('on load: %s', async (_what, components, message) => {
     useFiles({ 'v.prefab.json': bad(components) });
     const err = await loadTree('v').catch((e: unknown) => e);

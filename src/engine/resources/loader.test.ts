@@ -135,6 +135,7 @@ describe('loading one asset', () => {
     expect(a).toBe(b);
     const c = await settle(resources.load('./config/hero', JsonAsset));
     expect(c).toBe(a);
+    expect(await settle(resources.load('config/hero.json', JsonAsset))).toBe(a);
     expect(reads.filter((f) => f === 'config/hero.json')).toHaveLength(1);
     expect(resources.get('config/hero', JsonAsset)).toBe(a);
   });

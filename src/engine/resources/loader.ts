@@ -95,23 +95,20 @@ function fileError(file: string, message: string): ResourceError {
 
 function jsonHandler<T extends Asset>(suffix: string, make: (path: string, file: string, json: unknown, ctx: ReadContext) => T | Promise<T>): AssetHandler {
   return {
-    key: (p) => p,
-    resolve: (p, files) => (p.endsWith(suffix) && files.set.has(p) ? p : files.set.has(p + suffix) ? p + suffix : null),
+    // "x.prefab.json" and "x" name the same asset.
+    key: (p) => stripSuffix(p, suffix) ?? p,
+    resolve: (p, files) => (files.set.has(p + suffix) ? p + suffix : null),
     pathOf: (f) => stripSuffix(f, suffix),
     async read(path, file, ctx) {
-      const json = await ctx.backend.readJson(file);
-      return make(p(path, suffix), file, json, ctx);
+      return make(path, file, await ctx.backend.readJson(file), ctx);
     },
   };
-  function p(path: string, sfx: string): string {
-    return stripSuffix(path, sfx) ?? path;
-  }
 }
 
 async function readPrefab(Cls: typeof Prefab, path: string, file: string, json: unknown, ctx: ReadContext): Promise<Prefab> {
   const { data, dependencies } = validatePrefabData(json, file, {
     hasComponent: (type) => componentLookup(type),
-    isAssetType: (type) => type in HANDLERS,
+    isAssetType: (type) => HANDLERS.has(type),
   });
   checkSettingsOnLoad(data, file);
   const total = dependencies.length + 1;
@@ -161,7 +158,7 @@ function positive(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v) && v >= 0;
 }
 
-const HANDLERS: Record<string, AssetHandler> = {
+const HANDLER_TABLE: Record<string, AssetHandler> = {
   [TextAsset.typeName]: {
     key: (p) => p,
     resolve(p, files) {
@@ -180,11 +177,11 @@ const HANDLERS: Record<string, AssetHandler> = {
     },
   },
   [JsonAsset.typeName]: {
-    key: (p) => p,
-    resolve: (p, files) => (p.endsWith('.json') && files.set.has(p) ? p : files.set.has(`${p}.json`) ? `${p}.json` : null),
+    key: (p) => stripSuffix(p, '.json') ?? p,
+    resolve: (p, files) => (files.set.has(`${p}.json`) ? `${p}.json` : null),
     pathOf: (f) => (f.endsWith('.json') && !SPECIAL_JSON_SUFFIXES.some((s) => f.endsWith(s)) ? f.slice(0, -5) : null),
     async read(path, file, ctx) {
-      return new JsonAsset(stripSuffix(path, '.json') ?? path, file, await ctx.backend.readJson(file));
+      return new JsonAsset(path, file, await ctx.backend.readJson(file));
     },
   },
   [Prefab.typeName]: jsonHandler(PREFAB_SUFFIX, (path, file, json, ctx) => readPrefab(Prefab, path, file, json, ctx)),
@@ -255,12 +252,14 @@ const HANDLERS: Record<string, AssetHandler> = {
   },
 };
 
+const HANDLERS = new Map<string, AssetHandler>(Object.entries(HANDLER_TABLE));
+
 function componentLookup(type: string): boolean {
   return getComponentClass(type) !== undefined;
 }
 
 export function isAssetTypeName(name: string): boolean {
-  return name in HANDLERS;
+  return HANDLERS.has(name);
 }
 
 /** Normalises a resource path: "/" separators, no leading "/" or "./", no trailing "/". */
@@ -272,7 +271,7 @@ export function normalizeResourcePath(path: string): string {
 }
 
 function handlerOf(Type: AssetType): AssetHandler {
-  const h = HANDLERS[Type.typeName];
+  const h = HANDLERS.get(Type.typeName);
   if (!h) throw new Error(`Not an asset type: ${Type.typeName}`);
   return h;
 }
@@ -581,7 +580,7 @@ export class ResourceLoader {
   }
 
   private loadDependency(parentKey: string, depPath: string, typeName: string): Promise<Asset> {
-    const h = HANDLERS[typeName];
+    const h = HANDLERS.get(typeName);
     if (!h) return Promise.reject(new Error(`Unknown asset type "${typeName}"`));
     const Type = { typeName, prototype: null as unknown as Asset };
     let depKey: string;
