@@ -1,0 +1,179 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { director } from '../Director';
+import { Node, Scene } from '../Node';
+import { Label } from '../components/Label';
+import { SceneMirror, displayTransform, type DisplayHost, type DisplayTransform } from './SceneMirror';
+import type { NodeVisual } from './nodeVisual';
+
+/** A display tree made of plain objects, recording what the mirror asks of it. */
+interface FakeView {
+  name: string;
+  children: FakeView[];
+  parent: FakeView | null;
+  t: DisplayTransform | null;
+  visual: NodeVisual | null;
+  destroyed: boolean;
+}
+
+class FakeHost implements DisplayHost<FakeView> {
+  ops: string[] = [];
+  create(node: Node): FakeView {
+    this.ops.push(`create ${node.name}`);
+    return { name: node.name, children: [], parent: null, t: null, visual: null, destroyed: false };
+  }
+  setTransform(v: FakeView, t: DisplayTransform): void {
+    this.ops.push(`transform ${v.name}`);
+    v.t = t;
+  }
+  setVisual(v: FakeView, vis: NodeVisual): void {
+    this.ops.push(`visual ${v.name}`);
+    v.visual = vis;
+  }
+  setChildren(v: FakeView, kids: readonly FakeView[]): void {
+    this.ops.push(`children ${v.name}: ${kids.map((k) => k.name).join(',')}`);
+    for (const k of v.children) if (k.parent === v) k.parent = null;
+    v.children = [...kids];
+    for (const k of kids) {
+      if (k.parent && k.parent !== v) k.parent.children = k.parent.children.filter((c) => c !== k);
+      k.parent = v;
+    }
+  }
+  destroy(v: FakeView): void {
+    this.ops.push(`destroy ${v.name}`);
+    v.destroyed = true;
+    if (v.parent) v.parent.children = v.parent.children.filter((c) => c !== v);
+  }
+}
+
+function names(v: FakeView): string {
+  return v.children.length ? `${v.name}(${v.children.map(names).join(' ')})` : v.name;
+}
+
+let host: FakeHost;
+let mirror: SceneMirror<FakeView>;
+let scene: Scene;
+
+function tree(): { a: Node; b: Node; c: Node; a1: Node } {
+  const a = new Node('a');
+  const b = new Node('b');
+  const c = new Node('c');
+  const a1 = new Node('a1');
+  scene.addChild(a);
+  scene.addChild(b);
+  scene.addChild(c);
+  a.addChild(a1);
+  return { a, b, c, a1 };
+}
+
+beforeEach(() => {
+  director.reset();
+  scene = director.getScene();
+  host = new FakeHost();
+  mirror = new SceneMirror(host);
+});
+
+describe('display transform', () => {
+  it.each([
+    ['y grows down on the display', { x: 10, y: 20 }, { x: 10, y: -20 }],
+    ['counter-clockwise angle becomes a clockwise rotation', { angle: 90 }, { rotation: -Math.PI / 2 }],
+    ['negative scales stay (mirroring)', { scaleX: -1, scaleY: 2 }, { scaleX: -1, scaleY: 2 }],
+    ['opacity becomes alpha', { opacity: 51 }, { alpha: 0.2 }],
+    ['inactive is invisible', { active: false }, { visible: false }],
+  ])('%s', (_l, set, want) => {
+    const n = new Node('n');
+    Object.assign(n, set);
+    expect(displayTransform(n)).toMatchObject(want);
+  });
+});
+
+describe('scene mirror', () => {
+  it('builds the display tree in sibling order on the first sync, and does nothing when nothing changed', () => {
+    tree();
+    const root = mirror.sync(scene);
+    expect(names(root)).toBe('Scene(a(a1) b c)');
+    expect(mirror.stats.created).toBe(5);
+    host.ops = [];
+    mirror.sync(scene);
+    expect(host.ops).toEqual([]);
+    expect(mirror.stats).toMatchObject({ visited: 5, changed: 0 });
+  });
+
+  it('a moved node gets only a new transform; a changed text only a new look', () => {
+    const { b } = tree();
+    const label = b.addComponent(Label);
+    label.string = 'hello';
+    mirror.sync(scene);
+    host.ops = [];
+    b.setPosition(5, 6);
+    mirror.sync(scene);
+    expect(host.ops).toEqual(['transform b']);
+    host.ops = [];
+    label.string = 'bye';
+    mirror.sync(scene);
+    expect(host.ops).toEqual(['visual b']);
+    expect(mirror.viewOf(b)!.visual!.parts[0]).toMatchObject({ type: 'text', text: 'bye' });
+  });
+
+  it('follows sibling order changes and additions', () => {
+    const { a, c } = tree();
+    mirror.sync(scene);
+    host.ops = [];
+    c.setSiblingIndex(0);
+    const d = new Node('d');
+    a.addChild(d);
+    const root = mirror.sync(scene);
+    expect(names(root)).toBe('Scene(c a(a1 d) b)');
+    expect(host.ops).toEqual(['children Scene: c,a,b', 'create d', 'children a: a1,d', 'transform d']);
+  });
+
+  it('destroys the display objects of removed and destroyed subtrees, keeps those of re-parented nodes', () => {
+    const { a, b, c, a1 } = tree();
+    const deep = new Node('deep');
+    a1.addChild(deep);
+    const root = mirror.sync(scene);
+    const a1View = mirror.viewOf(a1)!;
+    b.addChild(a1); // re-parent
+    c.destroy();
+    mirror.sync(scene);
+    expect(names(root)).toBe('Scene(a b(a1(deep)))');
+    expect(mirror.viewOf(a1)).toBe(a1View);
+    expect(host.ops.filter((o) => o.startsWith('destroy'))).toEqual(['destroy c']);
+    a.removeFromParent();
+    b.destroy();
+    mirror.sync(scene);
+    expect(names(root)).toBe('Scene');
+    expect(host.ops.filter((o) => o.startsWith('destroy')).sort()).toEqual(['destroy a', 'destroy a1', 'destroy b', 'destroy c', 'destroy deep']);
+    expect(mirror.stats.views).toBe(1);
+  });
+
+  it('does not walk inactive subtrees, and catches up when they are shown', () => {
+    const { a, a1 } = tree();
+    a.active = false;
+    mirror.sync(scene);
+    expect(mirror.viewOf(a)!.t!.visible).toBe(false);
+    a1.setPosition(1, 1);
+    const label = a1.addComponent(Label);
+    label.string = 'hidden';
+    host.ops = [];
+    mirror.sync(scene);
+    expect(host.ops).toEqual([]);
+    a.active = true;
+    host.ops = [];
+    mirror.sync(scene);
+    expect(host.ops).toEqual(['transform a', 'transform a1', 'visual a1']);
+    expect(mirror.viewOf(a1)!.t).toMatchObject({ x: 1, y: -1 });
+  });
+
+  it('a new scene replaces the old display tree', () => {
+    tree();
+    mirror.sync(scene);
+    const next = new Scene('Next');
+    next.addChild(new Node('x'));
+    director.runScene(next);
+    host.ops = [];
+    const root = mirror.sync(next);
+    expect(names(root)).toBe('Next(x)');
+    expect(host.ops.filter((o) => o.startsWith('destroy'))).toHaveLength(5);
+    expect(mirror.stats.views).toBe(2);
+  });
+});

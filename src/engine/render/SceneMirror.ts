@@ -1,0 +1,201 @@
+/**
+ * Keeps a tree of display objects in step with the node tree, touching only what changed.
+ *
+ * Each frame `sync(scene)` walks the tree. A node whose `renderVersion` is the one last seen is
+ * skipped (its children are still visited); for a changed node the display transform, the look
+ * (`describeNode`) and the child order are recomputed and handed to the host only where they
+ * differ. Subtrees of inactive nodes are not visited (they are hidden as a whole). Display objects
+ * of nodes that left the tree are destroyed after the walk; a node moved to another parent keeps
+ * its display object.
+ *
+ * The host does the drawing (Pixi in the browser, a recorder in tests), so this file has no Pixi.
+ */
+import type { Node } from '../Node';
+import { EMPTY_VISUAL, describeNode, sameVisual, type NodeVisual } from './nodeVisual';
+
+/** A node's transform as a y-down display wants it. */
+export interface DisplayTransform {
+  x: number;
+  y: number;
+  /** Radians, clockwise on screen (the node's angle is counter-clockwise, y up). */
+  rotation: number;
+  scaleX: number;
+  scaleY: number;
+  /** Own opacity 0..1; the display multiplies it down the tree (the cascade). */
+  alpha: number;
+  visible: boolean;
+}
+
+export function displayTransform(node: Node): DisplayTransform {
+  return {
+    x: node.x,
+    y: -node.y,
+    rotation: node.angle === 0 ? 0 : (-node.angle * Math.PI) / 180,
+    scaleX: node.scaleX,
+    scaleY: node.scaleY,
+    alpha: node.opacity / 255,
+    visible: node.active,
+  };
+}
+
+function sameTransform(a: DisplayTransform, b: DisplayTransform): boolean {
+  return a.x === b.x && a.y === b.y && a.rotation === b.rotation && a.scaleX === b.scaleX && a.scaleY === b.scaleY && a.alpha === b.alpha && a.visible === b.visible;
+}
+
+export interface DisplayHost<V> {
+  create(node: Node): V;
+  setTransform(view: V, t: DisplayTransform): void;
+  setVisual(view: V, visual: NodeVisual, node: Node): void;
+  /** The display children of view, back to front (the node's sibling order). */
+  setChildren(view: V, children: readonly V[]): void;
+  /** Frees the display object itself; the mirror destroys descendants on its own. */
+  destroy(view: V): void;
+}
+
+export interface MirrorStats {
+  /** Nodes visited in the last sync. */
+  visited: number;
+  /** Nodes whose renderVersion had changed. */
+  changed: number;
+  transforms: number;
+  visuals: number;
+  childLists: number;
+  created: number;
+  destroyed: number;
+  /** Display objects alive. */
+  views: number;
+}
+
+interface ViewRecord<V> {
+  node: Node;
+  view: V;
+  version: number;
+  transform: DisplayTransform | null;
+  visual: NodeVisual | null;
+  children: Node[];
+  parent: ViewRecord<V> | null;
+  attachedFrame: number;
+}
+
+export class SceneMirror<V> {
+  private readonly records = new Map<Node, ViewRecord<V>>();
+  private root: ViewRecord<V> | null = null;
+  private frame = 0;
+  private orphans: ViewRecord<V>[] = [];
+  readonly stats: MirrorStats = { visited: 0, changed: 0, transforms: 0, visuals: 0, childLists: 0, created: 0, destroyed: 0, views: 0 };
+
+  constructor(private readonly host: DisplayHost<V>) {}
+
+  /** Brings the display tree in line with root (a scene) and returns root's display object. */
+  sync(root: Node): V {
+    this.frame++;
+    const s = this.stats;
+    s.visited = s.changed = s.transforms = s.visuals = s.childLists = s.created = s.destroyed = 0;
+    if (this.root && this.root.node !== root) {
+      const old = this.root;
+      this.root = null;
+      this.destroyRecord(old);
+    }
+    const rec = this.ensure(root);
+    rec.attachedFrame = this.frame;
+    this.root = rec;
+    this.visit(rec);
+    if (this.orphans.length) {
+      const list = this.orphans;
+      this.orphans = [];
+      for (const o of list) if (o.attachedFrame !== this.frame && this.records.get(o.node) === o) this.destroyRecord(o);
+    }
+    s.views = this.records.size;
+    return rec.view;
+  }
+
+  /** The display object of a node, if it has one. */
+  viewOf(node: Node): V | undefined {
+    return this.records.get(node)?.view;
+  }
+
+  /** Destroys every display object. */
+  clear(): void {
+    if (this.root) this.destroyRecord(this.root);
+    this.root = null;
+    this.records.clear();
+    this.orphans = [];
+  }
+
+  private ensure(node: Node): ViewRecord<V> {
+    let rec = this.records.get(node);
+    if (!rec) {
+      rec = { node, view: this.host.create(node), version: Number.NaN, transform: null, visual: null, children: [], parent: null, attachedFrame: -1 };
+      this.records.set(node, rec);
+      this.stats.created++;
+    }
+    return rec;
+  }
+
+  private visit(rec: ViewRecord<V>): void {
+    const node = rec.node;
+    this.stats.visited++;
+    if (rec.version !== node.renderVersion) {
+      rec.version = node.renderVersion;
+      this.stats.changed++;
+      const t = displayTransform(node);
+      if (!rec.transform || !sameTransform(rec.transform, t)) {
+        rec.transform = t;
+        this.host.setTransform(rec.view, t);
+        this.stats.transforms++;
+      }
+      if (node.active) {
+        const vis = describeNode(node);
+        if (!sameVisual(rec.visual ?? EMPTY_VISUAL, vis)) {
+          rec.visual = vis;
+          this.host.setVisual(rec.view, vis, node);
+          this.stats.visuals++;
+        }
+      }
+      this.syncChildren(rec);
+    }
+    if (!node.active) return;
+    const kids = node.children;
+    for (let i = 0; i < kids.length; i++) {
+      const child = this.records.get(kids[i]!);
+      if (child) this.visit(child);
+    }
+  }
+
+  private syncChildren(rec: ViewRecord<V>): void {
+    const now = rec.node.children;
+    const was = rec.children;
+    let same = now.length === was.length;
+    if (same) for (let i = 0; i < now.length; i++) if (now[i] !== was[i]) { same = false; break; }
+    if (same) return;
+    const views: V[] = [];
+    for (const child of now) {
+      const cr = this.ensure(child);
+      cr.parent = rec;
+      cr.attachedFrame = this.frame;
+      views.push(cr.view);
+    }
+    if (was.length) {
+      const keep = new Set(now);
+      for (const old of was) {
+        if (keep.has(old)) continue;
+        const or = this.records.get(old);
+        if (or && or.parent === rec) this.orphans.push(or);
+      }
+    }
+    rec.children = [...now];
+    this.host.setChildren(rec.view, views);
+    this.stats.childLists++;
+  }
+
+  private destroyRecord(rec: ViewRecord<V>): void {
+    if (this.records.get(rec.node) !== rec) return;
+    for (const c of rec.children) {
+      const cr = this.records.get(c);
+      if (cr && cr.parent === rec && cr.attachedFrame !== this.frame) this.destroyRecord(cr);
+    }
+    this.records.delete(rec.node);
+    this.host.destroy(rec.view);
+    this.stats.destroyed++;
+  }
+}

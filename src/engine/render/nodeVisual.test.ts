@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { director } from '../Director';
+import { Color } from '../math';
+import { Node } from '../Node';
+import { SkeletonData } from '../resources/SkeletonData';
+import { Button } from '../components/Button';
+import { Label } from '../components/Label';
+import { ProgressBar } from '../components/ProgressBar';
+import { RichText } from '../components/RichText';
+import { Skeleton } from '../components/Skeleton';
+import { Sprite } from '../components/Sprite';
+import { describeNode, multiply, nameColor, nodeBox, toGray, type RectPart, type TextPart } from './nodeVisual';
+
+beforeEach(() => director.reset());
+
+function node(w = 100, h = 40): Node {
+  const n = new Node('n');
+  director.getScene().addChild(n);
+  n.setContentSize(w, h);
+  return n;
+}
+
+describe('node box', () => {
+  it.each([
+    ['centred anchor', 0.5, 0.5, { x: -50, y: -20, w: 100, h: 40 }],
+    ['bottom-left anchor: the box lies above and right of the origin (y down)', 0, 0, { x: 0, y: -40, w: 100, h: 40 }],
+    ['top-right anchor', 1, 1, { x: -100, y: 0, w: 100, h: 40 }],
+  ])('%s', (_l, ax, ay, box) => {
+    const n = node();
+    n.anchorX = ax;
+    n.anchorY = ay;
+    expect(nodeBox(n)).toEqual(box);
+  });
+});
+
+describe('looks of components', () => {
+  it('a node without components draws nothing', () => {
+    expect(describeNode(node())).toMatchObject({ parts: [], mask: null, editBox: false });
+  });
+
+  it('a sprite without art is a rounded rectangle in the frame colour times the tint, labelled with its short name', () => {
+    const n = node(120, 60);
+    n.color = new Color(255, 0, 0, 255);
+    const s = n.addComponent(Sprite);
+    s.spriteFrame = 'UI/button/green_button/spriteFrame';
+    const [face, name] = describeNode(n).parts as [RectPart, TextPart];
+    expect(face).toMatchObject({ type: 'rect', box: { x: -60, y: -30, w: 120, h: 60 }, fill: multiply(nameColor('green_button'), 0xff0000) });
+    expect(face.radius).toBeGreaterThan(0);
+    expect(name).toMatchObject({ type: 'text', text: 'green_button', x: 0, y: 0 });
+    s.grayscale = true;
+    expect((describeNode(n).parts[0] as RectPart).fill).toBe(toGray(face.fill));
+    s.spriteFrame = null;
+    expect(describeNode(n).parts).toEqual([]);
+  });
+
+  it.each([
+    ['horizontal half', 'horizontal', 0, 0.5, { x: -50, y: -20, w: 50, h: 40 }],
+    ['horizontal backwards from the end', 'horizontal', 1, -0.25, { x: 25, y: -20, w: 25, h: 40 }],
+    ['vertical, from the bottom', 'vertical', 0, 0.25, { x: -50, y: 10, w: 100, h: 10 }],
+  ] as const)('a filled sprite draws its filled part: %s', (_l, fillType, start, range, box) => {
+    const n = node();
+    const s = n.addComponent(Sprite);
+    s.spriteFrame = 'ui/bar';
+    s.type = 'filled';
+    s.fillType = fillType;
+    s.fillStart = start;
+    s.fillRange = range;
+    expect((describeNode(n).parts[0] as RectPart).box).toEqual(box);
+  });
+
+  it('a label draws its laid-out lines in the node colour, placed by its alignment', () => {
+    const n = node(200, 100);
+    n.color = Color.fromHex('#FEDA00');
+    const l = n.addComponent(Label);
+    l.overflow = 'clamp';
+    l.horizontalAlign = 'left';
+    l.verticalAlign = 'top';
+    l.string = '第一行\nsecond';
+    const t = describeNode(n).parts[0] as TextPart;
+    expect(t).toMatchObject({ text: '第一行\nsecond', fill: 0xfeda00, anchorX: 0, anchorY: 0, x: -100, y: -50, align: 'left' });
+  });
+
+  it('rich text draws each run with its own colour', () => {
+    const n = node();
+    const r = n.addComponent(RichText);
+    r.string = 'a<color=#ff0000>b</color>';
+    const parts = describeNode(n).parts as TextPart[];
+    expect(parts.map((p) => [p.text, p.fill])).toEqual([
+      ['a', 0xffffff],
+      ['b', 0xff0000],
+    ]);
+    expect(parts[1]!.x).toBeGreaterThan(parts[0]!.x);
+  });
+
+  it('a button reads as pressable: a face, a bevel and a rim; pressed and disabled look different', () => {
+    const n = node(200, 80);
+    const b = n.addComponent(Button);
+    const normal = describeNode(n).parts;
+    expect(normal[0]).toMatchObject({ type: 'rect', fill: 0x3d7bd9 });
+    expect(normal.some((p) => p.type === 'rect' && p.stroke !== null)).toBe(true);
+    b.pressed = true;
+    n.markRenderDirty();
+    const pressed = describeNode(n).parts;
+    expect(pressed).not.toEqual(normal);
+    expect(pressed[pressed.length - 1]).toMatchObject({ fill: 0x000000, alpha: 0.2 });
+    b.pressed = false;
+    b.interactable = false;
+    const off = describeNode(n).parts;
+    expect(off[off.length - 1]).toMatchObject({ fill: 0x808080 });
+  });
+
+  it('a button on a sprite uses the sprite as its face', () => {
+    const n = node(200, 80);
+    n.addComponent(Sprite).spriteFrame = 'UI/button/yellow_button';
+    n.addComponent(Button);
+    const parts = describeNode(n).parts;
+    expect(parts[0]).toMatchObject({ type: 'rect', fill: nameColor('yellow_button') });
+    expect(parts.filter((p) => p.type === 'rect' && p.fill === 0x3d7bd9)).toEqual([]);
+  });
+
+  it('a progress bar without a bar sprite draws a track and a fill of its progress', () => {
+    const n = node(204, 24);
+    const p = n.addComponent(ProgressBar);
+    p.progress = 0.5;
+    const [track, fill] = describeNode(n).parts as RectPart[];
+    expect(track!.box.w).toBe(204);
+    expect(fill!.box).toEqual({ x: -100, y: -10, w: 100, h: 20 });
+    p.progress = 0;
+    expect(describeNode(n).parts).toHaveLength(1);
+  });
+
+  it('a skeleton is a placeholder naming its current animation, tinted by its colour', () => {
+    const n = node(0, 0);
+    const sk = n.addComponent(Skeleton);
+    expect((describeNode(n).parts[1] as TextPart).text).toBe('(no data)');
+    sk.skeletonData = new SkeletonData('spine/boss/boss', '', [{ name: 'run', duration: 1 }], ['default']);
+    sk.setAnimation(0, 'run', true);
+    const parts = describeNode(n).parts;
+    expect(parts[0]).toMatchObject({ type: 'rect', box: { x: -60, y: -60, w: 120, h: 120 } });
+    expect(parts.filter((p) => p.type === 'text').map((p) => (p as TextPart).text)).toEqual(['run', 'boss']);
+    const before = (parts[0] as RectPart).fill;
+    sk.color = '#7f7f7f';
+    expect((describeNode(n).parts[0] as RectPart).fill).not.toBe(before);
+  });
+
+  it('a disabled component draws nothing', () => {
+    const n = node();
+    const l = n.addComponent(Label);
+    l.string = 'x';
+    l.enabled = false;
+    expect(describeNode(n).parts).toEqual([]);
+  });
+});
