@@ -24,6 +24,9 @@ class TLabel extends Component {
   get text(): string {
     return this._text;
   }
+  get shout(): string {
+    return this._text.toUpperCase();
+  }
   set text(v: string) {
     this._text = v;
   }
@@ -167,6 +170,7 @@ describe('node tree errors name the file and the node', () => {
     ['a bad colour', [{ type: 'TLabel', color: 'blue' }], 'TLabel: "color" is not a colour'],
     ['a single value for a list', [{ type: 'TLabel', frames: 'a' }], 'TLabel: "frames" must be a list'],
     ['a base member', [{ type: 'TLabel', node: 1 }], 'TLabel: "node" is not a setting'],
+    ['a read-only member', [{ type: 'TLabel', shout: 'x' }], 'TLabel: "shout" is read-only'],
     ['an unknown component type', [{ type: 'Nope' }], 'unknown component type "Nope"'],
     ['an inherited name as asset type', [{ type: 'TLabel', target: { $asset: 'x', type: 'toString' } }], 'TLabel.target: unknown asset type "toString"'],
   ])('on load: %s', async (_what, components, message) => {

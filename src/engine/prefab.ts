@@ -241,11 +241,16 @@ function cloneNode(src: Node): Node {
       const settings = copyValue(raw, map) as Record<string, unknown>;
       const ctx = context('', n.getPath(), n, root);
       const targetHooks = target as Component & SettingsHooks;
-      if (typeof targetHooks.applySettings === 'function') {
-        targetHooks.applySettings(settings, ctx);
-      } else {
-        const dst = target as unknown as Record<string, unknown>;
-        for (const [k, v] of Object.entries(settings)) dst[k] = v;
+      try {
+        if (typeof targetHooks.applySettings === 'function') {
+          targetHooks.applySettings(settings, ctx);
+        } else {
+          const dst = target as unknown as Record<string, unknown>;
+          for (const [k, v] of Object.entries(settings)) dst[k] = v;
+        }
+      } catch (err) {
+        root.destroy();
+        throw new Error(`instantiate: copying ${c.className} of node "${s.getPath()}" failed: ${(err as Error).message}`, { cause: err });
       }
     }
   }
@@ -258,7 +263,10 @@ function cloneNode(src: Node): Node {
  * live node (no reference).
  */
 export function instantiate(source: Prefab | Node | string): Node {
-  if (source instanceof Node) return cloneNode(source);
+  if (source instanceof Node) {
+    if (!source.isValid) throw new Error(`instantiate: node "${source.name}" is destroyed`);
+    return cloneNode(source);
+  }
   if (typeof source === 'string') {
     const prefab = resources.get(source, Prefab);
     if (!prefab) throw new Error(`instantiate("${source}"): the node tree is not loaded; load it first with resources.load(path, Prefab)`);

@@ -82,8 +82,24 @@ export function assignSetting(comp: Component, key: string, value: unknown, dryR
   } else if (cur !== null && typeof cur === 'object' && value !== null && typeof value !== 'object') {
     return `"${key}" must be an object, got ${describe(value)}`;
   }
-  if (!dryRun) target[key] = next;
+  const d = accessorOf(comp, key);
+  if (d && d.get && !d.set) return `"${key}" is read-only`;
+  if (!dryRun) {
+    try {
+      target[key] = next;
+    } catch (err) {
+      return `"${key}": ${(err as Error).message}`;
+    }
+  }
   return null;
+}
+
+function accessorOf(obj: object, key: string): PropertyDescriptor | undefined {
+  for (let o: object | null = obj; o; o = Object.getPrototypeOf(o) as object | null) {
+    const d = Object.getOwnPropertyDescriptor(o, key);
+    if (d) return d;
+  }
+  return undefined;
 }
 
 const probes = new Map<ComponentClass, Component | null>();
