@@ -31,28 +31,36 @@ type Kind = 'num' | 'vec' | 'rgba';
 
 interface Track {
   kind: Kind;
-  get: () => any;
   set: (v: any) => void;
+  /** For 'vec' tracks: sets both values without building an object. */
+  set2?: (x: number, y: number) => void;
   from: any;
   to: any;
 }
 
-function nodeAccess(n: Node, key: string): { get: () => any; set: (v: any) => void; kind: Kind } | null {
+interface Access {
+  kind: Kind;
+  get: () => any;
+  set: (v: any) => void;
+  set2?: (x: number, y: number) => void;
+}
+
+function vecAccess(get: () => Vec2, set2: (x: number, y: number) => void): Access {
+  return { kind: 'vec', get, set: (v: Vec2) => set2(v.x, v.y), set2 };
+}
+
+function nodeAccess(n: Node, key: string): Access | null {
   switch (key) {
     case 'position':
-      return { kind: 'vec', get: () => ({ x: n.x, y: n.y }), set: (v: Vec2) => n.setPosition(v.x, v.y) };
+      return vecAccess(() => ({ x: n.x, y: n.y }), (x, y) => n.setPosition(x, y));
     case 'worldPosition':
-      return { kind: 'vec', get: () => n.getWorldPosition(), set: (v: Vec2) => n.setWorldPosition(v.x, v.y) };
+      return vecAccess(() => n.getWorldPosition(), (x, y) => n.setWorldPosition(x, y));
     case 'scale':
-      return { kind: 'vec', get: () => ({ x: n.scaleX, y: n.scaleY }), set: (v: Vec2) => n.setScale(v.x, v.y) };
+      return vecAccess(() => ({ x: n.scaleX, y: n.scaleY }), (x, y) => n.setScale(x, y));
+    case 'size':
+      return vecAccess(() => ({ x: n.width, y: n.height }), (x, y) => n.setContentSize(x, y));
     case 'color':
       return { kind: 'rgba', get: () => ({ r: n.color.r, g: n.color.g, b: n.color.b, a: n.color.a }), set: (v) => (n.color = v) };
-    case 'size':
-      return {
-        kind: 'vec',
-        get: () => ({ x: n.width, y: n.height }),
-        set: (v: Vec2) => n.setContentSize(v.x, v.y),
-      };
     default:
       return null;
   }
@@ -83,12 +91,12 @@ function buildTrack(target: any, key: string, value: unknown, relative: boolean)
         ? { r: from.r + c.r, g: from.g + c.g, b: from.b + c.b, a: from.a + (c.a ?? 0) }
         : { r: c.r, g: c.g, b: c.b, a: c.a ?? from.a };
     }
-    return { kind: acc.kind, get: acc.get, set: acc.set, from, to };
+    return { kind: acc.kind, set: acc.set, set2: acc.set2, from, to };
   }
   const cur = target[key];
   if (typeof cur === 'number') {
     if (typeof value !== 'number') throw new TypeError(`tween: "${key}" needs a number`);
-    return { kind: 'num', get: () => target[key], set: (v: number) => (target[key] = v), from: cur, to: relative ? cur + value : value };
+    return { kind: 'num', set: (v: number) => (target[key] = v), from: cur, to: relative ? cur + value : value };
   }
   if (cur && typeof cur === 'object' && value && typeof value === 'object') {
     // an object of numbers (a point, a colour): each numeric field of the end value is tweened
@@ -101,7 +109,6 @@ function buildTrack(target: any, key: string, value: unknown, relative: boolean)
     }
     return {
       kind: 'rgba',
-      get: () => target[key],
       set: (v: Record<string, number>) => {
         target[key] = { ...target[key], ...v };
       },
@@ -116,7 +123,7 @@ function applyTrack(t: Track, r: number): void {
   if (t.kind === 'num') {
     t.set(t.from + (t.to - t.from) * r);
   } else if (t.kind === 'vec') {
-    t.set({ x: t.from.x + (t.to.x - t.from.x) * r, y: t.from.y + (t.to.y - t.from.y) * r });
+    t.set2!(t.from.x + (t.to.x - t.from.x) * r, t.from.y + (t.to.y - t.from.y) * r);
   } else {
     const out: Record<string, number> = {};
     for (const f of Object.keys(t.to)) out[f] = t.from[f] + (t.to[f] - t.from[f]) * r;
