@@ -1,0 +1,126 @@
+import { director } from '../../engine/Director';
+import { LoaderManager } from '../loader/LoaderManager';
+import { UIManager } from '../loader/UIManager';
+import { logger } from '../log/Logger';
+import { isComponentValid } from '../view/Thor';
+import { registerView } from '../view/viewRegistry';
+import { TwoButtonDialog, type DialogAction } from './Alert_TwoBtn';
+
+export const CONFIRM_PREFAB = 'mainScene/prefabs/Guild/guildCreateQurePrefab';
+/** The dialog's root node name; `Confirm.show` tests for it under "Canvas". */
+export const CONFIRM_NODE_NAME = 'guildCreateQurePrefab';
+
+/** The options of the confirm dialog; every field is optional. */
+export interface ConfirmOptions {
+  /** Title; "注意！" when absent. */
+  strTip?: string;
+  /** Body, rich text. */
+  strTipParams?: string;
+  /** Caption of the left button; "确定" when absent. */
+  strBtnL?: string;
+  /** Action of the left button; closing only when absent. */
+  cbClickL?: () => void;
+  /** Caption of the right button; "取消" when absent. */
+  strBtnR?: string;
+  /** Action of the right button; closing only when absent. */
+  cbClickR?: () => void;
+  /** Action of the close control (the field is spelled so); closing when absent. */
+  clostFun?: () => void;
+  /** True: the one-button form. */
+  bOneBtn?: boolean;
+  /** True: the close control is hidden. */
+  closeBtn?: boolean;
+}
+
+/** How the dialog is shown; the real dialog is the default, tests may install the recording one. */
+export interface ConfirmImpl {
+  show(options: ConfirmOptions): void;
+}
+
+/** Remembers requests instead of showing them (for tests of callers). Tests press its buttons through the record. */
+export const recordingConfirms: ConfirmImpl & { readonly shown: ConfirmOptions[]; clear(): void } = {
+  shown: [],
+  show(options) {
+    this.shown.push(options);
+    logger.log('Confirm', options.strTip ?? '注意！');
+  },
+  clear() {
+    this.shown.length = 0;
+  },
+};
+
+/**
+ * The richer confirmation dialog: a title, a rich-text body (callers colour it with
+ * "<color=#385172>"), two buttons or one centred one, and a close control that may be hidden.
+ */
+export class guildCreateQurePrefab extends TwoButtonDialog {
+  static override className = 'guildCreateQurePrefab';
+
+  show(
+    title?: string | null,
+    text?: string | null,
+    leftCaption?: string | null,
+    leftAction?: DialogAction,
+    rightCaption?: string | null,
+    rightAction?: DialogAction,
+    closeAction?: DialogAction,
+    oneButton?: boolean | null,
+    hideClose?: boolean | null,
+  ): void {
+    if (!isComponentValid(this)) return;
+    this.fill(title ?? '注意！', text ?? '', leftCaption ?? '确定', leftAction, rightCaption ?? '取消', rightAction, closeAction);
+    if (oneButton) {
+      this._btnLeft.active = false;
+      this._btnRight.x = 0;
+    }
+    if (hideClose) this._btnClose.active = false;
+  }
+}
+registerView(guildCreateQurePrefab, {
+  prefabs: [CONFIRM_PREFAB],
+  nodes: ['_txtTitle', '_txtDesc', '_txtLeft', '_txtRight', '_btnLeft', '_btnRight', '_btnClose'],
+});
+
+/** The confirm dialog's static front. */
+export class Confirm {
+  private static impl: ConfirmImpl | null = null;
+
+  /**
+   * Opens the confirm dialog directly under "Canvas" unless one opened here is still there
+   * (then the request is dropped); the connection overlay is hidden when it arrives.
+   */
+  static show(options: ConfirmOptions = {}): void {
+    if (Confirm.impl) {
+      Confirm.impl.show(options);
+      return;
+    }
+    if (director.getCanvas()?.getChildByName(CONFIRM_NODE_NAME)) return;
+    LoaderManager.getInstance().loadPrefab(CONFIRM_PREFAB, 'Modal', (node) => {
+      if (!node) return;
+      const canvas = director.getCanvas();
+      const other = canvas?.children.find((c) => c !== node && c.name === CONFIRM_NODE_NAME && !c.isDestroying);
+      if (other) {
+        // Another request's dialog arrived first; this one is dropped.
+        node.destroy();
+        return;
+      }
+      UIManager.hideDialog('ToastPrefab');
+      node.getComponent(guildCreateQurePrefab)?.show(
+        options.strTip,
+        options.strTipParams,
+        options.strBtnL,
+        options.cbClickL,
+        options.strBtnR,
+        options.cbClickR,
+        options.clostFun,
+        options.bOneBtn,
+        options.closeBtn,
+      );
+    });
+  }
+
+  /** Installs how the dialog is shown; null restores the real dialog. */
+  static setImplementation(impl: ConfirmImpl | null): void {
+    Confirm.impl = impl;
+  }
+}

@@ -1,0 +1,11 @@
+export { TooltipText, recordingToasts } from './TooltipText';
+export type { TooltipTextImpl, ToastRecord } from './TooltipText';
+export { Confirm, guildCreateQurePrefab, recordingConfirms } from './Confirm';
+export type { ConfirmOptions, ConfirmImpl } from './Confirm';
+export { Wait, recordingWaits } from './Wait';
+export type { WaitImpl, WaitRecord } from './Wait';
+export { AlertBase } from './AlertBase';
+export { Alert_TwoBtn } from './Alert_TwoBtn';
+export { InfoView } from './InfoView';
+export { ToastPrefab } from './ToastPrefab';
+export { InputBlocker } from './InputBlocker';
