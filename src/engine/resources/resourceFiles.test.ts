@@ -6,7 +6,7 @@ import { director } from '../Director';
 import { validatePrefabData } from '../prefabFormat';
 import { AudioClip } from './AudioClip';
 import { setResourceBackend } from './backend';
-import { isAssetTypeName, resources } from './loader';
+import { isAssetTypeName, resources, type AssetType } from './loader';
 import { createNodeBackend } from './nodeBackend';
 import { SkeletonData } from './SkeletonData';
 import { SpriteFrame } from './SpriteFrame';
@@ -57,7 +57,7 @@ describe('files under resources/', () => {
   ] as const)('every %s file loads', async (suffix, Type) => {
     const problems: string[] = [];
     for (const file of withSuffix(suffix)) {
-      await settleWithFrames(resources.load(file.slice(0, -suffix.length), Type)).catch((err: Error) => problems.push(err.message));
+      await settleWithFrames(resources.load(file.slice(0, -suffix.length), Type as AssetType)).catch((err: Error) => problems.push(err.message));
     }
     expect(problems).toEqual([]);
   });
