@@ -1,0 +1,404 @@
+/**
+ * The local zone server: a WebSocket server on 127.0.0.1 that speaks the client's
+ * binary frames with the shipped schema texts.
+ *
+ * - heartbeat (the 2 bytes of id 10): answered with the server-time frame 51;
+ * - "reqauthconnectzone": accepted only with a game token that the login service
+ *   issued (`tokens.issueToken`); any other token gets `mk_result` 1. Other
+ *   requests of a socket that has not authenticated are refused;
+ * - "reqroledata" / "reqcreaterole": served from the role store (a JSON file under
+ *   the data folder that survives a restart);
+ * - any other request gets its reply with a non-zero result code, never silence.
+ *
+ * Tests steer it through `scenario`: push any frame, delay or drop replies, close
+ * the sockets, refuse connections, and read the requests it received.
+ */
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
+import { WebSocketServer, WebSocket, type RawData } from 'ws';
+import { ProtoBufClient } from '../../src/net/ProtoBufClient';
+import { pbNetKey, pbNetKeyName, pbNetKeyId } from '../../src/net/pbNetKey';
+import { serverFrame, serverTimeFrame } from '../../src/net/frames';
+import { RoleStore, type StoredRole } from './roleStore';
+import { TokenRegistry } from './tokens';
+
+const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
+
+export const DEFAULT_SCHEMA_DIR = resolve(here('../../resources/protobuf'));
+export const DEFAULT_DATA_DIR = resolve(here('../data'));
+export const DEFAULT_ZONE_PORT = 8081;
+
+/** Result codes of this server for requests it cannot answer (the reply id followed by two digits). */
+export const ZoneCode = {
+  /** The request came before a successful "reqauthconnectzone". */
+  notAuthenticated: (replyId: number): number => replyId * 100 + 97,
+  /** The request body does not decode. */
+  malformed: (replyId: number): number => replyId * 100 + 98,
+  /** This server does not serve the request. */
+  notServed: (replyId: number): number => replyId * 100 + 99,
+  /** "角色已存在" */
+  roleExists: 1005402,
+  /** "创建角色失败" */
+  createFailed: 1005406,
+} as const;
+
+/** `mk_result` of "rspauthconnectzone". */
+export const AuthResult = { ok: 0, tokenExpired: 1 } as const;
+
+export interface ZoneServerOptions {
+  /** Port on 127.0.0.1; 0 picks a free one. Default 8081. */
+  port?: number;
+  /** Folder of the role file; default devserver/data. */
+  dataDir?: string;
+  /** Folder of the schema texts; default resources/protobuf. */
+  schemaDir?: string;
+  /** The token registry the login service fills; a new one by default. */
+  tokens?: TokenRegistry;
+  /** Zone id reported in created roles. */
+  zoneId?: number;
+  /** Server clock in ms (tests may pin it). */
+  now?: () => number;
+}
+
+export interface ReceivedRequest {
+  readonly connection: number;
+  readonly id: number;
+  readonly name: string;
+  /** The decoded body, or null for a request without body or type. */
+  readonly fields: Record<string, unknown> | null;
+}
+
+export interface ZoneScenario {
+  /** Sends a server frame of the command (name or id) to every open socket; the fields are encoded by its type. */
+  push(command: string | number, fields?: Record<string, unknown> | null, code?: number): void;
+  /** Sends raw bytes as one frame to every open socket. */
+  pushRaw(frame: Uint8Array): void;
+  /** Sends the server-time frame (default: the server's own time). */
+  pushServerTime(seconds?: number): void;
+  /** Sends every later reply ms late (0 turns it off). Replies keep their order. */
+  delayReplies(ms: number): void;
+  /** Drops the next `count` replies (default all) to the request (name or id; every request when omitted). */
+  dropReplies(request?: string | number, count?: number): void;
+  /** Replies are sent again as they come. */
+  stopDropping(): void;
+  /** Closes every client socket; the server goes on listening. */
+  closeSockets(code?: number): void;
+  /** While on, new connections are refused at the handshake (HTTP 503). */
+  refuseConnections(on?: boolean): void;
+  /** Every request received, in order (heartbeats included, as "reqMoviePing"). */
+  readonly requests: readonly ReceivedRequest[];
+  /** Resolves with the `count`-th request of that name (counting those already received). */
+  waitForRequest(name: string, count?: number): Promise<ReceivedRequest>;
+  /** Sockets open now. */
+  readonly openConnections: number;
+  /** Connections accepted since the start. */
+  readonly acceptedConnections: number;
+  /** Back to plain serving: no delay, no drops, connections accepted, request log emptied. */
+  reset(): void;
+}
+
+export interface ZoneServerHandle {
+  readonly port: number;
+  /** "ws://127.0.0.1:<port>" */
+  readonly url: string;
+  readonly tokens: TokenRegistry;
+  readonly roles: RoleStore;
+  readonly scenario: ZoneScenario;
+  close(): Promise<void>;
+}
+
+interface Connection {
+  readonly id: number;
+  readonly ws: WebSocket;
+  account: string | null;
+  uid: number | undefined;
+}
+
+/** Reads and parses the schema texts of a folder (every .proto file, in name order). */
+export function loadZoneCodec(schemaDir: string = DEFAULT_SCHEMA_DIR): ProtoBufClient {
+  const files = readdirSync(schemaDir).filter((f) => f.endsWith('.proto')).sort();
+  if (files.length === 0) throw new Error(`no schema texts in ${schemaDir}`);
+  const texts = files.map((f) => readFileSync(join(schemaDir, f), 'utf8'));
+  const codec = new ProtoBufClient();
+  // Merged with the client's own rules (schemaText.ts) and parsed with protobufjs.
+  codec.loadTexts(texts);
+  return codec;
+}
+
+function nameOf(command: string | number): { id: number; name: string } {
+  if (typeof command === 'number') {
+    const name = pbNetKeyName(command);
+    if (!name) throw new Error(`no command of id ${command}`);
+    return { id: command, name };
+  }
+  const id = pbNetKeyId(command);
+  if (id === undefined) throw new Error(`no command "${command}"`);
+  return { id, name: pbNetKeyName(id) ?? command };
+}
+
+export async function startZoneServer(options: ZoneServerOptions = {}): Promise<ZoneServerHandle> {
+  const now = options.now ?? Date.now;
+  const codec = loadZoneCodec(options.schemaDir);
+  const roles = new RoleStore(options.dataDir ?? DEFAULT_DATA_DIR);
+  const tokens = options.tokens ?? new TokenRegistry(now);
+  const zoneId = options.zoneId ?? 1;
+
+  const connections = new Map<number, Connection>();
+  let nextConnection = 1;
+  let accepted = 0;
+  let refusing = false;
+  let replyDelayMs = 0;
+  let drops: { request: number | null; left: number } | null = null;
+  const requests: ReceivedRequest[] = [];
+  const waiters: { name: string; count: number; resolve: (r: ReceivedRequest) => void }[] = [];
+
+  const seconds = (): number => Math.floor(now() / 1000);
+
+  const sendRaw = (conn: Connection, frame: Uint8Array): void => {
+    if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(frame, { binary: true });
+  };
+
+  const encodeFrame = (id: number, name: string, fields: Record<string, unknown> | null | undefined, code: number): Uint8Array => {
+    const body = fields && codec.hasType(name) ? codec.encode(name, fields) : undefined;
+    return serverFrame(id, code, body && body.length > 0 ? body : undefined);
+  };
+
+  /** A reply to a request of the connection, subject to the scenario's delay and drops. */
+  const reply = (conn: Connection, requestId: number, frame: Uint8Array): void => {
+    if (drops && (drops.request === null || drops.request === requestId) && drops.left > 0) {
+      drops.left -= 1;
+      return;
+    }
+    if (replyDelayMs > 0) setTimeout(() => sendRaw(conn, frame), replyDelayMs);
+    else sendRaw(conn, frame);
+  };
+
+  const replyTo = (conn: Connection, requestId: number, fields: Record<string, unknown> | null, code = 0): void => {
+    const replyId = requestId + 1;
+    const name = pbNetKeyName(replyId) ?? '';
+    reply(conn, requestId, encodeFrame(replyId, name, fields, code));
+  };
+
+  const roleReply = (stored: StoredRole): Record<string, unknown> => ({
+    mk_role: stored.role,
+    mk_roleres: stored.roleres,
+    mk_svrtime: seconds(),
+  });
+
+  const handlers: Record<string, (conn: Connection, id: number, fields: Record<string, unknown>) => void> = {
+    reqauthconnectzone(conn, id, fields) {
+      const rec = tokens.lookup(typeof fields.mk_gametoken === 'string' ? fields.mk_gametoken : undefined);
+      const uidOk = !rec || rec.uid === undefined || fields.mk_uid === undefined || Number(fields.mk_uid) === rec.uid;
+      if (!rec || !uidOk) {
+        replyTo(conn, id, { mk_result: AuthResult.tokenExpired });
+        return;
+      }
+      conn.account = rec.account;
+      conn.uid = rec.uid ?? (typeof fields.mk_uid === 'number' ? fields.mk_uid : undefined);
+      replyTo(conn, id, { mk_result: AuthResult.ok });
+      reply(conn, id, serverTimeFrame(seconds()));
+    },
+    reqroledata(conn, id) {
+      const stored = roles.get(conn.account!);
+      if (!stored) replyTo(conn, id, { mk_status: 2, mk_svrtime: seconds() });
+      else replyTo(conn, id, { mk_status: 1, ...roleReply(stored) });
+    },
+    reqcreaterole(conn, id, fields) {
+      const account = conn.account!;
+      if (roles.get(account)) {
+        replyTo(conn, id, null, ZoneCode.roleExists);
+        return;
+      }
+      const nick = typeof fields.mk_nick === 'string' && fields.mk_nick.trim() !== '' ? fields.mk_nick : '随意';
+      let stored: StoredRole;
+      try {
+        stored = roles.create(
+          account,
+          {
+            mk_uid: conn.uid ?? 0,
+            mk_cid: typeof fields.mk_cid === 'string' ? fields.mk_cid : '',
+            mk_cuid: account,
+            mk_zone: zoneId,
+            mk_sex: typeof fields.mk_sex === 'number' ? fields.mk_sex : 2,
+            mk_regtime: seconds(),
+            mk_nick: nick,
+            mk_headurl: '',
+            mk_headid: 1,
+            mk_headframeid: 1,
+            mk_modifynamecount: 0,
+            mk_guildid: 0,
+            mk_channel: typeof fields.mk_channel === 'string' ? fields.mk_channel : '0',
+          },
+          { mk_guideid: '', mk_maxcup: 0, mk_heros: [], mk_lineup: [], mk_ownerheros: [] },
+        );
+      } catch (err) {
+        console.error('[zone] creating a role failed:', (err as Error).message);
+        replyTo(conn, id, null, ZoneCode.createFailed);
+        return;
+      }
+      replyTo(conn, id, roleReply(stored));
+    },
+  };
+
+  const onFrame = (conn: Connection, data: Buffer): void => {
+    if (data.length >= 2 && data.length < 5) {
+      const id = data.readUInt16BE(0);
+      if (id === pbNetKey.reqMoviePing && data.length === 2) {
+        record({ connection: conn.id, id, name: 'reqMoviePing', fields: null });
+        reply(conn, id, serverTimeFrame(seconds()));
+      } else if (pbNetKeyName(id + 1)) {
+        replyTo(conn, id, null, ZoneCode.malformed(id + 1));
+      }
+      return;
+    }
+    if (data.length < 5) return;
+    const id = data.readUInt16BE(0);
+    const name = pbNetKeyName(id);
+    const replyId = id + 1;
+    if (!name || !name.startsWith('req')) {
+      // Not a request of the table: answered when the id above it names a reply, else dropped.
+      if (pbNetKeyName(replyId)?.startsWith('rsp')) replyTo(conn, id, null, ZoneCode.notServed(replyId));
+      else console.warn(`[zone] dropped a frame of id ${id}`);
+      return;
+    }
+    let fields: Record<string, unknown> | null = null;
+    const typeName = name === 'reqvideobegin' ? 'reqvideo' : name;
+    if (data.length > 5 && codec.hasType(typeName)) {
+      try {
+        fields = codec.decode(typeName, new Uint8Array(data.buffer, data.byteOffset + 5, data.length - 5)) ?? null;
+      } catch {
+        record({ connection: conn.id, id, name, fields: null });
+        replyTo(conn, id, null, ZoneCode.malformed(replyId));
+        return;
+      }
+    }
+    record({ connection: conn.id, id, name, fields });
+    const handler = handlers[name];
+    if (name !== 'reqauthconnectzone' && conn.account === null) {
+      replyTo(conn, id, null, ZoneCode.notAuthenticated(replyId));
+      return;
+    }
+    if (!handler) {
+      replyTo(conn, id, null, ZoneCode.notServed(replyId));
+      return;
+    }
+    handler(conn, id, fields ?? {});
+  };
+
+  const record = (r: ReceivedRequest): void => {
+    requests.push(r);
+    for (const w of [...waiters]) {
+      if (w.name === r.name && requests.filter((q) => q.name === w.name).length >= w.count) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve(r);
+      }
+    }
+  };
+
+  const wss = new WebSocketServer({ noServer: true });
+  wss.on('connection', (ws: WebSocket) => {
+    accepted += 1;
+    const conn: Connection = { id: nextConnection++, ws, account: null, uid: undefined };
+    connections.set(conn.id, conn);
+    ws.on('message', (raw: RawData, isBinary: boolean) => {
+      if (!isBinary) return;
+      const data = Buffer.isBuffer(raw) ? raw : Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw);
+      try {
+        onFrame(conn, data);
+      } catch (err) {
+        console.error('[zone] a request failed:', err);
+      }
+    });
+    ws.on('close', () => connections.delete(conn.id));
+    ws.on('error', () => connections.delete(conn.id));
+  });
+
+  const http: Server = createServer((_req, res) => {
+    res.writeHead(426, { 'content-type': 'text/plain' });
+    res.end('zone server: WebSocket only\n');
+  });
+  http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (refusing) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+
+  await new Promise<void>((ok, fail) => {
+    http.once('error', fail);
+    http.listen(options.port ?? DEFAULT_ZONE_PORT, '127.0.0.1', () => {
+      http.off('error', fail);
+      ok();
+    });
+  });
+  const address = http.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+
+  const scenario: ZoneScenario = {
+    push(command, fields, code = 0) {
+      const { id, name } = nameOf(command);
+      const frame = encodeFrame(id, name, fields, code);
+      for (const conn of connections.values()) sendRaw(conn, frame);
+    },
+    pushRaw(frame) {
+      for (const conn of connections.values()) sendRaw(conn, frame);
+    },
+    pushServerTime(secs) {
+      const frame = serverTimeFrame(secs ?? seconds());
+      for (const conn of connections.values()) sendRaw(conn, frame);
+    },
+    delayReplies(ms) {
+      replyDelayMs = Math.max(0, ms);
+    },
+    dropReplies(request, count = Number.POSITIVE_INFINITY) {
+      drops = { request: request === undefined ? null : nameOf(request).id, left: count };
+    },
+    stopDropping() {
+      drops = null;
+    },
+    closeSockets(code = 1001) {
+      for (const conn of connections.values()) conn.ws.close(code);
+    },
+    refuseConnections(on = true) {
+      refusing = on;
+    },
+    get requests() {
+      return requests;
+    },
+    waitForRequest(name, count = 1) {
+      const seen = requests.filter((r) => r.name === name);
+      if (seen.length >= count) return Promise.resolve(seen[count - 1]!);
+      return new Promise((ok) => waiters.push({ name, count, resolve: ok }));
+    },
+    get openConnections() {
+      return connections.size;
+    },
+    get acceptedConnections() {
+      return accepted;
+    },
+    reset() {
+      replyDelayMs = 0;
+      drops = null;
+      refusing = false;
+      requests.length = 0;
+    },
+  };
+
+  return {
+    port,
+    url: `ws://127.0.0.1:${port}`,
+    tokens,
+    roles,
+    scenario,
+    async close() {
+      for (const conn of connections.values()) conn.ws.terminate();
+      connections.clear();
+      await new Promise<void>((ok) => wss.close(() => ok()));
+      await new Promise<void>((ok) => http.close(() => ok()));
+    },
+  };
+}

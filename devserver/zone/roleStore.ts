@@ -1,0 +1,98 @@
+/**
+ * Roles of the local zone server, one per account, kept in a JSON file under the
+ * data folder so that they survive a restart. Every change is written at once and
+ * atomically: a temporary file in the same folder, then a rename over the old one.
+ */
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+
+/** The role record (`rroledata`) and the role's resources (`rroleresdata`), as protocol field records. */
+export interface StoredRole {
+  readonly account: string;
+  role: Record<string, unknown>;
+  roleres: Record<string, unknown>;
+}
+
+interface RoleFile {
+  version: 1;
+  nextRoleId: number;
+  roles: StoredRole[];
+}
+
+export const ROLE_FILE = 'roles.json';
+const FIRST_ROLE_ID = 100001;
+
+export class RoleStore {
+  readonly file: string;
+  private data: RoleFile;
+
+  constructor(readonly dataDir: string) {
+    mkdirSync(dataDir, { recursive: true });
+    this.file = join(dataDir, ROLE_FILE);
+    this.data = RoleStore.read(this.file);
+  }
+
+  private static read(file: string): RoleFile {
+    let text: string;
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return { version: 1, nextRoleId: FIRST_ROLE_ID, roles: [] };
+      throw err;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (err) {
+      // Refuse to start rather than overwrite the players' roles.
+      throw new Error(`the role file ${file} is not valid JSON (${(err as Error).message}); fix or move it away`);
+    }
+    const f = parsed as Partial<RoleFile>;
+    if (!f || typeof f !== 'object' || !Array.isArray(f.roles) || typeof f.nextRoleId !== 'number') {
+      throw new Error(`the role file ${file} does not hold roles; fix or move it away`);
+    }
+    return { version: 1, nextRoleId: f.nextRoleId, roles: f.roles };
+  }
+
+  get(account: string): StoredRole | undefined {
+    return this.data.roles.find((r) => r.account === account);
+  }
+
+  get size(): number {
+    return this.data.roles.length;
+  }
+
+  /** Creates the account's role from the given records; the role id is assigned here. */
+  create(account: string, role: Record<string, unknown>, roleres: Record<string, unknown>): StoredRole {
+    if (this.get(account)) throw new Error(`account ${account} already has a role`);
+    const stored: StoredRole = { account, role: { ...role, mk_roleid: this.data.nextRoleId }, roleres };
+    const next: RoleFile = { ...this.data, nextRoleId: this.data.nextRoleId + 1, roles: [...this.data.roles, stored] };
+    this.write(next);
+    this.data = next;
+    return stored;
+  }
+
+  /** Applies a change to the account's role and writes the file. */
+  update(account: string, change: (role: StoredRole) => void): StoredRole {
+    const current = this.get(account);
+    if (!current) throw new Error(`account ${account} has no role`);
+    const copy: StoredRole = JSON.parse(JSON.stringify(current)) as StoredRole;
+    change(copy);
+    const next: RoleFile = { ...this.data, roles: this.data.roles.map((r) => (r === current ? copy : r)) };
+    this.write(next);
+    this.data = next;
+    return copy;
+  }
+
+  private write(data: RoleFile): void {
+    const temp = join(this.dataDir, `.${ROLE_FILE}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
+    try {
+      writeFileSync(temp, `${JSON.stringify(data, null, 2)}\n`, { encoding: 'utf8', flush: true });
+      renameSync(temp, this.file);
+    } catch (err) {
+      rmSync(temp, { force: true });
+      throw err;
+    }
+  }
+}
