@@ -305,4 +305,23 @@ describe('component scheduling', () => {
     director.runFrames(7);
     expect(f).toHaveBeenCalledTimes(1);
   });
+
+  it('runs the callbacks of a component attached to no node, until it is destroyed', () => {
+    class Drain extends Component {
+      runs = 0;
+      readonly drain = (): void => {
+        this.runs++;
+      };
+    }
+    const d = new Drain();
+    expect(d.isValid).toBe(true);
+    d.schedule(d.drain, 0);
+    d.schedule(d.drain, 0); // pending already: no second drain
+    director.runFrames(3);
+    expect(d.runs).toBe(3);
+    d.destroy();
+    director.runFrames(3);
+    expect(d.runs).toBe(3);
+    expect(d.isValid).toBe(false);
+  });
 });

@@ -49,9 +49,9 @@ export abstract class Component {
     return classNameOf(this.constructor as typeof Component & (new () => Component));
   }
 
-  /** False once the component has been destroyed (or its node's destruction has begun). */
+  /** False once the component has been destroyed (or its destruction has begun). */
   get isValid(): boolean {
-    return !this._destroyed && !this._toDestroy && this.node !== undefined && this.node.isValid;
+    return !this._destroyed && !this._toDestroy && (this.node === undefined || this.node.isValid);
   }
 
   get enabled(): boolean {
@@ -115,13 +115,15 @@ export abstract class Component {
 
   /**
    * Schedules cb on this component: first run `delay` s from now (or `interval` s when delay is 0),
-   * `repeat + 1` runs in all. See Scheduler for the rules.
+   * `repeat + 1` runs in all. See Scheduler for the rules. The callbacks pause while the component
+   * is disabled or its node inactive; a component made with `new` and attached to no node runs
+   * its callbacks all the time (a controller's per-frame drain).
    */
   schedule(cb: ScheduleCallback, interval = 0, repeat: number = REPEAT_FOREVER, delay = 0): void {
-    if (this._destroyed) return;
+    if (this._destroyed || this._toDestroy) return;
     scheduler.schedule(this, cb, interval, repeat, delay);
     this._hasScheduled = true;
-    if (!this._enabledInHierarchy) scheduler.pauseTarget(this);
+    if (this.node !== undefined && !this._enabledInHierarchy) scheduler.pauseTarget(this);
   }
 
   scheduleOnce(cb: ScheduleCallback, delay = 0): void {
@@ -140,11 +142,15 @@ export abstract class Component {
     return scheduler.isScheduled(this, cb);
   }
 
-  /** Destroys this component at the end of the frame; it is disabled and detached from its node at once. */
+  /**
+   * Destroys this component at the end of the frame; it is disabled, its callbacks unscheduled and
+   * it is detached from its node at once.
+   */
   destroy(): boolean {
     if (this._destroyed || this._toDestroy) return false;
     this._toDestroy = true;
     if (this._enabledInHierarchy) this._disable();
+    scheduler.unscheduleAllForTarget(this);
     this.node?._detachComponent(this);
     lifecycle.queueDestroy(this);
     return true;

@@ -57,6 +57,15 @@ describe('frame', () => {
     expect(director.getTotalFrames()).toBe(64);
   });
 
+  it('counts a callback scheduled by a touch from that frame on', () => {
+    let ranAt = -1;
+    director.on('before-update', () => {
+      if (director.getTotalFrames() === 1) director.scheduler.scheduleOnce({}, () => (ranAt = director.getTotalFrames()), 0.1);
+    });
+    director.runFrames(10);
+    expect(ranAt).toBe(7); // six frames of 1/60 s after frame 1
+  });
+
   it('ignores a nested step from inside a frame', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     director.scheduler.scheduleOnce({}, () => director.step());
