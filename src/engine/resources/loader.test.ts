@@ -280,6 +280,16 @@ describe('reference counts', () => {
     expect((err as Error).message).toMatch(/"config\/nothere".*needed by node tree "prefabs\/missingDep.prefab.json"/);
   });
 
+  it('reports progress over a tree and what it names; a cached tree reports (1, 1)', async () => {
+    const first: [number, number][] = [];
+    await settle(resources.loadWithProgress('prefabs/withDeps', Prefab, (d, t) => first.push([d, t])));
+    expect(first[0]).toEqual([0, 3]);
+    expect(first.at(-1)).toEqual([3, 3]);
+    const again: [number, number][] = [];
+    await settle(resources.loadWithProgress('prefabs/withDeps', Prefab, (d, t) => again.push([d, t])));
+    expect(again).toEqual([[1, 1]]);
+  });
+
   it('refuses node trees that refer to each other', async () => {
     const err = await settle(resources.load('prefabs/cycleA', Prefab)).catch((e: unknown) => e);
     expect((err as Error).message).toMatch(/Circular reference/);
