@@ -205,6 +205,18 @@ describe('destruction', () => {
     warn.mockRestore();
   });
 
+  it('lets code destroy or move children while iterating them', () => {
+    const a = new Node('a');
+    const b = new Node('b');
+    for (let i = 0; i < 4; i++) a.addChild(new Node(String(i)));
+    for (const c of a.children) {
+      if (c.name === '1') b.addChild(c);
+      else c.destroy();
+    }
+    expect(a.childrenCount).toBe(0);
+    expect(b.children.map((n) => n.name)).toEqual(['1']);
+  });
+
   it('destroyAllChildren empties the node at once', () => {
     const a = new Node('a');
     for (let i = 0; i < 3; i++) a.addChild(new Node(String(i)));

@@ -61,6 +61,8 @@ export class Node extends EventEmitter {
   private _name: string;
   /** @internal */ _parent: Node | null = null;
   /** @internal */ _children: Node[] = [];
+  private _childrenView: readonly Node[] | null = null;
+  private _componentsView: readonly Component[] | null = null;
   /** @internal */ _components: Component[] = [];
   /** @internal */ _active = true;
   /** @internal */ _activeInHierarchy = false;
@@ -114,8 +116,12 @@ export class Node extends EventEmitter {
     else this.removeFromParent();
   }
 
+  /**
+   * The children in drawing order (back to front). The array is a snapshot: destroying or moving
+   * children while iterating it is safe; read it again to see the change.
+   */
   get children(): readonly Node[] {
-    return this._children;
+    return (this._childrenView ??= this._children.slice());
   }
 
   get childrenCount(): number {
@@ -157,6 +163,7 @@ export class Node extends EventEmitter {
     const n = this._children.length;
     const at = index === undefined || index < 0 || index > n ? n : Math.floor(index);
     this._children.splice(at, 0, child);
+    this._childrenView = null;
     child._parent = this;
     child._invalidateWorld();
     child._invalidateOpacity();
@@ -190,6 +197,7 @@ export class Node extends EventEmitter {
     const i = this._children.indexOf(child);
     if (i < 0) return;
     this._children.splice(i, 1);
+    this._childrenView = null;
     child._parent = null;
     child._invalidateWorld();
     child._invalidateOpacity();
@@ -212,6 +220,7 @@ export class Node extends EventEmitter {
     if (to === cur) return;
     list.splice(cur, 1);
     list.splice(to, 0, this);
+    p._childrenView = null;
     p.markRenderDirty();
     p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
   }
@@ -605,8 +614,9 @@ export class Node extends EventEmitter {
 
   // ---------------- components ----------------
 
+  /** The components in the order they were added (a snapshot, like children). */
   get components(): readonly Component[] {
-    return this._components;
+    return (this._componentsView ??= this._components.slice());
   }
 
   /**
@@ -639,6 +649,7 @@ export class Node extends EventEmitter {
     const comp = new cls();
     comp.node = this;
     this._components.push(comp);
+    this._componentsView = null;
     this.markRenderDirty();
     if (this._activeInHierarchy) activateComponents([comp]);
     return comp;
@@ -700,6 +711,7 @@ export class Node extends EventEmitter {
     const i = this._components.indexOf(c);
     if (i >= 0) {
       this._components.splice(i, 1);
+      this._componentsView = null;
       this.markRenderDirty();
     }
   }
@@ -737,11 +749,16 @@ export class Node extends EventEmitter {
     if (this._parent) {
       const p = this._parent;
       const i = p._children.indexOf(this);
-      if (i >= 0) p._children.splice(i, 1);
+      if (i >= 0) {
+        p._children.splice(i, 1);
+        p._childrenView = null;
+      }
       this._parent = null;
     }
     this._children = [];
     this._components = [];
+    this._childrenView = null;
+    this._componentsView = null;
     this.removeAllListeners();
     this._touchListeners = 0;
     scheduler.unscheduleAllForTarget(this);
