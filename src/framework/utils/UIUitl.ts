@@ -1,0 +1,86 @@
+import type { Node } from '../../engine/Node';
+import { Sprite } from '../../engine/components/Sprite';
+import { ConfigManager } from '../config/ConfigManager';
+import { TooltipText } from '../dialogs/TooltipText';
+
+/** Price types of the shop and activity tables. */
+export const PriceType = {
+  Gold: 1,
+  Diamond: 2,
+  MagicDust: 3,
+  Video: 4,
+  /** Passes without a balance check. */
+  Free: 5,
+} as const;
+
+/** The player's cached balances (`_gold`, `_diamond`, `_money` of the player model). */
+export interface Balances {
+  gold: number;
+  diamond: number;
+  money: number;
+}
+
+let balances: () => Balances = () => ({ gold: 0, diamond: 0, money: 0 });
+
+/** Installs the reader of the player's balances (the player model). */
+export function setBalanceSource(fn: () => Balances): void {
+  balances = fn;
+}
+
+const VIDEO_ICON = 'UI/Icon/Icon_Crystal_ShopPurchase_Grade1';
+
+function walk(node: Node, step: (n: Node) => void): void {
+  step(node);
+  for (const child of node.children) walk(child, step);
+}
+
+/** Currency icons, the balance check before a purchase, and locking a button. */
+export class UIUitl {
+  /** The sprite path of a price type's icon; nothing for other types or a missing row. */
+  static getIconByType(type: number): string | undefined {
+    if (type === PriceType.Video) return VIDEO_ICON;
+    if (type !== PriceType.Gold && type !== PriceType.Diamond && type !== PriceType.MagicDust) return undefined;
+    const img = ConfigManager.getInstance().get('item')?.getRowFromColName('id', type)?.getValFromColName('img');
+    return img === undefined || img === '' ? undefined : `UI/itemicon/${String(img)}`;
+  }
+
+  /**
+   * Whether the player can pay the amount in the price type; a shortfall shows its
+   * toast ("金币不足", "钻石不足", "魔尘不足"). Video and free prices pass; any other type fails.
+   */
+  static checkPrice(type: number, amount: number): boolean {
+    const b = balances();
+    const check = (have: number, toast: string): boolean => {
+      if (have >= amount) return true;
+      TooltipText.show(toast);
+      return false;
+    };
+    switch (type) {
+      case PriceType.Gold:
+        return check(b.gold, '金币不足');
+      case PriceType.Diamond:
+        return check(b.diamond, '钻石不足');
+      case PriceType.MagicDust:
+        return check(b.money, '魔尘不足');
+      case PriceType.Video:
+      case PriceType.Free:
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /**
+   * Locks (ban true) or frees a button tree: its button is interactable exactly when
+   * not banned, and every sprite of the tree is drawn in greyscale exactly when banned.
+   */
+  static banBtn(node: Node | null | undefined, ban: boolean): void {
+    if (!node) return;
+    const button = node.getComponent('Button') as { interactable: boolean } | null;
+    if (button) button.interactable = !ban;
+    walk(node, (n) => {
+      const sprite = n.getComponent(Sprite);
+      if (sprite) sprite.grayscale = ban;
+    });
+  }
+}
