@@ -162,9 +162,20 @@ export class ProtoBufClient {
    */
   decode(name: string, bytes: Uint8Array): Record<string, unknown> | undefined {
     if (!this.builder) return undefined;
+    const reply = this.tryDecode(name, bytes);
+    if (reply === null) throw new Error(`malformed "${name}" message`);
+    return reply;
+  }
+
+  /**
+   * As `decode`, but malformed bytes give null instead of an error (the receiving
+   * path drops such frames without the cost of an exception).
+   */
+  tryDecode(name: string, bytes: Uint8Array): Record<string, unknown> | null | undefined {
+    if (!this.builder) return undefined;
     const plan = this.plan(name);
     if (!plan) throw new Error(`no message type "${name}" in the schema`);
-    if (!wireOk(bytes, 0, bytes.length, plan, 0)) throw new Error(`malformed "${name}" message`);
+    if (!wireOk(bytes, 0, bytes.length, plan, 0)) return null;
     return toReply(plan, plan.type.decode(bytes) as unknown as Record<string, unknown>);
   }
 
