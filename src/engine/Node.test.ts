@@ -117,6 +117,25 @@ describe('transform', () => {
     close(c.getWorldPosition(), { x: 20, y: 40 });
   });
 
+  it('re-parents keeping the world position when asked', () => {
+    const scene = director.getScene();
+    const a = new Node('a');
+    const b = new Node('b');
+    scene.addChild(a);
+    scene.addChild(b);
+    a.setPosition(100, 0);
+    b.setPosition(0, 200);
+    b.setScale(2);
+    const n = new Node('n');
+    a.addChild(n);
+    n.setPosition(10, 10);
+    n.setParent(b, true);
+    close(n.getWorldPosition(), { x: 110, y: 10 });
+    close(n.position, { x: 55, y: -95 });
+    n.setParent(a);
+    close(n.position, { x: 55, y: -95 });
+  });
+
   it('hit-tests by content size and anchor; zero scale hits nothing', () => {
     const n = new Node('n');
     director.getScene().addChild(n);

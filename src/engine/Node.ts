@@ -172,6 +172,17 @@ export class Node extends EventEmitter {
     child._updateActiveInHierarchy(wasActive);
   }
 
+  /**
+   * Moves the node under parent (null: detach). With keepWorldPosition the node stays where it is
+   * on screen (its local position is recomputed in the new parent's space).
+   */
+  setParent(parent: Node | null, keepWorldPosition = false): void {
+    const wp = keepWorldPosition ? this.getWorldPosition() : null;
+    if (parent) parent.addChild(this);
+    else this.removeFromParent();
+    if (wp && parent) this.setWorldPosition(wp.x, wp.y);
+  }
+
   /** Same as addChild(child, index). */
   insertChild(child: Node, index: number): void {
     this.addChild(child, index);
@@ -593,7 +604,7 @@ export class Node extends EventEmitter {
     this._localDirty = true;
     this._invalidateWorld();
     this.markRenderDirty();
-    if (position) this.emit(NodeEventType.POSITION_CHANGED);
+    if (position && this.hasEventListener(NodeEventType.POSITION_CHANGED)) this.emit(NodeEventType.POSITION_CHANGED);
   }
 
   /** @internal */
