@@ -29,6 +29,7 @@ describe('shipped data tables', () => {
     const expected: [number, number][] = [
       [3, 100], [6, 100], [7, 10], [8, 10], [35, 10], [36, 40], [44, 100], [45, 60], [46, 30], [47, 3],
       [48, 460], [49, 300], [50, 1], [51, 461], [52, 500], [53, 1], [54, 20], [67, 100], [68, 5],
+      [13, 300], [30, 2], [76, 30], [77, 10], [86, 1000], [87, 10340], [88, 1],
     ];
     for (const [id, v] of expected) expect(Number(cm.getRowAttr('config', 'id', id, 'data'))).toBe(v);
     for (const id of [4, 5]) expect(cm.getRowAttr('config', 'id', id, 'data')).not.toBeNull();
@@ -72,6 +73,10 @@ describe('shipped data tables', () => {
   it('avatar frame 2000 is the default frame; every reward of an item box names a known hero', () => {
     const cm = shippedStore();
     expect(cm.getRowAttr('avatar', 'id', 2000, 'name')).toBe('默认头像框');
+    expect(cm.getRowAttr('avatar', 'id', 1000, 'des')).toBe('默认头像');
+    expect(cm.get('expression')?.getRowFromColName('id', 4003)?.getValFromColName('animation')).toBe('biaoqing_zan');
+    expect(cm.get('newhero')?.getData().map((r) => r[0])).toEqual([20010, 20020, 20030]);
+    expect(cm.get('hero')?.getRowFromColName('id', cm.getRowAttr('config', 'id', 87, 'data'))).not.toBeNull();
     for (const row of cm.get('itembox')?.getData() ?? []) {
       if (row[1] === 2) expect(cm.get('hero')?.getRowFromColName('id', row[3])).not.toBeNull();
     }
