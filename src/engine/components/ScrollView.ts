@@ -254,7 +254,7 @@ export class ScrollView extends Component {
     const c = this._content;
     if (!c) return;
     this._auto = null;
-    if (!(time > 0)) {
+    if (!(time > 0) || (Math.abs(delta.x) <= EPS && Math.abs(delta.y) <= EPS)) {
       if (Math.abs(delta.x) > EPS || Math.abs(delta.y) > EPS) {
         c.setPosition(c.x + delta.x, c.y + delta.y);
         this._afterMove();
