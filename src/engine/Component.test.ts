@@ -307,16 +307,16 @@ describe('component scheduling', () => {
   });
 
   it('runs the callbacks of a component attached to no node, until it is destroyed', () => {
-    class Drain extends Component {
+    class Pump extends Component {
       runs = 0;
-      readonly drain = (): void => {
+      readonly pump = (): void => {
         this.runs++;
       };
     }
-    const d = new Drain();
+    const d = new Pump();
     expect(d.isValid).toBe(true);
-    d.schedule(d.drain, 0);
-    d.schedule(d.drain, 0); // pending already: no second drain
+    d.schedule(d.pump, 0);
+    d.schedule(d.pump, 0); // pending already: no second pump
     director.runFrames(3);
     expect(d.runs).toBe(3);
     d.destroy();

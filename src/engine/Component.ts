@@ -117,7 +117,7 @@ export abstract class Component {
    * Schedules cb on this component: first run `delay` s from now (or `interval` s when delay is 0),
    * `repeat + 1` runs in all. See Scheduler for the rules. The callbacks pause while the component
    * is disabled or its node inactive; a component made with `new` and attached to no node runs
-   * its callbacks all the time (a controller's per-frame drain).
+   * its callbacks all the time (a per-frame pump of a plain controller object).
    */
   schedule(cb: ScheduleCallback, interval = 0, repeat: number = REPEAT_FOREVER, delay = 0): void {
     if (this._destroyed || this._toDestroy) return;

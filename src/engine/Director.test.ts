@@ -96,7 +96,7 @@ describe('scenes', () => {
     const log: string[] = [];
     const first = sceneWith('first', log);
     director.runScene(first);
-    const keep = new Node('GameRoot');
+    const keep = new Node('PersistRoot');
     class Keep extends Component {
       override onDisable(): void {
         log.push('keep:disable');
@@ -129,11 +129,11 @@ describe('scenes', () => {
         return new Scene(name);
       },
     });
-    await director.preloadScene('mainScene', (d, t) => progress.push(`${d}/${t}`));
+    await director.preloadScene('second', (d, t) => progress.push(`${d}/${t}`));
     expect(progress).toEqual(['1/2', '2/2']);
     expect(director.getScene().name).toBe('Scene');
     const launched = vi.fn();
-    const scene = await director.loadScene('mainScene', launched);
+    const scene = await director.loadScene('second', launched);
     expect(director.getScene()).toBe(scene);
     expect(launched).toHaveBeenCalledWith(null, scene);
     const failed = vi.fn();

@@ -164,10 +164,10 @@ describe('touch routing', () => {
 
 describe('test helpers', () => {
   it('taps by node and by path, at the centre, as a finger would', () => {
-    const btn = box('_btnOk', box('hallView', canvas, -375, -667, 750, 1334, false), 100, 100, 80, 40);
-    expect(input.tapPath('hallView/_btnOk')).toBe(btn);
-    expect(input.tapPath('Canvas/hallView/_btnOk')).toBe(btn);
-    expect(() => input.tapPath('hallView/_btnMissing')).toThrow(/_btnMissing/);
+    const btn = box('_btnOk', box('mainView', canvas, -375, -667, 750, 1334, false), 100, 100, 80, 40);
+    expect(input.tapPath('mainView/_btnOk')).toBe(btn);
+    expect(input.tapPath('Canvas/mainView/_btnOk')).toBe(btn);
+    expect(() => input.tapPath('mainView/_btnMissing')).toThrow(/_btnMissing/);
     box('cover', canvas, -375, -667, 750, 1334);
     expect(input.tapNode(btn)?.name).toBe('cover');
     btn.active = false;

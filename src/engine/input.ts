@@ -232,8 +232,8 @@ export function nodeCentre(node: Node): Vec2 {
 }
 
 /**
- * Finds a node by path: from the scene first ("Canvas/hallView/_btn"), then from the Canvas, then
- * from any node (depth first) whose name is the path's first segment ("hallView/_btnBattle").
+ * Finds a node by path: from the scene first ("Canvas/mainView/_btn"), then from the Canvas, then
+ * from any node (depth first) whose name is the path's first segment ("mainView/_btnStart").
  */
 export function findNode(path: string, root: Node = director.getScene()): Node | null {
   const direct = root.getChildByPath(path);

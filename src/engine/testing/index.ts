@@ -5,8 +5,8 @@
  *   const app = createTestApp();
  *   app.canvas.addChild(view);
  *   app.tick(100);
- *   app.tap('hallView/_btnBattle');
- *   expect(app.dump()).toContain('_lblTitle "Battle"');
+ *   app.tap('mainView/_btnStart');
+ *   expect(app.dump()).toContain('_lblTitle "Start"');
  */
 import { Node, Scene } from '../Node';
 import { director } from '../Director';

@@ -27,17 +27,17 @@ describe('test app', () => {
 
   it('taps nodes by path and reports when a path is missing', () => {
     const app = createTestApp();
-    const view = new Node('hallView');
+    const view = new Node('mainView');
     app.canvas.addChild(view);
-    const btn = button(view, '_btnBattle', 0, -300);
+    const btn = button(view, '_btnStart', 0, -300);
     let taps = 0;
     btn.on('touch-end', () => taps++);
-    expect(app.tap('hallView/_btnBattle')).toBe(btn);
-    app.press('hallView/_btnBattle');
+    expect(app.tap('mainView/_btnStart')).toBe(btn);
+    app.press('mainView/_btnStart');
     app.move({ x: 0, y: 0 });
     app.release({ x: 0, y: 0 });
     expect(taps).toBe(1); // the second release was outside: a cancel
-    expect(() => app.tap('hallView/_btnNope')).toThrow(/_btnNope/);
+    expect(() => app.tap('mainView/_btnNope')).toThrow(/_btnNope/);
   });
 
   it('waits for a condition by frames and gives up clearly', () => {
@@ -54,14 +54,14 @@ describe('test app', () => {
     app.canvas.addChild(view);
     const title = new Node('_lblTitle');
     view.addChild(title);
-    title.addComponent(FakeLabel).string = 'Battle';
+    title.addComponent(FakeLabel).string = 'Start';
     const hidden = new Node('_panel');
     hidden.active = false;
     hidden.addChild(new Node('inner'));
     view.addChild(hidden);
-    expect(app.dump()).toBe(['Canvas', '  view', '    _lblTitle "Battle"', '    _panel (off)', '      inner'].join('\n'));
+    expect(app.dump()).toBe(['Canvas', '  view', '    _lblTitle "Start"', '    _panel (off)', '      inner'].join('\n'));
     expect(dumpTree(view, { components: true, skipInactiveChildren: true })).toBe(
-      ['view', '  _lblTitle "Battle" {FakeLabel}', '  _panel (off)'].join('\n'),
+      ['view', '  _lblTitle "Start" {FakeLabel}', '  _panel (off)'].join('\n'),
     );
   });
 });
