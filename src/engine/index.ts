@@ -80,3 +80,32 @@ export {
 } from './components/AudioEngine';
 export { AudioSource } from './components/AudioSource';
 export { Canvas, View, view, computeExactFit, DESIGN_WIDTH, DESIGN_HEIGHT, type ViewFit } from './components/Canvas';
+
+// UI components: text, sprites, controls, lists and layout
+export { Label, LabelOutline, LabelShadow, type HorizontalTextAlign, type VerticalTextAlign, type LabelCacheMode } from './components/Label';
+export { RichText, type RichTextSegment, type RichTextLine, type RichTextClickHandler } from './components/RichText';
+export {
+  parseRichText,
+  escapeRichText,
+  richTextToPlain,
+  type RichTextRun,
+  type RichTextStyle,
+  type RichTextTextRun,
+  type RichTextImageRun,
+  type RichTextBreakRun,
+  type RichTextOutline,
+} from './components/richTextMarkup';
+export { setTextMeasurer, measureText, wrapText, layoutLabel, estimateTextWidth, type TextFont, type TextMeasurer, type LabelOverflowMode } from './components/textLayout';
+export { Sprite, frameShortName, type SpriteType, type SpriteSizeMode, type SpriteFillType, type SpriteFrameInfo } from './components/Sprite';
+export { Button, type ButtonTransition, type ButtonState } from './components/Button';
+export { Toggle, ToggleContainer } from './components/Toggle';
+export { EditBox, setEditBoxHost, type EditBoxHost, type EditBoxInputMode, type EditBoxInputFlag, type EditBoxReturnType } from './components/EditBox';
+export { ScrollView, ScrollViewEventType } from './components/ScrollView';
+export { PageView, type PageViewDirection, type PageViewSizeMode } from './components/PageView';
+export { ProgressBar, type ProgressBarMode } from './components/ProgressBar';
+export { Layout, type LayoutType, type LayoutResizeMode, type LayoutHorizontalDirection, type LayoutVerticalDirection, type LayoutAxis, type LayoutConstraint } from './components/Layout';
+export { Widget, type WidgetAlignMode } from './components/Widget';
+export { Mask, type MaskType } from './components/Mask';
+export { BlockInputEvents } from './components/BlockInputEvents';
+export { UIOpacity } from './components/UIOpacity';
+export { emitHandlers, type ComponentEventHandler, type EventHandlerEntry } from './components/EventHandler';
