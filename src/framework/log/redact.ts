@@ -8,7 +8,7 @@ const MASK = '***';
 
 /** Field names whose values are never written out (compared without letter case). */
 const SENSITIVE_NAMES = new Set([
-  'sign', 'mk_sign', 'sessionkey', 'session_key', 'password', 'passwd', 'pwd', 'secret', 'salt',
+  'sign', 'mk_sign', 'signature', 'sessionkey', 'session_key', 'password', 'passwd', 'pwd', 'secret', 'salt',
   'appkey', 'app_key', 'login_key', 'jscode', 'authorization',
 ]);
 

@@ -25,6 +25,11 @@ describe('TimeUtil texts', () => {
     [61, '01分钟01秒'], [60, '01分钟00秒'], [59.9, '59秒'], [5, '05秒'], [0, '00秒'], [10 * 86400 + 7200, '10天02小时'],
   ])('timeFormat1(%s) = %s', (s, text) => expect(TimeUtil.timeFormat1(s)).toBe(text));
 
+  it.each([[-1], [-90_000], [Number.NaN]])('a countdown past its end (%s) reads as zero', (s) => {
+    expect(TimeUtil.timeFormat1(s)).toBe('00秒');
+    expect(TimeUtil.ConverTime1(s)).toBe('00:00:00');
+  });
+
   it.each([
     [0, '00:00:00'], [3_725, '01:02:05'], [360_000, '100:00:00'], [86_399.5, '23:59:59'], [59.99, '00:00:59'],
   ])('ConverTime1(%s) = %s', (s, text) => expect(TimeUtil.ConverTime1(s)).toBe(text));

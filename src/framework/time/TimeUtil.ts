@@ -18,6 +18,11 @@ function mod(a: number, b: number): number {
   return ((a % b) + b) % b;
 }
 
+/** A countdown past its end (or not a number) reads as zero. */
+function nonNegative(s: number): number {
+  return Number.isFinite(s) && s > 0 ? s : 0;
+}
+
 function toDate(v: number | string): Date {
   return new Date(typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v);
 }
@@ -38,7 +43,8 @@ export class TimeUtil {
   }
 
   /** Countdown text of the two largest units: 1天01小时, 01小时01分钟, 01分钟01秒, 05秒. */
-  static timeFormat1(s: number): string {
+  static timeFormat1(remaining: number): string {
+    const s = nonNegative(remaining);
     const days = Math.floor(s / 86400);
     const hours = Math.floor((s / 3600) % 24);
     const minutes = Math.floor((s / 60) % 60);
@@ -64,7 +70,8 @@ export class TimeUtil {
   }
 
   /** Clock text hh:mm:ss, hours not limited to two digits; fractions dropped. */
-  static ConverTime1(s: number): string {
+  static ConverTime1(remaining: number): string {
+    const s = nonNegative(remaining);
     const totalMinutes = Math.floor(s / 60);
     const seconds = Math.floor(s % 60);
     const hours = Math.floor(totalMinutes / 60);
