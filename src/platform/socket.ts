@@ -36,14 +36,15 @@ function isNodeHost(): boolean {
   return typeof process !== 'undefined' && typeof process.versions === 'object' && !!process.versions.node;
 }
 
-function hostFactory(url: string): PlatformSocket {
+/** The host's own socket: the ws client in Node, the page's WebSocket in the browser. */
+export function hostSocket(url: string): PlatformSocket {
   if (isNodeHost()) return new NodeWebSocket(url) as unknown as PlatformSocket;
   const Ctor = (globalThis as { WebSocket?: new (url: string) => PlatformSocket }).WebSocket;
   if (!Ctor) throw new Error('this host offers no WebSocket');
   return new Ctor(url);
 }
 
-let factory: SocketFactory = hostFactory;
+let factory: SocketFactory = hostSocket;
 
 /** Opens a socket to the address with the installed factory. */
 export function createSocket(url: string): PlatformSocket {
@@ -52,7 +53,7 @@ export function createSocket(url: string): PlatformSocket {
 
 /** Installs a factory (a test's fake sockets, a host's own socket); null restores the host's. */
 export function setSocketFactory(next: SocketFactory | null): void {
-  factory = next ?? hostFactory;
+  factory = next ?? hostSocket;
 }
 
 /** Bytes of a message event's data: ArrayBuffer, a typed-array view (Node Buffer included) or nothing. */

@@ -1,0 +1,242 @@
+/**
+ * The real client connection (`ProtoBufHelper` over the ws socket) against the
+ * local zone server on loopback, with the engine's manual clock. The login road
+ * is a small stand-in that opens the socket, authenticates and loads the role.
+ */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { director } from '../../src/engine/Director';
+import { clock } from '../../src/engine/clock';
+import { Confirm, recordingConfirms } from '../../src/framework/dialogs/Confirm';
+import { TooltipText, recordingToasts } from '../../src/framework/dialogs/TooltipText';
+import { Wait, recordingWaits } from '../../src/framework/dialogs/Wait';
+import { setLogConsole } from '../../src/framework/log/Logger';
+import { hostSocket, setSocketFactory, SocketState, type PlatformSocket } from '../../src/platform/socket';
+import { pbNetKey } from '../../src/net/pbNetKey';
+import { ProtoBufHelper, type ReplyObject, type ZoneConnectionHooks } from '../../src/net/ProtoBufHelper';
+import { userData } from '../../src/net/userData';
+import type { ZoneLoginRoad } from '../../src/net/zoneLoginRoad';
+import { startZoneServer, type ZoneServerHandle } from './ZoneServer';
+
+const FRAME_MS = 1000 / 60;
+
+/** The login road from the zone-list step on: socket, "reqauthconnectzone", "reqroledata" or "reqcreaterole". */
+class TestLoginRoad implements ZoneLoginRoad {
+  alreadyToConnect = false;
+  runs = 0;
+  readonly opened: number[] = [];
+  readonly authResults: number[] = [];
+  readonly roles: ReplyObject[] = [];
+  readonly failures: string[] = [];
+
+  constructor(
+    private readonly helper: ProtoBufHelper,
+    private readonly url: () => string,
+    public token: string,
+  ) {}
+
+  msgIntServer(_gameInit: (() => void) | null, connected: (() => void) | null): void {
+    this.runs++;
+    this.enter(connected);
+  }
+
+  msgGetZoneList(): void {
+    this.enter(null);
+  }
+
+  enter(connected: (() => void) | null): void {
+    this.alreadyToConnect = true;
+    this.helper.connectToWbServer(this.url()).then(
+      () => {
+        this.opened.push(clock.now());
+        connected?.();
+        this.helper.sendCmd(pbNetKey.reqauthconnectzone, { mk_gametoken: this.token, mk_cver: 1, mk_isreconnect: false, mk_deviceid: '' }, pbNetKey.rspauthconnectzone, (auth) => {
+          this.authResults.push(auth.mk_result as number);
+          if (auth.mk_result !== 0) return;
+          this.helper.sendCmd(pbNetKey.reqroledata, null, pbNetKey.rsproledata, (role) => {
+            if (role.mk_status !== 2) {
+              this.roles.push(role);
+              return;
+            }
+            this.helper.sendCmd(pbNetKey.reqcreaterole, { mk_nick: '随意', mk_sex: 2, mk_zone: 2, mk_deviceid: 3, mk_channel: '0' }, pbNetKey.rspcreaterole, (created) => this.roles.push(created));
+          });
+        });
+      },
+      (err: Error) => this.failures.push(err.message),
+    );
+  }
+}
+
+const quietHooks: ZoneConnectionHooks = {
+  inBattleScene: () => false,
+  hasBattleScene: () => false,
+  clearBattleForReconnect: () => {},
+  showReconnectOverlay: () => {},
+  hideReconnectOverlay: () => {},
+  reloadMainScene: () => {},
+};
+
+let dataDir: string;
+let server: ZoneServerHandle;
+let helper: ProtoBufHelper;
+let road: TestLoginRoad;
+/** Frames the client wrote: manual-clock time and command id. */
+let writes: { at: number; id: number }[];
+
+/** Runs engine frames (each delivering the queue like the main scene) until the condition holds. */
+async function until(cond: () => boolean, what: string, realMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!cond()) {
+    if (Date.now() - start > realMs) throw new Error(`timed out waiting for ${what}`);
+    director.tick(FRAME_MS);
+    helper.OnCallbackHandler();
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+/** Runs frames for ms of the manual clock, letting socket events in between. */
+async function run(ms: number): Promise<void> {
+  const end = clock.now() + ms;
+  await until(() => clock.now() >= end - 1e-6, `${ms} ms of frames`, 20000);
+}
+
+beforeEach(async () => {
+  director.reset();
+  dataDir = mkdtempSync(join(tmpdir(), 'zone-conn-'));
+  server = await startZoneServer({ port: 0, dataDir });
+  writes = [];
+  setSocketFactory((url) => {
+    const ws = hostSocket(url);
+    const send = ws.send.bind(ws);
+    (ws as PlatformSocket).send = (data) => {
+      const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : data;
+      writes.push({ at: clock.now(), id: (bytes[0]! << 8) | bytes[1]! });
+      send(data);
+    };
+    return ws;
+  });
+  setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
+  TooltipText.setImplementation(recordingToasts);
+  Confirm.setImplementation(recordingConfirms);
+  Wait.setImplementation(recordingWaits);
+  recordingToasts.clear();
+  recordingConfirms.clear();
+  recordingWaits.clear();
+  helper = new ProtoBufHelper();
+  helper.hooks = quietHooks;
+  road = new TestLoginRoad(helper, () => server.url, server.tokens.issueToken('acc1'));
+  helper.loginRoad = road;
+  // The schema comes through the engine's resource loader, as at start-up.
+  const loading = helper.init();
+  let loaded = false;
+  void loading.then(() => (loaded = true));
+  await until(() => loaded, 'the schema');
+  await loading;
+});
+
+afterEach(async () => {
+  helper.clear();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  setSocketFactory(null);
+  setLogConsole(null);
+  TooltipText.setImplementation(null);
+  Confirm.setImplementation(null);
+  Wait.setImplementation(null);
+  userData.serverTime = 0;
+});
+
+describe('client connection against the local zone server', () => {
+  it('connects, authenticates, creates then loads the role, and takes the server time', async () => {
+    road.enter(null);
+    await until(() => road.roles.length === 1, 'the created role');
+    expect(road.authResults).toEqual([0]);
+    const created = road.roles[0]!;
+    expect(created.code).toBe(0);
+    expect(created.mk_role).toMatchObject({ mk_nick: '随意', mk_cuid: 'acc1' });
+    // The time frame after the authentication set the offset: local clock minus server clock.
+    const serverMs = clock.now() - userData.serverTime;
+    expect(Math.abs(serverMs - Date.now())).toBeLessThan(3000);
+
+    // A second login of the account finds the role.
+    helper.clear();
+    road.token = server.tokens.issueToken('acc1');
+    road.enter(null);
+    await until(() => road.roles.length === 2, 'the stored role');
+    expect(road.roles[1]).toMatchObject({ mk_status: 1, mk_role: created.mk_role, code: 0 });
+  });
+
+  it('an unknown token is refused with mk_result 1 and no role is loaded', async () => {
+    road.token = 'forged';
+    road.enter(null);
+    await until(() => road.authResults.length === 1, 'the authentication reply');
+    expect(road.authResults).toEqual([1]);
+    await run(500);
+    expect(road.roles).toEqual([]);
+    expect(server.scenario.requests.map((r) => r.name)).toEqual(['reqauthconnectzone']);
+  });
+
+  it('sends the heartbeat every 20 s of the clock and the server answers with the time', async () => {
+    road.enter(null);
+    await until(() => road.roles.length === 1, 'the role');
+    const beats = (): number => server.scenario.requests.filter((r) => r.name === 'reqMoviePing').length;
+    const openedAt = road.opened[0]!;
+    await run(openedAt + 19500 - clock.now());
+    expect(beats()).toBe(0);
+    userData.serverTime = 0;
+    await run(600);
+    await until(() => beats() === 1 && userData.serverTime !== 0, 'the heartbeat answer');
+    expect(writes.filter((w) => w.id === pbNetKey.reqMoviePing)).toHaveLength(1);
+    await run(20000);
+    await until(() => beats() === 2, 'the second heartbeat');
+  });
+
+  it('a pushed frame is delivered on the next frame and its result-code text is toasted on arrival', async () => {
+    road.enter(null);
+    await until(() => road.roles.length === 1, 'the role');
+    server.scenario.push('rspdisconnected', { mk_reason: 2 });
+    server.scenario.push('rspgetbagitems', null, 1005801);
+    await until(() => recordingToasts.shown.length === 1, 'the toast');
+    expect(recordingToasts.shown[0]!.text).not.toBe('');
+  });
+
+  it('reconnects after the socket is lost and sends a parked request 500 ms after the new socket opens', async () => {
+    road.enter(null);
+    await until(() => road.roles.length === 1, 'the role');
+    const connections = server.scenario.acceptedConnections;
+
+    server.scenario.closeSockets();
+    await until(() => road.runs === 1, 'the reconnect');
+    // The road has reached the zone again and the new socket is still opening: the request is parked.
+    expect(helper.ws?.readyState).toBe(SocketState.CONNECTING);
+    let parkedReply: ReplyObject | null = null;
+    helper.sendCmd(pbNetKey.reqroledata, null, pbNetKey.rsproledata, (r) => (parkedReply = r));
+
+    await until(() => parkedReply !== null, 'the parked request\'s reply');
+    expect(server.scenario.acceptedConnections).toBeGreaterThan(connections);
+    expect(parkedReply).toMatchObject({ mk_status: 1, code: 0 });
+    // Re-authenticated before the parked request went out 500 ms after the socket opened.
+    const lastOpen = road.opened.at(-1)!;
+    const resent = writes.filter((w) => w.id === pbNetKey.reqroledata).at(-1)!;
+    expect(resent.at - lastOpen).toBeGreaterThanOrEqual(500 - FRAME_MS);
+    expect(resent.at - lastOpen).toBeLessThan(500 + 3 * FRAME_MS);
+    expect(road.authResults.at(-1)).toBe(0);
+    expect(helper.isConnecting).toBe(false);
+  });
+
+  it('a server that refuses connections ends in the "连接不上服务器！" dialog and a "timeout"', async () => {
+    road.enter(null);
+    await until(() => road.roles.length === 1, 'the role');
+    server.scenario.refuseConnections();
+    server.scenario.closeSockets();
+    await until(() => road.failures.length > 0, 'the attempt to give up', 10000);
+    expect(road.failures).toEqual(['timeout']);
+    // Every call past the fifth in the window asks for the dialog (the dialog itself keeps one on screen).
+    expect(recordingConfirms.shown.length).toBeGreaterThan(0);
+    expect(new Set(recordingConfirms.shown.map((c) => c.strTipParams))).toEqual(new Set(['<color=#385172>连接不上服务器！</color>']));
+    expect(recordingWaits.shown.length).toBeGreaterThan(0);
+    expect(recordingWaits.hidden.length).toBe(recordingWaits.shown.length);
+  });
+});
