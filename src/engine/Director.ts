@@ -102,7 +102,8 @@ export class Director extends EventEmitter {
     if (!scene.isValid || scene.isDestroying) throw new Error(`runScene: scene "${scene.name}" is destroyed`);
     this.emit(DirectorEvent.BEFORE_SCENE_LAUNCH, scene);
     const old = this._scene;
-    const keep = [...this._persist].filter((n) => n.isValid && !n.isDestroying);
+    for (const n of [...this._persist]) if (!n.isValid || n.isDestroying) this._persist.delete(n);
+    const keep = [...this._persist];
     for (const n of keep) if (n.parent === old) old._detach(n);
     old._setRunning(false);
     old.destroy();
