@@ -10,7 +10,9 @@ import type { Component } from '../Component';
 import type { Color } from '../math';
 import type { Node } from '../Node';
 import { Button } from '../components/Button';
+import { EditBox } from '../components/EditBox';
 import { Label } from '../components/Label';
+import { Mask } from '../components/Mask';
 import { ProgressBar } from '../components/ProgressBar';
 import { RichText } from '../components/RichText';
 import { Skeleton } from '../components/Skeleton';
@@ -80,10 +82,16 @@ export interface ImagePart {
 
 export type VisualPart = RectPart | PiePart | TextPart | ImagePart;
 
+export interface MaskShape {
+  box: Box;
+  ellipse: boolean;
+  inverted: boolean;
+}
+
 export interface NodeVisual {
   parts: VisualPart[];
-  /** The node clips its children (and itself) to this box. */
-  mask: Box | null;
+  /** The node clips its children (and itself) to this shape (or to outside it when inverted). */
+  mask: MaskShape | null;
   /** Marks a node that needs an input element over the canvas. */
   editBox: boolean;
 }
@@ -216,7 +224,8 @@ function spriteParts(node: Node, sprite: Sprite, tint: number, out: VisualPart[]
     return;
   }
   out.push(rect(box, color, 1, radius, { color: darken(color, 0.7), width: 2, alpha: 1 }));
-  if (box.w >= 24 && box.h >= 14 && info.name) {
+  // the name only on leaves: a node with children (a button with its caption) shows those instead
+  if (node.childrenCount === 0 && box.w >= 24 && box.h >= 14 && info.name) {
     const size = Math.max(10, Math.min(22, box.h * 0.4, (box.w / Math.max(1, info.name.length)) * 1.8));
     out.push(text({ text: info.name, x: box.x + box.w / 2, y: box.y + box.h / 2, fontSize: Math.round(size), fill: textColorOn(color), alpha: 0.85 }));
   }
@@ -324,10 +333,28 @@ function skeletonParts(node: Node, sk: Skeleton, tint: number, out: VisualPart[]
   if (data && box.h >= 40) out.push(text({ text: data.name, x: box.x + box.w / 2, y: box.y + box.h / 2 + size, fontSize: Math.round(size * 0.6), fill: textColorOn(color), alpha: 0.7 }));
 }
 
-function editBoxParts(node: Node, out: VisualPart[]): void {
+function editBoxParts(node: Node, eb: EditBox, out: VisualPart[]): void {
   const box = nodeBox(node);
   if (box.w <= 0 || box.h <= 0) return;
-  out.push(rect(box, 0xffffff, 1, 6, { color: 0x8a8f99, width: 2, alpha: 1 }));
+  out.push(rect(box, 0x1e2430, 0.92, 6, { color: eb.isFocused() ? 0x4a90e2 : 0x8a8f99, width: 2, alpha: 1 }));
+  // while editing, the input element over the canvas shows the text
+  if (eb.isFocused()) return;
+  const shown = eb.string !== '' ? (eb.inputFlag === 'password' ? '\u2022'.repeat([...eb.string].length) : eb.string) : eb.placeholder;
+  if (shown === '') return;
+  const isText = eb.string !== '';
+  const size = Math.max(8, Math.min(isText ? eb.fontSize : eb.placeholderFontSize, box.h * 0.8));
+  out.push(
+    text({
+      text: shown,
+      x: box.x + Math.min(12, box.w * 0.05),
+      y: box.y + box.h / 2,
+      anchorX: 0,
+      anchorY: 0.5,
+      fontSize: size,
+      fill: rgb(isText ? eb.fontColor : eb.placeholderFontColor),
+      align: 'left',
+    }),
+  );
 }
 
 /**
@@ -339,7 +366,7 @@ export function describeNode(node: Node): NodeVisual {
   if (comps.length === 0) return EMPTY;
   const tint = rgb(node.color);
   const parts: VisualPart[] = [];
-  let mask: Box | null = null;
+  let mask: MaskShape | null = null;
   let editBox = false;
   const sprite = node.getComponent(Sprite);
   const button = node.getComponent(Button);
@@ -347,11 +374,11 @@ export function describeNode(node: Node): NodeVisual {
   const rich = node.getComponent(RichText);
   const bar = node.getComponent(ProgressBar);
   const sk = node.getComponent(Skeleton);
-  const eb = node.getComponent('EditBox');
-  const m = node.getComponent('Mask');
+  const eb = node.getComponent(EditBox);
+  const m = node.getComponent(Mask);
 
   if (active(eb)) {
-    editBoxParts(node, parts);
+    editBoxParts(node, eb!, parts);
     editBox = true;
   }
   if (active(sprite)) spriteParts(node, sprite!, tint, parts);
@@ -360,7 +387,7 @@ export function describeNode(node: Node): NodeVisual {
   if (active(sk)) skeletonParts(node, sk!, tint, parts);
   if (active(label)) labelParts(node, label!, tint, parts);
   if (active(rich)) richTextParts(rich!, tint, parts);
-  if (active(m)) mask = nodeBox(node);
+  if (active(m)) mask = { box: nodeBox(node), ellipse: m!.type === 'ellipse', inverted: m!.inverted };
   if (parts.length === 0 && !mask && !editBox) return EMPTY;
   return { parts, mask, editBox };
 }

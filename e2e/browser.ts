@@ -1,0 +1,158 @@
+/**
+ * What the browser tests share: finding Debian's chromium, launching it headless, building the
+ * client once into a temporary folder and serving it on 127.0.0.1 (a free port).
+ *
+ * The browser comes from CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. When it is
+ * missing the tests skip with the install hint, except under CI=true, where they fail.
+ */
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sirv from 'sirv';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+export const ARTIFACTS_DIR = join(REPO_ROOT, 'test-artifacts');
+
+export const INSTALL_HINT = 'apt-get install -y chromium fonts-wqy-microhei';
+
+/** Flags for a quiet headless run without a GPU or network side traffic. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--no-sandbox',
+  '--disable-dev-shm-usage',
+];
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The chromium to drive, or null. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  const set = env.CHROMIUM_PATH?.trim();
+  if (set) return isExecutable(set) ? set : null;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  return null;
+}
+
+/** Why the browser tests cannot run ("" when they can). */
+export function missingBrowserMessage(env: NodeJS.ProcessEnv = process.env): string {
+  if (findChromium(env)) return '';
+  const where = env.CHROMIUM_PATH ? `CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable` : 'no chromium or chromium-browser on PATH';
+  return `browser tests need chromium (${where}); install it with: ${INSTALL_HINT}`;
+}
+
+export function isCI(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.CI === 'true' || env.CI === '1';
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(missingBrowserMessage());
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
+}
+
+/**
+ * Builds the client (vite build with the project's config) into a new temporary folder and
+ * returns it. `remove()` deletes it.
+ */
+export async function buildClient(): Promise<{ dir: string; remove(): void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'client-build-'));
+  const { build } = await import('vite');
+  await build({
+    root: REPO_ROOT,
+    configFile: join(REPO_ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: dir, emptyOutDir: true },
+  });
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface StaticServer {
+  /** "http://127.0.0.1:<port>/" */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves a folder on 127.0.0.1 at a free port. */
+export async function serveStatic(dir: string): Promise<StaticServer> {
+  const handler = sirv(dir, { dev: true, etag: false });
+  const server: Server = createServer((req, res) => {
+    handler(req, res, () => {
+      res.statusCode = 404;
+      res.end('not found');
+    });
+  });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => ok());
+  });
+  const addr = server.address();
+  if (!addr || typeof addr === 'string') throw new Error('static server has no port');
+  return {
+    url: `http://127.0.0.1:${addr.port}/`,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+/** Collects page errors and console errors, for a test to assert there were none. */
+export function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()}: ${r.url()}`);
+  });
+  return errors;
+}
+
+/**
+ * Distinct colours in a PNG (decoded by the page itself), sampled on a grid of about 10 000
+ * points, and how much of the sample the commonest colour covers.
+ */
+export async function pngColourStats(page: Page, png: Buffer): Promise<{ distinct: number; dominantShare: number; width: number; height: number }> {
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    const data = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
+    const step = Math.max(1, Math.floor(Math.sqrt((bmp.width * bmp.height) / 10000)));
+    const counts = new Map<number, number>();
+    let n = 0;
+    for (let y = 0; y < bmp.height; y += step) {
+      for (let x = 0; x < bmp.width; x += step) {
+        const i = (y * bmp.width + x) * 4;
+        const key = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+        n++;
+      }
+    }
+    const top = Math.max(...counts.values());
+    return { distinct: counts.size, dominantShare: top / n, width: bmp.width, height: bmp.height };
+  }, png.toString('base64'));
+}

@@ -1,0 +1,92 @@
+/**
+ * A journey through the demo scene in headless chromium: the page starts, a tap on the button
+ * changes the label, the list scrolls under a drag, and a screenshot is kept in test-artifacts/.
+ *
+ * Run alone: npx vitest run e2e/demo.e2e.test.ts
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { ARTIFACTS_DIR, buildClient, isCI, launchBrowser, missingBrowserMessage, pngColourStats, serveStatic, watchPageErrors, type StaticServer } from './browser';
+
+const missing = missingBrowserMessage();
+
+if (missing && !isCI()) console.warn(`[e2e] skipped: ${missing}`);
+
+describe.runIf(missing !== '' && isCI())('browser available under CI', () => {
+  it('has chromium', () => {
+    throw new Error(missing);
+  });
+});
+
+describe.skipIf(missing !== '')('demo scene in the browser', () => {
+  let build: { dir: string; remove(): void };
+  let server: StaticServer;
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+
+  const hook = <T>(fn: string, ...args: unknown[]): Promise<T> =>
+    page.evaluate(([f, a]) => (window.__engineTest as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string]!(...(a as unknown[])), [fn, args] as const) as Promise<T>;
+
+  beforeAll(async () => {
+    build = await buildClient();
+    server = await serveStatic(build.dir);
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    errors = watchPageErrors(page);
+    await page.goto(`${server.url}?testhook=1`);
+    await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    build?.remove();
+  });
+
+  it('starts the demo scene with the canvas fitted to the window', async () => {
+    expect(await hook('scene')).toBe('DemoScene');
+    expect(await hook('text', 'Canvas/_lblStatus')).toBe('Not tapped yet');
+    const size = await page.evaluate(() => {
+      const c = document.querySelector('canvas')!;
+      const r = c.getBoundingClientRect();
+      return { w: r.width, h: r.height };
+    });
+    expect(size).toEqual({ w: 375, h: 667 });
+    expect(errors).toEqual([]);
+  });
+
+  it('a real click on the button changes the label', async () => {
+    const p = await hook<{ x: number; y: number }>('screenPoint', 'Canvas/_btnTap');
+    await page.mouse.click(p.x, p.y);
+    await page.waitForFunction(() => window.__engineTest!.text('Canvas/_lblStatus') === 'Tapped 1 time', undefined, { timeout: 5000 });
+    expect(await hook('tap', 'Canvas/_btnTap')).toBe(true);
+    expect(await hook('text', 'Canvas/_lblStatus')).toBe('Tapped 2 times');
+  });
+
+  it('a drag scrolls the list', async () => {
+    expect(await hook<{ y: number }>('scrollOffset', 'Canvas/_list')).toMatchObject({ y: 0 });
+    const p = await hook<{ x: number; y: number }>('screenPoint', 'Canvas/_list');
+    await page.mouse.move(p.x, p.y + 100);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(p.x, p.y + 100 - i * 15);
+    await page.mouse.up();
+    await page.waitForFunction(() => (window.__engineTest!.scrollOffset('Canvas/_list')?.y ?? 0) > 100, undefined, { timeout: 5000 });
+  });
+
+  it('draws a screen that is not blank, kept as test-artifacts/demo.png', async () => {
+    await page.waitForTimeout(300);
+    const png = await page.screenshot({ type: 'png' });
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    writeFileSync(join(ARTIFACTS_DIR, 'demo.png'), png);
+    const stats = await pngColourStats(page, png);
+    expect(stats.width).toBe(375);
+    expect(stats.distinct).toBeGreaterThan(20);
+    expect(stats.dominantShare).toBeLessThan(0.9);
+    const frames = await hook<number>('frames');
+    expect(frames).toBeGreaterThan(10);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,435 @@
+/**
+ * The browser renderer: draws the running scene with PixiJS, once per engine frame.
+ *
+ * It plugs into the director's render-sync step (after updates and the destruction pass), mirrors
+ * the node tree into Pixi containers through SceneMirror (only changed nodes are touched), and
+ * draws. It also owns the page side of the screen: the exact fit of the 750×1334 design area to
+ * the window (following resizes), pointer events turned into engine touches, a real text measurer
+ * for label layout, and input elements over the canvas for edit boxes.
+ *
+ * This is the only module of the client that imports pixi.js.
+ */
+import { Application, Assets, Container, Graphics, Sprite as PixiSprite, Text, TextStyle, type Texture } from 'pixi.js';
+import { director } from '../Director';
+import { input, type TouchPhase } from '../input';
+import type { Node, Scene } from '../Node';
+import { view } from '../components/Canvas';
+import { setTextMeasurer, type TextFont } from '../components/textLayout';
+import { FONT_FAMILY, type ImagePart, type MaskShape, type NodeVisual, type PiePart, type RectPart, type TextPart, type VisualPart } from './nodeVisual';
+import { SceneMirror, type DisplayHost, type DisplayTransform } from './SceneMirror';
+import { EditBoxOverlay } from './EditBoxOverlay';
+
+type PartObject = Graphics | Text | PixiSprite;
+
+/** The Pixi side of one node. */
+export interface PixiView {
+  readonly root: Container;
+  /** Holds the drawn parts; first child of root when present. */
+  visuals: Container | null;
+  objects: PartObject[];
+  parts: VisualPart[];
+  maskGfx: Graphics | null;
+  /** Children of root before the child nodes' containers (visuals, mask). */
+  fixed: number;
+}
+
+function cssFont(f: TextFont | { fontSize: number; bold: boolean; italic: boolean }): string {
+  return `${f.italic ? 'italic ' : ''}${f.bold ? 'bold ' : ''}${f.fontSize}px ${FONT_FAMILY.map((n) => (n.includes(' ') ? `"${n}"` : n)).join(', ')}`;
+}
+
+function drawRect(g: Graphics, p: RectPart): void {
+  g.clear();
+  const { x, y, w, h } = p.box;
+  if (w <= 0 || h <= 0) return;
+  const r = Math.max(0, Math.min(p.radius, w / 2, h / 2));
+  if (r > 0) g.roundRect(x, y, w, h, r);
+  else g.rect(x, y, w, h);
+  if (p.alpha > 0) g.fill({ color: p.fill, alpha: p.alpha });
+  if (p.stroke && p.stroke.width > 0) g.stroke({ color: p.stroke.color, width: p.stroke.width, alpha: p.stroke.alpha, alignment: 1 });
+}
+
+function drawPie(g: Graphics, p: PiePart): void {
+  g.clear();
+  if (p.end === p.start) return;
+  const a = Math.min(p.start, p.end);
+  const b = Math.max(p.start, p.end);
+  g.moveTo(p.cx, p.cy).arc(p.cx, p.cy, p.radius, a, b).closePath().fill({ color: p.fill, alpha: p.alpha });
+}
+
+function textStyle(p: TextPart): TextStyle {
+  return new TextStyle({
+    fontFamily: [...FONT_FAMILY],
+    fontSize: Math.max(1, p.fontSize),
+    lineHeight: p.lineHeight,
+    fill: p.fill,
+    align: p.align,
+    fontWeight: p.bold ? 'bold' : 'normal',
+    fontStyle: p.italic ? 'italic' : 'normal',
+    stroke: p.stroke ? { color: p.stroke.color, width: p.stroke.width * 2 } : undefined,
+    dropShadow: p.shadow ? { color: p.shadow.color, distance: Math.hypot(p.shadow.dx, p.shadow.dy), angle: Math.atan2(p.shadow.dy, p.shadow.dx), blur: p.shadow.blur, alpha: 1 } : false,
+    padding: p.stroke ? p.stroke.width * 2 : 0,
+  });
+}
+
+function sameTextStyle(a: TextPart, b: TextPart): boolean {
+  return (
+    a.fontSize === b.fontSize &&
+    a.lineHeight === b.lineHeight &&
+    a.fill === b.fill &&
+    a.align === b.align &&
+    a.bold === b.bold &&
+    a.italic === b.italic &&
+    JSON.stringify(a.stroke) === JSON.stringify(b.stroke) &&
+    JSON.stringify(a.shadow) === JSON.stringify(b.shadow)
+  );
+}
+
+function placeText(t: Text, p: TextPart): void {
+  t.anchor.set(p.anchorX, p.anchorY);
+  t.position.set(p.x, p.y);
+  t.alpha = p.alpha;
+}
+
+/** Textures of pictures by URL, loaded once. */
+const textures = new Map<string, Promise<Texture | null>>();
+
+function loadTexture(url: string): Promise<Texture | null> {
+  let t = textures.get(url);
+  if (!t) {
+    t = Assets.load<Texture>(url).catch((err: unknown) => {
+      console.warn(`[render] picture ${url} could not be loaded`, err);
+      return null;
+    });
+    textures.set(url, t);
+  }
+  return t;
+}
+
+function placeImage(s: PixiSprite, p: ImagePart): void {
+  s.position.set(p.box.x, p.box.y);
+  s.width = p.box.w;
+  s.height = p.box.h;
+  s.tint = p.tint;
+  s.alpha = p.alpha;
+}
+
+/** Draws the node parts into Pixi objects, reusing those whose kind is unchanged. */
+class PixiHost implements DisplayHost<PixiView> {
+  readonly editBoxes = new Map<Node, PixiView>();
+
+  create(_node: Node): PixiView {
+    const root = new Container();
+    return { root, visuals: null, objects: [], parts: [], maskGfx: null, fixed: 0 };
+  }
+
+  setTransform(v: PixiView, t: DisplayTransform): void {
+    const r = v.root;
+    r.position.set(t.x, t.y);
+    r.rotation = t.rotation;
+    r.scale.set(t.scaleX, t.scaleY);
+    r.alpha = t.alpha;
+    r.visible = t.visible;
+  }
+
+  setVisual(v: PixiView, vis: NodeVisual, node: Node): void {
+    this.setParts(v, vis.parts);
+    this.setMask(v, vis.mask);
+    if (vis.editBox) this.editBoxes.set(node, v);
+    else this.editBoxes.delete(node);
+    v.fixed = (v.visuals ? 1 : 0) + (v.maskGfx ? 1 : 0);
+  }
+
+  setChildren(v: PixiView, children: readonly PixiView[]): void {
+    const r = v.root;
+    if (r.children.length > v.fixed) r.removeChildren(v.fixed);
+    for (const c of children) r.addChild(c.root);
+  }
+
+  destroy(v: PixiView): void {
+    v.root.removeFromParent();
+    for (const o of v.objects) o.destroy();
+    v.maskGfx?.destroy();
+    v.visuals?.destroy();
+    // child containers belong to other views: detach them before destroying this one
+    v.root.removeChildren();
+    v.root.destroy();
+    for (const [n, ev] of this.editBoxes) if (ev === v) this.editBoxes.delete(n);
+  }
+
+  private setParts(v: PixiView, parts: VisualPart[]): void {
+    if (parts.length === 0) {
+      if (v.visuals) {
+        for (const o of v.objects) o.destroy();
+        v.visuals.destroy();
+        v.visuals = null;
+        v.objects = [];
+        v.parts = [];
+      }
+      return;
+    }
+    if (!v.visuals) {
+      v.visuals = new Container();
+      v.root.addChildAt(v.visuals, 0);
+    }
+    const old = v.parts;
+    const objs = v.objects;
+    const next: PartObject[] = [];
+    for (let i = 0; i < parts.length; i++) {
+      const p = parts[i]!;
+      const prev = old[i];
+      let obj = prev && prev.type === p.type ? objs[i] : undefined;
+      if (obj && objs[i]) objs[i] = undefined as unknown as PartObject; // taken
+      switch (p.type) {
+        case 'rect': {
+          const g = (obj as Graphics | undefined) ?? new Graphics();
+          drawRect(g, p);
+          obj = g;
+          break;
+        }
+        case 'pie': {
+          const g = (obj as Graphics | undefined) ?? new Graphics();
+          drawPie(g, p);
+          obj = g;
+          break;
+        }
+        case 'text': {
+          let t = obj as Text | undefined;
+          const pt = prev as TextPart | undefined;
+          if (!t) t = new Text({ text: p.text, style: textStyle(p) });
+          else {
+            if (!pt || !sameTextStyle(pt, p)) t.style = textStyle(p);
+            if (t.text !== p.text) t.text = p.text;
+          }
+          placeText(t, p);
+          obj = t;
+          break;
+        }
+        case 'image': {
+          let s = obj as PixiSprite | undefined;
+          if (!s || (prev as ImagePart).url !== p.url) {
+            s?.destroy();
+            s = new PixiSprite();
+            const sprite = s;
+            sprite.visible = false;
+            void loadTexture(p.url).then((tex) => {
+              if (sprite.destroyed || !tex) return;
+              sprite.texture = tex;
+              sprite.visible = true;
+              placeImage(sprite, (sprite as PixiSprite & { _part?: ImagePart })._part ?? p);
+            });
+          }
+          (s as PixiSprite & { _part?: ImagePart })._part = p;
+          placeImage(s, p);
+          obj = s;
+          break;
+        }
+      }
+      next.push(obj);
+    }
+    for (const o of objs) if (o) o.destroy();
+    const box = v.visuals;
+    box.removeChildren();
+    for (const o of next) box.addChild(o);
+    v.objects = next;
+    v.parts = parts;
+  }
+
+  private setMask(v: PixiView, mask: MaskShape | null): void {
+    if (!mask) {
+      if (v.maskGfx) {
+        v.root.setMask({ mask: null });
+        v.maskGfx.destroy();
+        v.maskGfx = null;
+      }
+      return;
+    }
+    if (!v.maskGfx) {
+      v.maskGfx = new Graphics();
+      v.root.addChildAt(v.maskGfx, v.visuals ? 1 : 0);
+    }
+    const { x, y, w, h } = mask.box;
+    const g = v.maskGfx.clear();
+    if (mask.ellipse) g.ellipse(x + w / 2, y + h / 2, Math.max(0, w / 2), Math.max(0, h / 2));
+    else g.rect(x, y, Math.max(0, w), Math.max(0, h));
+    g.fill(0xffffff);
+    v.root.setMask({ mask: g, inverse: mask.inverted });
+  }
+}
+
+export interface RendererOptions {
+  /** The element the canvas fills (default document.body). */
+  container?: HTMLElement;
+  /** Page colour behind the scene. */
+  background?: number;
+  /** Device pixel ratio to draw at (default window.devicePixelRatio). */
+  resolution?: number;
+}
+
+export class PixiRenderer {
+  readonly app: Application;
+  readonly mirror: SceneMirror<PixiView>;
+  readonly container: HTMLElement;
+  /** Holds the scene's root container, flipped so that design y grows upwards. */
+  readonly sceneLayer: Container;
+  /** Milliseconds the last render spent in sync and in drawing. */
+  readonly timing = { sync: 0, draw: 0 };
+  private readonly host = new PixiHost();
+  private readonly overlay: EditBoxOverlay;
+  private readonly pointers = new Set<number>();
+  private attached = false;
+  private readonly cleanups: (() => void)[] = [];
+
+  private constructor(app: Application, container: HTMLElement) {
+    this.app = app;
+    this.container = container;
+    this.mirror = new SceneMirror(this.host);
+    this.sceneLayer = new Container();
+    app.stage.addChild(this.sceneLayer);
+    this.overlay = new EditBoxOverlay(container);
+  }
+
+  /** Makes the Pixi application and its canvas inside the container. */
+  static async create(options: RendererOptions = {}): Promise<PixiRenderer> {
+    const container = options.container ?? document.body;
+    const app = new Application();
+    await app.init({
+      width: Math.max(1, container.clientWidth),
+      height: Math.max(1, container.clientHeight),
+      background: options.background ?? 0x101418,
+      antialias: true,
+      autoDensity: true,
+      resolution: options.resolution ?? window.devicePixelRatio ?? 1,
+      autoStart: false,
+      sharedTicker: false,
+      preference: 'webgl',
+    });
+    app.ticker.stop();
+    const canvas = app.canvas;
+    canvas.style.display = 'block';
+    canvas.style.touchAction = 'none';
+    container.appendChild(canvas);
+    return new PixiRenderer(app, container);
+  }
+
+  get canvas(): HTMLCanvasElement {
+    return this.app.canvas;
+  }
+
+  /** Hooks into the director's frames and the page (resize, pointers, text measuring). */
+  attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    installCanvasTextMeasurer();
+    director.setRenderSync((scene) => this.render(scene));
+    const onResize = (): void => this.resize();
+    window.addEventListener('resize', onResize);
+    this.cleanups.push(() => window.removeEventListener('resize', onResize));
+    this.installPointers();
+    this.resize();
+  }
+
+  detach(): void {
+    if (!this.attached) return;
+    this.attached = false;
+    director.setRenderSync(null);
+    for (const fn of this.cleanups.splice(0)) fn();
+    setTextMeasurer(null);
+  }
+
+  destroy(): void {
+    this.detach();
+    this.overlay.clear();
+    this.mirror.clear();
+    this.app.destroy(true);
+  }
+
+  /** Fits the design area to the container's size. */
+  resize(): void {
+    const w = Math.max(1, this.container.clientWidth);
+    const h = Math.max(1, this.container.clientHeight);
+    this.app.renderer.resize(w, h);
+    view.setFrameSize(w, h);
+    const fit = view.getFit();
+    this.app.stage.scale.set(fit.scaleX, fit.scaleY);
+    this.app.stage.position.set(fit.offsetX, fit.offsetY);
+    this.sceneLayer.position.set(0, view.getDesignResolutionSize().height);
+    this.overlay.markDirty();
+  }
+
+  /** One frame: sync the display tree with the scene, draw, place the input elements. */
+  render(scene: Scene = director.getScene()): void {
+    const t0 = performance.now();
+    const root = this.mirror.sync(scene).root;
+    if (root.parent !== this.sceneLayer) {
+      this.sceneLayer.removeChildren();
+      this.sceneLayer.addChild(root);
+    }
+    const t1 = performance.now();
+    this.app.renderer.render(this.app.stage);
+    const t2 = performance.now();
+    this.timing.sync = t1 - t0;
+    this.timing.draw = t2 - t1;
+    this.overlay.update(this.host.editBoxes.keys());
+  }
+
+  /** Window pixel of the canvas (CSS px from its top-left) → design point. */
+  toDesign(clientX: number, clientY: number): { x: number; y: number } {
+    const r = this.canvas.getBoundingClientRect();
+    return view.screenToDesign(clientX - r.left, clientY - r.top);
+  }
+
+  private installPointers(): void {
+    const canvas = this.canvas;
+    const send = (phase: TouchPhase, e: PointerEvent): void => {
+      const p = this.toDesign(e.clientX, e.clientY);
+      input.queueTouch(phase, p.x, p.y, e.pointerId);
+    };
+    const down = (e: PointerEvent): void => {
+      if (e.button !== 0 && e.pointerType === 'mouse') return;
+      this.pointers.add(e.pointerId);
+      try {
+        canvas.setPointerCapture(e.pointerId);
+      } catch {
+        // capture is a nicety; moves still arrive while over the canvas
+      }
+      send('start', e);
+      e.preventDefault();
+    };
+    const move = (e: PointerEvent): void => {
+      if (this.pointers.has(e.pointerId)) send('move', e);
+    };
+    const up = (e: PointerEvent): void => {
+      if (!this.pointers.delete(e.pointerId)) return;
+      send('end', e);
+    };
+    const cancel = (e: PointerEvent): void => {
+      if (!this.pointers.delete(e.pointerId)) return;
+      send('cancel', e);
+    };
+    canvas.addEventListener('pointerdown', down);
+    canvas.addEventListener('pointermove', move);
+    canvas.addEventListener('pointerup', up);
+    canvas.addEventListener('pointercancel', cancel);
+    this.cleanups.push(() => {
+      canvas.removeEventListener('pointerdown', down);
+      canvas.removeEventListener('pointermove', move);
+      canvas.removeEventListener('pointerup', up);
+      canvas.removeEventListener('pointercancel', cancel);
+    });
+  }
+}
+
+/** Label layout measures with the page's real fonts. */
+function installCanvasTextMeasurer(): void {
+  const ctx = document.createElement('canvas').getContext('2d');
+  if (!ctx) return;
+  let lastFont = '';
+  setTextMeasurer((text, font) => {
+    const f = cssFont(font);
+    if (f !== lastFont) {
+      ctx.font = f;
+      lastFont = f;
+    }
+    return ctx.measureText(text).width;
+  });
+}

@@ -1,0 +1,87 @@
+/**
+ * A small handle on the running client for browser tests (window.__engineTest). Loaded only in
+ * the development build or when the page address carries ?testhook=1.
+ */
+import { director } from './engine/Director';
+import { findNode, input, nodeCentre } from './engine/input';
+import type { Node } from './engine/Node';
+import { EditBox } from './engine/components/EditBox';
+import { Label } from './engine/components/Label';
+import { RichText } from './engine/components/RichText';
+import { ScrollView } from './engine/components/ScrollView';
+import { view } from './engine/components/Canvas';
+import type { PixiRenderer } from './engine/render/PixiRenderer';
+
+export interface EngineTestHook {
+  /** True once the first scene is showing. */
+  ready: boolean;
+  /** Name of the running scene. */
+  scene(): string;
+  /** Whether a node exists at the path (see findNode: "Canvas/a/b", or "a/b" anywhere). */
+  find(path: string): boolean;
+  /** Text of the node's Label, RichText or EditBox; null when there is none. */
+  text(path: string): string | null;
+  /** Whether the node is active in the hierarchy; null when there is no such node. */
+  active(path: string): boolean | null;
+  /** Taps the node's centre (touch start and end at once); false when it is missing or hidden. */
+  tap(path: string): boolean;
+  /** Runs frames for ms milliseconds right now; returns how many. */
+  tick(ms: number): number;
+  /** Page coordinates (CSS px) of the node's centre, for real pointer input. */
+  screenPoint(path: string): { x: number; y: number } | null;
+  /** getScrollOffset of the node's ScrollView. */
+  scrollOffset(path: string): { x: number; y: number } | null;
+  /** Frames run so far. */
+  frames(): number;
+  /** What the renderer did in the last frame. */
+  renderStats(): Record<string, number>;
+}
+
+declare global {
+  interface Window {
+    __engineTest?: EngineTestHook;
+  }
+}
+
+export function installTestHook(renderer: PixiRenderer): EngineTestHook {
+  const node = (path: string): Node | null => findNode(path);
+  const hook: EngineTestHook = {
+    ready: false,
+    scene: () => director.getScene().name,
+    find: (path) => node(path) !== null,
+    text(path) {
+      const n = node(path);
+      if (!n) return null;
+      return n.getComponent(Label)?.string ?? n.getComponent(RichText)?.string ?? n.getComponent(EditBox)?.string ?? null;
+    },
+    active(path) {
+      const n = node(path);
+      return n ? n.activeInHierarchy : null;
+    },
+    tap(path) {
+      const n = node(path);
+      if (!n || !n.activeInHierarchy) return false;
+      const p = nodeCentre(n);
+      input.dispatchTouch('start', p.x, p.y);
+      input.dispatchTouch('end', p.x, p.y);
+      return true;
+    },
+    tick: (ms) => director.tick(ms),
+    screenPoint(path) {
+      const n = node(path);
+      if (!n) return null;
+      const c = nodeCentre(n);
+      const s = view.designToScreen(c.x, c.y);
+      const r = renderer.canvas.getBoundingClientRect();
+      return { x: r.left + s.x, y: r.top + s.y };
+    },
+    scrollOffset(path) {
+      const sv = node(path)?.getComponent(ScrollView);
+      return sv ? sv.getScrollOffset() : null;
+    },
+    frames: () => director.getTotalFrames(),
+    renderStats: () => ({ ...renderer.mirror.stats, syncMs: renderer.timing.sync, drawMs: renderer.timing.draw }),
+  };
+  window.__engineTest = hook;
+  return hook;
+}
