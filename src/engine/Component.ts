@@ -27,7 +27,7 @@ export abstract class Component {
   // A class may also declare `static disallowMultiple = true` (one per node) and
   // `static requireComponent = OtherClass` (added first by addComponent); see ComponentClass.
 
-  /** The node this component belongs to (set by Node.addComponent before construction returns). */
+  /** The node this component belongs to: set by Node.addComponent right after construction (not yet in the constructor). */
   node!: Node;
 
   /** @internal */ _enabled = true;
