@@ -64,6 +64,14 @@ export class Layout extends Component {
     this.markLayoutDirty();
   }
 
+  /** Same as `type`; the name node-tree files use ("type" names the component there). */
+  get layoutType(): LayoutType {
+    return this.type;
+  }
+  set layoutType(v: LayoutType) {
+    this.type = v;
+  }
+
   get resizeMode(): LayoutResizeMode {
     return this._resizeMode;
   }
@@ -122,7 +130,7 @@ export class Layout extends Component {
 
   cloneSettings(): Record<string, unknown> {
     return pickSettings(this, [
-      'type', 'resizeMode', 'horizontalDirection', 'verticalDirection', 'startAxis', 'constraint', 'constraintNum',
+      'layoutType', 'resizeMode', 'horizontalDirection', 'verticalDirection', 'startAxis', 'constraint', 'constraintNum',
       'cellSize', 'paddingLeft', 'paddingRight', 'paddingTop', 'paddingBottom', 'spacingX', 'spacingY', 'affectedByScale',
     ]);
   }

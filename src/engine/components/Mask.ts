@@ -28,6 +28,14 @@ export class Mask extends Component {
     this.markRenderDirty();
   }
 
+  /** Same as `type`; the name node-tree files use ("type" names the component there). */
+  get maskType(): MaskType {
+    return this.type;
+  }
+  set maskType(v: MaskType) {
+    this.type = v;
+  }
+
   get inverted(): boolean {
     return this._inverted;
   }
@@ -46,7 +54,7 @@ export class Mask extends Component {
   }
 
   cloneSettings(): Record<string, unknown> {
-    return pickSettings(this, ['type', 'inverted', 'segments']);
+    return pickSettings(this, ['maskType', 'inverted', 'segments']);
   }
 
   /** Whether a world point is inside the shape (before inversion). */

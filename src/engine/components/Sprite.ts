@@ -121,6 +121,14 @@ export class Sprite extends Component {
     this.markRenderDirty();
   }
 
+  /** Same as `type`; the name node-tree files use ("type" names the component there). */
+  get spriteType(): SpriteType {
+    return this.type;
+  }
+  set spriteType(v: SpriteType) {
+    this.type = v;
+  }
+
   get sizeMode(): SpriteSizeMode {
     return this._sizeMode;
   }
@@ -187,7 +195,7 @@ export class Sprite extends Component {
 
   /** Settings for a copy of this sprite (a frame given by path only is copied by path). */
   cloneSettings(): Record<string, unknown> {
-    const out = pickSettings(this, ['type', 'sizeMode', 'grayscale', 'fillType', 'fillStart', 'fillRange', 'fillCenter']);
+    const out = pickSettings(this, ['spriteType', 'sizeMode', 'grayscale', 'fillType', 'fillStart', 'fillRange', 'fillCenter']);
     out.spriteFrame = this._spriteFrame ?? (this._framePath || null);
     return out;
   }
