@@ -118,8 +118,10 @@ const TREE = {
 };
 
 // the '_progress/bar' Sprite above carries a stray key to prove it is reported; remove it for the good tree
-const GOOD = JSON.parse(JSON.stringify(TREE)) as typeof TREE;
-(GOOD.root.children[3]!.children![0]!.components![0] as Record<string, unknown>) = { type: 'Sprite' };
+type RawNode = { name: string; components?: Record<string, unknown>[]; children?: RawNode[] };
+const GOOD = JSON.parse(JSON.stringify(TREE)) as { root: RawNode };
+const barData = GOOD.root.children?.find((c) => c.name === '_progress')?.children?.[0];
+if (barData) barData.components = [{ type: 'Sprite' }];
 
 describe('UI components in node trees', () => {
   beforeEach(() => {
