@@ -45,4 +45,7 @@ export const renderSettings = {
   maxFrameHeight: 0,
   maxTextWidth: 0,
   maxTextHeight: 0,
+  /** Debug views toggled by the debug keys. */
+  showAtlasDebug: false,
+  showI18nOverlay: false,
 };

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storage } from '../../engine/storage';
+import { ProtoBufHelper, type ReplyCallback, type ReplyObject } from '../../net/ProtoBufHelper';
+import { pbNetKey } from '../../net/pbNetKey';
+import { userData } from '../../net/userData';
+import { NewGuideView } from '../../tutorial/NewGuideView';
+import { ConfigManager } from '../config/ConfigManager';
+import { Confirm, recordingConfirms } from '../dialogs/Confirm';
+import { LoaderManager } from '../loader/LoaderManager';
+import { ErrorLogUpload } from '../log/ErrorLogUpload';
+import { TimeUtil } from '../time/TimeUtil';
+import { makeMainScene } from '../testing/mainSceneFixture';
+import { RecordingAnalytics } from './analytics';
+import { AppMain, DAY_FIRST_KEY, FIRST_CHARGE_PREFAB, LUCK_BOX_PREFAB, NEW_PLAYER_SIGN_PREFAB } from './AppMain';
+import { buildInfo } from './buildInfo';
+import { provideLaterExport, resetLaterModules } from './laterModules';
+
+type Model = Record<string, unknown>;
+const model = userData as unknown as Model;
+
+interface Sent {
+  id: number;
+  fields: Record<string, unknown> | null | undefined;
+}
+
+let app: AppMain;
+let sent: Sent[];
+let replies: Map<number, Partial<ReplyObject>>;
+let opened: string[];
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  makeMainScene();
+  AppMain.resetForTests();
+  resetLaterModules();
+  vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
+  vi.spyOn(ErrorLogUpload, 'addError').mockImplementation(() => undefined);
+  app = AppMain.Invoke;
+  sent = [];
+  replies = new Map();
+  vi.spyOn(app.ProtoBuf, 'sendCmd').mockImplementation((id: number, fields, replyId, cb?: ReplyCallback | null) => {
+    sent.push({ id, fields });
+    const r = replies.get(Number(replyId));
+    if (r && cb) cb({ code: 0, ...r } as ReplyObject);
+  });
+  opened = [];
+  vi.spyOn(LoaderManager.prototype, 'loadPrefab').mockImplementation((path) => void opened.push(path));
+  vi.spyOn(LoaderManager.prototype, 'OpenView').mockImplementation((path) => void opened.push(`open:${path}`));
+  ConfigManager.getInstance().addTable('config', { head: ['id', 'des', 'data'], data: [[67, 'daily chain cups', 100]] });
+  model.baseInfo = { mk_roleid: 7001, mk_nick: 'p1' };
+  model.roleInfo = { mk_maxcup: 150, mk_isshowvluckybox: false, mk_vediocost: 20 };
+  storage.clear();
+  NewGuideView.NowId = 0;
+});
+
+afterEach(() => {
+  Confirm.setImplementation(null);
+  buildInfo.platform = 'browser';
+  delete model.baseInfo;
+  delete model.roleInfo;
+  AppMain.resetForTests();
+});
+
+describe('application object', () => {
+  it('is created once with its managers', () => {
+    expect(AppMain.Invoke).toBe(app);
+    expect(app.Loader).toBe(LoaderManager.getInstance());
+    expect(app.Config).toBe(ConfigManager.getInstance());
+    expect(app.ProtoBuf).toBeInstanceOf(ProtoBufHelper);
+    expect(app.BattleEndAct).toBe(-1);
+    expect(app.firstLogin).toBe(0);
+  });
+});
+
+describe('daily pop-up chain', () => {
+  it('the first login of a day stores the local date and opens the first-charge offer when it is not fully claimed', () => {
+    app.firstgiftdata = { code: 0, mk_firstgiftreward: 1 };
+    app.decideDailyChain();
+    expect(app.firstLogin).toBe(2);
+    expect(opened).toEqual([FIRST_CHARGE_PREFAB]);
+    expect(storage.getItem(`${DAY_FIRST_KEY}7001`)).toBe(TimeUtil.localDateStamp());
+  });
+
+  it.each([
+    ['an older weekday value', '3'],
+    ['yesterday', '2000-01-01'],
+  ])('a stored stamp of %s counts as another day', (_what, stored) => {
+    storage.setItem(`${DAY_FIRST_KEY}7001`, stored);
+    app.firstgiftdata = { code: 0, mk_firstgiftreward: 3 };
+    app.decideDailyChain();
+    expect(app.firstLogin).toBe(4);
+  });
+
+  it('a second login the same day skips the chain and opens only the lucky box when offered', () => {
+    storage.setItem(`${DAY_FIRST_KEY}7001`, TimeUtil.localDateStamp());
+    (model.roleInfo as Model).mk_isshowvluckybox = true;
+    app.decideDailyChain();
+    expect(app.firstLogin).toBe(5);
+    expect(opened).toEqual([LUCK_BOX_PREFAB]);
+  });
+
+  it.each([
+    ['below the trophy count', () => ((model.roleInfo as Model).mk_maxcup = 99)],
+    ['while a tutorial step runs', () => (NewGuideView.NowId = 3)],
+    ['after an earlier decision', () => (app.firstLogin = 4)],
+  ])('is skipped %s', (_what, arrange) => {
+    arrange();
+    app.decideDailyChain();
+    expect(app.firstLogin).toBe(5);
+    expect(opened).toEqual([]);
+  });
+
+  it('with first-charge claimed and the sign-in open, opens the sign-in through the view cache', () => {
+    app.firstgiftdata = { code: 0, mk_firstgiftreward: 3 };
+    app.signdata = { code: 0, mk_day: 3, mk_award: [1, 2] };
+    app.decideDailyChain();
+    expect(opened).toEqual([`open:${NEW_PLAYER_SIGN_PREFAB}`]);
+    expect(app.firstLogin).toBe(3);
+    (model.roleInfo as Model).mk_isshowvluckybox = true;
+    app.CheckAlert();
+    expect(opened.at(-1)).toBe(LUCK_BOX_PREFAB);
+    expect(app.firstLogin).toBe(4);
+    app.CheckAlert();
+    expect(opened).toHaveLength(2);
+  });
+
+  it.each([
+    ['day 15 or more', { mk_day: 15, mk_award: [] }],
+    ['every day claimed', { mk_day: 2, mk_award: [1, 2] }],
+  ])('skips the new-player sign-in with %s', (_what, sign) => {
+    app.firstgiftdata = { code: 0, mk_firstgiftreward: 3 };
+    app.signdata = { code: 0, ...sign };
+    app.decideDailyChain();
+    expect(opened).toEqual([]);
+    expect(app.firstLogin).toBe(4);
+  });
+
+  it('fetches the first-charge data when it has none, and decides when it arrives', () => {
+    let pending: (() => void) | null = null;
+    provideLaterExport('C_Active', { Getfirstgiftdata: (done: () => void) => (pending = done) });
+    app.decideDailyChain();
+    expect(opened).toEqual([]);
+    app.firstgiftdata = { code: 0, mk_firstgiftreward: 0 };
+    pending!();
+    expect(opened).toEqual([FIRST_CHARGE_PREFAB]);
+  });
+});
+
+describe('rewarded video', () => {
+  it('while videos are skipped asks with the gold dialog; confirming claims with mk_isgold true', () => {
+    Confirm.setImplementation(recordingConfirms);
+    recordingConfirms.clear();
+    replies.set(pbNetKey.rspvideobegin, {});
+    replies.set(pbNetKey.rspvideo, {});
+    const reward = vi.fn();
+    app.videoAd(4, 1001, reward);
+    expect(sent).toEqual([{ id: pbNetKey.reqvideobegin, fields: { mk_way: 4, mk_devicetype: 1, mk_arg: 1001 } }]);
+    const dlg = recordingConfirms.shown[0]!;
+    expect(dlg).toMatchObject({ strTip: '提示', strBtnL: '取消', strBtnR: '确定', closeBtn: true });
+    expect(dlg.strTipParams).toBe('<color=#385172>暂无广告，是否花费20金币直接获得奖励！</color>');
+    dlg.cbClickR!();
+    expect(sent[1]).toEqual({ id: pbNetKey.reqvideo, fields: { mk_way: 4, mk_devicetype: 1, mk_arg: 1001, mk_isgold: true } });
+    expect(reward).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the browser build without skipping claims at once and tracks the finished video', () => {
+    provideLaterExport('LoginMgr', { inst: { skipVideoAd: false } });
+    app.taAppId = 'test-app';
+    replies.set(pbNetKey.rspvideobegin, {});
+    replies.set(pbNetKey.rspvideo, {});
+    const reward = vi.fn();
+    app.videoAd(11, 0, reward);
+    expect(sent.map((s) => s.id)).toEqual([pbNetKey.reqvideobegin, pbNetKey.reqvideo]);
+    expect(sent[1]!.fields).toMatchObject({ mk_isgold: false });
+    expect(reward).toHaveBeenCalled();
+    expect((app.TA as RecordingAnalytics).events).toEqual([
+      { event: 'ad_play', props: { ad_ecpm: 0, ad_id: '11', ad_position: '幸运宝箱视频', is_completed: true, store_type: '' } },
+    ]);
+  });
+
+  it('a refused begin offers nothing; a refused claim runs no reward', () => {
+    provideLaterExport('LoginMgr', { inst: { skipVideoAd: false } });
+    replies.set(pbNetKey.rspvideobegin, { code: 5 });
+    const reward = vi.fn();
+    app.videoAd(4, 0, reward);
+    expect(sent).toHaveLength(1);
+    replies.set(pbNetKey.rspvideobegin, {});
+    replies.set(pbNetKey.rspvideo, { code: 9 });
+    app.videoAd(4, 0, reward);
+    expect(sent).toHaveLength(3);
+    expect(reward).not.toHaveBeenCalled();
+  });
+
+  it('a failed host video is tracked as not completed and claims nothing', () => {
+    provideLaterExport('LoginMgr', { inst: { skipVideoAd: false } });
+    app.taAppId = 'test-app';
+    app.rewardedVideo = (onResult) => onResult(false);
+    replies.set(pbNetKey.rspvideobegin, {});
+    app.videoAd(16);
+    expect(sent).toHaveLength(1);
+    expect((app.TA as RecordingAnalytics).events[0]!.props.is_completed).toBe(false);
+  });
+});
+
+describe('analytics profile', () => {
+  it('is sent only once a role is loaded', () => {
+    app.taAppId = 'test-app';
+    delete model.baseInfo;
+    app.taUserDataSet();
+    expect((app.getInstanceTA() as RecordingAnalytics).userProps).toEqual([]);
+    model.baseInfo = { mk_roleid: 1, mk_guildid: 88 };
+    app.taUserDataSet();
+    expect((app.TA as RecordingAnalytics).userProps[0]).toMatchObject({ current_power: 0, guild_id: '88', current_coin: 0 });
+  });
+});
