@@ -80,6 +80,22 @@ describe('Sprite', () => {
     }).toThrow(/fillRange/);
   });
 
+  it('a path whose frame is loaded shows that frame', async () => {
+    const { setResourceBackend } = await import('../resources/backend');
+    const { memoryBackend, settleWithFrames } = await import('../resources/testing');
+    const { resources } = await import('../resources/loader');
+    setResourceBackend(memoryBackend({ 'UI/Icon/star.frame.json': { width: 30, height: 40 } }));
+    try {
+      const loaded = await settleWithFrames(resources.load('UI/Icon/star', SpriteFrame));
+      const { sprite } = makeSprite();
+      sprite.spriteFrame = 'UI/Icon/star';
+      expect(sprite.spriteFrame).toBe(loaded);
+      expect(sprite.frameInfo).toEqual({ path: 'UI/Icon/star', name: 'star', width: 30, height: 40 });
+    } finally {
+      setResourceBackend(null);
+    }
+  });
+
   it('rejects a value that is no frame', () => {
     const { sprite } = makeSprite();
     expect(() => {

@@ -1,6 +1,7 @@
 import { Component } from '../Component';
 import { Color, type Vec2 } from '../math';
 import { registerComponent } from '../registry';
+import { resources } from '../resources/loader';
 import { SpriteFrame } from '../resources/SpriteFrame';
 import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
 
@@ -61,7 +62,10 @@ export class Sprite extends Component {
   get spriteFrame(): SpriteFrame | null {
     return this._spriteFrame;
   }
-  /** Accepts a SpriteFrame, a frame path (drawn as a placeholder of that name) or null to clear. */
+  /**
+   * Accepts a SpriteFrame, a frame path or null to clear. A path whose frame is loaded shows that
+   * frame; any other path is drawn as a placeholder of that name (loading is the caller's job).
+   */
   set spriteFrame(v: SpriteFrame | string | null) {
     if (v === null || v === undefined || v === '') {
       if (!this._spriteFrame && !this._framePath) return;
@@ -74,6 +78,12 @@ export class Sprite extends Component {
       return;
     }
     if (typeof v === 'string') {
+      // a frame already loaded under that path is used as it is; otherwise a placeholder of that name
+      const loaded = resources.get(v, SpriteFrame);
+      if (loaded) {
+        this.spriteFrame = loaded;
+        return;
+      }
       this._spriteFrame = null;
       this._framePath = v;
       this._frameName = frameShortName(v);
