@@ -82,7 +82,7 @@ export { AudioSource } from './components/AudioSource';
 export { Canvas, View, view, computeExactFit, DESIGN_WIDTH, DESIGN_HEIGHT, type ViewFit } from './components/Canvas';
 
 // UI components: text, sprites, controls, lists and layout
-export { Label, LabelOutline, LabelShadow, type HorizontalTextAlign, type VerticalTextAlign, type LabelCacheMode } from './components/Label';
+export { Label, LabelOutline, LabelShadow, type HorizontalTextAlign, type VerticalTextAlign, type LabelCacheMode, type LabelVertexColor } from './components/Label';
 export { RichText, type RichTextSegment, type RichTextLine, type RichTextClickHandler } from './components/RichText';
 export {
   parseRichText,

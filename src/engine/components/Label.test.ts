@@ -111,6 +111,22 @@ describe('Label', () => {
     expect(node.renderVersion).toBeGreaterThan(v);
   });
 
+  it('keeps four corner colours for gradients, filling missing ones with its own colour', () => {
+    const { node, label } = makeLabel();
+    label.color = '#ff0000';
+    const v = node.renderVersion;
+    label.setVertexColors([{ r: 0, g: 1, b: 0, a: 1 }, { r: 0, g: 0, b: 1, a: 0.5 }]);
+    expect(label.vertexColors).toEqual([
+      { r: 0, g: 1, b: 0, a: 1 },
+      { r: 0, g: 0, b: 1, a: 0.5 },
+      { r: 1, g: 0, b: 0, a: 1 },
+      { r: 1, g: 0, b: 0, a: 1 },
+    ]);
+    expect(node.renderVersion).toBeGreaterThan(v);
+    label.setVertexColors(null);
+    expect(label.vertexColors).toBeNull();
+  });
+
   it('outline and shadow are separate components the label reports while enabled', () => {
     const { node, label } = makeLabel();
     expect(label.outline).toBeNull();

@@ -8,6 +8,13 @@ import { layoutLabel, type LabelOverflowMode, type TextFont } from './textLayout
 export type HorizontalTextAlign = 'left' | 'center' | 'right';
 export type VerticalTextAlign = 'top' | 'center' | 'bottom';
 export type LabelCacheMode = 'none' | 'bitmap' | 'char';
+/** A corner colour of a label's quad, channels 0..1. */
+export interface LabelVertexColor {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
 
 const H_ALIGNS = ['left', 'center', 'right'] as const;
 const V_ALIGNS = ['top', 'center', 'bottom'] as const;
@@ -52,6 +59,11 @@ export class Label extends Component {
   actualLineHeight = 40;
   textWidth = 0;
   textHeight = 0;
+  /**
+   * Colours of the four corners of the label's quad (bottom left, bottom right, top left, top
+   * right), each channel 0..1, written by gradient components; null draws the node colour.
+   */
+  vertexColors: LabelVertexColor[] | null = null;
 
   private _listening = false;
   private _applyingSize = false;
@@ -161,6 +173,18 @@ export class Label extends Component {
   }
   set color(v: ColorLike) {
     this.node.color = toColor(v, 'Label.color');
+  }
+
+  /** Sets (or with null clears) the corner colours; a list shorter than four leaves the rest at the node colour. */
+  setVertexColors(colors: readonly LabelVertexColor[] | null): void {
+    if (colors === null) {
+      this.vertexColors = null;
+    } else {
+      const c = this.color;
+      const own: LabelVertexColor = { r: c.r / 255, g: c.g / 255, b: c.b / 255, a: c.a / 255 };
+      this.vertexColors = [0, 1, 2, 3].map((i) => ({ ...(colors[i] ?? own) }));
+    }
+    this.markRenderDirty();
   }
 
   /** The outline component on this node when it is enabled, else null. */

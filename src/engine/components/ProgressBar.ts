@@ -75,6 +75,11 @@ export class ProgressBar extends Component {
     return pickSettings(this, ['mode', 'totalLength', 'reverse', 'barSprite', 'progress']);
   }
 
+  /** A short text for test dumps. */
+  describe(): string {
+    return `${Math.round(this._progress * 100)}%`;
+  }
+
   override onEnable(): void {
     this._updateBar();
   }

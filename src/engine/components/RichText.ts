@@ -167,6 +167,11 @@ export class RichText extends Component {
     return pickSettings(this, ['fontSize', 'lineHeight', 'maxWidth', 'fontFamily', 'horizontalAlign', 'verticalAlign', 'cacheMode', 'handleTouchEvent', 'string']);
   }
 
+  /** A short text for test dumps: the text without markup. */
+  describe(): string {
+    return JSON.stringify(this.plainText);
+  }
+
   override onLoad(): void {
     this.updateLayout();
   }

@@ -51,6 +51,11 @@ export class Toggle extends Button {
     return c && c.enabledInHierarchy ? c : null;
   }
 
+  /** A short text for test dumps. */
+  describe(): string {
+    return this._isChecked ? '[x]' : '[ ]';
+  }
+
   check(): void {
     this.isChecked = true;
   }
