@@ -82,8 +82,27 @@ interface TypePlan {
   /** Top-level int32/int64 fields (read as 0 when absent). */
   readonly topInts: readonly string[];
   /** Field number → expected wire type, whether a packed list is allowed, and the nested plan. */
-  readonly wire: Map<number, { wireType: number; packable: boolean; packedWidth: number; plan: TypePlan | null }>;
+  readonly wire: Map<number, WireSpec>;
+  /** The same by field number as an array (numbers up to MAX_INDEXED_FIELD), for the hot path. */
+  readonly wireByNo: (WireSpec | undefined)[];
+  /** Field name → decoding kind and nested plan, as a dictionary for the hot path. */
+  readonly byName: Record<string, FieldInfo | undefined>;
 }
+
+interface WireSpec {
+  readonly wireType: number;
+  readonly packable: boolean;
+  readonly packedWidth: number;
+  readonly plan: TypePlan | null;
+}
+
+interface FieldInfo {
+  readonly kind: Kind;
+  readonly sub: TypePlan | null;
+}
+
+/** Field numbers up to this are looked up in an array; higher ones in the map. */
+const MAX_INDEXED_FIELD = 1024;
 
 export class ProtoBufClient {
   /** The merged schema text; "" until loaded. */
@@ -203,6 +222,8 @@ export class ProtoBufClient {
       repeated: [],
       topInts: [],
       wire: new Map(),
+      wireByNo: [],
+      byName: Object.create(null) as Record<string, FieldInfo | undefined>,
     };
     // Registered before the fields are walked, so self-referring types terminate.
     this.plans.set(key, plan);
@@ -227,7 +248,10 @@ export class ProtoBufClient {
       const isEnum = field.resolvedType instanceof protobuf.Enum;
       const wireType = sub ? 2 : isEnum ? 0 : (scalarWire ?? 2);
       const packable = field.repeated && !sub && wireType !== 2;
-      plan.wire.set(field.id, { wireType, packable, packedWidth: wireType === 1 ? 8 : wireType === 5 ? 4 : 0, plan: sub });
+      const spec: WireSpec = { wireType, packable, packedWidth: wireType === 1 ? 8 : wireType === 5 ? 4 : 0, plan: sub };
+      plan.wire.set(field.id, spec);
+      if (field.id <= MAX_INDEXED_FIELD) plan.wireByNo[field.id] = spec;
+      plan.byName[field.name] = { kind: plan.kinds.get(field.name)!, sub };
     }
     (plan as { repeated: readonly string[] }).repeated = repeated;
     (plan as { topInts: readonly string[] }).topInts = topInts;
@@ -308,32 +332,32 @@ function isLongLike(v: unknown): boolean {
 /** A plain reply record of a decoded message: own fields only, 64-bit values converted. */
 function toReply(plan: TypePlan, msg: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(msg)) {
+  const byName = plan.byName;
+  const keys = Object.keys(msg);
+  for (let k = 0; k < keys.length; k++) {
+    const key = keys[k]!;
+    const info = byName[key];
+    // Keys that are not fields of the type (none are expected) are left out.
+    if (info === undefined) continue;
     const value = msg[key];
-    switch (plan.kinds.get(key)) {
-      case Kind.Long:
-        out[key] = longToReply(value);
-        break;
-      case Kind.LongList:
-        out[key] = (value as unknown[]).map(longToReply);
-        break;
-      case Kind.Message:
-        out[key] = toReply(plan.nested.get(key)!, value as Record<string, unknown>);
-        break;
-      case Kind.MessageList: {
-        const sub = plan.nested.get(key)!;
-        const list = value as Record<string, unknown>[];
-        const conv = new Array<unknown>(list.length);
-        for (let i = 0; i < list.length; i++) conv[i] = toReply(sub, list[i]!);
-        out[key] = conv;
-        break;
-      }
-      case Kind.Plain:
-        out[key] = value;
-        break;
-      default:
-        // Not a field of the type (unknown fields are skipped by the decoder).
-        break;
+    const kind = info.kind;
+    if (kind === Kind.Plain) {
+      out[key] = value;
+    } else if (kind === Kind.Message) {
+      out[key] = toReply(info.sub!, value as Record<string, unknown>);
+    } else if (kind === Kind.MessageList) {
+      const sub = info.sub!;
+      const list = value as Record<string, unknown>[];
+      const conv = new Array<unknown>(list.length);
+      for (let i = 0; i < list.length; i++) conv[i] = toReply(sub, list[i]!);
+      out[key] = conv;
+    } else if (kind === Kind.Long) {
+      out[key] = longToReply(value);
+    } else {
+      const list = value as unknown[];
+      const conv = new Array<unknown>(list.length);
+      for (let i = 0; i < list.length; i++) conv[i] = longToReply(list[i]);
+      out[key] = conv;
     }
   }
   return out;
@@ -358,70 +382,72 @@ function skipVarint(buf: Uint8Array, pos: number, end: number): number {
  */
 function wireOk(buf: Uint8Array, pos: number, end: number, plan: TypePlan, depth: number): boolean {
   if (depth > MAX_DEPTH) return false;
+  const byNo = plan.wireByNo;
   while (pos < end) {
-    // Tag: field number and wire type, at most 5 bytes.
-    let tag = 0;
-    let shift = 0;
-    let b: number;
-    do {
-      if (pos >= end || shift > 28) return false;
-      b = buf[pos++]!;
-      tag += (b & 0x7f) * 2 ** shift;
-      shift += 7;
-    } while (b & 0x80);
+    // Tag: field number and wire type, at most 5 bytes; one byte for fields 1 to 15.
+    let b = buf[pos++]!;
+    let tag = b;
+    if (b & 0x80) {
+      tag = b & 0x7f;
+      let shift = 7;
+      do {
+        if (pos >= end || shift > 28) return false;
+        b = buf[pos++]!;
+        tag += (b & 0x7f) * 2 ** shift;
+        shift += 7;
+      } while (b & 0x80);
+    }
     const fieldNo = Math.floor(tag / 8);
-    const wt = tag % 8;
+    const wt = tag & 7;
     if (fieldNo === 0 || fieldNo > 536870911) return false;
-    const spec = plan.wire.get(fieldNo);
-    switch (wt) {
-      case 0:
-        if (spec && spec.wireType !== 0) return false;
-        pos = skipVarint(buf, pos, end);
-        if (pos < 0) return false;
-        break;
-      case 1:
-        if (spec && spec.wireType !== 1) return false;
-        pos += 8;
-        if (pos > end) return false;
-        break;
-      case 5:
-        if (spec && spec.wireType !== 5) return false;
-        pos += 4;
-        if (pos > end) return false;
-        break;
-      case 2: {
-        let len = 0;
-        shift = 0;
+    const spec = fieldNo <= MAX_INDEXED_FIELD ? byNo[fieldNo] : plan.wire.get(fieldNo);
+    if (wt === 0) {
+      if (spec && spec.wireType !== 0) return false;
+      // Varint of at most 10 bytes.
+      const stop = pos + 10 < end ? pos + 10 : end;
+      while (pos < stop && buf[pos]! & 0x80) pos++;
+      if (pos >= stop) return false;
+      pos++;
+    } else if (wt === 2) {
+      b = buf[pos++]!;
+      let len = b;
+      if (b & 0x80) {
+        len = b & 0x7f;
+        let shift = 7;
         do {
           if (pos >= end || shift > 28) return false;
           b = buf[pos++]!;
           len += (b & 0x7f) * 2 ** shift;
           shift += 7;
         } while (b & 0x80);
-        const stop = pos + len;
-        if (stop > end) return false;
-        if (spec) {
-          if (spec.plan) {
-            if (!wireOk(buf, pos, stop, spec.plan, depth + 1)) return false;
-          } else if (spec.wireType !== 2) {
-            if (!spec.packable) return false;
-            if (spec.packedWidth > 0) {
-              if (len % spec.packedWidth !== 0) return false;
-            } else {
-              let p = pos;
-              while (p < stop) {
-                p = skipVarint(buf, p, stop);
-                if (p < 0) return false;
-              }
+      }
+      if (pos > end) return false;
+      const stop = pos + len;
+      if (stop > end) return false;
+      if (spec) {
+        if (spec.plan) {
+          if (!wireOk(buf, pos, stop, spec.plan, depth + 1)) return false;
+        } else if (spec.wireType !== 2) {
+          if (!spec.packable) return false;
+          if (spec.packedWidth > 0) {
+            if (len % spec.packedWidth !== 0) return false;
+          } else {
+            let p = pos;
+            while (p < stop) {
+              p = skipVarint(buf, p, stop);
+              if (p < 0) return false;
             }
           }
         }
-        pos = stop;
-        break;
       }
-      default:
-        // Groups (3, 4) are not used by this schema; 6 and 7 do not exist.
-        return false;
+      pos = stop;
+    } else if (wt === 1 || wt === 5) {
+      if (spec && spec.wireType !== wt) return false;
+      pos += wt === 1 ? 8 : 4;
+      if (pos > end) return false;
+    } else {
+      // Groups (3, 4) are not used by this schema; 6 and 7 do not exist.
+      return false;
     }
   }
   return pos === end;
