@@ -9,6 +9,9 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
     target: 'es2022',
+    // Views and components are looked up by their class names (node-tree component types, the
+    // binder's "$" handles), so the release build keeps function and class names.
+    rolldownOptions: { output: { keepNames: true } },
   },
   server: { host: '127.0.0.1' },
 });
