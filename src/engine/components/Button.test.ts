@@ -112,6 +112,17 @@ describe('Button', () => {
     expect(node.scaleX).toBeCloseTo(1);
   });
 
+  it('scale transition starts from the scale the target has when pressed', () => {
+    const { node, button } = makeButton();
+    button.transition = 'scale';
+    button.duration = 0;
+    node.setScale(2);
+    input.dispatchTouch('start', C.x, C.y, 0);
+    expect(node.scaleX).toBeCloseTo(2.4);
+    input.dispatchTouch('end', C.x, C.y, 0);
+    expect(node.scaleX).toBeCloseTo(2);
+  });
+
   it('colour transition shows the disabled colour when not interactable', () => {
     const { node, button } = makeButton();
     button.transition = 'color';

@@ -204,6 +204,10 @@ export class Button extends Component {
 
   private _onTouchStart(event: ButtonTouch): void {
     if (!this._usable()) return;
+    // the resting scale is the one the target has when a press begins (code may have changed it)
+    if (this._transition === 'scale' && !this._animating && !this.pressed) {
+      this._originalScale = { x: this.target.scaleX, y: this.target.scaleY };
+    }
     this._down = true;
     this._setPressed(true);
     event.stopPropagation();
