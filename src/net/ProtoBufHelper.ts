@@ -353,7 +353,8 @@ export class ProtoBufHelper {
   private endAttempt(attempt: ConnectAttempt): void {
     director.scheduler.unschedule(this, attempt.tick);
     this.attempts.delete(attempt);
-    if (attempt.waitShown) Wait.hide(attempt.waitId);
+    // An overlay that could not be put up (no canvas yet) has no id to lift.
+    if (attempt.waitShown && attempt.waitId !== undefined) Wait.hide(attempt.waitId);
     attempt.waitShown = false;
   }
 
