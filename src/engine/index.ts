@@ -109,3 +109,4 @@ export { Mask, type MaskType } from './components/Mask';
 export { BlockInputEvents } from './components/BlockInputEvents';
 export { UIOpacity } from './components/UIOpacity';
 export { emitHandlers, type ComponentEventHandler, type EventHandlerEntry } from './components/EventHandler';
+export { UITransform } from './components/UITransform';

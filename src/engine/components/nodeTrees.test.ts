@@ -25,6 +25,7 @@ import { ScrollView } from './ScrollView';
 import { Sprite } from './Sprite';
 import { Toggle, ToggleContainer } from './Toggle';
 import { UIOpacity } from './UIOpacity';
+import { UITransform } from './UITransform';
 import { Widget } from './Widget';
 
 class DialogView extends Component {
@@ -137,7 +138,7 @@ describe('UI components in node trees', () => {
   afterEach(() => setResourceBackend(null));
 
   it('registers every component under its class name', () => {
-    for (const cls of [Label, LabelOutline, LabelShadow, RichText, Sprite, Button, Toggle, ToggleContainer, EditBox, ScrollView, PageView, ProgressBar, Layout, Widget, Mask, BlockInputEvents, UIOpacity]) {
+    for (const cls of [Label, LabelOutline, LabelShadow, RichText, Sprite, Button, Toggle, ToggleContainer, EditBox, ScrollView, PageView, ProgressBar, Layout, Widget, Mask, BlockInputEvents, UIOpacity, UITransform]) {
       expect(getComponentClass(cls.className as string)).toBe(cls);
       expect(new cls().className).toBe(cls.className);
     }
