@@ -652,3 +652,33 @@ describe('foreground check', () => {
     expect(road.zoneListRuns).toBe(1);
   });
 });
+
+describe('dormant members', () => {
+  it('SetChild applies the integer rule to nested records and lists', () => {
+    const rec: Record<string, unknown> = { mk_role: { mk_nick: 'n' }, mk_roleres: { mk_heros: [{ mk_cid: 3 }] } };
+    helper.SetChild('rsproledata', rec);
+    expect(rec).toEqual({
+      mk_status: 0,
+      mk_svrtime: 0,
+      mk_role: { mk_nick: 'n', mk_roleid: 0, mk_regtime: 0, mk_headid: 0 },
+      mk_roleres: { mk_maxcup: 0, mk_heros: [{ mk_cid: 3, mk_lv: 0, mk_num: 0 }] },
+    });
+  });
+
+  it('battleReconnect asks to log in again in a battle, and reruns the road elsewhere', () => {
+    hooks.battle = true;
+    helper.battleReconnect();
+    expect(recordingConfirms.shown[0]).toMatchObject({ strTipParams: '<color=#385172>网络异常，请重新登陆试试</color>', strBtnR: '重连', bOneBtn: true, closeBtn: true });
+    hooks.battle = false;
+    helper.isConnecting = true;
+    helper.battleReconnect();
+    road.runs[0]!.connected!();
+    expect(helper.isConnecting).toBe(false);
+    expect(hooks.calls).toEqual(['hideOverlay']);
+  });
+
+  it('str2ArrayBuff and arrayBuffMerge', () => {
+    const a = helper.str2ArrayBuff('AB');
+    expect([...new Uint8Array(helper.arrayBuffMerge(a, new Uint8Array([7]).buffer))]).toEqual([65, 66, 7]);
+  });
+});
