@@ -88,6 +88,8 @@ export {
   parseRichText,
   escapeRichText,
   richTextToPlain,
+  sanitizeRichText,
+  type RichTextTag,
   type RichTextRun,
   type RichTextStyle,
   type RichTextTextRun,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeRichText, parseRichText, richTextToPlain, type RichTextRun } from './richTextMarkup';
+import { escapeRichText, parseRichText, richTextToPlain, sanitizeRichText, type RichTextRun } from './richTextMarkup';
 
 function texts(runs: RichTextRun[]): Array<[string, Record<string, unknown>]> {
   return runs.map((r) => {
@@ -74,5 +74,28 @@ describe('escapeRichText', () => {
 
   it('turns null into an empty text', () => {
     expect(escapeRichText(undefined)).toBe('');
+  });
+});
+
+describe('sanitizeRichText', () => {
+  it.each([
+    ['keeps allowed colours', '<color=#FF0000>红</color>字', undefined, '<color=#ff0000>红</color>字'],
+    ['drops a click handler, keeps its text', "<on click='logout'>tap</on>", undefined, 'tap'],
+    ['drops images', "a<img src='x'/>b", undefined, 'ab'],
+    ['shows unknown tags as written', '<script>x', undefined, '&lt;script&gt;x'],
+    ['drops sizes unless allowed', '<size=99>big</size>', undefined, 'big'],
+    ['keeps sizes when allowed', '<size=99>big</size>', ['size'] as const, '<size=99>big</size>'],
+    ['line breaks', 'a<br/>b', undefined, 'a<br/>b'],
+  ])('%s', (_n, input, allowed, expected) => {
+    expect(sanitizeRichText(input, allowed ? [...allowed] : undefined)).toBe(expected);
+  });
+
+  it('cuts the shown text to the limit', () => {
+    expect(sanitizeRichText('<color=#00ff00>abcdef</color>ghi', ['color'], 4)).toBe('<color=#00ff00>abcd</color>');
+  });
+
+  it('its output parses back to the same plain text', () => {
+    const input = "<color=#112233>a &lt; b</color><on click='x'>c</on><b>d</b>";
+    expect(richTextToPlain(sanitizeRichText(input))).toBe(richTextToPlain(input));
   });
 });
