@@ -107,6 +107,14 @@ describe('ToggleContainer', () => {
     expect(toggles.map((t) => t.isChecked)).toEqual(expected);
   });
 
+  it('node trees and lookups may name it ToggleGroup', async () => {
+    const { getComponentClass } = await import('../registry');
+    const { group } = makeGroup(false, [true, false]);
+    expect(getComponentClass('ToggleGroup')).toBe(ToggleContainer);
+    expect(group.node.getComponent('ToggleGroup')).toBe(group);
+    expect(group.className).toBe('ToggleContainer');
+  });
+
   it('switching a tab on by code (as views do) runs the events of that toggle', () => {
     const { group, toggles, log } = makeGroup(false, [true, false, false]);
     toggles[1]!.check();

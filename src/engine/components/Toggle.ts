@@ -196,3 +196,5 @@ export class ToggleContainer extends Component {
 
 registerComponent('Toggle', Toggle);
 registerComponent('ToggleContainer', ToggleContainer);
+// node trees may also call the group by its other common name
+registerComponent('ToggleGroup', ToggleContainer);
