@@ -76,6 +76,34 @@ describe.skipIf(missing !== '')('demo scene in the browser', () => {
     await page.waitForFunction(() => (window.__engineTest!.scrollOffset('Canvas/_list')?.y ?? 0) > 100, undefined, { timeout: 5000 });
   });
 
+  it('a tap on the edit box opens a real input over the canvas; typing and Return reach the box', async () => {
+    const p = await hook<{ x: number; y: number }>('screenPoint', 'Canvas/_edit');
+    await page.mouse.click(p.x, p.y);
+    const field = page.locator('input[data-editbox="_edit"]');
+    await field.waitFor({ state: 'visible', timeout: 5000 });
+    const box = (await field.boundingBox())!;
+    // the input covers the box: 520×56 design units at half scale
+    expect(Math.abs(box.width - 260)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.x + box.width / 2 - p.x)).toBeLessThanOrEqual(1);
+    await page.keyboard.type('英雄 hero');
+    expect(await hook('text', 'Canvas/_edit')).toBe('英雄 hero');
+    await page.keyboard.press('Enter');
+    await field.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await hook('text', 'Canvas/_edit')).toBe('英雄 hero');
+  });
+
+  it('follows a window resize: the canvas fills the new size and taps still land', async () => {
+    await page.setViewportSize({ width: 500, height: 800 });
+    await page.waitForFunction(() => document.querySelector('canvas')!.getBoundingClientRect().width === 500, undefined, { timeout: 5000 });
+    const before = await hook<string>('text', 'Canvas/_lblStatus');
+    const p = await hook<{ x: number; y: number }>('screenPoint', 'Canvas/_btnTap');
+    expect(p.x).toBeCloseTo(250, 0);
+    await page.mouse.click(p.x, p.y);
+    await page.waitForFunction((b) => window.__engineTest!.text('Canvas/_lblStatus') !== b, before, { timeout: 5000 });
+    await page.setViewportSize({ width: 375, height: 667 });
+    await page.waitForFunction(() => document.querySelector('canvas')!.getBoundingClientRect().width === 375, undefined, { timeout: 5000 });
+  });
+
   it('draws a screen that is not blank, kept as test-artifacts/demo.png', async () => {
     await page.waitForTimeout(300);
     const png = await page.screenshot({ type: 'png' });

@@ -1,6 +1,6 @@
 /**
  * The demo shown by the browser client until the game's own start-up takes over the page: a
- * button that counts taps into a label and a progress bar, and a scrolling list of 30 rows made
+ * button that counts taps into a label and a progress bar, a text field, and a scrolling list of 30 rows made
  * from the "_item" template of resources/test/demo.scene.json.
  */
 import { Component } from '../engine/Component';
@@ -12,6 +12,7 @@ import { ProgressBar } from '../engine/components/ProgressBar';
 // the other component types the demo tree names
 import '../engine/components/Button';
 import '../engine/components/Canvas';
+import '../engine/components/EditBox';
 import '../engine/components/Mask';
 import '../engine/components/ScrollView';
 import '../engine/components/Sprite';
