@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import protobuf from 'protobufjs';
-import { ProtoBufClient, longToReply } from './ProtoBufClient';
+import { ProtoBufClient, longToReply, setCompiledReplyConverters } from './ProtoBufClient';
 import { parseResultCodes } from './resultCodes';
 import { fixtureSchemaTexts } from './__fixtures__';
 
@@ -182,5 +182,26 @@ describe('result-code texts', () => {
     expect(codes.get(1006204)).toBe('配置错误');
     expect(codes.get(1115803)).toBe('添加对象不存在');
     expect(parseResultCodes('<Code Id="7" Desc="旧"/>\n<Code Desc="新" Id="7"/>').get(7)).toBe('新');
+  });
+});
+
+describe('reply converters', () => {
+  it('the generic walk and the compiled converters give the same records', () => {
+    const fields = {
+      mk_status: 1,
+      mk_svrtime: '9007199254740993',
+      mk_role: { mk_roleid: 7, mk_nick: 'a' },
+      mk_roleres: { mk_ids: [1, '9007199254740992'], mk_heros: [{ mk_cid: 1, mk_num: -3 }, {}] },
+    };
+    const compiled = loadedClient();
+    const bytes = compiled.encode('rsproledata', fields)!;
+    setCompiledReplyConverters(false);
+    try {
+      const walked = loadedClient().decode('rsproledata', bytes);
+      expect(walked).toEqual(compiled.decode('rsproledata', bytes));
+      expect(walked).toEqual({ ...fields, mk_roleres: { ...fields.mk_roleres, mk_heros: [{ mk_cid: 1, mk_num: -3 }, {}] } });
+    } finally {
+      setCompiledReplyConverters(true);
+    }
   });
 });

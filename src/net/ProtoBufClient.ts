@@ -87,6 +87,8 @@ interface TypePlan {
   readonly wireByNo: (WireSpec | undefined)[];
   /** Field name → decoding kind and nested plan, as a dictionary for the hot path. */
   readonly byName: Record<string, FieldInfo | undefined>;
+  /** The compiled reply converter of the type, made on first use (see `replyConverter`). */
+  convert: ((msg: Record<string, unknown>) => Record<string, unknown>) | null;
 }
 
 interface WireSpec {
@@ -195,7 +197,8 @@ export class ProtoBufClient {
     const plan = this.plan(name);
     if (!plan) throw new Error(`no message type "${name}" in the schema`);
     if (!wireOk(bytes, 0, bytes.length, plan, 0)) return null;
-    return toReply(plan, plan.type.decode(bytes) as unknown as Record<string, unknown>);
+    const convert = plan.convert ?? replyConverter(plan);
+    return convert(plan.type.decode(bytes) as unknown as Record<string, unknown>);
   }
 
   private plan(name: string): TypePlan | null {
@@ -224,6 +227,7 @@ export class ProtoBufClient {
       wire: new Map(),
       wireByNo: [],
       byName: Object.create(null) as Record<string, FieldInfo | undefined>,
+      convert: null,
     };
     // Registered before the fields are walked, so self-referring types terminate.
     this.plans.set(key, plan);
@@ -327,6 +331,73 @@ function scalarValue(type: string, v: unknown, at: string): unknown {
 
 function isLongLike(v: unknown): boolean {
   return typeof v === 'object' && v !== null && typeof (v as LongLike).low === 'number' && typeof (v as LongLike).high === 'number';
+}
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+let compileRefused = false;
+
+/**
+ * Whether reply converters are compiled (the default). Off, every reply goes
+ * through the generic walk; for hosts that forbid compiled code, and for tests.
+ * Applies to types first decoded afterwards.
+ */
+export function setCompiledReplyConverters(on: boolean): void {
+  compileRefused = !on;
+}
+
+/**
+ * The reply converter of a type: a function compiled from the type's field list
+ * (plain property reads and writes, the way the decoder itself is generated),
+ * falling back to the generic walk when a field name is not a plain identifier
+ * or the host refuses compiled code.
+ */
+function replyConverter(plan: TypePlan): (msg: Record<string, unknown>) => Record<string, unknown> {
+  // Set first, so that self-referring types find a converter while theirs is built.
+  plan.convert = (msg) => toReply(plan, msg);
+  const fields = plan.type.fieldsArray;
+  if (compileRefused || !fields.every((f) => IDENTIFIER.test(f.name))) return plan.convert;
+  const subs: ((msg: Record<string, unknown>) => Record<string, unknown>)[] = [];
+  const lines: string[] = ['var o = {}, v, i, n, a;'];
+  for (const f of fields) {
+    const info = plan.byName[f.name]!;
+    const name = f.name;
+    let sub = -1;
+    if (info.sub) {
+      const target = info.sub;
+      sub = subs.length;
+      // Resolved lazily: the nested converter may not exist yet.
+      subs.push((msg) => (target.convert ?? replyConverter(target))(msg));
+    }
+    switch (info.kind) {
+      case Kind.Plain:
+        lines.push(`if (hop.call(m, "${name}")) o.${name} = m.${name};`);
+        break;
+      case Kind.Long:
+        lines.push(`if (hop.call(m, "${name}")) o.${name} = L(m.${name});`);
+        break;
+      case Kind.LongList:
+        lines.push(`if (hop.call(m, "${name}")) { v = m.${name}; n = v.length; a = new Array(n); for (i = 0; i < n; i++) a[i] = L(v[i]); o.${name} = a; }`);
+        break;
+      case Kind.Message:
+        lines.push(`if (hop.call(m, "${name}") && m.${name} != null) o.${name} = S[${sub}](m.${name});`);
+        break;
+      case Kind.MessageList:
+        lines.push(`if (hop.call(m, "${name}")) { v = m.${name}; n = v.length; a = new Array(n); for (i = 0; i < n; i++) a[i] = S[${sub}](v[i]); o.${name} = a; }`);
+        break;
+    }
+  }
+  lines.push('return o;');
+  try {
+    const make = new Function('hop', 'L', 'S', `return function convert(m) {\n${lines.join('\n')}\n};`) as (
+      hop: typeof Object.prototype.hasOwnProperty,
+      L: typeof longToReply,
+      S: typeof subs,
+    ) => (msg: Record<string, unknown>) => Record<string, unknown>;
+    plan.convert = make(Object.prototype.hasOwnProperty, longToReply, subs);
+  } catch {
+    compileRefused = true;
+  }
+  return plan.convert;
 }
 
 /** A plain reply record of a decoded message: own fields only, 64-bit values converted. */
