@@ -4,7 +4,8 @@
  * It plugs into the director's render-sync step (after updates and the destruction pass), mirrors
  * the node tree into Pixi containers through SceneMirror (only changed nodes are touched), and
  * draws. It also owns the page side of the screen: the exact fit of the 750×1334 design area to
- * the window (following resizes), pointer events turned into engine touches, a real text measurer
+ * the window (following resizes), pointer events turned into engine touches and keys into engine
+ * key events, a real text measurer
  * for label layout, and input elements over the canvas for edit boxes.
  *
  * This is the only module of the client that imports pixi.js.
@@ -325,6 +326,7 @@ export class PixiRenderer {
     window.addEventListener('resize', onResize);
     this.cleanups.push(() => window.removeEventListener('resize', onResize));
     this.installPointers();
+    this.installKeys();
     this.resize();
   }
 
@@ -376,6 +378,18 @@ export class PixiRenderer {
   toDesign(clientX: number, clientY: number): { x: number; y: number } {
     const r = this.canvas.getBoundingClientRect();
     return view.screenToDesign(clientX - r.left, clientY - r.top);
+  }
+
+  /** Keys of the page go to the engine's key listeners ('key-down' / 'key-up' on input). */
+  private installKeys(): void {
+    const down = (e: KeyboardEvent): void => input.queueKey('key-down', e.key);
+    const up = (e: KeyboardEvent): void => input.queueKey('key-up', e.key);
+    window.addEventListener('keydown', down);
+    window.addEventListener('keyup', up);
+    this.cleanups.push(() => {
+      window.removeEventListener('keydown', down);
+      window.removeEventListener('keyup', up);
+    });
   }
 
   private installPointers(): void {

@@ -368,14 +368,26 @@ export function describeNode(node: Node): NodeVisual {
   const parts: VisualPart[] = [];
   let mask: MaskShape | null = null;
   let editBox = false;
-  const sprite = node.getComponent(Sprite);
-  const button = node.getComponent(Button);
-  const label = node.getComponent(Label);
-  const rich = node.getComponent(RichText);
-  const bar = node.getComponent(ProgressBar);
-  const sk = node.getComponent(Skeleton);
-  const eb = node.getComponent(EditBox);
-  const m = node.getComponent(Mask);
+  // one pass over the components (the first of each kind counts)
+  let sprite: Sprite | null = null;
+  let button: Button | null = null;
+  let label: Label | null = null;
+  let rich: RichText | null = null;
+  let bar: ProgressBar | null = null;
+  let sk: Skeleton | null = null;
+  let eb: EditBox | null = null;
+  let m: Mask | null = null;
+  for (let i = 0; i < comps.length; i++) {
+    const c = comps[i]!;
+    if (c instanceof Sprite) sprite ??= c;
+    else if (c instanceof Label) label ??= c;
+    else if (c instanceof Button) button ??= c;
+    else if (c instanceof RichText) rich ??= c;
+    else if (c instanceof ProgressBar) bar ??= c;
+    else if (c instanceof Skeleton) sk ??= c;
+    else if (c instanceof EditBox) eb ??= c;
+    else if (c instanceof Mask) m ??= c;
+  }
 
   if (active(eb)) {
     editBoxParts(node, eb!, parts);
