@@ -21,7 +21,7 @@ import { TimeUtil } from '../time/TimeUtil';
 import { idleState, renderSettings, viewHooks } from '../view/viewHooks';
 import { createAnalytics, type AnalyticsClient } from './analytics';
 import { isWeChatGame } from './buildInfo';
-import { callLater, laterExport } from './laterModules';
+import { callLater, laterFlag } from './laterModules';
 import { readSetting } from './settings';
 
 // Render settings, applied when this code is loaded, before any scene starts: decoded images are
@@ -71,12 +71,6 @@ export const VIDEO_WAY_NAMES: Readonly<Record<number, string>> = {
 
 /** Loose record of a server reply or a part of the player model. */
 type Rec = Record<string, unknown>;
-
-/** What the application object reads of the login manager (built with the login road). */
-interface LoginManagerLike {
-  skipVideoAd?: boolean;
-  isKelbrinDebug?: boolean;
-}
 
 /** The rewarded-video service of the host: reports whether the video was watched; closing early reports nothing. */
 export type RewardedVideoService = (onResult: (watched: boolean) => void) => void;
@@ -292,14 +286,10 @@ export class AppMain {
     }
   }
 
-  private loginManager(): LoginManagerLike | null {
-    const cls = asRec(laterExport('LoginMgr'));
-    return (asRec(cls?.inst) as LoginManagerLike | null) ?? null;
-  }
-
   /** Whether rewarded videos are paid with gold instead (the login manager's switch; on until the channel list says otherwise). */
   private skipVideoAd(): boolean {
-    return this.loginManager()?.skipVideoAd ?? true;
+    const v = laterFlag('LoginMgr', 'skipVideoAd');
+    return typeof v === 'boolean' ? v : true;
   }
 
   // ---------------- rewarded video ----------------

@@ -69,3 +69,15 @@ export function callLater(name: string, operation: string, ...args: unknown[]): 
   (target[operation] as (...a: unknown[]) => unknown).apply(target, args);
   return true;
 }
+
+/** A flag of a later module's class or of its single instance (`LoginMgr.isKelbrinDebug`, `LoginMgr.inst.skipVideoAd`). */
+export function laterFlag(name: string, field: string): unknown {
+  const cls = loaded.get(name) as Singleton | undefined;
+  if (!cls) return undefined;
+  if (cls[field] !== undefined) return cls[field];
+  for (const key of ['inst', 'instance']) {
+    const inst = cls[key] as Singleton | undefined;
+    if (inst && typeof inst === 'object' && inst[field] !== undefined) return inst[field];
+  }
+  return undefined;
+}

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Prefab, director, instantiate, resources, type Node } from '../../engine';
+import { Prefab, SceneAsset, buildScene, director, instantiate, resources, type Node } from '../../engine';
 import { AlertBase } from '../dialogs/AlertBase';
 import { Thor } from './Thor';
 import { handlerName } from './uiBinder';
@@ -44,8 +44,8 @@ function ownHandlers(view: RegisteredView): string[] {
   return [...names];
 }
 
-async function loadTree(path: string): Promise<Prefab> {
-  const p = resources.load(path, Prefab);
+async function loadTree<T extends Prefab>(path: string, type: typeof Prefab = Prefab): Promise<T> {
+  const p = resources.load(path, type) as Promise<T>;
   let settled = false;
   p.then(
     () => (settled = true),
@@ -66,10 +66,12 @@ describe('view bindings', () => {
     expect(views.length).toBeGreaterThan(0);
   });
 
-  const cases = views.flatMap((v) => v.prefabs.map((prefab) => ({ name: `${v.className} in ${prefab}`, view: v, prefab })));
-  it.each(cases)('$name', async ({ view, prefab }) => {
-    const tree = await loadTree(prefab);
-    const root: Node = instantiate(tree);
+  const cases = views.flatMap((v) => [
+    ...v.prefabs.map((prefab) => ({ name: `${v.className} in ${prefab}`, view: v, prefab, scene: false })),
+    ...v.scenes.map((prefab) => ({ name: `${v.className} in scene ${prefab}`, view: v, prefab, scene: true })),
+  ]);
+  it.each(cases)('$name', async ({ view, prefab, scene }) => {
+    const root: Node = scene ? buildScene(await loadTree<SceneAsset>(prefab, SceneAsset)) : instantiate(await loadTree(prefab));
     const comps = root.getComponentsInChildren(view.cls);
     expect(comps.length, `no node of ${prefab} carries ${view.className}`).toBeGreaterThan(0);
     for (const comp of comps) {

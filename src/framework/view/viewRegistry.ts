@@ -17,11 +17,14 @@ import type { Thor } from './Thor';
 export interface ViewDeclaration {
   /** Prefab paths (without "|" variant) whose tree carries this view. Empty for views only made in code. */
   readonly prefabs: readonly string[];
+  /** Scene names whose tree carries this view. */
+  readonly scenes?: readonly string[];
   /** Bound names the view's code reads or handles. */
   readonly nodes: readonly string[];
 }
 
 export interface RegisteredView extends ViewDeclaration {
+  readonly scenes: readonly string[];
   readonly cls: ComponentClass<Thor>;
   readonly className: string;
 }
@@ -31,7 +34,7 @@ const views = new Map<string, RegisteredView>();
 export function registerView<T extends Thor>(cls: ComponentClass<T> & { className?: string }, decl: ViewDeclaration): ComponentClass<T> {
   const className = Object.prototype.hasOwnProperty.call(cls, 'className') && cls.className ? cls.className : cls.name;
   registerComponent(className, cls);
-  views.set(className, { cls: cls as unknown as ComponentClass<Thor>, className, prefabs: [...decl.prefabs], nodes: [...decl.nodes] });
+  views.set(className, { cls: cls as unknown as ComponentClass<Thor>, className, prefabs: [...decl.prefabs], scenes: [...(decl.scenes ?? [])], nodes: [...decl.nodes] });
   return cls;
 }
 

@@ -1,0 +1,233 @@
+import type { Node } from '../../engine/Node';
+import { director } from '../../engine/Director';
+import { TextAsset } from '../../engine/resources/TextAsset';
+import { resources } from '../../engine/resources/loader';
+import { ProgressBar } from '../../engine/components/ProgressBar';
+import { ProtoBufClient } from '../../net/ProtoBufClient';
+import { AppConst } from '../app/AppConst';
+import { AppMain } from '../app/AppMain';
+import { buildInfo, isAndroid, isWeChatGame } from '../app/buildInfo';
+import { callLater, loadLaterModules } from '../app/laterModules';
+import { ConfigManager } from '../config/ConfigManager';
+import { Confirm } from '../dialogs/Confirm';
+import { setNodeText } from '../dialogs/Alert_TwoBtn';
+import { EventKeyEnum } from '../events/EventKeyEnum';
+import { EventManager2 } from '../events/PlainEventTarget';
+import { logger } from '../log/Logger';
+import { Thor, isComponentValid } from '../view/Thor';
+import { registerView } from '../view/viewRegistry';
+import { HotUpdater, getNativeHost } from './hotUpdate';
+import '../../engine/components/Label';
+import '../../engine/components/Button';
+import '../../engine/components/Sprite';
+import '../../engine/scene-loader';
+
+/** The launch scene's name and the main scene it switches to. */
+export const HOT_SCENE = 'hotScene';
+export const MAIN_SCENE = 'mainScene';
+/** Resources path of the local hot-update manifest. */
+export const LOCAL_MANIFEST = 'project';
+
+/** Request controllers initialised at start-up, in this order, before the login manager. */
+export const STARTUP_CONTROLLERS = ['C_Battle', 'C_Globalpvp', 'C_Player', 'C_Chat', 'C_Shop', 'C_Active'] as const;
+
+let controllersInitialised = false;
+
+/**
+ * Initialises the request controllers and the login manager, once per run: a second call (a
+ * second login message of the Android host) does nothing, so no listener is registered twice.
+ * Controllers not written yet are skipped with a warning.
+ */
+export async function initControllersOnce(): Promise<boolean> {
+  if (controllersInitialised) return false;
+  controllersInitialised = true;
+  await loadLaterModules();
+  for (const name of STARTUP_CONTROLLERS) {
+    if (!callLater(name, 'Init')) logger.warn('hotScene', `${name} is not available; its listeners are not registered`);
+  }
+  if (!callLater('LoginMgr', 'init')) logger.warn('hotScene', 'LoginMgr is not available');
+  return true;
+}
+
+/** Forgets that the controllers were initialised (tests). */
+export function resetStartupForTests(): void {
+  controllersInitialised = false;
+}
+
+/**
+ * The launch scene: version, progress bar and tip; on the native Android build the hot update;
+ * on Android the wait for the host's login; then the controllers, the tables, the preload of the
+ * main scene, and the switch to it once the scene and the protocol schemas are both loaded.
+ */
+export class hotScene extends Thor {
+  static override className = 'hotScene';
+
+  declare readonly _progress: Node;
+  declare readonly _lblProcess: Node;
+  declare readonly _labTip: Node;
+  declare readonly _version: Node;
+  declare readonly _btnReStartHot: Node;
+  declare readonly _btnReHot: Node;
+  declare readonly _imgHotSize: Node;
+  declare readonly _imgDownloadAppSize: Node;
+  declare readonly _btnReUpdateAndroid: Node;
+
+  manifestUrl: TextAsset | null = null;
+  updater: HotUpdater | null = null;
+  mainSceneLoadEnd = false;
+  stepEnd = false;
+
+  override onLoad(): void {
+    void AppMain.Invoke;
+  }
+
+  override start(): void {
+    this.setProgress(0);
+    for (const n of [this._btnReStartHot, this._btnReHot, this._imgHotSize, this._imgDownloadAppSize, this._btnReUpdateAndroid]) n.active = false;
+    this.setTip('');
+    this.showVersion();
+    EventManager2.Event.on(EventKeyEnum.kelbrinAndroidLogin, this.onHostLogin, this);
+    if (buildInfo.isNative && !isWeChatGame()) this.startHotUpdate();
+    else this.loadMainScene();
+  }
+
+  override update(): void {
+    if (!this.stepEnd && this.mainSceneLoadEnd && ProtoBufClient.protoBufLoadComplete) this.switchToMain();
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+  }
+
+  /** The host logged the player in (Android): start-up goes on from the controllers. */
+  private onHostLogin(): void {
+    if (!isComponentValid(this)) return;
+    this.setProgress(0);
+    void this.initAndLoad();
+  }
+
+  private startHotUpdate(): void {
+    const host = getNativeHost();
+    if (!host) {
+      this.loadMainScene();
+      return;
+    }
+    resources.load(LOCAL_MANIFEST, TextAsset, (err, asset) => {
+      if (!isComponentValid(this)) return;
+      if (err || !asset) {
+        this.loadMainScene();
+        return;
+      }
+      this.manifestUrl = asset;
+      this.updater = new HotUpdater(host, this, asset.file, AppConst.updateUrl);
+      this.updater.onLocalVersion = (v) => (AppConst.VERSION = v);
+      this.updater.start();
+    }).catch(() => undefined);
+  }
+
+  /** Step 5: on Android ask the host to start its SDK and wait for its login; elsewhere go on. */
+  loadMainScene(): void {
+    if (!isComponentValid(this)) return;
+    if (isAndroid()) {
+      callLater('SdkMgr', 'postMessageToAndroid', { cmd: 'initSdk' });
+      return;
+    }
+    this.setProgress(0);
+    void this.initAndLoad();
+  }
+
+  /** Hot-update view: start-up goes on. */
+  goOn(): void {
+    this.loadMainScene();
+  }
+
+  private async initAndLoad(): Promise<void> {
+    await initControllersOnce();
+    if (!isComponentValid(this)) return;
+    this.loadTables();
+  }
+
+  /** Step 7: every data table. */
+  private loadTables(): void {
+    this.setTip('加载配置中...');
+    ConfigManager.getInstance()
+      .preloadAllCfg1(null, (err) => {
+        if (err) logger.error('hotScene', 'loading the data tables failed', err);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (!isComponentValid(this)) return;
+        this.setTip('加载配置成功');
+        this.setProgress(0.3);
+        this.preloadMain();
+      });
+  }
+
+  /** Step 8: the main scene, with progress from 0.3 to 0.6. */
+  private preloadMain(): void {
+    this.setTip('加载场景中...');
+    director
+      .preloadScene(
+        MAIN_SCENE,
+        (done, total) => {
+          if (!isComponentValid(this) || total <= 0) return;
+          this.setProgress(0.3 + (0.3 * done) / total);
+          if (done >= total) this.setTip('登录中...');
+        },
+        (err) => {
+          if (!isComponentValid(this)) return;
+          if (err) {
+            logger.error('hotScene', 'preloading the main scene failed', err);
+            Confirm.show({ strTip: '提示', strTipParams: '加载场景失败，请检查网络后重试', strBtnR: '重试', bOneBtn: true, closeBtn: true, cbClickR: () => this.preloadMain() });
+            return;
+          }
+          this.mainSceneLoadEnd = true;
+          if (ProtoBufClient.protoBufLoadComplete && !this.stepEnd) this.switchToMain();
+        },
+      )
+      .catch(() => undefined);
+  }
+
+  private switchToMain(): void {
+    this.stepEnd = true;
+    director.loadScene(MAIN_SCENE).catch((err: unknown) => logger.error('hotScene', 'loading the main scene failed', err));
+  }
+
+  // ---- hot-update view ----
+
+  setTip(text: string): void {
+    setNodeText(this._labTip, text);
+  }
+
+  /** The bar at p and the whole percent in the label (0.999 shows 99%). */
+  setProgress(p: number): void {
+    const bar = this._progress.getComponent(ProgressBar);
+    if (bar) bar.progress = p;
+    setNodeText(this._lblProcess, `${Math.floor(100 * p + 1e-9)}%`);
+  }
+
+  showVersion(): void {
+    setNodeText(this._version, `游戏版本${AppConst.VERSION}`);
+  }
+
+  showRecheck(show: boolean): void {
+    this._btnReStartHot.active = show;
+  }
+
+  showRetry(show: boolean): void {
+    this._btnReHot.active = show;
+  }
+
+  _onBtnReStartHotTouchEnd(): void {
+    this.updater?.recheck();
+  }
+
+  _onBtnReHotTouchEnd(): void {
+    this.updater?.retry();
+  }
+}
+registerView(hotScene, {
+  prefabs: [],
+  scenes: [HOT_SCENE],
+  nodes: ['_progress', '_lblProcess', '_labTip', '_version', '_btnReStartHot', '_btnReHot', '_imgHotSize', '_imgDownloadAppSize', '_btnReUpdateAndroid'],
+});

@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Node, director } from '../../engine';
+import { Label } from '../../engine/components/Label';
+import { storage } from '../../engine/storage';
+import { ProtoBufClient } from '../../net/ProtoBufClient';
+import { ProtoBufHelper } from '../../net/ProtoBufHelper';
+import { AppConst } from '../app/AppConst';
+import { AppMain } from '../app/AppMain';
+import { buildInfo } from '../app/buildInfo';
+import { provideLaterExport, resetLaterModules } from '../app/laterModules';
+import { EventKeyEnum } from '../events/EventKeyEnum';
+import { EventManager2 } from '../events/PlainEventTarget';
+import { LoaderManager } from '../loader/LoaderManager';
+import { ErrorLogUpload } from '../log/ErrorLogUpload';
+import { drive, runUntil } from '../testing/mainSceneFixture';
+import { HotUpdateEvent, HotUpdater, SEARCH_PATHS_KEY, compareVersion, setNativeHost, storeSearchPaths, type HotUpdateReport, type HotUpdateService, type HotUpdateView, type NativeHost } from './hotUpdate';
+import { STARTUP_CONTROLLERS, hotScene, resetStartupForTests } from './hotScene';
+import { mainScene } from './mainScene';
+import '../../lobby/hallView';
+
+function text(node: Node | undefined): string {
+  return node?.getComponent(Label)?.string ?? '';
+}
+
+const order: string[] = [];
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  director.reset();
+  LoaderManager.resetForTests();
+  AppMain.resetForTests();
+  resetLaterModules();
+  resetStartupForTests();
+  ProtoBufClient.protoBufLoadComplete = false;
+  vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
+  vi.spyOn(ErrorLogUpload, 'addError').mockImplementation(() => undefined);
+  order.length = 0;
+  for (const name of STARTUP_CONTROLLERS) provideLaterExport(name, { Init: () => order.push(name) });
+  provideLaterExport('LoginMgr', { inst: { init: () => order.push('LoginMgr') } });
+  buildInfo.isNative = false;
+  buildInfo.platform = 'browser';
+});
+
+afterEach(() => {
+  buildInfo.platform = 'browser';
+  buildInfo.isNative = false;
+  setNativeHost(null);
+  AppMain.resetForTests();
+});
+
+describe('version comparison', () => {
+  it.each([
+    ['1.0.10', '1.0.9', 1],
+    ['1.0', '1.0.0', -1],
+    ['1.0.0', '1.0', 0],
+    ['1.2.0', '1.10.0', -8],
+  ])('local %s against remote %s gives %i', (a, b, r) => {
+    expect(compareVersion(a, b)).toBe(r);
+  });
+});
+
+describe('launch scene', () => {
+  async function launch(): Promise<hotScene> {
+    await drive(director.loadScene('hotScene'));
+    const view = director.getCanvas()!.getComponent(hotScene)!;
+    director.step();
+    return view;
+  }
+
+  it('in the browser initialises the controllers in order, loads tables and the main scene, and switches once both are ready', async () => {
+    const host = { createHotUpdateService: vi.fn() };
+    setNativeHost(host as unknown as NativeHost);
+    const view = await launch();
+    expect(text(view._version)).toBe(`游戏版本${AppConst.VERSION}`);
+    await runUntil(() => view.mainSceneLoadEnd);
+    expect(order).toEqual([...STARTUP_CONTROLLERS, 'LoginMgr']);
+    expect(host.createHotUpdateService).not.toHaveBeenCalled();
+    expect(text(view._lblProcess)).toBe('60%');
+    expect(text(view._labTip)).toBe('登录中...');
+    expect(AppMain.Invoke.Config.get('config')).toBeDefined();
+    const load = vi.spyOn(director, 'loadScene');
+    director.step();
+    expect(load).not.toHaveBeenCalled();
+    ProtoBufClient.protoBufLoadComplete = true;
+    director.step();
+    director.step();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith('mainScene');
+  });
+
+  it('on Android waits for the host login, asks the host to start its SDK, then goes on from progress 0', async () => {
+    buildInfo.platform = 'android';
+    const posted: unknown[] = [];
+    provideLaterExport('SdkMgr', { postMessageToAndroid: (m: unknown) => posted.push(m) });
+    const view = await launch();
+    await runUntil(() => false, 20).catch(() => undefined);
+    expect(posted).toEqual([{ cmd: 'initSdk' }]);
+    expect(order).toEqual([]);
+    EventManager2.Event.emit(EventKeyEnum.kelbrinAndroidLogin);
+    await runUntil(() => view.mainSceneLoadEnd);
+    expect(order).toEqual([...STARTUP_CONTROLLERS, 'LoginMgr']);
+    // a second login message of the host registers nothing twice
+    EventManager2.Event.emit(EventKeyEnum.kelbrinAndroidLogin);
+    await runUntil(() => false, 10).catch(() => undefined);
+    expect(order).toHaveLength(STARTUP_CONTROLLERS.length + 1);
+  });
+});
+
+describe('hot update', () => {
+  class FakeService implements HotUpdateService {
+    cb: ((r: HotUpdateReport) => void) | null = null;
+    loaded = true;
+    calls: string[] = [];
+    isLocalManifestLoaded(): boolean {
+      return this.loaded;
+    }
+    loadLocalManifest(): void {
+      this.calls.push('loadLocal');
+    }
+    setEventCallback(cb: ((r: HotUpdateReport) => void) | null): void {
+      this.cb = cb;
+    }
+    checkUpdate(): void {
+      this.calls.push('check');
+    }
+    update(): void {
+      this.calls.push('update');
+    }
+    downloadFailedAssets(): void {
+      this.calls.push('retryFailed');
+    }
+    getLocalManifestSearchPaths(): string[] {
+      return ['w/update/a', 'w/update/b'];
+    }
+    emit(code: HotUpdateReport['code'], percent?: number): void {
+      this.cb?.({ code, percent });
+    }
+  }
+
+  function setup(): { svc: FakeService; host: NativeHost & { restarted: number; paths: string[] }; view: HotUpdateView & Record<string, unknown>; updater: HotUpdater } {
+    const svc = new FakeService();
+    const host = {
+      writablePath: 'w/',
+      restarted: 0,
+      paths: ['base'],
+      removeDir: vi.fn(),
+      isDir: () => false,
+      getSearchPaths() {
+        return [...this.paths];
+      },
+      setSearchPaths(p: string[]) {
+        this.paths = p;
+      },
+      restart() {
+        this.restarted++;
+      },
+      createHotUpdateService: () => svc,
+    };
+    const view = {
+      tip: '',
+      progress: -1,
+      wentOn: 0,
+      recheck: false,
+      retry: false,
+      setTip(t: string) {
+        this.tip = t;
+      },
+      setProgress(p: number) {
+        this.progress = p;
+      },
+      showVersion() {},
+      showRecheck(s: boolean) {
+        this.recheck = s;
+      },
+      showRetry(s: boolean) {
+        this.retry = s;
+      },
+      goOn() {
+        this.wentOn++;
+      },
+    };
+    const updater = new HotUpdater(host, view, 'project.manifest', 'https://x/hotUpdate/');
+    return { svc, host, view, updater };
+  }
+
+  it('an up-to-date check goes on with "加载中..."; a missing local manifest goes on at once', () => {
+    const a = setup();
+    a.updater.start();
+    a.svc.emit(HotUpdateEvent.ALREADY_UP_TO_DATE);
+    expect(a.view.tip).toBe('加载中...');
+    expect(a.view.wentOn).toBe(1);
+    expect(a.updater.am).toBeNull();
+    const b = setup();
+    b.svc.loaded = false;
+    b.updater.start();
+    expect(b.svc.calls).toEqual(['loadLocal']);
+    expect(b.view.wentOn).toBe(1);
+  });
+
+  it('a new version downloads with progress, stores the search paths and restarts', () => {
+    const { svc, host, view, updater } = setup();
+    updater.start();
+    svc.emit(HotUpdateEvent.NEW_VERSION_FOUND);
+    expect(view.tip).toBe('更新中...');
+    expect(svc.calls).toEqual(['check', 'update']);
+    svc.emit(HotUpdateEvent.UPDATE_PROGRESSION, 0.5);
+    expect(view.progress).toBe(0.5);
+    svc.emit(HotUpdateEvent.ERROR_UPDATING);
+    svc.emit(HotUpdateEvent.UPDATE_FINISHED);
+    expect(view.progress).toBe(1);
+    expect(host.paths).toEqual(['w/update/b', 'w/update/a', 'base']);
+    expect(JSON.parse(storage.getItem(SEARCH_PATHS_KEY)!)).toEqual(host.paths);
+    expect(host.restarted).toBe(1);
+  });
+
+  it('a failed update offers the retry, which downloads the failed files once; a manifest error offers the re-check', () => {
+    const { svc, view, updater } = setup();
+    updater.start();
+    svc.emit(HotUpdateEvent.NEW_VERSION_FOUND);
+    svc.emit(HotUpdateEvent.UPDATE_FAILED);
+    expect(view.retry).toBe(true);
+    expect(updater.retry()).toBe(true);
+    expect(updater.retry()).toBe(false);
+    expect(svc.calls.filter((c) => c === 'retryFailed')).toHaveLength(1);
+    svc.emit(HotUpdateEvent.ERROR_DOWNLOAD_MANIFEST);
+    expect(view.recheck).toBe(true);
+    updater.recheck();
+    expect(svc.calls.at(-1)).toBe('check');
+  });
+
+  it('keeps paths already listed in place', () => {
+    const host = { getSearchPaths: () => ['a', 'b'], setSearchPaths: vi.fn() } as unknown as NativeHost;
+    expect(storeSearchPaths(host, ['b', 'c'])).toEqual(['c', 'a', 'b']);
+  });
+});
+
+describe('main scene', () => {
+  async function openMain(): Promise<mainScene> {
+    await drive(director.loadScene('mainScene'));
+    director.step();
+    return director.getCanvas()!.getComponent(mainScene)!;
+  }
+
+  it('instantiates the hall, the login view and the pool node, and swaps them on login_succ', async () => {
+    const main = await openMain();
+    expect(main._baseRoot.children.map((c) => c.name)).toEqual(['hallView']);
+    expect(main._loginRoot.children.map((c) => c.name)).toEqual(['loginPrefab']);
+    expect(main._nodeTop.children.map((c) => c.name)).toEqual(['nodePool']);
+    expect(AppMain.Invoke.hallview?.node.name).toBe('hallView');
+    expect(director.getScene().getChildByName('GameRoot')).not.toBeNull();
+    AppMain.Invoke.Event.emit(EventKeyEnum.login_succ);
+    expect(main._baseRoot.active).toBe(true);
+    expect(main._loginRoot.active).toBe(false);
+  });
+
+  it.each([
+    ['basePrefab_opacity_0', 0],
+    ['basePrefab_opacity_255', 255],
+    ['home', 255],
+  ])('switch_main %s sets the hall opacity to %i', async (value, opacity) => {
+    const main = await openMain();
+    main._baseRoot.opacity = 100;
+    main._nodeTop.addChild(new Node('view'));
+    AppMain.Invoke.Event.emit(EventKeyEnum.switch_main, value);
+    expect(main._baseRoot.opacity).toBe(opacity);
+    if (value === 'home') expect(main._nodeTop.children.filter((c) => !c.isDestroying)).toHaveLength(0);
+  });
+
+  it('delivers the network queue every frame, but not while a battle is rebuilt', async () => {
+    await openMain();
+    const pump = vi.spyOn(AppMain.Invoke.ProtoBuf, 'OnCallbackHandler').mockImplementation(() => undefined);
+    director.step();
+    expect(pump).toHaveBeenCalledTimes(1);
+    AppMain.Invoke.InReconnect = true;
+    director.step();
+    expect(pump).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reload builds the roots afresh and retires the old foreground handler', async () => {
+    await openMain();
+    const main2 = await openMain();
+    director.step();
+    expect(main2._baseRoot.children.map((c) => c.name)).toEqual(['hallView']);
+    const check = vi.spyOn(AppMain.Invoke.ProtoBuf, 'checkNetState').mockImplementation(() => undefined);
+    director.notifyAppShow();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(director.getScene().children.filter((c) => c.name === 'GameRoot')).toHaveLength(1);
+  });
+});
