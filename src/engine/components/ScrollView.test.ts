@@ -93,6 +93,18 @@ describe('ScrollView offsets and scrolling by code', () => {
     expect(sv.isAutoScrolling()).toBe(false);
   });
 
+  it('a destroyed content is dropped: scrolling by code and touches do nothing', () => {
+    const { sv, content } = makeList();
+    content.destroy();
+    app.frames(1);
+    expect(sv.content).toBeNull();
+    sv.scrollToBottom(0.5);
+    input.dispatchTouch('start', C.x, C.y);
+    input.dispatchTouch('end', C.x, C.y);
+    app.tick(600);
+    expect(sv.isAutoScrolling()).toBe(false);
+  });
+
   it('stopAutoScroll leaves the content where it is', () => {
     const { sv } = makeList();
     sv.scrollToBottom(1);

@@ -85,8 +85,9 @@ export class ScrollView extends Component {
   private _edges = { top: true, bottom: false, left: true, right: false };
   private _listening = false;
 
+  /** The scrolled node (null when unset or destroyed). */
   get content(): Node | null {
-    return this._content;
+    return this._content && this._content.isValid ? this._content : null;
   }
   set content(v: Node | null) {
     if (v !== null && !(v instanceof Node)) throw new Error('ScrollView.content: expected a node');
@@ -95,7 +96,7 @@ export class ScrollView extends Component {
 
   /** The visible window: the content's parent. */
   get view(): Node | null {
-    return this._content?.parent ?? null;
+    return this.content?.parent ?? null;
   }
 
   /** 0..1: how fast the inertia glide slows (1 stops at once). */
@@ -130,7 +131,7 @@ export class ScrollView extends Component {
 
   /** The content's rectangle in the view's space. */
   protected _contentRect(): { left: number; right: number; bottom: number; top: number; width: number; height: number } {
-    const c = this._content;
+    const c = this.content;
     if (!c) return { left: 0, right: 0, bottom: 0, top: 0, width: 0, height: 0 };
     const w = c.width * Math.abs(c.scaleX);
     const h = c.height * Math.abs(c.scaleY);
@@ -154,12 +155,12 @@ export class ScrollView extends Component {
   }
 
   getContentPosition(): Vec2 {
-    return { x: this._content?.x ?? 0, y: this._content?.y ?? 0 };
+    return { x: this.content?.x ?? 0, y: this.content?.y ?? 0 };
   }
 
   /** Moves the content (no clamping), emitting 'scrolling' when it moved. */
   setContentPosition(pos: Vec2): void {
-    const c = this._content;
+    const c = this.content;
     if (!c) return;
     if (Math.abs(c.x - pos.x) < EPS && Math.abs(c.y - pos.y) < EPS) return;
     c.setPosition(pos.x, pos.y);
@@ -168,7 +169,7 @@ export class ScrollView extends Component {
 
   /** How far the content must move to be back in bounds (0, 0 when it is). */
   protected _outOfBounds(pos: Vec2 = this.getContentPosition()): Vec2 {
-    const c = this._content;
+    const c = this.content;
     if (!c) return { x: 0, y: 0 };
     const v = this._viewRect();
     const r = this._contentRect();
@@ -251,7 +252,7 @@ export class ScrollView extends Component {
 
   /** Moves the content by delta over time; at once (with 'scrolling' and 'scroll-ended') when time ≤ 0. */
   protected _scrollBy(delta: Vec2, time: number, attenuated: boolean, bounce = false): void {
-    const c = this._content;
+    const c = this.content;
     if (!c) return;
     this._auto = null;
     if (!(time > 0) || (Math.abs(delta.x) <= EPS && Math.abs(delta.y) <= EPS)) {
@@ -269,7 +270,7 @@ export class ScrollView extends Component {
 
   override update(dt: number): void {
     const a = this._auto;
-    const c = this._content;
+    const c = this.content;
     if (!a || !c) return;
     a.elapsed += dt;
     let p = Math.min(1, a.elapsed / a.total);
@@ -355,7 +356,7 @@ export class ScrollView extends Component {
   }
 
   private _onTouchStart(event: ScrollTouch): void {
-    if (event.simulated || !this.enabledInHierarchy || !this._content) return;
+    if (event.simulated || !this.enabledInHierarchy || !this.content) return;
     this._dragging = true;
     this._touchMoved = false;
     this._samples = [];
@@ -363,7 +364,7 @@ export class ScrollView extends Component {
   }
 
   private _onTouchMove(event: ScrollTouch): void {
-    if (event.simulated || !this._dragging || !this._content) return;
+    if (event.simulated || !this._dragging || !this.content) return;
     const loc = event.getLocation();
     const start = event.getStartLocation();
     if (!this._touchMoved) {
@@ -395,7 +396,7 @@ export class ScrollView extends Component {
 
   /** Moves the content with the finger: half speed while out of bounds (elastic), else clamped. */
   protected _dragBy(d: Vec2): void {
-    const c = this._content;
+    const c = this.content;
     if (!c) return;
     const delta = { x: this.horizontal ? d.x : 0, y: this.vertical ? d.y : 0 };
     if (delta.x === 0 && delta.y === 0) return;
