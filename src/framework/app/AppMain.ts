@@ -11,6 +11,7 @@ import { guildData } from '../../social/guildData';
 import { NewGuideView } from '../../tutorial/NewGuideView';
 import { AudioManager } from '../audio/AudioManager';
 import { ConfigManager } from '../config/ConfigManager';
+import { i18nMgr } from '../i18n/i18nMgr';
 import { Confirm } from '../dialogs/Confirm';
 import { EventManager2, type AppEventTarget } from '../events/PlainEventTarget';
 import { LoaderManager } from '../loader/LoaderManager';
@@ -134,6 +135,8 @@ export class AppMain {
   Config!: ConfigManager;
   Event!: AppEventTarget;
   ProtoBuf!: ProtoBufHelper;
+  /** The localisation registry. */
+  readonly i18n = i18nMgr;
   readonly userData = userData;
   readonly PveData = PveData.getInstance();
   guildData!: guildData;

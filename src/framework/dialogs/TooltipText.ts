@@ -6,6 +6,7 @@ import { LoaderManager } from '../loader/LoaderManager';
 import { logger } from '../log/Logger';
 import { Thor, isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
+import '../i18n/i18nLabel';
 // Components the node trees of these dialogs carry.
 import '../../engine/components/Sprite';
 import '../../engine/components/Button';

@@ -170,7 +170,7 @@ describe('TooltipText', () => {
     expect(toasts()).toHaveLength(0);
   });
 
-  it('i18nShow without a localised label class shows the key', async () => {
+  it('i18nShow shows the key through the localised label until the tables arrive', async () => {
     TooltipText.i18nShow('不存在该公会');
     await runUntil(() => toasts().length === 1);
     expect(text(toasts()[0]!.getComponent(TooltipText)!._lab)).toBe('不存在该公会');

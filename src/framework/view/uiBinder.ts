@@ -6,6 +6,7 @@ import { ConfigManager } from '../config/ConfigManager';
 import { logger } from '../log/Logger';
 import { TimeUtil } from '../time/TimeUtil';
 import { idleState, renderSettings, viewHooks } from './viewHooks';
+import '../i18n/i18nSprite';
 
 /** Options of one binding: `debug` turns on the duplicate-name warnings and the timing log. */
 export interface BindOptions {
