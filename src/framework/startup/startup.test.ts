@@ -287,3 +287,22 @@ describe('main scene', () => {
     expect(director.getScene().children.filter((c) => c.name === 'GameRoot')).toHaveLength(1);
   });
 });
+
+describe('table-loading view', () => {
+  it('counts the tables in its tip, then opens the hall full-screen and goes away', async () => {
+    const { makeMainScene } = await import('../testing/mainSceneFixture');
+    const fx = makeMainScene();
+    const { LOAD_VIEW_PREFAB } = await import('./loadView');
+    let node: Node | null = null;
+    LoaderManager.getInstance().loadPrefab(LOAD_VIEW_PREFAB, 'TopFullScreen', (n) => (node = n));
+    const tips: string[] = [];
+    await runUntil(() => {
+      const tip = node ? text((node as Node).getChildByName('_tip') ?? undefined) : '';
+      if (tip && tips.at(-1) !== tip) tips.push(tip);
+      return fx.top.getChildByName('hallView') !== null;
+    });
+    expect(tips.at(-1)).toMatch(/^装载配置表(\d+)\/\1$/);
+    expect(fx.top.getChildByName('hallView')!.props.TopFullScreen).toBe(true);
+    expect((node as unknown as Node).parent).toBeNull();
+  });
+});
