@@ -116,3 +116,53 @@ describe('Layout', () => {
     expect(layout.node.width).toBe(150);
   });
 });
+
+describe('Layout with labels in a scroll view', () => {
+  it('paragraphs that wrap restack the content, and the list can scroll to the last one', async () => {
+    const { createTestApp } = await import('../testing');
+    const { Label } = await import('./Label');
+    const { ScrollView } = await import('./ScrollView');
+    const { setTextMeasurer } = await import('./textLayout');
+    setTextMeasurer((t, f) => [...t].length * f.fontSize);
+    try {
+      const app = createTestApp();
+      const root = box('_infoText', 300, 200);
+      const view = box('view', 300, 200);
+      root.addChild(view);
+      const content = box('content', 300, 0);
+      content.setAnchorPoint(0.5, 1);
+      content.y = 100;
+      view.addChild(content);
+      app.canvas.addChild(root);
+      const layout = content.addComponent(Layout);
+      layout.type = 'vertical';
+      layout.resizeMode = 'container';
+      layout.spacingY = 10;
+      const sv = root.addComponent(ScrollView);
+      sv.content = content;
+      sv.horizontal = false;
+      const labels = [0, 1, 2].map((i) => {
+        const n = box(`p${i}`, 300, 0);
+        content.addChild(n);
+        const l = n.addComponent(Label);
+        l.fontSize = 10;
+        l.lineHeight = 20;
+        l.overflow = 'resize-height';
+        l.string = 'x'.repeat(30 * (i + 1)); // 1, 2 and 3 lines
+        return l;
+      });
+      app.frames(1);
+      expect(labels.map((l) => l.node.height)).toEqual([20, 40, 60]);
+      expect(content.height).toBe(20 + 40 + 60 + 20);
+      labels[0]!.string = 'x'.repeat(300); // ten lines now
+      app.frames(1);
+      expect(content.height).toBe(200 + 40 + 60 + 20);
+      expect(labels[2]!.node.y).toBe(-(200 + 10 + 40 + 10 + 30));
+      sv.scrollToBottom();
+      expect(sv.getScrollOffset().y).toBe(content.height - 200);
+      expect(sv.getMaxScrollOffset().y).toBe(120);
+    } finally {
+      setTextMeasurer(null);
+    }
+  });
+});
