@@ -85,21 +85,38 @@ let road: TestLoginRoad;
 /** Frames the client wrote: manual-clock time and command id. */
 let writes: { at: number; id: number }[];
 
-/** Runs engine frames (each delivering the queue like the main scene) until the condition holds. */
-async function until(cond: () => boolean, what: string, realMs = 5000): Promise<void> {
-  const start = Date.now();
+/** One engine frame, delivering the queue like the main scene. */
+function frame(): void {
+  director.tick(FRAME_MS);
+  helper.OnCallbackHandler();
+}
+
+/**
+ * Runs engine frames until the condition holds, letting socket events in between.
+ * At most one frame runs per real millisecond, so that a slow machine does not
+ * run the connection poll's clock out before the loopback socket has opened.
+ */
+async function until(cond: () => boolean, what: string, realMs = 10000): Promise<void> {
+  const start = performance.now();
+  let last = -1;
   while (!cond()) {
-    if (Date.now() - start > realMs) throw new Error(`timed out waiting for ${what}`);
-    director.tick(FRAME_MS);
-    helper.OnCallbackHandler();
+    const now = performance.now();
+    if (now - start > realMs) throw new Error(`timed out waiting for ${what}`);
+    if (now - last >= 1) {
+      last = now;
+      frame();
+    }
     await new Promise((r) => setImmediate(r));
   }
 }
 
-/** Runs frames for ms of the manual clock, letting socket events in between. */
+/** Runs frames for ms of the manual clock (no network step is awaited meanwhile). */
 async function run(ms: number): Promise<void> {
   const end = clock.now() + ms;
-  await until(() => clock.now() >= end - 1e-6, `${ms} ms of frames`, 20000);
+  while (clock.now() < end - 1e-6) {
+    frame();
+    await new Promise((r) => setImmediate(r));
+  }
 }
 
 beforeEach(async () => {
