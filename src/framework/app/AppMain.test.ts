@@ -213,3 +213,23 @@ describe('analytics profile', () => {
     expect((app.TA as RecordingAnalytics).userProps[0]).toMatchObject({ current_power: 0, guild_id: '88', current_coin: 0 });
   });
 });
+
+describe('rewarded video on WeChat', () => {
+  it('plays the WeChat video with the done callback alone and claims when it was watched to its end', () => {
+    buildInfo.platform = 'wechat';
+    provideLaterExport('LoginMgr', { inst: { skipVideoAd: false } });
+    let done: ((watched: boolean) => void) | null = null;
+    provideLaterExport('C_WeChat', { rewardedVideoAd: (cb: (w: boolean) => void, ...rest: unknown[]) => {
+      expect(rest).toEqual([]);
+      done = cb;
+    } });
+    replies.set(pbNetKey.rspvideobegin, {});
+    replies.set(pbNetKey.rspvideo, {});
+    const reward = vi.fn();
+    app.videoAd(12, 0, reward);
+    expect(sent).toHaveLength(1);
+    done!(true);
+    expect(sent[1]!.id).toBe(pbNetKey.reqvideo);
+    expect(reward).toHaveBeenCalled();
+  });
+});

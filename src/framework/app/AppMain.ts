@@ -337,7 +337,7 @@ export class AppMain {
         return;
       }
       if (isWeChatGame()) {
-        logger.warn('AppMain', 'no rewarded video service on WeChat; the video is not offered');
+        if (!callLater('C_WeChat', 'rewardedVideoAd', finish)) logger.warn('AppMain', 'no WeChat bridge: the video is not offered');
         return;
       }
       finish(true);

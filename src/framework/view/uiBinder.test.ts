@@ -313,3 +313,36 @@ describe('destruction', () => {
     }
   });
 });
+
+describe('binding details', () => {
+  it('bindNode binds a tree to a plain object once, and a second tree replaces the names of the first', () => {
+    const target: Record<string, unknown> = {};
+    const a = new Node('a');
+    const aTitle = child(a, '_title');
+    child(a, '_onlyA');
+    uiBinder.bindNode(a, target);
+    expect(target._title).toBe(aTitle);
+    uiBinder.bindNode(a, target);
+    expect((target.$collector as { names: string[] }).names).toEqual(['_title', '_onlyA']);
+    const b = new Node('b');
+    const bTitle = child(b, '_title');
+    uiBinder.bindNode(b, target);
+    expect(target._title).toBe(bTitle);
+    expect('_onlyA' in target).toBe(false);
+  });
+
+  it('switches labels under a bound view to bitmap caching while the atlas has a text width', async () => {
+    const { renderSettings } = await import('./viewHooks');
+    const saved = renderSettings.maxTextWidth;
+    renderSettings.maxTextWidth = 300;
+    try {
+      let label!: Label;
+      mount(app, TestView, (root) => {
+        label = child(root, 'caption').addComponent(Label);
+      });
+      expect(label.cacheMode).toBe('bitmap');
+    } finally {
+      renderSettings.maxTextWidth = saved;
+    }
+  });
+});
