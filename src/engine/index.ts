@@ -68,6 +68,7 @@ export {
   type Keyframe,
   type KeyValue,
 } from './components/AnimationClip';
+export { clipFromFrames, loadFrameSequenceClip } from './components/AnimationFrames';
 export { Skeleton, TrackEntry, type SkeletonEvent, type TrackListener } from './components/Skeleton';
 export {
   AudioEngine,
