@@ -2,10 +2,11 @@ import { director } from '../../engine/Director';
 import type { Size } from '../../engine/math';
 import { EnumLanguage, RunEnv } from './RunEnv';
 import { buildInfo } from './buildInfo';
+import { SystemTool } from '../utils/SystemTool';
 import { readSetting } from './settings';
 
-/** Query parameters and host of the page, when there is one (installed by the browser entry). */
-export const pageInfo: { host: string; params: Record<string, string> } = { host: '', params: {} };
+/** The page's host name, when there is a page (installed by the browser entry). */
+export const pageInfo: { host: string } = { host: '' };
 
 const TEST_SERVER_HOST = '127.0.0.1';
 
@@ -72,7 +73,7 @@ export class AppConst {
   /** The remote table file: on a web test the one named by the URL parameter "clientCfg". */
   static getClientCfgUrl(): string {
     if (AppConst.isWebTest()) {
-      const name = (pageInfo.params.clientCfg ?? '0').replace(/[^0-9A-Za-z_-]/g, '');
+      const name = (SystemTool.getUrlParamValue('clientCfg') ?? '0').replace(/[^0-9A-Za-z_-]/g, '');
       return `http://${TEST_SERVER_HOST}/ver/config${name || '0'}.json`;
     }
     return AppConst.CLIENT_CFG_URL;
@@ -87,8 +88,8 @@ export class AppConst {
     let host = AppConst.NET_GATE_HOST;
     let port = String(AppConst.NET_GATE_PORT);
     if (AppConst.isWebTest()) {
-      const h = pageInfo.params.host;
-      const p = pageInfo.params.port;
+      const h = SystemTool.getUrlParamValue('host');
+      const p = SystemTool.getUrlParamValue('port');
       if (h && /^[0-9A-Za-z.-]+$/.test(h)) host = h;
       if (p && /^\d{1,5}$/.test(p)) port = p;
     }

@@ -306,3 +306,17 @@ describe('table-loading view', () => {
     expect((node as unknown as Node).parent).toBeNull();
   });
 });
+
+describe('whole start-up', () => {
+  it('goes from the launch scene to the main scene with the real tables and schemas', async () => {
+    vi.mocked(ProtoBufHelper.prototype.init).mockRestore();
+    const { startClient } = await import('./index');
+    await drive(startClient());
+    await runUntil(() => director.getScene().name === 'mainScene', 2000);
+    expect(ProtoBufClient.protoBufLoadComplete).toBe(true);
+    const main = director.getCanvas()!.getComponent(mainScene)!;
+    director.step();
+    expect(main._baseRoot.getChildByName('hallView')).not.toBeNull();
+    expect(main._loginRoot.getChildByName('loginPrefab')).not.toBeNull();
+  });
+});
