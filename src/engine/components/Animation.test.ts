@@ -8,6 +8,7 @@ import { SpriteFrame } from '../resources/SpriteFrame';
 import { instantiate } from '../prefab';
 import { Prefab } from '../resources/Prefab';
 import { Animation, AnimationEventType } from './Animation';
+import { Sprite } from './Sprite';
 import { AnimationClip, WrapMode, frameNumber, sortFramesByNumber, type ClipData } from './AnimationClip';
 
 /** Stands in for the UI Sprite: the animation finds it by class name. */
@@ -75,6 +76,8 @@ describe('clip data and sampling', () => {
     [{ name: 'c', curves: [{ prop: 'x', keys: [{ time: 0, value: 'a' }] }] }, /curve 0, key 0: expected a number/],
     [{ name: 'c', curves: [{ prop: 'x', keys: [] }] }, /non-empty/],
     [{ name: 'c', wrapMode: 'pingpong' }, /unknown wrapMode/],
+    [{ name: 'c', curves: [{ prop: 'spriteFrame', keys: [{ time: 0, value: 3 }] }] }, /expected a sprite frame/],
+    [{ name: 'c', curves: [{ prop: 'x', keys: [{ time: 0, value: 1, easing: 'wobble' }] }] }, /unknown easing "wobble"/],
   ])('rejects bad data %#', (data, msg) => {
     expect(() => AnimationClip.fromData(data as ClipData)).toThrow(msg);
   });
@@ -312,6 +315,21 @@ describe('Animation playback', () => {
     director.runFrames(30, 1 / 60);
     expect(node.x).toBe(x);
     expect(x).toBeCloseTo(50, 6);
+  });
+});
+
+describe('Animation with the UI sprite', () => {
+  it('frame-path keys of a clip step the Sprite of the node through its frames', () => {
+    const node = new Node('fx');
+    director.getScene().addChild(node);
+    node.setContentSize(50, 50);
+    const sprite = node.addComponent(Sprite);
+    const anim = node.addComponent(Animation);
+    anim.addClip(AnimationClip.fromData({ name: 'blink', duration: 1, sample: 2, curves: [{ prop: 'spriteFrame', keys: [{ time: 0, value: 'fx/a_1' }, { time: 0.5, value: 'fx/a_2' }] }] }));
+    anim.play('blink');
+    expect(sprite.frameName).toBe('a_1');
+    director.runFrames(31, 1 / 60);
+    expect(sprite.frameName).toBe('a_2');
   });
 });
 

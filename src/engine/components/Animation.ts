@@ -585,8 +585,8 @@ export function applyValue(node: Node, prop: AnimatedProp, v: KeyValue): void {
       node.active = v as boolean;
       break;
     case 'spriteFrame': {
-      const sprite = node.getComponent('Sprite') as unknown as { spriteFrame: SpriteFrame | null } | null;
-      if (sprite) sprite.spriteFrame = v as SpriteFrame | null;
+      const sprite = node.getComponent('Sprite') as unknown as { spriteFrame: SpriteFrame | string | null } | null;
+      if (sprite) sprite.spriteFrame = v as SpriteFrame | string | null;
       break;
     }
   }

@@ -18,7 +18,7 @@ import type { SpriteFrame } from '../resources/SpriteFrame';
  *       "events": [ { "time": 0.5, "func": "onShown", "params": [] } ] }
  *
  * Sprite-frame keys hold SpriteFrame assets (`{ "$asset": "x/y", "type": "SpriteFrame" }` in a
- * node tree); colours are "#rrggbb[aa]" or {r,g,b,a}; pairs are [x, y] or {x, y}.
+ * node tree) or frame paths; colours are "#rrggbb[aa]" or {r,g,b,a}; pairs are [x, y] or {x, y}.
  */
 
 export const WrapMode = {
@@ -39,7 +39,7 @@ const PAIR_PROPS = new Set<AnimatedProp>(['position', 'scale']);
 const STEP_PROPS = new Set<AnimatedProp>(['spriteFrame', 'active']);
 
 export type PairValue = { x: number; y: number };
-export type KeyValue = number | PairValue | Color | SpriteFrame | null | boolean;
+export type KeyValue = number | PairValue | Color | SpriteFrame | string | null | boolean;
 
 export interface Keyframe {
   time: number;
@@ -103,9 +103,9 @@ function normaliseValue(prop: AnimatedProp, v: unknown, where: string): KeyValue
     if (typeof v !== 'boolean') throw new Error(`${where}: expected true or false`);
     return v;
   }
-  // spriteFrame: an asset (resolved by the node-tree loader) or null for "no frame"
-  if (v === null || (typeof v === 'object' && v !== null)) return v as SpriteFrame | null;
-  throw new Error(`${where}: expected a sprite frame`);
+  // spriteFrame: an asset (resolved by the node-tree loader), a frame path, or null for "no frame"
+  if (v === null || typeof v === 'string' || (typeof v === 'object' && typeof (v as SpriteFrame).path === 'string')) return v as SpriteFrame | string | null;
+  throw new Error(`${where}: expected a sprite frame, a frame path or null`);
 }
 
 export function isStepProp(prop: AnimatedProp): boolean {
