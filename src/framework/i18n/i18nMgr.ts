@@ -8,6 +8,10 @@ import { EnumLanguage } from '../app/RunEnv';
 import { setLanguageTableSink } from '../config/remoteTables';
 import { logger } from '../log/Logger';
 import { SystemTool } from '../utils/SystemTool';
+// Node trees and the node binding name the two components by class name: loading the registry
+// registers them.
+import './i18nLabel';
+import './i18nSprite';
 
 /** Resources folder of the label tables. */
 export const LABEL_DIR = 'i18n/label';
