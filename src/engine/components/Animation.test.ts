@@ -11,12 +11,6 @@ import { Animation, AnimationEventType } from './Animation';
 import { Sprite } from './Sprite';
 import { AnimationClip, WrapMode, frameNumber, sortFramesByNumber, type ClipData } from './AnimationClip';
 
-/** Stands in for the UI Sprite: the animation finds it by class name. */
-class FrameHolder extends Component {
-  static override className = 'Sprite';
-  spriteFrame: SpriteFrame | null = null;
-}
-
 const warnings: string[] = [];
 
 beforeEach(() => {
@@ -98,7 +92,7 @@ describe('frame sequences', () => {
     clip.speed = 2;
     clip.wrapMode = WrapMode.Normal;
     const { node, anim } = setup();
-    const holder = node.addComponent(FrameHolder);
+    const holder = node.addComponent(Sprite);
     anim.addClip(clip);
     const finished = vi.fn();
     anim.on(AnimationEventType.FINISHED, finished);
@@ -257,7 +251,7 @@ describe('Animation playback', () => {
     const grand = new Node('glow');
     node.addChild(child);
     child.addChild(grand);
-    const holder = grand.addComponent(FrameHolder);
+    const holder = grand.addComponent(Sprite);
     anim.addClip(
       new AnimationClip('all', {
         duration: 1,
