@@ -233,3 +233,23 @@ describe('rewarded video on WeChat', () => {
     expect(reward).toHaveBeenCalled();
   });
 });
+
+describe('connection hooks', () => {
+  it('show and hide the reconnect overlay, and clear only the pools and the battle queue for a battle reconnect', async () => {
+    const { UIManager } = await import('../loader/UIManager');
+    const show = vi.spyOn(UIManager, 'showDialog').mockImplementation(() => undefined);
+    const hide = vi.spyOn(UIManager, 'hideDialog').mockImplementation(() => undefined);
+    const hooks = app.ProtoBuf.hooks;
+    hooks.showReconnectOverlay();
+    hooks.hideReconnectOverlay();
+    expect(show).toHaveBeenCalledWith('ToastPrefab');
+    expect(hide).toHaveBeenCalledWith('ToastPrefab');
+    const cleared = vi.fn();
+    provideLaterExport('C_Battle', { Instance: () => ({ clearData: cleared }) });
+    const pools = vi.spyOn(app.Loader, 'ClearPoolNode');
+    expect(hooks.hasBattleScene()).toBe(false);
+    hooks.clearBattleForReconnect();
+    expect(pools).toHaveBeenCalled();
+    expect(cleared).toHaveBeenCalled();
+  });
+});

@@ -4,6 +4,8 @@
  * and the login manager `LoginMgr`. They are found by file name, so that start-up works whether or
  * not each of them has been written yet; `loadLaterModules` imports those present.
  */
+import { logger } from '../log/Logger';
+
 const found = import.meta.glob(['/src/**/C_*.ts', '/src/**/LoginMgr.ts', '!/src/**/*.test.ts'], {});
 
 const loaded = new Map<string, unknown>();
@@ -13,9 +15,14 @@ let loading: Promise<void> | null = null;
 export function loadLaterModules(): Promise<void> {
   if (!loading) {
     loading = Promise.all(
-      Object.entries(found).map(async ([, load]) => {
-        const mod = (await load()) as Record<string, unknown>;
-        for (const [name, value] of Object.entries(mod)) if (!loaded.has(name)) loaded.set(name, value);
+      Object.entries(found).map(async ([file, load]) => {
+        try {
+          const mod = (await load()) as Record<string, unknown>;
+          for (const [name, value] of Object.entries(mod)) if (!loaded.has(name)) loaded.set(name, value);
+        } catch (err) {
+          // One broken module must not stop start-up; its controller is then missing.
+          logger.error('laterModules', `${file} could not be loaded`, err);
+        }
       }),
     ).then(() => undefined);
   }

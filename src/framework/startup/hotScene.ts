@@ -76,6 +76,7 @@ export class hotScene extends Thor {
   updater: HotUpdater | null = null;
   mainSceneLoadEnd = false;
   stepEnd = false;
+  private loadingStarted = false;
 
   override onLoad(): void {
     void AppMain.Invoke;
@@ -142,6 +143,9 @@ export class hotScene extends Thor {
   }
 
   private async initAndLoad(): Promise<void> {
+    // A second login message of the host, or one on a build that went on by itself, starts nothing again.
+    if (this.loadingStarted) return;
+    this.loadingStarted = true;
     await initControllersOnce();
     if (!isComponentValid(this)) return;
     this.loadTables();

@@ -16,6 +16,9 @@ export { HOT_SCENE, MAIN_SCENE, hotScene, initControllersOnce } from './hotScene
 export { mainScene } from './mainScene';
 export { GameRoot } from './GameRoot';
 
+/** The renderer draws with anti-aliasing (a setting of the entry, before the engine starts). */
+export const RENDER_ANTIALIAS = true;
+
 /** Opens the launch scene, from which the client starts. */
 export function startClient(): Promise<unknown> {
   return director.loadScene(HOT_SCENE);
