@@ -109,12 +109,16 @@ describe.skipIf(missing !== '')('demo scene in the browser', () => {
     const png = await page.screenshot({ type: 'png' });
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
     writeFileSync(join(ARTIFACTS_DIR, 'demo.png'), png);
-    const stats = await pngColourStats(page, png);
-    expect(stats.width).toBe(375);
-    expect(stats.distinct).toBeGreaterThan(20);
-    expect(stats.dominantShare).toBeLessThan(0.9);
+    const colours = await pngColourStats(page, png);
+    expect(colours.width).toBe(375);
+    expect(colours.distinct).toBeGreaterThan(20);
+    expect(colours.dominantShare).toBeLessThan(0.9);
     const frames = await hook<number>('frames');
     expect(frames).toBeGreaterThan(10);
+    // a still screen costs a walk of the tree and nothing else
+    const stats = await hook<Record<string, number>>('renderStats');
+    expect(stats).toMatchObject({ changed: 0, transforms: 0, visuals: 0, childLists: 0, created: 0, destroyed: 0 });
+    expect(stats.views).toBeGreaterThan(40);
     expect(errors).toEqual([]);
   });
 });
