@@ -5,8 +5,13 @@ import { buildInfo } from './buildInfo';
 import { SystemTool } from '../utils/SystemTool';
 import { readSetting } from './settings';
 
-/** The page's host name, when there is a page (installed by the browser entry). */
-export const pageInfo: { host: string } = { host: '' };
+/** The page's host name and query parameters, when there is a page (installed by the browser entry). */
+export const pageInfo: { host: string; params: Record<string, string> } = { host: '', params: {} };
+
+/** A query parameter of the page: from the system host when it offers the page query, else from pageInfo. */
+function pageParam(name: string): string | undefined {
+  return SystemTool.getUrlParamValue(name) ?? pageInfo.params[name];
+}
 
 const TEST_SERVER_HOST = '127.0.0.1';
 
@@ -73,7 +78,7 @@ export class AppConst {
   /** The remote table file: on a web test the one named by the URL parameter "clientCfg". */
   static getClientCfgUrl(): string {
     if (AppConst.isWebTest()) {
-      const name = (SystemTool.getUrlParamValue('clientCfg') ?? '0').replace(/[^0-9A-Za-z_-]/g, '');
+      const name = (pageParam('clientCfg') ?? '0').replace(/[^0-9A-Za-z_-]/g, '');
       return `http://${TEST_SERVER_HOST}/ver/config${name || '0'}.json`;
     }
     return AppConst.CLIENT_CFG_URL;
@@ -88,8 +93,8 @@ export class AppConst {
     let host = AppConst.NET_GATE_HOST;
     let port = String(AppConst.NET_GATE_PORT);
     if (AppConst.isWebTest()) {
-      const h = SystemTool.getUrlParamValue('host');
-      const p = SystemTool.getUrlParamValue('port');
+      const h = pageParam('host');
+      const p = pageParam('port');
       if (h && /^[0-9A-Za-z.-]+$/.test(h)) host = h;
       if (p && /^\d{1,5}$/.test(p)) port = p;
     }
