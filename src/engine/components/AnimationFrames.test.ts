@@ -12,12 +12,12 @@ describe('frame-sequence clips from a folder', () => {
   it('orders the folder by the number after the last "_" and lasts one second', async () => {
     setResourceBackend(
       memoryBackend({
-        'Bullet/spine/hit/hit_10.frame.json': { width: 10, height: 10 },
-        'Bullet/spine/hit/hit_2.frame.json': { width: 10, height: 10 },
-        'Bullet/spine/hit/hit_1.frame.json': { width: 10, height: 10 },
+        'Bullet/fx/hit/hit_10.frame.json': { width: 10, height: 10 },
+        'Bullet/fx/hit/hit_2.frame.json': { width: 10, height: 10 },
+        'Bullet/fx/hit/hit_1.frame.json': { width: 10, height: 10 },
       }),
     );
-    const clip = await settleWithFrames(loadFrameSequenceClip('Bullet/spine/hit'));
+    const clip = await settleWithFrames(loadFrameSequenceClip('Bullet/fx/hit'));
     expect(clip.name).toBe('FramesAnim');
     expect([clip.duration, clip.sample]).toEqual([1, 3]);
     const keys = clip.curves[0]!.keys;
@@ -27,7 +27,7 @@ describe('frame-sequence clips from a folder', () => {
 
   it('an empty or missing folder rejects with its name', async () => {
     setResourceBackend(memoryBackend({ 'other/x.json': {} }));
-    await expect(settleWithFrames(loadFrameSequenceClip('Bullet/spine/none'))).rejects.toThrow(/Bullet\/spine\/none/);
+    await expect(settleWithFrames(loadFrameSequenceClip('Bullet/fx/none'))).rejects.toThrow(/Bullet\/fx\/none/);
   });
 
   it('a clip of no frames lasts nothing', () => {

@@ -17,7 +17,7 @@ beforeEach(() => {
 afterEach(() => setEngineLogger(null));
 
 function data(anims: (SkeletonAnimationInfo & { events?: unknown[] })[] = [], skins = ['default', 'red']): SkeletonData {
-  return new SkeletonData('spine/hero/hero', 'spine/hero/hero.skel.json', anims, skins);
+  return new SkeletonData('skel/hero/hero', 'skel/hero/hero.skel.json', anims, skins);
 }
 
 const STD = [
@@ -176,7 +176,7 @@ describe('Skeleton data, lookups and look', () => {
     expect(sk.skin).toBe('default');
     expect(sk.setSkin('red')).toBe(true);
     expect(sk.skin).toBe('red');
-    expect(warnings.some((w) => w.includes('no animation "attack2" in "spine/hero/hero"'))).toBe(true);
+    expect(warnings.some((w) => w.includes('no animation "attack2" in "skel/hero/hero"'))).toBe(true);
     expect(warnings.some((w) => w.includes('no skin "blue"'))).toBe(true);
   });
 

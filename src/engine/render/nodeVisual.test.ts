@@ -133,7 +133,7 @@ describe('looks of components', () => {
     const n = node(0, 0);
     const sk = n.addComponent(Skeleton);
     expect((describeNode(n).parts[1] as TextPart).text).toBe('(no data)');
-    sk.skeletonData = new SkeletonData('spine/boss/boss', '', [{ name: 'run', duration: 1 }], ['default']);
+    sk.skeletonData = new SkeletonData('skel/boss/boss', '', [{ name: 'run', duration: 1 }], ['default']);
     sk.setAnimation(0, 'run', true);
     const parts = describeNode(n).parts;
     expect(parts[0]).toMatchObject({ type: 'rect', box: { x: -60, y: -60, w: 120, h: 120 } });
