@@ -22,6 +22,8 @@ export class SpineCom extends Thor {
 
   /** Counts loads, so that a skeleton asked for earlier does not start its animation after a later one. */
   private loadSeq = 0;
+  /** The last `init` whose data arrived in order, to restore it when older data arrives late. */
+  private applied: { seq: number; data: SkeletonData; animation: string; loop: boolean; timeScale: number } | null = null;
 
   override onLoad(): void {
     this.skeleton = this.node.getComponent(Skeleton);
@@ -37,14 +39,30 @@ export class SpineCom extends Thor {
     this.animation = animation;
     this.loop = loop;
     const seq = ++this.loadSeq;
-    LoaderManager.getInstance().loadSpineSkeleton(path, this.skeleton, () => {
+    LoaderManager.getInstance().loadSpineSkeleton(path, this.skeleton, (data) => {
       const skeleton = this.skeleton;
-      if (!isComponentValid(this) || seq !== this.loadSeq || !skeleton) return;
-      const entry = skeleton.setAnimation(0, animation, loop);
-      skeleton.timeScale = timeScale;
-      skeleton.setTrackCompleteListener(entry, () => {
-        if (!loop) this.recovery();
-      });
+      if (!isComponentValid(this) || !skeleton) return;
+      if (seq !== this.loadSeq) {
+        // data asked for earlier arrived after a later request had started: put the later one back
+        const later = this.applied;
+        if (later && later.seq > seq) {
+          skeleton.skeletonData = later.data;
+          this.startTrack(later.animation, later.loop, later.timeScale);
+        }
+        return;
+      }
+      this.applied = { seq, data, animation, loop, timeScale };
+      this.startTrack(animation, loop, timeScale);
+    });
+  }
+
+  private startTrack(animation: string, loop: boolean, timeScale: number): void {
+    const skeleton = this.skeleton;
+    if (!skeleton) return;
+    const entry = skeleton.setAnimation(0, animation, loop);
+    skeleton.timeScale = timeScale;
+    skeleton.setTrackCompleteListener(entry, () => {
+      if (!loop) this.recovery();
     });
   }
 

@@ -7,7 +7,7 @@ import { Sprite } from '../../engine/components/Sprite';
 import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
 import { instantiate } from '../../engine/prefab';
-import { Prefab, SpriteFrame, resources, setResourceBackend } from '../../engine/resources';
+import { Prefab, SkeletonData, SpriteFrame, resources, setResourceBackend } from '../../engine/resources';
 import { memoryBackend } from '../../engine/resources/testing';
 import { createTestApp, type TestApp } from '../../engine/testing';
 import { BuyHero } from '../../lobby/BuyHero';
@@ -40,6 +40,7 @@ const files: Record<string, string | object> = {
   'fx/boom/boom_2.frame.json': frame,
   'fx/other/other_1.frame.json': frame,
   'fx/other/other_2.frame.json': frame,
+  'fx/skel/boss.skel.json': { animations: [{ name: 'walk', duration: 2 }], skins: ['default'] },
   'fx/skel/hero.skel.json': { animations: [{ name: 'run', duration: 1 }, { name: 'attack', duration: 0.6 }], skins: ['default'] },
   'fx/tree/auto.prefab.json': {
     root: { name: 'auto', components: [{ type: 'Sprite' }, { type: 'SpriteFrameCom', path: 'fx/boom', isAutoPlay: true, AutoRecovery: false, EndInShow: true }] },
@@ -467,6 +468,19 @@ describe('SpineCom', () => {
     expect(skel.getCurrent(0)!.animationName).toBe('attack');
     app.tick(2000);
     expect(node.parent).toBe(app.canvas);
+  });
+
+  it('data asked for earlier that arrives later does not replace a later request', async () => {
+    const node = await pooled(KEY);
+    const com = node.getComponent(SpineCom)!;
+    const skel = node.getComponent(Skeleton)!;
+    await drive(resources.load('fx/skel/hero', SkeletonData));
+    com.init('fx/skel/boss', 'walk', true); // not loaded yet: arrives last
+    com.init('fx/skel/hero', 'run', true); // cached: arrives first
+    await runUntil(() => resources.get('fx/skel/boss', SkeletonData) !== null);
+    await runFrames(3);
+    expect(skel.skeletonData!.path).toBe('fx/skel/hero');
+    expect(skel.getCurrent(0)!.animationName).toBe('run');
   });
 
   it('a node destroyed before the data arrives is left alone', async () => {
