@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node, director } from '../../engine';
 import { Label } from '../../engine/components/Label';
 import { storage } from '../../engine/storage';
@@ -7,7 +7,7 @@ import { ProtoBufHelper } from '../../net/ProtoBufHelper';
 import { AppConst } from '../app/AppConst';
 import { AppMain } from '../app/AppMain';
 import { buildInfo } from '../app/buildInfo';
-import { provideLaterExport, resetLaterModules } from '../app/laterModules';
+import { loadLaterModules, provideLaterExport, resetLaterModules } from '../app/laterModules';
 import { EventKeyEnum } from '../events/EventKeyEnum';
 import { EventManager2 } from '../events/PlainEventTarget';
 import { LoaderManager } from '../loader/LoaderManager';
@@ -23,6 +23,12 @@ function text(node: Node | undefined): string {
 }
 
 const order: string[] = [];
+
+// The later modules (controllers, login manager) are imported once up front, so that waiting for
+// them does not count against the frames of a test.
+beforeAll(async () => {
+  await loadLaterModules();
+}, 60_000);
 
 beforeEach(() => {
   vi.restoreAllMocks();
@@ -72,7 +78,7 @@ describe('launch scene', () => {
     setNativeHost(host as unknown as NativeHost);
     const view = await launch();
     expect(text(view._version)).toBe(`游戏版本${AppConst.VERSION}`);
-    await runUntil(() => view.mainSceneLoadEnd);
+    await runUntil(() => view.mainSceneLoadEnd, 3000);
     expect(order).toEqual([...STARTUP_CONTROLLERS, 'LoginMgr']);
     expect(host.createHotUpdateService).not.toHaveBeenCalled();
     expect(text(view._lblProcess)).toBe('60%');
@@ -97,7 +103,7 @@ describe('launch scene', () => {
     expect(posted).toEqual([{ cmd: 'initSdk' }]);
     expect(order).toEqual([]);
     EventManager2.Event.emit(EventKeyEnum.kelbrinAndroidLogin);
-    await runUntil(() => view.mainSceneLoadEnd);
+    await runUntil(() => view.mainSceneLoadEnd, 3000);
     expect(order).toEqual([...STARTUP_CONTROLLERS, 'LoginMgr']);
     // a second login message of the host registers nothing twice
     EventManager2.Event.emit(EventKeyEnum.kelbrinAndroidLogin);
