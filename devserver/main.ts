@@ -13,6 +13,7 @@ import { resolve } from 'node:path';
 import sirv from 'sirv';
 import { DEFAULT_DATA_DIR, DEFAULT_ZONE_PORT, startZoneServer, type ZoneServerHandle } from './zone/ZoneServer';
 import { TokenRegistry } from './zone/tokens';
+import { createLoginServices } from './login/LoginServices';
 
 export const DEFAULT_HTTP_PORT = 8080;
 
@@ -61,8 +62,8 @@ export function readOptions(args: readonly string[], env: NodeJS.ProcessEnv): De
  * are mounted here. They issue game tokens through `tokens.issueToken(account)`
  * and hand out the zone's address ("127.0.0.1" and `zone.port`).
  */
-export function loginRoutes(_tokens: TokenRegistry, _zone: ZoneServerHandle): Route[] {
-  return [];
+export function loginRoutes(tokens: TokenRegistry, zone: ZoneServerHandle): Route[] {
+  return createLoginServices({ tokens, zone }).routes;
 }
 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
@@ -121,6 +122,7 @@ async function main(): Promise<void> {
   const server = await startDevServer(options);
   console.log(`Client:      ${server.url}`);
   console.log(`Zone server: ${server.zone.url} (roles in ${options.dataDir})`);
+  console.log(`Login:       ${server.url}client/geturls (any account)`);
   console.log(`Open ${server.url} in a browser.`);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
