@@ -170,6 +170,16 @@ describe('pools', () => {
     expect(asset.refCount).toBe(2);
   });
 
+  it('a view parks itself with Recovery and comes back from the pool', async () => {
+    const { Thor } = await import('../view/Thor');
+    class Cell extends Thor {}
+    const node = await loaded(load(loader, 'fx/box|cell', 'Canvas'));
+    const cell = node.addComponent(Cell);
+    cell.Recovery();
+    expect(node.parent).toBeNull();
+    expect(load(loader, 'fx/box|cell', 'Canvas').node).toBe(node);
+  });
+
   it('RecoveryNode of a node without pool key warns and destroys it', async () => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
     const prefab = await drive(resources.load('fx/box', Prefab));

@@ -197,16 +197,13 @@ export class LoaderManager {
       callSafe('fail action', fail, new Error(path + choice.missing));
       return;
     }
-    const pool = this.node_pool_map.get(path);
-    if (pool && pool.size() > 0) {
-      let node = pool.get();
-      while (node && !node.isValid) node = pool.size() > 0 ? pool.get() : null;
-      if (node && node.isValid) {
-        node.active = true;
-        if (choice.parent && choice.parent.isValid) this.place(node, choice);
-        callSafe('done action', done, node, null);
-        return;
-      }
+    // The pool hands out only nodes still valid; an empty pool falls through to a load.
+    const pooled = this.node_pool_map.get(path)?.get() ?? null;
+    if (pooled) {
+      pooled.active = true;
+      if (choice.parent && choice.parent.isValid) this.place(pooled, choice);
+      callSafe('done action', done, pooled, null);
+      return;
     }
     let waitId: number | undefined;
     if (choice.wait && choice.parent && choice.parent.props[NOT_OPEN_WAIT_KEY] !== true) waitId = Wait.show();

@@ -58,6 +58,31 @@ async function loadTree<T extends Prefab>(path: string, type: typeof Prefab = Pr
   return p;
 }
 
+/**
+ * Bound members each class declares (`declare readonly _btnClose: Node;`), with the class it
+ * extends, read from the sources; a view's code reaches its nodes through these members.
+ */
+interface ClassInfo {
+  base: string | null;
+  declared: string[];
+}
+const classInfo = new Map<string, ClassInfo>();
+for (const file of sourceFiles(SRC)) {
+  const text = readFileSync(file, 'utf8');
+  const re = /^export (?:abstract )?class (\w+)(?: extends (\w+))?[^{]*\{([\s\S]*?)^\}/gm;
+  for (let m = re.exec(text); m; m = re.exec(text)) {
+    const declared = [...(m[3] ?? '').matchAll(/declare (?:readonly )?(_[\w$]+)\s*:\s*Node\b/g)].map((d) => d[1]!);
+    classInfo.set(m[1]!, { base: m[2] ?? null, declared });
+  }
+}
+
+/** Declared bound members of a class and of the classes it extends. */
+function declaredNodes(className: string): string[] {
+  const out: string[] = [];
+  for (let c: string | null = className; c; c = classInfo.get(c)?.base ?? null) out.push(...(classInfo.get(c)?.declared ?? []));
+  return out;
+}
+
 const views = registeredViews();
 
 describe('view bindings', () => {
@@ -78,6 +103,8 @@ describe('view bindings', () => {
       comp.bindHammer();
       const missing = view.nodes.filter((n) => !(n in comp.$ui));
       expect(missing, `${view.className} reads nodes that ${prefab} does not bind`).toEqual([]);
+      const undeclaredInTree = declaredNodes(view.className).filter((n) => !(n in comp.$ui));
+      expect(undeclaredInTree, `${view.className} declares bound members that ${prefab} does not bind`).toEqual([]);
       const answered = new Set<string>();
       for (const node of Object.values(comp.$ui)) for (const ph of PHASES) answered.add(handlerName(node, ph));
       const orphans = ownHandlers(view).filter((h) => !answered.has(h));
