@@ -252,9 +252,9 @@ export class ProtoBufClient {
       const isEnum = field.resolvedType instanceof protobuf.Enum;
       const wireType = sub ? 2 : isEnum ? 0 : (scalarWire ?? 2);
       const packable = field.repeated && !sub && wireType !== 2;
-      const spec: WireSpec = { wireType, packable, packedWidth: wireType === 1 ? 8 : wireType === 5 ? 4 : 0, plan: sub };
-      plan.wire.set(field.id, spec);
-      if (field.id <= MAX_INDEXED_FIELD) plan.wireByNo[field.id] = spec;
+      const fieldWire: WireSpec = { wireType, packable, packedWidth: wireType === 1 ? 8 : wireType === 5 ? 4 : 0, plan: sub };
+      plan.wire.set(field.id, fieldWire);
+      if (field.id <= MAX_INDEXED_FIELD) plan.wireByNo[field.id] = fieldWire;
       plan.byName[field.name] = { kind: plan.kinds.get(field.name)!, sub };
     }
     (plan as { repeated: readonly string[] }).repeated = repeated;
@@ -471,9 +471,9 @@ function wireOk(buf: Uint8Array, pos: number, end: number, plan: TypePlan, depth
     const fieldNo = Math.floor(tag / 8);
     const wt = tag & 7;
     if (fieldNo === 0 || fieldNo > 536870911) return false;
-    const spec = fieldNo <= MAX_INDEXED_FIELD ? byNo[fieldNo] : plan.wire.get(fieldNo);
+    const fieldWire = fieldNo <= MAX_INDEXED_FIELD ? byNo[fieldNo] : plan.wire.get(fieldNo);
     if (wt === 0) {
-      if (spec && spec.wireType !== 0) return false;
+      if (fieldWire && fieldWire.wireType !== 0) return false;
       // Varint of at most 10 bytes.
       const stop = pos + 10 < end ? pos + 10 : end;
       while (pos < stop && buf[pos]! & 0x80) pos++;
@@ -495,13 +495,13 @@ function wireOk(buf: Uint8Array, pos: number, end: number, plan: TypePlan, depth
       if (pos > end) return false;
       const stop = pos + len;
       if (stop > end) return false;
-      if (spec) {
-        if (spec.plan) {
-          if (!wireOk(buf, pos, stop, spec.plan, depth + 1)) return false;
-        } else if (spec.wireType !== 2) {
-          if (!spec.packable) return false;
-          if (spec.packedWidth > 0) {
-            if (len % spec.packedWidth !== 0) return false;
+      if (fieldWire) {
+        if (fieldWire.plan) {
+          if (!wireOk(buf, pos, stop, fieldWire.plan, depth + 1)) return false;
+        } else if (fieldWire.wireType !== 2) {
+          if (!fieldWire.packable) return false;
+          if (fieldWire.packedWidth > 0) {
+            if (len % fieldWire.packedWidth !== 0) return false;
           } else {
             let p = pos;
             while (p < stop) {
@@ -513,7 +513,7 @@ function wireOk(buf: Uint8Array, pos: number, end: number, plan: TypePlan, depth
       }
       pos = stop;
     } else if (wt === 1 || wt === 5) {
-      if (spec && spec.wireType !== wt) return false;
+      if (fieldWire && fieldWire.wireType !== wt) return false;
       pos += wt === 1 ? 8 : 4;
       if (pos > end) return false;
     } else {
