@@ -1,0 +1,363 @@
+/**
+ * What the login manager does beside its road: the start notice, the notice list and the
+ * channel switches; the analytics client and the login report; the ad-attribution reports of
+ * the WeChat build; and the content check of text that players type.
+ *
+ * Each function takes the login manager's state (`LoginContext`); the manager's methods of the
+ * same names call them.
+ */
+import SparkMD5 from 'spark-md5';
+import type { Node } from '../../engine/Node';
+import { AppConst } from '../../framework/app/AppConst';
+import type { AppMain } from '../../framework/app/AppMain';
+import { AppMain as AppMainClass } from '../../framework/app/AppMain';
+import { setAnalyticsFactory, type AnalyticsClient } from '../../framework/app/analytics';
+import { TooltipText } from '../../framework/dialogs/TooltipText';
+import { logger } from '../../framework/log/Logger';
+import { localNow } from '../../framework/time/localClock';
+import { TimeUtil } from '../../framework/time/TimeUtil';
+import { http } from '../../platform/http';
+import type { PlatformAnalytics } from '../../platform/analytics';
+import { adAttribution, analyticsFactory, isWeChatPlatform } from '../../platform/runtime';
+import { asRec, itemCount, num, roleModel, text, type Rec } from '../loginModel';
+import { loginSettings } from '../loginSettings';
+import { launchSceneName } from './launchScenes';
+
+/** The login manager's state that these functions read and write. */
+export interface LoginContext {
+  cuid: string;
+  unionid: string;
+  isCheck: boolean;
+  loginBase: string;
+  skipVideoAd: boolean;
+  userByKSParams: Rec | null;
+  userByTTParams: Rec | null;
+  userByTencentParams: Rec | null;
+  isLanuchActivate: boolean;
+  noticeNode: Node | null;
+  readonly ccid: string;
+  readonly publisherWeChat: boolean;
+  wechat(): { getLaunchParam(): Rec };
+}
+
+/** Time-out of the JSON POSTs. */
+const POST_TIMEOUT_MS = 8000;
+
+export const NOTICE_FILE = 'notice/notice.json';
+export const NOTICE_TEST_FILE = 'notice/notice-test.json';
+export const CHANNEL_LIST_PATH = 'client/GetChannelList';
+export const CONTENT_CHECK_PATH = '/supervisory/judge';
+export const NOTICE_PREFAB = 'mainScene/prefabs/Alert/notice/Alert_NoticeInfo';
+export const REMOTE_CONFIG_FILE = 'ver/config0.json';
+/** The analytics app id of review mode and of the builds that report nothing. */
+export const DEBUG_APP_ID = 'debug-appid';
+/** The content check's answer for a text that passes. */
+export const CONTENT_PASS_CODE = 10009;
+export const CONTENT_REFUSED = '内容包含违规文字，请重新输入';
+
+const KS_KEYS = ['ksCampaignId', 'ksUnitId', 'ksCreativeId', 'ksChannel'] as const;
+const TT_KEYS = ['ad_id', 'creative_id', 'advertiser_id', 'request_id'] as const;
+const TENCENT_KEY = 'gdt_vid';
+
+function app(): AppMain {
+  return AppMainClass.Invoke;
+}
+
+function hasAny(query: Rec, keys: readonly string[]): boolean {
+  return keys.some((k) => query[k] !== undefined && query[k] !== null && query[k] !== '');
+}
+
+// ---------------------------------------------------------------- analytics
+
+/**
+ * The application's analytics client with every operation the login uses. A client that lacks
+ * one (a plain recording client) gets the nearest it has: set-once and add become set.
+ */
+export function analytics(a: AppMain): PlatformAnalytics | null {
+  const c = a.TA as (AnalyticsClient & Partial<PlatformAnalytics>) | null;
+  if (!c) return null;
+  return {
+    track: (e, p) => c.track(e, p),
+    userSet: (p) => c.userSet(p),
+    userSetOnce: (p) => (c.userSetOnce ? c.userSetOnce(p) : c.userSet(p)),
+    userAdd: (p) => (c.userAdd ? c.userAdd(p) : c.userSet(p)),
+    setSuperProperties: (p) => c.setSuperProperties?.(p),
+    login: (id) => c.login(id),
+    authorizeOpenID: (id) => c.authorizeOpenID?.(id),
+    setTrackStatus: (s) => (c.setTrackStatus ? c.setTrackStatus(s) : c.enableTracking(s === 'NORMAL')),
+    enableTracking: (on) => c.enableTracking(on),
+    init: () => c.init?.(),
+  };
+}
+
+/** Sets user properties on the analytics client, when there is one. */
+export function taUserSet(a: AppMain, props: Rec): void {
+  analytics(a)?.userSet(props);
+}
+
+/** Creates the analytics client (first server-list reply of the run) and tracks "user_activate". */
+export function initTA(ctx: LoginContext): void {
+  const a = app();
+  const s = loginSettings();
+  let appId = ctx.isCheck ? DEBUG_APP_ID : s.analyticsAppId;
+  if (isWeChatPlatform() && ctx.publisherWeChat) appId = s.analyticsAppIdPublisher;
+  a.taAppId = appId;
+  // The platform's client (inert in the browser) rather than the application's placeholder.
+  if (!a.TA) setAnalyticsFactory(analyticsFactory());
+  a.getInstanceTA();
+  const ta = analytics(a)!;
+  if (a.isAnalyticsCount) {
+    ta.setTrackStatus('NORMAL');
+    if (!isWeChatPlatform()) ta.authorizeOpenID(ctx.cuid);
+    ta.init();
+  } else {
+    ta.setTrackStatus('STOP');
+  }
+  ta.track('user_activate', {});
+}
+
+/** The login report, once the role is known. */
+export function loginAnalytics(_ctx: LoginContext): void {
+  const ta = analytics(app());
+  if (!ta) return;
+  const m = roleModel();
+  const base = m.baseInfo ?? {};
+  ta.setSuperProperties({
+    temp_gold: itemCount(1),
+    temp_diamond: itemCount(2),
+    temp_cups: itemCount(5),
+    temp_power: num(m.roleInfo?.mk_ctr_dmg),
+  });
+  ta.track('login', {});
+  ta.login(text(base.mk_roleid));
+  ta.userAdd({ total_login: 1 });
+  ta.userSet({ role_id: base.mk_roleid, role_name: text(base.mk_nick) });
+}
+
+// ------------------------------------------------------ notices and switches
+
+/** The start notice: "notice/notice-test.json" in review mode, else "notice/notice.json". */
+export function GetStarNotice(ctx: LoginContext): void {
+  const url = loginSettings().storageBase + (ctx.isCheck ? NOTICE_TEST_FILE : NOTICE_FILE);
+  http()
+    .getJson(url, { timeoutMs: POST_TIMEOUT_MS })
+    .then(
+      (list) => {
+        app().notice1 = list;
+        showNoti(ctx, list);
+      },
+      (err: unknown) => logger.log('LoginMgr', 'no start notice', err instanceof Error ? err.message : err),
+    );
+}
+
+/** Once per run: marks the start notice as taken up and opens it while its window is on. */
+export function showNoti(ctx: LoginContext, list: unknown): void {
+  const a = app();
+  if (a.ifopennotice1 || !Array.isArray(list) || list.length === 0) return;
+  a.ifopennotice1 = true;
+  const entry = asRec(list[0]);
+  if (!entry) return;
+  const nowS = localNow() / 1000;
+  if (!(num(entry.starttime) < nowS && nowS < num(entry.endtime))) return;
+  a.Loader.loadPrefab(NOTICE_PREFAB, 'Modal', (node) => {
+    if (!node) return;
+    ctx.noticeNode = node;
+    const view = node.getComponent('Alert_NoticeInfo') as unknown as { setData?: (entry: Rec, title: string) => void } | null;
+    view?.setData?.(entry, text(entry.title));
+  });
+}
+
+/** The notice list, kept reversed on the application object. Failures are ignored. */
+export function GetNotice(ctx: LoginContext): void {
+  http()
+    .postJson(ctx.loginBase + AppConst.Notice, {}, { timeoutMs: POST_TIMEOUT_MS })
+    .then(
+      (list) => {
+        if (Array.isArray(list)) app().notice = [...(list as unknown[])].reverse();
+      },
+      () => undefined,
+    );
+}
+
+function isOn(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
+
+/** The channel switches: `skipVideoAd` is the negation of `isVideoAd` of the own channel (last match wins). */
+export function GetShowAD(ctx: LoginContext): void {
+  http()
+    .postJson(loginSettings().publisherBase + CHANNEL_LIST_PATH, {}, { timeoutMs: POST_TIMEOUT_MS })
+    .then(
+      (list) => {
+        if (!Array.isArray(list)) return;
+        for (const item of list as unknown[]) {
+          const r = asRec(item);
+          if (r && r.channelId !== undefined && r.channelId !== null && String(r.channelId) === String(ctx.ccid)) ctx.skipVideoAd = !isOn(r.isVideoAd);
+        }
+      },
+      () => undefined,
+    );
+}
+
+/** Loads the remote configuration file and ignores it. */
+export function publicServerConfig(): void {
+  http()
+    .getJson(loginSettings().storageBase + REMOTE_CONFIG_FILE, { timeoutMs: POST_TIMEOUT_MS })
+    .catch(() => undefined);
+}
+
+// ------------------------------------------------------------ ad attribution
+
+/** Initialises the ad-attribution client with its access token and the client id `cuid` (WeChat only). */
+export function initAdAttribution(ctx: LoginContext): void {
+  if (!isWeChatPlatform()) return;
+  adAttribution().init({ accessToken: loginSettings().adAttributionToken, clientId: ctx.cuid });
+}
+
+/** Registers the player; on success reads who brought them in, sends "start" and reads the launch query. */
+export function SendGDT_Register(ctx: LoginContext): void {
+  if (!isWeChatPlatform()) return;
+  const client = adAttribution();
+  client
+    .register({ name: 'default', channel: 'default', version: num(AppConst.VERSION), wx_openid: ctx.cuid, wx_unionid: ctx.unionid })
+    .then(
+      (ok) => {
+        if (!ok) return;
+        client.queryUser().then(
+          (answer) => {
+            const first = answer?.user_list?.[0];
+            if (!first) return;
+            analytics(app())?.userSetOnce({ channel: first.channel, click_company: first.click_company, advertiser_id: first.advertiser_id, aid: first.aid });
+          },
+          (err: unknown) => logger.warn('LoginMgr', 'ad-attribution user query failed', err),
+        );
+        SendGDT_MD(ctx, 'start');
+        getMiniGameLaunchParam(ctx);
+      },
+      (err: unknown) => logger.warn('LoginMgr', 'ad-attribution registration failed', err),
+    );
+}
+
+function launchQuery(ctx: LoginContext): Rec {
+  const options = ctx.wechat().getLaunchParam();
+  return asRec(options.query) ?? {};
+}
+
+/** Keeps the ad parameters of the launch query; a Kuaishou or ByteDance click sends "activate" once per run. */
+export function getMiniGameLaunchParam(ctx: LoginContext): void {
+  const query = launchQuery(ctx);
+  let activate = false;
+  if (hasAny(query, KS_KEYS)) {
+    ctx.userByKSParams = query;
+    activate = true;
+  }
+  if (hasAny(query, TT_KEYS)) {
+    ctx.userByTTParams = query;
+    activate = true;
+  }
+  if (activate && !ctx.isLanuchActivate) {
+    ctx.isLanuchActivate = true;
+    SendGDT_MD(ctx, 'activate');
+  }
+  if (hasAny(query, [TENCENT_KEY])) ctx.userByTencentParams = query;
+}
+
+/** One ad-attribution event (WeChat only). */
+export function SendGDT_MD(_ctx: LoginContext, eventType: string): void {
+  if (!isWeChatPlatform()) return;
+  adAttribution().handleEvent({ event_type: eventType, properties: {}, timestamp: TimeUtil.now() });
+}
+
+/** The ad-attribution update with a click id (WeChat only). */
+export function SendGDT_updateData(ctx: LoginContext, clickId: string): void {
+  if (!isWeChatPlatform()) return;
+  adAttribution().updateData({ click_id: clickId, wx_openid: ctx.cuid, wx_unionid: ctx.unionid });
+}
+
+/** After a role is created on WeChat: where the player came from and the launch scene, set once. */
+export function sendRegisterLanuchScene(ctx: LoginContext): void {
+  if (!isWeChatPlatform()) return;
+  const options = ctx.wechat().getLaunchParam();
+  const query = asRec(options.query) ?? {};
+  let source = '自然量';
+  if (hasAny(query, [TENCENT_KEY])) source = '腾讯';
+  if (hasAny(query, KS_KEYS)) source = '快手';
+  if (hasAny(query, TT_KEYS)) source = '字节';
+  const ta = analytics(app());
+  ta?.userSetOnce({ register_ad: source });
+  const scene = launchSceneName(options.scene);
+  if (scene !== undefined) ta?.userSetOnce({ register_scene: scene });
+}
+
+// ------------------------------------------------------------- content check
+
+/** The hex MD5 of the chat record encoded as "chatinfo", or of the empty text without one. */
+export function chatDigest(record: Rec | null | undefined): string {
+  if (!record) return SparkMD5.hash('');
+  const bytes = app().ProtoBuf._pbClient.encode('chatinfo', record);
+  if (!bytes) return SparkMD5.hash('');
+  return SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+}
+
+/** The body of the content check of one text. */
+export function contentCheckBody(ctx: LoginContext, message: string, record?: Rec | null): Rec {
+  const base = roleModel().baseInfo ?? {};
+  const seconds = TimeUtil.now() / 1000;
+  return {
+    platform_id: AppConst.platform_id,
+    game_type_id: AppConst.game_type_id,
+    base_game_id: AppConst.base_game_id,
+    game_id: num(AppConst.game_id),
+    game_server_id: 1,
+    game_server_name: '1区',
+    uid: ctx.cuid,
+    username: ctx.cuid,
+    role_id: base.mk_roleid ?? '',
+    role_name: text(base.mk_nick),
+    content_type: 6,
+    content: message,
+    to_uid: '0',
+    to_username: '0',
+    to_role_id: '0',
+    to_role_name: '0',
+    send_time: seconds,
+    time: seconds,
+    ip: '0',
+    ext: JSON.stringify({ mk_channel_type: 2, mk_target_id: base.mk_guildid ?? 0, mk_msgmd5: chatDigest(record) }),
+  };
+}
+
+/**
+ * The content check: the pass action runs only when the service answers 10009. Any other answer,
+ * and a check that cannot be made (the service fails or is unreachable), refuses the text with
+ * the toast "内容包含违规文字，请重新输入": a text is never used unchecked.
+ */
+export function checkMsg(ctx: LoginContext, message: string, pass: () => void, record?: Rec | null): void {
+  let body: Rec;
+  try {
+    body = contentCheckBody(ctx, message, record);
+  } catch (err) {
+    logger.error('LoginMgr', 'the content check could not be built', err);
+    TooltipText.show(CONTENT_REFUSED);
+    return;
+  }
+  http()
+    .postJson(AppConst.url + CONTENT_CHECK_PATH, body, { timeoutMs: POST_TIMEOUT_MS })
+    .then(
+      (reply) => {
+        if (num(asRec(reply)?.code) !== CONTENT_PASS_CODE) {
+          TooltipText.show(CONTENT_REFUSED);
+          return;
+        }
+        try {
+          pass();
+        } catch (err) {
+          logger.error('LoginMgr', 'the action after the content check failed', err);
+        }
+      },
+      (err: unknown) => {
+        logger.warn('LoginMgr', 'the content check failed; the text is refused', err instanceof Error ? err.message : err);
+        TooltipText.show(CONTENT_REFUSED);
+      },
+    );
+}
