@@ -8,11 +8,11 @@
  * - "release": the values of the shipped build (publisher channel on, the services on their
  *   hosts over HTTPS: login 8800, review 9000, publisher 29000). Hosts, tokens, salt and ids
  *   have no built-in value: a release build sets them in its build environment.
- * - "local": what `npm start` builds (`vite build --mode local`). The publisher channel is off
+ * - "local": what `npm start` builds (`vite build --mode devserver`). The publisher channel is off
  *   and every service is the local development server that serves the page itself, so a typed
  *   account logs in. Its token and salt are the development server's own, not secrets.
  *
- * The profile is the setting LOGIN_PROFILE, else "local" for the build modes "local" and
+ * The profile is the setting LOGIN_PROFILE, else "local" for the build modes "devserver" and
  * "development", else "release". Values of these settings are never logged.
  */
 import { readSetting } from '../framework/app/settings';
@@ -108,7 +108,7 @@ export function loginProfileName(): LoginProfileName {
   const named = readSetting('LOGIN_PROFILE', '');
   if (named === 'local' || named === 'release') return named;
   const mode = buildMode();
-  return mode === 'local' || mode === 'development' ? 'local' : 'release';
+  return mode === 'devserver' || mode === 'development' ? 'local' : 'release';
 }
 
 function flag(name: string, fallback: boolean): boolean {
