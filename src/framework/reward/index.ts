@@ -1,37 +1,9 @@
-import type { Component } from '../../engine/Component';
-import type { Node } from '../../engine/Node';
-import { LoaderManager } from '../loader/LoaderManager';
-
+// The reward display: reward strings, the reward cell, the reward pop-up and the reward tip.
+// Importing this module registers the three views, so their node trees can be instantiated.
 export { setRewardPlayer, rewardPlayer, refreshBagAndHeroes, type RewardPlayer } from './rewardPlayer';
-
-/** The reward pop-up of received rewards. */
-export const ALERT_GET_ITEM_PREFAB = 'mainScene/prefabs/Alert/GetItem/Alert_GetItem';
-
-/** One reward entry: the protocol record `iteminfo` (type, id, count, server instance id). */
-export interface ItemInfo {
-  mk_type: number;
-  mk_id: number;
-  mk_num: number;
-  mk_r_id?: number;
-}
-
-/** An item-change message as the reward pop-up reads it. */
-export interface ItemChangeMessage {
-  mk_items?: readonly Partial<ItemInfo>[] | null;
-  mk_boxid?: number;
-  [field: string]: unknown;
-}
-
-/**
- * Opens the reward pop-up in the "Modal" layer and hands it the item-change message. The done
- * action gets the pop-up's node once it is placed (never when the pop-up has already gone away
- * because there was nothing to show).
- */
-export function openGetItem(message: ItemChangeMessage, done?: ((node: Node) => void) | null): void {
-  LoaderManager.getInstance().loadPrefab(ALERT_GET_ITEM_PREFAB, 'Modal', (node) => {
-    if (!node) return;
-    const view = node.getComponent('Alert_GetItem') as (Component & { setData(m: ItemChangeMessage): void }) | null;
-    view?.setData(message);
-    if (node.isValid && !node.isDestroying) done?.(node);
-  });
-}
+export { ALERT_GET_ITEM_PREFAB, openGetItem, type ItemChangeMessage } from './openGetItem';
+export * from './rewardString';
+export { heroInformation, ownedHero, ownedHeroes, type HeroInfoRecord, type OwnedHero } from './heroInfo';
+export { AwardItem, AWARD_ITEM_PREFAB, ITEM_TIP_PREFAB, BOX_INFO1_PREFAB, type AwardEntry } from './AwardItem';
+export { Alert_GetItem, ItemTypeEnum, BOX_INFO4_PREFAB } from './Alert_GetItem';
+export { ItemTipAlert } from './ItemTipAlert';

@@ -1,0 +1,52 @@
+import type { JsonTableRow } from '../config/JsonTable';
+import { userData } from '../../net/userData';
+import { heroRow, num } from './rewardString';
+
+/** An owned hero card record of the role (`herodata`). */
+export interface OwnedHero {
+  mk_cid: number;
+  mk_lv?: number;
+  mk_num?: number;
+  [field: string]: unknown;
+}
+
+/**
+ * The record a hero card cell shows: the `hero` row, the player's own card record (or none) and
+ * display flags (`award`, `getitem`, `noclick`, `shop`, `gray`, `battle`, `lv`).
+ */
+export interface HeroInfoRecord {
+  hero: JsonTableRow;
+  data?: OwnedHero | null;
+  award?: boolean;
+  getitem?: boolean;
+  noclick?: boolean;
+  /** Set (to the count, in the reward tip) for a card shown as an offer or a reward. */
+  shop?: unknown;
+  gray?: boolean;
+  battle?: boolean;
+  lv?: number;
+}
+
+/** The role's owned hero card records (`roleInfo.mk_heros`), empty before the role is loaded. */
+export function ownedHeroes(): readonly OwnedHero[] {
+  const role = (userData as unknown as { roleInfo?: { mk_heros?: unknown } | null }).roleInfo;
+  const list = role?.mk_heros;
+  return Array.isArray(list) ? (list as OwnedHero[]) : [];
+}
+
+/** The owned record of a card id: the last one in the role's list, or null. */
+export function ownedHero(cardId: number): OwnedHero | null {
+  const list = ownedHeroes();
+  for (let i = list.length - 1; i >= 0; i--) {
+    const h = list[i];
+    if (h && num(h.mk_cid) === cardId) return h;
+  }
+  return null;
+}
+
+/** The hero information of a card id with the given flags, or null when the card is not in table `hero`. */
+export function heroInformation(cardId: number, flags: Omit<HeroInfoRecord, 'hero' | 'data'> = {}): HeroInfoRecord | null {
+  const hero = heroRow(cardId);
+  if (!hero) return null;
+  return { hero, data: ownedHero(cardId), ...flags };
+}
