@@ -243,5 +243,5 @@ export class AwardItem extends Thor {
 }
 registerView(AwardItem, {
   prefabs: [AWARD_ITEM_PREFAB],
-  nodes: ['_bg', '_icon', '_icon1', '_quality', '_hero', '_playerIcon1', '_touxiangBg', '_playerIcon', '_count', '_count1', '_count2', '_name'],
+  nodes: ['_bg', '_icon', '_icon1', '_quality', '_hero', '_playerIcon1', '_touxiangBg', '_playerIcon', '_count', '_count1', '_name'],
 });
