@@ -11,6 +11,8 @@ import { logger } from '../log/Logger';
 import { Thor, isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
 import './GameRoot';
+// The login view that the main scene's login root carries.
+import '../../net/loginView/loginPrefab';
 
 export const TEST_VIEW_PREFAB = 'mainScene/prefabs/Alert/playerInfo/TestView';
 export const GUILD_PAGE_PREFAB = 'mainScene/prefabs/guildPrefab';
