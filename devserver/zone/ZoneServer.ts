@@ -24,6 +24,7 @@ import { pbNetKey, pbNetKeyName, pbNetKeyId } from '../../src/net/pbNetKey';
 import { serverFrame, serverTimeFrame } from '../../src/net/frames';
 import { RoleStore, type StoredRole } from './roleStore';
 import { TokenRegistry } from './tokens';
+import { zoneRequestHandlers, type ZoneRequestContext } from './handlers';
 
 const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
 
@@ -243,6 +244,19 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     },
   };
 
+  /** The context of a request for the feature handlers (handlers/). */
+  const contextOf = (conn: Connection, requestId: number): ZoneRequestContext => ({
+    account: conn.account!,
+    requestId,
+    roles,
+    seconds,
+    reply: (fields, code = 0) => replyTo(conn, requestId, fields, code),
+    push: (command, fields, code = 0) => {
+      const { id, name } = nameOf(command);
+      reply(conn, requestId, encodeFrame(id, name, fields, code));
+    },
+  });
+
   const onFrame = (conn: Connection, data: Buffer): void => {
     if (data.length >= 2 && data.length < 5) {
       const id = data.readUInt16BE(0);
@@ -282,7 +296,9 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
       return;
     }
     if (!handler) {
-      replyTo(conn, id, null, ZoneCode.notServed(replyId));
+      const feature = zoneRequestHandlers.get(name);
+      if (feature) feature(contextOf(conn, id), fields ?? {});
+      else replyTo(conn, id, null, ZoneCode.notServed(replyId));
       return;
     }
     handler(conn, id, fields ?? {});

@@ -12,6 +12,8 @@ export interface StoredRole {
   readonly account: string;
   role: Record<string, unknown>;
   roleres: Record<string, unknown>;
+  /** The rest of the role's state kept by the feature handlers (handlers/), by feature. */
+  state?: Record<string, unknown>;
 }
 
 interface RoleFile {

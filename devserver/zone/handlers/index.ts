@@ -1,0 +1,4 @@
+// The feature handlers of the local zone server; importing this module registers them all.
+import './player';
+
+export { zoneRequestHandlers, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';

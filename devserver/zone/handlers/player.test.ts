@@ -1,0 +1,377 @@
+/**
+ * The player and activity controllers through the real connection (`ProtoBufHelper` over the ws
+ * socket) against the local zone server on loopback, with the engine's manual clock. The login
+ * road is a small stand-in that authenticates and loads the role into the model, as the login
+ * manager does; the reward pop-up is recorded where the loader would open it.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { director } from '../../../src/engine/Director';
+import type { Node } from '../../../src/engine/Node';
+import { storage } from '../../../src/engine/storage';
+import { AppMain } from '../../../src/framework/app/AppMain';
+import { RecordingAnalytics } from '../../../src/framework/app/analytics';
+import { resetLaterModules } from '../../../src/framework/app/laterModules';
+import { ConfigManager } from '../../../src/framework/config/ConfigManager';
+import { TooltipText, recordingToasts } from '../../../src/framework/dialogs/TooltipText';
+import { EventBus } from '../../../src/framework/events/EventBus';
+import { LoaderManager } from '../../../src/framework/loader/LoaderManager';
+import { ErrorLogUpload } from '../../../src/framework/log/ErrorLogUpload';
+import { setLogConsole } from '../../../src/framework/log/Logger';
+import { ALERT_GET_ITEM_PREFAB, setRewardPlayer } from '../../../src/framework/reward';
+import { makeMainScene } from '../../../src/framework/testing/mainSceneFixture';
+import { PrayView } from '../../../src/events/PrayView';
+import { BuyHero } from '../../../src/lobby/BuyHero';
+import { listenHallBagRefresh } from '../../../src/lobby/hallEvents';
+import { C_Active } from '../../../src/net/C_Active';
+import { C_Player } from '../../../src/net/C_Player';
+import { ProtoBufHelper, type ZoneConnectionHooks } from '../../../src/net/ProtoBufHelper';
+import { pbNetKey } from '../../../src/net/pbNetKey';
+import { userData, type RoleData, type RoleResData } from '../../../src/net/userData';
+import { setZoneLoginRoad, type ZoneLoginRoad } from '../../../src/net/zoneLoginRoad';
+import { DEFAULT_SCHEMA_DIR, startZoneServer, type ZoneServerHandle } from '../ZoneServer';
+import { playerPushes, type PlayerPushes } from './player';
+
+const FRAME_MS = 1000 / 60;
+const ACCOUNT = 'acc1';
+const TABLES = join(__dirname, '../../../resources/config');
+
+/** The login road from the zone-list step on: socket, authentication, role data into the model. */
+class TestLoginRoad implements ZoneLoginRoad {
+  alreadyToConnect = false;
+  loggedIn = false;
+  constructor(
+    private readonly helper: ProtoBufHelper,
+    private readonly url: string,
+    private readonly token: string,
+  ) {}
+  msgIntServer(): void {
+    this.enter();
+  }
+  msgGetZoneList(): void {
+    this.enter();
+  }
+  enter(): void {
+    this.alreadyToConnect = true;
+    void this.helper.connectToWbServer(this.url).then(() => {
+      this.helper.sendCmd(pbNetKey.reqauthconnectzone, { mk_gametoken: this.token, mk_cver: 1, mk_isreconnect: false, mk_deviceid: '' }, pbNetKey.rspauthconnectzone, (auth) => {
+        if (auth.mk_result !== 0) return;
+        this.helper.sendCmd(pbNetKey.reqroledata, null, pbNetKey.rsproledata, (role) => {
+          userData.baseInfo = role.mk_role as RoleData;
+          userData.roleInfo = role.mk_roleres as RoleResData;
+          this.loggedIn = true;
+        });
+      });
+    });
+  }
+}
+
+const quietHooks: ZoneConnectionHooks = {
+  inBattleScene: () => false,
+  hasBattleScene: () => false,
+  clearBattleForReconnect: () => {},
+  showReconnectOverlay: () => {},
+  hideReconnectOverlay: () => {},
+  reloadMainScene: () => {},
+};
+
+let dataDir: string;
+let server: ZoneServerHandle;
+let pushes: PlayerPushes;
+let app: AppMain;
+let net: ProtoBufHelper;
+let road: TestLoginRoad;
+let ta: RecordingAnalytics;
+let player: C_Player;
+let roleId: number;
+/** Reward pop-ups opened: the push each was given. */
+let popups: unknown[];
+const scope = {};
+
+/** Runs engine frames (each delivering the queue like the main scene) until the condition holds. */
+async function until(cond: () => boolean, what: string, realMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!cond()) {
+    if (Date.now() - start > realMs) throw new Error(`timed out waiting for ${what}`);
+    director.tick(FRAME_MS);
+    net.OnCallbackHandler();
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+/** Frames until the server has received the request `count` times in all and its reply has been delivered. */
+async function served(name: string, count = 1): Promise<void> {
+  await until(() => server.scenario.requests.filter((r) => r.name === name).length >= count, `request ${name}`);
+  // A few more rounds let the reply in and deliver it.
+  for (let i = 0; i < 6; i++) {
+    director.tick(FRAME_MS);
+    net.OnCallbackHandler();
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+function requestCount(name: string): number {
+  return server.scenario.requests.filter((r) => r.name === name).length;
+}
+
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  makeMainScene();
+  AppMain.resetForTests();
+  resetLaterModules();
+  setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
+  TooltipText.setImplementation(recordingToasts);
+  recordingToasts.clear();
+  vi.spyOn(ErrorLogUpload, 'addError').mockImplementation(() => undefined);
+  const init = vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
+  app = AppMain.Invoke;
+  init.mockRestore();
+  net = app.ProtoBuf;
+  const texts = readdirSync(DEFAULT_SCHEMA_DIR).filter((f) => f.endsWith('.proto')).sort().map((f) => readFileSync(join(DEFAULT_SCHEMA_DIR, f), 'utf8'));
+  await net.init(() => Promise.resolve(texts));
+  net.hooks = quietHooks;
+  for (const t of ['item', 'hero', 'newhero', 'avatar', 'expression', 'common_task']) {
+    ConfigManager.getInstance().addTable(t, JSON.parse(readFileSync(join(TABLES, `${t}.json`), 'utf8')));
+  }
+  ta = new RecordingAnalytics({ appId: 'test', endpoint: '', autoTrack: [] });
+  app.TA = ta;
+  popups = [];
+  vi.spyOn(LoaderManager.prototype, 'loadPrefab').mockImplementation((path, _layer, done) => {
+    if (path !== ALERT_GET_ITEM_PREFAB) return;
+    const view = { setData: (m: unknown) => void popups.push(m) };
+    done?.({ getComponent: () => view, isValid: true, isDestroying: false } as unknown as Node, null);
+  });
+  storage.clear();
+  userData.newHeroList = [];
+  userData.newHeadList = [];
+  userData.newHeadKuanList = [];
+  userData.newbiaoqing = [];
+  userData.paomadeng = [];
+  userData.bagitems = null;
+  userData.newtaskred1 = userData.newtaskred2 = userData.newtaskred3 = undefined;
+  PrayView.rewardShow = false;
+  PrayView.rewardData = null;
+  BuyHero.rewardShow = false;
+
+  dataDir = mkdtempSync(join(tmpdir(), 'zone-player-'));
+  server = await startZoneServer({ port: 0, dataDir });
+  pushes = playerPushes(server);
+  const stored = server.roles.create(
+    ACCOUNT,
+    { mk_uid: 1, mk_cid: '', mk_cuid: ACCOUNT, mk_zone: 1, mk_sex: 2, mk_regtime: 1, mk_nick: 'p1', mk_headurl: '', mk_headid: 1000, mk_headframeid: 2000, mk_modifynamecount: 0, mk_guildid: 0, mk_channel: '0' },
+    { mk_guideid: 'Guide1', mk_maxcup: 40, mk_heros: [{ mk_cid: 10010, mk_lv: 2, mk_num: 3 }], mk_ownerheros: [{ mk_cid: 20010, mk_lv: 1, mk_num: 0 }], mk_emoji: [{ mk_cid: 4000 }], mk_lineup: [] },
+  );
+  roleId = Number(stored.role.mk_roleid);
+  road = new TestLoginRoad(net, server.url, server.tokens.issueToken(ACCOUNT));
+  net.loginRoad = road;
+  setZoneLoginRoad(road);
+  player = C_Player.Instance();
+  player.openBox = 0;
+  player.noShowGetItem = false;
+  C_Active.Instance().firstfun = null;
+  player.Init();
+  listenHallBagRefresh(scope);
+  road.enter();
+  await until(() => road.loggedIn, 'the login');
+});
+
+afterEach(async () => {
+  net.clear();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  EventBus.removeListenerByTarget(player);
+  EventBus.removeListenerByTarget(scope);
+  app.Event.targetOff(scope);
+  setRewardPlayer(null);
+  setZoneLoginRoad(null);
+  setLogConsole(null);
+  TooltipText.setImplementation(null);
+  userData.baseInfo = null;
+  userData.roleInfo = null;
+  userData.bagitems = null;
+  userData.serverTime = 0;
+  AppMain.resetForTests();
+});
+
+describe('getters against the stored role', () => {
+  it('fill the model and the shared snapshots with records shaped as the protocol has them', async () => {
+    const active = C_Active.Instance();
+    player.GetBagItems();
+    player.GetHeroData();
+    player.GetMailData();
+    player.GetFriendsData();
+    player.Getsigndata();
+    player.Getsigncalendardata();
+    player.Getexcitactivitydata();
+    player.Gettaskdata();
+    player.GetTeamWorkData();
+    player.GetTeamWorkShopData();
+    player.GetBarPassCradInfo();
+    player.GetActivityPlayInfo();
+    player.GetSeasonData();
+    player.GetPPVEShopData();
+    player.GetPlayerInfoData(roleId);
+    active.Getsevendaydata();
+    active.Getfirstgiftdata();
+    active.Getwishdata();
+    await until(() => !!app.wishdata && !!app.firstgiftdata && !!app.sevendayactive && !!app.PPVEShopData && !!app.passportServerData, 'the replies');
+    await served('reqroleinfo');
+
+    expect(userData.GetItemNumById(1)).toBe(1000);
+    expect(userData._gold).toBe(1000);
+    expect(userData.GetCardInfoById(10010)).toEqual({ mk_cid: 10010, mk_lv: 2, mk_num: 3 });
+    expect(userData.GetOwnerHeroInfoById(20010)?.mk_lv).toBe(1);
+    expect(userData.emails_data[0]).toMatchObject({ mk_email_title: '欢迎来到游戏', mk_email_award: [{ mk_type: 1, mk_id: 2, mk_num: 50 }] });
+    expect(userData.mk_friend_list).toEqual([]);
+    expect(app.signdata).toMatchObject({ code: 0, mk_day: 1, mk_award: [] });
+    expect(app.signcalendardata).toMatchObject({ mk_signday: 0, mk_issignin: false });
+    expect(app.activitydata).toMatchObject({ code: 0 });
+    expect(app.taskdata?.mk_everyday_task).toEqual([{ mk_taskid: 101, mk_num: 1 }, { mk_taskid: 102, mk_num: 0 }, { mk_taskid: 103, mk_num: 0 }]);
+    expect(app.teamworkdata).toMatchObject({ mk_curlevelid: 1, mk_levelitems: [{ mk_levelid: 1, mk_status: 1 }] });
+    expect(app.teamworkShopdata?.mk_shopdata).toHaveLength(1);
+    expect(app.barpasscardinfo).toMatchObject({ mk_dan: 1, mk_isbuybarpasscard: false });
+    expect(app.activityPlayInfo).toMatchObject({ mk_ticketnum: 3, mk_randomarenadata: { mk_ownerheroid: 20010 } });
+    expect(app.passportServerData).toMatchObject({ mk_season_id: 1 });
+    expect(app.PPVEShopData).toMatchObject({ mk_boxs: [{ mk_id: 1, mk_state: 1 }] });
+    expect(app.sevendayactive).toMatchObject({ mk_currday: 1 });
+    expect(app.firstgiftdata).toMatchObject({ mk_firstgiftreward: 0, mk_buyfirstgift: false });
+    expect(app.wishdata?.mk_items).toHaveLength(3);
+    expect(userData.baseInfo).toMatchObject({ mk_headid: 1000, mk_maxcup: 40, mk_cup: 0 });
+  });
+
+  it('a guide step the server records comes back with the role data', async () => {
+    const done = vi.fn();
+    player.reqrecordguide('Guide2', false, done);
+    await until(() => done.mock.calls.length === 1, 'the guide record');
+    expect(userData.roleInfo?.mk_guideid).toBe('Guide1;Guide2');
+    userData.roleInfo = { ...userData.roleInfo, mk_guideid: '' };
+    player.GetPlayerInfo();
+    await until(() => userData.roleInfo?.mk_guideid === 'Guide1;Guide2', 'the role data');
+    expect(server.roles.get(ACCOUNT)?.roleres.mk_guideid).toBe('Guide1;Guide2');
+  });
+});
+
+describe('item-change push', () => {
+  it('with a new hero card, an avatar and an expression updates the model, tracks each item and opens the reward pop-up', async () => {
+    pushes.itemsChange(ACCOUNT, [
+      { mk_type: 2, mk_id: 10030, mk_num: 1 },
+      { mk_type: 4, mk_id: 1001, mk_num: 1 },
+      { mk_type: 6, mk_id: 4006, mk_num: 1 },
+      { mk_type: 1, mk_id: 1, mk_num: 250 },
+    ], { boxid: 300, from: 7 });
+    await until(() => popups.length === 1, 'the reward pop-up');
+    expect(popups[0]).toMatchObject({ mk_boxid: 300, mk_from: 7, mk_items: [{ mk_type: 2, mk_id: 10030, mk_num: 1 }, { mk_type: 4, mk_id: 1001 }, { mk_type: 6, mk_id: 4006 }, { mk_type: 1, mk_id: 1, mk_num: 250 }] });
+    expect(player.openBox).toBe(300);
+    expect(userData.newHeroList).toEqual([10030]);
+    expect(userData.newHeadList).toEqual([1001]);
+    expect(userData.newbiaoqing).toEqual([4006]);
+    expect(userData.roleInfo?.mk_emoji).toContainEqual({ mk_cid: 4006 });
+    expect(ta.events.map((e) => [e.props.resource_id, e.props.resource_name, e.props.change_before, e.props.change_after, e.props.change_reason])).toEqual([
+      ['10030', '冰法师', 0, 1, '7'],
+      ['1001', '电法', 1, 2, '7'],
+      ['4006', expect.any(String), 1, 2, '7'],
+      ['1', '金币', 0, 250, '7'],
+    ]);
+
+    // The new card brings the role data again, which now holds the card.
+    await until(() => !!userData.GetCardInfoById(10030), 'the role data with the new card');
+    await served('reqgetmalldata');
+    expect(requestCount('reqroledata')).toBe(2);
+    expect(requestCount('reqgettaskdata')).toBe(1);
+    expect(requestCount('reqgetfirstgiftdata')).toBe(1);
+    expect(userData.shopData).toMatchObject({ code: 0, mk_normalitems: [{ mk_goodsid: 3 }] });
+    // The bag is left to the pop-up, which asks for it when it closes.
+    expect(requestCount('reqgetbagitems')).toBe(0);
+  });
+
+  it('during a draw animation is parked and the bag and heroes are asked for at once', async () => {
+    BuyHero.rewardShow = true;
+    pushes.itemsChange(ACCOUNT, [{ mk_type: 1, mk_id: 2, mk_num: 30 }, { mk_type: 2, mk_id: 10010, mk_num: 2 }]);
+    await until(() => userData.GetItemNumById(2) === 130, 'the bag after the push');
+    await until(() => userData.GetCardInfoById(10010)?.mk_num === 5, 'the heroes after the push');
+    expect(PrayView.rewardData).toMatchObject({ mk_items: [{ mk_id: 2, mk_num: 30 }, { mk_id: 10010, mk_num: 2 }] });
+    expect(popups).toEqual([]);
+    expect(userData._diamond).toBe(130);
+
+    // The draw ends: the next push opens the pop-up again.
+    BuyHero.rewardShow = false;
+    pushes.itemsChange(ACCOUNT, [{ mk_type: 1, mk_id: 1, mk_num: 5 }]);
+    await until(() => popups.length === 1, 'the reward pop-up');
+  });
+
+  it('after a task claim that shows its own reward opens no pop-up, exactly once', async () => {
+    const done = vi.fn();
+    player.Gettaskaward(1, 101, done);
+    await until(() => done.mock.calls.length === 1, 'the task award');
+    await served('reqgetmalldata');
+    expect(popups).toEqual([]);
+    expect(player.noShowGetItem).toBe(false);
+    expect(ta.events.filter((e) => e.event === 'task_completed').map((e) => e.props)).toEqual([
+      { task_type: '日常', task_id: 101, task_name: '每日登录', tab: 1, description: '登录游戏1次' },
+    ]);
+    expect(pushes.state(ACCOUNT).bag.find((b) => b.mk_id === 12)?.mk_num).toBe(10);
+
+    pushes.itemsChange(ACCOUNT, [{ mk_type: 1, mk_id: 1, mk_num: 5 }]);
+    await until(() => popups.length === 1, 'the next reward pop-up');
+  });
+
+  it('a refused claim shows its code and the next reward still gets its pop-up', async () => {
+    const done = vi.fn();
+    player.Gettaskaward(1, 102, done);
+    await served('reqgettaskaward');
+    await served('reqgettaskdata');
+    expect(done).not.toHaveBeenCalled();
+    expect(recordingToasts.shown.map((t) => t.text)).toContain('未达到领取条件');
+    pushes.itemsChange(ACCOUNT, [{ mk_type: 1, mk_id: 1, mk_num: 5 }]);
+    await until(() => popups.length === 1, 'the reward pop-up');
+  });
+});
+
+describe('task red flags', () => {
+  it('follow the task counts stored under the role keys', async () => {
+    storage.setItem(`${roleId}lasttasklength1`, '1');
+    storage.setItem(`${roleId}lasttasklength2`, '1');
+    player.Gettaskdata();
+    await until(() => storage.getItem(`${roleId}lasttasklength3`) !== null, 'the task data');
+    expect([userData.newtaskred1, userData.newtaskred2, userData.newtaskred3]).toEqual([true, undefined, true]);
+    expect(['1', '2', '3'].map((k) => storage.getItem(`${roleId}lasttasklength${k}`))).toEqual(['3', '1', '1']);
+
+    // Another role on the same device keeps its own counts.
+    expect(storage.getItem('lasttasklength1')).toBeNull();
+  });
+});
+
+describe('pushes of the player data', () => {
+  it('mails, friend notices, rank changes, marquee notices and gift packs reach the model', async () => {
+    pushes.mail(ACCOUNT, { mk_email_id: 2, mk_email_type: 1, mk_email_title: '维护补偿', mk_email_body: '', mk_email_award: [] });
+    await until(() => userData.emails_data.length === 2, 'the mail list');
+    pushes.friendApplied(ACCOUNT, { mk_roleid: 555, mk_name: 'f1', mk_cup: 10 });
+    await until(() => userData.mk_apply_list.length === 1, 'the application');
+    pushes.friendAgreed(ACCOUNT, { mk_roleid: 555, mk_name: 'f1', mk_cup: 10 });
+    await until(() => userData.mk_friend_list.length === 1 && userData.mk_apply_list.length === 0, 'the new friend');
+    pushes.friendRemoved(ACCOUNT, 555);
+    await until(() => userData.mk_friend_list.length === 0, 'the removed friend');
+    pushes.rankChange(2, 3);
+    pushes.notice(1, '恭喜玩家获得传说英雄！');
+    pushes.chargeGift(ACCOUNT, { mk_id: 9, mk_begin: 100, mk_end: 200, mk_typeid: 1, mk_buynum: 0, mk_remainsec: 100 });
+    await until(() => (userData.roleInfo?.mk_chargegiftdata ?? []).length === 1, 'the gift pack');
+    expect(app.BattleRankChange).toMatchObject({ code: 0, mk_beforecuprank: 2, mk_curcuprank: 3 });
+    expect(userData.paomadeng).toEqual([{ mk_type: 1, mk_msg: '恭喜玩家获得传说英雄！' }]);
+    expect(userData.roleInfo?.mk_chargegiftdata).toEqual([{ mk_id: 9, mk_begin: 100, mk_end: 200, mk_typeid: 1, mk_buynum: 0, mk_remainsec: 100 }]);
+  });
+
+  it('a disconnect notice closes the connection and no request goes out after it', async () => {
+    server.scenario.push('rspdisconnected', { mk_reason: 2 });
+    await until(() => road.alreadyToConnect === false, 'the disconnect');
+    expect(net.ws).toBeNull();
+    const before = server.scenario.requests.length;
+    player.GetBagItems();
+    for (let i = 0; i < 10; i++) {
+      director.tick(FRAME_MS);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    expect(server.scenario.requests.length).toBe(before);
+  });
+});

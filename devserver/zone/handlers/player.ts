@@ -1,0 +1,439 @@
+/**
+ * The player's own data on the local zone server: bag, heroes, profile, mails, friends, sign-in,
+ * calendar, tasks, co-op, tavern pass, activity arenas, season, first charge, wish, seven-day
+ * event and the mall. Each getter answers from the role's stored state (kept in the role file
+ * under `state.player`, made with a small default the first time a role asks), with records
+ * shaped as the protocol schema has them. Task claims and guide records change the stored state.
+ *
+ * Tests change the stored state and push the matching notices through `playerPushes(server)`.
+ */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { RoleStore, StoredRole } from '../roleStore';
+import type { ZoneServerHandle } from '../ZoneServer';
+import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
+
+type Rec = Record<string, unknown>;
+
+/** One reward entry: reward type (1 item, 2 hero card, 3 leader hero, 4 avatar, 5 frame, 6 expression), id, count. */
+export interface ItemGrant {
+  mk_type: number;
+  mk_id: number;
+  mk_num: number;
+}
+
+interface TaskList {
+  /** `taskprogress` records: task id and progress. */
+  task: { mk_taskid: number; mk_num: number }[];
+  /** `taskprogress` records: task id and claims. */
+  award: { mk_taskid: number; mk_num: number }[];
+}
+
+/** The stored player state besides the role and resources records. */
+export interface PlayerState {
+  bag: { mk_id: number; mk_num: number }[];
+  mails: Rec[];
+  friends: { mk_friend_list: Rec[]; mk_apply_list: Rec[]; mk_black_list: Rec[] };
+  sign: { mk_day: number; mk_award: number[]; mk_vedioaward: number[]; mk_rvedioaward: number[] };
+  calendar: Rec;
+  /** The limited-time activities ("rspexcitactivitydata"). */
+  activity: Rec;
+  /** Task lists by task type: 1 daily, 2 achievement, 3 video box, 4 season, 5 hero, 6 main line. */
+  tasks: Record<string, TaskList>;
+  teamwork: Rec;
+  teamworkShop: Rec;
+  barPass: Rec;
+  activityPlay: Rec;
+  season: Rec;
+  firstGift: Rec;
+  wish: Rec;
+  sevenDay: Rec;
+  synergyShop: Rec;
+  mall: Rec;
+  suppleBox: Rec;
+}
+
+/** The reply lists of each task type in "rspgettaskdata". */
+const TASK_FIELDS: Readonly<Record<string, readonly [string, string]>> = {
+  1: ['mk_everyday_task', 'mk_everyday_award'],
+  2: ['mk_achievement_task', 'mk_achievement_award'],
+  3: ['mk_advertbox_task', 'mk_advertbox_award'],
+  4: ['mk_season_task', 'mk_season_award'],
+  5: ['mk_hero_task', 'mk_hero_award'],
+  6: ['mk_mainline_task', 'mk_mainline_award'],
+};
+
+/** Result codes of "rspgettaskaward" (texts in the schema remarks). */
+export const TaskAwardCode = { badArgument: 1008202, claimed: 1008203, notReached: 1008204, noTask: 1008205 } as const;
+
+/** `mk_from` of the item changes this server sends for a task claim. */
+export const FROM_TASK = 3;
+
+const DAY_S = 86400;
+
+interface TaskRow {
+  amount: number;
+  reward: string;
+}
+
+/** Goals and rewards of the tasks, from the shipped table `common_task`. */
+function loadTaskTable(): Map<number, TaskRow> {
+  const file = fileURLToPath(new URL('../../../resources/config/common_task.json', import.meta.url));
+  const json = JSON.parse(readFileSync(file, 'utf8')) as { head: (string | string[])[]; data: (string | number)[][] };
+  const col = (name: string): number => json.head.findIndex((h) => (Array.isArray(h) ? h[0] : h) === name);
+  const [id, amount, reward] = [col('id'), col('amount'), col('reward')];
+  const rows = new Map<number, TaskRow>();
+  for (const r of json.data) rows.set(Number(r[id]), { amount: Number(r[amount]) || 0, reward: String(r[reward] ?? '') });
+  return rows;
+}
+
+let taskTable: Map<number, TaskRow> | null = null;
+function taskRow(id: number): TaskRow | undefined {
+  taskTable ??= loadTaskTable();
+  return taskTable.get(id);
+}
+
+/** Entries of a reward string: "type;id;count" joined by "|". */
+export function parseRewards(text: string): ItemGrant[] {
+  const out: ItemGrant[] = [];
+  for (const part of text.split('|')) {
+    const [t, id, n] = part.split(';').map((v) => Number(v));
+    if (t && id && Number.isFinite(n)) out.push({ mk_type: t, mk_id: id, mk_num: n! });
+  }
+  return out;
+}
+
+/** The state a role starts with. */
+export function defaultPlayerState(now: number): PlayerState {
+  const date = new Date(now * 1000);
+  return {
+    bag: [
+      { mk_id: 1, mk_num: 1000 },
+      { mk_id: 2, mk_num: 100 },
+      { mk_id: 3, mk_num: 50 },
+      { mk_id: 5, mk_num: 0 },
+    ],
+    mails: [
+      {
+        mk_email_id: 1,
+        mk_email_type: 2,
+        mk_email_status: false,
+        mk_email_title: '欢迎来到游戏',
+        mk_email_body: '送上一份见面礼，祝你旗开得胜！',
+        mk_email_create_time: now,
+        mk_email_end_time: now + 30 * DAY_S,
+        mk_email_send_id: 0,
+        mk_email_send_name: '系统',
+        mk_email_award: [{ mk_type: 1, mk_id: 2, mk_num: 50 }],
+      },
+    ],
+    friends: { mk_friend_list: [], mk_apply_list: [], mk_black_list: [] },
+    sign: { mk_day: 1, mk_award: [], mk_vedioaward: [], mk_rvedioaward: [] },
+    calendar: {
+      mk_year: date.getUTCFullYear(),
+      mk_month: date.getUTCMonth() + 1,
+      mk_day: date.getUTCDate(),
+      mk_signday: 0,
+      mk_replenishday: 0,
+      mk_items: [],
+      mk_replenishdayid: 0,
+      mk_issignin: false,
+    },
+    activity: {},
+    tasks: {
+      1: { task: [{ mk_taskid: 101, mk_num: 1 }, { mk_taskid: 102, mk_num: 0 }, { mk_taskid: 103, mk_num: 0 }], award: [] },
+      2: { task: [{ mk_taskid: 201, mk_num: 0 }], award: [] },
+      4: { task: [{ mk_taskid: 401, mk_num: 0 }], award: [] },
+      5: { task: [{ mk_taskid: 501, mk_num: 5 }], award: [] },
+    },
+    teamwork: { mk_curlevelid: 1, mk_chapteritems: [{ mk_chapterid: 1, mk_status: 1 }], mk_levelitems: [{ mk_levelid: 1, mk_status: 1 }] },
+    teamworkShop: { mk_shopdata: [{ mk_type: 1, mk_id: 1, mk_price: 100, mk_locklevel: 1, mk_state: 1, mk_buycount: 0 }], mk_ntime: now + DAY_S },
+    barPass: { mk_dan: 1, mk_barfreeaward_record: [], mk_barpasscardaward_record: [], mk_isbuybarpasscard: false, mk_bar_etime: now + 30 * DAY_S },
+    activityPlay: {
+      mk_ticketnum: 3,
+      mk_buynum: 0,
+      mk_honorarenadata: { mk_btime: now - DAY_S, mk_etime: now + 6 * DAY_S, mk_score: 0, mk_lineup: 0, mk_lineupitems: [] },
+      mk_randomarenadata: { mk_btime: now - DAY_S, mk_etime: now + 6 * DAY_S, mk_score: 0, mk_ownerheroid: 20010 },
+      mk_kingdomarenadata: { mk_btime: now - DAY_S, mk_etime: now + 6 * DAY_S, mk_closetime: now + 7 * DAY_S, mk_score: 0, mk_failnum: 0, mk_vedionum: 0, mk_awarddata: [], mk_myrank: 0, mk_rankdata: [] },
+    },
+    season: {
+      mk_crown_season_id: 1,
+      mk_crown_season_etime: now + 28 * DAY_S,
+      mk_crown_season_accrown: 0,
+      mk_crown_season_award_record: [],
+      mk_season_id: 1,
+      mk_season_etime: now + 28 * DAY_S,
+      mk_season_maxcup: 0,
+      mk_season_award_record: [],
+      mk_isbuyyongzhe: false,
+      mk_isbuylifecard: false,
+      mk_available_crown: 0,
+      mk_inject_vediocount: 0,
+    },
+    firstGift: { mk_buyfirstgift: false, mk_totalrecharge: 0, mk_firstgiftreward: 0, mk_totalrechargereward: 0, mk_mplayergiftstate: 0, mk_mplayergiftitems: [] },
+    wish: {
+      mk_items: [1, 2, 3].map((i) => ({ mk_periods: 1, mk_group: 1, mk_index: i, mk_getnum: 0 })),
+      mk_todayfreerefreshcount: 1,
+      mk_todayfreewishcount: 1,
+      mk_finishts: now + 7 * DAY_S,
+      mk_exchanges: [],
+      mk_nextfreerefreshts: now + DAY_S,
+      mk_begints: now - DAY_S,
+      mk_daygift: false,
+    },
+    sevenDay: { mk_sevendaystasks: [{ mk_id: 1, mk_num: 0 }], mk_sevendaystasks_award: [], mk_star_num: 0, mk_star_award: [], mk_welfaregiftbag_award: [], mk_currday: 1 },
+    synergyShop: { mk_boxs: [{ mk_id: 1, mk_state: 1, mk_buycount: 0 }], mk_synergypoint: 0 },
+    mall: {
+      mk_normalfreecallduration: 0,
+      mk_superfreecallduration: 0,
+      mk_supercallcount: 0,
+      mk_todaydiamondcallcount: 0,
+      mk_normalitems: [{ mk_saleindex: 1, mk_goodstype: 1, mk_goodsid: 3, mk_goodsnum: 100, mk_pricetype: 1, mk_price: 200, mk_todaybuycount: 0, mk_allbuycount: 0, mk_nextbuyduration: 0 }],
+      mk_normalitemvideorefreshcount: 0,
+      mk_honoritems: [],
+      mk_honoritemvideorefreshcount: 0,
+      mk_bankitems: [],
+    },
+    suppleBox: { mk_supportrewardcount: 0, mk_victoryrewardcount: 0, mk_addcoinrewardcount: 0 },
+  };
+}
+
+/** The player state of the account's role, made with the default the first time (and stored). */
+export function playerState(roles: RoleStore, account: string, now: number): PlayerState {
+  const stored = roles.get(account);
+  if (!stored) throw new Error(`account ${account} has no role`);
+  const existing = stored.state?.player as PlayerState | undefined;
+  if (existing) return existing;
+  return roles.update(account, (r) => {
+    r.state = { ...(r.state ?? {}), player: defaultPlayerState(now) };
+  }).state!.player as PlayerState;
+}
+
+/** Changes the account's role and player state together and stores them. */
+export function updatePlayer(roles: RoleStore, account: string, now: number, change: (state: PlayerState, role: StoredRole) => void): PlayerState {
+  playerState(roles, account, now);
+  return roles.update(account, (r) => change(r.state!.player as PlayerState, r)).state!.player as PlayerState;
+}
+
+function heroList(roleres: Rec, field: 'mk_heros' | 'mk_ownerheros'): Rec[] {
+  if (!Array.isArray(roleres[field])) roleres[field] = [];
+  return roleres[field] as Rec[];
+}
+
+/** Applies rewards (negative counts spend) to the stored bag, heroes and expressions. */
+export function applyGrants(state: PlayerState, role: StoredRole, items: readonly ItemGrant[]): void {
+  for (const item of items) {
+    if (item.mk_type === 1) {
+      const entry = state.bag.find((b) => b.mk_id === item.mk_id);
+      if (entry) entry.mk_num = Math.max(0, entry.mk_num + item.mk_num);
+      else if (item.mk_num > 0) state.bag.push({ mk_id: item.mk_id, mk_num: item.mk_num });
+    } else if (item.mk_type === 2 || item.mk_type === 3) {
+      const list = heroList(role.roleres, item.mk_type === 2 ? 'mk_heros' : 'mk_ownerheros');
+      const owned = list.find((h) => h.mk_cid === item.mk_id);
+      // The first copy unlocks the hero at level 1; further copies are kept for levelling.
+      if (owned) owned.mk_num = Math.max(0, Number(owned.mk_num ?? 0) + item.mk_num);
+      else if (item.mk_num > 0) list.push({ mk_cid: item.mk_id, mk_lv: 1, mk_num: item.mk_num - 1 });
+    } else if (item.mk_type === 6) {
+      if (!Array.isArray(role.roleres.mk_emoji)) role.roleres.mk_emoji = [];
+      const emoji = role.roleres.mk_emoji as Rec[];
+      if (!emoji.some((e) => e.mk_cid === item.mk_id)) emoji.push({ mk_cid: item.mk_id });
+    }
+  }
+}
+
+function trophies(state: PlayerState): number {
+  return state.bag.filter((b) => b.mk_id === 5).reduce((n, b) => n + b.mk_num, 0);
+}
+
+/** A handler that answers with "not served" when it fails, never with silence. */
+function guarded(handler: ZoneRequestHandler): ZoneRequestHandler {
+  return (ctx, fields) => {
+    try {
+      handler(ctx, fields);
+    } catch (err) {
+      console.error('[zone] a player request failed:', err);
+      ctx.reply(null, (ctx.requestId + 1) * 100 + 99);
+    }
+  };
+}
+
+/** A getter that answers with one part of the player state. */
+function getter(read: (state: PlayerState, role: StoredRole) => Rec): ZoneRequestHandler {
+  return guarded((ctx) => {
+    const state = playerState(ctx.roles, ctx.account, ctx.seconds());
+    ctx.reply(read(state, ctx.roles.get(ctx.account)!));
+  });
+}
+
+function taskData(state: PlayerState): Rec {
+  const reply: Rec = { mk_todayrefreshcount: 0, mk_mainline_phrase: 0 };
+  for (const [type, [taskField, awardField]] of Object.entries(TASK_FIELDS)) {
+    const list = state.tasks[type];
+    reply[taskField] = list?.task ?? [];
+    reply[awardField] = list?.award ?? [];
+  }
+  return reply;
+}
+
+/** Task claims: one finished task, or (task id 0) every finished unclaimed task of the type. */
+function claimTasks(ctx: ZoneRequestContext, fields: Rec): void {
+  const type = String(fields.mk_tasktype ?? '');
+  const taskId = Number(fields.mk_taskid ?? 0);
+  if (!TASK_FIELDS[type]) {
+    ctx.reply(null, TaskAwardCode.badArgument);
+    return;
+  }
+  const state = playerState(ctx.roles, ctx.account, ctx.seconds());
+  const list = state.tasks[type] ?? { task: [], award: [] };
+  const claimable = (id: number): boolean => {
+    const progress = list.task.find((t) => t.mk_taskid === id);
+    const row = taskRow(id);
+    return !!progress && !!row && progress.mk_num >= row.amount && !list.award.some((a) => a.mk_taskid === id);
+  };
+  let ids: number[];
+  if (taskId === 0) {
+    ids = list.task.map((t) => t.mk_taskid).filter(claimable);
+    if (ids.length === 0) {
+      ctx.reply(null, TaskAwardCode.notReached);
+      return;
+    }
+  } else {
+    const progress = list.task.find((t) => t.mk_taskid === taskId);
+    const row = taskRow(taskId);
+    const refusal = !progress || !row ? TaskAwardCode.noTask : list.award.some((a) => a.mk_taskid === taskId) ? TaskAwardCode.claimed : progress.mk_num < row.amount ? TaskAwardCode.notReached : 0;
+    if (refusal !== 0) {
+      ctx.reply(null, refusal);
+      return;
+    }
+    ids = [taskId];
+  }
+  const grants = ids.flatMap((id) => parseRewards(taskRow(id)?.reward ?? ''));
+  updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s, role) => {
+    const l = (s.tasks[type] ??= { task: [], award: [] });
+    for (const id of ids) l.award.push({ mk_taskid: id, mk_num: 1 });
+    applyGrants(s, role, grants);
+  });
+  ctx.push('rspitemschange', { mk_items: grants, mk_boxid: 0, mk_from: FROM_TASK });
+  ctx.reply(null, 0);
+}
+
+registerZoneHandlers({
+  reqgetbagitems: getter((s) => ({ mk_items: s.bag })),
+  reqgetherodata: getter((_s, role) => ({ mk_heros: role.roleres.mk_heros ?? [], mk_ownerheros: role.roleres.mk_ownerheros ?? [] })),
+  reqroleinfo: guarded((ctx, fields) => {
+    const wanted = String(fields.mk_role_id ?? '');
+    const own = ctx.roles.get(ctx.account)!;
+    if (wanted !== String(own.role.mk_roleid)) {
+      // Only the own role is kept by this server.
+      ctx.reply(null, 1011801);
+      return;
+    }
+    const state = playerState(ctx.roles, ctx.account, ctx.seconds());
+    const res = ctx.roles.get(ctx.account)!.roleres;
+    ctx.reply({
+      mk_roleid: own.role.mk_roleid,
+      mk_nick: own.role.mk_nick,
+      mk_headid: own.role.mk_headid,
+      mk_headframeid: own.role.mk_headframeid,
+      mk_cup: trophies(state),
+      mk_maxcup: res.mk_maxcup ?? 0,
+      mk_battlecount: res.mk_battlecount ?? 0,
+      mk_battlewincount: res.mk_battlewincount ?? 0,
+      mk_herocount: Array.isArray(res.mk_heros) ? res.mk_heros.length : 0,
+      mk_ctr_dmg: res.mk_ctr_dmg ?? 0,
+    });
+  }),
+  reqemailsdata: getter((s) => ({ mk_emails_data: s.mails })),
+  reqfriendlist: getter((s) => ({ ...s.friends })),
+  reqgetsigndata: getter((s) => ({ ...s.sign })),
+  reqgetsigncalendardata: getter((s) => ({ ...s.calendar })),
+  reqexcitactivitydata: getter((s) => ({ ...(s.activity ?? {}) })),
+  reqgettaskdata: getter(taskData),
+  reqgettaskaward: guarded(claimTasks),
+  reqgetteamworkdata: getter((s) => ({ ...s.teamwork })),
+  reqgettwshopdata: getter((s) => ({ ...s.teamworkShop })),
+  reqbarpasscardinfo: getter((s) => ({ ...s.barPass })),
+  reqactivityplayinfo: getter((s) => ({ ...s.activityPlay })),
+  reqcrownseasondata: getter((s) => ({ ...s.season })),
+  reqgetsynergyshopdata: getter((s) => ({ ...s.synergyShop })),
+  reqrecordguide: guarded((ctx, fields) => {
+    const guide = typeof fields.mk_guideid === 'string' ? fields.mk_guideid : '';
+    updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (_s, role) => {
+      role.roleres.mk_guideid = guide;
+    });
+    ctx.reply(null, 0);
+  }),
+  reqsevendaysactivitydata: getter((s) => ({ ...s.sevenDay })),
+  reqgetfirstgiftdata: getter((s) => ({ ...s.firstGift })),
+  reqgetwishdata: getter((s) => ({ ...s.wish })),
+  reqsuppleboxrewardcount: getter((s) => ({ ...s.suppleBox })),
+  reqgetmalldata: getter((s) => ({ ...s.mall })),
+});
+
+/** The pushes of the player's data that tests ask for; each also changes the stored state it announces. */
+export interface PlayerPushes {
+  /** Applies the rewards to the stored state and pushes "rspitemschange". */
+  itemsChange(account: string, items: readonly ItemGrant[], options?: { boxid?: number; from?: number }): void;
+  /** Stores a new mail and pushes "rspemailschange". */
+  mail(account: string, mail: Rec): void;
+  /** Stores a friend application and pushes "rspnoticeaddfriend". */
+  friendApplied(account: string, friend: Rec): void;
+  /** Drops a friend and pushes "rspnoticermfriend". */
+  friendRemoved(account: string, roleId: number): void;
+  /** Moves an application to the friends and pushes "rspnoticermagreefriend". */
+  friendAgreed(account: string, friend: Rec): void;
+  rankChange(before: number, current: number): void;
+  notice(type: number, message: string): void;
+  /** Stores an activated gift pack in the resources and pushes "rspchargegiftmessage". */
+  chargeGift(account: string, gift: Rec): void;
+  /** The stored player state of the account. */
+  state(account: string): PlayerState;
+}
+
+export function playerPushes(server: ZoneServerHandle, now: () => number = () => Math.floor(Date.now() / 1000)): PlayerPushes {
+  const { roles, scenario } = server;
+  const update = (account: string, change: (s: PlayerState, role: StoredRole) => void): void => void updatePlayer(roles, account, now(), change);
+  return {
+    itemsChange(account, items, options = {}) {
+      update(account, (s, role) => applyGrants(s, role, items));
+      scenario.push('rspitemschange', { mk_items: items, mk_boxid: options.boxid ?? 0, mk_from: options.from ?? 0 });
+    },
+    mail(account, mail) {
+      update(account, (s) => void s.mails.push(mail));
+      scenario.push('rspemailschange', { mk_emails_data: [mail] });
+    },
+    friendApplied(account, friend) {
+      update(account, (s) => void s.friends.mk_apply_list.push(friend));
+      scenario.push('rspnoticeaddfriend', { mk_info: friend });
+    },
+    friendRemoved(account, roleId) {
+      update(account, (s) => {
+        s.friends.mk_friend_list = s.friends.mk_friend_list.filter((f) => Number(f.mk_roleid) !== roleId);
+      });
+      scenario.push('rspnoticermfriend', { mk_roleid: roleId });
+    },
+    friendAgreed(account, friend) {
+      update(account, (s) => {
+        s.friends.mk_apply_list = s.friends.mk_apply_list.filter((f) => f.mk_roleid !== friend.mk_roleid);
+        s.friends.mk_friend_list.push(friend);
+      });
+      scenario.push('rspnoticermagreefriend', { mk_info: friend });
+    },
+    rankChange(before, current) {
+      scenario.push('rsprankchange', { mk_beforecuprank: before, mk_curcuprank: current });
+    },
+    notice(type, message) {
+      scenario.push('rspnoticemessage', { mk_type: type, mk_msg: message });
+    },
+    chargeGift(account, gift) {
+      update(account, (_s, role) => {
+        if (!Array.isArray(role.roleres.mk_chargegiftdata)) role.roleres.mk_chargegiftdata = [];
+        (role.roleres.mk_chargegiftdata as Rec[]).push(gift);
+      });
+      scenario.push('rspchargegiftmessage', gift);
+    },
+    state(account) {
+      return playerState(roles, account, now());
+    },
+  };
+}
