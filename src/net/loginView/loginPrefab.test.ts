@@ -30,6 +30,8 @@ let fx: MainSceneFixture;
 /** The callbacks of every login attempt the view started. */
 let attempts: { gameInit: (() => void) | null; connected: (() => void) | null }[];
 let retryTips: string[];
+/** Scope of the test's own listeners. */
+const owner = {};
 
 /** A backend with the login view's tree, plus the given preload folders' files. */
 function useFiles(extra: Record<string, object> = {}): void {
@@ -224,7 +226,7 @@ describe('leaving', () => {
   it('"loginStep" for the tutorial raises "goBattery" once; the view goes only when the tutorial has loaded', async () => {
     const view = await androidView();
     const raised = vi.fn();
-    EventBus.addListener(LoginBusKey.goBattery, raised, 'test');
+    EventBus.addListener(LoginBusKey.goBattery, raised, owner);
     EventBus.dispatch(LoginBusKey.loginStep, null, true);
     director.tick(2000);
     expect(raised).toHaveBeenCalledTimes(1);
@@ -232,7 +234,7 @@ describe('leaving', () => {
     attempts[0]!.gameInit!();
     director.step();
     expect(view.node.isValid).toBe(false);
-    EventBus.removeListenerByTarget('test');
+    EventBus.removeListenerByTarget(owner);
   });
 
   it.each([
@@ -243,12 +245,12 @@ describe('leaving', () => {
     const app = AppMain.Invoke;
     app.isLoadHome = loadHome;
     const succ = vi.fn();
-    app.Event.on(EventKeyEnum.login_succ, succ, 'test');
+    app.Event.on(EventKeyEnum.login_succ, succ, owner);
     view.loginHide();
     expect(succ).toHaveBeenCalledTimes(emits);
     expect(app.isLogin).toBe(isLogin);
     expect(view.node.parent).toBeNull();
-    app.Event.targetOff('test');
+    app.Event.targetOff(owner);
   });
 
   it('a second login view in the run emits login_succ only when the hall page had started', async () => {
@@ -256,13 +258,13 @@ describe('leaving', () => {
     (await androidView()).loginHide();
     expect(app.isLogin).toBe(true);
     const succ = vi.fn();
-    app.Event.on(EventKeyEnum.login_succ, succ, 'test');
+    app.Event.on(EventKeyEnum.login_succ, succ, owner);
     (await mount()).loginHide();
     expect(succ).not.toHaveBeenCalled();
     app.isLoadHome = true;
     (await mount()).loginHide();
     expect(succ).toHaveBeenCalledTimes(1);
-    app.Event.targetOff('test');
+    app.Event.targetOff(owner);
   });
 });
 
