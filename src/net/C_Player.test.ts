@@ -95,6 +95,7 @@ beforeEach(() => {
   PrayView.rewardShow = false;
   PrayView.rewardData = null;
   BuyHero.rewardShow = false;
+  setZoneLoginRoad({ alreadyToConnect: true, msgIntServer: () => {}, msgGetZoneList: () => {} });
   player = C_Player.Instance();
   player.openBox = 0;
   player.noShowGetItem = false;
@@ -225,6 +226,20 @@ describe('task award', () => {
     expect(player.noShowGetItem).toBe(false);
     net.push(pbNetKey.rspitemschange, reward);
     expect(opened.map((o) => o.path)).toEqual([ALERT_GET_ITEM_PREFAB]);
+  });
+
+  it('a claim refused before the zone is reached marks no item change', () => {
+    setZoneLoginRoad({ alreadyToConnect: false, msgIntServer: () => {}, msgGetZoneList: () => {} });
+    player.Gettaskaward(1, 102, vi.fn());
+    expect(player.noShowGetItem).toBe(false);
+  });
+
+  it('tracks through the analytics client made on first use once its app id is chosen', () => {
+    app.TA = null;
+    app.taAppId = 'app-1';
+    net.auto.set(pbNetKey.rspgettaskaward, { code: 0 });
+    player.Gettaskaward(5, 501);
+    expect((app.TA as RecordingAnalytics | null)?.events.map((e) => e.props.task_type)).toEqual(['英雄']);
   });
 
   it('claiming every task of a type tracks no task, and the task data is asked for again', () => {

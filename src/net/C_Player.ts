@@ -124,6 +124,17 @@ export class C_Player {
     return AppMain.Invoke.ProtoBuf;
   }
 
+  /** The login road the connection uses; it refuses requests until the zone is reached. */
+  private get road() {
+    return this.net.loginRoad ?? getZoneLoginRoad();
+  }
+
+  /** The analytics client, made once the login road has chosen its app id. */
+  private get analytics() {
+    const app = AppMain.Invoke;
+    return app.TA ?? (app.taAppId ? app.getInstanceTA() : null);
+  }
+
   private emit(key: TargetEventKey, ...args: unknown[]): void {
     AppMain.Invoke.Event.emit(key, ...args);
   }
@@ -294,7 +305,8 @@ export class C_Player {
    * caller shows the reward itself, so the item change that follows opens no pop-up.
    */
   Gettaskaward(taskType: number, taskId: number, done?: (() => void) | null): void {
-    if (done) this.noShowGetItem = true;
+    // A claim the connection refuses brings no item change, so it must not mark one.
+    if (done && this.road.alreadyToConnect) this.noShowGetItem = true;
     this.net.sendCmd(pbNetKey.reqgettaskaward, { mk_tasktype: taskType, mk_taskid: taskId }, pbNetKey.rspgettaskaward, (reply) => {
       this.Gettaskdata();
       if (reply.code !== 0) {
@@ -306,7 +318,7 @@ export class C_Player {
       if (num(taskId) === 0) return;
       const row = ConfigManager.getInstance().get('common_task')?.getRowsFromColName('id', taskId)[0];
       if (!row) return;
-      AppMain.Invoke.TA?.track('task_completed', {
+      this.analytics?.track('task_completed', {
         task_type: TASK_TYPE_NAMES[taskType] ?? '',
         task_id: taskId,
         task_name: row.getValFromColName('name'),
@@ -410,7 +422,7 @@ export class C_Player {
       node?.getComponent(Alert_TwoBtn)?.Show('提示', text, '取消', exitApplication, '确定', exitApplication);
     });
     this.net.clear();
-    getZoneLoginRoad().alreadyToConnect = false;
+    this.road.alreadyToConnect = false;
   }
 
   /** The item-change push: every reward and every spending arrives through it. */
@@ -460,7 +472,7 @@ export class C_Player {
 
   /** The analytics event "resource_change" of one item; an item whose type or id has no table row is not tracked. */
   private trackResourceChange(type: number, id: number, count: number, from: unknown): void {
-    const ta = AppMain.Invoke.TA;
+    const ta = this.analytics;
     if (!ta) return;
     const table = NAME_TABLE[type];
     const row = table ? ConfigManager.getInstance().get(table)?.getRowsFromColName('id', id)[0] : undefined;
