@@ -140,6 +140,22 @@ describe('ScrollViewE grid positions', () => {
     expect(shown(b).get(0)!.y).toBe(50);
   });
 
+  it('tilts a skewed vertical list: rows shift sideways and the content follows its scroll', () => {
+    const a = 10;
+    const t = Math.tan((a * Math.PI) / 180);
+    const b = build({ itemCellCount: 2, itemSpace: 100, skewAngle: a });
+    b.list.initScrollview(range(40), 'ListTestCell');
+    app.frames(2);
+    const L = 600 - 800 * t;
+    const h1 = shown(b).get(1)!;
+    expect(h1.y).toBe(-50);
+    expect(h1.x).toBeCloseTo(-L / 2 + L / 4 + L / 2 + (800 - 50) * t);
+    const h2 = shown(b).get(2)!;
+    expect(h2.x).toBeCloseTo(-L / 2 + L / 4 + (800 - 150) * t);
+    b.sv.scrollToOffset({ x: 0, y: 300 }, 0);
+    expect(b.content.x).toBeCloseTo(300 * t);
+  });
+
   it('turns a list that changes direction into the other layout', () => {
     const b = build({ itemCellCount: 1, itemSpace: 100 });
     b.list.initScrollview(range(3), 'ListTestCell');
@@ -249,6 +265,15 @@ describe('ScrollViewE recycling', () => {
     // within the margin of 50 above the view, not beyond it
     expect(shown(b).has(19)).toBe(true);
     expect(shown(b).has(17)).toBe(false);
+  });
+  it('scrollToIndex of a horizontal list brings the column to the left edge', () => {
+    const b = build({ itemCellCount: 1, itemSpace: 120 }, { W: 600, H: 300, horizontal: true });
+    b.list.initScrollview(range(50), 'ListTestCell');
+    app.frames(2);
+    b.list.scrollToIndex(10);
+    expect(b.sv.getScrollOffset().x).toBe(-1200);
+    expect(shown(b).has(10)).toBe(true);
+    expect(shown(b).has(8)).toBe(false);
   });
 });
 

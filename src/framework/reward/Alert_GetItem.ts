@@ -123,7 +123,7 @@ export class Alert_GetItem extends AlertBase {
     const box = pendingOpenBox();
     if (box === 0) this.scheduleOnce(this.allowClose, CLOSE_DELAY);
     this.is_start = true;
-    this.list()?.initScrollview([], 'AwardItem');
+    this.initScrollView();
     this.show(this._boxAni1, false);
     this.show(this._open, false);
     this.show(this._showGold, false);
@@ -206,7 +206,7 @@ export class Alert_GetItem extends AlertBase {
     this.scheduleOnce(this.allowClose, CLOSE_DELAY);
   }
 
-  /** The list is made on start; kept for views that call it. */
+  /** Gives the list an empty list of "AwardItem" cells. */
   initScrollView(): void {
     this.list()?.initScrollview([], 'AwardItem');
   }

@@ -88,6 +88,9 @@ describe('AwardItem', () => {
     expect(frame(c, '_icon')).toBe('UI/itemicon/icon_renamecard');
     expect(text(c, '_name')).toBe('改名卡');
     expect(tintOf(sub(c, '_name'))).toBe('#3BDFFB');
+    // a reward without quality goes back to the colour the cell was built with
+    c.setData({ mk_type: 4, mk_id: 1001, mk_num: 1 });
+    expect(tintOf(sub(c, '_name'))).toBe('#FFF4E0');
   });
 
   it('draws a hero card through one hero card cell for its whole life', async () => {

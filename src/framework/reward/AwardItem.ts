@@ -4,7 +4,7 @@ import { LoaderManager } from '../loader/LoaderManager';
 import { Thor, isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
 import type { HeroInfoRecord } from './heroInfo';
-import { setLabel, setTint } from './nodeText';
+import { setLabel, setTint, tintOf } from './nodeText';
 import {
   FIRST_CHEST_ID,
   RewardType,
@@ -85,12 +85,18 @@ export class AwardItem extends Thor {
   /** The last image path asked for, per image slot. */
   readonly imagePaths: Record<ImageSlot, string> = { _icon1: '', _icon: '', _quality: '', _playerIcon1: '' };
   private heroCell: HeroCardCell | null = null;
+  /** The name colour the cell was built with, kept for rewards without quality. */
+  private builtNameColor = '';
 
   setData(entry: AwardEntry | null | undefined, index = 0, list: readonly unknown[] | null = null): void {
     this.data = entry ?? null;
     this.index = index;
     this.datas = list;
     if (this.is_start) this.updateUI();
+  }
+
+  override onLoad(): void {
+    this.builtNameColor = tintOf(this._name);
   }
 
   override start(): void {
@@ -169,6 +175,7 @@ export class AwardItem extends Thor {
     setLabel(this._name, rewardName(T, I));
     setTint(this._count, countColor(T, I));
     if (Q > 0) setTint(this._name, qualityColor(Q));
+    else if (this.builtNameColor) setTint(this._name, this.builtNameColor);
     if (e.data?.shop && T !== RewardType.HERO_CARD) this.setBacking(true);
   }
 
