@@ -61,6 +61,8 @@ export interface LoginServiceState {
   channels: { channelId: string | number; isVideoAd: boolean }[];
   /** When set, the zone list answers this instead of the local zone. */
   zoneListOverride: unknown;
+  /** When set, the content check answers this whatever the text. */
+  judgeOverride: unknown;
   /** Paths answered with status 503 (a failing service), e.g. "client/authtoken". */
   failing: Set<string>;
   /** Error reports received (form fields). */
@@ -160,6 +162,7 @@ export function createLoginServices(options: LoginServiceOptions): LoginServices
       { channelId: '9999', isVideoAd: false },
     ])],
     zoneListOverride: undefined,
+    judgeOverride: undefined,
     failing: new Set(),
     errorReports: [],
     requests: [],
@@ -227,6 +230,10 @@ export function createLoginServices(options: LoginServiceOptions): LoginServices
       const body = await jsonBody(req);
       const content = body.content;
       if (typeof content !== 'string') throw new BadRequest(400, '"content" is not a text');
+      if (state.judgeOverride !== undefined) {
+        send(res, 200, state.judgeOverride);
+        return;
+      }
       const lower = content.toLowerCase();
       const refused = state.refusedWords.some((w) => w !== '' && lower.includes(w.toLowerCase()));
       send(res, 200, refused ? { code: JUDGE_REFUSE, msg: 'refused' } : { code: JUDGE_PASS, msg: 'ok' });

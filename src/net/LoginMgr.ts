@@ -360,6 +360,8 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
       .postJson(url, body, { timeoutMs: LOGIN_POST_TIMEOUT_MS })
       .then(
         (reply) => {
+          // A manager that has been replaced (tests) takes no late answers.
+          if (LoginMgr._inst !== this) return;
           try {
             onReply(reply);
           } catch (err) {
@@ -367,6 +369,7 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
           }
         },
         (err: unknown) => {
+          if (LoginMgr._inst !== this) return;
           if (onFail) onFail(err);
           else logger.warn('LoginMgr', 'request failed', err instanceof Error ? err.message : err);
         },
@@ -510,6 +513,11 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
     if (LoginMgr.isKelbrinChannel) {
       this.cuid = LoginMgr.kelbrinUserId;
       this.accessToken = String(LoginMgr.kelbrinToken);
+    }
+    // Without an account there is nothing to sign: the road stops here with the zone step's dialog.
+    if (this.cuid === '') {
+      this.retryTip(LoginText.noAccount);
+      return;
     }
     const body = {
       cid: this.channelNumber,
