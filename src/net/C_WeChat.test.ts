@@ -229,7 +229,7 @@ describe('on WeChat', () => {
     const taps: ((res: { errMsg: string }) => void)[] = [];
     const button = { show: vi.fn(), hide: vi.fn(), destroy: vi.fn(), onTap: (cb: (res: { errMsg: string }) => void) => void taps.push(cb) };
     const create = vi.fn(() => button);
-    fake.wechat.createUserInfoButton = create;
+    Object.assign(fake.wechat, { createUserInfoButton: create });
     const ok = vi.fn();
     expect(wx.createUserInfoButton(ok)).toBe(button);
     expect(create).toHaveBeenCalledWith({ type: 'image', image: '', style: { left: 0, top: 0, width: 375, height: 667 } });
