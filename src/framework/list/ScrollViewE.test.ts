@@ -179,22 +179,35 @@ describe('ScrollViewE recycling', () => {
     // the view is 800 high, widened by 50 at both ends: 9 rows meet it at the top
     expect(b.content.childrenCount).toBe(9);
     const max = b.sv.getMaxScrollOffset().y;
-    const sweep = (step: number): void => {
-      for (let y = 0; y <= max; y += step) {
-        b.sv.scrollToOffset({ x: 0, y }, 0);
-        for (const [i, h] of shown(b)) expect(cellOf(h).item).toBe(`row ${i}`);
+    const check = (): void => {
+      for (const [i, h] of shown(b)) {
+        expect(cellOf(h).item).toBe(`row ${i}`);
+        // shown rows meet the view widened by 50: the row's top edge against the view's top edge
+        const top = -100 * i + b.sv.getScrollOffset().y;
+        expect(top - 100).toBeLessThanOrEqual(50);
+        expect(top).toBeGreaterThanOrEqual(-850);
       }
     };
-    sweep(37 * 9);
+    // the first screen: scrolling through it meets every way the rows can lie against the view
+    for (let y = 0; y <= 1000; y += 7) {
+      b.sv.scrollToOffset({ x: 0, y }, 0);
+      check();
+    }
     // a window of 900 meets at most 11 rows of 100 (it may touch one at each end)
     const afterFirst = b.content.childrenCount;
     expect(afterFirst).toBe(11);
     const holders = new Set(b.content.children);
-    b.sv.scrollToOffset({ x: 0, y: 0 }, 0);
-    sweep(1013);
+    for (const step of [333, 1013]) {
+      for (let y = 0; y <= max; y += step) {
+        b.sv.scrollToOffset({ x: 0, y }, 0);
+        check();
+      }
+    }
+    for (let y = max; y >= 0; y -= 2999) b.sv.scrollToOffset({ x: 0, y }, 0);
     b.sv.scrollToOffset({ x: 0, y: max }, 0);
     expect(b.content.childrenCount).toBe(afterFirst);
     expect(b.content.children.every((c) => holders.has(c))).toBe(true);
+    expect(b.list.getCellMap().size).toBeLessThanOrEqual(afterFirst);
     const last = shown(b);
     expect(last.has(9999)).toBe(true);
     expect(cellOf(last.get(9999)!).item).toBe('row 9999');
