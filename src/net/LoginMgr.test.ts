@@ -15,7 +15,10 @@ import { EventBus } from '../framework/events/EventBus';
 import { setLogConsole } from '../framework/log/Logger';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import type { FakeAnalytics } from '../platform/analytics';
-import { authResultText, authSign, banEndText, goesToTutorial, LoginMgr, LoginText } from './LoginMgr';
+import { authResultText, authSign, banEndText, goesToTutorial, LoginMgr, LoginText, onSecondDay, type PublisherAccountClient } from './LoginMgr';
+import { NOTICE_PREFAB } from './notices/loginNotices';
+import { Node } from '../engine/Node';
+import { vi } from 'vitest';
 import { LOCAL_AUTH_SIGN_SALT, LOCAL_DEFAULT_TOKEN } from './loginSettings';
 import { userData } from './userData';
 import { FRAME_MS, startLoginHarness, type LoginHarness, type LoginHarnessOptions } from './testing/loginHarness';
@@ -99,6 +102,16 @@ describe('values of the road', () => {
     expect(banEndText(ms)).toBe('2027-01-02 03:04:05');
     expect(authResultText(4, ms / 1000)).toBe('已被封号,封禁结束时间:2027-01-02 03:04:05');
     expect(banEndText(undefined)).toBe('');
+  });
+
+  it.each([
+    [86_400_000, true],
+    [172_800_000, true],
+    [172_800_001, false],
+    [86_399_999, false],
+  ])('the "twice" window holds a registration %i ms ago: %s', (ago, inside) => {
+    const regS = 1_700_000_000;
+    expect(onSecondDay(regS * 1000 + ago, regS)).toBe(inside);
   });
 
   it.each([
@@ -539,5 +552,107 @@ describe('retry tip', () => {
     x.mgr.retryTip('x', () => retried++);
     x.pressConfirm();
     expect(retried).toBe(1);
+  });
+});
+
+describe('the start notice', () => {
+  it('while its dialog is open, a zone list without address shows no second dialog; once it is closed the dialog comes', async () => {
+    // The notice window is read on the local clock (the manual clock here).
+    const now = clock.now() / 1000;
+    const x = await harness({ services: { startNoticesTest: [{ starttime: now - 3600, endtime: now + 3600, title: '维护', body: 'b', image: '' }] } });
+    const opened: string[] = [];
+    const real = x.app.Loader.loadPrefab.bind(x.app.Loader);
+    vi.spyOn(x.app.Loader, 'loadPrefab').mockImplementation((path, layer, done, fail) => {
+      if (path !== NOTICE_PREFAB) return real(path, layer, done, fail);
+      opened.push(path);
+      const node = new Node('Alert_NoticeInfo');
+      director.getCanvas()!.addChild(node);
+      done?.(node, null);
+    });
+    x.login.state.zoneListOverride = [];
+    x.mgr.cuid = 'acc1';
+    x.mgr.msgIntServer(null, null);
+    await x.until(() => x.requests.some((r) => r.url.endsWith('client/getzonelist')) && opened.length === 1, 'the zone list and the notice');
+    await x.run(300);
+    expect(x.app.ifopennotice1).toBe(true);
+    expect(x.app.notice1).toEqual(x.login.state.startNoticesTest);
+    expect(x.confirms).toHaveLength(0);
+    // The notice is shown once per run; after it has been closed the address dialog is not hidden.
+    x.mgr.noticeNode!.destroy();
+    await x.run(50);
+    x.mgr.msgIntServer(null, null);
+    await x.until(() => x.confirms.length > 0, 'the dialog');
+    expect(x.confirmTexts()).toEqual([LoginText.noAddress]);
+    expect(opened).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('analytics switch', () => {
+  it('with counting off the client is made with tracking stopped and not initialised', async () => {
+    const x = await harness();
+    x.app.isAnalyticsCount = false;
+    await login(x, 'acc1');
+    const ta = analyticsOf(x);
+    expect(ta.status).toBe('STOP');
+    expect(ta.calls.map((c) => c.op)).not.toContain('init');
+    expect(ta.calls.map((c) => c.op)).not.toContain('authorizeOpenID');
+  });
+});
+
+describe('the publisher WeChat build', () => {
+  function publisher(overrides: Partial<PublisherAccountClient> = {}): PublisherAccountClient & { reports: Record<string, unknown>[]; steps: string[] } {
+    const steps: string[] = [];
+    const reports: Record<string, unknown>[] = [];
+    return {
+      steps,
+      reports,
+      init: () => void steps.push('init'),
+      entryGame: () => {
+        steps.push('entryGame');
+        return Promise.resolve();
+      },
+      loginUserInfo: () => {
+        steps.push('loginUserInfo');
+        return Promise.resolve({ uid: 'pub-77', access_token: 'pub-token', sessionKey: 'sk' });
+      },
+      dataReport: (d) => void reports.push(d),
+      ...overrides,
+    };
+  }
+
+  it('logs in with the publisher account, its own channel code and app id, and reports the role to the publisher', async () => {
+    const x = await harness({
+      platform: 'wechat',
+      settings: { KELBRIN_WECHAT_GAME: '1', PUBLISHER_CHANNEL_NUMBER: '1234', ANALYTICS_APP_ID_PUBLISHER: 'publisher-app-id' },
+      services: { channelChecked: 99999 },
+    });
+    const client = publisher();
+    LoginMgr.publisherClient = client;
+    x.mgr.init();
+    expect(x.mgr.channelNumber).toBe('1234');
+    expect(LoginMgr.CCID).toBe('1234001');
+    x.mgr.msgIntServer(null, null);
+    await x.until(() => x.loginSteps.length === 1, 'loginStep');
+    expect(client.steps).toEqual(['init', 'entryGame', 'loginUserInfo']);
+    expect(x.mgr.isCheck).toBe(true);
+    expect(x.mgr.sessionKey).toBe('sk');
+    const auth = x.requests.find((r) => r.url.endsWith('client/authtoken'))!.body;
+    expect(auth).toMatchObject({ cid: '1234', cuid: 'pub-77', token: 'pub-token', sign: authSign('1234', 'pub-77', 'pub-token', LOCAL_AUTH_SIGN_SALT) });
+    expect((x.requests.find((r) => r.url.endsWith('client/getzonelist'))!.body as Record<string, unknown>).channel).toBe('1234001');
+    expect(client.reports.map((r) => r.data_type)).toEqual([2, 3]);
+    expect(client.reports[0]).toEqual({ data_type: 2, server_id: '1', role_id: 'pub-77', role_name: '随意', role_level: 1, role_currency: 0, server_name: '' });
+    expect(x.platform.adAttribution.calls).toEqual([]);
+    expect(analyticsOf(x).options.appId).toBe('publisher-app-id');
+    expect(x.requests.some((r) => r.url.endsWith('client/weixinlogin'))).toBe(false);
+  });
+
+  it('a failed game entry is retried like a failed request', async () => {
+    const x = await harness({ platform: 'wechat', settings: { KELBRIN_WECHAT_GAME: '1', PUBLISHER_CHANNEL_NUMBER: '1234' } });
+    LoginMgr.publisherClient = publisher({ entryGame: () => Promise.reject(new Error('no entry')) });
+    x.mgr.init();
+    x.mgr.msgIntServer(null, null);
+    await x.until(() => x.mgr.NetConnectCount === 1, 'the retry');
+    expect(x.requests.some((r) => r.url.endsWith('client/authtoken'))).toBe(false);
   });
 });

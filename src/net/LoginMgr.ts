@@ -115,6 +115,12 @@ function zonePort(port: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n > 0 && n <= 65535 ? n : null;
 }
 
+/** One to two days (inclusive, in ms) after the registration time (in seconds): the "twice" window. */
+export function onSecondDay(nowMs: number, regtimeS: number): boolean {
+  const since = nowMs - 1000 * regtimeS;
+  return since >= 86_400_000 && since <= 172_800_000;
+}
+
 /** The tutorial decision: no "Guide1" marker and no trophies. */
 export function goesToTutorial(roleres: Rec | null | undefined): boolean {
   const guide = text(roleres?.mk_guideid);
@@ -644,10 +650,7 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
     this.fillRole(reply);
     notices.loginAnalytics(this);
     const base = model().baseInfo ?? {};
-    if (!LoginMgr.kelbrinWechatGame) {
-      const since = TimeUtil.now() - 1000 * num(base.mk_regtime);
-      if (since >= 86_400_000 && since <= 172_800_000) notices.SendGDT_MD(this, 'twice');
-    }
+    if (!LoginMgr.kelbrinWechatGame && onSecondDay(TimeUtil.now(), num(base.mk_regtime))) notices.SendGDT_MD(this, 'twice');
     this.tutorialSwitch();
     if (isAndroidPlatform()) {
       const msg: Rec = { cmd: 'submitData', enterGame: true, roleName: text(base.mk_nick), roleId: text(base.mk_roleid), money: itemCount(2) };
