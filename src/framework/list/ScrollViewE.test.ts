@@ -180,6 +180,10 @@ describe('ScrollViewE recycling', () => {
     expect(b.content.childrenCount).toBe(9);
     const max = b.sv.getMaxScrollOffset().y;
     const check = (): void => {
+      const off = b.sv.getScrollOffset().y;
+      const first = Math.max(0, Math.ceil((off - 150) / 100));
+      const last = Math.min(9999, Math.floor((off + 850) / 100));
+      expect([...shown(b).keys()].sort((p, q) => p - q)).toEqual(range(last - first + 1).map((k) => first + k));
       for (const [i, h] of shown(b)) {
         expect(cellOf(h).item).toBe(`row ${i}`);
         // shown rows meet the view widened by 50: the row's top edge against the view's top edge
