@@ -428,6 +428,11 @@ describe('guide record', () => {
     expect(done).toHaveBeenCalledTimes(2);
   });
 
+  it('does not add a step already recorded', () => {
+    player.reqrecordguide('Guide1', true);
+    expect(net.sent[0]!.fields).toEqual({ mk_guideid: 'Guide1', mk_isend: true });
+  });
+
   it('with no steps recorded yet sends the step after an empty list', () => {
     userData.roleInfo = {};
     player.reqrecordguide('Guide1');

@@ -369,12 +369,14 @@ export class C_Player {
   }
 
   /**
-   * Records a guide step after those recorded. The model takes the new list only when the server
-   * accepts it; the done callback runs on every reply, so the guide goes on either way.
+   * Records a guide step after those recorded (a step already recorded is not added twice). The
+   * model takes the new list only when the server accepts it; the done callback runs on every
+   * reply, so the guide goes on either way.
    */
   reqrecordguide(step: string, battleGuideEnd = false, done?: (() => void) | null): void {
-    const recorded = userData.roleInfo?.mk_guideid;
-    const guide = `${typeof recorded === 'string' ? recorded : ''};${step}`;
+    const stored = userData.roleInfo?.mk_guideid;
+    const recorded = typeof stored === 'string' ? stored : '';
+    const guide = userData.GetGuideByStr(step) >= 0 ? recorded : `${recorded};${step}`;
     this.net.sendCmd(pbNetKey.reqrecordguide, { mk_guideid: guide, mk_isend: battleGuideEnd }, pbNetKey.rsprecordguide, (reply) => {
       if (reply.code === 0 && userData.roleInfo) userData.roleInfo.mk_guideid = guide;
       done?.();

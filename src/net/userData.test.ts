@@ -140,6 +140,29 @@ describe('bag caches', () => {
   });
 });
 
+describe('account switch', () => {
+  it('a role record of another role clears what belonged to the previous one; the same role keeps it', () => {
+    userData.bagitems = [{ mk_id: 1, mk_num: 5 }];
+    userData.newHeroList = [10020];
+    userData.emails_data = [{ mk_email_id: 1 }];
+    userData.newtaskred1 = true;
+    userData.paomadeng = [{ mk_type: 1, mk_msg: 'x' }];
+    userData.baseInfo = { mk_roleid: 9001, mk_nick: 'again' };
+    expect(userData.newHeroList).toEqual([10020]);
+    expect(userData.GetItemNumById(1)).toBe(5);
+
+    userData.baseInfo = { mk_roleid: 9002, mk_nick: 'other' };
+    expect(userData.bagitems).toBeNull();
+    expect(userData.newHeroList).toEqual([]);
+    expect(userData.emails_data).toEqual([]);
+    expect(userData.newtaskred1).toBeUndefined();
+    expect(userData.paomadeng).toEqual([]);
+    expect(userData.baseInfo.mk_nick).toBe('other');
+    // The resources record is the caller's to replace with the role record.
+    expect(userData.roleInfo).not.toBeNull();
+  });
+});
+
 describe('server-adjusted clock', () => {
   it('is the local clock less the model offset', () => {
     userData.serverTime = 60_000;

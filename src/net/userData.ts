@@ -194,8 +194,32 @@ export class UserData {
   }
 
   // ---- role ----
-  /** The role record of the last role-data reply; none until the login road has the role. */
-  baseInfo: RoleData | null = null;
+  /**
+   * The role record of the last role-data reply; none until the login road has the role. A record
+   * of another role than the one held before (an account switch) first clears what belonged to
+   * the previous role: bag and caches, mails, friends, chat, mall data, new-item lists, task flags
+   * and marquee queue. (An own property, so it reads, writes and deletes like a plain field.)
+   */
+  declare baseInfo: RoleData | null;
+  /** The role id of the last role record held, to tell an account switch from a reload of the same role. */
+  private lastRoleId: string | null = null;
+
+  constructor() {
+    let current: RoleData | null = null;
+    Object.defineProperty(this, 'baseInfo', {
+      enumerable: true,
+      configurable: true,
+      get: () => current,
+      set: (role: RoleData | null) => {
+        if (role) {
+          const id = String(role.mk_roleid ?? '');
+          if (this.lastRoleId !== null && this.lastRoleId !== id) this.clearRoleData();
+          this.lastRoleId = id;
+        }
+        current = role ?? null;
+      },
+    });
+  }
   /** The role's resources record; none until the login road has the role. */
   roleInfo: RoleResData | null = null;
   /**
@@ -258,6 +282,28 @@ export class UserData {
   /** Kept empty: the guild lives in the application object. */
   guildId: number | undefined = undefined;
   guildData: unknown = undefined;
+
+  /** Forgets what belonged to the previous role (the role records themselves are replaced by the caller). */
+  private clearRoleData(): void {
+    this.bagitems = null;
+    this._gold = this._diamond = this._money = this._exp = this._score = this._boxkey = this._tili = 0;
+    this.xingxing = this.task = this.achive = this.wish = this.wishDuihuang = 0;
+    this.needAddGold = this.needAddzs = this.needAddjb = this.needAddhg = 0;
+    this.emails_data = [];
+    this.mk_friend_list = [];
+    this.mk_apply_list = [];
+    this.mk_black_list = [];
+    this.chatchannelID = 0;
+    this.chatInfo = [];
+    this.chatLeftInfo = undefined;
+    this.shopData = null;
+    this.newHeroList = [];
+    this.newHeadList = [];
+    this.newHeadKuanList = [];
+    this.newbiaoqing = [];
+    this.newtaskred1 = this.newtaskred2 = this.newtaskred3 = undefined;
+    this.paomadeng = [];
+  }
 
   // ---------------------------------------------------------------- queries
 

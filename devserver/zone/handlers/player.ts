@@ -245,9 +245,34 @@ function trophies(state: PlayerState): number {
   return state.bag.filter((b) => b.mk_id === 5).reduce((n, b) => n + b.mk_num, 0);
 }
 
-/** A handler that answers with "not served" when it fails, never with silence. */
+/** A guide marker: letters, digits and "_" (for example "Guide1", "Guide17_1"). */
+const GUIDE_MARKER = /^[A-Za-z0-9_]{1,32}$/;
+
+/**
+ * Whether a guide list only adds markers to the stored one: the stored list, then new markers
+ * each after a ";", none of them recorded before.
+ */
+export function isGuideAppend(stored: string, next: string): boolean {
+  if (next === stored) return true;
+  if (!next.startsWith(stored) || next.length > 2048) return false;
+  const added = next.slice(stored.length);
+  if (!added.startsWith(';')) return false;
+  const seen = new Set(stored.split(';'));
+  for (const marker of added.slice(1).split(';')) {
+    if (!GUIDE_MARKER.test(marker) || seen.has(marker)) return false;
+    seen.add(marker);
+  }
+  return true;
+}
+
+/** A handler that answers with "not served" without a role or when it fails, never with silence. */
 function guarded(handler: ZoneRequestHandler): ZoneRequestHandler {
   return (ctx, fields) => {
+    if (!ctx.roles.get(ctx.account)) {
+      // No role yet: nothing of the player is kept to answer with.
+      ctx.reply(null, (ctx.requestId + 1) * 100 + 99);
+      return;
+    }
     try {
       handler(ctx, fields);
     } catch (err) {
@@ -358,6 +383,11 @@ registerZoneHandlers({
   reqgetsynergyshopdata: getter((s) => ({ ...s.synergyShop })),
   reqrecordguide: guarded((ctx, fields) => {
     const guide = typeof fields.mk_guideid === 'string' ? fields.mk_guideid : '';
+    const stored = ctx.roles.get(ctx.account)!.roleres.mk_guideid;
+    if (!isGuideAppend(typeof stored === 'string' ? stored : '', guide)) {
+      ctx.reply(null, (ctx.requestId + 1) * 100 + 98);
+      return;
+    }
     updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (_s, role) => {
       role.roleres.mk_guideid = guide;
     });

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RoleStore } from '../roleStore';
-import { applyGrants, parseRewards, playerState, updatePlayer } from './player';
+import { applyGrants, isGuideAppend, parseRewards, playerState, updatePlayer } from './player';
 
 let dir: string;
 let roles: RoleStore;
@@ -55,5 +55,21 @@ describe('stored player state', () => {
     ['0;0;0|x', []],
   ])('reward string "%s"', (text, grants) => {
     expect(parseRewards(text)).toEqual(grants);
+  });
+});
+
+describe('guide records', () => {
+  it.each([
+    ['', ';Guide1', true],
+    ['Guide1', 'Guide1;Guide4', true],
+    ['Guide1', 'Guide1;Guide4;Guide17_1', true],
+    ['Guide1', 'Guide1', true],
+    ['Guide1', 'Guide1;Guide1', false],
+    ['Guide1;Guide4', 'Guide4', false],
+    ['Guide1', 'Guide1Guide4', false],
+    ['Guide1', 'Guide1;', false],
+    ['Guide1', 'Guide1;<b>x</b>', false],
+  ])('stored "%s", sent "%s": accepted %s', (stored, next, ok) => {
+    expect(isGuideAppend(stored, next)).toBe(ok);
   });
 });
