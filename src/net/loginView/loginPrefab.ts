@@ -29,6 +29,8 @@ import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { isAndroidPlatform, isBrowserPlatform, isWeChatPlatform } from '../../platform/runtime';
 import { C_WeChat } from '../C_WeChat';
+// The tutorial battle that a new role is sent to after the login.
+import '../../tutorial';
 import { LoginMgr } from '../LoginMgr';
 import '../../engine/components/Button';
 import '../../engine/components/Label';
