@@ -326,6 +326,15 @@ describe('role and profile', () => {
     expect(appEvents).toEqual(['refreshGuildDonate']);
   });
 
+  it('a role-data reply without a role keeps the model and its server-time offset', () => {
+    userData.serverTime = 42;
+    net.auto.set(pbNetKey.rsproledata, { mk_status: 2, mk_svrtime: 5 });
+    player.GetPlayerInfo();
+    expect(userData.baseInfo).toMatchObject({ mk_roleid: ROLE_ID, mk_nick: 'p1' });
+    expect(userData.roleInfo?.mk_guideid).toBe('Guide1');
+    expect(userData.serverTime).toBe(42);
+  });
+
   it('the own profile goes into the model and raises the head change; another player\'s does not', () => {
     listenBus('ShowRoleInfo', 'changeHead');
     const profile = { mk_roleid: ROLE_ID, mk_nick: 'renamed', mk_headid: 1003, mk_headframeid: 2001, mk_cup: 90, mk_maxcup: 140, mk_battlecount: 12, mk_battlewincount: 7, mk_ctr_dmg: 15 };

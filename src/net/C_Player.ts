@@ -163,10 +163,11 @@ export class C_Player {
   /** The role data again: the role record, the resources and the server time. */
   GetPlayerInfo(): void {
     this.net.sendCmd(pbNetKey.reqroledata, null, pbNetKey.rsproledata, (reply) => {
-      if (reply.code === 0) {
-        const role = asRec(reply.mk_role) as RoleData | null;
+      const role = asRec(reply.mk_role) as RoleData | null;
+      // A reply without a role record (no role on the server) keeps the model as it is.
+      if (reply.code === 0 && role) {
         const previous = userData.baseInfo;
-        if (role && previous) {
+        if (previous && String(previous.mk_roleid) === String(role.mk_roleid)) {
           // The counts copied from the own profile are not in the role record: they stay.
           for (const f of PROFILE_COUNTS) if (role[f] === undefined && previous[f] !== undefined) role[f] = previous[f];
         }
