@@ -9,12 +9,16 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { director } from '../../../src/engine/Director';
+import { Label } from '../../../src/engine/components/Label';
+import { RichText } from '../../../src/engine/components/RichText';
+import { input } from '../../../src/engine/input';
 import type { Node } from '../../../src/engine/Node';
 import { storage } from '../../../src/engine/storage';
 import { AppMain } from '../../../src/framework/app/AppMain';
 import { RecordingAnalytics } from '../../../src/framework/app/analytics';
 import { resetLaterModules } from '../../../src/framework/app/laterModules';
 import { ConfigManager } from '../../../src/framework/config/ConfigManager';
+import { Alert_TwoBtn } from '../../../src/framework/dialogs/Alert_TwoBtn';
 import { TooltipText, recordingToasts } from '../../../src/framework/dialogs/TooltipText';
 import { EventBus } from '../../../src/framework/events/EventBus';
 import { LoaderManager } from '../../../src/framework/loader/LoaderManager';
@@ -25,6 +29,7 @@ import { makeMainScene } from '../../../src/framework/testing/mainSceneFixture';
 import { PrayView } from '../../../src/events/PrayView';
 import { BuyHero } from '../../../src/lobby/BuyHero';
 import { listenHallBagRefresh } from '../../../src/lobby/hallEvents';
+import { exitRequests } from '../../../src/platform/application';
 import { C_Active } from '../../../src/net/C_Active';
 import { C_Player } from '../../../src/net/C_Player';
 import { ProtoBufHelper, type ZoneConnectionHooks } from '../../../src/net/ProtoBufHelper';
@@ -138,8 +143,10 @@ beforeEach(async () => {
   ta = new RecordingAnalytics({ appId: 'test', endpoint: '', autoTrack: [] });
   app.TA = ta;
   popups = [];
-  vi.spyOn(LoaderManager.prototype, 'loadPrefab').mockImplementation((path, _layer, done) => {
-    if (path !== ALERT_GET_ITEM_PREFAB) return;
+  const loadPrefab = LoaderManager.prototype.loadPrefab;
+  vi.spyOn(LoaderManager.prototype, 'loadPrefab').mockImplementation(function (this: LoaderManager, path, layer, done, fail) {
+    // Other views load for real; the reward pop-up is built by its own helper and recorded here.
+    if (path !== ALERT_GET_ITEM_PREFAB) return loadPrefab.call(this, path, layer, done, fail);
     const view = { setData: (m: unknown) => void popups.push(m) };
     done?.({ getComponent: () => view, isValid: true, isDestroying: false } as unknown as Node, null);
   });
@@ -362,10 +369,20 @@ describe('pushes of the player data', () => {
     expect(userData.roleInfo?.mk_chargegiftdata).toEqual([{ mk_id: 9, mk_begin: 100, mk_end: 200, mk_typeid: 1, mk_buynum: 0, mk_remainsec: 100 }]);
   });
 
-  it('a disconnect notice closes the connection and no request goes out after it', async () => {
+  it('a disconnect notice names the reason, closes the connection and no request goes out after it', async () => {
     server.scenario.push('rspdisconnected', { mk_reason: 2 });
     await until(() => road.alreadyToConnect === false, 'the disconnect');
     expect(net.ws).toBeNull();
+    let dialog: Alert_TwoBtn | null = null;
+    await until(() => (dialog = director.getCanvas()?.getComponentInChildren(Alert_TwoBtn) ?? null) !== null, 'the dialog');
+    const shown = dialog as unknown as Alert_TwoBtn;
+    const text = (n: Node): string => n.getComponent(Label)?.string ?? n.getComponent(RichText)?.string ?? '';
+    expect([shown._txtTitle, shown._txtDesc, shown._txtLeft, shown._txtRight].map(text)).toEqual(['提示', '在其他地方登陆', '取消', '确定']);
+    const exits = exitRequests();
+    const p = shown._btnRight.getWorldPosition();
+    input.dispatchTouch('start', p.x, p.y);
+    input.dispatchTouch('end', p.x, p.y);
+    expect(exitRequests()).toBe(exits + 1);
     const before = server.scenario.requests.length;
     player.GetBagItems();
     for (let i = 0; i < 10; i++) {
