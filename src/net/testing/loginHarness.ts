@@ -9,8 +9,9 @@
  *     await h.until(() => h.loginSteps.length === 1, 'loginStep');
  *     await h.close();
  *
- * Frames run on the engine's manual clock; between frames the harness lets socket and HTTP
- * events in, and delivers the network queue as the main scene does.
+ * Frames run on the engine's manual clock, paced to at least a real millisecond each; between
+ * frames the harness lets socket and HTTP events in, and delivers the network queue as the main
+ * scene does.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -156,7 +157,9 @@ export async function startLoginHarness(options: LoginHarnessOptions = {}): Prom
       if (Date.now() - start > realMs) throw new Error(`timed out waiting for ${what}`);
       director.tick(FRAME_MS);
       app.ProtoBuf.OnCallbackHandler();
-      await new Promise((r) => setImmediate(r));
+      // A real millisecond or so per frame: the manual clock must not outrun the sockets and
+      // requests on a busy machine (a handshake would otherwise "time out" in a few real ms).
+      await new Promise((r) => setTimeout(r, 0));
     }
   };
   const run = async (ms: number): Promise<void> => {
