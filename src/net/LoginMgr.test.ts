@@ -480,9 +480,13 @@ describe('the WeChat build', () => {
     // Nothing goes to the Android host on WeChat.
     expect(x.platform.androidHost.sent).toEqual([]);
 
-    // A rerun registers again but sends "activate" only once per run.
+    expect(x.platform.wechat.clubButtons).toHaveLength(1);
+
+    // A rerun registers again but sends "activate" only once per run; the game-club button is made anew.
     await login(x, x.mgr.cuid);
     expect(ad.eventTypes().filter((e) => e === 'activate')).toHaveLength(1);
+    expect(ad.eventTypes().filter((e) => e === 'start')).toHaveLength(2);
+    expect(x.platform.wechat.clubButtons.map((b) => b.destroyed)).toEqual([true, false]);
   });
 
   it.each([

@@ -19,7 +19,6 @@ import type { Node } from '../engine/Node';
 import { AppConst } from '../framework/app/AppConst';
 import { SystemTool } from '../framework/utils/SystemTool';
 import { AppMain } from '../framework/app/AppMain';
-import { singletonOf } from '../framework/app/laterModules';
 import { readSetting } from '../framework/app/settings';
 import { Confirm } from '../framework/dialogs/Confirm';
 import { ALERT_TWO_BTN_PREFAB, Alert_TwoBtn } from '../framework/dialogs/Alert_TwoBtn';
@@ -30,7 +29,9 @@ import { logger } from '../framework/log/Logger';
 import { localNow } from '../framework/time/localClock';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { http, type FormFields } from '../platform/http';
-import { androidHost, isAndroidPlatform, isBrowserPlatform, isWeChatPlatform, wechatApi } from '../platform/runtime';
+import { isAndroidPlatform, isBrowserPlatform, isWeChatPlatform } from '../platform/runtime';
+import { C_WeChat } from './C_WeChat';
+import { SdkMgr } from './SdkMgr';
 import { loginSettings } from './loginSettings';
 import * as notices from './notices/loginNotices';
 import { pbNetKey } from './pbNetKey';
@@ -128,7 +129,7 @@ export function goesToTutorial(roleres: Rec | null | undefined): boolean {
   return (guide === '' || !guide.includes('Guide1')) && maxcup === 0;
 }
 
-/** The WeChat bridge as the road uses it; the bridge's own module serves it once it is present. */
+/** The WeChat bridge as the road uses it (`C_WeChat`, or a test's stand-in). */
 export interface LoginWeChatBridge {
   loadWeChatYXQ(): void;
   loginWeChat(onCode: (res: { code?: string }) => void, onFail?: (err: unknown) => void): void;
@@ -493,12 +494,18 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
 
   /** Step 2 of the publisher WeChat build: the publisher client's init, game entry and user record. */
   private kelbrinWechatInit(): void {
-    const client = LoginMgr.publisherClient;
-    if (!client) {
-      logger.error('LoginMgr', 'the publisher WeChat build has no publisher account client');
-      this.fail('publisher game entry');
+    if (!LoginMgr.publisherClient) {
+      // The publisher client is loaded only by the build that uses it.
+      import('./publisher/kelbrinWeChatGameSDK').then(
+        (mod) => {
+          LoginMgr.publisherClient ??= mod.publisherAccountClient();
+          this.kelbrinWechatInit();
+        },
+        (err: unknown) => this.fail('loading the publisher account client', err),
+      );
       return;
     }
+    const client = LoginMgr.publisherClient;
     Promise.resolve(client.init())
       .then(() => client.entryGame())
       .then(
@@ -747,26 +754,17 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
   }
 
   private postToAndroid(message: Rec): void {
-    const bridge = singletonOf('SdkMgr', 'postMessageToAndroid');
-    if (bridge) (bridge.postMessageToAndroid as (m: Rec) => void).call(bridge, message);
-    else androidHost().postMessage(JSON.stringify(message));
+    SdkMgr.getInstance().postMessageToAndroid(message);
   }
 
-  /** The WeChat bridge: the installed one, else the bridge module, else the platform directly. */
+  /** The WeChat bridge: the one installed for a test, else `C_WeChat`. */
   wechat(): LoginWeChatBridge {
     if (LoginMgr.wechatBridge) return LoginMgr.wechatBridge;
-    const mod = singletonOf('C_WeChat', 'loginWeChat');
-    if (mod) {
-      return {
-        loadWeChatYXQ: () => (mod.loadWeChatYXQ as (() => void) | undefined)?.call(mod),
-        loginWeChat: (onCode, onFail) => (mod.loginWeChat as LoginWeChatBridge['loginWeChat']).call(mod, onCode, onFail),
-        getLaunchParam: () => asRec((mod.getLaunchParam as (() => unknown) | undefined)?.call(mod)) ?? {},
-      };
-    }
+    const wx = C_WeChat.getInstance();
     return {
-      loadWeChatYXQ: () => {},
-      loginWeChat: (onCode, onFail) => wechatApi().login({ force: false, success: onCode, fail: (err) => onFail?.(err) }),
-      getLaunchParam: () => asRec(wechatApi().getEnterOptionsSync()) ?? {},
+      loadWeChatYXQ: () => wx.loadWeChatYXQ(),
+      loginWeChat: (onCode, onFail) => wx.loginWeChat(onCode, onFail),
+      getLaunchParam: () => asRec(wx.getLaunchParam()) ?? {},
     };
   }
 
