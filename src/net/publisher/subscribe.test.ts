@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overrideSetting } from '../../framework/app/settings';
 import { endPublisherRun, settle, startPublisherRun, type PublisherRun } from './__fixtures__/publisherServices';
-import type { FakePublisherWeChat } from './publisherPlatform';
+import type { FakePublisherWeChat, PlatformSetting } from './publisherPlatform';
 import { OPEN_SETTING_TEXT } from './systemInfo';
 import * as user from './userModule';
 
@@ -35,7 +35,10 @@ async function drive(type: string, steps: Step[]): Promise<{ outcome: unknown; d
 
 const accept = (wx: FakePublisherWeChat): void => void (wx.subscribeAnswers = { 'TPL-daily': 'accept' });
 const refuse = (wx: FakePublisherWeChat): void => void (wx.subscribeAnswers = { 'TPL-daily': 'reject' });
-const mainOn = (item?: string) => ({ subscriptionsSetting: { mainSwitch: true, itemSettings: item ? { 'TPL-daily': item } : {} } });
+const mainOn = (item?: string): PlatformSetting => {
+  const itemSettings: Record<string, string> = item ? { 'TPL-daily': item } : {};
+  return { subscriptionsSetting: { mainSwitch: true, itemSettings } };
+};
 
 describe('subscribe', () => {
   it('without a template key, or without a template for the type, rejects code −3', async () => {
