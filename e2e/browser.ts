@@ -71,15 +71,17 @@ export async function launchBrowser(): Promise<Browser> {
 
 /**
  * Builds the client (vite build with the project's config) into a new temporary folder and
- * returns it. `remove()` deletes it.
+ * returns it. `remove()` deletes it. `mode` is vite's build mode ("devserver" is what `npm start`
+ * builds: the login services of the local development server).
  */
-export async function buildClient(): Promise<{ dir: string; remove(): void }> {
+export async function buildClient(options: { mode?: string } = {}): Promise<{ dir: string; remove(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'client-build-'));
   const { build } = await import('vite');
   await build({
     root: REPO_ROOT,
     configFile: join(REPO_ROOT, 'vite.config.ts'),
     logLevel: 'warn',
+    ...(options.mode ? { mode: options.mode } : {}),
     build: { outDir: dir, emptyOutDir: true },
   });
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };

@@ -36,7 +36,7 @@ describe.skipIf(missing !== '')('demo scene in the browser', () => {
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
     errors = watchPageErrors(page);
-    await page.goto(`${server.url}?testhook=1`);
+    await page.goto(`${server.url}?testhook=1&demo=1`);
     await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
   }, 120_000);
 

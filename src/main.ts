@@ -1,7 +1,8 @@
 /**
  * The browser entry: boots the engine with the Pixi renderer and Web Audio, runs frames on
- * requestAnimationFrame and opens the first scene. Until the game's own start-up is wired in
- * here, that scene is the engine demo (resources/test/demo.scene.json).
+ * requestAnimationFrame and starts the client from its launch scene "hotScene" (which goes on to
+ * "mainScene"). With ?demo=1 in the page address it opens the engine demo
+ * (resources/test/demo.scene.json) instead. A restart of the engine reloads the page.
  *
  * In the development build, and with ?testhook=1 in the page address, window.__engineTest lets
  * a browser test find, read and tap nodes (src/testHook.ts; a separate chunk the release build
@@ -13,6 +14,11 @@ import { audioEngine } from './engine/components/AudioEngine';
 import { PixiRenderer } from './engine/render/PixiRenderer';
 import { WebAudioBackend } from './engine/render/WebAudioBackend';
 import { DEMO_SCENE } from './demo/DemoController';
+import { pageInfo } from './framework/app/AppConst';
+import { startClient } from './framework/startup';
+import { setSystemHost } from './framework/utils/SystemTool';
+// The Android host's bridge: published under its global name before start-up asks for the host.
+import './net/SdkMgr';
 
 function wantsTestHook(): boolean {
   if (import.meta.env.DEV) return true;
@@ -36,9 +42,15 @@ async function main(): Promise<void> {
     if (document.hidden) director.notifyAppHide();
     else director.notifyAppShow();
   });
+  const query = new URLSearchParams(window.location.search);
+  setSystemHost({ build: 'browser', pageQuery: () => window.location.search });
+  pageInfo.host = window.location.hostname;
+  pageInfo.params = Object.fromEntries(query);
+  director.on('restart', () => window.location.reload());
   const hook = wantsTestHook() ? (await import('./testHook')).installTestHook(renderer) : null;
   director.startLoop();
-  await director.loadScene(DEMO_SCENE);
+  if (query.get('demo') === '1') await director.loadScene(DEMO_SCENE);
+  else await startClient();
   if (hook) hook.ready = true;
 }
 

@@ -27,7 +27,7 @@ describe('tutorial entry', () => {
     await runUntil(() => handedOver.mock.calls.length > 0);
     const root = fx.top.getChildByName('GuideBattleScene')!;
     expect(root.getSiblingIndex()).toBe(fx.top.childrenCount - 1);
-    expect(root.children.map((c) => c.name)).toEqual(['GuideGround', 'bg', 'GuideView']);
+    expect(root.children.map((c) => c.name)).toEqual(['GuideGround', 'GuideView']);
     expect(AppMain.Invoke.getCurSceneName()).toBe(root.getComponent(GuideBattleScene));
     expect(root.getComponentInChildren(GuideBattleGround)!.inited).toBe(true);
     expect(root.getComponentInChildren(GuideBattleView)).not.toBeNull();
