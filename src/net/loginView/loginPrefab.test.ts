@@ -103,6 +103,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  EventBus.removeListenerByTarget(owner);
+  AppMain.Invoke.Event.targetOff(owner);
   TooltipText.setImplementation(null);
   setResourceBackend(null);
   resources.reset();
@@ -235,6 +237,18 @@ describe('leaving', () => {
     director.step();
     expect(view.node.isValid).toBe(false);
     EventBus.removeListenerByTarget(owner);
+  });
+
+  it('a tutorial role after the tutorial was loaded in this run goes to the hall', async () => {
+    const view = await androidView();
+    LoginMgr.inst.loadNewGuide = true;
+    const raised = vi.fn();
+    EventBus.addListener(LoginBusKey.goBattery, raised, owner);
+    EventBus.dispatch(LoginBusKey.loginStep, null, true);
+    director.step();
+    expect(raised).not.toHaveBeenCalled();
+    expect(view.node.parent).toBeNull();
+    expect(AppMain.Invoke.isLogin).toBe(true);
   });
 
   it.each([

@@ -282,7 +282,9 @@ export class loginPrefab extends Thor {
     if (this.progressVal < 100 || this._isEnteringGame) return;
     if (this.isInitServerData) {
       this._isEnteringGame = true;
-      if (this.isGoBattery) EventBus.dispatch(LoginBusKey.goBattery);
+      // The tutorial battle loads once per run: a later role that would need it (an account
+      // switch) goes to the hall instead of waiting at 100 % for a hand-over that cannot come.
+      if (this.isGoBattery && !LoginMgr.inst.loadNewGuide) EventBus.dispatch(LoginBusKey.goBattery);
       else this.loginHide();
       if (!isComponentValid(this)) return;
     } else if (this._gameServerConnected) {
