@@ -7,6 +7,8 @@ import { configHolder } from './publisherConfig';
 import { scrambledStorage } from './scrambledStorage';
 import { DEFAULT_SHARE_TITLE, shareState } from './shareModule';
 import * as user from './userModule';
+import { resetPlatform } from '../../platform/runtime';
+import type { PublisherAccountClient } from '../LoginMgr';
 
 let run: PublisherRun;
 beforeEach(() => {
@@ -30,6 +32,26 @@ const fullReport = (): RoleDataReport => ({
   fight: 0,
   vip_level: 0,
   additional_parameters: '',
+});
+
+describe('on builds other than the publisher WeChat one', () => {
+  it('the client loads and its platform calls are inert', async () => {
+    resetPlatform();
+    expect(run.services.http.requests).toHaveLength(0);
+    expect(scrambledStorage.getItem('loginUserInfo')).toBe(false);
+    scrambledStorage.setItem('x', 1);
+    let done = false;
+    sdk.init(() => (done = true));
+    expect(done).toBe(true);
+    await settle();
+    expect(run.services.forms('adNotify')).toHaveLength(0);
+    expect(scrambledStorage.getItem('x')).toBe(false);
+  });
+
+  it('fits the login road as its publisher client', () => {
+    const client: PublisherAccountClient = publisherAccountClient();
+    expect(typeof client.entryGame).toBe('function');
+  });
 });
 
 describe('init and game entry', () => {
@@ -231,6 +253,13 @@ describe('message check, sharing, customer service and subscriptions', () => {
     const shared = run.wx.calls.find((c) => c.name === 'shareAppMessage')!.args[0] as { title: string; query: string };
     expect(['share A', 'share B']).toContain(shared.title);
     expect(shared.query).toBe('agent_id=100200&site_id=20000001&a&b&c');
+  });
+
+  it('a later run takes the stored share list without fetching and still shares with the platform query', async () => {
+    scrambledStorage.setItem('shareConfig', [{ title: 'kept', image: 'k.png' }]);
+    await sdk.share.onShareAppMessage({ ext: 'kb_init=login' });
+    expect(run.services.forms('shareConfig')).toHaveLength(0);
+    expect(run.wx.shareHandler?.()).toEqual({ title: 'kept', imageUrl: 'k.png', query: 'agent_id=100200&site_id=20000001&kb_init=login' });
   });
 
   it('a failed share fetch leaves an empty share with the platform query; an empty list gives the default title', async () => {

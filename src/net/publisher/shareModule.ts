@@ -66,7 +66,8 @@ export async function checkShareConfig(): Promise<void> {
   if (Array.isArray(stored) && stored.length > 0) {
     shareState.shareConfigList = stored.filter(isEntry);
     const entry = randConfig();
-    shareState.shareConfig = { ...shareState.shareConfig, title: entry.title, image: entry.image };
+    const query = shareState.shareConfig.query || (await platformShareQuery());
+    shareState.shareConfig = { title: entry.title, image: entry.image, query };
     return;
   }
   try {
