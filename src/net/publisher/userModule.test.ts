@@ -78,6 +78,7 @@ describe('login and the login record', () => {
     expect(stored).not.toHaveProperty('sessionKey');
     const raw = unscramble(legacyUnescape(run.wx.store.get(storageKey('loginUserInfo')) as string));
     expect(raw).not.toMatch(/token-1|session-1/);
+    expect(run.logs.join('\n')).toContain('LOGIN : ');
     expect(run.logs.join('\n')).not.toMatch(/token-1|session-1/);
     expect(user.getUserInfo()).toEqual({ uid: 1001, access_token: 'token-1', user_name: 'kb_user', is_bind_phone: 0, mobile: '', templateList: 'k1', guideGame: 0, sessionKey: 'session-1' });
   });

@@ -8,7 +8,7 @@
  * feature that needs them runs after a login of this run, which fills the memory copy.
  */
 import { publisherPlatform, type PlatformError, type SubscribeAnswer } from './publisherPlatform';
-import { api, errorReport, nowSeconds, reasonText } from './publisherApi';
+import { api, errorReport, nowSeconds, reasonText, scrubReport } from './publisherApi';
 import { adInfo, configHolder, type AdInfo } from './publisherConfig';
 import { debugLog } from './debugLog';
 import { scrambledStorage } from './scrambledStorage';
@@ -139,7 +139,8 @@ export async function serverLogin(data: LoginData): Promise<LoginRecord> {
     referrerInfo: JSON.stringify(ad.referrerInfo),
   })) as LoginRecord;
   const record: LoginRecord = reply && typeof reply === 'object' ? reply : {};
-  debugLog('LOGIN : ', withoutSecrets(record));
+  // Without the token, the session key and the phone number.
+  debugLog('LOGIN : ', scrubReport(withoutSecrets(record)));
   return record;
 }
 
