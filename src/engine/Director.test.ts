@@ -3,6 +3,7 @@ import { director } from './Director';
 import { Component } from './Component';
 import { Node, Scene } from './Node';
 import { clock, MANUAL_EPOCH_MS } from './clock';
+import { setEngineLogger } from './log';
 
 beforeEach(() => director.reset());
 
@@ -139,6 +140,40 @@ describe('scenes', () => {
     const failed = vi.fn();
     await expect(director.loadScene('missing', failed)).rejects.toThrow(/missing/);
     expect(failed.mock.calls[0]![0]).toBeInstanceOf(Error);
+  });
+
+  it('a failed load reported to a callback leaves no unhandled rejection; a throwing callback is logged once', async () => {
+    director.setSceneLoader(async (name) => {
+      if (name === 'missing') throw new Error('no scene "missing"');
+      return new Scene(name);
+    });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const errors: string[] = [];
+    setEngineLogger({ error: (m) => errors.push(m), warn: () => undefined });
+    try {
+      const loaded = vi.fn();
+      const preloaded = vi.fn();
+      void director.loadScene('missing', loaded);
+      void director.preloadScene('missing', undefined, preloaded);
+      await new Promise((res) => setTimeout(res, 2));
+      const throwing = vi.fn(() => {
+        throw new Error('callback fault');
+      });
+      const scene = await director.loadScene('fine', throwing);
+      await new Promise((res) => setTimeout(res, 5));
+      expect(loaded).toHaveBeenCalledTimes(1);
+      expect(loaded.mock.calls[0]![0]).toBeInstanceOf(Error);
+      expect(preloaded).toHaveBeenCalledTimes(1);
+      expect(preloaded.mock.calls[0]![0]).toBeInstanceOf(Error);
+      expect(throwing).toHaveBeenCalledTimes(1);
+      expect(throwing).toHaveBeenCalledWith(null, scene);
+      expect(errors).toEqual(['scene load callback failed']);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      setEngineLogger(null);
+    }
   });
 
   it('refuses a second load while one is running, and loads without a loader fail clearly', async () => {

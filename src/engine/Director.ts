@@ -24,6 +24,27 @@ export interface FramePhase {
 
 export type RenderSync = (scene: Scene, dt: number) => void;
 
+/**
+ * Reports the outcome of p to cb (once; a throwing callback is logged) and returns a promise with
+ * p's outcome. With a callback the rejection is marked handled, so callback-only callers don't
+ * produce an unhandled rejection; a caller who awaits still sees it.
+ */
+function withCallback<T>(p: Promise<T>, cb?: (err: Error | null, value?: T) => void): Promise<T> {
+  const out = p.catch((e: unknown) => {
+    throw e instanceof Error ? e : new Error(String(e));
+  });
+  if (!cb) return out;
+  const report = (err: Error | null, value?: T): void => {
+    try {
+      cb(err, value);
+    } catch (e) {
+      engineLog.error('scene load callback failed', e);
+    }
+  };
+  out.then((v) => report(null, v), (e: Error) => report(e));
+  return out;
+}
+
 export const DirectorEvent = {
   BEFORE_UPDATE: 'before-update',
   AFTER_UPDATE: 'after-update',
@@ -122,41 +143,36 @@ export class Director extends EventEmitter {
 
   /**
    * Loads the scene by name and runs it. Rejects (and calls onLaunched with the error) when no
-   * loader is set, the loader fails, or another scene is loading.
+   * loader is set, the loader fails, or another scene is loading. When onLaunched is given, the
+   * callback reports the failure and the returned promise's rejection counts as handled.
    */
-  async loadScene(name: string, onLaunched?: (err: Error | null, scene?: Scene) => void, onProgress?: ProgressCallback): Promise<Scene> {
-    try {
-      if (!this._loader) throw new Error(`loadScene("${name}"): no scene loader is set`);
-      if (this._loadingScene !== null) throw new Error(`loadScene("${name}"): scene "${this._loadingScene}" is still loading`);
-      this._loadingScene = name;
-      let scene: Scene;
-      try {
-        scene = await this._loader.load(name, onProgress);
-      } finally {
-        this._loadingScene = null;
-      }
-      this.runScene(scene);
-      onLaunched?.(null, scene);
-      return scene;
-    } catch (e) {
-      const err = e instanceof Error ? e : new Error(String(e));
-      onLaunched?.(err);
-      throw err;
-    }
+  loadScene(name: string, onLaunched?: (err: Error | null, scene?: Scene) => void, onProgress?: ProgressCallback): Promise<Scene> {
+    return withCallback(this._loadScene(name, onProgress), onLaunched);
   }
 
-  /** Loads what the scene needs without running it; progress as (done, total). */
-  async preloadScene(name: string, onProgress?: ProgressCallback, onLoaded?: (err: Error | null) => void): Promise<void> {
+  /** Loads what the scene needs without running it; progress as (done, total). Failures as in loadScene. */
+  preloadScene(name: string, onProgress?: ProgressCallback, onLoaded?: (err: Error | null) => void): Promise<void> {
+    return withCallback(this._preloadScene(name, onProgress), onLoaded && ((err) => onLoaded(err)));
+  }
+
+  private async _loadScene(name: string, onProgress?: ProgressCallback): Promise<Scene> {
+    if (!this._loader) throw new Error(`loadScene("${name}"): no scene loader is set`);
+    if (this._loadingScene !== null) throw new Error(`loadScene("${name}"): scene "${this._loadingScene}" is still loading`);
+    this._loadingScene = name;
+    let scene: Scene;
     try {
-      if (!this._loader) throw new Error(`preloadScene("${name}"): no scene loader is set`);
-      if (this._loader.preload) await this._loader.preload(name, onProgress);
-      else await this._loader.load(name, onProgress);
-      onLoaded?.(null);
-    } catch (e) {
-      const err = e instanceof Error ? e : new Error(String(e));
-      onLoaded?.(err);
-      throw err;
+      scene = await this._loader.load(name, onProgress);
+    } finally {
+      this._loadingScene = null;
     }
+    this.runScene(scene);
+    return scene;
+  }
+
+  private async _preloadScene(name: string, onProgress?: ProgressCallback): Promise<void> {
+    if (!this._loader) throw new Error(`preloadScene("${name}"): no scene loader is set`);
+    if (this._loader.preload) await this._loader.preload(name, onProgress);
+    else await this._loader.load(name, onProgress);
   }
 
   /** Keeps a root node (a child of the scene) across scene changes. A detached node is added to the scene. */
