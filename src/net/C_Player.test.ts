@@ -5,7 +5,6 @@ import { clock } from '../engine/clock';
 import type { Node } from '../engine/Node';
 import { storage } from '../engine/storage';
 import { AppMain } from '../framework/app/AppMain';
-import { RecordingAnalytics } from '../framework/app/analytics';
 import { resetLaterModules } from '../framework/app/laterModules';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { ALERT_TWO_BTN_PREFAB } from '../framework/dialogs/Alert_TwoBtn';
@@ -25,13 +24,15 @@ import { pbNetKey } from './pbNetKey';
 import { FakeNet } from './testing/fakeNet';
 import { userData } from './userData';
 import { setZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
+import { FakeAnalytics } from '../platform/analytics';
+import { resetPlatform, useFakePlatform } from '../platform/runtime';
 
 const TABLES = join(__dirname, '../../resources/config');
 const ROLE_ID = 7001;
 
 let app: AppMain;
 let net: FakeNet;
-let ta: RecordingAnalytics;
+let ta: FakeAnalytics;
 let player: C_Player;
 /** Prefabs opened: path, layer, and what the opened view was given. */
 let opened: { path: string; layer: unknown; data: unknown[] }[];
@@ -66,7 +67,7 @@ beforeEach(() => {
   vi.spyOn(ErrorLogUpload, 'addError').mockImplementation(() => undefined);
   app = AppMain.Invoke;
   net = new FakeNet(app.ProtoBuf);
-  ta = new RecordingAnalytics({ appId: 'test', endpoint: '', autoTrack: [] });
+  ta = new FakeAnalytics({ appId: 'test', endpoint: '', autoTrack: [] });
   app.TA = ta;
   opened = [];
   vi.spyOn(LoaderManager.prototype, 'loadPrefab').mockImplementation((path, layer, done) => {
@@ -145,7 +146,7 @@ describe('item-change push', () => {
     expect(userData.newbiaoqing).toEqual([4005]);
     expect(userData.roleInfo?.mk_emoji).toEqual([{ mk_cid: 4000 }, { mk_cid: 4005 }]);
 
-    const changes = ta.events.filter((e) => e.event === 'resource_change').map((e) => e.props);
+    const changes = ta.trackings().filter((e) => e.event === 'resource_change').map((e) => e.props);
     expect(changes).toHaveLength(8);
     expect(changes[0]).toEqual({
       resource_id: '10020', resource_name: '火法师', change_type: '获得', change_num: 1,
@@ -171,7 +172,7 @@ describe('item-change push', () => {
 
   it('tracks nothing for an item whose id has no table row, and nothing without an analytics client', () => {
     net.push(pbNetKey.rspitemschange, { mk_items: [{ mk_type: 1, mk_id: 99999, mk_num: 1 }, { mk_type: 9, mk_id: 1, mk_num: 1 }] });
-    expect(ta.events).toEqual([]);
+    expect(ta.trackings()).toEqual([]);
     app.TA = null;
     net.push(pbNetKey.rspitemschange, { mk_items: [{ mk_type: 1, mk_id: 1, mk_num: 1 }] });
     expect(opened).toHaveLength(2);
@@ -217,7 +218,7 @@ describe('task award', () => {
     player.Gettaskaward(1, 102, done);
     expect(net.sent.find((s) => s.id === pbNetKey.reqgettaskaward)?.fields).toEqual({ mk_tasktype: 1, mk_taskid: 102 });
     expect(done).toHaveBeenCalledTimes(1);
-    expect(ta.events).toEqual([
+    expect(ta.trackings()).toEqual([
       { event: 'task_completed', props: { task_type: '日常', task_id: 102, task_name: '对战达人', tab: 1, description: '完成3场对战' } },
     ]);
     const reward = { mk_items: [{ mk_type: 1, mk_id: 12, mk_num: 20 }] };
@@ -235,17 +236,19 @@ describe('task award', () => {
   });
 
   it('tracks through the analytics client made on first use once its app id is chosen', () => {
+    const fake = useFakePlatform('browser');
     app.TA = null;
     app.taAppId = 'app-1';
     net.auto.set(pbNetKey.rspgettaskaward, { code: 0 });
     player.Gettaskaward(5, 501);
-    expect((app.TA as RecordingAnalytics | null)?.events.map((e) => e.props.task_type)).toEqual(['英雄']);
+    expect(fake.analytics.last?.tracked('task_completed').map((p) => p.task_type)).toEqual(['英雄']);
+    resetPlatform();
   });
 
   it('claiming every task of a type tracks no task, and the task data is asked for again', () => {
     net.auto.set(pbNetKey.rspgettaskaward, { code: 0 });
     player.Gettaskaward(2, 0);
-    expect(ta.events).toEqual([]);
+    expect(ta.trackings()).toEqual([]);
     expect(net.count(pbNetKey.reqgettaskdata)).toBe(1);
     expect(player.noShowGetItem).toBe(false);
   });
@@ -255,7 +258,7 @@ describe('task award', () => {
     const done = vi.fn();
     player.Gettaskaward(1, 102, done);
     expect(done).not.toHaveBeenCalled();
-    expect(ta.events).toEqual([]);
+    expect(ta.trackings()).toEqual([]);
     expect(net.count(pbNetKey.reqgettaskdata)).toBe(1);
     net.push(pbNetKey.rspitemschange, { mk_items: [{ mk_type: 1, mk_id: 1, mk_num: 5 }] });
     expect(opened.map((o) => o.path)).toEqual([ALERT_GET_ITEM_PREFAB]);

@@ -106,6 +106,11 @@ export class FakeAnalytics implements PlatformAnalytics {
     return this.calls.filter((c) => c.op === op).map((c) => c.args[0] as Record<string, unknown>);
   }
 
+  /** Every tracked event with its properties, in order. */
+  trackings(): { event: string; props: Record<string, unknown> }[] {
+    return this.calls.filter((c) => c.op === 'track').map((c) => ({ event: c.args[0] as string, props: c.args[1] as Record<string, unknown> }));
+  }
+
   /** The properties of every tracking of the event. */
   tracked(event: string): Record<string, unknown>[] {
     return this.calls.filter((c) => c.op === 'track' && c.args[0] === event).map((c) => c.args[1] as Record<string, unknown>);

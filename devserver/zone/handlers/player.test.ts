@@ -15,7 +15,6 @@ import { input } from '../../../src/engine/input';
 import type { Node } from '../../../src/engine/Node';
 import { storage } from '../../../src/engine/storage';
 import { AppMain } from '../../../src/framework/app/AppMain';
-import { RecordingAnalytics } from '../../../src/framework/app/analytics';
 import { resetLaterModules } from '../../../src/framework/app/laterModules';
 import { ConfigManager } from '../../../src/framework/config/ConfigManager';
 import { Alert_TwoBtn } from '../../../src/framework/dialogs/Alert_TwoBtn';
@@ -38,6 +37,7 @@ import { userData, type RoleData, type RoleResData } from '../../../src/net/user
 import { setZoneLoginRoad, type ZoneLoginRoad } from '../../../src/net/zoneLoginRoad';
 import { DEFAULT_SCHEMA_DIR, startZoneServer, type ZoneServerHandle } from '../ZoneServer';
 import { playerPushes, type PlayerPushes } from './player';
+import { FakeAnalytics } from '../../../src/platform/analytics';
 
 const FRAME_MS = 1000 / 60;
 const ACCOUNT = 'acc1';
@@ -88,7 +88,7 @@ let pushes: PlayerPushes;
 let app: AppMain;
 let net: ProtoBufHelper;
 let road: TestLoginRoad;
-let ta: RecordingAnalytics;
+let ta: FakeAnalytics;
 let player: C_Player;
 let roleId: number;
 /** Reward pop-ups opened: the push each was given. */
@@ -140,7 +140,7 @@ beforeEach(async () => {
   for (const t of ['item', 'hero', 'newhero', 'avatar', 'expression', 'common_task']) {
     ConfigManager.getInstance().addTable(t, JSON.parse(readFileSync(join(TABLES, `${t}.json`), 'utf8')));
   }
-  ta = new RecordingAnalytics({ appId: 'test', endpoint: '', autoTrack: [] });
+  ta = new FakeAnalytics({ appId: 'test', endpoint: '', autoTrack: [] });
   app.TA = ta;
   popups = [];
   const loadPrefab = LoaderManager.prototype.loadPrefab;
@@ -275,7 +275,7 @@ describe('item-change push', () => {
     expect(userData.newHeadList).toEqual([1001]);
     expect(userData.newbiaoqing).toEqual([4006]);
     expect(userData.roleInfo?.mk_emoji).toContainEqual({ mk_cid: 4006 });
-    expect(ta.events.map((e) => [e.props.resource_id, e.props.resource_name, e.props.change_before, e.props.change_after, e.props.change_reason])).toEqual([
+    expect(ta.trackings().map((e) => [e.props.resource_id, e.props.resource_name, e.props.change_before, e.props.change_after, e.props.change_reason])).toEqual([
       ['10030', '冰法师', 0, 1, '7'],
       ['1001', '电法', 1, 2, '7'],
       ['4006', expect.any(String), 1, 2, '7'],
@@ -315,7 +315,7 @@ describe('item-change push', () => {
     await served('reqgetmalldata');
     expect(popups).toEqual([]);
     expect(player.noShowGetItem).toBe(false);
-    expect(ta.events.filter((e) => e.event === 'task_completed').map((e) => e.props)).toEqual([
+    expect(ta.trackings().filter((e) => e.event === 'task_completed').map((e) => e.props)).toEqual([
       { task_type: '日常', task_id: 101, task_name: '每日登录', tab: 1, description: '登录游戏1次' },
     ]);
     expect(pushes.state(ACCOUNT).bag.find((b) => b.mk_id === 12)?.mk_num).toBe(10);

@@ -10,7 +10,8 @@ import { LoaderManager } from '../loader/LoaderManager';
 import { ErrorLogUpload } from '../log/ErrorLogUpload';
 import { TimeUtil } from '../time/TimeUtil';
 import { makeMainScene } from '../testing/mainSceneFixture';
-import { RecordingAnalytics } from './analytics';
+import { InertAnalytics } from '../../platform/analytics';
+import { resetPlatform, useFakePlatform, type FakePlatform } from '../../platform/runtime';
 import { AppMain, DAY_FIRST_KEY, FIRST_CHARGE_PREFAB, LUCK_BOX_PREFAB, NEW_PLAYER_SIGN_PREFAB } from './AppMain';
 import { buildInfo } from './buildInfo';
 import { provideLaterExport, resetLaterModules } from './laterModules';
@@ -27,10 +28,12 @@ let app: AppMain;
 let sent: Sent[];
 let replies: Map<number, Partial<ReplyObject>>;
 let opened: string[];
+let platform: FakePlatform;
 
 beforeEach(() => {
   vi.restoreAllMocks();
   makeMainScene();
+  platform = useFakePlatform('browser');
   AppMain.resetForTests();
   resetLaterModules();
   vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
@@ -55,7 +58,7 @@ beforeEach(() => {
 
 afterEach(() => {
   Confirm.setImplementation(null);
-  buildInfo.platform = 'browser';
+  resetPlatform();
   delete model.baseInfo;
   delete model.roleInfo;
   AppMain.resetForTests();
@@ -173,7 +176,7 @@ describe('rewarded video', () => {
     expect(sent.map((s) => s.id)).toEqual([pbNetKey.reqvideobegin, pbNetKey.reqvideo]);
     expect(sent[1]!.fields).toMatchObject({ mk_isgold: false });
     expect(reward).toHaveBeenCalled();
-    expect((app.TA as RecordingAnalytics).events).toEqual([
+    expect(platform.analytics.last!.trackings()).toEqual([
       { event: 'ad_play', props: { ad_ecpm: 0, ad_id: '11', ad_position: '幸运宝箱视频', is_completed: true, store_type: '' } },
     ]);
   });
@@ -198,19 +201,27 @@ describe('rewarded video', () => {
     replies.set(pbNetKey.rspvideobegin, {});
     app.videoAd(16);
     expect(sent).toHaveLength(1);
-    expect((app.TA as RecordingAnalytics).events[0]!.props.is_completed).toBe(false);
+    expect(platform.analytics.last!.trackings()[0]!.props.is_completed).toBe(false);
   });
 });
 
 describe('analytics profile', () => {
+  it('the browser build makes the inert client, which keeps nothing', () => {
+    resetPlatform();
+    app.taAppId = 'test-app';
+    expect(app.getInstanceTA()).toBeInstanceOf(InertAnalytics);
+    expect(app.getInstanceTA()).toBe(app.TA);
+  });
+
   it('is sent only once a role is loaded', () => {
     app.taAppId = 'test-app';
     delete model.baseInfo;
     app.taUserDataSet();
-    expect((app.getInstanceTA() as RecordingAnalytics).userProps).toEqual([]);
+    app.getInstanceTA();
+    expect(platform.analytics.last!.propsOf('userSet')).toEqual([]);
     model.baseInfo = { mk_roleid: 1, mk_guildid: 88 };
     app.taUserDataSet();
-    expect((app.TA as RecordingAnalytics).userProps[0]).toMatchObject({ current_power: 0, guild_id: '88', current_coin: 0 });
+    expect(platform.analytics.last!.propsOf('userSet')[0]).toMatchObject({ current_power: 0, guild_id: '88', current_coin: 0 });
   });
 });
 

@@ -19,8 +19,9 @@ import { UIManager } from '../loader/UIManager';
 import { ErrorLogUpload, installErrorLogHook, setErrorLogIdentitySource } from '../log/ErrorLogUpload';
 import { logger, uncaughtErrors } from '../log/Logger';
 import { TimeUtil } from '../time/TimeUtil';
+import type { PlatformAnalytics } from '../../platform/analytics';
+import { analyticsFactory } from '../../platform/runtime';
 import { idleState, renderSettings, viewHooks } from '../view/viewHooks';
-import { createAnalytics, type AnalyticsClient } from './analytics';
 import { isWeChatGame } from './buildInfo';
 import { callLater, laterFlag } from './laterModules';
 import { readSetting } from './settings';
@@ -141,7 +142,7 @@ export class AppMain {
   readonly PveData = PveData.getInstance();
   guildData!: guildData;
   /** The analytics client, made by `getInstanceTA` once the login road chose `taAppId`. */
-  TA: AnalyticsClient | null = null;
+  TA: PlatformAnalytics | null = null;
   taAppId = '';
   isAnalyticsCount = true;
 
@@ -422,14 +423,15 @@ export class AppMain {
   // ---------------- analytics ----------------
 
   /** Creates the analytics client once, with `taAppId`, and returns it. */
-  getInstanceTA(): AnalyticsClient {
+  getInstanceTA(): PlatformAnalytics {
     if (!this.TA) {
-      this.TA = createAnalytics({ appId: this.taAppId, endpoint: readSetting('ANALYTICS_ENDPOINT', ''), autoTrack: ['appShow', 'appHide'] });
+      // The platform's client: inert in the browser build, so nothing piles up in memory.
+      this.TA = analyticsFactory()({ appId: this.taAppId, endpoint: readSetting('ANALYTICS_ENDPOINT', ''), autoTrack: ['appShow', 'appHide'] });
     }
     return this.TA;
   }
 
-  private getTA(): AnalyticsClient | null {
+  private getTA(): PlatformAnalytics | null {
     return this.TA ?? (this.taAppId ? this.getInstanceTA() : null);
   }
 

@@ -11,14 +11,13 @@ import type { Node } from '../../engine/Node';
 import { AppConst } from '../../framework/app/AppConst';
 import type { AppMain } from '../../framework/app/AppMain';
 import { AppMain as AppMainClass } from '../../framework/app/AppMain';
-import { setAnalyticsFactory, type AnalyticsClient } from '../../framework/app/analytics';
 import { TooltipText } from '../../framework/dialogs/TooltipText';
 import { logger } from '../../framework/log/Logger';
 import { localNow } from '../../framework/time/localClock';
 import { TimeUtil } from '../../framework/time/TimeUtil';
 import { http } from '../../platform/http';
 import type { PlatformAnalytics } from '../../platform/analytics';
-import { adAttribution, analyticsFactory, isWeChatPlatform } from '../../platform/runtime';
+import { adAttribution, isWeChatPlatform } from '../../platform/runtime';
 import { asRec, itemCount, num, roleModel, text, type Rec } from '../loginModel';
 import { loginSettings } from '../loginSettings';
 import { launchSceneName } from './launchScenes';
@@ -69,25 +68,9 @@ function hasAny(query: Rec, keys: readonly string[]): boolean {
 
 // ---------------------------------------------------------------- analytics
 
-/**
- * The application's analytics client with every operation the login uses. A client that lacks
- * one (a plain recording client) gets the nearest it has: set-once and add become set.
- */
+/** The application's analytics client, once made. */
 export function analytics(a: AppMain): PlatformAnalytics | null {
-  const c = a.TA as (AnalyticsClient & Partial<PlatformAnalytics>) | null;
-  if (!c) return null;
-  return {
-    track: (e, p) => c.track(e, p),
-    userSet: (p) => c.userSet(p),
-    userSetOnce: (p) => (c.userSetOnce ? c.userSetOnce(p) : c.userSet(p)),
-    userAdd: (p) => (c.userAdd ? c.userAdd(p) : c.userSet(p)),
-    setSuperProperties: (p) => c.setSuperProperties?.(p),
-    login: (id) => c.login(id),
-    authorizeOpenID: (id) => c.authorizeOpenID?.(id),
-    setTrackStatus: (s) => (c.setTrackStatus ? c.setTrackStatus(s) : c.enableTracking(s === 'NORMAL')),
-    enableTracking: (on) => c.enableTracking(on),
-    init: () => c.init?.(),
-  };
+  return a.TA;
 }
 
 /** Sets user properties on the analytics client, when there is one. */
@@ -102,10 +85,8 @@ export function initTA(ctx: LoginContext): void {
   let appId = ctx.isCheck ? DEBUG_APP_ID : s.analyticsAppId;
   if (isWeChatPlatform() && ctx.publisherWeChat) appId = s.analyticsAppIdPublisher;
   a.taAppId = appId;
-  // The platform's client (inert in the browser) rather than the application's placeholder.
-  if (!a.TA) setAnalyticsFactory(analyticsFactory());
-  a.getInstanceTA();
-  const ta = analytics(a)!;
+  // The platform's client (inert in the browser).
+  const ta = a.getInstanceTA();
   if (a.isAnalyticsCount) {
     ta.setTrackStatus('NORMAL');
     if (!isWeChatPlatform()) ta.authorizeOpenID(ctx.cuid);

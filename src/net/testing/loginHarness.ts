@@ -23,7 +23,6 @@ import { director } from '../../engine/Director';
 import { clock } from '../../engine/clock';
 import { AppConst } from '../../framework/app/AppConst';
 import { AppMain } from '../../framework/app/AppMain';
-import { setAnalyticsFactory } from '../../framework/app/analytics';
 import { overrideSetting } from '../../framework/app/settings';
 import { Confirm, recordingConfirms, type ConfirmOptions } from '../../framework/dialogs/Confirm';
 import { TooltipText, recordingToasts } from '../../framework/dialogs/TooltipText';
@@ -201,7 +200,6 @@ export async function startLoginHarness(options: LoginHarnessOptions = {}): Prom
       for (const name of [...SETTING_NAMES, ...Object.keys(extra)]) overrideSetting(name, null);
       AppConst.url = savedContentHost;
       setHttpClient(null);
-      setAnalyticsFactory(null);
       resetPlatform();
       setLogConsole(null);
       TooltipText.setImplementation(null);
