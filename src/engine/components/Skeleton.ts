@@ -3,17 +3,9 @@ import { engineLog } from '../log';
 import { registerComponent } from '../registry';
 import { Color, type Vec2 } from '../math';
 import type { PrefabContext } from '../prefabSettings';
-import type { SkeletonAnimationInfo, SkeletonData } from '../resources/SkeletonData';
+import type { SkeletonAnimationInfo, SkeletonData, SkeletonEvent } from '../resources/SkeletonData';
 
-/** A timed event inside a skeletal animation (optional "events" of an animation in the data file). */
-export interface SkeletonEvent {
-  name: string;
-  /** Seconds into the animation. */
-  time: number;
-  intValue?: number;
-  floatValue?: number;
-  stringValue?: string;
-}
+export type { SkeletonEvent } from '../resources/SkeletonData';
 
 export interface TrackListener {
   start?: (entry: TrackEntry) => void;
@@ -77,8 +69,7 @@ export class TrackEntry {
 }
 
 function eventsOf(info: SkeletonAnimationInfo): readonly SkeletonEvent[] {
-  const list = (info as SkeletonAnimationInfo & { events?: readonly SkeletonEvent[] }).events;
-  return Array.isArray(list) ? list : [];
+  return info.events ?? [];
 }
 
 /**

@@ -1,14 +1,27 @@
 import { Asset } from './Asset';
 
+/** A timed event inside a skeletal animation (optional "events" of an animation in the data file). */
+export interface SkeletonEvent {
+  name: string;
+  /** Seconds into the animation. */
+  time: number;
+  intValue?: number;
+  floatValue?: number;
+  stringValue?: string;
+}
+
 export interface SkeletonAnimationInfo {
   readonly name: string;
   /** Length of one pass in seconds. */
   readonly duration: number;
+  /** Timed events of the animation, in time order. */
+  readonly events?: readonly SkeletonEvent[];
 }
 
 /**
  * Skeletal animation data in the project's own small format ("<path>.skel.json"):
- * `{ "animations": [{ "name": "stand", "duration": 1.2 }], "skins": ["default"] }`.
+ * `{ "animations": [{ "name": "stand", "duration": 1.2, "events"?: [{ "name": "hit", "time": 0.4,
+ * "intValue"?, "floatValue"?, "stringValue"? }] }], "skins": ["default"] }`.
  */
 export class SkeletonData extends Asset {
   static readonly typeName = 'SkeletonData';

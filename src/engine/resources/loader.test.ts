@@ -78,6 +78,12 @@ describe('loading one asset', () => {
     ['protobuf/chat', TextAsset, (a: TextAsset) => a.text.startsWith('message chatinfo'), true],
     ['protobuf/chat.proto', TextAsset, (a: TextAsset) => a.file, 'protobuf/chat.proto'],
     ['skel/tower', SkeletonData, (a: SkeletonData) => a.findAnimation('run')?.duration, 0.8],
+    [
+      'skel/tower',
+      SkeletonData,
+      (a: SkeletonData) => [a.findAnimation('run')?.events, a.findAnimation('stand')?.events],
+      [[{ name: 'hit', time: 0.2, stringValue: 'a' }, { name: 'step', time: 0.6, intValue: 2 }], undefined],
+    ],
     ['audio/Button_Click', AudioClip, (a: AudioClip) => [a.duration, a.url], [0.25, null]],
     ['frames/anim/f_1', SpriteFrame, (a: SpriteFrame) => [a.width, a.height, a.placeholder], [40, 30, false]],
     ['frames/anim/f_2', SpriteFrame, (a: SpriteFrame) => [a.width, a.height, a.url?.endsWith('f_2.png')], [64, 32, true]],
@@ -149,6 +155,7 @@ describe('loading one asset', () => {
     ['../secret', TextAsset, /must not contain "\.\."/],
     ['bad/frame', SpriteFrame, /Bad resource file "bad\/frame.frame.json"/],
     ['bad/skel', SkeletonData, /Bad resource file "bad\/skel.skel.json": animation 0/],
+    ['bad/skelEvent', SkeletonData, /Bad resource file "bad\/skelEvent.skel.json": animation "run": event 0/],
     ['bad/broken', JsonAsset, /bad\/broken/],
   ] as [string, any, RegExp][])('fails for %s with an error naming it', async (path, Type, message) => {
     const cb = vi.fn();

@@ -30,7 +30,7 @@ import {
 } from './fileTypes';
 import { JsonAsset } from './JsonAsset';
 import { Prefab, SceneAsset } from './Prefab';
-import { SkeletonData, type SkeletonAnimationInfo } from './SkeletonData';
+import { SkeletonData, type SkeletonAnimationInfo, type SkeletonEvent } from './SkeletonData';
 import { SpriteFrame } from './SpriteFrame';
 import { TextAsset } from './TextAsset';
 import { getComponentClass } from '../registry';
@@ -158,6 +158,30 @@ function positive(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v) && v >= 0;
 }
 
+/** The "events" list of a skeleton animation: { name, time (s), intValue?, floatValue?, stringValue? }, sorted by time. */
+function readSkeletonEvents(file: string, animation: string, list: unknown): SkeletonEvent[] {
+  const bad = (msg: string): ResourceError => fileError(file, `animation "${animation}": ${msg}`);
+  if (!Array.isArray(list)) throw bad('"events" must be a list');
+  const events = list.map((e: unknown, i: number): SkeletonEvent => {
+    if (!isPlainObject(e) || typeof e.name !== 'string' || !positive(e.time)) {
+      throw bad(`event ${i} must be { "name": text, "time": seconds >= 0 }`);
+    }
+    const ev: SkeletonEvent = { name: e.name, time: e.time };
+    for (const key of ['intValue', 'floatValue'] as const) {
+      const v = e[key];
+      if (v === undefined) continue;
+      if (typeof v !== 'number' || !Number.isFinite(v)) throw bad(`event ${i}: "${key}" must be a number`);
+      ev[key] = v;
+    }
+    if (e.stringValue !== undefined) {
+      if (typeof e.stringValue !== 'string') throw bad(`event ${i}: "stringValue" must be text`);
+      ev.stringValue = e.stringValue;
+    }
+    return ev;
+  });
+  return events.sort((a, b) => a.time - b.time);
+}
+
 const HANDLER_TABLE: Record<string, AssetHandler> = {
   [TextAsset.typeName]: {
     key: (p) => p,
@@ -195,7 +219,8 @@ const HANDLER_TABLE: Record<string, AssetHandler> = {
       if (!isPlainObject(a) || typeof a.name !== 'string' || !positive(a.duration)) {
         throw fileError(file, `animation ${i} must be { "name": text, "duration": seconds >= 0 }`);
       }
-      return { name: a.name, duration: a.duration };
+      if (a.events === undefined) return { name: a.name, duration: a.duration };
+      return { name: a.name, duration: a.duration, events: readSkeletonEvents(file, a.name, a.events) };
     });
     if (!Array.isArray(skins) || skins.some((s) => typeof s !== 'string')) throw fileError(file, '"skins" must be a list of names');
     return new SkeletonData(path, file, animations, skins as string[]);
