@@ -11,7 +11,9 @@ export default defineConfig({
     target: 'es2022',
     // Views and components are looked up by their class names (node-tree component types, the
     // binder's "$" handles), so the release build keeps function and class names.
-    rolldownOptions: { output: { keepNames: true } },
+    // Later modules are also found by file name (so start-up works whichever have landed); that
+    // they are imported directly too is expected, so the bundler need not warn about it.
+    rolldownOptions: { output: { keepNames: true }, checks: { ineffectiveDynamicImport: false } },
   },
   server: { host: '127.0.0.1' },
 });
