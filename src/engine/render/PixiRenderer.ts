@@ -10,7 +10,7 @@
  *
  * This is the only module of the client that imports pixi.js.
  */
-import { Application, Assets, Container, Graphics, Sprite as PixiSprite, Text, TextStyle, type Texture } from 'pixi.js';
+import { Application, Assets, Container, FillGradient, Graphics, Sprite as PixiSprite, Text, TextStyle, type Texture } from 'pixi.js';
 import { director } from '../Director';
 import { input, type TouchPhase } from '../input';
 import type { Node, Scene } from '../Node';
@@ -62,7 +62,18 @@ function textStyle(p: TextPart): TextStyle {
     fontFamily: [...FONT_FAMILY],
     fontSize: Math.max(1, p.fontSize),
     lineHeight: p.lineHeight,
-    fill: p.fill,
+    fill: p.gradient
+      ? new FillGradient({
+          type: 'linear',
+          start: { x: 0, y: 0 },
+          end: p.gradient.vertical ? { x: 0, y: 1 } : { x: 1, y: 0 },
+          colorStops: [
+            { offset: 0, color: p.gradient.from },
+            { offset: 1, color: p.gradient.to },
+          ],
+          textureSpace: 'local',
+        })
+      : p.fill,
     align: p.align,
     fontWeight: p.bold ? 'bold' : 'normal',
     fontStyle: p.italic ? 'italic' : 'normal',
@@ -77,6 +88,7 @@ function sameTextStyle(a: TextPart, b: TextPart): boolean {
     a.fontSize === b.fontSize &&
     a.lineHeight === b.lineHeight &&
     a.fill === b.fill &&
+    JSON.stringify(a.gradient ?? null) === JSON.stringify(b.gradient ?? null) &&
     a.align === b.align &&
     a.bold === b.bold &&
     a.italic === b.italic &&

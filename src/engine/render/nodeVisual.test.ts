@@ -80,6 +80,25 @@ describe('looks of components', () => {
     expect(t).toMatchObject({ text: '第一行\nsecond', fill: 0xfeda00, anchorX: 0, anchorY: 0, x: -100, y: -50, align: 'left' });
   });
 
+  it.each([
+    ['top to bottom', ['#000000', '#000000', '#ff0000', '#ff0000'], { gradient: { vertical: true, from: 0xff0000, to: 0x000000 } }],
+    ['left to right', ['#0000ff', '#00ff00', '#0000ff', '#00ff00'], { gradient: { vertical: false, from: 0x0000ff, to: 0x00ff00 } }],
+    ['even corners: a plain fill in their colour', ['#336699', '#336699', '#336699', '#336699'], { gradient: null, fill: 0x336699 }],
+    ['no corners: the node colour', null, { gradient: null, fill: 0xfeda00 }],
+  ] as [string, string[] | null, Partial<TextPart>][])('a label with corner colours draws a gradient: %s', (_name, corners, expected) => {
+    const n = node(200, 100);
+    n.color = Color.fromHex('#FEDA00');
+    const l = n.addComponent(Label);
+    l.string = 'gold';
+    l.setVertexColors(
+      corners?.map((hex) => {
+        const c = Color.fromHex(hex);
+        return { r: c.r / 255, g: c.g / 255, b: c.b / 255, a: 1 };
+      }) ?? null,
+    );
+    expect(describeNode(n).parts[0]).toMatchObject(expected);
+  });
+
   it('rich text draws each run with its own colour', () => {
     const n = node();
     const r = n.addComponent(RichText);

@@ -11,7 +11,7 @@ import type { Color } from '../math';
 import type { Node } from '../Node';
 import { Button } from '../components/Button';
 import { EditBox } from '../components/EditBox';
-import { Label } from '../components/Label';
+import { Label, type LabelVertexColor } from '../components/Label';
 import { Mask } from '../components/Mask';
 import { ProgressBar } from '../components/ProgressBar';
 import { RichText } from '../components/RichText';
@@ -69,6 +69,11 @@ export interface TextPart {
   italic: boolean;
   stroke: { color: number; width: number } | null;
   shadow: { color: number; dx: number; dy: number; blur: number } | null;
+  /**
+   * A two-colour linear gradient over the text block, used instead of `fill` when set: from
+   * `from` at the top (vertical) or left (horizontal) edge to `to` at the opposite one.
+   */
+  gradient?: { vertical: boolean; from: number; to: number } | null;
 }
 
 /** A real picture (a frame with a file); the host shows the placeholder parts until it has loaded. */
@@ -231,6 +236,28 @@ function spriteParts(node: Node, sprite: Sprite, tint: number, out: VisualPart[]
   }
 }
 
+/**
+ * The label's corner colours (bottom left, bottom right, top left, top right; 0..1) as the linear
+ * gradient a text fill can take: along the axis where the corners differ most, between the mean
+ * colours of its two edges (a fill has no four-corner blend; the labels' gradients are top to
+ * bottom or left to right). Corner alphas are not used: the node's cascaded opacity already fades
+ * the text.
+ */
+export function labelGradient(corners: readonly LabelVertexColor[] | null): TextPart['gradient'] {
+  if (!corners || corners.length < 4) return null;
+  const [bl, br, tl, tr] = corners as [LabelVertexColor, LabelVertexColor, LabelVertexColor, LabelVertexColor];
+  const mean = (a: LabelVertexColor, b: LabelVertexColor): [number, number, number] => [(a.r + b.r) / 2, (a.g + b.g) / 2, (a.b + b.b) / 2];
+  const gap = (a: number[], b: number[]): number => a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0);
+  const top = mean(tl, tr);
+  const bottom = mean(bl, br);
+  const left = mean(tl, bl);
+  const right = mean(tr, br);
+  const vertical = gap(top, bottom) >= gap(left, right);
+  const [a, b] = vertical ? [top, bottom] : [left, right];
+  const pack = (c: number[]): number => c.reduce((v, ch) => (v << 8) | Math.round(Math.min(1, Math.max(0, ch)) * 255), 0);
+  return { vertical, from: pack(a), to: pack(b) };
+}
+
 function labelParts(node: Node, label: Label, tint: number, out: VisualPart[]): void {
   const str = label.lines.join('\n');
   if (str === '') return;
@@ -241,6 +268,8 @@ function labelParts(node: Node, label: Label, tint: number, out: VisualPart[]): 
   const ay = v === 'top' ? 0 : v === 'bottom' ? 1 : 0.5;
   const outline = label.outline;
   const shadow = label.shadow;
+  const gradient = labelGradient(label.vertexColors);
+  const even = gradient && gradient.from === gradient.to;
   out.push(
     text({
       text: str,
@@ -250,7 +279,8 @@ function labelParts(node: Node, label: Label, tint: number, out: VisualPart[]): 
       anchorY: ay,
       fontSize: label.actualFontSize,
       lineHeight: label.actualLineHeight,
-      fill: tint,
+      fill: even ? gradient.from : tint,
+      gradient: even ? null : gradient,
       align: h,
       bold: label.isBold,
       italic: label.isItalic,
