@@ -175,8 +175,9 @@ describe('zone server', () => {
 
   it('answers a request it does not serve with a non-zero code, and a body that does not decode too', async () => {
     const c = await authenticated();
-    c.send(pbNetKey.reqgetbagitems);
-    expect((await c.next(pbNetKey.rspgetbagitems)).code).toBe(ZoneCode.notServed(pbNetKey.rspgetbagitems));
+    // a request of the table that no handler serves (the bag is served once a role exists)
+    c.send(pbNetKey.reqtowersweep);
+    expect((await c.next(pbNetKey.rsptowersweep)).code).toBe(ZoneCode.notServed(pbNetKey.rsptowersweep));
     c.ws.send(new Uint8Array([...requestFrame(pbNetKey.reqvideo), 0x0a, 0x09]));
     expect((await c.next(pbNetKey.rspvideo)).code).toBe(ZoneCode.malformed(pbNetKey.rspvideo));
     c.ws.send(new Uint8Array([0x27, 0x4d, 0]));
