@@ -57,21 +57,25 @@ describe('reward strings', () => {
     expect(parseRewardString(toRewardString(picks))).toEqual(picks);
   });
 
-  // Every reward column of the shipped tables reads completely, into rewards the tables know.
-  const present = REWARD_STRING_COLUMNS.filter(({ table }) => files.includes(`${table}.json`));
-  if (present.length === 0) it.todo('the reward columns of the task, shop, wish, pass and rank tables, once those tables ship');
-  else it.each(present)('$table.$column holds well-formed rewards', ({ table, column }) => {
+  // Every reward column of the shipped tables reads completely, into rewards the tables know:
+  // the tables hold types 1, 2, 4 and 5 only (leader heroes and expressions come from the server).
+  it.each(REWARD_STRING_COLUMNS)('$table column $column holds well-formed rewards', ({ table, column }) => {
     const t = ConfigManager.getInstance().get(table);
-    expect(t).toBeDefined();
+    expect(t, `table ${table} ships`).toBeDefined();
     if (!t) return;
+    expect(t.getHead().map((h) => (Array.isArray(h) ? h[0] : h))).toContain(column);
     const warn = vi.spyOn(logger, 'warn');
-    for (const row of t.getData().map((_, i) => t.getRow(i)!)) {
-      const text = row.getString(column);
+    let entries = 0;
+    for (let i = 0; i < t.size(); i++) {
+      const text = t.getRow(i)?.getString(column) ?? '';
       for (const e of parseRewardString(text)) {
-        expect(REWARD_TABLES[e.mk_type], `${table} ${text}`).toBeDefined();
-        if (e.mk_type <= 2) expect(rewardRow(e.mk_type, e.mk_id), `${table} ${text}`).not.toBeNull();
+        entries++;
+        expect([1, 2, 4, 5], `${table} ${text}`).toContain(e.mk_type);
+        expect(rewardRow(e.mk_type, e.mk_id), `${table} ${text}`).not.toBeNull();
+        expect(e.mk_num, `${table} ${text}`).toBeGreaterThan(0);
       }
     }
+    expect(entries).toBeGreaterThan(0);
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
   });
