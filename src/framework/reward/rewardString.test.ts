@@ -5,7 +5,6 @@ import { ConfigManager } from '../config/ConfigManager';
 import { logger } from '../log/Logger';
 import {
   REWARD_STRING_COLUMNS,
-  REWARD_TABLES,
   countColor,
   firstReward,
   parseRewardString,
