@@ -81,6 +81,14 @@ function nodeText(node: { getComponent: (c: typeof Label) => Label | null } | un
 }
 
 describe('values of the road', () => {
+  it('the one instance is also published under the global name LoginMgr', () => {
+    LoginMgr.resetForTests();
+    const inst = LoginMgr.inst;
+    expect((globalThis as Record<string, unknown>).LoginMgr).toBe(inst);
+    LoginMgr.resetForTests();
+    expect((globalThis as Record<string, unknown>).LoginMgr).toBeUndefined();
+  });
+
   it('signs with the lower-case hex MD5 of channel, account, token and salt joined in that order', () => {
     expect(authSign('9999', 'acc1', '10000000000', 'salt')).toBe(SparkMD5.hash('9999acc110000000000salt'));
     expect(authSign('9999', 'acc1', '10000000000', 'salt')).toMatch(/^[0-9a-f]{32}$/);
@@ -327,7 +335,7 @@ describe('the retry rule', () => {
     expect(x.confirms).toHaveLength(1);
   });
 
-  it('a login that reaches the role ends the run of failures', async () => {
+  it('a login that reaches the role keeps the count: a later rerun has only the retries left', async () => {
     const x = await harness();
     x.login.state.failing.add('client/getzonelist');
     x.mgr.cuid = 'acc1';
@@ -335,8 +343,17 @@ describe('the retry rule', () => {
     await x.until(() => x.mgr.NetConnectCount === 2, 'two retries', 10000);
     x.login.state.failing.clear();
     await x.until(() => x.loginSteps.length === 1, 'loginStep');
-    expect(x.mgr.NetConnectCount).toBe(0);
+    expect(x.mgr.NetConnectCount).toBe(2);
     expect(x.confirms).toHaveLength(0);
+    // The next run fails: one silent retry is left, the failure after it shows the dialog.
+    x.login.state.failing.add('client/getzonelist');
+    const lists = (): number => x.requests.filter((r) => r.url.endsWith('client/getzonelist')).length;
+    const before = lists();
+    x.mgr.msgIntServer(null, null);
+    await x.until(() => x.confirms.length === 1, 'the network dialog', 10000);
+    expect(lists() - before).toBe(2);
+    expect(x.confirmTexts()).toEqual(['网络不稳定，请保持网络畅通']);
+    expect(x.mgr.NetConnectCount).toBe(0);
   });
 
   it('a sign the login service refuses fails the step like a network failure', async () => {
@@ -581,9 +598,17 @@ describe('the start notice', () => {
     expect(x.app.ifopennotice1).toBe(true);
     expect(x.app.notice1).toEqual(x.login.state.startNoticesTest);
     expect(x.confirms).toHaveLength(0);
-    // The notice is shown once per run; after it has been closed the address dialog is not hidden.
+    // A second zone entry while the notice is still open waits as well, for one dialog in all.
+    x.mgr.msgIntServer(null, null);
+    await x.until(() => x.requests.filter((r) => r.url.endsWith('client/getzonelist')).length === 2, 'the second zone list');
+    await x.run(300);
+    expect(x.confirms).toHaveLength(0);
+    // Closing the notice brings the dialog, so the player is not left without a word.
     x.mgr.noticeNode!.destroy();
     await x.run(50);
+    expect(x.confirmTexts()).toEqual([LoginText.noAddress]);
+    x.confirms.length = 0;
+    // The notice is shown once per run; after it has been closed the address dialog is not held back.
     x.mgr.msgIntServer(null, null);
     await x.until(() => x.confirms.length > 0, 'the dialog');
     expect(x.confirmTexts()).toEqual([LoginText.noAddress]);

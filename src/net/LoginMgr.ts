@@ -15,11 +15,10 @@
  */
 import SparkMD5 from 'spark-md5';
 import { director } from '../engine/Director';
-import type { Node } from '../engine/Node';
+import { NodeEventType, type Node } from '../engine/Node';
 import { AppConst } from '../framework/app/AppConst';
 import { SystemTool } from '../framework/utils/SystemTool';
 import { AppMain } from '../framework/app/AppMain';
-import { readSetting } from '../framework/app/settings';
 import { Confirm } from '../framework/dialogs/Confirm';
 import { ALERT_TWO_BTN_PREFAB, Alert_TwoBtn } from '../framework/dialogs/Alert_TwoBtn';
 import { EventBus, LoginBusKey } from '../framework/events/EventBus';
@@ -180,8 +179,11 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
 
   /** The one instance, made on first use. */
   static get inst(): LoginMgr {
-    if (!LoginMgr._inst) LoginMgr._inst = new LoginMgr();
-    if (readSetting('PUBLISH_GLOBALS', import.meta.env?.DEV ? '1' : '') === '1') (globalThis as Rec).LoginMgr = LoginMgr._inst;
+    if (!LoginMgr._inst) {
+      LoginMgr._inst = new LoginMgr();
+      // The same instance under the global name, for the hosts and the console.
+      (globalThis as Rec).LoginMgr = LoginMgr._inst;
+    }
     return LoginMgr._inst;
   }
 
@@ -193,6 +195,7 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
       director.scheduler.unscheduleAllForTarget(old);
     }
     LoginMgr._inst = null;
+    delete (globalThis as Rec).LoginMgr;
     LoginMgr._serverUrl = null;
     LoginMgr._isKelbrinChannel = null;
     LoginMgr._kelbrinWechatGame = null;
@@ -290,7 +293,7 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
   /** While true, the video-ad offers give their reward for gold instead of a video. */
   skipVideoAd = true;
   readonly NetConnectEvent = LoginBusKey.NetConnectEvent;
-  /** Failed steps since the last network dialog (or the last login). */
+  /** Failed steps since the last network dialog; a successful login leaves it as it is. */
   NetConnectCount = 0;
   /** The publisher client's session key (kept in memory only). */
   sessionKey = '';
@@ -309,6 +312,8 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
   private authFields: Rec | null = null;
   /** The start notice's dialog, while it is open. */
   noticeNode: Node | null = null;
+  /** "Can not get server address." waits for the start notice to close. */
+  private noAddressWaiting = false;
   private readonly retryLater = (): void => {
     this.NetConnectCount += 1;
     this.msgIntServer(LoginMgr.gameInitCallback, LoginMgr.connectSuccessCallback);
@@ -569,7 +574,7 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
     const port = AppConst.WSS_Test ? 0 : zonePort(first?.port);
     if (!first || !host || port === null) {
       if (first?.ip) logger.warn('LoginMgr', 'the zone list gave an address that is not a host and port');
-      if (!this.noticeOpen()) this.retryTip(LoginText.noAddress);
+      this.showNoAddress();
       return;
     }
     let address = `ws://${host}:${port}`;
@@ -598,6 +603,25 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
         this.retryTip(LoginText.connectTimeout, () => this.msgGetZoneList());
       },
     );
+  }
+
+  /**
+   * "Can not get server address.": while the start notice is open (it tells of the maintenance
+   * that empties the zone list) the dialog waits until the notice has been closed, so the player
+   * is never left on the login screen without a word.
+   */
+  private showNoAddress(): void {
+    const notice = this.noticeNode;
+    if (!notice || !this.noticeOpen()) {
+      this.retryTip(LoginText.noAddress);
+      return;
+    }
+    if (this.noAddressWaiting) return;
+    this.noAddressWaiting = true;
+    notice.once(NodeEventType.DESTROYED, () => {
+      this.noAddressWaiting = false;
+      if (LoginMgr._inst === this) this.retryTip(LoginText.noAddress);
+    });
   }
 
   /** Whether the start notice's dialog is open now. */
@@ -747,8 +771,6 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
 
   /** Step 7: "loginStep" with true for the tutorial, without argument for the hall. */
   private tutorialSwitch(): void {
-    // A login that reached the role ends the run of failures: the next trouble gets its three retries again.
-    this.NetConnectCount = 0;
     if (goesToTutorial(model().roleInfo)) EventBus.dispatch(LoginBusKey.loginStep, null, true);
     else EventBus.dispatch(LoginBusKey.loginStep);
   }
