@@ -268,6 +268,48 @@ describe('field numbers', () => {
     for (const w of want) expect(have).toContain(w);
   });
 
+  it('of the PvE tower messages are exactly those its views read', () => {
+    const tower: Record<string, string[]> = {
+      rsptowerdata: [
+        '1 int64 mk_endtime', '2 int32 mk_power', '3 int64 mk_tpower', '4 int32 mk_maxchapterid', '5 int32 mk_curchapter_checkpointid',
+        '6 repeated int32 mk_buffs', '7 repeated int32 mk_select_buffids', '8 repeated int32 mk_select_checkpoints',
+        '9 repeated int32 mk_select_shopitems', '10 int32 mk_today_buypowercount',
+      ],
+      rsptowerbuypower: ['1 int32 mk_today_buypowercount', '2 int32 mk_power', '3 int64 mk_tpower'],
+      reqtowerselectaward: ['1 int32 mk_type', '2 int32 mk_index'],
+      reqtowerbattle: ['5 int32 mk_curchapter_checkpointid', '2 int32 mk_lineup'],
+      rsptowerbattle: ['1 int32 mk_checkpointid', '2 int32 mk_curbuyherocount', '3 int32 mk_cursp'],
+      rsptowerbattleresult: [
+        '1 bool mk_iswin', '2 repeated int32 mk_select_buffids', '3 repeated int32 mk_select_checkpoints',
+        '4 repeated int32 mk_select_shopitems', '5 repeated toweriteminfo mk_items',
+      ],
+      rsptowerchapterresult: ['1 bool mk_iswin', '2 repeated toweriteminfo mk_items', '3 int32 mk_passtime', '4 int32 mk_min_passtime'],
+      toweriteminfo: ['1 int32 mk_type', '2 int32 mk_id', '3 int32 mk_num'],
+    };
+    for (const [name, want] of Object.entries(tower)) expect(layout(name), name).toEqual(want);
+    for (const name of ['reqtowerdata', 'reqtowerbuypower', 'rsptowerselectaward', 'reqtowersweep', 'rsptowersweep']) expect(typeOf(name), name).toBeUndefined();
+  });
+
+  it.each([
+    ['rspfindglobalpvp', ['int32 mk_avgtime', 'int32 mk_activity']],
+    ['rspboxcount', ['int32 mk_boxnum', 'int32 mk_bonuspoolnum']],
+    ['rspproshenqing', ['int32 mk_result']],
+    ['rspfindfriend', ['rfriendinfo mk_findinfo']],
+    ['reqguildgivecard', ['string mk_msgid', 'int32 mk_guildid', 'int64 mk_toroleid', 'int32 mk_heroid']],
+    ['reqchangechatmsggetdata', ['int32 mk_channel_type', 'int64 mk_target_id', 'string mk_msgid', 'int32 mk_getdata']],
+    ['reqjoinguild', ['int32 mk_guildid', 'string mk_guildname']],
+    ['reqexitguild', ['int32 mk_guildid', 'int64 mk_roleid']],
+    ['rspheadandframe', ['repeated int32 mk_data']],
+    ['rspcrownseasondata', ['repeated int32 mk_season_award_record', 'bool mk_isbuyluxurycard']],
+    ['rspgetmalldata', ['int64 mk_privilegecardduration', 'int64 mk_monthcardduration']],
+    ['rspgetpraydata', ['int32 mk_prayitemindex']],
+    ['reqchangeprayitem', ['int32 mk_itemindex']],
+    ['gpvpbattleshaizi', ['int32 mk_cid', 'int64 mk_hit_harm', 'int32 mk_lv']],
+  ])('of %s carry the fields and types the views read', (name, want) => {
+    const have = layout(name).map((l) => l.replace(/^\d+ /, ''));
+    for (const w of want) expect(have, name).toContain(w);
+  });
+
   it('round-trip a login request and a battle change through the merged schema', () => {
     const auth = typeOf('reqauthconnectzone');
     if (!auth) throw new Error('reqauthconnectzone missing');
