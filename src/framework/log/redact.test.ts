@@ -25,7 +25,14 @@ describe('redaction', () => {
     expect(redactedJson(o)).toBe('{"a":1,"self":"[circular]"}');
   });
 
-  it.each(['mk_gametoken', 'gametoken', 'token', 'access_token', 'sign', 'sessionKey'])('%s is sensitive', (n) => {
-    expect(isSensitiveField(n)).toBe(true);
+  it.each(['mk_gametoken', 'gametoken', 'token', 'access_token', 'refreshToken', 'sign', 'mk_sign', 'req_sign', 'sessionKey', 'mk_sessionkey', 'mk_password', 'newPassword', 'client_secret'])(
+    '%s is sensitive',
+    (n) => {
+      expect(isSensitiveField(n)).toBe(true);
+    },
+  );
+
+  it.each(['mk_uid', 'mk_nick', 'signdata', 'design', 'mk_signin', 'tokens_left_count'])('%s is not', (n) => {
+    expect(isSensitiveField(n)).toBe(false);
   });
 });

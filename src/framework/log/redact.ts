@@ -12,9 +12,15 @@ const SENSITIVE_NAMES = new Set([
   'appkey', 'app_key', 'login_key', 'jscode', 'authorization',
 ]);
 
+/**
+ * Whether a field holds a credential: any name ending in "token", "secret" or "_sign", holding
+ * "password", or one of the names above; the protocol's "mk_" prefix is not part of the name.
+ */
 export function isSensitiveField(name: string): boolean {
-  const n = name.toLowerCase();
-  return n.endsWith('token') || SENSITIVE_NAMES.has(n);
+  const n = name.toLowerCase().replace(/^mk_/, '');
+  return (
+    n.endsWith('token') || n.endsWith('secret') || n.endsWith('_sign') || n.includes('password') || SENSITIVE_NAMES.has(n)
+  );
 }
 
 // A field name followed by its value: "name":"v" / "name":123 / name=v / name: v
