@@ -43,6 +43,15 @@ describe('FakeHttpClient', () => {
     await expect(fake.postJson('http://s/b', { x: 1 })).rejects.toMatchObject({ kind: 'parse' });
   });
 
+  it('a plain request of any method hands back every status with its text and records the body', async () => {
+    const fake = new FakeHttpClient().on('PUT', '/item', { status: 404, body: { missing: 1 } }).on('DELETE', '/item', { body: '' });
+    await expect(fake.request('PUT', 'https://h.invalid/item', { body: '{"a":1}', headers: { X: '1' } })).resolves.toEqual({ status: 404, text: '{"missing":1}' });
+    await expect(fake.request('DELETE', 'https://h.invalid/item')).resolves.toEqual({ status: 200, text: '' });
+    await expect(fake.request('PATCH', 'https://h.invalid/none')).rejects.toMatchObject({ kind: 'network' });
+    expect(fake.requests[0]).toMatchObject({ method: 'PUT', body: '{"a":1}', headers: { X: '1' } });
+    expect(fake.requests[1]!.body).toBeUndefined();
+  });
+
   it('a route that never answers fails when the time-out passes on the engine clock', async () => {
     director.reset();
     const fake = new FakeHttpClient().on('POST', '/slow', { fail: 'timeout' });
@@ -103,6 +112,21 @@ describe('FetchHttpClient against a local server', () => {
       { method: 'POST', type: 'application/json', body: '{"a":1}' },
       { method: 'POST', type: 'application/x-www-form-urlencoded', body: 'roleid=7&logger=x+y' },
       { method: 'GET', type: undefined, body: '' },
+    ]);
+  });
+
+  it('a plain request sends any method with its body and resolves on an error status too', async () => {
+    const c = new FetchHttpClient();
+    const from = seen.length;
+    await expect(c.request('PUT', `${base}/json`, { body: '{"b":2}', headers: { 'Content-Type': 'application/json' } })).resolves.toEqual({
+      status: 200,
+      text: JSON.stringify({ ok: 1, echo: '{"b":2}' }),
+    });
+    await expect(c.request('DELETE', `${base}/fail`)).resolves.toEqual({ status: 500, text: '{}' });
+    await expect(c.request('GET', `${base}/drop`)).rejects.toMatchObject({ kind: 'network' });
+    expect(seen.slice(from, from + 2)).toEqual([
+      { method: 'PUT', type: 'application/json', body: '{"b":2}' },
+      { method: 'DELETE', type: undefined, body: '' },
     ]);
   });
 

@@ -1,5 +1,6 @@
 /**
- * The client's HTTP access: JSON POST, form POST and JSON GET with time-outs.
+ * The client's HTTP access: JSON POST, form POST and JSON GET with time-outs, and a plain
+ * request of any method that hands back the status and the reply text.
  *
  * A request fails with an `HttpError` on a time-out, on no response (network
  * failure) or on an error status; a JSON reply that does not parse fails too.
@@ -13,7 +14,18 @@
 import { scheduler } from '../engine/Scheduler';
 
 export type HttpFailure = 'timeout' | 'network' | 'status' | 'parse';
-export type HttpMethod = 'GET' | 'POST';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** What a plain `request` hands back: the status and the reply text, whatever the status. */
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+export interface RequestOptions extends HttpOptions {
+  /** The body text; a GET carries none. */
+  body?: string;
+}
 
 /** Default time-out of a request (JSON POST of the login road: 8 s). */
 export const DEFAULT_HTTP_TIMEOUT_MS = 8000;
@@ -52,6 +64,12 @@ export interface HttpClient {
   postJson<T = unknown>(url: string, body: unknown, options?: HttpOptions): Promise<T>;
   /** Posts the fields form-encoded; resolves with the reply text. */
   postForm(url: string, fields: FormFields, options?: HttpOptions): Promise<string>;
+  /**
+   * One request of any method with the given headers and body text. Resolves with the status and
+   * the reply text for every status (the caller decides what a status means); fails only on a
+   * time-out or on no response. Clients that wrap another client may leave it out.
+   */
+  request?(method: HttpMethod, url: string, options?: RequestOptions): Promise<HttpReply>;
 }
 
 /** The form encoding of the fields; absent values are left out. */
@@ -115,10 +133,24 @@ export class FetchHttpClient implements HttpClient {
     return this.send({ method: 'GET', url, headers: { ...options.headers }, timeoutMs: timeoutOf(options) }, true);
   }
 
+  request(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<HttpReply> {
+    const req: RawRequest = { method, url, headers: { ...options.headers }, timeoutMs: timeoutOf(options) };
+    if (options.body !== undefined) req.body = options.body;
+    return this.exchange(req, false).then(({ status, data }) => ({ status, text: data as string }));
+  }
+
   private send(req: RawRequest): Promise<string>;
   private send(req: RawRequest, bytes: true): Promise<Uint8Array>;
   private send(req: RawRequest, bytes = false): Promise<string | Uint8Array> {
-    return new Promise<string | Uint8Array>((resolve, reject) => {
+    return this.exchange(req, bytes).then(({ ok, status, data }) => {
+      if (!ok) throw new HttpError('status', req.method, req.url, status);
+      return data;
+    });
+  }
+
+  /** One fetch with the time-out; resolves with the status and the body for every status. */
+  private exchange(req: RawRequest, bytes: boolean): Promise<{ ok: boolean; status: number; data: string | Uint8Array }> {
+    return new Promise((resolve, reject) => {
       const abort = new AbortController();
       let settled = false;
       const finish = (fn: () => void): void => {
@@ -142,8 +174,7 @@ export class FetchHttpClient implements HttpClient {
             finish(() => reject(new HttpError('network', req.method, req.url)));
             return;
           }
-          if (!res.ok) finish(() => reject(new HttpError('status', req.method, req.url, res.status)));
-          else finish(() => resolve(text));
+          finish(() => resolve({ ok: res.ok, status: res.status, data: text }));
         },
         () => finish(() => reject(new HttpError('network', req.method, req.url))),
       );
@@ -164,6 +195,8 @@ export interface FakeRequest {
   readonly json?: unknown;
   /** The fields of a form POST. */
   readonly form?: Record<string, string>;
+  /** The body text of a plain `request`. */
+  readonly body?: string;
   readonly timeoutMs: number;
 }
 
@@ -224,9 +257,31 @@ export class FakeHttpClient implements HttpClient {
     return this.handle({ method: 'POST', url, headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...options.headers }, form, timeoutMs: timeoutOf(options) });
   }
 
+  async request(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<HttpReply> {
+    const req: FakeRequest = {
+      method,
+      url,
+      headers: { ...options.headers },
+      ...(options.body !== undefined && method !== 'GET' ? { body: options.body } : {}),
+      timeoutMs: timeoutOf(options),
+    };
+    const { status, body } = await this.answer(req);
+    const text = body instanceof Uint8Array ? new TextDecoder().decode(body) : typeof body === 'string' ? body : JSON.stringify(body);
+    return { status, text };
+  }
+
   private handle(req: FakeRequest): Promise<string>;
   private handle(req: FakeRequest, raw: true): Promise<string | Uint8Array>;
   private async handle(req: FakeRequest, raw = false): Promise<string | Uint8Array> {
+    const reply = await this.answer(req);
+    const status = reply.status;
+    if (status < 200 || status >= 300) throw new HttpError('status', req.method, req.url, status);
+    if (reply.body instanceof Uint8Array) return raw ? reply.body : new TextDecoder().decode(reply.body);
+    return typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+  }
+
+  /** Records the request and finds its route's answer; fails on no route, "timeout" and "network". */
+  private async answer(req: FakeRequest): Promise<{ status: number; body: unknown }> {
     this.requests.push(req);
     const route = this.routes.find((r) => (r.method === '*' || r.method === req.method) && r.match(req.url));
     if (!route) throw new HttpError('network', req.method, req.url);
@@ -238,10 +293,7 @@ export class FakeHttpClient implements HttpClient {
       }
       throw new HttpError('network', req.method, req.url);
     }
-    const status = reply.status ?? 200;
-    if (status < 200 || status >= 300) throw new HttpError('status', req.method, req.url, status);
-    if (reply.body instanceof Uint8Array) return raw ? reply.body : new TextDecoder().decode(reply.body);
-    return typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    return { status: reply.status ?? 200, body: reply.body };
   }
 }
 

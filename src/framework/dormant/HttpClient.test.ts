@@ -40,7 +40,7 @@ describe('HttpClient.httpRequest', () => {
     HttpClient.httpRequest('https://h.invalid/api/x', RequestMethod.Post, { A: '1', B: '', C: null }, { n: 2 }, cb);
     expect(HttpClient.pending).toEqual(['https://h.invalid/api/x']);
     await flush();
-    expect(fake.requests[0]).toMatchObject({ method: 'POST', json: { n: 2 }, timeoutMs: HTTP_REQUEST_TIMEOUT_MS });
+    expect(fake.requests[0]).toMatchObject({ method: 'POST', body: '{"n":2}', timeoutMs: HTTP_REQUEST_TIMEOUT_MS });
     expect(fake.requests[0]!.headers).toMatchObject({ A: '1' });
     expect(fake.requests[0]!.headers).not.toHaveProperty('B');
     expect(replies).toEqual([{ ok: 1 }]);
@@ -53,20 +53,34 @@ describe('HttpClient.httpRequest', () => {
     fake.on('GET', '/page', { body: 'hello' });
     HttpClient.httpRequest('https://h.invalid/page', RequestMethod.Get, null, { ignored: true }, cb);
     await flush();
-    expect(fake.requests[0]!.json).toBeUndefined();
+    expect(fake.requests[0]!.body).toBeUndefined();
     expect(replies).toEqual(['']);
     expect(errors.join()).toContain('http response err:');
   });
 
-  it('an empty address is refused; a failure logs and does not call back, leaving the wait to its time limit', async () => {
+  it('an empty address is refused; a network failure logs and does not call back, leaving the wait to its time limit', async () => {
     HttpClient.httpRequest('', RequestMethod.Get, null, null, cb);
     expect(fake.requests).toHaveLength(0);
-    fake.on('POST', '/down', { status: 502, body: '' });
+    fake.on('POST', '/down', { fail: 'network' });
     HttpClient.httpRequest('https://h.invalid/down', RequestMethod.Post, null, null, cb);
     await flush();
     expect(replies).toEqual([]);
     expect(recordingWaits.hidden).toEqual([]);
-    expect(errors.join()).toContain('status 502');
+    expect(errors.join()).toContain('network error');
+    expect(errors.join()).toContain('https://h.invalid/down');
+    expect(HttpClient.pending).toEqual([]);
+  });
+
+  it.each([
+    [502, { err: 'busy' }, { err: 'busy' }, true],
+    [404, '', '', true],
+    [0, { ignored: 1 }, undefined, false],
+  ])('a reply with status %i reaches the callback: %j', async (status, body, handed, called) => {
+    fake.on('POST', '/status', { status, body });
+    HttpClient.httpRequest('https://h.invalid/status', RequestMethod.Post, null, {}, cb);
+    await flush();
+    expect(replies).toEqual(called ? [handed] : []);
+    expect(recordingWaits.hidden).toHaveLength(called ? 1 : 0);
     expect(HttpClient.pending).toEqual([]);
   });
 
@@ -96,11 +110,16 @@ describe('HttpClient.httpRequest', () => {
     expect(replies).toHaveLength(sent);
   });
 
-  it('methods the platform client does not offer fail like a network error', async () => {
-    HttpClient.httpRequest('https://h.invalid/r', RequestMethod.Delete, null, null, cb);
+  it.each([RequestMethod.Put, RequestMethod.Patch, RequestMethod.Delete])('%s carries the JSON text of the body, or an empty one', async (method) => {
+    fake.on(method, '/r', { body: { done: method } });
+    HttpClient.httpRequest('https://h.invalid/r', method, { 'Content-Type': 'application/json' }, { id: 3 }, cb);
+    HttpClient.httpRequest('https://h.invalid/r', method, null, null, cb);
     await flush();
-    expect(replies).toEqual([]);
-    expect(errors.join()).toContain('network error');
-    expect(HttpClient.pending).toEqual([]);
+    expect(fake.requests.map((r) => [r.method, r.body])).toEqual([
+      [method, '{"id":3}'],
+      [method, ''],
+    ]);
+    expect(fake.requests[0]!.headers).toMatchObject({ 'Content-Type': 'application/json' });
+    expect(replies).toEqual([{ done: method }, { done: method }]);
   });
 });

@@ -3,13 +3,14 @@
  * guard against a second request to an address that already has one under way
  * (`AppConst.IS_REQUEST_OFTEN_INTERCEPT`, off in this build). Nothing in the client calls it.
  *
- * Requests go through the platform's HTTP client (`http()`), which offers GET and POST; the
- * other methods are refused there and end like a network failure.
+ * Requests go through the platform's plain HTTP request (`http().request`): every method, the
+ * reply's status and text. A status of 0 ends like a request without callback; a time-out or a
+ * network failure is logged and calls nothing back.
  */
 import { AppConst } from '../app/AppConst';
 import { Wait } from '../dialogs/Wait';
 import { logger } from '../log/Logger';
-import { HttpError, http } from '../../platform/http';
+import { HttpError, http, maskUrl, type HttpReply } from '../../platform/http';
 
 export enum RequestMethod {
   Get = 'GET',
@@ -25,32 +26,18 @@ export const HTTP_REQUEST_TIMEOUT_MS = 30_000;
 /** The callback: an empty first argument and the parsed reply, or "" when there was none or it was not JSON. */
 export type HttpRequestCallback = (err: null, reply: unknown) => void;
 
-/** What the platform transport hands back for a reply that is not JSON (it never parses). */
-const NOT_JSON = '\u0000';
+/** Sends one request; resolves with the status and the reply text, fails on a time-out or no response. */
+export type HttpTransport = (method: RequestMethod, url: string, headers: Record<string, string>, body: string | undefined) => Promise<HttpReply>;
 
-/** Sends one request and resolves with the reply text. */
-export type HttpTransport = (method: RequestMethod, url: string, headers: Record<string, string>, body: string | undefined) => Promise<string>;
-
-/** The platform client: GET as a download of the reply text, POST with the JSON body text. */
-export const platformTransport: HttpTransport = async (method, url, headers, body) => {
-  const options = { timeoutMs: HTTP_REQUEST_TIMEOUT_MS, headers };
-  if (method === RequestMethod.Get) return new TextDecoder().decode(await http().getBytes(url, options));
-  if (method === RequestMethod.Post) {
-    // postJson parses the reply; take the text back so the caller decides what a bad reply means.
-    try {
-      const reply = await http().postJson(url, body === undefined || body === '' ? undefined : (JSON.parse(body) as unknown), options);
-      return reply === undefined ? '' : JSON.stringify(reply);
-    } catch (err) {
-      if (err instanceof HttpError && err.kind === 'parse') return NOT_JSON;
-      throw err;
-    }
-  }
-  throw new Error(`the platform HTTP client offers no ${method}`);
+/** The platform client's plain request with the 30 s time-out. */
+export const platformTransport: HttpTransport = (method, url, headers, body) => {
+  const client = http();
+  if (!client.request) return Promise.reject(new Error(`the HTTP client offers no plain request (${method})`));
+  return client.request(method, url, { timeoutMs: HTTP_REQUEST_TIMEOUT_MS, headers, ...(body !== undefined ? { body } : {}) });
 };
 
 function failureKind(err: unknown): string {
-  if (err instanceof HttpError) return err.kind === 'timeout' ? 'timeout' : err.kind === 'status' ? `status ${String(err.status)}` : 'network error';
-  return 'network error';
+  return err instanceof HttpError && err.kind === 'timeout' ? 'timeout' : 'network error';
 }
 
 export class HttpClient {
@@ -75,10 +62,10 @@ export class HttpClient {
       if (i >= 0) HttpClient.pending.splice(i, 1);
     };
     HttpClient.transport(method, url, sent, text).then(
-      (reply) => {
+      ({ status, text: reply }) => {
         leave();
         logger.performance(url);
-        if (!callback) return;
+        if (status === 0 || !callback) return;
         let parsed: unknown = '';
         if (reply !== '') {
           try {
@@ -93,7 +80,7 @@ export class HttpClient {
       },
       (err: unknown) => {
         leave();
-        logger.error('HttpClient', `http request ${failureKind(err)}: ${method} ${url}`, err instanceof Error ? err.message : '');
+        logger.error('HttpClient', `http request ${failureKind(err)}: ${method} ${maskUrl(url)}`, err instanceof Error ? err.message : '');
       },
     );
   }
