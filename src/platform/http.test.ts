@@ -11,6 +11,8 @@ describe('address masking and form encoding', () => {
     ['http://h/a?cid=1&sign=abc&token=t&x=2', 'http://h/a?cid=1&sign=***&token=***&x=2'],
     ['http://h/a?mk_gametoken=g#f', 'http://h/a?mk_gametoken=***#f'],
     ['http://h/signin?design=1', 'http://h/signin?design=1'],
+    ['http://h/a?mk_sessionKey=s&uid=3&new_password=p&client_secret=c&req_sign=r', 'http://h/a?mk_sessionKey=***&uid=3&new_password=***&client_secret=***&req_sign=***'],
+    ['http://h/a?access_token=a&tokens=9', 'http://h/a?access_token=***&tokens=9'],
   ])('%s', (url, masked) => expect(maskUrl(url)).toBe(masked));
 
   it('encodes fields and leaves out absent ones', () => {

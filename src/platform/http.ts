@@ -30,7 +30,7 @@ export interface RequestOptions extends HttpOptions {
 /** Default time-out of a request (JSON POST of the login road: 8 s). */
 export const DEFAULT_HTTP_TIMEOUT_MS = 8000;
 
-const SECRET_PARAM = /([?&;]|^)((?:[A-Za-z_]*token|sign|mk_sign|sessionKey|session_key|password|pwd|secret|jscode)=)[^&#]*/gi;
+const SECRET_PARAM = /([?&;]|^)((?:mk_)?(?:[A-Za-z_]*(?:token|secret|password)|[A-Za-z_]*_sign|sign|sessionKey|session_key|pwd|jscode)=)[^&#]*/gi;
 
 /** An address with the values of credential parameters masked. */
 export function maskUrl(url: string): string {
