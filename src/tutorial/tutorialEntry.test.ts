@@ -3,7 +3,9 @@ import { Node, director } from '../engine';
 import { AppMain } from '../framework/app/AppMain';
 import { EventBus, LoginBusKey } from '../framework/events/EventBus';
 import { makeMainScene, runUntil, type MainSceneFixture } from '../framework/testing/mainSceneFixture';
-import { LoginMgr } from '../net/LoginMgr';
+import { logger } from '../framework/log/Logger';
+import { LoginMgr, PRELOADED_VIEWS } from '../net/LoginMgr';
+import { PassportRankRewardView } from '../events/PassportRewardViews';
 import { GuideBattleGround, GuideBattleScene, GuideBattleView } from '.';
 
 let fx: MainSceneFixture;
@@ -35,4 +37,32 @@ describe('tutorial entry', () => {
     expect(handedOver).toHaveBeenCalledTimes(1);
     expect(fx.top.children.filter((c) => c.name === 'GuideBattleScene')).toHaveLength(1);
   });
+
+  it('then makes the views met first after the tutorial, hidden and parked, without an error', async () => {
+    const errors = vi.spyOn(logger, 'error');
+    const handedOver = vi.fn();
+    LoginMgr.gameInitCallback = handedOver;
+    EventBus.dispatch(LoginBusKey.goBattery);
+    const loader = AppMain.Invoke.Loader;
+    await runUntil(() => PRELOADED_VIEWS.every((p) => loader.node_map.has(p)));
+    for (const path of PRELOADED_VIEWS) {
+      const node = loader.node_map.get(path)!;
+      expect(node.isValid).toBe(true);
+      expect(node.active).toBe(false);
+      expect(node.parent).toBe(director.getCanvas());
+    }
+    expect(errors).not.toHaveBeenCalled();
+    // A parked view comes back from the cache, and closing it parks it again.
+    const path = PRELOADED_VIEWS[0];
+    const parked = loader.node_map.get(path)!;
+    let shown: Node | null = null;
+    loader.OpenView(path, 'Modal', (n) => (shown = n));
+    expect(shown).toBe(parked);
+    expect(parked.active).toBe(true);
+    parked.getComponent(PassportRankRewardView)!._onCloseTouchEnd();
+    expect(parked.active).toBe(false);
+    expect(parked.isValid).toBe(true);
+    expect(loader.node_map.get(path)).toBe(parked);
+  });
 });
+
