@@ -21,6 +21,10 @@ describe('SDKHelper', () => {
     expect(SDKHelper.PACKAGE_CLASS_NAME).toMatch(/\/SDKCenter$/);
     Object.assign(buildInfo, { platform: 'browser', isNative: true, os: 'iOS' });
     expect(SDKHelper.PACKAGE_CLASS_NAME).toBe('SDKCenter');
+    Object.assign(buildInfo, { platform: 'browser', isNative: true, os: 'OpenHarmony' });
+    SDKHelper.CloseWaitDialog();
+    expect(calls).toHaveLength(2);
+    expect(SDKHelper.PACKAGE_CLASS_NAME).toMatch(/\/SDKCenter$/);
     expect(SDKHelper.NativeAdIsShowing()).toBe(false);
     expect(SDKHelper.GetPackageNameAndCode()).toBe(false);
   });

@@ -172,6 +172,13 @@ describe('NetHelper game key range', () => {
     expect(net.msgTeamArr.map((m) => m.K)).toEqual(queued ? [key] : []);
   });
 
+  it('with no range registered, no unheard game message is dropped', async () => {
+    await connected();
+    server.push(250, 'w');
+    await until(() => net.responseData === 'w', 'the message');
+    expect(net.msgTeamArr.map((m) => m.K)).toEqual([250]);
+  });
+
   it.each([
     [150, 400],
     [300, 300],

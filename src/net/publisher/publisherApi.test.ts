@@ -22,6 +22,9 @@ describe('endpoints and the signed request', () => {
     expect(endpoint('REPORT_DATA')).toBe(`${TEST_SETTINGS.PUBLISHER_REPORT_HOST}/iosLog.php`);
     await expect(api('NOPE', {})).rejects.toThrow('type error');
     expect(run.services.http.requests).toHaveLength(0);
+    // The data-report address is in the table too: a signed request goes there like any other.
+    await expect(api('REPORT_DATA', { x: 1 })).rejects.toThrow();
+    expect(run.services.forms('report')[0]).toMatchObject({ x: '1', appid: '1234', sign: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown });
   });
 
   it('adds the common fields and the double-MD5 sign of prefix, app id, key and time', async () => {

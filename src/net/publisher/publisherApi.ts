@@ -138,7 +138,7 @@ export async function http(url: string, data: RequestData, method = 'post'): Pro
 /** The signed request of an endpoint type, with the common fields added to the caller's data. */
 export function api(type: string, data: RequestData = {}, method = 'post'): Promise<unknown> {
   const url = endpoint(type);
-  if (!url || type === 'REPORT_DATA') return Promise.reject(new PublisherError('type error'));
+  if (!url) return Promise.reject(new PublisherError('type error'));
   const cfg = configHolder.getGameConfig();
   const adQuery = scrambledStorage.getItem('adQuery') as { agent_id?: unknown; site_id?: unknown } | false;
   const time = nowSeconds();
