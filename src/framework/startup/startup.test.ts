@@ -4,10 +4,12 @@ import { Label } from '../../engine/components/Label';
 import { storage } from '../../engine/storage';
 import { ProtoBufClient } from '../../net/ProtoBufClient';
 import { ProtoBufHelper } from '../../net/ProtoBufHelper';
+import { pbNetKey } from '../../net/pbNetKey';
 import { AppConst } from '../app/AppConst';
 import { AppMain } from '../app/AppMain';
 import { buildInfo } from '../app/buildInfo';
 import { loadLaterModules, provideLaterExport, resetLaterModules } from '../app/laterModules';
+import { EventBus } from '../events/EventBus';
 import { EventKeyEnum } from '../events/EventKeyEnum';
 import { EventManager2 } from '../events/PlainEventTarget';
 import { LoaderManager } from '../loader/LoaderManager';
@@ -316,6 +318,7 @@ describe('table-loading view', () => {
 describe('whole start-up', () => {
   it('goes from the launch scene to the main scene with the real tables and schemas', async () => {
     vi.mocked(ProtoBufHelper.prototype.init).mockRestore();
+    resetLaterModules(); // the real controllers and login manager, not the recording ones
     const { startClient } = await import('./index');
     await drive(startClient());
     await runUntil(() => director.getScene().name === 'mainScene', 2000);
@@ -324,5 +327,10 @@ describe('whole start-up', () => {
     director.step();
     expect(main._baseRoot.getChildByName('hallView')).not.toBeNull();
     expect(main._loginRoot.getChildByName('loginPrefab')).not.toBeNull();
+    // The real controllers were initialised: each has its server messages on the bus.
+    for (const id of [pbNetKey.rspbattlechange, pbNetKey.rspfindglobalpvpsuccess, pbNetKey.rspchangelineup, pbNetKey.rspchatmsgtmp]) {
+      expect(EventBus.singleEventListeners.get(String(id))?.length ?? 0).toBeGreaterThan(0);
+    }
+    expect(EventBus.singleEventListeners.get('goBattery')?.length ?? 0).toBeGreaterThan(0);
   });
 });
