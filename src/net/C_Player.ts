@@ -148,11 +148,11 @@ export class C_Player {
     on(pbNetKey.rspchangelineup, this.onChangeLineup);
     on(pbNetKey.rspdisconnected, this.onDisconnected);
     on(pbNetKey.rspemailschange, () => this.GetMailData());
-    on(pbNetKey.rspitemschange, this.onItemsChange);
+    on(pbNetKey.rspitemschange, this.Onrspitemschange);
     on(pbNetKey.rspnoticeaddfriend, () => this.GetFriendsData());
     on(pbNetKey.rspnoticermfriend, () => this.GetFriendsData());
     on(pbNetKey.rspnoticermagreefriend, () => this.GetFriendsData());
-    on(pbNetKey.rsprankchange, this.onRankChange);
+    on(pbNetKey.rsprankchange, this.onrsprankchange);
     on(pbNetKey.rspnoticemessage, this.onNoticeMessage);
     on(pbNetKey.rspchargegiftmessage, this.onChargeGiftMessage);
     setRewardPlayer(this);
@@ -399,7 +399,7 @@ export class C_Player {
     this.emit(EventKeyEnum.changelineup);
   }
 
-  private onRankChange(reply: ReplyObject): void {
+  private onrsprankchange(reply: ReplyObject): void {
     if (reply.code === 0) AppMain.Invoke.BattleRankChange = reply;
   }
 
@@ -429,7 +429,7 @@ export class C_Player {
   }
 
   /** The item-change push: every reward and every spending arrives through it. */
-  private onItemsChange(reply: ReplyObject): void {
+  private Onrspitemschange(reply: ReplyObject): void {
     const items = list<ItemInfo>(reply.mk_items);
     if (items.length > 0) {
       const owned = new Set(list(userData.roleInfo?.mk_heros).map((h) => String(h.mk_cid)));
