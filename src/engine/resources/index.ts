@@ -5,6 +5,7 @@ export { Prefab, SceneAsset } from './Prefab';
 export { SpriteFrame } from './SpriteFrame';
 export { SkeletonData, type SkeletonAnimationInfo } from './SkeletonData';
 export { AudioClip } from './AudioClip';
+export { TiledMapAsset, TiledLayerData, TILE_ID_MASK, TILE_FLIP_BITS, type TiledTileset } from './TiledMapAsset';
 export {
   resources,
   ResourceLoader,

@@ -9,6 +9,7 @@ import { Prefab } from './Prefab';
 import { SkeletonData } from './SkeletonData';
 import { SpriteFrame } from './SpriteFrame';
 import { TextAsset } from './TextAsset';
+import { TiledMapAsset } from './TiledMapAsset';
 import { PrefabError } from '../prefabFormat';
 
 const FIXTURES = fileURLToPath(new URL('../__fixtures__/resources/', import.meta.url));
@@ -96,6 +97,29 @@ describe('loading one asset', () => {
     expect(asset.refCount).toBe(0);
   });
 
+  it('reads a tile map with its external tileset, layers in map order (groups in place) and every data encoding', async () => {
+    const map = await settle(resources.load('TiledMap/stage', TiledMapAsset));
+    expect([map.mapWidth, map.mapHeight, map.tileWidth, map.tileHeight, map.orientation]).toEqual([3, 2, 100, 100, 'orthogonal']);
+    expect(map.tilesets.map((t) => [t.firstGid, t.name, t.source, t.tileCount, t.image])).toEqual([
+      [1, 'ground', 'TiledMap/ground.tsx', 4, 'TiledMap/pic/ground.png'],
+      [5, 'inner', '', 1, ''],
+    ]);
+    expect(map.layers.map((l) => [l.name, l.visible, l.opacity])).toEqual([
+      ['db0', true, 1],
+      ['lj1', false, 0.5],
+      ['yxg', true, 1],
+    ]);
+    const grid = (i: number): number[][] => [0, 1].map((y) => [0, 1, 2].map((x) => map.layers[i]!.tileAt(x, y)));
+    // csv (the last id carries a flip flag), base64 + zlib, <tile> lists
+    expect([grid(0), grid(1), grid(2)]).toEqual([
+      [[1, 2, 3], [4, 0, 2]],
+      [[0, 0, 0], [1, 1, 0]],
+      [[0, 5, 0], [0, 0, 5]],
+    ]);
+    expect([map.layers[0]!.tileAt(-1, 0), map.layers[0]!.tileAt(3, 0), map.layers[0]!.tileAt(0, 2)]).toEqual([0, 0, 0]);
+    expect(map.layers[0]!.gids[5]).toBe(2147483650);
+  });
+
   it('names the asset after the last path segment and keeps the path without extension', async () => {
     const table = await settle(resources.load('config/more/audio', JsonAsset));
     expect([table.name, table.path, table.file]).toEqual(['audio', 'config/more/audio', 'config/more/audio.json']);
@@ -155,6 +179,12 @@ describe('loading one asset', () => {
     ['../secret', TextAsset, /must not contain "\.\."/],
     ['bad/frame', SpriteFrame, /Bad resource file "bad\/frame.frame.json"/],
     ['bad/skel', SkeletonData, /Bad resource file "bad\/skel.skel.json": animation 0/],
+    ['bad/map-badTileset', TiledMapAsset, /"bad\/map-badTileset.tmx": its tileset "bad\/nothere.tsx" could not be read/],
+    ['bad/map-short', TiledMapAsset, /"bad\/map-short.tmx": layer "a" has 1 tiles, expected 2/],
+    ['bad/map-escape', TiledMapAsset, /"bad\/map-escape.tmx": "..\/..\/outside.tsx" leads out of the resources folder/],
+    ['bad/map-iso', TiledMapAsset, /"bad\/map-iso.tmx": orientation "isometric" is not supported/],
+    ['bad/map-broken', TiledMapAsset, /"bad\/map-broken.tmx": the map is not well-formed XML/],
+    ['TiledMap/nothere', TiledMapAsset, /Resource not found: "TiledMap\/nothere"/],
     ['bad/skelEvent', SkeletonData, /Bad resource file "bad\/skelEvent.skel.json": animation "run": event 0/],
     ['bad/broken', JsonAsset, /bad\/broken/],
   ] as [string, any, RegExp][])('fails for %s with an error naming it', async (path, Type, message) => {

@@ -27,12 +27,14 @@ import {
   SOUND_EXTENSIONS,
   SPECIAL_JSON_SUFFIXES,
   TEXT_EXTENSIONS,
+  TILED_MAP_SUFFIX,
 } from './fileTypes';
 import { JsonAsset } from './JsonAsset';
 import { Prefab, SceneAsset } from './Prefab';
 import { SkeletonData, type SkeletonAnimationInfo, type SkeletonEvent } from './SkeletonData';
 import { SpriteFrame } from './SpriteFrame';
 import { TextAsset } from './TextAsset';
+import { parseTiledMap, TiledMapAsset, TiledMapFormatError } from './TiledMapAsset';
 import { getComponentClass } from '../registry';
 import { scheduler } from '../Scheduler';
 import { childPath, isPlainObject, PrefabError, validatePrefabData, type NodeData, type PrefabData } from '../prefabFormat';
@@ -273,6 +275,20 @@ const HANDLER_TABLE: Record<string, AssetHandler> = {
       }
       const sound = SOUND_EXTENSIONS.map((ext) => `${path}.${ext}`).find((f) => ctx.files.set.has(f));
       return new AudioClip(path, file, duration, sound ? await ctx.backend.urlOf(sound) : null);
+    },
+  },
+  [TiledMapAsset.typeName]: {
+    key: (p) => stripSuffix(p, TILED_MAP_SUFFIX) ?? p,
+    resolve: (p, files) => (files.set.has(p + TILED_MAP_SUFFIX) ? p + TILED_MAP_SUFFIX : null),
+    pathOf: (f) => stripSuffix(f, TILED_MAP_SUFFIX),
+    async read(path, file, ctx) {
+      const readTileset = (f: string): Promise<string> => (ctx.files.set.has(f) ? ctx.backend.readText(f) : Promise.reject(new Error('no such file')));
+      try {
+        return await parseTiledMap(path, file, await ctx.backend.readText(file), readTileset);
+      } catch (e) {
+        if (e instanceof TiledMapFormatError) throw fileError(file, e.message);
+        throw e;
+      }
     },
   },
 };
