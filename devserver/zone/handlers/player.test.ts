@@ -223,7 +223,9 @@ describe('getters against the stored role', () => {
     active.Getsevendaydata();
     active.Getfirstgiftdata();
     active.Getwishdata();
-    await until(() => !!app.wishdata && !!app.firstgiftdata && !!app.sevendayactive && !!app.PPVEShopData && !!app.passportServerData, 'the replies');
+    const boxCounts = vi.fn();
+    active.reqsuppleboxrewardcount({}, boxCounts);
+    await until(() => !!app.wishdata && !!app.firstgiftdata && !!app.sevendayactive && !!app.PPVEShopData && !!app.passportServerData && boxCounts.mock.calls.length > 0, 'the replies');
     await served('reqroleinfo');
 
     expect(userData.GetItemNumById(1)).toBe(1000);
@@ -245,6 +247,8 @@ describe('getters against the stored role', () => {
     expect(app.sevendayactive).toMatchObject({ mk_currday: 1 });
     expect(app.firstgiftdata).toMatchObject({ mk_firstgiftreward: 0, mk_buyfirstgift: false });
     expect(app.wishdata?.mk_items).toHaveLength(3);
+    expect(boxCounts).toHaveBeenCalledTimes(1);
+    expect(boxCounts.mock.calls[0]?.[0]).toMatchObject({ code: 0, mk_supportrewardcount: 0, mk_victoryrewardcount: 0, mk_addcoinrewardcount: 0 });
     expect(userData.baseInfo).toMatchObject({ mk_headid: 1000, mk_maxcup: 40, mk_cup: 0 });
   });
 
