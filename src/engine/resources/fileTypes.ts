@@ -12,7 +12,7 @@ export const SCENE_SUFFIX = '.scene.json';
 export const FRAME_SUFFIX = '.frame.json';
 export const SKELETON_SUFFIX = '.skel.json';
 export const AUDIO_SUFFIX = '.audio.json';
-/** Tile maps (their tilesets are ".tsx" files beside them or inside the map). */
+/** Tile maps; their tilesets are inside the map or in files it names (".tsx" by custom). */
 export const TILED_MAP_SUFFIX = '.tmx';
 export const SPECIAL_JSON_SUFFIXES: readonly string[] = [PREFAB_SUFFIX, SCENE_SUFFIX, FRAME_SUFFIX, SKELETON_SUFFIX, AUDIO_SUFFIX];
 

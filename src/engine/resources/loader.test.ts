@@ -101,7 +101,7 @@ describe('loading one asset', () => {
     const map = await settle(resources.load('TiledMap/stage', TiledMapAsset));
     expect([map.mapWidth, map.mapHeight, map.tileWidth, map.tileHeight, map.orientation]).toEqual([3, 2, 100, 100, 'orthogonal']);
     expect(map.tilesets.map((t) => [t.firstGid, t.name, t.source, t.tileCount, t.image])).toEqual([
-      [1, 'ground', 'TiledMap/ground.tsx', 4, 'TiledMap/pic/ground.png'],
+      [1, 'ground', 'TiledMap/ground.tileset.xml', 4, 'TiledMap/pic/ground.png'],
       [5, 'inner', '', 1, ''],
     ]);
     expect(map.layers.map((l) => [l.name, l.visible, l.opacity])).toEqual([
