@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../engine/clock';
-import { endPublisherRun, settle, startPublisherRun, type PublisherRun } from './__fixtures__/publisherServices';
+import { endPublisherRun, SERVICE_PATHS, settle, startPublisherRun, type PublisherRun } from './__fixtures__/publisherServices';
 import { adInfo, captureLaunch, configHolder } from './publisherConfig';
 import { scrambledStorage, storageKey, legacyUnescape, unscramble } from './scrambledStorage';
 import { getSystemInfo } from './systemInfo';
@@ -109,6 +109,27 @@ describe('login and the login record', () => {
     expect(run.services.forms('status')[0]).toMatchObject({ accessToken: 'token-1', uid: '1001' });
     run.services.validToken = 'other';
     await expect(user.checkServerLoginStatus()).rejects.toThrow('login expired');
+  });
+
+  it('two overlapping logins: the record of the later answer wins, in memory and in storage', async () => {
+    // The first login's answer is held back until after the second one has answered.
+    const held: (() => void)[] = [];
+    let n = 0;
+    run.services.http.on('POST', SERVICE_PATHS.login, () => {
+      n += 1;
+      const reply = { body: { status: 1, data: { uid: 1000 + n, username: `user-${n}`, access_token: `token-${n}` } } };
+      return n === 1 ? new Promise((resolve) => held.push(() => resolve(reply))) : reply;
+    });
+    const first = user.checkLoginStatus();
+    await settle();
+    const second = user.checkLoginStatus();
+    await second;
+    expect(user.getStorageUserInfo('uid')).toBe(1002);
+    held[0]!();
+    await first;
+    expect(user.getStorageUserInfo('access_token')).toBe('token-1');
+    user.resetUserModule();
+    expect(user.getStorageUserInfo('username')).toBe('user-1');
   });
 });
 
