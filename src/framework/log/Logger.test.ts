@@ -120,6 +120,9 @@ describe('logger messages', () => {
     logger.log('Login', { mk_uid: 1, mk_gametoken: 'SECRET1' }, 'url?cid=1&sign=SECRET2&token=SECRET3');
     expect(out.log[0]).not.toMatch(/SECRET/);
     expect(out.log[0]).toContain('"mk_gametoken":"***"');
+    logger.error('Login', new Error('refused sign=SECRET4'));
+    expect(out.error[0]).toContain('sign=***');
+    expect(out.error[0]).not.toMatch(/SECRET/);
   });
 });
 

@@ -252,7 +252,7 @@ export class Logger {
   }
 
   private makeRecord(type: LogType, who: unknown, args: unknown[], stack = ''): LogObj {
-    return new LogObj(type, classNameOf(who), args.map(argText).join('\n'), stack);
+    return new LogObj(type, classNameOf(who), args.map(argText).join('\n'), redactText(stack));
   }
 
   private installGlobalErrorHook(): void {
@@ -262,7 +262,7 @@ export class Logger {
       const errStack = isErrorLike(error) ? error.stack : undefined;
       const stack = errStack || `${source ?? ''} line-${line ?? ''} column-${column ?? ''}`;
       const text = isErrorLike(message) ? message.message : String(message);
-      this.upLoad(new LogObj(LogType.Error, 'global', redactText(text), stack));
+      this.upLoad(new LogObj(LogType.Error, 'global', redactText(text), redactText(stack)));
     };
   }
 }
