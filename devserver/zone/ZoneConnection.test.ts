@@ -15,7 +15,8 @@ import { Wait, recordingWaits } from '../../src/framework/dialogs/Wait';
 import { setLogConsole } from '../../src/framework/log/Logger';
 import { hostSocket, setSocketFactory, SocketState, type PlatformSocket } from '../../src/platform/socket';
 import { pbNetKey } from '../../src/net/pbNetKey';
-import { ProtoBufHelper, type ReplyObject, type ZoneConnectionHooks } from '../../src/net/ProtoBufHelper';
+import { ProtoBufHelper, type ReplyObject } from '../../src/net/ProtoBufHelper';
+import { quietZoneHooks } from '../../src/net/testing/fakeNet';
 import { userData } from '../../src/net/userData';
 import type { ZoneLoginRoad } from '../../src/net/zoneLoginRoad';
 import { startZoneServer, type ZoneServerHandle } from './ZoneServer';
@@ -68,15 +69,6 @@ class TestLoginRoad implements ZoneLoginRoad {
     );
   }
 }
-
-const quietHooks: ZoneConnectionHooks = {
-  inBattleScene: () => false,
-  hasBattleScene: () => false,
-  clearBattleForReconnect: () => {},
-  showReconnectOverlay: () => {},
-  hideReconnectOverlay: () => {},
-  reloadMainScene: () => {},
-};
 
 let dataDir: string;
 let server: ZoneServerHandle;
@@ -142,7 +134,7 @@ beforeEach(async () => {
   recordingConfirms.clear();
   recordingWaits.clear();
   helper = new ProtoBufHelper();
-  helper.hooks = quietHooks;
+  helper.hooks = quietZoneHooks;
   road = new TestLoginRoad(helper, () => server.url, server.tokens.issueToken('acc1'));
   helper.loginRoad = road;
   // The schema comes through the engine's resource loader, as at start-up.

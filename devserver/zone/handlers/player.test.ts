@@ -31,7 +31,8 @@ import { listenHallBagRefresh } from '../../../src/lobby/hallEvents';
 import { exitRequests } from '../../../src/platform/application';
 import { C_Active } from '../../../src/net/C_Active';
 import { C_Player } from '../../../src/net/C_Player';
-import { ProtoBufHelper, type ZoneConnectionHooks } from '../../../src/net/ProtoBufHelper';
+import { ProtoBufHelper } from '../../../src/net/ProtoBufHelper';
+import { quietZoneHooks } from '../../../src/net/testing/fakeNet';
 import { pbNetKey } from '../../../src/net/pbNetKey';
 import { userData, type RoleData, type RoleResData } from '../../../src/net/userData';
 import { setZoneLoginRoad, type ZoneLoginRoad } from '../../../src/net/zoneLoginRoad';
@@ -72,15 +73,6 @@ class TestLoginRoad implements ZoneLoginRoad {
     });
   }
 }
-
-const quietHooks: ZoneConnectionHooks = {
-  inBattleScene: () => false,
-  hasBattleScene: () => false,
-  clearBattleForReconnect: () => {},
-  showReconnectOverlay: () => {},
-  hideReconnectOverlay: () => {},
-  reloadMainScene: () => {},
-};
 
 let dataDir: string;
 let server: ZoneServerHandle;
@@ -136,7 +128,7 @@ beforeEach(async () => {
   net = app.ProtoBuf;
   const texts = readdirSync(DEFAULT_SCHEMA_DIR).filter((f) => f.endsWith('.proto')).sort().map((f) => readFileSync(join(DEFAULT_SCHEMA_DIR, f), 'utf8'));
   await net.init(() => Promise.resolve(texts));
-  net.hooks = quietHooks;
+  net.hooks = quietZoneHooks;
   for (const t of ['item', 'hero', 'newhero', 'avatar', 'expression', 'common_task']) {
     ConfigManager.getInstance().addTable(t, JSON.parse(readFileSync(join(TABLES, `${t}.json`), 'utf8')));
   }

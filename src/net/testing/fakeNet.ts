@@ -6,7 +6,17 @@
  */
 import { vi } from 'vitest';
 import { EventBus } from '../../framework/events/EventBus';
-import type { ProtoBufHelper, ReplyCallback, ReplyObject, RequestFields } from '../ProtoBufHelper';
+import type { ProtoBufHelper, ReplyCallback, ReplyObject, RequestFields, ZoneConnectionHooks } from '../ProtoBufHelper';
+
+/** Scene hooks of the zone connection that do nothing: no battle, no overlay, no scene reload. */
+export const quietZoneHooks: ZoneConnectionHooks = {
+  inBattleScene: () => false,
+  hasBattleScene: () => false,
+  clearBattleForReconnect: () => {},
+  showReconnectOverlay: () => {},
+  hideReconnectOverlay: () => {},
+  reloadMainScene: () => {},
+};
 
 export interface SentRequest {
   id: number;
