@@ -2,74 +2,10 @@ import SparkMD5 from 'spark-md5';
 import { storage } from '../../engine/storage';
 import { logger } from '../log/Logger';
 
-/** Events of the native hot-update service. */
-export const HotUpdateEvent = {
-  ERROR_NO_LOCAL_MANIFEST: 'no-local-manifest',
-  ERROR_DOWNLOAD_MANIFEST: 'download-manifest-failed',
-  ERROR_PARSE_MANIFEST: 'parse-manifest-failed',
-  NEW_VERSION_FOUND: 'new-version-found',
-  ALREADY_UP_TO_DATE: 'already-up-to-date',
-  UPDATE_PROGRESSION: 'update-progression',
-  ASSET_UPDATED: 'asset-updated',
-  ERROR_UPDATING: 'error-updating',
-  UPDATE_FINISHED: 'update-finished',
-  UPDATE_FAILED: 'update-failed',
-  ERROR_DECOMPRESS: 'error-decompress',
-} as const;
-export type HotUpdateEvent = (typeof HotUpdateEvent)[keyof typeof HotUpdateEvent];
+import { getNativeHost, setNativeHost, HotUpdateEvent, type HotUpdateReport, type HotUpdateService, type ManifestAsset, type NativeHost } from '../../platform/hotUpdate';
 
-export interface HotUpdateReport {
-  code: HotUpdateEvent;
-  /** Progress 0..1 of an UPDATE_PROGRESSION report. */
-  percent?: number;
-  message?: string;
-  assetId?: string;
-}
-
-/** One file of a remote manifest, as the service hands it to the verification. */
-export interface ManifestAsset {
-  path: string;
-  md5: string;
-}
-
-/** The manifest-based hot-update service of the native engine. */
-export interface HotUpdateService {
-  isLocalManifestLoaded(): boolean;
-  loadLocalManifest(nativeUrl: string): void;
-  setEventCallback(cb: ((report: HotUpdateReport) => void) | null): void;
-  checkUpdate(): void;
-  update(): void;
-  downloadFailedAssets(): void;
-  /** Search paths listed by the (new) local manifest. */
-  getLocalManifestSearchPaths(): string[];
-  release?(): void;
-}
-
-/** What the native host offers to the hot update; there is none on the browser and WeChat builds. */
-export interface NativeHost {
-  writablePath: string;
-  removeDir(path: string): void;
-  isDir(path: string): boolean;
-  getSearchPaths(): string[];
-  setSearchPaths(paths: string[]): void;
-  restart(): void;
-  createHotUpdateService(
-    manifestUrl: string,
-    storagePath: string,
-    compare: (local: string, remote: string) => number,
-    verify: (file: Uint8Array, asset: ManifestAsset) => boolean,
-  ): HotUpdateService;
-}
-
-let host: NativeHost | null = null;
-
-export function setNativeHost(h: NativeHost | null): void {
-  host = h;
-}
-
-export function getNativeHost(): NativeHost | null {
-  return host;
-}
+export { getNativeHost, setNativeHost, HotUpdateEvent };
+export type { HotUpdateReport, HotUpdateService, ManifestAsset, NativeHost };
 
 /** Storage key of the search paths the native boot reads at the next start. */
 export const SEARCH_PATHS_KEY = 'HotUpdateSearchPaths';
@@ -99,12 +35,27 @@ export function verifyByMd5(file: Uint8Array, asset: ManifestAsset): boolean {
 }
 
 /**
+ * Whether a search path of a downloaded manifest may be used: it must lie in the update folder
+ * and must not climb out of it, so that a manifest cannot point the engine at other files.
+ */
+export function isSafeSearchPath(path: string, storagePath: string): boolean {
+  return path.startsWith(storagePath) && !path.split(/[\\/]/).includes('..');
+}
+
+/**
  * Puts each search path of the new manifest that is not in the list yet at the front, in the
  * manifest's order (so the last of them ends up first), stores the list and hands it to the engine.
+ * With the update folder given, a path outside it is logged and left out.
  */
-export function storeSearchPaths(h: NativeHost, manifestPaths: readonly string[]): string[] {
+export function storeSearchPaths(h: NativeHost, manifestPaths: readonly string[], storagePath?: string): string[] {
   const list = [...h.getSearchPaths()];
-  for (const p of manifestPaths) if (!list.includes(p)) list.unshift(p);
+  for (const p of manifestPaths) {
+    if (storagePath !== undefined && !isSafeSearchPath(p, storagePath)) {
+      logger.warn('hotUpdate', `search path "${p}" lies outside the update folder; left out`);
+      continue;
+    }
+    if (!list.includes(p)) list.unshift(p);
+  }
   storage.setItem(SEARCH_PATHS_KEY, JSON.stringify(list));
   h.setSearchPaths(list);
   return list;
@@ -229,7 +180,7 @@ export class HotUpdater {
       case HotUpdateEvent.UPDATE_FINISHED:
         this.view.setProgress(1);
         am?.setEventCallback(null);
-        if (am) storeSearchPaths(this.host, am.getLocalManifestSearchPaths());
+        if (am) storeSearchPaths(this.host, am.getLocalManifestSearchPaths(), this.storagePath);
         this.host.restart();
         return;
       case HotUpdateEvent.UPDATE_FAILED:
