@@ -12,7 +12,7 @@ import { Alert_GetItem, ItemTypeEnum } from './Alert_GetItem';
 import { AwardItem } from './AwardItem';
 import { openGetItem, type ItemChangeMessage } from './openGetItem';
 import { setRewardPlayer } from './rewardPlayer';
-import { childrenNamed, installRecordingPlayer, loadShippedTables, recordSounds, type RecordingPlayer } from './testing';
+import { addRows, childrenNamed, installRecordingPlayer, loadShippedTables, recordSounds, type RecordingPlayer } from './testing';
 import '../../shop/Alert_BoxInfo4';
 
 let fx: MainSceneFixture;
@@ -160,6 +160,18 @@ describe('Alert_GetItem chest', () => {
     await runFrames(1);
     expect(visible(a)).toEqual(['_mask', '_main', '_scrollview', '_goldImg']);
     expect(sounds).toEqual([clip('31'), clip('36'), clip('3')]);
+  });
+
+  it('shows the rewards at once when the chest skeleton cannot be loaded', async () => {
+    addRows('item', [[399, '破损宝箱', 1, 'chest_broken', 300, '3001', '', 'no_such_chest']]);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    player.openBox = 399;
+    const a = (await open({ mk_items: [gold(100), diamonds(3)], mk_boxid: 399 }))!;
+    expect(visible(a)).toEqual(['_mask', '_main', '_scrollview', '_goldImg', '_zsImg']);
+    expect(sounds).toEqual([clip('31'), clip('36')]);
+    expect(player.openBox).toBe(0);
+    loadShippedTables();
   });
 
   it.each([
