@@ -113,3 +113,4 @@ export { BlockInputEvents } from './components/BlockInputEvents';
 export { UIOpacity } from './components/UIOpacity';
 export { emitHandlers, type ComponentEventHandler, type EventHandlerEntry } from './components/EventHandler';
 export { UITransform } from './components/UITransform';
+export { TiledMap, TiledLayer } from './components/TiledMap';

@@ -9,6 +9,8 @@ import { ProgressBar } from '../components/ProgressBar';
 import { RichText } from '../components/RichText';
 import { Skeleton } from '../components/Skeleton';
 import { Sprite } from '../components/Sprite';
+import { TiledMap } from '../components/TiledMap';
+import { TiledLayerData, TiledMapAsset } from '../resources/TiledMapAsset';
 import { describeNode, multiply, nameColor, nodeBox, toGray, type RectPart, type TextPart } from './nodeVisual';
 
 beforeEach(() => director.reset());
@@ -160,6 +162,16 @@ describe('looks of components', () => {
     const before = (parts[0] as RectPart).fill;
     sk.color = '#7f7f7f';
     expect((describeNode(n).parts[0] as RectPart).fill).not.toBe(before);
+  });
+
+  it('a tile map draws each filled cell of its visible layers, centred on the node', () => {
+    const n = node();
+    const layers = [
+      new TiledLayerData('road', 2, 1, Uint32Array.from([1, 0]), true, 1),
+      new TiledLayerData('hidden', 2, 1, Uint32Array.from([1, 1]), false, 1),
+    ];
+    n.addComponent(TiledMap).tmxAsset = new TiledMapAsset('m', 'm.tmx', 'orthogonal', 2, 1, 10, 10, [], layers);
+    expect(describeNode(n).parts).toEqual([{ type: 'rect', box: { x: -9, y: -4, w: 8, h: 8 }, fill: nameColor('road'), alpha: 0.6, radius: 6, stroke: null }]);
   });
 
   it('a disabled component draws nothing', () => {

@@ -17,6 +17,7 @@ import { ProgressBar } from '../components/ProgressBar';
 import { RichText } from '../components/RichText';
 import { Skeleton } from '../components/Skeleton';
 import { Sprite } from '../components/Sprite';
+import { TiledMap } from '../components/TiledMap';
 
 /** Fonts every text is drawn with: the CJK face the page ships, then the system's sans-serif. */
 export const FONT_FAMILY: readonly string[] = ['WenQuanYi Micro Hei', 'sans-serif'];
@@ -387,6 +388,27 @@ function editBoxParts(node: Node, eb: EditBox, out: VisualPart[]): void {
   );
 }
 
+/** A tile map without art: each filled cell of a visible layer as a square in the layer's colour, layers in map order. */
+function tiledMapParts(node: Node, map: TiledMap, tint: number, out: VisualPart[]): void {
+  const { width: cols, height: rows } = map.getMapSize();
+  const { width: tw, height: th } = map.getTileSize();
+  if (cols === 0 || rows === 0 || tw === 0 || th === 0) return;
+  const box = nodeBox(node);
+  // the map is drawn at its own size, centred on the node's box
+  const left = box.x + (box.w - cols * tw) / 2;
+  const top = box.y + (box.h - rows * th) / 2;
+  for (const layer of map.getLayers()) {
+    if (!layer.visible || layer.opacity <= 0) continue;
+    const fill = multiply(nameColor(layer.getLayerName()), tint);
+    const { width, height } = layer.getLayerSize();
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (layer.getTileGIDAt(x, y) !== 0) out.push(rect({ x: left + x * tw + 1, y: top + y * th + 1, w: tw - 2, h: th - 2 }, fill, 0.6 * layer.opacity, 6));
+      }
+    }
+  }
+}
+
 /**
  * The look of a node: its components' parts in drawing order (face, then text, then overlays).
  * An inactive component draws nothing.
@@ -407,6 +429,7 @@ export function describeNode(node: Node): NodeVisual {
   let sk: Skeleton | null = null;
   let eb: EditBox | null = null;
   let m: Mask | null = null;
+  let tiled: TiledMap | null = null;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i]!;
     if (c instanceof Sprite) sprite ??= c;
@@ -417,12 +440,14 @@ export function describeNode(node: Node): NodeVisual {
     else if (c instanceof Skeleton) sk ??= c;
     else if (c instanceof EditBox) eb ??= c;
     else if (c instanceof Mask) m ??= c;
+    else if (c instanceof TiledMap) tiled ??= c;
   }
 
   if (active(eb)) {
     editBoxParts(node, eb!, parts);
     editBox = true;
   }
+  if (active(tiled)) tiledMapParts(node, tiled!, tint, parts);
   if (active(sprite)) spriteParts(node, sprite!, tint, parts);
   if (active(bar)) progressParts(node, bar!, parts);
   if (active(button)) buttonParts(node, button!, tint, parts.length > 0, parts);
