@@ -39,6 +39,8 @@ describe.skipIf(missing !== '')('login journey in the browser', () => {
   let browser: Browser;
   let page: Page;
   let errors: string[];
+  /** Bodies of the error reports the page posted. */
+  const errorReports: string[] = [];
 
   const hook = <T>(fn: string, ...args: unknown[]): Promise<T> =>
     page.evaluate(([f, a]) => (window.__engineTest as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string]!(...(a as unknown[])), [fn, args] as const) as Promise<T>;
@@ -93,6 +95,9 @@ describe.skipIf(missing !== '')('login journey in the browser', () => {
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
     errors = watchPageErrors(page);
+    page.on('request', (r) => {
+      if (r.url().includes('errorLog.php')) errorReports.push(r.postData() ?? '');
+    });
   }, 180_000);
 
   afterAll(async () => {
@@ -124,6 +129,11 @@ describe.skipIf(missing !== '')('login journey in the browser', () => {
     expect(await hook('active', `${TUTORIAL}/GuideView`)).toBe(true);
     await screenshot('login-tutorial.png');
     expect(errors.filter((e) => e.startsWith('pageerror') || /^HTTP 5/.test(e))).toEqual([]);
+    // The views made beside the tutorial all load: no error is logged or reported.
+    await waitFor('find', [`${TUTORIAL}/GuideGround`], true);
+    await page.waitForTimeout(300);
+    expect(errors.filter((e) => e.startsWith('console'))).toEqual([]);
+    expect(errorReports).toEqual([]);
   });
 
   it('a reload remembers the account, and a role that carries "Guide1" arrives at the hall', async () => {
