@@ -166,12 +166,15 @@ describe('request frames', () => {
     const ws = await connected();
     const cb = vi.fn();
     helper.sendCmd(12345, { mk_way: 1 }, 12346, cb);
-    helper.sendCmd(pbNetKey.reqvideo, { mk_gametoken: 'secret-value' }, pbNetKey.rspvideo, cb);
+    helper.sendCmd(pbNetKey.reqvideo, { mk_gametoken: 'secret-value', mk_arg: 'plain-value' }, pbNetKey.rspvideo, cb);
     expect(ws.sent).toEqual([]);
     expect(helper._callbacks.size).toBe(0);
     const line = logged.find((l) => l.includes('[无法发送]>>>'));
     expect(line).toBeDefined();
+    // The log names the fields; no value of the request body is written.
+    expect(line).toContain('mk_arg');
     expect(line).not.toContain('secret-value');
+    expect(line).not.toContain('plain-value');
   });
 
   it('logs "[无法发送]>>>" and sends nothing while the schema is not loaded', async () => {

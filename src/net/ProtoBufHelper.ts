@@ -150,7 +150,7 @@ export class ProtoBufHelper {
    */
   sendCmd(requestId: number, fields?: RequestFields | null, replyId: number | string = '', callback?: ReplyCallback | null): void {
     if (!this.road.alreadyToConnect) {
-      logger.warn(this, '[未连接,不发送]>>>', pbNetKeyName(requestId) ?? requestId, fields ?? {});
+      logger.warn(this, '[未连接,不发送]>>>', pbNetKeyName(requestId) ?? requestId, fieldNames(fields));
       return;
     }
     const ws = this.ws;
@@ -171,7 +171,7 @@ export class ProtoBufHelper {
       return;
     }
     if (!this._pbClient.loaded) {
-      logger.error(this, '[无法发送]>>>', name, fields);
+      logger.error(this, '[无法发送]>>>', name, fieldNames(fields));
       return;
     }
     let body: Uint8Array | undefined;
@@ -179,11 +179,11 @@ export class ProtoBufHelper {
       try {
         body = this._pbClient.encode(name, fields);
       } catch (err) {
-        logger.error(this, '[无法发送]>>>', name, fields, err);
+        logger.error(this, '[无法发送]>>>', name, fieldNames(fields), err);
         return;
       }
     } else {
-      logger.warn(this, `"${name}" has no message type; sent without its fields`, fields);
+      logger.warn(this, `"${name}" has no message type; sent without its fields`, fieldNames(fields));
     }
     this.register(replyId, callback);
     this.write(ws, requestFrame(requestId, body && body.length > 0 ? body : undefined));
@@ -593,4 +593,9 @@ export class ProtoBufHelper {
   onclose(ev?: unknown): void {
     logger.log(this, 'socket close', ev);
   }
+}
+
+/** The names of a request's fields, for log lines: a request body itself is never logged or uploaded. */
+function fieldNames(fields: Record<string, unknown> | null | undefined): string {
+  return fields ? `{${Object.keys(fields).join(', ')}}` : '{}';
 }
