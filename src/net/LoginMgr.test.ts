@@ -676,9 +676,12 @@ describe('the publisher WeChat build', () => {
     expect(x.requests.some((r) => r.url.endsWith('client/weixinlogin'))).toBe(false);
   });
 
-  it('a failed game entry is retried like a failed request', async () => {
+  it.each([
+    ['game entry', { entryGame: () => Promise.reject(new Error('no entry')) }],
+    ['user record', { loginUserInfo: () => Promise.reject(new Error('no user')) }],
+  ] as const)('a failed %s is retried like a failed request', async (_what, failing) => {
     const x = await harness({ platform: 'wechat', settings: { KELBRIN_WECHAT_GAME: '1', PUBLISHER_CHANNEL_NUMBER: '1234' } });
-    LoginMgr.publisherClient = publisher({ entryGame: () => Promise.reject(new Error('no entry')) });
+    LoginMgr.publisherClient = publisher(failing);
     x.mgr.init();
     x.mgr.msgIntServer(null, null);
     await x.until(() => x.mgr.NetConnectCount === 1, 'the retry');

@@ -518,13 +518,17 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
     Promise.resolve(client.init())
       .then(() => client.entryGame())
       .then(
-        async () => {
-          const user = await client.loginUserInfo();
-          this.cuid = text(user?.uid);
-          this.accessToken = text(user?.access_token);
-          this.sessionKey = text(user?.sessionKey);
-          this.msgGetAuthToken();
-        },
+        () =>
+          // A user record that does not come is retried like the game entry, not waited for.
+          Promise.resolve(client.loginUserInfo()).then(
+            (user) => {
+              this.cuid = text(user?.uid);
+              this.accessToken = text(user?.access_token);
+              this.sessionKey = text(user?.sessionKey);
+              this.msgGetAuthToken();
+            },
+            (err: unknown) => this.fail('publisher user record', err),
+          ),
         (err: unknown) => this.fail('publisher game entry', err),
       )
       .catch((err: unknown) => logger.error('LoginMgr', 'publisher login failed', err));
