@@ -109,7 +109,8 @@ const textures = new Map<string, Promise<Texture | null>>();
 function loadTexture(url: string): Promise<Texture | null> {
   let t = textures.get(url);
   if (!t) {
-    t = Assets.load<Texture>(url).catch((err: unknown) => {
+    // every URL here is a picture; remote ones may have no file extension to tell the parser
+    t = Assets.load<Texture>({ src: url, parser: 'texture' }).catch((err: unknown) => {
       console.warn(`[render] picture ${url} could not be loaded`, err);
       return null;
     });

@@ -120,6 +120,22 @@ describe('loading one asset', () => {
     expect(map.layers[0]!.gids[5]).toBe(2147483650);
   });
 
+  it('gives a picture at a web address as a frame in a later frame; other addresses fail naming them', async () => {
+    let early = false;
+    const p = resources.loadRemote('https://cdn.example.test/notice/a.png?v=2').then((f) => ((early = true), f));
+    await ioOnly();
+    expect(early).toBe(false);
+    const frame = await settle(p);
+    expect([frame.url, frame.width, frame.height, frame.placeholder, frame.name]).toEqual(['https://cdn.example.test/notice/a.png?v=2', 0, 0, false, 'a.png?v=2']);
+    for (const bad of ['javascript:alert(1)', 'UI/icon', '']) {
+      const cb = vi.fn();
+      const err = await settle(resources.loadRemote(bad, cb)).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(ResourceError);
+      expect((err as Error).message).toContain(`"${bad}"`);
+      expect(cb).toHaveBeenCalledWith(err, null);
+    }
+  });
+
   it('names the asset after the last path segment and keeps the path without extension', async () => {
     const table = await settle(resources.load('config/more/audio', JsonAsset));
     expect([table.name, table.path, table.file]).toEqual(['audio', 'config/more/audio', 'config/more/audio.json']);

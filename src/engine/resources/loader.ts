@@ -372,6 +372,34 @@ export class ResourceLoader {
   }
 
   /**
+   * A picture at an http(s) address as a sprite frame. Its size is not known here (a sprite keeps
+   * its node's size); the renderer fetches the picture, and one that cannot be had leaves the
+   * sprite empty. Completes in a later frame like `load`; any other kind of address fails with a
+   * `ResourceError` naming it. The frame is not cached (each call gives a new one).
+   */
+  loadRemote(url: string, cb?: LoadCallback<SpriteFrame>): Promise<SpriteFrame> {
+    const result = new Promise<SpriteFrame>((resolve, reject) => {
+      let frame: SpriteFrame | null = null;
+      let error: Error | null = null;
+      let parsed: URL | null = null;
+      try {
+        parsed = new URL(url);
+      } catch {
+        parsed = null;
+      }
+      if (parsed && (parsed.protocol === 'http:' || parsed.protocol === 'https:')) frame = new SpriteFrame(parsed.href, '', 0, 0, parsed.href);
+      else error = new ResourceError(url, `Not a picture address: "${url}" (http or https expected)`);
+      this.later(() => {
+        this.call(cb, error, frame);
+        if (frame) resolve(frame);
+        else reject(error!);
+      });
+    });
+    if (cb) swallow(result);
+    return result;
+  }
+
+  /**
    * Loads one asset like `load`, reporting (done, total) over the file and the assets it refers
    * to (a node tree's or scene's `$asset` references). Reports only when this call reads the file;
    * a cached asset reports (1, 1).
