@@ -6,6 +6,7 @@ import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { Thor } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import '../engine/components/Label';
+import './homeView';
 
 export const HALL_VIEW_PREFAB = 'mainScene/prefabs/hallView';
 export const TEAMWORK_LEVEL_VIEW_PREFAB = 'mainScene/prefabs/TeamWorkLevelView';

@@ -73,7 +73,8 @@ describe('start-up to the login view', () => {
     EventBus.dispatch(LoginBusKey.loginStep);
     director.step();
     expect(view.node.parent).toBeNull();
-    expect(AppMain.Invoke.isLogin).toBe(true);
+    // The hand-over: the view raised "login_succ" (the hall's battle page had started) or left its flag for the page.
+    expect(AppMain.Invoke.isLogin || AppMain.Invoke.isLoadHome).toBe(true);
 
     const restart = vi.fn();
     director.on('restart', restart);
