@@ -28,6 +28,7 @@ import { SystemTool } from '../../framework/utils/SystemTool';
 import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { isAndroidPlatform, isBrowserPlatform, isWeChatPlatform } from '../../platform/runtime';
+import { ALERT_SLTS_PREFAB } from '../../lobby/Alert_SLTS';
 import { C_WeChat } from '../C_WeChat';
 // The tutorial battle that a new role is sent to after the login.
 import '../../tutorial';
@@ -37,7 +38,6 @@ import '../../engine/components/Label';
 import '../../engine/components/Sprite';
 
 export const LOGIN_PREFAB = 'mainScene/prefabs/loginPrefab';
-export const ALERT_SLTS_PREFAB = 'mainScene/prefabs/Alert/Alert_SLTS';
 /** Local storage key of the last typed account. */
 export const UID_STORAGE_KEY = 'uid';
 

@@ -20,6 +20,7 @@ import type { PlatformAnalytics } from '../../platform/analytics';
 import { adAttribution, isWeChatPlatform } from '../../platform/runtime';
 import { asRec, itemCount, num, roleModel, text, type Rec } from '../loginModel';
 import { loginSettings } from '../loginSettings';
+import { Alert_NoticeInfo, NOTICE_INFO_PREFAB } from '../../lobby/Alert_NoticeInfo';
 import { launchSceneName } from './launchScenes';
 
 /** The login manager's state that these functions read and write. */
@@ -46,7 +47,7 @@ export const NOTICE_FILE = 'notice/notice.json';
 export const NOTICE_TEST_FILE = 'notice/notice-test.json';
 export const CHANNEL_LIST_PATH = 'client/GetChannelList';
 export const CONTENT_CHECK_PATH = '/supervisory/judge';
-export const NOTICE_PREFAB = 'mainScene/prefabs/Alert/notice/Alert_NoticeInfo';
+export const NOTICE_PREFAB = NOTICE_INFO_PREFAB;
 export const REMOTE_CONFIG_FILE = 'ver/config0.json';
 /** The analytics app id of review mode and of the builds that report nothing. */
 export const DEBUG_APP_ID = 'debug-appid';
@@ -143,8 +144,7 @@ export function showNoti(ctx: LoginContext, list: unknown): void {
   a.Loader.loadPrefab(NOTICE_PREFAB, 'Modal', (node) => {
     if (!node) return;
     ctx.noticeNode = node;
-    const view = node.getComponent('Alert_NoticeInfo') as unknown as { setData?: (entry: Rec, title: string) => void } | null;
-    view?.setData?.(entry, text(entry.title));
+    node.getComponent(Alert_NoticeInfo)?.setData(entry, text(entry.title));
   });
 }
 
