@@ -114,3 +114,4 @@ export { UIOpacity } from './components/UIOpacity';
 export { emitHandlers, type ComponentEventHandler, type EventHandlerEntry } from './components/EventHandler';
 export { UITransform } from './components/UITransform';
 export { TiledMap, TiledLayer } from './components/TiledMap';
+export { MotionStreak, type StreakPoint } from './components/MotionStreak';

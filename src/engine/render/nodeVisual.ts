@@ -13,6 +13,7 @@ import { Button } from '../components/Button';
 import { EditBox } from '../components/EditBox';
 import { Label, type LabelVertexColor } from '../components/Label';
 import { Mask } from '../components/Mask';
+import { MotionStreak } from '../components/MotionStreak';
 import { ProgressBar } from '../components/ProgressBar';
 import { RichText } from '../components/RichText';
 import { Skeleton } from '../components/Skeleton';
@@ -388,6 +389,21 @@ function editBoxParts(node: Node, eb: EditBox, out: VisualPart[]): void {
   );
 }
 
+/** A trail as dots at its points (world positions brought into the node's frame), shrinking and fading with age. */
+function streakParts(node: Node, streak: MotionStreak, tint: number, out: VisualPart[]): void {
+  const fill = multiply(rgb(streak.color), tint);
+  const local = { x: 0, y: 0 };
+  for (const p of streak.points) {
+    const life = 1 - p.age / streak.fadeTime;
+    const size = streak.stroke * life;
+    if (life <= 0 || size <= 0) continue;
+    node.convertToNodeSpaceAR(p, local);
+    if (!Number.isFinite(local.x) || !Number.isFinite(local.y)) continue;
+    // parts are drawn y down from the node's origin
+    out.push(rect({ x: local.x - size / 2 + 0, y: -local.y - size / 2 + 0, w: size, h: size }, fill, 0.8 * life * (streak.color.a / 255), size / 2));
+  }
+}
+
 /** A tile map without art: each filled cell of a visible layer as a square in the layer's colour, layers in map order. */
 function tiledMapParts(node: Node, map: TiledMap, tint: number, out: VisualPart[]): void {
   const { width: cols, height: rows } = map.getMapSize();
@@ -430,6 +446,7 @@ export function describeNode(node: Node): NodeVisual {
   let eb: EditBox | null = null;
   let m: Mask | null = null;
   let tiled: TiledMap | null = null;
+  let streak: MotionStreak | null = null;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i]!;
     if (c instanceof Sprite) sprite ??= c;
@@ -441,6 +458,7 @@ export function describeNode(node: Node): NodeVisual {
     else if (c instanceof EditBox) eb ??= c;
     else if (c instanceof Mask) m ??= c;
     else if (c instanceof TiledMap) tiled ??= c;
+    else if (c instanceof MotionStreak) streak ??= c;
   }
 
   if (active(eb)) {
@@ -448,6 +466,7 @@ export function describeNode(node: Node): NodeVisual {
     editBox = true;
   }
   if (active(tiled)) tiledMapParts(node, tiled!, tint, parts);
+  if (active(streak)) streakParts(node, streak!, tint, parts);
   if (active(sprite)) spriteParts(node, sprite!, tint, parts);
   if (active(bar)) progressParts(node, bar!, parts);
   if (active(button)) buttonParts(node, button!, tint, parts.length > 0, parts);
