@@ -13,8 +13,9 @@ import { registerView } from '../view/viewRegistry';
 import './GameRoot';
 // The login view that the main scene's login root carries.
 import '../../net/loginView/loginPrefab';
+import { TEST_VIEW_PREFAB } from '../../lobby/TestView';
 
-export const TEST_VIEW_PREFAB = 'mainScene/prefabs/Alert/playerInfo/TestView';
+export { TEST_VIEW_PREFAB };
 export const GUILD_PAGE_PREFAB = 'mainScene/prefabs/guildPrefab';
 /** Seconds after load before the Android debug panel opens. */
 const TEST_VIEW_DELAY_S = 3;
