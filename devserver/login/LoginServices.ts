@@ -67,7 +67,7 @@ export interface LoginServiceState {
   failing: Set<string>;
   /** Error reports received (form fields). */
   readonly errorReports: Record<string, string>[];
-  /** Requests received: method and path. */
+  /** Requests received: method and path (the latest MAX_KEPT_REQUESTS). */
   readonly requests: { method: string; path: string }[];
 }
 
@@ -79,6 +79,8 @@ export interface LoginServices {
 export const AUTH_TOKEN_PATH = 'client/authtoken';
 export const ZONE_LIST_PATH = 'client/getzonelist';
 /** The content check's answers. */
+/** How many received requests the services remember (newest kept). */
+export const MAX_KEPT_REQUESTS = 1000;
 export const JUDGE_PASS = 10009;
 export const JUDGE_REFUSE = 10010;
 const MAX_BODY_BYTES = 64 * 1024;
@@ -258,6 +260,8 @@ export function createLoginServices(options: LoginServiceOptions): LoginServices
     const file = get[path];
     if (!handler && !file) return false;
     state.requests.push({ method: req.method ?? '', path });
+    // A long development session keeps only the latest requests.
+    if (state.requests.length > MAX_KEPT_REQUESTS) state.requests.splice(0, state.requests.length - MAX_KEPT_REQUESTS);
     try {
       if (state.failing.has(path)) {
         req.resume();
