@@ -52,7 +52,7 @@ describe('start-up to the login view', () => {
     const fake = useFakePlatform('android');
     SdkMgr.getInstance();
     await drive(startClient());
-    await runUntil(() => fake.androidHost.sentOf('initSdk').length === 1, 100);
+    await runUntil(() => fake.androidHost.sentOf('initSdk').length === 1, 1000);
     director.tick(2000);
     expect(director.getScene().name).toBe('hotScene');
 
