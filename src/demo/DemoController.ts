@@ -1,6 +1,6 @@
 /**
  * The demo shown by the browser client until the game's own start-up takes over the page: a
- * button that counts taps into a label and a progress bar, a text field, and a scrolling list of 30 rows made
+ * title with a gold corner gradient, a button that counts taps into a label and a progress bar, a text field, and a scrolling list of 30 rows made
  * from the "_item" template of resources/test/demo.scene.json.
  */
 import { Component } from '../engine/Component';
@@ -30,6 +30,10 @@ export class DemoController extends Component {
   taps = 0;
 
   override onLoad(): void {
+    // corners bottom left, bottom right, top left, top right: light gold at the top, deep below
+    const gold = { r: 1, g: 0.9, b: 0.45, a: 1 };
+    const deep = { r: 0.95, g: 0.55, b: 0.1, a: 1 };
+    this.node.getChildByName('_title')?.getComponent(Label)?.setVertexColors([deep, deep, gold, gold]);
     const content = this.node.getChildByPath('_list/view/content');
     const template = content?.getChildByName('_item');
     if (!content || !template) return;
