@@ -3,7 +3,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'devserver/data/**', 'test-artifacts/**', 'coverage/**'] },
+  // resources/ holds data only (tile-map tilesets are ".tsx" XML files, not code)
+  { ignores: ['dist/**', 'node_modules/**', 'devserver/data/**', 'test-artifacts/**', 'coverage/**', 'resources/**/*.tsx'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
