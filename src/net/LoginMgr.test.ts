@@ -547,6 +547,12 @@ describe('the Android publisher-channel build', () => {
     expect(x.platform.androidHost.sent).toEqual([{ cmd: 'submitData', createRole: true, roleName: '随意', roleId: String(base.mk_roleid) }]);
     await login(x, 'typed');
     expect(x.platform.androidHost.sent[1]).toEqual({ cmd: 'submitData', enterGame: true, roleName: '随意', roleId: String(base.mk_roleid), money: 0 });
+    // A role in a guild names it.
+    x.zone.roles.update('42', (r) => {
+      r.role.mk_guildid = 77;
+    });
+    await login(x, 'typed');
+    expect(x.platform.androidHost.sent[2]).toEqual({ cmd: 'submitData', enterGame: true, roleName: '随意', roleId: String(base.mk_roleid), money: 0, guildId: 77 });
     expect(x.platform.adAttribution.calls).toEqual([]);
     expect(analyticsOf(x).options.appId).toBe('debug-appid');
   });
