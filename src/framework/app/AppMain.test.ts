@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storage } from '../../engine/storage';
+import { Tween } from '../../engine/Tween';
 import { ProtoBufHelper, type ReplyCallback, type ReplyObject } from '../../net/ProtoBufHelper';
 import { pbNetKey } from '../../net/pbNetKey';
 import { userData } from '../../net/userData';
@@ -246,7 +247,7 @@ describe('rewarded video on WeChat', () => {
 });
 
 describe('connection hooks', () => {
-  it('show and hide the reconnect overlay, and clear only the pools and the battle queue for a battle reconnect', async () => {
+  it('show and hide the reconnect overlay, and clear the pools, the battle queue and every running tween for a battle reconnect', async () => {
     const { UIManager } = await import('../loader/UIManager');
     const show = vi.spyOn(UIManager, 'showDialog').mockImplementation(() => undefined);
     const hide = vi.spyOn(UIManager, 'hideDialog').mockImplementation(() => undefined);
@@ -259,8 +260,10 @@ describe('connection hooks', () => {
     provideLaterExport('C_Battle', { Instance: () => ({ clearData: cleared }) });
     const pools = vi.spyOn(app.Loader, 'ClearPoolNode');
     expect(hooks.hasBattleScene()).toBe(false);
+    const stopAll = vi.spyOn(Tween, 'stopAll');
     hooks.clearBattleForReconnect();
     expect(pools).toHaveBeenCalled();
     expect(cleared).toHaveBeenCalled();
+    expect(stopAll).toHaveBeenCalled();
   });
 });

@@ -124,9 +124,9 @@ export class AppMain {
     AppMain._instance = null;
   }
 
-  /** Development builds publish the object on the global object for the console. */
+  /** Publishes the object under the global name `AppMain` (the setting PUBLISH_GLOBALS=0 turns it off). */
   private static publish(): void {
-    if (readSetting('PUBLISH_GLOBALS', import.meta.env?.DEV ? '1' : '') === '1') {
+    if (readSetting('PUBLISH_GLOBALS', '1') === '1') {
       (globalThis as Record<string, unknown>).AppMain = AppMain._instance;
     }
   }
@@ -184,8 +184,8 @@ export class AppMain {
   PPVEShopData: ReplyObject | null = null;
 
   // ---- flags ----
-  /** The code-entry view sends its codes only while this is set; on in development builds only. */
-  GMtest = readSetting('GM_CODES', import.meta.env?.DEV ? '1' : '') === '1';
+  /** The code-entry view sends its codes only while this is set (the server decides what a code may do). */
+  GMtest = readSetting('GM_CODES', '1') === '1';
   /** True on the WeChat mini-game: the logger prints nothing. */
   isBanLog = isWeChatGame();
 
@@ -256,8 +256,8 @@ export class AppMain {
       clearBattleForReconnect: () => {
         this.Loader.ClearPoolNode();
         callLater('C_Battle', 'clearData');
-        // Only the battle's own animations stop; the rest of the client keeps its tweens.
-        battleSceneNode()?.walk((n) => Tween.stopAllByTarget(n));
+        // Every running tween of the client stops: the battle is rebuilt from the server after the road.
+        Tween.stopAll();
       },
       showReconnectOverlay: () => UIManager.showDialog('ToastPrefab'),
       hideReconnectOverlay: () => UIManager.hideDialog('ToastPrefab'),
