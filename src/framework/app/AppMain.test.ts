@@ -73,6 +73,8 @@ describe('application object', () => {
     expect(app.ProtoBuf).toBeInstanceOf(ProtoBufHelper);
     expect(app.BattleEndAct).toBe(-1);
     expect(app.firstLogin).toBe(0);
+    expect((globalThis as Record<string, unknown>).AppMain).toBe(app);
+    expect(app.GMtest).toBe(true);
   });
 });
 
