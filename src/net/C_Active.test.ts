@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMain } from '../framework/app/AppMain';
-import { resetLaterModules } from '../framework/app/laterModules';
 import { EventBus } from '../framework/events/EventBus';
-import { ErrorLogUpload } from '../framework/log/ErrorLogUpload';
 import { setLogConsole } from '../framework/log/Logger';
-import { makeMainScene } from '../framework/testing/mainSceneFixture';
 import { C_Active } from './C_Active';
-import { ProtoBufHelper } from './ProtoBufHelper';
 import { pbNetKey } from './pbNetKey';
-import { FakeNet } from './testing/fakeNet';
+import { resetControllerWorld } from './testing/controllerWorld';
+import type { FakeNet } from './testing/fakeNet';
 
 let app: AppMain;
 let net: FakeNet;
@@ -17,15 +14,7 @@ let busEvents: string[];
 const scope = {};
 
 beforeEach(() => {
-  vi.restoreAllMocks();
-  makeMainScene();
-  AppMain.resetForTests();
-  resetLaterModules();
-  setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
-  vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
-  vi.spyOn(ErrorLogUpload, 'addError').mockImplementation(() => undefined);
-  app = AppMain.Invoke;
-  net = new FakeNet(app.ProtoBuf);
+  ({ app, net } = resetControllerWorld());
   active = C_Active.Instance();
   active.firstfun = null;
   busEvents = [];

@@ -5,23 +5,20 @@ import { clock } from '../engine/clock';
 import type { Node } from '../engine/Node';
 import { storage } from '../engine/storage';
 import { AppMain } from '../framework/app/AppMain';
-import { resetLaterModules } from '../framework/app/laterModules';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { ALERT_TWO_BTN_PREFAB } from '../framework/dialogs/Alert_TwoBtn';
 import { EventBus } from '../framework/events/EventBus';
 import { LoaderManager } from '../framework/loader/LoaderManager';
-import { ErrorLogUpload } from '../framework/log/ErrorLogUpload';
 import { setLogConsole } from '../framework/log/Logger';
 import { ALERT_GET_ITEM_PREFAB, rewardPlayer, setRewardPlayer } from '../framework/reward';
-import { makeMainScene } from '../framework/testing/mainSceneFixture';
 import { PrayView } from '../events/PrayView';
 import { BuyHero } from '../lobby/BuyHero';
 import { exitRequests } from '../platform/application';
 import { C_Active } from './C_Active';
 import { C_Player } from './C_Player';
-import { ProtoBufHelper } from './ProtoBufHelper';
 import { pbNetKey } from './pbNetKey';
-import { FakeNet } from './testing/fakeNet';
+import { resetControllerWorld } from './testing/controllerWorld';
+import type { FakeNet } from './testing/fakeNet';
 import { userData } from './userData';
 import { setZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
 import { FakeAnalytics } from '../platform/analytics';
@@ -58,15 +55,7 @@ function listenApp(...keys: Parameters<AppMain['Event']['emit']>[0][]): void {
 }
 
 beforeEach(() => {
-  vi.restoreAllMocks();
-  makeMainScene();
-  AppMain.resetForTests();
-  resetLaterModules();
-  setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
-  vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
-  vi.spyOn(ErrorLogUpload, 'addError').mockImplementation(() => undefined);
-  app = AppMain.Invoke;
-  net = new FakeNet(app.ProtoBuf);
+  ({ app, net } = resetControllerWorld());
   ta = new FakeAnalytics({ appId: 'test', endpoint: '', autoTrack: [] });
   app.TA = ta;
   opened = [];

@@ -1,0 +1,31 @@
+/**
+ * The common start of a controller test: a fresh main scene, application object and late
+ * modules, a quiet log, a schema load and error upload that do nothing, and the zone connection
+ * replaced by a FakeNet. Call it from beforeEach after any spies of the test itself are cleared.
+ */
+import { vi } from 'vitest';
+import { AppMain } from '../../framework/app/AppMain';
+import { resetLaterModules } from '../../framework/app/laterModules';
+import { ErrorLogUpload } from '../../framework/log/ErrorLogUpload';
+import { setLogConsole } from '../../framework/log/Logger';
+import { makeMainScene } from '../../framework/testing/mainSceneFixture';
+import { ProtoBufHelper } from '../ProtoBufHelper';
+import { FakeNet } from './fakeNet';
+
+export interface ControllerWorld {
+  app: AppMain;
+  net: FakeNet;
+}
+
+/** Restores all mocks and builds the world afresh; returns the new application object and fake connection. */
+export function resetControllerWorld(): ControllerWorld {
+  vi.restoreAllMocks();
+  makeMainScene();
+  AppMain.resetForTests();
+  resetLaterModules();
+  setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
+  vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
+  vi.spyOn(ErrorLogUpload, 'addError').mockImplementation(() => undefined);
+  const app = AppMain.Invoke;
+  return { app, net: new FakeNet(app.ProtoBuf) };
+}
