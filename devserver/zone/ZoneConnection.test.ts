@@ -9,9 +9,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { director } from '../../src/engine/Director';
 import { clock } from '../../src/engine/clock';
-import { Confirm, recordingConfirms } from '../../src/framework/dialogs/Confirm';
-import { TooltipText, recordingToasts } from '../../src/framework/dialogs/TooltipText';
-import { Wait, recordingWaits } from '../../src/framework/dialogs/Wait';
+import { recordingConfirms } from '../../src/framework/dialogs/Confirm';
+import { recordingToasts } from '../../src/framework/dialogs/TooltipText';
+import { recordDialogs, restoreDialogs } from '../../src/framework/testing/recordedDialogs';
+import { recordingWaits } from '../../src/framework/dialogs/Wait';
 import { setLogConsole } from '../../src/framework/log/Logger';
 import { hostSocket, setSocketFactory, SocketState, type PlatformSocket } from '../../src/platform/socket';
 import { pbNetKey } from '../../src/net/pbNetKey';
@@ -127,12 +128,7 @@ beforeEach(async () => {
     return ws;
   });
   setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
-  TooltipText.setImplementation(recordingToasts);
-  Confirm.setImplementation(recordingConfirms);
-  Wait.setImplementation(recordingWaits);
-  recordingToasts.clear();
-  recordingConfirms.clear();
-  recordingWaits.clear();
+  recordDialogs();
   helper = new ProtoBufHelper();
   helper.hooks = quietZoneHooks;
   road = new TestLoginRoad(helper, () => server.url, server.tokens.issueToken('acc1'));
@@ -151,9 +147,7 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
   setSocketFactory(null);
   setLogConsole(null);
-  TooltipText.setImplementation(null);
-  Confirm.setImplementation(null);
-  Wait.setImplementation(null);
+  restoreDialogs();
   userData.serverTime = 0;
 });
 

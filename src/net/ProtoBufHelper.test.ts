@@ -3,9 +3,10 @@ import { director } from '../engine/Director';
 import { clock } from '../engine/clock';
 import { EventBus } from '../framework/events/EventBus';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
-import { Confirm, recordingConfirms } from '../framework/dialogs/Confirm';
-import { TooltipText, recordingToasts } from '../framework/dialogs/TooltipText';
-import { Wait, recordingWaits } from '../framework/dialogs/Wait';
+import { recordingConfirms } from '../framework/dialogs/Confirm';
+import { recordingToasts } from '../framework/dialogs/TooltipText';
+import { recordDialogs, restoreDialogs } from '../framework/testing/recordedDialogs';
+import { recordingWaits } from '../framework/dialogs/Wait';
 import { setLogConsole } from '../framework/log/Logger';
 import { setSocketFactory, SocketState } from '../platform/socket';
 import { pbNetKey } from './pbNetKey';
@@ -92,12 +93,7 @@ beforeEach(async () => {
   director.reset();
   FakeSocket.reset();
   setSocketFactory((url) => new FakeSocket(url));
-  TooltipText.setImplementation(recordingToasts);
-  Confirm.setImplementation(recordingConfirms);
-  Wait.setImplementation(recordingWaits);
-  recordingToasts.clear();
-  recordingConfirms.clear();
-  recordingWaits.clear();
+  recordDialogs();
   logged = [];
   setLogConsole({
     log: () => {},
@@ -114,9 +110,7 @@ afterEach(() => {
   EventBus.removeListenerByTarget(scope);
   setSocketFactory(null);
   setLogConsole(null);
-  TooltipText.setImplementation(null);
-  Confirm.setImplementation(null);
-  Wait.setImplementation(null);
+  restoreDialogs();
   userData.serverTime = 0;
 });
 

@@ -24,9 +24,9 @@ import { clock } from '../../engine/clock';
 import { AppConst } from '../../framework/app/AppConst';
 import { AppMain } from '../../framework/app/AppMain';
 import { overrideSetting } from '../../framework/app/settings';
-import { Confirm, recordingConfirms, type ConfirmOptions } from '../../framework/dialogs/Confirm';
-import { TooltipText, recordingToasts } from '../../framework/dialogs/TooltipText';
-import { Wait, recordingWaits } from '../../framework/dialogs/Wait';
+import { recordingConfirms, type ConfirmOptions } from '../../framework/dialogs/Confirm';
+import { recordingToasts } from '../../framework/dialogs/TooltipText';
+import { recordDialogs, restoreDialogs } from '../../framework/testing/recordedDialogs';
 import { EventBus, LoginBusKey } from '../../framework/events/EventBus';
 import { setLogConsole } from '../../framework/log/Logger';
 import { makeMainScene } from '../../framework/testing/mainSceneFixture';
@@ -128,12 +128,7 @@ export async function startLoginHarness(options: LoginHarnessOptions = {}): Prom
   setHttpClient(new SeeingHttp(http(), requests));
   setSocketFactory(null);
 
-  TooltipText.setImplementation(recordingToasts);
-  Confirm.setImplementation(recordingConfirms);
-  Wait.setImplementation(recordingWaits);
-  recordingToasts.clear();
-  recordingConfirms.clear();
-  recordingWaits.clear();
+  recordDialogs();
 
   AppMain.resetForTests();
   LoginMgr.resetForTests();
@@ -202,9 +197,7 @@ export async function startLoginHarness(options: LoginHarnessOptions = {}): Prom
       setHttpClient(null);
       resetPlatform();
       setLogConsole(null);
-      TooltipText.setImplementation(null);
-      Confirm.setImplementation(null);
-      Wait.setImplementation(null);
+      restoreDialogs();
       const m = userData as unknown as Record<string, unknown>;
       delete m.baseInfo;
       delete m.roleInfo;
