@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Component } from '../Component';
 import { director } from '../Director';
-import { setEngineLogger } from '../log';
+import { collectEngineWarnings } from '../testing/engineWarnings';
 import { Color } from '../math';
 import { Node } from '../Node';
 import { SpriteFrame } from '../resources/SpriteFrame';
@@ -11,14 +11,7 @@ import { Animation, AnimationEventType } from './Animation';
 import { Sprite } from './Sprite';
 import { AnimationClip, WrapMode, frameNumber, sortFramesByNumber, type ClipData } from './AnimationClip';
 
-const warnings: string[] = [];
-
-beforeEach(() => {
-  director.reset();
-  warnings.length = 0;
-  setEngineLogger({ warn: (m) => warnings.push(m), error: (m) => warnings.push(`error: ${m}`) });
-});
-afterEach(() => setEngineLogger(null));
+const warnings = collectEngineWarnings();
 
 function frame(name: string): SpriteFrame {
   return new SpriteFrame(`fx/${name}`, '', 10, 10);

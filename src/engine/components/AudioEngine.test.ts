@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../clock';
 import { director } from '../Director';
-import { setEngineLogger } from '../log';
 import { Node } from '../Node';
 import { AudioClip } from '../resources/AudioClip';
 import { AudioEngine, RecordingAudioBackend, audioEngine, type AudioBackend, type AudioPlayback } from './AudioEngine';
 import { AudioSource } from './AudioSource';
+import { collectEngineWarnings } from '../testing/engineWarnings';
 
-const warnings: string[] = [];
+const warnings = collectEngineWarnings();
 
 beforeEach(() => {
-  director.reset();
   audioEngine.setBackend(null);
   audioEngine.reset();
-  warnings.length = 0;
-  setEngineLogger({ warn: (m) => warnings.push(m), error: (m) => warnings.push(`error: ${m}`) });
 });
-afterEach(() => setEngineLogger(null));
 
 const click = new AudioClip('Audio/Button_Click', 'Audio/Button_Click.audio.json', 0.4);
 const music = new AudioClip('Audio/bgm_lobby', 'Audio/bgm_lobby.audio.json', 30);

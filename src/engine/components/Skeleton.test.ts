@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { director } from '../Director';
-import { setEngineLogger } from '../log';
+import { collectEngineWarnings } from '../testing/engineWarnings';
 import { Node } from '../Node';
 import { SkeletonData, type SkeletonAnimationInfo } from '../resources/SkeletonData';
 import { instantiate } from '../prefab';
 import { Prefab } from '../resources/Prefab';
 import { Skeleton, type TrackEntry } from './Skeleton';
 
-const warnings: string[] = [];
-
-beforeEach(() => {
-  director.reset();
-  warnings.length = 0;
-  setEngineLogger({ warn: (m) => warnings.push(m), error: (m) => warnings.push(`error: ${m}`) });
-});
-afterEach(() => setEngineLogger(null));
+const warnings = collectEngineWarnings();
 
 function data(anims: (SkeletonAnimationInfo & { events?: unknown[] })[] = [], skins = ['default', 'red']): SkeletonData {
   return new SkeletonData('skel/hero/hero', 'skel/hero/hero.skel.json', anims, skins);
