@@ -4,7 +4,8 @@
  * displayed opacity and render version the way a renderer does. Prints the median time per frame
  * and per node.
  */
-import { Component, Node, Scene, director, tween } from '../src/engine/index';
+import { Component, Node, director, tween } from '../src/engine/index';
+import { benchScene } from './benchScene';
 
 const NODES = 5000;
 const TWEENS = 2000;
@@ -38,12 +39,7 @@ class Ticker extends Component {
 }
 
 function build(): Node[] {
-  director.reset();
-  const scene = new Scene('bench');
-  const canvas = new Node('Canvas');
-  canvas.setContentSize(750, 1334);
-  canvas.setPosition(375, 667);
-  scene.addChild(canvas);
+  const { scene, canvas } = benchScene();
   const all: Node[] = [canvas];
   // 50 layers × 10 groups × ~9 leaves: a UI-like depth of 4 below the canvas
   let id = 0;

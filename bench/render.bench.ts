@@ -12,24 +12,15 @@ import { join } from 'node:path';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { REPO_ROOT, findChromium, launchBrowser, missingBrowserMessage, serveStatic, watchPageErrors } from '../e2e/browser';
-
-interface Side {
-  frameMedianMs: number;
-  cpuMedianMs: number;
-  gpuWaitMedianMs: number;
-  frameMeanMs: number;
-  updateMedianMs: number;
-  syncMedianMs: number;
-  drawMedianMs: number;
-}
+import type { BenchSide } from './render/page';
 
 interface Result {
   error?: string;
   frames: number;
   nodes: number;
   changedPerFrame: number;
-  engine: Side;
-  plain: Side;
+  engine: BenchSide;
+  plain: BenchSide;
   overheadRatio: number;
   frameRatio: number;
   cpuRatio: number;
@@ -63,7 +54,7 @@ async function main(): Promise<void> {
     const f = (x: number): string => x.toFixed(2).padStart(7);
     console.log(`render benchmark, headless chromium (${r.renderer}), ${r.frames} frames after warm-up, ${r.nodes} nodes, ${r.changedPerFrame} changed per frame`);
     console.log('(median ms)     frame   main thread   update     sync   draw call   GPU wait');
-    const row = (name: string, x: Side, drawCall: number): string =>
+    const row = (name: string, x: BenchSide, drawCall: number): string =>
       `${name}${f(x.frameMedianMs)}   ${f(x.cpuMedianMs)}     ${f(x.updateMedianMs)}  ${f(x.syncMedianMs)}   ${f(drawCall)}    ${f(x.gpuWaitMedianMs)}`;
     console.log(row('engine + Pixi', r.engine, r.engine.drawMedianMs - r.engine.gpuWaitMedianMs));
     console.log(row('Pixi alone   ', r.plain, r.plain.drawMedianMs - r.plain.gpuWaitMedianMs));

@@ -4,7 +4,8 @@
  * to the rows that came in). Prints the median per step over a sweep through the whole list, for
  * a one-column list and a four-column grid, and the number of cells each ended with.
  */
-import { Component, Node, Prefab, ScrollView, Scene, director, registerComponent } from '../src/engine/index';
+import { Component, Node, Prefab, ScrollView, director, registerComponent } from '../src/engine/index';
+import { benchScene } from './benchScene';
 import { ScrollViewE } from '../src/framework/list/ScrollViewE';
 
 const ROWS = 10_000;
@@ -24,12 +25,7 @@ const cell = new Prefab('bench/cell', 'bench/cell.prefab.json', {
 });
 
 function build(columns: number): { list: ScrollViewE; sv: ScrollView; content: Node } {
-  director.reset();
-  const scene = new Scene('bench');
-  const canvas = new Node('Canvas');
-  canvas.setContentSize(750, 1334);
-  canvas.setPosition(375, 667);
-  scene.addChild(canvas);
+  const { scene, canvas } = benchScene();
   director.runScene(scene);
   const root = new Node('list');
   root.setContentSize(700, 1000);
