@@ -13,8 +13,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { startDevServer, type DevServer } from '../devserver/main';
-import { ARTIFACTS_DIR, buildClient, isCI, launchBrowser, missingBrowserMessage, pngColourStats, watchPageErrors } from './browser';
+import type { DevServer } from '../devserver/main';
+import { ARTIFACTS_DIR, isCI, launchBrowser, missingBrowserMessage, pngColourStats, watchPageErrors } from './browser';
+import { serveDevClient, type ServedDevClient } from './devClient';
 
 const missing = missingBrowserMessage();
 
@@ -30,23 +31,19 @@ describe.runIf(missing !== '' && isCI())('browser available under CI', () => {
 const SCHEMA_CHUNK = /文件: \w+\.proto/;
 
 describe.skipIf(missing !== '')('start-up in the browser', () => {
-  let build: { dir: string; remove(): void };
-  let dataDir: string;
+  let client: ServedDevClient | undefined;
   let server: DevServer;
   let browser: Browser;
 
   beforeAll(async () => {
-    build = await buildClient({ mode: 'devserver' });
-    dataDir = mkdtempSync(join(tmpdir(), 'startup-e2e-data-'));
-    server = await startDevServer({ staticDir: build.dir, port: 0, zonePort: 0, dataDir });
+    client = await serveDevClient('startup-e2e-data-');
+    server = client.server;
     browser = await launchBrowser();
   }, 180_000);
 
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
-    build?.remove();
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    await client?.close();
   });
 
   interface Opened {
@@ -66,10 +63,15 @@ describe.skipIf(missing !== '')('start-up in the browser', () => {
     let release!: () => void;
     const released = new Promise<void>((ok) => (release = ok));
     await page.route('**/assets/*.js', async (route: Route) => {
-      const res = await route.fetch();
-      const body = await res.text();
-      if (SCHEMA_CHUNK.test(body)) await released;
-      await route.fulfill({ response: res, body });
+      try {
+        const res = await route.fetch();
+        const body = await res.text();
+        if (SCHEMA_CHUNK.test(body)) await released;
+        await route.fulfill({ response: res, body });
+      } catch {
+        // The page was closed while this file was held or on its way; nothing is waiting for it.
+        await route.abort().catch(() => undefined);
+      }
     });
     if (before) await page.addInitScript(before);
     await page.goto(`${server.url}?testhook=1`);
