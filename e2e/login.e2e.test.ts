@@ -8,13 +8,13 @@
  *
  * Run alone: npx vitest run e2e/login.e2e.test.ts
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { startDevServer, type DevServer } from '../devserver/main';
-import { ARTIFACTS_DIR, buildClient, isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import type { DevServer } from '../devserver/main';
+import { ARTIFACTS_DIR, isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { serveDevClient, type ServedDevClient } from './devClient';
 
 const missing = missingBrowserMessage();
 
@@ -33,8 +33,7 @@ const PERCENT = `${LOGIN}/_completeBlock/_lblProcess`;
 const TUTORIAL = 'GuideBattleScene';
 
 describe.skipIf(missing !== '')('login journey in the browser', () => {
-  let build: { dir: string; remove(): void };
-  let dataDir: string;
+  let client: ServedDevClient | undefined;
   let server: DevServer;
   let browser: Browser;
   let page: Page;
@@ -89,9 +88,8 @@ describe.skipIf(missing !== '')('login journey in the browser', () => {
   }
 
   beforeAll(async () => {
-    build = await buildClient({ mode: 'devserver' });
-    dataDir = mkdtempSync(join(tmpdir(), 'login-e2e-data-'));
-    server = await startDevServer({ staticDir: build.dir, port: 0, zonePort: 0, dataDir });
+    client = await serveDevClient('login-e2e-data-');
+    server = client.server;
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
     errors = watchPageErrors(page);
@@ -102,9 +100,7 @@ describe.skipIf(missing !== '')('login journey in the browser', () => {
 
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
-    build?.remove();
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    await client?.close();
   });
 
   it('a newcomer types an account, watches the bar fill and arrives at the tutorial', async () => {
