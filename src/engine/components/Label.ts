@@ -3,11 +3,10 @@ import { Node } from '../Node';
 import { Color } from '../math';
 import { registerComponent } from '../registry';
 import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
+import { TextComponent, type HorizontalTextAlign, type VerticalTextAlign } from './TextComponent';
 import { layoutLabel, type LabelOverflowMode, type TextFont } from './textLayout';
 
-export type HorizontalTextAlign = 'left' | 'center' | 'right';
-export type VerticalTextAlign = 'top' | 'center' | 'bottom';
-export type LabelCacheMode = 'none' | 'bitmap' | 'char';
+export type { HorizontalTextAlign, LabelCacheMode, VerticalTextAlign } from './TextComponent';
 /** A corner colour of a label's quad, channels 0..1. */
 export interface LabelVertexColor {
   r: number;
@@ -16,10 +15,7 @@ export interface LabelVertexColor {
   a: number;
 }
 
-const H_ALIGNS = ['left', 'center', 'right'] as const;
-const V_ALIGNS = ['top', 'center', 'bottom'] as const;
 const OVERFLOWS = ['none', 'clamp', 'shrink', 'resize-height'] as const;
-const CACHE_MODES = ['none', 'bitmap', 'char'] as const;
 
 /**
  * A line of plain text (no markup). Its colour is the node's colour.
@@ -30,7 +26,7 @@ const CACHE_MODES = ['none', 'bitmap', 'char'] as const;
  * The laid-out result (`lines`, `actualFontSize`, `textWidth`, `textHeight`) is kept up to date
  * for the renderer and for code that reads the node's size right after setting the text.
  */
-export class Label extends Component {
+export class Label extends TextComponent {
   static override className = 'Label';
   static disallowMultiple = true;
   static readonly HorizontalAlign = { LEFT: 'left', CENTER: 'center', RIGHT: 'right' } as const;
@@ -38,18 +34,15 @@ export class Label extends Component {
   static readonly Overflow = { NONE: 'none', CLAMP: 'clamp', SHRINK: 'shrink', RESIZE_HEIGHT: 'resize-height' } as const;
   static readonly CacheMode = { NONE: 'none', BITMAP: 'bitmap', CHAR: 'char' } as const;
 
-  private _string = 'label';
-  private _fontSize = 40;
-  private _lineHeight = 40;
-  private _fontFamily = 'Arial';
+  protected readonly _settingName = 'Label';
+  protected override _string = 'label';
+  protected override _horizontalAlign: HorizontalTextAlign = 'center';
+  protected override _verticalAlign: VerticalTextAlign = 'center';
   private _isBold = false;
   private _isItalic = false;
   private _isUnderline = false;
-  private _horizontalAlign: HorizontalTextAlign = 'center';
-  private _verticalAlign: VerticalTextAlign = 'center';
   private _overflow: LabelOverflowMode = 'none';
   private _enableWrapText = true;
-  private _cacheMode: LabelCacheMode = 'none';
 
   /** Lines as drawn (after wrapping and clamping). */
   lines: string[] = ['label'];
@@ -66,113 +59,42 @@ export class Label extends Component {
   vertexColors: LabelVertexColor[] | null = null;
 
   private _listening = false;
-  private _applyingSize = false;
   /** The size last given to the node from outside (the box of clamp/shrink/resize-height). */
   private _box: { width: number; height: number } | null = null;
-
-  get string(): string {
-    return this._string;
-  }
-  set string(v: unknown) {
-    const s = v === null || v === undefined ? '' : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    this._changed();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    const n = Math.max(0, toNumber(v, 'Label.fontSize'));
-    if (n === this._fontSize) return;
-    this._fontSize = n;
-    this._changed();
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    const n = Math.max(0, toNumber(v, 'Label.lineHeight'));
-    if (n === this._lineHeight) return;
-    this._lineHeight = n;
-    this._changed();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    this._set('_fontFamily', String(v));
-  }
 
   get isBold(): boolean {
     return this._isBold;
   }
   set isBold(v: boolean) {
-    this._set('_isBold', !!v);
+    this._setStyle('_isBold', !!v);
   }
 
   get isItalic(): boolean {
     return this._isItalic;
   }
   set isItalic(v: boolean) {
-    this._set('_isItalic', !!v);
+    this._setStyle('_isItalic', !!v);
   }
 
   get isUnderline(): boolean {
     return this._isUnderline;
   }
   set isUnderline(v: boolean) {
-    this._set('_isUnderline', !!v);
-  }
-
-  get horizontalAlign(): HorizontalTextAlign {
-    return this._horizontalAlign;
-  }
-  set horizontalAlign(v: HorizontalTextAlign) {
-    this._set('_horizontalAlign', toEnum(v, H_ALIGNS, 'Label.horizontalAlign'));
-  }
-
-  get verticalAlign(): VerticalTextAlign {
-    return this._verticalAlign;
-  }
-  set verticalAlign(v: VerticalTextAlign) {
-    this._set('_verticalAlign', toEnum(v, V_ALIGNS, 'Label.verticalAlign'));
+    this._setStyle('_isUnderline', !!v);
   }
 
   get overflow(): LabelOverflowMode {
     return this._overflow;
   }
   set overflow(v: LabelOverflowMode) {
-    this._set('_overflow', toEnum(v, OVERFLOWS, 'Label.overflow'));
+    this._setStyle('_overflow', toEnum(v, OVERFLOWS, 'Label.overflow'));
   }
 
   get enableWrapText(): boolean {
     return this._enableWrapText;
   }
   set enableWrapText(v: boolean) {
-    this._set('_enableWrapText', !!v);
-  }
-
-  /** How the renderer caches the drawn text; switched by the view binder, draws nothing different. */
-  get cacheMode(): LabelCacheMode {
-    return this._cacheMode;
-  }
-  set cacheMode(v: LabelCacheMode) {
-    const m = toEnum(v, CACHE_MODES, 'Label.cacheMode');
-    if (m === this._cacheMode) return;
-    this._cacheMode = m;
-    this.markRenderDirty();
-  }
-
-  /** The text colour: the node's colour. */
-  get color(): Readonly<Color> {
-    return this.node?.color ?? Color.WHITE;
-  }
-  set color(v: ColorLike) {
-    this.node.color = toColor(v, 'Label.color');
+    this._setStyle('_enableWrapText', !!v);
   }
 
   /** Sets (or with null clears) the corner colours; a list shorter than four leaves the rest at the node colour. */
@@ -225,7 +147,7 @@ export class Label extends Component {
   }
 
   /** Lays the text out again now (done on every change; public for callers that resized the node by hand). */
-  updateLayout(): void {
+  override updateLayout(): void {
     const node = this.node;
     if (!node) return;
     if (!this._listening && node.isValid) {
@@ -250,14 +172,7 @@ export class Label extends Component {
     this.actualLineHeight = r.lineHeight;
     this.textWidth = r.textWidth;
     this.textHeight = r.textHeight;
-    if (r.width !== node.width || r.height !== node.height) {
-      this._applyingSize = true;
-      try {
-        node.setContentSize(r.width, r.height);
-      } finally {
-        this._applyingSize = false;
-      }
-    }
+    this._setNodeSize(r.width, r.height);
     this.markRenderDirty();
   }
 
@@ -269,16 +184,6 @@ export class Label extends Component {
     this.updateLayout();
   }
 
-  private _set(key: string, v: unknown): void {
-    const self = this as unknown as Record<string, unknown>;
-    if (self[key] === v) return;
-    self[key] = v;
-    this._changed();
-  }
-
-  private _changed(): void {
-    if (this.node) this.updateLayout();
-  }
 }
 
 /** Outline drawn around a label's glyphs; the grey tool toggles its colour and enabled state. */

@@ -1,10 +1,8 @@
-import { Component } from '../Component';
 import { Node } from '../Node';
-import { Color } from '../math';
 import { registerComponent } from '../registry';
-import type { HorizontalTextAlign, LabelCacheMode, VerticalTextAlign } from './Label';
 import { parseRichText, type RichTextRun, type RichTextStyle } from './richTextMarkup';
-import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
+import { pickSettings, toNumber } from './settings';
+import { TextComponent } from './TextComponent';
 import { measureText, type TextFont } from './textLayout';
 
 export { escapeRichText } from './richTextMarkup';
@@ -35,10 +33,6 @@ export interface RichTextLine {
   segments: RichTextSegment[];
 }
 
-const H_ALIGNS = ['left', 'center', 'right'] as const;
-const V_ALIGNS = ['top', 'center', 'bottom'] as const;
-const CACHE_MODES = ['none', 'bitmap', 'char'] as const;
-
 /** Handler signature of `<on click='name'>`: a method of a component on the same node. */
 export type RichTextClickHandler = (event: unknown, param: string | null) => void;
 
@@ -47,19 +41,16 @@ export type RichTextClickHandler = (event: unknown, param: string | null) => voi
  * The node's width is maxWidth when set (lines wrap), else the widest line; its height is the sum
  * of the line heights. A tap on a segment inside `<on click='h'>` (or an image with click='h')
  * calls method h on the components of this node, with the touch event and the tag's param.
+ * Runs without `<color>` take the default text colour, the node's colour (`color`).
  */
-export class RichText extends Component {
+export class RichText extends TextComponent {
   static override className = 'RichText';
   static disallowMultiple = true;
 
-  private _string = '';
-  private _fontSize = 40;
-  private _lineHeight = 40;
+  protected readonly _settingName = 'RichText';
+  /** Every style write lays out again, which also gives the node back the size of its text. */
+  protected override readonly _applySameValue = true;
   private _maxWidth = 0;
-  private _fontFamily = 'Arial';
-  private _horizontalAlign: HorizontalTextAlign = 'left';
-  private _verticalAlign: VerticalTextAlign = 'top';
-  private _cacheMode: LabelCacheMode = 'none';
   private _handleTouchEvent = true;
   private _touchListening = false;
 
@@ -69,7 +60,6 @@ export class RichText extends Component {
   lines: RichTextLine[] = [];
 
   private _listening = false;
-  private _applyingSize = false;
 
   /** Whether taps run click handlers. The node takes touches only while its text has a click handler. */
   get handleTouchEvent(): boolean {
@@ -80,32 +70,6 @@ export class RichText extends Component {
     this._updateTouchListener();
   }
 
-  get string(): string {
-    return this._string;
-  }
-  set string(v: unknown) {
-    const s = v === null || v === undefined ? '' : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    this._changed();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = Math.max(0, toNumber(v, 'RichText.fontSize'));
-    this._changed();
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    this._lineHeight = Math.max(0, toNumber(v, 'RichText.lineHeight'));
-    this._changed();
-  }
-
   /** Wrap width; 0 = no wrapping (the node is as wide as the widest line). */
   get maxWidth(): number {
     return this._maxWidth;
@@ -113,46 +77,6 @@ export class RichText extends Component {
   set maxWidth(v: number) {
     this._maxWidth = Math.max(0, toNumber(v, 'RichText.maxWidth'));
     this._changed();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    this._fontFamily = String(v);
-    this._changed();
-  }
-
-  get horizontalAlign(): HorizontalTextAlign {
-    return this._horizontalAlign;
-  }
-  set horizontalAlign(v: HorizontalTextAlign) {
-    this._horizontalAlign = toEnum(v, H_ALIGNS, 'RichText.horizontalAlign');
-    this._changed();
-  }
-
-  get verticalAlign(): VerticalTextAlign {
-    return this._verticalAlign;
-  }
-  set verticalAlign(v: VerticalTextAlign) {
-    this._verticalAlign = toEnum(v, V_ALIGNS, 'RichText.verticalAlign');
-    this._changed();
-  }
-
-  get cacheMode(): LabelCacheMode {
-    return this._cacheMode;
-  }
-  set cacheMode(v: LabelCacheMode) {
-    this._cacheMode = toEnum(v, CACHE_MODES, 'RichText.cacheMode');
-    this.markRenderDirty();
-  }
-
-  /** Default text colour (runs without <color>): the node's colour. */
-  get color(): Readonly<Color> {
-    return this.node?.color ?? Color.WHITE;
-  }
-  set color(v: ColorLike) {
-    this.node.color = toColor(v, 'RichText.color');
   }
 
   /** The text without markup. */
@@ -193,7 +117,7 @@ export class RichText extends Component {
   }
 
   /** Parses and lays out again now. */
-  updateLayout(): void {
+  override updateLayout(): void {
     const node = this.node;
     if (!node) return;
     if (!this._listening && node.isValid) {
@@ -204,14 +128,7 @@ export class RichText extends Component {
     const built = this._build();
     const width = this._maxWidth > 0 ? this._maxWidth : built.width;
     const height = built.height;
-    if (node.width !== width || node.height !== height) {
-      this._applyingSize = true;
-      try {
-        node.setContentSize(width, height);
-      } finally {
-        this._applyingSize = false;
-      }
-    }
+    this._setNodeSize(width, height);
     this._place(built.lines, width, height);
     this.lines = built.lines;
     this._updateTouchListener();
@@ -376,10 +293,6 @@ export class RichText extends Component {
       }
       y -= l.height;
     });
-  }
-
-  private _changed(): void {
-    if (this.node) this.updateLayout();
   }
 }
 
