@@ -1,8 +1,6 @@
-import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import { callLater } from '../framework/app/laterModules';
-import { AlertBase } from '../framework/dialogs/AlertBase';
-import { LoaderManager } from '../framework/loader/LoaderManager';
+import { CachedAlert } from '../framework/dialogs/CachedAlert';
 import { registerView } from '../framework/view/viewRegistry';
 import '../engine/components/Sprite';
 import '../engine/components/Label';
@@ -15,15 +13,12 @@ export const NEW_PLAYER_SIGN_PREFAB = 'mainScene/prefabs/Sign/NewPlayerSign';
  * it moves the chain on, parks it for reuse and shows the WeChat game-club button again. Its day
  * cells are built with the sign-in views.
  */
-export class NewPlayerSign extends AlertBase {
+export class NewPlayerSign extends CachedAlert {
   static override className = 'NewPlayerSign';
-
-  declare readonly _mask: Node;
-  declare readonly _close: Node;
 
   override OnClose(): void {
     AppMain.Invoke.CheckAlert();
-    LoaderManager.getInstance().RecoveryNode2(this.node);
+    super.OnClose();
     callLater('C_WeChat', 'showYXQ');
   }
 }

@@ -1,6 +1,4 @@
-import type { Node } from '../engine/Node';
-import { AlertBase } from '../framework/dialogs/AlertBase';
-import { LoaderManager } from '../framework/loader/LoaderManager';
+import { CachedAlert } from '../framework/dialogs/CachedAlert';
 import { registerView } from '../framework/view/viewRegistry';
 import '../engine/components/Button';
 import '../engine/components/Label';
@@ -14,14 +12,7 @@ export const PASSPORT_CHAPTER_REWARD_PREFAB = 'mainScene/prefabs/Passport/Passpo
  * for reuse. The tutorial start makes both once, hidden; their reward lists are built with the
  * season pass.
  */
-export abstract class PassportRewardView extends AlertBase {
-  declare readonly _mask: Node;
-  declare readonly _close: Node;
-
-  override OnClose(): void {
-    LoaderManager.getInstance().RecoveryNode2(this.node);
-  }
-}
+export abstract class PassportRewardView extends CachedAlert {}
 
 /** The rewards of the season pass's ranks. */
 export class PassportRankRewardView extends PassportRewardView {

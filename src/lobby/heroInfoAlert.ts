@@ -1,6 +1,4 @@
-import type { Node } from '../engine/Node';
-import { AlertBase } from '../framework/dialogs/AlertBase';
-import { LoaderManager } from '../framework/loader/LoaderManager';
+import { CachedAlert } from '../framework/dialogs/CachedAlert';
 import { registerView } from '../framework/view/viewRegistry';
 import '../engine/components/Button';
 import '../engine/components/Label';
@@ -12,14 +10,7 @@ export const HERO_INFO_ALERT_PREFAB = 'mainScene/prefabs/heroInfo/heroInfoAlert'
  * The hero card pop-up, opened through the hidden-view cache: closing it parks it for reuse. The
  * tutorial start makes it once, hidden; its card and stat panels are built with the hero views.
  */
-export class heroInfoAlert extends AlertBase {
+export class heroInfoAlert extends CachedAlert {
   static override className = 'heroInfoAlert';
-
-  declare readonly _mask: Node;
-  declare readonly _close: Node;
-
-  override OnClose(): void {
-    LoaderManager.getInstance().RecoveryNode2(this.node);
-  }
 }
 registerView(heroInfoAlert, { prefabs: [HERO_INFO_ALERT_PREFAB], nodes: ['_mask', '_close'] });

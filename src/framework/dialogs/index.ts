@@ -5,6 +5,7 @@ export type { ConfirmOptions, ConfirmImpl } from './Confirm';
 export { Wait, recordingWaits } from './Wait';
 export type { WaitImpl, WaitRecord } from './Wait';
 export { AlertBase } from './AlertBase';
+export { CachedAlert } from './CachedAlert';
 export { Alert_TwoBtn } from './Alert_TwoBtn';
 export { InfoView } from './InfoView';
 export { ToastPrefab } from './ToastPrefab';
