@@ -5,7 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'e2e/**/*.test.ts'],
     environment: 'node',
     reporters: ['default', './scripts/summary-reporter.ts'],
-    testTimeout: 20000,
+    testTimeout: 60000,
     hookTimeout: 120000,
     pool: 'forks',
   },

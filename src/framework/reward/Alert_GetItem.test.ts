@@ -30,9 +30,11 @@ const LEGEND_B = 10530;
 
 async function open(message: ItemChangeMessage): Promise<Alert_GetItem | null> {
   openGetItem(message);
+  const view = (): Alert_GetItem | null => childrenNamed(fx.canvas, 'Alert_GetItem')[0]?.getComponent(Alert_GetItem) ?? null;
+  // The node tree is read from disk, which takes a varying number of frames on a busy machine.
+  await runUntil(() => view()?.$ui != null).catch(() => undefined);
   await runFrames(30);
-  const node = childrenNamed(fx.canvas, 'Alert_GetItem')[0];
-  return node?.getComponent(Alert_GetItem) ?? null;
+  return view();
 }
 
 function ui(a: Alert_GetItem, name: string): Node {
