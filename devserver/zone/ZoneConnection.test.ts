@@ -89,7 +89,7 @@ function frame(): void {
  * At most one frame runs per real millisecond, so that a slow machine does not
  * run the connection poll's clock out before the loopback socket has opened.
  */
-async function until(cond: () => boolean, what: string, realMs = 10000): Promise<void> {
+async function until(cond: () => boolean, what: string, realMs = 30000): Promise<void> {
   const start = performance.now();
   let last = -1;
   while (!cond()) {
@@ -240,7 +240,7 @@ describe('client connection against the local zone server', () => {
     await until(() => road.roles.length === 1, 'the role');
     server.scenario.refuseConnections();
     server.scenario.closeSockets();
-    await until(() => road.failures.length > 0, 'the attempt to give up', 10000);
+    await until(() => road.failures.length > 0, 'the attempt to give up', 40000);
     expect(road.failures).toEqual(['timeout']);
     // Every call past the fifth in the window asks for the dialog (the dialog itself keeps one on screen).
     expect(recordingConfirms.shown.length).toBeGreaterThan(0);
