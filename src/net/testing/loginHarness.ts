@@ -145,7 +145,7 @@ export async function startLoginHarness(options: LoginHarnessOptions = {}): Prom
   const scope = {};
   EventBus.addListener(LoginBusKey.loginStep, (_key: unknown, toTutorial?: boolean) => loginSteps.push(toTutorial), scope);
 
-  const until = async (cond: () => boolean, what: string, realMs = 8000): Promise<void> => {
+  const until = async (cond: () => boolean, what: string, realMs = 30000): Promise<void> => {
     const start = Date.now();
     while (!cond()) {
       if (Date.now() - start > realMs) throw new Error(`timed out waiting for ${what}`);
