@@ -12,7 +12,7 @@ describe('the tower under a touch point', () => {
     ['of two at the same distance the lower site wins', [at(30), at(-30)], 0],
     ['empty sites are passed over', [null, at(10)], 1],
   ] as const)('%s', (_name, positions, expected) => {
-    expect(nearestSite(positions as (Point | null)[], { x: 0, y: 0 })).toBe(expected);
+    expect(nearestSite(positions as unknown as (Point | null)[], { x: 0, y: 0 })).toBe(expected);
   });
 
   it('skips the dragged tower’s own site', () => {

@@ -59,16 +59,16 @@ describe('start-up controllers', () => {
     expect(C_Battle.Instance()._battleData).toEqual([]);
   });
 
-  it('a reported running battle is kept for the battle state and drops the old queue; an empty one changes nothing', () => {
+  it('a reported running battle is kept for the rebuild, holds the message pump and drops the old queue; an empty one changes nothing', () => {
     const c = C_Battle.Instance();
-    c.Onrspbattlechange({ code: 0 });
-    c.Onrsproledata({ code: 0, mk_team_list: [] });
+    c.Onrspbattlechange(pbNetKey.rspbattlechange, { code: 0 });
+    c.Onrsproledata(pbNetKey.rspenterbattle, { code: 0, mk_team_list: [] });
     expect(c._battleData).toHaveLength(1);
-    const running = { code: 0, mk_team_list: [{ mk_id: 1 }] } as ReplyObject;
-    c.Onrsproledata(running);
+    const running = { code: 0, mk_team_list: [{ mk_teamid: 7001 }] } as ReplyObject;
+    c.Onrsproledata(pbNetKey.rspenterbattle, running);
     expect(c._battleData).toEqual([]);
     expect(AppMain.Invoke.rspenterbattleData).toBe(running);
-    expect(AppMain.Invoke.InReconnect).toBe(false);
+    expect(AppMain.Invoke.InReconnect).toBe(true);
   });
 
   it('the match controller tells the matching pop-up and frees the battle buttons, and opens the battle on the server notice', () => {
@@ -78,9 +78,10 @@ describe('start-up controllers', () => {
       EventBus.addListener(key, (...a: unknown[]) => heard.push(a), scope);
     }
     const c = C_Globalpvp.Instance();
-    c.Onrspfindglobalpvpsuccess({ code: 3 });
+    const vs = { mk_list: [{ mk_id: 7001 }, { mk_id: 9 }] };
+    c.Onrspfindglobalpvpsuccess(pbNetKey.rspfindglobalpvpsuccess, { code: 3, ...vs });
     expect(heard).toEqual([]);
-    c.Onrspfindglobalpvpsuccess({ code: 0 });
+    c.Onrspfindglobalpvpsuccess(pbNetKey.rspfindglobalpvpsuccess, { code: 0, ...vs });
     c.Onrspgpvpnoticenterpvp();
     expect(heard).toEqual([[EventKeyEnum.rspfindglobalpvpsuccess], [EventKeyEnum.banBtn, false], [EventKeyEnum.OpenBattleScene]]);
     EventBus.removeListenerByTarget(scope);
