@@ -1,0 +1,57 @@
+import { Thor } from '../framework/view/Thor';
+import { registerComponent } from '../engine/registry';
+import { LoaderManager } from '../framework/loader/LoaderManager';
+import { BattleManager, TOWER_PREFAB } from './BattleManager';
+import { Tower } from './Tower';
+
+/**
+ * A local test opponent that buys towers for the other side once a second. The battle scene
+ * carries it on an inactive node "AI", which nothing activates: in a server battle it neither
+ * registers nor buys, and the other side's towers come only from the server's echoes.
+ */
+export class AI extends Thor {
+  static override className = 'AI';
+
+  _nowMoney = 100;
+  _nowOtherBuyCost = 10;
+  _buyCostAdd = 10;
+  time = 0;
+
+  override onLoad(): void {
+    BattleManager.Instance().ai = this;
+  }
+
+  override update(dt: number): void {
+    if (!this.node.activeInHierarchy || !BattleManager.Instance().GetIsPlaying()) return;
+    this.time += dt;
+    if (this.time > 1) {
+      this.time -= 1;
+      this.BuyTower();
+    }
+  }
+
+  BuyTower(): void {
+    const bm = BattleManager.Instance();
+    const free: number[] = [];
+    bm._tower_Other_point.forEach((_n, i) => {
+      if (!bm._tower_Other[i]) free.push(i);
+    });
+    if (free.length === 0 || this._nowMoney < this._nowOtherBuyCost || bm._heroID_Other.length === 0) return;
+    this._nowMoney -= this._nowOtherBuyCost;
+    const site = free[Math.floor(Math.random() * free.length)]!;
+    const hero = bm._heroID_Other[Math.floor(Math.random() * bm._heroID_Other.length)]!;
+    const siteNode = bm._tower_Other_point[site];
+    if (!siteNode) return;
+    bm._tower_Other[site] = null;
+    LoaderManager.getInstance().loadPrefab(TOWER_PREFAB, siteNode, (node) => {
+      const tower = node?.getComponent(Tower);
+      if (!tower) return;
+      tower.InitTower(hero, false);
+      tower.TowerIndex = String(site);
+      bm._tower_Other[site] = tower;
+    });
+    this._nowOtherBuyCost += this._buyCostAdd;
+  }
+}
+
+registerComponent('AI', AI);

@@ -1,0 +1,122 @@
+import type { Node } from '../engine/Node';
+import { Sprite } from '../engine/components/Sprite';
+import type { Vec2 } from '../engine/math';
+import { LoaderManager } from '../framework/loader/LoaderManager';
+import { Thor, isComponentValid } from '../framework/view/Thor';
+import { registerView } from '../framework/view/viewRegistry';
+import { BattleManager, BULLET_PREFAB } from './BattleManager';
+import type { Damage } from './Damage';
+import type { Enemy } from './Enemy';
+import '../engine/components/Sprite';
+import '../engine/components/MotionStreak';
+
+/** Frame time that gathers before the projectile moves a step. */
+const STEP_SECONDS = 0.03;
+/** The projectile's sprite shows this long after its launch. */
+const REVEAL_SECONDS = 0.03;
+
+/**
+ * The normal projectile of a tower attack: it homes on its monster at 2000 units a second and, on
+ * arrival, lowers the monster's HP by its record's damage, shows the hit effect and the number.
+ */
+export class Bullet extends Thor {
+  static override className = 'Bullet';
+
+  declare readonly _skin: Node;
+  declare readonly _tuowei: Node;
+
+  _target: Enemy | null = null;
+  _targetpos: Vec2 = { x: 0, y: 0 };
+  _AbleMove = false;
+  MoveSpeed = 2000;
+  _damage: Damage | null = null;
+  _hitPath = '';
+  _zidan = '';
+  heroId = '';
+  dt2 = 0;
+  /** The spawn of the target at launch. */
+  private targetSerial = 0;
+  private readonly at: Vec2 = { x: 0, y: 0 };
+  private readonly revealCb = (): void => {
+    if (this._skin) this._skin.active = true;
+  };
+
+  /** Launches toward the target; without one the record and the projectile go back at once. */
+  SetTarget(hitPath: string, zidan: string, target: Enemy | null | undefined, damage: Damage, trail = false, heroId = ''): void {
+    const bm = BattleManager.Instance();
+    if (!target || !isComponentValid(target)) {
+      bm.RecoveryDamageObject(damage);
+      this.Recovery();
+      return;
+    }
+    this._target = target;
+    this.targetSerial = target.spawnSerial;
+    this.heroId = heroId;
+    this._hitPath = hitPath;
+    if (this._tuowei) this._tuowei.active = trail;
+    this.UpdateSkin(zidan);
+    this._damage = damage;
+    this._AbleMove = true;
+    this.dt2 = 0;
+    target.node.getWorldPosition(this._targetpos);
+    const p = this.node.getWorldPosition(this.at);
+    this.node.angle = 57.3 * Math.atan2(p.y - this._targetpos.y, p.x - this._targetpos.x) - 90;
+    if (this._skin) this._skin.active = false;
+    this.unschedule(this.revealCb);
+    this.scheduleOnce(this.revealCb, REVEAL_SECONDS);
+  }
+
+  /** Loads the projectile sprite only when the name differs from the one this node shows. */
+  UpdateSkin(name: string): void {
+    if (name === this._zidan) return;
+    this._zidan = name;
+    LoaderManager.getInstance().loadSpriteFrame(`Bullet/zidan/zidan/${name}`, this._skin?.getComponent(Sprite));
+  }
+
+  override update(dt: number): void {
+    if (!this._AbleMove) return;
+    this.dt2 += dt;
+    if (this.dt2 <= STEP_SECONDS) return;
+    const target = this._target;
+    if (target && target.standsFor(this.targetSerial)) target.node.getWorldPosition(this._targetpos);
+    const step = this.MoveSpeed * this.dt2;
+    this.dt2 = 0;
+    const p = this.node.getWorldPosition(this.at);
+    const dx = this._targetpos.x - p.x;
+    const dy = this._targetpos.y - p.y;
+    const d = Math.hypot(dx, dy);
+    const nx = d > 0 ? p.x + (dx / d) * step : p.x;
+    const ny = d > 0 ? p.y + (dy / d) * step : p.y;
+    this.node.setWorldPosition(nx, ny);
+    if (Math.hypot(this._targetpos.x - nx, this._targetpos.y - ny) <= step) this.EndMove();
+  }
+
+  /** Arrival: damage, hit effect and number while the target is there; otherwise the record goes back. */
+  EndMove(): void {
+    this._AbleMove = false;
+    const bm = BattleManager.Instance();
+    const target = this._target;
+    const damage = this._damage;
+    this._target = null;
+    this._damage = null;
+    if (target && target.standsFor(this.targetSerial) && damage) {
+      target.GetDamage(damage.damage);
+      if (this._hitPath) target.ShowHitEff(this._hitPath, this.heroId);
+      bm.ShowDamage(damage, this._targetpos);
+    } else bm.RecoveryDamageObject(damage);
+    this.Recovery();
+  }
+
+  override Recovery(): void {
+    this._AbleMove = false;
+    this.unschedule(this.revealCb);
+    if (this._damage) {
+      BattleManager.Instance().RecoveryDamageObject(this._damage);
+      this._damage = null;
+    }
+    this._target = null;
+    super.Recovery();
+  }
+}
+
+registerView(Bullet, { prefabs: [BULLET_PREFAB], nodes: ['_skin', '_tuowei'] });

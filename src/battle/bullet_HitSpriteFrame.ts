@@ -1,0 +1,56 @@
+import type { Node } from '../engine/Node';
+import { LoaderManager } from '../framework/loader/LoaderManager';
+import { Thor, isComponentValid } from '../framework/view/Thor';
+import { registerView } from '../framework/view/viewRegistry';
+import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
+import { HIT_EFFECT_PREFAB } from './BattleManager';
+
+/** A shown hit effect goes back to its pool this long after it was taken. */
+const RETURN_SECONDS = 3;
+
+/**
+ * The pooled hit effect a monster shows when a projectile lands: the frames "Bullet/spine/" + name
+ * once at clip speed 2, hidden at their end. The node goes back to its pool 3 s after each use
+ * (the timer is armed anew on every use and cancelled on every return), or with its monster.
+ */
+export class bullet_HitSpriteFrame extends Thor {
+  static override className = 'bullet_HitSpriteFrame';
+
+  declare readonly _skin: Node;
+
+  /** The name of the hit frames shown last. */
+  path = '';
+  private readonly recoverCb = (): void => this.Recovery();
+
+  /** Plays the hit frames once; the name shown last only replays. */
+  Show(path: string): void {
+    if (!isComponentValid(this)) return;
+    this.unschedule(this.recoverCb);
+    this.scheduleOnce(this.recoverCb, RETURN_SECONDS);
+    if (path === this.path) {
+      const com = this._skin?.getComponent(SpriteFrameCom);
+      if (this._skin) this._skin.active = true;
+      com?.playAnim();
+      return;
+    }
+    this.path = path;
+    this.UpdateSkin();
+  }
+
+  /** Sets the frames of the current name up: once, at once, speed 2, staying hidden at the end. */
+  UpdateSkin(): void {
+    if (!isComponentValid(this) || !this.node.parent || !this._skin) return;
+    this._skin.active = true;
+    this._skin.getComponent(SpriteFrameCom)?.init(`Bullet/spine/${this.path}`, false, true, 2, null, false, false);
+  }
+
+  /** Cancels its timers, scales back to 1 and returns the node to its pool. */
+  override Recovery(): void {
+    if (!isComponentValid(this)) return;
+    this.unscheduleAllCallbacks();
+    this.node.setScale(1, 1);
+    LoaderManager.getInstance().RecoveryNode(this.node);
+  }
+}
+
+registerView(bullet_HitSpriteFrame, { prefabs: [HIT_EFFECT_PREFAB], nodes: ['_skin'] });

@@ -1,0 +1,291 @@
+/**
+ * A battle on the real field without the server: the tables of resources/config, the field's
+ * node tree "Demo/Prefabs/Ground" in a battle scene root, the battle state set up from a match
+ * start, the node pools filled as the battle scene fills them, and a recording stand-in for the
+ * HUD. Commands the client sends are recorded, not sent. With the frame stepper a test feeds
+ * change messages through the event bus as the message pump does and runs frames on the manual
+ * clock.
+ *
+ *     const f = await startBattleFixture();
+ *     f.stepper.step(msg(ch.spawn(true, [monster(11, 1001)])));
+ *     expect(f.bm._enemyList.has(11)).toBe(true);
+ *     await f.close();
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { director } from '../../engine/Director';
+import { Node } from '../../engine/Node';
+import { Sprite } from '../../engine/components/Sprite';
+import { AppMain } from '../../framework/app/AppMain';
+import { ConfigManager } from '../../framework/config/ConfigManager';
+import { EventBus } from '../../framework/events/EventBus';
+import { LoaderManager } from '../../framework/loader/LoaderManager';
+import { setLogConsole } from '../../framework/log/Logger';
+import { makeMainScene, runUntil } from '../../framework/testing/mainSceneFixture';
+import { recordDialogs, restoreDialogs } from '../../framework/testing/recordedDialogs';
+import { recordingToasts } from '../../framework/dialogs/TooltipText';
+import { ProtoBufHelper } from '../../net/ProtoBufHelper';
+import { pbNetKey } from '../../net/pbNetKey';
+import { userData } from '../../net/userData';
+import type { Vec2 } from '../../engine/math';
+import '../battleComponents';
+import { BattleManager, BULLET_PREFAB, EnemyMode, HIT_EFFECT_PREFAB, type BattleHud, type BattleHudCard } from '../BattleManager';
+import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes } from '../BattleScene';
+import { GROUND_PREFAB } from '../BattleGround';
+import { C_Battle } from '../C_Battle';
+import type { rspbattlechange } from '../battleRecords';
+import { matchStart, OWN_ROLE_ID } from './changes';
+
+export const FRAME_MS = 1000 / 60;
+const CONFIG_DIR = new URL('../../../resources/config/', import.meta.url);
+
+/** Loads every table of resources/config into the table store. */
+export function loadBattleTables(): void {
+  const cm = ConfigManager.getInstance();
+  for (const f of readdirSync(CONFIG_DIR)) {
+    if (!f.endsWith('.json')) continue;
+    const json = JSON.parse(readFileSync(new URL(f, CONFIG_DIR), 'utf8')) as { head?: unknown; data?: unknown };
+    if (json.head && json.data) cm.addTable(f.slice(0, -5), json);
+  }
+}
+
+/** A command the client sent. */
+export interface SentAct {
+  act: number;
+  arg: number;
+  arg2: number;
+  battleId: unknown;
+  type: number;
+}
+
+/** The HUD calls the battle state made, by name. */
+export type HudCall = [name: string, ...args: unknown[]];
+
+/** A stand-in for the HUD that records what the battle state asks of it. */
+export class RecordingHud implements BattleHud {
+  readonly node: Node;
+  inited = true;
+  $ui: Record<string, Node> = {};
+  readonly _txtmoney: Node;
+  DamagePool: Node | null;
+  DamagePoolUP: Node | null;
+  CardList: BattleHudCard[] = [];
+  CardListOther: BattleHudCard[] = [];
+  readonly calls: HudCall[] = [];
+
+  constructor(parent: Node) {
+    this.node = new Node('View');
+    parent.addChild(this.node);
+    this.DamagePool = this.child('DamagePool');
+    this.DamagePoolUP = this.child('DamagePoolUP');
+    this._txtmoney = this.child('_txtmoney');
+    for (const name of ['_SelfEnergyBar', '_OtherEnergyBar']) {
+      const n = this.child(name);
+      const s = n.addComponent(Sprite);
+      s.type = 'filled';
+      s.fillRange = 0;
+      this.$ui[name] = n;
+    }
+    for (const name of ['_SelfEnergyEff', '_OtherEnergyEff']) {
+      const n = this.child(name);
+      n.active = false;
+      this.$ui[name] = n;
+    }
+    const box = this.child('_LevelUpBox');
+    for (let i = 0; i < 5; i++) {
+      const card = new Node(`card${i}`);
+      card.setPosition(-240 + i * 120, -585);
+      box.addChild(card);
+      this.CardList.push({ node: card });
+    }
+  }
+
+  private child(name: string): Node {
+    const n = new Node(name);
+    this.node.addChild(n);
+    return n;
+  }
+
+  get isValid(): boolean {
+    return this.node.isValid;
+  }
+
+  /** The calls of one name, their arguments only. */
+  callsOf(name: string): unknown[][] {
+    return this.calls.filter((c) => c[0] === name).map((c) => c.slice(1));
+  }
+
+  UpdateMoney(): void {
+    this.calls.push(['UpdateMoney']);
+  }
+  UpdateBuyBtn(): void {
+    this.calls.push(['UpdateBuyBtn']);
+  }
+  UpdateLevel(isSelf: boolean): void {
+    this.calls.push(['UpdateLevel', isSelf]);
+  }
+  OnTalk(isSelf: boolean, id: number): void {
+    this.calls.push(['OnTalk', isSelf, id]);
+  }
+  OnTalk2(isSelf: boolean, id: number): void {
+    this.calls.push(['OnTalk2', isSelf, id]);
+  }
+  InitPlayerSkill(): void {
+    this.calls.push(['InitPlayerSkill']);
+    BattleManager.Instance().UpdateSkillTime();
+  }
+  ShowBossAlert(): void {
+    this.calls.push(['ShowBossAlert']);
+  }
+  showRoundTip(): void {
+    this.calls.push(['showRoundTip']);
+  }
+  onTeamWorkBuffChange(): void {
+    this.calls.push(['onTeamWorkBuffChange']);
+  }
+  onBossTouch(monsterId: number, worldPos: Vec2): void {
+    this.calls.push(['onBossTouch', monsterId, worldPos]);
+  }
+}
+
+/**
+ * Feeds change messages as the message pump does (dispatched on the event bus under the
+ * command id of "rspbattlechange") and runs frames on the manual clock; the controller's drain
+ * runs in each frame's scheduler pass.
+ */
+export class FrameStepper {
+  constructor(readonly frameMs = FRAME_MS) {}
+
+  /** Delivers the messages now; the next frame's drain applies them. */
+  push(...messages: rspbattlechange[]): void {
+    for (const m of messages) EventBus.dispatch(pbNetKey.rspbattlechange, null, m);
+  }
+
+  /** Runs n frames. */
+  frame(n = 1): void {
+    for (let i = 0; i < n; i++) director.tick(this.frameMs);
+  }
+
+  /** Delivers the messages, then runs one frame. */
+  step(...messages: rspbattlechange[]): void {
+    this.push(...messages);
+    this.frame();
+  }
+
+  /** Runs frames for ms of the manual clock. */
+  run(ms: number): void {
+    const n = Math.max(1, Math.round(ms / this.frameMs));
+    this.frame(n);
+  }
+}
+
+export interface BattleFixtureOptions {
+  /** The match start (a PvP battle of the default lineups by default). */
+  match?: Record<string, unknown>;
+  /** Fill the node pools before the battle, as the battle scene does (default true). */
+  pools?: boolean;
+}
+
+export interface BattleFixture {
+  readonly bm: BattleManager;
+  readonly cb: C_Battle;
+  readonly stepper: FrameStepper;
+  readonly hud: RecordingHud;
+  readonly root: Node;
+  readonly sent: SentAct[];
+  readonly warnings: string[];
+  readonly errors: string[];
+  toasts(): string[];
+  /** Runs frames (yielding to file reads) until the condition holds. */
+  until(cond: () => boolean, maxFrames?: number): Promise<void>;
+  close(): void;
+}
+
+/** Fills the battle's counted pools as the battle scene does. */
+export async function fillBattlePools(heroes: readonly number[]): Promise<void> {
+  const loader = LoaderManager.getInstance();
+  const jobs: Promise<void>[] = FIXED_POOLS.map(([path, n]) => loader.PreInstantiateSomeNode(path, n));
+  for (const h of heroes) {
+    jobs.push(loader.PreInstantiateSomeNode(`${BULLET_PREFAB}|${h}`, PER_HERO_POOL));
+    jobs.push(loader.PreInstantiateSomeNode(`${HIT_EFFECT_PREFAB}|${h}`, PER_HERO_POOL));
+  }
+  let settled = false;
+  const all = Promise.all(jobs).finally(() => (settled = true));
+  await runUntil(() => settled, 600);
+  await all;
+}
+
+export async function startBattleFixture(o: BattleFixtureOptions = {}): Promise<BattleFixture> {
+  const warnings: string[] = [];
+  const errors: string[] = [];
+  setLogConsole({ log: () => {}, warn: (...a) => warnings.push(a.map(String).join(' ')), error: (...a) => errors.push(a.map(String).join(' ')) });
+  const { top } = makeMainScene();
+  recordDialogs();
+  AppMain.resetForTests();
+  const initSpy = ProtoBufHelper.prototype.init;
+  ProtoBufHelper.prototype.init = () => Promise.resolve();
+  const app = AppMain.Invoke;
+  ProtoBufHelper.prototype.init = initSpy;
+  const sent: SentAct[] = [];
+  app.ProtoBuf.sendCmd = (id: number, fields?: Record<string, unknown> | null) => {
+    if (id !== pbNetKey.reqbattleaction || !fields) return;
+    sent.push({ act: Number(fields.mk_act), arg: Number(fields.mk_arg), arg2: Number(fields.mk_arg2), battleId: fields.mk_battle_id, type: Number(fields.mk_type) });
+  };
+  loadBattleTables();
+  userData.baseInfo = { mk_roleid: OWN_ROLE_ID, mk_nick: 'me' } as typeof userData.baseInfo;
+  userData.serverTime = 0;
+
+  const bm = BattleManager.Instance();
+  const cb = C_Battle.Instance();
+  cb.Init();
+  cb.clearData();
+  bm.ClearBattleData();
+  bm.SetNowBattleData(o.match ?? matchStart());
+
+  const root = new Node('BattleScene');
+  root.setContentSize(750, 1334);
+  top.addChild(root);
+  root.addChild(new Node('SkillManager'));
+  bm.BattleScene = root;
+  const spawner = new Node('BuffSpawner');
+  root.addChild(spawner);
+  spawner.addComponent('BuffSpawner');
+
+  let groundNode: Node | null = null;
+  LoaderManager.getInstance().loadPrefab(GROUND_PREFAB, root, (n) => (groundNode = n));
+  await runUntil(() => groundNode !== null && bm.ground !== null, 600);
+  (groundNode as Node | null)?.setSiblingIndex(0);
+
+  const hud = new RecordingHud(root);
+  bm.view = hud;
+  bm.enemyMode = EnemyMode.PVP;
+  bm.Init();
+  if (o.pools !== false) await fillBattlePools(distinctLineupHeroes(bm._heroID_Self, bm._heroID_Other));
+  cb.BattleViewLoadComplete();
+  warnings.length = 0;
+  errors.length = 0;
+
+  return {
+    bm,
+    cb,
+    stepper: new FrameStepper(),
+    hud,
+    root,
+    sent,
+    warnings,
+    errors,
+    toasts: () => recordingToasts.shown.map((t) => t.text),
+    until: (cond, maxFrames = 600) => runUntil(cond, maxFrames),
+    close() {
+      if (root.isValid) root.destroy();
+      director.tick(0);
+      LoaderManager.getInstance().ClearPoolNode();
+      bm.ClearBattleData();
+      cb.clearData();
+      cb.ProcessToAccelerate = false;
+      AppMain.resetForTests();
+      userData.baseInfo = null;
+      restoreDialogs();
+      setLogConsole(null);
+    },
+  };
+}
