@@ -1,11 +1,12 @@
 /**
  * The local development server that `npm start` runs:
  *
- *     tsx devserver/main.ts --static dist [--port 8080] [--zone-port 8081] [--data devserver/data]
+ *     tsx devserver/main.ts --static dist [--port 8080] [--zone-port 8081] [--data devserver/data] [--past-tutorial]
  *
  * It serves the built client over HTTP on 127.0.0.1 and runs the zone server
  * beside it. Settings: arguments first, then the environment (PORT, ZONE_PORT,
- * DATA_DIR), then the defaults.
+ * DATA_DIR, PAST_TUTORIAL=1), then the defaults. With --past-tutorial new roles
+ * start past the tutorial and go to the hall at once.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
@@ -25,6 +26,8 @@ export interface DevServerOptions {
   port: number;
   zonePort: number;
   dataDir: string;
+  /** New roles start past the tutorial. */
+  pastTutorial?: boolean;
 }
 
 export interface DevServer {
@@ -54,6 +57,7 @@ export function readOptions(args: readonly string[], env: NodeJS.ProcessEnv): De
     port: portValue(argValue(args, '--port') ?? env.PORT, DEFAULT_HTTP_PORT, 'the HTTP port'),
     zonePort: portValue(argValue(args, '--zone-port') ?? env.ZONE_PORT, DEFAULT_ZONE_PORT, 'the zone port'),
     dataDir: resolve(argValue(args, '--data') ?? env.DATA_DIR ?? DEFAULT_DATA_DIR),
+    pastTutorial: args.includes('--past-tutorial') || env.PAST_TUTORIAL === '1',
   };
 }
 
@@ -71,7 +75,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     throw new Error(`the built client is missing: ${options.staticDir} does not exist (run "npm run build" first)`);
   }
   const tokens = new TokenRegistry();
-  const zone = await startZoneServer({ port: options.zonePort, dataDir: options.dataDir, tokens });
+  const zone = await startZoneServer({ port: options.zonePort, dataDir: options.dataDir, tokens, newRolesPastTutorial: options.pastTutorial });
   const routes = loginRoutes(tokens, zone);
   const files = sirv(options.staticDir, { single: true, etag: true });
 

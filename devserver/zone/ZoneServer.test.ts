@@ -2,79 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { WebSocket } from 'ws';
 import { pbNetKey } from '../../src/net/pbNetKey';
 import { heartbeatFrame, requestFrame } from '../../src/net/frames';
-import { AuthResult, loadZoneCodec, startZoneServer, ZoneCode, type ZoneServerHandle } from './ZoneServer';
+import { AuthResult, startZoneServer, ZoneCode, type ZoneServerHandle } from './ZoneServer';
+import { RawClient } from './testing/RawClient';
 import { ROLE_FILE } from './roleStore';
-
-const codec = loadZoneCodec();
-
-interface Frame {
-  id: number;
-  code: number;
-  body: Uint8Array;
-}
-
-/** A bare protocol client: sends request frames and collects server frames. */
-class RawClient {
-  readonly frames: Frame[] = [];
-  private waiters: { pred: (f: Frame) => boolean; ok: (f: Frame) => void }[] = [];
-  closed = false;
-
-  private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data: Buffer) => {
-      const f = { id: data.readUInt16BE(0), code: data.readUInt32BE(2), body: new Uint8Array(data.subarray(6)) };
-      this.frames.push(f);
-      for (const w of [...this.waiters]) {
-        if (w.pred(f)) {
-          this.waiters.splice(this.waiters.indexOf(w), 1);
-          w.ok(f);
-        }
-      }
-    });
-    ws.on('close', () => (this.closed = true));
-  }
-
-  static open(url: string): Promise<RawClient> {
-    return new Promise((ok, fail) => {
-      const ws = new WebSocket(url);
-      ws.once('open', () => ok(new RawClient(ws)));
-      ws.once('error', fail);
-    });
-  }
-
-  send(id: number, name?: string, fields?: Record<string, unknown>): void {
-    this.ws.send(requestFrame(id, name && fields ? codec.encode(name, fields) : undefined));
-  }
-
-  next(id: number): Promise<Frame> {
-    const seen = this.frames.find((f) => f.id === id && !this.taken.has(f));
-    if (seen) {
-      this.taken.add(seen);
-      return Promise.resolve(seen);
-    }
-    return new Promise((ok) =>
-      this.waiters.push({
-        pred: (f) => f.id === id && !this.taken.has(f),
-        ok: (f) => {
-          this.taken.add(f);
-          ok(f);
-        },
-      }),
-    );
-  }
-
-  private readonly taken = new Set<Frame>();
-
-  decode(f: Frame, name: string): Record<string, unknown> {
-    return codec.decode(name, f.body)!;
-  }
-
-  close(): void {
-    this.ws.close();
-  }
-}
 
 let dataDir: string;
 let server: ZoneServerHandle;

@@ -7,7 +7,10 @@
  *   issued (`tokens.issueToken`); any other token gets `mk_result` 1. Other
  *   requests of a socket that has not authenticated are refused;
  * - "reqroledata" / "reqcreaterole": served from the role store (a JSON file under
- *   the data folder that survives a restart);
+ *   the data folder that survives a restart); a new role starts with the cards a player has
+ *   after the tutorial (battle/roles.ts); a role in a running battle gets the battle's
+ *   snapshot after its role data;
+ * - the battles: matchmaking, the battle stream, the acts and the results (battle/service.ts);
  * - any other request gets its reply with a non-zero result code, never silence.
  *
  * Tests steer it through `scenario`: push any frame, delay or drop replies, close
@@ -25,6 +28,10 @@ import { serverFrame, serverTimeFrame } from '../../src/net/frames';
 import { RoleStore, type StoredRole } from './roleStore';
 import { TokenRegistry } from './tokens';
 import { zoneRequestHandlers, type ZoneRequestContext } from './handlers';
+import { BattleService } from './battle/service';
+import { realClock, type BattleClock } from './battle/clock';
+import { newRoleRecord, startingRoleRes, TUTORIAL_DONE } from './battle/roles';
+import type { SkillHook } from './battle/skills';
 
 const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
 
@@ -62,6 +69,10 @@ export interface ZoneServerOptions {
   zoneId?: number;
   /** Server clock in ms (tests may pin it). */
   now?: () => number;
+  /** New roles start past the tutorial ("Guide1" recorded): they go to the hall at once. */
+  newRolesPastTutorial?: boolean;
+  /** The battles: their clock (default: real timers on `now`; tests give a `ManualClock`), waits, seeds and skill hook. */
+  battle?: { clock?: BattleClock; matchWaitMs?: number; roomWaitMs?: number; seed?: (battleId: number) => number; skills?: SkillHook };
 }
 
 export interface ReceivedRequest {
@@ -108,6 +119,8 @@ export interface ZoneServerHandle {
   readonly tokens: TokenRegistry;
   readonly roles: RoleStore;
   readonly scenario: ZoneScenario;
+  /** Matchmaking and the running battles. */
+  readonly battles: BattleService;
   close(): Promise<void>;
 }
 
@@ -154,6 +167,8 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
   let replyDelayMs = 0;
   let drops: { request: number | null; left: number } | null = null;
   const requests: ReceivedRequest[] = [];
+  /** The latest authenticated connection of each account: the battles push to it. */
+  const accountConnections = new Map<string, Connection>();
   const waiters: { name: string; count: number; resolve: (r: ReceivedRequest) => void }[] = [];
 
   const seconds = (): number => Math.floor(now() / 1000);
@@ -183,6 +198,22 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     reply(conn, requestId, encodeFrame(replyId, name, fields, code));
   };
 
+  const battles = new BattleService({
+    roles,
+    clock: options.battle?.clock ?? realClock(now),
+    matchWaitMs: options.battle?.matchWaitMs,
+    roomWaitMs: options.battle?.roomWaitMs,
+    seed: options.battle?.seed,
+    skills: options.battle?.skills,
+    send(account, command, fields) {
+      const conn = accountConnections.get(account);
+      if (!conn || conn.ws.readyState !== WebSocket.OPEN) return false;
+      const { id, name } = nameOf(command);
+      sendRaw(conn, encodeFrame(id, name, fields, 0));
+      return true;
+    },
+  });
+
   const roleReply = (stored: StoredRole): Record<string, unknown> => ({
     mk_role: stored.role,
     mk_roleres: stored.roleres,
@@ -199,13 +230,17 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
       }
       conn.account = rec.account;
       conn.uid = rec.uid ?? (typeof fields.mk_uid === 'number' ? fields.mk_uid : undefined);
+      accountConnections.set(rec.account, conn);
       replyTo(conn, id, { mk_result: AuthResult.ok });
       reply(conn, id, serverTimeFrame(seconds()));
     },
     reqroledata(conn, id) {
       const stored = roles.get(conn.account!);
       if (!stored) replyTo(conn, id, { mk_status: 2, mk_svrtime: seconds() });
-      else replyTo(conn, id, { mk_status: 1, ...roleReply(stored) });
+      else {
+        replyTo(conn, id, { mk_status: 1, ...roleReply(stored) });
+        battles.roleDataSent(conn.account!);
+      }
     },
     reqcreaterole(conn, id, fields) {
       const account = conn.account!;
@@ -216,24 +251,21 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
       const nick = typeof fields.mk_nick === 'string' && fields.mk_nick.trim() !== '' ? fields.mk_nick : '随意';
       let stored: StoredRole;
       try {
+        const roleres = startingRoleRes();
+        if (options.newRolesPastTutorial) roleres.mk_guideid = TUTORIAL_DONE;
         stored = roles.create(
           account,
-          {
-            mk_uid: conn.uid ?? 0,
-            mk_cid: typeof fields.mk_cid === 'string' ? fields.mk_cid : '',
-            mk_cuid: account,
-            mk_zone: zoneId,
-            mk_sex: typeof fields.mk_sex === 'number' ? fields.mk_sex : 2,
-            mk_regtime: seconds(),
-            mk_nick: nick,
-            mk_headurl: '',
-            mk_headid: 1,
-            mk_headframeid: 1,
-            mk_modifynamecount: 0,
-            mk_guildid: 0,
-            mk_channel: typeof fields.mk_channel === 'string' ? fields.mk_channel : '0',
-          },
-          { mk_guideid: '', mk_maxcup: 0, mk_heros: [], mk_lineup: [], mk_ownerheros: [] },
+          newRoleRecord({
+            uid: conn.uid ?? 0,
+            cid: typeof fields.mk_cid === 'string' ? fields.mk_cid : '',
+            account,
+            zone: zoneId,
+            sex: typeof fields.mk_sex === 'number' ? fields.mk_sex : 2,
+            nick,
+            channel: typeof fields.mk_channel === 'string' ? fields.mk_channel : '0',
+            now: seconds(),
+          }),
+          roleres,
         );
       } catch (err) {
         console.error('[zone] creating a role failed:', (err as Error).message);
@@ -249,6 +281,7 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     account: conn.account!,
     requestId,
     roles,
+    battles,
     seconds,
     reply: (fields, code = 0) => replyTo(conn, requestId, fields, code),
     push: (command, fields, code = 0) => {
@@ -328,8 +361,12 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
         console.error('[zone] a request failed:', err);
       }
     });
-    ws.on('close', () => connections.delete(conn.id));
-    ws.on('error', () => connections.delete(conn.id));
+    const forget = (): void => {
+      connections.delete(conn.id);
+      if (conn.account !== null && accountConnections.get(conn.account) === conn) accountConnections.delete(conn.account);
+    };
+    ws.on('close', forget);
+    ws.on('error', forget);
   });
 
   const http: Server = createServer((_req, res) => {
@@ -410,7 +447,9 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     tokens,
     roles,
     scenario,
+    battles,
     async close() {
+      battles.shutdown();
       for (const conn of connections.values()) conn.ws.terminate();
       connections.clear();
       await new Promise<void>((ok) => wss.close(() => ok()));

@@ -76,6 +76,10 @@ export interface BattleTables {
   monsterHp(monsterId: number, round: number, n: number): number;
   /** The hero row, or a plain stand-in for an id the table lacks (a hero that cannot attack). */
   hero(id: number): HeroRow;
+  /** The initial card level of a quality (table "heroLevel"). */
+  initLevel(quality: number): number;
+  /** The rank of a trophy count on the trophy road (table "passport_lastday", id 4). */
+  rank(trophies: number): number;
 }
 
 function readTable(dir: string, name: string): JsonTable {
@@ -165,6 +169,13 @@ export function loadBattleTables(dir: string = DEFAULT_CONFIG_DIR): BattleTables
     });
   }
 
+  const initLevels = new Map<number, number>();
+  for (const r of rows(table('heroLevel'))) initLevels.set(r.getNumber('quality'), r.getNumber('initLv'));
+  const ranks = rows(table('passport_lastday'))
+    .filter((r) => r.getNumber('id') === 4)
+    .map((r) => ({ value: r.getNumber('value'), rank: r.getNumber('rankid') }))
+    .sort((a, b) => a.value - b.value);
+
   const pvp = table('fightingMonsterPvp');
   const hp = rows(table('monster_hp')).sort((a, b) => a.getNumber('id') - b.getNumber('id'));
 
@@ -193,6 +204,14 @@ export function loadBattleTables(dir: string = DEFAULT_CONFIG_DIR): BattleTables
     },
     hero(id) {
       return heroes.get(id) ?? { id, name: String(id), quality: 1, attack: 0, attackUp: 0, attackSpeed: 1000, attackSpeedUp: 0, starSpeedUp: [] };
+    },
+    initLevel(quality) {
+      return initLevels.get(quality) ?? 1;
+    },
+    rank(trophies) {
+      let rank = ranks[0]?.rank ?? 1;
+      for (const r of ranks) if (r.value <= trophies) rank = r.rank;
+      return rank;
     },
   };
 }

@@ -4,6 +4,7 @@
  * calls a registered handler for every authenticated request it does not serve itself.
  */
 import type { RoleStore } from '../roleStore';
+import type { BattleService } from '../battle/service';
 
 /** What a handler has of the request it answers. */
 export interface ZoneRequestContext {
@@ -12,6 +13,8 @@ export interface ZoneRequestContext {
   /** The id of the request. */
   readonly requestId: number;
   readonly roles: RoleStore;
+  /** The battles of this zone server: matchmaking, running battles, results. */
+  readonly battles: BattleService;
   /** The server clock in whole seconds. */
   seconds(): number;
   /** Sends the reply to the request (the command after it), encoded by its type. */

@@ -1,0 +1,65 @@
+/**
+ * The battle requests of the local zone server: matchmaking and rooms ("reqfindglobalpvp",
+ * "reqclosefindglobalpvp", "reqclearbattle"), the lineup choice ("reqsaveglobalpvplineup"), the
+ * battle acts ("reqbattleaction") and the development commands of "reqgmcmd". They answer from
+ * the zone server's battle service (service.ts).
+ */
+import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from '../handlers/registry';
+import type { SkillKind } from './skills';
+
+type Rec = Record<string, unknown>;
+
+/** A handler that answers "not served" without a role, and never fails silently. */
+function guarded(handler: ZoneRequestHandler): ZoneRequestHandler {
+  return (ctx, fields) => {
+    if (!ctx.roles.get(ctx.account)) {
+      ctx.reply(null, (ctx.requestId + 1) * 100 + 99);
+      return;
+    }
+    try {
+      handler(ctx, fields);
+    } catch (err) {
+      console.error('[zone] a battle request failed:', err);
+      ctx.reply(null, (ctx.requestId + 1) * 100 + 99);
+    }
+  };
+}
+
+const SKILL_KINDS: readonly SkillKind[] = ['hero', 'awake', 'leader', 'monster', 'special', 'bless', 'coop'];
+
+/**
+ * The development commands of "reqgmcmd" (the code view's server command entry), by first word.
+ * "skill <kind> <id> [self|other]": the running battle sends that skill's change on its next tick.
+ */
+export const gmCommands = new Map<string, (ctx: ZoneRequestContext, words: string[]) => string>([
+  [
+    'skill',
+    (ctx, words) => {
+      const [kind, idText, sideText = 'self'] = words;
+      const id = Number(idText);
+      if (!SKILL_KINDS.includes(kind as SkillKind) || !Number.isInteger(id) || id === 0 || (sideText !== 'self' && sideText !== 'other')) {
+        return `用法: skill <${SKILL_KINDS.join('|')}> <id> [self|other]`;
+      }
+      return ctx.battles.requestSkill(ctx.account, kind as SkillKind, id, sideText) ? 'ok' : '不在战斗中';
+    },
+  ],
+]);
+
+registerZoneHandlers({
+  reqfindglobalpvp: guarded((ctx, fields) => {
+    const { code, reply } = ctx.battles.find(ctx.account, fields);
+    ctx.reply(reply, code);
+  }),
+  reqclosefindglobalpvp: guarded((ctx) => ctx.reply(null, ctx.battles.close(ctx.account))),
+  reqsaveglobalpvplineup: guarded((ctx, fields) => ctx.reply(null, ctx.battles.saveLineup(ctx.account, Number(fields.mk_lineup ?? 0)))),
+  reqclearbattle: guarded((ctx) => {
+    ctx.battles.clear(ctx.account);
+    ctx.reply(null, 0);
+  }),
+  reqbattleaction: guarded((ctx, fields) => ctx.reply(null, ctx.battles.action(ctx.account, fields as Rec))),
+  reqgmcmd: guarded((ctx, fields) => {
+    const words = String(fields.mk_gmvalue ?? '').trim().split(/\s+/).filter((w) => w !== '');
+    const command = gmCommands.get(words[0] ?? '');
+    ctx.reply({ mk_msg: command ? command(ctx, words.slice(1)) : `未知指令: ${words[0] ?? ''}` });
+  }),
+});
