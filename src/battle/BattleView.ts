@@ -51,6 +51,8 @@ const TIPS_TROPHIES = 100;
 const NEW_PLAYER_TIPS = ['前期最好先铺满英雄哦！', '英雄购买越多，价格越贵！', '价格太高时，通过升级提升战力！'];
 /** A quick text longer than this is cut to its first four characters followed by "......" in its slot. */
 const QUICK_TEXT_SLOT_MAX = 6;
+/** What a buy tap without enough money says (the server's own text for it). */
+const NOT_ENOUGH_MONEY = '法力不足';
 const GOOD_BUFF_X2 = 50101;
 const BAD_BUFF_HALF = 50205;
 
@@ -245,6 +247,7 @@ export class BattleView extends Thor {
       glow.active = false;
     }
     if (this._hand) this._hand.active = false;
+    this._btnBuy?.on('touch-end', () => this.onLockedBuyTap(), this);
 
     this.initTalkPanel();
 
@@ -419,6 +422,14 @@ export class BattleView extends Thor {
     UIUitl.banBtn(this._btnBuy, !on);
     const b = this._btnBuy.getComponent(Button);
     if (b) b.interactable = on;
+  }
+
+  /** A tap on the buy button while it is locked for want of money: the reason, and nothing sent. */
+  private onLockedBuyTap(): void {
+    const button = this._btnBuy?.getComponent(Button);
+    if (!button || button.interactable) return;
+    const bm = BattleManager.Instance();
+    if ((Number(bm._nowMoney) || 0) < (Number(bm._nowBuyCost) || 0)) TooltipText.show(NOT_ENOUGH_MONEY);
   }
 
   _onBtnBuyTouchEnd(): void {
