@@ -30,7 +30,7 @@ import { TokenRegistry } from './tokens';
 import { zoneRequestHandlers, type ZoneRequestContext } from './handlers';
 import { BattleService } from './battle/service';
 import { realClock, type BattleClock } from './battle/clock';
-import { newRoleRecord, startingRoleRes, TUTORIAL_DONE } from './battle/roles';
+import { ensureStartingCards, newRoleRecord, startingRoleRes, TUTORIAL_DONE } from './battle/roles';
 import type { SkillHook } from './battle/skills';
 
 const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
@@ -235,6 +235,7 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
       reply(conn, id, serverTimeFrame(seconds()));
     },
     reqroledata(conn, id) {
+      ensureStartingCards(roles, conn.account!);
       const stored = roles.get(conn.account!);
       if (!stored) replyTo(conn, id, { mk_status: 2, mk_svrtime: seconds() });
       else {

@@ -66,6 +66,24 @@ export function startingRoleRes(): Rec {
 }
 
 /**
+ * A role kept from before roles started with cards (no cards and no lineups) gets the starting
+ * cards, lineups and leader, so that it can play; any other role is left as it is.
+ */
+export function ensureStartingCards(roles: RoleStore, account: string): void {
+  const res = roles.get(account)?.roleres;
+  if (!res) return;
+  const empty = (v: unknown) => !Array.isArray(v) || v.length === 0;
+  if (!empty(res.mk_heros) || !empty(res.mk_lineup)) return;
+  const start = startingRoleRes();
+  roles.update(account, (r) => {
+    for (const key of ['mk_heros', 'mk_lineup', 'mk_ownerheros', 'mk_pvplineup', 'mk_emoji', 'mk_emoji_up', 'mk_blessid', 'mk_blessherogroupid']) {
+      const v = r.roleres[key];
+      if (v === undefined || v === null || (Array.isArray(v) && v.length === 0)) r.roleres[key] = start[key];
+    }
+  });
+}
+
+/**
  * Makes the account's role one that has played the tutorial ("Guide1" recorded), creating it
  * when the account has none. Trophies, when given, go into the bag and the highest trophies.
  * Tests call it before the client logs in: `makeRolePastTutorial(server.roles, 'acc1')`.

@@ -304,3 +304,13 @@ describe('battle service: acts, end and reconnect', () => {
     expect(changes.find((ch) => ch.mk_change_type === 5)).toMatchObject({ mk_skill_change: { mk_skill_id: 10300 } });
   });
 });
+
+describe('battle service: roles kept from before', () => {
+  it('a role without cards or lineups gets the starting ones at its next role data, keeping what it has', async () => {
+    server.roles.create('old', { mk_nick: '老玩家' }, { mk_guideid: 'Guide1', mk_maxcup: 40, mk_heros: [], mk_lineup: [], mk_ownerheros: [], mk_pvplineup: 2 });
+    await login('old');
+    const res = server.roles.get('old')!.roleres;
+    expect((res.mk_lineup as Rec[]).map((l) => l.mk_lineup_ids)).toEqual(Array(3).fill(STARTER_CARDS));
+    expect(res).toMatchObject({ mk_guideid: 'Guide1', mk_maxcup: 40, mk_pvplineup: 2 });
+  });
+});

@@ -685,7 +685,9 @@ export class BattleSim {
       case 2:
         return this.swap(s, arg, arg2);
       case 3:
-        this.finish(this.sides[other(index)].setup.roleId, this.mode === 2 ? 2 : 0, false);
+        // a surrender loses a PvP battle to the other side, and a co-op battle for both partners
+        if (this.mode === 2) this.finish(0, 2, false);
+        else this.finish(this.sides[other(index)].setup.roleId, 0, false);
         return 0;
       case 4:
         return this.buy(s);
