@@ -22,6 +22,9 @@ import {
 import { registerSkillScript, unregisterSkillScript } from './skillScripts';
 import { loadBattleTables } from './testing/battleFixture';
 
+/** A plain component standing for a monster. */
+class FakeEnemy extends Component {}
+
 /** A script that records how it was started. */
 class RecordingScript extends Component {
   static calls: { path: string; args: unknown[] }[] = [];
@@ -144,7 +147,7 @@ describe('skill dispatch', () => {
   it('special attack 10010 applies each listed monster’s damage and shows its number; an id outside the tables does nothing', () => {
     const bm = BattleManager.Instance();
     const hits: number[] = [];
-    const enemy = Object.assign(new Component(), { GetDamage: (d: number) => hits.push(d), clearBuff: () => undefined });
+    const enemy = Object.assign(new FakeEnemy(), { GetDamage: (d: number) => hits.push(d), clearBuff: () => undefined });
     const node = new Node('e');
     Object.defineProperty(enemy, 'node', { value: node });
     Object.defineProperty(enemy, 'isValid', { value: true });
@@ -177,7 +180,7 @@ describe('skill dispatch', () => {
 
   it('co-op buff 50208 clears the buffs of the monsters among its targets only', () => {
     const cleared: string[] = [];
-    const enemy = Object.assign(new Component(), { GetDamage: () => undefined, clearBuff: () => cleared.push('enemy') });
+    const enemy = Object.assign(new FakeEnemy(), { GetDamage: () => undefined, clearBuff: () => cleared.push('enemy') });
     const node = new Node('e');
     node.addChild(new Node('_eff'));
     Object.defineProperty(enemy, 'node', { value: node });
