@@ -1,0 +1,73 @@
+import type { Component } from '../engine/Component';
+import type { Node } from '../engine/Node';
+import { Tween } from '../engine/Tween';
+import { Animation } from '../engine/components/Animation';
+import { LoaderManager, prefabPathOf } from '../framework/loader/LoaderManager';
+
+/**
+ * Lifetime helpers of the skill nodes: what a pooled skill node or effect node must let go of
+ * when it goes back to its pool, so that the next use starts clean.
+ *
+ * A node in a pool is inactive; the engine only pauses the timers and tweens of an inactive
+ * node, so a tween or a step left running would resume on the node's next use. The skill bases
+ * stop them here when they return a node.
+ */
+
+/** Stops every tween moving a node of the subtree or one of its components. */
+export function stopSubtreeTweens(root: Node): void {
+  root.walk((n) => {
+    Tween.stopAllByTarget(n);
+    for (const c of n.components) Tween.stopAllByTarget(c);
+  });
+}
+
+/** Cancels every pending scheduled callback of the components of the subtree. */
+export function unscheduleSubtree(root: Node): void {
+  root.walk((n) => {
+    for (const c of n.components) (c as Component).unscheduleAllCallbacks();
+  });
+}
+
+/**
+ * The random source of the skill effects: every random number they draw (storm delays, arc
+ * sides, peak heights) comes from here, so that a test can fix it.
+ */
+let source: () => number = Math.random;
+
+export function skillRandom(): number {
+  return source();
+}
+
+/** A whole number from min to max, both included. */
+export function skillRandomInt(min: number, max: number): number {
+  return min + Math.floor(skillRandom() * (max - min + 1));
+}
+
+/** A number from min up to max. */
+export function skillRandomRange(min: number, max: number): number {
+  return min + skillRandom() * (max - min);
+}
+
+/** Installs the random source (tests); null restores the default. */
+export function setSkillRandomSource(fn: (() => number) | null): void {
+  source = fn ?? Math.random;
+}
+
+/** A component that has something of its own to let go of when its node is given back. */
+export interface PoolAware {
+  releaseForPool(): void;
+}
+
+/**
+ * Gives a node back to the pool of its prefab path with nothing left running: its clips stop,
+ * its timers and tweens end. A node without a pool path is destroyed.
+ */
+export function releaseNode(node: Node): void {
+  if (!node.isValid || node.isDestroying) return;
+  for (const c of node.components) (c as Partial<PoolAware>).releaseForPool?.();
+  stopSubtreeTweens(node);
+  unscheduleSubtree(node);
+  node.walk((n) => n.getComponent(Animation)?.stop());
+  if (prefabPathOf(node)) LoaderManager.getInstance().RecoveryNode(node);
+  else node.destroy();
+}
