@@ -1,0 +1,66 @@
+import { afterEach, expect, it } from 'vitest';
+import { startBattleFixture, type BattleFixture } from '../../../src/battle/testing/battleFixture';
+import { OTHER_ROLE_ID, OWN_ROLE_ID } from '../../../src/battle/testing/changes';
+import type { Tower } from '../../../src/battle/Tower';
+import { loadZoneCodec } from '../ZoneServer';
+import { roadLengths } from './geometry';
+import { BattleSim } from './sim';
+import { loadBattleTables } from './tables';
+
+const codec = loadZoneCodec();
+let fixture: BattleFixture | null = null;
+
+afterEach(() => {
+  fixture?.close();
+  fixture = null;
+});
+
+/** A message as it reaches the client: encoded, decoded, with the frame's result code. */
+function wire<T extends Record<string, unknown>>(name: string, fields: Record<string, unknown>): T {
+  return { code: 0, ...codec.decode(name, codec.encode(name, fields)!) } as unknown as T;
+}
+
+it("the client's battle state follows the server's stream: monsters, towers, money, lives and rounds stay equal", async () => {
+  const cards = [10010, 10020, 10030, 10040, 10050].map((id) => ({ id, lv: 1 }));
+  const sim = new BattleSim({
+    battleId: 5001,
+    type: 1,
+    activity: 0,
+    levelId: 0,
+    seed: 9,
+    tables: loadBattleTables(),
+    roads: roadLengths(),
+    sides: [
+      { roleId: OWN_ROLE_ID, nick: 'me', ai: true, cards, leader: 20010, leaderLv: 1 },
+      { roleId: OTHER_ROLE_ID, nick: 'ai', ai: true, cards, leader: 20020, leaderLv: 1 },
+    ],
+  });
+  fixture = await startBattleFixture({ match: wire('rspfindglobalpvpsuccess', sim.matchFound(0)) });
+  const f = fixture;
+  sim.begin(0);
+  const towers = (list: (Tower | null)[]) => list.flatMap((t, site) => (t ? [[site, t._heroID, t._nowLevel, t._towerId]] : []));
+  let checks = 0;
+  /** The last tick each monster was on the server's roads; the client lets a killed monster go 1 s later. */
+  const seen = new Map<number, number>();
+  for (let tick = 1; tick <= 3000 && sim.phase === 'playing'; tick++) {
+    const message = sim.step();
+    if (message) f.stepper.push(wire('rspbattlechange', message));
+    f.stepper.run(100);
+    for (const c of message?.mk_change_list ?? []) {
+      if (c.mk_change_type === 6) for (const m of (c.mk_battle_boss as { mk_monsters: { mk_id: number }[] }).mk_monsters) seen.set(m.mk_id, tick);
+    }
+    const alive = new Set([...sim.view(0).monsters, ...sim.view(1).monsters].map((m) => m.id));
+    for (const id of alive) seen.set(id, tick);
+    if (tick % 100 !== 0) continue;
+    checks++;
+    const client = [...f.bm._enemyList.keys()];
+    for (const id of alive) expect(client, `monster ${id} at tick ${tick}`).toContain(id);
+    for (const id of client) if (!alive.has(id)) expect(tick - (seen.get(id) ?? -100), `monster ${id} last on the server at tick ${seen.get(id)}`).toBeLessThanOrEqual(11);
+    expect(towers(f.bm._tower_Self), `own towers at tick ${tick}`).toEqual(sim.view(0).towers.map((t) => [t.site, t.hero, t.star, t.id]));
+    expect(towers(f.bm._tower_Other), `other towers at tick ${tick}`).toEqual(sim.view(1).towers.map((t) => [t.site, t.hero, t.star, t.id]));
+    expect([f.bm._nowMoney, f.bm._life_Self, f.bm._life_Other, f.bm._nowRound]).toEqual([sim.view(0).money, sim.view(0).lives, sim.view(1).lives, sim.round]);
+  }
+  expect(checks).toBeGreaterThan(20);
+  expect(sim.round).toBeGreaterThanOrEqual(2);
+  expect(f.errors).toEqual([]);
+}, 60_000);
