@@ -2,6 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import { startBattleFixture, type BattleFixture } from '../../../src/battle/testing/battleFixture';
 import { OTHER_ROLE_ID, OWN_ROLE_ID } from '../../../src/battle/testing/changes';
 import type { Tower } from '../../../src/battle/Tower';
+import type { rspbattlechange } from '../../../src/battle/battleRecords';
 import { loadZoneCodec } from '../ZoneServer';
 import { roadLengths } from './geometry';
 import { BattleSim } from './sim';
@@ -16,7 +17,7 @@ afterEach(() => {
 });
 
 /** A message as it reaches the client: encoded, decoded, with the frame's result code. */
-function wire<T extends Record<string, unknown>>(name: string, fields: Record<string, unknown>): T {
+function wire<T = Record<string, unknown>>(name: string, fields: Record<string, unknown>): T {
   return { code: 0, ...codec.decode(name, codec.encode(name, fields)!) } as unknown as T;
 }
 
@@ -44,7 +45,7 @@ it("the client's battle state follows the server's stream: monsters, towers, mon
   const seen = new Map<number, number>();
   for (let tick = 1; tick <= 3000 && sim.phase === 'playing'; tick++) {
     const message = sim.step();
-    if (message) f.stepper.push(wire('rspbattlechange', message));
+    if (message) f.stepper.push(wire<rspbattlechange>('rspbattlechange', message));
     f.stepper.run(100);
     for (const c of message?.mk_change_list ?? []) {
       if (c.mk_change_type === 6) for (const m of (c.mk_battle_boss as { mk_monsters: { mk_id: number }[] }).mk_monsters) seen.set(m.mk_id, tick);
