@@ -55,7 +55,7 @@ afterEach(() => {
   AppMain.resetForTests();
 });
 
-const tracked = () => ta.calls.filter((c) => c.op === 'track').map((c) => c.args as [string, Record<string, unknown>]);
+const tracked = (): [string, Record<string, unknown>][] => ta.calls.filter((c) => c.op === 'track').map((c) => c.args as [string, Record<string, unknown>]);
 
 describe('matchmaking requests', () => {
   it.each([
@@ -114,7 +114,7 @@ describe('match found', () => {
     EventBus.removeListenerByTarget(order);
     expect(order).toEqual(['set', 'load mainScene/prefabs/BattleScene', 'found']);
     expect(events).toEqual(['rspfindglobalpvpsuccess', 'banBtn:false']);
-    const [[name, props]] = tracked();
+    const [name, props] = tracked()[0]!;
     expect(name).toBe('pvp_fight_match');
     expect(props).toMatchObject({ lineup_no: 2, is_matched: true });
     expect(props.challenge_lineup).toEqual([10010, 10020, 10030, 10040, 10050].map((h) => ({ name: h, level: 1 })));
@@ -127,7 +127,7 @@ describe('match found', () => {
   ])('match type %i is reported as %s with the other side under %s', (type, event, key) => {
     vi.spyOn(BattleManager.Instance(), 'SetNowBattleData').mockImplementation(() => undefined);
     C_Globalpvp.Instance().Onrspfindglobalpvpsuccess(pbNetKey.rspfindglobalpvpsuccess, { ...matchStart({ type }), mk_levelid: 10103 } as ReplyObject);
-    const [[name, props]] = tracked();
+    const [name, props] = tracked()[0]!;
     expect(name).toBe(event);
     expect(props).toHaveProperty(key);
   });
@@ -160,7 +160,7 @@ describe('battle result', () => {
     const result = { code: 0, ...top, mk_cell_record: [record(OWN_ROLE_ID, own), record(OTHER_ROLE_ID)] } as ReplyObject;
     C_Globalpvp.Instance().Onrspgpvppvpresult(pbNetKey.rspgpvppvpresult, result);
     expect(open).toHaveBeenCalledWith(result);
-    const [[name, props]] = tracked();
+    const [name, props] = tracked()[0]!;
     expect(name).toBe(event);
     expect(props.challenge_earn).toEqual(earn);
     expect(props.challenge_lineup).toEqual([{ name: '弓箭手', level: 3 }]);
