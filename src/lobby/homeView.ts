@@ -1,7 +1,12 @@
+import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
+import { ALERT_BATTLE_READY_PREFAB, Alert_BattleReady } from '../modes/Alert_BattleReady';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
+import '../engine/components/Button';
+import '../engine/components/Label';
+import '../engine/components/Sprite';
 
 /**
  * The hall's battle page. With the login view it makes the login hand-over: whichever of the two
@@ -11,6 +16,8 @@ import { registerView } from '../framework/view/viewRegistry';
 export class homeView extends Thor {
   static override className = 'homeView';
 
+  declare readonly _btnStar1: Node;
+
   private handedOver = false;
 
   override start(): void {
@@ -18,6 +25,11 @@ export class homeView extends Thor {
     app.Event.on(EventKeyEnum.login_succ, this.onLoginSucc, this);
     if (app.isLogin) app.Event.emit(EventKeyEnum.login_succ);
     else app.isLoadHome = true;
+  }
+
+  /** The PvP button: the battle-ready pop-up, whose battle button starts the matchmaking. */
+  _onBtnStar1TouchEnd(): void {
+    AppMain.Invoke.Loader.loadPrefab(ALERT_BATTLE_READY_PREFAB, 'Modal', (node) => node?.getComponent(Alert_BattleReady)?.Init(1));
   }
 
   private onLoginSucc(): void {
@@ -29,4 +41,4 @@ export class homeView extends Thor {
   }
 }
 // The page lies in the hall's tree (the hall imports this module, so the path is written out here).
-registerView(homeView, { prefabs: ['mainScene/prefabs/hallView'], nodes: [] });
+registerView(homeView, { prefabs: ['mainScene/prefabs/hallView'], nodes: ['_btnStar1'] });
