@@ -351,7 +351,9 @@ function main(): void {
   const monsters = table('monster');
 
   // scene and field
-  prefab('mainScene/prefabs/BattleScene', {
+  // The battle scene's tree also carries the versus splash, which the HUD's engineer adds: it is
+  // written only when it is missing.
+  if (!existsSync(join(ROOT, 'mainScene/prefabs/BattleScene.prefab.json'))) prefab('mainScene/prefabs/BattleScene', {
     name: 'BattleScene',
     width: 750,
     height: 1334,

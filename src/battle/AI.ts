@@ -1,7 +1,8 @@
 import { Thor } from '../framework/view/Thor';
 import { registerComponent } from '../engine/registry';
 import { LoaderManager } from '../framework/loader/LoaderManager';
-import { BattleManager, TOWER_PREFAB } from './BattleManager';
+import { BattleManager } from './BattleManager';
+import { TOWER_PREFAB } from './battlePaths';
 import { Tower } from './Tower';
 
 /**

@@ -57,6 +57,7 @@ import { Enemy } from './Enemy';
 import { Tower } from './Tower';
 import { damageItem } from './damageItem';
 import { Bullet } from './Bullet';
+import './AutoRecovery';
 import { SkillManager } from './SkillManager';
 import { applyTeamSkills, planTeamSkills, flagsOf } from './gridTeamSkill';
 import * as gridDrag from './gridDrag';
@@ -125,36 +126,10 @@ export interface BattleEndViewLike {
   Show(win: boolean | number, result: rspgpvppvpresult): void;
 }
 
-// ------------------------------------------------------------------ paths and numbers
+// ------------------------------------------------------------------ numbers
 
-export const TOWER_PREFAB = 'Demo/Prefabs/tower';
-export const ENEMY_PREFAB = 'Demo/Prefabs/enemy';
-export const BOSS_PREFAB = 'Demo/Prefabs/boss';
-export const ENEMY_HP_PREFAB = 'Demo/Prefabs/EnemyHpObj';
-export const DAMAGE_PREFAB = 'Demo/Prefabs/damageItem1';
-export const DAMAGE_CTR_PREFAB = 'Demo/Prefabs/damageItemCtr';
-export const DAMAGE_ADD_PREFAB = 'Demo/Prefabs/damageItemAdd2';
-export const DAMAGE_DEAD_PREFAB = 'Demo/Prefabs/damageItemDead2';
-export const ENERGY_ITEM_PREFAB = 'Demo/Prefabs/energyItem';
-export const SHOW_TEXT_PREFAB = 'Demo/Prefabs/ShowText';
-export const SHOW_TEXT2_PREFAB = 'Demo/Prefabs/ShowText2';
-export const BULLET_PREFAB = 'Bullet/prefab/bullet';
-export const HIT_EFFECT_PREFAB = 'Bullet/prefab/bullet_HitSpriteFrame';
-export const BATTLE_END_PREFAB = 'Demo/Prefabs/BattleEndView2';
-export const MONSTER_DEAD_PREFAB = 'mainScene/prefabs/Eff/MonsterDeadPrefab';
-export const BOSS_ENTRANCE_PREFAB = 'mainScene/prefabs/Eff/BOSS_chuchang';
-export const BATTLE_SCENE_PREFAB = 'mainScene/prefabs/BattleScene';
-export const HALL_PREFAB = 'mainScene/prefabs/hallView';
-
-/** Frame folders of the battle's one-shot effects. */
-export const FX = {
-  summon: 'Bullet/spine/yingxiongzhaohuanchuchang',
-  merge: 'Bullet/spine/yingxiongheti',
-  levelUp: 'Bullet/spine/xiaobingshengji',
-  release: 'Bullet/spine/shifangjineng',
-  death: 'Bullet/spine/buff_siwang',
-  deathSkill: 'Bullet/spine/10560_skill1_hit',
-} as const;
+export * from './battlePaths';
+import { BATTLE_END_PREFAB, BOSS_ENTRANCE_PREFAB, BOSS_PREFAB, BULLET_PREFAB, DAMAGE_ADD_PREFAB, DAMAGE_CTR_PREFAB, DAMAGE_DEAD_PREFAB, DAMAGE_PREFAB, ENEMY_PREFAB, ENERGY_ITEM_PREFAB, FX, MONSTER_DEAD_PREFAB, SHOW_TEXT2_PREFAB, SHOW_TEXT_PREFAB, TOWER_PREFAB } from './battlePaths';
 
 /** Offset of damage numbers, energy gains and floating texts above their point. */
 const DAMAGE_OFFSET_Y = 30;

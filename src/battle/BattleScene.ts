@@ -6,19 +6,13 @@ import { logger } from '../framework/log/Logger';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { SPRITE_FRAME_COM_PREFAB } from '../framework/widgets/SpriteFrameCom';
-import {
-  BATTLE_SCENE_PREFAB,
-  BOSS_PREFAB,
-  BULLET_PREFAB,
-  BattleManager,
-  DAMAGE_CTR_PREFAB,
-  DAMAGE_PREFAB,
-  ENEMY_PREFAB,
-  HIT_EFFECT_PREFAB,
-  TOWER_PREFAB,
-} from './BattleManager';
+import { BattleManager } from './BattleManager';
+import { BATTLE_SCENE_PREFAB, BOSS_PREFAB, BULLET_PREFAB, DAMAGE_CTR_PREFAB, DAMAGE_PREFAB, ENEMY_PREFAB, HIT_EFFECT_PREFAB, TOWER_PREFAB } from './battlePaths';
 import { C_Battle } from './C_Battle';
 import { GROUND_PREFAB, GROUND_TEAM_PREFAB } from './BattleGround';
+import './AI';
+import './BuffSpawner';
+import '../engine/components/BlockInputEvents';
 
 export const BATTLE_VIEW_PREFAB = 'Demo/Prefabs/View';
 /** The HUD loads this long after the field is in place. */

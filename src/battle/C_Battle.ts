@@ -10,7 +10,8 @@ import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import type { rbattleaction, rchangeinfo, rspbattlechange } from './battleRecords';
 import { asInt, asList, asNum, asRecord, intOr, sameId, skipWarn } from './battleValues';
-import { BATTLE_SCENE_PREFAB, BattleManager, HALL_PREFAB } from './BattleManager';
+import { BattleManager } from './BattleManager';
+import { BATTLE_SCENE_PREFAB, HALL_PREFAB } from './battlePaths';
 
 /** More messages than this waiting at the start of a drain make it a catch-up drain. */
 export const CATCH_UP_THRESHOLD = 3;

@@ -4,7 +4,7 @@ import type { Vec2 } from '../engine/math';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { Thor } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { ENEMY_HP_PREFAB } from './BattleManager';
+import { ENEMY_HP_PREFAB } from './battlePaths';
 import '../engine/components/Label';
 
 /** The label follows its monster this far below the monster's position. */

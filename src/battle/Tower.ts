@@ -16,7 +16,8 @@ import { SPRITE_FRAME_COM_PREFAB, SpriteFrameCom } from '../framework/widgets/Sp
 import type { rbattleakt } from './battleRecords';
 import { asBool, asList, asNum, asRecord, MAX_STAR } from './battleValues';
 import type { Buff } from './Buff';
-import { BattleManager, TOWER_PREFAB } from './BattleManager';
+import { BattleManager } from './BattleManager';
+import { TOWER_PREFAB } from './battlePaths';
 import type { Damage } from './Damage';
 import type { Enemy } from './Enemy';
 import { dropBuff, recoverChildren, showBuffEffect, takeBuff, TOWER_BUFF_EFFECTS, type BuffUnit } from './unitBuffs';

@@ -3,7 +3,7 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
-import { HIT_EFFECT_PREFAB } from './BattleManager';
+import { HIT_EFFECT_PREFAB } from './battlePaths';
 
 /** A shown hit effect goes back to its pool this long after it was taken. */
 const RETURN_SECONDS = 3;

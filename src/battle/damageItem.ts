@@ -4,7 +4,7 @@ import { Tween, tween } from '../engine/Tween';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { DAMAGE_ADD_PREFAB, DAMAGE_CTR_PREFAB, DAMAGE_DEAD_PREFAB, DAMAGE_PREFAB, SHOW_TEXT_PREFAB } from './BattleManager';
+import { DAMAGE_ADD_PREFAB, DAMAGE_CTR_PREFAB, DAMAGE_DEAD_PREFAB, DAMAGE_PREFAB, SHOW_TEXT_PREFAB } from './battlePaths';
 import '../engine/components/Label';
 
 /** How far a number rises, and in how long. */

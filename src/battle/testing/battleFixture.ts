@@ -13,6 +13,7 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { director } from '../../engine/Director';
+import { setEngineLogger } from '../../engine/log';
 import { Node } from '../../engine/Node';
 import { Sprite } from '../../engine/components/Sprite';
 import { AppMain } from '../../framework/app/AppMain';
@@ -27,8 +28,8 @@ import { ProtoBufHelper } from '../../net/ProtoBufHelper';
 import { pbNetKey } from '../../net/pbNetKey';
 import { userData } from '../../net/userData';
 import type { Vec2 } from '../../engine/math';
-import '../battleComponents';
-import { BattleManager, BULLET_PREFAB, EnemyMode, HIT_EFFECT_PREFAB, type BattleHud, type BattleHudCard } from '../BattleManager';
+import '../index';
+import { BATTLE_SCENE_PREFAB, BattleManager, BULLET_PREFAB, EnemyMode, HIT_EFFECT_PREFAB, type BattleHud, type BattleHudCard } from '../BattleManager';
 import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes } from '../BattleScene';
 import { GROUND_PREFAB } from '../BattleGround';
 import { C_Battle } from '../C_Battle';
@@ -194,6 +195,8 @@ export interface BattleFixture {
   readonly sent: SentAct[];
   readonly warnings: string[];
   readonly errors: string[];
+  /** Errors the engine reported: a component hook, timer or tween that threw. */
+  readonly engineErrors: string[];
   toasts(): string[];
   /** Runs frames (yielding to file reads) until the condition holds. */
   until(cond: () => boolean, maxFrames?: number): Promise<void>;
@@ -218,7 +221,11 @@ export async function startBattleFixture(o: BattleFixtureOptions = {}): Promise<
   const warnings: string[] = [];
   const errors: string[] = [];
   setLogConsole({ log: () => {}, warn: (...a) => warnings.push(a.map(String).join(' ')), error: (...a) => errors.push(a.map(String).join(' ')) });
-  const { top } = makeMainScene();
+  const { top, canvas } = makeMainScene();
+  const engineErrors: string[] = [];
+  setEngineLogger({ warn: (m) => warnings.push(m), error: (m) => engineErrors.push(m) });
+  // The canvas stands at the middle of the design area, as in the main scene.
+  canvas.setPosition(375, 667);
   recordDialogs();
   AppMain.resetForTests();
   const initSpy = ProtoBufHelper.prototype.init;
@@ -273,6 +280,7 @@ export async function startBattleFixture(o: BattleFixtureOptions = {}): Promise<
     sent,
     warnings,
     errors,
+    engineErrors,
     toasts: () => recordingToasts.shown.map((t) => t.text),
     until: (cond, maxFrames = 600) => runUntil(cond, maxFrames),
     close() {
@@ -286,6 +294,93 @@ export async function startBattleFixture(o: BattleFixtureOptions = {}): Promise<
       userData.baseInfo = null;
       restoreDialogs();
       setLogConsole(null);
+      setEngineLogger(null);
+    },
+  };
+}
+
+export interface SceneFixture {
+  readonly bm: BattleManager;
+  readonly cb: C_Battle;
+  readonly stepper: FrameStepper;
+  readonly sent: SentAct[];
+  readonly warnings: string[];
+  readonly errors: string[];
+  /** Errors the engine reported: a component hook, timer or tween that threw. */
+  readonly engineErrors: string[];
+  /** Runs frames (yielding to file reads) until the condition holds. */
+  until(cond: () => boolean, maxFrames?: number): Promise<void>;
+  /** Runs frames (yielding to file reads) for ms of the manual clock. */
+  run(ms: number): Promise<void>;
+  close(): void;
+}
+
+/**
+ * A battle in the real battle scene "mainScene/prefabs/BattleScene" (field, HUD, pools and the
+ * readiness poll), opened as the match controller opens it, without the server: commands are
+ * recorded, change messages come from the test. Resolves once the scene has sent scene-ready.
+ */
+export async function startSceneFixture(o: { match?: Record<string, unknown> } = {}): Promise<SceneFixture> {
+  const warnings: string[] = [];
+  const errors: string[] = [];
+  setLogConsole({ log: () => {}, warn: (...a) => warnings.push(a.map(String).join(' ')), error: (...a) => errors.push(a.map(String).join(' ')) });
+  const { canvas } = makeMainScene();
+  canvas.setPosition(375, 667);
+  const engineErrors: string[] = [];
+  setEngineLogger({ warn: (m) => warnings.push(m), error: (m) => engineErrors.push(m) });
+  recordDialogs();
+  AppMain.resetForTests();
+  const init = ProtoBufHelper.prototype.init;
+  ProtoBufHelper.prototype.init = () => Promise.resolve();
+  const app = AppMain.Invoke;
+  ProtoBufHelper.prototype.init = init;
+  const sent: SentAct[] = [];
+  app.ProtoBuf.sendCmd = (id: number, fields?: Record<string, unknown> | null) => {
+    if (id !== pbNetKey.reqbattleaction || !fields) return;
+    sent.push({ act: Number(fields.mk_act), arg: Number(fields.mk_arg), arg2: Number(fields.mk_arg2), battleId: fields.mk_battle_id, type: Number(fields.mk_type) });
+  };
+  loadBattleTables();
+  userData.baseInfo = { mk_roleid: OWN_ROLE_ID, mk_nick: 'me' } as typeof userData.baseInfo;
+  userData.serverTime = 0;
+  const bm = BattleManager.Instance();
+  const cb = C_Battle.Instance();
+  cb.Init();
+  cb.clearData();
+  bm.ClearBattleData();
+  bm.SetNowBattleData(o.match ?? matchStart());
+  LoaderManager.getInstance().loadPrefab(BATTLE_SCENE_PREFAB, 'Canvas');
+  const stepper = new FrameStepper();
+  const until = (cond: () => boolean, maxFrames = 3000): Promise<void> => runUntil(cond, maxFrames);
+  await until(() => sent.some((s) => s.act === 19)).catch(() => {
+    throw new Error(`the battle scene did not become ready: ${errors.slice(0, 3).join(' | ')}`);
+  });
+  return {
+    bm,
+    cb,
+    stepper,
+    sent,
+    warnings,
+    errors,
+    engineErrors,
+    until,
+    run: async (ms: number) => {
+      const frames = Math.max(1, Math.round(ms / stepper.frameMs));
+      let n = 0;
+      await runUntil(() => n++ >= frames, frames + 2);
+    },
+    close() {
+      const scene = bm.BattleScene;
+      if (scene?.isValid) scene.destroy();
+      director.tick(0);
+      LoaderManager.getInstance().ClearPoolNode();
+      bm.ClearBattleData();
+      cb.clearData();
+      cb.ProcessToAccelerate = false;
+      AppMain.resetForTests();
+      userData.baseInfo = null;
+      restoreDialogs();
+      setLogConsole(null);
+      setEngineLogger(null);
     },
   };
 }
