@@ -515,7 +515,7 @@ export class ProtoBufHelper {
     if (this._pbClient.hasType(name)) {
       let decoded: Record<string, unknown> | null | undefined;
       try {
-        decoded = this._pbClient.tryDecode(name, bytes.subarray(SERVER_HEADER_BYTES));
+        decoded = this._pbClient.tryDecodeReply(name, bytes.subarray(SERVER_HEADER_BYTES));
       } catch (err) {
         decoded = null;
         logger.error(this, `decoding "${name}" failed`, err);
@@ -524,15 +524,12 @@ export class ProtoBufHelper {
         if (decoded === null) logger.warn(this, `dropped a malformed "${name}" frame of ${bytes.length} bytes`);
         return;
       }
-      for (const field of this._pbClient.topLevelIntFields(name)) {
-        if (!(field in decoded)) decoded[field] = 0;
-      }
       decoded.code = code;
       reply = decoded as ReplyObject;
     } else {
       reply = { code };
     }
-    this.recvPBKeyList.push(String(id));
+    this.recvPBKeyList.push(idText(id));
     this.recvPBDataList.push(reply);
     const text = this.errorCodeData.get(code);
     if (text !== undefined && !untoastedResultCodes.has(code)) TooltipText.show(text);
@@ -953,4 +950,11 @@ export class ProtoBufHelper {
 /** The names of a request's fields, for log lines: a request body itself is never logged or uploaded. */
 function fieldNames(fields: Record<string, unknown> | null | undefined): string {
   return fields ? `{${Object.keys(fields).join(', ')}}` : '{}';
+}
+
+/** Command ids as decimal text, made once per id. */
+const idTexts: string[] = [];
+
+function idText(id: number): string {
+  return idTexts[id] ?? (idTexts[id] = String(id));
 }
