@@ -1,9 +1,12 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { compiledSchemaPlugin } from './scripts/compiledSchemaPlugin.js';
 
 // The browser client. Resources are bundled through import.meta.glob in the resource backend,
 // so the build needs no copy step; the local server serves dist/ beside its login services.
 export default defineConfig({
   base: './',
+  plugins: [compiledSchemaPlugin({ root: fileURLToPath(new URL('.', import.meta.url)) })],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
