@@ -38,9 +38,6 @@ import { isNetFailure, type ProtoBufHelper, type ReplyObject } from './ProtoBufH
 import { asRec, itemCount, num, roleModel as model, text, type Rec } from './loginModel';
 import { setZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
 // The views made beside the tutorial battle (`preload`).
-import '../events/PassportRewardViews';
-import '../lobby/heroInfoAlert';
-import '../lobby/heroInfoView';
 
 
 /** Time-out of the road's JSON POSTs and of the two form POSTs. */

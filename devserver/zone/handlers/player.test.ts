@@ -15,7 +15,7 @@ import { input } from '../../../src/engine/input';
 import type { Node } from '../../../src/engine/Node';
 import { storage } from '../../../src/engine/storage';
 import { AppMain } from '../../../src/framework/app/AppMain';
-import { resetLaterModules } from '../../../src/framework/app/laterModules';
+import { installSubsystems } from '../../../src/subsystems';
 import { ConfigManager } from '../../../src/framework/config/ConfigManager';
 import { Alert_TwoBtn } from '../../../src/framework/dialogs/Alert_TwoBtn';
 import { TooltipText, recordingToasts } from '../../../src/framework/dialogs/TooltipText';
@@ -87,7 +87,7 @@ beforeEach(async () => {
   vi.restoreAllMocks();
   makeMainScene();
   AppMain.resetForTests();
-  resetLaterModules();
+  installSubsystems();
   setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
   TooltipText.setImplementation(recordingToasts);
   recordingToasts.clear();

@@ -97,12 +97,23 @@ registerView(guildCreateQurePrefab, {
 /** The confirm dialog's static front. */
 export class Confirm {
   private static impl: ConfirmImpl | null = null;
+  private static readonly watchers = new Set<(options: ConfirmOptions) => void>();
+
+  /**
+   * Hears every confirm dialog asked for, whether it is shown or recorded (the headless client
+   * keeps a log of them this way); returns the function that stops it.
+   */
+  static watch(fn: (options: ConfirmOptions) => void): () => void {
+    Confirm.watchers.add(fn);
+    return () => void Confirm.watchers.delete(fn);
+  }
 
   /**
    * Opens the confirm dialog directly under "Canvas" unless one opened here is still there
    * (then the request is dropped); the connection overlay is hidden when it arrives.
    */
   static show(options: ConfirmOptions = {}): ConfirmHandle {
+    for (const fn of [...Confirm.watchers]) fn(options);
     const impl = Confirm.impl;
     if (impl) {
       impl.show(options);

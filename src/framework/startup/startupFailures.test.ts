@@ -1,8 +1,10 @@
 /**
- * Start-up with resources that cannot be read, through the real launch scene in the browser
- * build: a data table with a head entry without name, a row that is not a list and a file that
- * is not JSON; a protocol schema that does not parse. The player is told, and start-up goes on
- * (tables) or offers to load again (schemas). The login road itself is held at its start.
+ * Start-up with resources that cannot be read, booted as the browser entry boots the client (the
+ * one boot function with the headless host, whose resource files are the shipped ones with a few
+ * broken files laid over them): a data table with a head entry without name, a row that is not
+ * a list and a file that is not JSON; a protocol schema that does not parse. The player is told,
+ * and start-up goes on (tables) or offers to load again (schemas). The login road itself is held
+ * at its start.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,16 +17,21 @@ import { input } from '../../engine/input';
 import { setResourceBackend } from '../../engine/resources/backend';
 import { storage } from '../../engine/storage';
 import { LoginMgr } from '../../net/LoginMgr';
+import { SdkMgr } from '../../net/SdkMgr';
 import { ProtoBufClient } from '../../net/ProtoBufClient';
 import { AppMain } from '../app/AppMain';
 import { CONFIRM_NODE_NAME, guildCreateQurePrefab } from '../dialogs/Confirm';
 import { LoaderManager } from '../loader/LoaderManager';
 import { ErrorLogUpload } from '../log/ErrorLogUpload';
 import { setLogConsole } from '../log/Logger';
-import { drive, overlayBackend, runUntil } from '../testing/mainSceneFixture';
+import { pacedFrames } from '../../net/testing/localServices';
+import { overlayBackend } from '../testing/mainSceneFixture';
 import { hotScene, resetStartupForTests, StartupText } from './hotScene';
-import { startClient } from './index';
+import { bootClient } from '../../boot';
+import { createHeadlessHost } from '../../host/headlessHost';
 
+/** Frames until the condition holds, one per turn of the event loop, failing after 30 s of real time. */
+const { until, run } = pacedFrames();
 let fixtures: string;
 let errors: string[];
 
@@ -42,6 +49,13 @@ function launchScene(): hotScene | null {
   return director.getCanvas()?.getComponent(hotScene) ?? null;
 }
 
+/** Boots the client with the shipped resources and the fixture files laid over them; resolves once the launch scene runs. */
+async function boot(): Promise<void> {
+  let booted = false;
+  void bootClient(createHeadlessHost({ resources: overlayBackend(fixtures) })).then(() => (booted = true));
+  await until(() => booted, 'the launch scene');
+}
+
 function dialog(): guildCreateQurePrefab | null {
   return director.getCanvas()?.getChildByName(CONFIRM_NODE_NAME)?.getComponent(guildCreateQurePrefab) ?? null;
 }
@@ -53,6 +67,7 @@ beforeEach(() => {
   LoaderManager.resetForTests();
   AppMain.resetForTests();
   LoginMgr.resetForTests();
+  SdkMgr.resetForTests();
   resetStartupForTests();
   storage.clear();
   ProtoBufClient.protoBufLoadComplete = false;
@@ -73,9 +88,8 @@ describe('start-up with resources that cannot be read', () => {
   it('names the bad tables and their rows to the player, keeps every other table, and goes on when the player has read it', async () => {
     write('config/zz_bad.json', JSON.stringify({ head: ['id', null, 'name'], data: [[1, 0, 'a'], null, [2, 0, 'b'], 'x'] }));
     write('config/zz_broken.json', '{"head": ["id"], "data": [[1]');
-    setResourceBackend(overlayBackend(fixtures));
-    await drive(startClient());
-    await runUntil(() => dialog()?.$ui != null, 3000);
+    await boot();
+    await until(() => dialog()?.$ui != null, 'the dialog');
     const scene = launchScene()!;
     expect(text(scene._labTip)).toBe(StartupText.tablesFailed);
     expect(text(dialog()!._txtDesc)).toBe('配置表有误：zz_bad（表头第2列、第2行、第4行），zz_broken（文件无法读取）');
@@ -93,23 +107,27 @@ describe('start-up with resources that cannot be read', () => {
     for (let i = 0; i < 30; i++) director.step();
     expect(director.getScene().name).toBe('hotScene');
     input.tapNode(dialog()!._btnRight);
-    await runUntil(() => director.getScene().name === 'mainScene', 3000);
+    await until(() => director.getScene().name === 'mainScene', 'the main scene');
   });
 
   it('a schema that does not parse: the launch scene says so and offers to load again, which goes on once it loads', async () => {
     write('protobuf/zz_broken.proto', 'message broken {{ optional int32 = ;');
-    setResourceBackend(overlayBackend(fixtures));
-    await drive(startClient());
-    await runUntil(() => dialog()?.$ui != null, 3000);
+    await boot();
+    await until(() => dialog()?.$ui != null, 'the dialog');
     const scene = launchScene()!;
     expect(text(scene._labTip)).toBe(StartupText.schemaFailed);
     expect(text(dialog()!._txtDesc)).toBe(StartupText.schemaRetry);
     expect(text(dialog()!._txtRight)).toBe(StartupText.retry);
     expect(ProtoBufClient.protoBufLoadComplete).toBe(false);
+    // The main scene is preloaded meanwhile, and start-up waits there.
+    await until(() => scene.mainSceneLoadEnd, 'the preload of the main scene');
+    await run(1000);
+    expect(director.getScene().name).toBe('hotScene');
+    expect(text(scene._labTip)).toBe(StartupText.schemaFailed);
     // The schema comes back (the broken text is gone); the retry loads it and start-up goes on.
     setResourceBackend(null);
     input.tapNode(dialog()!._btnRight);
-    await runUntil(() => director.getScene().name === 'mainScene', 3000);
+    await until(() => director.getScene().name === 'mainScene', 'the main scene');
     expect(ProtoBufClient.protoBufLoadComplete).toBe(true);
   });
 });
