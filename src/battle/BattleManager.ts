@@ -59,7 +59,7 @@ import { damageItem } from './damageItem';
 import { Bullet } from './Bullet';
 import './AutoRecovery';
 import { SkillManager } from './SkillManager';
-import { applyTeamSkills, planTeamSkills, flagsOf } from './gridTeamSkill';
+import { applyTeamSkills, createSortEff, planTeamSkills, flagsOf, showLianjiePlan, updateOneTeamSkill } from './gridTeamSkill';
 import * as gridDrag from './gridDrag';
 import type { HeroInfoRecord } from '../framework/reward/heroInfo';
 
@@ -2001,6 +2001,64 @@ export class BattleManager {
   updateTeamSkill(): void {
     if (this.catchUp()) return;
     applyTeamSkills(this, planTeamSkills(flagsOf(this), this._tower_Self, this._tower_Other, this.GameMode));
+  }
+  updateLianJie(): void {
+    updateOneTeamSkill(this, 'updateLianJie');
+  }
+  updateCountSkill(): void {
+    updateOneTeamSkill(this, 'updateCountSkill');
+  }
+  updateSortSkill(): void {
+    updateOneTeamSkill(this, 'updateSortSkill');
+  }
+  updateSkill_10410(): void {
+    updateOneTeamSkill(this, 'updateSkill_10410');
+  }
+  updateSkill_10110(): void {
+    updateOneTeamSkill(this, 'updateSkill_10110');
+  }
+  updateSkill_10140(): void {
+    updateOneTeamSkill(this, 'updateSkill_10140');
+  }
+  updateSkill_10290(): void {
+    updateOneTeamSkill(this, 'updateSkill_10290');
+  }
+  updateSkill_10490(): void {
+    updateOneTeamSkill(this, 'updateSkill_10490');
+  }
+  updateSkill_10560(): void {
+    updateOneTeamSkill(this, 'updateSkill_10560');
+  }
+  updateSkill_10710(): void {
+    updateOneTeamSkill(this, 'updateSkill_10710');
+  }
+  updateSkill_10760(): void {
+    updateOneTeamSkill(this, 'updateSkill_10760');
+  }
+  /** Nothing calls it: the neighbour-only chain-link look. */
+  showLianjie(): void {
+    applyTeamSkills(this, showLianjiePlan(this._tower_Self, this._tower_Other), []);
+  }
+  /** Nothing calls it: a sort mark playing the frames at the position. */
+  createSortEff(frames: string, pos: Vec2): void {
+    createSortEff(this, frames, pos);
+  }
+  /** A local buy that nothing calls: with a free own site and the price in money, a random lineup hero on a random free site. */
+  OnBuyHero(): void {
+    const free = this._tower_Self_point.map((_, i) => i).filter((i) => !this._tower_Self[i]);
+    if (free.length === 0 || this._nowMoney < this._nowBuyCost) return;
+    this.UpdateMoney(true, this._nowMoney - this._nowBuyCost);
+    const site = free[Math.floor(Math.random() * free.length)]!;
+    const hero = this._heroID_Self[Math.floor(Math.random() * this._heroID_Self.length)] ?? DEFAULT_LINEUP[0]!;
+    this.takeNode(TOWER_PREFAB, this._tower_Self_point[site], (node) => {
+      const tower = node.getComponent(Tower);
+      if (!tower) return LoaderManager.getInstance().RecoveryNode(node);
+      this.placeTower(true, site, tower);
+      tower.InitTower(hero, true, 0);
+      tower.TowerIndex = String(site);
+      this.updateTeamSkill();
+    });
+    this.AddBuyCost();
   }
 
   /** Raises the price of the next own buy and refreshes the buy button's label. */

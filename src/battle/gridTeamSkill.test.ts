@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Node } from '../engine/Node';
-import { applyTeamSkills, chainVariant, planTeamSkills, type TeamSkillFlags, type TeamSkillHost, type TeamSkillTowerView } from './gridTeamSkill';
+import { applyTeamSkills, chainVariant, planTeamSkills, showLianjiePlan, updateOneTeamSkill, type TeamSkillFlags, type TeamSkillHost, type TeamSkillTowerView } from './gridTeamSkill';
 
 type Cell = [hero: number, star?: number, buffs?: number[]];
 
@@ -163,5 +163,26 @@ describe('showing the marks', () => {
     expect(list.map((n) => n.active)).toEqual([true, false, false]);
     expect(list[0]!.getWorldPosition().x).toBe(40);
     expect(h.Count_listIndex).toBe(1);
+  });
+
+  it('one update operation resets and redraws only its own marks', () => {
+    const h = host();
+    const other = new Node('other');
+    h.Skill_10760 = true;
+    h.Skill_10760_efflist = [other];
+    applyTeamSkills(h, planTeamSkills({ Skill_Count: true }, h._tower_Self, h._tower_Other, 1));
+    other.active = true;
+    updateOneTeamSkill(h, 'updateCountSkill');
+    expect((h.Count_efflist as Node[]).filter((n) => n.active)).toHaveLength(3);
+    expect(other.active).toBe(true);
+  });
+
+  it('the neighbour-only chain look: 10260 towers with a 10260 neighbour get "2"', () => {
+    const looks = showLianjiePlan(grid(fill(10260, [0, 1, 9])), grid({})).looks.map((l) => [l.site, l.variant]);
+    expect(looks).toEqual([
+      [0, '2'],
+      [1, '2'],
+      [9, null],
+    ]);
   });
 });

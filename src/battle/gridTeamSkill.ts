@@ -135,116 +135,184 @@ function groupSize(grid: Grid, hero: number, start: number): number {
 const COUNT_ACTIVE = new Set([1, 3, 7]);
 const STATUE_ACTIVE = new Set([1, 3, 5, 7]);
 
+type Look = (self: boolean, site: number, variant: string | null) => void;
+type Mark = (kind: MarkKind, self: boolean, site: number) => void;
+/** One skill's show operation for one side: the side's grid and the grid opposite it. */
+type ShowOp = (p: TeamSkillPlan, self: boolean, grid: Grid, opposite: Grid, gameMode: number) => void;
+
+function adders(p: TeamSkillPlan): { look: Look; mark: Mark } {
+  return {
+    look: (self, site, variant) => void p.looks.push({ self, site, variant }),
+    mark: (kind, self, site) => void p.marks.push({ kind, self, site }),
+  };
+}
+
+/** Chain link: the group size of a 10260 tower (the depth-first walk over neighbours). */
+export function lianjie1(grid: Grid, site: number): number {
+  return groupSize(grid, 10260, site);
+}
+
+/** Chain link (10260): each tower's look by the size of its group. */
+export const lianjie: ShowOp = (p, self, grid) => {
+  const { look } = adders(p);
+  for (const s of sitesOf(grid, 10260)) look(self, s, chainVariant(lianjie1(grid, s)));
+};
+
+/** Count (10340): one, three or seven towers are activated with a mark each. */
+export const showCountEff: ShowOp = (p, self, grid) => {
+  const { look, mark } = adders(p);
+  const sites = sitesOf(grid, 10340);
+  const active = COUNT_ACTIVE.has(sites.length);
+  for (const s of sites) {
+    if (grid[s]!.CheckBuffType(KEEP_LOOK_BUFF[10340])) continue;
+    if (active) {
+      mark('count', self, s);
+      look(self, s, '2');
+    } else look(self, s, null);
+  }
+};
+
+/** Sort (10540): full rows and columns of 10540 towers. */
+export const showSortEff: ShowOp = (p, self, grid) => {
+  const { look } = adders(p);
+  for (const s of sitesOf(grid, 10540)) {
+    if (grid[s]!.CheckBuffType(KEEP_LOOK_BUFF[10540])) continue;
+    const row = Math.floor(s / 5) * 5;
+    const col = s % 5;
+    const rowFull = [0, 1, 2, 3, 4].every((k) => heroOf(grid[row + k]) === 10540);
+    const colFull = [0, 5, 10].every((k) => heroOf(grid[col + k]) === 10540);
+    look(self, s, rowFull && colFull ? '4' : rowFull ? '3' : colFull ? '2' : null);
+  }
+};
+
+/** 10410: the towers of the opposite grid at the stars of this side's 10410 towers. */
+export const showSkill_10410Eff: ShowOp = (p, self, grid, opposite) => {
+  const { mark } = adders(p);
+  const stars = new Set(sitesOf(grid, 10410).map((s) => Number(grid[s]!._nowLevel)));
+  if (stars.size === 0) return;
+  opposite.forEach((t, i) => {
+    if (t && stars.has(Number(t._nowLevel))) mark('s10410', !self, i);
+  });
+};
+
+function aura(hero: number, kind: MarkKind): ShowOp {
+  return (p, self, grid) => {
+    const { mark } = adders(p);
+    for (const s of auraSites(grid, hero)) mark(kind, self, s);
+  };
+}
+/** 10110, 10140 and 10290: each occupied neighbouring site of their towers, once. */
+export const showSkill_10110Eff: ShowOp = aura(10110, 's10110');
+export const showSkill_10140Eff: ShowOp = aura(10140, 's10140');
+export const showSkill_10290Eff: ShowOp = aura(10290, 's10290');
+
+/** 10490: one, three, five or seven statues are active; their neighbours get the aura marks. */
+export const showSkill_10490Eff: ShowOp = (p, self, grid) => {
+  const { look, mark } = adders(p);
+  const sites = sitesOf(grid, 10490);
+  const active = STATUE_ACTIVE.has(sites.length);
+  for (const s of sites) {
+    if (grid[s]!.CheckBuffType(KEEP_LOOK_BUFF[10490])) continue;
+    if (active) {
+      mark('s10490d', self, s);
+      look(self, s, '2');
+    } else look(self, s, null);
+  }
+  for (const s of auraSites(grid, 10490)) {
+    if (active) {
+      mark('s10490b', self, s);
+      mark('s10490c', self, s);
+    }
+    mark('s10490a', self, s);
+  }
+};
+
+/** 10560: the frost aura; the towers on its marked sites hit with frost. */
+export const showSkill_10560Eff: ShowOp = (p, self, grid) => {
+  const { mark } = adders(p);
+  const marked = new Set(auraSites(grid, 10560));
+  grid.forEach((t, i) => {
+    if (t) p.bulletHit.push({ self, site: i, on: marked.has(i) });
+  });
+  for (const s of marked) mark('s10560', self, s);
+};
+
+/** 10710: towers sharing their star with another 10710, two marks each. */
+export const showSkill_10710Eff: ShowOp = (p, self, grid) => {
+  const { mark } = adders(p);
+  const sites = sitesOf(grid, 10710);
+  for (let star = 1; star <= 7; star++) {
+    const same = sites.filter((s) => Number(grid[s]!._nowLevel) === star);
+    if (same.length <= 1) continue;
+    for (const s of same) {
+      mark('s10710a', self, s);
+      mark('s10710b', self, s);
+    }
+  }
+};
+
+/** 10760: marked only while no two of its towers are neighbours. */
+export const showSkill_10760Eff: ShowOp = (p, self, grid) => {
+  const { mark } = adders(p);
+  const sites = sitesOf(grid, 10760);
+  const touching = sites.some((s) => neighbourSites(s).some((n) => heroOf(grid[n]) === 10760));
+  if (!touching) for (const s of sites) mark('s10760', self, s);
+};
+
+/** The update operations in their fixed order: the flag, the show operation and the mark lists it owns. */
+export const TEAM_SKILL_UPDATES = {
+  updateLianJie: { flag: 'Skill_LianJie', show: lianjie, marks: [] },
+  updateCountSkill: { flag: 'Skill_Count', show: showCountEff, marks: ['count'] },
+  updateSortSkill: { flag: 'Skill_Sort', show: showSortEff, marks: [] },
+  updateSkill_10410: { flag: 'Skill_10410', show: showSkill_10410Eff, marks: ['s10410'] },
+  updateSkill_10110: { flag: 'Skill_10110', show: showSkill_10110Eff, marks: ['s10110'] },
+  updateSkill_10140: { flag: 'Skill_10140', show: showSkill_10140Eff, marks: ['s10140'] },
+  updateSkill_10290: { flag: 'Skill_10290', show: showSkill_10290Eff, marks: ['s10290'] },
+  updateSkill_10490: { flag: 'Skill_10490', show: showSkill_10490Eff, marks: ['s10490a', 's10490b', 's10490c', 's10490d'] },
+  updateSkill_10560: { flag: 'Skill_10560', show: showSkill_10560Eff, marks: ['s10560'] },
+  updateSkill_10710: { flag: 'Skill_10710', show: showSkill_10710Eff, marks: ['s10710a', 's10710b'] },
+  updateSkill_10760: { flag: 'Skill_10760', show: showSkill_10760Eff, marks: ['s10760'] },
+} as const satisfies Record<string, { flag: TeamSkillFlag; show: ShowOp; marks: readonly MarkKind[] }>;
+export type TeamSkillUpdate = keyof typeof TEAM_SKILL_UPDATES;
+
+/** What one update operation shows: its show operation for the own side, then for the other. */
+export function planOneTeamSkill(update: TeamSkillUpdate, selfGrid: Grid, otherGrid: Grid, gameMode: number): TeamSkillPlan {
+  const p: TeamSkillPlan = { looks: [], marks: [], bulletHit: [] };
+  const { show } = TEAM_SKILL_UPDATES[update];
+  show(p, true, selfGrid, otherGrid, gameMode);
+  show(p, false, otherGrid, selfGrid, gameMode);
+  return p;
+}
+
 /**
  * What the grid team skills show for both sides, skill by skill in the fixed order (chain link,
  * count, sort, 10410, 10110, 10140, 10290, 10490, 10560, 10710, 10760), own side first.
  */
 export function planTeamSkills(flags: TeamSkillFlags, selfGrid: Grid, otherGrid: Grid, gameMode: number): TeamSkillPlan {
   const plan: TeamSkillPlan = { looks: [], marks: [], bulletHit: [] };
-  const sides: [boolean, Grid, Grid][] = [
-    [true, selfGrid, otherGrid],
-    [false, otherGrid, selfGrid],
-  ];
-  const look = (self: boolean, site: number, variant: string | null): void => void plan.looks.push({ self, site, variant });
-  const mark = (kind: MarkKind, self: boolean, site: number): void => void plan.marks.push({ kind, self, site });
-
-  if (flags.Skill_LianJie) {
-    for (const [self, grid] of sides) for (const s of sitesOf(grid, 10260)) look(self, s, chainVariant(groupSize(grid, 10260, s)));
-  }
-  if (flags.Skill_Count) {
-    for (const [self, grid] of sides) {
-      const sites = sitesOf(grid, 10340);
-      const active = COUNT_ACTIVE.has(sites.length);
-      for (const s of sites) {
-        if (grid[s]!.CheckBuffType(KEEP_LOOK_BUFF[10340])) continue;
-        if (active) {
-          mark('count', self, s);
-          look(self, s, '2');
-        } else look(self, s, null);
-      }
-    }
-  }
-  if (flags.Skill_Sort) {
-    for (const [self, grid] of sides) {
-      for (const s of sitesOf(grid, 10540)) {
-        if (grid[s]!.CheckBuffType(KEEP_LOOK_BUFF[10540])) continue;
-        const row = Math.floor(s / 5) * 5;
-        const col = s % 5;
-        const rowFull = [0, 1, 2, 3, 4].every((k) => heroOf(grid[row + k]) === 10540);
-        const colFull = [0, 5, 10].every((k) => heroOf(grid[col + k]) === 10540);
-        look(self, s, rowFull && colFull ? '4' : rowFull ? '3' : colFull ? '2' : null);
-      }
-    }
-  }
-  if (flags.Skill_10410) {
-    for (const [, grid, opposite] of sides) {
-      const stars = new Set(sitesOf(grid, 10410).map((s) => Number(grid[s]!._nowLevel)));
-      if (stars.size === 0) continue;
-      const oppositeSelf = opposite === selfGrid;
-      opposite.forEach((t, i) => {
-        if (t && stars.has(Number(t._nowLevel))) mark('s10410', oppositeSelf, i);
-      });
-    }
-  }
-  const auras: [TeamSkillFlag, number, MarkKind][] = [
-    ['Skill_10110', 10110, 's10110'],
-    ['Skill_10140', 10140, 's10140'],
-    ['Skill_10290', 10290, 's10290'],
-  ];
-  for (const [flag, hero, kind] of auras) {
-    if (!flags[flag]) continue;
-    for (const [self, grid] of sides) for (const s of auraSites(grid, hero)) mark(kind, self, s);
-  }
-  if (flags.Skill_10490) {
-    for (const [self, grid] of sides) {
-      const sites = sitesOf(grid, 10490);
-      const active = STATUE_ACTIVE.has(sites.length);
-      for (const s of sites) {
-        if (grid[s]!.CheckBuffType(KEEP_LOOK_BUFF[10490])) continue;
-        if (active) {
-          mark('s10490d', self, s);
-          look(self, s, '2');
-        } else look(self, s, null);
-      }
-      for (const s of auraSites(grid, 10490)) {
-        if (active) {
-          mark('s10490b', self, s);
-          mark('s10490c', self, s);
-        }
-        mark('s10490a', self, s);
-      }
-    }
-  }
-  if (flags.Skill_10560) {
-    for (const [self, grid] of sides) {
-      const marked = new Set(auraSites(grid, 10560));
-      grid.forEach((t, i) => {
-        if (t) plan.bulletHit.push({ self, site: i, on: marked.has(i) });
-      });
-      for (const s of marked) mark('s10560', self, s);
-    }
-  }
-  if (flags.Skill_10710) {
-    for (const [self, grid] of sides) {
-      const sites = sitesOf(grid, 10710);
-      for (let star = 1; star <= 7; star++) {
-        const same = sites.filter((s) => Number(grid[s]!._nowLevel) === star);
-        if (same.length <= 1) continue;
-        for (const s of same) {
-          mark('s10710a', self, s);
-          mark('s10710b', self, s);
-        }
-      }
-    }
-  }
-  if (flags.Skill_10760) {
-    for (const [self, grid] of sides) {
-      const sites = sitesOf(grid, 10760);
-      const touching = sites.some((s) => neighbourSites(s).some((n) => heroOf(grid[n]) === 10760));
-      if (!touching) for (const s of sites) mark('s10760', self, s);
-    }
+  for (const [update, spec] of Object.entries(TEAM_SKILL_UPDATES) as [TeamSkillUpdate, (typeof TEAM_SKILL_UPDATES)[TeamSkillUpdate]][]) {
+    if (!flags[spec.flag]) continue;
+    const one = planOneTeamSkill(update, selfGrid, otherGrid, gameMode);
+    plan.looks.push(...one.looks);
+    plan.marks.push(...one.marks);
+    plan.bulletHit.push(...one.bulletHit);
   }
   return plan;
+}
+
+/**
+ * The chain-link look that nothing calls: every 10260 tower with a 10260 neighbour gets variant
+ * "2", the others the plain look.
+ */
+export function showLianjiePlan(selfGrid: Grid, otherGrid: Grid): TeamSkillPlan {
+  const p: TeamSkillPlan = { looks: [], marks: [], bulletHit: [] };
+  for (const [self, grid] of [
+    [true, selfGrid],
+    [false, otherGrid],
+  ] as const) {
+    for (const s of sitesOf(grid, 10260)) p.looks.push({ self, site: s, variant: neighbourSites(s).some((n) => heroOf(grid[n]) === 10260) ? '2' : null });
+  }
+  return p;
 }
 
 /** What applying a plan needs of a tower. */
@@ -279,10 +347,10 @@ export function flagsOf(host: TeamSkillHost): TeamSkillFlags {
  * mark starts its looping frames when cloned, a skeleton mark loops "run"); the looks and the
  * frost-hit flags go onto the towers.
  */
-export function applyTeamSkills(host: TeamSkillHost, plan: TeamSkillPlan): void {
+export function applyTeamSkills(host: TeamSkillHost, plan: TeamSkillPlan, only?: readonly MarkKind[]): void {
   const h = host as unknown as Loose;
-  for (const spec of Object.values(MARK_LISTS)) {
-    if (!h[spec.flag]) continue;
+  for (const [kind, spec] of Object.entries(MARK_LISTS) as [MarkKind, (typeof MARK_LISTS)[MarkKind]][]) {
+    if (!h[spec.flag] || (only && !only.includes(kind))) continue;
     const list = h[spec.list];
     if (Array.isArray(list)) for (const n of list as Node[]) if (n && n.isValid) n.active = false;
     h[spec.index] = 0;
@@ -339,4 +407,32 @@ function startMark(node: Node, play: { spine?: string; frames?: string; coopFram
   const frames = gameMode === 2 && play.coopFrames ? play.coopFrames : play.frames;
   const com = node.getComponent(SpriteFrameCom) ?? node.getComponentInChildren(SpriteFrameCom);
   com?.init(`Bullet/spine/${frames}`, true, true);
+}
+
+/** One update operation on the field: its marks reset, then its show operation for both sides. */
+export function updateOneTeamSkill(host: TeamSkillHost, update: TeamSkillUpdate): void {
+  const spec = TEAM_SKILL_UPDATES[update];
+  if (!(host as unknown as Loose)[spec.flag]) return;
+  applyTeamSkills(host, planOneTeamSkill(update, host._tower_Self, host._tower_Other, host.GameMode), spec.marks);
+}
+
+/**
+ * A sort mark that nothing calls: a clone of the sort template in the upper effect layer playing
+ * the frames at the position, reusing the sort marks in order.
+ */
+export function createSortEff(host: TeamSkillHost & { Skill_Sort_Eff?: Node | null; Sort_efflist?: Node[]; Sort_listIndex?: number }, frames: string, pos: { x: number; y: number }): void {
+  const list = (host.Sort_efflist ??= []);
+  const cursor = host.Sort_listIndex ?? 0;
+  let node = list[cursor];
+  if (!node || !node.isValid) {
+    const layer = host.ground?.effPoolUP;
+    if (!host.Skill_Sort_Eff || !layer) return;
+    node = instantiate(host.Skill_Sort_Eff);
+    layer.addChild(node);
+    list[cursor] = node;
+  }
+  node.active = true;
+  node.setWorldPosition(pos.x, pos.y);
+  (node.getComponent(SpriteFrameCom) ?? node.getComponentInChildren(SpriteFrameCom))?.init(frames, true, true);
+  host.Sort_listIndex = cursor + 1;
 }
