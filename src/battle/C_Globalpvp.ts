@@ -13,10 +13,6 @@ import type { rspfindglobalpvpsuccess, rspgpvppvpresult } from './battleRecords'
 import { battleResultSides } from './battleResult';
 import { sameId } from './battleValues';
 import { matchEvent, resultEvent } from './matchAnalytics';
-// The battle's views, so that the battle scene's node trees find their components.
-import './BattleView';
-import './BattleEndView2';
-import './VSView';
 
 /** The reply code of a search refused while the previous battle is still being settled. */
 export const CODE_BATTLE_SETTLING = 1230605;

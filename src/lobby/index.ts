@@ -13,6 +13,7 @@ import { HERO_INFO_ITEM_PREFAB, heroInfoitem } from './heroInfoitem';
 import './hallView';
 import './heroInfoAlert';
 import './heroInfoView';
+import './owenHero';
 
 export function registerLobby(r: Registry): void {
   r.register('BuyHero', BuyHero);

@@ -1,9 +1,14 @@
 /**
  * The match modes, arenas and rankings, as start-up sees them: the PvE chapter state kept on the
- * application object.
+ * application object, and the components of the battle-ready, matching and post-battle box
+ * pop-ups' node trees.
  */
 import type { Registry } from '../framework/app/registry';
 import { PveData } from './PveData';
+// the pop-ups a battle is started from and ended with
+import './Alert_BattleReady';
+import './Alert_Matching';
+import './pvpBoxTaskPrefab';
 
 export function registerModes(r: Registry): void {
   r.register('PveData', PveData.getInstance());
