@@ -23,7 +23,6 @@ import {
   lowerLayer,
   num,
   roadEnd,
-  roadOf,
   roadStart,
   segmentAngle,
   targetNode,

@@ -829,6 +829,19 @@ export class BattleSim {
   // ------------------------------------------------------------------ skill context
 
   private context(out: Change[]): SkillContext {
+    const hurtAll = (side: SideIndex, skillId: number, hits: readonly SkillHit[], leader: boolean): Record<string, unknown>[] => {
+      const s = this.sides[side];
+      const targets: Record<string, unknown>[] = [];
+      for (const hit of hits) {
+        const m = s.monsters.get(hit.monsterId);
+        if (!m) continue;
+        const dealt = this.hurt(s, m, hit.damage, leader ? null : skillId, leader);
+        const t: Record<string, unknown> = { mk_id: m.id, mk_damage: dealt, mk_hp: m.hp, mk_atkcount: 1 };
+        if (hit.crit) t.mk_hit = true;
+        targets.push(t);
+      }
+      return targets;
+    };
     return {
       time: this.time,
       serverTime: this.serverTime,
@@ -840,18 +853,11 @@ export class BattleSim {
       roadLength: (side) => this.sides[side].roadLength,
       emit: (change) => out.push(change),
       skillDamage: (side, skillId, hits: readonly SkillHit[], leader = false) => {
-        const s = this.sides[side];
-        const targets: Record<string, unknown>[] = [];
-        for (const hit of hits) {
-          const m = s.monsters.get(hit.monsterId);
-          if (!m) continue;
-          const dealt = this.hurt(s, m, hit.damage, leader ? null : skillId, leader);
-          const t: Record<string, unknown> = { mk_id: m.id, mk_damage: dealt, mk_hp: m.hp, mk_atkcount: 1 };
-          if (hit.crit) t.mk_hit = true;
-          targets.push(t);
-        }
-        if (targets.length > 0) out.push({ mk_change_type: 9, mk_team_id: s.setup.roleId, mk_battle_skilldam: { mk_battleaktdata: [{ mk_skill_id: skillId, mk_targets: targets }] } });
+        const targets = hurtAll(side, skillId, hits, leader);
+        if (targets.length > 0) out.push({ mk_change_type: 9, mk_team_id: this.sides[side].setup.roleId, mk_battle_skilldam: { mk_battleaktdata: [{ mk_skill_id: skillId, mk_targets: targets }] } });
       },
+      hurt: (side, skillId, hits: readonly SkillHit[]) => hurtAll(side, skillId, hits, false),
+      monsterSkill: (cid) => this.tables.monsters.get(cid)?.skill ?? 0,
       monsterBuff: (side, monsterId, type, value, ms) => {
         const m = this.sides[side].monsters.get(monsterId);
         const id = this.nextBuffId++;
