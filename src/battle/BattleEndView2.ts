@@ -11,7 +11,9 @@ import { ConfigManager } from '../framework/config/ConfigManager';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
-import { LoaderManager } from '../framework/loader/LoaderManager';
+import { LoaderManager, prefabPathOf } from '../framework/loader/LoaderManager';
+import { director } from '../engine/Director';
+import { HERO_INFO_ALERT_PREFAB } from '../lobby/heroInfoAlert';
 import { logger } from '../framework/log/Logger';
 import { heroRow } from '../framework/reward/rewardString';
 import { TimeUtil } from '../framework/time/TimeUtil';
@@ -342,9 +344,20 @@ export class BattleEndView2 extends AlertBase {
     show(this._damage, false);
     show(this._reward, false);
     this.page = 0;
+    this.closeBattlePopups();
     this.fillInfo();
     this.fillReward();
     C_Player.Instance().GetBagItems();
+  }
+
+  /** Pop-ups the battle opened over everything (the opponent's hero card) give way to the result. */
+  private closeBattlePopups(): void {
+    for (const child of [...(director.getCanvas()?.children ?? [])]) {
+      if (prefabPathOf(child) !== HERO_INFO_ALERT_PREFAB || !child.active) continue;
+      const card = child.getComponent(AlertBase);
+      if (card) card.OnClose();
+      else child.active = false;
+    }
   }
 
   // ---------------------------------------------------------------- information page
