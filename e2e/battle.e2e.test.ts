@@ -1,0 +1,168 @@
+/**
+ * A whole battle in headless chromium, as a player plays it: the client built as `npm start`
+ * builds it, served with the local login services and zone server. A role past the tutorial logs
+ * in, starts a PvP match from the battle page, sees the versus splash and the battle, buys three
+ * towers with the buy button, merges two equal towers by dragging one onto the other with the
+ * mouse, watches monsters walk and die with their damage numbers, surrenders, goes through the
+ * result view and is back in the hall. Any console error fails it. Screenshots of the battle and
+ * the result are kept in test-artifacts/.
+ *
+ * Run alone: npx vitest run e2e/battle.e2e.test.ts
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
+import type { DevServer } from '../devserver/main';
+import { ARTIFACTS_DIR, isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { serveDevClient, type ServedDevClient } from './devClient';
+
+const missing = missingBrowserMessage();
+if (missing && !isCI()) console.warn(`[e2e] skipped: ${missing}`);
+
+const SITES = 'Ground/Env/put_self/self';
+const tower = (site: number): string => `${SITES}/${site}/tower`;
+
+describe.skipIf(missing !== '')('a battle in the browser', () => {
+  let client: ServedDevClient | undefined;
+  let server: DevServer;
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+
+  type Hook = Record<string, (...x: unknown[]) => unknown>;
+  const hook = <T>(fn: string, ...args: unknown[]): Promise<T> =>
+    page.evaluate(([f, a]) => (window.__engineTest as unknown as Hook)[f as string]!(...(a as unknown[])), [fn, args] as const) as Promise<T>;
+  const waitFor = (fn: string, args: unknown[], expected: unknown, timeout = 30_000): Promise<unknown> =>
+    page.waitForFunction(
+      ([f, a, e]) => (window.__engineTest as unknown as Hook | undefined)?.[f as string]?.(...(a as unknown[])) === e,
+      [fn, args, expected] as const,
+      { timeout, polling: 50 },
+    );
+
+  async function click(path: string): Promise<void> {
+    await waitFor('active', [path], true);
+    const p = await hook<{ x: number; y: number }>('screenPoint', path);
+    await page.mouse.click(p.x, p.y);
+  }
+
+  async function screenshot(name: string): Promise<void> {
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    writeFileSync(join(ARTIFACTS_DIR, name), await page.screenshot({ type: 'png' }));
+  }
+
+  /** The own towers' hero ids by site (their id label), empty where none stands. */
+  async function grid(): Promise<string[]> {
+    const out: string[] = [];
+    for (let i = 0; i < 15; i++) out.push((await hook<boolean>('find', tower(i))) ? ((await hook<string | null>('text', `${tower(i)}/_heroid`)) ?? '?') : '');
+    return out;
+  }
+
+  const money = async (): Promise<number> => Number(await hook<string>('text', 'View/_my/_txtmoney'));
+  const price = async (): Promise<number> => Number(await hook<string>('text', 'View/_btnBuy/_txtbuyMoney'));
+
+  /** Buys with the buy button while money allows, until `count` own towers stand. */
+  async function buyUntil(count: number, timeout = 60_000): Promise<void> {
+    const end = Date.now() + timeout;
+    while (Date.now() < end) {
+      const towers = (await grid()).filter((g) => g !== '').length;
+      if (towers >= count) return;
+      if ((await money()) >= (await price())) {
+        await click('View/_btnBuy');
+        await page.waitForFunction(([path, n]) => {
+          const h = window.__engineTest as unknown as Hook;
+          let c = 0;
+          for (let i = 0; i < 15; i++) if (h.find!(`${path}/${i}/tower`)) c++;
+          return c > (n as number);
+        }, [SITES, towers] as const, { timeout: 10_000, polling: 50 });
+      } else await page.waitForTimeout(200);
+    }
+    throw new Error(`fewer than ${count} towers`);
+  }
+
+  beforeAll(async () => {
+    client = await serveDevClient('battle-e2e-data-');
+    server = client.server;
+    makeRolePastTutorial(server.zone.roles, 'player1', { trophies: 25 });
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    errors = watchPageErrors(page);
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await client?.close();
+  });
+
+  it('from the hall to a battle and back', async () => {
+    await page.goto(`${server.url}?testhook=1&uid=player1`);
+    await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
+    // the account in the address logs in at once
+    await waitFor('find', ['loginPrefab'], true);
+    await waitFor('find', ['loginPrefab'], false, 60_000);
+    await waitFor('active', ['hallView'], true);
+
+    // the battle page's button, the battle-ready pop-up, the search
+    await click('homeView/_btnStar1');
+    await click('Alert_BattleReady/_btnBattle');
+    await waitFor('find', ['Alert_Matching'], true);
+    await waitFor('active', ['View/_btnBuy'], true, 60_000);
+    // the versus splash, then the battle with the hall hidden
+    await page.waitForFunction(() => {
+      const h = window.__engineTest as unknown as Hook;
+      return h.active!('BattleScene/VSView') === true && h.active!('BattleScene/VSView/clouds') === true;
+    }, undefined, { timeout: 30_000, polling: 50 });
+    await screenshot('battle-versus.png');
+    expect(await hook('active', 'hallView')).toBe(false);
+    await waitFor('active', ['BattleScene/VSView'], false, 10_000);
+
+    // three towers with the buy button, then more until two are equal
+    await buyUntil(3);
+    expect((await grid()).filter((g) => g !== '')).toHaveLength(3);
+    const pair = async (): Promise<[number, number] | null> => {
+      const g = await grid();
+      for (let a = 0; a < 15; a++) for (let b = a + 1; b < 15; b++) if (g[a] && g[a] === g[b]) return [a, b];
+      return null;
+    };
+    let found = await pair();
+    for (let n = 4; !found && n <= 6; n++) {
+      await buyUntil(n);
+      found = await pair();
+    }
+    expect(found).not.toBeNull();
+    const [from, to] = found!;
+
+    // monsters walk and die, with damage numbers
+    const first = await hook<{ x: number; y: number } | null>('screenPoint', 'Ground/Env/enemyObject/enemy');
+    await waitFor('find', ['View/DamagePool/damageItem1'], true, 60_000);
+    const later = await hook<{ x: number; y: number } | null>('screenPoint', 'Ground/Env/enemyObject/enemy');
+    expect(first === null || later === null || first.x !== later.x || first.y !== later.y).toBe(true);
+    await screenshot('battle-field.png');
+
+    // drag one tower onto the other with the mouse: they merge into one of the next star
+    const a = await hook<{ x: number; y: number }>('screenPoint', tower(from));
+    const b = await hook<{ x: number; y: number }>('screenPoint', tower(to));
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(b.x, b.y, { steps: 10 });
+    await page.mouse.up();
+    await waitFor('find', [tower(from)], false, 10_000);
+    expect(await hook('find', tower(to))).toBe(true);
+
+    // surrender, the result view, back to the hall
+    await click('View/_btnSurrender');
+    await click('Alert_TwoBtn/_btnRight');
+    await waitFor('active', ['BattleEndView2/_main/_info'], true);
+    await page.waitForTimeout(500);
+    await screenshot('battle-result.png');
+    expect(await hook('text', 'BattleEndView2/_main/_info/Self/_selfResultImg/_selfResult')).toBe('失败');
+    await click('BattleEndView2/_main/_info/_btnNext');
+    await click('BattleEndView2/_main/_damage/_btnNext2');
+    await click('BattleEndView2/_main/_reward/_btnOver');
+    await waitFor('active', ['hallView'], true);
+    expect(await hook('find', 'BattleScene')).toBe(false);
+    await page.waitForTimeout(300);
+    expect(errors).toEqual([]);
+  }, 300_000);
+});
