@@ -92,7 +92,8 @@ export async function startSkillField(o: BattleFixtureOptions = {}): Promise<Ski
   setSkillRandomSource(() => ((draws++ * 0.618034) % 1));
   const loader = LoaderManager.getInstance();
   let warmed = false;
-  const jobs = [...registeredSkillPaths(), ...TAKEN_PREFABS].map((p) => loader.PreInstantiateSomeNode(p, 3));
+  // enough of each for a cast on the manual clock (a storm strikes fourteen times)
+  const jobs = [...registeredSkillPaths(), ...TAKEN_PREFABS].map((p) => loader.PreInstantiateSomeNode(p, p.endsWith('20031_skill2_hit') ? 16 : 3));
   const frames = resources.preloadDir('Bullet/spine', SpriteFrame).then(() => resources.preloadDir('Effect', SpriteFrame));
   const skeletons = resources.preloadDir('Bullet/spine', SkeletonData);
   void Promise.all([...jobs, frames, skeletons]).finally(() => (warmed = true));
