@@ -963,6 +963,7 @@ export class BattleManager {
     }
     this.liveGround()?.unschedule(this.EnterBattleReadyTimeUpdate);
     AppMain.Invoke.InReconnect = false;
+    C_Battle.Instance().releaseHeld();
     this._ableLevelUp = true;
     EventBus.dispatch(EventKeyEnum.OpenBattleScene);
   };

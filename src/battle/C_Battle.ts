@@ -55,6 +55,8 @@ export class C_Battle extends Component {
   /** True from the start of a drain that found more than 3 messages waiting until the next drain. */
   ProcessToAccelerate = false;
 
+  /** Messages delivered during a reconnect rebuild, oldest first. */
+  private readonly heldData: ReplyObject[] = [];
   private initialised = false;
   private readonly drain = (): void => this.ProcessBattleData();
 
@@ -133,17 +135,30 @@ export class C_Battle extends Component {
 
   // ---------------------------------------------------------------- the queue and its drain
 
-  /** Queues the change message; nothing else. */
+  /**
+   * Queues the change message; nothing else. While a reconnect rebuild runs, a message that the
+   * pump delivered in the same pass as the snapshot waits until the rebuild ends: the snapshot
+   * stands for what came before it, and what comes after it applies to the rebuilt field.
+   */
   Onrspbattlechange(_key: unknown, reply: ReplyObject): void {
-    this._battleData.push(reply);
+    if (AppMain.created && AppMain.Invoke.InReconnect) this.heldData.push(reply);
+    else this._battleData.push(reply);
+  }
+
+  /** The rebuild has ended: the messages held meanwhile join the queue, in order. */
+  releaseHeld(): void {
+    if (this.heldData.length === 0) return;
+    this._battleData.push(...this.heldData);
+    this.heldData.length = 0;
   }
 
   /** A refused command shows only as the result-code toast of the protocol layer. */
   Onrspbattleaction(_key?: unknown, _reply?: ReplyObject): void {}
 
-  /** Empties the queue. */
+  /** Empties the queue (and what a rebuild holds). */
   clearData(): void {
     this._battleData.length = 0;
+    this.heldData.length = 0;
   }
 
   /** Starts the drain once per frame for the rest of the run; a second call changes nothing. */

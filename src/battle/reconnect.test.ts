@@ -91,6 +91,15 @@ describe('the reconnect rebuild', () => {
     expect(stunned._ableMove).toBe(true);
   });
 
+  it('a change delivered in the same pump pass as the snapshot waits for the rebuild and then applies to the rebuilt field', async () => {
+    EventBus.dispatch(pbNetKey.rspenterbattle, null, snapshot({ self: { towers: [cell(2, 21, 10010)] } }));
+    EventBus.dispatch(pbNetKey.rspbattlechange, null, msg(ch.merge(true, 2, 2), ch.spawn(true, [monster(81, 1001)]), ch.money(77)));
+    expect(f.cb._battleData).toEqual([]);
+    await f.until(() => !AppMain.Invoke.InReconnect, 6000);
+    await f.run(50);
+    expect([f.bm._enemyList.has(81), f.bm._nowMoney, f.bm._tower_Self[2]?._towerId]).toEqual([true, 77, 21]);
+  });
+
   it('an empty snapshot while a battle is shown returns to the hall; with the result view open it does nothing', async () => {
     const hall = { isValid: true, node: { isValid: true, active: false } };
     AppMain.Invoke.hallview = hall as never;
