@@ -13,7 +13,7 @@ import { defineScript, hidesChild1 } from './define';
 import { peakControls, playFrames } from './effects';
 import { playChild, prepareChild } from './families';
 import { heroSkillBase } from './heroSkillBase';
-import { skillRandomInt, stopSubtreeTweens } from './lifetime';
+import { OwnedTweens, skillRandomInt } from './lifetime';
 import { ARC_MODE, ARC_SECONDS } from './obstacles';
 
 /**
@@ -139,6 +139,7 @@ export class SkillBullet_PWX extends Thor {
   static override className = 'SkillBullet_PWX';
   angleSpeed = 0;
   private flying = false;
+  protected readonly tweens = new OwnedTweens();
 
   /** Flies from where it stands to the target node in the given seconds, then runs done. */
   fly(target: Node | null, seconds: number, done?: () => void): void {
@@ -147,12 +148,15 @@ export class SkillBullet_PWX extends Thor {
     const to = target.getWorldPosition();
     const [c1, c2] = peakControls(from, to, skillRandomInt(150, 199));
     this.flying = true;
-    bezierTo(this.node, Math.max(0, seconds), from, c1, c2, to)
-      .call(() => {
-        this.flying = false;
-        done?.();
-      })
-      .start();
+    this.tweens.stopAll();
+    this.tweens.add(
+      bezierTo(this.node, Math.max(0, seconds), from, c1, c2, to)
+        .call(() => {
+          this.flying = false;
+          done?.();
+        })
+        .start(),
+    );
   }
 
   override update(dt: number): void {
@@ -179,22 +183,24 @@ registerView(skillBulletPWX_Test, { prefabs: [], nodes: [] });
  */
 export class heroSkill_10450_Bullet extends Thor {
   static override className = 'heroSkill_10450_Bullet';
+  private readonly tweens = new OwnedTweens();
 
   init(target: Node | null): void {
     if (!isComponentValid(this) || !target?.isValid) return;
     const from = this.node.getWorldPosition();
     const to = target.getWorldPosition();
-    tween(this.node).to(0.25, { scale: 1.5 }).to(0.25, { scale: 1 }).start();
-    TweenUtil.AutoBezier2To(this.node, from, to, ARC_SECONDS, ARC_MODE, () => {
+    this.tweens.add(tween(this.node).to(0.25, { scale: 1.5 }).to(0.25, { scale: 1 }).start());
+    const flight = TweenUtil.AutoBezier2To(this.node, from, to, ARC_SECONDS, ARC_MODE, () => {
       const lower = lowerLayer();
       const upper = upperLayer();
       if (lower) playFrames('Bullet/spine/10450_bullet_hit_down', lower, { at: to });
       if (upper) playFrames('Bullet/spine/10450_bullet_hit_up', upper, { at: to });
       this.scheduleOnce(() => {
-        stopSubtreeTweens(this.node);
+        this.tweens.stopAll();
         this.node.destroy();
       }, 2);
     });
+    this.tweens.add(flight);
   }
 }
 registerView(heroSkill_10450_Bullet, { prefabs: ['Skill/Hero/heroSkill_10450_Bullet'], nodes: [] });

@@ -141,16 +141,18 @@ function lob(s: heroSkillBase, path: string, code: number, landing: Vec2, done: 
     const angle = segmentAngle(code);
     const skin = bullet.getChildByName('_skin');
     if (skin && angle !== null) skin.angle = angle;
-    TweenUtil.AutoBezier2To(
-      bullet,
+    s.tweens.add(
+      TweenUtil.AutoBezier2To(
+        bullet,
       from,
       landing,
       ARC_SECONDS,
       ARC_MODE,
-      s.bound(() => {
-        releaseNode(bullet);
-        done();
-      }),
+        s.bound(() => {
+          releaseNode(bullet);
+          done();
+        }),
+      ),
     );
   });
 }

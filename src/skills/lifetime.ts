@@ -13,12 +13,26 @@ import { LoaderManager, prefabPathOf } from '../framework/loader/LoaderManager';
  * stop them here when they return a node.
  */
 
-/** Stops every tween moving a node of the subtree or one of its components. */
-export function stopSubtreeTweens(root: Node): void {
-  root.walk((n) => {
-    Tween.stopAllByTarget(n);
-    for (const c of n.components) Tween.stopAllByTarget(c);
-  });
+/**
+ * The tweens a script started, to stop them all at once when its node goes back to its pool
+ * (stopping by target would walk every running tween once per node).
+ */
+export class OwnedTweens {
+  private list: Tween[] = [];
+
+  /** Keeps a started tween; returns it. */
+  add<T extends Tween>(t: T): T {
+    if (this.list.length >= 16) this.list = this.list.filter((x) => x.running);
+    this.list.push(t);
+    return t;
+  }
+
+  /** Stops every tween kept. */
+  stopAll(): void {
+    const list = this.list;
+    this.list = [];
+    for (const t of list) t.stop();
+  }
 }
 
 /** Cancels every pending scheduled callback of the components of the subtree. */
@@ -59,13 +73,13 @@ export interface PoolAware {
 }
 
 /**
- * Gives a node back to the pool of its prefab path with nothing left running: its clips stop,
- * its timers and tweens end. A node without a pool path is destroyed.
+ * Gives a node back to the pool of its prefab path with nothing left running: its components let
+ * go of what they started (their tweens among it), its clips stop and its timers end. A node
+ * without a pool path is destroyed.
  */
 export function releaseNode(node: Node): void {
   if (!node.isValid || node.isDestroying) return;
   for (const c of node.components) (c as Partial<PoolAware>).releaseForPool?.();
-  stopSubtreeTweens(node);
   unscheduleSubtree(node);
   node.walk((n) => n.getComponent(Animation)?.stop());
   if (prefabPathOf(node)) LoaderManager.getInstance().RecoveryNode(node);

@@ -10,7 +10,7 @@ import { isEnemy, isLive, roadStart, targetNode } from './battleLink';
 import { registerScript, defineScript } from './define';
 import { framesPrefab, peakControls, startFrames } from './effects';
 import { hideChild, playChild, playSkeletonChild, prepareChild } from './families';
-import { releaseNode, skillRandomInt, stopSubtreeTweens } from './lifetime';
+import { OwnedTweens, releaseNode, skillRandomInt } from './lifetime';
 import { monsterSkillBase } from './monsterSkillBase';
 
 /**
@@ -207,6 +207,7 @@ export class XingYiBullet extends Thor {
   private star: Node | null = null;
   /** The landing's hit frames, under the bullet. */
   private hit: Node | null = null;
+  private readonly tweens = new OwnedTweens();
   private readonly backStep = (): void => this.recovery();
 
   override onLoad(): void {
@@ -223,12 +224,14 @@ export class XingYiBullet extends Thor {
     this.spin = true;
     if (this.star) this.star.active = true;
     this.node.setScale(0, 0);
-    tween(this.node).to(t / 2, { scale: 1 }).start();
+    this.tweens.add(tween(this.node).to(t / 2, { scale: 1 }).start());
     const from = this.node.getWorldPosition();
     const [c1, c2] = peakControls(from, to, skillRandomInt(150, 199));
-    bezierTo(this.node, t, from, c1, c2, to)
-      .call(() => this.land(to))
-      .start();
+    this.tweens.add(
+      bezierTo(this.node, t, from, c1, c2, to)
+        .call(() => this.land(to))
+        .start(),
+    );
   }
 
   override update(dt: number): void {
@@ -258,7 +261,6 @@ export class XingYiBullet extends Thor {
   recovery(): void {
     if (!isComponentValid(this)) return;
     this.releaseForPool();
-    stopSubtreeTweens(this.node);
     this.Recovery();
   }
 
@@ -266,6 +268,7 @@ export class XingYiBullet extends Thor {
   releaseForPool(): void {
     this.spin = false;
     this.unschedule(this.backStep);
+    this.tweens.stopAll();
     const hit = this.hit;
     this.hit = null;
     if (hit && hit.parent === this.node) releaseNode(hit);

@@ -4,7 +4,7 @@ import { Skeleton } from '../engine/components/Skeleton';
 import type { Vec2 } from '../engine/math';
 import type { Node } from '../engine/Node';
 import { registerComponent } from '../engine/registry';
-import { tween } from '../engine/Tween';
+import { tween, type Tween } from '../engine/Tween';
 import { AudioManager } from '../framework/audio/AudioManager';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { TweenUtil } from '../framework/utils/TweenUtil';
@@ -15,7 +15,7 @@ import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { asNum } from '../battle/battleValues';
 import { field, segmentAngle } from './battleLink';
 import { playFrames } from './effects';
-import { releaseNode, stopSubtreeTweens } from './lifetime';
+import { OwnedTweens, releaseNode } from './lifetime';
 
 /** The lob of thrown things: 0.5 s, bowing upward. */
 export const ARC_SECONDS = 0.5;
@@ -42,9 +42,9 @@ export const OBSTACLE_PREFAB = {
 } as const;
 
 /** Grows a node from scale 0 to 1 in 0.2 s. */
-function growIn(node: Node): void {
+function growIn(node: Node): Tween<Node> {
   node.setScale(0, 0);
-  tween(node).to(0.2, { scale: 1 }).start();
+  return tween(node).to(0.2, { scale: 1 }).start();
 }
 
 /** Sizes a node to a square of twice the radius. */
@@ -70,6 +70,8 @@ export class eff_skill_obsBase extends Component {
 
   /** Between the start of a placement and the return to the pool. */
   protected inPlay = false;
+  /** The tweens of the placement. */
+  protected readonly tweens = new OwnedTweens();
 
   /** Begins a placement: the node is shown at full size and nothing of an earlier one is left. */
   protected beginPlay(): void {
@@ -83,6 +85,7 @@ export class eff_skill_obsBase extends Component {
   recovery(): void {
     if (!this.inPlay || !isComponentValid(this)) return;
     this.inPlay = false;
+    this.tweens.stopAll();
     field().DeleteOneObstacle(this.mk_id);
     releaseNode(this.node);
   }
@@ -175,7 +178,7 @@ export class eff_skill_10300 extends TimedObstacle {
   protected look(code: unknown): void {
     const angle = segmentAngle(asNum(code) ?? 0);
     if (angle !== null && this.obj1) this.obj1.angle = angle;
-    growIn(this.node);
+    this.tweens.add(growIn(this.node));
   }
 }
 
@@ -186,7 +189,7 @@ export class eff_skill_10430 extends TimedObstacle {
   static readonly TURN_SPEED = 300;
   protected look(radius: unknown): void {
     squareOf(this.obj1, radius);
-    growIn(this.node);
+    this.tweens.add(growIn(this.node));
     AudioManager.instance.playSound('Hit_Ice');
   }
   protected override turn(dt: number): void {
@@ -226,14 +229,16 @@ export class eff_skill_10640 extends TimedObstacle {
     if (!drop || !to || typeof to.x !== 'number') return;
     drop.setPosition(0, 0);
     drop.active = true;
-    tween(drop)
-      .to(0.5, { worldPosition: { x: to.x, y: to.y } })
-      .call(() => {
-        if (!this.inPlay || !this.obj2) return;
-        this.obj2.setWorldPosition(to);
-        this.obj2.active = true;
-      })
-      .start();
+    this.tweens.add(
+      tween(drop)
+        .to(0.5, { worldPosition: { x: to.x, y: to.y } })
+        .call(() => {
+          if (!this.inPlay || !this.obj2) return;
+          this.obj2.setWorldPosition(to);
+          this.obj2.active = true;
+        })
+        .start(),
+    );
   }
 }
 
@@ -328,8 +333,8 @@ export class eff_skill_10420 extends eff_skill_obsBase {
     if (this.obj1) this.obj1.node.active = false;
     this.needRota = true;
     const from = this.node.getWorldPosition();
-    TweenUtil.AutoBezier2To(this.node, from, landing, ARC_SECONDS, ARC_MODE, () => this.land());
-    tween(this.node).to(0.25, { scale: 2 }).to(0.25, { scale: 1 }).start();
+    this.tweens.add(TweenUtil.AutoBezier2To(this.node, from, landing, ARC_SECONDS, ARC_MODE, () => this.land()));
+    this.tweens.add(tween(this.node).to(0.25, { scale: 2 }).to(0.25, { scale: 1 }).start());
     AudioManager.instance.playSound('Hit_Phisical_02');
     this.ablecheck = true;
     this.schedule(this.checkStep, 0.1);
@@ -393,7 +398,6 @@ export class eff_skill_10420 extends eff_skill_obsBase {
     this.ableDestory = false;
     const slots = field().Obs_ZhaDanMap;
     if (slots[this.progress] === this) slots[this.progress] = null;
-    stopSubtreeTweens(this.node);
     super.recovery();
   }
 }
@@ -424,7 +428,6 @@ export class eff_special_10440 extends Thor {
   recovery(): void {
     if (!isComponentValid(this)) return;
     this.able = false;
-    stopSubtreeTweens(this.node);
     this.Recovery();
   }
 }

@@ -13,7 +13,6 @@ import { enemyById, field, flag, heading, isLive, list, num, type SkillEnemy, ty
 import { registerScript } from './define';
 import { framesPrefab, startFrames } from './effects';
 import { SHOT_SPEED } from './families';
-import { stopSubtreeTweens } from './lifetime';
 
 /**
  * The skill bullets: the special attacks of the towers (an attack record whose `mk_arg` is not 0).
@@ -267,7 +266,8 @@ export class SkillBulletBase extends Thor {
     if (!isComponentValid(this)) return;
     this._AbleMove = false;
     this.unschedule(this.backStep);
-    stopSubtreeTweens(this.node);
+    this.tween1?.stop();
+    this.tween2?.stop();
     this.tween1 = this.tween2 = null;
     if (this.obj2) this.obj2.active = false;
     super.Recovery();

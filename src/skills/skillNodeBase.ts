@@ -9,7 +9,7 @@ import { SPINE_COM_PREFAB, type SpineCom } from '../framework/widgets/SpineCom';
 import type { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { field, heading, isEnemy, targetNode } from './battleLink';
 import { framesPrefab, startFrames, startSpine, type FramesOptions } from './effects';
-import { releaseNode, stopSubtreeTweens } from './lifetime';
+import { OwnedTweens, releaseNode } from './lifetime';
 
 /** How long a skill node lives at most, in seconds. */
 export const SKILL_NODE_LIFETIME = 10;
@@ -52,6 +52,8 @@ export abstract class skillNodeBase extends Thor {
   /** Nodes taken under the skill node during the current use. */
   private readonly taken = new Set<Node>();
   private frameSteps: FrameStep[] = [];
+  /** The tweens of the use: they end with it. */
+  readonly tweens = new OwnedTweens();
   /** What goes with the node when it returns (effects a script put elsewhere). */
   private cleanups: (() => void)[] = [];
 
@@ -125,7 +127,7 @@ export abstract class skillNodeBase extends Thor {
     this.cleanups = [];
     for (const fn of cleanups) this.safely('a clean-up', fn);
     this.unscheduleAllCallbacks();
-    stopSubtreeTweens(this.node);
+    this.tweens.stopAll();
     for (const n of this.taken) if (n.isValid && isUnder(n, this.node)) releaseNode(n);
     this.taken.clear();
   }
@@ -213,10 +215,12 @@ export abstract class skillNodeBase extends Thor {
   shoot(node: Node, to: Vec2, seconds: number, turned: boolean, done: () => void): void {
     const from = node.getWorldPosition();
     node.angle = turned ? heading(from, to) : 0;
-    tween(node)
-      .to(Math.max(0, seconds), { worldPosition: { x: to.x, y: to.y } })
-      .call(this.bound(done))
-      .start();
+    this.tweens.add(
+      tween(node)
+        .to(Math.max(0, seconds), { worldPosition: { x: to.x, y: to.y } })
+        .call(this.bound(done))
+        .start(),
+    );
   }
 
   /** The targets that are site nodes still on the field, in order (empty entries skipped). */

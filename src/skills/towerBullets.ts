@@ -9,7 +9,7 @@ import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import type { Damage } from '../battle/Damage';
 import { enemyById, heading, isLive, list, targetNode, type SkillEnemy } from './battleLink';
 import { registerScript } from './define';
-import { releaseNode, skillRandom, skillRandomInt, stopSubtreeTweens } from './lifetime';
+import { OwnedTweens, releaseNode, skillRandom, skillRandomInt } from './lifetime';
 
 /**
  * The tower attack bullets: the plain attacks of three heroes shown with a bullet of their own.
@@ -67,6 +67,7 @@ export class heroSkill_10550_Bullet extends Thor {
   static override className = 'heroSkill_10550_Bullet';
   target: Node | null = null;
   targetPos: Vec2 = { x: 0, y: 0 };
+  private readonly tweens = new OwnedTweens();
 
   /** Starts the dash: the tower's node, the target enemy's node. */
   init(tower: Node | null, target: Node | null): void {
@@ -76,15 +77,17 @@ export class heroSkill_10550_Bullet extends Thor {
     const from = tower.getWorldPosition();
     this.node.setWorldPosition(from);
     this.node.angle = heading(from, this.targetPos);
-    tween(this.node)
-      .to(0.2, { worldPosition: { x: this.targetPos.x, y: this.targetPos.y } })
-      .call(() => this.recovery())
-      .start();
+    this.tweens.add(
+      tween(this.node)
+        .to(0.2, { worldPosition: { x: this.targetPos.x, y: this.targetPos.y } })
+        .call(() => this.recovery())
+        .start(),
+    );
   }
 
   recovery(): void {
     if (!isComponentValid(this)) return;
-    stopSubtreeTweens(this.node);
+    this.tweens.stopAll();
     this.Recovery();
   }
 }
@@ -124,6 +127,7 @@ export class heroSkill_10590_Bullet extends Component {
   _target: SkillEnemy | null = null;
   _damage: Damage | null = null;
   private readonly backStep = (): void => this.recovery();
+  private readonly tweens = new OwnedTweens();
 
   override onLoad(): void {
     this.obj1 = this.node.getChildByName('1')?.getComponent(SpriteFrameCom) ?? null;
@@ -154,7 +158,7 @@ export class heroSkill_10590_Bullet extends Component {
 
   private fly(pos: Vec2, target: SkillEnemy | null, seconds: number): void {
     this.unschedule(this.backStep);
-    stopSubtreeTweens(this.node);
+    this.tweens.stopAll();
     this.pos = { x: Number(pos?.x) || 0, y: Number(pos?.y) || 0 };
     this._target = target && isLive(target) ? target : null;
     this.node.setWorldPosition(this.pos);
@@ -168,9 +172,11 @@ export class heroSkill_10590_Bullet extends Component {
     }
     const [c1, c2] = missileControls(this.pos, to);
     if (missile) missile.angle = heading(c1, to);
-    bezierTo(this.node, seconds, this.pos, c1, c2, to)
-      .call(() => this.arrive())
-      .start();
+    this.tweens.add(
+      bezierTo(this.node, seconds, this.pos, c1, c2, to)
+        .call(() => this.arrive())
+        .start(),
+    );
   }
 
   private arrive(): void {
@@ -185,8 +191,12 @@ export class heroSkill_10590_Bullet extends Component {
 
   recovery(): void {
     if (!isComponentValid(this)) return;
-    this.unschedule(this.backStep);
     releaseNode(this.node);
+  }
+
+  releaseForPool(): void {
+    this.unschedule(this.backStep);
+    this.tweens.stopAll();
   }
 }
 registerComponent('heroSkill_10590_Bullet', heroSkill_10590_Bullet);
