@@ -70,12 +70,19 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
       if (towers >= count) return;
       if ((await money()) >= (await price())) {
         await click('View/_btnBuy');
-        await page.waitForFunction(([path, n]) => {
-          const h = window.__engineTest as unknown as Hook;
-          let c = 0;
-          for (let i = 0; i < 15; i++) if (h.find!(`${path}/${i}/tower`)) c++;
-          return c > (n as number);
-        }, [SITES, towers] as const, { timeout: 10_000, polling: 50 });
+        // a tap before the battle plays sends nothing: then the next turn taps again
+        await page
+          .waitForFunction(
+            ([path, n]) => {
+              const h = window.__engineTest as unknown as Hook;
+              let c = 0;
+              for (let i = 0; i < 15; i++) if (h.find!(`${path}/${i}/tower`)) c++;
+              return c > (n as number);
+            },
+            [SITES, towers] as const,
+            { timeout: 3000, polling: 50 },
+          )
+          .catch(() => undefined);
       } else await page.waitForTimeout(200);
     }
     throw new Error(`fewer than ${count} towers`);
@@ -133,11 +140,20 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
     expect(found).not.toBeNull();
     const [from, to] = found!;
 
-    // monsters walk and die, with damage numbers
+    // monsters walk (the first one moves on), die (their money comes in) and show damage numbers
     const first = await hook<{ x: number; y: number } | null>('screenPoint', 'Ground/Env/enemyObject/enemy');
+    expect(first).not.toBeNull();
+    await page.waitForFunction(
+      ([path, p]) => {
+        const now = (window.__engineTest as unknown as Hook).screenPoint!(path) as { x: number; y: number } | null;
+        return now !== null && (now.x !== p.x || now.y !== p.y);
+      },
+      ['Ground/Env/enemyObject/enemy', first!] as const,
+      { timeout: 10_000, polling: 50 },
+    );
+    const before = await money();
+    await page.waitForFunction(([path, m]) => Number((window.__engineTest as unknown as Hook).text!(path)) > m, ['View/_my/_txtmoney', before] as const, { timeout: 60_000, polling: 100 });
     await waitFor('find', ['View/DamagePool/damageItem1'], true, 60_000);
-    const later = await hook<{ x: number; y: number } | null>('screenPoint', 'Ground/Env/enemyObject/enemy');
-    expect(first === null || later === null || first.x !== later.x || first.y !== later.y).toBe(true);
     await screenshot('battle-field.png');
 
     // drag one tower onto the other with the mouse: they merge into one of the next star
