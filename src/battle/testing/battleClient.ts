@@ -29,6 +29,8 @@ export interface BattleClient {
   onFrame: (() => void) | null;
   /** While set the server's battles stand still; cleared, they catch up with the client's time. */
   serverPaused: boolean;
+  /** Asks for a PvP match through the match controller and resolves once that battle plays. */
+  startBattle(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -64,10 +66,13 @@ export async function startBattleClient(account = 'acc1'): Promise<BattleClient>
       for (let i = 0; i < maxFrames && !cond(); i++) await client.frame();
       if (!cond()) throw new Error(`not reached: ${what} (battle state ${bm.gamestate}, monsters ${bm._enemyList.size}, server battles ${g.zone.battles.runningBattles})`);
     },
+    async startBattle() {
+      C_Globalpvp.Instance().Sendreqfindglobalpvp();
+      await client.until(() => bm.BattleScene !== null && bm.ground !== null && bm.view?.inited === true, 'the battle scene');
+      await client.until(() => bm.GetIsPlaying(), 'the battle to begin');
+    },
     close: () => g.close(),
   };
-  C_Globalpvp.Instance().Sendreqfindglobalpvp();
-  await client.until(() => bm.BattleScene !== null && bm.ground !== null && bm.view?.inited === true, 'the battle scene');
-  await client.until(() => bm.GetIsPlaying(), 'the battle to begin');
+  await client.startBattle();
   return client;
 }

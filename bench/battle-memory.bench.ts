@@ -1,0 +1,77 @@
+/**
+ * Ten battles in a row in the headless client against the local server: each one is matched,
+ * played for a while (the HUD's buy button used as money allows), surrendered, its result view
+ * left, and the client is back in the hall. After each battle, with the collector run, it counts
+ * the nodes (in the scene and in the pools) and the heap. The figure is each later battle's level
+ * against the level after the first; goal: within 5 %.
+ *
+ *   npx tsx bench/battle-memory.bench.ts        (BENCH_BATTLES=10)
+ */
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const gc = (globalThis as { gc?: () => void }).gc;
+if (!gc) {
+  // the collector must be callable: run once more with it exposed (never more than once)
+  if (process.env.BATTLE_MEMORY_CHILD) throw new Error('the collector is not exposed');
+  const require = createRequire(import.meta.url);
+  const tsxCli = join(dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');
+  const env = { ...process.env, BATTLE_MEMORY_CHILD: '1', NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() };
+  const r = spawnSync(process.execPath, [tsxCli, fileURLToPath(import.meta.url)], { stdio: 'inherit', env });
+  process.exit(r.status ?? 1);
+}
+
+const { director } = await import('../src/engine/Director');
+const { LoaderManager } = await import('../src/framework/loader/LoaderManager');
+const { C_Battle } = await import('../src/battle/C_Battle');
+const { startBattleClient } = await import('../src/battle/testing/battleClient');
+
+const BATTLES = Number(process.env.BENCH_BATTLES ?? 10);
+const GOAL = 0.05;
+
+function nodeCount(): { scene: number; pooled: number } {
+  let scene = 0;
+  director.getScene().walk(() => scene++);
+  let pooled = 0;
+  for (const pool of LoaderManager.getInstance().node_pool_map.values()) pooled += pool.size();
+  return { scene, pooled };
+}
+
+async function settle(b: Awaited<ReturnType<typeof startBattleClient>>): Promise<{ nodes: number; heap: number }> {
+  await b.frame(30);
+  for (let i = 0; i < 4; i++) {
+    gc!();
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  const n = nodeCount();
+  return { nodes: n.scene + n.pooled, heap: process.memoryUsage().heapUsed };
+}
+
+const b = await startBattleClient('mem1');
+const bm = b.bm;
+const levels: { nodes: number; heap: number }[] = [];
+for (let i = 0; i < BATTLES; i++) {
+  if (i > 0) await b.startBattle();
+  let frames = 0;
+  await b.until(() => {
+    if (bm._nowMoney >= bm._nowBuyCost && bm._tower_Self.some((t) => !t)) b.game.tap('View/_btnBuy');
+    return ++frames > 1500;
+  }, 'a while of battle');
+  C_Battle.Instance().SendSurrender();
+  await b.until(() => bm.endView !== null, 'the result');
+  (bm.endView!.getComponent('BattleEndView2') as unknown as { _onBtnOverTouchEnd(): void })._onBtnOverTouchEnd();
+  await b.until(() => bm.BattleScene === null, 'the hall');
+  const level = await settle(b);
+  levels.push(level);
+  console.log(`battle ${i + 1}: ${level.nodes} nodes, heap ${(level.heap / 1048576).toFixed(1)} MB`);
+}
+await b.close();
+
+const first = levels[0]!;
+const worst = (key: 'nodes' | 'heap'): number => Math.max(...levels.slice(1).map((l) => Math.abs(l[key] / first[key] - 1)));
+const verdict = (x: number): string => `${(x * 100).toFixed(1)} %   goal ≤ ${(GOAL * 100).toFixed(0)} %   ${x <= GOAL ? 'met' : 'NOT MET'}`;
+console.log(`nodes after battles 2 to ${BATTLES} against battle 1, largest difference: ${verdict(worst('nodes'))}`);
+console.log(`heap after battles 2 to ${BATTLES} against battle 1, largest difference: ${verdict(worst('heap'))}`);
+process.exit(0);
