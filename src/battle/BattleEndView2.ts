@@ -10,6 +10,7 @@ import { AudioManager, audioClipName } from '../framework/audio/AudioManager';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { TooltipText } from '../framework/dialogs/TooltipText';
+import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager, prefabPathOf } from '../framework/loader/LoaderManager';
 import { director } from '../engine/Director';
@@ -509,6 +510,8 @@ export class BattleEndView2 extends AlertBase {
     app.ProtoBuf.sendCmd(pbNetKey.reqgettaskdata, {}, pbNetKey.rspgettaskdata, (reply: ReplyObject) => {
       if (reply.code !== 0) return;
       app.taskdata = reply;
+      // the task views and red dots follow the new snapshot
+      EventBus.dispatch(EventKeyEnum.gettaskdata);
       if (!isComponentValid(this)) return;
       this.pvpTaskBoxData = advancedTasks(before, reply as Rec);
     });

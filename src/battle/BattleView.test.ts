@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button } from '../engine/components/Button';
+import { Skeleton } from '../engine/components/Skeleton';
 import { Sprite } from '../engine/components/Sprite';
 import { input } from '../engine/input';
 import { EventBus } from '../framework/events/EventBus';
@@ -226,6 +227,18 @@ describe('talk', () => {
     f.stepper.step(msg(ch.echo(false, 15, 106)));
     expect(view._showTextTolk.active).toBe(true);
     expect(label(view._showTextTolk.getChildByName('text'))).toBe('不要走，决战到天亮！');
+  });
+});
+
+describe('talk bubbles', () => {
+  it('an expression echo plays its animation in the side’s bubble, which grows, stays 1 s and goes', async () => {
+    const { f, view } = await hud();
+    f.stepper.step(msg(ch.echo(false, 12, 4001)));
+    await f.until(() => view._OtherShowTolk.active);
+    expect(view._OtherShowTolk.getComponent(Skeleton)!.getCurrent(0)?.animationName).toBe('run');
+    expect(view._showTolk.active).toBe(false);
+    f.stepper.run(1500);
+    expect(view._OtherShowTolk.active).toBe(false);
   });
 });
 
