@@ -64,6 +64,20 @@ describe('opening times', () => {
   });
 });
 
+describe('a rebuilt battle', () => {
+  it('shows the HUD at once: panels, the other side’s nick, cards, no cover, no boss alert or blessing, no match clock', async () => {
+    const { f, view } = await hud();
+    const setBegin = vi.spyOn(f.bm, 'SetBegin').mockImplementation(() => undefined);
+    view.show2();
+    expect([view._my.active, view._OtherEnergy.active, view.node.getChildByName('OtherHero')!.active, view._mask.active]).toEqual([true, true, true, false]);
+    expect(label(view._OtherName)).toBe('role9001');
+    expect(view.CardList).toHaveLength(5);
+    f.stepper.run(15000);
+    expect([view._BossCome.active, view._Bless.active]).toEqual([false, false]);
+    expect(setBegin).not.toHaveBeenCalled();
+  });
+});
+
 describe('money and the buy button', () => {
   /** The HUD after its opening's info step, with money and price, the own sites filled up to n. */
   async function buyState(money: number, price: number, filled: number, before?: boolean): Promise<boolean | undefined> {
