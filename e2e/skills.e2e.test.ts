@@ -1,0 +1,107 @@
+/**
+ * Skills in a browser battle against the local server: a role whose lineup holds skill heroes
+ * starts a PvP match, buys towers, and the battle shows the skills of both sides as the server
+ * sends them (its own skills and the computer opponent's, and skills asked of the server on
+ * demand as the development command does: an obstacle skill, bombs, a leader skill, a monster
+ * skill, a special attack and an awakening). Any console error fails it. Screenshots are kept in
+ * test-artifacts/.
+ *
+ * Run alone: npx vitest run e2e/skills.e2e.test.ts
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
+import type { SkillKind } from '../devserver/zone/battle/skills';
+import type { DevServer } from '../devserver/main';
+import { ARTIFACTS_DIR, isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { serveDevClient, type ServedDevClient } from './devClient';
+
+const missing = missingBrowserMessage();
+if (missing && !isCI()) console.warn(`[e2e] skipped: ${missing}`);
+
+const ACCOUNT = 'skills1';
+const LINEUP = [10120, 10420, 10510, 10600, 10170];
+
+describe.skipIf(missing !== '')('skills in a browser battle', () => {
+  let client: ServedDevClient | undefined;
+  let server: DevServer;
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+
+  type Hook = Record<string, (...x: unknown[]) => unknown>;
+  const hook = <T>(fn: string, ...args: unknown[]): Promise<T> =>
+    page.evaluate(([f, a]) => (window.__engineTest as unknown as Hook)[f as string]!(...(a as unknown[])), [fn, args] as const) as Promise<T>;
+  /** Waits until a node of one of the paths is active. */
+  const shown = (paths: string[], timeout = 30_000): Promise<unknown> =>
+    page.waitForFunction((ps) => ps.some((p) => (window.__engineTest as unknown as Hook).active!(p) === true), paths, { timeout, polling: 50 });
+
+  async function tap(path: string): Promise<void> {
+    await shown([path]);
+    const p = await hook<{ x: number; y: number }>('screenPoint', path);
+    await page.mouse.click(p.x, p.y);
+  }
+
+  async function screenshot(name: string): Promise<void> {
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    writeFileSync(join(ARTIFACTS_DIR, name), await page.screenshot({ type: 'png' }));
+  }
+
+  /** Asks the server for a skill until one of its nodes shows. */
+  async function askUntilShown(kind: SkillKind, id: number, side: 'self' | 'other', paths: string[]): Promise<void> {
+    for (let i = 0; i < 20; i++) {
+      expect(server.zone.battles.requestSkill(ACCOUNT, kind, id, side)).toBe(true);
+      if (await shown(paths, 1500).then(() => true, () => false)) return;
+    }
+    throw new Error(`${kind} skill ${id} of the ${side} side never showed`);
+  }
+
+  beforeAll(async () => {
+    client = await serveDevClient('skills-e2e-data-');
+    server = client.server;
+    makeRolePastTutorial(server.zone.roles, ACCOUNT, { trophies: 25 });
+    server.zone.roles.update(ACCOUNT, (role) => {
+      for (const lineup of role.roleres.mk_lineup as { mk_lineup_ids: number[] }[]) lineup.mk_lineup_ids = [...LINEUP];
+    });
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    errors = watchPageErrors(page);
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await client?.close();
+  });
+
+  it('shows the skills of both sides as they come', async () => {
+    await page.goto(`${server.url}?testhook=1&uid=${ACCOUNT}`);
+    await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
+    // the account in the address logs in at once
+    await page.waitForFunction(() => (window.__engineTest as unknown as Hook).find!('loginPrefab') === true, undefined, { timeout: 30_000, polling: 50 });
+    await page.waitForFunction(() => (window.__engineTest as unknown as Hook).find!('loginPrefab') === false, undefined, { timeout: 60_000, polling: 50 });
+    await shown(['hallView'], 60_000);
+    await tap('homeView/_btnStar1');
+    await tap('Alert_BattleReady/_btnBattle');
+    await shown(['View/_btnBuy'], 60_000);
+    // towers of the lineup's skill heroes, as money allows
+    for (let i = 0; i < 40; i++) {
+      if (Number(await hook<string>('text', 'View/_my/_txtmoney')) >= Number(await hook<string>('text', 'View/_btnBuy/_txtbuyMoney'))) await tap('View/_btnBuy');
+      await page.waitForTimeout(500);
+      if ((await hook<boolean>('find', 'Ground/Env/enemyObject/enemy')) && i > 10) break;
+    }
+    // the skills the towers fire by themselves, on the own side and the opponent's
+    await shown(['SkillManager/heroSkill_10120', 'SkillManager/heroSkill_10420', 'SkillManager/heroSkill_10600', 'SkillManager/heroSkill_10170', 'SkillManager/heroSkill_10510'], 60_000);
+    await screenshot('skills-own.png');
+    // and skills asked of the server, of both sides (asked again while the client drops them in catch-up frames)
+    await askUntilShown('hero', 10120, 'other', ['Env/eff/eff_skill_10120']);
+    await askUntilShown('hero', 10420, 'self', ['Env/eff_up/eff_skill_10420', 'Env/eff/eff_skill_10420']);
+    await askUntilShown('leader', 20031, 'self', ['SkillManager/ActHeroSkill_20031']);
+    await askUntilShown('monster', 800113, 'other', ['SkillManager/monsterSkill_XingYi']);
+    await askUntilShown('special', 10340, 'self', ['SkillManager/heroSkill_10340']);
+    await askUntilShown('awake', 10300, 'other', ['Env/eff/eff_special_10300']);
+    await screenshot('skills-both.png');
+    expect(errors).toEqual([]);
+  }, 300_000);
+});
