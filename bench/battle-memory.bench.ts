@@ -2,7 +2,8 @@
  * Ten battles in a row in the headless client against the local server: each one is matched,
  * played for a while (the HUD's buy button used as money allows), surrendered, its result view
  * left, and the client is back in the hall. After each battle, with the collector run, it counts
- * the nodes (in the scene and in the pools) and the heap. The figure is each later battle's level
+ * the nodes (in the scene and in the pools) and the heap (the data spaces; the compiled code is
+ * shown beside it). The figure is each later battle's level
  * against the level after the first; goal: within 5 %.
  *
  *   npx tsx bench/battle-memory.bench.ts        (BENCH_BATTLES=10)
@@ -11,6 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { getHeapSpaceStatistics } from 'node:v8';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) {
@@ -27,6 +29,8 @@ const { director } = await import('../src/engine/Director');
 const { LoaderManager } = await import('../src/framework/loader/LoaderManager');
 const { C_Battle } = await import('../src/battle/C_Battle');
 const { startBattleClient } = await import('../src/battle/testing/battleClient');
+const { EventBus } = await import('../src/framework/events/EventBus');
+const { scheduler } = await import('../src/engine/Scheduler');
 
 const BATTLES = Number(process.env.BENCH_BATTLES ?? 10);
 const GOAL = 0.05;
@@ -39,19 +43,30 @@ function nodeCount(): { scene: number; pooled: number } {
   return { scene, pooled };
 }
 
-async function settle(b: Awaited<ReturnType<typeof startBattleClient>>): Promise<{ nodes: number; heap: number }> {
+async function settle(b: Awaited<ReturnType<typeof startBattleClient>>): Promise<{ nodes: number; heap: number; code: number; listeners: number; timers: number }> {
   await b.frame(30);
+  // the local server runs in this process: its log of received requests is emptied, so that the
+  // heap shows what the client keeps
+  b.game.zone.scenario.reset();
   for (let i = 0; i < 4; i++) {
     gc!();
     await new Promise((r) => setTimeout(r, 20));
   }
   const n = nodeCount();
-  return { nodes: n.scene + n.pooled, heap: process.memoryUsage().heapUsed };
+  // the objects the program holds: the heap without the code spaces, where the compiler keeps
+  // growing its optimised code for a while (that is not data the client keeps)
+  const spaces = getHeapSpaceStatistics();
+  const data = spaces.filter((sp) => !sp.space_name.startsWith('code')).reduce((a, sp) => a + sp.space_used_size, 0);
+  const code = spaces.filter((sp) => sp.space_name.startsWith('code')).reduce((a, sp) => a + sp.space_used_size, 0);
+  let listeners = 0;
+  for (const l of EventBus.singleEventListeners.values()) listeners += l.length;
+  const timers = (scheduler as unknown as { targets: Map<object, unknown> }).targets.size;
+  return { nodes: n.scene + n.pooled, heap: data, code, listeners, timers };
 }
 
 const b = await startBattleClient('mem1');
 const bm = b.bm;
-const levels: { nodes: number; heap: number }[] = [];
+const levels: { nodes: number; heap: number; code: number; listeners: number; timers: number }[] = [];
 for (let i = 0; i < BATTLES; i++) {
   if (i > 0) await b.startBattle();
   let frames = 0;
@@ -65,7 +80,7 @@ for (let i = 0; i < BATTLES; i++) {
   await b.until(() => bm.BattleScene === null, 'the hall');
   const level = await settle(b);
   levels.push(level);
-  console.log(`battle ${i + 1}: ${level.nodes} nodes, heap ${(level.heap / 1048576).toFixed(1)} MB`);
+  console.log(`battle ${i + 1}: ${level.nodes} nodes, heap ${(level.heap / 1048576).toFixed(2)} MB (compiled code besides: ${(level.code / 1048576).toFixed(2)} MB), ${level.listeners} bus listeners, ${level.timers} timer targets`);
 }
 await b.close();
 
