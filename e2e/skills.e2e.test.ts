@@ -25,15 +25,11 @@ const ACCOUNT = 'skills1';
 const LINEUP = [10120, 10420, 10510, 10600, 10170];
 
 describe.skipIf(missing !== '')('skills in a browser battle', () => {
-  let client: ServedDevClient | undefined;
-  let server: DevServer;
-  let browser: Browser;
-  let page: Page;
-  let errors: string[];
+  let client: ServedDevClient | undefined, server: DevServer, browser: Browser, page: Page, errors: string[];
 
   type Hook = Record<string, (...x: unknown[]) => unknown>;
-  const hook = <T>(fn: string, ...args: unknown[]): Promise<T> =>
-    page.evaluate(([f, a]) => (window.__engineTest as unknown as Hook)[f as string]!(...(a as unknown[])), [fn, args] as const) as Promise<T>;
+  /** Calls an operation of the page's engine test hook. */
+  const hook = <T>(op: string, ...args: unknown[]): Promise<T> => page.evaluate(({ op, args }) => (window.__engineTest as unknown as Hook)[op]!(...args), { op, args }) as Promise<T>;
   /** Waits until a node of one of the paths is active. */
   const shown = (paths: string[], timeout = 30_000): Promise<unknown> =>
     page.waitForFunction((ps) => ps.some((p) => (window.__engineTest as unknown as Hook).active!(p) === true), paths, { timeout, polling: 50 });
@@ -66,14 +62,11 @@ describe.skipIf(missing !== '')('skills in a browser battle', () => {
       for (const lineup of role.roleres.mk_lineup as { mk_lineup_ids: number[] }[]) lineup.mk_lineup_ids = [...LINEUP];
     });
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
-    errors = watchPageErrors(page);
+    // a phone-sized page, its console errors collected
+    errors = watchPageErrors((page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 })));
   }, 180_000);
 
-  afterAll(async () => {
-    await browser?.close();
-    await client?.close();
-  });
+  afterAll(() => Promise.all([browser?.close(), client?.close()]));
 
   it('shows the skills of both sides as they come', async () => {
     await page.goto(`${server.url}?testhook=1&uid=${ACCOUNT}`);

@@ -32,6 +32,7 @@ import {
 } from './battleLink';
 import { framesPrefab, startSpine } from './effects';
 import { heroSkillBase } from './heroSkillBase';
+import { withHoming } from './homing';
 import { releaseNode } from './lifetime';
 import { ARC_MODE, ARC_SECONDS, eff_skill_obsBase, eff_skill_10420, eff_special_10440, OBSTACLE_PREFAB, type TimedObstacle } from './obstacles';
 
@@ -40,8 +41,6 @@ import { ARC_MODE, ARC_SECONDS, eff_skill_obsBase, eff_skill_10420, eff_special_
  * with its own data (see heroSkills.ts, awakeSkills.ts and leaderSkills.ts).
  */
 
-/** Speed of the shots that move every frame, world units per second. */
-export const SHOT_SPEED = 2000;
 /** Height from which the dropped obstacle falls. */
 const DROP_HEIGHT = 300;
 const SPINE_DIR = 'Bullet/spine/';
@@ -353,19 +352,9 @@ export interface CannonSpec {
  * the first target (which it follows while that lives) or at a road spot. It lands when the
  * distance left is at most one step; the landing shows two hit effects at the aim point.
  */
-export abstract class CannonShotSkill extends heroSkillBase {
+export abstract class CannonShotSkill extends withHoming(heroSkillBase) {
   static override className = 'CannonShotSkill';
   static cannon: CannonSpec;
-
-  _target: SkillEnemy | null = null;
-  _targetpos: Vec2 = { x: 0, y: 0 };
-  _AbleMove = false;
-  MoveSpeed = SHOT_SPEED;
-  dt2 = 0;
-  readonly _curPos: Vec2 = { x: 0, y: 0 };
-  readonly _deltaPos: Vec2 = { x: 0, y: 0 };
-  _dis = 0;
-  readonly _newPos: Vec2 = { x: 0, y: 0 };
 
   protected get spec(): CannonSpec {
     return (this.constructor as typeof CannonShotSkill).cannon;
@@ -408,20 +397,9 @@ export abstract class CannonShotSkill extends heroSkillBase {
   private fly(dt: number): boolean {
     const shot = this.shot;
     if (!this._AbleMove || !shot) return false;
-    if (this._target && isLive(this._target)) this._target.node.getWorldPosition(this._targetpos);
-    shot.getWorldPosition(this._curPos);
-    this._deltaPos.x = this._targetpos.x - this._curPos.x;
-    this._deltaPos.y = this._targetpos.y - this._curPos.y;
-    this._dis = Math.hypot(this._deltaPos.x, this._deltaPos.y);
-    const step = this.MoveSpeed * dt;
-    if (this._dis <= step) {
-      this.land();
-      return false;
-    }
-    this._newPos.x = this._curPos.x + (this._deltaPos.x / this._dis) * step;
-    this._newPos.y = this._curPos.y + (this._deltaPos.y / this._dis) * step;
-    shot.setWorldPosition(this._newPos);
-    return true;
+    if (!this.flyStep(shot, dt)) return true;
+    this.land();
+    return false;
   }
 
   /** The landing: the shot hides, the two hit effects play at the aim point. */

@@ -12,7 +12,7 @@ import { asRecord } from '../battle/battleValues';
 import { enemyById, field, flag, heading, isLive, list, num, type SkillEnemy, type SkillTower } from './battleLink';
 import { registerScript } from './define';
 import { framesPrefab, startFrames } from './effects';
-import { SHOT_SPEED } from './families';
+import { withHoming } from './homing';
 
 /**
  * The skill bullets: the special attacks of the towers (an attack record whose `mk_arg` is not 0).
@@ -73,22 +73,13 @@ function heroCell(heroId: number, column: string): string {
  * The base of the record-driven skill bullets: launch, per-frame flight, arrival, damages and
  * return. A member is this with its own data (`spec`).
  */
-export class SkillBulletBase extends Thor {
+export class SkillBulletBase extends withHoming(Thor) {
   static override className = 'SkillBulletBase';
   static spec: SkillBulletSpec;
 
   myAct = false;
   pos: Vec2 = { x: 0, y: 0 };
   data: unknown = null;
-  _target: SkillEnemy | null = null;
-  _targetpos: Vec2 = { x: 0, y: 0 };
-  _AbleMove = false;
-  MoveSpeed = SHOT_SPEED;
-  dt2 = 0;
-  readonly _curPos: Vec2 = { x: 0, y: 0 };
-  readonly _deltaPos: Vec2 = { x: 0, y: 0 };
-  _dis = 0;
-  readonly _newPos: Vec2 = { x: 0, y: 0 };
   obj1: Node | null = null;
   obj2: Node | null = null;
   tween1: Tween | null = null;
@@ -195,22 +186,9 @@ export class SkillBulletBase extends Thor {
       this.EndMove();
       return;
     }
-    if (this._target && isLive(this._target)) this._target.node.getWorldPosition(this._targetpos);
-    mover.getWorldPosition(this._curPos);
-    this._deltaPos.x = this._targetpos.x - this._curPos.x;
-    this._deltaPos.y = this._targetpos.y - this._curPos.y;
-    const step = this.MoveSpeed * dt;
-    let d = Math.hypot(this._deltaPos.x, this._deltaPos.y);
-    if (d > 0) {
-      const k = Math.min(step, d) / d;
-      this._newPos.x = this._curPos.x + this._deltaPos.x * k;
-      this._newPos.y = this._curPos.y + this._deltaPos.y * k;
-      mover.setWorldPosition(this._newPos);
-      if (spec.facing === 'perFrame' && this.obj1) this.obj1.angle = heading(this._newPos, this._targetpos) + 90;
-      d = Math.hypot(this._targetpos.x - this._newPos.x, this._targetpos.y - this._newPos.y);
-    }
-    this._dis = d;
-    if (d <= step * spec.arrive) this.EndMove();
+    const arrived = this.flyStep(mover, dt, spec.arrive);
+    if (spec.facing === 'perFrame' && this.obj1) this.obj1.angle = heading(mover.getWorldPosition(), this._targetpos) + 90;
+    if (arrived) this.EndMove();
   }
 
   /** The arrival: the flight ends, the hit shows, the damages are applied and the return is set. */

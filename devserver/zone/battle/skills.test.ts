@@ -32,26 +32,25 @@ function untilMonsters(sim: BattleSim, side: 0 | 1): void {
   for (let i = 0; i < 600 && sim.view(side).monsters.length < 2; i++) sim.step();
 }
 
-function run(sim: BattleSim, ticks: number, each?: (tick: number) => void, perMessage?: (changes: Change[]) => void): Change[] {
-  const all: Change[] = [];
-  for (let i = 0; i < ticks && sim.phase !== 'ended'; i++) {
-    each?.(i);
-    const message = sim.step();
-    if (!message) continue;
+/** The change lists of the next ticks, one per tick (each encodes as "rspbattlechange"). */
+function ticks(sim: BattleSim, n: number): Change[][] {
+  const out: Change[][] = [];
+  while (out.length < n && sim.phase !== 'ended') {
+    const message = sim.step() ?? { mk_change_list: [], mk_time: 0 };
     expect(() => codec.encode('rspbattlechange', message)).not.toThrow();
-    all.push(...message.mk_change_list);
-    perMessage?.(message.mk_change_list);
+    out.push(message.mk_change_list);
   }
-  return all;
+  return out;
 }
+
+const run = (sim: BattleSim, n: number): Change[] => ticks(sim, n).flat();
 
 const ofType = (changes: Change[], type: number) => changes.filter((c) => c.mk_change_type === type);
 const rec = (c: Change, field: string) => c[field] as Record<string, unknown>;
 
 describe('local battle server: skill changes', () => {
   it('a battle of skill heroes sends hero, awakening, special-attack, damage, status and obstacle changes', () => {
-    const all: Change[][] = [];
-    run(battle(), 900, () => undefined, (m) => all.push(m));
+    const all = ticks(battle(), 900);
     const changes = all.flat();
     // obstacles laid in the last bomb life (20 s, 200 ticks) of the run may still lie
     const lifeEnd = all.slice(0, -200).flat().length;
