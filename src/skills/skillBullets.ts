@@ -21,6 +21,9 @@ import { withHoming } from './homing';
  * hit points drop and the numbers appear). They are started in every frame, catch-up frames
  * too, move every frame by 2000 units per second times the frame time, and return their node to
  * its pool themselves.
+ *
+ * Two members are dormant in this build: `heroSkill_10010` (the dispatch shows special attack
+ * 10010 itself) and `heroSkill_10750_Bullet` (nothing creates it).
  */
 
 /** How the members differ. */

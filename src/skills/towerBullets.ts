@@ -14,7 +14,8 @@ import { OwnedTweens, releaseNode, skillRandom, skillRandomInt } from './lifetim
 /**
  * The tower attack bullets: the plain attacks of three heroes shown with a bullet of their own.
  * The tower applies the damage itself when it launches them; they only show the shot and return
- * their node to its pool.
+ * their node to its pool. The missile's entry `init` (with an attack record) is dormant in this
+ * build: the towers start it with `initbullet`.
  */
 
 export const BEAM_BULLET = 'Skill/Hero/heroSkill_10190_Bullet';
