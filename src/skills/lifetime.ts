@@ -67,9 +67,9 @@ export function setSkillRandomSource(fn: (() => number) | null): void {
   source = fn ?? Math.random;
 }
 
-/** A component that has something of its own to let go of when its node is given back. */
+/** A component that has something of its own to let go of when its node goes into its pool (the engine's pool hook of that name). */
 export interface PoolAware {
-  releaseForPool(): void;
+  onEnterPool(): void;
 }
 
 /**
@@ -79,7 +79,7 @@ export interface PoolAware {
  */
 export function releaseNode(node: Node): void {
   if (!node.isValid || node.isDestroying) return;
-  for (const c of node.components) (c as Partial<PoolAware>).releaseForPool?.();
+  for (const c of node.components) (c as Partial<PoolAware>).onEnterPool?.();
   unscheduleSubtree(node);
   node.walk((n) => n.getComponent(Animation)?.stop());
   if (prefabPathOf(node)) LoaderManager.getInstance().RecoveryNode(node);

@@ -260,12 +260,12 @@ export class XingYiBullet extends Thor {
   /** Back to the pool, spin cleared, nothing left running. */
   recovery(): void {
     if (!isComponentValid(this)) return;
-    this.releaseForPool();
+    this.onEnterPool();
     this.Recovery();
   }
 
   /** What the bullet lets go of whenever its node goes back (also when its skill node takes it back). */
-  releaseForPool(): void {
+  onEnterPool(): void {
     this.spin = false;
     this.unschedule(this.backStep);
     this.tweens.stopAll();
