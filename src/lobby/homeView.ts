@@ -2,6 +2,7 @@ import { AppMain } from '../framework/app/AppMain';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
+import './lobbyComponents';
 
 /**
  * The hall's battle page. With the login view it makes the login hand-over: whichever of the two
@@ -28,5 +29,5 @@ export class homeView extends Thor {
     app.taUserDataSet();
   }
 }
-// The page lies in the hall's tree (the hall imports this module, so the path is written out here).
-registerView(homeView, { prefabs: ['mainScene/prefabs/hallView'], nodes: [] });
+export const HOME_VIEW_PREFAB = 'mainScene/prefabs/homeView';
+registerView(homeView, { prefabs: [HOME_VIEW_PREFAB], nodes: [] });

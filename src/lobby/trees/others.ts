@@ -1,0 +1,46 @@
+/**
+ * Node trees of the views of other features that the lobby opens, in their least form: a page or
+ * a pop-up with its title, the nodes the lobby's calls fill, and a close control.
+ */
+import { btn, closeBtn, label, mask, node, panel, sprite, text, tree, type NodeData } from './dsl';
+
+/** A hall page: a full-screen node with its title. */
+export function pageTree(component: string, title: string, children: NodeData[] = []): { root: NodeData } {
+  return tree(node(component, { w: 750, h: 1334 }, [{ type: component }], [node('bg', { w: 750, h: 1334 }, [sprite('UI/hall/page_bg')]), text(title, 40, { name: 'title', y: 480, w: 400, h: 56 }), ...children]));
+}
+
+/** A pop-up: mask, panel, title, its own nodes and the close control. */
+export function alertTree(component: string, title: string, children: NodeData[] = [], size: { w: number; h: number } = { w: 640, h: 700 }): { root: NodeData } {
+  return tree(
+    node(component, { w: 750, h: 1334 }, [{ type: component }], [
+      mask(),
+      panel(size.w, size.h),
+      text(title, 36, { name: 'title', y: size.h / 2 - 50, w: size.w - 100, h: 50 }),
+      ...children,
+      closeBtn({ x: size.w / 2 - 40, y: size.h / 2 - 40 }),
+    ]),
+  );
+}
+
+export function otherTrees(): Record<string, { root: NodeData }> {
+  return {
+    'mainScene/prefabs/Shop/ShopView': pageTree('ShopView', '商店', [node('_tabName', { y: 400, w: 400, h: 44 }, [label('每日特惠', 30)])]),
+    'mainScene/prefabs/Guild/guildPrefab': pageTree('guildPrefab', '公会'),
+    'mainScene/prefabs/heroPub/HeroPubView': pageTree('HeroPubView', '活动'),
+    'mainScene/prefabs/TeamWorkLevelView': alertTree('TeamWorkLevelView', '组队副本'),
+    'mainScene/prefabs/heroPub/HonorView': alertTree('HonorView', '荣耀竞技场', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
+    'mainScene/prefabs/heroPub/RandomView': alertTree('RandomView', '随机竞技场', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
+    'mainScene/prefabs/heroPub/KindomBattleView': alertTree('KindomBattleView', '王国挑战赛', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
+    'mainScene/prefabs/Alert/RankChangeView': alertTree('RankChangeView', '排名变化', [
+      node('_before', { x: -120, w: 160, h: 50 }, [label('0', 36)]),
+      text('→', 36, { w: 60, h: 50 }),
+      node('_after', { x: 120, w: 160, h: 50 }, [label('0', 36)]),
+    ], { w: 560, h: 420 }),
+    'mainScene/prefabs/Alert/FriendInviteView': alertTree('FriendInviteView', '组队邀请', [
+      node('_name', { y: 80, w: 480, h: 44 }, [label('', 30, { overflow: 'shrink' })]),
+      node('_level', { y: 20, w: 480, h: 40 }, [label('', 26)]),
+      btn('_btnRefuse', '拒绝', { x: -130, y: -110 }, 'UI/common/btn_blue'),
+      btn('_btnAccept', '接受', { x: 130, y: -110 }),
+    ], { w: 580, h: 420 }),
+  };
+}
