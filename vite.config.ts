@@ -1,9 +1,12 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { compiledSchemaPlugin } from './scripts/compiledSchemaPlugin.js';
 
 // The browser client. Resources are bundled through import.meta.glob in the resource backend,
 // so the build needs no copy step; the local server serves dist/ beside its login services.
 export default defineConfig({
   base: './',
+  plugins: [compiledSchemaPlugin({ root: fileURLToPath(new URL('.', import.meta.url)) })],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -11,9 +14,7 @@ export default defineConfig({
     target: 'es2022',
     // Views and components are looked up by their class names (node-tree component types, the
     // binder's "$" handles), so the release build keeps function and class names.
-    // Later modules are also found by file name (so start-up works whichever have landed); that
-    // they are imported directly too is expected, so the bundler need not warn about it.
-    rolldownOptions: { output: { keepNames: true }, checks: { ineffectiveDynamicImport: false } },
+    rolldownOptions: { output: { keepNames: true } },
   },
   server: { host: '127.0.0.1' },
 });

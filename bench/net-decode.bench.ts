@@ -1,23 +1,29 @@
 /**
- * The receiving path of the zone connection on battle-change traffic: 10,000
- * "rspbattlechange" frames (six changes each: an act echo, attacks with targets,
- * skill and buff damage, a monster update) go through `ProtoBufHelper.receive`
- * (header, wire check, decode, 64-bit conversion, top-level integers, queue) and
- * are delivered by one pump to a bus listener. The same bodies are then decoded by
- * protobufjs alone. Both run in this process, alternating, after a warm-up; the
- * median of each and their ratio are printed.
+ * The receiving path of the zone connection on battle-change traffic: "rspbattlechange" frames
+ * (six changes each: an act echo, attacks with targets, skill and buff damage, a monster update)
+ * go through `ProtoBufHelper.receive` (header, decode with its wire check, 64-bit conversion,
+ * top-level integers, queue) and are delivered to a bus listener by the pump, FOUR frames per
+ * pump as a game frame sees them. The reference is protobufjs decoding the same bodies alone (the
+ * full build parsed from the same texts; each decoded message dropped at once).
+ *
+ * A B B A quads of 5,000 frames each, 12 quads after one warm-up quad; the figure is the median
+ * of the quads' ratios with its spread.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import protobuf from 'protobufjs';
 import { EventBus } from '../src/framework/events/EventBus';
 import { TooltipText } from '../src/framework/dialogs/TooltipText';
+import { mergeSchemaTexts } from '../src/net/schemaText';
 import { pbNetKey } from '../src/net/pbNetKey';
 import { ProtoBufHelper, serverFrame } from '../src/net/ProtoBufHelper';
+import { abba, goalLine } from './abba';
 
-const FRAMES = 10_000;
-const ROUNDS = 7;
-const WARMUP_ROUNDS = 2;
+const FRAMES = 5_000;
+const PER_PUMP = 4;
+const QUADS = 12;
+const GOAL = 1.3;
 
 const schemaDir = fileURLToPath(new URL('../resources/protobuf', import.meta.url));
 const texts = readdirSync(schemaDir)
@@ -29,7 +35,10 @@ const helper = new ProtoBufHelper();
 await helper.init(async () => texts);
 TooltipText.setImplementation({ show: () => {} });
 const pb = helper._pbClient;
-const type = pb.builder!.lookupType('rspbattlechange');
+// the reference: protobufjs as it stands, parsed from the same texts
+const reference = protobuf.parse(mergeSchemaTexts(texts), { keepCase: true }).root;
+reference.resolveAll();
+const type = reference.lookupType('rspbattlechange');
 
 function changes(i: number): Record<string, unknown>[] {
   const team = 100001 + (i % 2);
@@ -68,38 +77,25 @@ EventBus.addListener(pbNetKey.rspbattlechange, () => {
 
 function runClient(): number {
   const start = performance.now();
-  for (const f of frames) helper.receive(f);
-  helper.OnCallbackHandler();
+  for (let i = 0; i < FRAMES; i += PER_PUMP) {
+    for (let k = i; k < i + PER_PUMP && k < FRAMES; k++) helper.receive(frames[k]!);
+    helper.OnCallbackHandler();
+  }
   return performance.now() - start;
 }
 
 let sink = 0;
 function runDecodeOnly(): number {
   const start = performance.now();
-  for (const b of bodies) sink += (type.decode(b) as unknown as { mk_change_list: unknown[] }).mk_change_list.length;
+  for (let i = 0; i < FRAMES; i++) sink += (type.decode(bodies[i]!) as unknown as { mk_change_list: unknown[] }).mk_change_list.length;
   return performance.now() - start;
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
+const r = await abba(QUADS, runClient, runDecodeOnly, 1);
+if (delivered !== FRAMES * 2 * (QUADS + 1) || sink === 0) throw new Error(`delivered ${delivered} messages, expected ${FRAMES * 2 * (QUADS + 1)}`);
 
-const client: number[] = [];
-const alone: number[] = [];
-for (let r = 0; r < WARMUP_ROUNDS + ROUNDS; r++) {
-  const c = runClient();
-  const d = runDecodeOnly();
-  if (r >= WARMUP_ROUNDS) {
-    client.push(c);
-    alone.push(d);
-  }
-}
-if (delivered !== FRAMES * (WARMUP_ROUNDS + ROUNDS) || sink === 0) throw new Error(`delivered ${delivered} messages, expected ${FRAMES * (WARMUP_ROUNDS + ROUNDS)}`);
-
-const c = median(client);
-const d = median(alone);
-console.log(`${FRAMES} "rspbattlechange" frames, ${(bytesTotal / FRAMES).toFixed(0)} body bytes each, median of ${ROUNDS} rounds`);
-console.log(`receive + deliver (ProtoBufHelper): ${c.toFixed(1)} ms (${((c * 1000) / FRAMES).toFixed(2)} µs per frame)`);
-console.log(`protobufjs decode alone:            ${d.toFixed(1)} ms (${((d * 1000) / FRAMES).toFixed(2)} µs per frame)`);
-console.log(`ratio: ${(c / d).toFixed(2)}`);
+const us = (ms: number): string => ((ms * 1000) / FRAMES).toFixed(2);
+console.log(`${FRAMES} "rspbattlechange" frames a block, ${(bytesTotal / FRAMES).toFixed(0)} body bytes each, ${PER_PUMP} per pump; ${QUADS} ABBA quads`);
+console.log(`receive + decode + deliver (ProtoBufHelper): median ${us(r.aSpread.median)} µs a frame (blocks ${us(r.aSpread.min)}–${us(r.aSpread.max)})`);
+console.log(`protobufjs decode alone:                     median ${us(r.bSpread.median)} µs a frame (blocks ${us(r.bSpread.min)}–${us(r.bSpread.max)})`);
+console.log(goalLine('server frames, client / protobufjs decode alone', r.ratio, GOAL));

@@ -26,8 +26,11 @@ describe.runIf(missing !== '' && isCI())('browser available under CI', () => {
   });
 });
 
-/** A bundled schema text: the chunk of one file of the resource folder "protobuf". */
-const SCHEMA_CHUNK = /文件: \w+\.proto/;
+/**
+ * A bundled schema: the compiled schema chunk (its merged text keeps each file's header, the file
+ * name shortened by the merge) or the chunk of one file of the resource folder "protobuf".
+ */
+const SCHEMA_CHUNK = /文件: (\w+\.)?proto\b/;
 
 describe.skipIf(missing !== '')('start-up in the browser', () => {
   let client: ServedDevClient | undefined;

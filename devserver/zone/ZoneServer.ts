@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { ProtoBufClient } from '../../src/net/ProtoBufClient';
+import { loadSchemaTexts } from '../../src/net/schemaCompile';
 import { pbNetKey, pbNetKeyName, pbNetKeyId } from '../../src/net/pbNetKey';
 import { serverFrame, serverTimeFrame } from '../../src/net/frames';
 import { RoleStore, type StoredRole } from './roleStore';
@@ -125,7 +126,7 @@ export function loadZoneCodec(schemaDir: string = DEFAULT_SCHEMA_DIR): ProtoBufC
   const texts = files.map((f) => readFileSync(join(schemaDir, f), 'utf8'));
   const codec = new ProtoBufClient();
   // Merged with the client's own rules (schemaText.ts) and parsed with protobufjs.
-  codec.loadTexts(texts);
+  loadSchemaTexts(codec, texts);
   return codec;
 }
 

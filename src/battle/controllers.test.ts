@@ -5,6 +5,7 @@ import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { ProtoBufHelper, type ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
+import { loadSchemaTexts } from '../net/schemaCompile';
 import { userData } from '../net/userData';
 import { C_Chat, CHAT_HISTORY_SIZE } from '../social/C_Chat';
 import { C_Battle } from './C_Battle';
@@ -18,7 +19,7 @@ const texts = readdirSync(SCHEMAS)
 beforeEach(() => {
   vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
   AppMain.resetForTests();
-  AppMain.Invoke.ProtoBuf._pbClient.loadTexts(texts);
+  loadSchemaTexts(AppMain.Invoke.ProtoBuf._pbClient, texts);
   userData.chatInfo = [];
   userData.baseInfo = { mk_roleid: 7001 } as typeof userData.baseInfo;
 });

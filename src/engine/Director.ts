@@ -4,6 +4,7 @@ import { lifecycle } from './Component';
 import { scheduler } from './Scheduler';
 import { clock } from './clock';
 import { engineLog } from './log';
+import type { FrameLoop } from './host';
 
 export type ProgressCallback = (done: number, total: number) => void;
 
@@ -76,7 +77,8 @@ export const DEFAULT_FRAME_DT = 1 / 60;
  *
  * In Node the clock is manual: step(dt) runs one frame, runFrames(n) runs n frames and tick(ms)
  * runs as many fixed frames as fit in ms (the rest is carried to the next tick); the clock moves
- * by each frame's dt. In the browser startLoop() runs frames on requestAnimationFrame.
+ * by each frame's dt. With a host frame loop installed (the browser's requestAnimationFrame,
+ * see host.ts) startLoop() runs a frame per display frame on the real clock.
  */
 export class Director extends EventEmitter {
   readonly scheduler = scheduler;
@@ -93,8 +95,9 @@ export class Director extends EventEmitter {
   private _totalFrames = 0;
   private _deltaTime = 0;
   private _tickCarryMs = 0;
-  private _rafId: number | null = null;
-  private _lastRafTime = -1;
+  private _frameLoop: FrameLoop | null = null;
+  private _looping = false;
+  private _lastLoopTime = -1;
 
   constructor() {
     super();
@@ -272,29 +275,35 @@ export class Director extends EventEmitter {
     return n;
   }
 
-  /** Browser: runs frames on requestAnimationFrame with the real clock. */
+  /** Sets the host's frame loop (installEngineHost does); null: frames only by hand. */
+  setFrameLoop(loop: FrameLoop | null): void {
+    this.stopLoop();
+    this._frameLoop = loop;
+  }
+
+  /** Runs a frame per display frame of the host's loop, on the real clock. */
   startLoop(): void {
-    if (this._rafId !== null) return;
-    if (typeof requestAnimationFrame !== 'function') throw new Error('startLoop needs requestAnimationFrame');
+    if (this._looping) return;
+    const loop = this._frameLoop;
+    if (!loop) throw new Error('startLoop needs a host frame loop (installEngineHost)');
     clock.useRealTime();
-    this._lastRafTime = -1;
-    const loop = (t: number): void => {
-      const dt = this._lastRafTime < 0 ? this.frameDt : Math.min(0.5, Math.max(0, (t - this._lastRafTime) / 1000));
-      this._lastRafTime = t;
-      this._rafId = requestAnimationFrame(loop);
+    this._lastLoopTime = -1;
+    this._looping = true;
+    loop.start((t) => {
+      const dt = this._lastLoopTime < 0 ? this.frameDt : Math.min(0.5, Math.max(0, (t - this._lastLoopTime) / 1000));
+      this._lastLoopTime = t;
       this.step(dt);
-    };
-    this._rafId = requestAnimationFrame(loop);
+    });
   }
 
   stopLoop(): void {
-    const cancel = (globalThis as { cancelAnimationFrame?: (id: number) => void }).cancelAnimationFrame;
-    if (this._rafId !== null && cancel) cancel(this._rafId);
-    this._rafId = null;
+    if (!this._looping) return;
+    this._looping = false;
+    this._frameLoop?.stop();
   }
 
   get looping(): boolean {
-    return this._rafId !== null;
+    return this._looping;
   }
 
   // ---------------- application events ----------------

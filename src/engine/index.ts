@@ -48,7 +48,8 @@ export {
   type SettingsHooks,
 } from './prefab';
 export { NodePool } from './NodePool';
-export { storage, setStorageBackend, MemoryStorage, BrowserStorage, type KeyValueStorage } from './storage';
+export { storage, setStorageBackend, MemoryStorage, type KeyValueStorage } from './storage';
+export { installEngineHost, engineHost, type EngineHost, type FrameLoop } from './host';
 export { sceneLoader, registerSceneLoader, resolveScenePath } from './scene-loader';
 
 // media: key-frame and skeletal animation, audio, the canvas and its fit

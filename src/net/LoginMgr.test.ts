@@ -16,7 +16,7 @@ import { setLogConsole } from '../framework/log/Logger';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import type { FakeAnalytics } from '../platform/analytics';
 import { authResultText, authSign, banEndText, goesToTutorial, LoginMgr, LoginText, onSecondDay, type PublisherAccountClient } from './LoginMgr';
-import { NOTICE_PREFAB } from './notices/loginNotices';
+import { registry } from '../framework/app/registry';
 import { Node } from '../engine/Node';
 import { vi } from 'vitest';
 import { LOCAL_AUTH_SIGN_SALT, LOCAL_DEFAULT_TOKEN } from './loginSettings';
@@ -590,7 +590,7 @@ describe('the start notice', () => {
     const opened: string[] = [];
     const real = x.app.Loader.loadPrefab.bind(x.app.Loader);
     vi.spyOn(x.app.Loader, 'loadPrefab').mockImplementation((path, layer, done, fail) => {
-      if (path !== NOTICE_PREFAB) return real(path, layer, done, fail);
+      if (path !== registry.get('Alert_NoticeInfo').path) return real(path, layer, done, fail);
       opened.push(path);
       const node = new Node('Alert_NoticeInfo');
       director.getCanvas()!.addChild(node);

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import protobuf from 'protobufjs';
-import { ProtoBufClient, longToReply, setCompiledReplyConverters } from './ProtoBufClient';
+import { ProtoBufClient, longToReply, setCompiledDecoders } from './ProtoBufClient';
+import { compileSchemaTexts, loadSchemaTexts } from './schemaCompile';
 import { parseResultCodes } from './resultCodes';
-import { fixtureSchemaTexts } from './__fixtures__';
+import { fixtureSchemaTexts, shippedSchemaTexts } from './__fixtures__';
 
 function loadedClient(texts = fixtureSchemaTexts()): ProtoBufClient {
   const client = new ProtoBufClient();
-  client.loadTexts(texts);
+  loadSchemaTexts(client, texts);
   return client;
 }
 
@@ -185,8 +186,8 @@ describe('result-code texts', () => {
   });
 });
 
-describe('reply converters', () => {
-  it('the generic walk and the compiled converters give the same records', () => {
+describe('decoders', () => {
+  it('the table-driven walk and the compiled decoders give the same records, and refuse the same bytes', () => {
     const fields = {
       mk_status: 1,
       mk_svrtime: '9007199254740993',
@@ -195,13 +196,35 @@ describe('reply converters', () => {
     };
     const compiled = loadedClient();
     const bytes = compiled.encode('rsproledata', fields)!;
-    setCompiledReplyConverters(false);
+    setCompiledDecoders(false);
     try {
-      const walked = loadedClient().decode('rsproledata', bytes);
+      const walker = loadedClient();
+      const walked = walker.decode('rsproledata', bytes);
       expect(walked).toEqual(compiled.decode('rsproledata', bytes));
       expect(walked).toEqual({ ...fields, mk_roleres: { ...fields.mk_roleres, mk_heros: [{ mk_cid: 1, mk_num: -3 }, {}] } });
+      // every cut and every flipped bit of the frame: both read it alike or both refuse it
+      for (let cut = 0; cut <= bytes.length; cut++) {
+        for (let bit = -1; bit < 8; bit++) {
+          const b = bytes.slice(0, cut);
+          if (bit >= 0 && cut > 0) b[cut - 1]! ^= 1 << bit;
+          expect(walker.tryDecode('rsproledata', b)).toEqual(compiled.tryDecode('rsproledata', b));
+        }
+      }
     } finally {
-      setCompiledReplyConverters(true);
+      setCompiledDecoders(true);
     }
+  });
+});
+
+describe('the shipped schema', () => {
+  it('is compiled from the texts of the resource folder and loads without a parser', async () => {
+    const shipped = (await import('virtual:compiled-schema')).default;
+    expect(shipped).toEqual(compileSchemaTexts(shippedSchemaTexts()));
+    const client = new ProtoBufClient();
+    await client.init(async () => shipped);
+    expect(client.text).toBe(shipped.text);
+    const bytes = client.encode('rspbattlechange', { mk_time: '9007199254740993', mk_change_list: [{ mk_change_type: 2 }] })!;
+    expect(client.tryDecodeReply('rspbattlechange', bytes)).toEqual({ mk_time: '9007199254740993', mk_change_list: [{ mk_change_type: 2 }] });
+    expect(client.tryDecodeReply('rspbattlechange', new Uint8Array(0))).toEqual({ mk_time: 0, mk_change_list: [] });
   });
 });

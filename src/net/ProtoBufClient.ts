@@ -2,23 +2,31 @@
  * The protocol schema of the zone server and the message codec.
  *
  * The schema texts of the resource folder "protobuf" are merged into one proto2
- * text (`mergeSchemaTexts`) and parsed at run time. Messages are encoded from
- * plain field records and decoded into plain reply records by type name.
+ * text (`mergeSchemaTexts`) and compiled into a descriptor: at build time for the
+ * browser bundle (so the client ships no schema parser), from the texts at run
+ * time for the local zone server and tests (`schemaCompile.ts`). Messages are
+ * encoded from plain field records and decoded into plain reply records by type
+ * name.
  *
  * Decoded records hold only what the bytes carried (no prototype defaults),
  * repeated fields are lists (empty when absent), and every 64-bit integer at any
- * depth is a number up to 2^53 − 1 and its decimal text above. Bytes are checked
- * against the type's wire layout before they are decoded, so a frame whose known
- * fields carry the wrong wire type, or that is cut short, is refused rather than
- * read as garbage.
+ * depth is a number up to 2^53 − 1 and its decimal text above. The decoder checks
+ * the wire layout as it reads (`replyDecoder.ts`), so a frame whose known fields
+ * carry the wrong wire type, or that is cut short, is refused rather than read as
+ * garbage.
  */
-import protobuf from 'protobufjs';
-import { mergeSchemaTexts } from './schemaText';
-import { TextAsset } from '../engine/resources/TextAsset';
-import { resources } from '../engine/resources/loader';
+import protobuf from 'protobufjs/light.js';
+import { ReplyDecoders, type DecoderSlot } from './replyDecoder';
+import { shippedSchema, type CompiledSchema } from './compiledSchema';
 
-/** Where the schema texts come from; the default reads the resource folder "protobuf". */
-export type SchemaSource = () => Promise<readonly string[]>;
+export { setCompiledDecoders } from './replyDecoder';
+export type { CompiledSchema } from './compiledSchema';
+
+/**
+ * Where the schema comes from: the schema texts (merged and compiled here), or a schema compiled
+ * from them beforehand. The default is the schema the client ships (`shippedSchema`).
+ */
+export type SchemaSource = () => Promise<readonly string[] | CompiledSchema>;
 
 /** Any 64-bit value protobufjs hands out (a Long, or a number when no Long is present). */
 interface LongLike {
@@ -52,14 +60,6 @@ export function longToReply(v: unknown): number | string {
 const LONG_TYPES = new Set(['int64', 'uint64', 'sint64', 'fixed64', 'sfixed64']);
 const TOP_LEVEL_ZERO_TYPES = new Set(['int32', 'int64']);
 
-/** Wire types a field of a scalar type is written with. */
-const SCALAR_WIRE: Record<string, number> = {
-  int32: 0, int64: 0, uint32: 0, uint64: 0, sint32: 0, sint64: 0, bool: 0,
-  fixed64: 1, sfixed64: 1, double: 1,
-  fixed32: 5, sfixed32: 5, float: 5,
-  string: 2, bytes: 2,
-};
-
 const enum Kind {
   Plain = 0,
   Long = 1,
@@ -68,43 +68,24 @@ const enum Kind {
   MessageList = 4,
 }
 
-/** Per type, what decoding and wire checking need to know; built once per type. */
+/** Per type, what encoding and decoding need to know; built once per type. */
 interface TypePlan {
   readonly type: protobuf.Type;
-  /** Field name → how its decoded value is turned into the reply value. */
+  /** Field name → how a value of the field is checked when encoding. */
   readonly kinds: Map<string, Kind>;
   /** Field name → plan of the nested type (message fields only). */
   readonly nested: Map<string, TypePlan>;
   /** Field name → its scalar type name ("int32", "string", ...) or the nested type's name. */
   readonly fieldTypes: Map<string, string>;
-  /** Repeated fields: read as [] when absent. */
+  /** Repeated fields. */
   readonly repeated: readonly string[];
   /** Top-level int32/int64 fields (read as 0 when absent). */
   readonly topInts: readonly string[];
-  /** Field number → expected wire type, whether a packed list is allowed, and the nested plan. */
-  readonly wire: Map<number, WireSpec>;
-  /** The same by field number as an array (numbers up to MAX_INDEXED_FIELD), for the hot path. */
-  readonly wireByNo: (WireSpec | undefined)[];
-  /** Field name → decoding kind and nested plan, as a dictionary for the hot path. */
-  readonly byName: Record<string, FieldInfo | undefined>;
-  /** The compiled reply converter of the type, made on first use (see `replyConverter`). */
-  convert: ((msg: Record<string, unknown>) => Record<string, unknown>) | null;
+  /** The type's decoder, made on first decode. */
+  decoder: DecoderSlot | null;
+  /** Sets the absent top-level integers of a record to 0, made on first use. */
+  fillTop: ((record: Record<string, unknown>) => void) | null;
 }
-
-interface WireSpec {
-  readonly wireType: number;
-  readonly packable: boolean;
-  readonly packedWidth: number;
-  readonly plan: TypePlan | null;
-}
-
-interface FieldInfo {
-  readonly kind: Kind;
-  readonly sub: TypePlan | null;
-}
-
-/** Field numbers up to this are looked up in an array; higher ones in the map. */
-const MAX_INDEXED_FIELD = 1024;
 
 export class ProtoBufClient {
   /** The merged schema text; "" until loaded. */
@@ -117,6 +98,7 @@ export class ProtoBufClient {
   /** The merged text this client parsed. */
   text = '';
   private readonly plans = new Map<string, TypePlan | null>();
+  private decoders = new ReplyDecoders();
 
   /** The largest 64-bit value delivered as a number. */
   get maxNumber(): number {
@@ -124,25 +106,26 @@ export class ProtoBufClient {
   }
 
   /**
-   * Loads every text of the resource folder "protobuf", merges and parses them,
-   * and publishes the merged text in the statics. Rejects (leaving the flag false)
-   * when the folder cannot be loaded or the schema does not parse.
+   * Loads the schema (by default the one the client ships, made from every text of the
+   * resource folder "protobuf") and publishes the merged text in the statics. Rejects
+   * (leaving the flag false) when it cannot be loaded or does not parse.
    */
-  async init(source: SchemaSource = loadSchemaResources): Promise<void> {
-    const texts = await source();
-    this.loadTexts(texts);
+  async init(source: SchemaSource = shippedSchema): Promise<void> {
+    const got = await source();
+    const schema = isCompiled(got) ? got : (await import('./schemaCompile')).compileSchemaTexts(got);
+    this.loadCompiled(schema);
     ProtoBufClient.protoBufStr = this.text;
     ProtoBufClient.protoBufLoadComplete = true;
   }
 
-  /** Merges and parses the texts at once (the local zone server and tests load this way). */
-  loadTexts(texts: readonly string[]): void {
-    const merged = mergeSchemaTexts(texts);
-    const root = protobuf.parse(merged, { keepCase: true }).root;
+  /** Takes a compiled schema at once. */
+  loadCompiled(schema: CompiledSchema): void {
+    const root = protobuf.Root.fromJSON(schema.descriptor as protobuf.INamespace);
     root.resolveAll();
     this.plans.clear();
+    this.decoders = new ReplyDecoders();
     this.builder = root;
-    this.text = merged;
+    this.text = schema.text;
   }
 
   get loaded(): boolean {
@@ -196,9 +179,21 @@ export class ProtoBufClient {
     if (!this.builder) return undefined;
     const plan = this.plan(name);
     if (!plan) throw new Error(`no message type "${name}" in the schema`);
-    if (!wireOk(bytes, 0, bytes.length, plan, 0)) return null;
-    const convert = plan.convert ?? replyConverter(plan);
-    return convert(plan.type.decode(bytes) as unknown as Record<string, unknown>);
+    const slot = plan.decoder ?? (plan.decoder = this.decoders.slotOf(plan.type));
+    return slot.decode({ buf: bytes, pos: 0 }, bytes.length, 0);
+  }
+
+  /**
+   * A received frame's body as its reply record: as `tryDecode`, and every top-level int32
+   * and int64 field the bytes left out reads 0.
+   */
+  tryDecodeReply(name: string, bytes: Uint8Array): Record<string, unknown> | null | undefined {
+    const reply = this.tryDecode(name, bytes);
+    if (reply) {
+      const plan = this.plans.get(name)!;
+      (plan.fillTop ?? (plan.fillTop = topFiller(plan.topInts)))(reply);
+    }
+    return reply;
   }
 
   private plan(name: string): TypePlan | null {
@@ -210,7 +205,9 @@ export class ProtoBufClient {
       this.plans.set(name, null);
       return null;
     }
-    return this.planOf(found);
+    const plan = this.planOf(found);
+    this.plans.set(name, plan);
+    return plan;
   }
 
   private planOf(type: protobuf.Type): TypePlan {
@@ -224,10 +221,8 @@ export class ProtoBufClient {
       fieldTypes: new Map(),
       repeated: [],
       topInts: [],
-      wire: new Map(),
-      wireByNo: [],
-      byName: Object.create(null) as Record<string, FieldInfo | undefined>,
-      convert: null,
+      decoder: null,
+      fillTop: null,
     };
     // Registered before the fields are walked, so self-referring types terminate.
     this.plans.set(key, plan);
@@ -248,14 +243,6 @@ export class ProtoBufClient {
       } else {
         plan.kinds.set(field.name, Kind.Plain);
       }
-      const scalarWire = SCALAR_WIRE[field.type];
-      const isEnum = field.resolvedType instanceof protobuf.Enum;
-      const wireType = sub ? 2 : isEnum ? 0 : (scalarWire ?? 2);
-      const packable = field.repeated && !sub && wireType !== 2;
-      const fieldWire: WireSpec = { wireType, packable, packedWidth: wireType === 1 ? 8 : wireType === 5 ? 4 : 0, plan: sub };
-      plan.wire.set(field.id, fieldWire);
-      if (field.id <= MAX_INDEXED_FIELD) plan.wireByNo[field.id] = fieldWire;
-      plan.byName[field.name] = { kind: plan.kinds.get(field.name)!, sub };
     }
     (plan as { repeated: readonly string[] }).repeated = repeated;
     (plan as { topInts: readonly string[] }).topInts = topInts;
@@ -263,15 +250,24 @@ export class ProtoBufClient {
   }
 }
 
+function isCompiled(v: readonly string[] | CompiledSchema): v is CompiledSchema {
+  return !Array.isArray(v);
+}
+
+/** The setter of a type's absent top-level integers (a record's decoded values are never undefined). */
+function topFiller(fields: readonly string[]): (record: Record<string, unknown>) => void {
+  if (fields.length === 0) return () => {};
+  return (record) => {
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i]!;
+      if (record[f] === undefined) record[f] = 0;
+    }
+  };
+}
+
 /** The video-begin request has no type of its own: it is written with the body of the video request. */
 function typeName(name: string): string {
   return name === 'reqvideobegin' ? 'reqvideo' : name;
-}
-
-/** Reads the resource folder "protobuf" through the engine's loader. */
-async function loadSchemaResources(): Promise<readonly string[]> {
-  const assets = await resources.loadDir('protobuf', TextAsset);
-  return assets.map((a) => a.text);
 }
 
 /** Drops absent values at every depth and refuses names that are not fields of the type. */
@@ -331,195 +327,4 @@ function scalarValue(type: string, v: unknown, at: string): unknown {
 
 function isLongLike(v: unknown): boolean {
   return typeof v === 'object' && v !== null && typeof (v as LongLike).low === 'number' && typeof (v as LongLike).high === 'number';
-}
-
-const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
-let compileRefused = false;
-
-/**
- * Whether reply converters are compiled (the default). Off, every reply goes
- * through the generic walk; for hosts that forbid compiled code, and for tests.
- * Applies to types first decoded afterwards.
- */
-export function setCompiledReplyConverters(on: boolean): void {
-  compileRefused = !on;
-}
-
-/**
- * The reply converter of a type: a function compiled from the type's field list
- * (plain property reads and writes, the way the decoder itself is generated),
- * falling back to the generic walk when a field name is not a plain identifier
- * or the host refuses compiled code.
- */
-function replyConverter(plan: TypePlan): (msg: Record<string, unknown>) => Record<string, unknown> {
-  // Set first, so that self-referring types find a converter while theirs is built.
-  plan.convert = (msg) => toReply(plan, msg);
-  const fields = plan.type.fieldsArray;
-  if (compileRefused || !fields.every((f) => IDENTIFIER.test(f.name))) return plan.convert;
-  const subs: ((msg: Record<string, unknown>) => Record<string, unknown>)[] = [];
-  const lines: string[] = ['var o = {}, v, i, n, a;'];
-  for (const f of fields) {
-    const info = plan.byName[f.name]!;
-    const name = f.name;
-    let sub = -1;
-    if (info.sub) {
-      const target = info.sub;
-      sub = subs.length;
-      // Resolved lazily: the nested converter may not exist yet.
-      subs.push((msg) => (target.convert ?? replyConverter(target))(msg));
-    }
-    switch (info.kind) {
-      case Kind.Plain:
-        lines.push(`if (hop.call(m, "${name}")) o.${name} = m.${name};`);
-        break;
-      case Kind.Long:
-        lines.push(`if (hop.call(m, "${name}")) o.${name} = L(m.${name});`);
-        break;
-      case Kind.LongList:
-        lines.push(`if (hop.call(m, "${name}")) { v = m.${name}; n = v.length; a = new Array(n); for (i = 0; i < n; i++) a[i] = L(v[i]); o.${name} = a; }`);
-        break;
-      case Kind.Message:
-        lines.push(`if (hop.call(m, "${name}") && m.${name} != null) o.${name} = S[${sub}](m.${name});`);
-        break;
-      case Kind.MessageList:
-        lines.push(`if (hop.call(m, "${name}")) { v = m.${name}; n = v.length; a = new Array(n); for (i = 0; i < n; i++) a[i] = S[${sub}](v[i]); o.${name} = a; }`);
-        break;
-    }
-  }
-  lines.push('return o;');
-  try {
-    const make = new Function('hop', 'L', 'S', `return function convert(m) {\n${lines.join('\n')}\n};`) as (
-      hop: typeof Object.prototype.hasOwnProperty,
-      L: typeof longToReply,
-      S: typeof subs,
-    ) => (msg: Record<string, unknown>) => Record<string, unknown>;
-    plan.convert = make(Object.prototype.hasOwnProperty, longToReply, subs);
-  } catch {
-    compileRefused = true;
-  }
-  return plan.convert;
-}
-
-/** A plain reply record of a decoded message: own fields only, 64-bit values converted. */
-function toReply(plan: TypePlan, msg: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  const byName = plan.byName;
-  const keys = Object.keys(msg);
-  for (let k = 0; k < keys.length; k++) {
-    const key = keys[k]!;
-    const info = byName[key];
-    // Keys that are not fields of the type (none are expected) are left out.
-    if (info === undefined) continue;
-    const value = msg[key];
-    const kind = info.kind;
-    if (kind === Kind.Plain) {
-      out[key] = value;
-    } else if (kind === Kind.Message) {
-      out[key] = toReply(info.sub!, value as Record<string, unknown>);
-    } else if (kind === Kind.MessageList) {
-      const sub = info.sub!;
-      const list = value as Record<string, unknown>[];
-      const conv = new Array<unknown>(list.length);
-      for (let i = 0; i < list.length; i++) conv[i] = toReply(sub, list[i]!);
-      out[key] = conv;
-    } else if (kind === Kind.Long) {
-      out[key] = longToReply(value);
-    } else {
-      const list = value as unknown[];
-      const conv = new Array<unknown>(list.length);
-      for (let i = 0; i < list.length; i++) conv[i] = longToReply(list[i]);
-      out[key] = conv;
-    }
-  }
-  return out;
-}
-
-/** Deepest nesting of records accepted in one frame. */
-const MAX_DEPTH = 64;
-
-/** Position after a varint at pos, or −1 when it runs past end or is longer than 10 bytes. */
-function skipVarint(buf: Uint8Array, pos: number, end: number): number {
-  const stop = Math.min(end, pos + 10);
-  while (pos < stop) {
-    if ((buf[pos++]! & 0x80) === 0) return pos;
-  }
-  return -1;
-}
-
-/**
- * Whether bytes [pos, end) are a well-formed message of the plan: every tag and
- * length in bounds, no groups, known fields with their own wire type (or a packed
- * list), nested records well-formed in turn.
- */
-function wireOk(buf: Uint8Array, pos: number, end: number, plan: TypePlan, depth: number): boolean {
-  if (depth > MAX_DEPTH) return false;
-  const byNo = plan.wireByNo;
-  while (pos < end) {
-    // Tag: field number and wire type, at most 5 bytes; one byte for fields 1 to 15.
-    let b = buf[pos++]!;
-    let tag = b;
-    if (b & 0x80) {
-      tag = b & 0x7f;
-      let shift = 7;
-      do {
-        if (pos >= end || shift > 28) return false;
-        b = buf[pos++]!;
-        tag += (b & 0x7f) * 2 ** shift;
-        shift += 7;
-      } while (b & 0x80);
-    }
-    const fieldNo = Math.floor(tag / 8);
-    const wt = tag & 7;
-    if (fieldNo === 0 || fieldNo > 536870911) return false;
-    const fieldWire = fieldNo <= MAX_INDEXED_FIELD ? byNo[fieldNo] : plan.wire.get(fieldNo);
-    if (wt === 0) {
-      if (fieldWire && fieldWire.wireType !== 0) return false;
-      // Varint of at most 10 bytes.
-      const stop = pos + 10 < end ? pos + 10 : end;
-      while (pos < stop && buf[pos]! & 0x80) pos++;
-      if (pos >= stop) return false;
-      pos++;
-    } else if (wt === 2) {
-      b = buf[pos++]!;
-      let len = b;
-      if (b & 0x80) {
-        len = b & 0x7f;
-        let shift = 7;
-        do {
-          if (pos >= end || shift > 28) return false;
-          b = buf[pos++]!;
-          len += (b & 0x7f) * 2 ** shift;
-          shift += 7;
-        } while (b & 0x80);
-      }
-      if (pos > end) return false;
-      const stop = pos + len;
-      if (stop > end) return false;
-      if (fieldWire) {
-        if (fieldWire.plan) {
-          if (!wireOk(buf, pos, stop, fieldWire.plan, depth + 1)) return false;
-        } else if (fieldWire.wireType !== 2) {
-          if (!fieldWire.packable) return false;
-          if (fieldWire.packedWidth > 0) {
-            if (len % fieldWire.packedWidth !== 0) return false;
-          } else {
-            let p = pos;
-            while (p < stop) {
-              p = skipVarint(buf, p, stop);
-              if (p < 0) return false;
-            }
-          }
-        }
-      }
-      pos = stop;
-    } else if (wt === 1 || wt === 5) {
-      if (fieldWire && fieldWire.wireType !== wt) return false;
-      pos += wt === 1 ? 8 : 4;
-      if (pos > end) return false;
-    } else {
-      // Groups (3, 4) are not used by this schema; 6 and 7 do not exist.
-      return false;
-    }
-  }
-  return pos === end;
 }

@@ -1,4 +1,5 @@
 import { director } from '../../engine/Director';
+import type { Node } from '../../engine/Node';
 import { LoaderManager } from '../loader/LoaderManager';
 import { UIManager } from '../loader/UIManager';
 import { logger } from '../log/Logger';
@@ -32,20 +33,32 @@ export interface ConfirmOptions {
   closeBtn?: boolean;
 }
 
+/** What `Confirm.show` gives back: the dialog can be closed by its caller (nothing happens when it is gone). */
+export interface ConfirmHandle {
+  close(): void;
+}
+
 /** How the dialog is shown; the real dialog is the default, tests may install the recording one. */
 export interface ConfirmImpl {
   show(options: ConfirmOptions): void;
+  /** The caller closed the dialog of these options. */
+  close?(options: ConfirmOptions): void;
 }
 
 /** Remembers requests instead of showing them (for tests of callers). Tests press its buttons through the record. */
-export const recordingConfirms: ConfirmImpl & { readonly shown: ConfirmOptions[]; clear(): void } = {
+export const recordingConfirms: ConfirmImpl & { readonly shown: ConfirmOptions[]; readonly closed: ConfirmOptions[]; clear(): void } = {
   shown: [],
+  closed: [],
   show(options) {
     this.shown.push(options);
     logger.log('Confirm', options.strTip ?? '注意！');
   },
+  close(options) {
+    if (!this.closed.includes(options)) this.closed.push(options);
+  },
   clear() {
     this.shown.length = 0;
+    this.closed.length = 0;
   },
 };
 
@@ -84,26 +97,47 @@ registerView(guildCreateQurePrefab, {
 /** The confirm dialog's static front. */
 export class Confirm {
   private static impl: ConfirmImpl | null = null;
+  private static readonly watchers = new Set<(options: ConfirmOptions) => void>();
+
+  /**
+   * Hears every confirm dialog asked for, whether it is shown or recorded (the headless client
+   * keeps a log of them this way); returns the function that stops it.
+   */
+  static watch(fn: (options: ConfirmOptions) => void): () => void {
+    Confirm.watchers.add(fn);
+    return () => void Confirm.watchers.delete(fn);
+  }
 
   /**
    * Opens the confirm dialog directly under "Canvas" unless one opened here is still there
    * (then the request is dropped); the connection overlay is hidden when it arrives.
    */
-  static show(options: ConfirmOptions = {}): void {
-    if (Confirm.impl) {
-      Confirm.impl.show(options);
-      return;
+  static show(options: ConfirmOptions = {}): ConfirmHandle {
+    for (const fn of [...Confirm.watchers]) fn(options);
+    const impl = Confirm.impl;
+    if (impl) {
+      impl.show(options);
+      return { close: () => impl.close?.(options) };
     }
-    if (director.getCanvas()?.getChildByName(CONFIRM_NODE_NAME)) return;
+    let closed = false;
+    let shown: Node | null = null;
+    const handle: ConfirmHandle = {
+      close: () => {
+        closed = true;
+        if (shown?.isValid && !shown.isDestroying) shown.destroy();
+      },
+    };
+    if (director.getCanvas()?.getChildByName(CONFIRM_NODE_NAME)) return handle;
     LoaderManager.getInstance().loadPrefab(CONFIRM_PREFAB, 'Modal', (node) => {
       if (!node) return;
       const canvas = director.getCanvas();
       const other = canvas?.children.find((c) => c !== node && c.name === CONFIRM_NODE_NAME && !c.isDestroying);
-      if (other) {
-        // Another request's dialog arrived first; this one is dropped.
+      if (other || closed) {
+        // Another request's dialog arrived first (or the caller closed this one already); this one is dropped.
         node.destroy();
         return;
       }
+      shown = node;
       UIManager.hideDialog('ToastPrefab');
       node.getComponent(guildCreateQurePrefab)?.show(
         options.strTip,
@@ -117,6 +151,7 @@ export class Confirm {
         options.closeBtn,
       );
     });
+    return handle;
   }
 
   /** Installs how the dialog is shown; null restores the real dialog. */

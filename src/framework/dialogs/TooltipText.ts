@@ -57,11 +57,26 @@ export class TooltipText extends Thor {
   declare readonly _lab: Node;
 
   private static impl: TooltipTextImpl | null = null;
+  private static readonly watchers = new Set<(toast: ToastRecord) => void>();
+
+  /**
+   * Hears every toast asked for, whether it is shown or recorded (the headless client keeps a log
+   * of them this way); returns the function that stops it.
+   */
+  static watch(fn: (toast: ToastRecord) => void): () => void {
+    TooltipText.watchers.add(fn);
+    return () => void TooltipText.watchers.delete(fn);
+  }
+
+  private static told(toast: ToastRecord): void {
+    for (const fn of [...TooltipText.watchers]) fn(toast);
+  }
 
   /** Shows the text for `seconds` (1.5 when absent or 0). */
   static show(text: string, seconds?: number): void {
     TooltipText.id += 1;
     const requestId = TooltipText.id;
+    TooltipText.told({ id: requestId, text, seconds });
     if (TooltipText.impl) {
       TooltipText.impl.show(text, seconds, requestId);
       return;
@@ -73,6 +88,7 @@ export class TooltipText extends Thor {
   static i18nShow(key: string, params?: readonly unknown[] | null, seconds?: number): void {
     TooltipText.id += 1;
     const requestId = TooltipText.id;
+    TooltipText.told({ id: requestId, text: key, seconds });
     if (TooltipText.impl) {
       TooltipText.impl.show(key, seconds, requestId);
       return;

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { input, type Node } from '../../engine';
 import { Label } from '../../engine/components/Label';
 import { Skeleton } from '../../engine/components/Skeleton';
-import { NewGuideView } from '../../tutorial/NewGuideView';
 import { audioClipName } from '../audio/AudioManager';
 import { EventBus } from '../events/EventBus';
 import { EventKeyEnum } from '../events/EventKeyEnum';
@@ -13,7 +12,10 @@ import { AwardItem } from './AwardItem';
 import { openGetItem, type ItemChangeMessage } from './openGetItem';
 import { setRewardPlayer } from './rewardPlayer';
 import { addRows, childrenNamed, installRecordingPlayer, loadShippedTables, recordSounds, type RecordingPlayer } from './testing';
-import '../../shop/Alert_BoxInfo4';
+import { registry } from '../app/registry';
+import { installSubsystems } from '../../subsystems';
+
+installSubsystems();
 
 let fx: MainSceneFixture;
 let player: RecordingPlayer;
@@ -60,12 +62,13 @@ beforeEach(() => {
   loadShippedTables();
   player = installRecordingPlayer();
   sounds = recordSounds();
-  NewGuideView.NowId = 0;
   Alert_GetItem.itemType = null;
 });
+let restoreGuide: (() => void) | null = null;
 afterEach(() => {
   setRewardPlayer(null);
-  NewGuideView.NowId = 0;
+  restoreGuide?.();
+  restoreGuide = null;
 });
 
 describe('Alert_GetItem list', () => {
@@ -111,7 +114,7 @@ describe('Alert_GetItem list', () => {
   });
 
   it('shows nothing during tutorial step 24', async () => {
-    NewGuideView.NowId = 24;
+    restoreGuide = registry.replace('NewGuideView', { NowId: 24 });
     expect(await open({ mk_items: [gold(100)] })).toBeNull();
     expect(player.calls).toEqual([]);
     expect(sounds).toEqual([]);

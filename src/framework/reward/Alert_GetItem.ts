@@ -1,6 +1,6 @@
 import type { Node } from '../../engine/Node';
 import { Skeleton } from '../../engine/components/Skeleton';
-import { NewGuideView } from '../../tutorial/NewGuideView';
+import { registry } from '../app/registry';
 import { AudioManager, audioClipName } from '../audio/AudioManager';
 import { AlertBase } from '../dialogs/AlertBase';
 import { EventBus } from '../events/EventBus';
@@ -20,9 +20,6 @@ import '../../engine/components/Label';
 import '../../engine/components/Button';
 import '../../engine/components/ScrollView';
 import '../dialogs/InputBlocker';
-import '../../lobby/heroInfoitem';
-
-export const BOX_INFO4_PREFAB = 'mainScene/prefabs/Alert/Alert_BoxInfo4';
 
 /** Marks of a reward pop-up that continues another flow when confirmed. */
 export enum ItemTypeEnum {
@@ -93,7 +90,7 @@ export class Alert_GetItem extends AlertBase {
   /** Keeps the entries worth showing; a message with none closes the pop-up and refreshes the bag. */
   setData(message: ItemChangeMessage | null | undefined): void {
     if (!isComponentValid(this)) return;
-    if (NewGuideView.NowId === SILENT_GUIDE_STEP) {
+    if (registry.get('NewGuideView').NowId === SILENT_GUIDE_STEP) {
       this.node.destroy();
       return;
     }
@@ -175,8 +172,7 @@ export class Alert_GetItem extends AlertBase {
     }
     this.show(this._boxAniMask, true);
     this.show(this._showGold, true);
-    const cell = this._heroInfoitem?.getComponent('heroInfoitem') as unknown as { setData(r: unknown, noClick?: boolean): void } | null;
-    cell?.setData(card, true);
+    this._heroInfoitem?.getComponent(registry.get('heroInfoitem').view)?.setData(card, true);
     const skin = this._skin2?.getComponent(Skeleton);
     if (skin) {
       const entry = skin.setAnimation(0, 'run', false);
@@ -283,10 +279,8 @@ export class Alert_GetItem extends AlertBase {
     if (this.selectbox.length > 0) {
       const loader = LoaderManager.getInstance();
       for (const id of this.selectbox) {
-        loader.loadPrefab(BOX_INFO4_PREFAB, 'Modal', (node) => {
-          const view = node?.getComponent('Alert_BoxInfo4') as unknown as { setData?(d: { itemId: number }): void } | null;
-          view?.setData?.({ itemId: id });
-        });
+        const box = registry.get('Alert_BoxInfo4');
+        loader.loadPrefab(box.path, 'Modal', (node) => node?.getComponent(box.view)?.setData({ itemId: id }));
       }
       this.selectbox = [];
       if (isComponentValid(this)) this.node.destroy();

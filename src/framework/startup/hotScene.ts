@@ -7,7 +7,7 @@ import { ProtoBufClient } from '../../net/ProtoBufClient';
 import { AppConst } from '../app/AppConst';
 import { AppMain } from '../app/AppMain';
 import { buildInfo, isAndroid, isWeChatGame } from '../app/buildInfo';
-import { callLater, loadLaterModules } from '../app/laterModules';
+import { registry, STARTUP_CONTROLLERS } from '../app/registry';
 import { ConfigManager } from '../config/ConfigManager';
 import { Confirm } from '../dialogs/Confirm';
 import { setNodeText } from '../dialogs/Alert_TwoBtn';
@@ -28,24 +28,22 @@ export const MAIN_SCENE = 'mainScene';
 /** Resources path of the local hot-update manifest. */
 export const LOCAL_MANIFEST = 'project';
 
-/** Request controllers initialised at start-up, in this order, before the login manager. */
-export const STARTUP_CONTROLLERS = ['C_Battle', 'C_Globalpvp', 'C_Player', 'C_Chat', 'C_Shop', 'C_Active'] as const;
+export { STARTUP_CONTROLLERS };
 
 let controllersInitialised = false;
 
 /**
  * Initialises the request controllers and the login manager, once per run: a second call (a
  * second login message of the Android host) does nothing, so no listener is registered twice.
- * Controllers not written yet are skipped with a warning.
+ * A controller missing from the registry throws, naming it: start-up stops there.
  */
-export async function initControllersOnce(): Promise<boolean> {
+export function initControllersOnce(): boolean {
   if (controllersInitialised) return false;
+  const controllers = STARTUP_CONTROLLERS.map((name) => registry.get(name));
+  const login = registry.get('LoginMgr');
   controllersInitialised = true;
-  await loadLaterModules();
-  for (const name of STARTUP_CONTROLLERS) {
-    if (!callLater(name, 'Init')) logger.warn('hotScene', `${name} is not available; its listeners are not registered`);
-  }
-  if (!callLater('LoginMgr', 'init')) logger.warn('hotScene', 'LoginMgr is not available');
+  for (const c of controllers) c.Init();
+  login.init();
   return true;
 }
 
@@ -104,7 +102,7 @@ export class hotScene extends Thor {
   private onHostLogin(): void {
     if (!isComponentValid(this)) return;
     this.setProgress(0);
-    void this.initAndLoad();
+    this.initAndLoad();
   }
 
   private startHotUpdate(): void {
@@ -130,11 +128,11 @@ export class hotScene extends Thor {
   loadMainScene(): void {
     if (!isComponentValid(this)) return;
     if (isAndroid()) {
-      callLater('SdkMgr', 'postMessageToAndroid', { cmd: 'initSdk' });
+      registry.get('SdkMgr').postMessageToAndroid({ cmd: 'initSdk' });
       return;
     }
     this.setProgress(0);
-    void this.initAndLoad();
+    this.initAndLoad();
   }
 
   /** Hot-update view: start-up goes on. */
@@ -142,12 +140,11 @@ export class hotScene extends Thor {
     this.loadMainScene();
   }
 
-  private async initAndLoad(): Promise<void> {
+  private initAndLoad(): void {
     // A second login message of the host, or one on a build that went on by itself, starts nothing again.
     if (this.loadingStarted) return;
     this.loadingStarted = true;
-    await initControllersOnce();
-    if (!isComponentValid(this)) return;
+    initControllersOnce();
     this.loadTables();
   }
 

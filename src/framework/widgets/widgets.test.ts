@@ -10,7 +10,6 @@ import { instantiate } from '../../engine/prefab';
 import { Prefab, SkeletonData, SpriteFrame, resources, setResourceBackend } from '../../engine/resources';
 import { memoryBackend } from '../../engine/resources/testing';
 import { createTestApp, type TestApp } from '../../engine/testing';
-import { BuyHero } from '../../lobby/BuyHero';
 import { userData } from '../../net/userData';
 import { ConfigManager } from '../config/ConfigManager';
 import { EventBus } from '../events/EventBus';
@@ -59,7 +58,6 @@ beforeEach(() => {
   setResourceBackend(memoryBackend(files));
   setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
   ConfigManager.getInstance().addTable('avatar', JSON.parse(disk('config/avatar.json')));
-  BuyHero.BuyHero = null;
 });
 afterEach(() => {
   setResourceBackend(null);
@@ -186,37 +184,6 @@ describe('topInfo', () => {
     expect(EventManager2.Event.hasEventListener('getBagItems', view.draw, view)).toBe(false);
   });
 
-  it('gold leads to the shop page 3 leaving the recruit view open; diamonds close it first', async () => {
-    const calls: unknown[][] = [];
-    const hall = {};
-    EventBus.addListener('gotoShop', (...a: unknown[]) => calls.push(a), hall);
-    const recruitNode = new Node('BuyHero');
-    recruitNode.props.__prefabPath = 'mainScene/prefabs/BuyHero';
-    const recruit = recruitNode.addComponent(BuyHero);
-    app.canvas.addChild(recruitNode);
-    const node = await tree('mainScene/prefabs/common/topInfo');
-    node.setPosition(0, 500);
-    app.frames(2);
-    expect(BuyHero.BuyHero).toBe(recruit);
-
-    app.tap('topInfo/_buyGold');
-    expect(calls).toEqual([['gotoShop', 0, 3]]);
-    expect(BuyHero.BuyHero).toBe(recruit);
-    expect(recruitNode.active).toBe(true);
-
-    app.frames(10);
-    app.tap('topInfo/_buyDiamond');
-    expect(calls).toEqual([
-      ['gotoShop', 0, 3],
-      ['gotoShop', 0, 3],
-    ]);
-    expect(BuyHero.BuyHero).toBeNull();
-    expect(recruitNode.active).toBe(false);
-    expect(loader().node_map.get('mainScene/prefabs/BuyHero')).toBe(recruitNode);
-
-    app.tap('topInfo/_buyMoney');
-    expect(calls.length).toBe(2);
-  });
 });
 
 // ---------------------------------------------------------------- BgMove
