@@ -5,7 +5,6 @@ import { storage } from '../engine/storage';
 import { RichText } from '../engine/components/RichText';
 import { Sprite } from '../engine/components/Sprite';
 import { AppMain } from '../framework/app/AppMain';
-import { loadLaterModules } from '../framework/app/laterModules';
 import { AudioManager } from '../framework/audio/AudioManager';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
@@ -103,7 +102,6 @@ describe('hall pages', () => {
 
 describe('post-login requests', () => {
   it('sends the twenty data requests in their order, the role data only with a role', async () => {
-    await loadLaterModules();
     await openHall();
     net.clearSent();
     AppMain.Invoke.Event.emit(EventKeyEnum.login_succ);

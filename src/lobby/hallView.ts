@@ -6,7 +6,6 @@ import { RichText, escapeRichText } from '../engine/components/RichText';
 import type { Vec2 } from '../engine/math';
 import { AppMain } from '../framework/app/AppMain';
 import { isAndroid } from '../framework/app/buildInfo';
-import { callLater } from '../framework/app/laterModules';
 import { AudioManager, LOBBY_MUSIC_ID, audioClipName } from '../framework/audio/AudioManager';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
@@ -27,17 +26,13 @@ import { heroBadgeCounts } from './cardModel';
 import { blessMarkerShows, guildUnlocked, runningArenaEnd, shopHasFreeOffer, tavernHasFreeReward } from './hallRules';
 import { roleId, setText, show, showGameClub, stored, store, track } from './lobbyUtil';
 import { RewardFlyIn, type FlyItem } from './RewardFlyIn';
-import { callOn, openView, loadView, setStatic } from './openViews';
+import { openView, loadView } from './openViews';
 import { HOME_VIEW_PREFAB } from './homeView';
 import './homeView';
-// The pages and views of other features that the hall opens by path.
-import '../shop/ShopView';
-import '../social/guildPrefab';
-import '../social/FriendInviteView';
-import '../modes/HeroPubView';
-import '../modes/TeamWorkLevelView';
-import '../modes/ArenaViews';
-import '../modes/RankChangeView';
+import { C_Tower } from '../modes/C_Tower';
+import { C_Shop } from '../shop/C_Shop';
+import { ShopView } from '../shop/ShopView';
+import { C_Chat } from '../social/C_Chat';
 
 export const HALL_VIEW_PREFAB = 'mainScene/prefabs/hallView';
 export const SHOP_VIEW_PREFAB = 'mainScene/prefabs/Shop/ShopView';
@@ -214,7 +209,7 @@ export class hallView extends Thor {
 
   private gotoShop(page: number, sub: number, done?: () => void): void {
     this.SetPage(num(page));
-    if (num(page) === Page.shop) setStatic('ShopView', 'pageIndex', num(sub));
+    if (num(page) === Page.shop) ShopView.pageIndex = num(sub);
     done?.();
   }
 
@@ -234,9 +229,9 @@ export class hallView extends Thor {
     player.GetBagItems();
     player.GetMailData();
     player.GetFriendsData();
-    callLater('C_Chat', 'Getworldchatchanneldata');
-    callLater('C_Tower', 'getReqTowerData');
-    callLater('C_Shop', 'reqgetmalldata');
+    C_Chat.Instance().Getworldchatchanneldata();
+    C_Tower.Instance().getReqTowerData();
+    C_Shop.Instance().reqgetmalldata();
     player.Getsigndata();
     player.Getsigncalendardata();
     player.Getexcitactivitydata();
@@ -392,7 +387,7 @@ export class hallView extends Thor {
         // A refused request keeps the snapshot held before; the arena opens on that one.
         if (reply.code === 0) app.activityPlayInfo = reply;
         if (!app.activityPlayInfo || !isComponentValid(this)) return;
-        app.Loader.loadPrefab(path, 'Canvas', (node) => callOn(node, name, 'init'));
+        loadView(path, 'Canvas', name, 'init');
       });
     }
     if (act !== -1) app.BattleEndAct = -1;

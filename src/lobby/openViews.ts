@@ -1,9 +1,8 @@
 /**
- * Opening the views of other features by path, and reaching what the lobby calls of them (an
- * `init`, a `setData`, a static flag) through the component registered under their class name.
+ * Opening views by path, and calling what the lobby calls of them (an `init`, a `setData`) once
+ * they are there, by the name of the component on their root.
  */
 import type { Node } from '../engine/Node';
-import { getComponentClass } from '../engine/registry';
 import { AppMain } from '../framework/app/AppMain';
 import type { Layer } from '../framework/loader/LoaderManager';
 
@@ -26,16 +25,4 @@ export function openView(path: string, layer: Layer, component?: string, method?
   AppMain.Invoke.Loader.OpenView(path, layer, (node) => {
     if (component && method) callOn(node, component, method, ...args);
   });
-}
-
-/** A static field of a registered view class, or undefined. */
-export function getStatic(className: string, field: string): unknown {
-  const cls = getComponentClass(className) as unknown as Record<string, unknown> | undefined;
-  return cls?.[field];
-}
-
-/** Sets a static field of a registered view class (nothing when the class is not registered). */
-export function setStatic(className: string, field: string, value: unknown): void {
-  const cls = getComponentClass(className) as unknown as Record<string, unknown> | undefined;
-  if (cls) cls[field] = value;
 }

@@ -1,6 +1,6 @@
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
-import { callLater } from '../framework/app/laterModules';
+import { C_Globalpvp } from '../battle/C_Globalpvp';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { setLabel } from '../framework/reward/nodeText';
 import { isComponentValid } from '../framework/view/Thor';
@@ -46,7 +46,8 @@ export class FriendInviteView extends AlertBase {
       pbNetKey.reqfindglobalpvp,
       { mk_type: 4, mk_room_key: invite.mk_room_key, mk_activity: 0, mk_levelid: invite.mk_levelid, mk_tickettype: invite.mk_tickettype ?? 0, mk_isguildduel: false },
       pbNetKey.rspfindglobalpvp,
-      (reply) => callLater('C_Globalpvp', 'Onrspfindglobalpvp', reply),
+      // the match controller's reply handling, when it has one
+      (reply) => (C_Globalpvp.Instance() as unknown as { Onrspfindglobalpvp?: (r: unknown) => void }).Onrspfindglobalpvp?.(reply),
     );
     this.OnClose();
   }
