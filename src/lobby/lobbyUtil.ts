@@ -11,7 +11,10 @@ import { Sprite } from '../engine/components/Sprite';
 import { resources, SpriteFrame } from '../engine/resources';
 import { AppMain } from '../framework/app/AppMain';
 import { localNow } from '../framework/time/localClock';
+import { C_Globalpvp } from '../battle/C_Globalpvp';
+import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { C_WeChat } from '../net/C_WeChat';
+import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 
 /** The own role id as text ("" before the role is loaded). */
@@ -99,4 +102,22 @@ export function setSprite(node: Node | null | undefined, path: string): void {
 export function setGrey(node: Node | null | undefined, grey: boolean): void {
   const sprite = node?.getComponent(Sprite);
   if (sprite) sprite.grayscale = grey;
+}
+
+/**
+ * Switches the active PvP lineup through the match controller ("reqsaveglobalpvplineup"); the
+ * strip and the leader tab redraw on the "changelineup" it raises when the server has taken it.
+ */
+export function saveActiveLineup(index: number): void {
+  const pvp = C_Globalpvp.Instance() as unknown as { Sendreqsaveglobalpvplineup?: (i: number) => void };
+  if (pvp.Sendreqsaveglobalpvplineup) {
+    pvp.Sendreqsaveglobalpvplineup(index);
+    return;
+  }
+  // the match controller without its lineup save yet: the same request and reply handling
+  AppMain.Invoke.ProtoBuf.sendCmd(pbNetKey.reqsaveglobalpvplineup, { mk_lineup: index }, pbNetKey.rspsaveglobalpvplineup, (reply) => {
+    if (reply.code !== 0) return;
+    if (userData.roleInfo) userData.roleInfo.mk_pvplineup = index;
+    AppMain.Invoke.Event.emit(EventKeyEnum.changelineup);
+  });
 }
