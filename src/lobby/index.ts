@@ -16,6 +16,8 @@ import './heroInfoView';
 import './heroInfoitem1';
 import './BlessView';
 import './statPanels';
+import './PlayerInfo';
+import './SettingAlert';
 
 export function registerLobby(r: Registry): void {
   r.register('BuyHero', BuyHero);

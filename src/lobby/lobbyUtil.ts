@@ -13,7 +13,9 @@ import { AppMain } from '../framework/app/AppMain';
 import { localNow } from '../framework/time/localClock';
 import { C_Globalpvp } from '../battle/C_Globalpvp';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { readSetting } from '../framework/app/settings';
 import { C_WeChat } from '../net/C_WeChat';
+import { LoginMgr } from '../net/LoginMgr';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 
@@ -120,4 +122,12 @@ export function saveActiveLineup(index: number): void {
     if (userData.roleInfo) userData.roleInfo.mk_pvplineup = index;
     AppMain.Invoke.Event.emit(EventKeyEnum.changelineup);
   });
+}
+
+/**
+ * Whether the test tools (the debug panel, the server command entry) may be used: only in a debug
+ * host build or a build made with the setting DEBUG_TOOLS=1, never in a release build.
+ */
+export function debugToolsAllowed(): boolean {
+  return LoginMgr.isKelbrinDebug || readSetting('DEBUG_TOOLS', '0') === '1';
 }

@@ -11,6 +11,8 @@ import { cardCellTree, cardWrapperTree, collectionHeaderTree, heroPageTree, tips
 import { homeTree } from './home';
 import { LEVEL_UP_LEGEND_SKELETON, LEVEL_UP_SKELETON, leaderCellTree, leaderTileTree, leaderWindowTree, valueRowCellTree } from './leaders';
 import { otherTrees } from './others';
+import { headCellTree, headChooserTree, profileEditorTree, profileTree, renameTree } from './profile';
+import { ageNoticeTree, agreementTree, codeViewTree, debugPanelTree, noticeCellTree, noticeListTree, noticeTextTree, settingMenuTree, settingViewTree } from './settings';
 
 /** Node trees by prefab path (without ".prefab.json"). */
 export function lobbyTrees(): Record<string, { root: NodeData }> {
@@ -35,6 +37,20 @@ export function lobbyTrees(): Record<string, { root: NodeData }> {
     'mainScene/prefabs/OwnerHero/OwnerHeroAlert': leaderWindowTree(),
     'mainScene/prefabs/OwnerHero/OwnerItem1': valueRowCellTree(),
     'mainScene/prefabs/OwnerHero/owenHero': leaderTileTree(),
+    'mainScene/prefabs/Alert/playerInfo/PlayerInfo': profileTree(),
+    'mainScene/prefabs/Alert/playerInfo/PlayerInfoSet': profileEditorTree(),
+    'mainScene/prefabs/Alert/playerInfo/PlayerHeadSet': headChooserTree(),
+    'mainScene/prefabs/Alert/playerInfo/PlayerHeadSetItem': headCellTree(),
+    'mainScene/prefabs/Alert/playerInfo/ChangeNameView': renameTree(),
+    'mainScene/prefabs/Alert/playerInfo/TestView': debugPanelTree(),
+    'mainScene/prefabs/Alert/SettingAlert': settingMenuTree(),
+    'mainScene/prefabs/Alert/SettingView': settingViewTree(),
+    'mainScene/prefabs/Alert/CodeView': codeViewTree(),
+    'mainScene/prefabs/Alert/Alert_Notice': noticeListTree(),
+    'mainScene/prefabs/Alert/noticeItem': noticeCellTree(),
+    'mainScene/prefabs/Alert/notice/Alert_NoticeInfo': noticeTextTree(),
+    'mainScene/prefabs/Alert/Alert_SLTS': ageNoticeTree(),
+    'mainScene/prefabs/Alert/Alert_Deal': agreementTree(),
     ...otherTrees(),
   };
 }
