@@ -54,5 +54,9 @@ export async function createBrowserHost(container: HTMLElement): Promise<Browser
         else onShow();
       });
     },
+    watchErrors(onError) {
+      window.addEventListener('error', (ev) => onError(ev.error ?? ev.message, ev.filename, ev.lineno, ev.colno, ev.error));
+      window.addEventListener('unhandledrejection', (ev) => onError(ev.reason, 'unhandledrejection', 0, 0, ev.reason));
+    },
   };
 }
