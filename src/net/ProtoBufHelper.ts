@@ -198,9 +198,18 @@ export class ProtoBufHelper {
     return this.loginRoad ?? getZoneLoginRoad();
   }
 
-  /** Loads the schema and fills the result-code texts. */
+  /** Why the last schema load failed, or null (loaded, or still loading). */
+  schemaError: unknown = null;
+
+  /** Loads the schema and fills the result-code texts; a failure is kept in `schemaError` (start-up offers a retry). */
   async init(source?: SchemaSource): Promise<void> {
-    await this._pbClient.init(source);
+    this.schemaError = null;
+    try {
+      await this._pbClient.init(source);
+    } catch (err) {
+      this.schemaError = err ?? new Error('the protocol schemas did not load');
+      throw err;
+    }
     this.getErrorCode();
   }
 

@@ -14,7 +14,7 @@ import { EventManager2, type AppEventTarget } from '../events/PlainEventTarget';
 import { LoaderManager } from '../loader/LoaderManager';
 import { UIManager } from '../loader/UIManager';
 import { ErrorLogUpload, installErrorLogHook, setErrorLogIdentitySource } from '../log/ErrorLogUpload';
-import { logger, uncaughtErrors } from '../log/Logger';
+import { logger, setLogEnvironment, uncaughtErrors } from '../log/Logger';
 import { TimeUtil } from '../time/TimeUtil';
 import type { PlatformAnalytics } from '../../platform/analytics';
 import { analyticsFactory } from '../../platform/runtime';
@@ -238,6 +238,8 @@ export class AppMain {
   }
 
   private installErrorLog(): void {
+    // The logger prints nothing while `isBanLog` is set (the WeChat mini-game).
+    setLogEnvironment({ isBanLog: () => this.isBanLog });
     this.uninstallErrorHook = installErrorLogHook();
     // Uncaught errors are logged (and so reported) instead of being dropped.
     uncaughtErrors.handler = (message, source, line, column, error) => {

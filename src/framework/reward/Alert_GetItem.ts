@@ -7,6 +7,7 @@ import { EventBus } from '../events/EventBus';
 import { EventKeyEnum } from '../events/EventKeyEnum';
 import { ScrollViewE } from '../list/ScrollViewE';
 import { LoaderManager } from '../loader/LoaderManager';
+import { logger } from '../log/Logger';
 import { isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
 import { AwardItem, type AwardEntry } from './AwardItem';
@@ -20,6 +21,9 @@ import '../../engine/components/Label';
 import '../../engine/components/Button';
 import '../../engine/components/ScrollView';
 import '../dialogs/InputBlocker';
+
+/** Choice pop-ups one reward message opens at most. */
+export const MAX_CHOICE_POPUPS = 10;
 
 /** Marks of a reward pop-up that continues another flow when confirmed. */
 export enum ItemTypeEnum {
@@ -294,9 +298,16 @@ export class Alert_GetItem extends AlertBase {
     if (this.lastmaskclose) super.OnClose();
   }
 
+  /**
+   * One choice pop-up per unit of a choice box, at most `MAX_CHOICE_POPUPS` per message: the
+   * rest stay in the bag (each pop-up uses one box), and a huge count cannot stall the client.
+   */
   private collectChoiceBox(e: ShownEntry): void {
     if (e.mk_type !== RewardType.ITEM || !isChoiceBox(e.mk_id)) return;
-    for (let i = 0; i < e.mk_num; i++) this.selectbox.push(e.mk_id);
+    const room = MAX_CHOICE_POPUPS - this.selectbox.length;
+    const count = Math.min(Math.floor(e.mk_num), room);
+    if (count < e.mk_num) logger.warn('Alert_GetItem', `${e.mk_num} choice boxes ${e.mk_id}: ${Math.max(0, count)} open now, the rest stay in the bag`);
+    for (let i = 0; i < count; i++) this.selectbox.push(e.mk_id);
   }
 
   private list(): ScrollViewE | null {
