@@ -1,7 +1,7 @@
 /** Copies of other node trees placed inside a lobby tree (the currency bar, the avatar widget). */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Box, NodeData } from './dsl';
+import { tree, type Box, type NodeData } from './dsl';
 
 export const RESOURCES_DIR = fileURLToPath(new URL('../../../resources/', import.meta.url));
 
@@ -23,4 +23,25 @@ export function place(root: NodeData, name: string, box: Box = {}): NodeData {
   }
   if (box.active === false) copy.active = false;
   return copy;
+}
+
+/**
+ * A node-tree file of another folder with every card cell inside it (a node carrying the
+ * component `component`) rebuilt from `cell`: the cell keeps its name, place, scale and
+ * activity, and takes the cell's size and children.
+ */
+export function withCells(path: string, component: string, cell: () => NodeData): { root: NodeData } {
+  const data = JSON.parse(readFileSync(`${RESOURCES_DIR}${path}.prefab.json`, 'utf8')) as { root: NodeData };
+  const fresh = cell();
+  const visit = (n: NodeData): void => {
+    if (n.components?.some((c) => c.type === component)) {
+      n.width = fresh.width;
+      n.height = fresh.height;
+      n.children = JSON.parse(JSON.stringify(fresh.children ?? [])) as NodeData[];
+      return;
+    }
+    for (const c of n.children ?? []) visit(c);
+  };
+  visit(data.root);
+  return tree(data.root);
 }

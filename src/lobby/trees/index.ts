@@ -7,7 +7,8 @@ import type { NodeData } from './dsl';
 import { awakePanelTree, blessViewTree, cardDetailTree, statPanelTree, statRowCellTree } from './detail';
 import { emojiCellTree, emojiHeaderTree, emojiUnownedHeaderTree } from './emoji';
 import { hallTree } from './hall';
-import { cardCellTree, cardWrapperTree, collectionHeaderTree, heroPageTree, tipsAlertTree, unownedHeaderTree } from './heroes';
+import { cardCell, cardCellTree, cardWrapperTree, collectionHeaderTree, heroPageTree, tipsAlertTree, unownedHeaderTree } from './heroes';
+import { withCells } from './embed';
 import { homeTree } from './home';
 import { LEVEL_UP_LEGEND_SKELETON, LEVEL_UP_SKELETON, leaderCellTree, leaderTileTree, leaderWindowTree, valueRowCellTree } from './leaders';
 import { otherTrees } from './others';
@@ -52,6 +53,8 @@ export function lobbyTrees(): Record<string, { root: NodeData }> {
     'mainScene/prefabs/Alert/Alert_SLTS': ageNoticeTree(),
     'mainScene/prefabs/Alert/Alert_Deal': agreementTree(),
     ...otherTrees(),
+    'mainScene/prefabs/Alert/ItemTipAlert': withCells('mainScene/prefabs/Alert/ItemTipAlert', 'heroInfoitem', cardCell),
+    'mainScene/prefabs/Alert/GetItem/Alert_GetItem': withCells('mainScene/prefabs/Alert/GetItem/Alert_GetItem', 'heroInfoitem', cardCell),
   };
 }
 
