@@ -61,8 +61,7 @@ export class emojiItem extends Thor {
   data: EmojiData | null = null;
   private pressing = false;
   private pressed = 0;
-  /** This press picked the emoji up: its end (also one outside the cell) plays the preview. */
-  private pickedUp = false;
+
   private started = false;
   private skeletonPath = '';
 
@@ -96,7 +95,6 @@ export class emojiItem extends Thor {
 
   _onTouchStart(): void {
     if (!this.data) return;
-    this.pickedUp = false;
     if (this.data.data) {
       this.pressing = true;
       this.pressed = 0;
@@ -114,22 +112,19 @@ export class emojiItem extends Thor {
     this.pressed += dt;
     if (isLongPress(this.pressed)) {
       this.pressing = false;
-      this.pickedUp = true;
       AppMain.Invoke.Event.emit(EventKeyEnum.emojiUp, { pos: this.node.getWorldPosition(), emoji: this.data });
     }
   }
 
   _onTouchEnd(): void {
     this.pressing = false;
-    this.pickedUp = false;
     this.preview();
   }
 
-  /** A cancel stops the timing; the end of a drag (which ends outside the cell) still plays the preview. */
-  _onTouchCancel(): void {
+  /** A cancel stops the timing; a release outside the cell (the end of a drag) still plays the preview. */
+  _onTouchCancel(_node?: Node, event?: TouchEvent): void {
     this.pressing = false;
-    if (this.pickedUp) this.preview();
-    this.pickedUp = false;
+    if (event?.outside === true) this.preview();
   }
 
   private preview(): void {
@@ -270,15 +265,16 @@ export class emojiInfo extends Thor {
   }
 
   _onTouchEnd(_node: Node, event: TouchEvent): void {
-    this.endDrag(event);
+    this.endDrag(event, true);
   }
 
+  /** A cancel ends the drag; a finger lifted outside the tab's node still drops. */
   _onTouchCancel(_node: Node, event: TouchEvent): void {
-    this.endDrag(event);
+    this.endDrag(event, event?.outside === true);
   }
 
   /** The drag ends: the copy hides, the list scrolls again, the slots stop; a release near a slot fills it. */
-  private endDrag(event: TouchEvent): void {
+  private endDrag(event: TouchEvent, released: boolean): void {
     if (!this.dragging) return;
     this.dragging = false;
     show(this._tempEmojiItem, false);
@@ -291,6 +287,7 @@ export class emojiInfo extends Thor {
     });
     const dragged = this.dragged;
     this.dragged = null;
+    if (!released || !event) return;
     const index = dropSlot(event.getLocation(), this._lineup.children.map((s) => s.getWorldPosition()));
     if (index < 0 || !dragged) return;
     AppMain.Invoke.ProtoBuf.sendCmd(pbNetKey.reqchangelineup, {

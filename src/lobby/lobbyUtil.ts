@@ -4,6 +4,7 @@
  * sprites of bound nodes, and whole random numbers.
  */
 import type { Node } from '../engine/Node';
+import { random } from '../engine/random';
 import { storage } from '../engine/storage';
 import { Label } from '../engine/components/Label';
 import { RichText, escapeRichText } from '../engine/components/RichText';
@@ -39,9 +40,9 @@ export function todayWeekday(ms: number = localNow()): string {
   return String(new Date(ms).getDay());
 }
 
-/** A whole random number from lo to hi, both included. */
+/** A whole random number from lo to hi, both included, from the engine's seeded random source. */
 export function randomInt(lo: number, hi: number): number {
-  return lo + Math.floor(Math.random() * (hi - lo + 1));
+  return random.int(lo, hi);
 }
 
 /** Records an analytics event, when the analytics client exists. */
