@@ -5,6 +5,7 @@ import { loadShippedTables, openPrefab } from '../framework/reward/testing';
 import { makeMainScene, runFrames, runUntil } from '../framework/testing/mainSceneFixture';
 import { ProtoBufHelper } from '../net/ProtoBufHelper';
 import { HALL_VIEW_PREFAB, hallView } from './hallView';
+import { setRole } from './testing/lobbyWorld';
 
 const counter = {};
 let handOvers: number;
@@ -16,6 +17,7 @@ beforeEach(() => {
   makeMainScene();
   AppMain.resetForTests();
   loadShippedTables();
+  setRole();
   handOvers = 0;
   AppMain.Invoke.Event.on(EventKeyEnum.login_succ, () => handOvers++, counter);
   chains = vi.spyOn(AppMain.prototype, 'decideDailyChain').mockImplementation(() => undefined);

@@ -9,6 +9,7 @@ import './HeroPubView';
 import './TeamWorkLevelView';
 import './ArenaViews';
 import './RankChangeView';
+import './RankViews';
 
 export function registerModes(r: Registry): void {
   r.register('PveData', PveData.getInstance());

@@ -10,6 +10,8 @@ import { C_Shop } from './C_Shop';
 import './FirstCharge';
 import './LuckBox';
 import './ShopView';
+import './OfferViews';
+import './AwakeGiftView';
 
 export function registerShop(r: Registry): void {
   r.register('C_Shop', C_Shop.Instance());

@@ -8,6 +8,7 @@ import { guildData } from './guildData';
 // The guild page and the battle invite, opened by path.
 import './guildPrefab';
 import './FriendInviteView';
+import './FriendView';
 
 export function registerSocial(r: Registry): void {
   r.register('C_Chat', C_Chat.Instance());
