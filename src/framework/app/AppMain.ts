@@ -326,7 +326,7 @@ export class AppMain {
       };
       if (skip) {
         const cost = num(asRec((this.userData as unknown as Rec).roleInfo)?.mk_vediocost);
-        Confirm.show({
+        Confirm.showMarkup({
           strTip: '提示',
           strTipParams: `<color=#385172>暂无广告，是否花费${cost}金币直接获得奖励！</color>`,
           strBtnL: '取消',
