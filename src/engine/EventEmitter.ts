@@ -14,7 +14,8 @@ interface Entry {
  * A small event target: listeners by type with an optional `target` (the `this` of the call and
  * the key for targetOff). Dispatch works on a copy of the list, so a listener that removes itself
  * or another does not make the next one miss; a removed listener is not called afterwards.
- * A throwing listener is logged and the others still run.
+ * A throwing listener is logged and the others still run. When the first argument is an event
+ * object whose `immediatePropagationStopped` a listener sets, the later listeners are skipped.
  */
 export class EventEmitter {
   private _listeners: Map<string, Entry[]> | null = null;
@@ -83,6 +84,11 @@ export class EventEmitter {
     return list.some((e) => e.capture === useCapture);
   }
 
+  /** Number of listeners of type (capture and bubbling). */
+  listenerCount(type: string): number {
+    return this._listeners?.get(type)?.length ?? 0;
+  }
+
   /** Calls the bubbling (non-capture) listeners of type with args. */
   emit(type: string, ...args: unknown[]): void {
     this._dispatch(type, false, args);
@@ -101,6 +107,7 @@ export class EventEmitter {
       } catch (err) {
         engineLog.error(`listener of "${type}" failed`, err);
       }
+      if ((args[0] as { immediatePropagationStopped?: boolean } | null | undefined)?.immediatePropagationStopped === true) return;
     }
   }
 

@@ -46,6 +46,9 @@ export function clearDestroyQueue(): void {
 
 const tmpVec = v2();
 
+/** Nodes whose own time scale is not 1; while there are none, every node's effective scale is 1 at no cost. */
+let scaledNodes = 0;
+
 /**
  * A node of the scene graph: a name, a parent, ordered children (drawn back to front), an own
  * active flag, a transform (position, per-axis scale, angle in degrees counter-clockwise), an
@@ -90,6 +93,7 @@ export class Node extends EventEmitter {
   private _dispOpacity = 255;
   private _opacityDirty = true;
   private _touchListeners = 0;
+  private _timeScale = 1;
 
   /** Bumped on every visual change of this node or its components; structural changes bump the parent. */
   renderVersion = 0;
@@ -269,6 +273,45 @@ export class Node extends EventEmitter {
   walk(fn: (n: Node) => void): void {
     fn(this);
     for (const c of [...this._children]) c.walk(fn);
+  }
+
+  // ---------------- time ----------------
+
+  /**
+   * The time scale of this subtree, multiplied with its ancestors' and the director's: the
+   * timers, tweens, animations, skeletons and component updates of the subtree see their frame
+   * time scaled by it. 0 pauses them while the subtree is still drawn. The wall clock is never
+   * scaled.
+   */
+  get timeScale(): number {
+    return this._timeScale;
+  }
+  set timeScale(v: number) {
+    const s = Number.isFinite(v) && v > 0 ? v : 0;
+    if (s === this._timeScale || this._destroyed) return;
+    if (this._timeScale === 1) scaledNodes++;
+    else if (s === 1) scaledNodes--;
+    this._timeScale = s;
+  }
+
+  /** The product of this node's time scale and its ancestors'. */
+  get effectiveTimeScale(): number {
+    if (scaledNodes === 0) return 1;
+    let s = this._timeScale;
+    for (let n = this._parent; n && s !== 0; n = n._parent) s *= n._timeScale;
+    return s;
+  }
+
+  /** @internal The time scale the scheduler and the tweens apply to what this node owns. */
+  _subtreeTimeScale(): number {
+    return this.effectiveTimeScale;
+  }
+
+  /** Whether this node is root or lies under it. */
+  isInSubtreeOf(root: Node): boolean {
+    if (root === this) return true;
+    for (let n = this._parent; n; n = n._parent) if (n === root) return true;
+    return false;
   }
 
   // ---------------- active state ----------------
@@ -773,6 +816,10 @@ export class Node extends EventEmitter {
     this.removeAllListeners();
     this._touchListeners = 0;
     scheduler.unscheduleAllForTarget(this);
+    if (this._timeScale !== 1) {
+      this._timeScale = 1;
+      scaledNodes--;
+    }
   }
 
   // ---------------- events ----------------

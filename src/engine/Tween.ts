@@ -297,7 +297,10 @@ class RepeatAction extends Action {
  * opacity, width, height, size, color; on any other object any numeric property (or an object of
  * numbers). `to` goes to the values, `by` adds them. Start values are read when the action begins.
  * A tween on a node pauses while the node is inactive and ends when the node is destroyed (a tween
- * on a component follows its node). A tween started during a frame makes its first step in that
+ * on a component follows its node). A tween on a plain object may name an owner node (`owner`),
+ * which it then follows the same way. Its time is scaled by that node's time scale (0 pauses it).
+ * Putting a node into a pool ends the tweens of its subtree. A tween may carry a tag
+ * (`stopAllByTag`). A tween started during a frame makes its first step in that
  * frame with no time, so its duration counts from the frame in which it was started.
  * A tween embedded in another (sequence, parallel, then, repeat) lends its actions to it and
  * should not be started on its own as well.
@@ -309,11 +312,41 @@ export class Tween<T extends object = any> {
   /** @internal */ _running = false;
   /** @internal */ _index = -1;
   /** @internal */ _firstFrame = -1;
+  private _owner: Node | null = null;
+  private _tag: string | number | undefined = undefined;
 
   constructor(private _target?: T) {}
 
   get target(): T | undefined {
     return this._target;
+  }
+
+  /** The node whose life and time the tween follows: the target node, the target component's node, or the named owner. */
+  get ownerNode(): Node | null {
+    const t = this._target as unknown;
+    if (t instanceof Node) return t;
+    if (t instanceof Component) return t.node ?? null;
+    return this._owner;
+  }
+
+  /**
+   * Names the node this tween (on a plain object, a label's counter) belongs to: the tween pauses
+   * while the node is inactive, follows its time scale, and ends when the node is destroyed or
+   * put into a pool.
+   */
+  owner(node: Node): this {
+    this._owner = node;
+    return this;
+  }
+
+  /** Labels the tween for `Tween.stopAllByTag`. */
+  tag(tag: string | number): this {
+    this._tag = tag;
+    return this;
+  }
+
+  get tagValue(): string | number | undefined {
+    return this._tag;
   }
 
   get running(): boolean {
@@ -433,6 +466,16 @@ export class Tween<T extends object = any> {
     system.stopByTarget(target);
   }
 
+  /** Stops every running tween that carries the tag. */
+  static stopAllByTag(tag: string | number): void {
+    system.stopWhere((t) => t.tagValue === tag);
+  }
+
+  /** Stops every running tween whose target or owner lies in the subtree of root. */
+  static stopAllInSubtree(root: Node): void {
+    system.stopWhere((t) => t.ownerNode?.isInSubtreeOf(root) === true);
+  }
+
   /** Stops every running tween. */
   static stopAll(): void {
     system.reset();
@@ -475,16 +518,14 @@ export function bezierTo(
   });
 }
 
-function targetState(target: unknown): 'run' | 'pause' | 'dead' {
-  if (target instanceof Node) {
-    if (!target.isValid) return 'dead';
-    return target.activeInHierarchy ? 'run' : 'pause';
-  }
-  if (target instanceof Component) {
-    if (!target.isValid) return 'dead';
-    return target.node.activeInHierarchy ? 'run' : 'pause';
-  }
-  return 'run';
+/** The state of a tween's target or owner, and the time scale of its step (0 while paused). */
+function stateOf(t: Tween): 'dead' | number {
+  const target = t.target as unknown;
+  if (target instanceof Component && !target.isValid) return 'dead';
+  const node = t.ownerNode;
+  if (!node) return 1;
+  if (!node.isValid) return 'dead';
+  return node.activeInHierarchy ? node.effectiveTimeScale : 0;
 }
 
 class TweenSystem implements FramePhase {
@@ -518,6 +559,10 @@ class TweenSystem implements FramePhase {
     for (const t of this.list) if (t && t.target === target) this.remove(t);
   }
 
+  stopWhere(test: (t: Tween) => boolean): void {
+    for (const t of this.list) if (t && test(t)) this.remove(t);
+  }
+
   update(dt: number): void {
     this.updating = true;
     const list = this.list;
@@ -526,15 +571,15 @@ class TweenSystem implements FramePhase {
     for (let i = 0; i < n; i++) {
       const t = list[i];
       if (!t) continue;
-      const state = targetState(t.target);
-      if (state === 'pause') continue;
+      const state = stateOf(t);
       if (state === 'dead') {
         this.remove(t);
         continue;
       }
+      if (state === 0) continue;
       let finished: boolean;
       try {
-        finished = t._step(t._firstFrame === frame ? 0 : dt);
+        finished = t._step(t._firstFrame === frame ? 0 : dt * state);
       } catch (err) {
         engineLog.error('tween step failed; the tween is stopped', err);
         finished = true;

@@ -14,8 +14,10 @@ export {
   type ComponentClass,
   type AnyComponentClass,
 } from './registry';
-export { Scheduler, scheduler, REPEAT_FOREVER, type ScheduleCallback } from './Scheduler';
+export { Scheduler, scheduler, REPEAT_FOREVER, type ScheduleCallback, type ScheduleTag } from './Scheduler';
+export { stopSubtree, unscheduleSubtree } from './lifetimes';
 export { clock, MANUAL_EPOCH_MS } from './clock';
+export { random, seededSource, DEFAULT_RANDOM_SEED, type RandomSource } from './random';
 export {
   Director,
   director,

@@ -44,6 +44,7 @@ export async function createBrowserHost(container: HTMLElement): Promise<Browser
     storage: pageStorage(),
     resources: createBundleBackend(),
     frameLoop: animationFrameLoop(),
+    randomSeed: Date.now() ^ Math.floor(performance.now() * 1000),
     pageQuery: () => window.location.search,
     pageHostName: window.location.hostname,
     restart: () => window.location.reload(),

@@ -8,6 +8,7 @@
 import { MemoryStorage, type KeyValueStorage } from '../engine/storage';
 import { createNodeBackend } from '../engine/resources/nodeBackend';
 import type { ResourceBackend } from '../engine/resources/backend';
+import { DEFAULT_RANDOM_SEED } from '../engine/random';
 import type { ClientHost } from './clientHost';
 
 export interface HeadlessHostOptions {
@@ -19,6 +20,8 @@ export interface HeadlessHostOptions {
   query?: string;
   /** What an engine restart does (default: nothing). */
   onRestart?: () => void;
+  /** The seed of the random source (default 1). */
+  randomSeed?: number;
 }
 
 export interface HeadlessHost extends ClientHost {
@@ -38,6 +41,7 @@ export function createHeadlessHost(options: HeadlessHostOptions = {}): HeadlessH
     storage: options.storage ?? new MemoryStorage(),
     resources: options.resources ?? createNodeBackend(),
     frameLoop: null,
+    randomSeed: options.randomSeed ?? DEFAULT_RANDOM_SEED,
     pageQuery: () => options.query ?? '',
     pageHostName: '',
     restart: () => options.onRestart?.(),

@@ -289,9 +289,9 @@ export class EditBox extends Component {
     event.stopPropagation();
   }
 
-  private _onTouchEnd(event: { stopPropagation(): void }): void {
+  private _onTouchEnd(event: { stopPropagation(): void; outside?: boolean }): void {
     event.stopPropagation();
-    this.focus();
+    if (event.outside !== true) this.focus();
   }
 
   private _emit(type: string, handlers: EventHandlerEntry[]): void {

@@ -23,6 +23,9 @@ class TestView extends Thor {
     this.calls.push('close');
     this.received.push([node, event]);
   }
+  _onBtnCloseTouchCancel(): void {
+    this.calls.push('close cancelled');
+  }
   _onBtnTouchEnd(node: Node): void {
     this.calls.push(`btn:${node.name}`);
   }
@@ -99,6 +102,19 @@ describe('release handlers and the click sound', () => {
     now += 100;
     app.tap(btn);
     expect(played).toHaveLength(2);
+  });
+
+  it('a finger lifted outside the node calls its cancel handler, not its release handler, and makes no click', () => {
+    let btn!: Node;
+    const view = mount(app, TestView, (root) => {
+      btn = child(root, '_btnClose');
+      btn.addComponent(Button);
+    });
+    app.frames(1);
+    app.press(btn);
+    app.release({ x: 5, y: 5 });
+    expect(view.calls).toEqual(['close cancelled']);
+    expect(played).toEqual([]);
   });
 
   it('a button on a bound node without handler clicks; a button on an unbound node gets no listener', () => {

@@ -426,6 +426,29 @@ describe('SpineCom', () => {
     expect(loader().node_pool_map.get(KEY)!.size()).toBe(1);
   });
 
+  it('played 50 times on one pooled node holds its skeleton once and listens for the node once; taken again it has no track', async () => {
+    let node = await pooled(KEY);
+    const first = node;
+    // the node's own listener for its tree asset, made when it was instantiated
+    const treeListeners = node.listenerCount('destroyed');
+    for (let i = 0; i < 50; i++) {
+      node.getComponent(SpineCom)!.init('fx/skel/hero', 'attack');
+      const skel = node.getComponent(Skeleton)!;
+      await runUntil(() => skel.getCurrent(0) !== null);
+      app.tick(700);
+      expect(node.parent).toBeNull();
+      expect(skel.getCurrent(0)).toBeNull();
+      node = await pooled(KEY);
+      expect(node).toBe(first);
+    }
+    const data = resources.get('fx/skel/hero', SkeletonData)!;
+    expect(data.refCount).toBe(1);
+    expect(node.listenerCount('destroyed')).toBe(treeListeners + 1);
+    node.destroy();
+    app.frames(1);
+    expect(data.refCount).toBe(0);
+  });
+
   it('a looping animation stays; the default animation is "run"', async () => {
     const node = await pooled(KEY);
     node.getComponent(SpineCom)!.init('fx/skel/hero', undefined, true);
