@@ -83,6 +83,10 @@ function asRec(v: unknown): Rec | null {
   return typeof v === 'object' && v !== null ? (v as Rec) : null;
 }
 
+// The logger prints nothing while the application object's `isBanLog` is set (the WeChat
+// mini-game); before the object exists, the platform decides alike.
+setLogEnvironment({ isBanLog: () => AppMain.current?.isBanLog ?? isWeChatGame() });
+
 /** The battle scene node, when one is shown (under the top node or directly under "Canvas"). */
 function battleSceneNode(): Node | null {
   const canvas = director.getCanvas();
@@ -107,6 +111,11 @@ export class AppMain {
       void app.Init().catch((err: unknown) => logger.error('AppMain', 'loading the protocol schemas failed', err));
     }
     AppMain.publish();
+    return AppMain._instance;
+  }
+
+  /** The object, when it exists (without creating it). */
+  static get current(): AppMain | null {
     return AppMain._instance;
   }
 
@@ -237,8 +246,6 @@ export class AppMain {
   }
 
   private installErrorLog(): void {
-    // The logger prints nothing while `isBanLog` is set (the WeChat mini-game).
-    setLogEnvironment({ isBanLog: () => this.isBanLog });
     this.uninstallErrorHook = installErrorLogHook();
     // Uncaught errors are logged (and so reported) instead of being dropped.
     uncaughtErrors.handler = (message, source, line, column, error) => {
