@@ -13,7 +13,8 @@
 import type { Container, Text, WebGLRenderer } from 'pixi.js';
 import { Component } from '../../src/engine/Component';
 import { director } from '../../src/engine/Director';
-import { Node, Scene } from '../../src/engine/Node';
+import { Node } from '../../src/engine/Node';
+import { Scene } from '../../src/engine/Scene';
 import { Canvas } from '../../src/engine/components/Canvas';
 import { Label } from '../../src/engine/components/Label';
 import { Sprite } from '../../src/engine/components/Sprite';

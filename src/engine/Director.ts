@@ -1,5 +1,6 @@
 import { EventEmitter } from './EventEmitter';
-import { Node, Scene, clearDestroyQueue, flushDestroyedNodes, setSceneProvider } from './Node';
+import { Node, clearDestroyQueue, flushDestroyedNodes, setSceneProvider } from './Node';
+import { Scene } from './Scene';
 import { lifecycle } from './Component';
 import { scheduler } from './Scheduler';
 import { clock } from './clock';
@@ -58,6 +59,18 @@ export const DirectorEvent = {
   RESTART: 'restart',
 } as const;
 
+/** The director's events and their arguments. */
+export interface DirectorEvents {
+  'before-update': [dt: number];
+  'after-update': [dt: number];
+  'after-draw': [dt: number];
+  'before-scene-launch': [scene: Scene];
+  'scene-launched': [scene: Scene];
+  'app-hide': [];
+  'app-show': [];
+  restart: [];
+}
+
 /** The fixed frame time of the manual clock: 1/60 s. */
 export const DEFAULT_FRAME_DT = 1 / 60;
 
@@ -85,7 +98,7 @@ export const DEFAULT_FRAME_DT = 1 / 60;
  * Input and the wall clock (clock.ts) are never scaled. With a host frame loop installed (the browser's requestAnimationFrame,
  * see host.ts) startLoop() runs a frame per display frame on the real clock.
  */
-export class Director extends EventEmitter {
+export class Director extends EventEmitter<DirectorEvents> {
   readonly scheduler = scheduler;
   /** Frame time used by tick and runFrames, in seconds. */
   frameDt = DEFAULT_FRAME_DT;

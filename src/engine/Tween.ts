@@ -14,6 +14,44 @@ export interface TweenOptions<T> {
   onUpdate?: (target: T, ratio: number) => void;
 }
 
+type Vec2Like = { x: number; y: number };
+
+/** What a tween animates on a node: its transform, anchor, opacity, size and colour. */
+export interface NodeTweenProps {
+  x?: number;
+  y?: number;
+  position?: Vec2Like;
+  worldPosition?: Vec2Like;
+  /** One number for both axes, or each axis. */
+  scale?: number | Vec2Like;
+  scaleX?: number;
+  scaleY?: number;
+  /** Degrees, counter-clockwise. */
+  angle?: number;
+  /** 0 to 255. */
+  opacity?: number;
+  anchorX?: number;
+  anchorY?: number;
+  width?: number;
+  height?: number;
+  size?: Vec2Like | { width: number; height: number };
+  color?: { r: number; g: number; b: number; a?: number };
+}
+
+type NumberKeys<T> = { [K in keyof T]-?: T[K] extends number ? K : never }[keyof T];
+type NumberObjectKeys<T> = { [K in keyof T]-?: T[K] extends number ? never : T[K] extends object ? ([NumberKeys<T[K]>] extends [never] ? never : K) : never }[keyof T];
+
+/**
+ * The properties a tween may animate on a target of type T, so that a misspelt one does not
+ * compile: on a node those of NodeTweenProps, on any other object (a component, a counter) its
+ * numeric properties and its objects of numbers (each numeric field of the end value).
+ */
+export type TweenProps<T> = 0 extends 1 & T
+  ? Record<string, unknown>
+  : T extends Node
+    ? NodeTweenProps
+    : { [K in NumberKeys<T>]?: number } & { [K in NumberObjectKeys<T>]?: { [F in NumberKeys<T[K]>]?: number } };
+
 /** One run of a tween: stopping or restarting the tween ends it (alive = false). */
 interface RunCtx {
   alive: boolean;
@@ -353,23 +391,23 @@ export class Tween<T extends object = any> {
     return this._running;
   }
 
-  to(duration: number, props: Record<string, unknown>, opts?: TweenOptions<T>): this {
+  to(duration: number, props: TweenProps<T>, opts?: TweenOptions<T>): this {
     const d = Math.max(0, duration);
     getEasing(opts?.easing); // a bad easing name fails here, where it is written
-    this.actions.push(() => new PropsAction(d, props, opts, false));
+    this.actions.push(() => new PropsAction(d, props as Record<string, unknown>, opts, false));
     return this;
   }
 
-  by(duration: number, props: Record<string, unknown>, opts?: TweenOptions<T>): this {
+  by(duration: number, props: TweenProps<T>, opts?: TweenOptions<T>): this {
     const d = Math.max(0, duration);
     getEasing(opts?.easing);
-    this.actions.push(() => new PropsAction(d, props, opts, true));
+    this.actions.push(() => new PropsAction(d, props as Record<string, unknown>, opts, true));
     return this;
   }
 
   /** Sets the values at once (when the chain reaches this step). */
-  set(props: Record<string, unknown>): this {
-    this.actions.push(() => new PropsAction(0, props, undefined, false));
+  set(props: TweenProps<T>): this {
+    this.actions.push(() => new PropsAction(0, props as Record<string, unknown>, undefined, false));
     return this;
   }
 
@@ -421,7 +459,11 @@ export class Tween<T extends object = any> {
     return this;
   }
 
-  /** Starts (or restarts from the beginning) the tween. */
+  /**
+   * Starts (or restarts from the beginning) the tween. A tween that cannot start (a property the
+   * target lacks or that is not numeric, a value of the wrong kind, no target) throws, naming the
+   * property, and does not run; a step that fails later is logged and stops the tween.
+   */
   start(): this {
     if (this._running) system.remove(this);
     this.ctx.alive = false;
@@ -431,8 +473,8 @@ export class Tween<T extends object = any> {
     try {
       this.root.start(this._target);
     } catch (err) {
-      engineLog.error('tween failed to start', err);
-      return this;
+      ctx.alive = false;
+      throw err instanceof Error ? err : new Error(String(err));
     }
     this._firstFrame = director.inFrame ? lifecycle.frame : -1;
     system.add(this);
@@ -487,7 +529,7 @@ export class Tween<T extends object = any> {
   }
 }
 
-export function tween<T extends object>(target?: T): Tween<T> {
+export function tween<T extends object = any>(target?: T): Tween<T> {
   return new Tween<T>(target);
 }
 

@@ -4,7 +4,8 @@
 export * from './math';
 export { EventEmitter, type Listener } from './EventEmitter';
 export { engineLog, setEngineLogger, type EngineLogger } from './log';
-export { Node, Scene, NodeEventType } from './Node';
+export { Node, NodeEventType, type NodeEvents } from './Node';
+export { Scene } from './Scene';
 export { Component, type ComponentCtor } from './Component';
 export {
   registerComponent,

@@ -26,7 +26,7 @@ function box(name: string, parent: Node, x: number, y: number, w: number, h: num
   n.setContentSize(w, h);
   parent.addChild(n);
   if (listen) {
-    for (const t of ['touch-start', 'touch-move', 'touch-end', 'touch-cancel']) {
+    for (const t of ['touch-start', 'touch-move', 'touch-end', 'touch-cancel'] as const) {
       n.on(t, (e: TouchEvent) => log.push(`${name}:${t.slice(6)}${e.outside ? '(outside)' : ''}${e.target !== n ? `<${e.target?.name}` : ''}`));
     }
   }

@@ -111,7 +111,13 @@ type Queued = { kind: 'touch'; phase: TouchPhase; x: number; y: number; id: numb
  * dispatchTouch delivers at once (tests); queueTouch is for hosts and delivers in the input phase
  * of the next frame. Keys: listeners of 'key-down'/'key-up' on `input` get a KeyEvent.
  */
-export class Input extends EventEmitter implements FramePhase {
+/** The key events of the input router. */
+export interface InputEvents {
+  'key-down': [event: KeyEvent];
+  'key-up': [event: KeyEvent];
+}
+
+export class Input extends EventEmitter<InputEvents> implements FramePhase {
   private touches = new Map<number, ActiveTouch>();
   private queue: Queued[] = [];
 

@@ -20,6 +20,13 @@ export interface ButtonTouch {
   outside?: boolean;
 }
 
+declare module '../Node' {
+  interface NodeEvents {
+    /** A button was clicked: the button and the touch that ended the press. */
+    click: [button: Button, event: ButtonTouch];
+  }
+}
+
 /**
  * A pressable control. A touch that starts on the node presses it; moving off the node releases
  * the look, moving back presses again; lifting the finger while pressed is a click: the

@@ -149,7 +149,7 @@ describe('release handlers and the click sound', () => {
       btn.addComponent(Button);
     });
     spoil(btn);
-    btn.emit(Node.EventType.TOUCH_END, { type: 'touch-end', stopPropagation: () => undefined });
+    btn.emit(Node.EventType.TOUCH_END, { type: 'touch-end', stopPropagation: () => undefined } as never);
     expect(view.calls).toEqual([]);
     expect(played).toEqual([]);
   });
@@ -160,7 +160,7 @@ describe('release handlers and the click sound', () => {
       input = child(root, '_input');
       input.addComponent(EditBox);
     });
-    input.emit(Node.EventType.TOUCH_END, { type: 'touch-end', stopPropagation: () => undefined });
+    input.emit(Node.EventType.TOUCH_END, { type: 'touch-end', stopPropagation: () => undefined } as never);
     expect(view.calls).toEqual([]);
   });
 
