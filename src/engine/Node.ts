@@ -93,6 +93,11 @@ export class Node extends EventEmitter {
 
   /** Bumped on every visual change of this node or its components; structural changes bump the parent. */
   renderVersion = 0;
+  /**
+   * Bumped (with renderVersion) on every change of position, angle, scale or own opacity: a renderer
+   * that sees both move by the same amount knows that only the node's pose changed.
+   */
+  poseVersion = 0;
 
   constructor(name = 'New Node') {
     super();
@@ -466,6 +471,7 @@ export class Node extends EventEmitter {
     const o = v < 0 ? 0 : v > 255 ? 255 : v;
     if (o === this._opacity) return;
     this._opacity = o;
+    this.poseVersion++;
     this.markRenderDirty();
     this._invalidateOpacity();
   }
@@ -603,6 +609,7 @@ export class Node extends EventEmitter {
   _transformChanged(position: boolean): void {
     this._localDirty = true;
     this._invalidateWorld();
+    this.poseVersion++;
     this.markRenderDirty();
     if (position && this.hasEventListener(NodeEventType.POSITION_CHANGED)) this.emit(NodeEventType.POSITION_CHANGED);
   }
