@@ -1,6 +1,14 @@
 // @ts-check
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import { importBoundaries } from './scripts/eslint/importBoundaries.js';
+
+/** Browser globals that only the hosts touch (src/host, src/engine/render, src/main.ts, src/testHook.ts, src/platform). */
+const DOM_GLOBALS = [
+  'window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location',
+  'requestAnimationFrame', 'cancelAnimationFrame', 'HTMLElement', 'HTMLCanvasElement', 'Image', 'alert',
+];
+const domMessage = 'game code and the engine core do not touch the DOM or window: the host module (src/host) does';
 
 export default tseslint.config(
   // resources/ holds data only (tile-map tilesets are ".tsx" XML files, not code)
@@ -20,6 +28,28 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  // Imports point downwards: pixi.js only in the renderer, nothing of the game in the engine, no
+  // subsystem folder in the engine, platform, framework or net.
+  {
+    files: ['src/**/*.ts'],
+    plugins: { house: { rules: { 'import-boundaries': importBoundaries } } },
+    rules: { 'house/import-boundaries': 'error' },
+  },
+  // The DOM and window belong to the hosts.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/engine/render/**', 'src/host/**', 'src/platform/**', 'src/main.ts', 'src/testHook.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...DOM_GLOBALS.map((name) => ({ name, message: domMessage }))],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `MemberExpression:matches([object.name='globalThis'], [object.expression.name='globalThis'])[property.name=/^(${DOM_GLOBALS.join('|')})$/]`,
+          message: domMessage,
+        },
+      ],
     },
   },
 );

@@ -14,9 +14,7 @@ export default defineConfig({
     target: 'es2022',
     // Views and components are looked up by their class names (node-tree component types, the
     // binder's "$" handles), so the release build keeps function and class names.
-    // Later modules are also found by file name (so start-up works whichever have landed); that
-    // they are imported directly too is expected, so the bundler need not warn about it.
-    rolldownOptions: { output: { keepNames: true }, checks: { ineffectiveDynamicImport: false } },
+    rolldownOptions: { output: { keepNames: true } },
   },
   server: { host: '127.0.0.1' },
 });

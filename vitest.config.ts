@@ -7,7 +7,7 @@ import { compiledSchemaPlugin } from './scripts/compiledSchemaPlugin.js';
 export default defineConfig({
   plugins: [compiledSchemaPlugin({ root: fileURLToPath(new URL('.', import.meta.url)), ship: false })],
   test: {
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'e2e/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'e2e/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     reporters: ['default', './scripts/summary-reporter.ts'],
     testTimeout: 60000,

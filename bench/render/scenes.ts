@@ -5,7 +5,8 @@
  * Pixi alone. To measure another scene, add its builder here.
  */
 import { Component } from '../../src/engine/Component';
-import { Node, Scene } from '../../src/engine/Node';
+import { Node } from '../../src/engine/Node';
+import { Scene } from '../../src/engine/Scene';
 import { Canvas } from '../../src/engine/components/Canvas';
 import { Label } from '../../src/engine/components/Label';
 import { ProgressBar } from '../../src/engine/components/ProgressBar';

@@ -16,65 +16,18 @@ import { recordingWaits } from '../../src/framework/dialogs/Wait';
 import { setLogConsole } from '../../src/framework/log/Logger';
 import { hostSocket, setSocketFactory, SocketState, type PlatformSocket } from '../../src/platform/socket';
 import { pbNetKey } from '../../src/net/pbNetKey';
-import { ProtoBufHelper, type ReplyObject } from '../../src/net/ProtoBufHelper';
+import { NetFailure, ProtoBufHelper, type ReplyObject } from '../../src/net/ProtoBufHelper';
 import { quietZoneHooks } from '../../src/net/testing/fakeNet';
 import { userData } from '../../src/net/userData';
-import type { ZoneLoginRoad } from '../../src/net/zoneLoginRoad';
+import { ZoneTestRoad } from '../../src/net/testing/zoneTestRoad';
 import { startZoneServer, type ZoneServerHandle } from './ZoneServer';
 
 const FRAME_MS = 1000 / 60;
 
-/** The login road from the zone-list step on: socket, "reqauthconnectzone", "reqroledata" or "reqcreaterole". */
-class TestLoginRoad implements ZoneLoginRoad {
-  alreadyToConnect = false;
-  runs = 0;
-  readonly opened: number[] = [];
-  readonly authResults: number[] = [];
-  readonly roles: ReplyObject[] = [];
-  readonly failures: string[] = [];
-
-  constructor(
-    private readonly helper: ProtoBufHelper,
-    private readonly url: () => string,
-    public token: string,
-  ) {}
-
-  msgIntServer(_gameInit: (() => void) | null, connected: (() => void) | null): void {
-    this.runs++;
-    this.enter(connected);
-  }
-
-  msgGetZoneList(): void {
-    this.enter(null);
-  }
-
-  enter(connected: (() => void) | null): void {
-    this.alreadyToConnect = true;
-    this.helper.connectToWbServer(this.url()).then(
-      () => {
-        this.opened.push(clock.now());
-        connected?.();
-        this.helper.sendCmd(pbNetKey.reqauthconnectzone, { mk_gametoken: this.token, mk_cver: 1, mk_isreconnect: false, mk_deviceid: '' }, pbNetKey.rspauthconnectzone, (auth) => {
-          this.authResults.push(auth.mk_result as number);
-          if (auth.mk_result !== 0) return;
-          this.helper.sendCmd(pbNetKey.reqroledata, null, pbNetKey.rsproledata, (role) => {
-            if (role.mk_status !== 2) {
-              this.roles.push(role);
-              return;
-            }
-            this.helper.sendCmd(pbNetKey.reqcreaterole, { mk_nick: '随意', mk_sex: 2, mk_zone: 2, mk_deviceid: 3, mk_channel: '0' }, pbNetKey.rspcreaterole, (created) => this.roles.push(created));
-          });
-        });
-      },
-      (err: Error) => this.failures.push(err.message),
-    );
-  }
-}
-
 let dataDir: string;
 let server: ZoneServerHandle;
 let helper: ProtoBufHelper;
-let road: TestLoginRoad;
+let road: ZoneTestRoad;
 /** Frames the client wrote: manual-clock time and command id. */
 let writes: { at: number; id: number }[];
 
@@ -131,7 +84,7 @@ beforeEach(async () => {
   recordDialogs();
   helper = new ProtoBufHelper();
   helper.hooks = quietZoneHooks;
-  road = new TestLoginRoad(helper, () => server.url, server.tokens.issueToken('acc1'));
+  road = new ZoneTestRoad(helper, () => server.url, server.tokens.issueToken('acc1'));
   helper.loginRoad = road;
   // The schema comes through the engine's resource loader, as at start-up.
   const loading = helper.init();
@@ -211,41 +164,66 @@ describe('client connection against the local zone server', () => {
     expect(recordingToasts.shown[0]!.text).not.toBe('');
   });
 
-  it('reconnects after the socket is lost and sends a parked request 500 ms after the new socket opens', async () => {
+  it('reconnects after the socket is lost and sends a request held meanwhile once the zone login has completed', async () => {
     road.enter(null);
     await until(() => road.roles.length === 1, 'the role');
     const connections = server.scenario.acceptedConnections;
 
     server.scenario.closeSockets();
     await until(() => road.runs === 1, 'the reconnect');
-    // The road has reached the zone again and the new socket is still opening: the request is parked.
+    // The road has reached the zone again and the new socket is still opening: the request is held.
     expect(helper.ws?.readyState).toBe(SocketState.CONNECTING);
-    let parkedReply: ReplyObject | null = null;
-    helper.sendCmd(pbNetKey.reqroledata, null, pbNetKey.rsproledata, (r) => (parkedReply = r));
+    let heldReply: ReplyObject | null = null;
+    helper.sendCmd(pbNetKey.reqgetbagitems, null, pbNetKey.rspgetbagitems, (r) => (heldReply = r));
 
-    await until(() => parkedReply !== null, 'the parked request\'s reply');
-    expect(server.scenario.acceptedConnections).toBeGreaterThan(connections);
-    expect(parkedReply).toMatchObject({ mk_status: 1, code: 0 });
-    // Re-authenticated before the parked request went out 500 ms after the socket opened.
-    const lastOpen = road.opened.at(-1)!;
-    const resent = writes.filter((w) => w.id === pbNetKey.reqroledata).at(-1)!;
-    expect(resent.at - lastOpen).toBeGreaterThanOrEqual(500 - FRAME_MS);
-    expect(resent.at - lastOpen).toBeLessThan(500 + 3 * FRAME_MS);
-    expect(road.authResults.at(-1)).toBe(0);
+    await until(() => heldReply !== null, "the held request's reply");
+    expect(server.scenario.acceptedConnections).toBe(connections + 1);
+    expect(heldReply).toMatchObject({ code: 0 });
+    // On the new connection: authentication, role data, then the held request, once.
+    const onNew = server.scenario.requests.filter((r) => r.connection === connections + 1 && r.name !== 'reqMoviePing').map((r) => r.name);
+    expect(onNew).toEqual(['reqauthconnectzone', 'reqroledata', 'reqgetbagitems']);
     expect(helper.isConnecting).toBe(false);
   });
 
-  it('a server that refuses connections ends in the "连接不上服务器！" dialog and a "timeout"', async () => {
+  it.each([
+    ['2 s', 2000],
+    ['4 s', 4000],
+  ])('a zone that refuses connections for %s at the first login: one attempt, one login on one connection, no dialog', async (_label, refuseMs) => {
+    server.scenario.refuseConnections();
+    const start = clock.now();
+    road.enter(null);
+    await until(() => clock.now() - start >= refuseMs, 'the refusal');
+    server.scenario.refuseConnections(false);
+    await until(() => road.roles.length === 1, 'the login', 60000);
+    await run(3000);
+    const logins = server.scenario.requests.filter((r) => r.name === 'reqauthconnectzone');
+    expect(logins).toHaveLength(1);
+    expect(server.scenario.requests.filter((r) => r.name === 'reqroledata' || r.name === 'reqcreaterole')).toHaveLength(2);
+    expect(road.roles).toHaveLength(1);
+    expect(road.runs).toBe(0);
+    expect(road.failures).toEqual([]);
+    expect(recordingConfirms.shown).toEqual([]);
+    // The wait view came up while the sockets were refused, and went.
+    expect(recordingWaits.hidden.length).toBe(recordingWaits.shown.length);
+  });
+
+  it('a server that refuses connections after a drop: one reconnect, three sockets, then "timeout" and nothing left waiting', async () => {
     road.enter(null);
     await until(() => road.roles.length === 1, 'the role');
     server.scenario.refuseConnections();
     server.scenario.closeSockets();
+    await until(() => road.runs === 1, 'the reconnect');
+    let held: ReplyObject | null = null;
+    helper.sendCmd(pbNetKey.reqgetbagitems, null, pbNetKey.rspgetbagitems, (r) => (held = r));
     await until(() => road.failures.length > 0, 'the attempt to give up', 40000);
     expect(road.failures).toEqual(['timeout']);
-    // Every call past the fifth in the window asks for the dialog (the dialog itself keeps one on screen).
-    expect(recordingConfirms.shown.length).toBeGreaterThan(0);
-    expect(new Set(recordingConfirms.shown.map((c) => c.strTipParams))).toEqual(new Set(['<color=#385172>连接不上服务器！</color>']));
+    expect(road.runs).toBe(1);
+    expect(recordingConfirms.shown).toEqual([]);
     expect(recordingWaits.shown.length).toBeGreaterThan(0);
     expect(recordingWaits.hidden.length).toBe(recordingWaits.shown.length);
+    // The held request's caller is told; the next reconnect may run.
+    await until(() => held !== null, 'the failure of the held request');
+    expect(held).toMatchObject({ code: NetFailure.notSent });
+    expect(helper.isConnecting).toBe(false);
   });
 });

@@ -1,9 +1,10 @@
 /**
  * The engine's wall clock in milliseconds. Everything that needs the time of day reads it here.
  *
- * In Node (tests, headless runs) the clock is manual: it starts at a fixed epoch and moves only
- * when the director runs frames (or a test calls advance). In the browser the director's loop
- * switches it to Date.now().
+ * It starts manual: at a fixed epoch, moving only when the director runs frames (or a test calls
+ * advance). A host with a frame loop (the browser) switches it to Date.now() when the loop
+ * starts. The wall clock is never scaled: time scales of the director or of a subtree change the
+ * frame time that components, timers and tweens see, not this clock.
  */
 
 /** The manual clock's starting point: 2026-01-05 00:00:00 UTC, a Monday. */
@@ -13,7 +14,7 @@ class Clock {
   // base + elapsed, so that small frame steps do not lose precision against a large epoch
   private manualBase = MANUAL_EPOCH_MS;
   private manualElapsed = 0;
-  private _manual: boolean = typeof window === 'undefined';
+  private _manual = true;
 
   /** Milliseconds since 1970 (may carry a fraction under the manual clock). */
   now(): number {

@@ -1,7 +1,8 @@
 /**
- * Local key-value storage of texts behind one interface: the browser's localStorage, or an
- * in-memory store in Node (tests, headless client). Values are stored as texts, as localStorage
- * does (`setItem('n', 5)` stores "5"); a missing key reads as null.
+ * Local key-value storage of texts behind one interface. The host installs its store (the browser
+ * host the page's localStorage, see src/host); until then, and in the headless client, it is a
+ * store in memory. Values are stored as texts, as localStorage does (`setItem('n', 5)` stores
+ * "5"); a missing key reads as null.
  */
 
 export interface KeyValueStorage {
@@ -40,73 +41,10 @@ export class MemoryStorage implements KeyValueStorage {
   }
 }
 
-/**
- * The browser's localStorage. A write the browser refuses (storage full, private mode) is logged
- * and kept in memory for this session instead of being lost silently or throwing into game code.
- */
-export class BrowserStorage implements KeyValueStorage {
-  private readonly fallback = new MemoryStorage();
-  private readonly store: Storage;
-
-  constructor(store: Storage) {
-    this.store = store;
-  }
-
-  getItem(key: string): string | null {
-    const kept = this.fallback.getItem(key);
-    if (kept !== null) return kept;
-    try {
-      return this.store.getItem(String(key));
-    } catch {
-      return null;
-    }
-  }
-
-  setItem(key: string, value: string): void {
-    try {
-      this.store.setItem(String(key), String(value));
-      this.fallback.removeItem(key);
-    } catch (err) {
-      console.warn(`Local storage refused "${key}"; kept in memory for this session:`, err);
-      this.fallback.setItem(key, value);
-    }
-  }
-
-  removeItem(key: string): void {
-    this.fallback.removeItem(key);
-    try {
-      this.store.removeItem(String(key));
-    } catch {
-      // nothing stored there
-    }
-  }
-
-  clear(): void {
-    this.fallback.clear();
-    try {
-      this.store.clear();
-    } catch {
-      // nothing stored there
-    }
-  }
-}
-
-function defaultStorage(): KeyValueStorage {
-  if (typeof window !== 'undefined') {
-    try {
-      const ls = (globalThis as { localStorage?: Storage }).localStorage;
-      if (ls) return new BrowserStorage(ls);
-    } catch {
-      // access denied (sandboxed page): use memory
-    }
-  }
-  return new MemoryStorage();
-}
-
 let backing: KeyValueStorage | null = null;
 
 function current(): KeyValueStorage {
-  backing ??= defaultStorage();
+  backing ??= new MemoryStorage();
   return backing;
 }
 
@@ -118,7 +56,7 @@ export const storage: KeyValueStorage = {
   clear: () => current().clear(),
 };
 
-/** Replaces what `storage` writes to (a host's own store, or a fresh memory store in tests); null: the default. */
+/** Replaces what `storage` writes to (a host's own store, or a fresh memory store in tests); null: a new memory store. */
 export function setStorageBackend(store: KeyValueStorage | null): void {
   backing = store;
 }

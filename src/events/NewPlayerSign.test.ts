@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/Director';
 import { Node } from '../engine/Node';
-import { provideLaterExport } from '../framework/app/laterModules';
 import type { AppMain } from '../framework/app/AppMain';
 import { PREFAB_PATH_KEY } from '../framework/loader/LoaderManager';
+import { C_WeChat } from '../net/C_WeChat';
 import { resetControllerWorld } from '../net/testing/controllerWorld';
 import { NEW_PLAYER_SIGN_PREFAB, NewPlayerSign } from './NewPlayerSign';
 
@@ -21,7 +21,7 @@ describe('NewPlayerSign', () => {
     const sign = node.addComponent(NewPlayerSign);
     const steps: [string, boolean][] = [];
     vi.spyOn(app, 'CheckAlert').mockImplementation(() => void steps.push(['chain', node.active]));
-    provideLaterExport('C_WeChat', { showYXQ: () => steps.push(['game club', node.active]) });
+    vi.spyOn(C_WeChat.getInstance(), 'showYXQ').mockImplementation(() => void steps.push(['game club', node.active]));
 
     sign._onCloseTouchEnd();
 

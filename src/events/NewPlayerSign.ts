@@ -1,7 +1,7 @@
 import { AppMain } from '../framework/app/AppMain';
-import { callLater } from '../framework/app/laterModules';
 import { CachedAlert } from '../framework/dialogs/CachedAlert';
 import { registerView } from '../framework/view/viewRegistry';
+import { C_WeChat } from '../net/C_WeChat';
 import '../engine/components/Sprite';
 import '../engine/components/Label';
 import '../engine/components/Button';
@@ -19,7 +19,7 @@ export class NewPlayerSign extends CachedAlert {
   override OnClose(): void {
     AppMain.Invoke.CheckAlert();
     super.OnClose();
-    callLater('C_WeChat', 'showYXQ');
+    C_WeChat.getInstance().showYXQ();
   }
 }
 registerView(NewPlayerSign, { prefabs: [NEW_PLAYER_SIGN_PREFAB], nodes: ['_mask', '_close'] });

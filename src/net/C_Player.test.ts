@@ -11,8 +11,7 @@ import { EventBus } from '../framework/events/EventBus';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { setLogConsole } from '../framework/log/Logger';
 import { ALERT_GET_ITEM_PREFAB, rewardPlayer, setRewardPlayer } from '../framework/reward';
-import { PrayView } from '../events/PrayView';
-import { BuyHero } from '../lobby/BuyHero';
+import { registry } from '../framework/app/registry';
 import { exitRequests } from '../platform/application';
 import { C_Active } from './C_Active';
 import { C_Player } from './C_Player';
@@ -23,6 +22,11 @@ import { userData } from './userData';
 import { setZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
 import { FakeAnalytics } from '../platform/analytics';
 import { resetPlatform, useFakePlatform } from '../platform/runtime';
+
+/** The registered prayer wheel's or recruit's draw flag, as its view sets it while its animation runs. */
+function drawState(name: 'PrayView' | 'BuyHero'): { rewardShow: boolean } {
+  return registry.get(name) as { rewardShow: boolean };
+}
 
 const TABLES = join(__dirname, '../../resources/config');
 const ROLE_ID = 7001;
@@ -82,9 +86,9 @@ beforeEach(() => {
   userData.newbiaoqing = [];
   userData.paomadeng = [];
   userData.newtaskred1 = userData.newtaskred2 = userData.newtaskred3 = undefined;
-  PrayView.rewardShow = false;
-  PrayView.rewardData = null;
-  BuyHero.rewardShow = false;
+  drawState('PrayView').rewardShow = false;
+  registry.get('PrayView').rewardData = null;
+  drawState('BuyHero').rewardShow = false;
   setZoneLoginRoad({ alreadyToConnect: true, msgIntServer: () => {}, msgGetZoneList: () => {} });
   player = C_Player.Instance();
   player.openBox = 0;
@@ -177,16 +181,16 @@ describe('item-change push', () => {
   });
 
   it.each([
-    ['prayer wheel', () => (PrayView.rewardShow = true)],
-    ['diamond recruit', () => (BuyHero.rewardShow = true)],
+    ['prayer wheel', () => (drawState('PrayView').rewardShow = true)],
+    ['diamond recruit', () => (drawState('BuyHero').rewardShow = true)],
   ])('during the %s animation is parked, the latest replacing the one before, and the bag and heroes are asked for at once', (_name, startDraw) => {
     startDraw();
     const first = { mk_items: [{ mk_type: 1, mk_id: 2, mk_num: 10 }], mk_boxid: 301 };
     const second = { mk_items: [{ mk_type: 1, mk_id: 2, mk_num: 20 }] };
     net.push(pbNetKey.rspitemschange, first);
-    expect(PrayView.rewardData).toMatchObject(first);
+    expect(registry.get('PrayView').rewardData).toMatchObject(first);
     net.push(pbNetKey.rspitemschange, second);
-    expect(PrayView.rewardData).toMatchObject(second);
+    expect(registry.get('PrayView').rewardData).toMatchObject(second);
     expect(opened).toEqual([]);
     expect(player.openBox).toBe(0);
     expect(net.count(pbNetKey.reqgetbagitems)).toBe(2);

@@ -14,6 +14,7 @@
 import { clock } from '../engine/clock';
 import { storage } from '../engine/storage';
 import { AppMain } from '../framework/app/AppMain';
+import { registry } from '../framework/app/registry';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { ALERT_TWO_BTN_PREFAB, Alert_TwoBtn } from '../framework/dialogs/Alert_TwoBtn';
 import { EventBus } from '../framework/events/EventBus';
@@ -21,9 +22,6 @@ import { EventKeyEnum, type TargetEventKey } from '../framework/events/EventKeyE
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { logger } from '../framework/log/Logger';
 import { openGetItem, setRewardPlayer, type ItemChangeMessage } from '../framework/reward';
-import { PrayView } from '../events/PrayView';
-import { BuyHero } from '../lobby/BuyHero';
-import { C_Shop } from '../shop/C_Shop';
 import { exitApplication } from '../platform/application';
 import { C_Active } from './C_Active';
 import type { ReplyObject } from './ProtoBufHelper';
@@ -455,9 +453,10 @@ export class C_Player {
         }
         this.trackResourceChange(type, id, num(item.mk_num), reply.mk_from);
       }
-      if (PrayView.rewardShow || BuyHero.rewardShow) {
+      const prayer = registry.get('PrayView');
+      if (prayer.rewardShow || registry.get('BuyHero').rewardShow) {
         // A draw animation runs: it shows the reward when it ends.
-        PrayView.rewardData = reply;
+        prayer.rewardData = reply;
         this.GetBagItems();
         this.GetHeroData();
       } else {
@@ -470,7 +469,7 @@ export class C_Player {
       C_Active.Instance().Getfirstgiftdata();
     }
     EventBus.dispatch(EventKeyEnum.reflashitem);
-    C_Shop.Instance().reqgetmalldata();
+    registry.get('C_Shop').reqgetmalldata();
   }
 
   /** The analytics event "resource_change" of one item; an item whose type or id has no table row is not tracked. */

@@ -16,7 +16,7 @@ import { setLogConsole } from '../framework/log/Logger';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import type { FakeAnalytics } from '../platform/analytics';
 import { authResultText, authSign, banEndText, goesToTutorial, LoginMgr, LoginText, onSecondDay, type PublisherAccountClient } from './LoginMgr';
-import { NOTICE_PREFAB } from './notices/loginNotices';
+import { registry } from '../framework/app/registry';
 import { Node } from '../engine/Node';
 import { vi } from 'vitest';
 import { LOCAL_AUTH_SIGN_SALT, LOCAL_DEFAULT_TOKEN } from './loginSettings';
@@ -252,7 +252,8 @@ describe('the login road in the browser (local profile)', () => {
     x.login.state.failing.add('supervisory/judge');
     await check('service down');
     expect(passed).toEqual(['好名字', 'hi']);
-    expect(x.toasts()).toHaveLength(3);
+    // A check that could not be made does not read as illegal text.
+    expect(x.toasts()).toEqual(['内容包含违规文字，请重新输入', '内容包含违规文字，请重新输入', '网络不稳定，请保持网络畅通']);
   });
 
   it('the tutorial battle is loaded once however often "goBattery" is raised, then the game-init callback runs', async () => {
@@ -590,7 +591,7 @@ describe('the start notice', () => {
     const opened: string[] = [];
     const real = x.app.Loader.loadPrefab.bind(x.app.Loader);
     vi.spyOn(x.app.Loader, 'loadPrefab').mockImplementation((path, layer, done, fail) => {
-      if (path !== NOTICE_PREFAB) return real(path, layer, done, fail);
+      if (path !== registry.get('Alert_NoticeInfo').path) return real(path, layer, done, fail);
       opened.push(path);
       const node = new Node('Alert_NoticeInfo');
       director.getCanvas()!.addChild(node);

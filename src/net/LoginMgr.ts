@@ -16,6 +16,7 @@
 import SparkMD5 from 'spark-md5';
 import { director } from '../engine/Director';
 import { NodeEventType, type Node } from '../engine/Node';
+import { escapeRichText } from '../engine/components/richTextMarkup';
 import { AppConst } from '../framework/app/AppConst';
 import { SystemTool } from '../framework/utils/SystemTool';
 import { AppMain } from '../framework/app/AppMain';
@@ -34,13 +35,10 @@ import { SdkMgr } from './SdkMgr';
 import { loginSettings } from './loginSettings';
 import * as notices from './notices/loginNotices';
 import { pbNetKey } from './pbNetKey';
-import type { ProtoBufHelper, ReplyObject } from './ProtoBufHelper';
+import { isNetFailure, type ProtoBufHelper, type ReplyObject } from './ProtoBufHelper';
 import { asRec, itemCount, num, roleModel as model, text, type Rec } from './loginModel';
 import { setZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
 // The views made beside the tutorial battle (`preload`).
-import '../events/PassportRewardViews';
-import '../lobby/heroInfoAlert';
-import '../lobby/heroInfoView';
 
 
 /** Time-out of the road's JSON POSTs and of the two form POSTs. */
@@ -607,7 +605,8 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
     this.pb.connectToWbServer(address).then(
       () => this.onSocketOpen(),
       (err: unknown) => {
-        if (err instanceof Error && err.message === 'cleared') return;
+        // Ended by an account switch, or replaced by a later run of the road: that run goes on.
+        if (err instanceof Error && (err.message === 'cleared' || err.message === 'superseded')) return;
         this.retryTip(LoginText.connectTimeout, () => this.msgGetZoneList());
       },
     );
@@ -643,16 +642,20 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
     UIManager.hideDialog('ToastPrefab');
     const connected = LoginMgr.connectSuccessCallback;
     if (typeof connected === 'function') connected();
-    this.pb.sendCmd(pbNetKey.reqauthconnectzone, this.authFields, pbNetKey.rspauthconnectzone, (reply) => this.onAuth(reply));
+    this.pb.sendZoneLogin(pbNetKey.reqauthconnectzone, this.authFields, pbNetKey.rspauthconnectzone, (reply) => this.onAuth(reply));
   }
 
   private onAuth(reply: ReplyObject): void {
+    // The connection's own failure report (the socket ended first) ends this run quietly: the
+    // reconnect of the connection runs the road again.
+    if (isNetFailure(reply)) return;
     const result = num(reply.mk_result);
-    if (result !== 0) {
+    if (result !== 0 || reply.code !== 0) {
+      this.pb.zoneLoginFailed();
       this.showAuthRefused(authResultText(result, reply.mk_banned_endtime));
       return;
     }
-    this.pb.sendCmd(pbNetKey.reqroledata, null, pbNetKey.rsproledata, (role) => this.onRoleData(role));
+    this.pb.sendZoneLogin(pbNetKey.reqroledata, null, pbNetKey.rsproledata, (role) => this.onRoleData(role));
   }
 
   private showAuthRefused(message: string): void {
@@ -676,6 +679,7 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
 
   /** Step 6: the role data. */
   private onRoleData(reply: ReplyObject): void {
+    if (isNetFailure(reply)) return;
     const status = num(reply.mk_status);
     if (status === 2) {
       this.createRole();
@@ -683,10 +687,12 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
     }
     if (status !== 1) {
       logger.warn('LoginMgr', `role data without a role (status ${status}, code ${reply.code})`);
+      this.pb.zoneLoginFailed();
       this.retryTip(LoginText.createFailed);
       return;
     }
     this.fillRole(reply);
+    this.pb.zoneLoginDone();
     notices.loginAnalytics(this);
     const base = model().baseInfo ?? {};
     if (!LoginMgr.kelbrinWechatGame && onSecondDay(TimeUtil.now(), num(base.mk_regtime))) notices.SendGDT_MD(this, 'twice');
@@ -725,17 +731,20 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
   }
 
   private createRole(): void {
-    this.pb.sendCmd(pbNetKey.reqcreaterole, this.createRoleFields(), pbNetKey.rspcreaterole, (reply) => this.onCreateRole(reply));
+    this.pb.sendZoneLogin(pbNetKey.reqcreaterole, this.createRoleFields(), pbNetKey.rspcreaterole, (reply) => this.onCreateRole(reply));
   }
 
   private onCreateRole(reply: ReplyObject): void {
+    if (isNetFailure(reply)) return;
     if (reply.code !== 0 || !asRec(reply.mk_role)) {
       // The code's own text has been toasted; the road cannot go on without a role.
       logger.warn('LoginMgr', `creating the role failed (code ${reply.code})`);
+      this.pb.zoneLoginFailed();
       this.retryTip(LoginText.createFailed);
       return;
     }
     this.fillRole(reply);
+    this.pb.zoneLoginDone();
     const base = model().baseInfo ?? {};
     const regtime = num(base.mk_regtime);
     const ta = notices.analytics(this.app);
@@ -817,8 +826,8 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
   retryTip(message: string, retry?: (() => void) | null): void {
     UIManager.hideDialog('ToastPrefab');
     const action = retry ?? (() => LoginMgr.hooks.reloadMainScene());
-    Confirm.show({
-      strTipParams: `<color=${DIALOG_COLOUR}>${message}</color>`,
+    Confirm.showMarkup({
+      strTipParams: `<color=${DIALOG_COLOUR}>${escapeRichText(message)}</color>`,
       strBtnL: LoginText.retry,
       cbClickL: action,
       strBtnR: LoginText.retry,

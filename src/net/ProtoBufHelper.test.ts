@@ -11,7 +11,9 @@ import { setLogConsole } from '../framework/log/Logger';
 import { setSocketFactory, SocketState } from '../platform/socket';
 import { pbNetKey } from './pbNetKey';
 import {
+  NetFailure,
   ProtoBufHelper,
+  isNetFailure,
   serverFrame,
   serverTimeFrame,
   type ReplyObject,
@@ -75,14 +77,21 @@ async function newHelper(): Promise<ProtoBufHelper> {
   return h;
 }
 
-/** Connects and opens the socket; resolves once the poll has seen it open. */
+/** Connects, opens the socket and completes the zone login (requests go out directly from the next frame). */
 async function connected(h = helper): Promise<FakeSocket> {
   const done = h.connectToWbServer(ADDRESS);
   const ws = FakeSocket.last;
   ws.open();
   director.tick(300);
   await done;
+  h.zoneLoginDone();
+  director.step();
   return ws;
+}
+
+/** The reply object a callback got, or undefined. */
+function lastReply(cb: ReturnType<typeof vi.fn>): ReplyObject | undefined {
+  return cb.mock.calls.at(-1)?.[0] as ReplyObject | undefined;
 }
 
 function encode(name: string, fields: Record<string, unknown>): Uint8Array {
@@ -145,15 +154,20 @@ describe('request frames', () => {
     expect([...ws.sent.at(-1)!]).toEqual([0x27, 0x43, 0, 0, 0]);
   });
 
-  it('refuses requests before the zone is reached: nothing sent, the callback never runs', async () => {
+  it('refuses requests before the zone is reached: nothing sent, the caller gets a failure reply once, in the next frame', async () => {
     const ws = await connected();
     road.alreadyToConnect = false;
     const cb = vi.fn();
     helper.sendCmd(pbNetKey.reqvideo, { mk_way: 1 }, pbNetKey.rspvideo, cb);
+    expect(cb).not.toHaveBeenCalled();
+    director.step();
     ws.deliver(serverFrame(pbNetKey.rspvideo, 0, encode('rspvideo', { mk_way: 1 })));
     helper.OnCallbackHandler();
     expect(ws.sent).toEqual([]);
-    expect(cb).not.toHaveBeenCalled();
+    expect(cb).toHaveBeenCalledTimes(1);
+    // A reply object of the awaited type without body: its integers 0, the client's own code.
+    expect(lastReply(cb)).toEqual({ mk_way: 0, mk_big: 0, code: NetFailure.notSent });
+    expect(isNetFailure(lastReply(cb))).toBe(true);
   });
 
   it('sends nothing for an id outside the table or a record the codec refuses, and logs the refusal', async () => {
@@ -451,12 +465,12 @@ describe('connecting', () => {
     expect(FakeSocket.all).toHaveLength(3);
   });
 
-  it('a socket that closes on its own after the 10th poll is replaced at the next poll, and its close reconnects', async () => {
+  it('a socket that closes on its own after the 10th poll is replaced at the next poll; the attempt starts no reconnect', async () => {
     const done = helper.connectToWbServer(ADDRESS);
     done.catch(() => {});
     director.tick(3300);
     FakeSocket.last.fail();
-    expect(road.runs).toHaveLength(1);
+    expect(road.runs).toEqual([]);
     // The next poll finds it closed, the one after replaces it.
     director.tick(300);
     expect(FakeSocket.all).toHaveLength(1);
@@ -466,23 +480,59 @@ describe('connecting', () => {
     director.tick(300);
     await done;
     expect(recordingWaits.hidden).toEqual([recordingWaits.shown[0]!.id]);
+    expect(road.runs).toEqual([]);
   });
 
-  it('a new connection drops pending callbacks, keeps queued messages and ignores the old socket', async () => {
+  it('a second attempt ends the first ("superseded"): one resolves, on its own socket', async () => {
+    const first = helper.connectToWbServer(ADDRESS);
+    const firstFailed = vi.fn();
+    const firstDone = vi.fn();
+    first.then(firstDone, firstFailed);
+    director.tick(600);
+    const second = helper.connectToWbServer(ADDRESS);
+    const secondDone = vi.fn();
+    void second.then(secondDone);
+    FakeSocket.last.open();
+    director.tick(300);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(firstFailed).toHaveBeenCalledWith(new Error('superseded'));
+    expect(firstDone).not.toHaveBeenCalled();
+    expect(secondDone).toHaveBeenCalledTimes(1);
+    expect(FakeSocket.all).toHaveLength(2);
+    expect(FakeSocket.all[0]!.closeCalls).toBe(1);
+  });
+
+  it('a new connection releases the old one: a received reply still reaches its callback, a getter goes again after the login, the others fail', async () => {
     const ws = await connected();
-    const cb = vi.fn();
-    helper.sendCmd(pbNetKey.reqvideo, { mk_way: 1 }, pbNetKey.rspvideo, cb);
+    const claim = vi.fn();
+    const bag = vi.fn();
+    const role = vi.fn();
+    helper.sendCmd(pbNetKey.reqvideo, { mk_way: 1 }, pbNetKey.rspvideo, claim);
+    helper.sendCmd(pbNetKey.reqgetbagitems, null, pbNetKey.rspgetbagitems, bag);
+    helper.sendCmd(pbNetKey.reqroledata, null, pbNetKey.rsproledata, role);
     ws.deliver(serverFrame(pbNetKey.rsproledata, 0));
     const next = helper.connectToWbServer(ADDRESS);
     expect(ws.closeCalls).toBe(1);
     expect(road.runs).toEqual([]);
-    FakeSocket.last.open();
+    const ws2 = FakeSocket.last;
+    ws2.open();
     director.tick(300);
     await next;
-    FakeSocket.last.deliver(serverFrame(pbNetKey.rspvideo, 0));
     helper.OnCallbackHandler();
-    expect(cb).not.toHaveBeenCalled();
-    expect(helper.recvPBKeyList).toEqual([]);
+    expect(role).toHaveBeenCalledTimes(1);
+    expect(lastReply(role)!.code).toBe(0);
+    expect(lastReply(claim)).toMatchObject({ code: NetFailure.noReply });
+    expect(bag).not.toHaveBeenCalled();
+    expect(ws2.sent).toEqual([]);
+    helper.zoneLoginDone();
+    director.step();
+    expect(ws2.sent.map((f) => (f[0]! << 8) | f[1]!)).toEqual([pbNetKey.reqgetbagitems]);
+    ws2.deliver(serverFrame(pbNetKey.rspgetbagitems, 0));
+    helper.OnCallbackHandler();
+    expect(bag).toHaveBeenCalledTimes(1);
+    expect(lastReply(bag)!.code).toBe(0);
+    expect(claim).toHaveBeenCalledTimes(1);
   });
 
   it('rejects a running attempt with "cleared" when the socket is dropped', async () => {
@@ -510,15 +560,20 @@ describe('heartbeat', () => {
     expect(beats()).toBe(2);
   });
 
-  it('a tick without socket reconnects; a tick with a socket that is not open does nothing', async () => {
+  it('a tick with an opening socket does nothing; without socket, or with a closed one nothing restores, it reconnects', async () => {
     const ws = await connected();
-    ws.readyState = SocketState.CLOSING;
+    ws.readyState = SocketState.CONNECTING;
     director.tick(20000);
     expect(ws.sent).toEqual([]);
     expect(road.runs).toEqual([]);
     helper.ws = null;
     director.tick(20000);
     expect(road.runs).toHaveLength(1);
+    road.runs[0]!.connected!();
+    helper.ws = ws;
+    ws.readyState = SocketState.CLOSED;
+    director.tick(20000);
+    expect(road.runs).toHaveLength(2);
   });
 
   it('after clear() nothing ticks: no heartbeat and no reconnect', async () => {
@@ -532,15 +587,23 @@ describe('heartbeat', () => {
     expect(helper.HeartBeatHandler).toBeNull();
   });
 
-  it('clear() keeps the queue and the pending callbacks', async () => {
+  it('clear() keeps the queue and its callbacks; every other waiting request fails and none is sent again', async () => {
     const ws = await connected();
     const cb = vi.fn();
+    const bag = vi.fn();
     helper.sendCmd(pbNetKey.reqvideo, { mk_way: 1 }, pbNetKey.rspvideo, cb);
+    helper.sendCmd(pbNetKey.reqgetbagitems, null, pbNetKey.rspgetbagitems, bag);
     ws.deliver(serverFrame(pbNetKey.rspvideo, 0));
     helper.clear();
     expect(helper.isConnecting).toBe(false);
     helper.OnCallbackHandler();
     expect(cb).toHaveBeenCalledTimes(1);
+    expect(lastReply(cb)!.code).toBe(0);
+    director.step();
+    expect(lastReply(bag)).toMatchObject({ code: NetFailure.noReply });
+    await connected();
+    director.tick(1000);
+    expect(FakeSocket.last.sent).toEqual([]);
   });
 });
 
@@ -601,17 +664,19 @@ describe('reconnect', () => {
     expect(helper.content).toBe(0);
   });
 
-  it('a request on a closed socket reconnects and is sent 500 ms after the new socket opens', async () => {
+  it('a request on a closed socket reconnects, is held, and goes out once the zone login has completed', async () => {
     const ws = await connected();
     // The socket died without telling yet.
     ws.readyState = SocketState.CLOSED;
-    helper.isConnecting = true;
     const cb = vi.fn();
     helper.sendCmd(pbNetKey.reqvideo, { mk_way: 9 }, pbNetKey.rspvideo, cb);
     expect(ws.sent).toEqual([]);
     expect(road.runs).toHaveLength(1);
     expect(road.alreadyToConnect).toBe(false);
-    // The road reaches the zone again and opens a socket.
+    // Its close event comes late: no second reconnect.
+    ws.onclose?.({});
+    expect(road.runs).toHaveLength(1);
+    // The road reaches the zone again and opens a socket; the login takes a while.
     road.alreadyToConnect = true;
     const next = helper.connectToWbServer(ADDRESS);
     const ws2 = FakeSocket.last;
@@ -619,14 +684,151 @@ describe('reconnect', () => {
     road.runs[0]!.connected!();
     director.tick(300);
     await next;
-    director.tick(150);
+    director.tick(2000);
     expect(ws2.sent).toEqual([]);
-    director.tick(400);
-    expect(ws2.sent).toHaveLength(1);
-    expect([...ws2.sent[0]!]).toEqual([0x27, 0x4d, 0, 0, 0, 0x08, 0x09]);
+    helper.zoneLoginDone();
+    director.step();
+    expect(ws2.sent.map((f) => [...f])).toEqual([[0x27, 0x4d, 0, 0, 0, 0x08, 0x09]]);
     ws2.deliver(serverFrame(pbNetKey.rspvideo, 0));
     helper.OnCallbackHandler();
     expect(cb).toHaveBeenCalledTimes(1);
+    expect(lastReply(cb)!.code).toBe(0);
+    director.tick(60000);
+    expect(ws2.sent.filter((f) => f.length > 2)).toHaveLength(1);
+  });
+});
+
+describe('requests around a drop', () => {
+  /** The server dropped the connection; the reconnect runs its road. */
+  function dropped(ws: FakeSocket): void {
+    ws.fail();
+    expect(road.runs.length).toBeGreaterThan(0);
+  }
+
+  it('a drop releases the pending callbacks: a getter goes again on the next connection, a claim is told it failed, the reply id is free again', async () => {
+    const ws = await connected();
+    const claim = vi.fn();
+    const bag = vi.fn();
+    helper.sendCmd(pbNetKey.reqgettaskaward, { mk_tasktype: 1, mk_taskid: 7 }, pbNetKey.rspgettaskaward, claim);
+    helper.sendCmd(pbNetKey.reqgetbagitems, null, pbNetKey.rspgetbagitems, bag);
+    dropped(ws);
+    director.step();
+    expect(lastReply(claim)).toEqual({ code: NetFailure.noReply });
+    expect(bag).not.toHaveBeenCalled();
+    // A new claim may wait for its own reply again.
+    const again = vi.fn();
+    helper.sendCmd(pbNetKey.reqgettaskaward, { mk_tasktype: 1, mk_taskid: 8 }, pbNetKey.rspgettaskaward, again);
+    road.alreadyToConnect = true;
+    const ws2 = await connected();
+    const ids = ws2.sent.map((f) => (f[0]! << 8) | f[1]!);
+    expect(ids).toEqual([pbNetKey.reqgetbagitems, pbNetKey.reqgettaskaward]);
+    ws2.deliver(serverFrame(pbNetKey.rspgetbagitems, 0));
+    ws2.deliver(serverFrame(pbNetKey.rspgettaskaward, 0));
+    helper.OnCallbackHandler();
+    expect(bag).toHaveBeenCalledTimes(1);
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(lastReply(again)!.code).toBe(0);
+    expect(claim).toHaveBeenCalledTimes(1);
+  });
+
+  it('an error followed by a close counts as one drop', async () => {
+    const ws = await connected();
+    ws.fail();
+    expect(road.runs).toHaveLength(1);
+    expect(helper.content).toBe(0);
+  });
+
+  it('holds at most 64 requests, for at most 30 s; the callers past the bound or the time are told', async () => {
+    const ws = await connected();
+    dropped(ws);
+    const cbs = Array.from({ length: 65 }, () => vi.fn());
+    // Distinct reply ids are not needed: the bound counts requests.
+    cbs.forEach((cb, i) => helper.sendCmd(pbNetKey.reqvideo, { mk_way: i }, pbNetKey.rspvideo, cb));
+    director.step();
+    expect(cbs.filter((cb) => cb.mock.calls.length > 0)).toEqual([cbs[64]]);
+    expect(lastReply(cbs[64]!)).toMatchObject({ code: NetFailure.notSent });
+    director.tick(29000);
+    expect(cbs[0]).not.toHaveBeenCalled();
+    director.tick(1100);
+    expect(cbs.every((cb) => cb.mock.calls.length === 1)).toBe(true);
+    expect(cbs.every((cb) => lastReply(cb)!.code === NetFailure.notSent)).toBe(true);
+    // Nothing of them goes out later.
+    road.alreadyToConnect = true;
+    const ws2 = await connected();
+    director.tick(1000);
+    expect(ws2.sent).toEqual([]);
+  });
+
+  it('a reply that does not come within 30 s fails its caller and frees the reply id', async () => {
+    const ws = await connected();
+    const cb = vi.fn();
+    helper.sendCmd(pbNetKey.reqgetbagitems, null, pbNetKey.rspgetbagitems, cb);
+    director.tick(29000);
+    expect(cb).not.toHaveBeenCalled();
+    director.tick(1100);
+    expect(lastReply(cb)).toMatchObject({ code: NetFailure.noReply });
+    const next = vi.fn();
+    helper.sendCmd(pbNetKey.reqgetbagitems, null, pbNetKey.rspgetbagitems, next);
+    ws.deliver(serverFrame(pbNetKey.rspgetbagitems, 0));
+    helper.OnCallbackHandler();
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second zone authentication on one socket is refused', async () => {
+    const ws = await connected();
+    const first = vi.fn();
+    const second = vi.fn();
+    helper.sendZoneLogin(pbNetKey.reqauthconnectzone, { mk_cver: 1 }, pbNetKey.rspauthconnectzone, first);
+    helper.sendZoneLogin(pbNetKey.reqauthconnectzone, { mk_cver: 1 }, pbNetKey.rspauthconnectzone, second);
+    director.step();
+    expect(ws.sent.filter((f) => ((f[0]! << 8) | f[1]!) === pbNetKey.reqauthconnectzone)).toHaveLength(1);
+    expect(lastReply(second)).toMatchObject({ code: NetFailure.notSent });
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('the sixth drop within 10 s gives up with one dialog; requests then fail; the next heartbeat closes it and reconnects in sight', async () => {
+    let ws = await connected();
+    for (let i = 0; i < 5; i++) {
+      ws.fail();
+      expect(road.runs).toHaveLength(i + 1);
+      road.runs[i]!.connected!();
+      road.alreadyToConnect = true;
+      director.tick(1000);
+      ws = await connected();
+    }
+    expect(recordingConfirms.shown).toEqual([]);
+    ws.fail();
+    expect(road.runs).toHaveLength(5);
+    expect(recordingConfirms.shown).toHaveLength(1);
+    expect(recordingConfirms.shown[0]).toMatchObject({ strTipParams: '<color=#385172>连接不上服务器！</color>', bOneBtn: true, closeBtn: true });
+    // Nothing revives it behind the dialog: a request fails, a foreground check asks for no second dialog.
+    const cb = vi.fn();
+    helper.sendCmd(pbNetKey.reqgetbagitems, null, pbNetKey.rspgetbagitems, cb);
+    helper.checkNetState();
+    director.step();
+    expect(lastReply(cb)).toMatchObject({ code: NetFailure.notSent });
+    expect(road.runs).toHaveLength(5);
+    expect(recordingConfirms.shown).toHaveLength(1);
+    // The next heartbeat (every 20 s from the first open) tries again with the overlay and closes the dialog.
+    hooks.calls.length = 0;
+    director.tick(20000);
+    expect(road.runs).toHaveLength(6);
+    expect(hooks.calls).toEqual(['showOverlay']);
+    expect(recordingConfirms.closed).toEqual([recordingConfirms.shown[0]]);
+  });
+
+  it('the dialog\'s button starts the client again from the main scene', async () => {
+    let ws = await connected();
+    for (let i = 0; i < 6; i++) {
+      ws.fail();
+      road.runs.at(-1)?.connected?.();
+      road.alreadyToConnect = true;
+      ws = await connected();
+    }
+    expect(recordingConfirms.shown).toHaveLength(1);
+    recordingConfirms.shown[0]!.cbClickR!();
+    expect(hooks.calls).toContain('reload');
   });
 });
 

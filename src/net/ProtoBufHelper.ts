@@ -7,8 +7,16 @@
  * once per frame by the main scene, delivers the queue: each message is published
  * on `EventBus` under its command id as decimal text, then the one-shot callback of
  * the request that awaited it runs. Result-code toasts and the server-time offset
- * are handled on arrival. Timers (300 ms connection poll, 20 s heartbeat, 500 ms
- * resend) run on the engine scheduler with this object as their target.
+ * are handled on arrival. Timers (300 ms connection poll, 20 s heartbeat, the 1 s
+ * watch over waiting requests) run on the engine scheduler with this object as their
+ * target.
+ *
+ * Nothing is lost around a drop: a request made while the connection is being
+ * restored is held and sent once the zone login completes; when a connection ends,
+ * the callbacks pending on it are released, getters are sent again on the next
+ * connection, and the callers of the other requests get a failure reply
+ * (`NetFailure`). Nothing waits forever (held requests 30 s, replies 30 s) and
+ * nothing that changes state is sent twice.
  */
 import { director } from '../engine/Director';
 import { clock } from '../engine/clock';
@@ -16,13 +24,14 @@ import type { ScheduleCallback } from '../engine/Scheduler';
 import { EventBus } from '../framework/events/EventBus';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
-import { Confirm } from '../framework/dialogs/Confirm';
+import { Confirm, type ConfirmHandle } from '../framework/dialogs/Confirm';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { Wait } from '../framework/dialogs/Wait';
 import { logger } from '../framework/log/Logger';
 import { createSocket, socketDataBytes, SocketState, type PlatformSocket } from '../platform/socket';
 import { heartbeatFrame, requestFrame, SERVER_HEADER_BYTES } from './frames';
-import { pbNetKeyName, pbServerTimeId } from './pbNetKey';
+import { pbNetKey, pbNetKeyName, pbServerTimeId } from './pbNetKey';
+import { isReadRequest } from './readRequests';
 import { ProtoBufClient, type SchemaSource } from './ProtoBufClient';
 import { parseResultCodes, untoastedResultCodes } from './resultCodes';
 import { userData } from './userData';
@@ -31,6 +40,23 @@ import { getZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
 /** A decoded server message plus the result code of its frame header. */
 export type ReplyObject = Record<string, unknown> & { code: number };
 export type ReplyCallback = (reply: ReplyObject) => void;
+
+/**
+ * Result codes of a request that failed on the client's side, given to its callback in a
+ * reply object without body. The server's codes are unsigned, so these never collide.
+ */
+export const NetFailure = {
+  /** Not sent: the zone was not reached, too many requests waited, the connection did not come back in time, or the client gave up connecting. */
+  notSent: -1,
+  /** Sent, but its connection ended (or no reply came within 30 s) before the reply: the server may have handled it. */
+  noReply: -2,
+} as const;
+export type NetFailureCode = (typeof NetFailure)[keyof typeof NetFailure];
+
+/** Whether a reply object is the client's own failure report rather than a server message. */
+export function isNetFailure(reply: { code: number } | null | undefined): boolean {
+  return !!reply && reply.code < 0;
+}
 /** Field values of a request, by protocol field name (`mk_...`). */
 export type RequestFields = Record<string, unknown>;
 
@@ -70,7 +96,12 @@ const POLLS_PER_SOCKET = 20;
 const SOCKETS_PER_ATTEMPT = 3;
 const WAIT_TIMEOUT_S = 30;
 export const HEARTBEAT_INTERVAL_MS = 20000;
-const RESEND_DELAY_S = 0.5;
+/** Requests held while the connection is restored, and how long they wait at most. */
+const HOLD_LIMIT = 64;
+const HOLD_TIMEOUT_MS = 30000;
+/** How long a sent request waits for its reply before its caller is told it failed. */
+const REPLY_TIMEOUT_MS = 30000;
+const WATCH_INTERVAL_S = 1;
 const RECONNECT_WINDOW_MS = 10000;
 const RECONNECTS_PER_WINDOW = 4;
 /** Id of the server's own error notice. */
@@ -84,6 +115,8 @@ function richText(text: string): string {
 /** One run of `connectToWbServer`: its poll timer and its counters. */
 interface ConnectAttempt {
   readonly address: string;
+  /** The socket this attempt opened last. */
+  socket: PlatformSocket | null;
   /** Polls of the current socket. */
   polls: number;
   /** Sockets given up in this attempt. */
@@ -93,6 +126,27 @@ interface ConnectAttempt {
   readonly tick: ScheduleCallback;
   readonly resolve: () => void;
   readonly reject: (err: Error) => void;
+}
+
+/** A request on its way: held, or sent with its callback pending. */
+interface PendingRequest {
+  readonly id: number;
+  readonly fields: RequestFields | null | undefined;
+  /** The awaited reply id as text ("" for none). */
+  readonly key: string;
+  readonly callback: ReplyCallback | null;
+  /** A request of the zone login itself. */
+  readonly login: boolean;
+  /** A getter: safe to send again. */
+  readonly read: boolean;
+  /** When it was held or sent (clock ms). */
+  since: number;
+  /** The socket it was sent on while its callback is pending. */
+  socket: PlatformSocket | null;
+  /** Its caller has been answered (reply or failure), or nothing is awaited. */
+  settled: boolean;
+  /** The callback as registered under the reply id. */
+  run: ReplyCallback | null;
 }
 
 export class ProtoBufHelper {
@@ -121,18 +175,41 @@ export class ProtoBufHelper {
   /** The login road to use instead of the installed one (tests). */
   loginRoad: ZoneLoginRoad | null = null;
 
-  /** Sockets the client closed itself: their close and error events are ignored. */
-  private readonly deleted = new WeakSet<PlatformSocket>();
+  /** Sockets the client closed itself, or whose end was handled: their close and error events are ignored. */
+  private readonly ended = new WeakSet<PlatformSocket>();
+  /** Sockets on which the zone authentication was sent. */
+  private readonly authSent = new WeakSet<PlatformSocket>();
   private readonly attempts = new Set<ConnectAttempt>();
   private pumping = false;
+  /** Requests waiting for the zone login, in order. */
+  private readonly held: PendingRequest[] = [];
+  /** The request whose callback is registered, by reply id. */
+  private readonly pending = new Map<string, PendingRequest>();
+  /** Failure replies to hand to their callbacks in the next frame. */
+  private readonly failures: { req: PendingRequest; code: NetFailureCode }[] = [];
+  /** The current socket has completed the zone login: requests go out directly. */
+  private zoneReady = false;
+  private loggedInSocket: PlatformSocket | null = null;
+  /** Too many reconnects: the client waits for the player or the next heartbeat. */
+  private gaveUp = false;
+  private giveUpDialog: ConfirmHandle | null = null;
 
   private get road(): ZoneLoginRoad {
     return this.loginRoad ?? getZoneLoginRoad();
   }
 
-  /** Loads the schema and fills the result-code texts. */
+  /** Why the last schema load failed, or null (loaded, or still loading). */
+  schemaError: unknown = null;
+
+  /** Loads the schema and fills the result-code texts; a failure is kept in `schemaError` (start-up offers a retry). */
   async init(source?: SchemaSource): Promise<void> {
-    await this._pbClient.init(source);
+    this.schemaError = null;
+    try {
+      await this._pbClient.init(source);
+    } catch (err) {
+      this.schemaError = err ?? new Error('the protocol schemas did not load');
+      throw err;
+    }
     this.getErrorCode();
   }
 
@@ -147,31 +224,120 @@ export class ProtoBufHelper {
    * Sends one request. `replyId` is the id of the awaited reply, or "" for a
    * fire-and-forget request; the callback runs once, for the next delivered message
    * with that id, unless a callback is already pending under it.
+   *
+   * While the zone login of the connection has not completed (a reconnect runs, or
+   * the socket is still opening) the request is held, up to 64 of them for at most
+   * 30 s, and sent in order once the login completes. A request that cannot be
+   * sent, or whose reply is lost with its connection, ends with its callback given a
+   * reply object whose `code` is one of `NetFailure` (negative, so never a server
+   * code); see `isNetFailure`.
    */
   sendCmd(requestId: number, fields?: RequestFields | null, replyId: number | string = '', callback?: ReplyCallback | null): void {
-    if (!this.road.alreadyToConnect) {
-      logger.warn(this, '[未连接,不发送]>>>', pbNetKeyName(requestId) ?? requestId, fieldNames(fields));
-      return;
-    }
+    this.submit(this.request(requestId, fields, replyId, callback, false));
+  }
+
+  /**
+   * Sends a request of the zone login itself ("reqauthconnectzone", "reqroledata",
+   * "reqcreaterole") on the socket that has just opened: never held, never sent again
+   * on another connection, and "reqauthconnectzone" at most once per socket.
+   */
+  sendZoneLogin(requestId: number, fields: RequestFields | null | undefined, replyId: number | string, callback: ReplyCallback): void {
+    const req = this.request(requestId, fields, replyId, callback, true);
     const ws = this.ws;
     if (!ws || ws.readyState !== SocketState.OPEN) {
-      this.isConnecting = false;
-      const resend: ScheduleCallback = () => this.sendCmd(requestId, fields, replyId, callback);
-      this.reconnect(() => director.scheduler.scheduleOnce(this, resend, RESEND_DELAY_S));
+      this.fail(req, NetFailure.notSent, 'the zone socket is not open');
       return;
     }
-    const name = pbNetKeyName(requestId);
+    if (requestId === pbNetKey.reqauthconnectzone) {
+      if (this.authSent.has(ws)) {
+        logger.error(this, 'a second zone login on one connection was refused');
+        this.fail(req, NetFailure.notSent, 'this connection has logged in already');
+        return;
+      }
+      this.authSent.add(ws);
+    }
+    this.transmit(req, ws);
+  }
+
+  /**
+   * The zone login of the current connection completed (the login road calls this once
+   * the role is loaded): from the next frame on requests go out directly, the held ones
+   * first, in order. The frame's wait lets the login's own reply finish its delivery.
+   */
+  zoneLoginDone(): void {
+    const ws = this.ws;
+    if (!ws || ws.readyState !== SocketState.OPEN) return;
+    if (this.gaveUp) this.revive();
+    this.loggedInSocket = ws;
+    director.scheduler.scheduleOnce(this, this.flushHeld, 0);
+  }
+
+  private readonly flushHeld: ScheduleCallback = () => {
+    const ws = this.ws;
+    if (!ws || ws !== this.loggedInSocket || ws.readyState !== SocketState.OPEN) return;
+    this.zoneReady = true;
+    for (const req of this.held.splice(0)) this.transmit(req, ws);
+  };
+
+  /** The zone refused the login (or the role could not be loaded): held requests fail. */
+  zoneLoginFailed(): void {
+    this.failHeld('the zone login failed');
+  }
+
+  private request(id: number, fields: RequestFields | null | undefined, replyId: number | string, callback: ReplyCallback | null | undefined, login: boolean): PendingRequest {
+    return {
+      id,
+      fields,
+      key: String(replyId),
+      callback: typeof callback === 'function' ? callback : null,
+      login,
+      read: !login && isReadRequest(id),
+      since: clock.now(),
+      socket: null,
+      settled: false,
+      run: null,
+    };
+  }
+
+  private submit(req: PendingRequest): void {
+    const ws = this.ws;
+    const open = !!ws && ws.readyState === SocketState.OPEN;
+    if (open && this.zoneReady && this.road.alreadyToConnect) {
+      this.transmit(req, ws);
+      return;
+    }
+    const reconnecting = this.isConnecting || this.attempts.size > 0;
+    if (!this.road.alreadyToConnect && !reconnecting) {
+      logger.warn(this, '[未连接,不发送]>>>', pbNetKeyName(req.id) ?? req.id, fieldNames(req.fields));
+      this.fail(req, NetFailure.notSent, 'the zone has not been reached');
+      return;
+    }
+    if (this.gaveUp) {
+      this.fail(req, NetFailure.notSent, 'the client gave up connecting');
+      return;
+    }
+    this.hold(req);
+    // The zone was reached but its socket is gone and nothing restores it yet.
+    if (!open && !reconnecting) this.reconnect();
+  }
+
+  /** Encodes and writes the request on the socket; its callback waits under the reply id. */
+  private transmit(req: PendingRequest, ws: PlatformSocket): void {
+    const { id, fields } = req;
+    const name = pbNetKeyName(id);
     if (!name) {
-      logger.warn(this, 'no command of id', requestId);
+      logger.warn(this, 'no command of id', id);
+      this.fail(req, NetFailure.notSent, 'no such command');
       return;
     }
     if (!fields || Object.keys(fields).length === 0) {
-      this.register(replyId, callback);
-      this.write(ws, requestFrame(requestId));
+      this.register(req, ws);
+      this.write(ws, requestFrame(id));
       return;
     }
     if (!this._pbClient.loaded) {
       logger.error(this, '[无法发送]>>>', name, fieldNames(fields));
+      this.fail(req, NetFailure.notSent, 'the schema is not loaded');
       return;
     }
     let body: Uint8Array | undefined;
@@ -180,20 +346,39 @@ export class ProtoBufHelper {
         body = this._pbClient.encode(name, fields);
       } catch (err) {
         logger.error(this, '[无法发送]>>>', name, fieldNames(fields), err);
+        this.fail(req, NetFailure.notSent, 'the fields do not encode');
         return;
       }
     } else {
       logger.warn(this, `"${name}" has no message type; sent without its fields`, fieldNames(fields));
     }
-    this.register(replyId, callback);
-    this.write(ws, requestFrame(requestId, body && body.length > 0 ? body : undefined));
+    this.register(req, ws);
+    this.write(ws, requestFrame(id, body && body.length > 0 ? body : undefined));
     this.resetPing();
   }
 
-  private register(replyId: number | string, callback: ReplyCallback | null | undefined): void {
-    const key = String(replyId);
-    if (key === '' || typeof callback !== 'function' || this._callbacks.has(key)) return;
-    this._callbacks.set(key, callback);
+  /**
+   * Registers the callback under the reply id, unless one is pending there already
+   * (then this request's reply reaches only the bus, as it always has).
+   */
+  private register(req: PendingRequest, ws: PlatformSocket): void {
+    const { key, callback } = req;
+    req.settled = true;
+    if (key === '' || !callback || this._callbacks.has(key)) return;
+    req.settled = false;
+    req.socket = ws;
+    req.since = clock.now();
+    const run: ReplyCallback = (reply) => {
+      if (req.settled) return;
+      callback(reply);
+      // Settled only once it returned: a callback that throws stays pending for the next reply.
+      req.settled = true;
+      if (this.pending.get(key) === req) this.pending.delete(key);
+    };
+    req.run = run;
+    this.pending.set(key, req);
+    this._callbacks.set(key, run);
+    this.watch();
   }
 
   private write(ws: PlatformSocket, frame: Uint8Array): void {
@@ -203,6 +388,111 @@ export class ProtoBufHelper {
       logger.error(this, 'sending a frame failed', err);
     }
   }
+
+  private hold(req: PendingRequest): void {
+    if (this.held.length >= HOLD_LIMIT) {
+      this.fail(req, NetFailure.notSent, 'too many requests wait for the connection');
+      return;
+    }
+    req.since = clock.now();
+    this.held.push(req);
+    this.watch();
+  }
+
+  private failHeld(why: string): void {
+    for (const req of this.held.splice(0)) this.fail(req, NetFailure.notSent, why);
+  }
+
+  /**
+   * The socket's connection has ended: its pending callbacks are released. A reply
+   * already received is still delivered to its callback; a getter is held to be
+   * sent again; every other request's caller is told that it failed.
+   */
+  private releasePending(ws: PlatformSocket, resendGetters: boolean): void {
+    if (this.ws === ws) this.zoneReady = false;
+    const queued = new Set(this.recvPBKeyList);
+    const resend: PendingRequest[] = [];
+    for (const [key, req] of [...this.pending]) {
+      if (req.socket !== ws || queued.has(key)) continue;
+      this.pending.delete(key);
+      if (this._callbacks.get(key) === req.run) this._callbacks.delete(key);
+      if (resendGetters && req.read && !req.settled) {
+        req.socket = null;
+        req.run = null;
+        resend.push(req);
+      } else {
+        this.fail(req, NetFailure.noReply, 'the connection dropped before the reply');
+      }
+    }
+    if (resend.length === 0) return;
+    // Sent before anything held since, and in their own order.
+    const room = Math.max(0, HOLD_LIMIT - this.held.length);
+    for (const req of resend.slice(room)) this.fail(req, NetFailure.notSent, 'too many requests wait for the connection');
+    this.held.unshift(...resend.slice(0, room));
+    this.watch();
+  }
+
+  /** Tells the caller that the request failed: its callback gets a failure reply in the next frame. */
+  private fail(req: PendingRequest, code: NetFailureCode, why: string): void {
+    if (req.settled) return;
+    req.settled = true;
+    const name = pbNetKeyName(req.id) ?? String(req.id);
+    if (!req.callback || req.key === '') {
+      logger.warn(this, `request "${name}" failed: ${why}`);
+      return;
+    }
+    logger.warn(this, `request "${name}" failed (${code}): ${why}`);
+    this.failures.push({ req, code });
+    director.scheduler.scheduleOnce(this, this.deliverFailures, 0);
+  }
+
+  private readonly deliverFailures: ScheduleCallback = () => {
+    for (const { req, code } of this.failures.splice(0)) {
+      const reply = this.failureReply(req.key, code);
+      try {
+        req.callback?.(reply);
+      } catch (err) {
+        logger.error(this, `the failure callback of "${pbNetKeyName(req.id) ?? req.id}" failed`, err);
+      }
+    }
+  };
+
+  /** A reply object of the awaited type without a body: its integers 0, its code the failure. */
+  private failureReply(key: string, code: NetFailureCode): ReplyObject {
+    const reply: Record<string, unknown> = {};
+    const name = pbNetKeyName(Number(key));
+    if (name && this._pbClient.loaded && this._pbClient.hasType(name)) {
+      for (const field of this._pbClient.topLevelIntFields(name)) reply[field] = 0;
+    }
+    reply.code = code;
+    return reply as ReplyObject;
+  }
+
+  /** Starts the 1 s watch over held and pending requests while there are any. */
+  private watch(): void {
+    director.scheduler.schedule(this, this.watchTick, WATCH_INTERVAL_S);
+  }
+
+  private readonly watchTick: ScheduleCallback = () => {
+    const now = clock.now();
+    for (const req of [...this.held]) {
+      if (now - req.since < HOLD_TIMEOUT_MS) continue;
+      this.held.splice(this.held.indexOf(req), 1);
+      this.fail(req, NetFailure.notSent, 'the connection did not come back in time');
+    }
+    const queued = new Set(this.recvPBKeyList);
+    for (const [key, req] of [...this.pending]) {
+      if (req.settled) {
+        this.pending.delete(key);
+        continue;
+      }
+      if (now - req.since < REPLY_TIMEOUT_MS || queued.has(key)) continue;
+      this.pending.delete(key);
+      if (this._callbacks.get(key) === req.run) this._callbacks.delete(key);
+      this.fail(req, NetFailure.noReply, 'no reply came in time');
+    }
+    if (this.held.length === 0 && this.pending.size === 0) director.scheduler.unschedule(this, this.watchTick);
+  };
 
   // -------------------------------------------------------------- receiving
 
@@ -293,15 +583,27 @@ export class ProtoBufHelper {
 
   /**
    * Opens the zone socket. Resolves once it is open; rejects with the error
-   * "timeout" after three sockets that did not open (about 18.9 s at most), or
-   * with "cleared" when `clear()` ends the attempt.
+   * "timeout" after three sockets that did not open (about 18.9 s at most), with
+   * "cleared" when `clear()` ends the attempt, or with "superseded" when a later
+   * call starts a new attempt (one attempt runs at a time).
+   *
+   * The connection it replaces is released: its pending getters are held for the new
+   * connection, the callers of its other pending requests are told they failed.
    */
   connectToWbServer(address: string): Promise<void> {
+    for (const running of [...this.attempts]) {
+      this.endAttempt(running);
+      running.reject(new Error('superseded'));
+    }
+    const old = this.ws;
+    if (old) this.releasePending(old, true);
     this.dropSocket();
-    this._callbacks.clear();
+    // The road is connecting again, with its own wait view: the give-up dialog goes.
+    if (this.gaveUp) this.revive();
     return new Promise<void>((resolve, reject) => {
       const attempt: ConnectAttempt = {
         address,
+        socket: null,
         polls: 0,
         failed: 0,
         waitId: undefined,
@@ -311,14 +613,14 @@ export class ProtoBufHelper {
         reject,
       };
       this.attempts.add(attempt);
-      this.openSocket(address);
+      this.openSocket(address, attempt);
       director.scheduler.schedule(this, attempt.tick, POLL_INTERVAL_S);
     });
   }
 
   private poll(attempt: ConnectAttempt): void {
     attempt.polls += 1;
-    const ws = this.ws;
+    const ws = attempt.socket;
     const open = !!ws && ws.readyState === SocketState.OPEN;
     if (attempt.polls > POLLS_PER_SOCKET && !open) {
       attempt.polls = 0;
@@ -326,9 +628,10 @@ export class ProtoBufHelper {
       attempt.failed += 1;
       if (attempt.failed >= SOCKETS_PER_ATTEMPT) {
         this.endAttempt(attempt);
+        this.attemptFailed();
         attempt.reject(new Error('timeout'));
       } else {
-        this.openSocket(attempt.address);
+        this.openSocket(attempt.address, attempt);
       }
       return;
     }
@@ -355,7 +658,13 @@ export class ProtoBufHelper {
     attempt.waitShown = false;
   }
 
-  private openSocket(address: string): void {
+  /** The attempt gave up: a reconnect that waited on it is over, and nothing waits on it any more. */
+  private attemptFailed(): void {
+    this.isConnecting = false;
+    this.failHeld('the zone socket could not be opened');
+  }
+
+  private openSocket(address: string, attempt: ConnectAttempt): void {
     let ws: PlatformSocket;
     try {
       ws = createSocket(address);
@@ -363,6 +672,7 @@ export class ProtoBufHelper {
       // An address the host refuses outright: the poll gives this attempt up like a socket that never opens.
       logger.error(this, 'opening the zone socket failed', err);
       this.ws = null;
+      attempt.socket = null;
       return;
     }
     ws.binaryType = 'arraybuffer';
@@ -370,22 +680,35 @@ export class ProtoBufHelper {
       ws.binaryType = 'arraybuffer';
       this.resetPing();
     };
-    ws.onclose = () => {
-      if (!this.deleted.has(ws)) this.reconnect();
-    };
-    ws.onerror = () => {
-      if (!this.deleted.has(ws)) this.reconnect();
-    };
+    ws.onclose = () => this.socketEnded(ws);
+    ws.onerror = () => this.socketEnded(ws);
     ws.onmessage = (ev) => this.receive(ev.data);
     this.ws = ws;
+    attempt.socket = ws;
+  }
+
+  /**
+   * The close or error event of a socket. A socket the client closed itself, or whose
+   * end was already handled (an error is followed by a close), is ignored; so is the
+   * socket of a running attempt, which the attempt's poll replaces. The end of an
+   * established connection releases its requests and reconnects, once.
+   */
+  private socketEnded(ws: PlatformSocket): void {
+    if (this.ended.has(ws)) return;
+    for (const attempt of this.attempts) if (attempt.socket === ws) return;
+    this.ended.add(ws);
+    this.releasePending(ws, true);
+    if (this.ws === ws) this.reconnect();
   }
 
   /** Marks the current socket as closed by the client, closes and drops it. */
   private dropSocket(): void {
     const ws = this.ws;
     if (!ws) return;
-    this.deleted.add(ws);
+    this.ended.add(ws);
     this.ws = null;
+    if (this.loggedInSocket === ws) this.loggedInSocket = null;
+    this.zoneReady = false;
     try {
       ws.close();
     } catch (err) {
@@ -395,20 +718,28 @@ export class ProtoBufHelper {
 
   // -------------------------------------------------------------- heartbeat
 
-  /** Starts the repeating heartbeat when none runs. */
+  /**
+   * Starts the repeating heartbeat when none runs. A tick sends the heartbeat on an
+   * open socket; with the socket gone (or closed) and nothing restoring it, it
+   * reconnects, also after the client gave up with "连接不上服务器！": that dialog is
+   * closed and the reconnect shows its overlay.
+   */
   resetHeartBeat(intervalMs: number = HEARTBEAT_INTERVAL_MS): void {
     if (this.HeartBeatHandler) return;
     const tick: ScheduleCallback = () => {
       const ws = this.ws;
-      if (!ws) {
-        this.reconnect();
-      } else if (ws.readyState === SocketState.OPEN) {
+      if (ws && ws.readyState === SocketState.OPEN) {
         try {
           ws.send(heartbeatFrame());
         } catch {
           // A heartbeat that cannot be sent is simply skipped.
         }
+        return;
       }
+      if (ws && ws.readyState === SocketState.CONNECTING) return;
+      if (this.isConnecting || this.attempts.size > 0) return;
+      if (this.gaveUp) this.revive();
+      this.reconnect();
     };
     this.HeartBeatHandler = tick;
     director.scheduler.schedule(this, tick, intervalMs / 1000);
@@ -421,12 +752,21 @@ export class ProtoBufHelper {
   // -------------------------------------------------------------- reconnect
 
   /**
-   * Reconnects by rerunning the login road. More than five calls within 10 s end in
-   * the dialog "连接不上服务器！"; a call while a reconnect runs does nothing. The
-   * done callback runs when the new socket opens (before the zone authentication).
+   * Reconnects by rerunning the login road, one reconnect at a time: a call while a
+   * reconnect or a connection attempt runs does nothing (and is not counted). The
+   * sixth reconnect within 10 s gives up instead with the dialog "连接不上服务器！"
+   * (shown once; its button starts the client again from the main scene, the next
+   * heartbeat tries again). The done callback runs when the new socket opens (before
+   * the zone authentication).
    */
   reconnect(done?: (() => void) | null): void {
+    if (this.isConnecting || this.attempts.size > 0) return;
     const now = clock.now();
+    if (this.gaveUp) {
+      // Given up: nothing revives the connection behind the dialog until its window has passed.
+      if (now - this.lasttime < RECONNECT_WINDOW_MS) return;
+      this.revive();
+    }
     if (this.lasttime === 0 || now - this.lasttime >= RECONNECT_WINDOW_MS) {
       this.lasttime = now;
       this.content = 0;
@@ -434,19 +774,9 @@ export class ProtoBufHelper {
       this.content += 1;
     }
     if (this.content > RECONNECTS_PER_WINDOW) {
-      const reload = (): void => this.hooks.reloadMainScene();
-      Confirm.show({
-        strTipParams: richText('连接不上服务器！'),
-        strBtnL: '确定',
-        cbClickL: reload,
-        strBtnR: '确定',
-        cbClickR: reload,
-        bOneBtn: true,
-        closeBtn: true,
-      });
+      this.giveUp();
       return;
     }
-    if (this.isConnecting) return;
     this.isConnecting = true;
     const road = this.road;
     road.alreadyToConnect = false;
@@ -464,12 +794,42 @@ export class ProtoBufHelper {
     }
   }
 
+  /** Too many reconnects: the connection stays down, held requests fail, and one dialog says so. */
+  private giveUp(): void {
+    this.gaveUp = true;
+    this.failHeld('the client gave up connecting');
+    if (this.giveUpDialog) return;
+    const reload = (): void => {
+      this.giveUpDialog = null;
+      this.hooks.reloadMainScene();
+    };
+    this.giveUpDialog = Confirm.showMarkup({
+      strTipParams: richText('连接不上服务器！'),
+      strBtnL: '确定',
+      cbClickL: reload,
+      strBtnR: '确定',
+      cbClickR: reload,
+      bOneBtn: true,
+      closeBtn: true,
+    });
+  }
+
+  /** Trying again after giving up: a fresh reconnect window, and the dialog goes. */
+  private revive(): void {
+    this.gaveUp = false;
+    this.lasttime = 0;
+    this.content = 0;
+    this.giveUpDialog?.close();
+    this.giveUpDialog = null;
+  }
+
   /** The foreground check: reconnect when the zone was reached and the socket is gone. */
   checkNetState(): void {
     const ws = this.ws;
     const road = this.road;
     if (road.alreadyToConnect && (!ws || ws.readyState !== SocketState.OPEN)) {
-      this.isConnecting = false;
+      // A reconnect that was cut off in the background is started afresh; a running attempt is left to finish.
+      if (this.attempts.size === 0) this.isConnecting = false;
       this.reconnect();
       return;
     }
@@ -479,8 +839,9 @@ export class ProtoBufHelper {
 
   /**
    * Drops the socket (account switch): its handlers are detached, it is closed, the
-   * heartbeat stops and a running connection attempt ends. The receive queue and the
-   * pending callbacks stay as they are.
+   * heartbeat stops and a running connection attempt ends. Messages already received
+   * are still delivered, to their callbacks too; every other request waiting on the
+   * connection is told that it failed (nothing is sent again for another account).
    */
   clear(): void {
     const ws = this.ws;
@@ -489,9 +850,12 @@ export class ProtoBufHelper {
       ws.onclose = null;
       ws.onerror = null;
       ws.onmessage = null;
+      this.releasePending(ws, false);
       this.dropSocket();
     }
+    this.failHeld('the connection was cleared');
     this.isConnecting = false;
+    this.gaveUp = false;
     if (this.HeartBeatHandler) director.scheduler.unschedule(this, this.HeartBeatHandler);
     this.HeartBeatHandler = null;
     for (const attempt of [...this.attempts]) {
@@ -510,7 +874,7 @@ export class ProtoBufHelper {
   battleReconnect(): void {
     if (this.hooks.inBattleScene()) {
       const reload = (): void => this.hooks.reloadMainScene();
-      Confirm.show({
+      Confirm.showMarkup({
         strTipParams: richText('网络异常，请重新登陆试试'),
         strBtnL: '返回',
         cbClickL: reload,
@@ -533,7 +897,7 @@ export class ProtoBufHelper {
   /** Dormant: a one-button dialog offering to log in again; "确定" reloads the main scene. */
   tip(): void {
     const reload = (): void => this.hooks.reloadMainScene();
-    Confirm.show({
+    Confirm.showMarkup({
       strTipParams: richText('无法连接服务器，是否重新登录'),
       strBtnL: '确定',
       cbClickL: reload,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/Director';
-import { callLater } from '../framework/app/laterModules';
+import { registry } from '../framework/app/registry';
+import { installSubsystems } from '../subsystems';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { logger } from '../framework/log/Logger';
@@ -96,8 +97,9 @@ describe('messages to the host', () => {
     expect(logged.some((l) => l.includes('submitData') && l.includes('ok'))).toBe(true);
   });
 
-  it('start-up reaches the bridge by name, as the launch scene asks for "initSdk"', () => {
-    expect(callLater('SdkMgr', 'postMessageToAndroid', { cmd: 'initSdk' })).toBe(true);
+  it('start-up reaches the bridge through the registry, as the launch scene asks for "initSdk"', () => {
+    installSubsystems();
+    registry.get('SdkMgr').postMessageToAndroid({ cmd: 'initSdk' });
     expect(fake.androidHost.sent).toEqual([{ cmd: 'initSdk' }]);
   });
 

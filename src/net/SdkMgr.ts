@@ -13,7 +13,6 @@
  * messages (`revAndroidMsg`). On every platform but Android both directions do nothing.
  */
 import { director } from '../engine/Director';
-import { provideLaterExport } from '../framework/app/laterModules';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { logger } from '../framework/log/Logger';
@@ -39,7 +38,6 @@ export class SdkMgr {
       const inst = new SdkMgr();
       SdkMgr._instance = inst;
       (globalThis as Record<string, unknown>).SdkMgr = inst;
-      provideLaterExport('SdkMgr', SdkMgr);
       inst.connectHost();
     }
     return SdkMgr._instance;

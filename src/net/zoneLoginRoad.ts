@@ -2,6 +2,10 @@
  * The login road as the zone connection sees it. The login manager fills this
  * in (`setZoneLoginRoad(LoginMgr.inst)`); the connection reruns it to reconnect
  * and reads its gate before every request.
+ *
+ * In turn the road sends its own zone requests through `ProtoBufHelper.sendZoneLogin`
+ * and says when the zone login is over: `zoneLoginDone()` once the role is loaded (the
+ * requests held meanwhile go out), `zoneLoginFailed()` when the zone refused it.
  */
 import { logger } from '../framework/log/Logger';
 

@@ -1,8 +1,8 @@
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
-import { callLater } from '../framework/app/laterModules';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { registerView } from '../framework/view/viewRegistry';
+import { C_WeChat } from '../net/C_WeChat';
 import '../engine/components/Sprite';
 import '../engine/components/Label';
 import '../engine/components/Button';
@@ -20,7 +20,7 @@ export class FirstCharge extends AlertBase {
   declare readonly _close: Node;
 
   override OnClose(): void {
-    callLater('C_WeChat', 'showYXQ');
+    C_WeChat.getInstance().showYXQ();
     AppMain.Invoke.CheckAlert();
     super.OnClose();
   }

@@ -6,7 +6,10 @@ import { makeMainScene, runUntil, type MainSceneFixture } from '../framework/tes
 import { logger } from '../framework/log/Logger';
 import { LoginMgr, PRELOADED_VIEWS } from '../net/LoginMgr';
 import { PassportRankRewardView } from '../events/PassportRewardViews';
+import { installSubsystems } from '../subsystems';
 import { GuideBattleGround, GuideBattleScene, GuideBattleView } from '.';
+
+installSubsystems();
 
 let fx: MainSceneFixture;
 

@@ -15,7 +15,7 @@ import { input } from '../../../src/engine/input';
 import type { Node } from '../../../src/engine/Node';
 import { storage } from '../../../src/engine/storage';
 import { AppMain } from '../../../src/framework/app/AppMain';
-import { resetLaterModules } from '../../../src/framework/app/laterModules';
+import { installSubsystems } from '../../../src/subsystems';
 import { ConfigManager } from '../../../src/framework/config/ConfigManager';
 import { Alert_TwoBtn } from '../../../src/framework/dialogs/Alert_TwoBtn';
 import { TooltipText, recordingToasts } from '../../../src/framework/dialogs/TooltipText';
@@ -33,9 +33,9 @@ import { C_Active } from '../../../src/net/C_Active';
 import { C_Player } from '../../../src/net/C_Player';
 import { ProtoBufHelper } from '../../../src/net/ProtoBufHelper';
 import { quietZoneHooks } from '../../../src/net/testing/fakeNet';
-import { pbNetKey } from '../../../src/net/pbNetKey';
-import { userData, type RoleData, type RoleResData } from '../../../src/net/userData';
-import { setZoneLoginRoad, type ZoneLoginRoad } from '../../../src/net/zoneLoginRoad';
+import { userData } from '../../../src/net/userData';
+import { setZoneLoginRoad } from '../../../src/net/zoneLoginRoad';
+import { ZoneTestRoad } from '../../../src/net/testing/zoneTestRoad';
 import { DEFAULT_SCHEMA_DIR, startZoneServer, type ZoneServerHandle } from '../ZoneServer';
 import { playerPushes, type PlayerPushes } from './player';
 import { FakeAnalytics } from '../../../src/platform/analytics';
@@ -44,42 +44,12 @@ const FRAME_MS = 1000 / 60;
 const ACCOUNT = 'acc1';
 const TABLES = join(__dirname, '../../../resources/config');
 
-/** The login road from the zone-list step on: socket, authentication, role data into the model. */
-class TestLoginRoad implements ZoneLoginRoad {
-  alreadyToConnect = false;
-  loggedIn = false;
-  constructor(
-    private readonly helper: ProtoBufHelper,
-    private readonly url: string,
-    private readonly token: string,
-  ) {}
-  msgIntServer(): void {
-    this.enter();
-  }
-  msgGetZoneList(): void {
-    this.enter();
-  }
-  enter(): void {
-    this.alreadyToConnect = true;
-    void this.helper.connectToWbServer(this.url).then(() => {
-      this.helper.sendCmd(pbNetKey.reqauthconnectzone, { mk_gametoken: this.token, mk_cver: 1, mk_isreconnect: false, mk_deviceid: '' }, pbNetKey.rspauthconnectzone, (auth) => {
-        if (auth.mk_result !== 0) return;
-        this.helper.sendCmd(pbNetKey.reqroledata, null, pbNetKey.rsproledata, (role) => {
-          userData.baseInfo = role.mk_role as RoleData;
-          userData.roleInfo = role.mk_roleres as RoleResData;
-          this.loggedIn = true;
-        });
-      });
-    });
-  }
-}
-
 let dataDir: string;
 let server: ZoneServerHandle;
 let pushes: PlayerPushes;
 let app: AppMain;
 let net: ProtoBufHelper;
-let road: TestLoginRoad;
+let road: ZoneTestRoad;
 let ta: FakeAnalytics;
 let player: C_Player;
 let roleId: number;
@@ -117,7 +87,7 @@ beforeEach(async () => {
   vi.restoreAllMocks();
   makeMainScene();
   AppMain.resetForTests();
-  resetLaterModules();
+  installSubsystems();
   setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
   TooltipText.setImplementation(recordingToasts);
   recordingToasts.clear();
@@ -163,7 +133,7 @@ beforeEach(async () => {
     { mk_guideid: 'Guide1', mk_maxcup: 40, mk_heros: [{ mk_cid: 10010, mk_lv: 2, mk_num: 3 }], mk_ownerheros: [{ mk_cid: 20010, mk_lv: 1, mk_num: 0 }], mk_emoji: [{ mk_cid: 4000 }], mk_lineup: [] },
   );
   roleId = Number(stored.role.mk_roleid);
-  road = new TestLoginRoad(net, server.url, server.tokens.issueToken(ACCOUNT));
+  road = new ZoneTestRoad(net, () => server.url, server.tokens.issueToken(ACCOUNT), true);
   net.loginRoad = road;
   setZoneLoginRoad(road);
   player = C_Player.Instance();

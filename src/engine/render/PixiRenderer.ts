@@ -13,7 +13,8 @@
 import { Application, Assets, Container, FillGradient, Graphics, Sprite as PixiSprite, Text, TextStyle, type Texture } from 'pixi.js';
 import { director } from '../Director';
 import { input, type TouchPhase } from '../input';
-import type { Node, Scene } from '../Node';
+import type { Node } from '../Node';
+import type { Scene } from '../Scene';
 import { view } from '../components/Canvas';
 import { setTextMeasurer, type TextFont } from '../components/textLayout';
 import { FONT_FAMILY, samePart, sameTextLook, type ImagePart, type MaskShape, type NodeVisual, type PiePart, type RectPart, type TextPart, type VisualPart } from './nodeVisual';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../Director';
-import { Node, Scene } from '../Node';
+import { Node } from '../Node';
+import { Scene } from '../Scene';
 import { Label } from '../components/Label';
 import { SceneMirror, displayTransform, type DisplayHost, type DisplayTransform } from './SceneMirror';
 import type { NodeVisual } from './nodeVisual';

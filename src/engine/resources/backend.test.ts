@@ -18,7 +18,7 @@ describe('backends', () => {
   });
 
   it("the bundle's glob patterns cover every known extension", () => {
-    const src = readFileSync(fileURLToPath(new URL('./browserBackend.ts', import.meta.url)), 'utf8');
+    const src = readFileSync(fileURLToPath(new URL('../../host/bundleBackend.ts', import.meta.url)), 'utf8');
     const braces = (pattern: RegExp): string[] => (src.match(pattern)?.[1] ?? '').split(',');
     expect(braces(/glob<string>\('\/resources\/\*\*\/\*\.\{([^}]*)\}', \{\s*query: '\?raw'/).sort()).toEqual([...TEXT_EXTENSIONS].sort());
     expect(braces(/glob<string>\('\/resources\/\*\*\/\*\.\{([^}]*)\}', \{ query: '\?url'/).sort()).toEqual([...IMAGE_EXTENSIONS, ...SOUND_EXTENSIONS].sort());

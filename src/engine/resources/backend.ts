@@ -1,9 +1,9 @@
 /**
- * Where resource files come from. One backend per host: files on disk in Node
- * (`createNodeBackend`), the Vite bundle in the browser (`createBrowserBackend`). The choice is
- * made here and only here; tests set their own with `setResourceBackend`.
+ * Where resource files come from. One backend per host: the host installs its own (the browser
+ * host the bundler's file list, see src/host/bundleBackend.ts); without one, and in the headless
+ * client, they are the files under resources/ on disk (`createNodeBackend`). Tests set their own
+ * with `setResourceBackend`.
  */
-import { createBrowserBackend } from './browserBackend';
 import { createNodeBackend } from './nodeBackend';
 
 export interface ResourceBackend {
@@ -21,16 +21,12 @@ export interface ResourceBackend {
 let current: ResourceBackend | null = null;
 const listeners = new Set<() => void>();
 
-function isBrowser(): boolean {
-  return typeof window !== 'undefined' && typeof document !== 'undefined';
-}
-
 export function getResourceBackend(): ResourceBackend {
-  if (!current) current = isBrowser() ? createBrowserBackend() : createNodeBackend();
+  current ??= createNodeBackend();
   return current;
 }
 
-/** Replaces the backend (null: back to the host's default). The loader forgets its file list. */
+/** Replaces the backend (null: back to the files on disk). The loader forgets its file list. */
 export function setResourceBackend(backend: ResourceBackend | null): void {
   current = backend;
   for (const fn of listeners) fn();

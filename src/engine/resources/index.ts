@@ -20,4 +20,4 @@ export {
 } from './loader';
 export { getResourceBackend, setResourceBackend, type ResourceBackend } from './backend';
 export { createNodeBackend, type NodeBackendOptions } from './nodeBackend';
-export { createBrowserBackend } from './browserBackend';
+

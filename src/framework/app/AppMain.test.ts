@@ -4,7 +4,8 @@ import { Tween } from '../../engine/Tween';
 import { ProtoBufHelper, type ReplyCallback, type ReplyObject } from '../../net/ProtoBufHelper';
 import { pbNetKey } from '../../net/pbNetKey';
 import { userData } from '../../net/userData';
-import { NewGuideView } from '../../tutorial/NewGuideView';
+import { C_WeChat } from '../../net/C_WeChat';
+import { LoginMgr } from '../../net/LoginMgr';
 import { ConfigManager } from '../config/ConfigManager';
 import { Confirm, recordingConfirms } from '../dialogs/Confirm';
 import { LoaderManager } from '../loader/LoaderManager';
@@ -15,7 +16,10 @@ import { InertAnalytics } from '../../platform/analytics';
 import { resetPlatform, useFakePlatform, type FakePlatform } from '../../platform/runtime';
 import { AppMain, DAY_FIRST_KEY, FIRST_CHARGE_PREFAB, LUCK_BOX_PREFAB, NEW_PLAYER_SIGN_PREFAB } from './AppMain';
 import { buildInfo } from './buildInfo';
-import { provideLaterExport, resetLaterModules } from './laterModules';
+import { registry } from './registry';
+import { installSubsystems } from '../../subsystems';
+
+installSubsystems();
 
 type Model = Record<string, unknown>;
 const model = userData as unknown as Model;
@@ -30,13 +34,19 @@ let sent: Sent[];
 let replies: Map<number, Partial<ReplyObject>>;
 let opened: string[];
 let platform: FakePlatform;
+const restores: (() => void)[] = [];
+
+/** Rewarded videos are offered (the login manager's switch, on until the channel list says otherwise). */
+function offerVideos(): void {
+  LoginMgr.inst.skipVideoAd = false;
+}
 
 beforeEach(() => {
   vi.restoreAllMocks();
   makeMainScene();
   platform = useFakePlatform('browser');
   AppMain.resetForTests();
-  resetLaterModules();
+  LoginMgr.resetForTests();
   vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
   vi.spyOn(ErrorLogUpload, 'addError').mockImplementation(() => undefined);
   app = AppMain.Invoke;
@@ -54,10 +64,11 @@ beforeEach(() => {
   model.baseInfo = { mk_roleid: 7001, mk_nick: 'p1' };
   model.roleInfo = { mk_maxcup: 150, mk_isshowvluckybox: false, mk_vediocost: 20 };
   storage.clear();
-  NewGuideView.NowId = 0;
 });
 
 afterEach(() => {
+  for (const restore of restores.splice(0).reverse()) restore();
+  LoginMgr.resetForTests();
   Confirm.setImplementation(null);
   resetPlatform();
   delete model.baseInfo;
@@ -107,7 +118,7 @@ describe('daily pop-up chain', () => {
 
   it.each([
     ['below the trophy count', () => ((model.roleInfo as Model).mk_maxcup = 99)],
-    ['while a tutorial step runs', () => (NewGuideView.NowId = 3)],
+    ['while a tutorial step runs', () => void restores.push(registry.replace('NewGuideView', { NowId: 3 }))],
     ['after an earlier decision', () => (app.firstLogin = 4)],
   ])('is skipped %s', (_what, arrange) => {
     arrange();
@@ -143,7 +154,7 @@ describe('daily pop-up chain', () => {
 
   it('fetches the first-charge data when it has none, and decides when it arrives', () => {
     let pending: (() => void) | null = null;
-    provideLaterExport('C_Active', { Getfirstgiftdata: (done: () => void) => (pending = done) });
+    vi.spyOn(registry.get('C_Active'), 'Getfirstgiftdata').mockImplementation((done) => void (pending = done ?? null));
     app.decideDailyChain();
     expect(opened).toEqual([]);
     app.firstgiftdata = { code: 0, mk_firstgiftreward: 0 };
@@ -164,13 +175,14 @@ describe('rewarded video', () => {
     const dlg = recordingConfirms.shown[0]!;
     expect(dlg).toMatchObject({ strTip: '提示', strBtnL: '取消', strBtnR: '确定', closeBtn: true });
     expect(dlg.strTipParams).toBe('<color=#385172>暂无广告，是否花费20金币直接获得奖励！</color>');
+    expect(recordingConfirms.asMarkup).toEqual([dlg]);
     dlg.cbClickR!();
     expect(sent[1]).toEqual({ id: pbNetKey.reqvideo, fields: { mk_way: 4, mk_devicetype: 1, mk_arg: 1001, mk_isgold: true } });
     expect(reward).toHaveBeenCalledTimes(1);
   });
 
   it('on the browser build without skipping claims at once and tracks the finished video', () => {
-    provideLaterExport('LoginMgr', { inst: { skipVideoAd: false } });
+    offerVideos();
     app.taAppId = 'test-app';
     replies.set(pbNetKey.rspvideobegin, {});
     replies.set(pbNetKey.rspvideo, {});
@@ -185,7 +197,7 @@ describe('rewarded video', () => {
   });
 
   it('a refused begin offers nothing; a refused claim runs no reward', () => {
-    provideLaterExport('LoginMgr', { inst: { skipVideoAd: false } });
+    offerVideos();
     replies.set(pbNetKey.rspvideobegin, { code: 5 });
     const reward = vi.fn();
     app.videoAd(4, 0, reward);
@@ -198,7 +210,7 @@ describe('rewarded video', () => {
   });
 
   it('a failed host video is tracked as not completed and claims nothing', () => {
-    provideLaterExport('LoginMgr', { inst: { skipVideoAd: false } });
+    offerVideos();
     app.taAppId = 'test-app';
     app.rewardedVideo = (onResult) => onResult(false);
     replies.set(pbNetKey.rspvideobegin, {});
@@ -231,12 +243,12 @@ describe('analytics profile', () => {
 describe('rewarded video on WeChat', () => {
   it('plays the WeChat video with the done callback alone and claims when it was watched to its end', () => {
     buildInfo.platform = 'wechat';
-    provideLaterExport('LoginMgr', { inst: { skipVideoAd: false } });
+    offerVideos();
     let done: ((watched: boolean) => void) | null = null;
-    provideLaterExport('C_WeChat', { rewardedVideoAd: (cb: (w: boolean) => void, ...rest: unknown[]) => {
+    vi.spyOn(C_WeChat.getInstance(), 'rewardedVideoAd').mockImplementation((cb, ...rest: unknown[]) => {
       expect(rest).toEqual([]);
       done = cb;
-    } });
+    });
     replies.set(pbNetKey.rspvideobegin, {});
     replies.set(pbNetKey.rspvideo, {});
     const reward = vi.fn();
@@ -259,7 +271,7 @@ describe('connection hooks', () => {
     expect(show).toHaveBeenCalledWith('ToastPrefab');
     expect(hide).toHaveBeenCalledWith('ToastPrefab');
     const cleared = vi.fn();
-    provideLaterExport('C_Battle', { Instance: () => ({ clearData: cleared }) });
+    vi.spyOn(registry.get('C_Battle'), 'clearData').mockImplementation(cleared);
     const pools = vi.spyOn(app.Loader, 'ClearPoolNode');
     expect(hooks.hasBattleScene()).toBe(false);
     const stopAll = vi.spyOn(Tween, 'stopAll');

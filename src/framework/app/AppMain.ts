@@ -6,9 +6,6 @@ import { Tween } from '../../engine/Tween';
 import { ProtoBufHelper, type ReplyObject, type ZoneConnectionHooks } from '../../net/ProtoBufHelper';
 import { pbNetKey } from '../../net/pbNetKey';
 import { userData } from '../../net/userData';
-import { PveData } from '../../modes/PveData';
-import { guildData } from '../../social/guildData';
-import { NewGuideView } from '../../tutorial/NewGuideView';
 import { AudioManager } from '../audio/AudioManager';
 import { ConfigManager } from '../config/ConfigManager';
 import { i18nMgr } from '../i18n/i18nMgr';
@@ -17,13 +14,13 @@ import { EventManager2, type AppEventTarget } from '../events/PlainEventTarget';
 import { LoaderManager } from '../loader/LoaderManager';
 import { UIManager } from '../loader/UIManager';
 import { ErrorLogUpload, installErrorLogHook, setErrorLogIdentitySource } from '../log/ErrorLogUpload';
-import { logger, uncaughtErrors } from '../log/Logger';
+import { logger, setLogEnvironment, uncaughtErrors } from '../log/Logger';
 import { TimeUtil } from '../time/TimeUtil';
 import type { PlatformAnalytics } from '../../platform/analytics';
 import { analyticsFactory } from '../../platform/runtime';
 import { idleState, renderSettings, viewHooks } from '../view/viewHooks';
 import { isWeChatGame } from './buildInfo';
-import { callLater, laterFlag } from './laterModules';
+import { registry, type Registered } from './registry';
 import { readSetting } from './settings';
 
 // Render settings, applied when this code is loaded, before any scene starts: decoded images are
@@ -86,6 +83,10 @@ function asRec(v: unknown): Rec | null {
   return typeof v === 'object' && v !== null ? (v as Rec) : null;
 }
 
+// The logger prints nothing while the application object's `isBanLog` is set (the WeChat
+// mini-game); before the object exists, the platform decides alike.
+setLogEnvironment({ isBanLog: () => AppMain.current?.isBanLog ?? isWeChatGame() });
+
 /** The battle scene node, when one is shown (under the top node or directly under "Canvas"). */
 function battleSceneNode(): Node | null {
   const canvas = director.getCanvas();
@@ -110,6 +111,11 @@ export class AppMain {
       void app.Init().catch((err: unknown) => logger.error('AppMain', 'loading the protocol schemas failed', err));
     }
     AppMain.publish();
+    return AppMain._instance;
+  }
+
+  /** The object, when it exists (without creating it). */
+  static get current(): AppMain | null {
     return AppMain._instance;
   }
 
@@ -139,8 +145,14 @@ export class AppMain {
   /** The localisation registry. */
   readonly i18n = i18nMgr;
   readonly userData = userData;
-  readonly PveData = PveData.getInstance();
-  guildData!: guildData;
+  /** The PvE chapter state (of the match modes). */
+  get PveData(): Registered['PveData'] {
+    return registry.get('PveData');
+  }
+  /** The own guild and the last guild list (of the social features). */
+  get guildData(): Registered['guildData'] {
+    return registry.get('guildData');
+  }
   /** The analytics client, made by `getInstanceTA` once the login road chose `taAppId`. */
   TA: PlatformAnalytics | null = null;
   taAppId = '';
@@ -218,14 +230,13 @@ export class AppMain {
   private uninstallErrorHook: (() => void) | null = null;
 
   /**
-   * Sets the managers (loader first, which starts its full-screen watch; table store; guild data;
-   * application event target), installs the error-log hook, creates the protocol client and starts
+   * Sets the managers (loader first, which starts its full-screen watch; table store; application
+   * event target), installs the error-log hook, creates the protocol client and starts
    * loading the schemas. Resolves when the schemas are parsed.
    */
   Init(): Promise<void> {
     this.Loader = LoaderManager.getInstance();
     this.Config = ConfigManager.getInstance();
-    this.guildData = guildData.getInstance();
     this.Event = EventManager2.Event;
     this.installErrorLog();
     viewHooks.soundPlayer = AudioManager.instance;
@@ -255,7 +266,7 @@ export class AppMain {
       hasBattleScene: () => battleSceneNode() !== null,
       clearBattleForReconnect: () => {
         this.Loader.ClearPoolNode();
-        callLater('C_Battle', 'clearData');
+        registry.get('C_Battle').clearData();
         // Every running tween of the client stops: the battle is rebuilt from the server after the road.
         Tween.stopAll();
       },
@@ -292,8 +303,7 @@ export class AppMain {
 
   /** Whether rewarded videos are paid with gold instead (the login manager's switch; on until the channel list says otherwise). */
   private skipVideoAd(): boolean {
-    const v = laterFlag('LoginMgr', 'skipVideoAd');
-    return typeof v === 'boolean' ? v : true;
+    return registry.get('LoginMgr').skipVideoAd;
   }
 
   // ---------------- rewarded video ----------------
@@ -323,7 +333,7 @@ export class AppMain {
       };
       if (skip) {
         const cost = num(asRec((this.userData as unknown as Rec).roleInfo)?.mk_vediocost);
-        Confirm.show({
+        Confirm.showMarkup({
           strTip: '提示',
           strTipParams: `<color=#385172>暂无广告，是否花费${cost}金币直接获得奖励！</color>`,
           strBtnL: '取消',
@@ -338,7 +348,7 @@ export class AppMain {
         return;
       }
       if (isWeChatGame()) {
-        if (!callLater('C_WeChat', 'rewardedVideoAd', finish)) logger.warn('AppMain', 'no WeChat bridge: the video is not offered');
+        registry.get('C_WeChat').rewardedVideoAd(finish);
         return;
       }
       finish(true);
@@ -352,7 +362,7 @@ export class AppMain {
    * daily chain on the first login of the local day, or skip it for this run.
    */
   decideDailyChain(): void {
-    if (NewGuideView.NowId > 0 || this.firstLogin !== 0) {
+    if (registry.get('NewGuideView').NowId > 0 || this.firstLogin !== 0) {
       this.firstLogin = 5;
       return;
     }
@@ -391,7 +401,7 @@ export class AppMain {
           else this.CheckAlert();
         };
         if (this.firstgiftdata) decide();
-        else if (!callLater('C_Active', 'Getfirstgiftdata', decide)) logger.warn('AppMain', 'no activity controller: the first-charge step waits');
+        else registry.get('C_Active').Getfirstgiftdata(decide);
         return;
       }
       case 2: {

@@ -1,5 +1,5 @@
 import { logger } from '../log/Logger';
-import { JsonTable, isTableJson, report, type Cell, type JsonTableRow } from './JsonTable';
+import { JsonTable, isTableJson, report, type Cell, type JsonTableRow, type TableProblem } from './JsonTable';
 import { engineTableSource } from './engineTableSource';
 import { downloadRemoteTables, handLanguageTable, LANGUAGE_TABLE_PREFIX, logRemoteFailure, readRemoteTables } from './remoteTables';
 
@@ -7,6 +7,8 @@ import { downloadRemoteTables, handLanguageTable, LANGUAGE_TABLE_PREFIX, logRemo
 export interface TableAsset {
   readonly name: string;
   readonly json: unknown;
+  /** Why the file could not be read (then `json` is nothing); the other files still load. */
+  readonly error?: unknown;
 }
 
 /** Where the store loads its files from: the engine's resources in the client. */
@@ -26,6 +28,23 @@ let defaultSource: (() => TableSource) | null = () => engineTableSource;
 /** Installs the source used by stores that were given none; null goes back to the engine resources. */
 export function setDefaultTableSource(factory: (() => TableSource) | null): void {
   defaultSource = factory ?? (() => engineTableSource);
+}
+
+/**
+ * The completion error of a load in which some tables could not be read whole: each problem
+ * names the file and the head entry or row. Every other table, and every sound row of these,
+ * has been stored.
+ */
+export class TableLoadError extends Error {
+  constructor(readonly problems: readonly TableProblem[]) {
+    super(`tables that could not be read: ${problems.map((p) => p.text).join('; ')}`);
+    this.name = 'TableLoadError';
+  }
+
+  /** The names of the tables concerned, each once, in load order. */
+  get tableNames(): string[] {
+    return [...new Set(this.problems.map((p) => p.tableName))];
+  }
 }
 
 export type LoadProgress = (done: number, total: number) => void;
@@ -62,7 +81,10 @@ export class ConfigManager {
   /**
    * Loads every JSON asset of the folder "config". Files with `head` and `data`
    * become tables under their asset name and are released; others stay loaded.
-   * A failed load changes no table and hands the error to `onComplete`.
+   * A failed load changes no table and hands the error to `onComplete`. A file that
+   * cannot be read, a head entry without a name or a row that is not a list is
+   * reported (naming the file and the place) and left out, the rest is stored, and
+   * `onComplete` gets a `TableLoadError` listing them.
    */
   preloadAllCfg1(onProgress?: LoadProgress | null, onComplete?: LoadComplete | null): Promise<void> {
     let source: TableSource;
@@ -80,20 +102,37 @@ export class ConfigManager {
       })
       .then(
         (assets) => {
-          this.$mAllCfgLoaded = true;
+          const problems: TableProblem[] = [];
           for (const asset of assets) {
-            if (!isTableJson(asset.json)) continue;
-            this.$mAllCfgs.set(asset.name, new JsonTable(asset.json, asset.name));
-            source.release(asset);
+            const found = this.storeTable(asset);
+            for (const p of found) logger.error('ConfigManager', p.text);
+            problems.push(...found);
+            if (asset.error === undefined && isTableJson(asset.json)) source.release(asset);
           }
           this.mergeResourcesIntoItem();
-          onComplete?.(null, assets);
+          this.$mAllCfgLoaded = problems.length === 0;
+          onComplete?.(problems.length > 0 ? new TableLoadError(problems) : null, assets);
         },
         (err: unknown) => {
           logger.error('ConfigManager', `err = ${errText(err)}`);
           onComplete?.(err, []);
         },
       );
+  }
+
+  /** Stores one loaded file as a table (when it is one); what could not be read of it. */
+  private storeTable(asset: TableAsset): TableProblem[] {
+    const file = (text: string): TableProblem[] => [{ tableName: asset.name, part: 'file', index: 0, text: report(text, { tableName: asset.name }) }];
+    if (asset.error !== undefined) return file(`table file cannot be read: ${errText(asset.error)}.`);
+    if (!isTableJson(asset.json)) return [];
+    let table: JsonTable;
+    try {
+      table = new JsonTable(asset.json, asset.name);
+    } catch (err) {
+      return file(`table file cannot be read: ${errText(err)}.`);
+    }
+    this.$mAllCfgs.set(asset.name, table);
+    return [...table.problems];
   }
 
   /** Adds (or replaces) a table from its file content; used by loaders and tests. */

@@ -25,6 +25,25 @@ export function report(text: string, fields: Record<string, unknown>): string {
   return parts.length ? `${text} ${parts.join(' ')}` : text;
 }
 
+/**
+ * A part of a table file that cannot be read: a head entry without a column name, or a row that
+ * is not a list of cells. The table keeps everything else; `text` is the store's report of it.
+ */
+export interface TableProblem {
+  readonly tableName: string;
+  /** "head" or "row", and its position in the file (from 0). */
+  readonly part: 'head' | 'row' | 'file';
+  readonly index: number;
+  readonly text: string;
+}
+
+/** The column name of a head entry, or null when it has none. */
+function headName(entry: unknown): string | null {
+  if (typeof entry === 'string') return entry;
+  if (Array.isArray(entry) && typeof entry[0] === 'string') return entry[0];
+  return null;
+}
+
 /** Loose comparison of further lookup columns: a number and its text are equal. */
 function looseEq(cell: unknown, value: unknown): boolean {
   return cell == value;
@@ -92,13 +111,29 @@ export class JsonTable {
   readonly colNameMapMap = new Map<string, Map<string, JsonTableRow[]>>();
   /** While true, missing rows are reported. */
   isNotAllowRowNull = true;
+  /** What of the file could not be read (left out of the table); empty for a sound file. */
+  readonly problems: readonly TableProblem[];
 
   constructor(json: TableJson, readonly name = '') {
-    this.json = json;
+    const problems: TableProblem[] = [];
     json.head.forEach((entry, i) => {
-      const col = typeof entry === 'string' ? entry : String(entry[0]);
+      const col = headName(entry);
+      if (col === null) {
+        problems.push({ tableName: name, part: 'head', index: i, text: report('head entry without a column name.', { tableName: name, column: i }) });
+        return;
+      }
       this.colMap.set(col, i); // a repeated name maps to its later position
     });
+    const data = json.data as unknown[];
+    if (data.every((row) => Array.isArray(row))) {
+      this.json = json;
+    } else {
+      data.forEach((row, i) => {
+        if (!Array.isArray(row)) problems.push({ tableName: name, part: 'row', index: i, text: report('row is not a list of cells.', { tableName: name, row: i }) });
+      });
+      this.json = { ...json, data: data.filter((row): row is Cell[] => Array.isArray(row)) };
+    }
+    this.problems = problems;
   }
 
   private index(column: string): Map<string, JsonTableRow[]> {

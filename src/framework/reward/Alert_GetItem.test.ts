@@ -2,18 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { input, type Node } from '../../engine';
 import { Label } from '../../engine/components/Label';
 import { Skeleton } from '../../engine/components/Skeleton';
-import { NewGuideView } from '../../tutorial/NewGuideView';
 import { audioClipName } from '../audio/AudioManager';
 import { EventBus } from '../events/EventBus';
 import { EventKeyEnum } from '../events/EventKeyEnum';
 import { ScrollViewE } from '../list/ScrollViewE';
 import { makeMainScene, runFrames, runUntil, type MainSceneFixture } from '../testing/mainSceneFixture';
-import { Alert_GetItem, ItemTypeEnum } from './Alert_GetItem';
+import { Alert_GetItem, ItemTypeEnum, MAX_CHOICE_POPUPS } from './Alert_GetItem';
 import { AwardItem } from './AwardItem';
 import { openGetItem, type ItemChangeMessage } from './openGetItem';
 import { setRewardPlayer } from './rewardPlayer';
 import { addRows, childrenNamed, installRecordingPlayer, loadShippedTables, recordSounds, type RecordingPlayer } from './testing';
-import '../../shop/Alert_BoxInfo4';
+import { registry } from '../app/registry';
+import { installSubsystems } from '../../subsystems';
+
+installSubsystems();
 
 let fx: MainSceneFixture;
 let player: RecordingPlayer;
@@ -60,12 +62,13 @@ beforeEach(() => {
   loadShippedTables();
   player = installRecordingPlayer();
   sounds = recordSounds();
-  NewGuideView.NowId = 0;
   Alert_GetItem.itemType = null;
 });
+let restoreGuide: (() => void) | null = null;
 afterEach(() => {
   setRewardPlayer(null);
-  NewGuideView.NowId = 0;
+  restoreGuide?.();
+  restoreGuide = null;
 });
 
 describe('Alert_GetItem list', () => {
@@ -111,7 +114,7 @@ describe('Alert_GetItem list', () => {
   });
 
   it('shows nothing during tutorial step 24', async () => {
-    NewGuideView.NowId = 24;
+    restoreGuide = registry.replace('NewGuideView', { NowId: 24 });
     expect(await open({ mk_items: [gold(100)] })).toBeNull();
     expect(player.calls).toEqual([]);
     expect(sounds).toEqual([]);
@@ -222,6 +225,15 @@ describe('Alert_GetItem closing', () => {
     await runUntil(() => childrenNamed(fx.canvas, 'Alert_BoxInfo4').length === 3);
     const ids = childrenNamed(fx.canvas, 'Alert_BoxInfo4').map((n) => (n.getComponent('Alert_BoxInfo4') as unknown as { itemId: number }).itemId);
     expect(ids.sort()).toEqual([401, 401, 402]);
+  });
+
+  it('opens at most ten choice pop-ups for a huge count, at once', async () => {
+    const a = (await open({ mk_items: [{ mk_type: 1, mk_id: 401, mk_num: 2_000_000_000 }, { mk_type: 1, mk_id: 402, mk_num: 3 }] }))!;
+    expect(a.selectbox).toHaveLength(MAX_CHOICE_POPUPS);
+    a._onBtnConfirmTouchEnd();
+    await runUntil(() => childrenNamed(fx.canvas, 'Alert_BoxInfo4').length === MAX_CHOICE_POPUPS);
+    await runFrames(5);
+    expect(childrenNamed(fx.canvas, 'Alert_BoxInfo4')).toHaveLength(MAX_CHOICE_POPUPS);
   });
 
   it('collects a single choice box once per unit, also when refreshed again', async () => {

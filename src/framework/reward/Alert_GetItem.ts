@@ -1,12 +1,13 @@
 import type { Node } from '../../engine/Node';
 import { Skeleton } from '../../engine/components/Skeleton';
-import { NewGuideView } from '../../tutorial/NewGuideView';
+import { registry } from '../app/registry';
 import { AudioManager, audioClipName } from '../audio/AudioManager';
 import { AlertBase } from '../dialogs/AlertBase';
 import { EventBus } from '../events/EventBus';
 import { EventKeyEnum } from '../events/EventKeyEnum';
 import { ScrollViewE } from '../list/ScrollViewE';
 import { LoaderManager } from '../loader/LoaderManager';
+import { logger } from '../log/Logger';
 import { isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
 import { AwardItem, type AwardEntry } from './AwardItem';
@@ -20,9 +21,9 @@ import '../../engine/components/Label';
 import '../../engine/components/Button';
 import '../../engine/components/ScrollView';
 import '../dialogs/InputBlocker';
-import '../../lobby/heroInfoitem';
 
-export const BOX_INFO4_PREFAB = 'mainScene/prefabs/Alert/Alert_BoxInfo4';
+/** Choice pop-ups one reward message opens at most. */
+export const MAX_CHOICE_POPUPS = 10;
 
 /** Marks of a reward pop-up that continues another flow when confirmed. */
 export enum ItemTypeEnum {
@@ -93,7 +94,7 @@ export class Alert_GetItem extends AlertBase {
   /** Keeps the entries worth showing; a message with none closes the pop-up and refreshes the bag. */
   setData(message: ItemChangeMessage | null | undefined): void {
     if (!isComponentValid(this)) return;
-    if (NewGuideView.NowId === SILENT_GUIDE_STEP) {
+    if (registry.get('NewGuideView').NowId === SILENT_GUIDE_STEP) {
       this.node.destroy();
       return;
     }
@@ -175,8 +176,7 @@ export class Alert_GetItem extends AlertBase {
     }
     this.show(this._boxAniMask, true);
     this.show(this._showGold, true);
-    const cell = this._heroInfoitem?.getComponent('heroInfoitem') as unknown as { setData(r: unknown, noClick?: boolean): void } | null;
-    cell?.setData(card, true);
+    this._heroInfoitem?.getComponent(registry.get('heroInfoitem').view)?.setData(card, true);
     const skin = this._skin2?.getComponent(Skeleton);
     if (skin) {
       const entry = skin.setAnimation(0, 'run', false);
@@ -283,10 +283,8 @@ export class Alert_GetItem extends AlertBase {
     if (this.selectbox.length > 0) {
       const loader = LoaderManager.getInstance();
       for (const id of this.selectbox) {
-        loader.loadPrefab(BOX_INFO4_PREFAB, 'Modal', (node) => {
-          const view = node?.getComponent('Alert_BoxInfo4') as unknown as { setData?(d: { itemId: number }): void } | null;
-          view?.setData?.({ itemId: id });
-        });
+        const box = registry.get('Alert_BoxInfo4');
+        loader.loadPrefab(box.path, 'Modal', (node) => node?.getComponent(box.view)?.setData({ itemId: id }));
       }
       this.selectbox = [];
       if (isComponentValid(this)) this.node.destroy();
@@ -300,9 +298,16 @@ export class Alert_GetItem extends AlertBase {
     if (this.lastmaskclose) super.OnClose();
   }
 
+  /**
+   * One choice pop-up per unit of a choice box, at most `MAX_CHOICE_POPUPS` per message: the
+   * rest stay in the bag (each pop-up uses one box), and a huge count cannot stall the client.
+   */
   private collectChoiceBox(e: ShownEntry): void {
     if (e.mk_type !== RewardType.ITEM || !isChoiceBox(e.mk_id)) return;
-    for (let i = 0; i < e.mk_num; i++) this.selectbox.push(e.mk_id);
+    const room = MAX_CHOICE_POPUPS - this.selectbox.length;
+    const count = Math.min(Math.floor(e.mk_num), room);
+    if (count < e.mk_num) logger.warn('Alert_GetItem', `${e.mk_num} choice boxes ${e.mk_id}: ${Math.max(0, count)} open now, the rest stay in the bag`);
+    for (let i = 0; i < count; i++) this.selectbox.push(e.mk_id);
   }
 
   private list(): ScrollViewE | null {

@@ -8,7 +8,9 @@ import { AwardItem, AWARD_ITEM_PREFAB, type AwardEntry } from './AwardItem';
 import { tintOf } from './nodeText';
 import { addRows, childrenNamed, loadShippedTables, openPrefab } from './testing';
 import './index';
-import '../../shop/Alert_BoxInfo1';
+import { installSubsystems } from '../../subsystems';
+
+installSubsystems();
 
 let fx: MainSceneFixture;
 

@@ -1,5 +1,6 @@
 import type { Node } from '../../engine/Node';
 import { Sprite } from '../../engine/components/Sprite';
+import { registry } from '../app/registry';
 import { LoaderManager } from '../loader/LoaderManager';
 import { Thor, isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
@@ -22,8 +23,6 @@ import '../../engine/components/Label';
 import '../../engine/components/Button';
 
 export const AWARD_ITEM_PREFAB = 'mainScene/prefabs/AwardItem';
-export const HERO_INFO_ITEM_PREFAB = 'mainScene/prefabs/heroInfo/heroInfoitem';
-export const BOX_INFO1_PREFAB = 'mainScene/prefabs/Alert/Alert_BoxInfo1';
 export const ITEM_TIP_PREFAB = 'mainScene/prefabs/Alert/ItemTipAlert';
 
 /** Leader hero borders by quality 1 to 4. */
@@ -122,9 +121,10 @@ export class AwardItem extends Thor {
       this.show(this._icon, false);
       if (!this.isloadhero) {
         this.isloadhero = true;
-        LoaderManager.getInstance().loadPrefab(HERO_INFO_ITEM_PREFAB, this._hero, (node) => {
+        const cell = registry.get('heroInfoitem');
+        LoaderManager.getInstance().loadPrefab(cell.path, this._hero, (node) => {
           if (!node || !isComponentValid(this)) return;
-          this.heroCell = node.getComponent('heroInfoitem') as unknown as HeroCardCell | null;
+          this.heroCell = node.getComponent(cell.view);
           this.giveHeroCell();
         });
       } else {
@@ -187,10 +187,8 @@ export class AwardItem extends Thor {
     const I = num(e.mk_id);
     const loader = LoaderManager.getInstance();
     if (T === RewardType.ITEM && I >= FIRST_CHEST_ID) {
-      loader.loadPrefab(BOX_INFO1_PREFAB, 'Modal', (node) => {
-        const view = node?.getComponent('Alert_BoxInfo1') as unknown as { setData?(d: { itemId: number }): void } | null;
-        view?.setData?.({ itemId: I });
-      });
+      const box = registry.get('Alert_BoxInfo1');
+      loader.loadPrefab(box.path, 'Modal', (node) => node?.getComponent(box.view)?.setData({ itemId: I }));
       return;
     }
     if (T === RewardType.HERO_CARD || e.isShopitem) return;

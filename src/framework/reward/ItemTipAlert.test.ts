@@ -9,9 +9,9 @@ import { ItemTipAlert } from './ItemTipAlert';
 import { tintOf } from './nodeText';
 import { childrenNamed, loadShippedTables, openPrefab } from './testing';
 import './index';
-import '../../lobby/heroInfoitem';
-import '../../shop/Alert_BoxInfo1';
-import '../../shop/Alert_BoxInfo4';
+import { installSubsystems } from '../../subsystems';
+
+installSubsystems();
 
 let fx: MainSceneFixture;
 

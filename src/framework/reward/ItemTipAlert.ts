@@ -1,4 +1,5 @@
 import type { Node } from '../../engine/Node';
+import { registry } from '../app/registry';
 import { AlertBase } from '../dialogs/AlertBase';
 import { isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
@@ -10,7 +11,6 @@ import '../../engine/components/Sprite';
 import '../../engine/components/Label';
 import '../../engine/components/Button';
 import '../dialogs/InputBlocker';
-import '../../lobby/heroInfoitem';
 
 /** Rarity label of a hero card by quality. */
 function rarity(quality: number): { text: string; color: string } {
@@ -67,8 +67,7 @@ export class ItemTipAlert extends AlertBase {
       if (!row) return;
       setLabel(this._content, row.getString('desc'));
       this.show(this._heroInfoitem1, true);
-      const cell = this._heroInfoitem1?.getComponent('heroInfoitem') as unknown as { setData(r: unknown, noClick?: boolean): void } | null;
-      cell?.setData(heroInformation(I, { shop: N }));
+      this._heroInfoitem1?.getComponent(registry.get('heroInfoitem').view)?.setData(heroInformation(I, { shop: N }));
       this.show(this._AwardItem, false);
       const r = rarity(row.getNumber('quality'));
       setLabel(this._cardType, r.text);

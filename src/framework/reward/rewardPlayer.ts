@@ -1,4 +1,4 @@
-import { singletonOf } from '../app/laterModules';
+import { registry } from '../app/registry';
 
 /**
  * What the reward pop-up needs of the player request controller: the chest id of the last item
@@ -6,7 +6,7 @@ import { singletonOf } from '../app/laterModules';
  * pop-up) and the two refresh requests of the bag and the heroes.
  *
  * The controller installs itself with `setRewardPlayer` when it starts; until then the pop-up
- * finds a loaded `C_Player` by name, and without either it opens no chest and asks for nothing.
+ * uses the registered `C_Player`, and without either it opens no chest and asks for nothing.
  */
 export interface RewardPlayer {
   openBox: number;
@@ -21,12 +21,9 @@ export function setRewardPlayer(player: RewardPlayer | null): void {
   installed = player;
 }
 
-/** The installed player controller, else a loaded `C_Player`, else null. */
+/** The installed player controller, else the registered `C_Player`, else null. */
 export function rewardPlayer(): RewardPlayer | null {
-  if (installed) return installed;
-  const found = singletonOf('C_Player', 'GetBagItems') as Partial<RewardPlayer> | null;
-  if (found && typeof found.GetBagItems === 'function' && typeof found.GetHeroData === 'function') return found as RewardPlayer;
-  return null;
+  return installed ?? registry.find('C_Player') ?? null;
 }
 
 /** The chest id waiting to be opened (0 when none). */

@@ -7,8 +7,8 @@ import { ProtoBufClient } from '../../net/ProtoBufClient';
 import { AppConst } from '../app/AppConst';
 import { AppMain } from '../app/AppMain';
 import { buildInfo, isAndroid, isWeChatGame } from '../app/buildInfo';
-import { callLater, loadLaterModules } from '../app/laterModules';
-import { ConfigManager } from '../config/ConfigManager';
+import { registry, STARTUP_CONTROLLERS } from '../app/registry';
+import { ConfigManager, TableLoadError } from '../config/ConfigManager';
 import { Confirm } from '../dialogs/Confirm';
 import { setNodeText } from '../dialogs/Alert_TwoBtn';
 import { EventKeyEnum } from '../events/EventKeyEnum';
@@ -28,24 +28,44 @@ export const MAIN_SCENE = 'mainScene';
 /** Resources path of the local hot-update manifest. */
 export const LOCAL_MANIFEST = 'project';
 
-/** Request controllers initialised at start-up, in this order, before the login manager. */
-export const STARTUP_CONTROLLERS = ['C_Battle', 'C_Globalpvp', 'C_Player', 'C_Chat', 'C_Shop', 'C_Active'] as const;
+/** Texts of the launch scene's failure dialogs. */
+export const StartupText = {
+  title: '提示',
+  ok: '确定',
+  retry: '重试',
+  tablesFailed: '加载配置失败',
+  tablesRetry: '加载配置失败，请检查网络后重试',
+  schemaFailed: '加载协议失败',
+  schemaRetry: '加载协议失败，请检查网络后重试',
+} as const;
+
+/** The player's text of tables that could not be read whole: each table with its rows and columns (counted from 1). */
+export function tableFailureText(err: TableLoadError): string {
+  const parts = err.tableNames.map((name) => {
+    const places = err.problems
+      .filter((p) => p.tableName === name && p.part !== 'file')
+      .map((p) => (p.part === 'row' ? `第${p.index + 1}行` : `表头第${p.index + 1}列`));
+    return places.length > 0 ? `${name}（${places.join('、')}）` : `${name}（文件无法读取）`;
+  });
+  return `配置表有误：${parts.join('，')}`;
+}
+
+export { STARTUP_CONTROLLERS };
 
 let controllersInitialised = false;
 
 /**
  * Initialises the request controllers and the login manager, once per run: a second call (a
  * second login message of the Android host) does nothing, so no listener is registered twice.
- * Controllers not written yet are skipped with a warning.
+ * A controller missing from the registry throws, naming it: start-up stops there.
  */
-export async function initControllersOnce(): Promise<boolean> {
+export function initControllersOnce(): boolean {
   if (controllersInitialised) return false;
+  const controllers = STARTUP_CONTROLLERS.map((name) => registry.get(name));
+  const login = registry.get('LoginMgr');
   controllersInitialised = true;
-  await loadLaterModules();
-  for (const name of STARTUP_CONTROLLERS) {
-    if (!callLater(name, 'Init')) logger.warn('hotScene', `${name} is not available; its listeners are not registered`);
-  }
-  if (!callLater('LoginMgr', 'init')) logger.warn('hotScene', 'LoginMgr is not available');
+  for (const c of controllers) c.Init();
+  login.init();
   return true;
 }
 
@@ -77,6 +97,8 @@ export class hotScene extends Thor {
   mainSceneLoadEnd = false;
   stepEnd = false;
   private loadingStarted = false;
+  private schemaFailureShown = false;
+  private tipText = '';
 
   override onLoad(): void {
     void AppMain.Invoke;
@@ -94,6 +116,26 @@ export class hotScene extends Thor {
 
   override update(): void {
     if (!this.stepEnd && this.mainSceneLoadEnd && ProtoBufClient.protoBufLoadComplete) this.switchToMain();
+    if (!this.stepEnd && !this.schemaFailureShown && AppMain.Invoke.ProtoBuf?.schemaError) this.showSchemaFailure();
+  }
+
+  /** The protocol schemas did not load: say so and offer to load them again. */
+  private showSchemaFailure(): void {
+    this.schemaFailureShown = true;
+    this.setTip(this.tipText);
+    Confirm.show({
+      strTip: StartupText.title,
+      strTipParams: StartupText.schemaRetry,
+      strBtnR: StartupText.retry,
+      bOneBtn: true,
+      closeBtn: true,
+      cbClickR: () => {
+        if (!isComponentValid(this)) return;
+        this.schemaFailureShown = false;
+        this.setTip(this.tipText);
+        AppMain.Invoke.ProtoBuf.init().catch((err: unknown) => logger.error('hotScene', 'loading the protocol schemas failed', err));
+      },
+    });
   }
 
   override onDestroy(): void {
@@ -104,7 +146,7 @@ export class hotScene extends Thor {
   private onHostLogin(): void {
     if (!isComponentValid(this)) return;
     this.setProgress(0);
-    void this.initAndLoad();
+    this.initAndLoad();
   }
 
   private startHotUpdate(): void {
@@ -130,11 +172,11 @@ export class hotScene extends Thor {
   loadMainScene(): void {
     if (!isComponentValid(this)) return;
     if (isAndroid()) {
-      callLater('SdkMgr', 'postMessageToAndroid', { cmd: 'initSdk' });
+      registry.get('SdkMgr').postMessageToAndroid({ cmd: 'initSdk' });
       return;
     }
     this.setProgress(0);
-    void this.initAndLoad();
+    this.initAndLoad();
   }
 
   /** Hot-update view: start-up goes on. */
@@ -142,29 +184,48 @@ export class hotScene extends Thor {
     this.loadMainScene();
   }
 
-  private async initAndLoad(): Promise<void> {
+  private initAndLoad(): void {
     // A second login message of the host, or one on a build that went on by itself, starts nothing again.
     if (this.loadingStarted) return;
     this.loadingStarted = true;
-    await initControllersOnce();
-    if (!isComponentValid(this)) return;
+    initControllersOnce();
     this.loadTables();
   }
 
-  /** Step 7: every data table. */
+  /**
+   * Step 7: every data table. Tables that could not be read whole are named to the player, who
+   * goes on with the others; a folder that did not load at all is offered again.
+   */
   private loadTables(): void {
     this.setTip('加载配置中...');
+    let failure: unknown = null;
     ConfigManager.getInstance()
       .preloadAllCfg1(null, (err) => {
+        failure = err;
         if (err) logger.error('hotScene', 'loading the data tables failed', err);
       })
-      .catch(() => undefined)
+      .catch((err: unknown) => (failure = err ?? new Error('the table load failed')))
       .finally(() => {
         if (!isComponentValid(this)) return;
+        if (failure instanceof TableLoadError) {
+          this.setTip(StartupText.tablesFailed);
+          Confirm.show({ strTip: StartupText.title, strTipParams: tableFailureText(failure), strBtnR: StartupText.ok, bOneBtn: true, closeBtn: true, cbClickR: () => this.tablesLoaded() });
+          return;
+        }
+        if (failure) {
+          this.setTip(StartupText.tablesFailed);
+          Confirm.show({ strTip: StartupText.title, strTipParams: StartupText.tablesRetry, strBtnR: StartupText.retry, bOneBtn: true, closeBtn: true, cbClickR: () => this.loadTables() });
+          return;
+        }
         this.setTip('加载配置成功');
-        this.setProgress(0.3);
-        this.preloadMain();
+        this.tablesLoaded();
       });
+  }
+
+  private tablesLoaded(): void {
+    if (!isComponentValid(this)) return;
+    this.setProgress(0.3);
+    this.preloadMain();
   }
 
   /** Step 8: the main scene, with progress from 0.3 to 0.6. */
@@ -199,8 +260,10 @@ export class hotScene extends Thor {
 
   // ---- hot-update view ----
 
+  /** The tip line; while the schemas have failed it keeps saying so (the text is kept for afterwards). */
   setTip(text: string): void {
-    setNodeText(this._labTip, text);
+    this.tipText = text;
+    setNodeText(this._labTip, this.schemaFailureShown ? StartupText.schemaFailed : text);
   }
 
   /** The bar at p and the whole percent in the label (0.999 shows 99%). */

@@ -1,16 +1,14 @@
 /**
- * The client's start-up. Importing this module registers every component that the launch scene
- * "hotScene" and the main scene "mainScene" carry; the browser entry then opens the launch scene:
- *
- *     import { startClient } from './framework/startup';
- *     await startClient();
+ * The client's start-up. Importing this module registers the framework's components of the launch
+ * scene "hotScene" and the main scene "mainScene" (the hall and the login view that the main
+ * scene carries are registered by their subsystems, src/subsystems.ts); the boot function
+ * (src/boot.ts) then opens the launch scene with `startClient`.
  */
 import { director } from '../../engine/Director';
 import '../../engine/scene-loader';
 import { HOT_SCENE } from './hotScene';
 import './mainScene';
 import './GameRoot';
-import '../../lobby/hallView';
 
 export { HOT_SCENE, MAIN_SCENE, hotScene, initControllersOnce } from './hotScene';
 export { mainScene } from './mainScene';

@@ -4,18 +4,14 @@ import type { Prefab } from '../../engine/resources/Prefab';
 import { AppConst } from '../app/AppConst';
 import { AppMain } from '../app/AppMain';
 import { isAndroid } from '../app/buildInfo';
-import { callLater, laterFlag } from '../app/laterModules';
+import { registry } from '../app/registry';
 import { EventKeyEnum } from '../events/EventKeyEnum';
 import { localNow } from '../time/localClock';
 import { logger } from '../log/Logger';
 import { Thor, isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
 import './GameRoot';
-// The login view that the main scene's login root carries.
-import '../../net/loginView/loginPrefab';
-import { TEST_VIEW_PREFAB } from '../../lobby/TestView';
 
-export { TEST_VIEW_PREFAB };
 export const GUILD_PAGE_PREFAB = 'mainScene/prefabs/guildPrefab';
 /** Seconds after load before the Android debug panel opens. */
 const TEST_VIEW_DELAY_S = 3;
@@ -42,14 +38,14 @@ export class mainScene extends Thor {
 
   override onLoad(): void {
     const app = AppMain.Invoke;
-    callLater('C_WeChat', 'checkForUpdate');
+    registry.get('C_WeChat').checkForUpdate();
     app.Event.on(EventKeyEnum.login_succ, this.onLoginSucc, this);
     if (this.basePrefab) app.Loader.instantiatePrefab(this.basePrefab, this._baseRoot);
     if (this.loginPrefab) app.Loader.instantiatePrefab(this.loginPrefab, this._loginRoot);
     if (this.nodePool) app.Loader.instantiatePrefab(this.nodePool, this._nodeTop);
-    if (isAndroid() && laterFlag('LoginMgr', 'isKelbrinDebug') === true) {
+    if (isAndroid() && registry.get('LoginMgr').isKelbrinDebug) {
       this.scheduleOnce(() => {
-        if (isComponentValid(this)) AppMain.Invoke.Loader.loadPrefab(TEST_VIEW_PREFAB, 'Modal');
+        if (isComponentValid(this)) AppMain.Invoke.Loader.loadPrefab(registry.get('TestView').path, 'Modal');
       }, TEST_VIEW_DELAY_S);
     }
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node, director } from '../../engine';
 import { Label } from '../../engine/components/Label';
 import { storage } from '../../engine/storage';
@@ -8,7 +8,7 @@ import { pbNetKey } from '../../net/pbNetKey';
 import { AppConst } from '../app/AppConst';
 import { AppMain } from '../app/AppMain';
 import { buildInfo } from '../app/buildInfo';
-import { loadLaterModules, provideLaterExport, resetLaterModules } from '../app/laterModules';
+import { registry } from '../app/registry';
 import { EventBus } from '../events/EventBus';
 import { EventKeyEnum } from '../events/EventKeyEnum';
 import { EventManager2 } from '../events/PlainEventTarget';
@@ -16,40 +16,39 @@ import { LoaderManager } from '../loader/LoaderManager';
 import { ErrorLogUpload } from '../log/ErrorLogUpload';
 import { drive, runUntil } from '../testing/mainSceneFixture';
 import { HotUpdateEvent, HotUpdater, SEARCH_PATHS_KEY, compareVersion, setNativeHost, storeSearchPaths, type HotUpdateReport, type HotUpdateService, type HotUpdateView, type NativeHost } from './hotUpdate';
-import { STARTUP_CONTROLLERS, hotScene, resetStartupForTests } from './hotScene';
+import { STARTUP_CONTROLLERS, hotScene, initControllersOnce, resetStartupForTests } from './hotScene';
 import { mainScene } from './mainScene';
-import '../../lobby/hallView';
+import { installSubsystems } from '../../subsystems';
+
+installSubsystems();
 
 function text(node: Node | undefined): string {
   return node?.getComponent(Label)?.string ?? '';
 }
 
 const order: string[] = [];
-
-// The later modules (controllers, login manager) are imported once up front, so that waiting for
-// them does not count against the frames of a test.
-beforeAll(async () => {
-  await loadLaterModules();
-}, 60_000);
+/** Puts back what the tests replaced in the registry. */
+const restores: (() => void)[] = [];
 
 beforeEach(() => {
   vi.restoreAllMocks();
   director.reset();
   LoaderManager.resetForTests();
   AppMain.resetForTests();
-  resetLaterModules();
   resetStartupForTests();
   ProtoBufClient.protoBufLoadComplete = false;
   vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
   vi.spyOn(ErrorLogUpload, 'addError').mockImplementation(() => undefined);
   order.length = 0;
-  for (const name of STARTUP_CONTROLLERS) provideLaterExport(name, { Init: () => order.push(name) });
-  provideLaterExport('LoginMgr', { inst: { init: () => order.push('LoginMgr') } });
+  // The real controllers, with their start recorded instead of run.
+  for (const name of STARTUP_CONTROLLERS) vi.spyOn(registry.get(name), 'Init').mockImplementation(() => void order.push(name));
+  restores.push(registry.replace('LoginMgr', { init: () => void order.push('LoginMgr'), skipVideoAd: true, isKelbrinDebug: false }));
   buildInfo.isNative = false;
   buildInfo.platform = 'browser';
 });
 
 afterEach(() => {
+  for (const restore of restores.splice(0).reverse()) restore();
   buildInfo.platform = 'browser';
   buildInfo.isNative = false;
   setNativeHost(null);
@@ -99,7 +98,7 @@ describe('launch scene', () => {
   it('on Android waits for the host login, asks the host to start its SDK, then goes on from progress 0', async () => {
     buildInfo.platform = 'android';
     const posted: unknown[] = [];
-    provideLaterExport('SdkMgr', { postMessageToAndroid: (m: unknown) => posted.push(m) });
+    restores.push(registry.replace('SdkMgr', { postMessageToAndroid: (m: unknown) => void posted.push(m) }));
     const view = await launch();
     await runUntil(() => false, 20).catch(() => undefined);
     expect(posted).toEqual([{ cmd: 'initSdk' }]);
@@ -111,6 +110,13 @@ describe('launch scene', () => {
     EventManager2.Event.emit(EventKeyEnum.kelbrinAndroidLogin);
     await runUntil(() => false, 10).catch(() => undefined);
     expect(order).toHaveLength(STARTUP_CONTROLLERS.length + 1);
+  });
+
+  it('a controller missing from the registry stops start-up, naming it, before any controller starts', () => {
+    restores.push(registry.replace('C_Chat', null));
+    expect(() => initControllersOnce()).toThrow(/"C_Chat" is not registered/);
+    expect(order).toEqual([]);
+    expect(() => registry.assertComplete()).toThrow(/not registered: C_Chat$/);
   });
 });
 
@@ -317,8 +323,10 @@ describe('table-loading view', () => {
 
 describe('whole start-up', () => {
   it('goes from the launch scene to the main scene with the real tables and schemas', async () => {
-    vi.mocked(ProtoBufHelper.prototype.init).mockRestore();
-    resetLaterModules(); // the real controllers and login manager, not the recording ones
+    // The real schema load, controllers and login manager, not the recording ones.
+    vi.restoreAllMocks();
+    for (const restore of restores.splice(0).reverse()) restore();
+    vi.spyOn(ErrorLogUpload, 'addError').mockImplementation(() => undefined);
     const { startClient } = await import('./index');
     await drive(startClient());
     await runUntil(() => director.getScene().name === 'mainScene', 2000);

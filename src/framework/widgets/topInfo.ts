@@ -2,7 +2,7 @@ import { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';
 import type { Node } from '../../engine/Node';
 import { userData } from '../../net/userData';
-import { BuyHero } from '../../lobby/BuyHero';
+import { registry } from '../app/registry';
 import { EventBus } from '../events/EventBus';
 import { EventKeyEnum } from '../events/EventKeyEnum';
 import { EventManager2 } from '../events/PlainEventTarget';
@@ -65,7 +65,7 @@ export class topInfo extends Thor {
   }
 
   _onBuyDiamondTouchEnd(): void {
-    BuyHero.BuyHero?.OnClose();
+    registry.get('BuyHero').BuyHero?.OnClose();
     EventBus.dispatch(EventKeyEnum.gotoShop, null, SHOP_BOTTOM_PAGE, SHOP_GOLD_DIAMOND_PAGE);
   }
 }

@@ -17,10 +17,13 @@ import { EventBus, LoginBusKey } from '../../framework/events/EventBus';
 import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
 import { makeMainScene, type MainSceneFixture } from '../../framework/testing/mainSceneFixture';
 import { setSystemHost } from '../../framework/utils/SystemTool';
+import { installSubsystems } from '../../subsystems';
 import { resetPlatform, useFakePlatform } from '../../platform/runtime';
 import { C_WeChat } from '../C_WeChat';
 import { LoginMgr } from '../LoginMgr';
 import { LOGIN_PREFAB, PRELOAD_FOLDERS, UID_STORAGE_KEY, folderProgress, loginPrefab } from './loginPrefab';
+
+installSubsystems();
 
 const TREE_FILE = fileURLToPath(new URL('../../../resources/mainScene/prefabs/loginPrefab.prefab.json', import.meta.url));
 const TREE_TEXT = readFileSync(TREE_FILE, 'utf8');

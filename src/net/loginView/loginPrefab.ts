@@ -28,10 +28,8 @@ import { SystemTool } from '../../framework/utils/SystemTool';
 import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { isAndroidPlatform, isBrowserPlatform, isWeChatPlatform } from '../../platform/runtime';
-import { ALERT_SLTS_PREFAB } from '../../lobby/Alert_SLTS';
+import { registry } from '../../framework/app/registry';
 import { C_WeChat } from '../C_WeChat';
-// The tutorial battle that a new role is sent to after the login.
-import '../../tutorial';
 import { LoginMgr } from '../LoginMgr';
 import '../../engine/components/Button';
 import '../../engine/components/Label';
@@ -320,7 +318,7 @@ export class loginPrefab extends Thor {
 
   /** The age-rating notice. */
   _onBtnSLTSTouchEnd(): void {
-    AppMain.Invoke.Loader.loadPrefab(ALERT_SLTS_PREFAB, 'Modal');
+    AppMain.Invoke.Loader.loadPrefab(registry.get('Alert_SLTS').path, 'Modal');
   }
 
   // ------------------------------------------------------------- display

@@ -1,20 +1,22 @@
 /**
- * Start-up up to the login view, played as the Android host and as the browser: the launch
- * scene, the host's messages through the bridge, the tables, the main scene and the login view
- * with the account the platform gives. The login road itself is held at its start.
+ * Start-up up to the login view, played as the Android host and as the browser, booted as the
+ * browser entry boots (the boot function with the headless host): the launch scene, the host's
+ * messages through the bridge, the tables, the main scene and the login view with the account the
+ * platform gives. The login road itself is held at its start.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../engine';
 import { input } from '../../engine/input';
 import { storage } from '../../engine/storage';
 import { AppMain } from '../../framework/app/AppMain';
-import { startClient } from '../../framework/startup';
 import { resetStartupForTests } from '../../framework/startup/hotScene';
 import { EventBus, LoginBusKey } from '../../framework/events/EventBus';
 import { LoaderManager } from '../../framework/loader/LoaderManager';
 import { ErrorLogUpload } from '../../framework/log/ErrorLogUpload';
 import { drive, runUntil } from '../../framework/testing/mainSceneFixture';
 import { setSystemHost } from '../../framework/utils/SystemTool';
+import { bootClient } from '../../boot';
+import { createHeadlessHost } from '../../host/headlessHost';
 import { resetPlatform, useFakePlatform } from '../../platform/runtime';
 import { LoginMgr } from '../LoginMgr';
 import { SdkMgr } from '../SdkMgr';
@@ -50,8 +52,7 @@ afterEach(() => {
 describe('start-up to the login view', () => {
   it('Android: waits for the host, answers its "initSdk", logs in with the host account and leaves on "loginStep"', async () => {
     const fake = useFakePlatform('android');
-    SdkMgr.getInstance();
-    await drive(startClient());
+    await drive(bootClient(createHeadlessHost()));
     await runUntil(() => fake.androidHost.sentOf('initSdk').length === 1, 1000);
     director.tick(2000);
     expect(director.getScene().name).toBe('hotScene');
@@ -84,9 +85,7 @@ describe('start-up to the login view', () => {
 
   it('browser with "uid" in the page address: the login view logs in at once, sending nothing to a host', async () => {
     const fake = useFakePlatform('browser');
-    setSystemHost({ build: 'browser', pageQuery: () => '?uid=page-account' });
-    SdkMgr.getInstance();
-    await drive(startClient());
+    await drive(bootClient(createHeadlessHost({ query: '?uid=page-account' })));
     await runUntil(() => loginView() !== null && roads === 1, 3000);
     expect(loginView()!._inputBlock.active).toBe(false);
     expect(LoginMgr.inst.cuid).toBe('page-account');

@@ -12,6 +12,7 @@ import { AppConst } from '../../framework/app/AppConst';
 import type { AppMain } from '../../framework/app/AppMain';
 import { AppMain as AppMainClass } from '../../framework/app/AppMain';
 import { TooltipText } from '../../framework/dialogs/TooltipText';
+import { registry } from '../../framework/app/registry';
 import { logger } from '../../framework/log/Logger';
 import { localNow } from '../../framework/time/localClock';
 import { TimeUtil } from '../../framework/time/TimeUtil';
@@ -20,7 +21,6 @@ import type { PlatformAnalytics } from '../../platform/analytics';
 import { adAttribution, isWeChatPlatform } from '../../platform/runtime';
 import { asRec, itemCount, num, roleModel, text, type Rec } from '../loginModel';
 import { loginSettings } from '../loginSettings';
-import { Alert_NoticeInfo, NOTICE_INFO_PREFAB } from '../../lobby/Alert_NoticeInfo';
 import { launchSceneName } from './launchScenes';
 
 /** The login manager's state that these functions read and write. */
@@ -47,13 +47,14 @@ export const NOTICE_FILE = 'notice/notice.json';
 export const NOTICE_TEST_FILE = 'notice/notice-test.json';
 export const CHANNEL_LIST_PATH = 'client/GetChannelList';
 export const CONTENT_CHECK_PATH = '/supervisory/judge';
-export const NOTICE_PREFAB = NOTICE_INFO_PREFAB;
 export const REMOTE_CONFIG_FILE = 'ver/config0.json';
 /** The analytics app id of review mode and of the builds that report nothing. */
 export const DEBUG_APP_ID = 'debug-appid';
 /** The content check's answer for a text that passes. */
 export const CONTENT_PASS_CODE = 10009;
 export const CONTENT_REFUSED = '内容包含违规文字，请重新输入';
+/** The toast when the content check itself could not be made (the text is not used). */
+export const CONTENT_UNCHECKED = '网络不稳定，请保持网络畅通';
 
 const KS_KEYS = ['ksCampaignId', 'ksUnitId', 'ksCreativeId', 'ksChannel'] as const;
 const TT_KEYS = ['ad_id', 'creative_id', 'advertiser_id', 'request_id'] as const;
@@ -141,10 +142,11 @@ export function showNoti(ctx: LoginContext, list: unknown): void {
   if (!entry) return;
   const nowS = localNow() / 1000;
   if (!(num(entry.starttime) < nowS && nowS < num(entry.endtime))) return;
-  a.Loader.loadPrefab(NOTICE_PREFAB, 'Modal', (node) => {
+  const notice = registry.get('Alert_NoticeInfo');
+  a.Loader.loadPrefab(notice.path, 'Modal', (node) => {
     if (!node) return;
     ctx.noticeNode = node;
-    node.getComponent(Alert_NoticeInfo)?.setData(entry, text(entry.title));
+    node.getComponent(notice.view)?.setData(entry, text(entry.title));
   });
 }
 
@@ -319,7 +321,7 @@ export function checkMsg(ctx: LoginContext, message: string, pass: () => void, r
     body = contentCheckBody(ctx, message, record);
   } catch (err) {
     logger.error('LoginMgr', 'the content check could not be built', err);
-    TooltipText.show(CONTENT_REFUSED);
+    TooltipText.show(CONTENT_UNCHECKED);
     return;
   }
   http()
@@ -337,8 +339,9 @@ export function checkMsg(ctx: LoginContext, message: string, pass: () => void, r
         }
       },
       (err: unknown) => {
-        logger.warn('LoginMgr', 'the content check failed; the text is refused', err instanceof Error ? err.message : err);
-        TooltipText.show(CONTENT_REFUSED);
+        // The text is not used, but the player is told that the check itself failed, not that the text is illegal.
+        logger.warn('LoginMgr', 'the content check failed; the text is not used', err instanceof Error ? err.message : err);
+        TooltipText.show(CONTENT_UNCHECKED);
       },
     );
 }

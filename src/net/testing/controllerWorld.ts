@@ -1,14 +1,14 @@
 /**
- * The common start of a controller test: a fresh main scene, application object and late
- * modules, a quiet log, a schema load and error upload that do nothing, and the zone connection
+ * The common start of a controller test: a fresh main scene and application object, every
+ * subsystem in the registry (as the boot function installs them), a quiet log, a schema load and error upload that do nothing, and the zone connection
  * replaced by a FakeNet. Call it from beforeEach after any spies of the test itself are cleared.
  */
 import { vi } from 'vitest';
 import { AppMain } from '../../framework/app/AppMain';
-import { resetLaterModules } from '../../framework/app/laterModules';
 import { ErrorLogUpload } from '../../framework/log/ErrorLogUpload';
 import { setLogConsole } from '../../framework/log/Logger';
 import { makeMainScene } from '../../framework/testing/mainSceneFixture';
+import { installSubsystems } from '../../subsystems';
 import { ProtoBufHelper } from '../ProtoBufHelper';
 import { FakeNet } from './fakeNet';
 
@@ -22,7 +22,7 @@ export function resetControllerWorld(): ControllerWorld {
   vi.restoreAllMocks();
   makeMainScene();
   AppMain.resetForTests();
-  resetLaterModules();
+  installSubsystems();
   setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
   vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
   vi.spyOn(ErrorLogUpload, 'addError').mockImplementation(() => undefined);

@@ -13,17 +13,11 @@
  * frames the harness lets socket and HTTP events in, and delivers the network queue as the main
  * scene does.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startLoginServer, type LoginServerHandle, type LoginServiceOptions } from '../../../devserver/login/LoginServices';
-import { startZoneServer, type ZoneServerHandle } from '../../../devserver/zone/ZoneServer';
-import { TokenRegistry } from '../../../devserver/zone/tokens';
+import type { LoginServerHandle } from '../../../devserver/login/LoginServices';
+import type { ZoneServerHandle } from '../../../devserver/zone/ZoneServer';
 import { director } from '../../engine/Director';
 import { clock } from '../../engine/clock';
-import { AppConst } from '../../framework/app/AppConst';
 import { AppMain } from '../../framework/app/AppMain';
-import { overrideSetting } from '../../framework/app/settings';
 import { recordingConfirms, type ConfirmOptions } from '../../framework/dialogs/Confirm';
 import { recordingToasts } from '../../framework/dialogs/TooltipText';
 import { recordDialogs, restoreDialogs } from '../../framework/testing/recordedDialogs';
@@ -35,8 +29,10 @@ import { resetPlatform, useFakePlatform, type FakePlatform, type PlatformName } 
 import { setSocketFactory } from '../../platform/socket';
 import { LoginMgr, type LoginHooks } from '../LoginMgr';
 import { userData } from '../userData';
+import { installSubsystems } from '../../subsystems';
+import { pacedFrames, pointSettingsAt, startLocalServices, type LocalServiceOptions } from './localServices';
 
-export const FRAME_MS = 1000 / 60;
+export { FRAME_MS } from './localServices';
 
 /** One HTTP request the client made: manual-clock time, method and address. */
 export interface SeenRequest {
@@ -53,7 +49,7 @@ export interface LoginHarnessOptions {
   /** Settings to override besides the service bases (e.g. KELBRIN_CHANNEL "1"). */
   settings?: Record<string, string>;
   /** Options of the login services. */
-  services?: Partial<Omit<LoginServiceOptions, 'tokens' | 'zone'>>;
+  services?: LocalServiceOptions;
 }
 
 export interface LoginHarness {
@@ -105,22 +101,13 @@ class SeeingHttp implements HttpClient {
   }
 }
 
-const SETTING_NAMES = ['LOGIN_PROFILE', 'LOGIN_BASE', 'REVIEW_BASE', 'PUBLISHER_BASE', 'STORAGE_BASE', 'ERROR_REPORT_BASE'];
-
 export async function startLoginHarness(options: LoginHarnessOptions = {}): Promise<LoginHarness> {
   setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
+  installSubsystems();
   makeMainScene();
-  const dataDir = mkdtempSync(join(tmpdir(), 'login-road-'));
-  const tokens = new TokenRegistry();
-  const zone = await startZoneServer({ port: 0, dataDir, tokens });
-  const login = await startLoginServer({ tokens, zone, ...options.services });
-
-  overrideSetting('LOGIN_PROFILE', 'local');
-  for (const name of SETTING_NAMES.slice(1)) overrideSetting(name, login.url);
-  const extra = options.settings ?? {};
-  for (const [k, v] of Object.entries(extra)) overrideSetting(k, v);
-  const savedContentHost = AppConst.url;
-  AppConst.url = login.url.replace(/\/$/, '');
+  const services = await startLocalServices({ services: options.services });
+  const { zone, login } = services;
+  const unpoint = pointSettingsAt(login, options.settings);
 
   const platform = useFakePlatform(options.platform ?? 'browser', options.os ?? '');
   const requests: SeenRequest[] = [];
@@ -145,21 +132,8 @@ export async function startLoginHarness(options: LoginHarnessOptions = {}): Prom
   const scope = {};
   EventBus.addListener(LoginBusKey.loginStep, (_key: unknown, toTutorial?: boolean) => loginSteps.push(toTutorial), scope);
 
-  const until = async (cond: () => boolean, what: string, realMs = 30000): Promise<void> => {
-    const start = Date.now();
-    while (!cond()) {
-      if (Date.now() - start > realMs) throw new Error(`timed out waiting for ${what}`);
-      director.tick(FRAME_MS);
-      app.ProtoBuf.OnCallbackHandler();
-      // A real millisecond or so per frame: the manual clock must not outrun the sockets and
-      // requests on a busy machine (a handshake would otherwise "time out" in a few real ms).
-      await new Promise((r) => setTimeout(r, 0));
-    }
-  };
-  const run = async (ms: number): Promise<void> => {
-    const end = clock.now() + ms;
-    await until(() => clock.now() >= end - 1e-6, `${ms} ms of frames`, 30000);
-  };
+  // No main scene runs here: the harness delivers the network queue after every frame, as it would.
+  const { until, run } = pacedFrames(() => app.ProtoBuf.OnCallbackHandler());
   // The schema comes through the engine's resource loader, as at start-up.
   await until(() => app.ProtoBuf._pbClient.loaded, 'the schema');
 
@@ -189,11 +163,8 @@ export async function startLoginHarness(options: LoginHarnessOptions = {}): Prom
       app.ProtoBuf.clear();
       LoginMgr.resetForTests();
       AppMain.resetForTests();
-      await login.close();
-      await zone.close();
-      rmSync(dataDir, { recursive: true, force: true });
-      for (const name of [...SETTING_NAMES, ...Object.keys(extra)]) overrideSetting(name, null);
-      AppConst.url = savedContentHost;
+      await services.close();
+      unpoint();
       setHttpClient(null);
       resetPlatform();
       setLogConsole(null);

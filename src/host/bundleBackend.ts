@@ -3,13 +3,13 @@
  * the bundle splits per file and only what is loaded is fetched: texts as raw strings, JSON as
  * data, pictures and sounds as URLs. The text pattern must list the extensions of TEXT_EXTENSIONS.
  */
-import type { ResourceBackend } from './backend';
+import type { ResourceBackend } from '../engine/resources/backend';
 
 type Lazy<T> = Record<string, () => Promise<T>>;
 
 const PREFIX = '/resources/';
 
-export function createBrowserBackend(): ResourceBackend {
+export function createBundleBackend(): ResourceBackend {
   // The patterns are read by Vite at build time; they must stay literal.
   const texts: Lazy<string> = import.meta.glob<string>('/resources/**/*.{proto,txt,xml,csv,tmx,tsx,manifest}', {
     query: '?raw',

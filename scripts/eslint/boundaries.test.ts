@@ -1,0 +1,41 @@
+/**
+ * The lint configuration against small fixture files: each boundary of the layers fails the lint
+ * on a deliberate violation, and the same import from a place that may make it passes.
+ */
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const eslint = new ESLint({ cwd: ROOT });
+
+async function problems(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).map((m) => `${m.ruleId}: ${m.message}`);
+}
+
+describe('lint boundaries', () => {
+  it.each([
+    ['pixi.js outside the renderer', 'src/framework/widgets/fixture.ts', "import { Container } from 'pixi.js';\nexport const c = Container;\n", /pixi\.js is imported only under src\/engine\/render/],
+    ['the engine importing game code', 'src/engine/components/fixture.ts', "import { AppMain } from '../../framework/app/AppMain';\nexport const a = AppMain;\n", /src\/engine imports nothing of the game/],
+    ['the engine importing the host', 'src/engine/fixture.ts', "export { createHeadlessHost } from '../host/headlessHost';\n", /src\/engine imports nothing of the game/],
+    ['game code touching window', 'src/lobby/fixture.ts', 'export const w = window.innerWidth;\n', /no-restricted-globals: .*the host module/],
+    ['game code touching the document through globalThis', 'src/framework/fixture.ts', 'export const d = (globalThis as { document?: unknown }).document;\n', /no-restricted-syntax: .*the host module/],
+    ['the engine core touching localStorage', 'src/engine/fixture.ts', 'export const s = localStorage.getItem("uid");\n', /no-restricted-globals/],
+    ['the framework importing a subsystem', 'src/framework/app/fixture.ts', "import '../../lobby/hallView';\n", /import no subsystem folder/],
+    ['net importing a subsystem index', 'src/net/fixture.ts', "export { registerShop } from '../shop';\n", /import no subsystem folder/],
+    ['the platform importing a subsystem lazily', 'src/platform/fixture.ts', "export const load = () => import('../events/PrayView');\n", /import no subsystem folder/],
+  ])('fails on %s', async (_what, file, code, expected) => {
+    const found = await problems(file, code);
+    expect(found.some((p) => expected.test(p)), found.join('\n')).toBe(true);
+  });
+
+  it.each([
+    ['pixi.js in the renderer', 'src/engine/render/fixture.ts', "import { Container } from 'pixi.js';\nexport const c = Container;\n"],
+    ["the framework's own events folder", 'src/framework/app/fixture.ts', "export { EventBus } from '../events/EventBus';\n"],
+    ['a subsystem importing the framework and net', 'src/lobby/fixture.ts', "export { AppMain } from '../framework/app/AppMain';\nexport { C_Player } from '../net/C_Player';\n"],
+    ['the host touching window', 'src/host/fixture.ts', 'export const w = window.innerWidth;\n'],
+  ])('passes %s', async (_what, file, code) => {
+    expect(await problems(file, code)).toEqual([]);
+  });
+});

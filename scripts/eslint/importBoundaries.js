@@ -1,0 +1,65 @@
+// @ts-check
+/**
+ * The import boundaries of the client's layers, as an ESLint rule ("house/import-boundaries").
+ * Each import (static, re-export, dynamic with a literal) is resolved against the importing file,
+ * and the pair of folders is checked against the table below:
+ *
+ * - pixi.js is imported only under src/engine/render;
+ * - src/engine imports nothing outside src/engine (no game code, no host, no devserver);
+ * - src/engine, src/platform, src/framework and src/net import no subsystem folder
+ *   (src/battle, src/skills, src/lobby, src/modes, src/tutorial, src/social, src/shop, src/events);
+ *   what they need of a subsystem reaches them through the registry (src/framework/app/registry.ts).
+ */
+import { dirname, relative, resolve, sep } from 'node:path';
+
+const SUBSYSTEMS = '(battle|skills|lobby|modes|tutorial|social|shop|events)';
+
+/** @type {{ from: RegExp, except?: RegExp, bare?: RegExp, to?: RegExp, message: string }[]} */
+export const BOUNDARIES = [
+  {
+    from: /^src\//,
+    except: /^src\/engine\/render\//,
+    bare: /^pixi\.js(\/|$)/,
+    message: 'pixi.js is imported only under src/engine/render',
+  },
+  {
+    from: /^src\/engine\//,
+    to: /^(?!src\/engine\/)/,
+    message: 'src/engine imports nothing of the game, the host or the devserver',
+  },
+  {
+    from: /^src\/(engine|platform|framework|net)\//,
+    to: new RegExp(`^src/${SUBSYSTEMS}(/|\\.|$)`),
+    message: 'src/engine, src/platform, src/framework and src/net import no subsystem folder; reach it through the registry',
+  },
+];
+
+/** @type {import('eslint').Rule.RuleModule} */
+export const importBoundaries = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'keeps imports pointing downwards between the layers of the client' },
+    schema: [],
+  },
+  create(context) {
+    const file = relative(context.cwd, context.filename).split(sep).join('/');
+    const rules = BOUNDARIES.filter((b) => b.from.test(file) && !(b.except && b.except.test(file)));
+    if (rules.length === 0) return {};
+    /** @param {import('estree').Node | null | undefined} source */
+    const check = (source) => {
+      if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
+      const specifier = source.value;
+      const target = specifier.startsWith('.') ? relative(context.cwd, resolve(dirname(context.filename), specifier)).split(sep).join('/') : null;
+      for (const b of rules) {
+        const hit = target === null ? !!b.bare && b.bare.test(specifier) : !!b.to && b.to.test(target);
+        if (hit) context.report({ node: source, message: `${b.message} ("${specifier}")` });
+      }
+    };
+    return {
+      ImportDeclaration: (n) => check(n.source),
+      ExportNamedDeclaration: (n) => check(n.source),
+      ExportAllDeclaration: (n) => check(n.source),
+      ImportExpression: (n) => check(n.source),
+    };
+  },
+};

@@ -1,0 +1,14 @@
+/**
+ * The tasks, events and season pass, as start-up sees them: the prayer wheel's draw state that
+ * the item changes wait for, and the views opened by path (the new-player sign-in of the daily
+ * pop-up chain, the season pass's reward pop-ups the login road makes hidden), registered by
+ * importing them.
+ */
+import type { Registry } from '../framework/app/registry';
+import { PrayView } from './PrayView';
+import './NewPlayerSign';
+import './PassportRewardViews';
+
+export function registerEvents(r: Registry): void {
+  r.register('PrayView', PrayView);
+}

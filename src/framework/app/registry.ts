@@ -1,0 +1,180 @@
+/**
+ * The typed registry of what the framework and the connection call of the parts above them: the
+ * request controllers that start-up initialises, the login manager and the host bridges, a few
+ * shared states of later subsystems, and the views the framework opens by path. The framework
+ * and net never import a subsystem folder; each subsystem's index.ts fills in its slots here, and
+ * the one list of subsystems (src/subsystems.ts) runs every index before start-up:
+ *
+ *     // src/battle/index.ts
+ *     export function registerBattle(r: Registry): void {
+ *       r.register('C_Battle', C_Battle.Instance());
+ *     }
+ *
+ *     // the framework
+ *     registry.get('C_Battle').clearData();
+ *
+ * Every slot is typed: a slot's name and the shape of what fills it are checked when compiling.
+ * `get` of a slot nobody filled throws, naming the slot, so a missing controller stops start-up
+ * (and its tests) at once instead of being skipped; the boot function checks every slot with
+ * `assertComplete` before the first scene opens.
+ */
+import type { Component } from '../../engine/Component';
+import type { AnyComponentClass } from '../../engine/registry';
+
+/** A request controller that start-up initialises (its `Init` registers its listeners). */
+export interface StartupController {
+  Init(): void;
+}
+
+/** A view the framework opens by its node-tree path, and the view class on the tree's root. */
+export interface ViewSlot<V = unknown> {
+  readonly path: string;
+  readonly view: AnyComponentClass<Component & V>;
+}
+
+/** A view that takes a chest or box item id (the shop's chest and choice-box pop-ups). */
+export interface ItemIdView {
+  setData(data: { itemId: number }): void;
+}
+
+/** Every slot, by name, with the shape of what fills it. */
+export interface Registered {
+  // ---- request controllers, initialised at start-up in STARTUP_CONTROLLERS order ----
+  /** The battle controller (battle): its queue is emptied when a reconnect rebuilds the battle. */
+  C_Battle: StartupController & { clearData(): void };
+  /** The match controller (battle). */
+  C_Globalpvp: StartupController;
+  /** The player request controller (net): also the bag and hero refreshes of the reward pop-up. */
+  C_Player: StartupController & { openBox: number; GetBagItems(): void; GetHeroData(): void };
+  /** The chat controller (social). */
+  C_Chat: StartupController;
+  /** The shop controller (shop): the mall data, fetched again after every item change. */
+  C_Shop: StartupController & { reqgetmalldata(): void };
+  /** The activity controller (net): the first-charge data of the daily pop-up chain. */
+  C_Active: StartupController & { Getfirstgiftdata(done?: (() => void) | null): void };
+
+  // ---- the login manager and the host bridges (net) ----
+  LoginMgr: {
+    init(): void;
+    /** Rewarded videos are paid with gold instead. */
+    readonly skipVideoAd: boolean;
+    /** The Android host's debug flag. */
+    readonly isKelbrinDebug: boolean;
+  };
+  C_WeChat: {
+    checkForUpdate(): void;
+    rewardedVideoAd(done: ((watched: boolean) => void) | null): void;
+    /** Shows (or hides) the game-club button. */
+    showYXQ(show?: boolean): void;
+  };
+  SdkMgr: { postMessageToAndroid(message: Record<string, unknown>): void };
+
+  // ---- shared states of later subsystems ----
+  /** The running tutorial step (tutorial): 0 while no tutorial step runs. */
+  NewGuideView: { readonly NowId: number };
+  /** The own guild and the last guild list (social). */
+  guildData: { myGuild: Record<string, unknown> | null; guildList: Record<string, unknown>[] };
+  /** The state of the PvE chapters (modes). */
+  PveData: { chapters: Record<string, unknown> };
+  /** The prayer wheel (events): while its draw animation runs, the item change waits in `rewardData`. */
+  PrayView: { readonly rewardShow: boolean; rewardData: Record<string, unknown> | null };
+  /** The diamond recruit (lobby): whether its draw animation runs, and the view while it is shown. */
+  BuyHero: { readonly rewardShow: boolean; readonly BuyHero: { OnClose(): void } | null };
+
+  // ---- views the framework opens ----
+  /** The debug panel of a debug Android build (lobby). */
+  TestView: ViewSlot;
+  /** The age-rating notice of the login view (lobby). */
+  Alert_SLTS: ViewSlot;
+  /** A notice with its heading (lobby). */
+  Alert_NoticeInfo: ViewSlot<{ setData(entry: Record<string, unknown> | null | undefined, title?: string | null): void }>;
+  /** The shared hero card cell (lobby). */
+  heroInfoitem: ViewSlot<{ setData(record: unknown, noClick?: boolean): void; setGray?(flag: boolean): void }>;
+  /** The chest contents pop-up (shop). */
+  Alert_BoxInfo1: ViewSlot<ItemIdView>;
+  /** The choice box pop-up (shop). */
+  Alert_BoxInfo4: ViewSlot<ItemIdView>;
+}
+
+export type SlotName = keyof Registered;
+
+/** The request controllers start-up initialises, in this order, before the login manager. */
+export const STARTUP_CONTROLLERS = ['C_Battle', 'C_Globalpvp', 'C_Player', 'C_Chat', 'C_Shop', 'C_Active'] as const satisfies readonly SlotName[];
+
+/** Every slot; start-up needs all of them filled. */
+export const SLOT_NAMES = [
+  ...STARTUP_CONTROLLERS,
+  'LoginMgr',
+  'C_WeChat',
+  'SdkMgr',
+  'NewGuideView',
+  'guildData',
+  'PveData',
+  'PrayView',
+  'BuyHero',
+  'TestView',
+  'Alert_SLTS',
+  'Alert_NoticeInfo',
+  'heroInfoitem',
+  'Alert_BoxInfo1',
+  'Alert_BoxInfo4',
+] as const satisfies readonly SlotName[];
+
+// A slot added to Registered but not to SLOT_NAMES does not compile.
+type Unlisted = Exclude<SlotName, (typeof SLOT_NAMES)[number]>;
+const allListed: [Unlisted] extends [never] ? true : Unlisted = true;
+void allListed;
+
+export class Registry {
+  private readonly slots = new Map<SlotName, () => unknown>();
+
+  /** Fills a slot with a value (a controller's single instance, a class with statics, a view slot). */
+  register<K extends SlotName>(name: K, value: Registered[K]): void {
+    this.slots.set(name, () => value);
+  }
+
+  /** Fills a slot with a function read at every use (a singleton that tests make afresh). */
+  provide<K extends SlotName>(name: K, get: () => Registered[K]): void {
+    this.slots.set(name, get);
+  }
+
+  /** What fills the slot; throws, naming the slot, when nothing does. */
+  get<K extends SlotName>(name: K): Registered[K] {
+    const get = this.slots.get(name);
+    if (!get) throw new Error(`"${name}" is not registered: the client was started without its subsystem (src/subsystems.ts)`);
+    return get() as Registered[K];
+  }
+
+  /** What fills the slot, or undefined. */
+  find<K extends SlotName>(name: K): Registered[K] | undefined {
+    return this.slots.get(name)?.() as Registered[K] | undefined;
+  }
+
+  /** The slots nobody filled. */
+  missing(): SlotName[] {
+    return SLOT_NAMES.filter((n) => !this.slots.has(n));
+  }
+
+  /** Throws, naming every empty slot, unless all are filled. */
+  assertComplete(): void {
+    const missing = this.missing();
+    if (missing.length > 0) throw new Error(`start-up: not registered: ${missing.join(', ')}`);
+  }
+
+  /**
+   * Tests: puts a stand-in in the slot (null empties it) and returns the function that puts back
+   * what was there.
+   */
+  replace<K extends SlotName>(name: K, value: Registered[K] | null): () => void {
+    const old = this.slots.get(name);
+    if (value === null) this.slots.delete(name);
+    else this.slots.set(name, () => value);
+    return () => {
+      if (old) this.slots.set(name, old);
+      else this.slots.delete(name);
+    };
+  }
+}
+
+/** The client's one registry. */
+export const registry = new Registry();

@@ -1,0 +1,96 @@
+/**
+ * What the login harness and the headless client share: the local zone server and login services
+ * on 127.0.0.1 (free ports) with a data folder of their own, the client's settings pointed at
+ * them, and frames paced so that socket and HTTP events get in.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLoginServer, type LoginServerHandle, type LoginServiceOptions } from '../../../devserver/login/LoginServices';
+import { startZoneServer, type ZoneServerHandle } from '../../../devserver/zone/ZoneServer';
+import { TokenRegistry } from '../../../devserver/zone/tokens';
+import { director } from '../../engine/Director';
+import { clock } from '../../engine/clock';
+import { AppConst } from '../../framework/app/AppConst';
+import { overrideSetting } from '../../framework/app/settings';
+
+export const FRAME_MS = 1000 / 60;
+
+export type LocalServiceOptions = Partial<Omit<LoginServiceOptions, 'tokens' | 'zone'>>;
+
+export interface LocalServices {
+  readonly zone: ZoneServerHandle;
+  readonly login: LoginServerHandle;
+  readonly tokens: TokenRegistry;
+  /** The zone server's data folder (its roles file). */
+  readonly dataDir: string;
+  /** Stops both servers; the data folder is removed when the services made it. */
+  close(): Promise<void>;
+}
+
+/** Starts the zone server (on `dataDir`, else a new temporary folder) and the login services. */
+export async function startLocalServices(options: { services?: LocalServiceOptions; dataDir?: string } = {}): Promise<LocalServices> {
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zone-data-'));
+  const tokens = new TokenRegistry();
+  const zone = await startZoneServer({ port: 0, dataDir, tokens });
+  const login = await startLoginServer({ tokens, zone, ...options.services });
+  return {
+    zone,
+    login,
+    tokens,
+    dataDir,
+    async close() {
+      await login.close();
+      await zone.close();
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const SERVICE_SETTINGS = ['LOGIN_BASE', 'REVIEW_BASE', 'PUBLISHER_BASE', 'STORAGE_BASE', 'ERROR_REPORT_BASE'];
+
+/**
+ * Points the client's build settings at the local services, as `npm start` builds it for its own
+ * server (the local login profile), plus any further settings. Returns the function that undoes it.
+ */
+export function pointSettingsAt(login: LoginServerHandle, extra: Record<string, string> = {}): () => void {
+  overrideSetting('LOGIN_PROFILE', 'local');
+  for (const name of SERVICE_SETTINGS) overrideSetting(name, login.url);
+  for (const [k, v] of Object.entries(extra)) overrideSetting(k, v);
+  const savedContentHost = AppConst.url;
+  AppConst.url = login.url.replace(/\/$/, '');
+  return () => {
+    for (const name of ['LOGIN_PROFILE', ...SERVICE_SETTINGS, ...Object.keys(extra)]) overrideSetting(name, null);
+    AppConst.url = savedContentHost;
+  };
+}
+
+export interface PacedFrames {
+  /** Runs frames until the condition holds; fails naming `what` after realMs of real time. */
+  until(cond: () => boolean, what: string, realMs?: number): Promise<void>;
+  /** Runs frames for ms of the manual clock. */
+  run(ms: number): Promise<void>;
+}
+
+/**
+ * Frames of the manual clock, each followed by `afterFrame` and a turn of the event loop: a real
+ * millisecond or so per frame, so that the manual clock does not outrun the sockets and requests
+ * on a busy machine (a handshake would otherwise "time out" in a few real ms).
+ */
+export function pacedFrames(afterFrame: () => void = () => {}): PacedFrames {
+  const until = async (cond: () => boolean, what: string, realMs = 30000): Promise<void> => {
+    const start = Date.now();
+    while (!cond()) {
+      if (Date.now() - start > realMs) throw new Error(`timed out waiting for ${what}`);
+      director.tick(FRAME_MS);
+      afterFrame();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+  const run = async (ms: number): Promise<void> => {
+    const end = clock.now() + ms;
+    await until(() => clock.now() >= end - 1e-6, `${ms} ms of frames`, 30000 + ms);
+  };
+  return { until, run };
+}

@@ -1,0 +1,17 @@
+/**
+ * The shop, chests and offers, as start-up sees them: the shop controller, the chest and choice
+ * box pop-ups that reward cells and the reward pop-up open, and the offers of the daily pop-up
+ * chain (opened by path, registered by importing them).
+ */
+import type { Registry } from '../framework/app/registry';
+import { ALERT_BOX_INFO1_PREFAB, Alert_BoxInfo1 } from './Alert_BoxInfo1';
+import { ALERT_BOX_INFO4_PREFAB, Alert_BoxInfo4 } from './Alert_BoxInfo4';
+import { C_Shop } from './C_Shop';
+import './FirstCharge';
+import './LuckBox';
+
+export function registerShop(r: Registry): void {
+  r.register('C_Shop', C_Shop.Instance());
+  r.register('Alert_BoxInfo1', { path: ALERT_BOX_INFO1_PREFAB, view: Alert_BoxInfo1 });
+  r.register('Alert_BoxInfo4', { path: ALERT_BOX_INFO4_PREFAB, view: Alert_BoxInfo4 });
+}
