@@ -25,7 +25,7 @@ import { pbNetKey, pbNetKeyName, pbNetKeyId } from '../../src/net/pbNetKey';
 import { serverFrame, serverTimeFrame } from '../../src/net/frames';
 import { RoleStore, type StoredRole } from './roleStore';
 import { TokenRegistry } from './tokens';
-import { zoneRequestHandlers, type ZoneRequestContext } from './handlers';
+import { roleRefreshers, zoneRequestHandlers, type ZoneRequestContext } from './handlers';
 
 const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
 
@@ -190,6 +190,16 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     mk_svrtime: seconds(),
   });
 
+  /** Runs the feature handlers' refreshers on a role about to be served; stores it when one changed it. */
+  const refreshRole = (account: string): void => {
+    const stored = roles.get(account);
+    if (!stored || roleRefreshers.length === 0) return;
+    const copy = JSON.parse(JSON.stringify(stored)) as StoredRole;
+    let changed = false;
+    for (const refresh of roleRefreshers) changed = refresh(copy, seconds()) || changed;
+    if (changed) roles.update(account, (r) => Object.assign(r, copy));
+  };
+
   const handlers: Record<string, (conn: Connection, id: number, fields: Record<string, unknown>) => void> = {
     reqauthconnectzone(conn, id, fields) {
       const rec = tokens.lookup(typeof fields.mk_gametoken === 'string' ? fields.mk_gametoken : undefined);
@@ -204,6 +214,7 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
       reply(conn, id, serverTimeFrame(seconds()));
     },
     reqroledata(conn, id) {
+      refreshRole(conn.account!);
       const stored = roles.get(conn.account!);
       if (!stored) replyTo(conn, id, { mk_status: 2, mk_svrtime: seconds() });
       else replyTo(conn, id, { mk_status: 1, ...roleReply(stored) });
@@ -228,8 +239,8 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
             mk_regtime: seconds(),
             mk_nick: nick,
             mk_headurl: '',
-            mk_headid: 1,
-            mk_headframeid: 1,
+            mk_headid: 1000,
+            mk_headframeid: 2000,
             mk_modifynamecount: 0,
             mk_guildid: 0,
             mk_channel: typeof fields.mk_channel === 'string' ? fields.mk_channel : '0',

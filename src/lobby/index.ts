@@ -13,6 +13,11 @@ import { HERO_INFO_ITEM_PREFAB, heroInfoitem } from './heroInfoitem';
 import './hallView';
 import './heroInfoAlert';
 import './heroInfoView';
+import './heroInfoitem1';
+import './BlessView';
+import './statPanels';
+import './PlayerInfo';
+import './SettingAlert';
 
 export function registerLobby(r: Registry): void {
   r.register('BuyHero', BuyHero);

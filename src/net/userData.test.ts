@@ -81,7 +81,8 @@ describe('player model queries', () => {
     [150, 5],
     [399, 7],
     [400, 8],
-    [99999, 8],
+    [7000, 19],
+    [99999, 19],
   ])('best trophy count %i reaches rank %i on the shipped trophy road', (cups, rank) => {
     userData.roleInfo = { mk_maxcup: cups };
     expect(userData.GetRankId()).toBe(rank);

@@ -1,4 +1,5 @@
 // The feature handlers of the local zone server; importing this module registers them all.
 import './player';
+import './lobby';
 
-export { zoneRequestHandlers, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
+export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

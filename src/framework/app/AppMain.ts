@@ -185,6 +185,7 @@ export class AppMain {
   lasttaskdata: ReplyObject | null = null;
   sevendayactive: ReplyObject | null = null;
   firstgiftdata: ReplyObject | null = null;
+  orderdata: ReplyObject | null = null;
   wishdata: ReplyObject | null = null;
   teamworkdata: ReplyObject | null = null;
   teamworkShopdata: ReplyObject | null = null;
