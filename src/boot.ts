@@ -5,7 +5,8 @@
  *
  * 1. the host's storage, resource files and frame loop go in place (src/engine/host.ts);
  * 2. the page around the client: its query text and host name, its visibility (app hide and
- *    show), and what an engine restart does;
+ *    show), its uncaught errors (handed to the handler the logger and the application object
+ *    keep in `uncaughtErrors`), and what an engine restart does;
  * 3. every subsystem fills the registry (src/subsystems.ts), which must then be complete;
  * 4. the Android host's bridge is published under its global name before start-up asks the host;
  * 5. the frame loop starts (a host without one has its frames run by hand);
@@ -19,6 +20,7 @@ import './engine/scene-loader';
 import { DEMO_SCENE } from './demo/DemoController';
 import { pageInfo } from './framework/app/AppConst';
 import './framework/components';
+import { uncaughtErrors } from './framework/log/Logger';
 import { startClient } from './framework/startup';
 import { setSystemHost } from './framework/utils/SystemTool';
 import type { ClientHost } from './host/clientHost';
@@ -35,6 +37,8 @@ export async function bootClient(host: ClientHost): Promise<void> {
     () => director.notifyAppHide(),
     () => director.notifyAppShow(),
   );
+  // The handler is read at each error: the application object replaces it when it starts.
+  host.watchErrors((message, source, line, column, error) => uncaughtErrors.handler?.(message, source, line, column, error));
   director.on(DirectorEvent.RESTART, () => host.restart());
   installSubsystems();
   SdkMgr.getInstance();

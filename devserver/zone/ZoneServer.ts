@@ -28,7 +28,7 @@ import { pbNetKey, pbNetKeyName, pbNetKeyId } from '../../src/net/pbNetKey';
 import { serverFrame, serverTimeFrame } from '../../src/net/frames';
 import { RoleStore, type StoredRole } from './roleStore';
 import { TokenRegistry } from './tokens';
-import { zoneRequestHandlers, type ZoneRequestContext } from './handlers';
+import { roleRefreshers, zoneRequestHandlers, type ZoneRequestContext } from './handlers';
 import { BattleService } from './battle/service';
 import { realClock, type BattleClock } from './battle/clock';
 import { ensureStartingCards, newRoleRecord, startingRoleRes, TUTORIAL_DONE } from './battle/roles';
@@ -221,6 +221,16 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     mk_svrtime: seconds(),
   });
 
+  /** Runs the feature handlers' refreshers on a role about to be served; stores it when one changed it. */
+  const refreshRole = (account: string): void => {
+    const stored = roles.get(account);
+    if (!stored || roleRefreshers.length === 0) return;
+    const copy = JSON.parse(JSON.stringify(stored)) as StoredRole;
+    let changed = false;
+    for (const refresh of roleRefreshers) changed = refresh(copy, seconds()) || changed;
+    if (changed) roles.update(account, (r) => Object.assign(r, copy));
+  };
+
   const handlers: Record<string, (conn: Connection, id: number, fields: Record<string, unknown>) => void> = {
     reqauthconnectzone(conn, id, fields) {
       const rec = tokens.lookup(typeof fields.mk_gametoken === 'string' ? fields.mk_gametoken : undefined);
@@ -237,6 +247,7 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     },
     reqroledata(conn, id) {
       ensureStartingCards(roles, conn.account!);
+      refreshRole(conn.account!);
       const stored = roles.get(conn.account!);
       if (!stored) replyTo(conn, id, { mk_status: 2, mk_svrtime: seconds() });
       else {

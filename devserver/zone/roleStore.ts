@@ -61,6 +61,11 @@ export class RoleStore {
     return this.data.roles.find((r) => r.account === account);
   }
 
+  /** Every stored role, in creation order (read only). */
+  list(): readonly StoredRole[] {
+    return this.data.roles;
+  }
+
   get size(): number {
     return this.data.roles.length;
   }

@@ -48,11 +48,11 @@ export const importBoundaries = {
     /** @param {import('estree').Node | null | undefined} source */
     const check = (source) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
-      const spec = source.value;
-      const target = spec.startsWith('.') ? relative(context.cwd, resolve(dirname(context.filename), spec)).split(sep).join('/') : null;
+      const specifier = source.value;
+      const target = specifier.startsWith('.') ? relative(context.cwd, resolve(dirname(context.filename), specifier)).split(sep).join('/') : null;
       for (const b of rules) {
-        const hit = target === null ? !!b.bare && b.bare.test(spec) : !!b.to && b.to.test(target);
-        if (hit) context.report({ node: source, message: `${b.message} ("${spec}")` });
+        const hit = target === null ? !!b.bare && b.bare.test(specifier) : !!b.to && b.to.test(target);
+        if (hit) context.report({ node: source, message: `${b.message} ("${specifier}")` });
       }
     };
     return {

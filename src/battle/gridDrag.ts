@@ -168,7 +168,8 @@ export function onMouseDown(host: DragHost, event: Parameters<typeof pointOf>[0]
     (node) => {
       host.heroinfoAlert = false;
       const card = getHeroInfo(heroId);
-      if (card) node?.getComponent(heroInfoAlert)?.setData(card);
+      // the card record of a battle tower is a card cell's record (hero row, level, battle look)
+      if (card) node?.getComponent(heroInfoAlert)?.setData({ ...card });
     },
     () => (host.heroinfoAlert = false),
   );

@@ -54,6 +54,13 @@ it('a battle from the battle page to the hall: the match, buying until the money
   try {
     // the battle page's PvP button, the battle-ready pop-up, the matching pop-up
     g.tap('homeView/_btnStar1');
+    // a role that never fought first sees the trial notice once; its mask closes it
+    await until(() => g.active('NewGuideView1/_mask') === true || g.active('Alert_BattleReady/_btnBattle') === true, 'the trial notice or the battle-ready pop-up');
+    if (g.active('NewGuideView1/_mask') === true) {
+      g.tap('NewGuideView1/_mask');
+      await until(() => g.find('NewGuideView1')?.activeInHierarchy !== true, 'the trial notice to close');
+      g.tap('homeView/_btnStar1');
+    }
     await until(() => g.active('Alert_BattleReady/_btnBattle') === true, 'the battle-ready pop-up');
     g.tap('Alert_BattleReady/_btnBattle');
     await until(() => g.active('Alert_Matching') === true, 'the matching pop-up');

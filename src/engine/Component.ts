@@ -1,7 +1,7 @@
 import type { Node } from './Node';
 import type { Vec2 } from './math';
 import { classNameOf } from './registry';
-import { REPEAT_FOREVER, scheduler, type ScheduleCallback } from './Scheduler';
+import { REPEAT_FOREVER, scheduler, type ScheduleCallback, type ScheduleTag } from './Scheduler';
 import { engineLog } from './log';
 
 /**
@@ -19,7 +19,8 @@ import { engineLog } from './log';
  * - `onDestroy()` once, in the end-of-frame destruction pass, if the component was ever loaded.
  *
  * A hook that throws is logged and the others still run. Scheduled callbacks of a component
- * pause while it is disabled or its node inactive and end with its destruction.
+ * pause while it is disabled or its node inactive and end with its destruction. update and
+ * lateUpdate get the frame time scaled by the node's time scale (see Node.timeScale; 0 gives 0).
  */
 export abstract class Component {
   /** Name used by the binder and node trees; each component class should set its own. */
@@ -108,6 +109,19 @@ export abstract class Component {
     return this.node.addComponent(cls);
   }
 
+  /**
+   * Optional pool hooks: `onEnterPool` runs on every component of a node's subtree when the node
+   * is put into a node pool (after its timers and tweens have ended), `onLeavePool` when it is
+   * taken out again.
+   */
+  onEnterPool?(): void;
+  onLeavePool?(): void;
+
+  /** @internal The time scale the scheduler applies to this component's callbacks: its node's. */
+  _subtreeTimeScale(): number {
+    return this.node ? this.node.effectiveTimeScale : 1;
+  }
+
   /** Bumps the node's render version (call after changing anything that is drawn). */
   markRenderDirty(): void {
     this.node?.markRenderDirty();
@@ -119,15 +133,15 @@ export abstract class Component {
    * is disabled or its node inactive; a component made with `new` and attached to no node runs
    * its callbacks all the time (a per-frame pump of a plain controller object).
    */
-  schedule(cb: ScheduleCallback, interval = 0, repeat: number = REPEAT_FOREVER, delay = 0): void {
+  schedule(cb: ScheduleCallback, interval = 0, repeat: number = REPEAT_FOREVER, delay = 0, tag?: ScheduleTag): void {
     if (this._destroyed || this._toDestroy) return;
-    scheduler.schedule(this, cb, interval, repeat, delay);
+    scheduler.schedule(this, cb, interval, repeat, delay, tag);
     this._hasScheduled = true;
     if (this.node !== undefined && !this._enabledInHierarchy) scheduler.pauseTarget(this);
   }
 
-  scheduleOnce(cb: ScheduleCallback, delay = 0): void {
-    this.schedule(cb, 0, 0, delay);
+  scheduleOnce(cb: ScheduleCallback, delay = 0, tag?: ScheduleTag): void {
+    this.schedule(cb, 0, 0, delay, tag);
   }
 
   unschedule(cb: ScheduleCallback): void {
@@ -276,7 +290,7 @@ export class Lifecycle {
       const c = list[i];
       if (!c || c.update === protoUpdate) continue;
       try {
-        c.update(dt);
+        c.update(dt * c.node.effectiveTimeScale);
       } catch (err) {
         engineLog.error(`${c.className}.update failed on node "${c.node.name}"`, err);
       }
@@ -292,7 +306,7 @@ export class Lifecycle {
       const c = list[i];
       if (!c || c.lateUpdate === protoLateUpdate) continue;
       try {
-        c.lateUpdate(dt);
+        c.lateUpdate(dt * c.node.effectiveTimeScale);
       } catch (err) {
         engineLog.error(`${c.className}.lateUpdate failed on node "${c.node.name}"`, err);
       }

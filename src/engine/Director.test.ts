@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from './Director';
 import { Component } from './Component';
-import { Node, Scene } from './Node';
+import { Node } from './Node';
+import { Scene } from './Scene';
 import { clock, MANUAL_EPOCH_MS } from './clock';
 import { setEngineLogger } from './log';
 
@@ -192,7 +193,7 @@ describe('scenes', () => {
 describe('application events and reset', () => {
   it('reports hide, show and restart', () => {
     const seen: string[] = [];
-    for (const e of ['app-hide', 'app-show', 'restart']) director.on(e, () => seen.push(e));
+    for (const e of ['app-hide', 'app-show', 'restart'] as const) director.on(e, () => seen.push(e));
     director.notifyAppHide();
     director.notifyAppShow();
     director.requestRestart();

@@ -1,8 +1,10 @@
 import { EventEmitter } from './EventEmitter';
-import { Node, Scene, clearDestroyQueue, flushDestroyedNodes, setSceneProvider } from './Node';
+import { Node, clearDestroyQueue, flushDestroyedNodes, setSceneProvider } from './Node';
+import { Scene } from './Scene';
 import { lifecycle } from './Component';
 import { scheduler } from './Scheduler';
 import { clock } from './clock';
+import { random } from './random';
 import { engineLog } from './log';
 import type { FrameLoop } from './host';
 
@@ -57,6 +59,18 @@ export const DirectorEvent = {
   RESTART: 'restart',
 } as const;
 
+/** The director's events and their arguments. */
+export interface DirectorEvents {
+  'before-update': [dt: number];
+  'after-update': [dt: number];
+  'after-draw': [dt: number];
+  'before-scene-launch': [scene: Scene];
+  'scene-launched': [scene: Scene];
+  'app-hide': [];
+  'app-show': [];
+  restart: [];
+}
+
 /** The fixed frame time of the manual clock: 1/60 s. */
 export const DEFAULT_FRAME_DT = 1 / 60;
 
@@ -77,13 +91,19 @@ export const DEFAULT_FRAME_DT = 1 / 60;
  *
  * In Node the clock is manual: step(dt) runs one frame, runFrames(n) runs n frames and tick(ms)
  * runs as many fixed frames as fit in ms (the rest is carried to the next tick); the clock moves
- * by each frame's dt. With a host frame loop installed (the browser's requestAnimationFrame,
+ * by each frame's dt.
+ *
+ * Time scales: the scheduler, the component updates and the tweens get the frame's dt times
+ * `timeScale` (global), times the time scale of the subtree they belong to (Node.timeScale).
+ * Input and the wall clock (clock.ts) are never scaled. With a host frame loop installed (the browser's requestAnimationFrame,
  * see host.ts) startLoop() runs a frame per display frame on the real clock.
  */
-export class Director extends EventEmitter {
+export class Director extends EventEmitter<DirectorEvents> {
   readonly scheduler = scheduler;
   /** Frame time used by tick and runFrames, in seconds. */
   frameDt = DEFAULT_FRAME_DT;
+  /** The global time scale (1 normal, 0 everything timed stands still); the wall clock ignores it. */
+  timeScale = 1;
 
   private _scene: Scene;
   private _persist = new Set<Node>();
@@ -238,11 +258,13 @@ export class Director extends EventEmitter {
       scheduler.beginFrame();
       this.emit(DirectorEvent.BEFORE_UPDATE, dt);
       this._phases.get('input')?.update(dt);
-      scheduler.update(dt);
+      // Under a global time scale of 0 timers and tweens stand still and components update with 0.
+      const g = this.timeScale > 0 && Number.isFinite(this.timeScale) ? this.timeScale : 0;
+      scheduler.update(dt, g);
       lifecycle.runStart();
-      lifecycle.runUpdate(dt);
-      this._phases.get('tweens')?.update(dt);
-      lifecycle.runLateUpdate(dt);
+      lifecycle.runUpdate(dt * g);
+      if (g > 0) this._phases.get('tweens')?.update(dt * g);
+      lifecycle.runLateUpdate(dt * g);
       this.emit(DirectorEvent.AFTER_UPDATE, dt);
       lifecycle.flushDestroyed();
       flushDestroyedNodes();
@@ -325,8 +347,8 @@ export class Director extends EventEmitter {
 
   /**
    * Back to a clean state for tests: a new empty running scene, no scheduled callbacks, tweens,
-   * touches, persistent nodes, listeners or render hook, the manual clock at its fixed epoch.
-   * The scene loader stays registered.
+   * touches, persistent nodes, listeners or render hook, the manual clock at its fixed epoch, the
+   * random source at its first seed. The scene loader stays registered.
    */
   reset(): void {
     this.stopLoop();
@@ -348,7 +370,9 @@ export class Director extends EventEmitter {
     this._deltaTime = 0;
     this._tickCarryMs = 0;
     this.frameDt = DEFAULT_FRAME_DT;
+    this.timeScale = 1;
     clock.reset();
+    random.use(null);
     this._scene = new Scene('Scene');
     this._scene._setRunning(true);
   }

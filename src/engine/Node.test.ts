@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Node, Scene } from './Node';
+import { Node } from './Node';
+import { Scene } from './Scene';
+import { EventEmitter } from './EventEmitter';
 import { director } from './Director';
 import { Color } from './math';
 
@@ -249,7 +251,7 @@ describe('destruction', () => {
 
 describe('events', () => {
   it('copies the listener list, supports once and targetOff', () => {
-    const n = new Node();
+    const n = new EventEmitter();
     const calls: string[] = [];
     const owner = {};
     const second = (): void => {
@@ -272,7 +274,7 @@ describe('events', () => {
 
   it('keeps dispatching after a throwing listener', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const n = new Node();
+    const n = new EventEmitter();
     const f = vi.fn();
     n.on('x', () => {
       throw new Error('boom');

@@ -4,6 +4,10 @@ import { Component, type ComponentCtor } from './Component';
 import { classNameOf, getComponentClass, type ComponentClass } from './registry';
 import { engineLog } from './log';
 import { scheduler } from './Scheduler';
+import type { TouchEvent } from './input';
+import { activateComponents, activateTree, deactivateTree } from './activation';
+
+
 
 const TOUCH_TYPES = new Set(['touch-start', 'touch-move', 'touch-end', 'touch-cancel']);
 
@@ -23,6 +27,25 @@ export const NodeEventType = {
   TOUCH_END: 'touch-end',
   TOUCH_CANCEL: 'touch-cancel',
 } as const;
+
+/**
+ * The events of a node and their arguments. Components that emit events of their own on their
+ * node (a button's "click", a toggle's "toggle") add them to this interface beside their class.
+ */
+export interface NodeEvents {
+  'child-added': [child: Node];
+  'child-removed': [child: Node];
+  destroyed: [node: Node];
+  'size-changed': [];
+  'anchor-changed': [];
+  'position-changed': [];
+  'sibling-order-changed': [];
+  'active-in-hierarchy-changed': [active: boolean];
+  'touch-start': [event: TouchEvent];
+  'touch-move': [event: TouchEvent];
+  'touch-end': [event: TouchEvent];
+  'touch-cancel': [event: TouchEvent];
+}
 
 let sceneProvider: () => Node | null = () => null;
 /** @internal The director tells Node.find where the running scene is. */
@@ -46,13 +69,16 @@ export function clearDestroyQueue(): void {
 
 const tmpVec = v2();
 
+/** Nodes whose own time scale is not 1; while there are none, every node's effective scale is 1 at no cost. */
+let scaledNodes = 0;
+
 /**
  * A node of the scene graph: a name, a parent, ordered children (drawn back to front), an own
  * active flag, a transform (position, per-axis scale, angle in degrees counter-clockwise), an
  * anchor and a content size, opacity and colour, components, events and a property bag.
  * y grows upwards.
  */
-export class Node extends EventEmitter {
+export class Node extends EventEmitter<NodeEvents> {
   static readonly EventType = NodeEventType;
 
   /** Values other code hangs on the node (`__prefabPath`, `TopFullScreen`, binder handles...). */
@@ -90,9 +116,15 @@ export class Node extends EventEmitter {
   private _dispOpacity = 255;
   private _opacityDirty = true;
   private _touchListeners = 0;
+  private _timeScale = 1;
 
   /** Bumped on every visual change of this node or its components; structural changes bump the parent. */
   renderVersion = 0;
+  /**
+   * Bumped (with renderVersion) on every change of position, angle, scale or own opacity: a renderer
+   * that sees both move by the same amount knows that only the node's pose changed.
+   */
+  poseVersion = 0;
 
   constructor(name = 'New Node') {
     super();
@@ -133,6 +165,11 @@ export class Node extends EventEmitter {
     return !this._destroyed;
   }
 
+  /** @internal True for a scene (Scene.ts), the root the director runs. */
+  get _isScene(): boolean {
+    return false;
+  }
+
   /** True from destroy() until the destruction pass. */
   get isDestroying(): boolean {
     return this._toDestroy && !this._destroyed;
@@ -152,7 +189,7 @@ export class Node extends EventEmitter {
     for (let p: Node | null = this._parent; p; p = p._parent) {
       if (p === child) throw new Error(`addChild: "${child.name}" is an ancestor of "${this.name}"`);
     }
-    if (child instanceof Scene) throw new Error('a scene cannot be a child');
+    if (child._isScene) throw new Error('a scene cannot be a child');
     const wasActive = child._activeInHierarchy;
     const old = child._parent;
     if (old === this) {
@@ -259,9 +296,9 @@ export class Node extends EventEmitter {
   /** Path of names from the topmost ancestor (excluded when it is a scene) to this node. */
   getPath(): string {
     const parts: string[] = [];
-    if (this instanceof Scene) return '';
+    if (this._isScene) return '';
     parts.push(this._name);
-    for (let n = this._parent; n && !(n instanceof Scene); n = n._parent) parts.push(n._name);
+    for (let n = this._parent; n && !n._isScene; n = n._parent) parts.push(n._name);
     return parts.reverse().join('/');
   }
 
@@ -269,6 +306,45 @@ export class Node extends EventEmitter {
   walk(fn: (n: Node) => void): void {
     fn(this);
     for (const c of [...this._children]) c.walk(fn);
+  }
+
+  // ---------------- time ----------------
+
+  /**
+   * The time scale of this subtree, multiplied with its ancestors' and the director's: the
+   * timers, tweens, animations, skeletons and component updates of the subtree see their frame
+   * time scaled by it. 0 pauses them while the subtree is still drawn. The wall clock is never
+   * scaled.
+   */
+  get timeScale(): number {
+    return this._timeScale;
+  }
+  set timeScale(v: number) {
+    const s = Number.isFinite(v) && v > 0 ? v : 0;
+    if (s === this._timeScale || this._destroyed) return;
+    if (this._timeScale === 1) scaledNodes++;
+    else if (s === 1) scaledNodes--;
+    this._timeScale = s;
+  }
+
+  /** The product of this node's time scale and its ancestors'. */
+  get effectiveTimeScale(): number {
+    if (scaledNodes === 0) return 1;
+    let s = this._timeScale;
+    for (let n = this._parent; n && s !== 0; n = n._parent) s *= n._timeScale;
+    return s;
+  }
+
+  /** @internal The time scale the scheduler and the tweens apply to what this node owns. */
+  _subtreeTimeScale(): number {
+    return this.effectiveTimeScale;
+  }
+
+  /** Whether this node is root or lies under it. */
+  isInSubtreeOf(root: Node): boolean {
+    if (root === this) return true;
+    for (let n = this._parent; n; n = n._parent) if (n === root) return true;
+    return false;
   }
 
   // ---------------- active state ----------------
@@ -318,7 +394,11 @@ export class Node extends EventEmitter {
     this._transformChanged(true);
   }
 
-  /** Depth value kept for callers that pass three coordinates; not used for drawing. */
+  /**
+   * A third coordinate, kept as data only: it is stored and read back (setPosition with three
+   * values, getPosition, position) but moves nothing, draws nothing in front of anything and
+   * takes no part in hit testing. Drawing order is the order of siblings.
+   */
   get z(): number {
     return this._z;
   }
@@ -466,6 +546,7 @@ export class Node extends EventEmitter {
     const o = v < 0 ? 0 : v > 255 ? 255 : v;
     if (o === this._opacity) return;
     this._opacity = o;
+    this.poseVersion++;
     this.markRenderDirty();
     this._invalidateOpacity();
   }
@@ -603,6 +684,7 @@ export class Node extends EventEmitter {
   _transformChanged(position: boolean): void {
     this._localDirty = true;
     this._invalidateWorld();
+    this.poseVersion++;
     this.markRenderDirty();
     if (position && this.hasEventListener(NodeEventType.POSITION_CHANGED)) this.emit(NodeEventType.POSITION_CHANGED);
   }
@@ -773,6 +855,10 @@ export class Node extends EventEmitter {
     this.removeAllListeners();
     this._touchListeners = 0;
     scheduler.unscheduleAllForTarget(this);
+    if (this._timeScale !== 1) {
+      this._timeScale = 1;
+      scaledNodes--;
+    }
   }
 
   // ---------------- events ----------------
@@ -812,29 +898,6 @@ export class Node extends EventEmitter {
   }
 }
 
-/** The root of a node tree that the director runs. It is active in the hierarchy while it runs. */
-export class Scene extends Node {
-  constructor(name = 'New Scene') {
-    super(name);
-  }
-
-  /** @internal Called by the director when the scene starts or stops running. */
-  _setRunning(running: boolean): void {
-    if (running === this._activeInHierarchy) return;
-    if (running) activateTree(this, true);
-    else deactivateTree(this);
-  }
-
-  override _updateActiveInHierarchy(_was: boolean): void {
-    // A scene's state follows the director only.
-  }
-
-  /** The child named "Canvas", the root of the UI. */
-  get canvas(): Node | null {
-    return this.getChildByName('Canvas');
-  }
-}
-
 function resolvePath(start: Node, path: string): Node | null {
   let cur: Node | null = start;
   for (const seg of path.split('/')) {
@@ -843,58 +906,4 @@ function resolvePath(start: Node, path: string): Node | null {
     cur = seg === '..' ? cur._parent : cur.getChildByName(seg);
   }
   return cur;
-}
-
-// ---------------- activation ----------------
-
-function activateTree(root: Node, isScene = false): void {
-  const comps: Component[] = [];
-  const nodes: Node[] = [];
-  const collect = (n: Node): void => {
-    n._activeInHierarchy = true;
-    nodes.push(n);
-    for (const c of n._components) comps.push(c);
-    for (const ch of n._children) if (ch._active && !ch._toDestroy) collect(ch);
-  };
-  if (isScene) {
-    root._activeInHierarchy = true;
-    nodes.push(root);
-    for (const c of root._components) comps.push(c);
-    for (const ch of root._children) if (ch._active && !ch._toDestroy) collect(ch);
-  } else {
-    collect(root);
-  }
-  activateComponents(comps);
-  for (const n of nodes) if (n._activeInHierarchy) n.emit(NodeEventType.ACTIVE_CHANGED, true);
-}
-
-/** Runs __preload for all, then onLoad for all, then onEnable for all (each only while still due). */
-function activateComponents(comps: Component[]): void {
-  for (const c of comps) {
-    if (c._preloaded || c._toDestroy || !c.node._activeInHierarchy) continue;
-    c._preloaded = true;
-    c._callHook('__preload', c.__preload);
-  }
-  for (const c of comps) {
-    if (c._loaded || !c._preloaded || c._toDestroy || !c.node._activeInHierarchy) continue;
-    c._loaded = true;
-    c._callHook('onLoad', c.onLoad);
-  }
-  for (const c of comps) {
-    if (!c._loaded || !c._enabled || c._toDestroy || !c.node._activeInHierarchy) continue;
-    c._enable();
-  }
-}
-
-function deactivateTree(root: Node): void {
-  const nodes: Node[] = [];
-  const visit = (n: Node): void => {
-    if (!n._activeInHierarchy) return;
-    n._activeInHierarchy = false;
-    nodes.push(n);
-    for (const c of [...n._components]) c._disable();
-    for (const ch of [...n._children]) visit(ch);
-  };
-  visit(root);
-  for (const n of nodes) n.emit(NodeEventType.ACTIVE_CHANGED, false);
 }

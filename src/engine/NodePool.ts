@@ -1,10 +1,15 @@
 import type { Node } from './Node';
+import { runPoolHook, stopSubtree } from './lifetimes';
 
 /**
  * A pool of finished nodes for reuse. `get` hands out the node put in last; `put` takes the node
  * off its parent (it becomes inactive, so its components see onDisable, and onEnable again when it
  * is placed back in an active tree) and ignores a node that is already in the pool. Pooled nodes
  * keep their components' state and listeners and add no reference to their node-tree asset.
+ *
+ * A node starts clean when it is taken again: `put` ends the timers and tweens of its whole
+ * subtree (a pending return-to-pool timer, a flight still under way), then runs the optional
+ * `onEnterPool` hook of every component of the subtree; `get` runs their `onLeavePool` hooks.
  */
 export class NodePool {
   private readonly nodes: Node[] = [];
@@ -18,7 +23,10 @@ export class NodePool {
   put(node: Node): void {
     if (!node || !node.isValid || node.isDestroying || this.nodes.includes(node)) return;
     node.removeFromParent();
+    // In the pool first: a hook that puts the node back (a track's end listener) is ignored.
     this.nodes.push(node);
+    stopSubtree(node);
+    runPoolHook(node, 'onEnterPool');
   }
 
   /**
@@ -28,7 +36,10 @@ export class NodePool {
   get(): Node | null {
     while (this.nodes.length > 0) {
       const node = this.nodes.pop() as Node;
-      if (node.isValid && !node.isDestroying) return node;
+      if (node.isValid && !node.isDestroying) {
+        runPoolHook(node, 'onLeavePool');
+        return node;
+      }
     }
     return null;
   }

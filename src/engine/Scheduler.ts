@@ -5,6 +5,19 @@ export const REPEAT_FOREVER = Number.POSITIVE_INFINITY;
 
 export type ScheduleCallback = (dt: number) => void;
 
+/** A label put on timers so that a battle or a view can end its own at once (`unscheduleAllByTag`). */
+export type ScheduleTag = string | number;
+
+/** A target that scales its timers' time (a component: its node's time scale; a node: its own). */
+interface TimeScaled {
+  _subtreeTimeScale(): number;
+}
+
+function timeScaleOf(target: object): number {
+  const fn = (target as Partial<TimeScaled>)._subtreeTimeScale;
+  return typeof fn === 'function' ? fn.call(target) : 1;
+}
+
 /** Tolerance for float sums of frame times (six frames of 1/60 s make 0.1 s). */
 const EPS = 1e-9;
 
@@ -31,6 +44,7 @@ class Timer {
     /** Total number of runs (repeat + 1), Infinity for ever. */
     readonly totalRuns: number,
     readonly delay: number,
+    readonly tag: ScheduleTag | undefined,
   ) {}
 
   /** Time to wait before the next run. */
@@ -58,6 +72,12 @@ class Timer {
  *   it was scheduled) and is called with `this` = target.
  * - A paused target's callbacks gather no time. A callback that throws is logged; the other
  *   callbacks still run, and the throwing one stays scheduled by its own rule.
+ * - Time is scaled by the target's time scale (a component's node's, see Node.timeScale); a
+ *   target under a time scale of 0 gathers no time and its per-frame callbacks wait too. A
+ *   callback still runs at most once per frame, so under a large scale a short interval falls
+ *   behind.
+ * - A timer may carry a tag; `unscheduleAllByTag` ends every timer of a tag, `unscheduleWhere`
+ *   every timer whose target passes a test (the timers of a subtree, see lifetimes.ts).
  */
 export class Scheduler {
   private readonly targets = new Map<object, TargetEntry>();
@@ -66,7 +86,7 @@ export class Scheduler {
   private updating = false;
   private preUpdate = false;
 
-  schedule(target: object, cb: ScheduleCallback, interval = 0, repeat: number = REPEAT_FOREVER, delay = 0): void {
+  schedule(target: object, cb: ScheduleCallback, interval = 0, repeat: number = REPEAT_FOREVER, delay = 0, tag?: ScheduleTag): void {
     if (typeof cb !== 'function') throw new TypeError('schedule: callback must be a function');
     if (target === null || (typeof target !== 'object' && typeof target !== 'function')) {
       throw new TypeError('schedule: target must be an object');
@@ -80,15 +100,15 @@ export class Scheduler {
     const iv = Number.isFinite(interval) && interval > 0 ? interval : 0;
     const rep = repeat === REPEAT_FOREVER || !Number.isFinite(repeat) ? REPEAT_FOREVER : Math.max(0, Math.floor(repeat));
     const dl = Number.isFinite(delay) && delay > 0 ? delay : 0;
-    const timer = new Timer(entry, cb, iv, rep + 1, dl);
+    const timer = new Timer(entry, cb, iv, rep + 1, dl, tag);
     timer.skipFirst = this.preUpdate;
     entry.timers.set(cb, timer);
     this.timers.push(timer);
   }
 
   /** Runs cb once, `delay` seconds from now (0: in the next frame). */
-  scheduleOnce(target: object, cb: ScheduleCallback, delay = 0): void {
-    this.schedule(target, cb, 0, 0, delay);
+  scheduleOnce(target: object, cb: ScheduleCallback, delay = 0, tag?: ScheduleTag): void {
+    this.schedule(target, cb, 0, 0, delay, tag);
   }
 
   unschedule(target: object, cb: ScheduleCallback): void {
@@ -108,6 +128,21 @@ export class Scheduler {
     }
     entry.timers.clear();
     this.targets.delete(target);
+    this.compactIfIdle();
+  }
+
+  /** Ends every pending timer that carries the tag. */
+  unscheduleAllByTag(tag: ScheduleTag): void {
+    for (const t of this.timers) if (!t.done && t.tag === tag) this.finish(t);
+    this.compactIfIdle();
+  }
+
+  /** Ends every pending timer whose target passes the test. */
+  unscheduleWhere(test: (target: object) => boolean): void {
+    for (const entry of [...this.targets.values()]) {
+      if (entry.timers.size === 0 || !test(entry.target)) continue;
+      for (const t of [...entry.timers.values()]) this.finish(t);
+    }
     this.compactIfIdle();
   }
 
@@ -153,8 +188,8 @@ export class Scheduler {
     this.preUpdate = true;
   }
 
-  /** Advances every timer by dt seconds; called once per frame by the director. */
-  update(dt: number): void {
+  /** Advances every timer by dt seconds times the global scale and its target's; called once per frame by the director. */
+  update(dt: number, globalScale = 1): void {
     this.preUpdate = false;
     this.updating = true;
     const list = this.timers;
@@ -167,8 +202,11 @@ export class Scheduler {
           t.skipFirst = false;
           continue;
         }
-        t.elapsed += dt;
-        t.sinceLast += dt;
+        const scale = globalScale === 0 ? 0 : globalScale * timeScaleOf(t.entry.target);
+        if (scale === 0) continue;
+        const d = dt * scale;
+        t.elapsed += d;
+        t.sinceLast += d;
         const wait = t.nextWait();
         if (t.elapsed + EPS < wait) continue;
         t.elapsed -= wait;

@@ -61,13 +61,24 @@ describe('to and by', () => {
     expect(seen[seen.length - 1]).toBe(50);
   });
 
-  it('rejects a non-numeric property and an unknown easing', () => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('rejects a non-numeric property (telling the caller, the tween does not run) and an unknown easing', () => {
     const obj = { name: 'x' };
-    const t = tween(obj).to(1, { name: 3 }).start();
+    const t = tween(obj).to(1, { name: 3 } as never);
+    expect(() => t.start()).toThrow(/"name" of the target is not numeric/);
     expect(t.running).toBe(false);
     expect(() => tween(obj).to(1, {}, { easing: 'wobbly' })).toThrow(/wobbly/);
-    err.mockRestore();
+  });
+
+  it('takes only properties the target has: a misspelt one does not compile', () => {
+    const n = liveNode();
+    const counter = { value: 0, label: 'x', pos: { x: 0, y: 0 } };
+    tween(n).to(0.1, { opacity: 0, scale: 2, position: { x: 1, y: 2 } });
+    tween(counter).to(0.1, { value: 5, pos: { x: 3 } });
+    // @ts-expect-error a misspelt node property
+    tween(n).to(0.1, { opactiy: 0 });
+    // @ts-expect-error a text is no tween property
+    tween(counter).to(0.1, { label: 1 });
+    expect(Tween.runningCount).toBe(0);
   });
 });
 

@@ -14,6 +14,44 @@ export interface TweenOptions<T> {
   onUpdate?: (target: T, ratio: number) => void;
 }
 
+type Vec2Like = { x: number; y: number };
+
+/** What a tween animates on a node: its transform, anchor, opacity, size and colour. */
+export interface NodeTweenProps {
+  x?: number;
+  y?: number;
+  position?: Vec2Like;
+  worldPosition?: Vec2Like;
+  /** One number for both axes, or each axis. */
+  scale?: number | Vec2Like;
+  scaleX?: number;
+  scaleY?: number;
+  /** Degrees, counter-clockwise. */
+  angle?: number;
+  /** 0 to 255. */
+  opacity?: number;
+  anchorX?: number;
+  anchorY?: number;
+  width?: number;
+  height?: number;
+  size?: Vec2Like | { width: number; height: number };
+  color?: { r: number; g: number; b: number; a?: number };
+}
+
+type NumberKeys<T> = { [K in keyof T]-?: T[K] extends number ? K : never }[keyof T];
+type NumberObjectKeys<T> = { [K in keyof T]-?: T[K] extends number ? never : T[K] extends object ? ([NumberKeys<T[K]>] extends [never] ? never : K) : never }[keyof T];
+
+/**
+ * The properties a tween may animate on a target of type T, so that a misspelt one does not
+ * compile: on a node those of NodeTweenProps, on any other object (a component, a counter) its
+ * numeric properties and its objects of numbers (each numeric field of the end value).
+ */
+export type TweenProps<T> = 0 extends 1 & T
+  ? Record<string, unknown>
+  : T extends Node
+    ? NodeTweenProps
+    : { [K in NumberKeys<T>]?: number } & { [K in NumberObjectKeys<T>]?: { [F in NumberKeys<T[K]>]?: number } };
+
 /** One run of a tween: stopping or restarting the tween ends it (alive = false). */
 interface RunCtx {
   alive: boolean;
@@ -297,7 +335,10 @@ class RepeatAction extends Action {
  * opacity, width, height, size, color; on any other object any numeric property (or an object of
  * numbers). `to` goes to the values, `by` adds them. Start values are read when the action begins.
  * A tween on a node pauses while the node is inactive and ends when the node is destroyed (a tween
- * on a component follows its node). A tween started during a frame makes its first step in that
+ * on a component follows its node). A tween on a plain object may name an owner node (`owner`),
+ * which it then follows the same way. Its time is scaled by that node's time scale (0 pauses it).
+ * Putting a node into a pool ends the tweens of its subtree. A tween may carry a tag
+ * (`stopAllByTag`). A tween started during a frame makes its first step in that
  * frame with no time, so its duration counts from the frame in which it was started.
  * A tween embedded in another (sequence, parallel, then, repeat) lends its actions to it and
  * should not be started on its own as well.
@@ -309,6 +350,8 @@ export class Tween<T extends object = any> {
   /** @internal */ _running = false;
   /** @internal */ _index = -1;
   /** @internal */ _firstFrame = -1;
+  private _owner: Node | null = null;
+  private _tag: string | number | undefined = undefined;
 
   constructor(private _target?: T) {}
 
@@ -316,27 +359,55 @@ export class Tween<T extends object = any> {
     return this._target;
   }
 
+  /** The node whose life and time the tween follows: the target node, the target component's node, or the named owner. */
+  get ownerNode(): Node | null {
+    const t = this._target as unknown;
+    if (t instanceof Node) return t;
+    if (t instanceof Component) return t.node ?? null;
+    return this._owner;
+  }
+
+  /**
+   * Names the node this tween (on a plain object, a label's counter) belongs to: the tween pauses
+   * while the node is inactive, follows its time scale, and ends when the node is destroyed or
+   * put into a pool.
+   */
+  owner(node: Node): this {
+    this._owner = node;
+    return this;
+  }
+
+  /** Labels the tween for `Tween.stopAllByTag`. */
+  tag(tag: string | number): this {
+    this._tag = tag;
+    return this;
+  }
+
+  get tagValue(): string | number | undefined {
+    return this._tag;
+  }
+
   get running(): boolean {
     return this._running;
   }
 
-  to(duration: number, props: Record<string, unknown>, opts?: TweenOptions<T>): this {
+  to(duration: number, props: TweenProps<T>, opts?: TweenOptions<T>): this {
     const d = Math.max(0, duration);
     getEasing(opts?.easing); // a bad easing name fails here, where it is written
-    this.actions.push(() => new PropsAction(d, props, opts, false));
+    this.actions.push(() => new PropsAction(d, props as Record<string, unknown>, opts, false));
     return this;
   }
 
-  by(duration: number, props: Record<string, unknown>, opts?: TweenOptions<T>): this {
+  by(duration: number, props: TweenProps<T>, opts?: TweenOptions<T>): this {
     const d = Math.max(0, duration);
     getEasing(opts?.easing);
-    this.actions.push(() => new PropsAction(d, props, opts, true));
+    this.actions.push(() => new PropsAction(d, props as Record<string, unknown>, opts, true));
     return this;
   }
 
   /** Sets the values at once (when the chain reaches this step). */
-  set(props: Record<string, unknown>): this {
-    this.actions.push(() => new PropsAction(0, props, undefined, false));
+  set(props: TweenProps<T>): this {
+    this.actions.push(() => new PropsAction(0, props as Record<string, unknown>, undefined, false));
     return this;
   }
 
@@ -388,7 +459,11 @@ export class Tween<T extends object = any> {
     return this;
   }
 
-  /** Starts (or restarts from the beginning) the tween. */
+  /**
+   * Starts (or restarts from the beginning) the tween. A tween that cannot start (a property the
+   * target lacks or that is not numeric, a value of the wrong kind, no target) throws, naming the
+   * property, and does not run; a step that fails later is logged and stops the tween.
+   */
   start(): this {
     if (this._running) system.remove(this);
     this.ctx.alive = false;
@@ -398,8 +473,8 @@ export class Tween<T extends object = any> {
     try {
       this.root.start(this._target);
     } catch (err) {
-      engineLog.error('tween failed to start', err);
-      return this;
+      ctx.alive = false;
+      throw err instanceof Error ? err : new Error(String(err));
     }
     this._firstFrame = director.inFrame ? lifecycle.frame : -1;
     system.add(this);
@@ -433,6 +508,16 @@ export class Tween<T extends object = any> {
     system.stopByTarget(target);
   }
 
+  /** Stops every running tween that carries the tag. */
+  static stopAllByTag(tag: string | number): void {
+    system.stopWhere((t) => t.tagValue === tag);
+  }
+
+  /** Stops every running tween whose target or owner lies in the subtree of root. */
+  static stopAllInSubtree(root: Node): void {
+    system.stopWhere((t) => t.ownerNode?.isInSubtreeOf(root) === true);
+  }
+
   /** Stops every running tween. */
   static stopAll(): void {
     system.reset();
@@ -444,7 +529,7 @@ export class Tween<T extends object = any> {
   }
 }
 
-export function tween<T extends object>(target?: T): Tween<T> {
+export function tween<T extends object = any>(target?: T): Tween<T> {
   return new Tween<T>(target);
 }
 
@@ -475,16 +560,14 @@ export function bezierTo(
   });
 }
 
-function targetState(target: unknown): 'run' | 'pause' | 'dead' {
-  if (target instanceof Node) {
-    if (!target.isValid) return 'dead';
-    return target.activeInHierarchy ? 'run' : 'pause';
-  }
-  if (target instanceof Component) {
-    if (!target.isValid) return 'dead';
-    return target.node.activeInHierarchy ? 'run' : 'pause';
-  }
-  return 'run';
+/** The state of a tween's target or owner, and the time scale of its step (0 while paused). */
+function stateOf(t: Tween): 'dead' | number {
+  const target = t.target as unknown;
+  if (target instanceof Component && !target.isValid) return 'dead';
+  const node = t.ownerNode;
+  if (!node) return 1;
+  if (!node.isValid) return 'dead';
+  return node.activeInHierarchy ? node.effectiveTimeScale : 0;
 }
 
 class TweenSystem implements FramePhase {
@@ -518,6 +601,10 @@ class TweenSystem implements FramePhase {
     for (const t of this.list) if (t && t.target === target) this.remove(t);
   }
 
+  stopWhere(test: (t: Tween) => boolean): void {
+    for (const t of this.list) if (t && test(t)) this.remove(t);
+  }
+
   update(dt: number): void {
     this.updating = true;
     const list = this.list;
@@ -526,15 +613,15 @@ class TweenSystem implements FramePhase {
     for (let i = 0; i < n; i++) {
       const t = list[i];
       if (!t) continue;
-      const state = targetState(t.target);
-      if (state === 'pause') continue;
+      const state = stateOf(t);
       if (state === 'dead') {
         this.remove(t);
         continue;
       }
+      if (state === 0) continue;
       let finished: boolean;
       try {
-        finished = t._step(t._firstFrame === frame ? 0 : dt);
+        finished = t._step(t._firstFrame === frame ? 0 : dt * state);
       } catch (err) {
         engineLog.error('tween step failed; the tween is stopped', err);
         finished = true;

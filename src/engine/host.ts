@@ -6,7 +6,8 @@
  * - `resources`: where resource files come from (the bundler's file list, or files on disk);
  * - `frameLoop`: what calls the director once per display frame (requestAnimationFrame), or
  *   nothing, in which case frames run only when code asks for them (`director.tick`) and the
- *   clock is the manual one.
+ *   clock is the manual one;
+ * - `randomSeed`: where the random source (random.ts) starts.
  *
  * Until a host is installed the engine is headless: memory storage, files under resources/ on
  * disk, the manual clock and no loop. The browser entry installs the browser host (src/host);
@@ -28,12 +29,15 @@ export interface EngineHost {
   readonly resources: ResourceBackend;
   /** The display's frame loop; null for a host whose frames are run by hand on the manual clock. */
   readonly frameLoop: FrameLoop | null;
+  /** The seed of the random source (random.ts). */
+  readonly randomSeed: number;
 }
 
 import { director } from './Director';
 import { clock } from './clock';
 import { setStorageBackend } from './storage';
 import { setResourceBackend } from './resources/backend';
+import { random } from './random';
 
 let installed: EngineHost | null = null;
 
@@ -48,6 +52,7 @@ export function installEngineHost(host: EngineHost): void {
   setResourceBackend(host.resources);
   director.setFrameLoop(host.frameLoop);
   if (!host.frameLoop) clock.useManual();
+  random.seed(host.randomSeed);
   installed = host;
 }
 

@@ -4,7 +4,8 @@
 export * from './math';
 export { EventEmitter, type Listener } from './EventEmitter';
 export { engineLog, setEngineLogger, type EngineLogger } from './log';
-export { Node, Scene, NodeEventType } from './Node';
+export { Node, NodeEventType, type NodeEvents } from './Node';
+export { Scene } from './Scene';
 export { Component, type ComponentCtor } from './Component';
 export {
   registerComponent,
@@ -14,8 +15,10 @@ export {
   type ComponentClass,
   type AnyComponentClass,
 } from './registry';
-export { Scheduler, scheduler, REPEAT_FOREVER, type ScheduleCallback } from './Scheduler';
+export { Scheduler, scheduler, REPEAT_FOREVER, type ScheduleCallback, type ScheduleTag } from './Scheduler';
+export { stopSubtree, unscheduleSubtree } from './lifetimes';
 export { clock, MANUAL_EPOCH_MS } from './clock';
+export { random, seededSource, DEFAULT_RANDOM_SEED, type RandomSource } from './random';
 export {
   Director,
   director,

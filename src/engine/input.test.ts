@@ -26,8 +26,8 @@ function box(name: string, parent: Node, x: number, y: number, w: number, h: num
   n.setContentSize(w, h);
   parent.addChild(n);
   if (listen) {
-    for (const t of ['touch-start', 'touch-move', 'touch-end', 'touch-cancel']) {
-      n.on(t, (e: TouchEvent) => log.push(`${name}:${t.slice(6)}${e.target !== n ? `<${e.target?.name}` : ''}`));
+    for (const t of ['touch-start', 'touch-move', 'touch-end', 'touch-cancel'] as const) {
+      n.on(t, (e: TouchEvent) => log.push(`${name}:${t.slice(6)}${e.outside ? '(outside)' : ''}${e.target !== n ? `<${e.target?.name}` : ''}`));
     }
   }
   return n;
@@ -105,7 +105,7 @@ describe('hit testing', () => {
 });
 
 describe('touch routing', () => {
-  it('sends move and end to the node that got the start; end outside becomes cancel', () => {
+  it('sends move and end to the node that got the start; an end outside is an end marked outside', () => {
     box('a', canvas, 0, 0, 100, 100);
     box('b', canvas, 200, 0, 100, 100);
     const deltas: number[] = [];
@@ -114,7 +114,7 @@ describe('touch routing', () => {
     input.dispatchTouch('move', W(30, 10).x, W(30, 10).y);
     input.dispatchTouch('move', W(250, 10).x, W(250, 10).y);
     input.dispatchTouch('end', W(250, 10).x, W(250, 10).y);
-    expect(log).toEqual(['a:start', 'a:move', 'a:move', 'a:cancel']);
+    expect(log).toEqual(['a:start', 'a:move', 'a:move', 'a:end(outside)']);
     expect(deltas).toEqual([20, 220]);
     expect(input.activeTouchCount).toBe(0);
   });
@@ -141,12 +141,44 @@ describe('touch routing', () => {
     expect(log.slice(0, 2)).toEqual(['parent:capture', 'child:start']);
   });
 
-  it('delivers nothing more to a node hidden during the touch', () => {
-    const a = box('a', canvas, 0, 0, 100, 100);
+  it.each([
+    ['hidden', (n: Node) => (n.active = false)],
+    ['destroyed', (n: Node) => n.destroy()],
+    ['hidden with its parent', (n: Node) => (n.parent!.active = false)],
+  ])('a node %s during its own touch gets a cancel at once, and nothing more of it', (_what, end) => {
+    const parent = box('parent', canvas, 0, 0, 100, 100, false);
+    const a = box('a', parent, 0, 0, 100, 100);
     input.dispatchTouch('start', W(10, 10).x, W(10, 10).y);
-    a.active = false;
+    end(a);
+    expect(log).toEqual(['a:start', 'a:cancel']);
+    expect(input.activeTouchCount).toBe(0);
+    input.dispatchTouch('move', W(20, 10).x, W(20, 10).y);
+    input.dispatchTouch('end', W(20, 10).x, W(20, 10).y);
+    expect(log).toEqual(['a:start', 'a:cancel']);
+  });
+
+  it('a node that stays keeps its touch when another target of it is hidden', () => {
+    box('under', canvas, 0, 0, 100, 100);
+    const over = box('over', canvas, 0, 0, 100, 100);
+    over.props.swallowTouches = false;
+    input.dispatchTouch('start', W(10, 10).x, W(10, 10).y);
+    over.active = false;
     input.dispatchTouch('end', W(10, 10).x, W(10, 10).y);
-    expect(log).toEqual(['a:start']);
+    expect(log).toEqual(['over:start', 'under:start', 'over:cancel', 'under:end']);
+  });
+
+  it('stopPropagationImmediate stops the other listeners of the same node and the ancestors', () => {
+    const parent = box('parent', canvas, 0, 0, 100, 100);
+    const child = box('child', parent, 0, 0, 50, 50, false);
+    const seen: string[] = [];
+    child.on('touch-start', (e: TouchEvent) => {
+      seen.push('first');
+      e.stopPropagationImmediate();
+    });
+    child.on('touch-start', () => seen.push('second'));
+    input.dispatchTouch('start', W(10, 10).x, W(10, 10).y);
+    expect(seen).toEqual(['first']);
+    expect(log).toEqual([]);
   });
 
   it('delivers queued touches and keys in the next frame', () => {
@@ -159,6 +191,19 @@ describe('touch routing', () => {
     director.step();
     expect(log).toEqual(['a:start']);
     expect(keys).toEqual(['Enter']);
+  });
+});
+
+describe('nodes under a point', () => {
+  it('lists every active node there, topmost first, listeners or not, inside clipping', () => {
+    const low = box('low', canvas, 0, 0, 100, 100, false);
+    box('child', low, 0, 0, 20, 20, false);
+    box('high', canvas, 50, 0, 100, 100);
+    box('hidden', canvas, 0, 0, 100, 100, false).active = false;
+    const names = (x: number, y: number): string[] => input.nodesAt(W(x, y).x, W(x, y).y).map((n) => n.name);
+    expect(names(60, 10)).toEqual(['high', 'low', 'Canvas']);
+    expect(names(5, 5)).toEqual(['child', 'low', 'Canvas']);
+    expect(names(-300, 600)).toEqual(['Canvas']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { EventEmitter } from './EventEmitter';
-import { Node } from './Node';
+import { Node, NodeEventType } from './Node';
 import { director, type FramePhase } from './Director';
 import { v2, type Vec2 } from './math';
 import { engineLog } from './log';
@@ -18,8 +18,15 @@ export class TouchEvent {
   target: Node | null = null;
   currentTarget: Node | null = null;
   propagationStopped = false;
+  /** Set by stopPropagationImmediate: the other listeners of the current node are skipped too. */
+  immediatePropagationStopped = false;
   /** True for a copy that code dispatched itself (relayed), not a touch of the player. */
   simulated = false;
+  /**
+   * On a touch-end: the finger was lifted outside the node that got the touch start (a drop
+   * somewhere else). Controls that act on a release (buttons, tap handlers) treat it as a cancel.
+   */
+  outside = false;
 
   constructor(
     public type: string,
@@ -56,8 +63,10 @@ export class TouchEvent {
   stopPropagation(): void {
     this.propagationStopped = true;
   }
+  /** As stopPropagation, and the listeners of the current node after this one are not called either. */
   stopPropagationImmediate(): void {
     this.propagationStopped = true;
+    this.immediatePropagationStopped = true;
   }
 
   /** A copy for relaying, marked simulated, with propagation reset. */
@@ -78,6 +87,8 @@ interface ActiveTouch {
   targets: Node[];
   start: Vec2;
   prev: Vec2;
+  /** Per target: stops watching it for being hidden or destroyed. */
+  unwatch: Map<Node, () => void>;
 }
 
 type Queued = { kind: 'touch'; phase: TouchPhase; x: number; y: number; id: number } | { kind: 'key'; ev: KeyEvent };
@@ -92,12 +103,21 @@ type Queued = { kind: 'touch'; phase: TouchPhase; x: number; y: number; id: numb
  * bubbles to its ancestors (capture listeners first, root down). The hit search stops there unless
  * the node has `props.swallowTouches === false`, in which case the next node below gets it too.
  * The nodes that got the start get the move, end and cancel of that touch, wherever it goes; an
- * end outside a node's rectangle reaches that node as touch-cancel.
+ * end outside a node's rectangle reaches that node as a touch-end marked `outside` (buttons and
+ * tap handlers take it as a cancel; a drag and drop takes it as the drop). A node hidden or
+ * destroyed during its own touch gets a touch-cancel at once, and nothing more of that touch.
+ * `nodesAt` lists every node under a point, listeners or not (drop targets).
  *
  * dispatchTouch delivers at once (tests); queueTouch is for hosts and delivers in the input phase
  * of the next frame. Keys: listeners of 'key-down'/'key-up' on `input` get a KeyEvent.
  */
-export class Input extends EventEmitter implements FramePhase {
+/** The key events of the input router. */
+export interface InputEvents {
+  'key-down': [event: KeyEvent];
+  'key-up': [event: KeyEvent];
+}
+
+export class Input extends EventEmitter<InputEvents> implements FramePhase {
   private touches = new Map<number, ActiveTouch>();
   private queue: Queued[] = [];
 
@@ -109,32 +129,59 @@ export class Input extends EventEmitter implements FramePhase {
       const scene = director.getScene();
       const hits: Node[] = [];
       collectHits(scene, p, hits);
-      const touch: ActiveTouch = { targets: [], start: v2(x, y), prev: v2(x, y) };
+      const touch: ActiveTouch = { targets: [], start: v2(x, y), prev: v2(x, y), unwatch: new Map() };
       this.touches.set(id, touch);
       const reached = new Set<Node>();
       for (const node of hits) {
         if (reached.has(node)) continue;
         touch.targets.push(node);
+        this.watchTarget(id, touch, node);
         const ev = new TouchEvent(PHASE_TYPE.start, id, p, touch.start, touch.prev);
         deliver(node, ev, reached);
       }
       if (touch.targets.length === 0) this.touches.delete(id);
-      return [...touch.targets];
+      return touch.targets.filter((n) => touch.unwatch.has(n));
     }
     const touch = this.touches.get(id);
     if (!touch) return [];
-    if (phase === 'end' || phase === 'cancel') this.touches.delete(id);
+    if (phase === 'end' || phase === 'cancel') this.endTouch(id, touch);
     const targets: Node[] = [];
-    for (const node of touch.targets) {
+    for (const node of [...touch.targets]) {
       if (!node.isValid || !node.activeInHierarchy) continue;
-      let type = PHASE_TYPE[phase];
-      if (phase === 'end' && !node.hitTest(p)) type = PHASE_TYPE.cancel;
-      const ev = new TouchEvent(type, id, p, touch.start, touch.prev);
+      const ev = new TouchEvent(PHASE_TYPE[phase], id, p, touch.start, touch.prev);
+      if (phase === 'end' && !node.hitTest(p)) ev.outside = true;
       deliver(node, ev, null);
       targets.push(node);
     }
     touch.prev = v2(x, y);
     return targets;
+  }
+
+  /** Lets a target hidden or destroyed during the touch know at once, with a touch-cancel. */
+  private watchTarget(id: number, touch: ActiveTouch, node: Node): void {
+    const onActive = (active: boolean): void => {
+      if (active) return;
+      this.dropTarget(touch, node);
+      if (this.touches.get(id) !== touch) return;
+      const ev = new TouchEvent(PHASE_TYPE.cancel, id, touch.prev, touch.start, touch.prev);
+      deliver(node, ev, null);
+      if (touch.targets.length === 0) this.touches.delete(id);
+    };
+    node.on(NodeEventType.ACTIVE_CHANGED, onActive, this);
+    touch.unwatch.set(node, () => node.off(NodeEventType.ACTIVE_CHANGED, onActive, this));
+  }
+
+  private dropTarget(touch: ActiveTouch, node: Node): void {
+    touch.unwatch.get(node)?.();
+    touch.unwatch.delete(node);
+    const i = touch.targets.indexOf(node);
+    if (i >= 0) touch.targets.splice(i, 1);
+  }
+
+  private endTouch(id: number, touch: ActiveTouch): void {
+    this.touches.delete(id);
+    for (const off of touch.unwatch.values()) off();
+    touch.unwatch.clear();
   }
 
   /** Queues a touch phase for the next frame's input phase (browser hosts). */
@@ -154,6 +201,17 @@ export class Input extends EventEmitter implements FramePhase {
   /** Cancels every touch in progress (at its last location). */
   cancelAll(): void {
     for (const [id, t] of [...this.touches]) this.dispatchTouch('cancel', t.prev.x, t.prev.y, id);
+  }
+
+  /**
+   * Every active node whose rectangle holds the world point (x, y), topmost first (the order a
+   * touch start searches in), whether or not it listens to touches; a component's hitTestFilter
+   * and hitTestChildren are honoured.
+   */
+  nodesAt(x: number, y: number, root: Node = director.getScene()): Node[] {
+    const out: Node[] = [];
+    collectAll(root, v2(x, y), out);
+    return out;
   }
 
   /** The node a touch start at (x, y) would reach first, or null. */
@@ -183,6 +241,7 @@ export class Input extends EventEmitter implements FramePhase {
   }
 
   reset(): void {
+    for (const [id, t] of [...this.touches]) this.endTouch(id, t);
     this.touches.clear();
     this.queue = [];
     this.removeAllListeners();
@@ -265,14 +324,7 @@ export function findNode(path: string, root: Node = director.getScene()): Node |
 
 function collectHits(node: Node, p: Vec2, out: Node[]): boolean {
   if (!node.activeInHierarchy) return false;
-  let childrenHittable = true;
-  for (const c of node.components) {
-    if (c.hitTestChildren !== undefined && c.enabledInHierarchy && c.hitTestChildren(p) === false) {
-      childrenHittable = false;
-      break;
-    }
-  }
-  if (childrenHittable) {
+  if (childrenHittable(node, p)) {
     const ch = node.children;
     for (let i = ch.length - 1; i >= 0; i--) {
       if (collectHits(ch[i]!, p, out)) return true;
@@ -283,6 +335,22 @@ function collectHits(node: Node, p: Vec2, out: Node[]): boolean {
     if (node.props.swallowTouches !== false) return true;
   }
   return false;
+}
+
+function childrenHittable(node: Node, p: Vec2): boolean {
+  for (const c of node.components) {
+    if (c.hitTestChildren !== undefined && c.enabledInHierarchy && c.hitTestChildren(p) === false) return false;
+  }
+  return true;
+}
+
+function collectAll(node: Node, p: Vec2, out: Node[]): void {
+  if (!node.activeInHierarchy) return;
+  if (childrenHittable(node, p)) {
+    const ch = node.children;
+    for (let i = ch.length - 1; i >= 0; i--) collectAll(ch[i]!, p, out);
+  }
+  if (node.parent && node.hitTest(p)) out.push(node);
 }
 
 function deliver(node: Node, ev: TouchEvent, reached: Set<Node> | null): void {

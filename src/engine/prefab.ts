@@ -37,7 +37,8 @@
  */
 import { Component } from './Component';
 import { Color } from './math';
-import { Node, NodeEventType, Scene } from './Node';
+import { Node, NodeEventType } from './Node';
+import { Scene } from './Scene';
 import { getComponentClass, type ComponentClass } from './registry';
 import { Asset } from './resources/Asset';
 import { resources } from './resources/loader';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from './Director';
-import { Scene } from './Node';
+import { Scene } from './Scene';
 import { Prefab, SceneAsset } from './resources/Prefab';
 import { setResourceBackend } from './resources/backend';
 import { resources } from './resources/loader';

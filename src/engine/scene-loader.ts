@@ -7,7 +7,7 @@
  * Importing this module registers the loader with the director.
  */
 import { director, type ProgressCallback, type SceneLoader } from './Director';
-import type { Scene } from './Node';
+import type { Scene } from './Scene';
 import { buildScene } from './prefab';
 import { normalizeResourcePath, resources, ResourceError } from './resources/loader';
 import { SceneAsset } from './resources/Prefab';

@@ -8,6 +8,9 @@ import type { Registry } from '../framework/app/registry';
 import { PrayView } from './PrayView';
 import './NewPlayerSign';
 import './PassportRewardViews';
+import './TaskViews';
+import './TaskTip';
+import './ActivityViews';
 
 export function registerEvents(r: Registry): void {
   r.register('PrayView', PrayView);

@@ -44,6 +44,7 @@ export async function createBrowserHost(container: HTMLElement): Promise<Browser
     storage: pageStorage(),
     resources: createBundleBackend(),
     frameLoop: animationFrameLoop(),
+    randomSeed: Date.now() ^ Math.floor(performance.now() * 1000),
     pageQuery: () => window.location.search,
     pageHostName: window.location.hostname,
     restart: () => window.location.reload(),
@@ -52,6 +53,10 @@ export async function createBrowserHost(container: HTMLElement): Promise<Browser
         if (document.hidden) onHide();
         else onShow();
       });
+    },
+    watchErrors(onError) {
+      window.addEventListener('error', (ev) => onError(ev.error ?? ev.message, ev.filename, ev.lineno, ev.colno, ev.error));
+      window.addEventListener('unhandledrejection', (ev) => onError(ev.reason, 'unhandledrejection', 0, 0, ev.reason));
     },
   };
 }

@@ -15,4 +15,10 @@ export interface ClientHost extends EngineHost {
   restart(): void;
   /** Tells the two functions when the app goes to the background and comes back (the page's visibility). */
   watchVisibility(onHide: () => void, onShow: () => void): void;
+  /**
+   * Hands every uncaught error of the page (a thrown error no code caught, a rejected promise
+   * nobody handled) to the function, in the shape of the platform's error handler: message,
+   * source, line, column, error.
+   */
+  watchErrors(onError: (message: unknown, source?: string, line?: number, column?: number, error?: unknown) => void): void;
 }

@@ -31,26 +31,26 @@ describe('Alert_NoticeInfo', () => {
     const v = await notice();
     v.setData({ body: '<color=#ff0000>今晚维护</color>', image: '' }, title);
     expect(textOf(v._title)).toBe(heading);
-    expect(textOf(v._content)).toBe('<color=#ff0000>今晚维护</color>');
-    expect(v._image.active).toBe(false);
+    expect(textOf(v._desc)).toBe('<color=#ff0000>今晚维护</color>');
+    expect(v._icon.active).toBe(false);
   });
 
   it('loads a picture from its address; a bad address leaves the picture hidden', async () => {
     const v = await notice();
     v.setData({ body: 'b', image: 'https://pictures.invalid/n.png' }, 't');
     await runFrames(3);
-    expect(v._image.active).toBe(true);
-    expect(v._image.getComponent(Sprite)!.spriteFrame).not.toBeNull();
+    expect(v._icon.active).toBe(true);
+    expect(v._icon.getComponent(Sprite)!.spriteFrame).not.toBeNull();
     const w = await notice();
     w.setData({ body: 'b', image: 'file:///etc/passwd' }, 't');
     await runFrames(3);
-    expect(w._image.active).toBe(false);
+    expect(w._icon.active).toBe(false);
   });
 
-  it('closing it moves the daily pop-up chain on and destroys it', async () => {
+  it.each(['_onCloseTouchEnd', '_onClose1TouchEnd', '_onMaskTouchEnd'] as const)('closing it by %s moves the daily pop-up chain on and destroys it', async (close) => {
     const v = await notice();
     const check = vi.spyOn(AppMain.Invoke, 'CheckAlert').mockImplementation(() => {});
-    v._onCloseTouchEnd();
+    v[close]();
     await runFrames(1);
     expect(check).toHaveBeenCalledTimes(1);
     expect(v.node.isValid).toBe(false);
@@ -61,7 +61,10 @@ describe('Alert_SLTS', () => {
   it('shows the age-rating text and goes on its close control', async () => {
     const node = await openPrefab(ALERT_SLTS_PREFAB, fx.canvas);
     expect(node.getChildByName('title')!.getComponent(Label)!.string).toBe('提示');
-    expect(node.getChildByName('text')!.getComponent(Label)!.string).toMatch(/实名/);
+    const text = node.getChildByPath('scroll/view/content/text')!.getComponent(Label)!.string;
+    expect(text).toMatch(/实名/);
+    expect(text.split('\n').map((p) => p.slice(0, 2))).toEqual(['1.', '2.', '3.', '4.']);
+    expect(text).toMatch(/8周岁/);
     node.getComponent(Alert_SLTS)!._onCloseTouchEnd();
     await runFrames(1);
     expect(node.isValid).toBe(false);

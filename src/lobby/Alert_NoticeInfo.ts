@@ -1,14 +1,11 @@
 import type { Node } from '../engine/Node';
-import { Sprite } from '../engine/components/Sprite';
-import { resources } from '../engine/resources/loader';
 import { AppMain } from '../framework/app/AppMain';
 import { AlertBase } from '../framework/dialogs/AlertBase';
-import { setNodeText } from '../framework/dialogs/Alert_TwoBtn';
-import { logger } from '../framework/log/Logger';
 import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import '../engine/components/Button';
-import '../engine/components/Label';
+import { setText } from './lobbyUtil';
+import { loadRemotePicture } from './remotePicture';
+import './lobbyComponents';
 
 export const NOTICE_INFO_PREFAB = 'mainScene/prefabs/Alert/notice/Alert_NoticeInfo';
 /** The heading of a notice given without a title. */
@@ -23,7 +20,8 @@ export interface NoticeEntry {
 
 /**
  * One notice: its heading, its text (plain text, never markup: it comes from the server) and,
- * when it has one, its picture from a remote address. Closing it moves the daily pop-up chain on.
+ * when it has one, its picture from a remote address. Its button, its mask and its close node all
+ * close it the same way: the daily pop-up chain moves on, then the notice goes.
  */
 export class Alert_NoticeInfo extends AlertBase {
   static override className = 'Alert_NoticeInfo';
@@ -31,26 +29,21 @@ export class Alert_NoticeInfo extends AlertBase {
   declare readonly _mask: Node;
   declare readonly _close: Node;
   declare readonly _title: Node;
-  declare readonly _content: Node;
-  declare readonly _image: Node;
+  declare readonly _desc: Node;
+  declare readonly _icon: Node;
+  declare readonly _close1: Node;
 
   setData(entry: NoticeEntry | null | undefined, title?: string | null): void {
     if (!isComponentValid(this)) return;
-    setNodeText(this._title, title || NOTICE_DEFAULT_TITLE);
+    this.bindHammer();
+    setText(this._title, title || NOTICE_DEFAULT_TITLE);
     const body = entry?.body;
-    setNodeText(this._content, typeof body === 'string' || typeof body === 'number' ? String(body) : '');
-    const image = typeof entry?.image === 'string' ? entry.image : '';
-    this._image.active = false;
-    if (image === '') return;
-    resources.loadRemote(image).then(
-      (frame) => {
-        if (!isComponentValid(this)) return;
-        const sprite = this._image.getComponent(Sprite);
-        if (sprite) sprite.spriteFrame = frame;
-        this._image.active = true;
-      },
-      (err: unknown) => logger.warn('Alert_NoticeInfo', 'the notice picture could not be loaded', err instanceof Error ? err.message : err),
-    );
+    setText(this._desc, typeof body === 'string' || typeof body === 'number' ? String(body) : '');
+    loadRemotePicture(this, this._icon, entry?.image);
+  }
+
+  _onClose1TouchEnd(): void {
+    this.OnClose();
   }
 
   override OnClose(): void {
@@ -58,4 +51,4 @@ export class Alert_NoticeInfo extends AlertBase {
     super.OnClose();
   }
 }
-registerView(Alert_NoticeInfo, { prefabs: [NOTICE_INFO_PREFAB], nodes: ['_mask', '_close', '_title', '_content', '_image'] });
+registerView(Alert_NoticeInfo, { prefabs: [NOTICE_INFO_PREFAB], nodes: ['_mask', '_close', '_title', '_desc', '_icon', '_close1'] });

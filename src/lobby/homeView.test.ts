@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMain } from '../framework/app/AppMain';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
-import { openPrefab } from '../framework/reward/testing';
-import { makeMainScene, runFrames } from '../framework/testing/mainSceneFixture';
+import { loadShippedTables, openPrefab } from '../framework/reward/testing';
+import { makeMainScene, runFrames, runUntil } from '../framework/testing/mainSceneFixture';
 import { ProtoBufHelper } from '../net/ProtoBufHelper';
-import { HALL_VIEW_PREFAB } from './hallView';
+import { HALL_VIEW_PREFAB, hallView } from './hallView';
+import { setRole } from './testing/lobbyWorld';
 
 const counter = {};
 let handOvers: number;
@@ -15,6 +16,8 @@ beforeEach(() => {
   vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
   makeMainScene();
   AppMain.resetForTests();
+  loadShippedTables();
+  setRole();
   handOvers = 0;
   AppMain.Invoke.Event.on(EventKeyEnum.login_succ, () => handOvers++, counter);
   chains = vi.spyOn(AppMain.prototype, 'decideDailyChain').mockImplementation(() => undefined);
@@ -40,7 +43,8 @@ describe('login hand-over of the battle page', () => {
     ['the login finishes first', true],
   ])('%s: login_succ is raised once, and the daily chain and the profile run once', async (_name, loginFirst) => {
     if (loginFirst) loginFinishes();
-    await openPrefab(HALL_VIEW_PREFAB, 'Canvas');
+    const hall = await openPrefab(HALL_VIEW_PREFAB, 'Canvas');
+    await runUntil(() => (hall.getComponent(hallView) as hallView).homeComponent() !== null);
     await runFrames(2);
     expect(AppMain.Invoke.isLoadHome).toBe(!loginFirst);
     if (!loginFirst) {

@@ -14,6 +14,11 @@ import './hallView';
 import './heroInfoAlert';
 import './heroInfoView';
 import './owenHero';
+import './heroInfoitem1';
+import './BlessView';
+import './statPanels';
+import './PlayerInfo';
+import './SettingAlert';
 
 export function registerLobby(r: Registry): void {
   r.register('BuyHero', BuyHero);

@@ -9,6 +9,12 @@ import { PveData } from './PveData';
 import './Alert_BattleReady';
 import './Alert_Matching';
 import './pvpBoxTaskPrefab';
+// The tavern page, the co-op lobby, the arenas and the rank change, opened by path.
+import './HeroPubView';
+import './TeamWorkLevelView';
+import './ArenaViews';
+import './RankChangeView';
+import './RankViews';
 
 export function registerModes(r: Registry): void {
   r.register('PveData', PveData.getInstance());

@@ -52,6 +52,13 @@ export class C_Active {
     });
   }
 
+  /** The recharge orders: stored on a reply with code 0; no event. */
+  Getorderdata(): void {
+    this.net.sendCmd(pbNetKey.reqgetorderdata, null, pbNetKey.rspgetorderdata, (reply) => {
+      if (reply.code === 0) AppMain.Invoke.orderdata = reply;
+    });
+  }
+
   /**
    * The first-charge data. A callback given here waits (replacing one still waiting) for the next
    * successful reply, whichever request it answers, and is then called once.

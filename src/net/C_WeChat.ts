@@ -8,6 +8,7 @@
  */
 import { Component } from '../engine/Component';
 import { view } from '../engine/components/Canvas';
+import { random } from '../engine/random';
 import { readSetting } from '../framework/app/settings';
 import { AudioManager, LOBBY_MUSIC_ID, audioClipName } from '../framework/audio/AudioManager';
 import { Wait } from '../framework/dialogs/Wait';
@@ -102,7 +103,7 @@ export class C_WeChat extends Component {
   }
 
   private randomShare(): ShareEntry {
-    return SHARE_ENTRIES[Math.floor(Math.random() * 2)] ?? SHARE_ENTRIES[0]!;
+    return SHARE_ENTRIES[Math.floor(random.next() * 2)] ?? SHARE_ENTRIES[0]!;
   }
 
   private shareOptions(entry: ShareEntry): WeChatShareOptions {

@@ -252,7 +252,8 @@ describe('the login road in the browser (local profile)', () => {
     x.login.state.failing.add('supervisory/judge');
     await check('service down');
     expect(passed).toEqual(['好名字', 'hi']);
-    expect(x.toasts()).toHaveLength(3);
+    // A check that could not be made does not read as illegal text.
+    expect(x.toasts()).toEqual(['内容包含违规文字，请重新输入', '内容包含违规文字，请重新输入', '网络不稳定，请保持网络畅通']);
   });
 
   it('the tutorial battle is loaded once however often "goBattery" is raised, then the game-init callback runs', async () => {

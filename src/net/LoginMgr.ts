@@ -16,6 +16,7 @@
 import SparkMD5 from 'spark-md5';
 import { director } from '../engine/Director';
 import { NodeEventType, type Node } from '../engine/Node';
+import { escapeRichText } from '../engine/components/richTextMarkup';
 import { AppConst } from '../framework/app/AppConst';
 import { SystemTool } from '../framework/utils/SystemTool';
 import { AppMain } from '../framework/app/AppMain';
@@ -825,8 +826,8 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
   retryTip(message: string, retry?: (() => void) | null): void {
     UIManager.hideDialog('ToastPrefab');
     const action = retry ?? (() => LoginMgr.hooks.reloadMainScene());
-    Confirm.show({
-      strTipParams: `<color=${DIALOG_COLOUR}>${message}</color>`,
+    Confirm.showMarkup({
+      strTipParams: `<color=${DIALOG_COLOUR}>${escapeRichText(message)}</color>`,
       strBtnL: LoginText.retry,
       cbClickL: action,
       strBtnR: LoginText.retry,

@@ -803,7 +803,7 @@ export class ProtoBufHelper {
       this.giveUpDialog = null;
       this.hooks.reloadMainScene();
     };
-    this.giveUpDialog = Confirm.show({
+    this.giveUpDialog = Confirm.showMarkup({
       strTipParams: richText('连接不上服务器！'),
       strBtnL: '确定',
       cbClickL: reload,
@@ -874,7 +874,7 @@ export class ProtoBufHelper {
   battleReconnect(): void {
     if (this.hooks.inBattleScene()) {
       const reload = (): void => this.hooks.reloadMainScene();
-      Confirm.show({
+      Confirm.showMarkup({
         strTipParams: richText('网络异常，请重新登陆试试'),
         strBtnL: '返回',
         cbClickL: reload,
@@ -897,7 +897,7 @@ export class ProtoBufHelper {
   /** Dormant: a one-button dialog offering to log in again; "确定" reloads the main scene. */
   tip(): void {
     const reload = (): void => this.hooks.reloadMainScene();
-    Confirm.show({
+    Confirm.showMarkup({
       strTipParams: richText('无法连接服务器，是否重新登录'),
       strBtnL: '确定',
       cbClickL: reload,

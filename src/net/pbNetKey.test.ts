@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { pbHeartbeatId, pbNetKey, pbNetKeyId, pbNetKeyName, pbNetKeyNames, pbNoTypeNames, pbServerTimeId } from './pbNetKey';
 
 describe('pbNetKey', () => {
-  it('names 284 commands on 282 ids, every id a 16-bit value', () => {
-    expect(pbNetKeyNames).toHaveLength(284);
+  it('names 286 commands on 284 ids, every id a 16-bit value', () => {
+    expect(pbNetKeyNames).toHaveLength(286);
     const ids = new Set(pbNetKeyNames.map((n) => pbNetKeyId(n)));
-    expect(ids.size).toBe(282);
+    expect(ids.size).toBe(284);
     for (const id of ids) {
       expect(Number.isInteger(id)).toBe(true);
       expect(id).toBeGreaterThan(0);
@@ -44,8 +44,8 @@ describe('pbNetKey', () => {
     expect(pbNetKeyName(51)).toBe('repMoviePing');
   });
 
-  it('marks 108 names as having no message type, all of them in the table', () => {
-    expect(pbNoTypeNames.size).toBe(108);
+  it('marks 109 names as having no message type, all of them in the table', () => {
+    expect(pbNoTypeNames.size).toBe(109);
     for (const n of pbNoTypeNames) expect(pbNetKeyId(n)).toBeDefined();
     for (const n of ['reqroledata', 'reqvideobegin', 'rspvideobegin', 'rspitemschange2', 'rsqfinishtask', 'reqopenopboxaward', 'reqselfselectgiftdata', 'rspopenopboxaward']) {
       expect(pbNoTypeNames.has(n)).toBe(true);

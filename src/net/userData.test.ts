@@ -28,10 +28,6 @@ afterEach(() => {
 });
 
 describe('player model queries', () => {
-  it('is one instance', () => {
-    expect(UserData.getInstance()).toBe(userData);
-  });
-
   it('counts an item over every bag entry, by number or text, and 0 without a bag', () => {
     expect(userData.GetItemNumById(1)).toBe(0);
     userData.bagitems = [
@@ -85,7 +81,8 @@ describe('player model queries', () => {
     [150, 5],
     [399, 7],
     [400, 8],
-    [99999, 8],
+    [7000, 19],
+    [99999, 19],
   ])('best trophy count %i reaches rank %i on the shipped trophy road', (cups, rank) => {
     userData.roleInfo = { mk_maxcup: cups };
     expect(userData.GetRankId()).toBe(rank);
@@ -160,6 +157,22 @@ describe('account switch', () => {
     expect(userData.baseInfo.mk_nick).toBe('other');
     // The resources record is the caller's to replace with the role record.
     expect(userData.roleInfo).not.toBeNull();
+  });
+
+  it.each([
+    ['without a role id', { mk_nick: 'no id' }],
+    ['with an empty role id', { mk_roleid: '', mk_nick: 'empty id' }],
+    ['with the same role id as text', { mk_roleid: '9001', mk_nick: 'as text' }],
+  ])('a role record %s is no switch: the lists stay, and a later record of the first role clears nothing', (_what, record) => {
+    userData.bagitems = [{ mk_id: 1, mk_num: 5 }];
+    userData.newHeroList = [10020];
+    userData.mk_friend_list = [{ mk_roleid: 7 }];
+    userData.baseInfo = record;
+    expect(userData.GetItemNumById(1)).toBe(5);
+    expect(userData.newHeroList).toEqual([10020]);
+    expect(userData.mk_friend_list).toHaveLength(1);
+    userData.baseInfo = { mk_roleid: 9001, mk_nick: 'back' };
+    expect(userData.newHeroList).toEqual([10020]);
   });
 });
 

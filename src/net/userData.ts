@@ -196,9 +196,11 @@ export class UserData {
   // ---- role ----
   /**
    * The role record of the last role-data reply; none until the login road has the role. A record
-   * of another role than the one held before (an account switch) first clears what belonged to
-   * the previous role: bag and caches, mails, friends, chat, mall data, new-item lists, task flags
-   * and marquee queue. (An own property, so it reads, writes and deletes like a plain field.)
+   * of another role than the one held before (an account switch: its role id differs) first
+   * clears what belonged to the previous role: bag and caches, mails, friends, chat, mall data,
+   * new-item lists, task flags and marquee queue. A record without role id says nothing of a
+   * switch and clears nothing. (An own property, so it reads, writes and deletes like a plain
+   * field.)
    */
   declare baseInfo: RoleData | null;
   /** The role id of the last role record held, to tell an account switch from a reload of the same role. */
@@ -211,10 +213,10 @@ export class UserData {
       configurable: true,
       get: () => current,
       set: (role: RoleData | null) => {
-        if (role) {
-          const id = String(role.mk_roleid ?? '');
-          if (this.lastRoleId !== null && this.lastRoleId !== id) this.clearRoleData();
-          this.lastRoleId = id;
+        const id = role?.mk_roleid;
+        if (id !== undefined && id !== null && String(id) !== '') {
+          if (this.lastRoleId !== null && this.lastRoleId !== String(id)) this.clearRoleData();
+          this.lastRoleId = String(id);
         }
         current = role ?? null;
       },

@@ -9,6 +9,9 @@ import { ALERT_BOX_INFO4_PREFAB, Alert_BoxInfo4 } from './Alert_BoxInfo4';
 import { C_Shop } from './C_Shop';
 import './FirstCharge';
 import './LuckBox';
+import './ShopView';
+import './OfferViews';
+import './AwakeGiftView';
 
 export function registerShop(r: Registry): void {
   r.register('C_Shop', C_Shop.Instance());

@@ -265,7 +265,7 @@ export class XingYiBullet extends Thor {
   }
 
   /** What the bullet lets go of whenever its node goes back (also when its skill node takes it back). */
-  onEnterPool(): void {
+  override onEnterPool(): void {
     this.spin = false;
     this.unschedule(this.backStep);
     this.tweens.stopAll();

@@ -195,7 +195,7 @@ export class heroSkill_10590_Bullet extends Component {
     releaseNode(this.node);
   }
 
-  onEnterPool(): void {
+  override onEnterPool(): void {
     this.unschedule(this.backStep);
     this.tweens.stopAll();
   }

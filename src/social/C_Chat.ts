@@ -12,6 +12,8 @@ export const CHAT_HISTORY_SIZE = 20;
 export const CHAT_WORLD = 1;
 export const CHAT_GUILD = 2;
 export const CHAT_PRIVATE = 3;
+/** A world channel with this many members is full. */
+export const CHANNEL_FULL = 999;
 
 /**
  * The chat request controller. At start-up it listens for the chat push "rspchatmsgtmp" and keeps
@@ -32,6 +34,35 @@ export class C_Chat {
     if (this.initialised) return;
     this.initialised = true;
     EventBus.addListener(pbNetKey.rspchatmsgtmp, (_key: unknown, reply: ReplyObject) => this.Onrspchatmsgtmp(reply), this);
+  }
+
+  /**
+   * The world chat channel: the channel list is walked and, at the first channel with fewer than
+   * 999 members, the player switches to the highest channel id seen so far (with none, to the
+   * highest id + 1). A switch that the server accepts is kept as `chatchannelID` and raised on the bus.
+   */
+  Getworldchatchanneldata(): void {
+    const net = AppMain.Invoke.ProtoBuf;
+    net.sendCmd(pbNetKey.reqworldchatchanneldata, null, pbNetKey.rspworldchatchanneldata, (reply) => {
+      if (reply.code !== 0) return;
+      const channels = Array.isArray(reply.mk_channel_data) ? (reply.mk_channel_data as { mk_channel_id?: number; mk_channel_num?: number }[]) : [];
+      let highest = 0;
+      let chosen: number | null = null;
+      for (const c of channels) {
+        const id = Number(c.mk_channel_id) || 0;
+        if (id > highest) highest = id;
+        if ((Number(c.mk_channel_num) || 0) < CHANNEL_FULL) {
+          chosen = highest;
+          break;
+        }
+      }
+      const target = chosen !== null && chosen > 0 ? chosen : highest + 1;
+      net.sendCmd(pbNetKey.reqchangeworldchatchannel, { mk_channel_id: target }, pbNetKey.rspchangeworldchatchannel, (r) => {
+        if (r.code !== 0) return;
+        userData.chatchannelID = target;
+        EventBus.dispatch(EventKeyEnum.chatchannelID);
+      });
+    });
   }
 
   /** The push: every `chatinfo` it carries goes into its channel's history, then the views refresh. */

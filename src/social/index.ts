@@ -5,6 +5,10 @@
 import type { Registry } from '../framework/app/registry';
 import { C_Chat } from './C_Chat';
 import { guildData } from './guildData';
+// The guild page and the battle invite, opened by path.
+import './guildPrefab';
+import './FriendInviteView';
+import './FriendView';
 
 export function registerSocial(r: Registry): void {
   r.register('C_Chat', C_Chat.Instance());

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { clock } from '../engine/clock';
+import { Node } from '../engine/Node';
+import { scheduler } from '../engine/Scheduler';
 import { startClient, type HeadlessClient } from './headlessClient';
 
 let game: HeadlessClient | null = null;
@@ -29,6 +32,23 @@ describe('headless client', () => {
     expect(game.zone.roles.size).toBe(1);
     expect(game.toasts()).toEqual([]);
     expect(game.confirms()).toEqual([]);
+  });
+
+  it('fast-forwards one subtree without speeding up the nodes beside it or the wall clock', async () => {
+    game = await startClient();
+    const canvas = game.find('Canvas')!;
+    const fired: string[] = [];
+    for (const name of ['battleField', 'battleHud']) {
+      const n = new Node(name);
+      canvas.addChild(n);
+      scheduler.scheduleOnce(n, () => fired.push(name), 3);
+    }
+    const wall = clock.now();
+    await game.fastForward('Canvas/battleField', 4000);
+    expect(fired).toEqual(['battleField']);
+    expect(clock.now() - wall).toBeGreaterThanOrEqual(1000);
+    expect(clock.now() - wall).toBeLessThan(1100);
+    expect(game.find('Canvas/battleField')!.timeScale).toBe(1);
   });
 
   it('tapping what is not there or hidden fails, naming the path', async () => {

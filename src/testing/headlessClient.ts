@@ -29,6 +29,11 @@
  * - `run(ms)`: frames for ms of the manual clock; `until(cond, what, realMs)`: frames until the
  *   condition holds, failing after realMs of real time. Each frame is followed by a turn of the
  *   event loop, so socket and HTTP events get in; the main scene delivers the network queue.
+ * - `fastForward(path, ms, factor)`: gives the subtree at the path (a battle) ms of its own time
+ *   in ms / factor of wall time, through its time scale: the HUD beside it and the wall clock
+ *   move by ms / factor only. A timer still runs at most once per frame, so keep
+ *   factor × (1/60 s) below the shortest interval that matters (the default 4 suits 0.1 s).
+ * - `randomSeed` (option): the seed of the engine's random source (default 1).
  * - `toasts()`, `confirms()`: every toast text and confirm dialog asked for since the start, in
  *   order; the dialogs themselves are shown as in the browser and can be tapped.
  * - `zone`, `loginServer`, `services`: the devserver handles (roles, the zone's scenario for dropped
@@ -75,6 +80,8 @@ export interface HeadlessClientOptions {
   services?: LocalServiceOptions;
   /** Log to the console instead of nowhere. */
   verbose?: boolean;
+  /** The seed of the engine's random source (default 1). */
+  randomSeed?: number;
 }
 
 /** Where a login ends. */
@@ -97,6 +104,7 @@ export interface HeadlessClient {
   tap(path: string): void;
   run(ms: number): Promise<void>;
   until(cond: () => boolean, what: string, realMs?: number): Promise<void>;
+  fastForward(path: string, ms: number, factor?: number): Promise<void>;
   toasts(): string[];
   confirms(): ConfirmOptions[];
   restart(): Promise<HeadlessClient>;
@@ -143,7 +151,7 @@ async function boot(options: HeadlessClientOptions, services: LocalServices, sto
   const toasts: string[] = [];
   const confirms: ConfirmOptions[] = [];
   const unwatch = [TooltipText.watch((t) => toasts.push(t.text)), Confirm.watch((c) => confirms.push(c))];
-  const host = createHeadlessHost({ storage, query: options.query });
+  const host = createHeadlessHost({ storage, query: options.query, randomSeed: options.randomSeed });
   const { until, run } = pacedFrames();
 
   let booted = false;
@@ -212,6 +220,18 @@ async function boot(options: HeadlessClientOptions, services: LocalServices, sto
     },
     run,
     until,
+    async fastForward(path, ms, factor = 4) {
+      const n = find(path);
+      if (!n) throw new Error(`fastForward: no node at "${path}"`);
+      if (!(factor > 0)) throw new Error('fastForward: the factor must be above 0');
+      const own = n.timeScale;
+      n.timeScale = own * factor;
+      try {
+        await run(ms / factor);
+      } finally {
+        if (n.isValid) n.timeScale = own;
+      }
+    },
     toasts: () => [...toasts],
     confirms: () => [...confirms],
     async restart() {

@@ -1,8 +1,9 @@
 /**
  * The battle requests of the local zone server: matchmaking and rooms ("reqfindglobalpvp",
- * "reqclosefindglobalpvp", "reqclearbattle"), the lineup choice ("reqsaveglobalpvplineup"), the
- * battle acts ("reqbattleaction") and the development commands of "reqgmcmd". They answer from
- * the zone server's battle service (service.ts).
+ * "reqclosefindglobalpvp", "reqclearbattle") and the battle acts ("reqbattleaction"). They answer
+ * from the zone server's battle service (service.ts). The lineup choice "reqsaveglobalpvplineup"
+ * and "reqgmcmd" are the lobby's handlers, which ask the battles to check the lineup and run the
+ * battle's development commands (`gmCommands`).
  */
 import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from '../handlers/registry';
 import type { SkillKind } from './skills';
@@ -28,7 +29,8 @@ function guarded(handler: ZoneRequestHandler): ZoneRequestHandler {
 const SKILL_KINDS: readonly SkillKind[] = ['hero', 'awake', 'leader', 'monster', 'special', 'bless', 'coop'];
 
 /**
- * The development commands of "reqgmcmd" (the code view's server command entry), by first word.
+ * The battle's development commands of "reqgmcmd" (the code view's server command entry), by
+ * first word; the lobby's handler of "reqgmcmd" runs them beside its own.
  * "skill <kind> <id> [self|other]": the running battle sends that skill's change on its next tick.
  */
 export const gmCommands = new Map<string, (ctx: ZoneRequestContext, words: string[]) => string>([
@@ -51,15 +53,9 @@ registerZoneHandlers({
     ctx.reply(reply, code);
   }),
   reqclosefindglobalpvp: guarded((ctx) => ctx.reply(null, ctx.battles.close(ctx.account))),
-  reqsaveglobalpvplineup: guarded((ctx, fields) => ctx.reply(null, ctx.battles.saveLineup(ctx.account, Number(fields.mk_lineup ?? 0)))),
   reqclearbattle: guarded((ctx) => {
     ctx.battles.clear(ctx.account);
     ctx.reply(null, 0);
   }),
   reqbattleaction: guarded((ctx, fields) => ctx.reply(null, ctx.battles.action(ctx.account, fields as Rec))),
-  reqgmcmd: guarded((ctx, fields) => {
-    const words = String(fields.mk_gmvalue ?? '').trim().split(/\s+/).filter((w) => w !== '');
-    const command = gmCommands.get(words[0] ?? '');
-    ctx.reply({ mk_msg: command ? command(ctx, words.slice(1)) : `未知指令: ${words[0] ?? ''}` });
-  }),
 });

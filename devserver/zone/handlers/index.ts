@@ -1,5 +1,6 @@
 // The feature handlers of the local zone server; importing this module registers them all.
 import './player';
 import '../battle/handlers';
+import './lobby';
 
-export { zoneRequestHandlers, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
+export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

@@ -266,7 +266,7 @@ export function isGuideAppend(stored: string, next: string): boolean {
 }
 
 /** A handler that answers with "not served" without a role or when it fails, never with silence. */
-function guarded(handler: ZoneRequestHandler): ZoneRequestHandler {
+export function guarded(handler: ZoneRequestHandler): ZoneRequestHandler {
   return (ctx, fields) => {
     if (!ctx.roles.get(ctx.account)) {
       // No role yet: nothing of the player is kept to answer with.

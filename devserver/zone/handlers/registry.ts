@@ -35,3 +35,16 @@ export function registerZoneHandlers(table: Readonly<Record<string, ZoneRequestH
     zoneRequestHandlers.set(name, handler);
   }
 }
+
+/**
+ * Steps that keep a role current when its data is served (a weekly reset, defaults that a feature
+ * adds): each gets the role to change and the server time in seconds, and says whether it changed
+ * anything, in which case the role is stored before it is sent.
+ */
+export type RoleRefresher = (role: import('../roleStore').StoredRole, seconds: number) => boolean;
+
+export const roleRefreshers: RoleRefresher[] = [];
+
+export function registerRoleRefresher(refresher: RoleRefresher): void {
+  if (!roleRefreshers.includes(refresher)) roleRefreshers.push(refresher);
+}

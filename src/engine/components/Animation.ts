@@ -1,5 +1,5 @@
 import { Component } from '../Component';
-import { EventEmitter, type Listener } from '../EventEmitter';
+import { EventEmitter, type Listener, type Subscription } from '../EventEmitter';
 import { engineLog } from '../log';
 import { registerComponent } from '../registry';
 import { Color } from '../math';
@@ -63,7 +63,7 @@ export class Animation extends Component {
   private _states = new Map<string, AnimationState>();
   private _defaultClip: AnimationClip | null = null;
   private _playing: AnimationState[] = [];
-  private _events = new EventEmitter();
+  private _events = new EventEmitter<{ [K in AnimationEventType]: [type: AnimationEventType, state: AnimationState] }>();
   private _current: AnimationState | null = null;
   /** @internal states whose next event window includes its start time */
   private _freshPass = new Set<AnimationState>();
@@ -237,11 +237,11 @@ export class Animation extends Component {
 
   // ---- events ----
 
-  on(type: AnimationEventType, cb: (type: string, state: AnimationState) => void, target?: unknown): typeof cb {
+  on(type: AnimationEventType, cb: (type: string, state: AnimationState) => void, target?: unknown): Subscription {
     return this._events.on(type, cb as Listener, target);
   }
 
-  once(type: AnimationEventType, cb: (type: string, state: AnimationState) => void, target?: unknown): typeof cb {
+  once(type: AnimationEventType, cb: (type: string, state: AnimationState) => void, target?: unknown): Subscription {
     return this._events.once(type, cb as Listener, target);
   }
 

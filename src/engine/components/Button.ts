@@ -16,6 +16,15 @@ const TRANSITIONS = ['none', 'color', 'sprite', 'scale'] as const;
 export interface ButtonTouch {
   getLocation(): Vec2;
   stopPropagation(): void;
+  /** A touch-end lifted outside the node (see input.ts). */
+  outside?: boolean;
+}
+
+declare module '../Node' {
+  interface NodeEvents {
+    /** A button was clicked: the button and the touch that ended the press. */
+    click: [button: Button, event: ButtonTouch];
+  }
 }
 
 /**
@@ -221,7 +230,8 @@ export class Button extends Component {
 
   private _onTouchEnd(event: ButtonTouch): void {
     if (!this._usable() || !this._down) return;
-    const click = this.pressed;
+    // A finger lifted outside the button is no click.
+    const click = this.pressed && event.outside !== true;
     this._down = false;
     this._setPressed(false);
     event.stopPropagation();

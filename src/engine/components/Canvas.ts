@@ -36,7 +36,7 @@ export function computeExactFit(frameWidth: number, frameHeight: number, designW
  * frame is the design size; the renderer reports the window size with setFrameSize. Emits
  * 'resize' (fit) when either changes.
  */
-export class View extends EventEmitter {
+export class View extends EventEmitter<{ resize: [fit: ViewFit] }> {
   private _design: Size = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
   private _frame: Size = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
   private _fit: ViewFit = computeExactFit(DESIGN_WIDTH, DESIGN_HEIGHT);

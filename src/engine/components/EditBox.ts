@@ -36,6 +36,14 @@ export function setEditBoxHost(h: EditBoxHost | null): void {
   host = h;
 }
 
+/** The edit box's events on its node, each with the edit box. */
+export type EditBoxEventName = 'editing-did-began' | 'text-changed' | 'editing-did-ended' | 'editing-return';
+type EditBoxNodeEvents = { [K in EditBoxEventName]: [editBox: EditBox] };
+declare module '../Node' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds these events to the node's
+  interface NodeEvents extends EditBoxNodeEvents {}
+}
+
 /**
  * A text input. A tap begins editing ('editing-did-began'); each change the player types emits
  * 'text-changed'; Return emits 'editing-return' and ends a single-line box; ending emits
@@ -289,12 +297,12 @@ export class EditBox extends Component {
     event.stopPropagation();
   }
 
-  private _onTouchEnd(event: { stopPropagation(): void }): void {
+  private _onTouchEnd(event: { stopPropagation(): void; outside?: boolean }): void {
     event.stopPropagation();
-    this.focus();
+    if (event.outside !== true) this.focus();
   }
 
-  private _emit(type: string, handlers: EventHandlerEntry[]): void {
+  private _emit(type: EditBoxEventName, handlers: EventHandlerEntry[]): void {
     emitHandlers(handlers, this);
     this.node.emit(type, this);
   }

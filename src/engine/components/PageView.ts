@@ -10,6 +10,13 @@ export type PageViewSizeMode = 'unified' | 'free';
 const DIRECTIONS = ['horizontal', 'vertical'] as const;
 const SIZE_MODES = ['unified', 'free'] as const;
 
+declare module '../Node' {
+  interface NodeEvents {
+    /** A page view turned to another page: the page view. */
+    'page-turning': [pageView: PageView];
+  }
+}
+
 /**
  * A scroll view whose content's children are pages, laid side by side (left to right, or top to
  * bottom). With sizeMode 'unified' every page is sized to the view. A release turns to the next

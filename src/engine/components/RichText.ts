@@ -162,8 +162,8 @@ export class RichText extends TextComponent {
     this.markRenderDirty();
   }
 
-  private _onTouchEnd(event: { getLocation(): { x: number; y: number } }): void {
-    if (!this._handleTouchEvent || !this.enabledInHierarchy) return;
+  private _onTouchEnd(event: { getLocation(): { x: number; y: number }; outside?: boolean }): void {
+    if (!this._handleTouchEvent || !this.enabledInHierarchy || event.outside === true) return;
     const world = event.getLocation();
     const p = this.node.convertToNodeSpaceAR(world);
     const seg = this.segmentAt(p.x, p.y);

@@ -32,6 +32,15 @@ export const ScrollViewEventType = {
   TOUCH_UP: 'touch-up',
 } as const;
 
+export type ScrollViewEventName = (typeof ScrollViewEventType)[keyof typeof ScrollViewEventType];
+
+/** The scroll view's events on its node, each with the scroll view. */
+type ScrollViewNodeEvents = { [K in ScrollViewEventName]: [scrollView: ScrollView] };
+declare module '../Node' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds these events to the node's
+  interface NodeEvents extends ScrollViewNodeEvents {}
+}
+
 /** How far a touch must move before it counts as a drag (and inner buttons are cancelled). */
 const DRAG_THRESHOLD = 7;
 /** Moves older than this (ms) do not count towards the release velocity. */
@@ -314,7 +323,7 @@ export class ScrollView extends Component {
     this._edges = now;
   }
 
-  protected _emit(type: string): void {
+  protected _emit(type: ScrollViewEventName | 'page-turning'): void {
     emitHandlers(this._scrollEvents, this, type);
     this.node.emit(type, this);
   }

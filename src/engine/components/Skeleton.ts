@@ -379,6 +379,11 @@ export class Skeleton extends Component {
     this._listener = {};
   }
 
+  /** A skeleton taken from a pool starts with no track: what it played last ends here. */
+  override onEnterPool(): void {
+    this.clearTracks();
+  }
+
   // ---- internals ----
 
   private _lookup(name: string, op: string): SkeletonAnimationInfo | null {

@@ -6,6 +6,13 @@ import { emitHandlers, toHandlerList, type EventHandlerEntry } from './EventHand
 import { componentOf, pickSettings } from './settings';
 import { Sprite } from './Sprite';
 
+declare module '../Node' {
+  interface NodeEvents {
+    /** A toggle changed its checked state: the toggle. */
+    toggle: [toggle: Toggle];
+  }
+}
+
 /**
  * A button with a checked state. A click flips it (see ToggleContainer for groups). Every change
  * of `isChecked` — by click or by code — runs `checkEvents` and emits 'toggle' on the node with

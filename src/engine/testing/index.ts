@@ -8,7 +8,8 @@
  *   app.tap('mainView/_btnStart');
  *   expect(app.dump()).toContain('_lblTitle "Start"');
  */
-import { Node, Scene } from '../Node';
+import { Node } from '../Node';
+import { Scene } from '../Scene';
 import { director } from '../Director';
 import { input, findNode, nodeCentre } from '../input';
 import type { Vec2 } from '../math';

@@ -31,12 +31,12 @@ describe('test app', () => {
     app.canvas.addChild(view);
     const btn = button(view, '_btnStart', 0, -300);
     let taps = 0;
-    btn.on('touch-end', () => taps++);
+    btn.on('touch-end', (e: { outside: boolean }) => void (e.outside || taps++));
     expect(app.tap('mainView/_btnStart')).toBe(btn);
     app.press('mainView/_btnStart');
     app.move({ x: 0, y: 0 });
     app.release({ x: 0, y: 0 });
-    expect(taps).toBe(1); // the second release was outside: a cancel
+    expect(taps).toBe(1); // the second release was outside
     expect(() => app.tap('mainView/_btnNope')).toThrow(/_btnNope/);
   });
 

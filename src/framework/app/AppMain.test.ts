@@ -175,6 +175,7 @@ describe('rewarded video', () => {
     const dlg = recordingConfirms.shown[0]!;
     expect(dlg).toMatchObject({ strTip: '提示', strBtnL: '取消', strBtnR: '确定', closeBtn: true });
     expect(dlg.strTipParams).toBe('<color=#385172>暂无广告，是否花费20金币直接获得奖励！</color>');
+    expect(recordingConfirms.asMarkup).toEqual([dlg]);
     dlg.cbClickR!();
     expect(sent[1]).toEqual({ id: pbNetKey.reqvideo, fields: { mk_way: 4, mk_devicetype: 1, mk_arg: 1001, mk_isgold: true } });
     expect(reward).toHaveBeenCalledTimes(1);

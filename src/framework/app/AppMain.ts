@@ -14,7 +14,7 @@ import { EventManager2, type AppEventTarget } from '../events/PlainEventTarget';
 import { LoaderManager } from '../loader/LoaderManager';
 import { UIManager } from '../loader/UIManager';
 import { ErrorLogUpload, installErrorLogHook, setErrorLogIdentitySource } from '../log/ErrorLogUpload';
-import { logger, uncaughtErrors } from '../log/Logger';
+import { logger, setLogEnvironment, uncaughtErrors } from '../log/Logger';
 import { TimeUtil } from '../time/TimeUtil';
 import type { PlatformAnalytics } from '../../platform/analytics';
 import { analyticsFactory } from '../../platform/runtime';
@@ -83,6 +83,10 @@ function asRec(v: unknown): Rec | null {
   return typeof v === 'object' && v !== null ? (v as Rec) : null;
 }
 
+// The logger prints nothing while the application object's `isBanLog` is set (the WeChat
+// mini-game); before the object exists, the platform decides alike.
+setLogEnvironment({ isBanLog: () => AppMain.current?.isBanLog ?? isWeChatGame() });
+
 /** The battle scene node, when one is shown (under the top node or directly under "Canvas"). */
 function battleSceneNode(): Node | null {
   const canvas = director.getCanvas();
@@ -107,6 +111,11 @@ export class AppMain {
       void app.Init().catch((err: unknown) => logger.error('AppMain', 'loading the protocol schemas failed', err));
     }
     AppMain.publish();
+    return AppMain._instance;
+  }
+
+  /** The object, when it exists (without creating it). */
+  static get current(): AppMain | null {
     return AppMain._instance;
   }
 
@@ -176,6 +185,7 @@ export class AppMain {
   lasttaskdata: ReplyObject | null = null;
   sevendayactive: ReplyObject | null = null;
   firstgiftdata: ReplyObject | null = null;
+  orderdata: ReplyObject | null = null;
   wishdata: ReplyObject | null = null;
   teamworkdata: ReplyObject | null = null;
   teamworkShopdata: ReplyObject | null = null;
@@ -324,7 +334,7 @@ export class AppMain {
       };
       if (skip) {
         const cost = num(asRec((this.userData as unknown as Rec).roleInfo)?.mk_vediocost);
-        Confirm.show({
+        Confirm.showMarkup({
           strTip: '提示',
           strTipParams: `<color=#385172>暂无广告，是否花费${cost}金币直接获得奖励！</color>`,
           strBtnL: '取消',

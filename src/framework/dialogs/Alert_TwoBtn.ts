@@ -1,6 +1,7 @@
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';
+import { escapeRichText } from '../../engine/components/richTextMarkup';
 import { Thor, isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
 // Components the node trees of these dialogs carry.
@@ -27,6 +28,16 @@ export function setNodeText(node: Node | undefined, text: string): void {
 }
 
 /**
+ * Writes a text into the label or rich text of a node as plain text: a rich text shows it
+ * literally, markup and all (a player's name, a chat line, a server text can carry none).
+ */
+export function setNodePlainText(node: Node | undefined, text: string): void {
+  if (!node) return;
+  if (node.getComponent(Label)) setNodeText(node, text);
+  else if (node.getComponent(RichText)) setNodeText(node, escapeRichText(text));
+}
+
+/**
  * Shared behaviour of the two confirmation dialogs: two captioned buttons and a close control,
  * each with its action; a button runs its action and then closes the dialog, the close control
  * runs its action only (by default that closes the dialog).
@@ -49,10 +60,12 @@ export abstract class TwoButtonDialog extends Thor {
     if (isComponentValid(this)) this.node.destroy();
   }
 
-  protected fill(title: string, text: string, left: string, onLeft: DialogAction, right: string, onRight: DialogAction, onClose: DialogAction): void {
+  /** Fills the dialog; the body is plain text unless `markup` is set. */
+  protected fill(title: string, text: string, left: string, onLeft: DialogAction, right: string, onRight: DialogAction, onClose: DialogAction, markup = false): void {
     this.bindHammer();
     setNodeText(this._txtTitle, title);
-    setNodeText(this._txtDesc, text);
+    if (markup) setNodeText(this._txtDesc, text);
+    else setNodePlainText(this._txtDesc, text);
     setNodeText(this._txtLeft, left);
     setNodeText(this._txtRight, right);
     this._btnLeftFun = onLeft ?? (() => this.close());

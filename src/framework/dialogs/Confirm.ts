@@ -15,7 +15,7 @@ export const CONFIRM_NODE_NAME = 'guildCreateQurePrefab';
 export interface ConfirmOptions {
   /** Title; "注意！" when absent. */
   strTip?: string;
-  /** Body, rich text. */
+  /** Body: plain text with `Confirm.show`, rich-text markup with `Confirm.showMarkup`. */
   strTipParams?: string;
   /** Caption of the left button; "确定" when absent. */
   strBtnL?: string;
@@ -40,17 +40,26 @@ export interface ConfirmHandle {
 
 /** How the dialog is shown; the real dialog is the default, tests may install the recording one. */
 export interface ConfirmImpl {
-  show(options: ConfirmOptions): void;
+  /** `markup`: the body is rich-text markup (Confirm.showMarkup), else plain text. */
+  show(options: ConfirmOptions, markup?: boolean): void;
   /** The caller closed the dialog of these options. */
   close?(options: ConfirmOptions): void;
 }
 
 /** Remembers requests instead of showing them (for tests of callers). Tests press its buttons through the record. */
-export const recordingConfirms: ConfirmImpl & { readonly shown: ConfirmOptions[]; readonly closed: ConfirmOptions[]; clear(): void } = {
+export const recordingConfirms: ConfirmImpl & {
+  readonly shown: ConfirmOptions[];
+  /** Those of `shown` whose body was given as markup (Confirm.showMarkup). */
+  readonly asMarkup: ConfirmOptions[];
+  readonly closed: ConfirmOptions[];
+  clear(): void;
+} = {
   shown: [],
+  asMarkup: [],
   closed: [],
-  show(options) {
+  show(options, markup) {
     this.shown.push(options);
+    if (markup) this.asMarkup.push(options);
     logger.log('Confirm', options.strTip ?? '注意！');
   },
   close(options) {
@@ -58,13 +67,15 @@ export const recordingConfirms: ConfirmImpl & { readonly shown: ConfirmOptions[]
   },
   clear() {
     this.shown.length = 0;
+    this.asMarkup.length = 0;
     this.closed.length = 0;
   },
 };
 
 /**
- * The richer confirmation dialog: a title, a rich-text body (callers colour it with
- * "<color=#385172>"), two buttons or one centred one, and a close control that may be hidden.
+ * The richer confirmation dialog: a title, a body (plain text, or markup that a caller's own
+ * fixed text colours with "<color=#385172>"), two buttons or one centred one, and a close control
+ * that may be hidden.
  */
 export class guildCreateQurePrefab extends TwoButtonDialog {
   static override className = 'guildCreateQurePrefab';
@@ -79,9 +90,10 @@ export class guildCreateQurePrefab extends TwoButtonDialog {
     closeAction?: DialogAction,
     oneButton?: boolean | null,
     hideClose?: boolean | null,
+    markup = false,
   ): void {
     if (!isComponentValid(this)) return;
-    this.fill(title ?? '注意！', text ?? '', leftCaption ?? '确定', leftAction, rightCaption ?? '取消', rightAction, closeAction);
+    this.fill(title ?? '注意！', text ?? '', leftCaption ?? '确定', leftAction, rightCaption ?? '取消', rightAction, closeAction, markup);
     if (oneButton) {
       this._btnLeft.active = false;
       this._btnRight.x = 0;
@@ -97,26 +109,39 @@ registerView(guildCreateQurePrefab, {
 /** The confirm dialog's static front. */
 export class Confirm {
   private static impl: ConfirmImpl | null = null;
-  private static readonly watchers = new Set<(options: ConfirmOptions) => void>();
+  private static readonly watchers = new Set<(options: ConfirmOptions, markup: boolean) => void>();
 
   /**
    * Hears every confirm dialog asked for, whether it is shown or recorded (the headless client
    * keeps a log of them this way); returns the function that stops it.
    */
-  static watch(fn: (options: ConfirmOptions) => void): () => void {
+  static watch(fn: (options: ConfirmOptions, markup: boolean) => void): () => void {
     Confirm.watchers.add(fn);
     return () => void Confirm.watchers.delete(fn);
   }
 
   /**
    * Opens the confirm dialog directly under "Canvas" unless one opened here is still there
-   * (then the request is dropped); the connection overlay is hidden when it arrives.
+   * (then the request is dropped); the connection overlay is hidden when it arrives. The body
+   * is shown as plain text: markup in it shows literally.
    */
   static show(options: ConfirmOptions = {}): ConfirmHandle {
-    for (const fn of [...Confirm.watchers]) fn(options);
+    return Confirm.open(options, false);
+  }
+
+  /**
+   * As show, with the body as rich-text markup: only for the caller's own fixed text (its
+   * colour); a text from a player or the server inside it is escaped first (escapeRichText).
+   */
+  static showMarkup(options: ConfirmOptions = {}): ConfirmHandle {
+    return Confirm.open(options, true);
+  }
+
+  private static open(options: ConfirmOptions, markup: boolean): ConfirmHandle {
+    for (const fn of [...Confirm.watchers]) fn(options, markup);
     const impl = Confirm.impl;
     if (impl) {
-      impl.show(options);
+      impl.show(options, markup);
       return { close: () => impl.close?.(options) };
     }
     let closed = false;
@@ -149,6 +174,7 @@ export class Confirm {
         options.clostFun,
         options.bOneBtn,
         options.closeBtn,
+        markup,
       );
     });
     return handle;

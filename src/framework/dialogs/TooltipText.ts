@@ -2,6 +2,7 @@ import type { Component } from '../../engine/Component';
 import type { Node } from '../../engine/Node';
 import { getComponentClass } from '../../engine/registry';
 import { RichText } from '../../engine/components/RichText';
+import { escapeRichText } from '../../engine/components/richTextMarkup';
 import { LoaderManager } from '../loader/LoaderManager';
 import { logger } from '../log/Logger';
 import { Thor, isComponentValid } from '../view/Thor';
@@ -19,20 +20,23 @@ export const DEFAULT_TOAST_SECONDS = 1.5;
 
 /** How a toast is shown; the real toast is the default, tests may install the recording one. */
 export interface TooltipTextImpl {
-  show(text: string, seconds: number | undefined, requestId: number): void;
+  /** `markup`: the text is rich-text markup (TooltipText.showMarkup), else plain text. */
+  show(text: string, seconds: number | undefined, requestId: number, markup?: boolean): void;
 }
 
 export interface ToastRecord {
   readonly id: number;
   readonly text: string;
   readonly seconds: number | undefined;
+  /** The text was given as markup (TooltipText.showMarkup). */
+  readonly markup?: boolean;
 }
 
 /** Remembers toasts instead of showing them (for tests of callers). */
 export const recordingToasts: TooltipTextImpl & { readonly shown: ToastRecord[]; clear(): void } = {
   shown: [],
-  show(text, seconds, requestId) {
-    this.shown.push({ id: requestId, text, seconds });
+  show(text, seconds, requestId, markup) {
+    this.shown.push(markup ? { id: requestId, text, seconds, markup } : { id: requestId, text, seconds });
     logger.log('TooltipText', text);
   },
   clear() {
@@ -46,8 +50,9 @@ interface I18nLabelLike extends Component {
 }
 
 /**
- * The toast: a rich-text line shown over everything for a short time. Only the last of several
- * requests made while loads are pending is shown; a toast already on screen stays for its time.
+ * The toast: a line shown over everything for a short time, plain text unless asked for as
+ * markup (`showMarkup`). Only the last of several requests made while loads are pending is
+ * shown; a toast already on screen stays for its time.
  */
 export class TooltipText extends Thor {
   static override className = 'TooltipText';
@@ -72,16 +77,28 @@ export class TooltipText extends Thor {
     for (const fn of [...TooltipText.watchers]) fn(toast);
   }
 
-  /** Shows the text for `seconds` (1.5 when absent or 0). */
+  /** Shows the text for `seconds` (1.5 when absent or 0), as plain text: markup in it shows literally. */
   static show(text: string, seconds?: number): void {
+    TooltipText.toast(text, seconds, false);
+  }
+
+  /**
+   * As show, with the text as rich-text markup: only for the caller's own fixed text; a text from
+   * a player or the server inside it is escaped first (escapeRichText).
+   */
+  static showMarkup(markup: string, seconds?: number): void {
+    TooltipText.toast(markup, seconds, true);
+  }
+
+  private static toast(text: string, seconds: number | undefined, markup: boolean): void {
     TooltipText.id += 1;
     const requestId = TooltipText.id;
-    TooltipText.told({ id: requestId, text, seconds });
+    TooltipText.told(markup ? { id: requestId, text, seconds, markup } : { id: requestId, text, seconds });
     if (TooltipText.impl) {
-      TooltipText.impl.show(text, seconds, requestId);
+      TooltipText.impl.show(text, seconds, requestId, markup);
       return;
     }
-    TooltipText.open(requestId, (toast) => toast.setString(text, seconds));
+    TooltipText.open(requestId, (toast) => toast.setString(text, seconds, markup));
   }
 
   /** Shows the localised text of the key with its parameters. */
@@ -113,12 +130,12 @@ export class TooltipText extends Thor {
     });
   }
 
-  /** The text into `_lab` as rich text, then the timed close. */
-  setString(text: string, seconds?: number): void {
+  /** The text into `_lab` (plain, or as markup), then the timed close. */
+  setString(text: string, seconds?: number, markup = false): void {
     if (!isComponentValid(this)) return;
     this.bindHammer();
     const rich = this._lab.getComponent(RichText);
-    if (rich) rich.string = text;
+    if (rich) rich.string = markup ? text : escapeRichText(text);
     this.timeoutDestroy(seconds);
   }
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Node, director, registerComponent } from '../../engine';
 import { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';
+import { richTextToPlain } from '../../engine/components/richTextMarkup';
 import { input } from '../../engine/input';
 import { ConfigManager } from '../config/ConfigManager';
 import { LoaderManager } from '../loader/LoaderManager';
@@ -122,7 +123,7 @@ describe('Confirm', () => {
   }
 
   it('the one-button form shows one centred button and no close control; the title defaults to "注意！"', async () => {
-    Confirm.show({ strTipParams: '<color=#385172>连接不上服务器！</color>', bOneBtn: true, closeBtn: true, strBtnR: '确定' });
+    Confirm.showMarkup({ strTipParams: '<color=#385172>连接不上服务器！</color>', bOneBtn: true, closeBtn: true, strBtnR: '确定' });
     const dlg = await shown();
     expect(text(dlg._txtTitle)).toBe('注意！');
     expect(text(dlg._txtDesc)).toBe('<color=#385172>连接不上服务器！</color>');
@@ -142,6 +143,35 @@ describe('Confirm', () => {
     expect(dialogs).toHaveLength(1);
     tap(dialogs[0]!.getComponent(guildCreateQurePrefab)!._btnLeft);
     expect(first).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('plain text by default', () => {
+  const PLAYER_TEXT = '<color=#ff0000>管理员</color><size=80>!</size>';
+
+  async function toastText(show: () => void): Promise<string> {
+    show();
+    await runUntil(() => toasts().length === 1);
+    return toasts()[0]!.getComponent(TooltipText)!._lab.getComponent(RichText)!.string;
+  }
+  async function confirmText(show: () => void): Promise<string> {
+    show();
+    await runUntil(() => fx.canvas.getChildByName(CONFIRM_NODE_NAME) !== null);
+    return fx.canvas.getChildByName(CONFIRM_NODE_NAME)!.getComponent(guildCreateQurePrefab)!._txtDesc.getComponent(RichText)!.string;
+  }
+
+  it.each([
+    ['a toast', () => toastText(() => TooltipText.show(PLAYER_TEXT))],
+    ['a confirm body', () => confirmText(() => Confirm.show({ strTipParams: PLAYER_TEXT }))],
+  ])('%s shows a text with markup literally', async (_what, shownText) => {
+    expect(richTextToPlain(await shownText())).toBe(PLAYER_TEXT);
+  });
+
+  it.each([
+    ['a toast', () => toastText(() => TooltipText.showMarkup(PLAYER_TEXT))],
+    ['a confirm body', () => confirmText(() => Confirm.showMarkup({ strTipParams: PLAYER_TEXT }))],
+  ])('%s given as markup through its explicit call keeps the markup', async (_what, shownText) => {
+    expect(richTextToPlain(await shownText())).toBe('管理员!');
   });
 });
 

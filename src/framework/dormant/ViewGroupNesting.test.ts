@@ -18,10 +18,10 @@ beforeEach(() => {
   const inner = new Node('inner');
   inner.setContentSize(400, 400);
   // The inner view takes its touches and stops them, as a scroll view does.
-  for (const t of ['touch-start', 'touch-move', 'touch-end', 'touch-cancel']) inner.on(t, (e: TouchEvent) => e.stopPropagation());
+  for (const t of ['touch-start', 'touch-move', 'touch-end', 'touch-cancel'] as const) inner.on(t, (e: TouchEvent) => e.stopPropagation());
   outer.addChild(inner);
   relayed = [];
-  for (const t of ['touch-move', 'touch-end', 'touch-cancel']) {
+  for (const t of ['touch-move', 'touch-end', 'touch-cancel'] as const) {
     outer.on(t, (e: TouchEvent) => {
       if (e.simulated) relayed.push(`${e.type} ${e.getLocation().x},${e.getLocation().y}`);
     });

@@ -33,7 +33,7 @@ describe('cs2tsTool conversion', () => {
     root.addChild(btnNode);
     tool.cs.string = 'public class A {\n public int n = 1;\n}';
     app.canvas.addChild(root);
-    btnNode.emit('click');
+    btnNode.emit('click', tool.btn, { getLocation: () => ({ x: 0, y: 0 }), stopPropagation: () => undefined });
     expect(tool.ts.string).toBe(`${scriptHeader('A')}     n :number;\n}`);
   });
 });

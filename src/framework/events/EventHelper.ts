@@ -1,5 +1,9 @@
 /**
- * Keyed event bus with optional listener scopes and numeric range listeners.
+ * Keyed event bus with optional listener scopes and numeric range listeners. It is kept apart from
+ * the engine's event emitter (which the application event target uses) because its rules differ
+ * where the client relies on them: the key is passed first, a listener without a scope gets no
+ * arguments, the same listener may be registered twice, range listeners, and a listener that
+ * throws ends the dispatch and reaches the dispatcher.
  *
  * A key is a map key: the number 10062 and the text "10062" name the same list.
  * `dispatch` walks a copy of the lists, so listeners added during a dispatch are

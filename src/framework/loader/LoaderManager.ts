@@ -43,6 +43,8 @@ const SKILL_LAYER_NAME = 'SkillManager';
 const BATTLE_SCENE_NAME = 'BattleScene';
 /** Children of "Canvas" that `closeAllNode` leaves visible. */
 const KEEP_OPEN = new Set(['Main Camera', '_baseRoot', '_nodeTop', 'NewGuideView']);
+/** What `holdFor` holds per node. */
+const heldAssets = new WeakMap<Node, Set<Asset>>();
 
 const SWITCH_MAIN_TRANSPARENT = 'basePrefab_opacity_0';
 const SWITCH_MAIN_OPAQUE = 'basePrefab_opacity_255';
@@ -395,7 +397,7 @@ export class LoaderManager {
         return;
       }
       sprite.spriteFrame = frame;
-      this.addAutoRef(sprite.node, frame);
+      this.holdFor(sprite, frame);
       callSafe('done action', done, frame);
     }).catch(() => undefined);
   }
@@ -413,9 +415,32 @@ export class LoaderManager {
         return;
       }
       skeleton.skeletonData = data;
-      this.addAutoRef(skeleton.node, data);
+      this.holdFor(skeleton, data);
       callSafe('done action', done, data);
     }).catch(() => undefined);
+  }
+
+  /**
+   * Holds the asset that a component (a sprite, a skeleton) of the node shows, for as long as the
+   * node lives: one reference per asset and node, so a pooled effect given the same skeleton again
+   * and again holds it once. One destroy listener per node releases them all.
+   */
+  holdFor(holder: Component, asset: Asset): void {
+    const node = holder.node;
+    let held = heldAssets.get(node);
+    if (!held) {
+      const kept = new Set<Asset>();
+      held = kept;
+      heldAssets.set(node, kept);
+      node.once(NodeEventType.DESTROYED, () => {
+        for (const a of kept) a.decRef();
+        kept.clear();
+        heldAssets.delete(node);
+      });
+    }
+    if (held.has(asset)) return;
+    asset.addRef();
+    held.add(asset);
   }
 
   /**

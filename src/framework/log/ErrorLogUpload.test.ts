@@ -58,11 +58,28 @@ describe('ErrorLogUpload.addError', () => {
     expect(text).toContain('"mk_gametoken":"***"');
   });
 
-  it('ignores a failed post', async () => {
+  it('drops a failed post quietly: nothing more is printed, nothing is sent again, and the next error is still sent', async () => {
     fake.reset();
     fake.on('POST', 'errorLog.php', { fail: 'network' });
-    expect(() => ErrorLogUpload.addError('x')).not.toThrow();
-    await Promise.resolve();
+    const printed: unknown[][] = [];
+    const target = { error: (...a: unknown[]) => void printed.push(a) };
+    const handler = uncaughtErrors.handler;
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const uninstall = installErrorLogHook(target);
+    try {
+      target.error('first');
+      await new Promise((r) => setTimeout(r, 20));
+      target.error('second');
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      uninstall();
+      process.off('unhandledRejection', unhandled);
+      uncaughtErrors.handler = handler;
+    }
+    expect(posted().map((f) => f.logger)).toEqual(['first', 'second']);
+    expect(printed).toEqual([['first'], ['second']]);
+    expect(unhandled).not.toHaveBeenCalled();
   });
 
   it('uses the configured report host', () => {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger, LogObj, LogType, logger, setLogConsole, setLogEnvironment, uncaughtErrors, closePerformanceMarks, PERFORMANCE_MARK_LIFETIME_MS } from './Logger';
+import { useFakeHttp, setHttpClient } from '../../platform/http';
+import { installErrorLogHook } from './ErrorLogUpload';
+import { Logger, LogObj, LogType, getLogConsole, logger, setLogConsole, setLogEnvironment, uncaughtErrors, closePerformanceMarks, PERFORMANCE_MARK_LIFETIME_MS } from './Logger';
 import { LogHelper, LogLevel } from './LogEx';
 
 function capture() {
@@ -61,15 +63,30 @@ describe('logger levels and platforms', () => {
     expect(out.error).toHaveLength(1);
   });
 
-  it('prints nothing at all and uploads nothing while logging is banned', () => {
+  it('prints nothing at all while logging is banned, so no error reaches the error report', () => {
     const out = capture();
-    const up = vi.spyOn(logger, 'upLoad');
-    banned = true;
-    logger.out('A', 'x');
-    logger.error('A', 'x');
-    expect(out.log.length + out.error.length).toBe(0);
-    expect(up).not.toHaveBeenCalled();
-    up.mockRestore();
+    const fake = useFakeHttp().on('POST', 'errorLog.php', { body: 'ok' });
+    const handler = uncaughtErrors.handler;
+    // The error report hangs off the console's error output, as start-up installs it.
+    const uninstall = installErrorLogHook(getLogConsole());
+    try {
+      banned = true;
+      logger.log('A', 'x');
+      logger.out('A', 'x');
+      logger.warn('A', 'x');
+      logger.notify('A', 'x');
+      logger.error('A', 'x');
+      expect(out.log.length + out.warn.length + out.error.length).toBe(0);
+      expect(fake.requests).toEqual([]);
+      banned = false;
+      logger.error('A', 'reported');
+      expect(out.error).toHaveLength(1);
+      expect(fake.requests.map((r) => r.form?.logger ?? '')).toEqual([expect.stringContaining('reported')]);
+    } finally {
+      uninstall();
+      uncaughtErrors.handler = handler;
+      setHttpClient(null);
+    }
   });
 
   it('release builds print only performance marks and errors', () => {

@@ -1,3 +1,4 @@
+import { isWeChatGame } from '../app/buildInfo';
 import { localNow } from '../time/localClock';
 import { redactText, redactedJson } from './redact';
 
@@ -89,11 +90,13 @@ export interface LogEnvironment {
   isWeChatGame(): boolean;
 }
 
+/** Until the application object says otherwise (`AppMain.isBanLog`), printing is banned on the WeChat mini-game. */
 const environment: LogEnvironment = {
-  isBanLog: () => false,
-  isWeChatGame: () => false,
+  isBanLog: () => isWeChatGame(),
+  isWeChatGame: () => isWeChatGame(),
 };
 
+/** Tells the logger where its switches are; the application object installs its `isBanLog`. */
 export function setLogEnvironment(env: Partial<LogEnvironment>): void {
   if (env.isBanLog) environment.isBanLog = env.isBanLog;
   if (env.isWeChatGame) environment.isWeChatGame = env.isWeChatGame;
@@ -112,8 +115,9 @@ export function getLogConsole(): LogConsole {
 
 /**
  * The platform's handler of uncaught errors, in the shape (message, source, line,
- * column, error). The browser entry forwards the page's uncaught errors to
- * `uncaughtErrors.handler`; the logger and the application object replace it.
+ * column, error). The boot function forwards the page's uncaught errors (from the
+ * host, src/boot.ts) to `uncaughtErrors.handler`; the logger and the application
+ * object replace it.
  */
 export type UncaughtErrorHandler = (message: unknown, source?: string, line?: number, column?: number, error?: unknown) => unknown;
 

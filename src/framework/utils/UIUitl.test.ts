@@ -4,18 +4,24 @@ import { Sprite } from '../../engine/components/Sprite';
 import { Button } from '../../engine/components/Button';
 import { ConfigManager } from '../config/ConfigManager';
 import { TooltipText, recordingToasts } from '../dialogs/TooltipText';
-import { PriceType, UIUitl, setBalanceSource } from './UIUitl';
+import { userData } from '../../net/userData';
+import { PriceType, UIUitl } from './UIUitl';
 
 beforeEach(() => {
   TooltipText.setImplementation(recordingToasts);
   recordingToasts.clear();
-  setBalanceSource(() => ({ gold: 100, diamond: 20, money: 5 }));
+  userData._gold = 100;
+  userData._diamond = 20;
+  userData._money = 5;
   ConfigManager.getInstance().addTable('item', {
     head: ['id', 'name', 'img'],
     data: [[1, '金币', 'icon_gold'], [2, '钻石', 'icon_crystal'], [3, '魔尘', 'MagicDust_SimpleIcon']],
   });
 });
-afterEach(() => TooltipText.setImplementation(null));
+afterEach(() => {
+  TooltipText.setImplementation(null);
+  userData._gold = userData._diamond = userData._money = 0;
+});
 
 describe('UIUitl.getIconByType', () => {
   it.each([

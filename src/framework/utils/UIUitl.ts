@@ -1,5 +1,6 @@
 import type { Node } from '../../engine/Node';
 import { Sprite } from '../../engine/components/Sprite';
+import { userData } from '../../net/userData';
 import { ConfigManager } from '../config/ConfigManager';
 import { TooltipText } from '../dialogs/TooltipText';
 
@@ -12,20 +13,6 @@ export const PriceType = {
   /** Passes without a balance check. */
   Free: 5,
 } as const;
-
-/** The player's cached balances (`_gold`, `_diamond`, `_money` of the player model). */
-export interface Balances {
-  gold: number;
-  diamond: number;
-  money: number;
-}
-
-let balances: () => Balances = () => ({ gold: 0, diamond: 0, money: 0 });
-
-/** Installs the reader of the player's balances (the player model). */
-export function setBalanceSource(fn: () => Balances): void {
-  balances = fn;
-}
 
 const VIDEO_ICON = 'UI/Icon/Icon_Crystal_ShopPurchase_Grade1';
 
@@ -45,11 +32,11 @@ export class UIUitl {
   }
 
   /**
-   * Whether the player can pay the amount in the price type; a shortfall shows its
+   * Whether the player can pay the amount in the price type, by the player model's balances
+   * (`userData._gold`, `_diamond`, `_money`); a shortfall shows its
    * toast ("金币不足", "钻石不足", "魔尘不足"). Video and free prices pass; any other type fails.
    */
   static checkPrice(type: number, amount: number): boolean {
-    const b = balances();
     const check = (have: number, toast: string): boolean => {
       if (have >= amount) return true;
       TooltipText.show(toast);
@@ -57,11 +44,11 @@ export class UIUitl {
     };
     switch (type) {
       case PriceType.Gold:
-        return check(b.gold, '金币不足');
+        return check(userData._gold, '金币不足');
       case PriceType.Diamond:
-        return check(b.diamond, '钻石不足');
+        return check(userData._diamond, '钻石不足');
       case PriceType.MagicDust:
-        return check(b.money, '魔尘不足');
+        return check(userData._money, '魔尘不足');
       case PriceType.Video:
       case PriceType.Free:
         return true;

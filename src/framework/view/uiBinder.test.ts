@@ -23,6 +23,9 @@ class TestView extends Thor {
     this.calls.push('close');
     this.received.push([node, event]);
   }
+  _onBtnCloseTouchCancel(): void {
+    this.calls.push('close cancelled');
+  }
   _onBtnTouchEnd(node: Node): void {
     this.calls.push(`btn:${node.name}`);
   }
@@ -101,6 +104,19 @@ describe('release handlers and the click sound', () => {
     expect(played).toHaveLength(2);
   });
 
+  it('a finger lifted outside the node calls its cancel handler, not its release handler, and makes no click', () => {
+    let btn!: Node;
+    const view = mount(app, TestView, (root) => {
+      btn = child(root, '_btnClose');
+      btn.addComponent(Button);
+    });
+    app.frames(1);
+    app.press(btn);
+    app.release({ x: 5, y: 5 });
+    expect(view.calls).toEqual(['close cancelled']);
+    expect(played).toEqual([]);
+  });
+
   it('a button on a bound node without handler clicks; a button on an unbound node gets no listener', () => {
     let bound!: Node;
     let plain!: Node;
@@ -133,7 +149,7 @@ describe('release handlers and the click sound', () => {
       btn.addComponent(Button);
     });
     spoil(btn);
-    btn.emit(Node.EventType.TOUCH_END, { type: 'touch-end', stopPropagation: () => undefined });
+    btn.emit(Node.EventType.TOUCH_END, { type: 'touch-end', stopPropagation: () => undefined } as never);
     expect(view.calls).toEqual([]);
     expect(played).toEqual([]);
   });
@@ -144,7 +160,7 @@ describe('release handlers and the click sound', () => {
       input = child(root, '_input');
       input.addComponent(EditBox);
     });
-    input.emit(Node.EventType.TOUCH_END, { type: 'touch-end', stopPropagation: () => undefined });
+    input.emit(Node.EventType.TOUCH_END, { type: 'touch-end', stopPropagation: () => undefined } as never);
     expect(view.calls).toEqual([]);
   });
 

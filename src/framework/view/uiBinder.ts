@@ -244,9 +244,19 @@ export class uiBinder {
     PHASES.forEach((phase, i) => {
       const name = fixed ? fixed[i]! : handlerName(node, phase.suffix);
       if (!name) return;
-      if (typeof members[name] !== 'function' && !hasButton) return;
       const isRelease = phase.type === Node.EventType.TOUCH_END;
-      node.on(phase.type, (event: unknown) => uiBinder.onTouch(node, target, name, event, isRelease), target);
+      // A finger lifted outside the node is a cancel to the view: its cancel handler, no click.
+      const cancelName = fixed ? fixed[3]! : handlerName(node, 'TouchCancel');
+      const answersOutside = isRelease && typeof members[cancelName] === 'function';
+      if (typeof members[name] !== 'function' && !hasButton && !answersOutside) return;
+      node.on(
+        phase.type,
+        (event: unknown) => {
+          if (isRelease && (event as { outside?: boolean } | null)?.outside === true) uiBinder.onTouch(node, target, cancelName, event, false);
+          else uiBinder.onTouch(node, target, name, event, isRelease);
+        },
+        target,
+      );
     });
     const longName = handlerName(node, 'TouchLong');
     if (longName && typeof members[longName] === 'function') uiBinder.attachLongPress(node, target, longName);

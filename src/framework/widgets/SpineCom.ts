@@ -1,5 +1,4 @@
 import { Skeleton } from '../../engine/components/Skeleton';
-import { NodeEventType } from '../../engine/Node';
 import { resources, SkeletonData } from '../../engine/resources';
 import { LoaderManager } from '../loader/LoaderManager';
 import { Thor, isComponentValid } from '../view/Thor';
@@ -103,8 +102,7 @@ export class SpineCom extends Thor {
           return;
         }
         skeleton.skeletonData = data;
-        data.addRef();
-        skeleton.node.once(NodeEventType.DESTROYED, () => data.decRef());
+        LoaderManager.getInstance().holdFor(skeleton, data);
         done?.();
       },
       () => failed?.(),

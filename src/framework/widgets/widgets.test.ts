@@ -145,13 +145,21 @@ describe('playerIcon', () => {
     expect(framePath(get('_icon'))).toContain('avatar_1004');
   });
 
-  it('calls after the node is destroyed are ignored', async () => {
-    const { node, view } = await icon();
+  it('calls after the node is destroyed change nothing and load nothing', async () => {
+    const { node, view, get } = await icon();
     app.frames(2);
+    view.SetPlayerInfo(1, 'before', 1001, 2001);
+    await runUntil(() => framePath(get('_icon')).includes('avatar_1001'));
+    const name = get('_name').getComponent(Label)!;
     node.destroy();
     app.frames(1);
-    expect(() => view.SetPlayerInfo(1, 'x', 1001, 2001)).not.toThrow();
-    expect(() => view.SetIcon(1001)).not.toThrow();
+    const load = vi.spyOn(resources, 'load');
+    view.SetPlayerInfo(1, 'after', 1003, 2002);
+    view.SetIcon(1004, 2003);
+    await runFrames(5);
+    expect(load).not.toHaveBeenCalled();
+    expect(name.string).toBe('before');
+    load.mockRestore();
   });
 });
 
@@ -260,15 +268,20 @@ describe('ColorAssembler2D', () => {
     expect(label.vertexColors![0]).toEqual({ r: 1, g: 0, b: 0, a: 1 });
   });
 
-  it('without a label it does nothing', () => {
+  it('without a label it touches nothing, keeps its colours, and colours a label added later at the next frame', () => {
     const node = new Node('n');
-    node.addComponent(Sprite);
     const grad = node.addComponent(ColorAssembler2D);
     app.canvas.addChild(node);
-    expect(() => {
-      grad.colors = ['#ff0000'];
-      app.frames(1);
-    }).not.toThrow();
+    app.frames(1);
+    const v = node.renderVersion;
+    grad.colors = ['#ff0000'];
+    app.frames(2);
+    expect(node.renderVersion).toBe(v);
+    const label = node.addComponent(Label);
+    label.string = 'late';
+    expect(label.vertexColors).toBeNull();
+    app.frames(1);
+    expect(label.vertexColors![0]).toEqual({ r: 1, g: 0, b: 0, a: 1 });
   });
 });
 
@@ -411,6 +424,29 @@ describe('SpineCom', () => {
     app.tick(100);
     expect(node.parent).toBeNull();
     expect(loader().node_pool_map.get(KEY)!.size()).toBe(1);
+  });
+
+  it('played 50 times on one pooled node holds its skeleton once and listens for the node once; taken again it has no track', async () => {
+    let node = await pooled(KEY);
+    const first = node;
+    // the node's own listener for its tree asset, made when it was instantiated
+    const treeListeners = node.listenerCount('destroyed');
+    for (let i = 0; i < 50; i++) {
+      node.getComponent(SpineCom)!.init('fx/skel/hero', 'attack');
+      const skel = node.getComponent(Skeleton)!;
+      await runUntil(() => skel.getCurrent(0) !== null);
+      app.tick(700);
+      expect(node.parent).toBeNull();
+      expect(skel.getCurrent(0)).toBeNull();
+      node = await pooled(KEY);
+      expect(node).toBe(first);
+    }
+    const data = resources.get('fx/skel/hero', SkeletonData)!;
+    expect(data.refCount).toBe(1);
+    expect(node.listenerCount('destroyed')).toBe(treeListeners + 1);
+    node.destroy();
+    app.frames(1);
+    expect(data.refCount).toBe(0);
   });
 
   it('a looping animation stays; the default animation is "run"', async () => {

@@ -53,6 +53,8 @@ export const DEBUG_APP_ID = 'debug-appid';
 /** The content check's answer for a text that passes. */
 export const CONTENT_PASS_CODE = 10009;
 export const CONTENT_REFUSED = '内容包含违规文字，请重新输入';
+/** The toast when the content check itself could not be made (the text is not used). */
+export const CONTENT_UNCHECKED = '网络不稳定，请保持网络畅通';
 
 const KS_KEYS = ['ksCampaignId', 'ksUnitId', 'ksCreativeId', 'ksChannel'] as const;
 const TT_KEYS = ['ad_id', 'creative_id', 'advertiser_id', 'request_id'] as const;
@@ -319,7 +321,7 @@ export function checkMsg(ctx: LoginContext, message: string, pass: () => void, r
     body = contentCheckBody(ctx, message, record);
   } catch (err) {
     logger.error('LoginMgr', 'the content check could not be built', err);
-    TooltipText.show(CONTENT_REFUSED);
+    TooltipText.show(CONTENT_UNCHECKED);
     return;
   }
   http()
@@ -337,8 +339,9 @@ export function checkMsg(ctx: LoginContext, message: string, pass: () => void, r
         }
       },
       (err: unknown) => {
-        logger.warn('LoginMgr', 'the content check failed; the text is refused', err instanceof Error ? err.message : err);
-        TooltipText.show(CONTENT_REFUSED);
+        // The text is not used, but the player is told that the check itself failed, not that the text is illegal.
+        logger.warn('LoginMgr', 'the content check failed; the text is not used', err instanceof Error ? err.message : err);
+        TooltipText.show(CONTENT_UNCHECKED);
       },
     );
 }

@@ -2,6 +2,7 @@
  * The share module: the share list of the publisher (fetched once, then kept in storage), the
  * current share, the share menu and the share handler.
  */
+import { random as engineRandom } from '../../engine/random';
 import { publisherPlatform } from './publisherPlatform';
 import { api, reasonText } from './publisherApi';
 import { configHolder } from './publisherConfig';
@@ -54,7 +55,7 @@ async function platformShareQuery(): Promise<string> {
 }
 
 /** A uniformly random entry of the list; the default share when the list is empty. */
-export function randConfig(random: () => number = Math.random): ShareEntry {
+export function randConfig(random: () => number = () => engineRandom.next()): ShareEntry {
   const list = shareState.shareConfigList;
   if (list.length === 0) return { title: DEFAULT_SHARE_TITLE, image: '' };
   return list[Math.min(list.length - 1, Math.floor(random() * list.length))]!;

@@ -78,8 +78,8 @@ describe('login and the login record', () => {
     expect(stored).not.toHaveProperty('sessionKey');
     const raw = unscramble(legacyUnescape(run.wx.store.get(storageKey('loginUserInfo')) as string));
     expect(raw).not.toMatch(/token-1|session-1/);
-    expect(run.logs.join('\n')).toContain('LOGIN : ');
-    expect(run.logs.join('\n')).not.toMatch(/token-1|session-1/);
+    // The publisher client runs on the WeChat mini-game, where the logger prints nothing: its debug lines never show.
+    expect(run.logs).toEqual([]);
     expect(user.getUserInfo()).toEqual({ uid: 1001, access_token: 'token-1', user_name: 'kb_user', is_bind_phone: 0, mobile: '', templateList: 'k1', guideGame: 0, sessionKey: 'session-1' });
   });
 

@@ -1,0 +1,84 @@
+/**
+ * Node trees of the views of other features that the lobby opens, in their least form: a page or
+ * a pop-up with its title, the nodes the lobby's calls fill, and a close control.
+ */
+import { btn, closeBtn, comp, label, mask, node, panel, sprite, text, tree, type NodeData } from './dsl';
+
+/** A hall page: a full-screen node with its title. */
+export function pageTree(component: string, title: string, children: NodeData[] = []): { root: NodeData } {
+  return tree(node(component, { w: 750, h: 1334 }, [{ type: component }], [node('bg', { w: 750, h: 1334 }, [sprite('UI/hall/page_bg')]), text(title, 40, { name: 'title', y: 480, w: 400, h: 56 }), ...children]));
+}
+
+/** A pop-up: mask, panel, title, its own nodes and the close control. */
+export function alertTree(component: string, title: string, children: NodeData[] = [], size: { w: number; h: number } = { w: 640, h: 700 }): { root: NodeData } {
+  return tree(
+    node(component, { w: 750, h: 1334 }, [{ type: component }], [
+      mask(),
+      panel(size.w, size.h),
+      text(title, 36, { name: 'title', y: size.h / 2 - 50, w: size.w - 100, h: 50 }),
+      ...children,
+      closeBtn({ x: size.w / 2 - 40, y: size.h / 2 - 40 }),
+    ]),
+  );
+}
+
+export function otherTrees(): Record<string, { root: NodeData }> {
+  return {
+    'mainScene/prefabs/Shop/ShopView': pageTree('ShopView', '商店', [node('_tabName', { y: 400, w: 400, h: 44 }, [label('每日特惠', 30)])]),
+    'mainScene/prefabs/Guild/guildPrefab': pageTree('guildPrefab', '公会'),
+    'mainScene/prefabs/heroPub/HeroPubView': pageTree('HeroPubView', '活动'),
+    'mainScene/prefabs/TeamWorkLevelView': alertTree('TeamWorkLevelView', '组队副本'),
+    'mainScene/prefabs/heroPub/HonorView': alertTree('HonorView', '荣耀竞技场', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
+    'mainScene/prefabs/heroPub/RandomView': alertTree('RandomView', '随机竞技场', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
+    'mainScene/prefabs/heroPub/KindomBattleView': alertTree('KindomBattleView', '王国挑战赛', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
+    'mainScene/prefabs/Alert/RankChangeView': alertTree('RankChangeView', '排名变化', [
+      node('_before', { x: -120, w: 160, h: 50 }, [label('0', 36)]),
+      text('→', 36, { w: 60, h: 50 }),
+      node('_after', { x: 120, w: 160, h: 50 }, [label('0', 36)]),
+    ], { w: 560, h: 420 }),
+    'mainScene/prefabs/Alert/FriendInviteView': alertTree('FriendInviteView', '组队邀请', [
+      node('_name', { y: 80, w: 480, h: 44 }, [label('', 30, { overflow: 'shrink' })]),
+      node('_level', { y: 20, w: 480, h: 40 }, [label('', 26)]),
+      btn('_btnRefuse', '拒绝', { x: -130, y: -110 }, 'UI/common/btn_blue'),
+      btn('_btnAccept', '接受', { x: 130, y: -110 }),
+    ], { w: 580, h: 420 }),
+    'mainScene/prefabs/Alert/Task/TaskView': alertTree('TaskView', '任务'),
+    'mainScene/prefabs/Alert/Task/AchieveView': alertTree('AchieveView', '成就'),
+    'mainScene/prefabs/Alert/Task/TaskTip': tree(node('TaskTip', { y: 420, w: 520, h: 90 }, [{ type: 'TaskTip' }, sprite('UI/common/toast_bg')], [
+      node('_name', { y: 14, w: 480, h: 32 }, [label('', 24, { overflow: 'shrink' })]),
+      node('_progress', { y: -22, w: 480, h: 28 }, [label('', 22, { color: '#7CFC00' })]),
+    ])),
+    'mainScene/prefabs/Active/ActiveView': alertTree('ActiveView', '活动'),
+    'mainScene/prefabs/Activity/dayGiftsPrefab': alertTree('dayGiftsPrefab', '每日福利'),
+    'mainScene/prefabs/Recharge/TimeLimitedCumulativeRechargeView': alertTree('TimeLimitedCumulativeRechargeView', '累计充值'),
+    'mainScene/prefabs/Sign/monthSign': alertTree('monthSign', '签到'),
+    'mainScene/prefabs/Wish/WishView': alertTree('WishView', '限时许愿'),
+    'mainScene/prefabs/Pray/PrayView': alertTree('PrayView', '限时祈祷'),
+    'mainScene/prefabs/OptionalGift/OptionalGiftView': alertTree('OptionalGiftView', '自选礼包'),
+    'mainScene/prefabs/Alert/chongbei/ChongBei': alertTree('ChongBei', '冲杯奖励'),
+    'mainScene/prefabs/Alert/Alert_GiftPushBox': alertTree('Alert_GiftPushBox', '限时礼包', giftPushNodes()),
+    'mainScene/prefabs/Alert/Alert_GiftPushBox3': alertTree('Alert_GiftPushBox', '段位礼包', giftPushNodes()),
+    'mainScene/prefabs/AwakeGift/AwakeGiftView': alertTree('AwakeGiftView', '觉醒礼包', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
+    'mainScene/prefabs/NewGuideView': tree(node('NewGuideView', { w: 750, h: 1334 }, [{ type: 'NewGuideView' }], [
+      node('dim', { w: 750, h: 1334 }, [sprite('UI/common/mask', { color: '#00000080' }), comp('InputBlocker')]),
+      text('组队副本开放了！和伙伴一起挑战首领吧', 28, { y: 100, w: 640, h: 40 }),
+      btn('_close', '知道了', { y: -100 }),
+    ])),
+    'mainScene/prefabs/NewGuideView1': tree(node('NewGuideView1', { w: 750, h: 1334 }, [{ type: 'NewGuideView1' }], [
+      mask(),
+      panel(600, 420),
+      text('首场对战将赠送一张传说英雄体验卡！', 28, { y: 40, w: 540, h: 40 }),
+      text('点击任意位置继续', 22, { y: -120, w: 400, h: 30 }),
+    ])),
+    'mainScene/prefabs/rank/rankView': alertTree('rankView', '排行榜'),
+    'mainScene/prefabs/heroInfo/hitRankInfo': alertTree('hitRankInfo', '暴击伤害', [text('升级英雄与主人英雄可以提升暴击伤害', 24, { w: 560, h: 40 })], { w: 620, h: 420 }),
+    'mainScene/prefabs/Alert/Alert_Recommend': alertTree('Alert_Recommend', '推荐阵容'),
+    'mainScene/prefabs/BattleRecord/BattleRecordView': alertTree('BattleRecordView', '战斗记录'),
+    'mainScene/prefabs/Friend/FriendView': alertTree('FriendView', '好友'),
+    'mainScene/prefabs/Mail/MailAlert': alertTree('MailAlert', '邮箱'),
+  };
+}
+
+function giftPushNodes(): NodeData[] {
+  return [node('_name', { y: 150, w: 480, h: 40 }, [label('', 28)]), node('_time', { y: 90, w: 300, h: 34 }, [label('', 24)])];
+}
