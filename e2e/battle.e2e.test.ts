@@ -112,6 +112,13 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
 
     // the battle page's button, the battle-ready pop-up, the search
     await click('homeView/_btnStar1');
+    // a role that never fought first sees the trial notice once; its mask closes it
+    await page.waitForFunction(() => ['NewGuideView1/_mask', 'Alert_BattleReady/_btnBattle'].some((p) => (window.__engineTest as unknown as Hook).active!(p) === true), undefined, { timeout: 30_000, polling: 50 });
+    if ((await hook<boolean | null>('active', 'NewGuideView1/_mask')) === true) {
+      await click('NewGuideView1/_mask');
+      await waitFor('find', ['NewGuideView1'], false);
+      await click('homeView/_btnStar1');
+    }
     await click('Alert_BattleReady/_btnBattle');
     await waitFor('find', ['Alert_Matching'], true);
     await waitFor('active', ['View/_btnBuy'], true, 60_000);

@@ -76,6 +76,13 @@ describe.skipIf(missing !== '')('skills in a browser battle', () => {
     await page.waitForFunction(() => (window.__engineTest as unknown as Hook).find!('loginPrefab') === false, undefined, { timeout: 60_000, polling: 50 });
     await shown(['hallView'], 60_000);
     await tap('homeView/_btnStar1');
+    // a role that never fought first sees the trial notice once; its mask closes it
+    await shown(['NewGuideView1/_mask', 'Alert_BattleReady/_btnBattle']);
+    if ((await hook<boolean | null>('active', 'NewGuideView1/_mask')) === true) {
+      await tap('NewGuideView1/_mask');
+      await page.waitForFunction(() => (window.__engineTest as unknown as Hook).find!('NewGuideView1') === false, undefined, { timeout: 30_000, polling: 50 });
+      await tap('homeView/_btnStar1');
+    }
     await tap('Alert_BattleReady/_btnBattle');
     await shown(['View/_btnBuy'], 60_000);
     // towers of the lineup's skill heroes, as money allows
