@@ -8,6 +8,7 @@ import { BattleManager } from './BattleManager';
 import { BULLET_PREFAB } from './battlePaths';
 import type { Damage } from './Damage';
 import type { Enemy } from './Enemy';
+import { Countdown } from './countdown';
 import '../engine/components/Sprite';
 import '../engine/components/MotionStreak';
 
@@ -38,9 +39,7 @@ export class Bullet extends Thor {
   /** The spawn of the target at launch. */
   private targetSerial = 0;
   private readonly at: Vec2 = { x: 0, y: 0 };
-  private readonly revealCb = (): void => {
-    if (this._skin) this._skin.active = true;
-  };
+  private readonly revealIn = new Countdown();
 
   /** Launches toward the target; without one the record and the projectile go back at once. */
   SetTarget(hitPath: string, zidan: string, target: Enemy | null | undefined, damage: Damage, trail = false, heroId = ''): void {
@@ -63,8 +62,7 @@ export class Bullet extends Thor {
     const p = this.node.getWorldPosition(this.at);
     this.node.angle = 57.3 * Math.atan2(p.y - this._targetpos.y, p.x - this._targetpos.x) - 90;
     if (this._skin) this._skin.active = false;
-    this.unschedule(this.revealCb);
-    this.scheduleOnce(this.revealCb, REVEAL_SECONDS);
+    this.revealIn.start(REVEAL_SECONDS);
   }
 
   /** Loads the projectile sprite only when the name differs from the one this node shows. */
@@ -75,6 +73,7 @@ export class Bullet extends Thor {
   }
 
   override update(dt: number): void {
+    if (this.revealIn.tick(dt) && this._skin) this._skin.active = true;
     if (!this._AbleMove) return;
     this.dt2 += dt;
     if (this.dt2 <= STEP_SECONDS) return;
@@ -110,7 +109,7 @@ export class Bullet extends Thor {
 
   override Recovery(): void {
     this._AbleMove = false;
-    this.unschedule(this.revealCb);
+    this.revealIn.stop();
     if (this._damage) {
       BattleManager.Instance().RecoveryDamageObject(this._damage);
       this._damage = null;

@@ -14,6 +14,7 @@ import { SpineCom } from '../framework/widgets/SpineCom';
 import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import type { rbattleenemycell, rbattlemonster, rmonsterhpchange } from './battleRecords';
 import { asInt, asNum, skipWarn } from './battleValues';
+import { Countdown } from './countdown';
 import type { Buff } from './Buff';
 import { BattleManager } from './BattleManager';
 import { BOSS_PREFAB, ENEMY_HP_PREFAB, ENEMY_PREFAB, HIT_EFFECT_PREFAB } from './battlePaths';
@@ -95,9 +96,10 @@ export class Enemy extends Thor implements BuffUnit {
   /** Counts the monster's lives, so that a late load of an earlier life is not kept. */
   private life = 0;
   private readonly posTemp: Vec2 = { x: 0, y: 0 };
-  private readonly hideDeadCb = (): void => this.hideDead();
-  private readonly returnCb = (): void => this.backToPool();
-  private readonly walkCb = (): void => this.startWalkClip();
+  /** The walk clip after the birth clip, the removal after a server kill, the return to the pool. */
+  private readonly walkIn = new Countdown();
+  private readonly hideIn = new Countdown();
+  private readonly returnIn = new Countdown();
 
   override onLoad(): void {
     const skin = this._skin;
@@ -115,7 +117,7 @@ export class Enemy extends Thor implements BuffUnit {
     if (anim) {
       const birth = anim.clips[0];
       if (birth) anim.play(birth.name);
-      this.scheduleOnce(this.walkCb, WALK_DELAY);
+      this.walkIn.start(WALK_DELAY);
     }
   }
 
@@ -128,6 +130,12 @@ export class Enemy extends Thor implements BuffUnit {
   }
 
   override update(dt: number): void {
+    if (this.walkIn.tick(dt)) this.startWalkClip();
+    if (this.hideIn.tick(dt)) this.hideDead();
+    if (this.returnIn.tick(dt)) {
+      this.backToPool();
+      return;
+    }
     if (!this._ableMove || !this._skillAbleMove || this.isRemoving) return;
     this.dt2 += dt;
     if (this.dt2 > STEP_SECONDS) {
@@ -150,8 +158,8 @@ export class Enemy extends Thor implements BuffUnit {
     this.life++;
     this.spawnSerial++;
     this.isRemoving = false;
-    this.unschedule(this.hideDeadCb);
-    this.unschedule(this.returnCb);
+    this.hideIn.stop();
+    this.returnIn.stop();
     Tween.stopAllByTarget(this.node);
     this.node.setScale(1, 1);
     this.node.angle = 0;
@@ -370,8 +378,8 @@ export class Enemy extends Thor implements BuffUnit {
 
   /** Hides and removes the monster after the delay (the server has killed it). */
   deadByNet(delay = 1): void {
-    if (this.isRemoving) return;
-    this.scheduleOnce(this.hideDeadCb, delay);
+    if (this.isRemoving || this.hideIn.running) return;
+    this.hideIn.start(delay);
   }
 
   /** Hides and removes the monster now. */
@@ -384,7 +392,7 @@ export class Enemy extends Thor implements BuffUnit {
   RemoveSelf(): void {
     if (this.isRemoving) return;
     this.isRemoving = true;
-    this.unschedule(this.hideDeadCb);
+    this.hideIn.stop();
     const bm = BattleManager.Instance();
     bm.DeleteOneEnemy(this._enemyId, this);
     if (this._hp) this._hp.active = false;
@@ -412,7 +420,7 @@ export class Enemy extends Thor implements BuffUnit {
     }
     this._ableMove = false;
     this.life++;
-    this.scheduleOnce(this.returnCb, RETURN_DELAY);
+    this.returnIn.start(RETURN_DELAY);
   }
 
   private backToPool(): void {

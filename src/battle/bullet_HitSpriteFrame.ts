@@ -4,6 +4,7 @@ import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { HIT_EFFECT_PREFAB } from './battlePaths';
+import { Countdown } from './countdown';
 
 /** A shown hit effect goes back to its pool this long after it was taken. */
 const RETURN_SECONDS = 3;
@@ -20,13 +21,12 @@ export class bullet_HitSpriteFrame extends Thor {
 
   /** The name of the hit frames shown last. */
   path = '';
-  private readonly recoverCb = (): void => this.Recovery();
+  private readonly returnIn = new Countdown();
 
   /** Plays the hit frames once; the name shown last only replays. */
   Show(path: string): void {
     if (!isComponentValid(this)) return;
-    this.unschedule(this.recoverCb);
-    this.scheduleOnce(this.recoverCb, RETURN_SECONDS);
+    this.returnIn.start(RETURN_SECONDS);
     if (path === this.path) {
       const com = this._skin?.getComponent(SpriteFrameCom);
       if (this._skin) this._skin.active = true;
@@ -44,9 +44,14 @@ export class bullet_HitSpriteFrame extends Thor {
     this._skin.getComponent(SpriteFrameCom)?.init(`Bullet/spine/${this.path}`, false, true, 2, null, false, false);
   }
 
+  override update(dt: number): void {
+    if (this.returnIn.tick(dt)) this.Recovery();
+  }
+
   /** Cancels its timers, scales back to 1 and returns the node to its pool. */
   override Recovery(): void {
     if (!isComponentValid(this)) return;
+    this.returnIn.stop();
     this.unscheduleAllCallbacks();
     this.node.setScale(1, 1);
     LoaderManager.getInstance().RecoveryNode(this.node);

@@ -1,0 +1,72 @@
+/**
+ * The heavy battle scene, built from the real battle code, in headless chromium: the client's
+ * whole main-thread frame against Pixi alone drawing the same display objects (see
+ * bench/battle-render/page.ts). Goal: at most 1.05.
+ *
+ *   npx tsx bench/battle-render.bench.ts        (BENCH_QUADS=4, BENCH_BLOCK=30 frames)
+ *
+ * Without chromium it prints the install hint and exits 0.
+ */
+import { join } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { REPO_ROOT, findChromium, launchBrowser, missingBrowserMessage, serveStatic, watchPageErrors } from '../e2e/browser';
+import { goalLine, formatSpread, type Spread } from './abba';
+
+const GOAL = 1.05;
+
+interface Result {
+  error?: string;
+  ratio: Spread;
+  engineFrameMs: Spread;
+  pixiFrameMs: Spread;
+  engine: { update: number; sync: number; draw: number; gpuWait: number };
+  pixi: { write: number; drawAndWait: number };
+  scene: { towers: number; enemies: number; bullets: number; numbers: number; displayObjects: number };
+  renderer: string;
+  block: number;
+  quads: number;
+}
+
+async function main(): Promise<void> {
+  if (!findChromium()) {
+    console.log(`battle render benchmark skipped: ${missingBrowserMessage()}`);
+    return;
+  }
+  const quads = Number(process.env.BENCH_QUADS ?? 4);
+  const block = Number(process.env.BENCH_BLOCK ?? 30);
+  const outDir = mkdtempSync(join(tmpdir(), 'battle-render-bench-'));
+  const { build } = await import('vite');
+  await build({
+    root: REPO_ROOT,
+    configFile: join(REPO_ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(REPO_ROOT, 'bench/battle-render/index.html') } },
+  });
+  const server = await serveStatic(outDir);
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    const errors = watchPageErrors(page);
+    await page.goto(`${server.url}bench/battle-render/index.html?quads=${quads}&block=${block}`);
+    await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult !== undefined, undefined, { timeout: 900_000, polling: 500 });
+    const r = (await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)) as Result;
+    if (r.error) throw new Error(`benchmark page failed: ${r.error}`);
+    if (errors.length) console.log(`page reported: ${errors.slice(0, 5).join('; ')}`);
+    const f = (x: number): string => x.toFixed(2);
+    console.log(`battle render benchmark, headless chromium (${r.renderer}), ${r.quads} A B B A quads of ${r.block} frames`);
+    console.log(`scene (median per frame): ${r.scene.towers} towers, ${r.scene.enemies} enemies, ${r.scene.bullets} projectiles, ${r.scene.numbers} damage numbers, ${r.scene.displayObjects} display objects`);
+    console.log(`client frame (ms): ${formatSpread(r.engineFrameMs)}; median parts: drain, handlers and updates ${f(r.engine.update)}, sync ${f(r.engine.sync)}, draw call ${f(r.engine.draw)}, GPU wait after it ${f(r.engine.gpuWait)}`);
+    console.log(`Pixi alone (ms): ${formatSpread(r.pixiFrameMs)}; median parts: writes ${f(r.pixi.write)}, draw call ${f(r.pixi.drawAndWait)}`);
+    console.log(goalLine('whole main-thread frame / Pixi alone', r.ratio, GOAL));
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,268 @@
+/**
+ * The page of bench/battle-render.bench.ts: the heavy battle scene built from the real battle
+ * code (the field's node tree, the battle state, the controller's drain and its handlers, towers,
+ * enemies walking their roads with their HP labels, projectiles, damage numbers) under the Pixi
+ * renderer, with 2 × 15 towers, 150 enemies, about 300 projectiles in flight and about 100 damage
+ * numbers floating. Every frame the stream brings attacks that keep those numbers up.
+ *
+ * Two variants in interleaved A B B A blocks of BLOCK frames:
+ *  A. the whole main-thread frame of the client: director.step (the drain and handlers, the
+ *     component updates, the tweens, the render sync, Pixi's render call);
+ *  B. Pixi alone drawing the same display objects: the states the engine wrote in the last A
+ *     block are written straight into the Pixi objects frame by frame, then drawn. (Objects the
+ *     engine let go of since their frame are not drawn; the stage holds as many, the newer ones.)
+ * A frame's time runs from the start of its work to the return of the draw call; after each frame,
+ * outside the measured time, a one-pixel read-back lets the GPU finish.
+ * The figure is the median of the quads' ratios (A1 + A2) / (B1 + B2) with its spread. The
+ * feeding of the stream and the recording of the states lie outside the measured time.
+ */
+import type { Container, Text, WebGLRenderer } from 'pixi.js';
+import { director } from '../../src/engine/Director';
+import { Node } from '../../src/engine/Node';
+import { Scene } from '../../src/engine/Scene';
+import { Canvas } from '../../src/engine/components/Canvas';
+import { setResourceBackend } from '../../src/engine/resources/backend';
+import { PixiRenderer } from '../../src/engine/render/PixiRenderer';
+import { createBundleBackend } from '../../src/host/bundleBackend';
+import { AppMain } from '../../src/framework/app/AppMain';
+import { ConfigManager } from '../../src/framework/config/ConfigManager';
+import { LoaderManager } from '../../src/framework/loader/LoaderManager';
+import { setLogConsole } from '../../src/framework/log/Logger';
+import { userData } from '../../src/net/userData';
+import '../../src/battle/index';
+import { BattleGameState, BattleManager, BULLET_PREFAB, EnemyMode, HIT_EFFECT_PREFAB } from '../../src/battle/BattleManager';
+import { C_Battle } from '../../src/battle/C_Battle';
+import { GROUND_PREFAB } from '../../src/battle/BattleGround';
+import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes } from '../../src/battle/BattleScene';
+import type { rchangeinfo } from '../../src/battle/battleRecords';
+import { atk, ch, matchStart, monster, msg, OWN_ROLE_ID, target } from '../../src/battle/testing/changes';
+import { FrameStepper, RecordingHud } from '../../src/battle/testing/recordingHud';
+import { abba, spread } from '../abba';
+
+const params = new URLSearchParams(window.location.search);
+const BLOCK = Number(params.get('block') ?? 30);
+const QUADS = Number(params.get('quads') ?? 4);
+const DT = 1 / 60;
+const TOWERS_PER_SIDE = 15;
+const ENEMIES = 150;
+const BULLETS = 300;
+const NUMBERS = 100;
+
+async function frames(until: () => boolean, max = 2000): Promise<void> {
+  for (let i = 0; i < max && !until(); i++) {
+    director.step(DT);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  if (!until()) throw new Error('the set-up did not finish');
+}
+
+interface State {
+  c: Container;
+  x: number;
+  y: number;
+  r: number;
+  sx: number;
+  sy: number;
+  a: number;
+  v: boolean;
+  t: string | null;
+}
+
+function record(stage: Container): State[] {
+  const out: State[] = [];
+  const walk = (c: Container): void => {
+    const text = (c as unknown as Partial<Text>).text;
+    out.push({ c, x: c.position.x, y: c.position.y, r: c.rotation, sx: c.scale.x, sy: c.scale.y, a: c.alpha, v: c.visible, t: typeof text === 'string' ? text : null });
+    for (const k of c.children) walk(k as Container);
+  };
+  walk(stage);
+  return out;
+}
+
+function apply(states: readonly State[]): void {
+  for (const s of states) {
+    const c = s.c;
+    // an object the engine let go of since (a view that changed kind) is not drawn by either
+    if (c.destroyed) continue;
+    c.position.set(s.x, s.y);
+    c.rotation = s.r;
+    c.scale.set(s.sx, s.sy);
+    c.alpha = s.a;
+    c.visible = s.v;
+    if (s.t !== null && (c as Text).text !== s.t) (c as Text).text = s.t;
+  }
+}
+
+async function run(): Promise<unknown> {
+  setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
+  setResourceBackend(createBundleBackend());
+  const container = document.getElementById('game')!;
+  const renderer = await PixiRenderer.create({ container, resolution: 1 });
+  renderer.attach();
+  const gl = (renderer.app.renderer as WebGLRenderer).gl;
+  const pixel = new Uint8Array(4);
+  const readBack = (): void => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+
+  const scene = new Scene('BattleRenderBench');
+  const canvas = new Node('Canvas');
+  scene.addChild(canvas);
+  canvas.addComponent(Canvas);
+  const top = new Node('_nodeTop');
+  canvas.addChild(top);
+  director.runScene(scene);
+
+  let tables = false;
+  void ConfigManager.getInstance().preloadAllCfg1(null, () => (tables = true));
+  await frames(() => tables);
+  const app = AppMain.Invoke;
+  app.ProtoBuf.sendCmd = () => undefined;
+  userData.baseInfo = { mk_roleid: OWN_ROLE_ID } as typeof userData.baseInfo;
+
+  const bm = BattleManager.Instance();
+  const cb = C_Battle.Instance();
+  cb.Init();
+  bm.SetNowBattleData(matchStart({ self: { heroes: [10010, 10020, 10030, 10040, 10050] }, other: { heroes: [10110, 10140, 10170, 10200, 10220] } }));
+  const root = new Node('BattleScene');
+  root.setContentSize(750, 1334);
+  top.addChild(root);
+  root.addChild(new Node('SkillManager'));
+  const spawner = new Node('BuffSpawner');
+  root.addChild(spawner);
+  spawner.addComponent('BuffSpawner');
+  bm.BattleScene = root;
+  let ground: Node | null = null;
+  LoaderManager.getInstance().loadPrefab(GROUND_PREFAB, root, (n) => (ground = n));
+  await frames(() => ground !== null);
+  (ground as Node | null)?.setSiblingIndex(0);
+  const hud = new RecordingHud(root);
+  bm.view = hud;
+  bm.enemyMode = EnemyMode.PVP;
+  bm.Init();
+  const loader = LoaderManager.getInstance();
+  const jobs = FIXED_POOLS.map(([p, n]) => loader.PreInstantiateSomeNode(p, n));
+  for (const h of distinctLineupHeroes(bm._heroID_Self, bm._heroID_Other)) {
+    jobs.push(loader.PreInstantiateSomeNode(`${BULLET_PREFAB}|${h}`, PER_HERO_POOL * 3));
+    jobs.push(loader.PreInstantiateSomeNode(`${HIT_EFFECT_PREFAB}|${h}`, PER_HERO_POOL));
+  }
+  let pooled = false;
+  void Promise.all(jobs).then(() => (pooled = true));
+  await frames(() => pooled);
+  cb.BattleViewLoadComplete();
+  bm.gamestate = BattleGameState.GS_Playing;
+
+  // the field: fifteen towers a side
+  const stepper = new FrameStepper(1000 / 60);
+  const places: rchangeinfo[] = [];
+  for (const self of [true, false]) {
+    const heroes = self ? bm._heroID_Self : bm._heroID_Other;
+    for (let s = 0; s < TOWERS_PER_SIDE; s++) places.push(ch.place(self, s, (self ? 100 : 200) + s, heroes[s % heroes.length]!, 1 + (s % 3)));
+  }
+  stepper.push(msg(...places));
+
+  // what the stream brings each frame: spawns up to 150 monsters, attacks up to 300 projectiles,
+  // and damage on as many of them as keep about 100 numbers floating
+  let nextId = 1000;
+  let site = 0;
+  let shot = 0;
+  const bullets = (): number => ground && bm.ground?.BulletPoor ? bm.ground.BulletPoor.children.length : 0;
+  const numbers = (): number => (hud.DamagePool?.children.length ?? 0) + (hud.DamagePoolUP?.children.length ?? 0);
+  const feed = (): void => {
+    const changes: rchangeinfo[] = [];
+    const missing = ENEMIES - bm._enemyList.size;
+    if (missing > 0) {
+      for (const self of [true, false]) {
+        const n = Math.ceil(missing / 2);
+        changes.push(ch.spawn(self, Array.from({ length: n }, () => monster(nextId++, 1001 + (nextId % 3), { progress: (nextId * 37) % 1200, speed: 40 + (nextId % 40), hp: 1e12 }))));
+      }
+    }
+    const alive = [...bm._enemyList.values()];
+    const need = Math.min(40, BULLETS - bullets());
+    if (need > 0 && alive.length > 0) {
+      // a number is made when its projectile lands, so one projectile in eight carries damage: the
+      // numbers made before the first of them land would overshoot the count otherwise
+      const room = numbers() < NUMBERS;
+      for (const self of [true, false]) {
+        const mine = alive.filter((e) => e._isSelf === self);
+        if (mine.length === 0) continue;
+        const list = [];
+        for (let k = 0; k < Math.ceil(need / 2); k++) {
+          site = (site + 1) % TOWERS_PER_SIDE;
+          list.push(atk(site, [target(mine[(k * 7 + nextId) % mine.length]!._enemyId, { damage: room && (shot++ % 8 === 0) ? 7 : 0, hp: 1e12, hit: k % 5 === 0 })]));
+        }
+        changes.push(ch.attack(self, list));
+      }
+    }
+    if (changes.length) stepper.push(msg(...changes));
+  };
+
+  // warm up until the scene is full
+  for (let i = 0; i < 240; i++) {
+    feed();
+    director.step(DT);
+    if (i % 30 === 0) await new Promise((r) => setTimeout(r, 0));
+  }
+
+  const stage = renderer.app.stage;
+  let recorded: State[][] = [];
+  const counts = { enemies: [] as number[], bullets: [] as number[], numbers: [] as number[], towers: [] as number[] };
+  const timing = { update: [] as number[], sync: [] as number[], draw: [] as number[], wait: [] as number[], plainWrite: [] as number[], plainDraw: [] as number[] };
+  const engineBlock = (): number => {
+    const rec: State[][] = [];
+    let total = 0;
+    for (let f = 0; f < BLOCK; f++) {
+      feed();
+      const t0 = performance.now();
+      director.step(DT);
+      const t1 = performance.now();
+      // the GPU finishes outside the measured time, so that neither side starts behind the other's GPU work
+      readBack();
+      const t2 = performance.now();
+      total += t1 - t0;
+      timing.sync.push(renderer.timing.sync);
+      timing.draw.push(renderer.timing.draw);
+      timing.update.push(t1 - t0 - renderer.timing.sync - renderer.timing.draw);
+      timing.wait.push(t2 - t1);
+      rec.push(record(stage));
+      counts.enemies.push(bm._enemyList.size);
+      counts.bullets.push(bullets());
+      counts.numbers.push(numbers());
+      counts.towers.push([...bm._tower_Self, ...bm._tower_Other].filter(Boolean).length);
+    }
+    recorded = rec;
+    return total / BLOCK;
+  };
+  const pixiBlock = (): number => {
+    let total = 0;
+    for (let f = 0; f < BLOCK; f++) {
+      const states = recorded[f % recorded.length]!;
+      const t0 = performance.now();
+      apply(states);
+      const t1 = performance.now();
+      renderer.app.renderer.render(stage);
+      const t2 = performance.now();
+      readBack();
+      total += t2 - t0;
+      timing.plainWrite.push(t1 - t0);
+      timing.plainDraw.push(t2 - t1);
+    }
+    return total / BLOCK;
+  };
+  const result = await abba(QUADS, engineBlock, pixiBlock);
+  const m = (xs: number[]): number => spread(xs).median;
+  return {
+    ratio: result.ratio,
+    engineFrameMs: result.aSpread,
+    pixiFrameMs: result.bSpread,
+    engine: { update: m(timing.update), sync: m(timing.sync), draw: m(timing.draw), gpuWait: m(timing.wait) },
+    pixi: { write: m(timing.plainWrite), drawAndWait: m(timing.plainDraw) },
+    scene: { towers: m(counts.towers), enemies: m(counts.enemies), bullets: m(counts.bullets), numbers: m(counts.numbers), displayObjects: recorded[0]?.length ?? 0 },
+    renderer: gl.getParameter(gl.VERSION) as string,
+    block: BLOCK,
+    quads: QUADS,
+  };
+}
+
+run().then(
+  (r) => ((window as unknown as { __benchResult: unknown }).__benchResult = r),
+  (err: unknown) => ((window as unknown as { __benchResult: unknown }).__benchResult = { error: err instanceof Error ? `${err.message}\n${err.stack}` : String(err) }),
+);
