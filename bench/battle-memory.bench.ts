@@ -2,9 +2,11 @@
  * Ten battles in a row in the headless client against the local server: each one is matched,
  * played for a while (the HUD's buy button used as money allows), surrendered, its result view
  * left, and the client is back in the hall. After each battle, with the collector run, it counts
- * the nodes (in the scene and in the pools) and the heap (the data spaces; the compiled code is
- * shown beside it). The figure is each later battle's level
- * against the level after the first; goal: within 5 %.
+ * the nodes (in the scene and in the pools) and the heap. The heap is given twice: the objects of a
+ * heap snapshot without the compiled code (bytecode and machine code, which the engine keeps making
+ * as later battles run paths the first did not), and the heap spaces without the code spaces (the
+ * bytecode lives in the data spaces, so this one grows with the compiled code). The figures are
+ * each later battle's level against the level after the first; goal: within 5 %.
  *
  *   npx tsx bench/battle-memory.bench.ts        (BENCH_BATTLES=10)
  */
@@ -12,7 +14,9 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { getHeapSpaceStatistics } from 'node:v8';
+import { readFileSync, rmSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { getHeapSpaceStatistics, writeHeapSnapshot } from 'node:v8';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) {
@@ -32,6 +36,15 @@ const { startBattleClient } = await import('../src/battle/testing/battleClient')
 const { EventBus } = await import('../src/framework/events/EventBus');
 const { scheduler } = await import('../src/engine/Scheduler');
 
+interface Level {
+  nodes: number;
+  objects: number;
+  heap: number;
+  code: number;
+  listeners: number;
+  timers: number;
+}
+
 const BATTLES = Number(process.env.BENCH_BATTLES ?? 10);
 const GOAL = 0.05;
 
@@ -43,7 +56,31 @@ function nodeCount(): { scene: number; pooled: number } {
   return { scene, pooled };
 }
 
-async function settle(b: Awaited<ReturnType<typeof startBattleClient>>): Promise<{ nodes: number; heap: number; code: number; listeners: number; timers: number }> {
+/** The self sizes of a heap snapshot's objects, without those of the type "code". */
+function snapshotData(): { data: number; code: number } {
+  const dir = mkdtempSync(join(tmpdir(), 'battle-memory-'));
+  try {
+    const snap = JSON.parse(readFileSync(writeHeapSnapshot(join(dir, 'h.heapsnapshot')), 'utf8')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const fields = snap.snapshot.meta.node_fields;
+    const typeAt = fields.indexOf('type');
+    const sizeAt = fields.indexOf('self_size');
+    const codeType = snap.snapshot.meta.node_types[0].indexOf('code');
+    let data = 0;
+    let code = 0;
+    for (let i = 0; i < snap.nodes.length; i += fields.length) {
+      if (snap.nodes[i + typeAt] === codeType) code += snap.nodes[i + sizeAt]!;
+      else data += snap.nodes[i + sizeAt]!;
+    }
+    return { data, code };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function settle(b: Awaited<ReturnType<typeof startBattleClient>>): Promise<Level> {
   await b.frame(30);
   // the local server runs in this process: its log of received requests is emptied, so that the
   // heap shows what the client keeps
@@ -61,12 +98,13 @@ async function settle(b: Awaited<ReturnType<typeof startBattleClient>>): Promise
   let listeners = 0;
   for (const l of EventBus.singleEventListeners.values()) listeners += l.length;
   const timers = (scheduler as unknown as { targets: Map<object, unknown> }).targets.size;
-  return { nodes: n.scene + n.pooled, heap: data, code, listeners, timers };
+  const objects = snapshotData();
+  return { nodes: n.scene + n.pooled, objects: objects.data, heap: data, code, listeners, timers };
 }
 
 const b = await startBattleClient('mem1');
 const bm = b.bm;
-const levels: { nodes: number; heap: number; code: number; listeners: number; timers: number }[] = [];
+const levels: Level[] = [];
 for (let i = 0; i < BATTLES; i++) {
   if (i > 0) await b.startBattle();
   let frames = 0;
@@ -80,13 +118,17 @@ for (let i = 0; i < BATTLES; i++) {
   await b.until(() => bm.BattleScene === null, 'the hall');
   const level = await settle(b);
   levels.push(level);
-  console.log(`battle ${i + 1}: ${level.nodes} nodes, heap ${(level.heap / 1048576).toFixed(2)} MB (compiled code besides: ${(level.code / 1048576).toFixed(2)} MB), ${level.listeners} bus listeners, ${level.timers} timer targets`);
+  const mb = (x: number): string => (x / 1048576).toFixed(2);
+  console.log(
+    `battle ${i + 1}: ${level.nodes} nodes, objects without compiled code ${mb(level.objects)} MB, heap spaces without code spaces ${mb(level.heap)} MB (code spaces besides: ${mb(level.code)} MB), ${level.listeners} bus listeners, ${level.timers} timer targets`,
+  );
 }
 await b.close();
 
 const first = levels[0]!;
-const worst = (key: 'nodes' | 'heap'): number => Math.max(...levels.slice(1).map((l) => Math.abs(l[key] / first[key] - 1)));
+const worst = (key: 'nodes' | 'objects' | 'heap'): number => Math.max(...levels.slice(1).map((l) => Math.abs(l[key] / first[key] - 1)));
 const verdict = (x: number): string => `${(x * 100).toFixed(1)} %   goal ≤ ${(GOAL * 100).toFixed(0)} %   ${x <= GOAL ? 'met' : 'NOT MET'}`;
 console.log(`nodes after battles 2 to ${BATTLES} against battle 1, largest difference: ${verdict(worst('nodes'))}`);
-console.log(`heap after battles 2 to ${BATTLES} against battle 1, largest difference: ${verdict(worst('heap'))}`);
+console.log(`heap objects without compiled code after battles 2 to ${BATTLES} against battle 1, largest difference: ${verdict(worst('objects'))}`);
+console.log(`heap spaces without code spaces (compiled bytecode included) after battles 2 to ${BATTLES} against battle 1, largest difference: ${verdict(worst('heap'))}`);
 process.exit(0);

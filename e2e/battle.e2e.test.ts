@@ -161,6 +161,12 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
     const before = await money();
     await page.waitForFunction(([path, m]) => Number((window.__engineTest as unknown as Hook).text!(path)) > m, ['View/_my/_txtmoney', before] as const, { timeout: 60_000, polling: 100 });
     await waitFor('find', ['View/DamagePool/damageItem1'], true, 60_000);
+    // the other half of the field lives too: the other side's towers stand on their sites
+    await page.waitForFunction(
+      () => Array.from({ length: 15 }, (_, i) => (window.__engineTest as unknown as Hook).find!(`Ground/Env/put_other/other/${i}/tower`)).some(Boolean),
+      undefined,
+      { timeout: 30_000, polling: 100 },
+    );
     await screenshot('battle-field.png');
 
     // drag one tower onto the other with the mouse: they merge into one of the next star

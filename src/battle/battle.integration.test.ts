@@ -39,10 +39,16 @@ it('a battle against the local server, from the match to its end: monsters spawn
   const poolsBefore = poolSizes();
   b = await startBattleClient();
   const { bm, game } = b;
-  /** The furthest each monster walked on the client. */
+  /** The furthest each monster walked on the client, and its side; the most towers the other side had. */
   const walked = new Map<number, number>();
+  const sideOf = new Map<number, boolean>();
+  let otherTowers = 0;
   b.onFrame = () => {
-    for (const [id, e] of bm._enemyList) walked.set(id, Math.max(walked.get(id) ?? 0, e._Progress));
+    for (const [id, e] of bm._enemyList) {
+      walked.set(id, Math.max(walked.get(id) ?? 0, e._Progress));
+      sideOf.set(id, e._isSelf);
+    }
+    otherTowers = Math.max(otherTowers, bm._tower_Other.filter(Boolean).length);
   };
 
   // buy what the money allows through the HUD's button until four towers stand
@@ -55,7 +61,9 @@ it('a battle against the local server, from the match to its end: monsters spawn
   EventBus.removeListenerByTarget(scope);
   expect(bm._tower_Self.filter(Boolean).length).toBeGreaterThanOrEqual(4);
   expect(seen.spawns.size).toBeGreaterThan(10);
-  expect([...walked.values()].some((p) => p > 300)).toBe(true);
+  // both halves of the field live: monsters walk on both roads, the other side builds too
+  for (const self of [true, false]) expect([...walked].some(([id, p]) => sideOf.get(id) === self && p > 300), `a monster walking, own side ${self}`).toBe(true);
+  expect(otherTowers).toBeGreaterThanOrEqual(2);
   expect(seen.attacks).toBeGreaterThan(20);
   // the monsters the towers killed have left the client's field
   expect(seen.killed.size).toBeGreaterThan(5);
