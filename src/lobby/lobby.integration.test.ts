@@ -43,8 +43,8 @@ function tapNode(node: Node | null | undefined, what: string): void {
 }
 
 /** A client past the tutorial whose role owns six cards, two leader heroes and five emojis, with gold. */
-async function seededClient(): Promise<HeadlessClient> {
-  const first = await startClient();
+async function seededClient(from?: HeadlessClient): Promise<HeadlessClient> {
+  const first = from ?? (await startClient());
   expect(await first.login(ACCOUNT)).toBe('tutorial');
   first.zone.roles.update(ACCOUNT, (r) => {
     Object.assign(r.roleres, {
@@ -171,5 +171,37 @@ describe('the lobby against the local server', () => {
     await again.run(300);
     const slot0 = again.find('heroInfoView/_heroInfo/_BattleHeroInfo/_battleHeros/_slot0')!.getComponent('heroInfoitem') as Rec;
     expect(slot0.data.hero.getNumber('id')).toBe(10200);
+  }, 120_000);
+
+  it('an account switch from the settings forgets the first role: the next account sees only its own', async () => {
+    const first = await startClient();
+    expect(await first.login('second')).toBe('tutorial');
+    first.markTutorialDone('second');
+    first.zone.roles.update('second', (r) => void (r.role.mk_nick = '第二个'));
+    const g = (game = await seededClient(await first.restart()));
+    g.tap('hallView/_pageSelect/_hero');
+    await g.run(300);
+    g.tap('hallView/_pageSelect/_battle');
+    await g.run(300);
+    expect(g.text('homeView/_playerInfo/_playerIcon/_name')).not.toBe('第二个');
+    g.tap('homeView/_setting');
+    await g.until(() => g.active('SettingAlert/_setting') === true, 'the settings menu');
+    g.tap('SettingAlert/_setting');
+    await g.until(() => g.active('_changePlayer') === true, 'the settings view');
+    g.tap('_changePlayer');
+    expect(await g.login('second')).toBe('hall');
+    await g.run(500);
+    expect(g.text('homeView/_playerInfo/_playerIcon/_name')).toBe('第二个');
+    expect(userData.roleInfo?.mk_heros ?? []).toEqual([]);
+    expect(userData.roleInfo?.mk_emoji_up ?? []).not.toContain(4004);
+    g.tap('hallView/_pageSelect/_hero');
+    await g.run(300);
+    const owned = findWith(g.find('heroInfoView/_heroInfo/_scrollview')!, 'heroInfoitem1', (c) => !!c.data?.data);
+    expect(owned).toBeNull();
+    expect(g.find('heroInfoView/_heroInfo/_BattleHeroInfo/_battleHeros')!.children.filter((s) => s.active)).toEqual([]);
+    expect(g.active('heroInfoView/_heroInfo/_BattleHeroInfo/_owenHero')).toBe(false);
+    // one hall only
+    const halls = (n: Node): number => (n.name === 'hallView' ? 1 : 0) + n.children.reduce((k, c) => k + halls(c), 0);
+    expect(halls(g.find('Canvas')!)).toBe(1);
   }, 120_000);
 });
