@@ -1,10 +1,12 @@
 /**
- * Render cost in headless chromium: a battle-like scene (2 × 15 sites, 150 moving sprites,
- * 300 bullets, 100 labels changing every frame) drawn by the engine (update + render sync + draw)
- * and, in the same run, the same Pixi display objects driven by direct writes with no engine above
- * them. Prints the median frame times and their ratio.
+ * Render cost in headless chromium (software GL): a scene of bench/render/scenes.ts (default the
+ * heavy battle; BENCH_SCENE=name for another) drawn by the engine (update + render sync + draw
+ * call) and by Pixi alone (the same display objects, changed by replayed direct writes), in
+ * interleaved A B B A blocks of frames. Prints the median ratio of the main-thread frame with its
+ * spread beside the goal, the parts of each side's frame, the bytes the sync allocates per frame
+ * and the text styles in use. See bench/README.md.
  *
- *   npx tsx bench/render.bench.ts            (BENCH_FRAMES=600 for a longer run)
+ *   npm run bench -- render            (BENCH_QUADS, BENCH_BLOCK for longer runs)
  *
  * Without chromium it prints the install hint and exits 0.
  */
@@ -12,59 +14,111 @@ import { join } from 'node:path';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { REPO_ROOT, findChromium, launchBrowser, missingBrowserMessage, serveStatic, watchPageErrors } from '../e2e/browser';
-import type { BenchSide } from './render/page';
+import { formatSpread, goalLine, type Spread } from './abba';
+import type { RenderBenchResult } from './render/page';
 
-interface Result {
-  error?: string;
-  frames: number;
-  nodes: number;
-  changedPerFrame: number;
-  engine: BenchSide;
-  plain: BenchSide;
-  overheadRatio: number;
-  frameRatio: number;
-  cpuRatio: number;
-  renderer: string;
-}
+const FRAME_GOAL = 1.05;
 
 async function main(): Promise<void> {
   if (!findChromium()) {
     console.log(`render benchmark skipped: ${missingBrowserMessage()}`);
     return;
   }
-  const frames = Number(process.env.BENCH_FRAMES ?? 240);
+  const scene = process.env.BENCH_SCENE ?? 'battle';
+  const quads = Number(process.env.BENCH_QUADS ?? 10);
+  const block = Number(process.env.BENCH_BLOCK ?? 60);
   const outDir = mkdtempSync(join(tmpdir(), 'render-bench-'));
   const { build } = await import('vite');
   await build({
     root: REPO_ROOT,
     configFile: join(REPO_ROOT, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(REPO_ROOT, 'bench/render/index.html') } },
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(REPO_ROOT, 'bench/render/index.html') } },
   });
   const server = await serveStatic(outDir);
-  const browser = await launchBrowser();
+  // exact heap figures for the sync's allocation count
+  const extra = (process.env.BENCH_CHROMIUM_FLAGS ?? '').split(' ').filter(Boolean);
+  const browser = await launchBrowser(['--enable-precise-memory-info', ...extra]);
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
     const errors = watchPageErrors(page);
-    await page.goto(`${server.url}bench/render/index.html?frames=${frames}`);
-    await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult !== undefined, undefined, { timeout: 600_000, polling: 500 });
-    const r = (await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)) as Result;
+    page.on('crash', () => console.log('the benchmark page crashed'));
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') console.log(`page ${m.type()}: ${m.text()}`);
+    });
+    // BENCH_PROFILE=1: sample the page's main thread and print where its time went (by function)
+    const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    await page.goto(`${server.url}bench/render/index.html?scene=${encodeURIComponent(scene)}&quads=${quads}&block=${block}${process.env.BENCH_SIDE ? `&side=${process.env.BENCH_SIDE}` : ''}`);
+    await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult !== undefined, undefined, { timeout: 900_000, polling: 500 });
+    const r = (await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)) as RenderBenchResult;
     if (r.error) throw new Error(`benchmark page failed: ${r.error}`);
+    if (cdp) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
     if (errors.length) console.log(`page reported: ${errors.join('; ')}`);
-    const f = (x: number): string => x.toFixed(2).padStart(7);
-    console.log(`render benchmark, headless chromium (${r.renderer}), ${r.frames} frames after warm-up, ${r.nodes} nodes, ${r.changedPerFrame} changed per frame`);
-    console.log('(median ms)     frame   main thread   update     sync   draw call   GPU wait');
-    const row = (name: string, x: BenchSide, drawCall: number): string =>
-      `${name}${f(x.frameMedianMs)}   ${f(x.cpuMedianMs)}     ${f(x.updateMedianMs)}  ${f(x.syncMedianMs)}   ${f(drawCall)}    ${f(x.gpuWaitMedianMs)}`;
-    console.log(row('engine + Pixi', r.engine, r.engine.drawMedianMs - r.engine.gpuWaitMedianMs));
-    console.log(row('Pixi alone   ', r.plain, r.plain.drawMedianMs - r.plain.gpuWaitMedianMs));
-    console.log(`engine update + sync / Pixi-alone frame:        ${r.overheadRatio.toFixed(3)}`);
-    console.log(`engine frame / Pixi-alone frame:                ${r.frameRatio.toFixed(2)}`);
-    console.log(`engine main thread / Pixi-alone main thread:    ${r.cpuRatio.toFixed(2)}`);
+    const ms = (s: Spread): string => `${s.median.toFixed(3)} ms (middle half ${s.q1.toFixed(3)}–${s.q3.toFixed(3)})`;
+    console.log(`render benchmark, scene "${r.scene}", headless chromium (${r.renderer}); ${r.nodes} display nodes, ${r.changedPerFrame} changed a frame`);
+    console.log(`the sync handed Pixi a frame: ${r.perFrame.transforms} transforms, ${r.perFrame.visuals} looks, ${r.perFrame.childLists} child lists`);
+    console.log(`${r.frame.ratio.n} ABBA quads of ${r.block}-frame blocks; per-frame medians:`);
+    console.log(`  engine      frame ${ms(r.engine.frame)} = update ${ms(r.engine.update)} + sync ${ms(r.engine.sync)} + draw call ${ms(r.engine.draw)}`);
+    console.log(`  Pixi alone  frame ${ms(r.plain.frame)} = writes ${ms(r.plain.writes)} + draw call ${ms(r.plain.draw)}`);
+    console.log(`  draw call, engine / Pixi alone: ${formatSpread(r.drawRatio)}`);
+    if (r.unreplayed) console.log(`  note: ${r.unreplayed} changes made or dropped display objects while recording; Pixi alone did not replay them`);
+    console.log(goalLine('battle frame, engine / Pixi alone (main thread)', r.frame.ratio, FRAME_GOAL));
+    const b = r.syncBytesPerFrame;
+    const w = r.writeBytesPerFrame;
+    const beyond = b.median - w.median;
+    console.log(`sync allocation: median ${b.median.toFixed(0)} bytes a frame (middle half ${b.q1.toFixed(0)}–${b.q3.toFixed(0)}, ${r.syncFramesMeasured} frames); Pixi alone's writes of a frame: ${w.median.toFixed(0)} (middle half ${w.q1.toFixed(0)}–${w.q3.toFixed(0)})`);
+    console.log(`sync allocation beyond Pixi's own: ${beyond.toFixed(0)} bytes a frame, ${(beyond / Math.max(1, r.changedPerFrame)).toFixed(1)} per changed node   goal 0`);
+    console.log(`text styles: ${r.textStyles} style objects for ${r.distinctTextStyles} distinct styles over ${r.textObjects} texts   goal one per distinct style`);
   } finally {
     await browser.close();
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number; children?: number[] }[];
+  samples: number[];
+}
+
+function printProfile(p: Profile): void {
+  const self = new Map<string, number>();
+  let total = 0;
+  for (const n of p.nodes) {
+    const hits = n.hitCount ?? 0;
+    total += hits;
+    const name = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop() ?? ''}`;
+    self.set(name, (self.get(name) ?? 0) + hits);
+  }
+  // time inside chosen functions, callees included (BENCH_PROFILE=name,name,...)
+  const wanted = (process.env.BENCH_PROFILE ?? '').split(',').filter((x) => x.length > 1);
+  if (wanted.length) {
+    const byId = new Map(p.nodes.map((n) => [n.id, n]));
+    const inclusive = new Map<string, number>();
+    const walk = (id: number, open: Set<string>): number => {
+      const n = byId.get(id)!;
+      const name = n.callFrame.functionName;
+      const mine = wanted.includes(name) && !open.has(name);
+      const next = mine ? new Set([...open, name]) : open;
+      let hits = n.hitCount ?? 0;
+      for (const c of n.children ?? []) hits += walk(c, next);
+      if (mine) inclusive.set(name, (inclusive.get(name) ?? 0) + hits);
+      return hits;
+    };
+    walk(p.nodes[0]!.id, new Set());
+    for (const w of wanted) console.log(`  inclusive ${w}: ${(((inclusive.get(w) ?? 0) * 100) / total).toFixed(2)}% of all samples`);
+  }
+  console.log('main thread, self time by function (share of samples):');
+  // the one-pixel read-back between frames waits for the GPU: not the frame's work
+  const drain = [...self].filter(([k]) => k.startsWith('drain ')).reduce((a, [, v]) => a + v, 0);
+  const work = total - drain;
+  for (const [name, hits] of [...self].filter(([k]) => !k.startsWith('drain ') && !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 40)) {
+    console.log(`  ${((100 * hits) / work).toFixed(1).padStart(5)}%  ${name}`);
   }
 }
 

@@ -1,264 +1,293 @@
 /**
- * The page of bench/render.bench.ts: a battle-like scene (2 × 15 sites, 150 moving sprites,
- * 300 bullets, 100 labels changing every frame) drawn two ways in the same run:
+ * The page of bench/render.bench.ts. It draws a scene from ./scenes.ts (?scene=NAME, default
+ * "battle") two ways, in interleaved A B B A blocks of frames in one run:
  *
- *  1. engine: director.step() runs the component that moves everything, then the render sync
- *     (SceneMirror over Pixi) and the draw;
- *  2. plain Pixi: the very same Pixi display objects, moved and re-texted by direct writes with no
- *     engine above them, then drawn.
+ *  A. the engine: director.step() runs the scene's components, the render sync (SceneMirror over
+ *     Pixi) and Pixi's draw call;
+ *  B. Pixi alone: the very same Pixi display objects, changed by direct writes replayed from a
+ *     record of what the engine changed on them, then Pixi's draw call. The record is taken before
+ *     the blocks and is as long as all of Pixi alone's frames, so that no frame is replayed twice
+ *     (a replayed text would find the browser's text caches warm).
  *
- * Each frame ends with a one-pixel read-back so that the GPU work is inside the measured time.
- * The result is left in window.__benchResult.
+ * A frame's time is the main thread's: from the start of its work to the return of the draw call.
+ * After each frame, outside the measured time, a one-pixel read-back lets the GPU finish, so that
+ * neither side starts a frame behind the other's GPU work.
+ *
+ * Then, apart from the blocks: the bytes the sync allocates per frame (heap growth across the
+ * sync, frames with a collection inside left out) and the text styles in use. The result is left
+ * in window.__benchResult.
  */
-import type { Container, Text, WebGLRenderer } from 'pixi.js';
-import { Component } from '../../src/engine/Component';
+import type { Container, Graphics, Text, WebGLRenderer } from 'pixi.js';
 import { director } from '../../src/engine/Director';
-import { Node } from '../../src/engine/Node';
-import { Scene } from '../../src/engine/Scene';
-import { Canvas } from '../../src/engine/components/Canvas';
-import { Label } from '../../src/engine/components/Label';
-import { Sprite } from '../../src/engine/components/Sprite';
-import { PixiRenderer } from '../../src/engine/render/PixiRenderer';
+import type { Node } from '../../src/engine/Node';
+import { PixiRenderer, drawPart, type PixiView } from '../../src/engine/render/PixiRenderer';
+import type { PiePart, RectPart, TextPart } from '../../src/engine/render/nodeVisual';
+import { abba, spread, type AbbaResult, type Spread } from '../abba';
+import { benchScenes } from './scenes';
 
-const SITES_PER_SIDE = 15;
-const MOVERS = 150;
-const BULLETS = 300;
-const LABELS = 100;
 const DT = 1 / 60;
-
 const params = new URLSearchParams(window.location.search);
-const FRAMES = Number(params.get('frames') ?? 240);
-const WARMUP = Number(params.get('warmup') ?? 60);
+const SCENE = params.get('scene') ?? 'battle';
+const BLOCK = Number(params.get('block') ?? 60);
+const QUADS = Number(params.get('quads') ?? 10);
+const WARMUP = Number(params.get('warmup') ?? 90);
 
-interface Pose {
-  x: number;
-  y: number;
-  angle: number;
+/** What Pixi alone writes in one frame. */
+interface TapeFrame {
+  roots: Container[];
+  /** x, y, rotation, scaleX, scaleY, alpha, visible (0/1) per root. */
+  poses: Float64Array;
+  texts: Text[];
+  strings: string[];
+  /** x, y, alpha per text. */
+  places: number[];
+  graphics: Graphics[];
+  shapes: (RectPart | PiePart)[];
 }
 
-function moverPose(t: number, i: number, out: Pose): void {
-  out.x = 300 * Math.cos(t * 0.5 + i * 0.41);
-  out.y = 520 * Math.sin(t * 0.3 + i * 0.73);
-  out.angle = 0;
+interface Seen {
+  pose: string;
+  objects: unknown[];
+  looks: string[];
 }
 
-function bulletPose(t: number, i: number, out: Pose): void {
-  out.x = 350 * Math.cos(t * 2 + i * 0.37);
-  out.y = 600 * Math.sin(t * 1.7 + i * 0.11);
-  out.angle = (t * 360 + i * 10) % 360;
+function allNodes(root: Node, out: Node[] = []): Node[] {
+  out.push(root);
+  for (const c of root.children) allNodes(c, out);
+  return out;
 }
 
-function labelText(frame: number, i: number): string {
-  return String((frame * 7919 + i * 104729) % 99991);
-}
-
-function labelY(t: number, i: number): number {
-  return -600 + (i % 20) * 60 + ((t * 40 + i * 3) % 50);
-}
-
-interface Battle {
-  movers: Node[];
-  bullets: Node[];
-  labels: Label[];
-}
-
-class BattleDriver extends Component {
-  static override className = 'BattleDriver';
-  battle: Battle | null = null;
-  t = 0;
-  frame = 0;
-  private pose: Pose = { x: 0, y: 0, angle: 0 };
-
-  override update(dt: number): void {
-    const b = this.battle;
-    if (!b) return;
-    this.t += dt;
-    this.frame++;
-    const p = this.pose;
-    for (let i = 0; i < b.movers.length; i++) {
-      moverPose(this.t, i, p);
-      b.movers[i]!.setPosition(p.x, p.y);
-    }
-    for (let i = 0; i < b.bullets.length; i++) {
-      bulletPose(this.t, i, p);
-      const n = b.bullets[i]!;
-      n.setPosition(p.x, p.y);
-      n.angle = p.angle;
-    }
-    for (let i = 0; i < b.labels.length; i++) {
-      const l = b.labels[i]!;
-      l.string = labelText(this.frame, i);
-      l.node.y = labelY(this.t, i);
-    }
-  }
-}
-
-function sprite(parent: Node, name: string, frame: string, w: number, h: number, x: number, y: number): Node {
-  const n = new Node(name);
-  n.setContentSize(w, h);
-  n.setPosition(x, y);
-  n.addComponent(Sprite).spriteFrame = frame;
-  parent.addChild(n);
-  return n;
-}
-
-function buildScene(): { scene: Scene; battle: Battle; driver: BattleDriver } {
-  const scene = new Scene('RenderBench');
-  const canvas = new Node('Canvas');
-  scene.addChild(canvas);
-  canvas.addComponent(Canvas);
-  for (const [side, y0] of [['self', -420], ['other', 300]] as const) {
-    const field = new Node(`field_${side}`);
-    field.setPosition(0, y0);
-    canvas.addChild(field);
-    for (let s = 0; s < SITES_PER_SIDE; s++) {
-      sprite(field, `site${s}`, `battle/site_${side}`, 120, 120, -280 + (s % 5) * 140, (Math.floor(s / 5) - 1) * 130);
-    }
-  }
-  const units = new Node('units');
-  canvas.addChild(units);
-  const bulletLayer = new Node('bullets');
-  canvas.addChild(bulletLayer);
-  const damage = new Node('damage');
-  canvas.addChild(damage);
-  const movers = Array.from({ length: MOVERS }, (_, i) => sprite(units, `enemy${i}`, `Enemy/${1001 + (i % 3)}`, 72, 72, 0, 0));
-  const bullets = Array.from({ length: BULLETS }, (_, i) => sprite(bulletLayer, `bullet${i}`, 'Bullet/bullet_1', 14, 30, 0, 0));
-  const labels = Array.from({ length: LABELS }, (_, i) => {
-    const n = new Node(`dmg${i}`);
-    n.setPosition(-330 + (i % 10) * 70, 0);
-    n.color = i % 2 ? { r: 255, g: 80, b: 60 } : { r: 255, g: 255, b: 255 };
-    damage.addChild(n);
-    const l = n.addComponent(Label);
-    l.fontSize = 26;
-    l.lineHeight = 30;
-    l.string = '0';
-    return l;
-  });
-  const driver = canvas.addComponent(BattleDriver);
-  driver.battle = { movers, bullets, labels };
-  return { scene, battle: driver.battle, driver };
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
-
-function mean(xs: number[]): number {
-  return xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
-}
-
-export interface BenchSide {
-  frameMedianMs: number;
-  /** The frame without the wait for the GPU: what the main thread spends. */
-  cpuMedianMs: number;
-  gpuWaitMedianMs: number;
-  frameMeanMs: number;
-  updateMedianMs: number;
-  syncMedianMs: number;
-  drawMedianMs: number;
+export interface RenderBenchResult {
+  error?: string;
+  scene: string;
+  renderer: string;
+  block: number;
+  frame: AbbaResult;
+  /** Per-frame medians (ms) of each side's parts. */
+  engine: { frame: Spread; update: Spread; sync: Spread; draw: Spread };
+  plain: { frame: Spread; writes: Spread; draw: Spread };
+  drawRatio: Spread;
+  nodes: number;
+  changedPerFrame: number;
+  /** What the sync handed Pixi a frame: transforms, looks and child lists. */
+  perFrame: { transforms: number; visuals: number; childLists: number };
+  /** Changes the record could not carry over to Pixi alone (display objects made or dropped). */
+  unreplayed: number;
+  syncBytesPerFrame: Spread;
+  /** The same for Pixi alone's writes of a frame. */
+  writeBytesPerFrame: Spread;
+  syncFramesMeasured: number;
+  textObjects: number;
+  textStyles: number;
+  distinctTextStyles: number;
 }
 
 async function run(): Promise<void> {
+  const build = benchScenes[SCENE];
+  if (!build) throw new Error(`no bench scene "${SCENE}" (have ${Object.keys(benchScenes).join(', ')})`);
   const container = document.getElementById('game')!;
   const renderer = await PixiRenderer.create({ container, resolution: 1 });
   renderer.attach();
   const gl = (renderer.app.renderer as WebGLRenderer).gl;
   const pixel = new Uint8Array(4);
-  const readBack = (): void => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+  const drain = (): void => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
 
-  const { scene, battle, driver } = buildScene();
+  const scene = build();
   director.runScene(scene);
-  director.step(DT);
+  for (let f = 0; f < WARMUP; f++) {
+    director.step(DT);
+    drain();
+  }
 
-  // ---- 1. the engine: update + sync + draw
+  // ---- the record: what the engine's frames change on the display objects
+  const views: PixiView[] = [];
+  for (const n of allNodes(scene)) {
+    const v = renderer.mirror.viewOf(n);
+    if (v) views.push(v);
+  }
+  const poseOf = (r: Container): number[] => [r.x, r.y, r.rotation, r.scale.x, r.scale.y, r.alpha, r.visible ? 1 : 0];
+  const seen: Seen[] = views.map((v) => ({ pose: poseOf(v.root).join(), objects: [...v.objects], looks: v.parts.map((p) => JSON.stringify(p)) }));
+  const tape: TapeFrame[] = [];
+  const RECORD = (QUADS + 1) * 2 * BLOCK;
+  let unreplayed = 0;
+  let changed = 0;
+  const work = { transforms: 0, visuals: 0, childLists: 0 };
+  for (let f = 0; f < RECORD; f++) {
+    director.step(DT);
+    drain();
+    changed += renderer.mirror.stats.changed;
+    work.transforms += renderer.mirror.stats.transforms;
+    work.visuals += renderer.mirror.stats.visuals;
+    work.childLists += renderer.mirror.stats.childLists;
+    const poses: number[] = [];
+    const frame: TapeFrame = { roots: [], poses: new Float64Array(0), texts: [], strings: [], places: [], graphics: [], shapes: [] };
+    views.forEach((v, i) => {
+      const s = seen[i]!;
+      const pose = poseOf(v.root);
+      const key = pose.join();
+      if (key !== s.pose) {
+        s.pose = key;
+        frame.roots.push(v.root);
+        poses.push(...pose);
+      }
+      if (v.objects.length !== s.objects.length || v.objects.some((o, k) => o !== s.objects[k])) {
+        unreplayed++;
+        s.objects = [...v.objects];
+        s.looks = v.parts.map((p) => JSON.stringify(p));
+        return;
+      }
+      v.parts.forEach((p, k) => {
+        const look = JSON.stringify(p);
+        if (look === s.looks[k]) return;
+        s.looks[k] = look;
+        const copy = JSON.parse(look) as RectPart | PiePart | TextPart;
+        if (copy.type === 'text') {
+          frame.texts.push(v.objects[k] as Text);
+          frame.strings.push(copy.text);
+          frame.places.push(copy.x, copy.y, copy.alpha);
+        } else if (copy.type === 'rect' || copy.type === 'pie') {
+          frame.graphics.push(v.objects[k] as Graphics);
+          frame.shapes.push(copy);
+        } else {
+          unreplayed++;
+        }
+      });
+    });
+    frame.poses = Float64Array.from(poses);
+    tape.push(frame);
+  }
+
+  // ---- the blocks
   const eFrame: number[] = [];
+  const eUpdate: number[] = [];
   const eSync: number[] = [];
   const eDraw: number[] = [];
-  const eUpdate: number[] = [];
-  const eCpu: number[] = [];
-  const eWait: number[] = [];
-  for (let f = 0; f < WARMUP + FRAMES; f++) {
-    const t0 = performance.now();
-    director.step(DT);
-    const t1 = performance.now();
-    readBack();
-    const t2 = performance.now();
-    if (f < WARMUP) continue;
-    // the draw is Pixi's render call plus the wait for the GPU (the read-back)
-    eFrame.push(t2 - t0);
-    eSync.push(renderer.timing.sync);
-    eDraw.push(renderer.timing.draw + (t2 - t1));
-    eUpdate.push(t1 - t0 - renderer.timing.sync - renderer.timing.draw);
-    eCpu.push(t1 - t0);
-    eWait.push(t2 - t1);
-  }
-  const stats = { ...renderer.mirror.stats };
-
-  // ---- 2. plain Pixi: the same display objects, written directly
-  renderer.detach();
-  const root = (n: Node): Container => renderer.mirror.viewOf(n)!.root;
-  const moverRoots = battle.movers.map(root);
-  const bulletRoots = battle.bullets.map(root);
-  const labelRoots = battle.labels.map((l) => root(l.node));
-  const labelTexts = battle.labels.map((l) => renderer.mirror.viewOf(l.node)!.objects[0] as Text);
-  let t = driver.t;
-  let frame = driver.frame;
-  const p: Pose = { x: 0, y: 0, angle: 0 };
   const pFrame: number[] = [];
+  const pWrites: number[] = [];
   const pDraw: number[] = [];
-  const pUpdate: number[] = [];
-  const pCpu: number[] = [];
-  const pWait: number[] = [];
-  for (let f = 0; f < WARMUP + FRAMES; f++) {
-    const t0 = performance.now();
-    t += DT;
-    frame++;
-    for (let i = 0; i < moverRoots.length; i++) {
-      moverPose(t, i, p);
-      moverRoots[i]!.position.set(p.x, -p.y);
+  const engineBlock = (): number => {
+    let sum = 0;
+    for (let f = 0; f < BLOCK; f++) {
+      const t0 = performance.now();
+      director.step(DT);
+      const t1 = performance.now();
+      drain();
+      const ms = t1 - t0;
+      sum += ms;
+      eFrame.push(ms);
+      eSync.push(renderer.timing.sync);
+      eDraw.push(renderer.timing.draw);
+      eUpdate.push(ms - renderer.timing.sync - renderer.timing.draw);
     }
-    for (let i = 0; i < bulletRoots.length; i++) {
-      bulletPose(t, i, p);
-      const r = bulletRoots[i]!;
-      r.position.set(p.x, -p.y);
-      r.rotation = (-p.angle * Math.PI) / 180;
+    return sum;
+  };
+  let at = 0;
+  const replay = (t: TapeFrame): void => {
+    const poses = t.poses;
+    for (let i = 0; i < t.roots.length; i++) {
+      const r = t.roots[i]!;
+      const k = i * 7;
+      r.position.set(poses[k]!, poses[k + 1]!);
+      r.rotation = poses[k + 2]!;
+      r.scale.set(poses[k + 3]!, poses[k + 4]!);
+      r.alpha = poses[k + 5]!;
+      r.visible = poses[k + 6] === 1;
     }
-    for (let i = 0; i < labelTexts.length; i++) {
-      labelTexts[i]!.text = labelText(frame, i);
-      labelRoots[i]!.y = -labelY(t, i);
+    for (let i = 0; i < t.texts.length; i++) {
+      const x = t.texts[i]!;
+      x.text = t.strings[i]!;
+      x.position.set(t.places[i * 3]!, t.places[i * 3 + 1]!);
+      x.alpha = t.places[i * 3 + 2]!;
     }
-    const t1 = performance.now();
-    renderer.app.renderer.render(renderer.app.stage);
-    const t2 = performance.now();
-    readBack();
-    const t3 = performance.now();
-    if (f < WARMUP) continue;
-    pFrame.push(t3 - t0);
-    pUpdate.push(t1 - t0);
-    pDraw.push(t3 - t1);
-    pCpu.push(t2 - t0);
-    pWait.push(t3 - t2);
+    for (let i = 0; i < t.graphics.length; i++) drawPart(t.graphics[i]!, t.shapes[i]!);
+  };
+  const pixiBlock = (): number => {
+    let sum = 0;
+    const app = renderer.app;
+    for (let f = 0; f < BLOCK; f++) {
+      const t = tape[at++]!;
+      const t0 = performance.now();
+      replay(t);
+      const t1 = performance.now();
+      app.renderer.render(app.stage);
+      const t2 = performance.now();
+      drain();
+      sum += t2 - t0;
+      pFrame.push(t2 - t0);
+      pWrites.push(t1 - t0);
+      pDraw.push(t2 - t1);
+    }
+    return sum;
+  };
+  // ?side=engine or ?side=pixi runs that side alone (for profiling one side)
+  const side = params.get('side');
+  const frame = await abba(QUADS, side === 'pixi' ? pixiBlock : engineBlock, side === 'engine' ? engineBlock : pixiBlock, 1);
+  // the first quad warmed up: drop its frames from the per-frame figures
+  const warm = 2 * BLOCK;
+  for (const xs of [eFrame, eUpdate, eSync, eDraw, pFrame, pWrites, pDraw]) xs.splice(0, warm);
+  // draw call of the engine's frame against Pixi alone's, quad by quad
+  const drawRatio: number[] = [];
+  for (let q = 0; q < QUADS; q++) {
+    const sl = (xs: number[]): number => xs.slice(q * 2 * BLOCK, (q + 1) * 2 * BLOCK).reduce((a, b) => a + b, 0);
+    drawRatio.push(sl(eDraw) / sl(pDraw));
   }
 
-  const engine: BenchSide = { cpuMedianMs: median(eCpu), gpuWaitMedianMs: median(eWait), frameMedianMs: median(eFrame), frameMeanMs: mean(eFrame), updateMedianMs: median(eUpdate), syncMedianMs: median(eSync), drawMedianMs: median(eDraw) };
-  const plain: BenchSide = { cpuMedianMs: median(pCpu), gpuWaitMedianMs: median(pWait), frameMedianMs: median(pFrame), frameMeanMs: mean(pFrame), updateMedianMs: median(pUpdate), syncMedianMs: 0, drawMedianMs: median(pDraw) };
-  (window as unknown as { __benchResult: unknown }).__benchResult = {
-    frames: FRAMES,
-    nodes: stats.views,
-    changedPerFrame: stats.changed,
-    engine,
-    plain,
-    // what the engine adds (its update and the sync) over the frame of Pixi alone
-    overheadRatio: (median(eUpdate) + median(eSync)) / plain.frameMedianMs,
-    frameRatio: engine.frameMedianMs / plain.frameMedianMs,
-    cpuRatio: engine.cpuMedianMs / plain.cpuMedianMs,
-    renderer: (renderer.app.renderer as WebGLRenderer).gl.getParameter(gl.VERSION) as string,
+  // ---- what the sync allocates
+  const perf = performance as Performance & { memory?: { usedJSHeapSize: number } };
+  const syncBytes: number[] = [];
+  const writeBytes: number[] = [];
+  if (perf.memory) {
+    director.setRenderSync((s) => {
+      const m0 = perf.memory!.usedJSHeapSize;
+      renderer.mirror.sync(s);
+      const m1 = perf.memory!.usedJSHeapSize;
+      if (m1 >= m0) syncBytes.push(m1 - m0);
+      renderer.app.renderer.render(renderer.app.stage);
+    });
+    for (let f = 0; f < 4 * BLOCK; f++) {
+      director.step(DT);
+      drain();
+    }
+    director.setRenderSync((s) => renderer.render(s));
+    // the same count for Pixi alone's writes of as many frames (the first frames of the record again)
+    renderer.detach();
+    for (let f = 0; f < Math.min(4 * BLOCK, tape.length); f++) {
+      const m0 = perf.memory.usedJSHeapSize;
+      replay(tape[f]!);
+      const m1 = perf.memory.usedJSHeapSize;
+      if (m1 >= m0) writeBytes.push(m1 - m0);
+      renderer.app.renderer.render(renderer.app.stage);
+      drain();
+    }
+  }
+
+  // ---- text styles
+  const texts = views.flatMap((v) => v.objects.filter((o): o is Text => (o as Text).style !== undefined && 'text' in o));
+  const styles = new Set(texts.map((t) => t.style));
+  const keys = new Set(views.flatMap((v) => v.parts.filter((p): p is TextPart => p.type === 'text').map((p) => JSON.stringify({ ...p, text: '', x: 0, y: 0, anchorX: 0, anchorY: 0, alpha: 0 }))));
+
+  const result: RenderBenchResult = {
+    scene: SCENE,
+    renderer: gl.getParameter(gl.VERSION) as string,
+    block: BLOCK,
+    frame,
+    engine: { frame: spread(eFrame), update: spread(eUpdate), sync: spread(eSync), draw: spread(eDraw) },
+    plain: { frame: spread(pFrame), writes: spread(pWrites), draw: spread(pDraw) },
+    drawRatio: spread(drawRatio),
+    nodes: views.length,
+    changedPerFrame: Math.round(changed / RECORD),
+    perFrame: { transforms: Math.round(work.transforms / RECORD), visuals: Math.round(work.visuals / RECORD), childLists: Math.round(work.childLists / RECORD) },
+    unreplayed,
+    syncBytesPerFrame: spread(syncBytes),
+    writeBytesPerFrame: spread(writeBytes),
+    syncFramesMeasured: syncBytes.length,
+    textObjects: texts.length,
+    textStyles: styles.size,
+    distinctTextStyles: keys.size,
   };
+  (window as unknown as { __benchResult: unknown }).__benchResult = result;
 }
 
 run().catch((err: unknown) => {
   (window as unknown as { __benchResult: unknown }).__benchResult = { error: err instanceof Error ? `${err.message}\n${err.stack}` : String(err) };
 });
-

@@ -120,6 +120,11 @@ export class Node extends EventEmitter<NodeEvents> {
 
   /** Bumped on every visual change of this node or its components; structural changes bump the parent. */
   renderVersion = 0;
+  /**
+   * Bumped (with renderVersion) on every change of position, angle, scale or own opacity: a renderer
+   * that sees both move by the same amount knows that only the node's pose changed.
+   */
+  poseVersion = 0;
 
   constructor(name = 'New Node') {
     super();
@@ -541,6 +546,7 @@ export class Node extends EventEmitter<NodeEvents> {
     const o = v < 0 ? 0 : v > 255 ? 255 : v;
     if (o === this._opacity) return;
     this._opacity = o;
+    this.poseVersion++;
     this.markRenderDirty();
     this._invalidateOpacity();
   }
@@ -678,6 +684,7 @@ export class Node extends EventEmitter<NodeEvents> {
   _transformChanged(position: boolean): void {
     this._localDirty = true;
     this._invalidateWorld();
+    this.poseVersion++;
     this.markRenderDirty();
     if (position && this.hasEventListener(NodeEventType.POSITION_CHANGED)) this.emit(NodeEventType.POSITION_CHANGED);
   }

@@ -154,8 +154,11 @@ export function layoutLabel(input: LabelLayoutInput): LabelLayoutResult {
   });
 
   if (overflow === 'none') {
-    const lines = text.split('\n');
-    return result(lines, font, lineHeight, blockWidth(lines, font), lines.length * lineHeight);
+    // the node takes the text's own size: measured once
+    const lines = text.includes('\n') ? text.split('\n') : [text];
+    const width = blockWidth(lines, font);
+    const height = lines.length * lineHeight;
+    return { lines, fontSize: font.fontSize, lineHeight, textWidth: width, textHeight: height, width, height };
   }
   if (overflow === 'resize-height') {
     const lines = wrapText(text, input.width, font);

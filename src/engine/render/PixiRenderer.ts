@@ -17,7 +17,7 @@ import type { Node } from '../Node';
 import type { Scene } from '../Scene';
 import { view } from '../components/Canvas';
 import { setTextMeasurer, type TextFont } from '../components/textLayout';
-import { FONT_FAMILY, type ImagePart, type MaskShape, type NodeVisual, type PiePart, type RectPart, type TextPart, type VisualPart } from './nodeVisual';
+import { FONT_FAMILY, samePart, sameTextLook, type ImagePart, type MaskShape, type NodeVisual, type PiePart, type RectPart, type TextPart, type VisualPart } from './nodeVisual';
 import { SceneMirror, type DisplayHost, type DisplayTransform } from './SceneMirror';
 import { EditBoxOverlay } from './EditBoxOverlay';
 
@@ -58,7 +58,13 @@ function drawPie(g: Graphics, p: PiePart): void {
   g.moveTo(p.cx, p.cy).arc(p.cx, p.cy, p.radius, a, b).closePath().fill({ color: p.fill, alpha: p.alpha });
 }
 
-function textStyle(p: TextPart): TextStyle {
+/** Draws a rectangle or pie part into a graphics object. */
+export function drawPart(g: Graphics, p: RectPart | PiePart): void {
+  if (p.type === 'rect') drawRect(g, p);
+  else drawPie(g, p);
+}
+
+function makeTextStyle(p: TextPart): TextStyle {
   return new TextStyle({
     fontFamily: [...FONT_FAMILY],
     fontSize: Math.max(1, p.fontSize),
@@ -84,18 +90,33 @@ function textStyle(p: TextPart): TextStyle {
   });
 }
 
-function sameTextStyle(a: TextPart, b: TextPart): boolean {
-  return (
-    a.fontSize === b.fontSize &&
-    a.lineHeight === b.lineHeight &&
-    a.fill === b.fill &&
-    JSON.stringify(a.gradient ?? null) === JSON.stringify(b.gradient ?? null) &&
-    a.align === b.align &&
-    a.bold === b.bold &&
-    a.italic === b.italic &&
-    JSON.stringify(a.stroke) === JSON.stringify(b.stroke) &&
-    JSON.stringify(a.shadow) === JSON.stringify(b.shadow)
-  );
+/** What makes a text's style: equal keys, equal styles. */
+function textStyleKey(p: TextPart): string {
+  const g = p.gradient;
+  const st = p.stroke;
+  const sh = p.shadow;
+  return `${p.fontSize}|${p.lineHeight}|${p.fill}|${p.align}|${p.bold ? 1 : 0}${p.italic ? 1 : 0}|${g ? `${g.vertical ? 'v' : 'h'}${g.from},${g.to}` : ''}|${st ? `${st.color},${st.width}` : ''}|${sh ? `${sh.color},${sh.dx},${sh.dy},${sh.blur}` : ''}`;
+}
+
+/**
+ * Text styles, one per distinct style, shared by every text that has it (a style per text would
+ * fill Pixi's measuring cache with copies). Kept for the life of the page: a game has few styles.
+ */
+const textStyles = new Map<string, TextStyle>();
+
+function textStyle(p: TextPart): TextStyle {
+  const key = textStyleKey(p);
+  let style = textStyles.get(key);
+  if (!style) {
+    style = makeTextStyle(p);
+    textStyles.set(key, style);
+  }
+  return style;
+}
+
+/** How many distinct text styles the renderer has made. */
+export function textStyleCount(): number {
+  return textStyles.size;
 }
 
 function placeText(t: Text, p: TextPart): void {
@@ -126,6 +147,17 @@ function placeImage(s: PixiSprite, p: ImagePart): void {
   s.height = p.box.h;
   s.tint = p.tint;
   s.alpha = p.alpha;
+}
+
+/** Whether two part lists have the same kinds in order (and the same pictures), so one set of objects draws both. */
+function sameKinds(a: readonly VisualPart[], b: readonly VisualPart[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i]!;
+    const q = b[i]!;
+    if (p.type !== q.type || (p.type === 'image' && p.url !== (q as ImagePart).url)) return false;
+  }
+  return true;
 }
 
 /** Draws the node parts into Pixi objects, reusing those whose kind is unchanged. */
@@ -188,6 +220,36 @@ class PixiHost implements DisplayHost<PixiView> {
     }
     const old = v.parts;
     const objs = v.objects;
+    if (sameKinds(old, parts)) {
+      // the same objects draw the new look: only what changed is written
+      for (let i = 0; i < parts.length; i++) {
+        const p = parts[i]!;
+        const prev = old[i]!;
+        if (samePart(prev, p)) continue;
+        const obj = objs[i]!;
+        switch (p.type) {
+          case 'rect':
+            drawRect(obj as Graphics, p);
+            break;
+          case 'pie':
+            drawPie(obj as Graphics, p);
+            break;
+          case 'text': {
+            const t = obj as Text;
+            if (!sameTextLook(prev as TextPart, p)) t.style = textStyle(p);
+            if (t.text !== p.text) t.text = p.text;
+            placeText(t, p);
+            break;
+          }
+          case 'image':
+            (obj as PixiSprite & { _part?: ImagePart })._part = p;
+            placeImage(obj as PixiSprite, p);
+            break;
+        }
+      }
+      v.parts = parts;
+      return;
+    }
     const next: PartObject[] = [];
     for (let i = 0; i < parts.length; i++) {
       const p = parts[i]!;
@@ -212,7 +274,7 @@ class PixiHost implements DisplayHost<PixiView> {
           const pt = prev as TextPart | undefined;
           if (!t) t = new Text({ text: p.text, style: textStyle(p) });
           else {
-            if (!pt || !sameTextStyle(pt, p)) t.style = textStyle(p);
+            if (!pt || !sameTextLook(pt, p)) t.style = textStyle(p);
             if (t.text !== p.text) t.text = p.text;
           }
           placeText(t, p);
@@ -451,12 +513,16 @@ export class PixiRenderer {
 function installCanvasTextMeasurer(): void {
   const ctx = document.createElement('canvas').getContext('2d');
   if (!ctx) return;
-  let lastFont = '';
+  // the font of the last measure, so that a run of texts in one font sets it once
+  let size = -1;
+  let bold = false;
+  let italic = false;
   setTextMeasurer((text, font) => {
-    const f = cssFont(font);
-    if (f !== lastFont) {
-      ctx.font = f;
-      lastFont = f;
+    if (font.fontSize !== size || font.bold !== bold || font.italic !== italic) {
+      ctx.font = cssFont(font);
+      size = font.fontSize;
+      bold = font.bold;
+      italic = font.italic;
     }
     return ctx.measureText(text).width;
   });

@@ -177,4 +177,37 @@ describe('scene mirror', () => {
     expect(host.ops.filter((o) => o.startsWith('destroy'))).toHaveLength(5);
     expect(mirror.stats.views).toBe(2);
   });
+
+  it('a pose change alone reaches the host as a transform; a look is handed over only when it changes, alternating two visuals', () => {
+    const { a1 } = tree();
+    const label = a1.addComponent(Label);
+    label.string = '12';
+    mirror.sync(scene);
+    const first = mirror.viewOf(a1)!.visual!;
+    a1.setPosition(5, 6);
+    a1.angle = 30;
+    a1.opacity = 100;
+    host.ops = [];
+    mirror.sync(scene);
+    expect(host.ops).toEqual(['transform a1']);
+    expect(mirror.viewOf(a1)!.t).toMatchObject({ x: 5, y: -6, alpha: 100 / 255 });
+    // a look-side change that draws the same: nothing for the host
+    a1.markRenderDirty();
+    host.ops = [];
+    mirror.sync(scene);
+    expect(host.ops).toEqual([]);
+    label.string = '345';
+    host.ops = [];
+    mirror.sync(scene);
+    expect(host.ops).toEqual(['visual a1']);
+    const second = mirror.viewOf(a1)!.visual!;
+    expect(second).not.toBe(first);
+    expect(second.parts[0]).toMatchObject({ type: 'text', text: '345' });
+    label.string = '6';
+    mirror.sync(scene);
+    // the look is described into the visual the host no longer holds
+    expect(mirror.viewOf(a1)!.visual).toBe(first);
+    expect(first.parts[0]).toMatchObject({ type: 'text', text: '6' });
+    expect(second.parts[0]).toMatchObject({ text: '345' });
+  });
 });

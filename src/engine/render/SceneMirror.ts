@@ -4,7 +4,10 @@
  * Each frame `sync(scene)` walks the tree. A node whose `renderVersion` is the one last seen is
  * skipped (its children are still visited); for a changed node the display transform, the look
  * (`describeNode`) and the child order are recomputed and handed to the host only where they
- * differ. Subtrees of inactive nodes are not visited (they are hidden as a whole). Display objects
+ * differ. A node whose only change was its pose (`poseVersion` moved as far as `renderVersion`)
+ * gets its transform alone. The walk allocates nothing for an unchanged look: transforms are kept
+ * in the node's record, and each record keeps a spare visual that the look is described into and
+ * compared with the one the host has. Subtrees of inactive nodes are not visited (they are hidden as a whole). Display objects
  * of nodes that left the tree are destroyed after the walk; a node moved to another parent keeps
  * its display object.
  *
@@ -27,19 +30,9 @@ export interface DisplayTransform {
 }
 
 export function displayTransform(node: Node): DisplayTransform {
-  return {
-    x: node.x,
-    y: -node.y,
-    rotation: node.angle === 0 ? 0 : (-node.angle * Math.PI) / 180,
-    scaleX: node.scaleX,
-    scaleY: node.scaleY,
-    alpha: node.opacity / 255,
-    visible: node.active,
-  };
-}
-
-function sameTransform(a: DisplayTransform, b: DisplayTransform): boolean {
-  return a.x === b.x && a.y === b.y && a.rotation === b.rotation && a.scaleX === b.scaleX && a.scaleY === b.scaleY && a.alpha === b.alpha && a.visible === b.visible;
+  const t: DisplayTransform = { x: Number.NaN, y: 0, rotation: 0, scaleX: 1, scaleY: 1, alpha: 1, visible: true };
+  writeTransform(t, node);
+  return t;
 }
 
 export interface DisplayHost<V> {
@@ -66,15 +59,41 @@ export interface MirrorStats {
   views: number;
 }
 
-interface ViewRecord<V> {
+interface ViewRecord<V> extends DisplayTransform {
   node: Node;
   view: V;
   version: number;
-  transform: DisplayTransform | null;
+  poseVersion: number;
+  /** Whether the host has been given a transform yet. */
+  placed: boolean;
+  /** The look the host has. */
   visual: NodeVisual | null;
+  /** A visual no one holds, described into and swapped with `visual` when the look changes. */
+  spare: NodeVisual | null;
   children: Node[];
   parent: ViewRecord<V> | null;
   attachedFrame: number;
+}
+
+/** Writes the node's display transform into the record; whether it changed. */
+function writeTransform(rec: DisplayTransform, node: Node): boolean {
+  const x = node.x;
+  const y = -node.y;
+  const angle = node.angle;
+  const rotation = angle === 0 ? 0 : (-angle * Math.PI) / 180;
+  const scaleX = node.scaleX;
+  const scaleY = node.scaleY;
+  const alpha = node.opacity / 255;
+  const visible = node.active;
+  if (rec.x === x && rec.y === y && rec.rotation === rotation && rec.scaleX === scaleX && rec.scaleY === scaleY && rec.alpha === alpha && rec.visible === visible) return false;
+  rec.x = x;
+  rec.y = y;
+  rec.rotation = rotation;
+  rec.scaleX = scaleX;
+  rec.scaleY = scaleY;
+  rec.alpha = alpha;
+  rec.visible = visible;
+  return true;
 }
 
 export class SceneMirror<V> {
@@ -125,7 +144,11 @@ export class SceneMirror<V> {
   private ensure(node: Node): ViewRecord<V> {
     let rec = this.records.get(node);
     if (!rec) {
-      rec = { node, view: this.host.create(node), version: Number.NaN, transform: null, visual: null, children: [], parent: null, attachedFrame: -1 };
+      rec = {
+        node, view: this.host.create(node), version: Number.NaN, poseVersion: Number.NaN, placed: false,
+        x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, alpha: 1, visible: true,
+        visual: null, spare: null, children: [], parent: null, attachedFrame: -1,
+      };
       this.records.set(node, rec);
       this.stats.created++;
     }
@@ -134,25 +157,22 @@ export class SceneMirror<V> {
 
   private visit(rec: ViewRecord<V>): void {
     const node = rec.node;
-    this.stats.visited++;
+    const s = this.stats;
+    s.visited++;
     if (rec.version !== node.renderVersion) {
+      const poseOnly = rec.placed && node.renderVersion - rec.version === node.poseVersion - rec.poseVersion;
       rec.version = node.renderVersion;
-      this.stats.changed++;
-      const t = displayTransform(node);
-      if (!rec.transform || !sameTransform(rec.transform, t)) {
-        rec.transform = t;
-        this.host.setTransform(rec.view, t);
-        this.stats.transforms++;
+      rec.poseVersion = node.poseVersion;
+      s.changed++;
+      if (writeTransform(rec, node) || !rec.placed) {
+        rec.placed = true;
+        this.host.setTransform(rec.view, rec);
+        s.transforms++;
       }
-      if (node.active) {
-        const vis = describeNode(node);
-        if (!sameVisual(rec.visual ?? EMPTY_VISUAL, vis)) {
-          rec.visual = vis;
-          this.host.setVisual(rec.view, vis, node);
-          this.stats.visuals++;
-        }
+      if (!poseOnly) {
+        if (node.active) this.syncLook(rec);
+        this.syncChildren(rec);
       }
-      this.syncChildren(rec);
     }
     if (!node.active) return;
     const kids = node.children;
@@ -160,6 +180,20 @@ export class SceneMirror<V> {
       const child = this.records.get(kids[i]!);
       if (child) this.visit(child);
     }
+  }
+
+  private syncLook(rec: ViewRecord<V>): void {
+    const had = rec.visual ?? EMPTY_VISUAL;
+    const vis = describeNode(rec.node, rec.spare);
+    if (sameVisual(had, vis)) {
+      // described into the spare (or nothing drawn): the host's look stands
+      if (vis !== EMPTY_VISUAL) rec.spare = vis;
+      return;
+    }
+    this.host.setVisual(rec.view, vis, rec.node);
+    this.stats.visuals++;
+    rec.spare = had === EMPTY_VISUAL ? null : had;
+    rec.visual = vis;
   }
 
   private syncChildren(rec: ViewRecord<V>): void {

@@ -136,8 +136,20 @@ export function toGray(c: number): number {
   return (l << 16) | (l << 8) | l;
 }
 
+const nameColors = new Map<string, number>();
+
 /** A soft colour picked from a name, so that different frames look different. */
 export function nameColor(name: string): number {
+  const known = nameColors.get(name);
+  if (known !== undefined) return known;
+  // a game has a few thousand frame names at most; past that the table starts again
+  if (nameColors.size >= 8192) nameColors.clear();
+  const c = pickNameColor(name);
+  nameColors.set(name, c);
+  return c;
+}
+
+function pickNameColor(name: string): number {
   let h = 2166136261;
   for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619);
   const hue = ((h >>> 0) % 360) / 360;
@@ -171,25 +183,90 @@ export function nodeBox(node: Node): Box {
   return { x: -node.anchorX * w + 0, y: -(1 - node.anchorY) * h + 0, w, h };
 }
 
-function rect(box: Box, fill: number, alpha: number, radius = 0, stroke: RectPart['stroke'] = null): RectPart {
-  return { type: 'rect', box, fill, alpha, radius, stroke };
+// ---- part output ----
+//
+// The parts of one description are written in order into `out`. When a previous description's
+// list is given to describe into, its part objects are reused where the kind matches, so that
+// describing an unchanged look again allocates nothing.
+
+const NO_PARTS: VisualPart[] = [];
+let out: VisualPart[] = NO_PARTS;
+let used = 0;
+
+function take<T extends VisualPart>(type: T['type'], make: () => T): T {
+  const old = out[used];
+  if (old !== undefined && old.type === type) {
+    used++;
+    return old as T;
+  }
+  const p = make();
+  out[used++] = p;
+  return p;
 }
 
-function text(partial: Partial<TextPart> & { text: string; x: number; y: number; fontSize: number; fill: number }): TextPart {
-  return {
-    type: 'text',
-    anchorX: 0.5,
-    anchorY: 0.5,
-    lineHeight: partial.fontSize * 1.2,
-    alpha: 1,
-    align: 'center',
-    bold: false,
-    italic: false,
-    stroke: null,
-    shadow: null,
-    ...partial,
-  };
+const newRect = (): RectPart => ({ type: 'rect', box: { x: 0, y: 0, w: 0, h: 0 }, fill: 0, alpha: 1, radius: 0, stroke: null });
+
+/** A filled rectangle at x, y (top-left, y down) of w × h; no stroke until `stroke` sets one. */
+function rect(x: number, y: number, w: number, h: number, fill: number, alpha: number, radius = 0): RectPart {
+  const p = take('rect', newRect);
+  const b = p.box;
+  b.x = x;
+  b.y = y;
+  b.w = w;
+  b.h = h;
+  p.fill = fill;
+  p.alpha = alpha;
+  p.radius = radius;
+  p.stroke = null;
+  return p;
 }
+
+/** Gives a part its outline (the outline record of a reused part is reused). */
+function stroke(p: RectPart, color: number, width: number, alpha: number, keep: RectPart['stroke']): void {
+  const s = keep ?? { color, width, alpha };
+  s.color = color;
+  s.width = width;
+  s.alpha = alpha;
+  p.stroke = s;
+}
+
+/** A rectangle with an outline; an outline record the reused part had is kept for it. */
+function outlined(x: number, y: number, w: number, h: number, fill: number, alpha: number, radius: number, color: number, width: number, lineAlpha: number): RectPart {
+  const old = out[used];
+  const keep = old !== undefined && old.type === 'rect' ? old.stroke : null;
+  const p = rect(x, y, w, h, fill, alpha, radius);
+  stroke(p, color, width, lineAlpha, keep);
+  return p;
+}
+
+const newText = (): TextPart => ({
+  type: 'text', text: '', x: 0, y: 0, anchorX: 0.5, anchorY: 0.5, fontSize: 0, lineHeight: 0, fill: 0, alpha: 1,
+  align: 'center', bold: false, italic: false, stroke: null, shadow: null, gradient: null,
+});
+
+/** A centred one-colour text; callers change the other fields on the part. */
+function text(str: string, x: number, y: number, fontSize: number, fill: number): TextPart {
+  const p = take('text', newText);
+  p.text = str;
+  p.x = x;
+  p.y = y;
+  p.anchorX = 0.5;
+  p.anchorY = 0.5;
+  p.fontSize = fontSize;
+  p.lineHeight = fontSize * 1.2;
+  p.fill = fill;
+  p.alpha = 1;
+  p.align = 'center';
+  p.bold = false;
+  p.italic = false;
+  p.stroke = null;
+  p.shadow = null;
+  p.gradient = null;
+  return p;
+}
+
+const newPie = (): PiePart => ({ type: 'pie', cx: 0, cy: 0, radius: 0, start: 0, end: 0, fill: 0, alpha: 1 });
+const newImage = (): ImagePart => ({ type: 'image', url: '', box: { x: 0, y: 0, w: 0, h: 0 }, tint: 0, alpha: 1 });
 
 function active(c: Component | null): boolean {
   return !!c && c.enabled;
@@ -197,44 +274,73 @@ function active(c: Component | null): boolean {
 
 // ---- components ----
 
-function spriteParts(node: Node, sprite: Sprite, tint: number, out: VisualPart[]): void {
-  const info = sprite.frameInfo;
-  if (!info) return;
-  let box = nodeBox(node);
-  if (box.w <= 0 || box.h <= 0) {
-    if (info.width > 0 && info.height > 0) box = { x: -node.anchorX * info.width, y: -(1 - node.anchorY) * info.height, w: info.width, h: info.height };
-    else return;
+function spriteParts(node: Node, sprite: Sprite, tint: number): void {
+  if (!sprite.framePath) return;
+  const name = sprite.frameName;
+  let w = node.width;
+  let h = node.height;
+  let x: number;
+  let y: number;
+  if (w <= 0 || h <= 0) {
+    if (sprite.frameWidth > 0 && sprite.frameHeight > 0) {
+      w = sprite.frameWidth;
+      h = sprite.frameHeight;
+      x = -node.anchorX * w;
+      y = -(1 - node.anchorY) * h;
+    } else return;
+  } else {
+    x = -node.anchorX * w + 0;
+    y = -(1 - node.anchorY) * h + 0;
   }
-  let color = multiply(nameColor(info.name), tint);
+  let color = multiply(nameColor(name), tint);
   if (sprite.grayscale) color = toGray(color);
-  const radius = Math.min(12, box.w / 6, box.h / 6);
+  const radius = Math.min(12, w / 6, h / 6);
   if (sprite.type === 'filled') {
     const range = sprite.fillRange;
     const start = sprite.fillStart;
     if (sprite.fillType === 'radial') {
       const c = sprite.fillCenter;
       const a0 = -Math.PI / 2 - start * Math.PI * 2;
-      out.push({ type: 'pie', cx: box.x + c.x * box.w, cy: box.y + (1 - c.y) * box.h, radius: Math.hypot(box.w, box.h) / 2, start: a0 - range * Math.PI * 2, end: a0, fill: color, alpha: 1 });
+      const p = take('pie', newPie);
+      p.cx = x + c.x * w;
+      p.cy = y + (1 - c.y) * h;
+      p.radius = Math.hypot(w, h) / 2;
+      p.start = a0 - range * Math.PI * 2;
+      p.end = a0;
+      p.fill = color;
+      p.alpha = 1;
       return;
     }
     const lo = Math.max(0, Math.min(1, range >= 0 ? start : start + range));
     const hi = Math.max(0, Math.min(1, range >= 0 ? start + range : start));
     if (hi <= lo) return;
-    if (sprite.fillType === 'horizontal') box = { x: box.x + lo * box.w, y: box.y, w: (hi - lo) * box.w, h: box.h };
-    else box = { x: box.x, y: box.y + (1 - hi) * box.h, w: box.w, h: (hi - lo) * box.h };
-    out.push(rect(box, color, 1, Math.min(radius, box.w / 2, box.h / 2)));
+    if (sprite.fillType === 'horizontal') {
+      x += lo * w;
+      w *= hi - lo;
+    } else {
+      y += (1 - hi) * h;
+      h *= hi - lo;
+    }
+    rect(x, y, w, h, color, 1, Math.min(radius, w / 2, h / 2));
     return;
   }
   const url = sprite.spriteFrame?.url;
   if (url && !sprite.spriteFrame?.placeholder) {
-    out.push({ type: 'image', url, box, tint: sprite.grayscale ? toGray(tint) : tint, alpha: 1 });
+    const p = take('image', newImage);
+    p.url = url;
+    p.box.x = x;
+    p.box.y = y;
+    p.box.w = w;
+    p.box.h = h;
+    p.tint = sprite.grayscale ? toGray(tint) : tint;
+    p.alpha = 1;
     return;
   }
-  out.push(rect(box, color, 1, radius, { color: darken(color, 0.7), width: 2, alpha: 1 }));
+  outlined(x, y, w, h, color, 1, radius, darken(color, 0.7), 2, 1);
   // the name only on leaves: a node with children (a button with its caption) shows those instead
-  if (node.childrenCount === 0 && box.w >= 24 && box.h >= 14 && info.name) {
-    const size = Math.max(10, Math.min(22, box.h * 0.4, (box.w / Math.max(1, info.name.length)) * 1.8));
-    out.push(text({ text: info.name, x: box.x + box.w / 2, y: box.y + box.h / 2, fontSize: Math.round(size), fill: textColorOn(color), alpha: 0.85 }));
+  if (node.childrenCount === 0 && w >= 24 && h >= 14 && name) {
+    const size = Math.max(10, Math.min(22, h * 0.4, (w / Math.max(1, name.length)) * 1.8));
+    text(name, x + w / 2, y + h / 2, Math.round(size), textColorOn(color)).alpha = 0.85;
   }
 }
 
@@ -260,137 +366,133 @@ export function labelGradient(corners: readonly LabelVertexColor[] | null): Text
   return { vertical, from: pack(a), to: pack(b) };
 }
 
-function labelParts(node: Node, label: Label, tint: number, out: VisualPart[]): void {
-  const str = label.lines.join('\n');
+function labelParts(node: Node, label: Label, tint: number): void {
+  const lines = label.lines;
+  const str = lines.length === 1 ? lines[0]! : lines.join('\n');
   if (str === '') return;
-  const box = nodeBox(node);
-  const h = label.horizontalAlign;
-  const v = label.verticalAlign;
-  const ax = h === 'left' ? 0 : h === 'right' ? 1 : 0.5;
-  const ay = v === 'top' ? 0 : v === 'bottom' ? 1 : 0.5;
+  const w = node.width;
+  const h = node.height;
+  const bx = -node.anchorX * w + 0;
+  const by = -(1 - node.anchorY) * h + 0;
+  const ha = label.horizontalAlign;
+  const va = label.verticalAlign;
+  const ax = ha === 'left' ? 0 : ha === 'right' ? 1 : 0.5;
+  const ay = va === 'top' ? 0 : va === 'bottom' ? 1 : 0.5;
   const outline = label.outline;
   const shadow = label.shadow;
-  const gradient = labelGradient(label.vertexColors);
+  const gradient = label.vertexColors ? labelGradient(label.vertexColors) : null;
   const even = gradient && gradient.from === gradient.to;
-  out.push(
-    text({
-      text: str,
-      x: box.x + ax * box.w,
-      y: box.y + ay * box.h,
-      anchorX: ax,
-      anchorY: ay,
-      fontSize: label.actualFontSize,
-      lineHeight: label.actualLineHeight,
-      fill: even ? gradient.from : tint,
-      gradient: even ? null : gradient,
-      align: h,
-      bold: label.isBold,
-      italic: label.isItalic,
-      stroke: outline ? { color: rgb(outline.color), width: outline.width } : null,
-      shadow: shadow ? { color: rgb(shadow.color), dx: shadow.offset.x, dy: -shadow.offset.y, blur: shadow.blur } : null,
-    }),
-  );
+  const old = out[used];
+  const keep = old !== undefined && old.type === 'text' ? old : null;
+  const keepStroke = keep?.stroke ?? null;
+  const keepShadow = keep?.shadow ?? null;
+  const p = text(str, bx + ax * w, by + ay * h, label.actualFontSize, even ? gradient.from : tint);
+  p.anchorX = ax;
+  p.anchorY = ay;
+  p.lineHeight = label.actualLineHeight;
+  p.gradient = even ? null : gradient;
+  p.align = ha;
+  p.bold = label.isBold;
+  p.italic = label.isItalic;
+  if (outline) {
+    const s = keepStroke ?? { color: 0, width: 0 };
+    s.color = rgb(outline.color);
+    s.width = outline.width;
+    p.stroke = s;
+  }
+  if (shadow) {
+    const s = keepShadow ?? { color: 0, dx: 0, dy: 0, blur: 0 };
+    s.color = rgb(shadow.color);
+    s.dx = shadow.offset.x;
+    s.dy = -shadow.offset.y;
+    s.blur = shadow.blur;
+    p.shadow = s;
+  }
 }
 
-function richTextParts(rt: RichText, tint: number, out: VisualPart[]): void {
+function richTextParts(rt: RichText, tint: number): void {
   for (const line of rt.lines) {
     for (const seg of line.segments) {
       if (seg.kind === 'image') {
-        const color = nameColor(seg.src);
-        out.push(rect({ x: seg.x, y: -seg.y, w: seg.width, h: seg.height }, color, 1, 4));
+        rect(seg.x, -seg.y, seg.width, seg.height, nameColor(seg.src), 1, 4);
         continue;
       }
       if (seg.text === '') continue;
       const st = seg.style;
-      out.push(
-        text({
-          text: seg.text,
-          // segments are placed by their top-left corner, in node space (y up)
-          x: seg.x,
-          y: -seg.y,
-          anchorX: 0,
-          anchorY: 0,
-          fontSize: seg.fontSize,
-          lineHeight: line.height,
-          fill: hexToRgb(st.color, tint),
-          align: 'left',
-          bold: st.bold,
-          italic: st.italic,
-          stroke: st.outline ? { color: hexToRgb(st.outline.color, 0), width: st.outline.width } : null,
-        }),
-      );
+      // segments are placed by their top-left corner, in node space (y up)
+      const p = text(seg.text, seg.x, -seg.y, seg.fontSize, hexToRgb(st.color, tint));
+      p.anchorX = 0;
+      p.anchorY = 0;
+      p.lineHeight = line.height;
+      p.align = 'left';
+      p.bold = st.bold;
+      p.italic = st.italic;
+      p.stroke = st.outline ? { color: hexToRgb(st.outline.color, 0), width: st.outline.width } : null;
     }
   }
 }
 
 const BUTTON_FACE = 0x3d7bd9;
 
-function buttonParts(node: Node, button: Button, tint: number, hasFace: boolean, out: VisualPart[]): void {
-  const box = nodeBox(node);
-  if (box.w <= 0 || box.h <= 0) return;
-  const radius = Math.min(16, box.w / 4, box.h / 4);
-  if (!hasFace) out.push(rect(box, multiply(BUTTON_FACE, tint), 1, radius));
+function buttonParts(node: Node, button: Button, tint: number, hasFace: boolean): void {
+  const { x, y, w, h } = nodeBox(node);
+  if (w <= 0 || h <= 0) return;
+  const radius = Math.min(16, w / 4, h / 4);
+  if (!hasFace) rect(x, y, w, h, multiply(BUTTON_FACE, tint), 1, radius);
   const state = button.interactable && button.enabled ? button.state : 'disabled';
   // bevel: a light top edge and a dark rim, so the control reads as pressable
-  out.push(rect({ x: box.x + 3, y: box.y + 2, w: Math.max(0, box.w - 6), h: Math.max(0, box.h * 0.4) }, 0xffffff, state === 'pressed' ? 0.05 : 0.22, Math.max(0, radius - 2)));
-  out.push(rect(box, 0x000000, 0, radius, { color: 0x000000, width: state === 'pressed' ? 4 : 3, alpha: 0.45 }));
-  if (state === 'pressed') out.push(rect(box, 0x000000, 0.2, radius));
-  else if (state === 'disabled' && button.transition !== 'color' && !button.enableAutoGrayEffect) out.push(rect(box, 0x808080, 0.45, radius));
+  rect(x + 3, y + 2, Math.max(0, w - 6), Math.max(0, h * 0.4), 0xffffff, state === 'pressed' ? 0.05 : 0.22, Math.max(0, radius - 2));
+  outlined(x, y, w, h, 0x000000, 0, radius, 0x000000, state === 'pressed' ? 4 : 3, 0.45);
+  if (state === 'pressed') rect(x, y, w, h, 0x000000, 0.2, radius);
+  else if (state === 'disabled' && button.transition !== 'color' && !button.enableAutoGrayEffect) rect(x, y, w, h, 0x808080, 0.45, radius);
 }
 
-function progressParts(node: Node, bar: ProgressBar, out: VisualPart[]): void {
+function progressParts(node: Node, bar: ProgressBar): void {
   if (bar.barSprite) return; // the bar node draws itself
-  const box = nodeBox(node);
-  if (box.w <= 0 || box.h <= 0) return;
-  const radius = Math.min(box.h / 2, 10);
-  out.push(rect(box, 0x2b2f3a, 1, radius, { color: 0x000000, width: 2, alpha: 0.5 }));
+  const w = node.width;
+  const h = node.height;
+  if (w <= 0 || h <= 0) return;
+  const x = -node.anchorX * w + 0;
+  const y = -(1 - node.anchorY) * h + 0;
+  const radius = Math.min(h / 2, 10);
+  outlined(x, y, w, h, 0x2b2f3a, 1, radius, 0x000000, 2, 0.5);
   const p = Math.max(0, Math.min(1, bar.progress));
   if (p <= 0) return;
-  const vertical = bar.mode === 'vertical';
-  const inner: Box = vertical
-    ? { x: box.x + 2, y: box.y + 2 + (box.h - 4) * (bar.reverse ? 0 : 1 - p), w: box.w - 4, h: (box.h - 4) * p }
-    : { x: box.x + 2 + (bar.reverse ? (box.w - 4) * (1 - p) : 0), y: box.y + 2, w: (box.w - 4) * p, h: box.h - 4 };
-  out.push(rect(inner, 0x4cd964, 1, Math.max(0, radius - 2)));
+  const r = Math.max(0, radius - 2);
+  if (bar.mode === 'vertical') rect(x + 2, y + 2 + (h - 4) * (bar.reverse ? 0 : 1 - p), w - 4, (h - 4) * p, 0x4cd964, 1, r);
+  else rect(x + 2 + (bar.reverse ? (w - 4) * (1 - p) : 0), y + 2, (w - 4) * p, h - 4, 0x4cd964, 1, r);
 }
 
-function skeletonParts(node: Node, sk: Skeleton, tint: number, out: VisualPart[]): void {
-  let box = nodeBox(node);
-  if (box.w <= 0 || box.h <= 0) box = { x: -60, y: -60, w: 120, h: 120 };
+function skeletonParts(node: Node, sk: Skeleton, tint: number): void {
+  let { x, y, w, h } = nodeBox(node);
+  if (w <= 0 || h <= 0) ({ x, y, w, h } = { x: -60, y: -60, w: 120, h: 120 });
   const color = multiply(multiply(0x9b7fd4, rgb(sk.color)), tint);
-  out.push(rect(box, color, 0.55, Math.min(20, box.w / 4, box.h / 4), { color: darken(color, 0.6), width: 2, alpha: 0.9 }));
+  outlined(x, y, w, h, color, 0.55, Math.min(20, w / 4, h / 4), darken(color, 0.6), 2, 0.9);
   const data = sk.skeletonData;
   const anim = sk.animation || (data ? '(none)' : '(no data)');
-  const size = Math.max(10, Math.min(24, box.h * 0.2));
-  out.push(text({ text: anim, x: box.x + box.w / 2, y: box.y + box.h / 2, fontSize: Math.round(size), fill: textColorOn(color) }));
-  if (data && box.h >= 40) out.push(text({ text: data.name, x: box.x + box.w / 2, y: box.y + box.h / 2 + size, fontSize: Math.round(size * 0.6), fill: textColorOn(color), alpha: 0.7 }));
+  const size = Math.max(10, Math.min(24, h * 0.2));
+  text(anim, x + w / 2, y + h / 2, Math.round(size), textColorOn(color));
+  if (data && h >= 40) text(data.name, x + w / 2, y + h / 2 + size, Math.round(size * 0.6), textColorOn(color)).alpha = 0.7;
 }
 
-function editBoxParts(node: Node, eb: EditBox, out: VisualPart[]): void {
-  const box = nodeBox(node);
-  if (box.w <= 0 || box.h <= 0) return;
-  out.push(rect(box, 0x1e2430, 0.92, 6, { color: eb.isFocused() ? 0x4a90e2 : 0x8a8f99, width: 2, alpha: 1 }));
+function editBoxParts(node: Node, eb: EditBox): void {
+  const { x, y, w, h } = nodeBox(node);
+  if (w <= 0 || h <= 0) return;
+  outlined(x, y, w, h, 0x1e2430, 0.92, 6, eb.isFocused() ? 0x4a90e2 : 0x8a8f99, 2, 1);
   // while editing, the input element over the canvas shows the text
   if (eb.isFocused()) return;
   const shown = eb.string !== '' ? (eb.inputFlag === 'password' ? '\u2022'.repeat([...eb.string].length) : eb.string) : eb.placeholder;
   if (shown === '') return;
   const isText = eb.string !== '';
-  const size = Math.max(8, Math.min(isText ? eb.fontSize : eb.placeholderFontSize, box.h * 0.8));
-  out.push(
-    text({
-      text: shown,
-      x: box.x + Math.min(12, box.w * 0.05),
-      y: box.y + box.h / 2,
-      anchorX: 0,
-      anchorY: 0.5,
-      fontSize: size,
-      fill: rgb(isText ? eb.fontColor : eb.placeholderFontColor),
-      align: 'left',
-    }),
-  );
+  const size = Math.max(8, Math.min(isText ? eb.fontSize : eb.placeholderFontSize, h * 0.8));
+  const p = text(shown, x + Math.min(12, w * 0.05), y + h / 2, size, rgb(isText ? eb.fontColor : eb.placeholderFontColor));
+  p.anchorX = 0;
+  p.anchorY = 0.5;
+  p.align = 'left';
 }
 
 /** A trail as dots at its points (world positions brought into the node's frame), shrinking and fading with age. */
-function streakParts(node: Node, streak: MotionStreak, tint: number, out: VisualPart[]): void {
+function streakParts(node: Node, streak: MotionStreak, tint: number): void {
   const fill = multiply(rgb(streak.color), tint);
   const local = { x: 0, y: 0 };
   for (const p of streak.points) {
@@ -400,12 +502,12 @@ function streakParts(node: Node, streak: MotionStreak, tint: number, out: Visual
     node.convertToNodeSpaceAR(p, local);
     if (!Number.isFinite(local.x) || !Number.isFinite(local.y)) continue;
     // parts are drawn y down from the node's origin
-    out.push(rect({ x: local.x - size / 2 + 0, y: -local.y - size / 2 + 0, w: size, h: size }, fill, 0.8 * life * (streak.color.a / 255), size / 2));
+    rect(local.x - size / 2 + 0, -local.y - size / 2 + 0, size, size, fill, 0.8 * life * (streak.color.a / 255), size / 2);
   }
 }
 
 /** A tile map without art: each filled cell of a visible layer as a square in the layer's colour, layers in map order. */
-function tiledMapParts(node: Node, map: TiledMap, tint: number, out: VisualPart[]): void {
+function tiledMapParts(node: Node, map: TiledMap, tint: number): void {
   const { width: cols, height: rows } = map.getMapSize();
   const { width: tw, height: th } = map.getTileSize();
   if (cols === 0 || rows === 0 || tw === 0 || th === 0) return;
@@ -419,7 +521,7 @@ function tiledMapParts(node: Node, map: TiledMap, tint: number, out: VisualPart[
     const { width, height } = layer.getLayerSize();
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
-        if (layer.getTileGIDAt(x, y) !== 0) out.push(rect({ x: left + x * tw + 1, y: top + y * th + 1, w: tw - 2, h: th - 2 }, fill, 0.6 * layer.opacity, 6));
+        if (layer.getTileGIDAt(x, y) !== 0) rect(left + x * tw + 1, top + y * th + 1, tw - 2, th - 2, fill, 0.6 * layer.opacity, 6);
       }
     }
   }
@@ -428,14 +530,14 @@ function tiledMapParts(node: Node, map: TiledMap, tint: number, out: VisualPart[
 /**
  * The look of a node: its components' parts in drawing order (face, then text, then overlays).
  * An inactive component draws nothing.
+ *
+ * With `into` (a visual no one else holds), the description is written into it, reusing its part
+ * objects, and it is returned; a node that draws nothing gives EMPTY_VISUAL either way.
  */
-export function describeNode(node: Node): NodeVisual {
+export function describeNode(node: Node, into?: NodeVisual | null): NodeVisual {
   const comps = node.components;
   if (comps.length === 0) return EMPTY;
   const tint = rgb(node.color);
-  const parts: VisualPart[] = [];
-  let mask: MaskShape | null = null;
-  let editBox = false;
   // one pass over the components (the first of each kind counts)
   let sprite: Sprite | null = null;
   let button: Button | null = null;
@@ -461,36 +563,92 @@ export function describeNode(node: Node): NodeVisual {
     else if (c instanceof MotionStreak) streak ??= c;
   }
 
+  const target = into && into !== EMPTY ? into : null;
+  out = target ? target.parts : [];
+  used = 0;
+  let editBox = false;
   if (active(eb)) {
-    editBoxParts(node, eb!, parts);
+    editBoxParts(node, eb!);
     editBox = true;
   }
-  if (active(tiled)) tiledMapParts(node, tiled!, tint, parts);
-  if (active(streak)) streakParts(node, streak!, tint, parts);
-  if (active(sprite)) spriteParts(node, sprite!, tint, parts);
-  if (active(bar)) progressParts(node, bar!, parts);
-  if (active(button)) buttonParts(node, button!, tint, parts.length > 0, parts);
-  if (active(sk)) skeletonParts(node, sk!, tint, parts);
-  if (active(label)) labelParts(node, label!, tint, parts);
-  if (active(rich)) richTextParts(rich!, tint, parts);
-  if (active(m)) mask = { box: nodeBox(node), ellipse: m!.type === 'ellipse', inverted: m!.inverted };
+  if (active(tiled)) tiledMapParts(node, tiled!, tint);
+  if (active(streak)) streakParts(node, streak!, tint);
+  if (active(sprite)) spriteParts(node, sprite!, tint);
+  if (active(bar)) progressParts(node, bar!);
+  if (active(button)) buttonParts(node, button!, tint, used > 0);
+  if (active(sk)) skeletonParts(node, sk!, tint);
+  if (active(label)) labelParts(node, label!, tint);
+  if (active(rich)) richTextParts(rich!, tint);
+  const parts = out;
+  parts.length = used;
+  out = NO_PARTS;
+  let mask: MaskShape | null = null;
+  if (active(m)) {
+    const keep = target?.mask;
+    mask = keep ?? { box: { x: 0, y: 0, w: 0, h: 0 }, ellipse: false, inverted: false };
+    const w = node.width;
+    const h = node.height;
+    mask.box.x = -node.anchorX * w + 0;
+    mask.box.y = -(1 - node.anchorY) * h + 0;
+    mask.box.w = w;
+    mask.box.h = h;
+    mask.ellipse = m!.type === 'ellipse';
+    mask.inverted = m!.inverted;
+  }
   if (parts.length === 0 && !mask && !editBox) return EMPTY;
-  return { parts, mask, editBox };
+  if (!target) return { parts, mask, editBox };
+  target.mask = mask;
+  target.editBox = editBox;
+  return target;
 }
 
 /** Deep equality of two visuals (parts are small plain records). */
 export function sameVisual(a: NodeVisual, b: NodeVisual): boolean {
   if (a === b) return true;
-  if (a.editBox !== b.editBox || !sameValue(a.mask, b.mask) || a.parts.length !== b.parts.length) return false;
-  for (let i = 0; i < a.parts.length; i++) if (!sameValue(a.parts[i], b.parts[i])) return false;
+  if (a.editBox !== b.editBox || !sameMask(a.mask, b.mask) || a.parts.length !== b.parts.length) return false;
+  for (let i = 0; i < a.parts.length; i++) if (!samePart(a.parts[i]!, b.parts[i]!)) return false;
   return true;
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
+function sameBox(a: Box, b: Box): boolean {
+  return a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h;
+}
+
+function sameMask(a: MaskShape | null, b: MaskShape | null): boolean {
   if (a === b) return true;
-  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
-  const ka = Object.keys(a as object);
-  if (ka.length !== Object.keys(b as object).length) return false;
-  for (const k of ka) if (!sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
-  return true;
+  if (!a || !b) return false;
+  return a.ellipse === b.ellipse && a.inverted === b.inverted && sameBox(a.box, b.box);
+}
+
+/** Whether two parts draw alike. */
+export function samePart(a: VisualPart, b: VisualPart): boolean {
+  if (a === b) return true;
+  switch (a.type) {
+    case 'rect': {
+      if (b.type !== 'rect' || a.fill !== b.fill || a.alpha !== b.alpha || a.radius !== b.radius || !sameBox(a.box, b.box)) return false;
+      const s = a.stroke;
+      const t = b.stroke;
+      return s === t || (!!s && !!t && s.color === t.color && s.width === t.width && s.alpha === t.alpha);
+    }
+    case 'text':
+      return b.type === 'text' && a.text === b.text && a.x === b.x && a.y === b.y && a.anchorX === b.anchorX && a.anchorY === b.anchorY && a.alpha === b.alpha && sameTextLook(a, b);
+    case 'pie':
+      return b.type === 'pie' && a.cx === b.cx && a.cy === b.cy && a.radius === b.radius && a.start === b.start && a.end === b.end && a.fill === b.fill && a.alpha === b.alpha;
+    case 'image':
+      return b.type === 'image' && a.url === b.url && a.tint === b.tint && a.alpha === b.alpha && sameBox(a.box, b.box);
+  }
+}
+
+/** Whether two texts take the same style (font, colours, outline, shadow); text and placement aside. */
+export function sameTextLook(a: TextPart, b: TextPart): boolean {
+  if (a.fontSize !== b.fontSize || a.lineHeight !== b.lineHeight || a.fill !== b.fill || a.align !== b.align || a.bold !== b.bold || a.italic !== b.italic) return false;
+  const g = a.gradient ?? null;
+  const h = b.gradient ?? null;
+  if (g !== h && (!g || !h || g.vertical !== h.vertical || g.from !== h.from || g.to !== h.to)) return false;
+  const s = a.stroke;
+  const t = b.stroke;
+  if (s !== t && (!s || !t || s.color !== t.color || s.width !== t.width)) return false;
+  const d = a.shadow;
+  const e = b.shadow;
+  return d === e || (!!d && !!e && d.color === e.color && d.dx === e.dx && d.dy === e.dy && d.blur === e.blur);
 }
