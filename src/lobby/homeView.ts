@@ -25,6 +25,7 @@ import {
 } from './homeRed';
 import { inReviewOnIos, roleId, setPlainRich, setSprite, setText, show, showGameClub, stored, store, todayWeekday } from './lobbyUtil';
 import { onRoleForgotten } from './roleMemory';
+import { BUY_HERO_PREFAB } from './BuyHero';
 import { callOn, loadView, openView } from './openViews';
 import { AwakeGiftView } from '../shop/AwakeGiftView';
 import { TaskTip } from '../events/TaskTip';
@@ -543,6 +544,11 @@ export class homeView extends Thor {
 
   _onBtnChapterRewardTouchEnd(): void {
     this.open('mainScene/prefabs/OptionalGift/OptionalGiftView', 'TopFullScreen');
+  }
+
+  /** The diamond recruit entry (hidden from the start, so no tap reaches it). */
+  _onBtnChouKaTouchEnd(): void {
+    AppMain.Invoke.Loader.OpenView(BUY_HERO_PREFAB, 'Modal');
   }
 
   _onFirstChargeTouchEnd(): void {

@@ -1,10 +1,14 @@
 /**
  * Wiring of the framework as the running client has it: the headless client booted the way the
- * browser entry boots it, with nothing installed by the test. The logger heeds the application
- * object's `isBanLog` (set on the WeChat mini-game), and an uncaught error of the page reaches
- * the application's handler and, through the error console, the error report.
+ * browser entry boots it, with nothing installed by the test. The price check reads the balances
+ * the player model has from the server; the logger heeds the application object's `isBanLog`
+ * (set on the WeChat mini-game); an uncaught error of the page reaches the application's handler
+ * and, through the error console, the error report.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { updatePlayer } from '../../devserver/zone/handlers/player';
+import { PriceType, UIUitl } from '../framework/utils/UIUitl';
+import { userData } from '../net/userData';
 import { startClient, type HeadlessClient } from './headlessClient';
 
 let game: HeadlessClient | null = null;
@@ -31,6 +35,26 @@ function consoleSpies(): ConsoleSpy[] {
 }
 
 describe('the running client', () => {
+  it('checks a price against the gold the server holds for the player', async () => {
+    game = await startClient();
+    expect(await game.login('rich')).toBe('tutorial');
+    game.markTutorialDone('rich');
+    updatePlayer(game.zone.roles, 'rich', Math.floor(Date.now() / 1000), (s) => {
+      s.bag = s.bag.filter((b) => b.mk_id !== 1).concat([{ mk_id: 1, mk_num: 100_000 }]);
+    });
+    game = await game.restart();
+    expect(await game.login('rich')).toBe('hall');
+    const g = game;
+    // The hall asks for the bag after the login and rebuilds the model's balances from it.
+    await g.until(() => userData.bagitems !== null && userData._gold === 100_000, "the hall's bag");
+    const toasts = g.toasts().length;
+    expect(UIUitl.checkPrice(PriceType.Gold, 10)).toBe(true);
+    expect(UIUitl.checkPrice(PriceType.Gold, 100_000)).toBe(true);
+    expect(g.toasts().slice(toasts)).toEqual([]);
+    expect(UIUitl.checkPrice(PriceType.Gold, 100_001)).toBe(false);
+    expect(g.toasts().slice(toasts)).toEqual(['金币不足']);
+  });
+
   it('prints no log record on the WeChat mini-game; in the browser it does until isBanLog is set', async () => {
     let spies = consoleSpies();
     game = await startClient({ platform: 'wechat', verbose: true });
