@@ -2,7 +2,9 @@
  * Memory, in headless chromium: the client (production build served by the development server,
  * booted to its login view) opens and closes the confirm pop-up 100 times to warm up, then 1,000
  * times more. The heap is measured after a forced collection (several passes) at both points;
- * prints the growth over the 1,000 cycles and per cycle beside the goal (under 200 KB).
+ * prints the growth over the 1,000 cycles and per cycle beside the goal (under 200 KB), and, from
+ * heap snapshots at the same points, how much of it is compiled code (the JIT's, which settles
+ * as the client's functions get optimised) and how much everything else.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,14 +45,36 @@ async function main(): Promise<void> {
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
     };
     const run = (n: number): Promise<unknown> => page.evaluate(`window.__cycles(${n})`);
+    /** Bytes of compiled code in a heap snapshot. */
+    const codeBytes = async (): Promise<number> => {
+      let chunks = '';
+      const take = (e: { chunk: string }): void => {
+        chunks += e.chunk;
+      };
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+      const snap = JSON.parse(chunks) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+      const fields = snap.snapshot.meta.node_fields;
+      const type = fields.indexOf('type');
+      const size = fields.indexOf('self_size');
+      const code = snap.snapshot.meta.node_types[0].indexOf('code');
+      let sum = 0;
+      for (let i = 0; i < snap.nodes.length; i += fields.length) if (snap.nodes[i + type] === code) sum += snap.nodes[i + size]!;
+      return sum;
+    };
     await run(WARMUP);
     const before = await heap();
+    const codeBefore = await codeBytes();
     const started = Date.now();
     await run(CYCLES);
     const after = await heap();
+    const codeAfter = await codeBytes();
     const grew = (after - before) / 1024;
     console.log(`memory: confirm pop-up opened and closed ${CYCLES} times after ${WARMUP} (${((Date.now() - started) / 1000).toFixed(0)} s), heap after forced collection`);
     console.log(`  heap ${(before / 1048576).toFixed(2)} MB → ${(after / 1048576).toFixed(2)} MB: grew ${grew.toFixed(1)} KB, ${((grew * 1024) / CYCLES).toFixed(0)} bytes a cycle   goal < ${GOAL_KB} KB   ${grew < GOAL_KB ? 'met' : 'NOT MET'}`);
+    const code = (codeAfter - codeBefore) / 1024;
+    console.log(`  of which compiled code ${code.toFixed(1)} KB; everything else ${(grew - code).toFixed(1)} KB (${(((grew - code) * 1024) / CYCLES).toFixed(0)} bytes a cycle)`);
   } finally {
     await browser.close();
     await server.close();
