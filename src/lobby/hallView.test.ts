@@ -11,6 +11,7 @@ import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { labelText } from '../framework/reward/nodeText';
 import { TimeUtil } from '../framework/time/TimeUtil';
+import { localNow } from '../framework/time/localClock';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import type { FakeNet } from '../net/testing/fakeNet';
@@ -281,5 +282,25 @@ describe('friend invites and the marquee', () => {
     expect(rt.plainText).toBe('第二条');
     await runFor(6100);
     expect(hall._paomadeng.active).toBe(false);
+  });
+});
+
+describe('daily marks of the battle page', () => {
+  const WEEK_MS = 7 * 24 * 3600 * 1000;
+  it.each([
+    ['seen today', false, () => TimeUtil.localDateStamp()],
+    ['seen the same weekday a week ago', true, () => TimeUtil.localDateStamp(localNow() - WEEK_MS)],
+    ['an old weekday mark of today', true, () => String(new Date(localNow()).getDay())],
+    ['never seen', true, () => null],
+  ])('cup rush %s: its dot shows %s', async (_name, dot, stamp) => {
+    setRole({}, { mk_battlecount: 3, mk_cupreward: 0 } as never);
+    const s = stamp();
+    if (s !== null) storage.setItem('100001setChongBei', s);
+    storage.setItem('100001ChongBeiTC', '1');
+    const hall = await openHall();
+    await runFrames(2);
+    const home = hall.homeComponent() as unknown as { setChongBei(): void; $ui: Record<string, Node> };
+    home.setChongBei();
+    expect(home.$ui._ChongBeiRed!.active).toBe(dot);
   });
 });
