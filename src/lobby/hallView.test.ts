@@ -15,7 +15,7 @@ import { localNow } from '../framework/time/localClock';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import type { FakeNet } from '../net/testing/fakeNet';
-import { ACTIVITY_PLAY_KEY, ARENA_VIEW_PREFABS, GUILD_ICON_MARKED, GUILD_ICON_PLAIN, PAGES, Page, RANK_CHANGE_VIEW_PREFAB, TEAMWORK_LEVEL_VIEW_PREFAB, hallView } from './hallView';
+import { ACTIVITY_PLAY_KEY, ARENA_VIEW_PREFABS, GUILD_ICON_MARKED, GUILD_ICON_PLAIN, MARQUEE_MAX_CHARS, PAGES, Page, RANK_CHANGE_VIEW_PREFAB, TEAMWORK_LEVEL_VIEW_PREFAB, hallView } from './hallView';
 import { openHall, resetLobbyWorld, runFor, runFrames, runUntil, setRole } from './testing/lobbyWorld';
 
 let net: FakeNet;
@@ -282,6 +282,9 @@ describe('friend invites and the marquee', () => {
     expect(rt.plainText).toBe('第二条');
     await runFor(6100);
     expect(hall._paomadeng.active).toBe(false);
+    userData.paomadeng.push({ mk_type: 1, mk_msg: '长'.repeat(MARQUEE_MAX_CHARS + 50) });
+    EventBus.dispatch(EventKeyEnum.rspnoticemessage);
+    expect(rt.plainText).toBe('长'.repeat(MARQUEE_MAX_CHARS) + '…');
   });
 });
 
