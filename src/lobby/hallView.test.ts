@@ -307,3 +307,21 @@ describe('daily marks of the battle page', () => {
     expect(home.$ui._ChongBeiRed!.active).toBe(dot);
   });
 });
+
+describe('lineup strip after a role change', () => {
+  it('a role without its active lineup shows no card and no leader of the role before', async () => {
+    setRole({}, { mk_heros: [{ mk_cid: 10010, mk_lv: 3, mk_num: 0 }], mk_lineup: [{ mk_lineup_ids: [10010, 0, 0, 0, 0], mk_lineup_name: '', mk_ownerheroid: 20010 }], mk_pvplineup: 0 });
+    const hall = await openHall();
+    hall.SetPage(Page.heroes);
+    await runUntil(() => findNode('heroInfoView/_heroInfo/_BattleHeroInfo') !== null);
+    await runFrames(3);
+    const strip = findNode('heroInfoView/_heroInfo/_BattleHeroInfo')!;
+    const slots = (): boolean[] => strip.getChildByName('_battleHeros')!.children.map((s) => s.active);
+    expect(slots()).toEqual([true, false, false, false, false]);
+    expect(strip.getChildByName('_owenHero')!.active).toBe(true);
+    setRole({}, { mk_heros: [], mk_lineup: [], mk_pvplineup: 0 });
+    AppMain.Invoke.Event.emit(EventKeyEnum.changelineup);
+    expect(slots()).toEqual([false, false, false, false, false]);
+    expect(strip.getChildByName('_owenHero')!.active).toBe(false);
+  });
+});
