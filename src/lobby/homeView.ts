@@ -23,7 +23,7 @@ import {
   achievementCount, changedTasks, chatLineText, cupRushShown, dayGiftDot, firstChargeState, liveGiftPushes, mergeGiftPush, newSignState, pvpWinRewardDot,
   rechargeDot, recs, taskCount,
 } from './homeRed';
-import { inReviewOnIos, roleId, setPlainRich, setSprite, setText, show, showGameClub, stored, store, todayWeekday } from './lobbyUtil';
+import { inReviewOnIos, roleId, setPlainRich, setSprite, setText, show, showGameClub, stored, store } from './lobbyUtil';
 import { onRoleForgotten } from './roleMemory';
 import { BUY_HERO_PREFAB } from './BuyHero';
 import { callOn, loadView, openView } from './openViews';
@@ -789,7 +789,7 @@ export class homeView extends Thor {
   private drawSignDot(): void {
     if (!isComponentValid(this)) return;
     const cal = AppMain.Invoke.signcalendardata as Rec | null;
-    show(this._signred, (!!cal && !cal.mk_issignin) || stored(roleId() + 'OptionalGiftView') !== todayWeekday());
+    show(this._signred, (!!cal && !cal.mk_issignin) || !TimeUtil.isStampToday(stored(roleId() + 'OptionalGiftView')));
   }
 
   private dayGiftEnd = 0;
@@ -833,7 +833,7 @@ export class homeView extends Thor {
   setChongBei(): void {
     if (!isComponentValid(this) || !this.started) return;
     const rid = roleId();
-    show(this._ChongBeiRed, stored(rid + 'setChongBei') !== todayWeekday());
+    show(this._ChongBeiRed, !TimeUtil.isStampToday(stored(rid + 'setChongBei')));
     const res = userData.roleInfo as Rec | null;
     if (!res || num(res.mk_battlecount) < 3) {
       show(this._btnChongBei, false);

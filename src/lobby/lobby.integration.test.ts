@@ -177,7 +177,17 @@ describe('the lobby against the local server', () => {
     const first = await startClient();
     expect(await first.login('second')).toBe('tutorial');
     first.markTutorialDone('second');
-    first.zone.roles.update('second', (r) => void (r.role.mk_nick = '第二个'));
+    first.zone.roles.update('second', (r) => {
+      r.role.mk_nick = '第二个';
+      Object.assign(r.roleres, {
+        mk_heros: [{ mk_cid: 10460, mk_lv: 7, mk_num: 0 }],
+        mk_ownerheros: [{ mk_cid: 20020, mk_lv: 3, mk_num: 0 }],
+        mk_lineup: [0, 1, 2].map(() => ({ mk_lineup_ids: [10460, 0, 0, 0, 0], mk_lineup_name: '', mk_ownerheroid: 20020 })),
+        mk_pvplineup: 0,
+        mk_emoji: [{ mk_cid: 4000 }, { mk_cid: 4001 }],
+        mk_emoji_up: [4001, 4000, 0, 0],
+      });
+    });
     const g = (game = await seededClient(await first.restart()));
     g.tap('hallView/_pageSelect/_hero');
     await g.run(300);
@@ -192,14 +202,25 @@ describe('the lobby against the local server', () => {
     expect(await g.login('second')).toBe('hall');
     await g.run(500);
     expect(g.text('homeView/_playerInfo/_playerIcon/_name')).toBe('第二个');
-    expect(userData.roleInfo?.mk_heros ?? []).toEqual([]);
-    expect(userData.roleInfo?.mk_emoji_up ?? []).not.toContain(4004);
+    expect((userData.roleInfo?.mk_heros ?? []).map((h) => h.mk_cid)).toEqual([10460]);
     g.tap('hallView/_pageSelect/_hero');
     await g.run(300);
-    const owned = findWith(g.find('heroInfoView/_heroInfo/_scrollview')!, 'heroInfoitem1', (c) => !!c.data?.data);
-    expect(owned).toBeNull();
-    expect(g.find('heroInfoView/_heroInfo/_BattleHeroInfo/_battleHeros')!.children.filter((s) => s.active)).toEqual([]);
-    expect(g.active('heroInfoView/_heroInfo/_BattleHeroInfo/_owenHero')).toBe(false);
+    // the grid owns only the second role's card; the strip shows its lineup, its level and leader
+    const owned: number[] = [];
+    const collect = (n: Node): void => {
+      const c = n.getComponent('heroInfoitem1') as Rec | null;
+      // a parked cell of the list waits out of sight, see-through
+      if (c?.data?.data && n.activeInHierarchy && n.parent!.opacity > 0) owned.push(c.data.hero.getNumber('id'));
+      n.children.forEach(collect);
+    };
+    collect(g.find('heroInfoView/_heroInfo/_scrollview')!);
+    expect(owned).toEqual([10460]);
+    const strip = 'heroInfoView/_heroInfo/_BattleHeroInfo/_battleHeros';
+    expect(g.find(strip)!.children.map((s) => s.active)).toEqual([true, false, false, false, false]);
+    expect(g.text(`${strip}/_slot0/_lvBg/_heroLv`)).toBe('Lv.7');
+    g.tap('heroInfoView/_tag/tab2');
+    await g.run(300);
+    expect((g.find('heroInfoView/_emojiInfo/_lineup/slot0/_slotEmoji0')!.getComponent('emojiItem') as Rec).data.emo.getNumber('id')).toBe(4001);
     // one hall only
     const halls = (n: Node): number => (n.name === 'hallView' ? 1 : 0) + n.children.reduce((k, c) => k + halls(c), 0);
     expect(halls(g.find('Canvas')!)).toBe(1);
