@@ -1,18 +1,20 @@
 /**
  * One engine frame, headless: 5,000 nodes, 2,000 running tweens, 500 scheduled callbacks and
- * 1,000 components with an update, plus a render-sync pass that reads every node's world matrix,
- * displayed opacity and render version the way a renderer does. Prints the median time per frame
- * and per node.
+ * 1,000 components with an update, with and without a render-sync pass that reads every node's
+ * world matrix, displayed opacity and render version the way a renderer does. One world is built;
+ * the two variants run in interleaved A B B A blocks of 100 frames (12 quads after a warm-up
+ * quad). Prints, per variant, the median, p95 and p99 of every measured frame and the range of
+ * the block medians, and the quads' ratio of the two (what the walk adds).
  */
 import { Component, Node, director, tween } from '../src/engine/index';
 import { benchScene } from './benchScene';
+import { abba, formatSpread, spread } from './abba';
 
 const NODES = 5000;
 const TWEENS = 2000;
 const CALLBACKS = 500;
 const UPDATERS = 1000;
 const WARMUP_FRAMES = 120;
-const FRAMES = 600;
 
 class Drifter extends Component {
   static override className = 'Drifter';
@@ -93,49 +95,45 @@ function renderSync(root: Node): number {
   return acc;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
+const BLOCK = 100;
+const QUADS = 12;
 
-function pct(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * p))]!;
-}
-
-function run(withRender: boolean): number[] {
-  const nodes = build();
-  let sink = 0;
-  if (withRender) director.setRenderSync((scene) => (sink += renderSync(scene)));
-  for (let i = 0; i < WARMUP_FRAMES; i++) director.step(1 / 60);
+const nodes = build();
+let sink = 0;
+const frames = new Map<boolean, number[]>([[false, []], [true, []]]);
+const blockMedians = new Map<boolean, number[]>([[false, []], [true, []]]);
+let recording = false;
+function block(withRender: boolean): number {
+  director.setRenderSync(withRender ? (scene) => (sink += renderSync(scene)) : null);
   const times: number[] = [];
-  for (let i = 0; i < FRAMES; i++) {
+  for (let i = 0; i < BLOCK; i++) {
     const t0 = performance.now();
     director.step(1 / 60);
     times.push(performance.now() - t0);
   }
-  if (nodes.length !== NODES || sink < 0) throw new Error('bad build');
-  return times;
+  if (recording) {
+    frames.get(withRender)!.push(...times);
+    blockMedians.get(withRender)!.push(spread(times).median);
+  }
+  return times.reduce((a, b) => a + b, 0);
 }
+for (let i = 0; i < WARMUP_FRAMES; i++) director.step(1 / 60);
+recording = true;
+const r = await abba(QUADS, () => block(true), () => block(false), 0);
+if (nodes.length !== NODES || sink < 0) throw new Error('bad build');
 
 const fmt = (ms: number): string => `${ms.toFixed(3)} ms`;
-const perNode = (ms: number): string => `${((ms * 1000) / NODES).toFixed(3)} µs`;
-
-console.log(`nodes ${NODES}, tweens ${TWEENS}, scheduled callbacks ${CALLBACKS}, updating components ${UPDATERS}`);
-// alternate the two variants for a few rounds and keep each one's best median (JIT and GC noise)
-const ROUNDS = 3;
-const best = new Map<boolean, { med: number; p95: number }>();
-for (let round = 0; round < ROUNDS; round++) {
-  for (const withRender of [false, true]) {
-    const times = run(withRender);
-    const med = median(times);
-    const prev = best.get(withRender);
-    if (!prev || med < prev.med) best.set(withRender, { med, p95: pct(times, 0.95) });
-  }
-}
+const pct = (xs: number[], p: number): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))]!;
+};
+console.log(`nodes ${NODES}, tweens ${TWEENS}, scheduled callbacks ${CALLBACKS}, updating components ${UPDATERS}; ${QUADS} ABBA quads of ${BLOCK}-frame blocks`);
 for (const withRender of [false, true]) {
-  const r = best.get(withRender)!;
+  const all = frames.get(withRender)!;
+  const med = spread(all).median;
+  const bm = spread(blockMedians.get(withRender)!);
   console.log(
-    `${withRender ? 'frame + render-sync walk' : 'frame (engine only)     '}: median ${fmt(r.med)} (p95 ${fmt(r.p95)}), per node ${perNode(r.med)}; best of ${ROUNDS} rounds of ${FRAMES} frames`,
+    `${withRender ? 'frame + render-sync walk' : 'frame (engine only)     '}: median ${fmt(med)}, p95 ${fmt(pct(all, 0.95))}, p99 ${fmt(pct(all, 0.99))} over ${all.length} frames; block medians ${fmt(bm.min)}–${fmt(bm.max)}; per node ${((med * 1000) / NODES).toFixed(3)} µs`,
   );
 }
+console.log(`render-sync walk, frame with / without: ${formatSpread(r.ratio)}`);

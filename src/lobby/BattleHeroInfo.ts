@@ -14,7 +14,7 @@ import { cardMorale, listEntry, moraleText } from './cardModel';
 import { heroInfoitem, type CardCellData } from './heroInfoitem';
 import { playTabSound } from './heroPageState';
 import { blessedGroup } from './lobbyData';
-import { saveActiveLineup, setSprite, setText } from './lobbyUtil';
+import { saveActiveLineup, setSprite, setText, show } from './lobbyUtil';
 import './lobbyComponents';
 
 export const TIPS_ALERT_PREFAB = 'mainScene/prefabs/heroInfo/TipsAlert';
@@ -135,8 +135,8 @@ export class BattleHeroInfo extends Thor {
     const index = num(res.mk_pvplineup);
     const toggle = this.toggles[index];
     if (toggle && !toggle.isChecked) toggle.isChecked = true;
-    const lineup = res.mk_lineup?.[index];
-    if (!lineup) return;
+    // a role without this lineup (a new role after an account switch) shows an empty strip
+    const lineup = res.mk_lineup?.[index] ?? { mk_lineup_ids: [], mk_ownerheroid: 0 };
     let morale = 0;
     this._battleHeros.children.forEach((slot, i) => {
       const cid = num(lineup.mk_lineup_ids?.[i]);
@@ -153,6 +153,7 @@ export class BattleHeroInfo extends Thor {
     setText(this._add, moraleText(morale));
     const leader = rowById('newhero', num(lineup.mk_ownerheroid));
     if (leader) setSprite(this._owenHero, 'UI/heroes/' + leader.getString('img4'));
+    show(this._owenHero, !!leader);
   }
 
   /** The placement starts: the slots wobble. */

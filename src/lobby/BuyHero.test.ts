@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Node } from '../engine/Node';
 import { findNode, input } from '../engine/input';
 import { EventBus } from '../framework/events/EventBus';
 import { LoaderManager } from '../framework/loader/LoaderManager';
@@ -7,7 +6,7 @@ import { openPrefab } from '../framework/reward/testing';
 import { makeMainScene, runFrames } from '../framework/testing/mainSceneFixture';
 import { TOP_INFO_PREFAB } from '../framework/widgets/topInfo';
 import { installSubsystems } from '../subsystems';
-import { BuyHero } from './BuyHero';
+import { BUY_HERO_PREFAB, BuyHero } from './BuyHero';
 
 installSubsystems();
 
@@ -19,10 +18,8 @@ describe('diamond recruit and the currency bar', () => {
     BuyHero.BuyHero = null;
     const calls: unknown[][] = [];
     EventBus.addListener('gotoShop', (...a: unknown[]) => calls.push(a), {});
-    const recruitNode = new Node('BuyHero');
-    recruitNode.props.__prefabPath = 'mainScene/prefabs/BuyHero';
-    const recruit = recruitNode.addComponent(BuyHero);
-    canvas.addChild(recruitNode);
+    const recruitNode = await openPrefab(BUY_HERO_PREFAB, canvas);
+    const recruit = recruitNode.getComponent(BuyHero)!;
     const bar = await openPrefab(TOP_INFO_PREFAB, canvas);
     bar.setPosition(0, 500);
     await runFrames(2);

@@ -11,10 +11,11 @@ import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { labelText } from '../framework/reward/nodeText';
 import { TimeUtil } from '../framework/time/TimeUtil';
+import { localNow } from '../framework/time/localClock';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import type { FakeNet } from '../net/testing/fakeNet';
-import { ACTIVITY_PLAY_KEY, ARENA_VIEW_PREFABS, GUILD_ICON_MARKED, GUILD_ICON_PLAIN, PAGES, Page, RANK_CHANGE_VIEW_PREFAB, TEAMWORK_LEVEL_VIEW_PREFAB, hallView } from './hallView';
+import { ACTIVITY_PLAY_KEY, ARENA_VIEW_PREFABS, GUILD_ICON_MARKED, GUILD_ICON_PLAIN, MARQUEE_MAX_CHARS, PAGES, Page, RANK_CHANGE_VIEW_PREFAB, TEAMWORK_LEVEL_VIEW_PREFAB, hallView } from './hallView';
 import { openHall, resetLobbyWorld, runFor, runFrames, runUntil, setRole } from './testing/lobbyWorld';
 
 let net: FakeNet;
@@ -281,5 +282,46 @@ describe('friend invites and the marquee', () => {
     expect(rt.plainText).toBe('第二条');
     await runFor(6100);
     expect(hall._paomadeng.active).toBe(false);
+    userData.paomadeng.push({ mk_type: 1, mk_msg: '长'.repeat(MARQUEE_MAX_CHARS + 50) });
+    EventBus.dispatch(EventKeyEnum.rspnoticemessage);
+    expect(rt.plainText).toBe('长'.repeat(MARQUEE_MAX_CHARS) + '…');
+  });
+});
+
+describe('daily marks of the battle page', () => {
+  const WEEK_MS = 7 * 24 * 3600 * 1000;
+  it.each([
+    ['seen today', false, () => TimeUtil.localDateStamp()],
+    ['seen the same weekday a week ago', true, () => TimeUtil.localDateStamp(localNow() - WEEK_MS)],
+    ['an old weekday mark of today', true, () => String(new Date(localNow()).getDay())],
+    ['never seen', true, () => null],
+  ])('cup rush %s: its dot shows %s', async (_name, dot, stamp) => {
+    setRole({}, { mk_battlecount: 3, mk_cupreward: 0 } as never);
+    const s = stamp();
+    if (s !== null) storage.setItem('100001setChongBei', s);
+    storage.setItem('100001ChongBeiTC', '1');
+    const hall = await openHall();
+    await runFrames(2);
+    const home = hall.homeComponent() as unknown as { setChongBei(): void; $ui: Record<string, Node> };
+    home.setChongBei();
+    expect(home.$ui._ChongBeiRed!.active).toBe(dot);
+  });
+});
+
+describe('lineup strip after a role change', () => {
+  it('a role without its active lineup shows no card and no leader of the role before', async () => {
+    setRole({}, { mk_heros: [{ mk_cid: 10010, mk_lv: 3, mk_num: 0 }], mk_lineup: [{ mk_lineup_ids: [10010, 0, 0, 0, 0], mk_lineup_name: '', mk_ownerheroid: 20010 }], mk_pvplineup: 0 });
+    const hall = await openHall();
+    hall.SetPage(Page.heroes);
+    await runUntil(() => findNode('heroInfoView/_heroInfo/_BattleHeroInfo') !== null);
+    await runFrames(3);
+    const strip = findNode('heroInfoView/_heroInfo/_BattleHeroInfo')!;
+    const slots = (): boolean[] => strip.getChildByName('_battleHeros')!.children.map((s) => s.active);
+    expect(slots()).toEqual([true, false, false, false, false]);
+    expect(strip.getChildByName('_owenHero')!.active).toBe(true);
+    setRole({}, { mk_heros: [], mk_lineup: [], mk_pvplineup: 0 });
+    AppMain.Invoke.Event.emit(EventKeyEnum.changelineup);
+    expect(slots()).toEqual([false, false, false, false, false]);
+    expect(strip.getChildByName('_owenHero')!.active).toBe(false);
   });
 });

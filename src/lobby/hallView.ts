@@ -67,6 +67,8 @@ export const BLESS_TIME_KEY = 'BlessTime';
 /** Item id of the tavern points. */
 const TAVERN_POINTS = 15;
 /** The marquee: the text moves from x 375 to x −290 in 5 s, then waits 1 s. */
+/** The longest marquee text shown (characters; a longer one is cut with an ellipsis). */
+export const MARQUEE_MAX_CHARS = 200;
 const MARQUEE_FROM = 375;
 const MARQUEE_TO = -290;
 const MARQUEE_MOVE_S = 5;
@@ -432,8 +434,9 @@ export class hallView extends Thor {
     }
     const text = this._paomadengTxt;
     const rt = text.getComponent(RichText);
-    // The notice comes from the server: it is shown as text, never as markup.
-    if (rt) rt.string = escapeRichText(String(notice.mk_msg));
+    // The notice comes from the server: it is shown as text, never as markup, and at most so long.
+    const msg = String(notice.mk_msg);
+    if (rt) rt.string = escapeRichText(msg.length > MARQUEE_MAX_CHARS ? msg.slice(0, MARQUEE_MAX_CHARS) + '…' : msg);
     text.setPosition(MARQUEE_FROM, 0);
     this.marquee?.stop();
     this.marquee = tween(text)

@@ -23,8 +23,9 @@ import {
   achievementCount, changedTasks, chatLineText, cupRushShown, dayGiftDot, firstChargeState, liveGiftPushes, mergeGiftPush, newSignState, pvpWinRewardDot,
   rechargeDot, recs, taskCount,
 } from './homeRed';
-import { inReviewOnIos, roleId, setPlainRich, setSprite, setText, show, showGameClub, stored, store, todayWeekday } from './lobbyUtil';
+import { inReviewOnIos, roleId, setPlainRich, setSprite, setText, show, showGameClub, stored, store } from './lobbyUtil';
 import { onRoleForgotten } from './roleMemory';
+import { BUY_HERO_PREFAB } from './BuyHero';
 import { callOn, loadView, openView } from './openViews';
 import { AwakeGiftView } from '../shop/AwakeGiftView';
 import { TaskTip } from '../events/TaskTip';
@@ -545,6 +546,11 @@ export class homeView extends Thor {
     this.open('mainScene/prefabs/OptionalGift/OptionalGiftView', 'TopFullScreen');
   }
 
+  /** The diamond recruit entry (hidden from the start, so no tap reaches it). */
+  _onBtnChouKaTouchEnd(): void {
+    AppMain.Invoke.Loader.OpenView(BUY_HERO_PREFAB, 'Modal');
+  }
+
   _onFirstChargeTouchEnd(): void {
     this.open('mainScene/prefabs/Alert/FirstCharge/FirstCharge', 'Modal');
   }
@@ -783,7 +789,7 @@ export class homeView extends Thor {
   private drawSignDot(): void {
     if (!isComponentValid(this)) return;
     const cal = AppMain.Invoke.signcalendardata as Rec | null;
-    show(this._signred, (!!cal && !cal.mk_issignin) || stored(roleId() + 'OptionalGiftView') !== todayWeekday());
+    show(this._signred, (!!cal && !cal.mk_issignin) || !TimeUtil.isStampToday(stored(roleId() + 'OptionalGiftView')));
   }
 
   private dayGiftEnd = 0;
@@ -827,7 +833,7 @@ export class homeView extends Thor {
   setChongBei(): void {
     if (!isComponentValid(this) || !this.started) return;
     const rid = roleId();
-    show(this._ChongBeiRed, stored(rid + 'setChongBei') !== todayWeekday());
+    show(this._ChongBeiRed, !TimeUtil.isStampToday(stored(rid + 'setChongBei')));
     const res = userData.roleInfo as Rec | null;
     if (!res || num(res.mk_battlecount) < 3) {
       show(this._btnChongBei, false);

@@ -11,6 +11,7 @@ import { BuyHero } from './BuyHero';
 import { TEST_VIEW_PREFAB, TestView } from './TestView';
 import { HERO_INFO_ITEM_PREFAB, heroInfoitem } from './heroInfoitem';
 import './hallView';
+import './hallPrefab';
 import './heroInfoAlert';
 import './heroInfoView';
 import './owenHero';

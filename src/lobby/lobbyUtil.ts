@@ -11,7 +11,6 @@ import { RichText, escapeRichText } from '../engine/components/RichText';
 import { Sprite } from '../engine/components/Sprite';
 import { resources, SpriteFrame } from '../engine/resources';
 import { AppMain } from '../framework/app/AppMain';
-import { localNow } from '../framework/time/localClock';
 import { C_Globalpvp } from '../battle/C_Globalpvp';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { readSetting } from '../framework/app/settings';
@@ -35,10 +34,6 @@ export function store(key: string, value: string): void {
   storage.setItem(key, value);
 }
 
-/** Today as the local weekday text, "0" (Sunday) to "6". */
-export function todayWeekday(ms: number = localNow()): string {
-  return String(new Date(ms).getDay());
-}
 
 /** A whole random number from lo to hi, both included, from the engine's seeded random source. */
 export function randomInt(lo: number, hi: number): number {

@@ -6,7 +6,7 @@ import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { userData, type HeroData } from '../net/userData';
 import { leaderRow } from './cardModel';
-import { setSprite, setText } from './lobbyUtil';
+import { setSprite, setText, show } from './lobbyUtil';
 import { openLeaderWindow } from './OwnerHeroItem';
 import './lobbyComponents';
 
@@ -50,7 +50,7 @@ export class owenHero extends Thor {
     this.refresh();
   }
 
-  /** In lineup mode, the leader of the active lineup (nothing changes without that lineup). */
+  /** In lineup mode, the leader of the active lineup (none without that lineup). */
   refresh(): void {
     if (!isComponentValid(this) || !this.started) return;
     if (this.given) {
@@ -59,7 +59,10 @@ export class owenHero extends Thor {
     }
     const res = userData.roleInfo;
     const lineup = res?.mk_lineup?.[num(res.mk_pvplineup)];
-    if (!lineup) return;
+    if (!lineup) {
+      this.draw(null);
+      return;
+    }
     const cid = num(lineup.mk_ownerheroid);
     const owned = (res?.mk_ownerheros ?? []).filter((h) => num(h.mk_cid) === cid).at(-1);
     this.draw({ mk_cid: cid, mk_lv: owned?.mk_lv });
@@ -68,6 +71,7 @@ export class owenHero extends Thor {
   private draw(record: OwenHeroRecord | null): void {
     const row = record ? leaderRow(num(record.mk_cid)) : null;
     if (row) setSprite(this._owenHeroImg, 'UI/heroes/' + row.getString('img2'));
+    show(this._owenHeroImg, !!row);
     setText(this._owenHeroName, row ? row.getString('name') : '');
     setText(this._owenHeroLv, record && record.mk_lv !== undefined ? `Lv.${num(record.mk_lv)}` : '');
   }

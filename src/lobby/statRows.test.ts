@@ -41,6 +41,12 @@ describe('stat panel rows', () => {
     expect(changedRows(rows).map((r) => r[0])).toEqual(['士气']);
   });
 
+  it('the interval change per in-battle level is in seconds, as the battle reads it: -0.02 at level 3 is -0.04s', () => {
+    const quick = row({ ...Object.fromEntries(['id', 'tag', 'attack', 'attackUp', 'attackSpeed', 'StarSpeedUp', 'targetType', 'featureType', 'moraletvalue'].map((c) => [c, dragon.getValFromColName(c) as string | number])), attackSpeedUp: -0.02 });
+    expect(statRows(quick, null, 1, 3, 1, 1)[2]).toEqual(['攻击速度', 'IconStat_AttackSpeed', '0.74s', true, '-0.04s']);
+    expect(statRows(quick, null, 1, 1, 1, 1)[2]![3]).toBe(false);
+  });
+
   it('a faster star shows a negative interval change: 0.74s at star 2 is -0.37s', () => {
     expect(statRows(dragon, null, 1, 1, 1, 2)[2]).toEqual(['攻击速度', 'IconStat_AttackSpeed', '0.74s', true, '-0.37s']);
   });

@@ -106,7 +106,8 @@ export function statRows(hero: Row, skill: Row | null, L: number, B: number, P: 
   const seconds = speedNow === '-' ? 0 : num(speedNow) / 1000;
   const sc = changeOf(speed, L, P);
   let ms = sc === '-' ? 0 : num(sc);
-  if (speedUp !== 0 && B > 1) ms += speedUp * (B - 1);
+  // the shipped column is in seconds per in-battle level, as the battle reads it (-0.02)
+  if (speedUp !== 0 && B > 1) ms += speedUp * 1000 * (B - 1);
   const n = stars.length >= S && S >= 1 ? num(stars[S - 1]) / 1000 : 1;
   const sm = clean(n > 1 ? (seconds + ms / 1000) / n - seconds : ms / 1000);
   const speedRow: StatRow = ['攻击速度', 'IconStat_AttackSpeed', speedNow === '-' ? '-' : `${clean(seconds)}s`, sm !== 0, `${sm > 0 ? '+' : ''}${sm.toFixed(2)}s`];

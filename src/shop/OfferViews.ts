@@ -18,12 +18,16 @@ export const CHONG_BEI_PREFAB = 'mainScene/prefabs/Alert/chongbei/ChongBei';
 export const GIFT_PUSH_BOX_PREFAB = 'mainScene/prefabs/Alert/Alert_GiftPushBox';
 export const GIFT_PUSH_BOX3_PREFAB = 'mainScene/prefabs/Alert/Alert_GiftPushBox3';
 
-/** The self-select gifts; their offers come with the shop. */
+/** The self-select gifts; opening them marks today's visit (their offers come with the shop). */
 export class OptionalGiftView extends AlertBase {
   static override className = 'OptionalGiftView';
 
   declare readonly _mask: Node;
   declare readonly _close: Node;
+
+  override onEnable(): void {
+    storage.setItem(String(userData.baseInfo?.mk_roleid ?? '') + 'OptionalGiftView', TimeUtil.localDateStamp());
+  }
 }
 registerView(OptionalGiftView, { prefabs: [OPTIONAL_GIFT_VIEW_PREFAB], nodes: ['_mask', '_close'] });
 
@@ -32,7 +36,7 @@ export class ChongBei extends CachedAlert {
   static override className = 'ChongBei';
 
   override onEnable(): void {
-    storage.setItem(String(userData.baseInfo?.mk_roleid ?? '') + 'setChongBei', String(new Date().getDay()));
+    storage.setItem(String(userData.baseInfo?.mk_roleid ?? '') + 'setChongBei', TimeUtil.localDateStamp());
   }
 }
 registerView(ChongBei, { prefabs: [CHONG_BEI_PREFAB], nodes: ['_mask', '_close'] });

@@ -10,7 +10,7 @@
  *
  * This is the only module of the client that imports pixi.js.
  */
-import { Application, Assets, Container, FillGradient, Graphics, Sprite as PixiSprite, Text, TextStyle, type Texture } from 'pixi.js';
+import { Application, Container, FillGradient, Graphics, ImageSource, Sprite as PixiSprite, Text, TextStyle, Texture } from 'pixi.js';
 import { director } from '../Director';
 import { input, type TouchPhase } from '../input';
 import type { Node } from '../Node';
@@ -131,14 +131,26 @@ const textures = new Map<string, Promise<Texture | null>>();
 function loadTexture(url: string): Promise<Texture | null> {
   let t = textures.get(url);
   if (!t) {
-    // every URL here is a picture; remote ones may have no file extension to tell the parser
-    t = Assets.load<Texture>({ src: url, parser: 'texture' }).catch((err: unknown) => {
-      console.warn(`[render] picture ${url} could not be loaded`, err);
-      return null;
-    });
+    // every URL here is a picture (remote ones may have no file extension); the browser decodes it
+    t = loadImage(url).then(
+      (image) => new Texture({ source: new ImageSource({ resource: image }) }),
+      (err: unknown) => {
+        console.warn(`[render] picture ${url} could not be loaded`, err);
+        return null;
+      },
+    );
     textures.set(url, t);
   }
   return t;
+}
+
+/** A decoded picture element of the URL. */
+function loadImage(url: string): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.crossOrigin = 'anonymous';
+  image.decoding = 'async';
+  image.src = url;
+  return image.decode().then(() => image);
 }
 
 function placeImage(s: PixiSprite, p: ImagePart): void {
@@ -160,12 +172,74 @@ function sameKinds(a: readonly VisualPart[], b: readonly VisualPart[]): boolean 
   return true;
 }
 
+/**
+ * Display objects of nodes that left the scene wait here for the next nodes instead of being
+ * destroyed. Every new Pixi object takes a new id, and Pixi keeps per-object tables by id whose
+ * storage follows the highest id ever made: a pop-up opened and closed again and again made new
+ * ids each time and grew those tables for good. Reused objects keep their ids.
+ */
+class DisplayPool {
+  static readonly LIMIT = 4096;
+  private readonly containers: Container[] = [];
+  private readonly graphics: Graphics[] = [];
+  private readonly texts: Text[] = [];
+
+  container(): Container {
+    return this.containers.pop() ?? new Container();
+  }
+
+  graphic(): Graphics {
+    return this.graphics.pop() ?? new Graphics();
+  }
+
+  text(str: string, style: TextStyle): Text {
+    const t = this.texts.pop();
+    if (!t) return new Text({ text: str, style });
+    t.style = style;
+    t.text = str;
+    return t;
+  }
+
+  /** Takes back an object of a part, a visuals box or a node's root (its children already taken off). */
+  release(o: PartObject | Container): void {
+    o.removeFromParent();
+    if (o instanceof PixiSprite) {
+      // pictures are few and hold their textures: not kept
+      o.destroy();
+      return;
+    }
+    o.position.set(0, 0);
+    o.rotation = 0;
+    o.scale.set(1, 1);
+    o.alpha = 1;
+    o.visible = true;
+    if (o instanceof Graphics) {
+      o.clear();
+      this.keep(this.graphics, o);
+    } else if (o instanceof Text) {
+      o.anchor.set(0, 0);
+      this.keep(this.texts, o);
+    } else {
+      if (o.mask) o.setMask({ mask: null });
+      o.removeChildren();
+      this.keep(this.containers, o);
+    }
+  }
+
+  private keep<T extends Container>(list: T[], o: T): void {
+    if (list.length < DisplayPool.LIMIT) list.push(o);
+    else o.destroy();
+  }
+}
+
+const pool = new DisplayPool();
+
 /** Draws the node parts into Pixi objects, reusing those whose kind is unchanged. */
 class PixiHost implements DisplayHost<PixiView> {
   readonly editBoxes = new Map<Node, PixiView>();
 
   create(_node: Node): PixiView {
-    const root = new Container();
+    const root = pool.container();
     return { root, visuals: null, objects: [], parts: [], maskGfx: null, fixed: 0 };
   }
 
@@ -194,20 +268,24 @@ class PixiHost implements DisplayHost<PixiView> {
 
   destroy(v: PixiView): void {
     v.root.removeFromParent();
-    for (const o of v.objects) o.destroy();
-    v.maskGfx?.destroy();
-    v.visuals?.destroy();
-    // child containers belong to other views: detach them before destroying this one
+    for (const o of v.objects) pool.release(o);
+    if (v.maskGfx) pool.release(v.maskGfx);
+    if (v.visuals) pool.release(v.visuals);
+    // child containers belong to other views: detach them before the root goes back
     v.root.removeChildren();
-    v.root.destroy();
+    pool.release(v.root);
+    v.objects = [];
+    v.parts = [];
+    v.visuals = null;
+    v.maskGfx = null;
     for (const [n, ev] of this.editBoxes) if (ev === v) this.editBoxes.delete(n);
   }
 
   private setParts(v: PixiView, parts: VisualPart[]): void {
     if (parts.length === 0) {
       if (v.visuals) {
-        for (const o of v.objects) o.destroy();
-        v.visuals.destroy();
+        for (const o of v.objects) pool.release(o);
+        pool.release(v.visuals);
         v.visuals = null;
         v.objects = [];
         v.parts = [];
@@ -215,7 +293,7 @@ class PixiHost implements DisplayHost<PixiView> {
       return;
     }
     if (!v.visuals) {
-      v.visuals = new Container();
+      v.visuals = pool.container();
       v.root.addChildAt(v.visuals, 0);
     }
     const old = v.parts;
@@ -258,13 +336,13 @@ class PixiHost implements DisplayHost<PixiView> {
       if (obj && objs[i]) objs[i] = undefined as unknown as PartObject; // taken
       switch (p.type) {
         case 'rect': {
-          const g = (obj as Graphics | undefined) ?? new Graphics();
+          const g = (obj as Graphics | undefined) ?? pool.graphic();
           drawRect(g, p);
           obj = g;
           break;
         }
         case 'pie': {
-          const g = (obj as Graphics | undefined) ?? new Graphics();
+          const g = (obj as Graphics | undefined) ?? pool.graphic();
           drawPie(g, p);
           obj = g;
           break;
@@ -272,7 +350,7 @@ class PixiHost implements DisplayHost<PixiView> {
         case 'text': {
           let t = obj as Text | undefined;
           const pt = prev as TextPart | undefined;
-          if (!t) t = new Text({ text: p.text, style: textStyle(p) });
+          if (!t) t = pool.text(p.text, textStyle(p));
           else {
             if (!pt || !sameTextLook(pt, p)) t.style = textStyle(p);
             if (t.text !== p.text) t.text = p.text;
@@ -303,7 +381,7 @@ class PixiHost implements DisplayHost<PixiView> {
       }
       next.push(obj);
     }
-    for (const o of objs) if (o) o.destroy();
+    for (const o of objs) if (o) pool.release(o);
     const box = v.visuals;
     box.removeChildren();
     for (const o of next) box.addChild(o);
@@ -315,13 +393,13 @@ class PixiHost implements DisplayHost<PixiView> {
     if (!mask) {
       if (v.maskGfx) {
         v.root.setMask({ mask: null });
-        v.maskGfx.destroy();
+        pool.release(v.maskGfx);
         v.maskGfx = null;
       }
       return;
     }
     if (!v.maskGfx) {
-      v.maskGfx = new Graphics();
+      v.maskGfx = pool.graphic();
       v.root.addChildAt(v.maskGfx, v.visuals ? 1 : 0);
     }
     const { x, y, w, h } = mask.box;
@@ -379,6 +457,9 @@ export class PixiRenderer {
       autoStart: false,
       sharedTicker: false,
       preference: 'webgl',
+      // Pixi's own pointer events, accessibility, DOM overlays and filters are not used (input
+      // comes from the page's pointer events above, masks are stencils): their module is not loaded
+      skipExtensionImports: true,
     });
     app.ticker.stop();
     const canvas = app.canvas;

@@ -71,6 +71,8 @@ interface ViewRecord<V> extends DisplayTransform {
   /** A visual no one holds, described into and swapped with `visual` when the look changes. */
   spare: NodeVisual | null;
   children: Node[];
+  /** The records of `children`, in the same order (the walk goes down these). */
+  kids: ViewRecord<V>[];
   parent: ViewRecord<V> | null;
   attachedFrame: number;
 }
@@ -147,7 +149,7 @@ export class SceneMirror<V> {
       rec = {
         node, view: this.host.create(node), version: Number.NaN, poseVersion: Number.NaN, placed: false,
         x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, alpha: 1, visible: true,
-        visual: null, spare: null, children: [], parent: null, attachedFrame: -1,
+        visual: null, spare: null, children: [], kids: [], parent: null, attachedFrame: -1,
       };
       this.records.set(node, rec);
       this.stats.created++;
@@ -175,11 +177,8 @@ export class SceneMirror<V> {
       }
     }
     if (!node.active) return;
-    const kids = node.children;
-    for (let i = 0; i < kids.length; i++) {
-      const child = this.records.get(kids[i]!);
-      if (child) this.visit(child);
-    }
+    const kids = rec.kids;
+    for (let i = 0; i < kids.length; i++) this.visit(kids[i]!);
   }
 
   private syncLook(rec: ViewRecord<V>): void {
@@ -203,11 +202,13 @@ export class SceneMirror<V> {
     if (same) for (let i = 0; i < now.length; i++) if (now[i] !== was[i]) { same = false; break; }
     if (same) return;
     const views: V[] = [];
+    const kids: ViewRecord<V>[] = [];
     for (const child of now) {
       const cr = this.ensure(child);
       cr.parent = rec;
       cr.attachedFrame = this.frame;
       views.push(cr.view);
+      kids.push(cr);
     }
     if (was.length) {
       const keep = new Set(now);
@@ -218,6 +219,7 @@ export class SceneMirror<V> {
       }
     }
     rec.children = [...now];
+    rec.kids = kids;
     this.host.setChildren(rec.view, views);
     this.stats.childLists++;
   }

@@ -1,4 +1,4 @@
-import { DOMParser } from '@xmldom/xmldom';
+import type { DOMParser } from '@xmldom/xmldom';
 import { gunzipSync, unzlibSync } from 'fflate';
 import { Asset } from './Asset';
 
@@ -74,9 +74,26 @@ function fail(message: string): never {
   throw new TiledMapFormatError(message);
 }
 
-function parseXml(text: string, what: string): XmlElement {
+type XmlParserClass = typeof DOMParser;
+
+/** The XML parser, fetched when the first map is read (start-up loads no map). */
+let xmlParser: Promise<XmlParserClass> | null = null;
+
+function loadXmlParser(): Promise<XmlParserClass> {
+  xmlParser ??= import('@xmldom/xmldom').then(
+    (m) => m.DOMParser,
+    (err: unknown) => {
+      // a failed fetch is tried again by the next map
+      xmlParser = null;
+      throw err;
+    },
+  );
+  return xmlParser;
+}
+
+function parseXml(Parser: XmlParserClass, text: string, what: string): XmlElement {
   let problem = '';
-  const doc = new DOMParser({
+  const doc = new Parser({
     errorHandler: {
       warning: () => undefined,
       error: (msg: string) => (problem ||= msg),
@@ -196,7 +213,8 @@ export async function parseTiledMap(
   text: string,
   readTileset: (file: string) => Promise<string>,
 ): Promise<TiledMapAsset> {
-  const map = parseXml(text, 'the map');
+  const Parser = await loadXmlParser();
+  const map = parseXml(Parser, text, 'the map');
   if (map.tagName !== 'map') fail(`expected a <map>, found <${map.tagName}>`);
   const orientation = map.getAttribute('orientation') ?? 'orthogonal';
   if (orientation !== 'orthogonal') fail(`orientation "${orientation}" is not supported (only orthogonal maps)`);
@@ -215,7 +233,7 @@ export async function parseTiledMap(
       } catch (e) {
         fail(`its tileset "${tsFile}" could not be read: ${e instanceof Error ? e.message : String(e)}`);
       }
-      const root = parseXml(tsText, `the tileset "${tsFile}"`);
+      const root = parseXml(Parser, tsText, `the tileset "${tsFile}"`);
       if (root.tagName !== 'tileset') fail(`the tileset "${tsFile}" has no <tileset>`);
       tilesets.push(tilesetFrom(root, firstGid, tsFile, tsFile));
     } else {

@@ -11,7 +11,8 @@ export function cardCell(name = 'heroInfoitem', component = 'heroInfoitem', box:
   return node(name, { w: 140, h: 180, ...box }, [{ type: component }, ...extra], [
     node('_bg', { w: 140, h: 180, active: false }, [sprite('UI/background/star_layer1')]),
     node('_bg1', { w: 128, h: 168, active: false }, [sprite('UI/background/star_layer2')]),
-    node('_quality', { w: 140, h: 180 }, [sprite('UI/background/plate-default'), button()]),
+    // no Button here: a button would keep the touch from the cell's wrapper (the grid cell)
+    node('_quality', { w: 140, h: 180 }, [sprite('UI/background/plate-default')]),
     node('_heroIcon', { y: 10, w: 120, h: 140 }, [sprite('UI/cardicon/card_10010')]),
     node('_crow', { y: 84, w: 60, h: 30, active: false }, [sprite('UI/background/crown')]),
     node('_lvBg', { y: -58, w: 110, h: 30 }, [sprite('UI/background/lvlplate-default')], [node('_heroLv', { w: 100, h: 28 }, [label('', 20)])]),

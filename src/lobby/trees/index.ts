@@ -12,6 +12,7 @@ import { withCells } from './embed';
 import { homeTree } from './home';
 import { LEVEL_UP_LEGEND_SKELETON, LEVEL_UP_SKELETON, leaderCellTree, leaderTileTree, leaderWindowTree, valueRowCellTree } from './leaders';
 import { otherTrees } from './others';
+import { RECRUIT_SKELETON, recruitTree } from './recruit';
 import { headCellTree, headChooserTree, profileEditorTree, profileTree, renameTree } from './profile';
 import { ageNoticeTree, agreementTree, codeViewTree, debugPanelTree, noticeCellTree, noticeListTree, noticeTextTree, settingMenuTree, settingViewTree } from './settings';
 
@@ -52,6 +53,7 @@ export function lobbyTrees(): Record<string, { root: NodeData }> {
     'mainScene/prefabs/Alert/notice/Alert_NoticeInfo': noticeTextTree(),
     'mainScene/prefabs/Alert/Alert_SLTS': ageNoticeTree(),
     'mainScene/prefabs/Alert/Alert_Deal': agreementTree(),
+    'mainScene/prefabs/BuyHero': recruitTree(),
     ...otherTrees(),
     'mainScene/prefabs/Alert/ItemTipAlert': withCells('mainScene/prefabs/Alert/ItemTipAlert', 'heroInfoitem', cardCell),
     'mainScene/prefabs/Alert/GetItem/Alert_GetItem': withCells('mainScene/prefabs/Alert/GetItem/Alert_GetItem', 'heroInfoitem', cardCell),
@@ -67,6 +69,7 @@ export function lobbySkeletons(): Record<string, { animations: { name: string; d
   const out: Record<string, ReturnType<typeof skel>> = {
     [LEVEL_UP_SKELETON]: skel('run', 'stand'),
     [LEVEL_UP_LEGEND_SKELETON]: skel('run', 'stand'),
+    [RECRUIT_SKELETON]: skel('run2', 'run'),
   };
   for (const a of EMOJI_ANIMATIONS) out[`UI/animation/${a}/${a}`] = skel('run');
   return out;

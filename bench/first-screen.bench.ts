@@ -1,0 +1,76 @@
+/**
+ * First screen, in headless chromium: from navigation to the login view on screen, the client's
+ * production build served locally by the development server (`npm start`'s build, with its
+ * local login services), against a bare page that boots PixiJS with the same settings and draws
+ * one text (bench/first-screen/bare.html), built in the same build and served by the same server.
+ * Each run is a fresh browser context (cold HTTP cache); the two pages alternate A B B A. The
+ * client's time ends at the first animation frame after its login view ("Canvas/_loginRoot/
+ * loginPrefab") exists; the bare page's at the first animation frame after its draw. Prints the
+ * medians, the median of the quads' ratios with its spread, and the goal.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startDevServer } from '../devserver/main';
+import { REPO_ROOT, findChromium, launchBrowser, missingBrowserMessage } from '../e2e/browser';
+import { abba, goalLine, type Spread } from './abba';
+
+const GOAL = 1.5;
+const QUADS = Number(process.env.BENCH_QUADS ?? 6);
+
+async function main(): Promise<void> {
+  if (!findChromium()) {
+    console.log(`first-screen benchmark skipped: ${missingBrowserMessage()}`);
+    return;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'first-screen-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'first-screen-data-'));
+  const { build } = await import('vite');
+  await build({
+    root: REPO_ROOT,
+    configFile: join(REPO_ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    mode: 'devserver',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: { index: join(REPO_ROOT, 'index.html'), bare: join(REPO_ROOT, 'bench/first-screen/bare.html') } },
+    },
+  });
+  const server = await startDevServer({ staticDir: outDir, port: 0, zonePort: 0, dataDir });
+  const browser = await launchBrowser();
+  try {
+    const timeOf = async (b: Browser, path: string, ready: string): Promise<number> => {
+      const context = await b.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${server.url}${path}`);
+        const got = await page.waitForFunction(ready, undefined, { timeout: 120_000, polling: 'raf' });
+        return (await got.jsonValue()) as number;
+      } finally {
+        await context.close();
+      }
+    };
+    // the test hook finds the login view; its small module is fetched before start-up begins
+    const client = (): Promise<number> =>
+      timeOf(browser, '?testhook=1', `(() => { const h = window.__engineTest; return h && h.find('Canvas/_loginRoot/loginPrefab') ? performance.now() : false; })()`);
+    const bare = (): Promise<number> => timeOf(browser, 'bench/first-screen/bare.html', 'window.__firstScreen ?? false');
+    const r = await abba(QUADS, client, bare, 1);
+    const ms = (s: Spread): string => `${s.median.toFixed(0)} ms (range ${s.min.toFixed(0)}–${s.max.toFixed(0)}, n ${s.n})`;
+    console.log(`first screen, production build served locally, headless chromium, ${QUADS} ABBA quads (a fresh context each run)`);
+    console.log(`  client, navigation to the login view on screen: median ${ms(r.aSpread)}`);
+    console.log(`  bare page, PixiJS booted and one text drawn:     median ${ms(r.bSpread)}`);
+    console.log(goalLine('first screen, client / bare Pixi page', r.ratio, GOAL));
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

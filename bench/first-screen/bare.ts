@@ -1,0 +1,33 @@
+/**
+ * The reference of bench/first-screen.bench.ts: a bare page that boots PixiJS the way the client's
+ * renderer does (same application settings) and draws one text. When the text is drawn,
+ * window.__firstScreen holds the time since navigation (ms).
+ */
+import { Application, Text } from 'pixi.js';
+
+async function main(): Promise<void> {
+  const container = document.getElementById('game')!;
+  const app = new Application();
+  await app.init({
+    width: Math.max(1, container.clientWidth),
+    height: Math.max(1, container.clientHeight),
+    background: 0x101418,
+    antialias: true,
+    autoDensity: true,
+    resolution: window.devicePixelRatio || 1,
+    autoStart: false,
+    sharedTicker: false,
+    preference: 'webgl',
+    skipExtensionImports: true,
+  });
+  container.appendChild(app.canvas);
+  const text = new Text({ text: '登录游戏', style: { fontFamily: ['WenQuanYi Micro Hei', 'sans-serif'], fontSize: 40, fill: 0xffffff } });
+  text.position.set(100, 200);
+  app.stage.addChild(text);
+  app.renderer.render(app.stage);
+  requestAnimationFrame(() => {
+    (window as unknown as { __firstScreen: number }).__firstScreen = performance.now();
+  });
+}
+
+void main();
