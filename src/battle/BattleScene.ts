@@ -137,8 +137,16 @@ export class BattleScene extends Thor {
     if (!this.isReady()) {
       // Pools that never fill only make the battle load its nodes on demand: past the limit the
       // battle starts without them once the field and the HUD are there.
+      // Without the field or the HUD there is no battle to show: past twice the limit the
+      // client leaves it for the hall (the server's battle ends without this side's towers).
       if (this.polls < READY_MAX_POLLS || !this.viewAndGround()) {
         if (this.polls === READY_MAX_POLLS) logger.error('BattleScene', `the battle scene is still loading after ${READY_MAX_POLLS} s (pools ${this.progress}/${this.total_progress})`);
+        if (this.polls >= 2 * READY_MAX_POLLS) {
+          this.done = true;
+          this.unschedule(this.pollCb);
+          logger.error('BattleScene', `no battle field or HUD after ${this.polls} s; the client leaves the battle for the hall`);
+          C_Battle.Instance().leaveToHall();
+        }
         return;
       }
       logger.error('BattleScene', `pools ${this.progress}/${this.total_progress} after ${this.polls} s; the battle starts without the rest`);

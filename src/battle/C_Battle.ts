@@ -332,6 +332,12 @@ export class C_Battle extends Component {
     EventBus.dispatch(EventKeyEnum.reconect);
   }
 
+  /** Leaves the battle on screen for the hall (a battle scene that cannot be shown). */
+  leaveToHall(): void {
+    const scene = BattleManager.Instance().BattleScene;
+    if (scene) this.returnToHall(scene);
+  }
+
   /** The battle is over on the server: the hall comes back and the battle scene goes. */
   private returnToHall(scene: NonNullable<BattleManager['BattleScene']>): void {
     const bm = BattleManager.Instance();

@@ -197,7 +197,7 @@ export interface SceneFixture {
  * readiness poll), opened as the match controller opens it, without the server: commands are
  * recorded, change messages come from the test. Resolves once the scene has sent scene-ready.
  */
-export async function startSceneFixture(o: { match?: Record<string, unknown> } = {}): Promise<SceneFixture> {
+export async function startSceneFixture(o: { match?: Record<string, unknown>; waitReady?: boolean } = {}): Promise<SceneFixture> {
   const warnings: string[] = [];
   const errors: string[] = [];
   setLogConsole({ log: () => {}, warn: (...a) => warnings.push(a.map(String).join(' ')), error: (...a) => errors.push(a.map(String).join(' ')) });
@@ -228,7 +228,8 @@ export async function startSceneFixture(o: { match?: Record<string, unknown> } =
   LoaderManager.getInstance().loadPrefab(BATTLE_SCENE_PREFAB, 'Canvas');
   const stepper = new FrameStepper();
   const until = (cond: () => boolean, maxFrames = 3000): Promise<void> => runUntil(cond, maxFrames);
-  await until(() => sent.some((s) => s.act === 19)).catch(() => {
+  if (o.waitReady !== false)
+    await until(() => sent.some((s) => s.act === 19)).catch(() => {
     throw new Error(`the battle scene did not become ready: ${errors.slice(0, 3).join(' | ')}`);
   });
   return {

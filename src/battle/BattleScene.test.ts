@@ -1,0 +1,50 @@
+import { afterEach, expect, it } from 'vitest';
+import { AppMain } from '../framework/app/AppMain';
+import { LoaderManager } from '../framework/loader/LoaderManager';
+import { READY_MAX_POLLS } from './BattleScene';
+import { DAMAGE_CTR_PREFAB } from './battlePaths';
+import { GROUND_PREFAB } from './BattleGround';
+import { startSceneFixture, type SceneFixture } from './testing/battleFixture';
+
+let f: SceneFixture | null = null;
+let restore: (() => void) | null = null;
+afterEach(() => {
+  restore?.();
+  restore = null;
+  f?.close();
+  f = null;
+});
+
+it('a pool that never fills delays scene-ready to the poll limit, and the battle then starts without it', async () => {
+  // on the prototype: the fixture's reset makes a new loader
+  const proto = LoaderManager.prototype;
+  const original = proto.PreInstantiateSomeNode;
+  proto.PreInstantiateSomeNode = function (this: LoaderManager, path, n) {
+    return path === DAMAGE_CTR_PREFAB ? new Promise<never>(() => undefined) : original.call(this, path, n);
+  };
+  restore = () => (proto.PreInstantiateSomeNode = original);
+  f = await startSceneFixture({ waitReady: false });
+  await f.run((READY_MAX_POLLS - 2) * 1000);
+  expect(f.sent.some((s) => s.act === 19)).toBe(false);
+  await f.until(() => f!.sent.some((s) => s.act === 19), 4 * 60);
+  expect(f.sent.filter((s) => s.act === 19)).toHaveLength(1);
+  expect(f.errors.some((e) => e.includes('starts without the rest'))).toBe(true);
+});
+
+it('a field that never loads: no scene-ready, and past twice the poll limit the client leaves the battle for the hall', async () => {
+  const proto = LoaderManager.prototype;
+  const original = proto.loadPrefab;
+  proto.loadPrefab = function (this: LoaderManager, path, layer, done, fail) {
+    return path === GROUND_PREFAB ? undefined : original.call(this, path, layer, done, fail);
+  };
+  restore = () => (proto.loadPrefab = original);
+  const hall = { isValid: true, node: { isValid: true, active: false } };
+  f = await startSceneFixture({ waitReady: false });
+  AppMain.Invoke.hallview = hall as never;
+  await f.run((2 * READY_MAX_POLLS - 2) * 1000);
+  expect([f.bm.BattleScene !== null, hall.node.active]).toEqual([true, false]);
+  await f.until(() => f!.bm.BattleScene === null, 6 * 60);
+  expect(hall.node.active).toBe(true);
+  expect(f.sent.some((s) => s.act === 19)).toBe(false);
+  expect(f.errors.some((e) => e.includes('leaves the battle'))).toBe(true);
+});
