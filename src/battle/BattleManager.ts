@@ -62,6 +62,7 @@ import { SkillManager } from './SkillManager';
 import { applyTeamSkills, createSortEff, planTeamSkills, flagsOf, showLianjiePlan, updateOneTeamSkill } from './gridTeamSkill';
 import * as gridDrag from './gridDrag';
 import type { HeroInfoRecord } from '../framework/reward/heroInfo';
+import { random } from '../engine/random';
 
 /** The battle kind of the per-battle start: every server battle is PvP. */
 export enum EnemyMode {
@@ -2049,8 +2050,8 @@ export class BattleManager {
     const free = this._tower_Self_point.map((_, i) => i).filter((i) => !this._tower_Self[i]);
     if (free.length === 0 || this._nowMoney < this._nowBuyCost) return;
     this.UpdateMoney(true, this._nowMoney - this._nowBuyCost);
-    const site = free[Math.floor(Math.random() * free.length)]!;
-    const hero = this._heroID_Self[Math.floor(Math.random() * this._heroID_Self.length)] ?? DEFAULT_LINEUP[0]!;
+    const site = random.pick(free)!;
+    const hero = random.pick(this._heroID_Self) ?? DEFAULT_LINEUP[0]!;
     this.takeNode(TOWER_PREFAB, this._tower_Self_point[site], (node) => {
       const tower = node.getComponent(Tower);
       if (!tower) return LoaderManager.getInstance().RecoveryNode(node);

@@ -6,7 +6,7 @@ import { atk, ch, target } from '../battle/testing/changes';
 import { startSkillField, type SkillField } from './testing/skillField';
 import { heroSkill_10020_hit, SkillBulletBase } from './skillBullets';
 import { heroSkill_10190_Bullet, missileControls } from './towerBullets';
-import { setSkillRandomSource } from './lifetime';
+import { random } from '../engine/random';
 
 let s: SkillField;
 afterEach(() => s?.close());
@@ -157,7 +157,7 @@ describe('tower attack bullets', () => {
   });
 
   it.each([0.1, 0.7])('both control points of a missile lie on one side of its line, 100 to 199 units from their base points (draw %f)', (r) => {
-    setSkillRandomSource(() => r);
+    random.use({ next: () => r });
     const from = { x: 0, y: 0 };
     const to = { x: 300, y: 400 };
     const [c1, c2] = missileControls(from, to);
@@ -167,7 +167,7 @@ describe('tower attack bullets', () => {
     const d2 = Math.hypot(c2.x - 150, c2.y - 200);
     expect([d1 >= 100 && d1 < 200, d2 >= 100 && d2 < 200]).toEqual([true, true]);
     expect(missileControls(to, to).every((p) => Number.isFinite(p.x) && Number.isFinite(p.y))).toBe(true);
-    setSkillRandomSource(null);
+    random.use(null);
   });
 
   it('a transformed 10590 tower fires a missile that hits after 0.5 s and returns 2 s later', async () => {
