@@ -3,7 +3,9 @@ import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
 import type { Node } from '../engine/Node';
 import { AudioManager } from '../framework/audio/AudioManager';
-import { LoaderManager, prefabPathOf } from '../framework/loader/LoaderManager';
+import { LoaderManager, loadPathOf, prefabPathOf } from '../framework/loader/LoaderManager';
+import { resources } from '../engine/resources';
+import { BOSS_ENTRANCE_PREFAB } from './battlePaths';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { userData } from '../net/userData';
@@ -435,6 +437,51 @@ describe('rounds and bosses', () => {
     expect(f.bm._enemyList.get(31)).toBe(body);
     await f.until(() => body.node.active, 2000);
     expect(body._nowHp).toBe(6300);
+  });
+
+  /** Holds the boss entrance's load (its prefab not cached): it stays pending until released, or fails. */
+  function holdEntrance(how: 'pending' | 'fail'): (() => void)[] {
+    const held: (() => void)[] = [];
+    const get = resources.get.bind(resources);
+    vi.spyOn(resources, 'get').mockImplementation(((path: string, type: never) => (path === loadPathOf(BOSS_ENTRANCE_PREFAB) ? null : get(path, type))) as never);
+    const load = LoaderManager.prototype.loadPrefab;
+    vi.spyOn(LoaderManager.prototype, 'loadPrefab').mockImplementation(function (this: LoaderManager, path, layer, done, fail) {
+      if (path !== BOSS_ENTRANCE_PREFAB) return load.call(this, path, layer, done, fail);
+      if (how === 'fail') fail?.(new Error('lost'));
+      else held.push(() => load.call(this, path, layer, done, fail));
+    });
+    return held;
+  }
+
+  it.each([
+    ['still loading when the boss begins to walk', 'pending'],
+    ['that fails to load', 'fail'],
+  ] as const)('an entrance %s holds the boss hidden no longer, its death runs, and a late entrance is not played', async (_name, how) => {
+    const held = holdEntrance(how);
+    f.stepper.step(msg(ch.buy(true, 2, 101, 10010), ch.bossCome(true, 3001, 6000, 0)));
+    const body = f.bm._boss_Self!;
+    expect(body.node.active).toBe(how === 'fail');
+    f.stepper.run(3000);
+    f.stepper.step(msg(ch.spawn(true, [monster(31, 3001, { boss: true, hp: 6000 })])));
+    expect(body.node.active).toBe(true);
+    f.stepper.step(msg(ch.attack(true, [atk(2, [target(31, { damage: 6000, hp: 0 })])])));
+    f.stepper.run(1300);
+    expect(f.bm._enemyList.has(31)).toBe(false);
+    for (const release of held.splice(0)) release();
+    await f.until(() => false, 30).catch(() => undefined);
+    expect(f.bm.ground!.effPoolUP!.children.filter((n) => n.active && prefabPathOf(n) === BOSS_ENTRANCE_PREFAB)).toEqual([]);
+  });
+
+  it('an entrance that plays keeps the walking boss hidden until its run has ended', async () => {
+    f.stepper.step(msg(ch.bossCome(true, 3001, 6000, 0)));
+    const up = f.bm.ground!.effPoolUP!;
+    await f.until(() => up.children.some((n) => n.active && prefabPathOf(n) === BOSS_ENTRANCE_PREFAB));
+    const body = f.bm._boss_Self!;
+    f.stepper.run(3000);
+    f.stepper.step(msg(ch.spawn(true, [monster(31, 3001, { boss: true, hp: 6000 })])));
+    expect(body.node.active).toBe(false);
+    f.stepper.run(700);
+    expect(body.node.active).toBe(true);
   });
 
   it.each([
