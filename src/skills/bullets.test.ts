@@ -7,6 +7,8 @@ import { startSkillField, type SkillField } from './testing/skillField';
 import { heroSkill_10020_hit, SkillBulletBase } from './skillBullets';
 import { heroSkill_10190_Bullet, missileControls } from './towerBullets';
 import { random } from '../engine/random';
+import { LoaderManager } from '../framework/loader/LoaderManager';
+import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 
 let s: SkillField;
 afterEach(() => s?.close());
@@ -128,8 +130,23 @@ describe('skill bullets', () => {
 });
 
 describe('tower attack bullets', () => {
-  it('a 10190 tower draws one beam to each listed monster, as long as the distance from the tower / 0.87, for 0.2 s', async () => {
+  it.each([
+    ['as shipped', false],
+    ['with its frames component ahead of the beam', true],
+  ])('a 10190 tower (%s) draws one beam to each listed monster, as long as the distance from the tower / 0.87, for 0.2 s', async (_name, framesFirst) => {
     s = await startSkillField();
+    if (framesFirst) {
+      // the tower finds the beam by its registered name, not as the first component with a start
+      const pool = LoaderManager.getInstance().node_pool_map.get('Skill/Hero/heroSkill_10190_Bullet')!;
+      const nodes = Array.from({ length: pool.size() }, () => pool.get()!);
+      for (const n of nodes) {
+        const frames = n.getComponent(SpriteFrameCom)!;
+        n._detachComponent(frames);
+        n._components.unshift(frames);
+        pool.put(n);
+      }
+      expect(nodes[0]!.components[0]).toBeInstanceOf(SpriteFrameCom);
+    }
     const tower = s.tower(true, 0, 10190);
     const es = [await s.monster(true, 11, 300), await s.monster(true, 12, 700), await s.monster(true, 13, 1000)];
     s.step(ch.attack(true, [atk(0, es.map((e) => target(e._enemyId, { damage: 5 })))]));
