@@ -13,7 +13,7 @@ import { BattleGameState, FX, RESYNC_TIMEOUT_MS } from './BattleManager';
 import { Damage } from './Damage';
 import type { Enemy } from './Enemy';
 import { SkillManager } from './SkillManager';
-import { startBattleFixture, type BattleFixture } from './testing/battleFixture';
+import { coopMatch, startBattleFixture, type BattleFixture } from './testing/battleFixture';
 import { atk, buff, ch, correction, heroChange, monster, msg, onMonster, onSite, skillHit, buffHit, target } from './testing/changes';
 
 let f: BattleFixture;
@@ -51,6 +51,18 @@ function catchUpStep(...changes: Parameters<typeof msg>): void {
   f.stepper.push(msg(...changes), msg(), msg(), msg());
   f.stepper.frame();
 }
+
+describe('a co-op battle', () => {
+  it('starts from the match record as the server sends it: co-op mode and floor, the co-op field, the own buff pair', async () => {
+    f.close();
+    f = await startBattleFixture({ match: coopMatch({ levelId: 10102 }) });
+    expect([f.bm.GameMode, f.bm.GameType, f.bm._levelId]).toEqual([2, 2, 10102]);
+    expect(f.bm.ground?.node.name).toBe('GroundTeam');
+    const pair = f.bm.TeamWorkBuffData!;
+    expect([f.bm.TeamWorkBuffGood?.getValFromColName('id'), f.bm.TeamWorkBuffBad?.getValFromColName('id')]).toEqual([pair.mk_goodbuffid, pair.mk_badbuffid]);
+    expect([f.bm.TeamWorkBuffGood?.getValFromColName('bufftype'), f.bm.TeamWorkBuffBad?.getValFromColName('bufftype')].map(String)).toEqual(['1', '2']);
+  });
+});
 
 describe('towers on the sites', () => {
   it('a bought tower takes its site at once and settles under the site node 0.2 s later with the summon effect', () => {

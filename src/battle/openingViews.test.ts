@@ -12,7 +12,7 @@ import { BLESS_TIP_PREFAB, eff_bless_tip, sidePoint } from './eff_bless_tip';
 import { LevelCard } from './LevelCard';
 import { matchStart } from './testing/changes';
 import { label } from './testing/hudFixture';
-import { startBattleFixture, type BattleFixture } from './testing/battleFixture';
+import { coopMatch, startBattleFixture, type BattleFixture } from './testing/battleFixture';
 
 let f: BattleFixture | null = null;
 afterEach(() => {
@@ -58,11 +58,11 @@ describe('versus splash', () => {
     expect(vs!.node.active).toBe(false);
   });
 
-  it.each([
-    ['a co-op battle', () => void (f!.bm.GameMode = 2)],
-    ['a rebuilt battle', () => void (AppMain.Invoke.InReconnect = true)],
-  ])('%s shows none', async (_name, before) => {
-    const vs = await splash(undefined, before);
+  it.each<[string, Record<string, unknown> | undefined, () => void]>([
+    ['a co-op battle', coopMatch(), () => undefined],
+    ['a rebuilt battle', undefined, () => void (AppMain.Invoke.InReconnect = true)],
+  ])('%s shows none', async (_name, match, before) => {
+    const vs = await splash(match, before);
     AppMain.Invoke.InReconnect = false;
     f!.stepper.frame();
     expect(vs === null || !vs.node.isValid).toBe(true);
