@@ -11,6 +11,7 @@ import type { Node } from '../engine/Node';
 import { EditBox } from '../engine/components/EditBox';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
+import { BattleManager } from '../battle/BattleManager';
 import { userData } from '../net/userData';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 
@@ -224,5 +225,25 @@ describe('the lobby against the local server', () => {
     // one hall only
     const halls = (n: Node): number => (n.name === 'hallView' ? 1 : 0) + n.children.reduce((k, c) => k + halls(c), 0);
     expect(halls(g.find('Canvas')!)).toBe(1);
+  }, 120_000);
+
+  it('the battle page starts a PvP match: the trial notice first, then the battle-ready pop-up, whose battle button finds a match', async () => {
+    const first = await startClient();
+    expect(await first.login('fighter')).toBe('tutorial');
+    first.markTutorialDone('fighter');
+    const g = (game = await first.restart());
+    expect(await g.login('fighter')).toBe('hall');
+    await g.run(500);
+    g.tap('homeView/_btnStar1');
+    await g.until(() => g.active('NewGuideView1') === true, 'the trial notice');
+    expect(g.find('Alert_BattleReady')).toBeNull();
+    g.tap('NewGuideView1/_mask');
+    await g.until(() => g.active('NewGuideView1') !== true, 'the trial notice closed');
+    g.tap('homeView/_btnStar1');
+    await g.until(() => g.active('Alert_BattleReady/_btnBattle') === true, 'the battle-ready pop-up');
+    g.tap('Alert_BattleReady/_btnBattle');
+    const bm = BattleManager.Instance();
+    await g.until(() => bm.BattleScene !== null, 'the battle scene', 60_000);
+    expect(g.zone.battles.runningBattles).toBe(1);
   }, 120_000);
 });

@@ -12,11 +12,9 @@ import { Sprite } from '../engine/components/Sprite';
 import { resources, SpriteFrame } from '../engine/resources';
 import { AppMain } from '../framework/app/AppMain';
 import { C_Globalpvp } from '../battle/C_Globalpvp';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { readSetting } from '../framework/app/settings';
 import { C_WeChat } from '../net/C_WeChat';
 import { LoginMgr } from '../net/LoginMgr';
-import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 
 /** The own role id as text ("" before the role is loaded). */
@@ -107,17 +105,7 @@ export function setGrey(node: Node | null | undefined, grey: boolean): void {
  * strip and the leader tab redraw on the "changelineup" it raises when the server has taken it.
  */
 export function saveActiveLineup(index: number): void {
-  const pvp = C_Globalpvp.Instance() as unknown as { Sendreqsaveglobalpvplineup?: (i: number) => void };
-  if (pvp.Sendreqsaveglobalpvplineup) {
-    pvp.Sendreqsaveglobalpvplineup(index);
-    return;
-  }
-  // the match controller without its lineup save yet: the same request and reply handling
-  AppMain.Invoke.ProtoBuf.sendCmd(pbNetKey.reqsaveglobalpvplineup, { mk_lineup: index }, pbNetKey.rspsaveglobalpvplineup, (reply) => {
-    if (reply.code !== 0) return;
-    if (userData.roleInfo) userData.roleInfo.mk_pvplineup = index;
-    AppMain.Invoke.Event.emit(EventKeyEnum.changelineup);
-  });
+  C_Globalpvp.Instance().Sendreqsaveglobalpvplineup(index);
 }
 
 /**

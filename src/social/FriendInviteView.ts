@@ -46,8 +46,8 @@ export class FriendInviteView extends AlertBase {
       pbNetKey.reqfindglobalpvp,
       { mk_type: 4, mk_room_key: invite.mk_room_key, mk_activity: 0, mk_levelid: invite.mk_levelid, mk_tickettype: invite.mk_tickettype ?? 0, mk_isguildduel: false },
       pbNetKey.rspfindglobalpvp,
-      // the match controller's reply handling, when it has one
-      (reply) => (C_Globalpvp.Instance() as unknown as { Onrspfindglobalpvp?: (r: unknown) => void }).Onrspfindglobalpvp?.(reply),
+      // the match controller's reply handling
+      (reply) => C_Globalpvp.Instance().Onrspfindglobalpvp(reply),
     );
     this.OnClose();
   }
