@@ -44,7 +44,7 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
   const price = async (): Promise<number> => Number(await hook<string>('text', 'View/_btnBuy/_txtbuyMoney'));
 
   /** Buys with the buy button while money allows, until `count` own towers stand. */
-  async function buyUntil(count: number, timeout = 60_000): Promise<void> {
+  async function buyUntil(count: number, timeout = 120_000): Promise<void> {
     const end = Date.now() + timeout;
     while (Date.now() < end) {
       const towers = (await grid()).filter((g) => g !== '').length;

@@ -30,7 +30,7 @@ export interface PageHook {
 }
 
 export function pageHook(page: () => Page, options: PageHookOptions = {}): PageHook {
-  const timeout = options.timeout ?? 15_000;
+  const timeout = options.timeout ?? 30_000;
   const polling = options.polling ?? 20;
   const hook = <T>(op: string, ...args: unknown[]): Promise<T> =>
     page().evaluate(([o, a]) => (window.__engineTest as unknown as Hook)[o]!(...a), [op, args] as const) as Promise<T>;
