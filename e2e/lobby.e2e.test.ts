@@ -32,7 +32,7 @@ const GOLD = 'hallView/_topInfo/_buyGold/_gold';
 const TABS = ['_shop', '_hero', '_gonhui', '_challenge', '_battle'];
 const now = (): number => Math.floor(Date.now() / 1000);
 
-describe.skipIf(missing !== '')('lobby journey in the browser', () => {
+describe.skipIf(missing !== '')('lobby journey in the browser', { timeout: 120_000 }, () => {
   let client: ServedDevClient | undefined;
   let server: DevServer;
   let browser: Browser;

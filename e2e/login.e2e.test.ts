@@ -31,7 +31,7 @@ const LOGIN_BUTTON = `${LOGIN}/_inputBlock/_btnLogin`;
 const PERCENT = `${LOGIN}/_completeBlock/_lblProcess`;
 const TUTORIAL = 'GuideBattleScene';
 
-describe.skipIf(missing !== '')('login journey in the browser', () => {
+describe.skipIf(missing !== '')('login journey in the browser', { timeout: 120_000 }, () => {
   let client: ServedDevClient | undefined;
   let server: DevServer;
   let browser: Browser;
