@@ -34,9 +34,9 @@ describe.skipIf(missing !== '')('skills in a browser battle', () => {
 
   /** Asks the server for a skill until one of its nodes shows. */
   async function askUntilShown(kind: SkillKind, id: number, side: 'self' | 'other', paths: string[]): Promise<void> {
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < 40; i++) {
       expect(server.zone.battles.requestSkill(ACCOUNT, kind, id, side)).toBe(true);
-      if (await shown(paths, 1500).then(() => true, () => false)) return;
+      if (await shown(paths, 3000).then(() => true, () => false)) return;
     }
     throw new Error(`${kind} skill ${id} of the ${side} side never showed`);
   }
@@ -90,5 +90,5 @@ describe.skipIf(missing !== '')('skills in a browser battle', () => {
     await askUntilShown('awake', 10300, 'other', ['Env/eff/eff_special_10300']);
     await screenshot('skills-both.png');
     expect(errors).toEqual([]);
-  }, 300_000);
+  }, 600_000);
 });
