@@ -6,7 +6,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { getComponentClass } from './engine/registry';
 import { registry } from './framework/app/registry';
 import { installSubsystems } from './subsystems';
@@ -34,7 +34,7 @@ function componentTypes(node: TreeNode, out: Set<string>): Set<string> {
 }
 
 describe('subsystems', () => {
-  installSubsystems();
+  beforeAll(() => installSubsystems());
 
   it('fill every slot of the registry', () => {
     expect(registry.missing()).toEqual([]);

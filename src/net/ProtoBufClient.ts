@@ -115,6 +115,7 @@ export class ProtoBufClient {
     const schema = isCompiled(got) ? got : (await import('./schemaCompile')).compileSchemaTexts(got);
     this.loadCompiled(schema);
     ProtoBufClient.protoBufStr = this.text;
+    performance.mark('schema.done');
     ProtoBufClient.protoBufLoadComplete = true;
   }
 

@@ -35,7 +35,7 @@ import { SkeletonData, type SkeletonAnimationInfo, type SkeletonEvent } from './
 import { SpriteFrame } from './SpriteFrame';
 import { TextAsset } from './TextAsset';
 import { parseTiledMap, TiledMapAsset, TiledMapFormatError } from './TiledMapAsset';
-import { getComponentClass } from '../registry';
+import { componentsArriving, getComponentClass } from '../registry';
 import { scheduler } from '../Scheduler';
 import { childPath, isPlainObject, PrefabError, validatePrefabData, type NodeData, type PrefabData } from '../prefabFormat';
 import { assignSetting, settingsProbe } from '../prefabSettings';
@@ -107,7 +107,18 @@ function jsonHandler<T extends Asset>(suffix: string, make: (path: string, file:
   };
 }
 
+/** Whether a node tree (as read, unchecked) names a component type that is not registered. */
+function namesUnregistered(node: unknown): boolean {
+  if (!isPlainObject(node)) return false;
+  if (Array.isArray(node.components) && node.components.some((c) => isPlainObject(c) && typeof c.type === 'string' && !componentLookup(c.type))) return true;
+  return Array.isArray(node.children) && node.children.some(namesUnregistered);
+}
+
 async function readPrefab(Cls: typeof Prefab, path: string, file: string, json: unknown, ctx: ReadContext): Promise<Prefab> {
+  // A tree whose components are in a code chunk still loading waits for it (a failed chunk
+  // leaves the type unknown, and the check below names it).
+  const arriving = componentsArriving();
+  if (arriving && isPlainObject(json) && namesUnregistered(json.root)) await arriving.catch(() => undefined);
   const { data, dependencies } = validatePrefabData(json, file, {
     hasComponent: (type) => componentLookup(type),
     isAssetType: (type) => HANDLERS.has(type),

@@ -37,6 +37,8 @@ export const StartupText = {
   tablesRetry: '加载配置失败，请检查网络后重试',
   schemaFailed: '加载协议失败',
   schemaRetry: '加载协议失败，请检查网络后重试',
+  codeFailed: '加载游戏失败',
+  codeRetry: '加载游戏失败，请检查网络后重试',
 } as const;
 
 /** The player's text of tables that could not be read whole: each table with its rows and columns (counted from 1). */
@@ -105,6 +107,7 @@ export class hotScene extends Thor {
   }
 
   override start(): void {
+    performance.mark('hot.start');
     this.setProgress(0);
     for (const n of [this._btnReStartHot, this._btnReHot, this._imgHotSize, this._imgDownloadAppSize, this._btnReUpdateAndroid]) n.active = false;
     this.setTip('');
@@ -188,8 +191,28 @@ export class hotScene extends Thor {
     // A second login message of the host, or one on a build that went on by itself, starts nothing again.
     if (this.loadingStarted) return;
     this.loadingStarted = true;
-    initControllersOnce();
-    this.loadTables();
+    this.initWhenLoaded();
+  }
+
+  /**
+   * Step 6 once the subsystems' code has arrived (its chunks are fetched from boot on, beside
+   * everything else), then step 7. Code that did not arrive is offered again.
+   */
+  private initWhenLoaded(): void {
+    registry
+      .loadChunks()
+      .then(() => {
+        performance.mark('chunks.ready');
+        if (!isComponentValid(this)) return;
+        initControllersOnce();
+        this.loadTables();
+      })
+      .catch((err: unknown) => {
+        logger.error('hotScene', 'loading the game code failed', err);
+        if (!isComponentValid(this)) return;
+        this.setTip(StartupText.codeFailed);
+        Confirm.show({ strTip: StartupText.title, strTipParams: StartupText.codeRetry, strBtnR: StartupText.retry, bOneBtn: true, closeBtn: true, cbClickR: () => this.initWhenLoaded() });
+      });
   }
 
   /**
@@ -198,6 +221,7 @@ export class hotScene extends Thor {
    */
   private loadTables(): void {
     this.setTip('加载配置中...');
+    performance.mark('tables.start');
     let failure: unknown = null;
     ConfigManager.getInstance()
       .preloadAllCfg1(null, (err) => {
@@ -206,6 +230,7 @@ export class hotScene extends Thor {
       })
       .catch((err: unknown) => (failure = err ?? new Error('the table load failed')))
       .finally(() => {
+        performance.mark('tables.done');
         if (!isComponentValid(this)) return;
         if (failure instanceof TableLoadError) {
           this.setTip(StartupText.tablesFailed);
@@ -247,6 +272,7 @@ export class hotScene extends Thor {
             return;
           }
           this.mainSceneLoadEnd = true;
+          performance.mark('main.preloaded');
           if (ProtoBufClient.protoBufLoadComplete && !this.stepEnd) this.switchToMain();
         },
       )
@@ -254,6 +280,7 @@ export class hotScene extends Thor {
   }
 
   private switchToMain(): void {
+    performance.mark('main.switch');
     this.stepEnd = true;
     director.loadScene(MAIN_SCENE).catch((err: unknown) => logger.error('hotScene', 'loading the main scene failed', err));
   }
