@@ -18,7 +18,6 @@
 import { director, DirectorEvent } from './engine/Director';
 import { installEngineHost } from './engine/host';
 import './engine/scene-loader';
-import { DEMO_SCENE } from './demo/DemoController';
 import { pageInfo } from './framework/app/AppConst';
 import './framework/components';
 import { uncaughtErrors } from './framework/log/Logger';
@@ -29,7 +28,6 @@ import { SdkMgr } from './net/SdkMgr';
 import { installSubsystems } from './subsystems';
 
 export async function bootClient(host: ClientHost): Promise<void> {
-  performance.mark('boot');
   installEngineHost(host);
   const query = new URLSearchParams(host.pageQuery());
   setSystemHost({ build: 'browser', pageQuery: () => host.pageQuery() });
@@ -46,6 +44,7 @@ export async function bootClient(host: ClientHost): Promise<void> {
   installSubsystems().catch(() => undefined);
   SdkMgr.getInstance();
   if (host.frameLoop) director.startLoop();
-  if (query.get('demo') === '1') await director.loadScene(DEMO_SCENE);
+  // the demo's code is a chunk of its own, fetched only for the demo
+  if (query.get('demo') === '1') await director.loadScene((await import('./demo/DemoController')).DEMO_SCENE);
   else await startClient();
 }

@@ -13,8 +13,12 @@
 import { registry, type SubsystemChunk } from './framework/app/registry';
 import { registerNet } from './net';
 
-/** The subsystems that come as chunks, in the order their register functions run. */
+/**
+ * The subsystems that come as chunks, in the order their register functions run; first the
+ * framework's components that only later screens name, with every engine component.
+ */
 export const SUBSYSTEM_CHUNKS: readonly SubsystemChunk[] = [
+  { name: 'framework views', load: () => import('./framework/views').then((m) => m.registerFrameworkViews) },
   { name: 'battle', load: () => import('./battle').then((m) => m.registerBattle) },
   { name: 'skills', load: () => import('./skills').then((m) => m.registerSkills) },
   { name: 'lobby', load: () => import('./lobby').then((m) => m.registerLobby) },

@@ -328,6 +328,27 @@ function handlerOf(Type: AssetType): AssetHandler {
   return h;
 }
 
+/** Files of node trees and scenes, whose references are read ahead with them. */
+const TREE_SUFFIXES = [PREFAB_SUFFIX, SCENE_SUFFIX];
+
+interface AssetRefData {
+  readonly $asset: string;
+  readonly type: string;
+}
+
+/** Every `{ "$asset": path, "type": name }` reference in a file as read (unchecked). */
+function collectRefs(v: unknown, out: AssetRefData[]): void {
+  if (Array.isArray(v)) {
+    for (const x of v) collectRefs(x, out);
+  } else if (isPlainObject(v)) {
+    if (typeof v.$asset === 'string' && typeof v.type === 'string') {
+      out.push({ $asset: v.$asset, type: v.type });
+      return;
+    }
+    for (const k in v) collectRefs(v[k], out);
+  }
+}
+
 function swallow(p: Promise<unknown>): void {
   p.catch(() => undefined);
 }
@@ -510,6 +531,68 @@ export class ResourceLoader {
     );
     if (cb) swallow(result);
     return result;
+  }
+
+  /**
+   * Starts fetching the files of assets ahead of their loads, so that the loads find them at
+   * hand; for node trees and scenes also every asset they refer to, at any depth. Nothing goes
+   * into the cache and nothing is reported: a file that cannot be had is left to the load that
+   * needs it. Only on a backend that keeps its reads (the bundle); elsewhere it does nothing.
+   */
+  prefetch(paths: readonly string[], Type: AssetType): void {
+    if (!getResourceBackend().keepsReads) return;
+    const h = handlerOf(Type);
+    const generation = this.generation;
+    this.index().then(
+      (files) => {
+        if (generation !== this.generation) return;
+        const seen = new Set<string>();
+        for (const p of paths) {
+          const file = h.resolve(h.key(normalizeResourcePath(p)), files);
+          if (file) this.readAhead(file, files, seen);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  /** As `prefetch`, for every asset of the type under a folder. */
+  prefetchDir(dir: string, Type: AssetType): void {
+    if (!getResourceBackend().keepsReads) return;
+    this.listDir(dir, Type).then(
+      (paths) => this.prefetch(paths, Type),
+      () => undefined,
+    );
+  }
+
+  /** Reads a file ahead; a node tree's (or scene's) references are read ahead in turn. */
+  private readAhead(file: string, files: FileIndex, seen: Set<string>): void {
+    if (seen.has(file) || !file.endsWith('.json')) return;
+    seen.add(file);
+    const backend = getResourceBackend();
+    const read = backend.readJson(file);
+    if (!TREE_SUFFIXES.some((s) => file.endsWith(s))) {
+      read.catch(() => undefined);
+      return;
+    }
+    read.then(
+      (json) => {
+        const refs: AssetRefData[] = [];
+        collectRefs(json, refs);
+        for (const ref of refs) {
+          const h = HANDLERS.get(ref.type);
+          if (!h) continue;
+          let dep: string | null;
+          try {
+            dep = h.resolve(h.key(normalizeResourcePath(ref.$asset)), files);
+          } catch {
+            continue;
+          }
+          if (dep) this.readAhead(dep, files, seen);
+        }
+      },
+      () => undefined,
+    );
   }
 
   /** The cached asset of a path, or null when it is not loaded. */

@@ -107,7 +107,6 @@ export class hotScene extends Thor {
   }
 
   override start(): void {
-    performance.mark('hot.start');
     this.setProgress(0);
     for (const n of [this._btnReStartHot, this._btnReHot, this._imgHotSize, this._imgDownloadAppSize, this._btnReUpdateAndroid]) n.active = false;
     this.setTip('');
@@ -202,7 +201,6 @@ export class hotScene extends Thor {
     registry
       .loadChunks()
       .then(() => {
-        performance.mark('chunks.ready');
         if (!isComponentValid(this)) return;
         initControllersOnce();
         this.loadTables();
@@ -221,7 +219,6 @@ export class hotScene extends Thor {
    */
   private loadTables(): void {
     this.setTip('加载配置中...');
-    performance.mark('tables.start');
     let failure: unknown = null;
     ConfigManager.getInstance()
       .preloadAllCfg1(null, (err) => {
@@ -230,7 +227,6 @@ export class hotScene extends Thor {
       })
       .catch((err: unknown) => (failure = err ?? new Error('the table load failed')))
       .finally(() => {
-        performance.mark('tables.done');
         if (!isComponentValid(this)) return;
         if (failure instanceof TableLoadError) {
           this.setTip(StartupText.tablesFailed);
@@ -272,7 +268,6 @@ export class hotScene extends Thor {
             return;
           }
           this.mainSceneLoadEnd = true;
-          performance.mark('main.preloaded');
           if (ProtoBufClient.protoBufLoadComplete && !this.stepEnd) this.switchToMain();
         },
       )
@@ -280,7 +275,6 @@ export class hotScene extends Thor {
   }
 
   private switchToMain(): void {
-    performance.mark('main.switch');
     this.stepEnd = true;
     director.loadScene(MAIN_SCENE).catch((err: unknown) => logger.error('hotScene', 'loading the main scene failed', err));
   }

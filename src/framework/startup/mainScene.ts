@@ -37,13 +37,11 @@ export class mainScene extends Thor {
   declare readonly _nodeTop: Node;
 
   override onLoad(): void {
-    performance.mark('main.onLoad');
     const app = AppMain.Invoke;
     registry.get('C_WeChat').checkForUpdate();
     app.Event.on(EventKeyEnum.login_succ, this.onLoginSucc, this);
     if (this.basePrefab) app.Loader.instantiatePrefab(this.basePrefab, this._baseRoot);
     if (this.loginPrefab) app.Loader.instantiatePrefab(this.loginPrefab, this._loginRoot);
-    performance.mark('main.built');
     if (this.nodePool) app.Loader.instantiatePrefab(this.nodePool, this._nodeTop);
     if (isAndroid() && registry.get('LoginMgr').isKelbrinDebug) {
       this.scheduleOnce(() => {
