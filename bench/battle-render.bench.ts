@@ -12,6 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { REPO_ROOT, findChromium, launchBrowser, missingBrowserMessage, serveStatic, watchPageErrors } from '../e2e/browser';
 import { goalLine, formatSpread, type Spread } from './abba';
+import { startProfile } from './profile';
 
 const GOAL = 1.05;
 
@@ -23,6 +24,7 @@ interface Result {
   engine: { update: number; sync: number; draw: number; gpuWait: number };
   pixi: { write: number; drawAndWait: number };
   scene: { towers: number; enemies: number; bullets: number; numbers: number; displayObjects: number };
+  sync: { changed: number; transforms: number; visuals: number; childLists: number; created: number; destroyed: number };
   renderer: string;
   block: number;
   quads: number;
@@ -48,14 +50,20 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
     const errors = watchPageErrors(page);
-    await page.goto(`${server.url}bench/battle-render/index.html?quads=${quads}&block=${block}`);
+    // BENCH_PROFILE=1 (BENCH_SIDE=engine|pixi for one side alone): where the main thread's time went
+    const stopProfile = await startProfile(page);
+    const side = process.env.BENCH_SIDE ? `&side=${process.env.BENCH_SIDE}` : '';
+    await page.goto(`${server.url}bench/battle-render/index.html?quads=${quads}&block=${block}${side}`);
     await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult !== undefined, undefined, { timeout: 900_000, polling: 500 });
     const r = (await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)) as Result;
     if (r.error) throw new Error(`benchmark page failed: ${r.error}`);
+    await stopProfile();
     if (errors.length) console.log(`page reported: ${errors.slice(0, 5).join('; ')}`);
     const f = (x: number): string => x.toFixed(2);
     console.log(`battle render benchmark, headless chromium (${r.renderer}), ${r.quads} A B B A quads of ${r.block} frames`);
     console.log(`scene (median per frame): ${r.scene.towers} towers, ${r.scene.enemies} enemies, ${r.scene.bullets} projectiles, ${r.scene.numbers} damage numbers, ${r.scene.displayObjects} display objects`);
+    const w = r.sync;
+    console.log(`the sync a frame (median): ${w.changed} changed nodes, ${w.transforms} transforms, ${w.visuals} looks, ${w.childLists} child lists, ${w.created} display objects made, ${w.destroyed} let go`);
     console.log(`client frame (ms): ${formatSpread(r.engineFrameMs)}; median parts: drain, handlers and updates ${f(r.engine.update)}, sync ${f(r.engine.sync)}, draw call ${f(r.engine.draw)}, GPU wait after it ${f(r.engine.gpuWait)}`);
     console.log(`Pixi alone (ms): ${formatSpread(r.pixiFrameMs)}; median parts: writes ${f(r.pixi.write)}, draw call ${f(r.pixi.drawAndWait)}`);
     console.log(goalLine('whole main-thread frame / Pixi alone', r.ratio, GOAL));

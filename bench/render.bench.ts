@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { REPO_ROOT, findChromium, launchBrowser, missingBrowserMessage, serveStatic, watchPageErrors } from '../e2e/browser';
 import { formatSpread, goalLine, type Spread } from './abba';
 import type { RenderBenchResult } from './render/page';
+import { startProfile } from './profile';
 
 const FRAME_GOAL = 1.05;
 
@@ -47,17 +48,12 @@ async function main(): Promise<void> {
       if (m.type() === 'warning' || m.type() === 'error') console.log(`page ${m.type()}: ${m.text()}`);
     });
     // BENCH_PROFILE=1: sample the page's main thread and print where its time went (by function)
-    const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
-    if (cdp) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
+    const stopProfile = await startProfile(page);
     await page.goto(`${server.url}bench/render/index.html?scene=${encodeURIComponent(scene)}&quads=${quads}&block=${block}${process.env.BENCH_SIDE ? `&side=${process.env.BENCH_SIDE}` : ''}`);
     await page.waitForFunction(() => (window as unknown as { __benchResult?: unknown }).__benchResult !== undefined, undefined, { timeout: 900_000, polling: 500 });
     const r = (await page.evaluate(() => (window as unknown as { __benchResult: unknown }).__benchResult)) as RenderBenchResult;
     if (r.error) throw new Error(`benchmark page failed: ${r.error}`);
-    if (cdp) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+    await stopProfile();
     if (errors.length) console.log(`page reported: ${errors.join('; ')}`);
     const ms = (s: Spread): string => `${s.median.toFixed(3)} ms (middle half ${s.q1.toFixed(3)}–${s.q3.toFixed(3)})`;
     console.log(`render benchmark, scene "${r.scene}", headless chromium (${r.renderer}); ${r.nodes} display nodes, ${r.changedPerFrame} changed a frame`);
@@ -78,47 +74,6 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
-interface Profile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number; children?: number[] }[];
-  samples: number[];
-}
-
-function printProfile(p: Profile): void {
-  const self = new Map<string, number>();
-  let total = 0;
-  for (const n of p.nodes) {
-    const hits = n.hitCount ?? 0;
-    total += hits;
-    const name = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop() ?? ''}`;
-    self.set(name, (self.get(name) ?? 0) + hits);
-  }
-  // time inside chosen functions, callees included (BENCH_PROFILE=name,name,...)
-  const wanted = (process.env.BENCH_PROFILE ?? '').split(',').filter((x) => x.length > 1);
-  if (wanted.length) {
-    const byId = new Map(p.nodes.map((n) => [n.id, n]));
-    const inclusive = new Map<string, number>();
-    const walk = (id: number, open: Set<string>): number => {
-      const n = byId.get(id)!;
-      const name = n.callFrame.functionName;
-      const mine = wanted.includes(name) && !open.has(name);
-      const next = mine ? new Set([...open, name]) : open;
-      let hits = n.hitCount ?? 0;
-      for (const c of n.children ?? []) hits += walk(c, next);
-      if (mine) inclusive.set(name, (inclusive.get(name) ?? 0) + hits);
-      return hits;
-    };
-    walk(p.nodes[0]!.id, new Set());
-    for (const w of wanted) console.log(`  inclusive ${w}: ${(((inclusive.get(w) ?? 0) * 100) / total).toFixed(2)}% of all samples`);
-  }
-  console.log('main thread, self time by function (share of samples):');
-  // the one-pixel read-back between frames waits for the GPU: not the frame's work
-  const drain = [...self].filter(([k]) => k.startsWith('drain ')).reduce((a, [, v]) => a + v, 0);
-  const work = total - drain;
-  for (const [name, hits] of [...self].filter(([k]) => !k.startsWith('drain ') && !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 40)) {
-    console.log(`  ${((100 * hits) / work).toFixed(1).padStart(5)}%  ${name}`);
   }
 }
 

@@ -206,6 +206,7 @@ async function run(): Promise<unknown> {
   let recorded: State[][] = [];
   const counts = { enemies: [] as number[], bullets: [] as number[], numbers: [] as number[], towers: [] as number[] };
   const timing = { update: [] as number[], sync: [] as number[], draw: [] as number[], wait: [] as number[], plainWrite: [] as number[], plainDraw: [] as number[] };
+  const work = { changed: [] as number[], transforms: [] as number[], visuals: [] as number[], childLists: [] as number[], created: [] as number[], destroyed: [] as number[] };
   const engineBlock = (): number => {
     const rec: State[][] = [];
     let total = 0;
@@ -222,6 +223,13 @@ async function run(): Promise<unknown> {
       timing.draw.push(renderer.timing.draw);
       timing.update.push(t1 - t0 - renderer.timing.sync - renderer.timing.draw);
       timing.wait.push(t2 - t1);
+      const ms = renderer.mirror.stats;
+      work.changed.push(ms.changed);
+      work.transforms.push(ms.transforms);
+      work.visuals.push(ms.visuals);
+      work.childLists.push(ms.childLists);
+      work.created.push(ms.created);
+      work.destroyed.push(ms.destroyed);
       rec.push(record(stage));
       counts.enemies.push(bm._enemyList.size);
       counts.bullets.push(bullets());
@@ -247,7 +255,9 @@ async function run(): Promise<unknown> {
     }
     return total / BLOCK;
   };
-  const result = await abba(QUADS, engineBlock, pixiBlock);
+  // ?side=engine or ?side=pixi runs that side alone (for profiling one side)
+  const side = params.get('side');
+  const result = await abba(QUADS, side === 'pixi' ? pixiBlock : engineBlock, side === 'engine' ? engineBlock : pixiBlock);
   const m = (xs: number[]): number => spread(xs).median;
   return {
     ratio: result.ratio,
@@ -256,6 +266,7 @@ async function run(): Promise<unknown> {
     engine: { update: m(timing.update), sync: m(timing.sync), draw: m(timing.draw), gpuWait: m(timing.wait) },
     pixi: { write: m(timing.plainWrite), drawAndWait: m(timing.plainDraw) },
     scene: { towers: m(counts.towers), enemies: m(counts.enemies), bullets: m(counts.bullets), numbers: m(counts.numbers), displayObjects: recorded[0]?.length ?? 0 },
+    sync: { changed: m(work.changed), transforms: m(work.transforms), visuals: m(work.visuals), childLists: m(work.childLists), created: m(work.created), destroyed: m(work.destroyed) },
     renderer: gl.getParameter(gl.VERSION) as string,
     block: BLOCK,
     quads: QUADS,

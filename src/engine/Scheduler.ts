@@ -77,10 +77,13 @@ class Timer {
  *   callback still runs at most once per frame, so under a large scale a short interval falls
  *   behind.
  * - A timer may carry a tag; `unscheduleAllByTag` ends every timer of a tag, `unscheduleWhere`
- *   every timer whose target passes a test (the timers of a subtree, see lifetimes.ts).
+ *   every timer whose target passes a test, `endTimersOf` every timer of one target (the timers of
+ *   a subtree, see lifetimes.ts, end target by target). Timers are filed by target and by tag, so
+ *   ending those of a target or a tag costs what it holds, not what the scheduler holds.
  */
 export class Scheduler {
   private readonly targets = new Map<object, TargetEntry>();
+  private readonly byTag = new Map<ScheduleTag, Set<Timer>>();
   private timers: Timer[] = [];
   private holes = 0;
   private updating = false;
@@ -104,6 +107,11 @@ export class Scheduler {
     timer.skipFirst = this.preUpdate;
     entry.timers.set(cb, timer);
     this.timers.push(timer);
+    if (tag !== undefined) {
+      let tagged = this.byTag.get(tag);
+      if (!tagged) this.byTag.set(tag, (tagged = new Set()));
+      tagged.add(timer);
+    }
   }
 
   /** Runs cb once, `delay` seconds from now (0: in the next frame). */
@@ -125,15 +133,26 @@ export class Scheduler {
     for (const t of entry.timers.values()) {
       t.done = true;
       this.holes++;
+      this.untag(t);
     }
     entry.timers.clear();
     this.targets.delete(target);
     this.compactIfIdle();
   }
 
+  /** Ends every pending timer of the target; a paused target stays paused (unlike unscheduleAllForTarget). */
+  endTimersOf(target: object): void {
+    const entry = this.targets.get(target);
+    if (!entry || entry.timers.size === 0) return;
+    for (const t of entry.timers.values()) this.finish(t);
+    this.compactIfIdle();
+  }
+
   /** Ends every pending timer that carries the tag. */
   unscheduleAllByTag(tag: ScheduleTag): void {
-    for (const t of this.timers) if (!t.done && t.tag === tag) this.finish(t);
+    const tagged = this.byTag.get(tag);
+    if (!tagged) return;
+    for (const t of tagged) this.finish(t);
     this.compactIfIdle();
   }
 
@@ -150,6 +169,7 @@ export class Scheduler {
     this.preUpdate = false;
     for (const t of this.timers) t.done = true;
     this.targets.clear();
+    this.byTag.clear();
     this.timers = [];
     this.holes = 0;
   }
@@ -232,12 +252,19 @@ export class Scheduler {
     if (t.done) return;
     t.done = true;
     this.holes++;
+    this.untag(t);
     const entry = t.entry;
     if (entry.timers.get(t.cb) === t) entry.timers.delete(t.cb);
     if (entry.timers.size === 0 && !entry.paused && this.targets.get(entry.target) === entry) {
       this.targets.delete(entry.target);
     }
     this.compactIfIdle();
+  }
+
+  private untag(t: Timer): void {
+    if (t.tag === undefined) return;
+    const tagged = this.byTag.get(t.tag);
+    if (tagged && tagged.delete(t) && tagged.size === 0) this.byTag.delete(t.tag);
   }
 
   private compactIfIdle(): void {

@@ -350,6 +350,9 @@ export class Tween<T extends object = any> {
   /** @internal */ _running = false;
   /** @internal */ _index = -1;
   /** @internal */ _firstFrame = -1;
+  /** @internal The owner node and tag the tween system filed the running tween under. */
+  _filedOwner: Node | null = null;
+  /** @internal */ _filedTag: string | number | undefined = undefined;
   private _owner: Node | null = null;
   private _tag: string | number | undefined = undefined;
 
@@ -373,13 +376,17 @@ export class Tween<T extends object = any> {
    * put into a pool.
    */
   owner(node: Node): this {
+    if (this._running) system.unfile(this);
     this._owner = node;
+    if (this._running) system.file(this);
     return this;
   }
 
   /** Labels the tween for `Tween.stopAllByTag`. */
   tag(tag: string | number): this {
+    if (this._running) system.unfile(this);
     this._tag = tag;
+    if (this._running) system.file(this);
     return this;
   }
 
@@ -510,12 +517,12 @@ export class Tween<T extends object = any> {
 
   /** Stops every running tween that carries the tag. */
   static stopAllByTag(tag: string | number): void {
-    system.stopWhere((t) => t.tagValue === tag);
+    system.stopFiled(system.byTag, tag);
   }
 
   /** Stops every running tween whose target or owner lies in the subtree of root. */
   static stopAllInSubtree(root: Node): void {
-    system.stopWhere((t) => t.ownerNode?.isInSubtreeOf(root) === true);
+    if (system.count > 0) system.stopInSubtree(root);
   }
 
   /** Stops every running tween. */
@@ -570,10 +577,33 @@ function stateOf(t: Tween): 'dead' | number {
   return node.activeInHierarchy ? node.effectiveTimeScale : 0;
 }
 
+/** Running tweens filed under one key (a target, an owner node, a tag). */
+type Filed<K> = Map<K, Set<Tween>>;
+
+function fileUnder<K>(map: Filed<K>, key: K, t: Tween): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(t);
+}
+
+function unfileFrom<K>(map: Filed<K>, key: K, t: Tween): void {
+  const set = map.get(key);
+  if (set && set.delete(t) && set.size === 0) map.delete(key);
+}
+
+/**
+ * Runs the tweens in start order. Running tweens are also filed by target, by owner node (the
+ * target node, the target component's node or the named owner, as it was at the start) and by
+ * tag, so that stopping those of a target, a subtree or a tag costs what they are, not a pass
+ * over every running tween.
+ */
 class TweenSystem implements FramePhase {
   private list: (Tween | null)[] = [];
   private holes = 0;
   private updating = false;
+  readonly byTarget: Filed<object> = new Map();
+  readonly byOwner: Filed<Node> = new Map();
+  readonly byTag: Filed<string | number> = new Map();
 
   get count(): number {
     return this.list.length - this.holes;
@@ -583,6 +613,26 @@ class TweenSystem implements FramePhase {
     t._running = true;
     t._index = this.list.length;
     this.list.push(t);
+    const target = t.target;
+    if (target !== undefined) fileUnder(this.byTarget, target, t);
+    this.file(t);
+  }
+
+  /** Files a running tween under its owner node and tag. */
+  file(t: Tween): void {
+    const owner = t.ownerNode;
+    t._filedOwner = owner;
+    if (owner) fileUnder(this.byOwner, owner, t);
+    const tag = t.tagValue;
+    t._filedTag = tag;
+    if (tag !== undefined) fileUnder(this.byTag, tag, t);
+  }
+
+  unfile(t: Tween): void {
+    if (t._filedOwner) unfileFrom(this.byOwner, t._filedOwner, t);
+    if (t._filedTag !== undefined) unfileFrom(this.byTag, t._filedTag, t);
+    t._filedOwner = null;
+    t._filedTag = undefined;
   }
 
   remove(t: Tween): void {
@@ -594,15 +644,26 @@ class TweenSystem implements FramePhase {
       this.holes++;
     }
     t._index = -1;
+    const target = t.target;
+    if (target !== undefined) unfileFrom(this.byTarget, target, t);
+    this.unfile(t);
     this.compact();
   }
 
   stopByTarget(target: object): void {
-    for (const t of this.list) if (t && t.target === target) this.remove(t);
+    this.stopFiled(this.byTarget, target);
   }
 
-  stopWhere(test: (t: Tween) => boolean): void {
-    for (const t of this.list) if (t && test(t)) this.remove(t);
+  /** Stops every tween filed under the key (removing one while the set is walked is safe). */
+  stopFiled<K>(map: Filed<K>, key: K): void {
+    const set = map.get(key);
+    if (set) for (const t of set) this.remove(t);
+  }
+
+  stopInSubtree(root: Node): void {
+    this.stopFiled(this.byOwner, root);
+    const kids = root.children;
+    for (let i = 0; i < kids.length; i++) this.stopInSubtree(kids[i]!);
   }
 
   update(dt: number): void {
@@ -641,9 +702,14 @@ class TweenSystem implements FramePhase {
         t._running = false;
         t._index = -1;
         t._kill();
+        t._filedOwner = null;
+        t._filedTag = undefined;
         list[i] = null;
       }
     }
+    this.byTarget.clear();
+    this.byOwner.clear();
+    this.byTag.clear();
     if (!this.updating) {
       this.list = [];
       this.holes = 0;

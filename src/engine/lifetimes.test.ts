@@ -179,4 +179,56 @@ describe('stopping by tag or subtree', () => {
     app.tick(1000);
     expect(w.fired.sort()).toEqual([...left].sort());
   });
+
+  it('finds a tween by the owner or tag it was given after it started, and only by those', () => {
+    const w = world();
+    const elsewhere = new Node('elsewhere');
+    app.canvas.addChild(elsewhere);
+    const owned = tween({ v: 0 }).to(0.5, { v: 1 }).call(() => w.fired.push('owned tween')).start().owner(elsewhere).owner(w.unit);
+    const tagged = tween({ v: 0 }).to(0.5, { v: 1 }).call(() => w.fired.push('tagged tween')).start().tag('elsewhere').tag('battle');
+    stopSubtree(elsewhere);
+    Tween.stopAllByTag('elsewhere');
+    expect([owned.running, tagged.running]).toEqual([true, true]);
+    stopSubtree(w.battle);
+    expect([owned.running, tagged.running]).toEqual([false, true]);
+    Tween.stopAllByTag('battle');
+    expect(tagged.running).toBe(false);
+    app.tick(1000);
+    expect(w.fired.sort()).toEqual(['hud timer', 'hud tween']);
+  });
+
+  it('ends the timers of a paused component in the subtree and leaves it paused', () => {
+    const node = new Node('unit');
+    app.canvas.addChild(node);
+    const c = node.addComponent(Bullet);
+    let runs = 0;
+    const cb = (): void => void runs++;
+    c.schedule(cb, 0.1);
+    node.active = false;
+    stopSubtree(node);
+    expect(scheduler.isScheduled(c, cb)).toBe(false);
+    expect(scheduler.isTargetPaused(c)).toBe(true);
+    c.schedule(cb, 0.1); // scheduled anew while hidden: waits for the node to show
+    app.tick(500);
+    expect(runs).toBe(0);
+    node.active = true;
+    app.tick(500);
+    expect(runs).toBeGreaterThanOrEqual(4);
+  });
+
+  it('stops what started anew after everything was stopped, by target, tag and subtree', () => {
+    const w = world();
+    Tween.stopAll();
+    scheduler.unscheduleAllByTag('battle');
+    const again = [tween(w.unit).tag('battle').to(0.5, { x: 10 }).start(), tween(w.unit).to(0.5, { y: 10 }).start(), tween(w.hud).to(0.5, { y: 10 }).start()];
+    scheduler.scheduleOnce(w.unit, () => w.fired.push('unit timer again'), 0.5, 'battle');
+    Tween.stopAllByTag('battle');
+    scheduler.unscheduleAllByTag('battle');
+    expect(again.map((t) => t.running)).toEqual([false, true, true]);
+    Tween.stopAllByTarget(w.hud);
+    stopSubtree(w.battle);
+    expect(again.map((t) => t.running)).toEqual([false, false, false]);
+    app.tick(1000);
+    expect(w.fired).toEqual(['hud timer']);
+  });
 });

@@ -3,21 +3,31 @@
  * on one, and every tween whose target, target's node or owner lies in it. A node pool does this
  * when a node is put in, so a reused node starts clean; a battle or a view can do it for its own
  * subtree. (A reconnect during a battle still stops every tween of the client with Tween.stopAll.)
+ *
+ * The scheduler files timers by target and the tween system files tweens by owner node, so this
+ * walks the subtree and ends what each node holds: its cost follows the subtree, not the number
+ * of timers and tweens running elsewhere.
  */
-import { Component } from './Component';
-import { Node } from './Node';
+import type { Node } from './Node';
 import { scheduler } from './Scheduler';
 import { Tween } from './Tween';
 
-function ownerNodeOf(target: object): Node | null {
-  if (target instanceof Node) return target;
-  if (target instanceof Component) return target.node ?? null;
-  return null;
+/** Calls fn on root, then on every node below it as the tree stands once fn has run on its parent. */
+function visit(root: Node, fn: (n: Node) => void): void {
+  fn(root);
+  const kids = root.children;
+  for (let i = 0; i < kids.length; i++) visit(kids[i]!, fn);
+}
+
+function endTimersOfNode(n: Node): void {
+  scheduler.endTimersOf(n);
+  const comps = n.components;
+  for (let i = 0; i < comps.length; i++) scheduler.endTimersOf(comps[i]!);
 }
 
 /** Ends the timers of the subtree of root. */
 export function unscheduleSubtree(root: Node): void {
-  scheduler.unscheduleWhere((target) => ownerNodeOf(target)?.isInSubtreeOf(root) === true);
+  if (scheduler.pendingCount > 0) visit(root, endTimersOfNode);
 }
 
 /** Ends the timers and tweens of the subtree of root. */
@@ -28,7 +38,7 @@ export function stopSubtree(root: Node): void {
 
 /** Calls a pool hook on every component of the subtree. */
 export function runPoolHook(root: Node, hook: 'onEnterPool' | 'onLeavePool'): void {
-  root.walk((n) => {
+  visit(root, (n) => {
     for (const c of n.components) {
       const fn = c[hook];
       if (typeof fn === 'function') c._callHook(hook, fn);
