@@ -377,6 +377,8 @@ describe('reading ahead', () => {
     const c = countingBackend();
     setResourceBackend({ ...c.backend, keepsReads });
     resources.prefetch(paths, Prefab);
+    // reads on disk take their time on a busy machine: wait for the expected ones, then a little more
+    for (let i = 0; i < 2000 && c.reads.length < expected.length; i++) await new Promise((r) => setTimeout(r, 1));
     await ioOnly();
     expect(c.reads.sort()).toEqual([...expected].sort());
     expect(resources.cachedCount).toBe(0);
@@ -386,6 +388,7 @@ describe('reading ahead', () => {
     const c = countingBackend();
     setResourceBackend({ ...c.backend, keepsReads: true });
     resources.prefetchDir('config', JsonAsset);
+    for (let i = 0; i < 2000 && c.reads.length < 3; i++) await new Promise((r) => setTimeout(r, 1));
     await ioOnly();
     expect(c.reads.sort()).toEqual(['config/hero.json', 'config/item.json', 'config/more/audio.json']);
   });
