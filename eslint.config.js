@@ -37,6 +37,15 @@ export default tseslint.config(
     plugins: { house: { rules: { 'import-boundaries': importBoundaries } } },
     rules: { 'house/import-boundaries': 'error' },
   },
+  // Game code draws its random numbers from the engine's seeded source (src/engine/random.ts), so
+  // that a test can seed or script every draw.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/engine/random.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { object: 'Math', property: 'random', message: "draw from the engine's seeded source (random in src/engine/random.ts)" }],
+    },
+  },
   // The DOM and window belong to the hosts.
   {
     files: ['src/**/*.ts'],

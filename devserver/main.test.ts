@@ -27,6 +27,16 @@ describe('dev server', () => {
     expect(() => readOptions(['--port', 'eighty'], {})).toThrow(/port number/);
   });
 
+  it.each<[string[], NodeJS.ProcessEnv, boolean]>([
+    [[], {}, true],
+    [['--newcomer'], {}, false],
+    [[], { NEWCOMER: '1' }, false],
+    [['--past-tutorial'], { NEWCOMER: '1' }, true],
+    [['--past-tutorial', '--newcomer'], {}, false],
+  ])('new roles past the tutorial with arguments %j and environment %j: %s', (args, env, past) => {
+    expect(readOptions(args, env).pastTutorial).toBe(past);
+  });
+
   it('serves the built client and runs the zone server beside it', async () => {
     const dist = tempDir();
     writeFileSync(join(dist, 'index.html'), '<title>client</title>');

@@ -1,12 +1,14 @@
 /**
  * The local development server that `npm start` runs:
  *
- *     tsx devserver/main.ts --static dist [--port 8080] [--zone-port 8081] [--data devserver/data] [--past-tutorial]
+ *     tsx devserver/main.ts --static dist [--port 8080] [--zone-port 8081] [--data devserver/data] [--newcomer]
  *
  * It serves the built client over HTTP on 127.0.0.1 and runs the zone server
  * beside it. Settings: arguments first, then the environment (PORT, ZONE_PORT,
- * DATA_DIR, PAST_TUTORIAL=1), then the defaults. With --past-tutorial new roles
- * start past the tutorial and go to the hall at once.
+ * DATA_DIR, NEWCOMER=1), then the defaults. New roles start past the tutorial
+ * and go to the hall at once; with --newcomer (or NEWCOMER=1) they start as real
+ * newcomers, in the tutorial battle. --past-tutorial (PAST_TUTORIAL=1) names the
+ * default and overrides NEWCOMER=1.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
@@ -26,7 +28,10 @@ export interface DevServerOptions {
   port: number;
   zonePort: number;
   dataDir: string;
-  /** New roles start past the tutorial. */
+  /**
+   * New roles start past the tutorial. The command line's default is true (`readOptions`);
+   * left out here, new roles are newcomers.
+   */
   pastTutorial?: boolean;
 }
 
@@ -51,13 +56,21 @@ function portValue(text: string | undefined, fallback: number, what: string): nu
   return n;
 }
 
+/** Past the tutorial unless the newcomer switch is given; an argument before the environment. */
+function pastTutorialOf(args: readonly string[], env: NodeJS.ProcessEnv): boolean {
+  if (args.includes('--newcomer')) return false;
+  if (args.includes('--past-tutorial')) return true;
+  if (env.NEWCOMER === '1') return false;
+  return true;
+}
+
 export function readOptions(args: readonly string[], env: NodeJS.ProcessEnv): DevServerOptions {
   return {
     staticDir: resolve(argValue(args, '--static') ?? 'dist'),
     port: portValue(argValue(args, '--port') ?? env.PORT, DEFAULT_HTTP_PORT, 'the HTTP port'),
     zonePort: portValue(argValue(args, '--zone-port') ?? env.ZONE_PORT, DEFAULT_ZONE_PORT, 'the zone port'),
     dataDir: resolve(argValue(args, '--data') ?? env.DATA_DIR ?? DEFAULT_DATA_DIR),
-    pastTutorial: args.includes('--past-tutorial') || env.PAST_TUTORIAL === '1',
+    pastTutorial: pastTutorialOf(args, env),
   };
 }
 
@@ -127,6 +140,7 @@ async function main(): Promise<void> {
   console.log(`Client:      ${server.url}`);
   console.log(`Zone server: ${server.zone.url} (roles in ${options.dataDir})`);
   console.log(`Login:       ${server.url}client/geturls (any account)`);
+  console.log(options.pastTutorial ? 'New roles:   past the tutorial, in the hall (--newcomer for the tutorial)' : 'New roles:   newcomers, in the tutorial battle');
   console.log(`Open ${server.url} in a browser.`);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));

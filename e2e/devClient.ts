@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDevServer, type DevServer } from '../devserver/main';
+import { readOptions, startDevServer, type DevServer } from '../devserver/main';
 import { buildClient } from './browser';
 
 /** The client as `npm start` builds it, served with the local login services and zone server. */
@@ -13,9 +13,10 @@ export interface ServedDevClient {
 
 /**
  * Builds the client in "devserver" mode and serves it on free ports with a fresh data folder
- * (a temporary folder named `dataPrefix`…).
+ * (a temporary folder named `dataPrefix`…). With `args`, the server reads them as `npm start -- …`
+ * does (new roles past the tutorial unless `--newcomer`); without them new roles are newcomers.
  */
-export async function serveDevClient(dataPrefix: string): Promise<ServedDevClient> {
+export async function serveDevClient(dataPrefix: string, args?: readonly string[]): Promise<ServedDevClient> {
   const build = await buildClient({ mode: 'devserver' });
   const dataDir = mkdtempSync(join(tmpdir(), dataPrefix));
   const removeFiles = (): void => {
@@ -24,7 +25,7 @@ export async function serveDevClient(dataPrefix: string): Promise<ServedDevClien
   };
   let server: DevServer;
   try {
-    server = await startDevServer({ staticDir: build.dir, port: 0, zonePort: 0, dataDir });
+    server = await startDevServer({ ...(args ? readOptions(args, {}) : {}), staticDir: build.dir, port: 0, zonePort: 0, dataDir });
   } catch (err) {
     removeFiles();
     throw err;

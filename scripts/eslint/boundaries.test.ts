@@ -25,6 +25,9 @@ describe('lint boundaries', () => {
     ['the framework importing a subsystem', 'src/framework/app/fixture.ts', "import '../../lobby/hallView';\n", /import no subsystem folder/],
     ['net importing a subsystem index', 'src/net/fixture.ts', "export { registerShop } from '../shop';\n", /import no subsystem folder/],
     ['the platform importing a subsystem lazily', 'src/platform/fixture.ts', "export const load = () => import('../events/PrayView');\n", /import no subsystem folder/],
+    ['game code drawing from Math.random', 'src/battle/fixture.ts', 'export const side = Math.random() < 0.5;\n', /no-restricted-properties: .*seeded source/],
+    ['game code passing Math.random on', 'src/skills/fixture.ts', 'export const draw: () => number = Math.random;\n', /no-restricted-properties: .*seeded source/],
+    ['game code taking random out of Math', 'src/modes/fixture.ts', 'const { random } = Math;\nexport const r = random();\n', /no-restricted-properties: .*seeded source/],
   ])('fails on %s', async (_what, file, code, expected) => {
     const found = await problems(file, code);
     expect(found.some((p) => expected.test(p)), found.join('\n')).toBe(true);
@@ -35,6 +38,8 @@ describe('lint boundaries', () => {
     ["the framework's own events folder", 'src/framework/app/fixture.ts', "export { EventBus } from '../events/EventBus';\n"],
     ['a subsystem importing the framework and net', 'src/lobby/fixture.ts', "export { AppMain } from '../framework/app/AppMain';\nexport { C_Player } from '../net/C_Player';\n"],
     ['the host touching window', 'src/host/fixture.ts', 'export const w = window.innerWidth;\n'],
+    ['the seeded source itself', 'src/engine/random.ts', 'export const r = Math.random();\n'],
+    ['game code drawing from the seeded source', 'src/battle/fixture.ts', "import { random } from '../engine/random';\nexport const side = random.chance(0.5);\n"],
   ])('passes %s', async (_what, file, code) => {
     expect(await problems(file, code)).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import { BattleManager } from './BattleManager';
 import { TOWER_PREFAB } from './battlePaths';
 import { Tower } from './Tower';
+import { random } from '../engine/random';
 
 /**
  * A local test opponent that buys towers for the other side once a second. The battle scene
@@ -39,8 +40,8 @@ export class AI extends Thor {
     });
     if (free.length === 0 || this._nowMoney < this._nowOtherBuyCost || bm._heroID_Other.length === 0) return;
     this._nowMoney -= this._nowOtherBuyCost;
-    const site = free[Math.floor(Math.random() * free.length)]!;
-    const hero = bm._heroID_Other[Math.floor(Math.random() * bm._heroID_Other.length)]!;
+    const site = random.pick(free)!;
+    const hero = random.pick(bm._heroID_Other)!;
     const siteNode = bm._tower_Other_point[site];
     if (!siteNode) return;
     bm._tower_Other[site] = null;

@@ -3,7 +3,9 @@ import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
 import type { Node } from '../engine/Node';
 import { AudioManager } from '../framework/audio/AudioManager';
-import { LoaderManager, prefabPathOf } from '../framework/loader/LoaderManager';
+import { LoaderManager, loadPathOf, prefabPathOf } from '../framework/loader/LoaderManager';
+import { resources } from '../engine/resources';
+import { BOSS_ENTRANCE_PREFAB } from './battlePaths';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { userData } from '../net/userData';
@@ -11,7 +13,7 @@ import { BattleGameState, FX, RESYNC_TIMEOUT_MS } from './BattleManager';
 import { Damage } from './Damage';
 import type { Enemy } from './Enemy';
 import { SkillManager } from './SkillManager';
-import { startBattleFixture, type BattleFixture } from './testing/battleFixture';
+import { coopMatch, startBattleFixture, type BattleFixture } from './testing/battleFixture';
 import { atk, buff, ch, correction, heroChange, monster, msg, onMonster, onSite, skillHit, buffHit, target } from './testing/changes';
 
 let f: BattleFixture;
@@ -49,6 +51,18 @@ function catchUpStep(...changes: Parameters<typeof msg>): void {
   f.stepper.push(msg(...changes), msg(), msg(), msg());
   f.stepper.frame();
 }
+
+describe('a co-op battle', () => {
+  it('starts from the match record as the server sends it: co-op mode and floor, the co-op field, the own buff pair', async () => {
+    f.close();
+    f = await startBattleFixture({ match: coopMatch({ levelId: 10102 }) });
+    expect([f.bm.GameMode, f.bm.GameType, f.bm._levelId]).toEqual([2, 2, 10102]);
+    expect(f.bm.ground?.node.name).toBe('GroundTeam');
+    const pair = f.bm.TeamWorkBuffData!;
+    expect([f.bm.TeamWorkBuffGood?.getValFromColName('id'), f.bm.TeamWorkBuffBad?.getValFromColName('id')]).toEqual([pair.mk_goodbuffid, pair.mk_badbuffid]);
+    expect([f.bm.TeamWorkBuffGood?.getValFromColName('bufftype'), f.bm.TeamWorkBuffBad?.getValFromColName('bufftype')].map(String)).toEqual(['1', '2']);
+  });
+});
 
 describe('towers on the sites', () => {
   it('a bought tower takes its site at once and settles under the site node 0.2 s later with the summon effect', () => {
@@ -435,6 +449,51 @@ describe('rounds and bosses', () => {
     expect(f.bm._enemyList.get(31)).toBe(body);
     await f.until(() => body.node.active, 2000);
     expect(body._nowHp).toBe(6300);
+  });
+
+  /** Holds the boss entrance's load (its prefab not cached): it stays pending until released, or fails. */
+  function holdEntrance(how: 'pending' | 'fail'): (() => void)[] {
+    const held: (() => void)[] = [];
+    const get = resources.get.bind(resources);
+    vi.spyOn(resources, 'get').mockImplementation(((path: string, type: never) => (path === loadPathOf(BOSS_ENTRANCE_PREFAB) ? null : get(path, type))) as never);
+    const load = LoaderManager.prototype.loadPrefab;
+    vi.spyOn(LoaderManager.prototype, 'loadPrefab').mockImplementation(function (this: LoaderManager, path, layer, done, fail) {
+      if (path !== BOSS_ENTRANCE_PREFAB) return load.call(this, path, layer, done, fail);
+      if (how === 'fail') fail?.(new Error('lost'));
+      else held.push(() => load.call(this, path, layer, done, fail));
+    });
+    return held;
+  }
+
+  it.each([
+    ['still loading when the boss begins to walk', 'pending'],
+    ['that fails to load', 'fail'],
+  ] as const)('an entrance %s holds the boss hidden no longer, its death runs, and a late entrance is not played', async (_name, how) => {
+    const held = holdEntrance(how);
+    f.stepper.step(msg(ch.buy(true, 2, 101, 10010), ch.bossCome(true, 3001, 6000, 0)));
+    const body = f.bm._boss_Self!;
+    expect(body.node.active).toBe(how === 'fail');
+    f.stepper.run(3000);
+    f.stepper.step(msg(ch.spawn(true, [monster(31, 3001, { boss: true, hp: 6000 })])));
+    expect(body.node.active).toBe(true);
+    f.stepper.step(msg(ch.attack(true, [atk(2, [target(31, { damage: 6000, hp: 0 })])])));
+    f.stepper.run(1300);
+    expect(f.bm._enemyList.has(31)).toBe(false);
+    for (const release of held.splice(0)) release();
+    await f.until(() => false, 30).catch(() => undefined);
+    expect(f.bm.ground!.effPoolUP!.children.filter((n) => n.active && prefabPathOf(n) === BOSS_ENTRANCE_PREFAB)).toEqual([]);
+  });
+
+  it('an entrance that plays keeps the walking boss hidden until its run has ended', async () => {
+    f.stepper.step(msg(ch.bossCome(true, 3001, 6000, 0)));
+    const up = f.bm.ground!.effPoolUP!;
+    await f.until(() => up.children.some((n) => n.active && prefabPathOf(n) === BOSS_ENTRANCE_PREFAB));
+    const body = f.bm._boss_Self!;
+    f.stepper.run(3000);
+    f.stepper.step(msg(ch.spawn(true, [monster(31, 3001, { boss: true, hp: 6000 })])));
+    expect(body.node.active).toBe(false);
+    f.stepper.run(700);
+    expect(body.node.active).toBe(true);
   });
 
   it.each([

@@ -62,6 +62,7 @@ import { SkillManager } from './SkillManager';
 import { applyTeamSkills, createSortEff, planTeamSkills, flagsOf, showLianjiePlan, updateOneTeamSkill } from './gridTeamSkill';
 import * as gridDrag from './gridDrag';
 import type { HeroInfoRecord } from '../framework/reward/heroInfo';
+import { random } from '../engine/random';
 
 /** The battle kind of the per-battle start: every server battle is PvP. */
 export enum EnemyMode {
@@ -273,6 +274,8 @@ export class BattleManager {
   _otherEnemyCount = 0;
   _boss_Self: Enemy | null = null;
   _boss_Other: Enemy | null = null;
+  /** Per side, the latest boss entrance: whether its node has begun to play, and whether the body is shown. */
+  private bossEntrance: { self: BossEntrance | null; other: BossEntrance | null } = { self: null, other: null };
   /** Road obstacles by dynamic id. */
   Obs_list = new Map<number, BattleObstacle>();
   /** Bomb slot key to the bomb lying there (the bomb script reads and writes it). */
@@ -488,6 +491,7 @@ export class BattleManager {
     this.ClearAllEnemyList();
     this._boss_Self = null;
     this._boss_Other = null;
+    this.bossEntrance = { self: null, other: null };
   }
 
   private takeSide(self: boolean, entry: BattleTeamInfo, cards: unknown): void {
@@ -994,6 +998,9 @@ export class BattleManager {
       if (asBool(mon.mk_boss)) {
         const body = isSelf ? this._boss_Self : this._boss_Other;
         if (body && isComponentValid(body)) {
+          // The boss walks now: an entrance whose node has not even arrived no longer holds it hidden.
+          const entrance = isSelf ? this.bossEntrance.self : this.bossEntrance.other;
+          if (entrance && !entrance.playing) entrance.showBody();
           this.replaceEnemy(id, body);
           body.InitEnemyData(row, isSelf, mon);
           this.AddOneEnemy(body);
@@ -1095,12 +1102,30 @@ export class BattleManager {
           .start();
       });
     }
-    let entranceOver = false;
-    this.takeNode(BOSS_ENTRANCE_PREFAB, g.effPoolUP, (node) => this.playBossEntrance(node, isSelf, p, rec, () => {
-      entranceOver = true;
-      const body = isSelf ? this._boss_Self : this._boss_Other;
-      if (body && alive(body.node)) body.node.active = true;
-    }));
+    // The body stays hidden while the entrance plays, and shows when it ends. An entrance that
+    // fails to load, or that is still loading when the boss begins to walk (change 6), does not
+    // hold it: the body shows then, and an entrance arriving after that is put back unplayed.
+    const entrance: BossEntrance = {
+      playing: false,
+      over: false,
+      showBody: () => {
+        entrance.over = true;
+        const body = isSelf ? this._boss_Self : this._boss_Other;
+        if (body && alive(body.node)) body.node.active = true;
+      },
+    };
+    if (isSelf) this.bossEntrance.self = entrance;
+    else this.bossEntrance.other = entrance;
+    this.takeNode(
+      BOSS_ENTRANCE_PREFAB,
+      g.effPoolUP,
+      (node) => {
+        if (entrance.over) return loader.RecoveryNode(node);
+        entrance.playing = true;
+        this.playBossEntrance(node, isSelf, p, rec, entrance.showBody);
+      },
+      entrance.showBody,
+    );
     this.takeNode(BOSS_PREFAB, g.Object, (node) => {
       const enemy = node.getComponent(Enemy);
       if (!enemy) return loader.RecoveryNode(node);
@@ -1113,7 +1138,7 @@ export class BattleManager {
       enemy.InitSkin();
       enemy.hideInfo(false);
       // A body that arrives after the entrance has ended is shown at once.
-      node.active = entranceOver;
+      node.active = entrance.over;
     });
     this.ShowBoss();
   }
@@ -1973,6 +1998,7 @@ export class BattleManager {
     this.ClearAllObstacles();
     this._boss_Self = null;
     this._boss_Other = null;
+    this.bossEntrance = { self: null, other: null };
     this.gamestate = BattleGameState.GS_Ready;
     this.monsterinfo = false;
   }
@@ -2049,8 +2075,8 @@ export class BattleManager {
     const free = this._tower_Self_point.map((_, i) => i).filter((i) => !this._tower_Self[i]);
     if (free.length === 0 || this._nowMoney < this._nowBuyCost) return;
     this.UpdateMoney(true, this._nowMoney - this._nowBuyCost);
-    const site = free[Math.floor(Math.random() * free.length)]!;
-    const hero = this._heroID_Self[Math.floor(Math.random() * this._heroID_Self.length)] ?? DEFAULT_LINEUP[0]!;
+    const site = random.pick(free)!;
+    const hero = random.pick(this._heroID_Self) ?? DEFAULT_LINEUP[0]!;
     this.takeNode(TOWER_PREFAB, this._tower_Self_point[site], (node) => {
       const tower = node.getComponent(Tower);
       if (!tower) return LoaderManager.getInstance().RecoveryNode(node);
@@ -2076,6 +2102,15 @@ export class BattleManager {
     } else this._nowBuyCost += this._buyCostAdd;
     this.liveView()?.UpdateBuyBtn();
   }
+}
+
+/** A boss entrance in progress (see `BossCome2`). */
+interface BossEntrance {
+  /** Its node arrived and plays. */
+  playing: boolean;
+  /** The body is shown (the entrance ended, failed, or gave way to the walking boss). */
+  over: boolean;
+  showBody(): void;
 }
 
 function runDone(done: (node: Node) => void, node: Node): void {

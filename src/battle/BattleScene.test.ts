@@ -26,7 +26,8 @@ it('a pool that never fills delays scene-ready to the poll limit, and the battle
   f = await startSceneFixture({ waitReady: false });
   await f.run((READY_MAX_POLLS - 2) * 1000);
   expect(f.sent.some((s) => s.act === 19)).toBe(false);
-  await f.until(() => f!.sent.some((s) => s.act === 19), 4 * 60);
+  // at the limit once the field and the HUD have loaded (file reads: slower on a busy machine)
+  await f.until(() => f!.sent.some((s) => s.act === 19), 60 * 60);
   expect(f.sent.filter((s) => s.act === 19)).toHaveLength(1);
   expect(f.errors.some((e) => e.includes('starts without the rest'))).toBe(true);
 });

@@ -60,6 +60,11 @@ export function distinctLineupHeroes(self: readonly number[], other: readonly nu
  * battle draws from, and tells the server once everything is in place (act 19); after a
  * reconnect it rebuilds the running battle instead.
  */
+/** The field of a battle mode: co-op battles play on the two-road co-op field. */
+export function groundPathOf(mode: number): string {
+  return mode === 2 || mode === 4 ? GROUND_TEAM_PREFAB : GROUND_PREFAB;
+}
+
 export class BattleScene extends Thor {
   static override className = 'BattleScene';
 
@@ -77,8 +82,7 @@ export class BattleScene extends Thor {
     AppMain.Invoke.setCurSceneName(this);
     const loader = LoaderManager.getInstance();
     const root = this.node;
-    const groundPath = bm.GameMode === 2 || bm.GameMode === 4 ? GROUND_TEAM_PREFAB : GROUND_PREFAB;
-    loader.loadPrefab(groundPath, root, (ground) => {
+    loader.loadPrefab(groundPathOf(bm.GameMode), root, (ground) => {
       if (!ground || !isComponentValid(this)) return;
       ground.setSiblingIndex(0);
       this.scheduleOnce(() => {

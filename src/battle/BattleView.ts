@@ -35,6 +35,7 @@ import '../engine/components/Skeleton';
 import '../engine/components/Animation';
 import '../framework/dialogs/InputBlocker';
 import '../framework/widgets/SpriteFrameCom';
+import { random } from '../engine/random';
 
 /** Rows of table "audio" the HUD plays. */
 const AUDIO_BATTLE_MUSIC = 2;
@@ -113,11 +114,6 @@ function table(name: string) {
 function playAudio(id: number): void {
   const name = audioClipName(id);
   if (name) AudioManager.instance.playSound(name);
-}
-
-/** Uniformly one entry of a list, or undefined. */
-function pick<T>(list: readonly T[]): T | undefined {
-  return list.length ? list[Math.floor(Math.random() * list.length)] : undefined;
 }
 
 /**
@@ -663,7 +659,7 @@ export class BattleView extends Thor {
       LoaderManager.getInstance().loadSpriteFrame(`UI/cardicon/${rowVal(row, 'icon')}`, sprite(this._bossComeIcon));
     };
     const bosses: JsonTableRow[] = [...(bm.BossList ?? [])];
-    this.schedule(() => showBoss(pick(bosses)), 0.1, 24);
+    this.schedule(() => showBoss(random.pick(bosses)), 0.1, 24);
     this.scheduleOnce(() => showBoss(bosses[bm.GetBossIndex()]), 3);
     this.scheduleOnce(() => node.getComponent(Animation)?.play('BossComeHide'), 4);
     this.scheduleOnce(() => (node.active = false), 5);
@@ -754,8 +750,8 @@ export class BattleView extends Thor {
   }
 
   private readonly slotSpin = (): void => {
-    this.showBuffIcon(this._showBuff1, pick(this.goodbuffList));
-    this.showBuffIcon(this._showBuff2, pick(this.badbuffList));
+    this.showBuffIcon(this._showBuff1, random.pick(this.goodbuffList));
+    this.showBuffIcon(this._showBuff2, random.pick(this.badbuffList));
     playAudio(AUDIO_ROULETTE);
   };
 

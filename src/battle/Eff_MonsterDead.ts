@@ -3,6 +3,7 @@ import { Sprite } from '../engine/components/Sprite';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
+import { random } from '../engine/random';
 
 export const EFF_MONSTER_DEAD_PREFAB = 'Demo/Prefabs/eff_monsterDead';
 const FRAME_SETS = ['01', '06', '07', '08', '09', '10'];
@@ -19,10 +20,10 @@ export class Eff_MonsterDead extends Thor {
   private readonly stepCb = (): void => this.step();
 
   Begin(): void {
-    const n = 2 + Math.floor(Math.random() * 4);
+    const n = random.int(2, 5);
     const name = `tf_eff_000${n}`;
     LoaderManager.getInstance().loadSpriteFrame(`Effect/${name}/${name}`, this._xue?.getComponent(Sprite));
-    this.set = FRAME_SETS[Math.floor(Math.random() * FRAME_SETS.length)]!;
+    this.set = random.pick(FRAME_SETS)!;
     this.frame = 0;
     this.schedule(this.stepCb, 0.1);
   }

@@ -11,6 +11,7 @@ import { LevelCard } from './LevelCard';
 import '../engine/components/Mask';
 import '../engine/components/Skeleton';
 import '../engine/components/Sprite';
+import { random } from '../engine/random';
 
 export const RANDOM_HERO_BATTLE_VIEW_PREFAB = 'mainScene/prefabs/heroPub/RandomHeroBattleView';
 /** Seconds the reels spin before they stop on the dealt heroes. */
@@ -22,10 +23,10 @@ const STONE_HERO = '10610';
 const STONE_STAND_IN = '10010';
 
 /** A random hero id of the table: a row drawn uniformly, the stone form read as the first hero. */
-export function randomReelHero(heroes: JsonTable | null | undefined, random: () => number = Math.random): number {
+export function randomReelHero(heroes: JsonTable | null | undefined): number {
   const count = heroes?.size() ?? 0;
   if (count === 0) return 0;
-  const row = heroes!.getRow(Math.min(count - 1, Math.floor(random() * count)));
+  const row = heroes!.getRow(Math.min(count - 1, Math.floor(random.next() * count)));
   const id = String(row?.getValFromColName('id') ?? '');
   return Number(id === STONE_HERO ? STONE_STAND_IN : id) || 0;
 }

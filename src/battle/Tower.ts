@@ -33,6 +33,11 @@ const SKILL_BULLET_PREFAB: Readonly<Record<number, string>> = {
   10550: 'Skill/Hero/heroSkill_10550_Bullet',
 };
 
+/** The projectile component on the root of such a prefab: registered under the path's last name. */
+function skillBulletName(prefab: string): string {
+  return prefab.slice(prefab.lastIndexOf('/') + 1);
+}
+
 /** A projectile component of those prefabs, as the tower starts it. */
 interface TowerSkillBullet {
   initbullet?(isSelf: boolean, from: { x: number; y: number }, target: Enemy, damage: Damage): void;
@@ -477,13 +482,17 @@ export class Tower extends Thor implements BuffUnit {
         const from = this.node.getWorldPosition();
         const fire = this._fire?.getWorldPosition() ?? from;
         const towerNode = this.node;
-        LoaderManager.getInstance().loadPrefab(prefab, 'SkillManager', (node) => {
+        const loader = LoaderManager.getInstance();
+        loader.loadPrefab(prefab, 'SkillManager', (node) => {
           if (!node) return;
-          const comp = node.components.find((c) => typeof (c as unknown as TowerSkillBullet).init === 'function' || typeof (c as unknown as TowerSkillBullet).initbullet === 'function') as unknown as TowerSkillBullet | undefined;
+          const comp = node.getComponent(skillBulletName(prefab)) as unknown as TowerSkillBullet | null;
           if (this._heroID === 10590 && comp?.initbullet) comp.initbullet(isSelf, from, enemy, d);
-          else if (comp?.init) {
+          else if (this._heroID !== 10590 && comp?.init) {
             node.setWorldPosition(fire);
             comp.init(towerNode, enemy.node);
+          } else {
+            logger.error('Tower', `no ${skillBulletName(prefab)} on ${prefab}`);
+            loader.RecoveryNode(node);
           }
         });
       }

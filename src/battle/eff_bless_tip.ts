@@ -8,6 +8,7 @@ import { registerView } from '../framework/view/viewRegistry';
 import '../engine/components/MotionStreak';
 import '../engine/components/Skeleton';
 import '../engine/components/Sprite';
+import { random } from '../engine/random';
 
 export const BLESS_TIP_PREFAB = 'mainScene/prefabs/Eff/eff_bless_tip';
 
@@ -38,14 +39,14 @@ export class eff_bless_tip extends Thor {
     this.gaoliang = this.node.getChildByName('icon_gaoliang')?.getComponent(Skeleton) ?? null;
   }
 
-  init(target: Vec2, time = 1, rotate = true, random: () => number = Math.random): void {
+  init(target: Vec2, time = 1, rotate = true): void {
     if (!isComponentValid(this)) return;
     this.needRota = rotate;
     const start = this.node.getWorldPosition();
     if (this.eff) this.eff.active = true;
     if (this.gaoliang) this.gaoliang.node.active = false;
-    const side = random() < 0.5;
-    const dist = (): number => 100 + Math.floor(random() * 100);
+    const side = random.chance(0.5);
+    const dist = (): number => random.int(100, 199);
     const c1 = sidePoint(start, target, side, dist());
     const mid = { x: (start.x + target.x) / 2, y: (start.y + target.y) / 2 };
     const c2 = sidePoint(mid, target, side, dist());

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../engine/Node';
+import { input } from '../engine/input';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { C_Battle } from './C_Battle';
+import { ch, msg } from './testing/changes';
+import { startSceneFixture, type SceneFixture } from './testing/battleFixture';
 import { onMouseCancel, onMouseDown, onMouseMove, onMouseUp, showComposeTip, type DragHost, type DragTower } from './gridDrag';
 
 interface FakeTower extends DragTower {
@@ -155,5 +158,36 @@ describe('dragging a tower', () => {
     const first = [...h.ComposeTip_efflist];
     showComposeTip(h);
     expect(h.ComposeTip_efflist).toEqual(first);
+  });
+});
+
+describe('dragging on the battle scene’s own touch', () => {
+  let s: SceneFixture | null = null;
+  afterEach(() => {
+    s?.close();
+    s = null;
+  });
+
+  it.each([
+    ['a drop on an equal tower merges, though the dragged tower was hidden all through the drag', 'drop', ['5 0->2']],
+    ['a drop off the screen (an end outside the scene) sends nothing', 'off', []],
+    ['the scene hidden during the drag cancels it and sends nothing', 'hide', []],
+  ] as const)('%s', async (_name, how, expected) => {
+    vi.restoreAllMocks();
+    s = await startSceneFixture();
+    s.stepper.step(msg(ch.buy(true, 0, 500, 10010), ch.buy(true, 2, 501, 10010)));
+    await s.run(300);
+    const bm = s.bm;
+    const dragged = bm._tower_Self[0]!;
+    const a = dragged.node.getWorldPosition();
+    const b = bm._tower_Self[2]!.node.getWorldPosition();
+    input.dispatchTouch('start', a.x, a.y);
+    input.dispatchTouch('move', (a.x + b.x) / 2, (a.y + b.y) / 2);
+    expect([bm._tempTower === dragged, dragged.node.active]).toEqual([true, false]);
+    if (how === 'hide') bm.BattleScene!.active = false;
+    const end = how === 'off' ? { x: -400, y: -400 } : b;
+    input.dispatchTouch('end', end.x, end.y);
+    expect(s.sent.filter((c) => c.act !== 19).map((c) => `${c.act} ${c.arg}->${c.arg2}`)).toEqual(expected);
+    expect([bm._tempTower, dragged.node.active, input.activeTouchCount]).toEqual([null, true, 0]);
   });
 });

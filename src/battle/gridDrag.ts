@@ -220,7 +220,12 @@ export function onMouseUp(host: DragHost, event: Parameters<typeof pointOf>[0]):
   host.view?.updateSelectTower?.(false);
 }
 
-/** A cancelled touch (it ended outside, or its node went): the drag ends and nothing is sent. */
+/**
+ * A cancelled touch: the battle scene, whose own touch carries the drag, was hidden or destroyed
+ * during it. The drag ends and nothing is sent. (A finger lifted off the scene is a release
+ * marked outside, which `onMouseUp` takes as a drop on no site; hiding the dragged tower itself
+ * cancels nothing, since the touch is the scene's.)
+ */
 export function onMouseCancel(host: DragHost): void {
   if (!host._tempTower) return;
   endDrag(host);

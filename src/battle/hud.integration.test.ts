@@ -44,6 +44,8 @@ it('a battle from the battle page to the hall: the match, buying until the money
     for (let i = 0; i < maxFrames && !cond(); i++) await frame();
     if (!cond()) throw new Error(`not reached: ${what}`);
   };
+  // a request's wait overlay takes every tap while it is up (on a busy machine answers come frames later)
+  const free = (): boolean => !g.find('Canvas')!.children.some((c) => c.name.startsWith('_waitRoot_'));
   const bm = BattleManager.Instance();
   const sent: number[] = [];
   const send = C_Battle.prototype.Sendreqbattleaction;
@@ -75,13 +77,14 @@ it('a battle from the battle page to the hall: the match, buying until the money
     const placed = (): number => bm._tower_Self.filter(Boolean).length;
     await until(() => {
       if (placed() < bought) return false;
-      if (bm._nowMoney >= bm._nowBuyCost && bm._tower_Self.some((t) => !t)) {
+      if (free() && bm._nowMoney >= bm._nowBuyCost && bm._tower_Self.some((t) => !t)) {
         g.tap('View/_btnBuy');
         bought += 1;
         return false;
       }
       return bought >= 2;
     }, 'the money to run out');
+    await until(free, 'no wait overlay');
     const before = sent.length;
     g.tap('View/_btnBuy');
     expect(sent.length).toBe(before);
@@ -89,7 +92,7 @@ it('a battle from the battle page to the hall: the match, buying until the money
 
     // merge two equal towers by dragging one onto the other (buying more as the money comes)
     const buyWhenFree = (): void => {
-      if (placed() < bought || bm._nowMoney < bm._nowBuyCost || !bm._tower_Self.some((t) => !t)) return;
+      if (!free() || placed() < bought || bm._nowMoney < bm._nowBuyCost || !bm._tower_Self.some((t) => !t)) return;
       g.tap('View/_btnBuy');
       bought += 1;
     };
@@ -101,7 +104,7 @@ it('a battle from the battle page to the hall: the match, buying until the money
     const star = to._nowLevel;
     const fromSite = Number(from.TowerIndex);
     const toSite = Number(to.TowerIndex);
-    await until(() => !g.find('Canvas')!.children.some((c) => c.name.startsWith('_waitRoot_')), 'no wait overlay');
+    await until(free, 'no wait overlay');
     input.drag(from.node.getWorldPosition(), to.node.getWorldPosition(), 6);
     await until(() => bm._tower_Self[toSite]?._nowLevel === star + 1 && !bm._tower_Self[fromSite], 'the merge echo');
 
@@ -123,13 +126,14 @@ it('a battle from the battle page to the hall: the match, buying until the money
 
     // level up a card
     const card = bm.view!.CardList[0]!;
-    await until(() => (bm._nowMoney >= (card as unknown as { nowCost: number }).nowCost ? (g.tap('View/_LevelUpBox/_LevelCard0'), true) : false), 'money for a level-up');
+    await until(() => (free() && bm._nowMoney >= (card as unknown as { nowCost: number }).nowCost ? (g.tap('View/_LevelUpBox/_LevelCard0'), true) : false), 'money for a level-up');
     await until(() => bm._heroGameLevel_Self[0] === 2, 'the level-up echo');
     expect(g.text('View/_LevelUpBox/_LevelCard0/_txtLevel')).toBe('Lv.2');
 
     // surrender; the opponent's hero card is open when the battle ends, and the result view and the hall are still reached
+    await until(free, 'no wait overlay');
     g.tap('View/_btnSurrender');
-    await until(() => g.active('Alert_TwoBtn/_btnRight') === true, 'the surrender dialog');
+    await until(() => g.active('Alert_TwoBtn/_btnRight') === true && free(), 'the surrender dialog');
     g.tap('Alert_TwoBtn/_btnRight');
     expect(sent.filter((x) => x === 3)).toHaveLength(1);
     await frame();
@@ -142,10 +146,12 @@ it('a battle from the battle page to the hall: the match, buying until the money
     expect(g.active('heroInfoAlert')).not.toBe(true);
     expect(g.text('BattleEndView2/_main/_info/Self/_selfResultImg/_selfResult')).toBe('失败');
     expect(g.text('BattleEndView2/_main/_info/Self/_self_txtCup')).toBe('5');
+    await until(free, 'no wait overlay');
     g.tap('BattleEndView2/_main/_info/_btnNext');
     g.tap('BattleEndView2/_main/_damage/_btnNext2');
     await frame(30);
     expect(g.text('BattleEndView2/_main/_reward/_txtTotalCup')).toBe('-20');
+    await until(free, 'no wait overlay');
     g.tap('BattleEndView2/_main/_reward/_btnOver');
     await until(() => g.active('hallView') === true && bm.BattleScene === null, 'the hall again');
     // the result's trophies are the role's trophies in the player model's bag

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Node } from '../engine/Node';
+import { random } from '../engine/random';
 import { AppMain } from '../framework/app/AppMain';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { EventBus } from '../framework/events/EventBus';
@@ -11,7 +12,7 @@ import { BLESS_TIP_PREFAB, eff_bless_tip, sidePoint } from './eff_bless_tip';
 import { LevelCard } from './LevelCard';
 import { matchStart } from './testing/changes';
 import { label } from './testing/hudFixture';
-import { startBattleFixture, type BattleFixture } from './testing/battleFixture';
+import { coopMatch, startBattleFixture, type BattleFixture } from './testing/battleFixture';
 
 let f: BattleFixture | null = null;
 afterEach(() => {
@@ -57,11 +58,11 @@ describe('versus splash', () => {
     expect(vs!.node.active).toBe(false);
   });
 
-  it.each([
-    ['a co-op battle', () => void (f!.bm.GameMode = 2)],
-    ['a rebuilt battle', () => void (AppMain.Invoke.InReconnect = true)],
-  ])('%s shows none', async (_name, before) => {
-    const vs = await splash(undefined, before);
+  it.each<[string, Record<string, unknown> | undefined, () => void]>([
+    ['a co-op battle', coopMatch(), () => undefined],
+    ['a rebuilt battle', undefined, () => void (AppMain.Invoke.InReconnect = true)],
+  ])('%s shows none', async (_name, match, before) => {
+    const vs = await splash(match, before);
     AppMain.Invoke.InReconnect = false;
     f!.stepper.frame();
     expect(vs === null || !vs.node.isValid).toBe(true);
@@ -74,7 +75,10 @@ describe('random-hero reveal', () => {
       size: () => 3,
       getRow: (i: number) => ({ getValFromColName: () => ['10610', '10020', '10030'][i] }),
     } as never;
-    expect([0, 0.4, 0.9].map((r) => randomReelHero(table, () => r))).toEqual([10010, 10020, 10030]);
+    const draws = [0, 0.4, 0.9];
+    random.use({ next: () => draws.shift() ?? 0 });
+    expect([0, 1, 2].map(() => randomReelHero(table))).toEqual([10010, 10020, 10030]);
+    random.use(null);
   });
 
   it('every reel stops on the dealt hero after 3 s with its cards in place, and the overlay goes 5 s after it started', async () => {
@@ -116,6 +120,24 @@ describe('blessing tip', () => {
   ])('the side point of %j toward %j', (p, t, side, expected) => {
     const r = sidePoint(p, t, side, side ? 100 : 150);
     expect({ x: Math.round(r.x), y: Math.round(r.y) }).toEqual(expected);
+  });
+
+  it('flies on the side the engine’s random draw picks', async () => {
+    f = await startBattleFixture();
+    const target = { x: 300, y: -500 };
+    const halfway = async (sideDraw: number) => {
+      const node = await load(BLESS_TIP_PREFAB, f!.root);
+      const start = node.getWorldPosition();
+      random.use({ next: () => sideDraw });
+      node.getComponent(eff_bless_tip)!.init(target, 1);
+      random.use(null);
+      f!.stepper.run(500);
+      const p = node.getWorldPosition();
+      // which side of the straight line from the start to the target the tip is on
+      return Math.sign((target.x - start.x) * (p.y - start.y) - (target.y - start.y) * (p.x - start.x));
+    };
+    const [left, right] = [await halfway(0.2), await halfway(0.8)];
+    expect(left * right).toBe(-1);
   });
 
   it('arrives after its time, flashes, and is gone 1 s later', async () => {

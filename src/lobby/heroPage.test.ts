@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { findNode, input, nodeCentre } from '../engine/input';
 import { v2 } from '../engine/math';
+import type { Node } from '../engine/Node';
+import { ScrollView } from '../engine/components/ScrollView';
+import { pbNetKey } from '../net/pbNetKey';
+import { userData } from '../net/userData';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { loadShippedTables } from '../framework/reward/testing';
-import { dropSlot, isLongPress } from './emojiInfo';
+import { dropSlot, emojiInfo, emojiItem, isLongPress } from './emojiInfo';
+import { Page } from './hallView';
+import { openHall, resetLobbyWorld, runFor, runFrames, runUntil, setRole } from './testing/lobbyWorld';
 import { buildCollection, type GridEntry } from './heroInfoView';
 import { blessedGroup } from './lobbyData';
 
@@ -69,5 +76,48 @@ describe('emoji drag', () => {
     [2, true],
   ])('a press of %f s picks up: %s', (s, picked) => {
     expect(isLongPress(s)).toBe(picked);
+  });
+});
+
+describe('emoji drag on the engine’s touch', () => {
+  /** The emoji tab of the heroes page of a role owning five emojis, four of them in the slots. */
+  async function emojiTab(newEmoji: boolean) {
+    const { net } = resetLobbyWorld();
+    setRole({}, { mk_emoji: [4000, 4001, 4002, 4003, 4004].map((id) => ({ mk_cid: id })), mk_emoji_up: [4000, 4001, 4002, 4003] });
+    if (newEmoji) userData.newbiaoqing = [4004];
+    const hall = await openHall();
+    hall.SetPage(Page.heroes);
+    await runUntil(() => findNode('heroInfoView/_tag/tab2') !== null);
+    await runFrames(3);
+    input.tapNode(findNode('heroInfoView/_tag/tab2')!);
+    await runUntil(() => findNode('heroInfoView/_emojiInfo')?.activeInHierarchy === true);
+    await runFor(300);
+    const tab = findNode('heroInfoView/_emojiInfo')!;
+    const cells = findNode('heroInfoView/_emojiInfo/_scrollview')!.getComponentsInChildren(emojiItem);
+    const cell: Node = cells.find((c) => c.data?.emo.getNumber('id') === 4004)!.node;
+    return { net, tab, cell };
+  }
+
+  it.each([
+    ['a release on a slot (an end outside the pressed cell) drops the emoji there', false, 'slot', [1]],
+    ['a new emoji, its mark cleared by the press, drops the same way', true, 'slot', [1]],
+    ['a release away from every slot sends nothing', false, 'away', []],
+    ['the tab hidden during the drag ends it: the copy goes, the list scrolls again, nothing is sent', false, 'hide', []],
+  ] as const)('%s', async (_name, newEmoji, how, slots) => {
+    const { net, tab, cell } = await emojiTab(newEmoji);
+    const info = tab.getComponent(emojiInfo)!;
+    const from = nodeCentre(cell);
+    const to = how === 'away' ? v2(from.x, from.y - 200) : nodeCentre(findNode('heroInfoView/_emojiInfo/_lineup/slot1')!);
+    input.dispatchTouch('start', from.x, from.y);
+    await runFor(600);
+    for (let i = 1; i <= 4; i++) input.dispatchTouch('move', from.x + ((to.x - from.x) * i) / 4, from.y + ((to.y - from.y) * i) / 4);
+    expect(info.dragging).toBe(true);
+    if (how === 'hide') tab.active = false;
+    input.dispatchTouch('end', to.x, to.y);
+    const sent = net.sent.filter((r) => r.id === pbNetKey.reqchangelineup).map((r) => r.fields as { mk_id: number; mk_index: number });
+    expect(sent.map((r) => r.mk_index)).toEqual(slots);
+    expect(sent.every((r) => r.mk_id === 4004)).toBe(true);
+    const scroll = findNode('heroInfoView/_emojiInfo/_scrollview')!.getComponent(ScrollView)!;
+    expect([info.dragging, findNode('heroInfoView/_emojiInfo/_tempEmojiItem')!.active, scroll.enabled, input.activeTouchCount]).toEqual([false, false, true, 0]);
   });
 });

@@ -11,6 +11,7 @@ import '../engine/components/Label';
 import '../engine/components/Sprite';
 import '../engine/components/Button';
 import '../framework/dialogs/InputBlocker';
+import { random } from '../engine/random';
 
 export const ALERT_MATCHING_PREFAB = 'mainScene/prefabs/Alert/Alert_Matching';
 
@@ -78,7 +79,7 @@ export class Alert_Matching extends AlertBase {
     const tips = ConfigManager.getInstance().get('tips');
     const n = tips?.size() ?? 0;
     if (!tips || n === 0) return '';
-    const row = tips.getRow(Math.floor(Math.random() * n));
+    const row = tips.getRow(random.int(0, n - 1));
     return String(row?.getValFromColName('des') ?? row?.getValFromColName('tip') ?? '');
   }
 

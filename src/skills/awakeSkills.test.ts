@@ -5,6 +5,7 @@ import { runFrames } from '../framework/testing/mainSceneFixture';
 import { SpineCom } from '../framework/widgets/SpineCom';
 import { ch, obstacle } from '../battle/testing/changes';
 import { startSkillField, shownAs, type SkillField } from './testing/skillField';
+import { coopMatch } from '../battle/testing/battleFixture';
 
 let s: SkillField;
 afterEach(() => s?.close());
@@ -96,8 +97,7 @@ describe('awakening skills', () => {
     ['PvP: copies of the template shot to each site, destroyed on arrival, with hit frames', 1, ['Bullet/spine/10320_skill1_hit'], []],
     ['co-op: frames and the growth text at each site', 2, ['Bullet/spine/3006_skill1'], ['成长时间-2秒']],
   ])('wither, %s', async (_name, mode, shown, texts) => {
-    s = await startSkillField();
-    s.f.bm.GameMode = mode;
+    s = await startSkillField(mode === 2 ? { match: coopMatch() } : {});
     s.tower(true, 0, 10320);
     s.tower(true, 3, 10010);
     const said: string[] = [];
@@ -119,8 +119,7 @@ describe('awakening skills', () => {
     ['PvP: the shot flies to each site and nothing plays there', 1, 0, ''],
     ["co-op: one shot to the road's end and the hit on the other half, mirrored", 2, 1, 'Bullet/spine/10310_skill2_hit2'],
   ])('the freeze shot, %s', async (_name, mode, hits, hit) => {
-    s = await startSkillField();
-    s.f.bm.GameMode = mode;
+    s = await startSkillField(mode === 2 ? { match: coopMatch() } : {});
     s.tower(true, 0, 10310);
     s.tower(false, 2, 10010);
     s.step(awake(10310, { mk_targetype: 4, mk_targets: [2] }));

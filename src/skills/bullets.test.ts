@@ -6,7 +6,9 @@ import { atk, ch, target } from '../battle/testing/changes';
 import { startSkillField, type SkillField } from './testing/skillField';
 import { heroSkill_10020_hit, SkillBulletBase } from './skillBullets';
 import { heroSkill_10190_Bullet, missileControls } from './towerBullets';
-import { setSkillRandomSource } from './lifetime';
+import { random } from '../engine/random';
+import { LoaderManager } from '../framework/loader/LoaderManager';
+import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 
 let s: SkillField;
 afterEach(() => s?.close());
@@ -128,8 +130,23 @@ describe('skill bullets', () => {
 });
 
 describe('tower attack bullets', () => {
-  it('a 10190 tower draws one beam to each listed monster, as long as the distance from the tower / 0.87, for 0.2 s', async () => {
+  it.each([
+    ['as shipped', false],
+    ['with its frames component ahead of the beam', true],
+  ])('a 10190 tower (%s) draws one beam to each listed monster, as long as the distance from the tower / 0.87, for 0.2 s', async (_name, framesFirst) => {
     s = await startSkillField();
+    if (framesFirst) {
+      // the tower finds the beam by its registered name, not as the first component with a start
+      const pool = LoaderManager.getInstance().node_pool_map.get('Skill/Hero/heroSkill_10190_Bullet')!;
+      const nodes = Array.from({ length: pool.size() }, () => pool.get()!);
+      for (const n of nodes) {
+        const frames = n.getComponent(SpriteFrameCom)!;
+        n._detachComponent(frames);
+        n._components.unshift(frames);
+        pool.put(n);
+      }
+      expect(nodes[0]!.components[0]).toBeInstanceOf(SpriteFrameCom);
+    }
     const tower = s.tower(true, 0, 10190);
     const es = [await s.monster(true, 11, 300), await s.monster(true, 12, 700), await s.monster(true, 13, 1000)];
     s.step(ch.attack(true, [atk(0, es.map((e) => target(e._enemyId, { damage: 5 })))]));
@@ -157,7 +174,7 @@ describe('tower attack bullets', () => {
   });
 
   it.each([0.1, 0.7])('both control points of a missile lie on one side of its line, 100 to 199 units from their base points (draw %f)', (r) => {
-    setSkillRandomSource(() => r);
+    random.use({ next: () => r });
     const from = { x: 0, y: 0 };
     const to = { x: 300, y: 400 };
     const [c1, c2] = missileControls(from, to);
@@ -167,7 +184,7 @@ describe('tower attack bullets', () => {
     const d2 = Math.hypot(c2.x - 150, c2.y - 200);
     expect([d1 >= 100 && d1 < 200, d2 >= 100 && d2 < 200]).toEqual([true, true]);
     expect(missileControls(to, to).every((p) => Number.isFinite(p.x) && Number.isFinite(p.y))).toBe(true);
-    setSkillRandomSource(null);
+    random.use(null);
   });
 
   it('a transformed 10590 tower fires a missile that hits after 0.5 s and returns 2 s later', async () => {

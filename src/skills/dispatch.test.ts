@@ -5,6 +5,7 @@ import { SkillManager } from '../battle/SkillManager';
 import type { rchangeinfo } from '../battle/battleRecords';
 import { atk, ch, obstacle, target } from '../battle/testing/changes';
 import { startSkillField, type SkillField } from './testing/skillField';
+import { coopMatch } from '../battle/testing/battleFixture';
 import { heroSkillBase } from './heroSkillBase';
 import { monsterSkillBase } from './monsterSkillBase';
 import { SkillBulletBase } from './skillBullets';
@@ -119,9 +120,7 @@ function scene(s: SkillField): string[] {
 }
 
 async function arena(mode: 'pvp' | 'coop', casterHero: number): Promise<SkillField> {
-  const field = await startSkillField();
-  // the scripts read only the battle mode of a co-op battle
-  if (mode === 'coop') field.f.bm.GameMode = 2;
+  const field = await startSkillField(mode === 'coop' ? { match: coopMatch() } : {});
   field.tower(true, 0, casterHero);
   field.tower(false, 1, 10010);
   field.tower(false, 2, 10020);

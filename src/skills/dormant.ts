@@ -3,6 +3,7 @@ import type { Vec2 } from '../engine/math';
 import type { Node } from '../engine/Node';
 import { registerComponent } from '../engine/registry';
 import { bezierTo, tween } from '../engine/Tween';
+import { random } from '../engine/random';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { TweenUtil } from '../framework/utils/TweenUtil';
 import { Thor, isComponentValid } from '../framework/view/Thor';
@@ -13,7 +14,7 @@ import { defineScript, hidesChild1 } from './define';
 import { peakControls, playFrames } from './effects';
 import { playChild, prepareChild } from './families';
 import { heroSkillBase } from './heroSkillBase';
-import { OwnedTweens, skillRandomInt } from './lifetime';
+import { OwnedTweens } from './lifetime';
 import { ARC_MODE, ARC_SECONDS } from './obstacles';
 
 /**
@@ -146,7 +147,7 @@ export class SkillBullet_PWX extends Thor {
     if (!isComponentValid(this) || !target?.isValid) return;
     const from = this.node.getWorldPosition();
     const to = target.getWorldPosition();
-    const [c1, c2] = peakControls(from, to, skillRandomInt(150, 199));
+    const [c1, c2] = peakControls(from, to, random.int(150, 199));
     this.flying = true;
     this.tweens.stopAll();
     this.tweens.add(

@@ -3,7 +3,7 @@ import { defineScript, hidesChild1 } from './define';
 import { placeObstacles, timedStart } from './families';
 import { effPointOf, field, isEnemy, num } from './battleLink';
 import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
-import { skillRandomRange } from './lifetime';
+import { random } from '../engine/random';
 import { OBSTACLE_PREFAB } from './obstacles';
 
 /**
@@ -81,7 +81,7 @@ export const ActHeroSkill_20031 = defineScript(
 function storm(s: heroSkillBase): void {
   const bm = field();
   for (let p = bm._totalRoad; p >= 0; p -= STORM_STEP) {
-    const delay = skillRandomRange(0.5, 3);
+    const delay = random.range(0.5, 3);
     const at = bm.GetPosByProgress(s.myAct, p);
     s.take(STORM_HIT, null, (node) => {
       node.setWorldPosition(at);

@@ -42,31 +42,6 @@ export function unscheduleSubtree(root: Node): void {
   });
 }
 
-/**
- * The random source of the skill effects: every random number they draw (storm delays, arc
- * sides, peak heights) comes from here, so that a test can fix it.
- */
-let source: () => number = Math.random;
-
-export function skillRandom(): number {
-  return source();
-}
-
-/** A whole number from min to max, both included. */
-export function skillRandomInt(min: number, max: number): number {
-  return min + Math.floor(skillRandom() * (max - min + 1));
-}
-
-/** A number from min up to max. */
-export function skillRandomRange(min: number, max: number): number {
-  return min + skillRandom() * (max - min);
-}
-
-/** Installs the random source (tests); null restores the default. */
-export function setSkillRandomSource(fn: (() => number) | null): void {
-  source = fn ?? Math.random;
-}
-
 /** A component that has something of its own to let go of when its node goes into its pool (the engine's pool hook of that name). */
 export interface PoolAware {
   onEnterPool(): void;

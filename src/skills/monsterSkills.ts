@@ -1,6 +1,7 @@
 import { Skeleton } from '../engine/components/Skeleton';
 import type { Node } from '../engine/Node';
 import { bezierTo, tween } from '../engine/Tween';
+import { random } from '../engine/random';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { logger } from '../framework/log/Logger';
 import { isComponentValid, Thor } from '../framework/view/Thor';
@@ -10,7 +11,7 @@ import { isEnemy, isLive, roadStart, targetNode } from './battleLink';
 import { registerScript, defineScript } from './define';
 import { framesPrefab, peakControls, startFrames } from './effects';
 import { hideChild, playChild, playSkeletonChild, prepareChild } from './families';
-import { OwnedTweens, releaseNode, skillRandomInt } from './lifetime';
+import { OwnedTweens, releaseNode } from './lifetime';
 import { monsterSkillBase } from './monsterSkillBase';
 
 /**
@@ -226,7 +227,7 @@ export class XingYiBullet extends Thor {
     this.node.setScale(0, 0);
     this.tweens.add(tween(this.node).to(t / 2, { scale: 1 }).start());
     const from = this.node.getWorldPosition();
-    const [c1, c2] = peakControls(from, to, skillRandomInt(150, 199));
+    const [c1, c2] = peakControls(from, to, random.int(150, 199));
     this.tweens.add(
       bezierTo(this.node, t, from, c1, c2, to)
         .call(() => this.land(to))

@@ -9,7 +9,8 @@ import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import type { Damage } from '../battle/Damage';
 import { enemyById, heading, isLive, list, targetNode, type SkillEnemy } from './battleLink';
 import { registerScript } from './define';
-import { OwnedTweens, releaseNode, skillRandom, skillRandomInt } from './lifetime';
+import { random } from '../engine/random';
+import { OwnedTweens, releaseNode } from './lifetime';
 
 /**
  * The tower attack bullets: the plain attacks of three heroes shown with a bullet of their own.
@@ -100,7 +101,7 @@ registerScript(heroSkill_10550_Bullet, DASH_BULLET, false);
  * own 100 to 199 units, at right angles to the direction that the vertical share gives.
  */
 export function missileControls(start: Vec2, target: Vec2): [Vec2, Vec2] {
-  const first = skillRandom() >= 0.5;
+  const first = random.next() >= 0.5;
   const mid = { x: (start.x + target.x) / 2, y: (start.y + target.y) / 2 };
   return [offsetPoint(start, target, first), offsetPoint(mid, target, first)];
 }
@@ -109,7 +110,7 @@ function offsetPoint(b: Vec2, target: Vec2, first: boolean): Vec2 {
   const d = Math.hypot(target.x - b.x, target.y - b.y);
   // a base point on the target has no direction: no angle
   const phi = d > 0 ? Math.asin(Math.min(1, Math.abs(target.y - b.y) / d)) : 0;
-  const l = skillRandomInt(100, 199);
+  const l = random.int(100, 199);
   const sx = l * Math.sin(phi);
   const cy = l * Math.cos(phi);
   return first ? { x: b.x - sx, y: b.y + cy } : { x: b.x + sx, y: b.y - cy };

@@ -65,3 +65,54 @@ it("the client's battle state follows the server's stream: monsters, towers, mon
   expect(sim.round).toBeGreaterThanOrEqual(2);
   expect(f.errors).toEqual([]);
 }, 60_000);
+
+const LINEUPS = {
+  starters: [10010, 10020, 10030, 10040, 10050],
+  third: [10110, 10120, 10130, 10140, 10150],
+  fourth: [10160, 10170, 10180, 10190, 10200],
+};
+
+it.each([
+  [2, 'third', 'fourth'],
+  [3, 'fourth', 'starters'],
+] as const)('a whole battle of seed %i (%s against %s): every boss shows once it walks, and every monster killed leaves the field', async (seed, own, other) => {
+  const sim = new BattleSim({
+    battleId: 5001,
+    type: 1,
+    activity: 0,
+    levelId: 0,
+    seed,
+    tables: loadBattleTables(),
+    roads: roadLengths(),
+    sides: [
+      { roleId: OWN_ROLE_ID, nick: 'me', ai: true, cards: LINEUPS[own].map((id) => ({ id, lv: 1 })), leader: 20010, leaderLv: 1 },
+      { roleId: OTHER_ROLE_ID, nick: 'ai', ai: true, cards: LINEUPS[other].map((id) => ({ id, lv: 1 })), leader: 20020, leaderLv: 1 },
+    ],
+  });
+  fixture = await startBattleFixture({ match: wire('rspfindglobalpvpsuccess', sim.matchFound(0)) });
+  const f = fixture;
+  sim.begin(0);
+  // The stream runs without yielding to file reads, so a node that is not in a pool (the boss
+  // entrance) is still loading all through: the battle must not wait on it.
+  let entrances = 0;
+  const hiddenSince = new Map<number, number>();
+  const lastOnServer = new Map<number, number>();
+  for (let tick = 1; tick <= 12000 && sim.phase === 'playing'; tick++) {
+    const message = sim.step();
+    if (message) f.stepper.push(wire<rspbattlechange>('rspbattlechange', message));
+    entrances += (message?.mk_change_list ?? []).filter((c) => c.mk_change_type === 20).length;
+    f.stepper.run(100);
+    for (const m of [...sim.view(0).monsters, ...sim.view(1).monsters]) lastOnServer.set(m.id, tick);
+    for (const [id, e] of f.bm._enemyList) {
+      if (!e.node.activeInHierarchy) {
+        const since = hiddenSince.get(id) ?? tick;
+        hiddenSince.set(id, since);
+        expect(tick - since, `monster ${id} (${e._monsterId}) hidden on the field since tick ${since}`).toBeLessThanOrEqual(10);
+      } else hiddenSince.delete(id);
+      expect(tick - (lastOnServer.get(id) ?? tick), `monster ${id} (${e._monsterId}) last on the server at tick ${lastOnServer.get(id)}`).toBeLessThanOrEqual(11);
+    }
+  }
+  expect(sim.phase).toBe('ended');
+  expect(entrances).toBeGreaterThanOrEqual(2);
+  expect(f.errors).toEqual([]);
+}, 120_000);

@@ -204,33 +204,56 @@ describe('battle simulator: the stream', () => {
     expect(sim.totals(0).damageByHero.every((h) => h.damage === 0)).toBe(true);
   });
 
-  it('a whole battle of two computer sides: rounds, spawns, attacks, buffs, money, bosses, lives and morale, every monster accounted for', () => {
-    const sim = started({ meAi: true, otherAi: true, seed: 3 });
+  /** Targets of a damage change, each with the remaining hit points; site -1 of an attack is a leak, not a kill. */
+  function hits(c: Change): { id: number; hp: number; leak: boolean }[] {
+    type Targets = { mk_targets: { mk_id: number; mk_hp: number }[] }[];
+    const of = (list: Targets, leak = false) => list.flatMap((d) => d.mk_targets.map((t) => ({ id: t.mk_id, hp: t.mk_hp, leak })));
+    if (c.mk_change_type === 8) return (c.mk_battle_atk as { mk_battleaktdata: (Targets[number] & { mk_id: number })[] }).mk_battleaktdata.flatMap((a) => of([a], a.mk_id === -1));
+    if (c.mk_change_type === 9) return of((c.mk_battle_skilldam as { mk_battleaktdata: Targets }).mk_battleaktdata);
+    if (c.mk_change_type === 11) return of((c.mk_battle_buffdam as { mk_damdata: Targets }).mk_damdata);
+    if (c.mk_change_type === 22) return of((c.mk_obs_atk as { mk_obsatkdata: Targets }).mk_obsatkdata);
+    return [];
+  }
+
+  it.each<[string, number, number[], number[]]>([
+    ['the starter lineups', 3, STARTERS, []],
+    ['an own lineup of road obstacles', 4, [10120, 10420, 10430, 10210, 10640], [22, 23]],
+  ])('a whole battle of two computer sides with %s: rounds, spawns, attacks, buffs, money, bosses, lives and morale, every monster and every kill accounted for', (_name, seed, cards, alsoTypes) => {
+    const sim = started({ meAi: true, otherAi: true, seed, cards });
     const changes = run(sim, 30_000);
     expect(sim.phase).toBe('ended');
     const types = new Set(changes.map((c) => c.mk_change_type));
-    for (const t of [1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 20, 21, 26, 28]) expect(types.has(t), `change ${t}`).toBe(true);
+    for (const t of [1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 20, 21, 26, 28, ...alsoTypes]) expect(types.has(t), `change ${t}`).toBe(true);
     expect(ofType(changes, 21).map((c) => c.mk_change_index).filter((r, i, a) => a.indexOf(r) === i).slice(0, 3)).toEqual([1, 2, 3]);
     const bosses = ofType(changes, 6).filter((c) => (c.mk_battle_boss as { mk_monsters: { mk_boss?: boolean }[] }).mk_monsters[0]?.mk_boss === true);
     expect(bosses.length).toBeGreaterThanOrEqual(2);
-    // the client's view of the monsters, kept from the stream alone, ends where the server's does
+    // the client's view of the monsters and the kills of each side, kept from the stream alone, end where the server's do
     const alive = new Map<number, number>();
+    const kills = new Map<number, number>([[ME, 0], [AI, 0]]);
+    const byObstacle = new Map<number, number>([[ME, 0], [AI, 0]]);
+    const ghosts: string[] = [];
     for (const c of changes) {
-      const team = Number(c.mk_team_id);
+      const team = Number(c.mk_change_type === 6 || c.mk_change_type === 20 || hits(c).length > 0 ? c.mk_team_id : 0);
       if (c.mk_change_type === 6) for (const m of (c.mk_battle_boss as { mk_monsters: { mk_id: number }[] }).mk_monsters) alive.set(m.mk_id, team);
-      if (c.mk_change_type === 8)
-        for (const a of (c.mk_battle_atk as { mk_battleaktdata: { mk_id: number; mk_targets: { mk_id: number; mk_hp: number }[] }[] }).mk_battleaktdata)
-          for (const t of a.mk_targets) if (a.mk_id === -1 || t.mk_hp <= 0) alive.delete(t.mk_id);
-      if (c.mk_change_type === 9)
-        for (const d of (c.mk_battle_skilldam as { mk_battleaktdata: { mk_targets: { mk_id: number; mk_hp: number }[] }[] }).mk_battleaktdata)
-          for (const t of d.mk_targets) if (t.mk_hp <= 0) alive.delete(t.mk_id);
-      if (c.mk_change_type === 11)
-        for (const d of (c.mk_battle_buffdam as { mk_damdata: { mk_targets: { mk_id: number; mk_hp: number }[] }[] }).mk_damdata)
-          for (const t of d.mk_targets) if (t.mk_hp <= 0) alive.delete(t.mk_id);
+      for (const h of hits(c)) {
+        if (!h.leak && h.hp > 0) continue;
+        // a monster leaves once, from its own road
+        if (alive.get(h.id) !== team) {
+          ghosts.push(`${c.mk_change_type}:${h.id}`);
+          continue;
+        }
+        alive.delete(h.id);
+        if (h.leak) continue;
+        kills.set(team, kills.get(team)! + 1);
+        if (c.mk_change_type === 22) byObstacle.set(team, byObstacle.get(team)! + 1);
+      }
       if (c.mk_change_type === 20) for (const [id, t] of [...alive]) if (t === team) alive.delete(id);
     }
     const server = [...sim.view(0).monsters, ...sim.view(1).monsters].map((m) => m.id).sort();
     expect([...alive.keys()].sort()).toEqual(server);
+    expect(ghosts, 'monsters reported gone that were not on the road').toEqual([]);
+    expect([kills.get(ME), kills.get(AI)]).toEqual([sim.totals(0).kills, sim.totals(1).kills]);
+    if (alsoTypes.includes(22)) expect(byObstacle.get(ME)).toBeGreaterThan(0);
     const loser = sim.outcome!.winnerId === ME ? 1 : 0;
     expect(sim.view(loser).lives).toBe(0);
   });

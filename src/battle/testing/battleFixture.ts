@@ -30,10 +30,13 @@ import { FrameStepper, RecordingHud } from './recordingHud';
 
 export { FRAME_MS, FrameStepper, RecordingHud, type HudCall } from './recordingHud';
 import { BATTLE_SCENE_PREFAB, BattleManager, BULLET_PREFAB, EnemyMode, HIT_EFFECT_PREFAB } from '../BattleManager';
-import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes } from '../BattleScene';
-import { GROUND_PREFAB } from '../BattleGround';
+import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes, groundPathOf } from '../BattleScene';
 import { C_Battle } from '../C_Battle';
-import { matchStart, OWN_ROLE_ID } from './changes';
+import { LINEUP, matchStart, OTHER_ROLE_ID, OWN_ROLE_ID } from './changes';
+import { BattleSim } from '../../../devserver/zone/battle/sim';
+import { loadBattleTables as loadServerTables, type BattleTables } from '../../../devserver/zone/battle/tables';
+import { loadZoneCodec } from '../../../devserver/zone/ZoneServer';
+import type { ProtoBufClient } from '../../net/ProtoBufClient';
 
 const CONFIG_DIR = new URL('../../../resources/config/', import.meta.url);
 
@@ -47,6 +50,34 @@ export function loadBattleTables(): void {
   }
 }
 
+let server: { tables: BattleTables; codec: ProtoBufClient } | null = null;
+
+/**
+ * The match start of a co-op battle as the local server sends it: its battle's
+ * "rspfindglobalpvpsuccess" (match type 2 or 4, the floor, both partners with the co-op buff
+ * pair), encoded and decoded as on the wire. Both partners field the lineup given (the default
+ * lineup of `matchStart` by default).
+ */
+export function coopMatch(o: { levelId?: number; type?: 2 | 4; seed?: number; heroes?: number[] } = {}): Record<string, unknown> & { code: number } {
+  server ??= { tables: loadServerTables(), codec: loadZoneCodec() };
+  const cards = (o.heroes ?? LINEUP).map((id) => ({ id, lv: 1 }));
+  const sim = new BattleSim({
+    battleId: 5001,
+    type: o.type ?? 2,
+    activity: 0,
+    levelId: o.levelId ?? 10101,
+    seed: o.seed ?? 1,
+    tables: server.tables,
+    sides: [
+      { roleId: OWN_ROLE_ID, nick: 'me', ai: false, cards, leader: 20010, leaderLv: 1 },
+      { roleId: OTHER_ROLE_ID, nick: 'partner', ai: true, cards, leader: 20010, leaderLv: 1 },
+    ],
+  });
+  const name = 'rspfindglobalpvpsuccess';
+  const wire = server.codec.decode(name, server.codec.encode(name, sim.matchFound(0))!) as Record<string, unknown>;
+  return { code: 0, ...wire };
+}
+
 /** A command the client sent. */
 export interface SentAct {
   act: number;
@@ -57,7 +88,7 @@ export interface SentAct {
 }
 
 export interface BattleFixtureOptions {
-  /** The match start (a PvP battle of the default lineups by default). */
+  /** The match start (a PvP battle of the default lineups by default; `coopMatch()` for a co-op one, on the co-op field). */
   match?: Record<string, unknown>;
   /** Fill the node pools before the battle, as the battle scene does (default true). */
   pools?: boolean;
@@ -135,7 +166,7 @@ export async function startBattleFixture(o: BattleFixtureOptions = {}): Promise<
   spawner.addComponent('BuffSpawner');
 
   let groundNode: Node | null = null;
-  LoaderManager.getInstance().loadPrefab(GROUND_PREFAB, root, (n) => (groundNode = n));
+  LoaderManager.getInstance().loadPrefab(groundPathOf(bm.GameMode), root, (n) => (groundNode = n));
   await runUntil(() => groundNode !== null && bm.ground !== null, 600);
   (groundNode as Node | null)?.setSiblingIndex(0);
 

@@ -164,7 +164,8 @@ export interface SideSpec {
   nick?: string;
 }
 
-const LINEUP = [10010, 10020, 10030, 10040, 10050];
+/** The lineup both sides field unless a test names another. */
+export const LINEUP = [10010, 10020, 10030, 10040, 10050];
 
 function teamInfo(id: number, s: SideSpec): BattleTeamInfo {
   const heroes = s.heroes ?? LINEUP;

@@ -117,6 +117,20 @@ describe('release handlers and the click sound', () => {
     expect(played).toEqual([]);
   });
 
+  it('a node hidden during its touch calls its cancel handler, though hidden, and nothing more', () => {
+    let btn!: Node;
+    const view = mount(app, TestView, (root) => {
+      btn = child(root, '_btnClose');
+      btn.addComponent(Button);
+    });
+    app.frames(1);
+    app.press(btn);
+    btn.parent!.active = false;
+    app.release({ x: 0, y: 0 });
+    expect(view.calls).toEqual(['close cancelled']);
+    expect(played).toEqual([]);
+  });
+
   it('a button on a bound node without handler clicks; a button on an unbound node gets no listener', () => {
     let bound!: Node;
     let plain!: Node;

@@ -262,15 +262,21 @@ export class uiBinder {
     if (longName && typeof members[longName] === 'function') uiBinder.attachLongPress(node, target, longName);
   }
 
-  private static isIgnored(node: Node): boolean {
-    if (!node.activeInHierarchy) return true;
+  /**
+   * Whether a touch on the node is not for the view: a hidden node, or one marked not
+   * interactable. A cancel still reaches a hidden node's view: a node hidden during its own touch
+   * gets exactly that cancel, and the view must learn that the touch (a press, a drag) is over.
+   */
+  private static isIgnored(node: Node, isCancel = false): boolean {
+    if (!isCancel && !node.activeInHierarchy) return true;
     if (node.props[INTERACTABLE_MARK] === false) return true;
     const button = componentNamed(node, 'Button') as (Component & { interactable?: boolean }) | undefined;
     return !!button && button.interactable === false;
   }
 
   private static onTouch(node: Node, target: object, name: string, event: unknown, isRelease: boolean): void {
-    if (uiBinder.isIgnored(node)) return;
+    const isCancel = (event as { type?: string } | null)?.type === Node.EventType.TOUCH_CANCEL;
+    if (uiBinder.isIgnored(node, isCancel)) return;
     const fn = (target as Member)[name];
     if (typeof fn === 'function') {
       for (const p of uiBinder._plugins) p.onBeforeHandleEvent?.(node, event, name);

@@ -71,6 +71,7 @@ export const nowSeconds = (): number => Math.floor(clock.now() / 1000);
 export const RANDOM_ALPHABET = 'aabcdefghjklmnopqrstuvwxyzABCDEFGHJKLMNOPQRSTUVWXYZ0123456789';
 
 /** A random text of the length (15 when none is given) that does not begin with a digit. */
+// eslint-disable-next-line no-restricted-properties -- a request nonce, not a game draw: a seeded sequence would repeat it across clients
 export function getRandomString(length = 15, random: () => number = Math.random): string {
   const pick = (): string => RANDOM_ALPHABET[Math.floor(random() * RANDOM_ALPHABET.length)]!;
   let out = '';

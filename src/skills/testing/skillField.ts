@@ -27,7 +27,7 @@ import { startBattleFixture, type BattleFixture, type BattleFixtureOptions } fro
 import { ch, monster, msg } from '../../battle/testing/changes';
 import '../scripts';
 import { framesPrefab } from '../effects';
-import { setSkillRandomSource } from '../lifetime';
+import { random } from '../../engine/random';
 import { OBSTACLE_PREFAB } from '../obstacles';
 
 /** Prefabs the scripts take besides their own skill nodes. */
@@ -89,7 +89,7 @@ export async function startSkillField(o: BattleFixtureOptions = {}): Promise<Ski
   vi.spyOn(AudioManager.instance, 'playSound').mockImplementation((n: string) => void sounds.push(n));
   let draws = 0;
   // a fixed sequence of draws, so that random parts are the same in every run
-  setSkillRandomSource(() => ((draws++ * 0.618034) % 1));
+  random.use({ next: () => (draws++ * 0.618034) % 1 });
   const loader = LoaderManager.getInstance();
   let warmed = false;
   // enough of each for a cast on the manual clock (a storm strikes fourteen times)
@@ -126,7 +126,7 @@ export async function startSkillField(o: BattleFixtureOptions = {}): Promise<Ski
     shown: (layer) => (layer?.children ?? []).filter((n) => n.active).map(shownAs),
     running: () => ({ timers: scheduler.pendingCount, tweens: Tween.runningCount }),
     close() {
-      setSkillRandomSource(null);
+      random.use(null);
       vi.restoreAllMocks();
       f.close();
     },
