@@ -13,8 +13,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 4096,
     target: 'es2022',
     // Views and components are looked up by their class names (node-tree component types, the
-    // binder's "$" handles), so the release build keeps function and class names.
-    rolldownOptions: { output: { keepNames: true } },
+    // binder's "$" handles), so the release build keeps class names (also of classes the bundler
+    // renames); function names are left to the minifier, which shortens them.
+    minify: false,
+    rolldownOptions: { output: { keepNames: true, minify: { compress: true, mangle: { keepNames: { function: false, class: true } } } } },
   },
   server: { host: '127.0.0.1' },
 });

@@ -7,7 +7,8 @@
  * 2. the page around the client: its query text and host name, its visibility (app hide and
  *    show), its uncaught errors (handed to the handler the logger and the application object
  *    keep in `uncaughtErrors`), and what an engine restart does;
- * 3. every subsystem fills the registry (src/subsystems.ts), which must then be complete;
+ * 3. every subsystem fills the registry (src/subsystems.ts): the connection at once, the others as
+ *    their code chunks arrive (fetched from here on; start-up awaits them before the controllers);
  * 4. the Android host's bridge is published under its global name before start-up asks the host;
  * 5. the frame loop starts (a host without one has its frames run by hand);
  * 6. the launch scene "hotScene" opens, or with "demo=1" in the page query the engine demo scene.
@@ -17,7 +18,6 @@
 import { director, DirectorEvent } from './engine/Director';
 import { installEngineHost } from './engine/host';
 import './engine/scene-loader';
-import { DEMO_SCENE } from './demo/DemoController';
 import { pageInfo } from './framework/app/AppConst';
 import './framework/components';
 import { uncaughtErrors } from './framework/log/Logger';
@@ -40,9 +40,11 @@ export async function bootClient(host: ClientHost): Promise<void> {
   // The handler is read at each error: the application object replaces it when it starts.
   host.watchErrors((message, source, line, column, error) => uncaughtErrors.handler?.(message, source, line, column, error));
   director.on(DirectorEvent.RESTART, () => host.restart());
-  installSubsystems();
+  // start-up awaits the arrival (and offers it again when it fails)
+  installSubsystems().catch(() => undefined);
   SdkMgr.getInstance();
   if (host.frameLoop) director.startLoop();
-  if (query.get('demo') === '1') await director.loadScene(DEMO_SCENE);
+  // the demo's code is a chunk of its own, fetched only for the demo
+  if (query.get('demo') === '1') await director.loadScene((await import('./demo/DemoController')).DEMO_SCENE);
   else await startClient();
 }

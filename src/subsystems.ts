@@ -4,28 +4,38 @@
  * (src/framework/app/registry.ts), and by importing its view modules registers the components
  * its node trees carry. The boot function (src/boot.ts) runs `installSubsystems` before the
  * first scene, for the browser entry and the headless client alike.
+ *
+ * The connection and login (net) are part of the page's entry: the login view is the first
+ * screen. Every other subsystem is a code chunk of its own, fetched as soon as the client boots,
+ * all at once; start-up awaits their arrival before it initialises the controllers, so every
+ * `Init` still runs, in its order, before the data tables load.
  */
-import { registry } from './framework/app/registry';
+import { registry, type SubsystemChunk } from './framework/app/registry';
 import { registerNet } from './net';
-import { registerBattle } from './battle';
-import { registerSkills } from './skills';
-import { registerLobby } from './lobby';
-import { registerModes } from './modes';
-import { registerTutorial } from './tutorial';
-import { registerSocial } from './social';
-import { registerShop } from './shop';
-import { registerEvents } from './events';
 
-/** Fills the registry from every subsystem, then checks that no slot is empty. Running it again changes nothing. */
-export function installSubsystems(): void {
+/**
+ * The subsystems that come as chunks, in the order their register functions run; first the
+ * framework's components that only later screens name, with every engine component.
+ */
+export const SUBSYSTEM_CHUNKS: readonly SubsystemChunk[] = [
+  { name: 'framework views', load: () => import('./framework/views').then((m) => m.registerFrameworkViews) },
+  { name: 'battle', load: () => import('./battle').then((m) => m.registerBattle) },
+  { name: 'skills', load: () => import('./skills').then((m) => m.registerSkills) },
+  { name: 'lobby', load: () => import('./lobby').then((m) => m.registerLobby) },
+  { name: 'modes', load: () => import('./modes').then((m) => m.registerModes) },
+  { name: 'tutorial', load: () => import('./tutorial').then((m) => m.registerTutorial) },
+  { name: 'social', load: () => import('./social').then((m) => m.registerSocial) },
+  { name: 'shop', load: () => import('./shop').then((m) => m.registerShop) },
+  { name: 'events', load: () => import('./events').then((m) => m.registerEvents) },
+];
+
+/**
+ * Fills the registry: the connection's slots at once, the others as their chunks arrive. Resolves
+ * once every slot is filled (rejects, naming what is missing, otherwise; a later call tries
+ * again). Running it again after it resolved changes nothing.
+ */
+export function installSubsystems(): Promise<void> {
   registerNet(registry);
-  registerBattle(registry);
-  registerSkills(registry);
-  registerLobby(registry);
-  registerModes(registry);
-  registerTutorial(registry);
-  registerSocial(registry);
-  registerShop(registry);
-  registerEvents(registry);
-  registry.assertComplete();
+  for (const chunk of SUBSYSTEM_CHUNKS) registry.addChunk(chunk);
+  return registry.loadChunks();
 }

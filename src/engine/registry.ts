@@ -41,3 +41,19 @@ export function getComponentClass(name: string): ComponentClass | undefined {
 export function registeredComponentNames(): string[] {
   return [...byName.keys()].sort();
 }
+
+let arriving: Promise<unknown> | null = null;
+
+/**
+ * Component classes whose code is still on its way (a code chunk of the client loading): until
+ * the promise settles, a node tree that names a type not yet registered waits for it before it is
+ * read. Null: nothing is on its way.
+ */
+export function setComponentsArriving(promise: Promise<unknown> | null): void {
+  arriving = promise;
+}
+
+/** What a node tree naming an unknown type waits for, or null. */
+export function componentsArriving(): Promise<unknown> | null {
+  return arriving;
+}

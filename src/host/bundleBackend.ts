@@ -30,6 +30,7 @@ export function createBundleBackend(): ResourceBackend {
 
   return {
     description: 'bundle',
+    keepsReads: true,
     listFiles: () => Promise.resolve(files),
     async readText(file) {
       if (PREFIX + file in jsons) return JSON.stringify(await entry(jsons, file)());

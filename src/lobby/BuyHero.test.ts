@@ -8,7 +8,7 @@ import { TOP_INFO_PREFAB } from '../framework/widgets/topInfo';
 import { installSubsystems } from '../subsystems';
 import { BUY_HERO_PREFAB, BuyHero } from './BuyHero';
 
-installSubsystems();
+await installSubsystems();
 
 afterEach(() => EventBus.clearListener('gotoShop'));
 

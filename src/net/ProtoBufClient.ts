@@ -14,10 +14,14 @@
  * the wire layout as it reads (`replyDecoder.ts`), so a frame whose known fields
  * carry the wrong wire type, or that is cut short, is refused rather than read as
  * garbage.
+ *
+ * The protobufjs runtime is fetched with the schema (in the browser bundle a code chunk of its
+ * own, so the page's entry does not carry it); nothing builds, encodes or decodes before the
+ * schema is loaded.
  */
-import protobuf from 'protobufjs/light.js';
+import type protobuf from 'protobufjs/light.js';
 import { ReplyDecoders, type DecoderSlot } from './replyDecoder';
-import { shippedSchema, type CompiledSchema } from './compiledSchema';
+import { prefetchShippedSchema, shippedSchema, shipsCompiledSchema, type CompiledSchema } from './compiledSchema';
 
 export { setCompiledDecoders } from './replyDecoder';
 export type { CompiledSchema } from './compiledSchema';
@@ -27,6 +31,20 @@ export type { CompiledSchema } from './compiledSchema';
  * from them beforehand. The default is the schema the client ships (`shippedSchema`).
  */
 export type SchemaSource = () => Promise<readonly string[] | CompiledSchema>;
+
+type Runtime = typeof protobuf;
+
+let runtime: Runtime | null = null;
+
+/** The protobufjs runtime, fetched once. */
+async function loadRuntime(): Promise<Runtime> {
+  return (runtime ??= (await import('protobufjs/light.js')).default);
+}
+
+function codecRuntime(): Runtime {
+  if (!runtime) throw new Error('the protobufjs runtime is not loaded (ProtoBufClient.init loads it)');
+  return runtime;
+}
 
 /** Any 64-bit value protobufjs hands out (a Long, or a number when no Long is present). */
 interface LongLike {
@@ -100,6 +118,16 @@ export class ProtoBufClient {
   private readonly plans = new Map<string, TypePlan | null>();
   private decoders = new ReplyDecoders();
 
+  /**
+   * Starts fetching what `init` loads (the runtime and the shipped schema) ahead of it, where the
+   * bundle carries the schema compiled; elsewhere nothing.
+   */
+  static prefetch(): void {
+    if (!shipsCompiledSchema()) return;
+    loadRuntime().catch(() => undefined);
+    prefetchShippedSchema();
+  }
+
   /** The largest 64-bit value delivered as a number. */
   get maxNumber(): number {
     return Number.MAX_SAFE_INTEGER;
@@ -111,16 +139,20 @@ export class ProtoBufClient {
    * (leaving the flag false) when it cannot be loaded or does not parse.
    */
   async init(source: SchemaSource = shippedSchema): Promise<void> {
-    const got = await source();
+    const [got] = await Promise.all([source(), loadRuntime()]);
     const schema = isCompiled(got) ? got : (await import('./schemaCompile')).compileSchemaTexts(got);
     this.loadCompiled(schema);
     ProtoBufClient.protoBufStr = this.text;
     ProtoBufClient.protoBufLoadComplete = true;
   }
 
-  /** Takes a compiled schema at once. */
-  loadCompiled(schema: CompiledSchema): void {
-    const root = protobuf.Root.fromJSON(schema.descriptor as protobuf.INamespace);
+  /**
+   * Takes a compiled schema at once. The runtime must have been loaded (by `init`) or be handed
+   * in (the schema compiler's full build, which holds it).
+   */
+  loadCompiled(schema: CompiledSchema, pb?: Runtime): void {
+    if (pb) runtime ??= pb;
+    const root = codecRuntime().Root.fromJSON(schema.descriptor as protobuf.INamespace);
     root.resolveAll();
     this.plans.clear();
     this.decoders = new ReplyDecoders();
@@ -201,7 +233,7 @@ export class ProtoBufClient {
     if (known !== undefined) return known;
     if (!this.builder) return null;
     const found = this.builder.lookup(name);
-    if (!(found instanceof protobuf.Type)) {
+    if (!(found instanceof codecRuntime().Type)) {
       this.plans.set(name, null);
       return null;
     }
@@ -231,7 +263,7 @@ export class ProtoBufClient {
     for (const field of type.fieldsArray) {
       field.resolve();
       const isLong = LONG_TYPES.has(field.type);
-      const sub = field.resolvedType instanceof protobuf.Type ? this.planOf(field.resolvedType) : null;
+      const sub = field.resolvedType instanceof codecRuntime().Type ? this.planOf(field.resolvedType) : null;
       plan.fieldTypes.set(field.name, field.type);
       if (field.repeated) repeated.push(field.name);
       if (!field.repeated && TOP_LEVEL_ZERO_TYPES.has(field.type)) topInts.push(field.name);

@@ -97,8 +97,8 @@ describe('messages to the host', () => {
     expect(logged.some((l) => l.includes('submitData') && l.includes('ok'))).toBe(true);
   });
 
-  it('start-up reaches the bridge through the registry, as the launch scene asks for "initSdk"', () => {
-    installSubsystems();
+  it('start-up reaches the bridge through the registry, as the launch scene asks for "initSdk"', async () => {
+    await installSubsystems();
     registry.get('SdkMgr').postMessageToAndroid({ cmd: 'initSdk' });
     expect(fake.androidHost.sent).toEqual([{ cmd: 'initSdk' }]);
   });

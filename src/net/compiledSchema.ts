@@ -20,7 +20,17 @@ declare const __COMPILED_SCHEMA__: boolean | undefined;
 
 /** The schema the client ships: compiled in a bundle that was built with it, else the texts of the resource folder. */
 export async function shippedSchema(): Promise<CompiledSchema | readonly string[]> {
-  if (typeof __COMPILED_SCHEMA__ !== 'undefined' && __COMPILED_SCHEMA__) return (await import('virtual:compiled-schema')).default;
+  if (shipsCompiledSchema()) return (await import('virtual:compiled-schema')).default;
   const assets = await resources.loadDir('protobuf', TextAsset);
   return assets.map((a) => a.text);
+}
+
+/** Whether this bundle carries the schema compiled (the browser build). */
+export function shipsCompiledSchema(): boolean {
+  return typeof __COMPILED_SCHEMA__ !== 'undefined' && __COMPILED_SCHEMA__;
+}
+
+/** Starts fetching the compiled schema's module ahead of `shippedSchema` (only where the bundle carries it). */
+export function prefetchShippedSchema(): void {
+  if (shipsCompiledSchema()) import('virtual:compiled-schema').catch(() => undefined);
 }

@@ -18,5 +18,5 @@ export function compileSchemaTexts(texts: readonly string[]): CompiledSchema {
 
 /** Merges, parses and loads the texts into the client at once. */
 export function loadSchemaTexts(client: ProtoBufClient, texts: readonly string[]): void {
-  client.loadCompiled(compileSchemaTexts(texts));
+  client.loadCompiled(compileSchemaTexts(texts), protobuf);
 }

@@ -9,7 +9,7 @@ import { PassportRankRewardView } from '../events/PassportRewardViews';
 import { installSubsystems } from '../subsystems';
 import { GuideBattleGround, GuideBattleScene, GuideBattleView } from '.';
 
-installSubsystems();
+await installSubsystems();
 
 let fx: MainSceneFixture;
 

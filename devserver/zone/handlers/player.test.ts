@@ -87,7 +87,7 @@ beforeEach(async () => {
   vi.restoreAllMocks();
   makeMainScene();
   AppMain.resetForTests();
-  installSubsystems();
+  await installSubsystems();
   setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
   TooltipText.setImplementation(recordingToasts);
   recordingToasts.clear();

@@ -16,6 +16,12 @@ export interface ResourceBackend {
   readBytes(file: string): Promise<Uint8Array>;
   /** An address the renderer or audio player can load the file from. */
   urlOf(file: string): Promise<string>;
+  /**
+   * True when the backend keeps what it has read, so that a later read of the same file costs
+   * nothing (the bundle: a file's module is fetched once). Only then does reading ahead
+   * (`ResourceLoader.prefetch`) pay.
+   */
+  readonly keepsReads?: boolean;
 }
 
 let current: ResourceBackend | null = null;

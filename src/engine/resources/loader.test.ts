@@ -367,3 +367,29 @@ describe('node tree files', () => {
     expect((err as PrefabError).message).toBe('Node tree "trees/bad.prefab.json", node "bad/inner": "opacity" must be 0..255');
   });
 });
+
+describe('reading ahead', () => {
+  it.each([
+    ['a tree with what it refers to, at any depth', true, ['prefabs/withDeps'], ['prefabs/withDeps.prefab.json', 'frames/anim/f_1.frame.json', 'prefabs/simple.prefab.json']],
+    ['a tree whose reference is missing, without failing', true, ['prefabs/missingDep', 'prefabs/none'], ['prefabs/missingDep.prefab.json']],
+    ['nothing on a backend that does not keep its reads', false, ['prefabs/withDeps'], []],
+  ])('reads %s, and caches nothing', async (_what, keepsReads, paths, expected) => {
+    const c = countingBackend();
+    setResourceBackend({ ...c.backend, keepsReads });
+    resources.prefetch(paths, Prefab);
+    // reads on disk take their time on a busy machine: wait for the expected ones, then a little more
+    for (let i = 0; i < 2000 && c.reads.length < expected.length; i++) await new Promise((r) => setTimeout(r, 1));
+    await ioOnly();
+    expect(c.reads.sort()).toEqual([...expected].sort());
+    expect(resources.cachedCount).toBe(0);
+  });
+
+  it('of a folder reads every file of the type under it', async () => {
+    const c = countingBackend();
+    setResourceBackend({ ...c.backend, keepsReads: true });
+    resources.prefetchDir('config', JsonAsset);
+    for (let i = 0; i < 2000 && c.reads.length < 3; i++) await new Promise((r) => setTimeout(r, 1));
+    await ioOnly();
+    expect(c.reads.sort()).toEqual(['config/hero.json', 'config/item.json', 'config/more/audio.json']);
+  });
+});

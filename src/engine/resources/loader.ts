@@ -35,7 +35,7 @@ import { SkeletonData, type SkeletonAnimationInfo, type SkeletonEvent } from './
 import { SpriteFrame } from './SpriteFrame';
 import { TextAsset } from './TextAsset';
 import { parseTiledMap, TiledMapAsset, TiledMapFormatError } from './TiledMapAsset';
-import { getComponentClass } from '../registry';
+import { componentsArriving, getComponentClass } from '../registry';
 import { scheduler } from '../Scheduler';
 import { childPath, isPlainObject, PrefabError, validatePrefabData, type NodeData, type PrefabData } from '../prefabFormat';
 import { assignSetting, settingsProbe } from '../prefabSettings';
@@ -107,7 +107,18 @@ function jsonHandler<T extends Asset>(suffix: string, make: (path: string, file:
   };
 }
 
+/** Whether a node tree (as read, unchecked) names a component type that is not registered. */
+function namesUnregistered(node: unknown): boolean {
+  if (!isPlainObject(node)) return false;
+  if (Array.isArray(node.components) && node.components.some((c) => isPlainObject(c) && typeof c.type === 'string' && !componentLookup(c.type))) return true;
+  return Array.isArray(node.children) && node.children.some(namesUnregistered);
+}
+
 async function readPrefab(Cls: typeof Prefab, path: string, file: string, json: unknown, ctx: ReadContext): Promise<Prefab> {
+  // A tree whose components are in a code chunk still loading waits for it (a failed chunk
+  // leaves the type unknown, and the check below names it).
+  const arriving = componentsArriving();
+  if (arriving && isPlainObject(json) && namesUnregistered(json.root)) await arriving.catch(() => undefined);
   const { data, dependencies } = validatePrefabData(json, file, {
     hasComponent: (type) => componentLookup(type),
     isAssetType: (type) => HANDLERS.has(type),
@@ -317,6 +328,27 @@ function handlerOf(Type: AssetType): AssetHandler {
   return h;
 }
 
+/** Files of node trees and scenes, whose references are read ahead with them. */
+const TREE_SUFFIXES = [PREFAB_SUFFIX, SCENE_SUFFIX];
+
+interface AssetRefData {
+  readonly $asset: string;
+  readonly type: string;
+}
+
+/** Every `{ "$asset": path, "type": name }` reference in a file as read (unchecked). */
+function collectRefs(v: unknown, out: AssetRefData[]): void {
+  if (Array.isArray(v)) {
+    for (const x of v) collectRefs(x, out);
+  } else if (isPlainObject(v)) {
+    if (typeof v.$asset === 'string' && typeof v.type === 'string') {
+      out.push({ $asset: v.$asset, type: v.type });
+      return;
+    }
+    for (const k in v) collectRefs(v[k], out);
+  }
+}
+
 function swallow(p: Promise<unknown>): void {
   p.catch(() => undefined);
 }
@@ -499,6 +531,68 @@ export class ResourceLoader {
     );
     if (cb) swallow(result);
     return result;
+  }
+
+  /**
+   * Starts fetching the files of assets ahead of their loads, so that the loads find them at
+   * hand; for node trees and scenes also every asset they refer to, at any depth. Nothing goes
+   * into the cache and nothing is reported: a file that cannot be had is left to the load that
+   * needs it. Only on a backend that keeps its reads (the bundle); elsewhere it does nothing.
+   */
+  prefetch(paths: readonly string[], Type: AssetType): void {
+    if (!getResourceBackend().keepsReads) return;
+    const h = handlerOf(Type);
+    const generation = this.generation;
+    this.index().then(
+      (files) => {
+        if (generation !== this.generation) return;
+        const seen = new Set<string>();
+        for (const p of paths) {
+          const file = h.resolve(h.key(normalizeResourcePath(p)), files);
+          if (file) this.readAhead(file, files, seen);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  /** As `prefetch`, for every asset of the type under a folder. */
+  prefetchDir(dir: string, Type: AssetType): void {
+    if (!getResourceBackend().keepsReads) return;
+    this.listDir(dir, Type).then(
+      (paths) => this.prefetch(paths, Type),
+      () => undefined,
+    );
+  }
+
+  /** Reads a file ahead; a node tree's (or scene's) references are read ahead in turn. */
+  private readAhead(file: string, files: FileIndex, seen: Set<string>): void {
+    if (seen.has(file) || !file.endsWith('.json')) return;
+    seen.add(file);
+    const backend = getResourceBackend();
+    const read = backend.readJson(file);
+    if (!TREE_SUFFIXES.some((s) => file.endsWith(s))) {
+      read.catch(() => undefined);
+      return;
+    }
+    read.then(
+      (json) => {
+        const refs: AssetRefData[] = [];
+        collectRefs(json, refs);
+        for (const ref of refs) {
+          const h = HANDLERS.get(ref.type);
+          if (!h) continue;
+          let dep: string | null;
+          try {
+            dep = h.resolve(h.key(normalizeResourcePath(ref.$asset)), files);
+          } catch {
+            continue;
+          }
+          if (dep) this.readAhead(dep, files, seen);
+        }
+      },
+      () => undefined,
+    );
   }
 
   /** The cached asset of a path, or null when it is not loaded. */

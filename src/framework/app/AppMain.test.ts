@@ -19,7 +19,7 @@ import { buildInfo } from './buildInfo';
 import { registry } from './registry';
 import { installSubsystems } from '../../subsystems';
 
-installSubsystems();
+await installSubsystems();
 
 type Model = Record<string, unknown>;
 const model = userData as unknown as Model;

@@ -15,11 +15,17 @@
  *
  * Every slot is typed: a slot's name and the shape of what fills it are checked when compiling.
  * `get` of a slot nobody filled throws, naming the slot, so a missing controller stops start-up
- * (and its tests) at once instead of being skipped; the boot function checks every slot with
- * `assertComplete` before the first scene opens.
+ * (and its tests) at once instead of being skipped.
+ *
+ * Most subsystems come as code chunks of their own, so that the page's entry holds only what the
+ * launch scene and the login view need. The list of subsystems hands the registry each chunk's
+ * loader (`addChunk`); `loadChunks` fetches every chunk at once and, when all have arrived, runs
+ * their register functions in list order and checks that every slot is filled. Start-up awaits
+ * it before it initialises the controllers; a node tree that names a component of a chunk still
+ * on its way waits for it (src/engine/registry.ts `setComponentsArriving`).
  */
 import type { Component } from '../../engine/Component';
-import type { AnyComponentClass } from '../../engine/registry';
+import { setComponentsArriving, type AnyComponentClass } from '../../engine/registry';
 
 /** A request controller that start-up initialises (its `Init` registers its listeners). */
 export interface StartupController {
@@ -125,8 +131,70 @@ type Unlisted = Exclude<SlotName, (typeof SLOT_NAMES)[number]>;
 const allListed: [Unlisted] extends [never] ? true : Unlisted = true;
 void allListed;
 
+/**
+ * A subsystem that comes as a code chunk of its own. `load` fetches its module (whose view
+ * modules register their components as it runs) and gives its register function.
+ */
+export interface SubsystemChunk {
+  readonly name: string;
+  load(): Promise<(r: Registry) => void>;
+}
+
 export class Registry {
   private readonly slots = new Map<SlotName, () => unknown>();
+  private readonly chunks: { readonly chunk: SubsystemChunk; arrival: Promise<void> | null; register: ((r: Registry) => void) | null }[] = [];
+  private loading: Promise<void> | null = null;
+
+  /** Adds a subsystem chunk to load (once per name; later calls with the same name are ignored). */
+  addChunk(chunk: SubsystemChunk): void {
+    if (this.chunks.some((c) => c.chunk.name === chunk.name)) return;
+    this.chunks.push({ chunk, arrival: null, register: null });
+  }
+
+  /**
+   * Fetches every chunk that has not arrived, all at once; when all are there, runs every
+   * chunk's register function in the order the chunks were added and checks that every slot is
+   * filled. Once all have arrived a call registers again at once (tests make singletons afresh).
+   * Calls while chunks are on their way share the wait; after a failure (a chunk that did not
+   * arrive, an empty slot) the next call fetches again what did not arrive.
+   */
+  loadChunks(): Promise<void> {
+    if (this.chunks.every((c) => c.register)) {
+      try {
+        this.registerChunks();
+        return Promise.resolve();
+      } catch (err) {
+        return Promise.reject(err as Error);
+      }
+    }
+    if (this.loading) return this.loading;
+    for (const c of this.chunks) {
+      c.arrival ??= c.chunk.load().then(
+        (register) => {
+          c.register = register;
+        },
+        (err: unknown) => {
+          c.arrival = null;
+          throw new Error(`start-up: the code of subsystem "${c.chunk.name}" did not load`, { cause: err });
+        },
+      );
+    }
+    const loading = Promise.all(this.chunks.map((c) => c.arrival)).then(() => this.registerChunks());
+    this.loading = loading;
+    setComponentsArriving(loading);
+    const settled = (): void => {
+      if (this.loading !== loading) return;
+      this.loading = null;
+      setComponentsArriving(null);
+    };
+    loading.then(settled, settled);
+    return loading;
+  }
+
+  private registerChunks(): void {
+    for (const c of this.chunks) c.register!(this);
+    this.assertComplete();
+  }
 
   /** Fills a slot with a value (a controller's single instance, a class with statics, a view slot). */
   register<K extends SlotName>(name: K, value: Registered[K]): void {

@@ -1,20 +1,15 @@
-import {
-  AnimationClip,
-  Asset,
-  Component,
-  DirectorEvent,
-  Node,
-  NodeEventType,
-  NodePool,
-  Prefab,
-  SkeletonData,
-  SpriteFrame,
-  director,
-  instantiate,
-  resources,
-  sortFramesByNumber,
-  type Skeleton,
-} from '../../engine';
+import { AnimationClip, sortFramesByNumber } from '../../engine/components/AnimationClip';
+import type { Skeleton } from '../../engine/components/Skeleton';
+import { Component } from '../../engine/Component';
+import { DirectorEvent, director } from '../../engine/Director';
+import { Node, NodeEventType } from '../../engine/Node';
+import { NodePool } from '../../engine/NodePool';
+import { instantiate } from '../../engine/prefab';
+import { Asset } from '../../engine/resources/Asset';
+import { Prefab } from '../../engine/resources/Prefab';
+import { SkeletonData } from '../../engine/resources/SkeletonData';
+import { SpriteFrame } from '../../engine/resources/SpriteFrame';
+import { resources } from '../../engine/resources/loader';
 import type { Sprite } from '../../engine/components/Sprite';
 import { EventKeyEnum } from '../events/EventKeyEnum';
 import { EventManager2 } from '../events/PlainEventTarget';

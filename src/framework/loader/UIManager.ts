@@ -1,7 +1,9 @@
 import { director } from '../../engine/Director';
 import type { Component } from '../../engine/Component';
 import type { Node } from '../../engine/Node';
-import { instantiate, Prefab, resources } from '../../engine';
+import { instantiate } from '../../engine/prefab';
+import { Prefab } from '../../engine/resources/Prefab';
+import { resources } from '../../engine/resources/loader';
 import { logger } from '../log/Logger';
 import { LoaderManager } from './LoaderManager';
 

@@ -15,7 +15,7 @@ import { addRows, childrenNamed, installRecordingPlayer, loadShippedTables, reco
 import { registry } from '../app/registry';
 import { installSubsystems } from '../../subsystems';
 
-installSubsystems();
+await installSubsystems();
 
 let fx: MainSceneFixture;
 let player: RecordingPlayer;

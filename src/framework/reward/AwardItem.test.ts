@@ -10,7 +10,7 @@ import { addRows, childrenNamed, loadShippedTables, openPrefab } from './testing
 import './index';
 import { installSubsystems } from '../../subsystems';
 
-installSubsystems();
+await installSubsystems();
 
 let fx: MainSceneFixture;
 

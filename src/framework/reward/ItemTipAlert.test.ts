@@ -11,7 +11,7 @@ import { childrenNamed, loadShippedTables, openPrefab } from './testing';
 import './index';
 import { installSubsystems } from '../../subsystems';
 
-installSubsystems();
+await installSubsystems();
 
 let fx: MainSceneFixture;
 

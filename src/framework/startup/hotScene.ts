@@ -37,6 +37,8 @@ export const StartupText = {
   tablesRetry: '加载配置失败，请检查网络后重试',
   schemaFailed: '加载协议失败',
   schemaRetry: '加载协议失败，请检查网络后重试',
+  codeFailed: '加载游戏失败',
+  codeRetry: '加载游戏失败，请检查网络后重试',
 } as const;
 
 /** The player's text of tables that could not be read whole: each table with its rows and columns (counted from 1). */
@@ -188,8 +190,27 @@ export class hotScene extends Thor {
     // A second login message of the host, or one on a build that went on by itself, starts nothing again.
     if (this.loadingStarted) return;
     this.loadingStarted = true;
-    initControllersOnce();
-    this.loadTables();
+    this.initWhenLoaded();
+  }
+
+  /**
+   * Step 6 once the subsystems' code has arrived (its chunks are fetched from boot on, beside
+   * everything else), then step 7. Code that did not arrive is offered again.
+   */
+  private initWhenLoaded(): void {
+    registry
+      .loadChunks()
+      .then(() => {
+        if (!isComponentValid(this)) return;
+        initControllersOnce();
+        this.loadTables();
+      })
+      .catch((err: unknown) => {
+        logger.error('hotScene', 'loading the game code failed', err);
+        if (!isComponentValid(this)) return;
+        this.setTip(StartupText.codeFailed);
+        Confirm.show({ strTip: StartupText.title, strTipParams: StartupText.codeRetry, strBtnR: StartupText.retry, bOneBtn: true, closeBtn: true, cbClickR: () => this.initWhenLoaded() });
+      });
   }
 
   /**

@@ -5,8 +5,13 @@
  * (src/boot.ts) then opens the launch scene with `startClient`.
  */
 import { director } from '../../engine/Director';
+import { JsonAsset } from '../../engine/resources/JsonAsset';
+import { SceneAsset } from '../../engine/resources/Prefab';
+import { resources } from '../../engine/resources/loader';
 import '../../engine/scene-loader';
-import { HOT_SCENE } from './hotScene';
+import { ProtoBufClient } from '../../net/ProtoBufClient';
+import { CONFIG_DIR } from '../config/ConfigManager';
+import { HOT_SCENE, MAIN_SCENE } from './hotScene';
 import './mainScene';
 import './GameRoot';
 
@@ -17,7 +22,16 @@ export { GameRoot } from './GameRoot';
 /** The renderer draws with anti-aliasing (a setting of the entry, before the engine starts). */
 export const RENDER_ANTIALIAS = true;
 
-/** Opens the launch scene, from which the client starts. */
+/**
+ * Opens the launch scene, from which the client starts. What start-up loads next is fetched
+ * beside it at once (where the files come from a bundle): the data tables and the main scene with
+ * every node tree it refers to (the hall and the login view), and the protocol schema, so that each load finds its files
+ * at hand instead of waiting for the step before it.
+ */
 export function startClient(): Promise<unknown> {
-  return director.loadScene(HOT_SCENE);
+  const opened = director.loadScene(HOT_SCENE);
+  resources.prefetchDir(CONFIG_DIR, JsonAsset);
+  resources.prefetch([MAIN_SCENE], SceneAsset);
+  ProtoBufClient.prefetch();
+  return opened;
 }

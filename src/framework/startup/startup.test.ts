@@ -20,7 +20,7 @@ import { STARTUP_CONTROLLERS, hotScene, initControllersOnce, resetStartupForTest
 import { mainScene } from './mainScene';
 import { installSubsystems } from '../../subsystems';
 
-installSubsystems();
+await installSubsystems();
 
 function text(node: Node | undefined): string {
   return node?.getComponent(Label)?.string ?? '';

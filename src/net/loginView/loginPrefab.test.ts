@@ -23,7 +23,7 @@ import { C_WeChat } from '../C_WeChat';
 import { LoginMgr } from '../LoginMgr';
 import { LOGIN_PREFAB, PRELOAD_FOLDERS, UID_STORAGE_KEY, folderProgress, loginPrefab } from './loginPrefab';
 
-installSubsystems();
+await installSubsystems();
 
 const TREE_FILE = fileURLToPath(new URL('../../../resources/mainScene/prefabs/loginPrefab.prefab.json', import.meta.url));
 const TREE_TEXT = readFileSync(TREE_FILE, 'utf8');

@@ -12,6 +12,9 @@ import { installSubsystems } from '../../subsystems';
 import { ProtoBufHelper } from '../ProtoBufHelper';
 import { FakeNet } from './fakeNet';
 
+// the subsystems' chunks arrive once, as at boot; each reset registers them again at once
+await installSubsystems();
+
 export interface ControllerWorld {
   app: AppMain;
   net: FakeNet;
@@ -22,7 +25,7 @@ export function resetControllerWorld(): ControllerWorld {
   vi.restoreAllMocks();
   makeMainScene();
   AppMain.resetForTests();
-  installSubsystems();
+  void installSubsystems();
   setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
   vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
   vi.spyOn(ErrorLogUpload, 'addError').mockImplementation(() => undefined);

@@ -103,7 +103,7 @@ class SeeingHttp implements HttpClient {
 
 export async function startLoginHarness(options: LoginHarnessOptions = {}): Promise<LoginHarness> {
   setLogConsole({ log: () => {}, warn: () => {}, error: () => {} });
-  installSubsystems();
+  await installSubsystems();
   makeMainScene();
   const services = await startLocalServices({ services: options.services });
   const { zone, login } = services;
