@@ -66,6 +66,7 @@ async function main(): Promise<void> {
     console.log(`the sync a frame (median): ${w.changed} changed nodes, ${w.transforms} transforms, ${w.visuals} looks, ${w.childLists} child lists, ${w.created} display objects made, ${w.destroyed} let go`);
     console.log(`client frame (ms): ${formatSpread(r.engineFrameMs)}; median parts: drain, handlers and updates ${f(r.engine.update)}, sync ${f(r.engine.sync)}, draw call ${f(r.engine.draw)}, GPU wait after it ${f(r.engine.gpuWait)}`);
     console.log(`Pixi alone (ms): ${formatSpread(r.pixiFrameMs)}; median parts: writes ${f(r.pixi.write)}, draw call ${f(r.pixi.drawAndWait)}`);
+    if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
     console.log(goalLine('whole main-thread frame / Pixi alone', r.ratio, GOAL));
   } finally {
     await browser.close();

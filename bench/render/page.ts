@@ -17,10 +17,10 @@
  * sync, frames with a collection inside left out) and the text styles in use. The result is left
  * in window.__benchResult.
  */
-import type { Container, Graphics, Text, WebGLRenderer } from 'pixi.js';
+import type { Container, Text, WebGLRenderer } from 'pixi.js';
 import { director } from '../../src/engine/Director';
 import type { Node } from '../../src/engine/Node';
-import { PixiRenderer, drawPart, type PixiView } from '../../src/engine/render/PixiRenderer';
+import { PixiRenderer, writePart, type PixiView } from '../../src/engine/render/PixiRenderer';
 import type { PiePart, RectPart, TextPart } from '../../src/engine/render/nodeVisual';
 import { abba, spread, type AbbaResult, type Spread } from '../abba';
 import { benchScenes } from './scenes';
@@ -41,7 +41,7 @@ interface TapeFrame {
   strings: string[];
   /** x, y, alpha per text. */
   places: number[];
-  graphics: Graphics[];
+  graphics: Container[];
   shapes: (RectPart | PiePart)[];
 }
 
@@ -146,7 +146,7 @@ async function run(): Promise<void> {
           frame.strings.push(copy.text);
           frame.places.push(copy.x, copy.y, copy.alpha);
         } else if (copy.type === 'rect' || copy.type === 'pie') {
-          frame.graphics.push(v.objects[k] as Graphics);
+          frame.graphics.push(v.objects[k] as Container);
           frame.shapes.push(copy);
         } else {
           unreplayed++;
@@ -199,7 +199,7 @@ async function run(): Promise<void> {
       x.position.set(t.places[i * 3]!, t.places[i * 3 + 1]!);
       x.alpha = t.places[i * 3 + 2]!;
     }
-    for (let i = 0; i < t.graphics.length; i++) drawPart(t.graphics[i]!, t.shapes[i]!);
+    for (let i = 0; i < t.graphics.length; i++) writePart(t.graphics[i]!, t.shapes[i]!);
   };
   const pixiBlock = (): number => {
     let sum = 0;

@@ -47,6 +47,17 @@ export interface NodeEvents {
   'touch-cancel': [event: TouchEvent];
 }
 
+/**
+ * The render epoch: a renderer that mirrors the tree reads it and moves it on at each sync
+ * (`nextRenderEpoch`). A change of a node stamps the node and its ancestors with the epoch of the
+ * moment, so a sync can pass over a subtree whose stamp predates its last full visit.
+ */
+let renderEpoch = 1;
+/** @internal Returns the current render epoch and starts the next one. */
+export function nextRenderEpoch(): number {
+  return renderEpoch++;
+}
+
 let sceneProvider: () => Node | null = () => null;
 /** @internal The director tells Node.find where the running scene is. */
 export function setSceneProvider(fn: () => Node | null): void {
@@ -125,6 +136,13 @@ export class Node extends EventEmitter<NodeEvents> {
    * that sees both move by the same amount knows that only the node's pose changed.
    */
   poseVersion = 0;
+  /**
+   * @internal The render epoch of the last change in this node's subtree (itself included). The
+   * ancestors of a node stamped with the current epoch are stamped with it too.
+   */
+  _subtreeEpoch = 0;
+  /** @internal Set while the node lies in a NodePool: a renderer may keep its display objects for its return. */
+  _inPool = false;
 
   constructor(name = 'New Node') {
     super();
@@ -573,6 +591,11 @@ export class Node extends EventEmitter<NodeEvents> {
 
   markRenderDirty(): void {
     this.renderVersion++;
+    const e = renderEpoch;
+    if (this._subtreeEpoch === e) return;
+    this._subtreeEpoch = e;
+    // a stamped ancestor's own ancestors carry the stamp already
+    for (let n = this._parent; n !== null && n._subtreeEpoch !== e; n = n._parent) n._subtreeEpoch = e;
   }
 
   // ---------------- world space ----------------

@@ -10,6 +10,8 @@ import { runPoolHook, stopSubtree } from './lifetimes';
  * A node starts clean when it is taken again: `put` ends the timers and tweens of its whole
  * subtree (a pending return-to-pool timer, a flight still under way), then runs the optional
  * `onEnterPool` hook of every component of the subtree; `get` runs their `onLeavePool` hooks.
+ * While a node lies in a pool the renderer keeps its display objects, so taking it again costs no
+ * new ones.
  */
 export class NodePool {
   private readonly nodes: Node[] = [];
@@ -25,6 +27,7 @@ export class NodePool {
     node.removeFromParent();
     // In the pool first: a hook that puts the node back (a track's end listener) is ignored.
     this.nodes.push(node);
+    node._inPool = true;
     stopSubtree(node);
     runPoolHook(node, 'onEnterPool');
   }
@@ -36,6 +39,7 @@ export class NodePool {
   get(): Node | null {
     while (this.nodes.length > 0) {
       const node = this.nodes.pop() as Node;
+      node._inPool = false;
       if (node.isValid && !node.isDestroying) {
         runPoolHook(node, 'onLeavePool');
         return node;
@@ -52,6 +56,9 @@ export class NodePool {
   /** Destroys every pooled node and empties the pool. */
   clear(): void {
     const list = this.nodes.splice(0);
-    for (const n of list) if (n.isValid) n.destroy();
+    for (const n of list) {
+      n._inPool = false;
+      if (n.isValid) n.destroy();
+    }
   }
 }

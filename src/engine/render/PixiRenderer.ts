@@ -10,7 +10,7 @@
  *
  * This is the only module of the client that imports pixi.js.
  */
-import { Application, Container, FillGradient, Graphics, ImageSource, Sprite as PixiSprite, Text, TextStyle, Texture } from 'pixi.js';
+import { Application, Container, FillGradient, Graphics, GraphicsContext, ImageSource, Sprite as PixiSprite, Text, TextStyle, Texture } from 'pixi.js';
 import { director } from '../Director';
 import { input, type TouchPhase } from '../input';
 import type { Node } from '../Node';
@@ -33,7 +33,13 @@ export interface PixiView {
   maskGfx: Graphics | null;
   /** Children of root before the child nodes' containers (visuals, mask). */
   fixed: number;
+  /** The child views last given, in order. */
+  kids: PixiView[];
+  /** Scratch: the child list being set that holds this view. */
+  mark: number;
 }
+
+let childListMark = 0;
 
 function cssFont(f: TextFont | { fontSize: number; bold: boolean; italic: boolean }): string {
   return `${f.italic ? 'italic ' : ''}${f.bold ? 'bold ' : ''}${f.fontSize}px ${FONT_FAMILY.map((n) => (n.includes(' ') ? `"${n}"` : n)).join(', ')}`;
@@ -58,11 +64,54 @@ function drawPie(g: Graphics, p: PiePart): void {
   g.moveTo(p.cx, p.cy).arc(p.cx, p.cy, p.radius, a, b).closePath().fill({ color: p.fill, alpha: p.alpha });
 }
 
-/** Draws a rectangle or pie part into a graphics object. */
-export function drawPart(g: Graphics, p: RectPart | PiePart): void {
-  if (p.type === 'rect') drawRect(g, p);
-  else drawPie(g, p);
+/**
+ * How a part is drawn. A plain rectangle (no rounding, no outline) is a white quad sized, placed
+ * and tinted, and a round dot (a square rounded to a circle, as a trail's points are) one shared
+ * white disc placed, scaled and tinted: changing them writes a transform, while a rectangle or
+ * pie of any other shape is a graphics object whose geometry is rebuilt on each change.
+ */
+type PartKind = 'quad' | 'dot' | 'shape' | 'text' | 'image';
+
+function kindOf(p: VisualPart): PartKind {
+  if (p.type === 'rect') {
+    if (p.stroke && p.stroke.width > 0) return 'shape';
+    if (p.radius <= 0) return 'quad';
+    const { w, h } = p.box;
+    return w === h && w > 0 && p.radius * 2 >= w ? 'dot' : 'shape';
+  }
+  return p.type === 'pie' ? 'shape' : p.type;
 }
+
+function placeQuad(s: PixiSprite, p: RectPart): void {
+  const { x, y, w, h } = p.box;
+  s.position.set(x, y);
+  s.width = w > 0 ? w : 0;
+  s.height = h > 0 ? h : 0;
+  s.tint = p.fill;
+  s.alpha = p.alpha;
+  s.visible = w > 0 && h > 0;
+}
+
+/** The radius the shared disc is drawn at (scaled to each dot). */
+const DOT_RADIUS = 32;
+let dotDisc: GraphicsContext | null = null;
+
+function dotContext(): GraphicsContext {
+  if (!dotDisc) dotDisc = new GraphicsContext().circle(0, 0, DOT_RADIUS).fill(0xffffff);
+  return dotDisc;
+}
+
+function placeDot(g: Graphics, p: RectPart): void {
+  const { x, y, w } = p.box;
+  g.position.set(x + w / 2, y + w / 2);
+  g.scale.set(w / (2 * DOT_RADIUS));
+  g.tint = p.fill;
+  g.alpha = p.alpha;
+}
+
+const isQuad = (o: Container): o is PixiSprite => o instanceof PixiSprite && o.texture === Texture.WHITE;
+const isDot = (o: Container): o is Graphics => o instanceof Graphics && dotDisc !== null && o.context === dotDisc;
+
 
 function makeTextStyle(p: TextPart): TextStyle {
   return new TextStyle({
@@ -161,15 +210,53 @@ function placeImage(s: PixiSprite, p: ImagePart): void {
   s.alpha = p.alpha;
 }
 
+/** Whether one object can draw both parts: the same kind (and the same picture). */
+function sameKind(p: VisualPart, q: VisualPart): boolean {
+  if (p.type !== q.type) return false;
+  if (p.type === 'image') return p.url === (q as ImagePart).url;
+  return p.type !== 'rect' || kindOf(p) === kindOf(q);
+}
+
 /** Whether two part lists have the same kinds in order (and the same pictures), so one set of objects draws both. */
 function sameKinds(a: readonly VisualPart[], b: readonly VisualPart[]): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const p = a[i]!;
-    const q = b[i]!;
-    if (p.type !== q.type || (p.type === 'image' && p.url !== (q as ImagePart).url)) return false;
-  }
+  for (let i = 0; i < a.length; i++) if (!sameKind(a[i]!, b[i]!)) return false;
   return true;
+}
+
+/**
+ * Writes a rectangle or pie part into the object that draws it (a quad, a dot or a graphics
+ * object, as the renderer chose for the part's kind): the plain Pixi writes of the change.
+ */
+export function writePart(obj: Container, p: RectPart | PiePart): void {
+  placePart(obj as PartObject, p, undefined);
+}
+
+/** Draws the part with an object of its kind (made by `makePart`). */
+function placePart(obj: PartObject, p: VisualPart, prev: VisualPart | undefined): void {
+  switch (p.type) {
+    case 'rect': {
+      const k = kindOf(p);
+      if (k === 'quad') placeQuad(obj as PixiSprite, p);
+      else if (k === 'dot') placeDot(obj as Graphics, p);
+      else drawRect(obj as Graphics, p);
+      break;
+    }
+    case 'pie':
+      drawPie(obj as Graphics, p);
+      break;
+    case 'text': {
+      const t = obj as Text;
+      if (!prev || prev.type !== 'text' || !sameTextLook(prev, p)) t.style = textStyle(p);
+      if (t.text !== p.text) t.text = p.text;
+      placeText(t, p);
+      break;
+    }
+    case 'image':
+      (obj as PixiSprite & { _part?: ImagePart })._part = p;
+      placeImage(obj as PixiSprite, p);
+      break;
+  }
 }
 
 /**
@@ -183,6 +270,8 @@ class DisplayPool {
   private readonly containers: Container[] = [];
   private readonly graphics: Graphics[] = [];
   private readonly texts: Text[] = [];
+  private readonly quads: PixiSprite[] = [];
+  private readonly dots: Graphics[] = [];
 
   container(): Container {
     return this.containers.pop() ?? new Container();
@@ -190,6 +279,14 @@ class DisplayPool {
 
   graphic(): Graphics {
     return this.graphics.pop() ?? new Graphics();
+  }
+
+  quad(): PixiSprite {
+    return this.quads.pop() ?? new PixiSprite(Texture.WHITE);
+  }
+
+  dot(): Graphics {
+    return this.dots.pop() ?? new Graphics(dotContext());
   }
 
   text(str: string, style: TextStyle): Text {
@@ -203,6 +300,13 @@ class DisplayPool {
   /** Takes back an object of a part, a visuals box or a node's root (its children already taken off). */
   release(o: PartObject | Container): void {
     o.removeFromParent();
+    if (isQuad(o) || isDot(o)) {
+      // the next use places, sizes and tints it
+      o.visible = true;
+      if (isQuad(o)) this.keep(this.quads, o);
+      else this.keep(this.dots, o);
+      return;
+    }
     if (o instanceof PixiSprite) {
       // pictures are few and hold their textures: not kept
       o.destroy();
@@ -240,7 +344,7 @@ class PixiHost implements DisplayHost<PixiView> {
 
   create(_node: Node): PixiView {
     const root = pool.container();
-    return { root, visuals: null, objects: [], parts: [], maskGfx: null, fixed: 0 };
+    return { root, visuals: null, objects: [], parts: [], maskGfx: null, fixed: 0, kids: [], mark: 0 };
   }
 
   setTransform(v: PixiView, t: DisplayTransform): void {
@@ -260,10 +364,27 @@ class PixiHost implements DisplayHost<PixiView> {
     v.fixed = (v.visuals ? 1 : 0) + (v.maskGfx ? 1 : 0);
   }
 
+  /**
+   * Puts the child containers in order after the fixed ones, moving only what moved: a child that
+   * stays is not taken out and put back (Pixi walks a container's whole subtree on each).
+   */
   setChildren(v: PixiView, children: readonly PixiView[]): void {
     const r = v.root;
-    if (r.children.length > v.fixed) r.removeChildren(v.fixed);
-    for (const c of children) r.addChild(c.root);
+    const mark = ++childListMark;
+    for (let i = 0; i < children.length; i++) children[i]!.mark = mark;
+    const was = v.kids;
+    for (let i = 0; i < was.length; i++) {
+      const old = was[i]!;
+      if (old.mark !== mark && old.root.parent === r) r.removeChild(old.root);
+    }
+    const fixed = v.fixed;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i]!.root;
+      if (r.children[fixed + i] !== c) r.addChildAt(c, fixed + i);
+    }
+    // anything left behind the list (not a child view of this node any more) goes
+    if (r.children.length > fixed + children.length) r.removeChildren(fixed + children.length);
+    v.kids = children.slice();
   }
 
   destroy(v: PixiView): void {
@@ -278,6 +399,7 @@ class PixiHost implements DisplayHost<PixiView> {
     v.parts = [];
     v.visuals = null;
     v.maskGfx = null;
+    v.kids = [];
     for (const [n, ev] of this.editBoxes) if (ev === v) this.editBoxes.delete(n);
   }
 
@@ -304,26 +426,7 @@ class PixiHost implements DisplayHost<PixiView> {
         const p = parts[i]!;
         const prev = old[i]!;
         if (samePart(prev, p)) continue;
-        const obj = objs[i]!;
-        switch (p.type) {
-          case 'rect':
-            drawRect(obj as Graphics, p);
-            break;
-          case 'pie':
-            drawPie(obj as Graphics, p);
-            break;
-          case 'text': {
-            const t = obj as Text;
-            if (!sameTextLook(prev as TextPart, p)) t.style = textStyle(p);
-            if (t.text !== p.text) t.text = p.text;
-            placeText(t, p);
-            break;
-          }
-          case 'image':
-            (obj as PixiSprite & { _part?: ImagePart })._part = p;
-            placeImage(obj as PixiSprite, p);
-            break;
-        }
+        placePart(objs[i]!, p, prev);
       }
       v.parts = parts;
       return;
@@ -332,61 +435,44 @@ class PixiHost implements DisplayHost<PixiView> {
     for (let i = 0; i < parts.length; i++) {
       const p = parts[i]!;
       const prev = old[i];
-      let obj = prev && prev.type === p.type ? objs[i] : undefined;
-      if (obj && objs[i]) objs[i] = undefined as unknown as PartObject; // taken
-      switch (p.type) {
-        case 'rect': {
-          const g = (obj as Graphics | undefined) ?? pool.graphic();
-          drawRect(g, p);
-          obj = g;
-          break;
-        }
-        case 'pie': {
-          const g = (obj as Graphics | undefined) ?? pool.graphic();
-          drawPie(g, p);
-          obj = g;
-          break;
-        }
-        case 'text': {
-          let t = obj as Text | undefined;
-          const pt = prev as TextPart | undefined;
-          if (!t) t = pool.text(p.text, textStyle(p));
-          else {
-            if (!pt || !sameTextLook(pt, p)) t.style = textStyle(p);
-            if (t.text !== p.text) t.text = p.text;
-          }
-          placeText(t, p);
-          obj = t;
-          break;
-        }
-        case 'image': {
-          let s = obj as PixiSprite | undefined;
-          if (!s || (prev as ImagePart).url !== p.url) {
-            s?.destroy();
-            s = new PixiSprite();
-            const sprite = s;
-            sprite.visible = false;
-            void loadTexture(p.url).then((tex) => {
-              if (sprite.destroyed || !tex) return;
-              sprite.texture = tex;
-              sprite.visible = true;
-              placeImage(sprite, (sprite as PixiSprite & { _part?: ImagePart })._part ?? p);
-            });
-          }
-          (s as PixiSprite & { _part?: ImagePart })._part = p;
-          placeImage(s, p);
-          obj = s;
-          break;
-        }
-      }
+      const reused = prev && sameKind(prev, p) ? objs[i] : undefined;
+      if (reused) objs[i] = undefined as unknown as PartObject; // taken
+      const obj = reused ?? this.makePart(p);
+      placePart(obj, p, reused ? prev : undefined);
       next.push(obj);
     }
     for (const o of objs) if (o) pool.release(o);
+    // into order, moving only what is out of place
     const box = v.visuals;
-    box.removeChildren();
-    for (const o of next) box.addChild(o);
+    for (let i = 0; i < next.length; i++) if (box.children[i] !== next[i]) box.addChildAt(next[i]!, i);
+    if (box.children.length > next.length) box.removeChildren(next.length);
     v.objects = next;
     v.parts = parts;
+  }
+
+  /** A fresh object for the part (its look is written by placePart). */
+  private makePart(p: VisualPart): PartObject {
+    switch (p.type) {
+      case 'rect': {
+        const k = kindOf(p);
+        return k === 'quad' ? pool.quad() : k === 'dot' ? pool.dot() : pool.graphic();
+      }
+      case 'pie':
+        return pool.graphic();
+      case 'text':
+        return pool.text(p.text, textStyle(p));
+      case 'image': {
+        const sprite = new PixiSprite();
+        sprite.visible = false;
+        void loadTexture(p.url).then((tex) => {
+          if (sprite.destroyed || !tex) return;
+          sprite.texture = tex;
+          sprite.visible = true;
+          placeImage(sprite, (sprite as PixiSprite & { _part?: ImagePart })._part ?? p);
+        });
+        return sprite;
+      }
+    }
   }
 
   private setMask(v: PixiView, mask: MaskShape | null): void {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../Director';
 import { Node } from '../Node';
+import { NodePool } from '../NodePool';
 import { Scene } from '../Scene';
 import { Label } from '../components/Label';
 import { SceneMirror, displayTransform, type DisplayHost, type DisplayTransform } from './SceneMirror';
@@ -96,7 +97,7 @@ describe('scene mirror', () => {
     host.ops = [];
     mirror.sync(scene);
     expect(host.ops).toEqual([]);
-    expect(mirror.stats).toMatchObject({ visited: 5, changed: 0 });
+    expect(mirror.stats).toMatchObject({ visited: 1, skipped: 1, changed: 0 });
   });
 
   it('a moved node gets only a new transform; a changed text only a new look', () => {
@@ -209,5 +210,77 @@ describe('scene mirror', () => {
     expect(mirror.viewOf(a1)!.visual).toBe(first);
     expect(first.parts[0]).toMatchObject({ type: 'text', text: '6' });
     expect(second.parts[0]).toMatchObject({ text: '345' });
+  });
+
+  it('passes over unchanged subtrees yet finds a change deep below them, and one made before a node moved', () => {
+    const { a, b, a1 } = tree();
+    const deep = new Node('deep');
+    a1.addChild(deep);
+    mirror.sync(scene);
+    host.ops = [];
+    deep.setPosition(3, 4);
+    mirror.sync(scene);
+    expect(host.ops).toEqual(['transform deep']);
+    // scene, a, a1, deep walked; b and c passed over
+    expect(mirror.stats).toMatchObject({ visited: 6, skipped: 2 });
+    a1.removeFromParent();
+    deep.setPosition(7, 8); // while detached: its old stamp chain is cut
+    b.addChild(a1);
+    host.ops = [];
+    mirror.sync(scene);
+    expect(names(mirror.viewOf(scene)!)).toBe('Scene(a b(a1(deep)) c)');
+    expect(host.ops).toContain('transform deep');
+    expect(mirror.viewOf(deep)!.t).toMatchObject({ x: 7, y: -8 });
+    expect(mirror.viewOf(a)!.children).toEqual([]);
+  });
+
+  const settle = (): void => {
+    for (let i = 0; i < 30; i++) mirror.sync(scene);
+  };
+  it.each([
+    ['taken back in the same frame', false, () => {}],
+    ['taken back frames later, changed while pooled', true, (n: Node) => n.setPosition(9, 9)],
+  ])('a pooled node keeps its display objects and look (%s)', (_name, later, whilePooled) => {
+    const { b } = tree();
+    const unit = new Node('unit');
+    unit.addChild(new Node('bar'));
+    unit.addComponent(Label).string = 'hp';
+    b.addChild(unit);
+    mirror.sync(scene);
+    const view = mirror.viewOf(unit)!;
+    const pool = new NodePool();
+    pool.put(unit);
+    if (later) {
+      settle();
+      expect(mirror.stats).toMatchObject({ parked: 1, views: 7 });
+    }
+    whilePooled(unit);
+    host.ops = [];
+    b.addChild(pool.get()!);
+    mirror.sync(scene);
+    expect(mirror.viewOf(unit)).toBe(view);
+    expect(host.ops.filter((o) => /create|destroy|visual/.test(o))).toEqual([]);
+    expect(mirror.viewOf(unit)!.t).toMatchObject(later ? { x: 9, y: -9 } : { x: 0 });
+    expect(mirror.stats.parked).toBe(0);
+  });
+
+  it.each([
+    ['destroyed with its pool', (_n: Node, pool: NodePool) => pool.clear()],
+    ['taken from the pool and dropped', (_n: Node, pool: NodePool) => void pool.get()],
+    ['destroyed in the same frame it was pooled', (n: Node) => n.destroy()],
+  ])('a pooled node’s display objects go when it is %s', (_name, end) => {
+    const { b } = tree();
+    const unit = new Node('unit');
+    unit.addChild(new Node('bar'));
+    b.addChild(unit);
+    mirror.sync(scene);
+    const pool = new NodePool();
+    pool.put(unit);
+    end(unit, pool);
+    director.step(1 / 60); // the destruction pass
+    host.ops = [];
+    settle();
+    expect(host.ops.filter((o) => o.startsWith('destroy')).sort()).toEqual(['destroy bar', 'destroy unit']);
+    expect(mirror.stats).toMatchObject({ parked: 0, views: 5 });
   });
 });

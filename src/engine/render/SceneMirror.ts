@@ -1,19 +1,23 @@
 /**
  * Keeps a tree of display objects in step with the node tree, touching only what changed.
  *
- * Each frame `sync(scene)` walks the tree. A node whose `renderVersion` is the one last seen is
- * skipped (its children are still visited); for a changed node the display transform, the look
+ * Each frame `sync(scene)` walks the tree. A subtree in which nothing changed since its last
+ * visit (its render epoch stamp, see Node.markRenderDirty, predates that visit) is passed over
+ * whole. A node whose `renderVersion` is the one last seen is skipped (its children are still
+ * visited); for a changed node the display transform, the look
  * (`describeNode`) and the child order are recomputed and handed to the host only where they
  * differ. A node whose only change was its pose (`poseVersion` moved as far as `renderVersion`)
  * gets its transform alone. The walk allocates nothing for an unchanged look: transforms are kept
  * in the node's record, and each record keeps a spare visual that the look is described into and
  * compared with the one the host has. Subtrees of inactive nodes are not visited (they are hidden as a whole). Display objects
  * of nodes that left the tree are destroyed after the walk; a node moved to another parent keeps
- * its display object.
+ * its display object, and so does a node put into a node pool: it is set aside with its display
+ * subtree and its look, and taken up again when the node comes back from the pool (it is let go
+ * once the node is destroyed or leaves the pool for somewhere else).
  *
  * The host does the drawing (Pixi in the browser, a recorder in tests), so this file has no Pixi.
  */
-import type { Node } from '../Node';
+import { nextRenderEpoch, type Node } from '../Node';
 import { EMPTY_VISUAL, describeNode, sameVisual, type NodeVisual } from './nodeVisual';
 
 /** A node's transform as a y-down display wants it. */
@@ -48,6 +52,8 @@ export interface DisplayHost<V> {
 export interface MirrorStats {
   /** Nodes visited in the last sync. */
   visited: number;
+  /** Nodes whose subtree had no change since their last visit (not walked below). */
+  skipped: number;
   /** Nodes whose renderVersion had changed. */
   changed: number;
   transforms: number;
@@ -57,6 +63,8 @@ export interface MirrorStats {
   destroyed: number;
   /** Display objects alive. */
   views: number;
+  /** Of them, those of pooled nodes set aside. */
+  parked: number;
 }
 
 interface ViewRecord<V> extends DisplayTransform {
@@ -75,7 +83,14 @@ interface ViewRecord<V> extends DisplayTransform {
   kids: ViewRecord<V>[];
   parent: ViewRecord<V> | null;
   attachedFrame: number;
+  /** The render epoch of the sync that last walked the whole subtree. */
+  synced: number;
+  /** Set aside while its node lies in a pool. */
+  parked: boolean;
 }
+
+/** Every this many syncs the records set aside are checked for nodes that left their pool or died. */
+const PARKED_SWEEP_FRAMES = 30;
 
 /** Writes the node's display transform into the record; whether it changed. */
 function writeTransform(rec: DisplayTransform, node: Node): boolean {
@@ -103,15 +118,18 @@ export class SceneMirror<V> {
   private root: ViewRecord<V> | null = null;
   private frame = 0;
   private orphans: ViewRecord<V>[] = [];
-  readonly stats: MirrorStats = { visited: 0, changed: 0, transforms: 0, visuals: 0, childLists: 0, created: 0, destroyed: 0, views: 0 };
+  private readonly parked = new Set<ViewRecord<V>>();
+  private epoch = 0;
+  readonly stats: MirrorStats = { visited: 0, skipped: 0, changed: 0, transforms: 0, visuals: 0, childLists: 0, created: 0, destroyed: 0, views: 0, parked: 0 };
 
   constructor(private readonly host: DisplayHost<V>) {}
 
   /** Brings the display tree in line with root (a scene) and returns root's display object. */
   sync(root: Node): V {
     this.frame++;
+    this.epoch = nextRenderEpoch();
     const s = this.stats;
-    s.visited = s.changed = s.transforms = s.visuals = s.childLists = s.created = s.destroyed = 0;
+    s.visited = s.skipped = s.changed = s.transforms = s.visuals = s.childLists = s.created = s.destroyed = 0;
     if (this.root && this.root.node !== root) {
       const old = this.root;
       this.root = null;
@@ -124,9 +142,19 @@ export class SceneMirror<V> {
     if (this.orphans.length) {
       const list = this.orphans;
       this.orphans = [];
-      for (const o of list) if (o.attachedFrame !== this.frame && this.records.get(o.node) === o) this.destroyRecord(o);
+      for (const o of list) {
+        if (o.attachedFrame === this.frame || this.records.get(o.node) !== o) continue;
+        if (o.node._inPool && o.node.isValid) {
+          o.parked = true;
+          this.parked.add(o);
+        } else this.destroyRecord(o);
+      }
+    }
+    if (this.parked.size && this.frame % PARKED_SWEEP_FRAMES === 0) {
+      for (const p of this.parked) if (!p.node._inPool || !p.node.isValid) this.destroyRecord(p);
     }
     s.views = this.records.size;
+    s.parked = this.parked.size;
     return rec.view;
   }
 
@@ -140,16 +168,21 @@ export class SceneMirror<V> {
     if (this.root) this.destroyRecord(this.root);
     this.root = null;
     this.records.clear();
+    this.parked.clear();
     this.orphans = [];
   }
 
   private ensure(node: Node): ViewRecord<V> {
     let rec = this.records.get(node);
+    if (rec?.parked) {
+      rec.parked = false;
+      this.parked.delete(rec);
+    }
     if (!rec) {
       rec = {
         node, view: this.host.create(node), version: Number.NaN, poseVersion: Number.NaN, placed: false,
         x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, alpha: 1, visible: true,
-        visual: null, spare: null, children: [], kids: [], parent: null, attachedFrame: -1,
+        visual: null, spare: null, children: [], kids: [], parent: null, attachedFrame: -1, synced: 0, parked: false,
       };
       this.records.set(node, rec);
       this.stats.created++;
@@ -161,6 +194,11 @@ export class SceneMirror<V> {
     const node = rec.node;
     const s = this.stats;
     s.visited++;
+    if (node._subtreeEpoch <= rec.synced && rec.version === node.renderVersion) {
+      s.skipped++;
+      return;
+    }
+    rec.synced = this.epoch;
     if (rec.version !== node.renderVersion) {
       const poseOnly = rec.placed && node.renderVersion - rec.version === node.poseVersion - rec.poseVersion;
       rec.version = node.renderVersion;
@@ -231,6 +269,10 @@ export class SceneMirror<V> {
       if (cr && cr.parent === rec && cr.attachedFrame !== this.frame) this.destroyRecord(cr);
     }
     this.records.delete(rec.node);
+    if (rec.parked) {
+      rec.parked = false;
+      this.parked.delete(rec);
+    }
     this.host.destroy(rec.view);
     this.stats.destroyed++;
   }
