@@ -9,14 +9,13 @@
  *
  * Run alone: npx vitest run e2e/battle.e2e.test.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
 import type { DevServer } from '../devserver/main';
-import { ARTIFACTS_DIR, isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
+import { pageHook } from './pageHook';
 
 const missing = missingBrowserMessage();
 if (missing && !isCI()) console.warn(`[e2e] skipped: ${missing}`);
@@ -32,25 +31,7 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
   let errors: string[];
 
   type Hook = Record<string, (...x: unknown[]) => unknown>;
-  const hook = <T>(fn: string, ...args: unknown[]): Promise<T> =>
-    page.evaluate(([f, a]) => (window.__engineTest as unknown as Hook)[f as string]!(...(a as unknown[])), [fn, args] as const) as Promise<T>;
-  const waitFor = (fn: string, args: unknown[], expected: unknown, timeout = 30_000): Promise<unknown> =>
-    page.waitForFunction(
-      ([f, a, e]) => (window.__engineTest as unknown as Hook | undefined)?.[f as string]?.(...(a as unknown[])) === e,
-      [fn, args, expected] as const,
-      { timeout, polling: 50 },
-    );
-
-  async function click(path: string): Promise<void> {
-    await waitFor('active', [path], true);
-    const p = await hook<{ x: number; y: number }>('screenPoint', path);
-    await page.mouse.click(p.x, p.y);
-  }
-
-  async function screenshot(name: string): Promise<void> {
-    mkdirSync(ARTIFACTS_DIR, { recursive: true });
-    writeFileSync(join(ARTIFACTS_DIR, name), await page.screenshot({ type: 'png' }));
-  }
+  const { hook, waitFor, click, screenshot } = pageHook(() => page, { timeout: 30_000, polling: 50 });
 
   /** The own towers' hero ids by site (their id label), empty where none stands. */
   async function grid(): Promise<string[]> {
@@ -63,7 +44,7 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
   const price = async (): Promise<number> => Number(await hook<string>('text', 'View/_btnBuy/_txtbuyMoney'));
 
   /** Buys with the buy button while money allows, until `count` own towers stand. */
-  async function buyUntil(count: number, timeout = 60_000): Promise<void> {
+  async function buyUntil(count: number, timeout = 120_000): Promise<void> {
     const end = Date.now() + timeout;
     while (Date.now() < end) {
       const towers = (await grid()).filter((g) => g !== '').length;

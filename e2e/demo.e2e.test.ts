@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ARTIFACTS_DIR, buildClient, isCI, launchBrowser, missingBrowserMessage, pngColourStats, serveStatic, watchPageErrors, type StaticServer } from './browser';
+import { pageHook } from './pageHook';
 
 const missing = missingBrowserMessage();
 
@@ -27,8 +28,7 @@ describe.skipIf(missing !== '')('demo scene in the browser', () => {
   let page: Page;
   let errors: string[];
 
-  const hook = <T>(fn: string, ...args: unknown[]): Promise<T> =>
-    page.evaluate(([f, a]) => (window.__engineTest as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string]!(...(a as unknown[])), [fn, args] as const) as Promise<T>;
+  const { hook } = pageHook(() => page);
 
   beforeAll(async () => {
     build = await buildClient();

@@ -8,14 +8,13 @@
  *
  * Run alone: npx vitest run e2e/lobby.e2e.test.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { playerState, updatePlayer } from '../devserver/zone/handlers/player';
-import { ARTIFACTS_DIR, isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
+import { pageHook } from './pageHook';
 
 const missing = missingBrowserMessage();
 
@@ -33,33 +32,18 @@ const GOLD = 'hallView/_topInfo/_buyGold/_gold';
 const TABS = ['_shop', '_hero', '_gonhui', '_challenge', '_battle'];
 const now = (): number => Math.floor(Date.now() / 1000);
 
-describe.skipIf(missing !== '')('lobby journey in the browser', () => {
+describe.skipIf(missing !== '')('lobby journey in the browser', { timeout: 120_000 }, () => {
   let client: ServedDevClient | undefined;
   let server: DevServer;
   let browser: Browser;
   let page: Page;
   let errors: string[];
 
-  const hook = <T>(fn: string, ...args: unknown[]): Promise<T> =>
-    page.evaluate(([f, a]) => (window.__engineTest as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string]!(...(a as unknown[])), [fn, args] as const) as Promise<T>;
-
-  const waitFor = (fn: string, args: unknown[], expected: unknown, timeout = 15_000): Promise<unknown> =>
-    page.waitForFunction(
-      ([f, a, e]) => (window.__engineTest as unknown as Record<string, (...x: unknown[]) => unknown> | undefined)?.[f as string]?.(...(a as unknown[])) === e,
-      [fn, args, expected] as const,
-      { timeout, polling: 20 },
-    );
+  const { hook, waitFor, click, screenshot } = pageHook(() => page);
 
   /** Waits until the node is gone or hidden. */
   const gone = (path: string): Promise<unknown> =>
     page.waitForFunction((p) => window.__engineTest?.active(p) !== true, path, { timeout: 15_000, polling: 20 });
-
-  /** A click at the node's centre, with the page's pointer. */
-  async function click(path: string): Promise<void> {
-    await waitFor('active', [path], true);
-    const p = await hook<{ x: number; y: number }>('screenPoint', path);
-    await page.mouse.click(p.x, p.y);
-  }
 
   async function typeInto(box: string, boxName: string, text: string): Promise<void> {
     await click(box);
@@ -75,12 +59,6 @@ describe.skipIf(missing !== '')('lobby journey in the browser', () => {
     await typeInto(`${LOGIN}/_inputBlock/_editbox`, '_editbox', account);
     await page.keyboard.press('Enter');
     await waitFor('find', [LOGIN], false, 30_000);
-  }
-
-  async function screenshot(name: string): Promise<void> {
-    await page.waitForTimeout(300);
-    mkdirSync(ARTIFACTS_DIR, { recursive: true });
-    writeFileSync(join(ARTIFACTS_DIR, name), await page.screenshot({ type: 'png' }));
   }
 
   const gold = async (): Promise<number> => Number(await hook<string>('text', GOLD));

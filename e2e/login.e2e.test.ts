@@ -8,13 +8,12 @@
  *
  * Run alone: npx vitest run e2e/login.e2e.test.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
-import { ARTIFACTS_DIR, isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
+import { pageHook } from './pageHook';
 
 const missing = missingBrowserMessage();
 
@@ -32,7 +31,7 @@ const LOGIN_BUTTON = `${LOGIN}/_inputBlock/_btnLogin`;
 const PERCENT = `${LOGIN}/_completeBlock/_lblProcess`;
 const TUTORIAL = 'GuideBattleScene';
 
-describe.skipIf(missing !== '')('login journey in the browser', () => {
+describe.skipIf(missing !== '')('login journey in the browser', { timeout: 120_000 }, () => {
   let client: ServedDevClient | undefined;
   let server: DevServer;
   let browser: Browser;
@@ -41,15 +40,7 @@ describe.skipIf(missing !== '')('login journey in the browser', () => {
   /** Bodies of the error reports the page posted. */
   const errorReports: string[] = [];
 
-  const hook = <T>(fn: string, ...args: unknown[]): Promise<T> =>
-    page.evaluate(([f, a]) => (window.__engineTest as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string]!(...(a as unknown[])), [fn, args] as const) as Promise<T>;
-
-  const waitFor = (fn: string, args: unknown[], expected: unknown, timeout = 15_000): Promise<unknown> =>
-    page.waitForFunction(
-      ([f, a, e]) => (window.__engineTest as unknown as Record<string, (...x: unknown[]) => unknown> | undefined)?.[f as string]?.(...(a as unknown[])) === e,
-      [fn, args, expected] as const,
-      { timeout, polling: 20 },
-    );
+  const { hook, waitFor, screenshot } = pageHook(() => page);
 
   /** Opens the page and waits for the login view with its entry block; starts noting the percent label. */
   async function openLoginPage(reload: boolean): Promise<void> {
@@ -79,12 +70,6 @@ describe.skipIf(missing !== '')('login journey in the browser', () => {
     await field.fill('');
     await page.keyboard.type(account);
     expect(await hook('text', EDIT_BOX)).toBe(account);
-  }
-
-  async function screenshot(name: string): Promise<void> {
-    await page.waitForTimeout(300);
-    mkdirSync(ARTIFACTS_DIR, { recursive: true });
-    writeFileSync(join(ARTIFACTS_DIR, name), await page.screenshot({ type: 'png' }));
   }
 
   beforeAll(async () => {

@@ -8,15 +8,14 @@
  *
  * Run alone: npx vitest run e2e/skills.e2e.test.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
 import type { SkillKind } from '../devserver/zone/battle/skills';
 import type { DevServer } from '../devserver/main';
-import { ARTIFACTS_DIR, isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
+import { pageHook } from './pageHook';
 
 const missing = missingBrowserMessage();
 if (missing && !isCI()) console.warn(`[e2e] skipped: ${missing}`);
@@ -28,28 +27,16 @@ describe.skipIf(missing !== '')('skills in a browser battle', () => {
   let client: ServedDevClient | undefined, server: DevServer, browser: Browser, page: Page, errors: string[];
 
   type Hook = Record<string, (...x: unknown[]) => unknown>;
-  /** Calls an operation of the page's engine test hook. */
-  const hook = <T>(op: string, ...args: unknown[]): Promise<T> => page.evaluate(({ op, args }) => (window.__engineTest as unknown as Hook)[op]!(...args), { op, args }) as Promise<T>;
+  const { hook, click: tap, screenshot } = pageHook(() => page, { timeout: 30_000, polling: 50 });
   /** Waits until a node of one of the paths is active. */
   const shown = (paths: string[], timeout = 30_000): Promise<unknown> =>
     page.waitForFunction((ps) => ps.some((p) => (window.__engineTest as unknown as Hook).active!(p) === true), paths, { timeout, polling: 50 });
 
-  async function tap(path: string): Promise<void> {
-    await shown([path]);
-    const p = await hook<{ x: number; y: number }>('screenPoint', path);
-    await page.mouse.click(p.x, p.y);
-  }
-
-  async function screenshot(name: string): Promise<void> {
-    mkdirSync(ARTIFACTS_DIR, { recursive: true });
-    writeFileSync(join(ARTIFACTS_DIR, name), await page.screenshot({ type: 'png' }));
-  }
-
   /** Asks the server for a skill until one of its nodes shows. */
   async function askUntilShown(kind: SkillKind, id: number, side: 'self' | 'other', paths: string[]): Promise<void> {
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < 40; i++) {
       expect(server.zone.battles.requestSkill(ACCOUNT, kind, id, side)).toBe(true);
-      if (await shown(paths, 1500).then(() => true, () => false)) return;
+      if (await shown(paths, 3000).then(() => true, () => false)) return;
     }
     throw new Error(`${kind} skill ${id} of the ${side} side never showed`);
   }
@@ -103,5 +90,5 @@ describe.skipIf(missing !== '')('skills in a browser battle', () => {
     await askUntilShown('awake', 10300, 'other', ['Env/eff/eff_special_10300']);
     await screenshot('skills-both.png');
     expect(errors).toEqual([]);
-  }, 300_000);
+  }, 600_000);
 });

@@ -8,13 +8,12 @@
  *
  * Run alone: npx vitest run e2e/startup.e2e.test.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
-import { ARTIFACTS_DIR, isCI, launchBrowser, missingBrowserMessage, pngColourStats, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, pngColourStats, watchPageErrors } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
+import { pageHook } from './pageHook';
 
 const missing = missingBrowserMessage();
 
@@ -81,23 +80,10 @@ describe.skipIf(missing !== '')('start-up in the browser', () => {
     return { page, errors, requests, release };
   }
 
-  const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
-    page.evaluate(([f, a]) => (window.__engineTest as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string]!(...(a as unknown[])), [fn, args] as const) as Promise<T>;
-
-  const waitFor = (page: Page, fn: string, args: unknown[], expected: unknown, timeout = 20_000): Promise<unknown> =>
-    page.waitForFunction(
-      ([f, a, e]) => (window.__engineTest as unknown as Record<string, (...x: unknown[]) => unknown> | undefined)?.[f as string]?.(...(a as unknown[])) === e,
-      [fn, args, expected] as const,
-      { timeout, polling: 20 },
-    );
-
-  async function screenshot(page: Page, name: string): Promise<Buffer> {
-    await page.waitForTimeout(300);
-    mkdirSync(ARTIFACTS_DIR, { recursive: true });
-    const png = await page.screenshot({ type: 'png' });
-    writeFileSync(join(ARTIFACTS_DIR, name), png);
-    return png;
-  }
+  const hook = <T>(page: Page, op: string, ...args: unknown[]): Promise<T> => pageHook(() => page).hook<T>(op, ...args);
+  const waitFor = (page: Page, op: string, args: unknown[], expected: unknown, timeout = 20_000): Promise<unknown> =>
+    pageHook(() => page).waitFor(op, args, expected, timeout);
+  const screenshot = (page: Page, name: string): Promise<Buffer> => pageHook(() => page).screenshot(name);
 
   it('shows the launch scene until the schemas are in, then the main scene with its roots and the lobby music', async () => {
     const { page, errors, requests, release } = await open();

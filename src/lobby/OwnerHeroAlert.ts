@@ -1,12 +1,9 @@
 import type { Node } from '../engine/Node';
 import { NodeEventType } from '../engine/Node';
-import { Animation } from '../engine/components/Animation';
 import { Button } from '../engine/components/Button';
-import { Skeleton } from '../engine/components/Skeleton';
 import { Toggle } from '../engine/components/Toggle';
 import { Color } from '../engine/math';
 import { AppMain } from '../framework/app/AppMain';
-import { AudioManager, audioClipName } from '../framework/audio/AudioManager';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { TooltipText } from '../framework/dialogs/TooltipText';
@@ -15,20 +12,16 @@ import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { num } from '../framework/reward/rewardString';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { C_Player } from '../net/C_Player';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData, type HeroData } from '../net/userData';
-import { critGainText, critPercent, leaderMaxLv, leaderStep, qualityColour } from './cardModel';
+import { critPercent, leaderMaxLv, leaderStep, qualityColour } from './cardModel';
 import { leaderSkillRow, levelUpGains, skillValue } from './leaderSkills';
 import { setGrey, setSprite, setText, show, track } from './lobbyUtil';
 import { OWNER_HERO_ALERT_PREFAB, OwnerHeroItem, drawShardBar, type OwnerData } from './OwnerHeroItem';
+import { LEVEL_UP_TIMEOUT_S, showLevelUpSuccess } from './levelUpSuccess';
 import './lobbyComponents';
 
 export const OWNER_ITEM1_PREFAB = 'mainScene/prefabs/OwnerHero/OwnerItem1';
-/** Row of table "audio": the level-up sound. */
-export const LEVEL_UP_SOUND_ROW = 28;
-/** A level-up request that gets no reply frees the button after this many seconds. */
-export const LEVEL_UP_TIMEOUT_S = 10;
 
 /** One value row of a skill: label, icon, value and the increase to the next level. */
 export class OwnerItem extends Thor {
@@ -306,40 +299,9 @@ export class OwnerHeroAlert extends AlertBase {
   };
 
   private showSuccess(gains: [string, string, string, boolean, string][], cur: number, add: number, levelBefore: number): void {
-    const list = this._scroll.getComponent(ScrollViewE);
-    list?.setScrollviewDatas(gains);
-    list?.refreshScrollview();
-    if (userData.roleInfo) userData.roleInfo.mk_ctr_dmg = cur;
-    show(this._lvUpSuccess, true);
-    setText(this._allCtr, critGainText(cur, add));
-    const player = C_Player.Instance();
-    player.GetHeroData();
-    player.GetBagItems();
-    const sound = audioClipName(LEVEL_UP_SOUND_ROW);
-    if (sound) AudioManager.instance.playSound(sound);
-    show(this._lvuptip, false);
-    show(this._allCtr, false);
-    show(this._awakeTip, false);
     const legend = (this.data?.hero.getNumber('quality') ?? 0) >= 4;
-    show(this._skin1, !legend);
-    show(this._skin2, legend);
-    const skin = (legend ? this._skin2 : this._skin1).getComponent(Skeleton);
-    skin?.setAnimation(0, 'run', false);
-    skin?.addAnimation(0, 'stand', true);
-    const reached = levelBefore + 1;
-    this.scheduleOnce(() => {
-      if (!isComponentValid(this)) return;
-      show(this._lvuptip, true);
-      show(this._allCtr, true);
-      this._lvuptip.getComponent(Animation)?.play('guodong');
-      this._allCtr.getComponent(Animation)?.play('guodong');
-      const k = this.unlocks.findIndex((u) => u === reached);
-      if (k >= 0) {
-        setText(this._awakeTip, `解锁${k + 1}技能`);
-        show(this._awakeTip, true);
-        this._awakeTip.getComponent(Animation)?.play('guodong');
-      }
-    }, 0.3);
+    const k = this.unlocks.findIndex((u) => u === levelBefore + 1);
+    showLevelUpSuccess(this, gains, cur, add, legend, k >= 0 ? `解锁${k + 1}技能` : null);
   }
 
   _onLvUpSuccessTouchEnd(): void {

@@ -1,12 +1,9 @@
 import type { Node } from '../engine/Node';
 import { NodeEventType } from '../engine/Node';
-import { Animation } from '../engine/components/Animation';
 import { Button } from '../engine/components/Button';
-import { Skeleton } from '../engine/components/Skeleton';
 import { Toggle } from '../engine/components/Toggle';
 import { Color } from '../engine/math';
 import { AppMain } from '../framework/app/AppMain';
-import { AudioManager, audioClipName } from '../framework/audio/AudioManager';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { TooltipText } from '../framework/dialogs/TooltipText';
@@ -16,16 +13,15 @@ import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { num, rowById } from '../framework/reward/rewardString';
 import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { C_Player } from '../net/C_Player';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import { NewGuideView } from '../tutorial/NewGuideView';
-import { critGainText, levelRow, listEntry, qualityColour, qualityName } from './cardModel';
+import { levelRow, listEntry, qualityColour, qualityName } from './cardModel';
 import { heroInfoitem, HERO_INFO_ALERT_PREFAB, type CardCellData } from './heroInfoitem';
 import { setGrey, setSprite, setText, show, track } from './lobbyUtil';
 import { packedText, type StatRow } from './statRows';
 import { HERO_BASE_LV_UP_PREFAB, HERO_WEAK_LV_UP_PREFAB, heroBaseLvUp, heroWeakLvUp } from './statPanels';
-import { LEVEL_UP_SOUND_ROW, LEVEL_UP_TIMEOUT_S } from './OwnerHeroAlert';
+import { LEVEL_UP_TIMEOUT_S, showLevelUpSuccess } from './levelUpSuccess';
 import './lobbyComponents';
 
 export { HERO_INFO_ALERT_PREFAB };
@@ -362,37 +358,7 @@ export class heroInfoAlert extends AlertBase {
       if (reply.code !== 0 || !isComponentValid(this)) return;
       const cur = num(reply.mk_curctrdmg);
       const add = num(reply.mk_addctrdmg);
-      const list = this._scroll.getComponent(ScrollViewE);
-      list?.setScrollviewDatas(rows);
-      list?.refreshScrollview();
-      if (userData.roleInfo) userData.roleInfo.mk_ctr_dmg = cur;
-      show(this._lvUpSuccess, true);
-      setText(this._allCtr, critGainText(cur, add));
-      C_Player.Instance().GetHeroData();
-      C_Player.Instance().GetBagItems();
-      const sound = audioClipName(LEVEL_UP_SOUND_ROW);
-      if (sound) AudioManager.instance.playSound(sound);
-      show(this._lvuptip, false);
-      show(this._allCtr, false);
-      show(this._awakeTip, false);
-      show(this._skin1, true);
-      show(this._skin2, false);
-      const skin = this._skin1.getComponent(Skeleton);
-      skin?.setAnimation(0, 'run', false);
-      skin?.addAnimation(0, 'stand', true);
-      this.scheduleOnce(() => {
-        if (!isComponentValid(this)) return;
-        show(this._lvuptip, true);
-        show(this._allCtr, true);
-        this._lvuptip.getComponent(Animation)?.play('guodong');
-        this._allCtr.getComponent(Animation)?.play('guodong');
-        const tip = awakeTipText(ranks, before + 1);
-        if (tip) {
-          setText(this._awakeTip, tip);
-          show(this._awakeTip, true);
-          this._awakeTip.getComponent(Animation)?.play('guodong');
-        }
-      }, 0.3);
+      showLevelUpSuccess(this, rows, cur, add, false, awakeTipText(ranks, before + 1));
       track('card_upgrade', { upgreade_benefit: `${add / 100}%`, card_id: hero.getNumber('id'), card_name: hero.getString('name'), card_type: 0, card_degree: before });
     });
   }

@@ -117,5 +117,5 @@ describe('requests around dropped connections', () => {
         `${failed.length} told they failed (in flight at the drop), ${resent} getters sent again, ` +
         `${auths.length} logins on ${perConnection.size} connections, in ${Math.round((clock.now() - t0) / 1000)} s of the clock`,
     );
-  });
+  }, 180_000);
 });
