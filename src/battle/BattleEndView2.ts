@@ -1,7 +1,6 @@
 import type { Node } from '../engine/Node';
 import { Tween, tween } from '../engine/Tween';
 import { Animation } from '../engine/components/Animation';
-import { Label } from '../engine/components/Label';
 import { ProgressBar } from '../engine/components/ProgressBar';
 import { Sprite } from '../engine/components/Sprite';
 import { AppConst } from '../framework/app/AppConst';
@@ -38,6 +37,7 @@ import '../engine/components/ProgressBar';
 import '../engine/components/Sprite';
 import '../engine/components/Button';
 import '../framework/dialogs/InputBlocker';
+import { setLabel } from '../framework/reward/nodeText';
 
 export const BATTLE_END_VIEW_PREFAB = 'Demo/Prefabs/BattleEndView2';
 export const HALL_VIEW_PREFAB = 'mainScene/prefabs/hallView';
@@ -70,11 +70,6 @@ function present(v: unknown): boolean {
 
 function configData(id: number): number {
   return num(ConfigManager.getInstance().get('config')?.getRowFromColName('id', id)?.getValFromColName('data'));
-}
-
-function setText(node: Node | null | undefined, text: string): void {
-  const label = node?.getComponent(Label);
-  if (label) label.string = text;
 }
 
 function show(node: Node | null | undefined, on: boolean): void {
@@ -370,8 +365,8 @@ export class BattleEndView2 extends AlertBase {
     const loader = LoaderManager.getInstance();
     loader.loadSpriteFrame(ribbon(win), this._selfResultImg?.getComponent(Sprite));
     loader.loadSpriteFrame(ribbon(!win), this._otherResultImg?.getComponent(Sprite));
-    setText(this._selfResult, win ? '胜利' : '失败');
-    setText(this._otherResult, win ? '失败' : '胜利');
+    setLabel(this._selfResult, win ? '胜利' : '失败');
+    setLabel(this._otherResult, win ? '失败' : '胜利');
     const self = (bm._info_Self ?? null) as Rec | null;
     const other = (bm._info_Other ?? null) as Rec | null;
     this.fillLineup(this._selfheroList, self);
@@ -380,18 +375,18 @@ export class BattleEndView2 extends AlertBase {
       w?.SetPlayerInfo('', String(info?.mk_nick ?? ''), num(info?.mk_headid), present(info?.mk_headframeid) ? num(info?.mk_headframeid) : '');
     avatar(this.self_playerIcon, self);
     avatar(this.other_playerIcon, other);
-    setText(this._self_txtCup, String(num(this._selfData?.mk_curcup)));
-    setText(this._other_txtCup, String(num(this._otherData?.mk_curcup)));
-    setText(this._self_txtWin, winRateText(this._selfData?.mk_curwinrate));
-    setText(this._other_txtWin, winRateText(this._otherData?.mk_curwinrate));
-    setText(this._selfGuild, guildText(self?.mk_guildname));
-    setText(this._otherGuild, guildText(other?.mk_guildname));
+    setLabel(this._self_txtCup, String(num(this._selfData?.mk_curcup)));
+    setLabel(this._other_txtCup, String(num(this._otherData?.mk_curcup)));
+    setLabel(this._self_txtWin, winRateText(this._selfData?.mk_curwinrate));
+    setLabel(this._other_txtWin, winRateText(this._otherData?.mk_curwinrate));
+    setLabel(this._selfGuild, guildText(self?.mk_guildname));
+    setLabel(this._otherGuild, guildText(other?.mk_guildname));
     this.fillLeader(this._selfowenHero, this._selfData?.mk_mainhero as Rec | undefined);
     this.fillLeader(this._otherowenHero, this._otherData?.mk_mainhero as Rec | undefined);
     const coop = Number(bm.GameMode) === 2;
     const anim = this._info?.getComponent(Animation);
     if (coop) {
-      setText(this._levelTitle, this.levelTitle());
+      setLabel(this._levelTitle, this.levelTitle());
       anim?.play('BattleEndViewAnim');
     } else anim?.play('BattleEndViewAnim3');
     show(this._exper, Number(bm.experienceheroid) > 0);
@@ -423,7 +418,7 @@ export class BattleEndView2 extends AlertBase {
   private fillStreak(box: Node | undefined, label: Node | undefined, end: Node | undefined, value: { num: number; end: boolean } | null): void {
     show(box, value !== null);
     if (!value) return;
-    setText(label, String(value.num));
+    setLabel(label, String(value.num));
     show(end, value.end);
   }
 
@@ -450,8 +445,8 @@ export class BattleEndView2 extends AlertBase {
     const icon = (w: playerIcon | null, info: Rec | null): void => w?.SetIcon(num(info?.mk_headid), present(info?.mk_headframeid) ? num(info?.mk_headframeid) : '');
     icon(this.self_playerIcon2, self);
     icon(this.other_playerIcon2, other);
-    setText(this._selflevel, `${num(self?.mk_rolelv)}级`);
-    setText(this._otherlevel, `${num(other?.mk_rolelv)}级`);
+    setLabel(this._selflevel, `${num(self?.mk_rolelv)}级`);
+    setLabel(this._otherlevel, `${num(other?.mk_rolelv)}级`);
     this.countUp(this._self_txtBaoji, Math.round(num(self?.mk_ctrdmg) / 100), (v) => `${Math.round(v)}%`);
     this.countUp(this._other_txtBaoji, Math.round(num(other?.mk_ctrdmg) / 100), (v) => `${Math.round(v)}%`);
     this.fillDamageList(this._selfheroDamageList, this._selfDamage, this._selfData);
@@ -491,10 +486,10 @@ export class BattleEndView2 extends AlertBase {
   private countUp(node: Node | null | undefined, to: number, format: (v: number) => string): void {
     if (!node) return;
     this.own(node);
-    setText(node, format(0));
+    setLabel(node, format(0));
     tween(node)
-      .to(COUNT_SECONDS, {}, { onUpdate: (n: Node, r: number) => setText(n, format(to * r)) })
-      .call((n: Node) => setText(n, format(to)))
+      .to(COUNT_SECONDS, {}, { onUpdate: (n: Node, r: number) => setLabel(n, format(to * r)) })
+      .call((n: Node) => setLabel(n, format(to)))
       .start();
   }
 
@@ -526,18 +521,18 @@ export class BattleEndView2 extends AlertBase {
     const coop = Number(bm.GameMode) === 2;
     const loader = LoaderManager.getInstance();
     loader.loadSpriteFrame(`UI/adorn/${win ? 'NewDebriefing_ribbon_blue' : 'NewDebriefing_ribbon_red'}`, this._ResultImg?.getComponent(Sprite));
-    setText(this._ResultText, win ? '胜利' : '失败');
-    setText(this._txtWave, win ? '获胜奖励' : '失败');
+    setLabel(this._ResultText, win ? '胜利' : '失败');
+    setLabel(this._txtWave, win ? '获胜奖励' : '失败');
     if (coop) {
       loader.loadSpriteFrame('UI/PVE/attack_boss_ico', this._waveIcon?.getComponent(Sprite));
-      setText(this._txtWave, `已完成波次：${num(this._data?.mk_waveid)}`);
+      setLabel(this._txtWave, `已完成波次：${num(this._data?.mk_waveid)}`);
       show(this._levelTitle2, true);
-      setText(this._levelTitle2, this.levelTitle());
+      setLabel(this._levelTitle2, this.levelTitle());
       const ticket = num(own?.mk_tickettype);
       show(this._imgUseCard, ticket !== 0);
       if (ticket !== 0) loader.loadSpriteFrame(`UI/itemicon/${ticket === 1 ? 'PvEDungeon_Map01_Icon' : 'PvEDungeon_Map02_Icon'}`, this._imgCard?.getComponent(Sprite));
     } else {
-      if (Number(bm.GameActivity) === 3) setText(this._txtWave, win ? '胜利' : '失败');
+      if (Number(bm.GameActivity) === 3) setLabel(this._txtWave, win ? '胜利' : '失败');
       loader.loadSpriteFrame('UI/Icon/mirror_win_ico', this._waveIcon?.getComponent(Sprite));
       show(this._levelTitle, false);
       show(this._levelTitle2, false);
@@ -549,22 +544,22 @@ export class BattleEndView2 extends AlertBase {
       const t = texts[row.field];
       for (const name of [...row.icons, row.base, row.total]) show(ui[name], t !== null);
       if (!t) continue;
-      setText(ui[row.base], t.base);
-      setText(ui[row.total], t.total);
+      setLabel(ui[row.base], t.base);
+      setLabel(ui[row.total], t.total);
     }
     const items = (own?.mk_items ?? null) as Rec | null;
     const streak = !!items && present(items.mk_winstreak_cup) && present(items.mk_winstreak_coin);
     show(this._winstreak, streak);
     if (streak) {
-      setText(this._winstreakGold, String(num(items!.mk_winstreak_coin)));
-      setText(this._winstreakCup, String(num(items!.mk_winstreak_cup)));
+      setLabel(this._winstreakGold, String(num(items!.mk_winstreak_coin)));
+      setLabel(this._winstreakCup, String(num(items!.mk_winstreak_cup)));
     }
     const tickets = present(own?.mk_goldticket);
     show(this._Ticket, tickets);
     show(this._Ticket2, tickets);
     if (tickets) {
-      setText(this._txtTicket, String(num(own!.mk_goldticket)));
-      setText(this._txtTicket2, String(num(own!.mk_goldticket)));
+      setLabel(this._txtTicket, String(num(own!.mk_goldticket)));
+      setLabel(this._txtTicket2, String(num(own!.mk_goldticket)));
     }
     const pending = pendingAmounts(own);
     userData.needAddjb = pending.jb;
@@ -669,8 +664,8 @@ export class BattleEndView2 extends AlertBase {
     Tween.stopAllByTarget(label);
     tween(label)
       .delay(0.2)
-      .to(0.8, {}, { onUpdate: (n: Node, r: number) => setText(n, String(Math.ceil(1 + (target - 1) * r))) })
-      .call((n: Node) => setText(n, String(target)))
+      .to(0.8, {}, { onUpdate: (n: Node, r: number) => setLabel(n, String(Math.ceil(1 + (target - 1) * r))) })
+      .call((n: Node) => setLabel(n, String(target)))
       .start();
   }
 

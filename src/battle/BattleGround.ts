@@ -1,6 +1,5 @@
 import type { Node } from '../engine/Node';
 import { Animation } from '../engine/components/Animation';
-import { Label } from '../engine/components/Label';
 import { Skeleton } from '../engine/components/Skeleton';
 import { Sprite } from '../engine/components/Sprite';
 import { instantiate } from '../engine/prefab';
@@ -21,6 +20,7 @@ import { C_Battle } from './C_Battle';
 import '../engine/components/Animation';
 import '../engine/components/Label';
 import '../engine/components/Sprite';
+import { setLabel } from '../framework/reward/nodeText';
 
 export const GROUND_PREFAB = 'Demo/Prefabs/Ground';
 export const GROUND_TEAM_PREFAB = 'Demo/Prefabs/GroundTeam';
@@ -60,11 +60,6 @@ function num(v: unknown): number {
 
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
-}
-
-function setText(node: Node | null | undefined, text: string): void {
-  const label = node?.getComponent(Label);
-  if (label) label.string = text;
 }
 
 /**
@@ -266,14 +261,14 @@ export class BattleGround extends Thor {
     const time = this.fightingRoundTime?.getRowsFromColName('id', r)[0]?.getValFromColName('time');
     if (time !== undefined && time !== null && String(time) !== '') this.BossTimeConst = num(time) + (r > 1 ? LATER_ROUND_EXTRA : 0);
     this.BossTime = this.BornTime + this.BossTimeConst;
-    setText(this.$ui._txtRound, `回合:${r}`);
+    setLabel(this.$ui._txtRound, `回合:${r}`);
     if (this._txtTime) this._txtTime.active = true;
     const boss = this.roundBoss();
     if (this._bossIcon) {
       this._bossIcon.active = true;
       if (boss) LoaderManager.getInstance().loadSpriteFrame(`UI/cardicon/${String(boss.getValFromColName('icon'))}`, this._bossIcon.getComponent(Sprite));
     }
-    if (boss) setText(this._timetip, String(boss.getValFromColName('des') ?? ''));
+    if (boss) setLabel(this._timetip, String(boss.getValFromColName('des') ?? ''));
     this.UpdateTimeText();
     this.unschedule(this.infoCb);
     this.scheduleOnce(this.infoCb, INFO_DELAY);
@@ -294,14 +289,14 @@ export class BattleGround extends Thor {
     const remaining = this.BossTime - this.BornTime;
     const m = remaining > 0 ? Math.floor(remaining / 60) : 0;
     const s = remaining > 0 ? Math.floor(remaining % 60) : 0;
-    setText(this._txtTime, `${pad2(m)}:${pad2(s)}`);
+    setLabel(this._txtTime, `${pad2(m)}:${pad2(s)}`);
   }
 
   /** The boss of the round has entered. */
   ShowBossCom(): void {
     this.BornTime = 0;
     this.BossTime = this.BossTimeConst;
-    setText(this._timetip, 'BOSS出现');
+    setLabel(this._timetip, 'BOSS出现');
     if (this._txtTime) this._txtTime.active = false;
   }
 
@@ -312,7 +307,7 @@ export class BattleGround extends Thor {
     const row = id === undefined ? null : ConfigManager.getInstance().get('monster')?.getRowsFromColName('monsterID', id)[0];
     if (!row) return;
     LoaderManager.getInstance().loadSpriteFrame(`UI/cardicon/${String(row.getValFromColName('icon'))}`, this._bossImg?.getComponent(Sprite));
-    setText(this._timetip, String(row.getValFromColName('des') ?? ''));
+    setLabel(this._timetip, String(row.getValFromColName('des') ?? ''));
     if (this._timetip) this._timetip.active = true;
     if (this._bossIcon) this._bossIcon.active = true;
   }
@@ -351,11 +346,11 @@ export class BattleGround extends Thor {
     const round = BattleManager.Instance()._nowRound;
     const k = this.bossWaveIndex();
     const n = Math.max(0, (this.BossWaveList[k] ?? round) - round);
-    setText(this._bossWaveTip, n === 0 ? 'Boss出现!!!!!' : `Boss前还有${n}波`);
+    setLabel(this._bossWaveTip, n === 0 ? 'Boss出现!!!!!' : `Boss前还有${n}波`);
     const row = ConfigManager.getInstance().get('monster')?.getRowsFromColName('monsterID', this.BossList[k])[0];
     if (!row) return;
     LoaderManager.getInstance().loadSpriteFrame(`UI/cardicon/${String(row.getValFromColName('icon'))}`, this._bossImg?.getComponent(Sprite));
-    setText(this._bossName, String(row.getValFromColName('des') ?? ''));
+    setLabel(this._bossName, String(row.getValFromColName('des') ?? ''));
   }
 
   _onTeamWorkBossBoxTouchEnd(): void {

@@ -3,7 +3,6 @@ import type { Node } from '../engine/Node';
 import { Tween, tween } from '../engine/Tween';
 import { Animation } from '../engine/components/Animation';
 import { Button } from '../engine/components/Button';
-import { Label } from '../engine/components/Label';
 import { Skeleton } from '../engine/components/Skeleton';
 import { Sprite } from '../engine/components/Sprite';
 import { AppMain } from '../framework/app/AppMain';
@@ -36,6 +35,7 @@ import '../engine/components/Animation';
 import '../framework/dialogs/InputBlocker';
 import '../framework/widgets/SpriteFrameCom';
 import { random } from '../engine/random';
+import { setLabel } from '../framework/reward/nodeText';
 
 /** Rows of table "audio" the HUD plays. */
 const AUDIO_BATTLE_MUSIC = 2;
@@ -85,11 +85,6 @@ export function moneyMultiplier(goodId: number, badId: number): string | null {
   if (goodId === GOOD_BUFF_X2) text = 'x2';
   if (badId === BAD_BUFF_HALF) text = 'x0.5';
   return text;
-}
-
-function setText(node: Node | null | undefined, text: string): void {
-  const label = node?.getComponent(Label);
-  if (label) label.string = text;
 }
 
 /** The slot number of a `_name$k` node. */
@@ -352,7 +347,7 @@ export class BattleView extends Thor {
     if (!this._OtherName) return;
     this._OtherName.active = true;
     // the opponent's nick is shown as plain text
-    setText(this._OtherName, String((BattleManager.Instance()._info_Other as { mk_nick?: unknown } | null)?.mk_nick ?? ''));
+    setLabel(this._OtherName, String((BattleManager.Instance()._info_Other as { mk_nick?: unknown } | null)?.mk_nick ?? ''));
   }
 
   /** Starts the match clock. */
@@ -396,7 +391,7 @@ export class BattleView extends Thor {
   // ---------------------------------------------------------------- money and buying
 
   UpdateBuyBtn(): void {
-    setText(this._txtbuyMoney, String(BattleManager.Instance()._nowBuyCost));
+    setLabel(this._txtbuyMoney, String(BattleManager.Instance()._nowBuyCost));
   }
 
   /** The money label, the buy button's state and the own cards' affordability. */
@@ -404,7 +399,7 @@ export class BattleView extends Thor {
     if (!isComponentValid(this)) return;
     const bm = BattleManager.Instance();
     const money = Number(bm._nowMoney) || 0;
-    setText(this._txtmoney, String(money));
+    setLabel(this._txtmoney, String(money));
     const price = Number(bm._nowBuyCost) || 0;
     const enough = price > 0 ? money / price >= 1 : money >= 0;
     const free = bm._tower_Self.some((t) => !t);
@@ -524,7 +519,7 @@ export class BattleView extends Thor {
         return;
       }
       this.quickTexts.push(Number(row.getValFromColName('id')) || 0);
-      setText(slot.getChildByName('text'), quickTextSlot(rowVal(row, 'des')));
+      setLabel(slot.getChildByName('text'), quickTextSlot(rowVal(row, 'des')));
     });
   }
 
@@ -617,7 +612,7 @@ export class BattleView extends Thor {
     const node = isSelf ? this._tolkTipBox : this._showTextTolk;
     const row = table('emotext')?.getRowFromColName('id', id);
     if (!node || !row) return;
-    setText(isSelf ? this._tolkTip : node.getChildByName('text'), rowVal(row, 'des'));
+    setLabel(isSelf ? this._tolkTip : node.getChildByName('text'), rowVal(row, 'des'));
     this.bubble(node);
   }
 
@@ -631,7 +626,7 @@ export class BattleView extends Thor {
       const start = t;
       this.scheduleOnce(() => {
         if (!box.isValid) return;
-        setText(this._tolkTip, text);
+        setLabel(this._tolkTip, text);
         Tween.stopAllByTarget(box);
         box.active = true;
         box.setScale(0, 0);
@@ -655,7 +650,7 @@ export class BattleView extends Thor {
     playAudio(AUDIO_ROULETTE);
     const showBoss = (row: JsonTableRow | null | undefined): void => {
       if (!row) return;
-      setText(this._bossName, rowVal(row, 'des'));
+      setLabel(this._bossName, rowVal(row, 'des'));
       LoaderManager.getInstance().loadSpriteFrame(`UI/cardicon/${rowVal(row, 'icon')}`, sprite(this._bossComeIcon));
     };
     const bosses: JsonTableRow[] = [...(bm.BossList ?? [])];
@@ -680,8 +675,8 @@ export class BattleView extends Thor {
     if (!monsterId) return;
     const row = table('monster')?.getRowFromColName('monsterID', monsterId);
     if (!row) return;
-    setText(this._tipBoxTitle, rowVal(row, 'des'));
-    setText(this._tipBoxDes, rowVal(row, 'des_body'));
+    setLabel(this._tipBoxTitle, rowVal(row, 'des'));
+    setLabel(this._tipBoxDes, rowVal(row, 'des_body'));
     if (pos) tip.setWorldPosition(pos);
     tip.active = true;
     this.bosstouch = true;
@@ -759,8 +754,8 @@ export class BattleView extends Thor {
     const bm = BattleManager.Instance();
     this.showBuffIcon(this._showBuff3, bm.TeamWorkBuffGood);
     this.showBuffIcon(this._showBuff4, bm.TeamWorkBuffBad);
-    setText(this._showbuffTitle, rowVal(bm.TeamWorkBuffGood, 'name'));
-    setText(this._showbuffTitle2, rowVal(bm.TeamWorkBuffBad, 'name'));
+    setLabel(this._showbuffTitle, rowVal(bm.TeamWorkBuffGood, 'name'));
+    setLabel(this._showbuffTitle2, rowVal(bm.TeamWorkBuffBad, 'name'));
     playAudio(AUDIO_ROULETTE);
   };
 
@@ -782,7 +777,7 @@ export class BattleView extends Thor {
     const text = moneyMultiplier(Number(bm.TeamWorkBuffGood?.getValFromColName('id')), Number(bm.TeamWorkBuffBad?.getValFromColName('id')));
     if (this._txtmoneyDouble) {
       this._txtmoneyDouble.active = text !== null;
-      if (text) setText(this._txtmoneyDouble, text);
+      if (text) setLabel(this._txtmoneyDouble, text);
     }
   }
 
@@ -811,8 +806,8 @@ export class BattleView extends Thor {
     this.buffTipSelect = which;
     const button = which === 1 ? this._btnBuff1 : this._btnBuff2;
     if (button) tip.setWorldPosition(button.getWorldPosition());
-    setText(this._buffTitle, rowVal(row, 'name'));
-    setText(this._buffDes, rowVal(row, 'des'));
+    setLabel(this._buffTitle, rowVal(row, 'name'));
+    setLabel(this._buffDes, rowVal(row, 'des'));
     Tween.stopAllByTarget(tip);
     tip.active = true;
     tip.setScale(0, 1);
@@ -836,8 +831,8 @@ export class BattleView extends Thor {
     if (!isComponentValid(this)) return;
     const round = BattleManager.Instance()._nowRound;
     if (this._roundTip) this._roundTip.active = true;
-    setText(this._roundTipTxt, `回合：${round}`);
-    setText(this._wave, String(round));
+    setLabel(this._roundTipTxt, `回合：${round}`);
+    setLabel(this._wave, String(round));
     this.scheduleOnce(() => this._roundTip && (this._roundTip.active = false), 1.5);
   }
 

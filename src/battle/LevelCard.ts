@@ -1,7 +1,6 @@
 import { Color } from '../engine/math';
 import type { Node } from '../engine/Node';
 import { Button } from '../engine/components/Button';
-import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import type { JsonTable, JsonTableRow } from '../framework/config/JsonTable';
@@ -14,6 +13,7 @@ import { BattleManager } from './BattleManager';
 import '../engine/components/Sprite';
 import '../engine/components/Label';
 import '../engine/components/Button';
+import { setLabel } from '../framework/reward/nodeText';
 
 /** The node tree the HUD's cards lie in. */
 export const BATTLE_VIEW_PREFAB = 'Demo/Prefabs/View';
@@ -40,11 +40,6 @@ function tint(node: Node | undefined, hex: unknown): void {
   } catch {
     logger.warn('LevelCard', `bad card colour ${String(hex)}`);
   }
-}
-
-function setText(node: Node | undefined, text: string): void {
-  const label = node?.getComponent(Label);
-  if (label) label.string = text;
 }
 
 /** The level text of a card: "MAX" from level 5, else "Lv." and the level. */
@@ -167,7 +162,7 @@ export class LevelCard extends Thor {
     this.nowLevel = Number(BattleManager.Instance()._heroGameLevel_Self[this._index]) || 1;
     const row = (this.config ?? ConfigManager.getInstance().get('fightingHeroUp'))?.getRowFromColName('id', this.nowLevel);
     this.nowCost = Number(row?.getValFromColName('sp')) || 0;
-    setText(this._txtCost, String(this.nowCost));
+    setLabel(this._txtCost, String(this.nowCost));
     this.UpdateLevel();
   }
 
@@ -177,7 +172,7 @@ export class LevelCard extends Thor {
     if (this.nowLevel >= MAX_GAME_LEVEL) {
       if (this.state === CardState.Max) return;
       this.state = CardState.Max;
-      setText(this._txtLevel, levelText(this.nowLevel));
+      setLabel(this._txtLevel, levelText(this.nowLevel));
       if (this.NodeSpr) this.NodeSpr.interactable = false;
       if (this._costImg) this._costImg.active = false;
       if (this._txtCost) this._txtCost.active = false;
@@ -185,7 +180,7 @@ export class LevelCard extends Thor {
       if (this._bg3) this._bg3.active = true;
       return;
     }
-    setText(this._txtLevel, levelText(this.nowLevel));
+    setLabel(this._txtLevel, levelText(this.nowLevel));
     const money = Number(BattleManager.Instance()._nowMoney) || 0;
     if (money < this.nowCost) {
       if (this.state === CardState.TooPoor) return;

@@ -1,6 +1,5 @@
 import type { Node } from '../engine/Node';
 import { Animation } from '../engine/components/Animation';
-import { Label } from '../engine/components/Label';
 import { Skeleton } from '../engine/components/Skeleton';
 import { Sprite } from '../engine/components/Sprite';
 import { AppMain } from '../framework/app/AppMain';
@@ -18,6 +17,7 @@ import '../engine/components/Label';
 import '../engine/components/Skeleton';
 import '../engine/components/Sprite';
 import '../framework/widgets/playerIcon';
+import { setLabel } from '../framework/reward/nodeText';
 
 export const VS_VIEW_PREFAB = 'mainScene/prefabs/BattleScene';
 /** Row of table "audio" of the opening clouds. */
@@ -42,11 +42,6 @@ export function splashCrit(ctrdmg: unknown): string {
 /** A guild as the splash shows it: "[" + name + "]", or "无公会". */
 export function splashGuild(name: unknown): string {
   return name === undefined || name === null || String(name) === '' ? '无公会' : `[${String(name)}]`;
-}
-
-function setText(node: Node | undefined, text: string): void {
-  const label = node?.getComponent(Label);
-  if (label) label.string = text;
 }
 
 /**
@@ -90,10 +85,10 @@ export class VSView extends Thor {
     avatar(this._myIcon, self);
     avatar(this._otherIcon, other);
     if (self && other) {
-      setText(this._selfRate, splashRate(self.mk_curwinrate));
-      setText(this._otherRate, splashRate(other.mk_curwinrate));
-      setText(this._selfDamage, splashCrit(self.mk_ctrdmg));
-      setText(this._otherDamage, splashCrit(other.mk_ctrdmg));
+      setLabel(this._selfRate, splashRate(self.mk_curwinrate));
+      setLabel(this._otherRate, splashRate(other.mk_curwinrate));
+      setLabel(this._selfDamage, splashCrit(self.mk_ctrdmg));
+      setLabel(this._otherDamage, splashCrit(other.mk_ctrdmg));
     }
     this.showLeader(this._selfOwnHero, self?.mk_mainheroid);
     this.showLeader(this._otherOwnHero, other?.mk_mainheroid);
@@ -101,8 +96,8 @@ export class VSView extends Thor {
       this.showLevel(this._selfLevelNum, self.mk_curlevelid);
       this.showLevel(this._otherLevelNum, other?.mk_curlevelid);
     }
-    setText(this._selfGuild, splashGuild(self?.mk_guildname));
-    setText(this._otherGuild, splashGuild(other?.mk_guildname));
+    setLabel(this._selfGuild, splashGuild(self?.mk_guildname));
+    setLabel(this._otherGuild, splashGuild(other?.mk_guildname));
   }
 
   private showLeader(node: Node | undefined, id: unknown): void {
@@ -113,7 +108,7 @@ export class VSView extends Thor {
   private showLevel(node: Node | undefined, id: unknown): void {
     if (id === undefined || id === null) return;
     const des = ConfigManager.getInstance().get('teamwork_level')?.getRowFromColName('id', id)?.getValFromColName('des');
-    if (des !== undefined && des !== null) setText(node, String(des));
+    if (des !== undefined && des !== null) setLabel(node, String(des));
   }
 
   /** The clip, the clouds' sound and animation; the splash goes 3 s later. */

@@ -1,20 +1,9 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { seededSource } from '../engine/random';
 import { BattleGameState } from './BattleManager';
 import type { rchangeinfo } from './battleRecords';
 import { startSceneFixture, type SceneFixture } from './testing/battleFixture';
 import { atk, ch, monster, msg, OTHER_ROLE_ID, OWN_ROLE_ID, target } from './testing/changes';
-
-/** A small seeded random source for the fuzz stream. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const RECORDS = 100_000;
 const GARBAGE: unknown[] = [undefined, null, -1, 0, 1, 2, 3, 14, 15, 999, -2, 2 ** 31 - 1, -(2 ** 31), 2 ** 53, 1e308, -1e308, Number.NaN, Infinity, 0.5, '', 'x', '12', '-1', '99999999999999999999', true, false, {}, [], [1, 2, 3], [null], { mk_id: 1 }];
@@ -29,7 +18,8 @@ beforeEach(async () => {
 afterEach(() => f.close());
 
 it('a hundred thousand random change records: nothing escapes the drain and the battle goes on', async () => {
-  const rnd = seeded(20260105);
+  const source = seededSource(20260105);
+  const rnd = (): number => source.next();
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const smallId = (): number => 1 + Math.floor(rnd() * 30);
   const value = (): unknown => (rnd() < 0.5 ? smallId() : pick(GARBAGE));

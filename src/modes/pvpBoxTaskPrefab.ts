@@ -1,5 +1,4 @@
 import type { Node } from '../engine/Node';
-import { Label } from '../engine/components/Label';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { AppMain } from '../framework/app/AppMain';
@@ -11,6 +10,7 @@ import { C_Active } from '../net/C_Active';
 import '../engine/components/Label';
 import '../engine/components/Sprite';
 import '../engine/components/Button';
+import { setLabel } from '../framework/reward/nodeText';
 
 export const PVP_BOX_TASK_PREFAB = 'mainScene/prefabs/Guide/pvpBoxTaskPrefab';
 export const PVP_BOX_INFO_PREFAB = 'mainScene/prefabs/Guide/pvpBoxInfoPrefab';
@@ -32,11 +32,6 @@ export type BoxEntry = VideoBoxEntry | TaskBoxEntry;
 
 /** Rows of table "config" naming the item each video box gives. */
 const BOX_ITEM_ROWS: Readonly<Record<number, number>> = { 1: 48, 2: 51 };
-
-function setText(node: Node | undefined, text: string): void {
-  const label = node?.getComponent(Label);
-  if (label) label.string = text;
-}
 
 /** The title of an entry card: "广告宝箱" for a video box, "任务" or "成就" for a task. */
 export function entryTitle(entry: BoxEntry): string {
@@ -77,13 +72,13 @@ export class pvpBoxTaskPrefab extends Thor {
 
   private draw(): void {
     const entry = this.entries[this.index];
-    setText(this._count, this.entries.length ? `${this.index + 1}/${this.entries.length}` : '');
+    setLabel(this._count, this.entries.length ? `${this.index + 1}/${this.entries.length}` : '');
     if (!entry) return;
-    setText(this._title, entryTitle(entry));
-    if (entry.type === 'videos') setText(this._desc, entry.id === 3 ? `金币加成 ${entry.coinNum ?? 0}` : '看视频领取宝箱');
+    setLabel(this._title, entryTitle(entry));
+    if (entry.type === 'videos') setLabel(this._desc, entry.id === 3 ? `金币加成 ${entry.coinNum ?? 0}` : '看视频领取宝箱');
     else {
       const row = ConfigManager.getInstance().get('common_task')?.getRowFromColName('id', entry.mk_taskid);
-      setText(this._desc, `${String(row?.getValFromColName('task_name') ?? '')} ${Number(entry.mk_num) || 0}`);
+      setLabel(this._desc, `${String(row?.getValFromColName('task_name') ?? '')} ${Number(entry.mk_num) || 0}`);
     }
     if (this._btnLeft) this._btnLeft.active = this.index > 0;
     if (this._btnRight) this._btnRight.active = this.index < this.entries.length - 1;
@@ -131,8 +126,8 @@ export class pvpBoxInfoPrefab extends AlertBase {
     const row = BOX_ITEM_ROWS[box.id];
     const item = row ? ConfigManager.getInstance().get('config')?.getRowFromColName('id', row)?.getValFromColName('data') : undefined;
     const name = item !== undefined ? ConfigManager.getInstance().get('item')?.getRowFromColName('id', item)?.getValFromColName('name') : undefined;
-    setText(this._title, box.id === 3 ? '组队金币加成' : String(name ?? '宝箱'));
-    setText(this._desc, box.id === 3 ? `观看视频额外获得金币` : '观看视频领取宝箱');
+    setLabel(this._title, box.id === 3 ? '组队金币加成' : String(name ?? '宝箱'));
+    setLabel(this._desc, box.id === 3 ? `观看视频额外获得金币` : '观看视频领取宝箱');
   }
 
   _onBtnWatchTouchEnd(): void {

@@ -7,24 +7,12 @@
  */
 import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from '../handlers/registry';
 import type { SkillKind } from './skills';
+import { guarded as guardedRequest } from '../handlers/player';
 
 type Rec = Record<string, unknown>;
 
-/** A handler that answers "not served" without a role, and never fails silently. */
-function guarded(handler: ZoneRequestHandler): ZoneRequestHandler {
-  return (ctx, fields) => {
-    if (!ctx.roles.get(ctx.account)) {
-      ctx.reply(null, (ctx.requestId + 1) * 100 + 99);
-      return;
-    }
-    try {
-      handler(ctx, fields);
-    } catch (err) {
-      console.error('[zone] a battle request failed:', err);
-      ctx.reply(null, (ctx.requestId + 1) * 100 + 99);
-    }
-  };
-}
+/** A battle request: "not served" without a role or when it fails. */
+const guarded = (handler: ZoneRequestHandler): ZoneRequestHandler => guardedRequest(handler, 'battle');
 
 const SKILL_KINDS: readonly SkillKind[] = ['hero', 'awake', 'leader', 'monster', 'special', 'bless', 'coop'];
 

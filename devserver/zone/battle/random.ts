@@ -1,21 +1,19 @@
+import { seededSource, type RandomSource } from '../../../src/engine/random';
+
 /**
- * The seeded random source of a battle (mulberry32): the same seed gives the same draws, so a
- * battle replays exactly from its seed and its commands.
+ * The seeded random source of a battle (the engine's seeded generator): the same seed gives the
+ * same draws, so a battle replays exactly from its seed and its commands.
  */
 export class BattleRandom {
-  private state: number;
+  private readonly source: RandomSource;
 
   constructor(seed: number) {
-    this.state = seed >>> 0;
+    this.source = seededSource(seed);
   }
 
   /** A number in [0, 1). */
   next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this.source.next();
   }
 
   /** A whole number in [0, n). */

@@ -265,8 +265,11 @@ export function isGuideAppend(stored: string, next: string): boolean {
   return true;
 }
 
-/** A handler that answers with "not served" without a role or when it fails, never with silence. */
-export function guarded(handler: ZoneRequestHandler): ZoneRequestHandler {
+/**
+ * A handler that answers with "not served" without a role or when it fails, never with silence;
+ * `what` names the kind of request in the failure log.
+ */
+export function guarded(handler: ZoneRequestHandler, what = 'player'): ZoneRequestHandler {
   return (ctx, fields) => {
     if (!ctx.roles.get(ctx.account)) {
       // No role yet: nothing of the player is kept to answer with.
@@ -276,7 +279,7 @@ export function guarded(handler: ZoneRequestHandler): ZoneRequestHandler {
     try {
       handler(ctx, fields);
     } catch (err) {
-      console.error('[zone] a player request failed:', err);
+      console.error(`[zone] a ${what} request failed:`, err);
       ctx.reply(null, (ctx.requestId + 1) * 100 + 99);
     }
   };

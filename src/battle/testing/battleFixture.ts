@@ -125,7 +125,12 @@ export async function fillBattlePools(heroes: readonly number[]): Promise<void> 
   await all;
 }
 
-export async function startBattleFixture(o: BattleFixtureOptions = {}): Promise<BattleFixture> {
+/**
+ * What both fixtures start with: the console and the engine's reports recorded, the main scene,
+ * recorded dialogs, a fresh application object whose battle commands are recorded, the tables,
+ * the own role, and the battle state set up from the match start.
+ */
+function prepareBattle(match: Record<string, unknown> | undefined) {
   const warnings: string[] = [];
   const errors: string[] = [];
   setLogConsole({ log: () => {}, warn: (...a) => warnings.push(a.map(String).join(' ')), error: (...a) => errors.push(a.map(String).join(' ')) });
@@ -154,7 +159,26 @@ export async function startBattleFixture(o: BattleFixtureOptions = {}): Promise<
   cb.Init();
   cb.clearData();
   bm.ClearBattleData();
-  bm.SetNowBattleData(o.match ?? matchStart());
+  bm.SetNowBattleData(match ?? matchStart());
+  return { warnings, errors, engineErrors, sent, top, bm, cb };
+}
+
+/** What both fixtures end with: the battle state, controller, application object and recorders reset. */
+function closeBattle(bm: BattleManager, cb: C_Battle): void {
+  director.tick(0);
+  LoaderManager.getInstance().ClearPoolNode();
+  bm.ClearBattleData();
+  cb.clearData();
+  cb.ProcessToAccelerate = false;
+  AppMain.resetForTests();
+  userData.baseInfo = null;
+  restoreDialogs();
+  setLogConsole(null);
+  setEngineLogger(null);
+}
+
+export async function startBattleFixture(o: BattleFixtureOptions = {}): Promise<BattleFixture> {
+  const { warnings, errors, engineErrors, sent, top, bm, cb } = prepareBattle(o.match);
 
   const root = new Node('BattleScene');
   root.setContentSize(750, 1334);
@@ -193,16 +217,7 @@ export async function startBattleFixture(o: BattleFixtureOptions = {}): Promise<
     until: (cond, maxFrames = 600) => runUntil(cond, maxFrames),
     close() {
       if (root.isValid) root.destroy();
-      director.tick(0);
-      LoaderManager.getInstance().ClearPoolNode();
-      bm.ClearBattleData();
-      cb.clearData();
-      cb.ProcessToAccelerate = false;
-      AppMain.resetForTests();
-      userData.baseInfo = null;
-      restoreDialogs();
-      setLogConsole(null);
-      setEngineLogger(null);
+      closeBattle(bm, cb);
     },
   };
 }
@@ -229,33 +244,7 @@ export interface SceneFixture {
  * recorded, change messages come from the test. Resolves once the scene has sent scene-ready.
  */
 export async function startSceneFixture(o: { match?: Record<string, unknown>; waitReady?: boolean } = {}): Promise<SceneFixture> {
-  const warnings: string[] = [];
-  const errors: string[] = [];
-  setLogConsole({ log: () => {}, warn: (...a) => warnings.push(a.map(String).join(' ')), error: (...a) => errors.push(a.map(String).join(' ')) });
-  const { canvas } = makeMainScene();
-  canvas.setPosition(375, 667);
-  const engineErrors: string[] = [];
-  setEngineLogger({ warn: (m) => warnings.push(m), error: (m) => engineErrors.push(m) });
-  recordDialogs();
-  AppMain.resetForTests();
-  const init = ProtoBufHelper.prototype.init;
-  ProtoBufHelper.prototype.init = () => Promise.resolve();
-  const app = AppMain.Invoke;
-  ProtoBufHelper.prototype.init = init;
-  const sent: SentAct[] = [];
-  app.ProtoBuf.sendCmd = (id: number, fields?: Record<string, unknown> | null) => {
-    if (id !== pbNetKey.reqbattleaction || !fields) return;
-    sent.push({ act: Number(fields.mk_act), arg: Number(fields.mk_arg), arg2: Number(fields.mk_arg2), battleId: fields.mk_battle_id, type: Number(fields.mk_type) });
-  };
-  loadBattleTables();
-  userData.baseInfo = { mk_roleid: OWN_ROLE_ID, mk_nick: 'me' } as typeof userData.baseInfo;
-  userData.serverTime = 0;
-  const bm = BattleManager.Instance();
-  const cb = C_Battle.Instance();
-  cb.Init();
-  cb.clearData();
-  bm.ClearBattleData();
-  bm.SetNowBattleData(o.match ?? matchStart());
+  const { warnings, errors, engineErrors, sent, bm, cb } = prepareBattle(o.match);
   LoaderManager.getInstance().loadPrefab(BATTLE_SCENE_PREFAB, 'Canvas');
   const stepper = new FrameStepper();
   const until = (cond: () => boolean, maxFrames = 3000): Promise<void> => runUntil(cond, maxFrames);
@@ -280,16 +269,7 @@ export async function startSceneFixture(o: { match?: Record<string, unknown>; wa
     close() {
       const scene = bm.BattleScene;
       if (scene?.isValid) scene.destroy();
-      director.tick(0);
-      LoaderManager.getInstance().ClearPoolNode();
-      bm.ClearBattleData();
-      cb.clearData();
-      cb.ProcessToAccelerate = false;
-      AppMain.resetForTests();
-      userData.baseInfo = null;
-      restoreDialogs();
-      setLogConsole(null);
-      setEngineLogger(null);
+      closeBattle(bm, cb);
     },
   };
 }
