@@ -4,14 +4,16 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { compiledSchemaPlugin } from './scripts/compiledSchemaPlugin.js';
+import { encodeNames } from './src/host/nameList';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * The resources' JSON files for the bundle backend (src/host/bundleBackend.ts): their names go
- * into the bundle as one string (`__RESOURCE_JSON__`), and the build copies the files into
- * assets/ under a folder named by a hash of all of them (`__RESOURCE_JSON_DIR__`), so that a
- * release with changed files is fetched anew. Under the dev server they are read where they lie.
+ * into the bundle as one short text (`__RESOURCE_JSON__`, coded by src/host/nameList.ts), and the
+ * build copies the files into assets/ under a folder named by a hash of all of them
+ * (`__RESOURCE_JSON_DIR__`), so that a release with changed files is fetched anew. Under the dev
+ * server they are read where they lie.
  */
 function resourceJsonPlugin(): Plugin {
   const dir = join(ROOT, 'resources');
@@ -34,7 +36,7 @@ function resourceJsonPlugin(): Plugin {
       folder = `resources-${hash.digest('hex').slice(0, 12)}/`;
       return {
         define: {
-          __RESOURCE_JSON__: JSON.stringify(files.map((f) => f.slice(0, -'.json'.length)).join('\n')),
+          __RESOURCE_JSON__: JSON.stringify(encodeNames(files.map((f) => f.slice(0, -'.json'.length)))),
           // relative to the bundle backend: the built chunks lie in assets/, the sources in src/host/
           __RESOURCE_JSON_DIR__: JSON.stringify(building ? folder : '../../resources/'),
         },

@@ -6,10 +6,11 @@
  * URLs. The text pattern must list the extensions of TEXT_EXTENSIONS.
  */
 import type { ResourceBackend } from '../engine/resources/backend';
+import { decodeNames } from './nameList';
 
 type Lazy<T> = Record<string, () => Promise<T>>;
 
-/** The JSON files' paths under resources/ without ".json", one a line. */
+/** The JSON files' paths under resources/ without ".json", sorted (encoded by ./nameList). */
 declare const __RESOURCE_JSON__: string;
 /** Their folder, relative to this module where it runs (the bundle's, or the sources' under the dev server). */
 declare const __RESOURCE_JSON_DIR__: string;
@@ -25,7 +26,7 @@ export function createBundleBackend(): ResourceBackend {
   const urls: Lazy<string> = import.meta.glob<string>('/resources/**/*.{png,mp3,ogg}', { query: '?url', import: 'default' });
   const here = import.meta.url;
   const jsonDir = new URL(__RESOURCE_JSON_DIR__, here).href;
-  const jsons = new Set(__RESOURCE_JSON__ === '' ? [] : __RESOURCE_JSON__.split('\n').map((f) => `${f}.json`));
+  const jsons = new Set(decodeNames(__RESOURCE_JSON__).map((f) => `${f}.json`));
 
   const files = [...Object.keys(texts).map((k) => k.slice(PREFIX.length)), ...jsons, ...Object.keys(urls).map((k) => k.slice(PREFIX.length))].sort();
 
