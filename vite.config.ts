@@ -1,12 +1,60 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { compiledSchemaPlugin } from './scripts/compiledSchemaPlugin.js';
+import { encodeNames } from './src/host/nameList';
 
-// The browser client. Resources are bundled through import.meta.glob in the resource backend,
-// so the build needs no copy step; the local server serves dist/ beside its login services.
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * The resources' JSON files for the bundle backend (src/host/bundleBackend.ts): their names go
+ * into the bundle as one short text (`__RESOURCE_JSON__`, coded by src/host/nameList.ts), and the
+ * build copies the files into assets/ under a folder named by a hash of all of them
+ * (`__RESOURCE_JSON_DIR__`), so that a release with changed files is fetched anew. Under the dev
+ * server they are read where they lie.
+ */
+function resourceJsonPlugin(): Plugin {
+  const dir = join(ROOT, 'resources');
+  const list = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((e) => {
+      const full = join(folder, e.name);
+      if (e.isDirectory()) return list(full);
+      return e.name.endsWith('.json') ? [relative(dir, full).split(sep).join('/')] : [];
+    });
+  let files: string[] = [];
+  let folder = '';
+  let building = false;
+  return {
+    name: 'resource-json',
+    config(_, env) {
+      files = list(dir).sort();
+      building = env.command === 'build';
+      const hash = createHash('sha256');
+      for (const f of files) hash.update(f).update('\0').update(readFileSync(join(dir, f))).update('\0');
+      folder = `resources-${hash.digest('hex').slice(0, 12)}/`;
+      return {
+        define: {
+          __RESOURCE_JSON__: JSON.stringify(encodeNames(files.map((f) => f.slice(0, -'.json'.length)))),
+          // relative to the bundle backend: the built chunks lie in assets/, the sources in src/host/
+          __RESOURCE_JSON_DIR__: JSON.stringify(building ? folder : '../../resources/'),
+        },
+      };
+    },
+    generateBundle() {
+      if (!building) return;
+      for (const f of files) this.emitFile({ type: 'asset', fileName: `assets/${folder}${f}`, source: readFileSync(join(dir, f)) });
+    },
+  };
+}
+
+// The browser client. Resources are bundled by the resource backend (import.meta.glob and the
+// JSON files above), so the build needs no copy step; the local server serves dist/ beside its
+// login services.
 export default defineConfig({
   base: './',
-  plugins: [compiledSchemaPlugin({ root: fileURLToPath(new URL('.', import.meta.url)) })],
+  plugins: [compiledSchemaPlugin({ root: ROOT }), resourceJsonPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

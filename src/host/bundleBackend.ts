@@ -1,11 +1,19 @@
 /**
- * Resource files bundled by Vite for the browser. Every file under /resources is a lazy import, so
- * the bundle splits per file and only what is loaded is fetched: texts as raw strings, JSON as
- * data, pictures and sounds as URLs. The text pattern must list the extensions of TEXT_EXTENSIONS.
+ * Resource files bundled by Vite for the browser, each fetched only when loaded. The JSON files
+ * (nearly all of them) are copied by the build into one folder named after their contents, and
+ * the bundle carries just their names (`__RESOURCE_JSON__`, see vite.config.ts): a file's address
+ * is that folder and its path. The other texts are lazy raw imports, pictures and sounds lazy
+ * URLs. The text pattern must list the extensions of TEXT_EXTENSIONS.
  */
 import type { ResourceBackend } from '../engine/resources/backend';
+import { decodeNames } from './nameList';
 
 type Lazy<T> = Record<string, () => Promise<T>>;
+
+/** The JSON files' paths under resources/ without ".json", sorted (encoded by ./nameList). */
+declare const __RESOURCE_JSON__: string;
+/** Their folder, relative to this module where it runs (the bundle's, or the sources' under the dev server). */
+declare const __RESOURCE_JSON_DIR__: string;
 
 const PREFIX = '/resources/';
 
@@ -15,12 +23,12 @@ export function createBundleBackend(): ResourceBackend {
     query: '?raw',
     import: 'default',
   });
-  const jsons: Lazy<unknown> = import.meta.glob<unknown>('/resources/**/*.json', { import: 'default' });
   const urls: Lazy<string> = import.meta.glob<string>('/resources/**/*.{png,mp3,ogg}', { query: '?url', import: 'default' });
+  const here = import.meta.url;
+  const jsonDir = new URL(__RESOURCE_JSON_DIR__, here).href;
+  const jsons = new Set(decodeNames(__RESOURCE_JSON__).map((f) => `${f}.json`));
 
-  const files = [...Object.keys(texts), ...Object.keys(jsons), ...Object.keys(urls)]
-    .map((k) => k.slice(PREFIX.length))
-    .sort();
+  const files = [...Object.keys(texts).map((k) => k.slice(PREFIX.length)), ...jsons, ...Object.keys(urls).map((k) => k.slice(PREFIX.length))].sort();
 
   function entry<T>(map: Lazy<T>, file: string): () => Promise<T> {
     const fn = map[PREFIX + file];
@@ -28,21 +36,40 @@ export function createBundleBackend(): ResourceBackend {
     return fn;
   }
 
+  // a JSON file is fetched once (reading ahead relies on it); a failed fetch is tried again next time
+  const jsonReads = new Map<string, Promise<string>>();
+  function jsonText(file: string): Promise<string> {
+    let read = jsonReads.get(file);
+    if (!read) {
+      read = fetchOk(file, jsonDir + file).then((res) => res.text());
+      read.catch(() => jsonReads.delete(file));
+      jsonReads.set(file, read);
+    }
+    return read;
+  }
+
   return {
     description: 'bundle',
     keepsReads: true,
     listFiles: () => Promise.resolve(files),
     async readText(file) {
-      if (PREFIX + file in jsons) return JSON.stringify(await entry(jsons, file)());
-      return entry(texts, file)();
+      return jsons.has(file) ? jsonText(file) : entry(texts, file)();
     },
-    readJson: (file) => entry(jsons, file)(),
+    async readJson(file) {
+      if (!jsons.has(file)) throw new Error(`Resource file "${file}" is not in the bundle`);
+      return JSON.parse(await jsonText(file)) as unknown;
+    },
     async readBytes(file) {
       const url = await entry(urls, file)();
-      const res = await fetch(url);
-      if (!res.ok) throw new Error(`Resource file "${file}" could not be fetched (${res.status})`);
+      const res = await fetchOk(file, url);
       return new Uint8Array(await res.arrayBuffer());
     },
     urlOf: (file) => entry(urls, file)(),
   };
+}
+
+async function fetchOk(file: string, url: string): Promise<Response> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`Resource file "${file}" could not be fetched (${res.status})`);
+  return res;
 }

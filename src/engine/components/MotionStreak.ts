@@ -2,6 +2,8 @@ import { Component } from '../Component';
 import { Color } from '../math';
 import { registerComponent } from '../registry';
 import { toColor, toNumber, type ColorLike } from './settings';
+import { streakParts, MOTION_STREAK_RANK } from '../render/describedVisuals';
+import { describeComponent } from '../render/nodeVisual';
 
 /** One point of a trail: a world position and how long ago it was left. */
 export interface StreakPoint {
@@ -108,3 +110,4 @@ export class MotionStreak extends Component {
 }
 
 registerComponent('MotionStreak', MotionStreak);
+describeComponent(MotionStreak, MOTION_STREAK_RANK, streakParts);

@@ -4,6 +4,8 @@ import { parseRichText, type RichTextRun, type RichTextStyle } from './richTextM
 import { pickSettings, toNumber } from './settings';
 import { TextComponent } from './TextComponent';
 import { measureText, type TextFont } from './textLayout';
+import { richTextParts, RICH_TEXT_RANK } from '../render/describedVisuals';
+import { describeComponent } from '../render/nodeVisual';
 
 export { escapeRichText } from './richTextMarkup';
 
@@ -320,3 +322,4 @@ function tokens(text: string): string[] {
 }
 
 registerComponent('RichText', RichText);
+describeComponent(RichText, RICH_TEXT_RANK, richTextParts);

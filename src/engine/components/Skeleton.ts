@@ -4,6 +4,8 @@ import { registerComponent } from '../registry';
 import { Color, type Vec2 } from '../math';
 import type { PrefabContext } from '../prefabSettings';
 import type { SkeletonAnimationInfo, SkeletonData, SkeletonEvent } from '../resources/SkeletonData';
+import { skeletonParts, SKELETON_RANK } from '../render/describedVisuals';
+import { describeComponent } from '../render/nodeVisual';
 
 export type { SkeletonEvent } from '../resources/SkeletonData';
 
@@ -509,3 +511,4 @@ export class Skeleton extends Component {
 }
 
 registerComponent('Skeleton', Skeleton);
+describeComponent(Skeleton, SKELETON_RANK, skeletonParts);

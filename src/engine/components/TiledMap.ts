@@ -2,6 +2,8 @@ import { Component } from '../Component';
 import type { Size, Vec2 } from '../math';
 import { registerComponent } from '../registry';
 import { TiledMapAsset, type TiledLayerData } from '../resources/TiledMapAsset';
+import { tiledMapParts, TILED_MAP_RANK } from '../render/describedVisuals';
+import { describeComponent } from '../render/nodeVisual';
 
 /** One tile layer of the map on a TiledMap component. Cells count columns from the left and rows from the top, from 0. */
 export class TiledLayer {
@@ -104,3 +106,4 @@ export class TiledMap extends Component {
 }
 
 registerComponent('TiledMap', TiledMap);
+describeComponent(TiledMap, TILED_MAP_RANK, tiledMapParts);

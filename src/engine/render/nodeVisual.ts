@@ -13,12 +13,8 @@ import { Button } from '../components/Button';
 import { EditBox } from '../components/EditBox';
 import { Label, type LabelVertexColor } from '../components/Label';
 import { Mask } from '../components/Mask';
-import { MotionStreak } from '../components/MotionStreak';
 import { ProgressBar } from '../components/ProgressBar';
-import { RichText } from '../components/RichText';
-import { Skeleton } from '../components/Skeleton';
 import { Sprite } from '../components/Sprite';
-import { TiledMap } from '../components/TiledMap';
 
 /** Fonts every text is drawn with: the CJK face the page ships, then the system's sans-serif. */
 export const FONT_FAMILY: readonly string[] = ['WenQuanYi Micro Hei', 'sans-serif'];
@@ -113,7 +109,7 @@ export function rgb(c: Readonly<Color> | { r: number; g: number; b: number }): n
   return ((c.r & 255) << 16) | ((c.g & 255) << 8) | (c.b & 255);
 }
 
-function hexToRgb(hex: string | null | undefined, fallback: number): number {
+export function hexToRgb(hex: string | null | undefined, fallback: number): number {
   if (!hex) return fallback;
   const m = /^#?([0-9a-fA-F]{6})/.exec(hex);
   return m ? parseInt(m[1]!, 16) : fallback;
@@ -165,11 +161,11 @@ function hslToRgb(h: number, s: number, l: number): number {
   return (f(0) << 16) | (f(8) << 8) | f(4);
 }
 
-function darken(c: number, f: number): number {
+export function darken(c: number, f: number): number {
   return multiply(c, (Math.round(255 * f) << 16) | (Math.round(255 * f) << 8) | Math.round(255 * f));
 }
 
-function textColorOn(bg: number): number {
+export function textColorOn(bg: number): number {
   return luminance(bg) > 0.55 ? 0x222222 : 0xffffff;
 }
 
@@ -207,7 +203,7 @@ function take<T extends VisualPart>(type: T['type'], make: () => T): T {
 const newRect = (): RectPart => ({ type: 'rect', box: { x: 0, y: 0, w: 0, h: 0 }, fill: 0, alpha: 1, radius: 0, stroke: null });
 
 /** A filled rectangle at x, y (top-left, y down) of w × h; no stroke until `stroke` sets one. */
-function rect(x: number, y: number, w: number, h: number, fill: number, alpha: number, radius = 0): RectPart {
+export function rect(x: number, y: number, w: number, h: number, fill: number, alpha: number, radius = 0): RectPart {
   const p = take('rect', newRect);
   const b = p.box;
   b.x = x;
@@ -231,7 +227,7 @@ function stroke(p: RectPart, color: number, width: number, alpha: number, keep: 
 }
 
 /** A rectangle with an outline; an outline record the reused part had is kept for it. */
-function outlined(x: number, y: number, w: number, h: number, fill: number, alpha: number, radius: number, color: number, width: number, lineAlpha: number): RectPart {
+export function outlined(x: number, y: number, w: number, h: number, fill: number, alpha: number, radius: number, color: number, width: number, lineAlpha: number): RectPart {
   const old = out[used];
   const keep = old !== undefined && old.type === 'rect' ? old.stroke : null;
   const p = rect(x, y, w, h, fill, alpha, radius);
@@ -245,7 +241,7 @@ const newText = (): TextPart => ({
 });
 
 /** A centred one-colour text; callers change the other fields on the part. */
-function text(str: string, x: number, y: number, fontSize: number, fill: number): TextPart {
+export function text(str: string, x: number, y: number, fontSize: number, fill: number): TextPart {
   const p = take('text', newText);
   p.text = str;
   p.x = x;
@@ -410,28 +406,6 @@ function labelParts(node: Node, label: Label, tint: number): void {
   }
 }
 
-function richTextParts(rt: RichText, tint: number): void {
-  for (const line of rt.lines) {
-    for (const seg of line.segments) {
-      if (seg.kind === 'image') {
-        rect(seg.x, -seg.y, seg.width, seg.height, nameColor(seg.src), 1, 4);
-        continue;
-      }
-      if (seg.text === '') continue;
-      const st = seg.style;
-      // segments are placed by their top-left corner, in node space (y up)
-      const p = text(seg.text, seg.x, -seg.y, seg.fontSize, hexToRgb(st.color, tint));
-      p.anchorX = 0;
-      p.anchorY = 0;
-      p.lineHeight = line.height;
-      p.align = 'left';
-      p.bold = st.bold;
-      p.italic = st.italic;
-      p.stroke = st.outline ? { color: hexToRgb(st.outline.color, 0), width: st.outline.width } : null;
-    }
-  }
-}
-
 const BUTTON_FACE = 0x3d7bd9;
 
 function buttonParts(node: Node, button: Button, tint: number, hasFace: boolean): void {
@@ -463,18 +437,6 @@ function progressParts(node: Node, bar: ProgressBar): void {
   else rect(x + 2 + (bar.reverse ? (w - 4) * (1 - p) : 0), y + 2, (w - 4) * p, h - 4, 0x4cd964, 1, r);
 }
 
-function skeletonParts(node: Node, sk: Skeleton, tint: number): void {
-  let { x, y, w, h } = nodeBox(node);
-  if (w <= 0 || h <= 0) ({ x, y, w, h } = { x: -60, y: -60, w: 120, h: 120 });
-  const color = multiply(multiply(0x9b7fd4, rgb(sk.color)), tint);
-  outlined(x, y, w, h, color, 0.55, Math.min(20, w / 4, h / 4), darken(color, 0.6), 2, 0.9);
-  const data = sk.skeletonData;
-  const anim = sk.animation || (data ? '(none)' : '(no data)');
-  const size = Math.max(10, Math.min(24, h * 0.2));
-  text(anim, x + w / 2, y + h / 2, Math.round(size), textColorOn(color));
-  if (data && h >= 40) text(data.name, x + w / 2, y + h / 2 + size, Math.round(size * 0.6), textColorOn(color)).alpha = 0.7;
-}
-
 function editBoxParts(node: Node, eb: EditBox): void {
   const { x, y, w, h } = nodeBox(node);
   if (w <= 0 || h <= 0) return;
@@ -491,39 +453,57 @@ function editBoxParts(node: Node, eb: EditBox): void {
   p.align = 'left';
 }
 
-/** A trail as dots at its points (world positions brought into the node's frame), shrinking and fading with age. */
-function streakParts(node: Node, streak: MotionStreak, tint: number): void {
-  const fill = multiply(rgb(streak.color), tint);
-  const local = { x: 0, y: 0 };
-  for (const p of streak.points) {
-    const life = 1 - p.age / streak.fadeTime;
-    const size = streak.stroke * life;
-    if (life <= 0 || size <= 0) continue;
-    node.convertToNodeSpaceAR(p, local);
-    if (!Number.isFinite(local.x) || !Number.isFinite(local.y)) continue;
-    // parts are drawn y down from the node's origin
-    rect(local.x - size / 2 + 0, -local.y - size / 2 + 0, size, size, fill, 0.8 * life * (streak.color.a / 255), size / 2);
-  }
+// ---- components described from their own modules ----
+//
+// Components that few trees use bring their look with their class (`describeComponent`), so the
+// renderer never imports them: the class, its look with it, comes only with the code that uses it.
+
+/** Draws one component's parts with the part helpers above (`rect`, `outlined`, `text`). */
+export type ComponentDraw<C extends Component> = (node: Node, component: C, tint: number) => void;
+
+/**
+ * Where the built-in kinds draw, in order; a described component draws between them by its rank
+ * (a rank below `sprite` draws under the node's face, one above `label` over its text).
+ */
+export const DRAW_RANK = Object.freeze({ editBox: 0, sprite: 30, progressBar: 40, button: 50, label: 70 });
+
+interface Describer {
+  rank: number;
+  draw: ComponentDraw<any>;
+  /** The description that found this kind's first component last, and that component. */
+  seen: number;
+  found: Component | null;
 }
 
-/** A tile map without art: each filled cell of a visible layer as a square in the layer's colour, layers in map order. */
-function tiledMapParts(node: Node, map: TiledMap, tint: number): void {
-  const { width: cols, height: rows } = map.getMapSize();
-  const { width: tw, height: th } = map.getTileSize();
-  if (cols === 0 || rows === 0 || tw === 0 || th === 0) return;
-  const box = nodeBox(node);
-  // the map is drawn at its own size, centred on the node's box
-  const left = box.x + (box.w - cols * tw) / 2;
-  const top = box.y + (box.h - rows * th) / 2;
-  for (const layer of map.getLayers()) {
-    if (!layer.visible || layer.opacity <= 0) continue;
-    const fill = multiply(nameColor(layer.getLayerName()), tint);
-    const { width, height } = layer.getLayerSize();
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        if (layer.getTileGIDAt(x, y) !== 0) rect(left + x * tw + 1, top + y * th + 1, tw - 2, th - 2, fill, 0.6 * layer.opacity, 6);
-      }
-    }
+const VISUAL = Symbol('visual');
+type DescribedType = { [VISUAL]?: Describer };
+
+/** Described kinds by rank. */
+const describers: Describer[] = [];
+let describing = 0;
+let nextDescriber = 0;
+
+/**
+ * Gives a component type (and its subclasses) its look. Once per type; the first such component
+ * of a node counts, as for the built-in kinds.
+ */
+export function describeComponent<C extends Component>(type: abstract new (...args: any[]) => C, rank: number, draw: ComponentDraw<C>): void {
+  if (Object.prototype.hasOwnProperty.call(type, VISUAL)) throw new Error(`${type.name} is described twice`);
+  const d: Describer = { rank, draw, seen: 0, found: null };
+  Object.defineProperty(type, VISUAL, { value: d });
+  describers.push(d);
+  describers.sort((a, b) => a.rank - b.rank);
+}
+
+/** Draws the found described components ranked below `below` that are not drawn yet. */
+function describedUpTo(node: Node, tint: number, below: number): void {
+  for (; nextDescriber < describers.length; nextDescriber++) {
+    const d = describers[nextDescriber]!;
+    if (d.rank >= below) return;
+    if (d.seen !== describing) continue;
+    const c = d.found;
+    d.found = null;
+    if (active(c)) d.draw(node, c, tint);
   }
 }
 
@@ -542,43 +522,47 @@ export function describeNode(node: Node, into?: NodeVisual | null): NodeVisual {
   let sprite: Sprite | null = null;
   let button: Button | null = null;
   let label: Label | null = null;
-  let rich: RichText | null = null;
   let bar: ProgressBar | null = null;
-  let sk: Skeleton | null = null;
   let eb: EditBox | null = null;
   let m: Mask | null = null;
-  let tiled: TiledMap | null = null;
-  let streak: MotionStreak | null = null;
+  let described = false;
+  const pass = ++describing;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i]!;
     if (c instanceof Sprite) sprite ??= c;
     else if (c instanceof Label) label ??= c;
     else if (c instanceof Button) button ??= c;
-    else if (c instanceof RichText) rich ??= c;
     else if (c instanceof ProgressBar) bar ??= c;
-    else if (c instanceof Skeleton) sk ??= c;
     else if (c instanceof EditBox) eb ??= c;
     else if (c instanceof Mask) m ??= c;
-    else if (c instanceof TiledMap) tiled ??= c;
-    else if (c instanceof MotionStreak) streak ??= c;
+    else {
+      const d = (c.constructor as DescribedType)[VISUAL];
+      if (d !== undefined && d.seen !== pass) {
+        d.seen = pass;
+        d.found = c;
+        described = true;
+      }
+    }
   }
 
   const target = into && into !== EMPTY ? into : null;
   out = target ? target.parts : [];
   used = 0;
+  nextDescriber = 0;
   let editBox = false;
   if (active(eb)) {
     editBoxParts(node, eb!);
     editBox = true;
   }
-  if (active(tiled)) tiledMapParts(node, tiled!, tint);
-  if (active(streak)) streakParts(node, streak!, tint);
+  if (described) describedUpTo(node, tint, DRAW_RANK.sprite);
   if (active(sprite)) spriteParts(node, sprite!, tint);
+  if (described) describedUpTo(node, tint, DRAW_RANK.progressBar);
   if (active(bar)) progressParts(node, bar!);
+  if (described) describedUpTo(node, tint, DRAW_RANK.button);
   if (active(button)) buttonParts(node, button!, tint, used > 0);
-  if (active(sk)) skeletonParts(node, sk!, tint);
+  if (described) describedUpTo(node, tint, DRAW_RANK.label);
   if (active(label)) labelParts(node, label!, tint);
-  if (active(rich)) richTextParts(rich!, tint);
+  if (described) describedUpTo(node, tint, Infinity);
   const parts = out;
   parts.length = used;
   out = NO_PARTS;

@@ -1,0 +1,88 @@
+/**
+ * The looks of the components that bring their own (`describeComponent` in nodeVisual): each
+ * component module gives its class the function here, so the renderer needs none of them.
+ */
+import type { MotionStreak } from '../components/MotionStreak';
+import type { RichText } from '../components/RichText';
+import type { Skeleton } from '../components/Skeleton';
+import type { TiledMap } from '../components/TiledMap';
+import type { Node } from '../Node';
+import { DRAW_RANK, darken, hexToRgb, multiply, nameColor, nodeBox, outlined, rect, rgb, text, textColorOn } from './nodeVisual';
+
+/** Drawing ranks: the map and the trail under the face, the skeleton over a button, rich text over a label. */
+export const TILED_MAP_RANK = DRAW_RANK.editBox + 10;
+export const MOTION_STREAK_RANK = DRAW_RANK.editBox + 20;
+export const SKELETON_RANK = DRAW_RANK.button + 10;
+export const RICH_TEXT_RANK = DRAW_RANK.label + 10;
+
+/** Rich text: each segment at its own place and style, pictures as placeholders named by their source. */
+export function richTextParts(_node: Node, rt: RichText, tint: number): void {
+  for (const line of rt.lines) {
+    for (const seg of line.segments) {
+      if (seg.kind === 'image') {
+        rect(seg.x, -seg.y, seg.width, seg.height, nameColor(seg.src), 1, 4);
+        continue;
+      }
+      if (seg.text === '') continue;
+      const st = seg.style;
+      // segments are placed by their top-left corner, in node space (y up)
+      const p = text(seg.text, seg.x, -seg.y, seg.fontSize, hexToRgb(st.color, tint));
+      p.anchorX = 0;
+      p.anchorY = 0;
+      p.lineHeight = line.height;
+      p.align = 'left';
+      p.bold = st.bold;
+      p.italic = st.italic;
+      p.stroke = st.outline ? { color: hexToRgb(st.outline.color, 0), width: st.outline.width } : null;
+    }
+  }
+}
+
+/** A skeleton without art: a placeholder naming the animation (and the data). */
+export function skeletonParts(node: Node, sk: Skeleton, tint: number): void {
+  let { x, y, w, h } = nodeBox(node);
+  if (w <= 0 || h <= 0) ({ x, y, w, h } = { x: -60, y: -60, w: 120, h: 120 });
+  const color = multiply(multiply(0x9b7fd4, rgb(sk.color)), tint);
+  outlined(x, y, w, h, color, 0.55, Math.min(20, w / 4, h / 4), darken(color, 0.6), 2, 0.9);
+  const data = sk.skeletonData;
+  const anim = sk.animation || (data ? '(none)' : '(no data)');
+  const size = Math.max(10, Math.min(24, h * 0.2));
+  text(anim, x + w / 2, y + h / 2, Math.round(size), textColorOn(color));
+  if (data && h >= 40) text(data.name, x + w / 2, y + h / 2 + size, Math.round(size * 0.6), textColorOn(color)).alpha = 0.7;
+}
+
+/** A trail as dots at its points (world positions brought into the node's frame), shrinking and fading with age. */
+export function streakParts(node: Node, streak: MotionStreak, tint: number): void {
+  const fill = multiply(rgb(streak.color), tint);
+  const local = { x: 0, y: 0 };
+  for (const p of streak.points) {
+    const life = 1 - p.age / streak.fadeTime;
+    const size = streak.stroke * life;
+    if (life <= 0 || size <= 0) continue;
+    node.convertToNodeSpaceAR(p, local);
+    if (!Number.isFinite(local.x) || !Number.isFinite(local.y)) continue;
+    // parts are drawn y down from the node's origin
+    rect(local.x - size / 2 + 0, -local.y - size / 2 + 0, size, size, fill, 0.8 * life * (streak.color.a / 255), size / 2);
+  }
+}
+
+/** A tile map without art: each filled cell of a visible layer as a square in the layer's colour, layers in map order. */
+export function tiledMapParts(node: Node, map: TiledMap, tint: number): void {
+  const { width: cols, height: rows } = map.getMapSize();
+  const { width: tw, height: th } = map.getTileSize();
+  if (cols === 0 || rows === 0 || tw === 0 || th === 0) return;
+  const box = nodeBox(node);
+  // the map is drawn at its own size, centred on the node's box
+  const left = box.x + (box.w - cols * tw) / 2;
+  const top = box.y + (box.h - rows * th) / 2;
+  for (const layer of map.getLayers()) {
+    if (!layer.visible || layer.opacity <= 0) continue;
+    const fill = multiply(nameColor(layer.getLayerName()), tint);
+    const { width, height } = layer.getLayerSize();
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (layer.getTileGIDAt(x, y) !== 0) rect(left + x * tw + 1, top + y * th + 1, tw - 2, th - 2, fill, 0.6 * layer.opacity, 6);
+      }
+    }
+  }
+}
