@@ -104,7 +104,10 @@ describe('release handlers and the click sound', () => {
     expect(played).toHaveLength(2);
   });
 
-  it('a finger lifted outside the node calls its cancel handler, not its release handler, and makes no click', () => {
+  it.each([
+    ['a finger lifted outside the node', (_btn: Node): void => undefined, { x: 5, y: 5 }],
+    ['a node hidden during its touch, though hidden,', (btn: Node): void => void (btn.parent!.active = false), { x: 0, y: 0 }],
+  ] as const)('%s calls its cancel handler, not its release handler, and makes no click', (_what, during, at) => {
     let btn!: Node;
     const view = mount(app, TestView, (root) => {
       btn = child(root, '_btnClose');
@@ -112,21 +115,8 @@ describe('release handlers and the click sound', () => {
     });
     app.frames(1);
     app.press(btn);
-    app.release({ x: 5, y: 5 });
-    expect(view.calls).toEqual(['close cancelled']);
-    expect(played).toEqual([]);
-  });
-
-  it('a node hidden during its touch calls its cancel handler, though hidden, and nothing more', () => {
-    let btn!: Node;
-    const view = mount(app, TestView, (root) => {
-      btn = child(root, '_btnClose');
-      btn.addComponent(Button);
-    });
-    app.frames(1);
-    app.press(btn);
-    btn.parent!.active = false;
-    app.release({ x: 0, y: 0 });
+    during(btn);
+    app.release(at);
     expect(view.calls).toEqual(['close cancelled']);
     expect(played).toEqual([]);
   });
