@@ -23,7 +23,7 @@ interface Result {
   pixiFrameMs: Spread;
   engine: { update: number; sync: number; draw: number; gpuWait: number };
   pixi: { write: number; drawAndWait: number };
-  scene: { towers: number; enemies: number; bullets: number; numbers: number; displayObjects: number };
+  scene: { towers: number; enemies: number; bullets: number; numbers: number; displayObjects: number; writtenByPixiAlone: number };
   sync: { changed: number; transforms: number; visuals: number; childLists: number; created: number; destroyed: number };
   renderer: string;
   block: number;
@@ -61,7 +61,7 @@ async function main(): Promise<void> {
     if (errors.length) console.log(`page reported: ${errors.slice(0, 5).join('; ')}`);
     const f = (x: number): string => x.toFixed(2);
     console.log(`battle render benchmark, headless chromium (${r.renderer}), ${r.quads} A B B A quads of ${r.block} frames`);
-    console.log(`scene (median per frame): ${r.scene.towers} towers, ${r.scene.enemies} enemies, ${r.scene.bullets} projectiles, ${r.scene.numbers} damage numbers, ${r.scene.displayObjects} display objects`);
+    console.log(`scene (median per frame): ${r.scene.towers} towers, ${r.scene.enemies} enemies, ${r.scene.bullets} projectiles, ${r.scene.numbers} damage numbers, ${r.scene.displayObjects} display objects, ${r.scene.writtenByPixiAlone} of them changed and written by Pixi alone`);
     const w = r.sync;
     console.log(`the sync a frame (median): ${w.changed} changed nodes, ${w.transforms} transforms, ${w.visuals} looks, ${w.childLists} child lists, ${w.created} display objects made, ${w.destroyed} let go`);
     console.log(`client frame (ms): ${formatSpread(r.engineFrameMs)}; median parts: drain, handlers and updates ${f(r.engine.update)}, sync ${f(r.engine.sync)}, draw call ${f(r.engine.draw)}, GPU wait after it ${f(r.engine.gpuWait)}`);

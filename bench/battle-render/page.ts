@@ -8,9 +8,11 @@
  * Two variants in interleaved A B B A blocks of BLOCK frames:
  *  A. the whole main-thread frame of the client: director.step (the drain and handlers, the
  *     component updates, the tweens, the render sync, Pixi's render call);
- *  B. Pixi alone drawing the same display objects: the states the engine wrote in the last A
- *     block are written straight into the Pixi objects frame by frame, then drawn. (Objects the
- *     engine let go of since their frame are not drawn; the stage holds as many, the newer ones.)
+ *  B. Pixi alone drawing the same display objects: the states the engine changed in each frame
+ *     of the last A block (only the objects whose position, angle, scale, opacity, visibility or
+ *     text changed in that frame) are written straight into the Pixi objects frame by frame, then
+ *     drawn. (Objects the engine let go of since their frame are not drawn; the stage holds as
+ *     many, the newer ones.)
  * A frame's time runs from the start of its work to the return of the draw call; after each frame,
  * outside the measured time, a one-pixel read-back lets the GPU finish.
  * The figure is the median of the quads' ratios (A1 + A2) / (B1 + B2) with its spread. The
@@ -66,6 +68,11 @@ interface State {
   a: number;
   v: boolean;
   t: string | null;
+}
+
+/** Whether the object's drawn state differs between two records of it. */
+function differs(a: State, b: State | undefined): boolean {
+  return !b || a.x !== b.x || a.y !== b.y || a.r !== b.r || a.sx !== b.sx || a.sy !== b.sy || a.a !== b.a || a.v !== b.v || a.t !== b.t;
 }
 
 function record(stage: Container): State[] {
@@ -207,8 +214,14 @@ async function run(): Promise<unknown> {
   const counts = { enemies: [] as number[], bullets: [] as number[], numbers: [] as number[], towers: [] as number[] };
   const timing = { update: [] as number[], sync: [] as number[], draw: [] as number[], wait: [] as number[], plainWrite: [] as number[], plainDraw: [] as number[] };
   const work = { changed: [] as number[], transforms: [] as number[], visuals: [] as number[], childLists: [] as number[], created: [] as number[], destroyed: [] as number[] };
+  // Pixi alone is given, for each frame, only the objects whose state the engine's frame changed
+  // (found by comparing records outside the measured time), as a hand-written game would write only
+  // what moved; an object that did not change costs it nothing, as it costs the engine nothing.
+  let displayObjects = 0;
   const engineBlock = (): number => {
     const rec: State[][] = [];
+    let last = new Map<Container, State>();
+    for (const s of record(stage)) last.set(s.c, s);
     let total = 0;
     for (let f = 0; f < BLOCK; f++) {
       feed();
@@ -230,7 +243,10 @@ async function run(): Promise<unknown> {
       work.childLists.push(ms.childLists);
       work.created.push(ms.created);
       work.destroyed.push(ms.destroyed);
-      rec.push(record(stage));
+      const now = record(stage);
+      displayObjects = now.length;
+      rec.push(now.filter((s) => differs(s, last.get(s.c))));
+      last = new Map(now.map((s) => [s.c, s]));
       counts.enemies.push(bm._enemyList.size);
       counts.bullets.push(bullets());
       counts.numbers.push(numbers());
@@ -265,7 +281,7 @@ async function run(): Promise<unknown> {
     pixiFrameMs: result.bSpread,
     engine: { update: m(timing.update), sync: m(timing.sync), draw: m(timing.draw), gpuWait: m(timing.wait) },
     pixi: { write: m(timing.plainWrite), drawAndWait: m(timing.plainDraw) },
-    scene: { towers: m(counts.towers), enemies: m(counts.enemies), bullets: m(counts.bullets), numbers: m(counts.numbers), displayObjects: recorded[0]?.length ?? 0 },
+    scene: { towers: m(counts.towers), enemies: m(counts.enemies), bullets: m(counts.bullets), numbers: m(counts.numbers), displayObjects, writtenByPixiAlone: m(recorded.map((r) => r.length)) },
     sync: { changed: m(work.changed), transforms: m(work.transforms), visuals: m(work.visuals), childLists: m(work.childLists), created: m(work.created), destroyed: m(work.destroyed) },
     renderer: gl.getParameter(gl.VERSION) as string,
     block: BLOCK,

@@ -7,18 +7,7 @@ import { logger, LogType, setLogConsole } from '../framework/log/Logger';
 import { pbNetKey, pbNetKeyId, pbNetKeyName, pbNetKeyNames } from './pbNetKey';
 import { ProtoBufHelper, serverFrame, type ReplyObject } from './ProtoBufHelper';
 import { shippedSchemaTexts } from './__fixtures__';
-
-/** A small deterministic generator (mulberry32). */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededSource } from '../engine/random';
 
 const LONG = new Set(['int64', 'uint64', 'sint64', 'fixed64', 'sfixed64']);
 
@@ -99,7 +88,8 @@ describe('receiving path under random and mutated frames', () => {
   it('never throws, queues only well-formed replies, and still delivers valid frames in order', () => {
     const pb = helper._pbClient;
     const root = pb.builder!;
-    const random = rng(20261228);
+    const source = seededSource(20261228);
+    const random = (): number => source.next();
     const int = (n: number): number => Math.floor(random() * n);
     const tableIds = pbNetKeyNames.map((n) => pbNetKeyId(n)!).filter((id) => id !== pbNetKey.repMoviePing);
 
