@@ -4,7 +4,7 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { compiledSchemaPlugin } from './scripts/compiledSchemaPlugin.js';
-import { encodeNames } from './src/host/nameList';
+import { encodeNames } from './src/host/nameList.js';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
