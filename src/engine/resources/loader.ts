@@ -34,7 +34,7 @@ import { Prefab, SceneAsset } from './Prefab';
 import { SkeletonData, type SkeletonAnimationInfo, type SkeletonEvent } from './SkeletonData';
 import { SpriteFrame } from './SpriteFrame';
 import { TextAsset } from './TextAsset';
-import { parseTiledMap, TiledMapAsset, TiledMapFormatError } from './TiledMapAsset';
+import { TiledMapAsset, TiledMapFormatError } from './TiledMapAsset';
 import { componentsArriving, getComponentClass } from '../registry';
 import { scheduler } from '../Scheduler';
 import { childPath, isPlainObject, PrefabError, validatePrefabData, type NodeData, type PrefabData } from '../prefabFormat';
@@ -295,6 +295,8 @@ const HANDLER_TABLE: Record<string, AssetHandler> = {
     async read(path, file, ctx) {
       const readTileset = (f: string): Promise<string> => (ctx.files.set.has(f) ? ctx.backend.readText(f) : Promise.reject(new Error('no such file')));
       try {
+        // the map reader comes with the first map (start-up loads none)
+        const { parseTiledMap } = await import('./tiledMapParse');
         return await parseTiledMap(path, file, await ctx.backend.readText(file), readTileset);
       } catch (e) {
         if (e instanceof TiledMapFormatError) throw fileError(file, e.message);

@@ -255,10 +255,10 @@ export class ConfigManager {
    */
   preloadAllCfg(done?: (err: unknown) => void): Promise<void> {
     return downloadRemoteTables().then(
-      (zip) => {
+      async (zip) => {
         let tables: Record<string, unknown>;
         try {
-          tables = readRemoteTables(zip);
+          tables = await readRemoteTables(zip);
         } catch (err) {
           logRemoteFailure('parse', err);
           done?.(err);

@@ -1,4 +1,3 @@
-import { unzipSync, strFromU8 } from 'fflate';
 import { http } from '../../platform/http';
 import { logger } from '../log/Logger';
 import { localNow } from '../time/localClock';
@@ -35,8 +34,12 @@ export function downloadRemoteTables(): Promise<Uint8Array> {
   return http().getBytes(`${remoteUrl()}?V=${Math.floor(localNow())}`);
 }
 
-/** The table record of the archive: table name to table content. Throws when it cannot be read. */
-export function readRemoteTables(zip: Uint8Array): Record<string, unknown> {
+/**
+ * The table record of the archive: table name to table content. Rejects when it cannot be read.
+ * The archive reader is fetched with the first archive, as only the remote table set needs it.
+ */
+export async function readRemoteTables(zip: Uint8Array): Promise<Record<string, unknown>> {
+  const { unzipSync, strFromU8 } = await import('fflate');
   const files = unzipSync(zip, { filter: (f) => f.name === REMOTE_TABLES_ENTRY });
   const entry = files[REMOTE_TABLES_ENTRY];
   if (!entry) throw new Error(`${REMOTE_TABLES_ENTRY} missing`);
