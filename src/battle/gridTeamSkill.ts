@@ -290,8 +290,8 @@ export function planOneTeamSkill(update: TeamSkillUpdate, selfGrid: Grid, otherG
  */
 export function planTeamSkills(flags: TeamSkillFlags, selfGrid: Grid, otherGrid: Grid, gameMode: number): TeamSkillPlan {
   const plan: TeamSkillPlan = { looks: [], marks: [], bulletHit: [] };
-  for (const [update, spec] of Object.entries(TEAM_SKILL_UPDATES) as [TeamSkillUpdate, (typeof TEAM_SKILL_UPDATES)[TeamSkillUpdate]][]) {
-    if (!flags[spec.flag]) continue;
+  for (const [update, rule] of Object.entries(TEAM_SKILL_UPDATES) as [TeamSkillUpdate, (typeof TEAM_SKILL_UPDATES)[TeamSkillUpdate]][]) {
+    if (!flags[rule.flag]) continue;
     const one = planOneTeamSkill(update, selfGrid, otherGrid, gameMode);
     plan.looks.push(...one.looks);
     plan.marks.push(...one.marks);
@@ -349,11 +349,11 @@ export function flagsOf(host: TeamSkillHost): TeamSkillFlags {
  */
 export function applyTeamSkills(host: TeamSkillHost, plan: TeamSkillPlan, only?: readonly MarkKind[]): void {
   const h = host as unknown as Loose;
-  for (const [kind, spec] of Object.entries(MARK_LISTS) as [MarkKind, (typeof MARK_LISTS)[MarkKind]][]) {
-    if (!h[spec.flag] || (only && !only.includes(kind))) continue;
-    const list = h[spec.list];
+  for (const [kind, rule] of Object.entries(MARK_LISTS) as [MarkKind, (typeof MARK_LISTS)[MarkKind]][]) {
+    if (!h[rule.flag] || (only && !only.includes(kind))) continue;
+    const list = h[rule.list];
     if (Array.isArray(list)) for (const n of list as Node[]) if (n && n.isValid) n.active = false;
-    h[spec.index] = 0;
+    h[rule.index] = 0;
   }
   const towerAt = (self: boolean, site: number): TeamSkillTowerView | null => (self ? host._tower_Self : host._tower_Other)[site] ?? null;
   for (const l of plan.looks) {
@@ -371,31 +371,31 @@ export function applyTeamSkills(host: TeamSkillHost, plan: TeamSkillPlan, only?:
 
 function placeMark(host: TeamSkillHost, m: MarkPlacement): void {
   const h = host as unknown as Loose;
-  const spec = MARK_LISTS[m.kind];
+  const rule = MARK_LISTS[m.kind];
   const site = (m.self ? host._tower_Self_point : host._tower_Other_point)[m.site];
   if (!site || !site.isValid) return;
-  let list = h[spec.list] as Node[] | undefined;
+  let list = h[rule.list] as Node[] | undefined;
   if (!Array.isArray(list)) {
     list = [];
-    h[spec.list] = list;
+    h[rule.list] = list;
   }
-  const cursor = Number(h[spec.index]) || 0;
+  const cursor = Number(h[rule.index]) || 0;
   let node = list[cursor];
   if (!node || !node.isValid) {
-    const template = h[spec.template] as Node | null | undefined;
-    const layer = spec.layer === 'down' ? host.ground?.effPool : host.ground?.effPoolUP;
+    const template = h[rule.template] as Node | null | undefined;
+    const layer = rule.layer === 'down' ? host.ground?.effPool : host.ground?.effPoolUP;
     if (!template || !layer || !layer.isValid) {
-      logger.warn('gridTeamSkill', `no template or layer for the marks of ${spec.list}`);
+      logger.warn('gridTeamSkill', `no template or layer for the marks of ${rule.list}`);
       return;
     }
     node = instantiate(template);
     layer.addChild(node);
-    startMark(node, spec.play, host.GameMode);
+    startMark(node, rule.play, host.GameMode);
     list[cursor] = node;
   }
   node.active = true;
   node.setWorldPosition(site.getWorldPosition());
-  h[spec.index] = cursor + 1;
+  h[rule.index] = cursor + 1;
 }
 
 function startMark(node: Node, play: { spine?: string; frames?: string; coopFrames?: string }, gameMode: number): void {
@@ -411,9 +411,9 @@ function startMark(node: Node, play: { spine?: string; frames?: string; coopFram
 
 /** One update operation on the field: its marks reset, then its show operation for both sides. */
 export function updateOneTeamSkill(host: TeamSkillHost, update: TeamSkillUpdate): void {
-  const spec = TEAM_SKILL_UPDATES[update];
-  if (!(host as unknown as Loose)[spec.flag]) return;
-  applyTeamSkills(host, planOneTeamSkill(update, host._tower_Self, host._tower_Other, host.GameMode), spec.marks);
+  const rule = TEAM_SKILL_UPDATES[update];
+  if (!(host as unknown as Loose)[rule.flag]) return;
+  applyTeamSkills(host, planOneTeamSkill(update, host._tower_Self, host._tower_Other, host.GameMode), rule.marks);
 }
 
 /**

@@ -60,7 +60,7 @@ export interface Reader {
 /** Decodes the record that ends at `end`; null when the bytes are malformed. */
 export type RecordDecoder = (r: Reader, end: number, depth: number) => Record<string, unknown> | null;
 
-interface FieldSpec {
+interface FieldInfo {
   readonly name: string;
   readonly id: number;
   readonly kind: K;
@@ -72,9 +72,9 @@ interface FieldSpec {
 /** A type's decoder, filled once it is built (types may refer to themselves). */
 export interface DecoderSlot {
   decode: RecordDecoder;
-  readonly fields: readonly FieldSpec[];
-  /** Field number → spec, for the table-driven walk. */
-  readonly byNo: Map<number, FieldSpec>;
+  readonly fields: readonly FieldInfo[];
+  /** Field number → field, for the table-driven walk. */
+  readonly byNo: Map<number, FieldInfo>;
   readonly repeated: readonly string[];
 }
 
@@ -388,7 +388,7 @@ type Helpers = {
 const HELPERS: Helpers = { V: varint32, T: tag, LEN: length, LONG: long, SC: scalar, PK: packed, TX: text, OT: other, CP: copy };
 
 /** The body of one case: reads the field's value at r.pos and stores it. */
-function caseBody(f: FieldSpec, i: number): string {
+function caseBody(f: FieldInfo, i: number): string {
   const store = (v: string): string => (f.repeated ? `o.${f.name}.push(${v});` : `o.${f.name} = ${v};`);
   switch (f.kind) {
     case K.Int32:
@@ -461,7 +461,7 @@ export class ReplyDecoders {
   slotOf(type: protobuf.Type): DecoderSlot {
     const known = this.slots.get(type);
     if (known) return known;
-    const fields: FieldSpec[] = [];
+    const fields: FieldInfo[] = [];
     const slot: DecoderSlot = {
       // replaced below; until then (self-referring types) the walk answers
       decode: (r, end, depth) => walk(slot, r, end, depth),
@@ -483,9 +483,9 @@ export class ReplyDecoders {
       } else {
         kind = SCALAR_KIND[field.type] ?? K.Bytes;
       }
-      const spec: FieldSpec = { name: field.name, id: field.id, kind, repeated: field.repeated, sub };
-      fields.push(spec);
-      slot.byNo.set(field.id, spec);
+      const info: FieldInfo = { name: field.name, id: field.id, kind, repeated: field.repeated, sub };
+      fields.push(info);
+      slot.byNo.set(field.id, info);
       if (field.repeated) (slot.repeated as string[]).push(field.name);
     }
     const compiled = compile(slot);

@@ -81,7 +81,7 @@ export function energyAtFirstSite(s: heroSkillBase): void {
 // ---------------------------------------------------------------- road obstacles
 
 /** How the skills that lay road obstacles differ. */
-export interface ObstacleSpec {
+export interface ObstacleDef {
   /** Shows nothing when the caster's site has no tower. */
   needsTower: boolean;
   /**
@@ -102,7 +102,7 @@ export interface ObstacleSpec {
 }
 
 /** The start of a time-limited obstacle with the record's value for its own argument. */
-export function timedStart(extra: (rec: rbattleobs, s: heroSkillBase, landing: Vec2) => unknown = () => undefined): ObstacleSpec['start'] {
+export function timedStart(extra: (rec: rbattleobs, s: heroSkillBase, landing: Vec2) => unknown = () => undefined): ObstacleDef['start'] {
   return (obs, end, id, rec, landing, s) => (obs as TimedObstacle).init(end, id, extra(rec, s, landing));
 }
 
@@ -117,16 +117,16 @@ export function segmentOf(rec: rbattleobs, s: heroSkillBase): number {
  * obstacle gets the record's id (and kind), is started and registered with the battle state.
  * Returns the records.
  */
-export function placeObstacles(s: heroSkillBase, spec: ObstacleSpec): rbattleobs[] {
-  if (spec.needsTower && !s.moveToTower()) return [];
+export function placeObstacles(s: heroSkillBase, def: ObstacleDef): rbattleobs[] {
+  if (def.needsTower && !s.moveToTower()) return [];
   const recs = list<rbattleobs>(s.skillData, 'mk_obsinfo').filter((r) => asRecord(r) !== null);
   for (const rec of recs) {
     const end = TimeUtil.now() + num(rec, 'mk_durationtime');
     const progress = num(rec, 'mk_progress');
     const landing = field().GetPosByProgress(s.myAct, progress);
     const from = s.liveTower()?.node.getWorldPosition() ?? landing;
-    const lay = (): void => layObstacle(s, spec, rec, end, landing, from);
-    if (spec.arrive === 'lobbed' && spec.bullet) lob(s, spec.bullet, spec.turnSkin ? segmentOf(rec, s) : 0, landing, lay);
+    const lay = (): void => layObstacle(s, def, rec, end, landing, from);
+    if (def.arrive === 'lobbed' && def.bullet) lob(s, def.bullet, def.turnSkin ? segmentOf(rec, s) : 0, landing, lay);
     else lay();
   }
   return recs;
@@ -156,29 +156,29 @@ function lob(s: heroSkillBase, path: string, code: number, landing: Vec2, done: 
   });
 }
 
-function layObstacle(s: heroSkillBase, spec: ObstacleSpec, rec: rbattleobs, end: number, landing: Vec2, tower: Vec2): void {
-  const layer = spec.layer === 'upper' ? upperLayer() : lowerLayer();
+function layObstacle(s: heroSkillBase, def: ObstacleDef, rec: rbattleobs, end: number, landing: Vec2, tower: Vec2): void {
+  const layer = def.layer === 'upper' ? upperLayer() : lowerLayer();
   if (!layer) return;
-  s.take(spec.obstacle, layer, (node) => {
+  s.take(def.obstacle, layer, (node) => {
     const obs = node.getComponent(eff_skill_obsBase);
     if (!obs) {
       releaseNode(node);
       return;
     }
     node.active = true;
-    if (spec.arrive === 'thrown') node.setWorldPosition(tower);
-    else if (spec.arrive === 'dropped') node.setWorldPosition(landing.x, landing.y + DROP_HEIGHT);
+    if (def.arrive === 'thrown') node.setWorldPosition(tower);
+    else if (def.arrive === 'dropped') node.setWorldPosition(landing.x, landing.y + DROP_HEIGHT);
     else node.setWorldPosition(landing);
     const id = asInt(rec.mk_id) ?? 0;
     obs.mk_id = id;
-    obs.mk_cid = spec.copyKind ? (asInt(rec.mk_cid) ?? 0) : 0;
-    spec.start(obs, end, id, rec, landing, s);
+    obs.mk_cid = def.copyKind ? (asInt(rec.mk_cid) ?? 0) : 0;
+    def.start(obs, end, id, rec, landing, s);
     field().AddOneObstacle(obs);
   });
 }
 
 /** The bombs of hero skill 10420: thrown from the tower, which then faces the first spot and attacks. */
-export const BOMB_SPEC: ObstacleSpec = {
+export const BOMB_SPEC: ObstacleDef = {
   needsTower: true,
   arrive: 'thrown',
   obstacle: OBSTACLE_PREFAB.bomb,
@@ -202,15 +202,15 @@ export function throwBombs(s: heroSkillBase): void {
 // ---------------------------------------------------------------- shots to tower sites
 
 /** The projectile of a shot: a prefab (its frames on itself or on a child), or a copy of the skill node's child "1". */
-export type ProjectileSpec = { path: string; frames?: { folder: string; loop: boolean; on: 'self' | 'child' } } | { template: string };
+export type ProjectileDef = { path: string; frames?: { folder: string; loop: boolean; on: 'self' | 'child' } } | { template: string };
 
 /** How long a shot flies: fixed seconds, or until the time `mk_arg` ms after the start (less a second), computed when its node is there. */
-export type FlightSpec = number | { untilArg: number };
+export type FlightDef = number | { untilArg: number };
 
-export interface SiteShotSpec {
-  projectile: ProjectileSpec;
+export interface SiteShotDef {
+  projectile: ProjectileDef;
   turned: boolean;
-  flight: FlightSpec;
+  flight: FlightDef;
   /** Frames played once at the site on arrival (a child of the skill node). */
   hit?: { folder: string; variant?: string };
   /** What else comes at the site on arrival; end is the time `mk_arg` ms after the start. */
@@ -219,7 +219,7 @@ export interface SiteShotSpec {
   before?: (s: heroSkillBase, at: Vec2, end: number) => void;
 }
 
-function flightSeconds(flight: FlightSpec, end: number): number {
+function flightSeconds(flight: FlightDef, end: number): number {
   return typeof flight === 'number' ? flight : secondsUntil(end - flight.untilArg);
 }
 
@@ -227,24 +227,24 @@ function flightSeconds(flight: FlightSpec, end: number): number {
  * One shot from the caster's tower to each target site, in a straight line; nothing without a
  * tower. On arrival the projectile goes back (a copy is destroyed) and the hit plays at the site.
  */
-export function siteShots(s: heroSkillBase, spec: SiteShotSpec): void {
+export function siteShots(s: heroSkillBase, def: SiteShotDef): void {
   if (!s.moveToTower()) return;
   const from = s.node.getWorldPosition();
   const end = TimeUtil.now() + num(s.skillData, 'mk_arg');
   for (const site of s.siteTargets()) {
     const at = site.getWorldPosition();
-    spec.before?.(s, at, end);
-    makeProjectile(s, spec.projectile, from, (shot) => {
-      s.shoot(shot, at, flightSeconds(spec.flight, end), spec.turned, () => {
+    def.before?.(s, at, end);
+    makeProjectile(s, def.projectile, from, (shot) => {
+      s.shoot(shot, at, flightSeconds(def.flight, end), def.turned, () => {
         releaseNode(shot);
-        if (spec.hit) s.frames(spec.hit.folder, null, { at, variant: spec.hit.variant });
-        spec.arrived?.(s, at, end);
+        if (def.hit) s.frames(def.hit.folder, null, { at, variant: def.hit.variant });
+        def.arrived?.(s, at, end);
       });
     });
   }
 }
 
-function makeProjectile(s: heroSkillBase, p: ProjectileSpec, from: Vec2, fly: (shot: Node) => void): void {
+function makeProjectile(s: heroSkillBase, p: ProjectileDef, from: Vec2, fly: (shot: Node) => void): void {
   if ('template' in p) {
     const template = s.node.getChildByName(p.template);
     if (!template) return;
@@ -267,7 +267,7 @@ function makeProjectile(s: heroSkillBase, p: ProjectileSpec, from: Vec2, fly: (s
 }
 
 /** A looping frame effect of the shared frame-effect pool as a projectile. */
-export function framesProjectile(folder: string, variant?: string): ProjectileSpec {
+export function framesProjectile(folder: string, variant?: string): ProjectileDef {
   return { path: framesPrefab(variant), frames: { folder, loop: true, on: 'self' } };
 }
 
@@ -295,7 +295,7 @@ export function markSite(s: heroSkillBase, at: Vec2, end: number): void {
 
 // ---------------------------------------------------------------- shot to the road's end
 
-export interface RoadEndShotSpec {
+export interface RoadEndShotDef {
   sound?: string;
   bullet: string;
   /** The frames inside the bullet. */
@@ -313,24 +313,24 @@ export interface RoadEndShotSpec {
  * A shot from the caster's tower to the last waypoint of the caster's road in 0.2 s, facing it;
  * then the hit plays once at an effect point in the lower layer, mirrored in y on the other half.
  */
-export function roadEndShot(s: heroSkillBase, spec: RoadEndShotSpec): void {
+export function roadEndShot(s: heroSkillBase, def: RoadEndShotDef): void {
   if (!s.moveToTower()) return;
-  if (spec.sound) AudioManager.instance.playSound(spec.sound);
+  if (def.sound) AudioManager.instance.playSound(def.sound);
   const end = roadEnd(s.myAct);
   if (!end) return;
   const from = s.node.getWorldPosition();
-  s.take(spec.bullet, null, (shot) => {
+  s.take(def.bullet, null, (shot) => {
     shot.setWorldPosition(from);
-    shot.getComponentInChildren(SpriteFrameCom)?.init(spec.frames, spec.loop, true, 2, null, false);
-    const ask = spec.askReturn;
+    shot.getComponentInChildren(SpriteFrameCom)?.init(def.frames, def.loop, true, 2, null, false);
+    const ask = def.askReturn;
     if (ask) s.after(ask.wait, () => s.requestRecovery(ask.seconds));
     s.shoot(shot, end, 0.2, true, () => {
       releaseNode(shot);
-      const own = spec.ownHalf ? s.myAct : !s.myAct;
+      const own = def.ownHalf ? s.myAct : !s.myAct;
       const point = effPointOf(own);
       const layer = lowerLayer();
       if (!point || !layer) return;
-      const name = spec.hit(isCoop());
+      const name = def.hit(isCoop());
       s.frames(SPINE_DIR + name, layer, { variant: name, speed: 1, at: point.getWorldPosition(), scale: { x: 1, y: own ? 1 : -1 } });
     });
   });
@@ -338,7 +338,7 @@ export function roadEndShot(s: heroSkillBase, spec: RoadEndShotSpec): void {
 
 // ---------------------------------------------------------------- shots that move every frame
 
-export interface CannonSpec {
+export interface CannonDef {
   /** Sprite of child "1", the shot. */
   sprite: string;
   /** Follows the first target (else flies to the road position of the change's `mk_progress`). */
@@ -354,9 +354,9 @@ export interface CannonSpec {
  */
 export abstract class CannonShotSkill extends withHoming(heroSkillBase) {
   static override className = 'CannonShotSkill';
-  static cannon: CannonSpec;
+  static cannon: CannonDef;
 
-  protected get spec(): CannonSpec {
+  protected get def(): CannonDef {
     return (this.constructor as typeof CannonShotSkill).cannon;
   }
 
@@ -366,14 +366,14 @@ export abstract class CannonShotSkill extends withHoming(heroSkillBase) {
 
   override onLoad(): void {
     const sprite = this.shot?.getComponent(Sprite);
-    if (sprite) LoaderManager.getInstance().loadSpriteFrame(this.spec.sprite, sprite);
+    if (sprite) LoaderManager.getInstance().loadSpriteFrame(this.def.sprite, sprite);
   }
 
   override onStart(): void {
     this._AbleMove = false;
     this._target = null;
     if (!this.moveToTower()) return;
-    if (this.spec.homing) {
+    if (this.def.homing) {
       const first = this.targets[0];
       if (!isEnemy(first) || !isLive(first)) {
         this.recovery();
@@ -412,7 +412,7 @@ export abstract class CannonShotSkill extends withHoming(heroSkillBase) {
     const upper = upperLayer();
     if (lower) this.frames('Bullet/spine/10450_bullet_hit_down', lower, { at });
     if (upper) this.frames('Bullet/spine/10450_bullet_hit_up', upper, { at });
-    if (this.spec.trail) trailBack(this, num(this.skillData, 'mk_progress'));
+    if (this.def.trail) trailBack(this, num(this.skillData, 'mk_progress'));
     else this.requestRecovery(2);
   }
 }

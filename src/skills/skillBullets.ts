@@ -27,7 +27,7 @@ import { withHoming } from './homing';
  */
 
 /** How the members differ. */
-export interface SkillBulletSpec {
+export interface SkillBulletDef {
   /** The projectile on child "1": frames (a folder, or a folder read from the hero table), a sprite, or nothing shown. */
   projectile: { frames: string | (() => string); loop: boolean; speed?: number } | { sprite: string | (() => string) } | 'hidden';
   /** Where the flight starts: the site, 150 right of and 200 above the target (the whole node flies), or no flight (a strike on the target). */
@@ -74,11 +74,11 @@ function heroCell(heroId: number, column: string): string {
 
 /**
  * The base of the record-driven skill bullets: launch, per-frame flight, arrival, damages and
- * return. A member is this with its own data (`spec`).
+ * return. A member is this with its own data (`def`).
  */
 export class SkillBulletBase extends withHoming(Thor) {
   static override className = 'SkillBulletBase';
-  static spec: SkillBulletSpec;
+  static def: SkillBulletDef;
 
   myAct = false;
   pos: Vec2 = { x: 0, y: 0 };
@@ -91,8 +91,8 @@ export class SkillBulletBase extends withHoming(Thor) {
   private prepared = false;
   private readonly backStep = (): void => this.Recovery();
 
-  get spec(): SkillBulletSpec {
-    return (this.constructor as typeof SkillBulletBase).spec;
+  get def(): SkillBulletDef {
+    return (this.constructor as typeof SkillBulletBase).def;
   }
 
   override onLoad(): void {
@@ -116,23 +116,23 @@ export class SkillBulletBase extends withHoming(Thor) {
     const first = targetsOf(data)[0];
     const enemy = first ? enemyById(first.mk_id) : null;
     if (!enemy) {
-      if (this.spec.goneApplies) this.getDamage();
+      if (this.def.goneApplies) this.getDamage();
       this.Recovery();
       return;
     }
     this._target = enemy;
     enemy.node.getWorldPosition(this._targetpos);
-    const spec = this.spec;
-    if (spec.start === 'strike') {
+    const def = this.def;
+    if (def.start === 'strike') {
       this.obj1?.setWorldPosition(this._targetpos);
       this.getDamage();
-      this.scheduleOnce(this.backStep, spec.back);
+      this.scheduleOnce(this.backStep, def.back);
       return;
     }
-    if (spec.start === 'aboveTarget') this.node.setWorldPosition(this._targetpos.x + ABOVE_TARGET.x, this._targetpos.y + ABOVE_TARGET.y);
+    if (def.start === 'aboveTarget') this.node.setWorldPosition(this._targetpos.x + ABOVE_TARGET.x, this._targetpos.y + ABOVE_TARGET.y);
     this.obj1?.setWorldPosition(this.node.getWorldPosition());
-    if (spec.facing === 'onceAtLaunch' && this.obj1) this.obj1.angle = heading(this.pos, this._targetpos) - 90;
-    if (spec.growth) this.grow(tower as SkillTower | null | undefined);
+    if (def.facing === 'onceAtLaunch' && this.obj1) this.obj1.angle = heading(this.pos, this._targetpos) - 90;
+    if (def.growth) this.grow(tower as SkillTower | null | undefined);
     this._AbleMove = true;
   }
 
@@ -140,12 +140,12 @@ export class SkillBulletBase extends withHoming(Thor) {
   private prepare(): void {
     if (this.prepared) return;
     this.prepared = true;
-    const p = this.spec.projectile;
+    const p = this.def.projectile;
     if (p !== 'hidden' && 'sprite' in p) {
       const sprite = this.obj1?.getComponent(Sprite);
       if (sprite) LoaderManager.getInstance().loadSpriteFrame(typeof p.sprite === 'string' ? p.sprite : p.sprite(), sprite);
     }
-    const hit = this.spec.hit;
+    const hit = this.def.hit;
     if (hit && 'frames' in hit) this.obj2?.getComponent(SpriteFrameCom)?.init(hit.frames, false, false, 2, null, false);
     if (hit && 'skeleton' in hit) {
       const sk = this.obj2?.getComponent(Skeleton);
@@ -155,7 +155,7 @@ export class SkillBulletBase extends withHoming(Thor) {
 
   /** Shows the projectile: child "1" active and its frames playing (nothing for the hidden projectile). */
   onStart(): void {
-    const p = this.spec.projectile;
+    const p = this.def.projectile;
     if (!this.obj1) return;
     this.obj1.setScale(1, 1);
     if (p === 'hidden') {
@@ -183,14 +183,14 @@ export class SkillBulletBase extends withHoming(Thor) {
 
   override update(dt: number): void {
     if (!this._AbleMove) return;
-    const spec = this.spec;
-    const mover = spec.start === 'aboveTarget' ? this.node : this.obj1;
+    const def = this.def;
+    const mover = def.start === 'aboveTarget' ? this.node : this.obj1;
     if (!mover) {
       this.EndMove();
       return;
     }
-    const arrived = this.flyStep(mover, dt, spec.arrive);
-    if (spec.facing === 'perFrame' && this.obj1) this.obj1.angle = heading(mover.getWorldPosition(), this._targetpos) + 90;
+    const arrived = this.flyStep(mover, dt, def.arrive);
+    if (def.facing === 'perFrame' && this.obj1) this.obj1.angle = heading(mover.getWorldPosition(), this._targetpos) + 90;
     if (arrived) this.EndMove();
   }
 
@@ -204,11 +204,11 @@ export class SkillBulletBase extends withHoming(Thor) {
     this.tween1 = this.tween2 = null;
     this.showHit();
     this.getDamage();
-    this.scheduleOnce(this.backStep, this.spec.back);
+    this.scheduleOnce(this.backStep, this.def.back);
   }
 
   private showHit(): void {
-    const hit = this.spec.hit;
+    const hit = this.def.hit;
     const node = this.obj2;
     if (!hit || !node) return;
     node.setWorldPosition('frames' in hit && hit.at === 'node' ? this.node.getWorldPosition() : this._targetpos);
@@ -219,13 +219,13 @@ export class SkillBulletBase extends withHoming(Thor) {
 
   /** Applies the record's damages in list order to the listed monsters on the field, with their numbers and effects. */
   getDamage(): void {
-    const spec = this.spec;
+    const def = this.def;
     const bm = field();
     let previous: SkillEnemy | null = null;
     for (const t of targetsOf(this.data)) {
       const enemy = enemyById(t.mk_id);
       if (!enemy) {
-        spec.perMissing?.(this);
+        def.perMissing?.(this);
         continue;
       }
       const at = enemy.node.getWorldPosition();
@@ -234,11 +234,11 @@ export class SkillBulletBase extends withHoming(Thor) {
       d.damage = num(t, 'mk_damage');
       d.IsFrom = flag(t, 'mk_from');
       d.IsAppend = flag(t, 'mk_append');
-      if (spec.kill) d.IsKill = true;
+      if (def.kill) d.IsKill = true;
       enemy.GetDamage(d.damage);
       bm.ShowDamage(d, at);
-      spec.perTarget?.(this, enemy, t);
-      if (spec.chain && previous) chainBeam(previous, enemy);
+      def.perTarget?.(this, enemy, t);
+      if (def.chain && previous) chainBeam(previous, enemy);
       previous = enemy;
     }
   }
@@ -273,7 +273,7 @@ function framesOnEnemy(folder: string, bigScale: boolean): (b: SkillBulletBase, 
 }
 
 /** Only the targets with extra damage get the per-target effect. */
-function onAppend(effect: (b: SkillBulletBase, e: SkillEnemy) => void): SkillBulletSpec['perTarget'] {
+function onAppend(effect: (b: SkillBulletBase, e: SkillEnemy) => void): SkillBulletDef['perTarget'] {
   return (b, e, t) => {
     if (flag(t, 'mk_append')) effect(b, e);
   };
@@ -282,7 +282,7 @@ function onAppend(effect: (b: SkillBulletBase, e: SkillEnemy) => void): SkillBul
 const HOMING_PER_FRAME = { start: 'site', facing: 'perFrame', arrive: 1, back: 2, goneApplies: true } as const;
 
 /** Every record-driven member, by class name. */
-export const SKILL_BULLET_SPECS: Readonly<Record<string, SkillBulletSpec>> = {
+export const SKILL_BULLET_SPECS: Readonly<Record<string, SkillBulletDef>> = {
   heroSkill_10020: {
     projectile: 'hidden',
     start: 'site',
@@ -379,10 +379,10 @@ export const SKILL_BULLET_SPECS: Readonly<Record<string, SkillBulletSpec>> = {
 /** The members the dispatch starts (prefab "Skill/Hero/" + class name). */
 export const DISPATCHED_SKILL_BULLETS = ['heroSkill_10020', 'heroSkill_10170', 'heroSkill_10220', 'heroSkill_10280', 'heroSkill_10340', 'heroSkill_10460', 'heroSkill_10500', 'heroSkill_10620', 'heroSkill_10740'];
 
-for (const [name, spec] of Object.entries(SKILL_BULLET_SPECS)) {
+for (const [name, def] of Object.entries(SKILL_BULLET_SPECS)) {
   const Member = class extends SkillBulletBase {
     static override className = name;
-    static override spec = spec;
+    static override def = def;
   };
   Object.defineProperty(Member, 'name', { value: name });
   registerScript(Member, `Skill/Hero/${name}`, DISPATCHED_SKILL_BULLETS.includes(name));

@@ -157,7 +157,7 @@ export const ch = {
 
 // ---------------------------------------------------------------- match start and snapshot
 
-export interface SideSpec {
+export interface SideSetup {
   heroes?: number[];
   levels?: number[];
   leader?: number;
@@ -167,7 +167,7 @@ export interface SideSpec {
 /** The lineup both sides field unless a test names another. */
 export const LINEUP = [10010, 10020, 10030, 10040, 10050];
 
-function teamInfo(id: number, s: SideSpec): BattleTeamInfo {
+function teamInfo(id: number, s: SideSetup): BattleTeamInfo {
   const heroes = s.heroes ?? LINEUP;
   return {
     mk_id: id,
@@ -178,7 +178,7 @@ function teamInfo(id: number, s: SideSpec): BattleTeamInfo {
 }
 
 /** A match start "rspfindglobalpvpsuccess" of a PvP battle (match type 1). */
-export function matchStart(o: { battleId?: number; type?: number; activity?: number; self?: SideSpec; other?: SideSpec; bosses?: number[] } = {}): Record<string, unknown> & { code: number } {
+export function matchStart(o: { battleId?: number; type?: number; activity?: number; self?: SideSetup; other?: SideSetup; bosses?: number[] } = {}): Record<string, unknown> & { code: number } {
   return {
     code: 0,
     mk_battleid: o.battleId ?? 5001,
@@ -190,7 +190,7 @@ export function matchStart(o: { battleId?: number; type?: number; activity?: num
   };
 }
 
-export interface SnapshotSide extends SideSpec {
+export interface SnapshotSide extends SideSetup {
   lives?: number;
   towers?: rbattlecell[];
   enemies?: rbattleenemycell[];
