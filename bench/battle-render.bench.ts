@@ -7,10 +7,7 @@
  *
  * Without chromium it prints the install hint and exits 0.
  */
-import { join } from 'node:path';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { REPO_ROOT, findChromium, launchBrowser, missingBrowserMessage, serveStatic, watchPageErrors } from '../e2e/browser';
+import { buildClient, findChromium, launchBrowser, missingBrowserMessage, serveStatic, watchPageErrors } from '../e2e/browser';
 import { goalLine, formatSpread, type Spread } from './abba';
 import { startProfile } from './profile';
 
@@ -37,15 +34,8 @@ async function main(): Promise<void> {
   }
   const quads = Number(process.env.BENCH_QUADS ?? 4);
   const block = Number(process.env.BENCH_BLOCK ?? 30);
-  const outDir = mkdtempSync(join(tmpdir(), 'battle-render-bench-'));
-  const { build } = await import('vite');
-  await build({
-    root: REPO_ROOT,
-    configFile: join(REPO_ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(REPO_ROOT, 'bench/battle-render/index.html') } },
-  });
-  const server = await serveStatic(outDir);
+  const built = await buildClient({ pages: { bench: 'bench/battle-render/index.html' } });
+  const server = await serveStatic(built.dir);
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
@@ -71,7 +61,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    built.remove();
   }
 }
 

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/main';
-import { REPO_ROOT, findChromium, launchBrowser, missingBrowserMessage } from '../e2e/browser';
+import { buildClient, findChromium, launchBrowser, missingBrowserMessage } from '../e2e/browser';
 import { abba, goalLine, type Spread } from './abba';
 
 const GOAL = 1.5;
@@ -24,21 +24,9 @@ async function main(): Promise<void> {
     console.log(`first-screen benchmark skipped: ${missingBrowserMessage()}`);
     return;
   }
-  const outDir = mkdtempSync(join(tmpdir(), 'first-screen-'));
+  const built = await buildClient({ mode: 'devserver', pages: { index: 'index.html', bare: 'bench/first-screen/bare.html' } });
   const dataDir = mkdtempSync(join(tmpdir(), 'first-screen-data-'));
-  const { build } = await import('vite');
-  await build({
-    root: REPO_ROOT,
-    configFile: join(REPO_ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    mode: 'devserver',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: { index: join(REPO_ROOT, 'index.html'), bare: join(REPO_ROOT, 'bench/first-screen/bare.html') } },
-    },
-  });
-  const server = await startDevServer({ staticDir: outDir, port: 0, zonePort: 0, dataDir });
+  const server = await startDevServer({ staticDir: built.dir, port: 0, zonePort: 0, dataDir });
   const browser = await launchBrowser();
   try {
     const timeOf = async (b: Browser, path: string, ready: string): Promise<number> => {
@@ -65,7 +53,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    built.remove();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

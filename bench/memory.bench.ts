@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../devserver/main';
-import { REPO_ROOT, findChromium, launchBrowser, missingBrowserMessage } from '../e2e/browser';
+import { buildClient, findChromium, launchBrowser, missingBrowserMessage } from '../e2e/browser';
 
 const WARMUP = 100;
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 1000);
@@ -21,17 +21,9 @@ async function main(): Promise<void> {
     console.log(`memory benchmark skipped: ${missingBrowserMessage()}`);
     return;
   }
-  const outDir = mkdtempSync(join(tmpdir(), 'memory-bench-'));
+  const built = await buildClient({ mode: 'devserver', pages: { index: 'index.html', memory: 'bench/memory/index.html' } });
   const dataDir = mkdtempSync(join(tmpdir(), 'memory-bench-data-'));
-  const { build } = await import('vite');
-  await build({
-    root: REPO_ROOT,
-    configFile: join(REPO_ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    mode: 'devserver',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: { index: join(REPO_ROOT, 'index.html'), memory: join(REPO_ROOT, 'bench/memory/index.html') } } },
-  });
-  const server = await startDevServer({ staticDir: outDir, port: 0, zonePort: 0, dataDir });
+  const server = await startDevServer({ staticDir: built.dir, port: 0, zonePort: 0, dataDir });
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
@@ -106,7 +98,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    built.remove();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

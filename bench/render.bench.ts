@@ -10,10 +10,7 @@
  *
  * Without chromium it prints the install hint and exits 0.
  */
-import { join } from 'node:path';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { REPO_ROOT, findChromium, launchBrowser, missingBrowserMessage, serveStatic, watchPageErrors } from '../e2e/browser';
+import { buildClient, findChromium, launchBrowser, missingBrowserMessage, serveStatic, watchPageErrors } from '../e2e/browser';
 import { formatSpread, goalLine, type Spread } from './abba';
 import type { RenderBenchResult } from './render/page';
 import { startProfile } from './profile';
@@ -28,15 +25,8 @@ async function main(): Promise<void> {
   const scene = process.env.BENCH_SCENE ?? 'battle';
   const quads = Number(process.env.BENCH_QUADS ?? 10);
   const block = Number(process.env.BENCH_BLOCK ?? 60);
-  const outDir = mkdtempSync(join(tmpdir(), 'render-bench-'));
-  const { build } = await import('vite');
-  await build({
-    root: REPO_ROOT,
-    configFile: join(REPO_ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(REPO_ROOT, 'bench/render/index.html') } },
-  });
-  const server = await serveStatic(outDir);
+  const built = await buildClient({ pages: { bench: 'bench/render/index.html' } });
+  const server = await serveStatic(built.dir);
   // exact heap figures for the sync's allocation count
   const extra = (process.env.BENCH_CHROMIUM_FLAGS ?? '').split(' ').filter(Boolean);
   const browser = await launchBrowser(['--enable-precise-memory-info', ...extra]);
@@ -73,7 +63,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    built.remove();
   }
 }
 

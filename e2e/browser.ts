@@ -73,9 +73,10 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 /**
  * Builds the client (vite build with the project's config) into a new temporary folder and
  * returns it. `remove()` deletes it. `mode` is vite's build mode ("devserver" is what `npm start`
- * builds: the login services of the local development server).
+ * builds: the login services of the local development server). `pages` names the HTML pages to
+ * build (name → path from the repository root) in place of the client's index.html alone.
  */
-export async function buildClient(options: { mode?: string } = {}): Promise<{ dir: string; remove(): void }> {
+export async function buildClient(options: { mode?: string; pages?: Record<string, string> } = {}): Promise<{ dir: string; remove(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'client-build-'));
   const { build } = await import('vite');
   await build({
@@ -83,7 +84,11 @@ export async function buildClient(options: { mode?: string } = {}): Promise<{ di
     configFile: join(REPO_ROOT, 'vite.config.ts'),
     logLevel: 'warn',
     ...(options.mode ? { mode: options.mode } : {}),
-    build: { outDir: dir, emptyOutDir: true },
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      ...(options.pages ? { rolldownOptions: { input: Object.fromEntries(Object.entries(options.pages).map(([k, v]) => [k, join(REPO_ROOT, v)])) } } : {}),
+    },
   });
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
