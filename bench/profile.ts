@@ -3,6 +3,7 @@
  * protocol, printed as self time by function (BENCH_PROFILE=1), and the time inside chosen
  * functions with their callees (BENCH_PROFILE=name,name,...). Shared by the browser benchmarks.
  */
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 interface Profile {
@@ -17,7 +18,12 @@ export async function startProfile(page: Page): Promise<() => Promise<void>> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  return async () => printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+  return async () => {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+    // BENCH_PROFILE_OUT=file.cpuprofile keeps the whole profile (DevTools opens it)
+    if (process.env.BENCH_PROFILE_OUT) writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
+    printProfile(profile);
+  };
 }
 
 /** Samples that are waits, not work: the GPU read-back between frames, idle time. */

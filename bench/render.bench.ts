@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const scene = process.env.BENCH_SCENE ?? 'battle';
   const quads = Number(process.env.BENCH_QUADS ?? 10);
   const block = Number(process.env.BENCH_BLOCK ?? 60);
-  const built = await buildClient({ pages: { bench: 'bench/render/index.html' } });
+  const built = await buildClient({ pages: { bench: 'bench/render/index.html' }, readableNames: Boolean(process.env.BENCH_PROFILE) });
   const server = await serveStatic(built.dir);
   // exact heap figures for the sync's allocation count
   const extra = (process.env.BENCH_CHROMIUM_FLAGS ?? '').split(' ').filter(Boolean);

@@ -76,7 +76,7 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
  * builds: the login services of the local development server). `pages` names the HTML pages to
  * build (name → path from the repository root) in place of the client's index.html alone.
  */
-export async function buildClient(options: { mode?: string; pages?: Record<string, string> } = {}): Promise<{ dir: string; remove(): void }> {
+export async function buildClient(options: { mode?: string; pages?: Record<string, string>; readableNames?: boolean } = {}): Promise<{ dir: string; remove(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'client-build-'));
   const { build } = await import('vite');
   await build({
@@ -87,7 +87,11 @@ export async function buildClient(options: { mode?: string; pages?: Record<strin
     build: {
       outDir: dir,
       emptyOutDir: true,
-      ...(options.pages ? { rolldownOptions: { input: Object.fromEntries(Object.entries(options.pages).map(([k, v]) => [k, join(REPO_ROOT, v)])) } } : {}),
+      rolldownOptions: {
+        ...(options.pages ? { input: Object.fromEntries(Object.entries(options.pages).map(([k, v]) => [k, join(REPO_ROOT, v)])) } : {}),
+        // for profiles: every function keeps its name
+        ...(options.readableNames ? { output: { keepNames: true, minify: { compress: true, mangle: false } } } : {}),
+      },
     },
   });
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };

@@ -40,8 +40,10 @@ export abstract class Component {
   /** @internal */ _toDestroy = false;
   /** @internal */ _destroyed = false;
   /** @internal */ _hasScheduled = false;
-  /** @internal index in the running list, -1 when not running */
+  /** @internal index in the update list, -1 when not in it */
   _runIndex = -1;
+  /** @internal index in the lateUpdate list, -1 when not in it */
+  _lateIndex = -1;
   /** @internal frame in which it was queued for start/running */
   _queuedFrame = -1;
   /** @internal */ _queued = false;
@@ -219,19 +221,19 @@ const protoStart = Component.prototype.start;
 
 /**
  * Drives start, update and lateUpdate of enabled components. Only components that override
- * update or lateUpdate are kept in the running list, so the per-frame pass does not walk the tree.
+ * update are kept in the update list, and only those that override lateUpdate in the lateUpdate
+ * list, so neither per-frame pass walks the tree or components that have nothing to run in it.
  */
 export class Lifecycle {
   frame = 0;
   private pending: Component[] = [];
-  private running: (Component | null)[] = [];
-  private holes = 0;
-  private iterating = false;
+  private updates = new RunList('_runIndex');
+  private lates = new RunList('_lateIndex');
   private destroyQueue: Component[] = [];
 
   /** @internal */
   queue(c: Component): void {
-    if (c._queued || c._runIndex >= 0) return;
+    if (c._queued || c._runIndex >= 0 || c._lateIndex >= 0) return;
     c._queued = true;
     c._queuedFrame = this.frame;
     this.pending.push(c);
@@ -240,11 +242,8 @@ export class Lifecycle {
   /** @internal */
   unqueue(c: Component): void {
     c._queued = false; // dropped from pending lazily
-    if (c._runIndex >= 0) {
-      this.running[c._runIndex] = null;
-      c._runIndex = -1;
-      this.holes++;
-    }
+    this.updates.remove(c);
+    this.lates.remove(c);
   }
 
   /** @internal */
@@ -257,7 +256,7 @@ export class Lifecycle {
     this.frame++;
   }
 
-  /** Runs start of components queued in an earlier frame and puts them in the running list. */
+  /** Runs start of components queued in an earlier frame and puts them in the running lists. */
   runStart(): void {
     if (this.pending.length === 0) return;
     const list = this.pending;
@@ -275,44 +274,39 @@ export class Lifecycle {
         if (c.start !== protoStart) c._callHook('start', c.start);
         if (!c._enabledInHierarchy || c._queued) continue;
       }
-      if (c.update !== protoUpdate || c.lateUpdate !== protoLateUpdate) {
-        c._runIndex = this.running.length;
-        this.running.push(c);
-      }
+      if (c.update !== protoUpdate) this.updates.add(c);
+      if (c.lateUpdate !== protoLateUpdate) this.lates.add(c);
     }
   }
 
   runUpdate(dt: number): void {
-    this.iterating = true;
-    const list = this.running;
+    const list = this.updates.items;
     const n = list.length;
     for (let i = 0; i < n; i++) {
       const c = list[i];
-      if (!c || c.update === protoUpdate) continue;
+      if (!c) continue;
       try {
         c.update(dt * c.node.effectiveTimeScale);
       } catch (err) {
         engineLog.error(`${c.className}.update failed on node "${c.node.name}"`, err);
       }
     }
-    this.iterating = false;
   }
 
   runLateUpdate(dt: number): void {
-    this.iterating = true;
-    const list = this.running;
+    const list = this.lates.items;
     const n = list.length;
     for (let i = 0; i < n; i++) {
       const c = list[i];
-      if (!c || c.lateUpdate === protoLateUpdate) continue;
+      if (!c) continue;
       try {
         c.lateUpdate(dt * c.node.effectiveTimeScale);
       } catch (err) {
         engineLog.error(`${c.className}.lateUpdate failed on node "${c.node.name}"`, err);
       }
     }
-    this.iterating = false;
-    this.compact();
+    this.updates.compact();
+    this.lates.compact();
   }
 
   /** Destroys the components whose destroy() was called (components of destroyed nodes go with the node). */
@@ -323,33 +317,70 @@ export class Lifecycle {
     for (const c of list) c._destroyNow();
   }
 
+  /** Components in the update or the lateUpdate list. */
   get runningCount(): number {
-    return this.running.length - this.holes;
-  }
-
-  private compact(): void {
-    if (this.iterating || this.holes === 0) return;
-    if (this.holes < 64 && this.holes * 4 < this.running.length) return;
-    const out: Component[] = [];
-    for (const c of this.running) {
-      if (c) {
-        c._runIndex = out.length;
-        out.push(c);
-      }
-    }
-    this.running = out;
-    this.holes = 0;
+    let both = 0;
+    for (const c of this.lates.items) if (c && c._runIndex >= 0) both++;
+    return this.updates.count + this.lates.count - both;
   }
 
   /** Forgets every queued and running component (director.reset). */
   clear(): void {
-    for (const c of this.running) if (c) c._runIndex = -1;
+    this.updates.clear();
+    this.lates.clear();
     for (const c of this.pending) c._queued = false;
     this.pending = [];
-    this.running = [];
-    this.holes = 0;
     this.destroyQueue = [];
     this.frame = 0;
+  }
+}
+
+/**
+ * One per-frame list: components in the order they started, with holes where one left (filled
+ * by a compaction between frames, never while the list is run).
+ */
+class RunList {
+  items: (Component | null)[] = [];
+  private holes = 0;
+
+  constructor(private readonly slot: '_runIndex' | '_lateIndex') {}
+
+  get count(): number {
+    return this.items.length - this.holes;
+  }
+
+  add(c: Component): void {
+    c[this.slot] = this.items.length;
+    this.items.push(c);
+  }
+
+  remove(c: Component): void {
+    const i = c[this.slot];
+    if (i < 0) return;
+    this.items[i] = null;
+    c[this.slot] = -1;
+    this.holes++;
+  }
+
+  /** Called after the frame's passes; a new array, so a pass still running keeps its own. */
+  compact(): void {
+    if (this.holes === 0) return;
+    if (this.holes < 64 && this.holes * 4 < this.items.length) return;
+    const out: Component[] = [];
+    for (const c of this.items) {
+      if (c) {
+        c[this.slot] = out.length;
+        out.push(c);
+      }
+    }
+    this.items = out;
+    this.holes = 0;
+  }
+
+  clear(): void {
+    for (const c of this.items) if (c) c[this.slot] = -1;
+    this.items = [];
+    this.holes = 0;
   }
 }
 

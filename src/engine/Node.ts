@@ -82,6 +82,8 @@ const tmpVec = v2();
 
 /** Nodes whose own time scale is not 1; while there are none, every node's effective scale is 1 at no cost. */
 let scaledNodes = 0;
+/** The inverse a conversion to node space works in (filled and read within the call). */
+const scratchInverse = new Mat23();
 
 /**
  * A node of the scene graph: a name, a parent, ordered children (drawn back to front), an own
@@ -636,7 +638,7 @@ export class Node extends EventEmitter<NodeEvents> {
       this.setPosition(wx, wy);
       return;
     }
-    const inv = new Mat23();
+    const inv = scratchInverse;
     if (!inv.invertFrom(p.getWorldMatrix())) return;
     inv.transformPoint(wx, wy, tmpVec);
     this.setPosition(tmpVec.x, tmpVec.y);
@@ -649,7 +651,7 @@ export class Node extends EventEmitter<NodeEvents> {
 
   /** A world point into this node's space (relative to its origin). A singular transform gives (0, 0). */
   convertToNodeSpaceAR(p: Vec2, out: Vec2 = v2()): Vec2 {
-    const inv = new Mat23();
+    const inv = scratchInverse;
     if (!inv.invertFrom(this.getWorldMatrix())) {
       out.x = 0;
       out.y = 0;
@@ -691,7 +693,7 @@ export class Node extends EventEmitter<NodeEvents> {
    */
   hitTest(worldPoint: Vec2): boolean {
     if (this._width <= 0 || this._height <= 0) return false;
-    const inv = new Mat23();
+    const inv = scratchInverse;
     if (!inv.invertFrom(this.getWorldMatrix())) return false;
     const p = inv.transformPoint(worldPoint.x, worldPoint.y, tmpVec);
     const left = -this._anchorX * this._width;

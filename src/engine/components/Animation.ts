@@ -41,6 +41,29 @@ interface Blend {
   kind: 'num' | 'pair' | 'color' | 'step';
 }
 
+type ClipEvent = AnimationClip['events'][number];
+const NO_EVENTS: readonly ClipEvent[] = [];
+/** What a state's advance reached: the end of a pass, the end of the clip. */
+const PASS_END = 1;
+const CLIP_END = 2;
+
+/** The clip events with from < time <= to (from <= time when inclusiveFrom), in order. */
+function gather(events: readonly ClipEvent[], calls: ClipEvent[] | null, from: number, to: number, inclusiveFrom: boolean): void {
+  if (!calls) return;
+  for (const e of events) {
+    if ((inclusiveFrom ? e.time >= from : e.time > from) && e.time <= to) calls.push(e);
+  }
+}
+
+/** The same, playing backwards: to <= time < from (<= from when inclusiveFrom), latest first. */
+function gatherBack(events: readonly ClipEvent[], calls: ClipEvent[] | null, from: number, to: number, inclusiveFrom: boolean): void {
+  if (!calls) return;
+  for (let i = events.length - 1; i >= 0; i--) {
+    const e = events[i]!;
+    if ((inclusiveFrom ? e.time <= from : e.time < from) && e.time >= to) calls.push(e);
+  }
+}
+
 /**
  * Plays key-frame clips on its node and descendants.
  *
@@ -292,26 +315,37 @@ export class Animation extends Component {
   }
 
   override update(dt: number): void {
-    if (this._playing.length === 0) return;
-    const done: AnimationState[] = [];
-    const last: AnimationState[] = [];
-    const calls: { func: string; params: unknown[] }[] = [];
-    for (const st of [...this._playing]) {
+    const playing = this._playing;
+    const n = playing.length;
+    if (n === 0) return;
+    let last: AnimationState[] | null = null;
+    let done: AnimationState[] | null = null;
+    let calls: ClipEvent[] | null = null;
+    // a listener of a stop may change the list: the states of this frame are those playing now
+    const states = n === 1 ? playing : playing.slice();
+    const first = states[0]!;
+    for (let i = 0; i < n; i++) {
+      const st = i === 0 ? first : states[i]!;
       if (st.isPaused) continue;
       const fading = st._stepFade(dt);
       if (!fading && st._fadeTo === 0 && st.weight <= 0) {
         this._stopState(st);
         continue;
       }
-      this._advance(st, dt * st.speed, last, done, calls);
+      if (st.clip.events.length > 0) calls ??= [];
+      const ended = this._advance(st, dt * st.speed, calls);
+      if (ended & PASS_END) (last ??= []).push(st);
+      if (ended & CLIP_END) (done ??= []).push(st);
     }
     this._apply();
-    for (const st of last) this._emit(AnimationEventType.LASTFRAME, st);
-    for (const st of done) {
-      this._dropPlaying(st);
-      this._emit(AnimationEventType.FINISHED, st);
+    if (last) for (const st of last) this._emit(AnimationEventType.LASTFRAME, st);
+    if (done) {
+      for (const st of done) {
+        this._dropPlaying(st);
+        this._emit(AnimationEventType.FINISHED, st);
+      }
     }
-    for (const c of calls) this._callEvent(c.func, c.params);
+    if (calls) for (const c of calls) this._callEvent(c.func, c.params);
   }
 
   override onDestroy(): void {
@@ -371,44 +405,32 @@ export class Animation extends Component {
     if (this._current === st) this._current = this._playing[this._playing.length - 1] ?? null;
   }
 
-  /** Moves a state's time by d seconds of clip time, gathering end-of-pass and clip events. */
-  private _advance(st: AnimationState, d: number, last: AnimationState[], done: AnimationState[], calls: { func: string; params: unknown[] }[]): void {
+  /**
+   * Moves a state's time by d seconds of clip time, gathering clip events into calls (given when
+   * the clip has events); says whether a pass reached its end (PASS_END) and whether the clip did
+   * (CLIP_END).
+   */
+  private _advance(st: AnimationState, d: number, calls: ClipEvent[] | null): number {
     const dur = st.duration;
-    const events = st.clip.events;
-    const fresh = this._freshPass.has(st);
-    this._freshPass.delete(st);
-    const gather = (from: number, to: number, inclusiveFrom: boolean): void => {
-      if (events.length === 0) return;
-      for (const e of events) {
-        if ((inclusiveFrom ? e.time >= from : e.time > from) && e.time <= to) calls.push(e);
-      }
-    };
-    const gatherBack = (from: number, to: number, inclusiveFrom: boolean): void => {
-      if (events.length === 0) return;
-      for (let i = events.length - 1; i >= 0; i--) {
-        const e = events[i]!;
-        if ((inclusiveFrom ? e.time <= from : e.time < from) && e.time >= to) calls.push(e);
-      }
-    };
+    const events = calls ? st.clip.events : NO_EVENTS;
+    const fresh = this._freshPass.size > 0 && this._freshPass.delete(st);
     if (st.wrapMode === WrapMode.Reverse) {
       const prev = st.time;
       st.time = prev - d <= END_EPS ? 0 : prev - d;
-      gatherBack(prev, st.time, fresh);
+      gatherBack(events, calls, prev, st.time, fresh);
       if (st.time <= 0) {
         st.iterations++;
-        last.push(st);
-        done.push(st);
+        return PASS_END | CLIP_END;
       }
-      return;
+      return 0;
     }
     if (dur <= 0) {
-      gather(0, 0, fresh);
+      gather(events, calls, 0, 0, fresh);
       if (st.wrapMode !== WrapMode.Loop) {
         st.iterations++;
-        last.push(st);
-        done.push(st);
+        return PASS_END | CLIP_END;
       }
-      return;
+      return 0;
     }
     let prev = st.time;
     let t = prev + d;
@@ -416,27 +438,26 @@ export class Animation extends Component {
     if (st.wrapMode === WrapMode.Loop) {
       let passes = 0;
       while (t >= dur - END_EPS && passes < 1000) {
-        gather(prev, dur, inclusive);
+        gather(events, calls, prev, dur, inclusive);
         st.iterations++;
-        if (passes === 0) last.push(st);
         t = Math.max(0, t - dur);
         prev = 0;
         inclusive = true;
         passes++;
       }
       if (passes >= 1000) t %= dur;
-      gather(prev, t, inclusive);
+      gather(events, calls, prev, t, inclusive);
       st.time = t;
-      return;
+      return passes > 0 ? PASS_END : 0;
     }
     const ended = t >= dur - END_EPS;
     st.time = ended ? dur : t;
-    gather(prev, st.time, inclusive);
+    gather(events, calls, prev, st.time, inclusive);
     if (ended) {
       st.iterations++;
-      last.push(st);
-      done.push(st);
+      return PASS_END | CLIP_END;
     }
+    return 0;
   }
 
   private _callEvent(func: string, params: unknown[]): void {

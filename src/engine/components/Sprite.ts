@@ -84,6 +84,8 @@ export class Sprite extends Component {
         this.spriteFrame = loaded;
         return;
       }
+      // the placeholder of that name already stands (an animation sets its frame every frame)
+      if (!this._spriteFrame && v === this._framePath) return;
       this._spriteFrame = null;
       this._framePath = v;
       this._frameName = frameShortName(v);

@@ -37,13 +37,48 @@ export const estimateTextWidth: TextMeasurer = (text, font) => {
 
 let measurer: TextMeasurer = estimateTextWidth;
 
+/**
+ * Widths already measured, by font and text: labels lay out again on every change, and the texts
+ * of a battle (damage numbers, timers, counts) come round again and again. Fonts are the system's
+ * own, so a width stays true; each font keeps at most WIDTHS_PER_FONT texts (then starts afresh).
+ */
+interface FontWidths {
+  fontSize: number;
+  fontFamily: string;
+  bold: boolean;
+  italic: boolean;
+  widths: Map<string, number>;
+}
+const WIDTHS_PER_FONT = 2048;
+let fontWidths: FontWidths[] = [];
+
+function widthsOf(font: TextFont): Map<string, number> {
+  for (let i = 0; i < fontWidths.length; i++) {
+    const f = fontWidths[i]!;
+    if (f.fontSize === font.fontSize && f.bold === font.bold && f.italic === font.italic && f.fontFamily === font.fontFamily) return f.widths;
+  }
+  const entry: FontWidths = { fontSize: font.fontSize, fontFamily: font.fontFamily, bold: font.bold, italic: font.italic, widths: new Map() };
+  // the fonts met last come first: a scene uses a handful
+  fontWidths.unshift(entry);
+  if (fontWidths.length > 32) fontWidths.length = 32;
+  return entry.widths;
+}
+
 /** Installs the measurer used by every label (the renderer's canvas measure); null restores the estimate. */
 export function setTextMeasurer(fn: TextMeasurer | null): void {
   measurer = fn ?? estimateTextWidth;
+  fontWidths = [];
 }
 
 export function measureText(text: string, font: TextFont): number {
-  return measurer(text, font);
+  const widths = widthsOf(font);
+  let w = widths.get(text);
+  if (w === undefined) {
+    w = measurer(text, font);
+    if (widths.size >= WIDTHS_PER_FONT) widths.clear();
+    widths.set(text, w);
+  }
+  return w;
 }
 
 /** Characters after which a line may break without a space (CJK text has no spaces). */
@@ -140,18 +175,14 @@ function blockWidth(lines: string[], font: TextFont): number {
   return w;
 }
 
+/** A layout of the given lines in font f at line height lh, the node asking for width × height. */
+function laidOut(lines: string[], f: TextFont, lh: number, width: number, height: number): LabelLayoutResult {
+  return { lines, fontSize: f.fontSize, lineHeight: lh, textWidth: blockWidth(lines, f), textHeight: lines.length * lh, width, height };
+}
+
 export function layoutLabel(input: LabelLayoutInput): LabelLayoutResult {
   const { text, overflow, lineHeight } = input;
   const font = input.font;
-  const result = (lines: string[], f: TextFont, lh: number, width: number, height: number): LabelLayoutResult => ({
-    lines,
-    fontSize: f.fontSize,
-    lineHeight: lh,
-    textWidth: blockWidth(lines, f),
-    textHeight: lines.length * lh,
-    width,
-    height,
-  });
 
   if (overflow === 'none') {
     // the node takes the text's own size: measured once
@@ -162,13 +193,13 @@ export function layoutLabel(input: LabelLayoutInput): LabelLayoutResult {
   }
   if (overflow === 'resize-height') {
     const lines = wrapText(text, input.width, font);
-    return result(lines, font, lineHeight, input.width, lines.length * lineHeight);
+    return laidOut(lines, font, lineHeight, input.width, lines.length * lineHeight);
   }
   const wrapWidth = input.wrap ? input.width : 0;
   if (overflow === 'clamp') {
     const all = wrapText(text, wrapWidth, font);
     const fit = lineHeight > 0 ? Math.max(1, Math.floor(input.height / lineHeight + 1e-6)) : all.length;
-    return result(all.slice(0, fit), font, lineHeight, input.width, input.height);
+    return laidOut(all.slice(0, fit), font, lineHeight, input.width, input.height);
   }
   // shrink: the largest font size (down to 1) at which the text fits the box; never grows
   const fits = (size: number): string[] | null => {
@@ -180,7 +211,7 @@ export function layoutLabel(input: LabelLayoutInput): LabelLayoutResult {
     return lines;
   };
   const full = fits(font.fontSize);
-  if (full) return result(full, font, lineHeight, input.width, input.height);
+  if (full) return laidOut(full, font, lineHeight, input.width, input.height);
   let lo = 1;
   let hi = font.fontSize;
   let best: string[] = fits(1) ?? wrapText(text, wrapWidth, { ...font, fontSize: 1 });
@@ -196,5 +227,5 @@ export function layoutLabel(input: LabelLayoutInput): LabelLayoutResult {
   }
   const size = Math.floor(lo * 2) / 2;
   const f = { ...font, fontSize: size };
-  return result(fits(size) ?? best, f, (lineHeight * size) / font.fontSize, input.width, input.height);
+  return laidOut(fits(size) ?? best, f, (lineHeight * size) / font.fontSize, input.width, input.height);
 }

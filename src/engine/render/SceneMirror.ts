@@ -87,6 +87,10 @@ interface ViewRecord<V> extends DisplayTransform {
   synced: number;
   /** Set aside while its node lies in a pool. */
   parked: boolean;
+  /** Its display object was let go of. */
+  dead: boolean;
+  /** Scratch: the child list being set that holds this record. */
+  listMark: number;
 }
 
 /** Every this many syncs the records set aside are checked for nodes that left their pool or died. */
@@ -120,6 +124,7 @@ export class SceneMirror<V> {
   private orphans: ViewRecord<V>[] = [];
   private readonly parked = new Set<ViewRecord<V>>();
   private epoch = 0;
+  private listMark = 0;
   readonly stats: MirrorStats = { visited: 0, skipped: 0, changed: 0, transforms: 0, visuals: 0, childLists: 0, created: 0, destroyed: 0, views: 0, parked: 0 };
 
   constructor(private readonly host: DisplayHost<V>) {}
@@ -182,7 +187,7 @@ export class SceneMirror<V> {
       rec = {
         node, view: this.host.create(node), version: Number.NaN, poseVersion: Number.NaN, placed: false,
         x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, alpha: 1, visible: true,
-        visual: null, spare: null, children: [], kids: [], parent: null, attachedFrame: -1, synced: 0, parked: false,
+        visual: null, spare: null, children: [], kids: [], parent: null, attachedFrame: -1, synced: 0, parked: false, dead: false, listMark: 0,
       };
       this.records.set(node, rec);
       this.stats.created++;
@@ -239,24 +244,32 @@ export class SceneMirror<V> {
     let same = now.length === was.length;
     if (same) for (let i = 0; i < now.length; i++) if (now[i] !== was[i]) { same = false; break; }
     if (same) return;
-    const views: V[] = [];
-    const kids: ViewRecord<V>[] = [];
-    for (const child of now) {
-      const cr = this.ensure(child);
+    const mark = ++this.listMark;
+    const oldKids = rec.kids;
+    const views: V[] = new Array<V>(now.length);
+    const kids: ViewRecord<V>[] = new Array<ViewRecord<V>>(now.length);
+    let i = 0;
+    for (let j = 0; j < now.length; j++) {
+      const child = now[j]!;
+      // the usual change is a child or two added or taken away: the others keep their records,
+      // in order, without a lookup
+      let cr: ViewRecord<V> | undefined;
+      if (i < was.length && was[i] === child) cr = oldKids[i++];
+      else if (i + 1 < was.length && was[i + 1] === child) {
+        cr = oldKids[i + 1];
+        i += 2;
+      }
+      if (!cr || cr.dead || cr.parked) cr = this.ensure(child);
       cr.parent = rec;
       cr.attachedFrame = this.frame;
-      views.push(cr.view);
-      kids.push(cr);
+      cr.listMark = mark;
+      views[j] = cr.view;
+      kids[j] = cr;
     }
-    if (was.length) {
-      const keep = new Set(now);
-      for (const old of was) {
-        if (keep.has(old)) continue;
-        const or = this.records.get(old);
-        if (or && or.parent === rec) this.orphans.push(or);
-      }
+    for (const old of oldKids) {
+      if (old.listMark !== mark && old.parent === rec && this.records.get(old.node) === old) this.orphans.push(old);
     }
-    rec.children = [...now];
+    rec.children = now.slice();
     rec.kids = kids;
     this.host.setChildren(rec.view, views);
     this.stats.childLists++;
@@ -269,6 +282,7 @@ export class SceneMirror<V> {
       if (cr && cr.parent === rec && cr.attachedFrame !== this.frame) this.destroyRecord(cr);
     }
     this.records.delete(rec.node);
+    rec.dead = true;
     if (rec.parked) {
       rec.parked = false;
       this.parked.delete(rec);

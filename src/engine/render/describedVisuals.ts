@@ -6,6 +6,7 @@ import type { MotionStreak } from '../components/MotionStreak';
 import type { RichText } from '../components/RichText';
 import type { Skeleton } from '../components/Skeleton';
 import type { TiledMap } from '../components/TiledMap';
+import { Mat23 } from '../math';
 import type { Node } from '../Node';
 import { DRAW_RANK, darken, hexToRgb, multiply, nameColor, nodeBox, outlined, rect, rgb, text, textColorOn } from './nodeVisual';
 
@@ -52,14 +53,18 @@ export function skeletonParts(node: Node, sk: Skeleton, tint: number): void {
 }
 
 /** A trail as dots at its points (world positions brought into the node's frame), shrinking and fading with age. */
+const streakInverse = new Mat23();
+
 export function streakParts(node: Node, streak: MotionStreak, tint: number): void {
   const fill = multiply(rgb(streak.color), tint);
   const local = { x: 0, y: 0 };
+  // the points are kept in world space: one inverse of the node's world matrix takes them all home
+  if (!streakInverse.invertFrom(node.getWorldMatrix())) return;
   for (const p of streak.points) {
     const life = 1 - p.age / streak.fadeTime;
     const size = streak.stroke * life;
     if (life <= 0 || size <= 0) continue;
-    node.convertToNodeSpaceAR(p, local);
+    streakInverse.transformPoint(p.x, p.y, local);
     if (!Number.isFinite(local.x) || !Number.isFinite(local.y)) continue;
     // parts are drawn y down from the node's origin
     rect(local.x - size / 2 + 0, -local.y - size / 2 + 0, size, size, fill, 0.8 * life * (streak.color.a / 255), size / 2);
