@@ -45,15 +45,32 @@ function cssFont(f: TextFont | { fontSize: number; bold: boolean; italic: boolea
   return `${f.italic ? 'italic ' : ''}${f.bold ? 'bold ' : ''}${f.fontSize}px ${FONT_FAMILY.map((n) => (n.includes(' ') ? `"${n}"` : n)).join(', ')}`;
 }
 
-function drawRect(g: Graphics, p: RectPart): void {
+const stroked = (p: RectPart): boolean => p.stroke !== null && p.stroke.width > 0;
+
+/**
+ * Draws a rectangle into a graphics object. One without an outline is drawn white and tinted, so
+ * that a change of its colour alone (a placeholder showing the next frame of an animation) is a
+ * tint, not new geometry; prev is what g draws now, when known.
+ */
+function drawRect(g: Graphics, p: RectPart, prev?: RectPart): void {
+  const plain = !stroked(p);
+  if (plain && prev && !stroked(prev) && prev.alpha === p.alpha && prev.radius === p.radius && sameBox(prev.box, p.box)) {
+    g.tint = p.fill;
+    return;
+  }
   g.clear();
+  g.tint = plain ? p.fill : 0xffffff;
   const { x, y, w, h } = p.box;
   if (w <= 0 || h <= 0) return;
   const r = Math.max(0, Math.min(p.radius, w / 2, h / 2));
   if (r > 0) g.roundRect(x, y, w, h, r);
   else g.rect(x, y, w, h);
-  if (p.alpha > 0) g.fill({ color: p.fill, alpha: p.alpha });
-  if (p.stroke && p.stroke.width > 0) g.stroke({ color: p.stroke.color, width: p.stroke.width, alpha: p.stroke.alpha, alignment: 1 });
+  if (p.alpha > 0) g.fill({ color: plain ? 0xffffff : p.fill, alpha: p.alpha });
+  if (!plain) g.stroke({ color: p.stroke!.color, width: p.stroke!.width, alpha: p.stroke!.alpha, alignment: 1 });
+}
+
+function sameBox(a: RectPart['box'], b: RectPart['box']): boolean {
+  return a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h;
 }
 
 function drawPie(g: Graphics, p: PiePart): void {
@@ -239,7 +256,7 @@ function placePart(obj: PartObject, p: VisualPart, prev: VisualPart | undefined)
       const k = kindOf(p);
       if (k === 'quad') placeQuad(obj as PixiSprite, p);
       else if (k === 'dot') placeDot(obj as Graphics, p);
-      else drawRect(obj as Graphics, p);
+      else drawRect(obj as Graphics, p, prev?.type === 'rect' && kindOf(prev) === 'shape' ? prev : undefined);
       break;
     }
     case 'pie':
