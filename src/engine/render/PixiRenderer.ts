@@ -130,6 +130,13 @@ const isQuad = (o: Container): o is PixiSprite => o instanceof PixiSprite && o.t
 const isDot = (o: Container): o is Graphics => o instanceof Graphics && dotDisc !== null && o.context === dotDisc;
 
 
+/**
+ * A text of one plain colour (no gradient, outline or shadow) is drawn white and tinted: texts
+ * that differ only in colour share one style and their drawn glyphs, and a change of colour is a
+ * tint, not a style change (each style change of a text visits every text of the style).
+ */
+const tintable = (p: TextPart): boolean => !p.gradient && !p.stroke && !p.shadow;
+
 function makeTextStyle(p: TextPart): TextStyle {
   return new TextStyle({
     fontFamily: [...FONT_FAMILY],
@@ -146,7 +153,9 @@ function makeTextStyle(p: TextPart): TextStyle {
           ],
           textureSpace: 'local',
         })
-      : p.fill,
+      : tintable(p)
+        ? 0xffffff
+        : p.fill,
     align: p.align,
     fontWeight: p.bold ? 'bold' : 'normal',
     fontStyle: p.italic ? 'italic' : 'normal',
@@ -161,7 +170,7 @@ function textStyleKey(p: TextPart): string {
   const g = p.gradient;
   const st = p.stroke;
   const sh = p.shadow;
-  return `${p.fontSize}|${p.lineHeight}|${p.fill}|${p.align}|${p.bold ? 1 : 0}${p.italic ? 1 : 0}|${g ? `${g.vertical ? 'v' : 'h'}${g.from},${g.to}` : ''}|${st ? `${st.color},${st.width}` : ''}|${sh ? `${sh.color},${sh.dx},${sh.dy},${sh.blur}` : ''}`;
+  return `${p.fontSize}|${p.lineHeight}|${tintable(p) ? 'tint' : p.fill}|${p.align}|${p.bold ? 1 : 0}${p.italic ? 1 : 0}|${g ? `${g.vertical ? 'v' : 'h'}${g.from},${g.to}` : ''}|${st ? `${st.color},${st.width}` : ''}|${sh ? `${sh.color},${sh.dx},${sh.dy},${sh.blur}` : ''}`;
 }
 
 /**
@@ -264,7 +273,12 @@ function placePart(obj: PartObject, p: VisualPart, prev: VisualPart | undefined)
       break;
     case 'text': {
       const t = obj as Text;
-      if (!prev || prev.type !== 'text' || !sameTextLook(prev, p)) t.style = textStyle(p);
+      if (!prev || prev.type !== 'text' || !sameTextLook(prev, p)) {
+        // a shared style holds a listener per text: setting it again costs a scan of them all
+        const style = textStyle(p);
+        if (t.style !== style) t.style = style;
+        t.tint = tintable(p) ? p.fill : 0xffffff;
+      }
       if (t.text !== p.text) t.text = p.text;
       placeText(t, p);
       break;
@@ -309,7 +323,7 @@ class DisplayPool {
   text(str: string, style: TextStyle): Text {
     const t = this.texts.pop();
     if (!t) return new Text({ text: str, style });
-    t.style = style;
+    if (t.style !== style) t.style = style;
     t.text = str;
     return t;
   }
