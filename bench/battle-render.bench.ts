@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   }
   const quads = Number(process.env.BENCH_QUADS ?? 4);
   const block = Number(process.env.BENCH_BLOCK ?? 30);
-  const built = await buildClient({ pages: { bench: 'bench/battle-render/index.html' }, readableNames: Boolean(process.env.BENCH_PROFILE) });
+  const built = await buildClient({ pages: { bench: 'bench/battle-render/index.html' }, readableNames: Boolean(process.env.BENCH_PROFILE || process.env.BENCH_ALLOC) });
   const server = await serveStatic(built.dir);
   const browser = await launchBrowser();
   try {

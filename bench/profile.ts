@@ -11,9 +11,54 @@ interface Profile {
   samples: number[];
 }
 
-/** Starts sampling the page when BENCH_PROFILE is set; the returned function stops and prints. */
+interface AllocationNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: AllocationNode[];
+}
+
+/**
+ * Starts sampling the page's allocations when BENCH_ALLOC is set (collected objects counted too);
+ * the returned function stops and prints the bytes allocated by function, with the share of those
+ * allocated inside BENCH_ALLOC=name,name,... when names are given.
+ */
+async function startAllocationProfile(page: Page): Promise<() => Promise<void>> {
+  if (!process.env.BENCH_ALLOC) return async () => {};
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 256, includeObjectsCollectedByMinorGC: true, includeObjectsCollectedByMajorGC: true });
+  return async () => {
+    const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: AllocationNode } };
+    const wanted = process.env.BENCH_ALLOC!.split(',').filter((x) => x.length > 1);
+    const self = new Map<string, number>();
+    const under = new Map<string, number>();
+    let total = 0;
+    const walk = (n: AllocationNode, open: string | null, path: string[]): void => {
+      const name = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber}`;
+      const inside = open ?? (wanted.includes(n.callFrame.functionName) ? n.callFrame.functionName : null);
+      total += n.selfSize;
+      if (inside) {
+        under.set(inside, (under.get(inside) ?? 0) + n.selfSize);
+        // allocations inside a chosen function, by the path below it
+        const key = [...path.slice(-2), name].join(' > ');
+        self.set(key, (self.get(key) ?? 0) + n.selfSize);
+      } else if (!wanted.length) self.set(name, (self.get(name) ?? 0) + n.selfSize);
+      for (const c of n.children) walk(c, inside, inside ? [...path, name] : path);
+    };
+    walk(profile.head, null, []);
+    console.log(`allocations sampled: ${(total / 1024).toFixed(0)} KB`);
+    for (const w of wanted) console.log(`  inside ${w}: ${(((under.get(w) ?? 0) * 100) / total).toFixed(1)}%`);
+    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${(v / 1024).toFixed(1).padStart(8)} KB  ${k}`);
+  };
+}
+
+/**
+ * Starts sampling the page when BENCH_PROFILE (time) or BENCH_ALLOC (allocations) is set; the
+ * returned function stops and prints.
+ */
 export async function startProfile(page: Page): Promise<() => Promise<void>> {
-  if (!process.env.BENCH_PROFILE) return async () => {};
+  const stopAlloc = await startAllocationProfile(page);
+  if (!process.env.BENCH_PROFILE) return stopAlloc;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -23,6 +68,7 @@ export async function startProfile(page: Page): Promise<() => Promise<void>> {
     // BENCH_PROFILE_OUT=file.cpuprofile keeps the whole profile (DevTools opens it)
     if (process.env.BENCH_PROFILE_OUT) writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
     printProfile(profile);
+    await stopAlloc();
   };
 }
 

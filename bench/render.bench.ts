@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const scene = process.env.BENCH_SCENE ?? 'battle';
   const quads = Number(process.env.BENCH_QUADS ?? 10);
   const block = Number(process.env.BENCH_BLOCK ?? 60);
-  const built = await buildClient({ pages: { bench: 'bench/render/index.html' }, readableNames: Boolean(process.env.BENCH_PROFILE) });
+  const built = await buildClient({ pages: { bench: 'bench/render/index.html' }, readableNames: Boolean(process.env.BENCH_PROFILE || process.env.BENCH_ALLOC) });
   const server = await serveStatic(built.dir);
   // exact heap figures for the sync's allocation count
   const extra = (process.env.BENCH_CHROMIUM_FLAGS ?? '').split(' ').filter(Boolean);
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
     const beyond = b.median - w.median;
     console.log(`sync allocation: median ${b.median.toFixed(0)} bytes a frame (middle half ${b.q1.toFixed(0)}–${b.q3.toFixed(0)}, ${r.syncFramesMeasured} frames); Pixi alone's writes of a frame: ${w.median.toFixed(0)} (middle half ${w.q1.toFixed(0)}–${w.q3.toFixed(0)})`);
     console.log(`sync allocation beyond Pixi's own: ${beyond.toFixed(0)} bytes a frame, ${(beyond / Math.max(1, r.changedPerFrame)).toFixed(1)} per changed node   goal 0`);
-    console.log(`text styles: ${r.textStyles} style objects for ${r.distinctTextStyles} distinct styles over ${r.textObjects} texts   goal one per distinct style`);
+    console.log(`text styles: ${r.textStyles} style objects for ${r.distinctTextStyles} distinct text looks over ${r.textObjects} texts (plain colours share a style and are tinted)   goal at most one per distinct look   ${r.textStyles <= r.distinctTextStyles ? 'met' : 'NOT MET'}`);
   } finally {
     await browser.close();
     await server.close();

@@ -8,6 +8,7 @@ import type { PrefabContext } from '../prefabSettings';
 import type { SpriteFrame } from '../resources/SpriteFrame';
 import { AnimationClip, WrapMode, type AnimatedProp, type ClipData, type Curve, type KeyValue, type PairValue, isStepProp } from './AnimationClip';
 import { AnimationState } from './AnimationState';
+import { Sprite } from './Sprite';
 
 /** Events of an Animation component; listeners get (type, state). */
 export const AnimationEventType = {
@@ -606,7 +607,7 @@ export function applyValue(node: Node, prop: AnimatedProp, v: KeyValue): void {
       node.active = v as boolean;
       break;
     case 'spriteFrame': {
-      const sprite = node.getComponent('Sprite') as unknown as { spriteFrame: SpriteFrame | string | null } | null;
+      const sprite = node.getComponent(Sprite);
       if (sprite) sprite.spriteFrame = v as SpriteFrame | string | null;
       break;
     }
