@@ -586,8 +586,10 @@ export class Node extends EventEmitter<NodeEvents> {
     return this._color;
   }
   set color(c: Readonly<Color> | { r: number; g: number; b: number; a?: number }) {
-    if (this._color.equals({ r: c.r, g: c.g, b: c.b, a: c.a ?? this._color.a })) return;
-    this._color.set(c.r, c.g, c.b, c.a ?? this._color.a);
+    const own = this._color;
+    const a = c.a ?? own.a;
+    if (own.r === c.r && own.g === c.g && own.b === c.b && own.a === a) return;
+    own.set(c.r, c.g, c.b, a);
     this.markRenderDirty();
   }
 
@@ -776,14 +778,17 @@ export class Node extends EventEmitter<NodeEvents> {
   getComponent<T extends Component>(cls: ComponentCtor<T>): T | null;
   getComponent(name: string): Component | null;
   getComponent(clsOrName: ComponentCtor | string): Component | null {
+    // indexed loops: this runs many times a frame and must not make an iterator each time
+    const list = this._components;
     if (typeof clsOrName === 'string') {
       const cls = getComponentClass(clsOrName);
-      for (const c of this._components) {
+      for (let i = 0; i < list.length; i++) {
+        const c = list[i]!;
         if (cls ? c instanceof cls : c.className === clsOrName) return c;
       }
       return null;
     }
-    for (const c of this._components) if (c instanceof clsOrName) return c;
+    for (let i = 0; i < list.length; i++) if (list[i] instanceof clsOrName) return list[i]!;
     return null;
   }
 

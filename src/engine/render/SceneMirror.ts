@@ -266,7 +266,8 @@ export class SceneMirror<V> {
       views[j] = cr.view;
       kids[j] = cr;
     }
-    for (const old of oldKids) {
+    for (let k = 0; k < oldKids.length; k++) {
+      const old = oldKids[k]!;
       if (old.listMark !== mark && old.parent === rec && this.records.get(old.node) === old) this.orphans.push(old);
     }
     rec.children = now.slice();
