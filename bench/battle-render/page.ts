@@ -9,8 +9,8 @@
  *  A. the whole main-thread frame of the client: director.step (the drain and handlers, the
  *     component updates, the tweens, the render sync, Pixi's render call);
  *  B. Pixi alone drawing the same display objects: the states the engine changed in each frame
- *     of the last A block (only the objects whose position, angle, scale, opacity, visibility or
- *     text changed in that frame) are written straight into the Pixi objects frame by frame, then
+ *     of the last A block (only the objects whose position, angle, scale, opacity, visibility,
+ *     tint or text changed in that frame) are written straight into the Pixi objects frame by frame, then
  *     drawn. (Objects the engine let go of since their frame are not drawn; the stage holds as
  *     many, the newer ones.)
  * A frame's time runs from the start of its work to the return of the draw call; after each frame,
@@ -68,18 +68,20 @@ interface State {
   a: number;
   v: boolean;
   t: string | null;
+  /** Tint (the colour of a tinted quad, dot, shape or text). */
+  k: number;
 }
 
 /** Whether the object's drawn state differs between two records of it. */
 function differs(a: State, b: State | undefined): boolean {
-  return !b || a.x !== b.x || a.y !== b.y || a.r !== b.r || a.sx !== b.sx || a.sy !== b.sy || a.a !== b.a || a.v !== b.v || a.t !== b.t;
+  return !b || a.x !== b.x || a.y !== b.y || a.r !== b.r || a.sx !== b.sx || a.sy !== b.sy || a.a !== b.a || a.v !== b.v || a.t !== b.t || a.k !== b.k;
 }
 
 function record(stage: Container): State[] {
   const out: State[] = [];
   const walk = (c: Container): void => {
     const text = (c as unknown as Partial<Text>).text;
-    out.push({ c, x: c.position.x, y: c.position.y, r: c.rotation, sx: c.scale.x, sy: c.scale.y, a: c.alpha, v: c.visible, t: typeof text === 'string' ? text : null });
+    out.push({ c, x: c.position.x, y: c.position.y, r: c.rotation, sx: c.scale.x, sy: c.scale.y, a: c.alpha, v: c.visible, t: typeof text === 'string' ? text : null, k: c.tint });
     for (const k of c.children) walk(k as Container);
   };
   walk(stage);
@@ -96,6 +98,7 @@ function apply(states: readonly State[]): void {
     c.scale.set(s.sx, s.sy);
     c.alpha = s.a;
     c.visible = s.v;
+    c.tint = s.k;
     if (s.t !== null && (c as Text).text !== s.t) (c as Text).text = s.t;
   }
 }
