@@ -2,11 +2,14 @@
  * Resource files bundled by Vite for the browser, each fetched only when loaded. The JSON files
  * (nearly all of them) are copied by the build into one folder named after their contents, and
  * the bundle carries just their names (`__RESOURCE_JSON__`, see vite.config.ts): a file's address
- * is that folder and its path. The other texts are lazy raw imports, pictures and sounds lazy
- * URLs. The text pattern must list the extensions of TEXT_EXTENSIONS.
+ * is that folder and its path. The folders read whole at start-up (the data tables) come as one
+ * pack each (./resourcePack), one request for all their files. The other texts are lazy raw
+ * imports, pictures and sounds lazy URLs. The text pattern must list the extensions of
+ * TEXT_EXTENSIONS.
  */
 import type { ResourceBackend } from '../engine/resources/backend';
 import { decodeNames } from './nameList';
+import { jsonTextReader } from './resourcePack';
 
 type Lazy<T> = Record<string, () => Promise<T>>;
 
@@ -14,6 +17,8 @@ type Lazy<T> = Record<string, () => Promise<T>>;
 declare const __RESOURCE_JSON__: string;
 /** Their folder, relative to this module where it runs (the bundle's, or the sources' under the dev server). */
 declare const __RESOURCE_JSON_DIR__: string;
+/** The folders whose JSON files come as one pack in that folder (none under the dev server). */
+declare const __RESOURCE_JSON_PACKS__: readonly string[];
 
 const PREFIX = '/resources/';
 
@@ -37,16 +42,7 @@ export function createBundleBackend(): ResourceBackend {
   }
 
   // a JSON file is fetched once (reading ahead relies on it); a failed fetch is tried again next time
-  const jsonReads = new Map<string, Promise<string>>();
-  function jsonText(file: string): Promise<string> {
-    let read = jsonReads.get(file);
-    if (!read) {
-      read = fetchOk(file, jsonDir + file).then((res) => res.text());
-      read.catch(() => jsonReads.delete(file));
-      jsonReads.set(file, read);
-    }
-    return read;
-  }
+  const jsonText = jsonTextReader(jsonDir, __RESOURCE_JSON_PACKS__, (url, file) => fetchOk(file, url).then((res) => res.text()));
 
   return {
     description: 'bundle',
