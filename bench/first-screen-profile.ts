@@ -8,7 +8,7 @@
  * (a build that is not minified). BENCH_TIMELINE=1 prints, for one more run, the main thread's
  * time in slices of 10 ms: which start-up work ran in each (the deepest function of a list of
  * landmarks on the sampled stacks; best with BENCH_PLAIN=1). BENCH_RUNS=n runs n times (3 by
- * default).
+ * default); BENCH_REQUESTS=1 lists every request with its times.
  *
  *   npx tsx bench/first-screen-profile.ts
  */
@@ -27,12 +27,14 @@ const WATCH = `(() => {
   const longTasks = [];
   let last = '';
   let frames = 0;
-  window.__firstScreenLog = { log, longTasks, frames: () => frames };
+  const times = [];
+  window.__firstScreenLog = { log, longTasks, times, frames: () => frames };
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) longTasks.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true });
   } catch {}
   const frame = () => {
     frames++;
+    times.push(Math.round(performance.now()));
     const h = window.__engineTest;
     let state = 'no hook';
     if (h) {
@@ -50,6 +52,7 @@ const WATCH = `(() => {
 interface RunLog {
   log: [number, number, string][];
   longTasks: [number, number][];
+  times: number[];
   frames: number;
   requests: { name: string; start: number; end: number; type: string }[];
   engineFrames: number;
@@ -111,7 +114,7 @@ function printTimeline(p: CpuProfile, log: [number, number, string][]): void {
   for (let i = 0; i < p.samples.length; i++) {
     t += p.timeDeltas[i] ?? 0;
     const l = labelOf(p.samples[i]!);
-    if (l === '(idle)' || l === '(program)') continue;
+    if (l === '(idle)') continue;
     const s = Math.floor(t / SLICE);
     const m = slices.get(s) ?? new Map<string, number>();
     m.set(l, (m.get(l) ?? 0) + (p.timeDeltas[i + 1] ?? 200));
@@ -149,7 +152,7 @@ async function main(): Promise<void> {
         return (await page.evaluate(`(() => {
           const w = window.__firstScreenLog;
           const requests = performance.getEntriesByType('resource').map((e) => ({ name: e.name.replace(location.origin, ''), start: Math.round(e.startTime), end: Math.round(e.responseEnd), type: e.initiatorType }));
-          return { log: w.log, longTasks: w.longTasks, frames: w.frames(), requests, engineFrames: window.__engineTest.frames() };
+          return { log: w.log, longTasks: w.longTasks, times: w.times, frames: w.frames(), requests, engineFrames: window.__engineTest.frames() };
         })()`)) as RunLog;
       } finally {
         await context.close();
@@ -175,7 +178,7 @@ async function main(): Promise<void> {
     };
     for (let i = 0; i < RUNS; i++) {
       const r = await run(false);
-      console.log(`run ${i + 1}: ${r.frames} page frames, ${r.engineFrames} engine frames before the login view`);
+      console.log(`run ${i + 1}: ${r.frames} page frames, ${r.engineFrames} engine frames before the login view; frames at ${r.times.join(' ')} ms`);
       for (const [t, f, s] of r.log) console.log(`  ${String(t).padStart(5)} ms  frame ${String(f).padStart(3)}  ${s}`);
       const kinds = new Map<string, { n: number; first: number; last: number }>();
       for (const q of r.requests) {
@@ -187,6 +190,7 @@ async function main(): Promise<void> {
         kinds.set(kind, k);
       }
       console.log(`  ${r.requests.length} requests: ${[...kinds].map(([k, v]) => `${k} ${v.n} (${v.first}–${v.last} ms)`).join(', ')}`);
+      if (process.env.BENCH_REQUESTS) for (const q of r.requests) console.log(`    ${String(q.start).padStart(4)}–${String(q.end).padStart(4)}  ${q.name}`);
       const long = r.longTasks.filter(([, d]) => d >= 50);
       console.log(`  long tasks: ${long.map(([s, d]) => `${s}+${d}`).join(' ')} (busy ${long.reduce((a, [, d]) => a + d, 0)} ms in tasks ≥ 50 ms)`);
     }

@@ -33,8 +33,13 @@ export interface BrowserHost extends ClientHost {
   readonly renderer: PixiRenderer;
 }
 
-/** Makes the renderer in the container and Web Audio, and returns the host for the boot function. */
+/**
+ * Makes the renderer in the container and Web Audio, and returns the host for the boot function.
+ * The files start-up reads are asked for first, so that they come while the renderer starts.
+ */
 export async function createBrowserHost(container: HTMLElement): Promise<BrowserHost> {
+  const resources = createBundleBackend();
+  resources.readStartupPack();
   const renderer = await PixiRenderer.create({ container });
   renderer.attach();
   audioEngine.setBackend(new WebAudioBackend());
@@ -42,7 +47,7 @@ export async function createBrowserHost(container: HTMLElement): Promise<Browser
     name: 'browser',
     renderer,
     storage: pageStorage(),
-    resources: createBundleBackend(),
+    resources,
     frameLoop: animationFrameLoop(),
     randomSeed: Date.now() ^ Math.floor(performance.now() * 1000),
     pageQuery: () => window.location.search,

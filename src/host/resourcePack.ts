@@ -5,6 +5,9 @@
  * is not valid JSON still fails alone when it is parsed.
  */
 
+/** The name of the pack of the files start-up reads, in the bundle's JSON folder. */
+export const STARTUP_PACK = 'startup.pack';
+
 /** The files ([path, text]) as one pack. */
 export function encodePack(files: readonly (readonly [string, string])[]): string {
   const index = files.map(([path, text]) => [path, text.length]);
@@ -39,34 +42,50 @@ export function decodePack(pack: string): Map<string, string> {
 /** Fetches one file's text (the URL, and the resource path for messages). */
 export type FetchText = (url: string, file: string) => Promise<string>;
 
+export interface JsonTextReader {
+  /** The file's text, fetched once. */
+  read(file: string): Promise<string>;
+  /** Starts fetching the pack now (once). */
+  readPack(): void;
+}
+
 /**
- * The texts of the JSON files under a folder address, each fetched once. A file under one of the
- * packed folders comes from that folder's pack ("<folder>.pack" beside them), fetched once for all
- * of its files. A pack that cannot be fetched or read, or that lacks the file, leaves the file to
- * be fetched alone, so each file still loads or fails on its own. A failed read (of a pack or a
- * file) is tried again on the next read.
+ * The texts of the JSON files under a folder address, each fetched once. The files of the pack
+ * (`pack.files`, at `pack.url`) come from it, fetched once for all of them. A pack that cannot be
+ * fetched or read, or that lacks the file, leaves the file to be fetched alone, so each file still
+ * loads or fails on its own. A failed read (of the pack or of a file) is tried again on the next
+ * read.
  */
-export function jsonTextReader(dir: string, packedFolders: readonly string[], fetchText: FetchText): (file: string) => Promise<string> {
-  const packs = new Map<string, Promise<Map<string, string>>>();
+export function jsonTextReader(dir: string, pack: { url: string; files: ReadonlySet<string> } | null, fetchText: FetchText): JsonTextReader {
+  let packRead: Promise<Map<string, string>> | null = null;
   const reads = new Map<string, Promise<string>>();
-  const remember = <T>(map: Map<string, Promise<T>>, key: string, read: Promise<T>): Promise<T> => {
-    read.catch(() => map.delete(key));
-    map.set(key, read);
-    return read;
+  const packed = (): Promise<Map<string, string>> => {
+    if (!packRead) {
+      const read = fetchText(pack!.url, pack!.url.slice(dir.length)).then(decodePack);
+      read.catch(() => {
+        if (packRead === read) packRead = null;
+      });
+      packRead = read;
+    }
+    return packRead;
   };
-  const packOf = (folder: string): Promise<Map<string, string>> =>
-    packs.get(folder) ?? remember(packs, folder, fetchText(`${dir}${folder}.pack`, `${folder}.pack`).then(decodePack));
   const alone = (file: string): Promise<string> => fetchText(dir + file, file);
-  return (file) => {
-    const known = reads.get(file);
-    if (known) return known;
-    const folder = packedFolders.find((f) => file.startsWith(`${f}/`));
-    const read = folder
-      ? packOf(folder).then(
-          (pack) => pack.get(file) ?? alone(file),
-          () => alone(file),
-        )
-      : alone(file);
-    return remember(reads, file, read);
+  return {
+    read(file) {
+      const known = reads.get(file);
+      if (known) return known;
+      const read = pack?.files.has(file)
+        ? packed().then(
+            (texts) => texts.get(file) ?? alone(file),
+            () => alone(file),
+          )
+        : alone(file);
+      read.catch(() => reads.delete(file));
+      reads.set(file, read);
+      return read;
+    },
+    readPack() {
+      if (pack) packed().catch(() => undefined);
+    },
   };
 }
