@@ -7,6 +7,11 @@
  * checkout's node_modules beside them).
  *
  *   BENCH_BASE=main npx tsx bench/first-screen-compare.ts      (BENCH_QUADS=n, 6 by default)
+ *
+ * BENCH_A=<commit> takes A from a commit too, instead of this checkout.
+ *
+ * BENCH_LATENCY=ms adds that much latency to every request of both (the DevTools protocol's
+ * network emulation), for a look at a phone's network rather than the loopback's.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
@@ -18,7 +23,9 @@ import { buildClient, findChromium, launchBrowser, missingBrowserMessage, REPO_R
 import { abba, formatSpread, type Spread } from './abba';
 
 const BASE = process.env.BENCH_BASE ?? 'main';
+const A_REF = process.env.BENCH_A;
 const QUADS = Number(process.env.BENCH_QUADS ?? 6);
+const LATENCY = Number(process.env.BENCH_LATENCY ?? 0);
 
 /** A production build of the client at the commit, in devserver mode as the benchmark builds it. */
 async function buildAt(ref: string): Promise<{ dir: string; remove(): void }> {
@@ -37,7 +44,7 @@ async function main(): Promise<void> {
     console.log(`first-screen comparison skipped: ${missingBrowserMessage()}`);
     return;
   }
-  const builtA = await buildClient({ mode: 'devserver' });
+  const builtA = A_REF ? await buildAt(A_REF) : await buildClient({ mode: 'devserver' });
   const builtB = await buildAt(BASE);
   const dataA = mkdtempSync(join(tmpdir(), 'first-screen-data-'));
   const dataB = mkdtempSync(join(tmpdir(), 'first-screen-data-'));
@@ -49,6 +56,11 @@ async function main(): Promise<void> {
       const context = await b.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
       try {
         const page = await context.newPage();
+        if (LATENCY > 0) {
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Network.enable');
+          await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY, downloadThroughput: -1, uploadThroughput: -1 });
+        }
         await page.goto(`${url}?testhook=1`);
         const ready = `(() => { const h = window.__engineTest; return h && h.find('Canvas/_loginRoot/loginPrefab') ? performance.now() : false; })()`;
         const got = await page.waitForFunction(ready, undefined, { timeout: 120_000, polling: 'raf' });
@@ -59,7 +71,7 @@ async function main(): Promise<void> {
     };
     const r = await abba(QUADS, () => timeOf(browser, serverA.url), () => timeOf(browser, serverB.url), 1);
     const ms = (s: Spread): string => `${s.median.toFixed(0)} ms (range ${s.min.toFixed(0)}–${s.max.toFixed(0)}, n ${s.n})`;
-    console.log(`first screen, this checkout (A) against ${BASE} (B), ${QUADS} ABBA quads`);
+    console.log(`first screen, ${A_REF ?? 'this checkout'} (A) against ${BASE} (B), ${QUADS} ABBA quads${LATENCY > 0 ? `, ${LATENCY} ms latency a request` : ''}`);
     console.log(`  A: ${ms(r.aSpread)}`);
     console.log(`  B: ${ms(r.bSpread)}`);
     console.log(`  A / B: ${formatSpread(r.ratio)}`);
