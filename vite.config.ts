@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { compiledSchemaPlugin } from './scripts/compiledSchemaPlugin.js';
 import { encodeNames } from './src/host/nameList.js';
-import { encodePack, STARTUP_PACK } from './src/host/resourcePack.js';
+import { encodePack, STARTUP_CHUNKS_ID, STARTUP_PACK } from './src/host/resourcePack.js';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
@@ -98,9 +98,11 @@ export function resourceJsonPlugin(): Plugin {
 
 /**
  * The code chunks start-up fetches at once (every dynamic import of src/subsystems.ts; the
- * compiled schema and the protobufjs runtime): the built page asks for them, with the chunks they
- * import, beside its entry (modulepreload), so that they come while the renderer starts instead of
- * after it. They run only when the client imports them, in its order.
+ * compiled schema and the protobufjs runtime), with the chunks they import: the build lists them
+ * in the page (STARTUP_CHUNKS_ID, a JSON list of addresses), and the browser host asks for them
+ * as soon as the entry runs (src/host/browserHost.ts), so that they come while the renderer starts
+ * instead of after it, and never before the entry itself. They run only when the client imports
+ * them, in its order.
  */
 const STARTUP_CHUNK_IMPORTERS = ['src/subsystems.ts'];
 const STARTUP_CHUNK_MODULES = ['virtual:compiled-schema', 'protobufjs/light.js'];
@@ -133,8 +135,9 @@ export function startupChunksPlugin(): Plugin {
         };
         for (const c of chunks) if (c.facadeModuleId && wanted.has(c.facadeModuleId)) add(c.fileName);
         const html = String(page.source);
-        const links = [...files].filter((f) => !html.includes(`/${f}"`)).map((f) => `  <link rel="modulepreload" crossorigin href="./${f}">\n  `);
-        page.source = html.replace('</head>', `${links.join('')}</head>`);
+        // the page's own preloads (the entry's imports) are left out
+        const list = JSON.stringify([...files].filter((f) => !html.includes(`/${f}"`)).map((f) => `./${f}`));
+        page.source = html.replace('</head>', `  <script type="application/json" id="${STARTUP_CHUNKS_ID}">${list}</script>\n  </head>`);
       },
     },
   };
