@@ -3,7 +3,9 @@
  * tower attacks with their projectiles and damage numbers every frame) on the real field, once with 20 skills running
  * at once (site shots, lobbed obstacles, bombs, skill bullets, monster skills, awakenings, kept at
  * 20 as they end) and once without any. Blocks of 120 frames in interleaved A B B A quads; the
- * figure is the median ratio of the frame time with skills to the frame time without them.
+ * figure is the median ratio of the frame time with skills to the frame time without them. Only
+ * `director.tick` is timed; between two frames the file reads and load callbacks finish, as they
+ * do between the browser's frames, so that an effect whose frames load during a block plays in it.
  *
  *   npx tsx bench/skills-frame.bench.ts     (BENCH_QUADS=20, BENCH_BLOCK=120 frames)
  *
@@ -111,6 +113,7 @@ function endSkills(): void {
 }
 
 let frame = 0;
+const between = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 /** Whether the A side casts its skills (not in the control quads). */
 let casting = true;
 async function block(withSkills: boolean): Promise<number> {
@@ -127,6 +130,9 @@ async function block(withSkills: boolean): Promise<number> {
     const t0 = performance.now();
     director.tick(FRAME_MS);
     spent += performance.now() - t0;
+    // file reads and load callbacks finish between frames, as between the browser's frames
+    // (outside the measure): an effect whose frames load in a block shows in that block
+    await between();
   }
   return spent / FRAMES_PER_BLOCK;
 }
