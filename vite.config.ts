@@ -5,17 +5,52 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { compiledSchemaPlugin } from './scripts/compiledSchemaPlugin.js';
 import { encodeNames } from './src/host/nameList.js';
+import { encodePack, STARTUP_CHUNKS_ID, STARTUP_PACK } from './src/host/resourcePack.js';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * What the client reads at start-up: the launch scene, the main scene, with the node trees they
+ * refer to (at any depth), and the data tables (every JSON file of the folder).
+ */
+export const STARTUP_READS = { trees: ['hotScene.scene.json', 'mainScene.scene.json'], folders: ['config'] };
+
+/** The JSON files (resource paths, sorted) of STARTUP_READS among the files, reading trees with `read`. */
+export function startupFiles(files: readonly string[], read: (file: string) => unknown): string[] {
+  const out = new Set<string>(files.filter((f) => STARTUP_READS.folders.some((d) => f.startsWith(`${d}/`))));
+  const isTree = (f: string): boolean => f.endsWith('.prefab.json') || f.endsWith('.scene.json');
+  const visit = (file: string): void => {
+    if (out.has(file) || !files.includes(file) || !file.endsWith('.json')) return;
+    out.add(file);
+    if (!isTree(file)) return;
+    const refs: string[] = [];
+    const collect = (v: unknown): void => {
+      if (Array.isArray(v)) v.forEach(collect);
+      else if (v && typeof v === 'object') {
+        const o = v as Record<string, unknown>;
+        if (typeof o.$asset === 'string') refs.push(o.$asset);
+        else Object.values(o).forEach(collect);
+      }
+    };
+    collect(read(file));
+    // a reference names a path; its JSON file is that path with one of the JSON suffixes
+    for (const ref of refs) for (const f of files) if (f.startsWith(`${ref}.`) && f.endsWith('.json') && !f.slice(ref.length).includes('/')) visit(f);
+  };
+  STARTUP_READS.trees.forEach(visit);
+  return [...out].sort();
+}
 
 /**
  * The resources' JSON files for the bundle backend (src/host/bundleBackend.ts): their names go
  * into the bundle as one short text (`__RESOURCE_JSON__`, coded by src/host/nameList.ts), and the
  * build copies the files into assets/ under a folder named by a hash of all of them
- * (`__RESOURCE_JSON_DIR__`), so that a release with changed files is fetched anew. Under the dev
- * server they are read where they lie.
+ * (`__RESOURCE_JSON_DIR__`), so that a release with changed files is fetched anew. The files
+ * start-up reads (`startupFiles`) are also put together there as one pack (STARTUP_PACK, see
+ * src/host/resourcePack.ts; its list is `__RESOURCE_JSON_PACK__`), fetched in one request as the
+ * page starts; the files stay beside it, each fetched alone should the pack fail. Under the dev
+ * server they are read where they lie, one by one.
  */
-function resourceJsonPlugin(): Plugin {
+export function resourceJsonPlugin(): Plugin {
   const dir = join(ROOT, 'resources');
   const list = (folder: string): string[] =>
     readdirSync(folder, { withFileTypes: true }).flatMap((e) => {
@@ -24,6 +59,7 @@ function resourceJsonPlugin(): Plugin {
       return e.name.endsWith('.json') ? [relative(dir, full).split(sep).join('/')] : [];
     });
   let files: string[] = [];
+  let packed: string[] = [];
   let folder = '';
   let building = false;
   return {
@@ -31,6 +67,13 @@ function resourceJsonPlugin(): Plugin {
     config(_, env) {
       files = list(dir).sort();
       building = env.command === 'build';
+      packed = startupFiles(files, (f) => {
+        try {
+          return JSON.parse(readFileSync(join(dir, f), 'utf8')) as unknown;
+        } catch {
+          return null; // packed all the same: the load reports it, as for any file
+        }
+      });
       const hash = createHash('sha256');
       for (const f of files) hash.update(f).update('\0').update(readFileSync(join(dir, f))).update('\0');
       folder = `resources-${hash.digest('hex').slice(0, 12)}/`;
@@ -39,12 +82,63 @@ function resourceJsonPlugin(): Plugin {
           __RESOURCE_JSON__: JSON.stringify(encodeNames(files.map((f) => f.slice(0, -'.json'.length)))),
           // relative to the bundle backend: the built chunks lie in assets/, the sources in src/host/
           __RESOURCE_JSON_DIR__: JSON.stringify(building ? folder : '../../resources/'),
+          __RESOURCE_JSON_PACK__: JSON.stringify(building ? encodeNames(packed.map((f) => f.slice(0, -'.json'.length))) : ''),
         },
       };
     },
     generateBundle() {
       if (!building) return;
       for (const f of files) this.emitFile({ type: 'asset', fileName: `assets/${folder}${f}`, source: readFileSync(join(dir, f)) });
+      // each text as the page's fetch reads it: UTF-8 without its byte-order mark
+      const text = (f: string): string => new TextDecoder().decode(readFileSync(join(dir, f)));
+      this.emitFile({ type: 'asset', fileName: `assets/${folder}${STARTUP_PACK}`, source: encodePack(packed.map((f): [string, string] => [f, text(f)])) });
+    },
+  };
+}
+
+/**
+ * The code chunks start-up fetches at once (every dynamic import of src/subsystems.ts; the
+ * compiled schema and the protobufjs runtime), with the chunks they import: the build lists them
+ * in the page (STARTUP_CHUNKS_ID, a JSON list of addresses), and the browser host asks for them
+ * as soon as the entry runs (src/host/browserHost.ts), so that they come while the renderer starts
+ * instead of after it, and never before the entry itself. They run only when the client imports
+ * them, in its order.
+ */
+const STARTUP_CHUNK_IMPORTERS = ['src/subsystems.ts'];
+const STARTUP_CHUNK_MODULES = ['virtual:compiled-schema', 'protobufjs/light.js'];
+
+export function startupChunksPlugin(): Plugin {
+  return {
+    name: 'startup-chunks',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const page = bundle['index.html'];
+        if (!page || page.type !== 'asset') return;
+        const wanted = new Set<string>();
+        for (const id of this.getModuleIds()) {
+          const info = this.getModuleInfo(id);
+          if (!info) continue;
+          const rel = relative(ROOT, id).split(sep).join('/');
+          if (STARTUP_CHUNK_IMPORTERS.includes(rel)) for (const d of info.dynamicallyImportedIds) wanted.add(d);
+          if (STARTUP_CHUNK_MODULES.some((m) => id.includes(m.replace(/\.js$/, '')))) wanted.add(id);
+        }
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const add = (file: string): void => {
+          const c = byFile.get(file);
+          if (!c || files.has(file) || c.isEntry) return;
+          files.add(file);
+          c.imports.forEach(add);
+        };
+        for (const c of chunks) if (c.facadeModuleId && wanted.has(c.facadeModuleId)) add(c.fileName);
+        const html = String(page.source);
+        // the page's own preloads (the entry's imports) are left out
+        const list = JSON.stringify([...files].filter((f) => !html.includes(`/${f}"`)).map((f) => `./${f}`));
+        page.source = html.replace('</head>', `  <script type="application/json" id="${STARTUP_CHUNKS_ID}">${list}</script>\n  </head>`);
+      },
     },
   };
 }
@@ -54,7 +148,7 @@ function resourceJsonPlugin(): Plugin {
 // login services.
 export default defineConfig({
   base: './',
-  plugins: [compiledSchemaPlugin({ root: ROOT }), resourceJsonPlugin()],
+  plugins: [compiledSchemaPlugin({ root: ROOT }), resourceJsonPlugin(), startupChunksPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

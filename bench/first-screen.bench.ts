@@ -3,10 +3,12 @@
  * production build served locally by the development server (`npm start`'s build, with its
  * local login services), against a bare page that boots PixiJS with the same settings and draws
  * one text (bench/first-screen/bare.html), built in the same build and served by the same server.
- * Each run is a fresh browser context (cold HTTP cache); the two pages alternate A B B A. The
- * client's time ends at the first animation frame after its login view ("Canvas/_loginRoot/
- * loginPrefab") exists; the bare page's at the first animation frame after its draw. Prints the
- * medians, the median of the quads' ratios with its spread, and the goal.
+ * Each run is a fresh browser context (cold HTTP cache); the two pages alternate A B B A. Both
+ * times end at the first animation frame after the frame update that put the page's content on
+ * screen: the client's at the first animation frame after its login view ("Canvas/_loginRoot/
+ * loginPrefab") exists (the view is drawn in the engine's frame, and on screen after that frame's
+ * update); the bare page's at the second animation frame after its draw (bare.ts says why).
+ * Prints the medians, the median of the quads' ratios with its spread, and the goal.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,7 +50,7 @@ async function main(): Promise<void> {
     const ms = (s: Spread): string => `${s.median.toFixed(0)} ms (range ${s.min.toFixed(0)}–${s.max.toFixed(0)}, n ${s.n})`;
     console.log(`first screen, production build served locally, headless chromium, ${QUADS} ABBA quads (a fresh context each run)`);
     console.log(`  client, navigation to the login view on screen: median ${ms(r.aSpread)}`);
-    console.log(`  bare page, PixiJS booted and one text drawn:     median ${ms(r.bSpread)}`);
+    console.log(`  bare page, PixiJS booted and one text on screen: median ${ms(r.bSpread)}`);
     console.log(goalLine('first screen, client / bare Pixi page', r.ratio, GOAL));
   } finally {
     await browser.close();

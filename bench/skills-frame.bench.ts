@@ -3,7 +3,14 @@
  * tower attacks with their projectiles and damage numbers every frame) on the real field, once with 20 skills running
  * at once (site shots, lobbed obstacles, bombs, skill bullets, monster skills, awakenings, kept at
  * 20 as they end) and once without any. Blocks of 120 frames in interleaved A B B A quads; the
- * figure is the median ratio of the frame time with skills to the frame time without them.
+ * figure is the median ratio of the frame time with skills to the frame time without them. Only
+ * `director.tick` is timed; between two frames the file reads and load callbacks finish, as they
+ * do between the browser's frames, so that an effect whose frames load during a block plays in it.
+ *
+ *   npx tsx bench/skills-frame.bench.ts     (BENCH_QUADS=20, BENCH_BLOCK=120 frames)
+ *
+ * BENCH_CONTROL=1 runs the same quads once more with no skill cast on either side: its ratio is
+ * the noise floor of the machine at that time (it reads 1.00 on a quiet machine).
  */
 import { performance } from 'node:perf_hooks';
 import { director } from '../src/engine/Director';
@@ -21,10 +28,10 @@ import '../src/skills/scripts';
 import { abba, goalLine, formatSpread, spread } from './abba';
 
 /** The battle frame's goal: a frame of the heavy battle with 20 skills costs at most this much more. */
-const GOAL = 1.3;
+const GOAL = 1.05;
 const SKILLS = 20;
-const FRAMES_PER_BLOCK = 120;
-const QUADS = 6;
+const FRAMES_PER_BLOCK = Number(process.env.BENCH_BLOCK) || 120;
+const QUADS = Number(process.env.BENCH_QUADS) || 20;
 const FRAME_MS = 1000 / 60;
 const HEROES = [10510, 10120, 10420, 10350, 10170, 10020, 10300, 10600, 10500, 10620, 10530, 10270, 10430, 10570, 10460];
 
@@ -106,6 +113,9 @@ function endSkills(): void {
 }
 
 let frame = 0;
+const between = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+/** Whether the A side casts its skills (not in the control quads). */
+let casting = true;
 async function block(withSkills: boolean): Promise<number> {
   if (!withSkills) endSkills();
   // monsters that walked off the road are replaced, so that every block has forty
@@ -115,11 +125,14 @@ async function block(withSkills: boolean): Promise<number> {
   let spent = 0;
   for (let i = 0; i < FRAMES_PER_BLOCK; i++) {
     const changes = attacks(frame++);
-    if (withSkills) for (let n = running(); n < SKILLS; n++) changes.push(skill());
+    if (withSkills && casting) for (let n = running(); n < SKILLS; n++) changes.push(skill());
     f.stepper.push(msg(...changes));
     const t0 = performance.now();
     director.tick(FRAME_MS);
     spent += performance.now() - t0;
+    // file reads and load callbacks finish between frames, as between the browser's frames
+    // (outside the measure): an effect whose frames load in a block shows in that block
+    await between();
   }
   return spent / FRAMES_PER_BLOCK;
 }
@@ -138,5 +151,11 @@ const r = await abba(
 console.log(`frame with ${SKILLS} skills: ${formatSpread(r.aSpread, 3)} ms; without: ${formatSpread(r.bSpread, 3)} ms`);
 console.log(`skills running at the end of a block: ${formatSpread(spread(live), 0)}`);
 console.log(goalLine('heavy battle frame, with 20 skills / without', r.ratio, GOAL));
+if (process.env.BENCH_CONTROL) {
+  endSkills();
+  casting = false;
+  const c = await abba(QUADS, () => block(true), () => block(false), 1);
+  console.log(`control, no skills on either side: ${formatSpread(c.ratio)}`);
+}
 f.close();
 process.exit(0);

@@ -1,7 +1,11 @@
 /**
  * The reference of bench/first-screen.bench.ts: a bare page that boots PixiJS the way the client's
- * renderer does (same application settings) and draws one text. When the text is drawn,
- * window.__firstScreen holds the time since navigation (ms).
+ * renderer does (same application settings) and draws one text. When the text is on screen,
+ * window.__firstScreen holds the time since navigation (ms): at the second animation frame after
+ * the draw. The browser puts a drawn canvas on screen in the frame update that follows the
+ * frame's callbacks, so the first animation frame after the draw still comes before it (with a
+ * software compositor, before the canvas is even read back); the second comes after, as the
+ * client's end does (the first frame after the one that drew its login view).
  */
 import { Application, Text } from 'pixi.js';
 
@@ -25,9 +29,11 @@ async function main(): Promise<void> {
   text.position.set(100, 200);
   app.stage.addChild(text);
   app.renderer.render(app.stage);
-  requestAnimationFrame(() => {
-    (window as unknown as { __firstScreen: number }).__firstScreen = performance.now();
-  });
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      (window as unknown as { __firstScreen: number }).__firstScreen = performance.now();
+    }),
+  );
 }
 
 void main();

@@ -9,6 +9,7 @@ import { PixiRenderer } from '../engine/render/PixiRenderer';
 import { WebAudioBackend } from '../engine/render/WebAudioBackend';
 import { createBundleBackend } from './bundleBackend';
 import { pageStorage } from './browserStorage';
+import { preloadStartupChunks } from './startupChunks';
 import type { ClientHost } from './clientHost';
 
 /** The page's display frames. */
@@ -33,8 +34,15 @@ export interface BrowserHost extends ClientHost {
   readonly renderer: PixiRenderer;
 }
 
-/** Makes the renderer in the container and Web Audio, and returns the host for the boot function. */
+/**
+ * Makes the renderer in the container and Web Audio, and returns the host for the boot function.
+ * The files and code chunks start-up reads are asked for first, so that they come while the
+ * renderer starts.
+ */
 export async function createBrowserHost(container: HTMLElement): Promise<BrowserHost> {
+  const resources = createBundleBackend();
+  resources.readStartupPack();
+  preloadStartupChunks();
   const renderer = await PixiRenderer.create({ container });
   renderer.attach();
   audioEngine.setBackend(new WebAudioBackend());
@@ -42,7 +50,7 @@ export async function createBrowserHost(container: HTMLElement): Promise<Browser
     name: 'browser',
     renderer,
     storage: pageStorage(),
-    resources: createBundleBackend(),
+    resources,
     frameLoop: animationFrameLoop(),
     randomSeed: Date.now() ^ Math.floor(performance.now() * 1000),
     pageQuery: () => window.location.search,

@@ -2,11 +2,15 @@
  * Resource files bundled by Vite for the browser, each fetched only when loaded. The JSON files
  * (nearly all of them) are copied by the build into one folder named after their contents, and
  * the bundle carries just their names (`__RESOURCE_JSON__`, see vite.config.ts): a file's address
- * is that folder and its path. The other texts are lazy raw imports, pictures and sounds lazy
- * URLs. The text pattern must list the extensions of TEXT_EXTENSIONS.
+ * is that folder and its path. The JSON files start-up reads (the scenes, their node trees and the
+ * data tables) also come together as one pack in that folder (./resourcePack), one request for
+ * all of them, which the browser host asks for before anything else. The other texts are lazy raw
+ * imports, pictures and sounds lazy URLs. The text pattern must list the extensions of
+ * TEXT_EXTENSIONS.
  */
 import type { ResourceBackend } from '../engine/resources/backend';
 import { decodeNames } from './nameList';
+import { jsonTextReader, STARTUP_PACK } from './resourcePack';
 
 type Lazy<T> = Record<string, () => Promise<T>>;
 
@@ -14,10 +18,17 @@ type Lazy<T> = Record<string, () => Promise<T>>;
 declare const __RESOURCE_JSON__: string;
 /** Their folder, relative to this module where it runs (the bundle's, or the sources' under the dev server). */
 declare const __RESOURCE_JSON_DIR__: string;
+/** The files of the start-up pack, coded as `__RESOURCE_JSON__` ("" under the dev server: no pack). */
+declare const __RESOURCE_JSON_PACK__: string;
 
 const PREFIX = '/resources/';
 
-export function createBundleBackend(): ResourceBackend {
+export interface BundleBackend extends ResourceBackend {
+  /** Starts fetching the start-up pack now (where the bundle has one). */
+  readStartupPack(): void;
+}
+
+export function createBundleBackend(): BundleBackend {
   // The patterns are read by Vite at build time; they must stay literal.
   const texts: Lazy<string> = import.meta.glob<string>('/resources/**/*.{proto,txt,xml,csv,tmx,tsx,manifest}', {
     query: '?raw',
@@ -37,27 +48,21 @@ export function createBundleBackend(): ResourceBackend {
   }
 
   // a JSON file is fetched once (reading ahead relies on it); a failed fetch is tried again next time
-  const jsonReads = new Map<string, Promise<string>>();
-  function jsonText(file: string): Promise<string> {
-    let read = jsonReads.get(file);
-    if (!read) {
-      read = fetchOk(file, jsonDir + file).then((res) => res.text());
-      read.catch(() => jsonReads.delete(file));
-      jsonReads.set(file, read);
-    }
-    return read;
-  }
+  const packed = decodeNames(__RESOURCE_JSON_PACK__).map((f) => `${f}.json`);
+  const json = jsonTextReader(jsonDir, packed.length > 0 ? { url: jsonDir + STARTUP_PACK, files: new Set(packed) } : null, (url, file) =>
+    fetchOk(file, url).then((res) => res.text()),
+  );
 
   return {
     description: 'bundle',
     keepsReads: true,
     listFiles: () => Promise.resolve(files),
     async readText(file) {
-      return jsons.has(file) ? jsonText(file) : entry(texts, file)();
+      return jsons.has(file) ? json.read(file) : entry(texts, file)();
     },
     async readJson(file) {
       if (!jsons.has(file)) throw new Error(`Resource file "${file}" is not in the bundle`);
-      return JSON.parse(await jsonText(file)) as unknown;
+      return JSON.parse(await json.read(file)) as unknown;
     },
     async readBytes(file) {
       const url = await entry(urls, file)();
@@ -65,6 +70,7 @@ export function createBundleBackend(): ResourceBackend {
       return new Uint8Array(await res.arrayBuffer());
     },
     urlOf: (file) => entry(urls, file)(),
+    readStartupPack: () => json.readPack(),
   };
 }
 

@@ -90,6 +90,38 @@ describe('skill script bases', () => {
     expect(script?.inUse).toBe(true);
   });
 
+  it('frame steps run each frame until they return false; a failing one is logged and dropped; one that returns the node ends them all', async () => {
+    s = await startSkillField();
+    s.tower(true, 0, 10320);
+    s.step(ch.heroSkill(true, { mk_id: 0, mk_skill_id: 10320, mk_targetype: 1, mk_targets: [0] }));
+    const [script] = live(s, 'Skill/Hero/heroSkill_10320', heroSkillBase);
+    const seen: string[] = [];
+    let a = 0;
+    script!.everyFrame(() => (seen.push('a'), ++a < 3));
+    script!.everyFrame(() => {
+      seen.push('fails');
+      throw new Error('step');
+    });
+    script!.everyFrame(() => {
+      seen.push('b');
+      // a step added while the frame's steps run waits for the next frame
+      if (seen.length === 3) script!.everyFrame(() => (seen.push('late'), false));
+      return true;
+    });
+    s.run(50);
+    expect(seen).toEqual(['a', 'fails', 'b', 'a', 'late', 'b', 'a', 'b']);
+    expect(s.f.errors.filter((e) => e.includes('a frame step failed'))).toHaveLength(1);
+    seen.length = 0;
+    script!.everyFrame(() => (seen.push('ends'), script!.recovery(), true));
+    script!.everyFrame(() => (seen.push('after'), true));
+    s.run(50);
+    expect(seen).toEqual(['b', 'ends']);
+    // the next use of the node starts with no step of this one
+    s.step(ch.heroSkill(true, { mk_id: 0, mk_skill_id: 10320, mk_targetype: 1, mk_targets: [0] }));
+    s.run(50);
+    expect([script!.inUse, seen]).toEqual([true, ['b', 'ends']]);
+  });
+
   it('a reused skill node replays no tween or timer of its earlier use and brings back no child of it', async () => {
     s = await startSkillField();
     s.tower(true, 0, 10350);

@@ -360,8 +360,13 @@ export abstract class CannonShotSkill extends withHoming(heroSkillBase) {
     return (this.constructor as typeof CannonShotSkill).cannon;
   }
 
+  private shotNode: Node | null = null;
+
+  /** Child "1", looked up again only when the one found last is no longer that child. */
   protected get shot(): Node | null {
-    return this.node.getChildByName('1');
+    const n = this.shotNode;
+    if (n && n.parent === this.node && n.name === '1' && n.isValid) return n;
+    return (this.shotNode = this.node.getChildByName('1'));
   }
 
   override onLoad(): void {

@@ -37,9 +37,17 @@ export class OwnedTweens {
 
 /** Cancels every pending scheduled callback of the components of the subtree. */
 export function unscheduleSubtree(root: Node): void {
-  root.walk((n) => {
-    for (const c of n.components) (c as Component).unscheduleAllCallbacks();
-  });
+  const comps = root.components;
+  for (let i = 0; i < comps.length; i++) (comps[i] as Component).unscheduleAllCallbacks();
+  const kids = root.children;
+  for (let i = 0; i < kids.length; i++) unscheduleSubtree(kids[i]!);
+}
+
+/** Stops the clips of every Animation in the subtree. */
+function stopClips(root: Node): void {
+  root.getComponent(Animation)?.stop();
+  const kids = root.children;
+  for (let i = 0; i < kids.length; i++) stopClips(kids[i]!);
 }
 
 /** A component that has something of its own to let go of when its node goes into its pool (the engine's pool hook of that name). */
@@ -56,7 +64,7 @@ export function releaseNode(node: Node): void {
   if (!node.isValid || node.isDestroying) return;
   for (const c of node.components) (c as Partial<PoolAware>).onEnterPool?.();
   unscheduleSubtree(node);
-  node.walk((n) => n.getComponent(Animation)?.stop());
+  stopClips(node);
   if (prefabPathOf(node)) LoaderManager.getInstance().RecoveryNode(node);
   else node.destroy();
 }

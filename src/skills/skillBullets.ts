@@ -90,9 +90,13 @@ export class SkillBulletBase extends withHoming(Thor) {
 
   private prepared = false;
   private readonly backStep = (): void => this.Recovery();
+  /** Where the projectile stands after a step, for the turn of the ones that face their aim every frame. */
+  private readonly facingFrom: Vec2 = { x: 0, y: 0 };
+  private ownDef: SkillBulletDef | null = null;
 
+  /** The member's data (its class's, looked up once per bullet). */
   get def(): SkillBulletDef {
-    return (this.constructor as typeof SkillBulletBase).def;
+    return (this.ownDef ??= (this.constructor as typeof SkillBulletBase).def);
   }
 
   override onLoad(): void {
@@ -190,7 +194,7 @@ export class SkillBulletBase extends withHoming(Thor) {
       return;
     }
     const arrived = this.flyStep(mover, dt, def.arrive);
-    if (def.facing === 'perFrame' && this.obj1) this.obj1.angle = heading(mover.getWorldPosition(), this._targetpos) + 90;
+    if (def.facing === 'perFrame' && this.obj1) this.obj1.angle = heading(mover.getWorldPosition(this.facingFrom), this._targetpos) + 90;
     if (arrived) this.EndMove();
   }
 

@@ -52,6 +52,8 @@ export abstract class skillNodeBase extends Thor {
   /** Nodes taken under the skill node during the current use. */
   private readonly taken = new Set<Node>();
   private frameSteps: FrameStep[] = [];
+  /** The list the next frame's steps are gathered in while this frame's run (kept to make none per frame). */
+  private spareSteps: FrameStep[] = [];
   /** The tweens of the use: they end with it. */
   readonly tweens = new OwnedTweens();
   /** What goes with the node when it returns (effects a script put elsewhere). */
@@ -100,13 +102,29 @@ export abstract class skillNodeBase extends Thor {
   override update(dt: number): void {
     if (!this.running || this.frameSteps.length === 0) return;
     const use = this.useId;
+    // the steps of this frame run from the spare list; steps added meanwhile wait for the next frame
     const steps = this.frameSteps;
-    this.frameSteps = [];
-    for (const step of steps) {
-      let again = false;
-      this.safely('a frame step', () => (again = step(dt)));
-      if (use !== this.useId) return;
+    this.frameSteps = this.spareSteps;
+    this.spareSteps = steps;
+    for (let i = 0; i < steps.length; i++) {
+      const step = steps[i]!;
+      const again = this.runStep(step, dt);
+      if (use !== this.useId) {
+        steps.length = 0;
+        return;
+      }
       if (again) this.frameSteps.push(step);
+    }
+    steps.length = 0;
+  }
+
+  /** One frame step; a failure is logged and ends the step. */
+  private runStep(step: FrameStep, dt: number): boolean {
+    try {
+      return step(dt);
+    } catch (err) {
+      logger.error(this.constructor.name, 'a frame step failed', err);
+      return false;
     }
   }
 
@@ -122,7 +140,7 @@ export abstract class skillNodeBase extends Thor {
   private endUse(): void {
     this.running = false;
     this.useId++;
-    this.frameSteps = [];
+    this.frameSteps.length = 0;
     const cleanups = this.cleanups;
     this.cleanups = [];
     for (const fn of cleanups) this.safely('a clean-up', fn);
