@@ -325,7 +325,10 @@ export class Node extends EventEmitter<NodeEvents> {
   /** Calls fn on this node and every descendant, parents before children. */
   walk(fn: (n: Node) => void): void {
     fn(this);
-    for (const c of [...this._children]) c.walk(fn);
+    const kids = this._children;
+    if (kids.length === 0) return;
+    // over a copy, as fn may move children; a leaf (most nodes) copies nothing
+    for (const c of [...kids]) c.walk(fn);
   }
 
   // ---------------- time ----------------

@@ -23,7 +23,8 @@ export class NodePool {
 
   /** Puts a node in. A node already in the pool, or a destroyed one, is ignored. */
   put(node: Node): void {
-    if (!node || !node.isValid || node.isDestroying || this.nodes.includes(node)) return;
+    // only a node that lies in a pool can be in this one: the common put does not scan the pool
+    if (!node || !node.isValid || node.isDestroying || (node._inPool && this.nodes.includes(node))) return;
     node.removeFromParent();
     // In the pool first: a hook that puts the node back (a track's end listener) is ignored.
     this.nodes.push(node);
