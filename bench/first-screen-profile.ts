@@ -16,7 +16,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../devserver/main';
-import { buildClient, findChromium, launchBrowser, missingBrowserMessage, REPO_ROOT } from '../e2e/browser';
+import { buildClient, findChromium, launchBrowser, missingBrowserMessage } from '../e2e/browser';
 import { startProfile } from './profile';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -56,20 +56,6 @@ interface RunLog {
   frames: number;
   requests: { name: string; start: number; end: number; type: string }[];
   engineFrames: number;
-}
-
-/** The benchmark's build without minifying, so that a profile names the functions. */
-async function plainBuild(): Promise<{ dir: string; remove(): void }> {
-  const dir = mkdtempSync(join(tmpdir(), 'client-build-'));
-  const { build } = await import('vite');
-  await build({
-    root: REPO_ROOT,
-    configFile: join(REPO_ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    mode: 'devserver',
-    build: { outDir: dir, emptyOutDir: true, rolldownOptions: { output: { minify: false } } },
-  });
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 interface CpuProfile {
@@ -135,7 +121,7 @@ async function main(): Promise<void> {
     console.log(`first-screen profile skipped: ${missingBrowserMessage()}`);
     return;
   }
-  const built = process.env.BENCH_PLAIN ? await plainBuild() : await buildClient({ mode: 'devserver' });
+  const built = await buildClient({ mode: 'devserver', readableNames: Boolean(process.env.BENCH_PLAIN) });
   const dataDir = mkdtempSync(join(tmpdir(), 'first-screen-data-'));
   const server = await startDevServer({ staticDir: built.dir, port: 0, zonePort: 0, dataDir });
   const browser = await launchBrowser();
