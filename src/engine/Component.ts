@@ -365,7 +365,8 @@ class RunList {
   /** Called after the frame's passes; a new array, so a pass still running keeps its own. */
   compact(): void {
     if (this.holes === 0) return;
-    if (this.holes < 64 && this.holes * 4 < this.items.length) return;
+    // holes cost the passes next to nothing; a new list costs a copy of the whole: only when a quarter are holes
+    if (this.holes * 4 < this.items.length) return;
     const out: Component[] = [];
     for (const c of this.items) {
       if (c) {
