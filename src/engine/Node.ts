@@ -50,7 +50,8 @@ export interface NodeEvents {
 /**
  * The render epoch: a renderer that mirrors the tree reads it and moves it on at each sync
  * (`nextRenderEpoch`). A change of a node stamps the node and its ancestors with the epoch of the
- * moment, so a sync can pass over a subtree whose stamp predates its last full visit.
+ * moment (the ancestors also as having a change below them), so a sync can pass over a subtree
+ * whose stamp predates its last full visit, and over the children of a node that only moved.
  */
 let renderEpoch = 1;
 /** @internal Returns the current render epoch and starts the next one. */
@@ -143,6 +144,11 @@ export class Node extends EventEmitter<NodeEvents> {
    * ancestors of a node stamped with the current epoch are stamped with it too.
    */
   _subtreeEpoch = 0;
+  /**
+   * @internal The render epoch of the last change below this node (itself not included), so that a
+   * sync visiting a node that only moved need not look at its children.
+   */
+  _childEpoch = 0;
   /** @internal Set while the node lies in a NodePool: a renderer may keep its display objects for its return. */
   _inPool = false;
 
@@ -601,8 +607,11 @@ export class Node extends EventEmitter<NodeEvents> {
     const e = renderEpoch;
     if (this._subtreeEpoch === e) return;
     this._subtreeEpoch = e;
-    // a stamped ancestor's own ancestors carry the stamp already
-    for (let n = this._parent; n !== null && n._subtreeEpoch !== e; n = n._parent) n._subtreeEpoch = e;
+    // an ancestor that knows of a change below it this epoch has ancestors that know it too
+    for (let n = this._parent; n !== null && n._childEpoch !== e; n = n._parent) {
+      n._childEpoch = e;
+      n._subtreeEpoch = e;
+    }
   }
 
   // ---------------- world space ----------------

@@ -234,6 +234,34 @@ describe('scene mirror', () => {
     expect(mirror.viewOf(a)!.children).toEqual([]);
   });
 
+  it('does not look below a node that only moved, yet finds a change below one that moved, and changes below a hidden one', () => {
+    const { a, a1 } = tree();
+    const deep = new Node('deep');
+    a1.addChild(deep);
+    mirror.sync(scene);
+    host.ops = [];
+    a.setPosition(5, 5);
+    mirror.sync(scene);
+    expect(host.ops).toEqual(['transform a']);
+    // scene and a walked, b and c passed over, a's children not looked at
+    expect(mirror.stats).toMatchObject({ visited: 4, skipped: 2 });
+    a.setPosition(6, 6);
+    deep.setScale(2, 2);
+    host.ops = [];
+    mirror.sync(scene);
+    expect(host.ops).toEqual(['transform a', 'transform deep']);
+    // a hidden node's children catch up when it is shown, though it only moved meanwhile
+    a.active = false;
+    mirror.sync(scene);
+    deep.setPosition(9, 9);
+    mirror.sync(scene);
+    a.setPosition(1, 1);
+    mirror.sync(scene);
+    a.active = true;
+    mirror.sync(scene);
+    expect(mirror.viewOf(deep)!.t).toMatchObject({ x: 9, y: -9, scaleX: 2 });
+  });
+
   const settle = (): void => {
     for (let i = 0; i < 30; i++) mirror.sync(scene);
   };

@@ -85,6 +85,8 @@ interface ViewRecord<V> extends DisplayTransform {
   attachedFrame: number;
   /** The render epoch of the sync that last walked the whole subtree. */
   synced: number;
+  /** The render epoch of the sync that last walked its children. */
+  kidsSynced: number;
   /** Set aside while its node lies in a pool. */
   parked: boolean;
   /** Its display object was let go of. */
@@ -187,7 +189,7 @@ export class SceneMirror<V> {
       rec = {
         node, view: this.host.create(node), version: Number.NaN, poseVersion: Number.NaN, placed: false,
         x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, alpha: 1, visible: true,
-        visual: null, spare: null, children: [], kids: [], parent: null, attachedFrame: -1, synced: 0, parked: false, dead: false, listMark: 0,
+        visual: null, spare: null, children: [], kids: [], parent: null, attachedFrame: -1, synced: 0, kidsSynced: 0, parked: false, dead: false, listMark: 0,
       };
       this.records.set(node, rec);
       this.stats.created++;
@@ -204,6 +206,9 @@ export class SceneMirror<V> {
       return;
     }
     rec.synced = this.epoch;
+    // the children need a look when something below changed since they were last walked, or when
+    // this node changed more than its pose (shown again, other children, a new look)
+    let kidsToo = node._childEpoch > rec.kidsSynced;
     if (rec.version !== node.renderVersion) {
       const poseOnly = rec.placed && node.renderVersion - rec.version === node.poseVersion - rec.poseVersion;
       rec.version = node.renderVersion;
@@ -217,9 +222,11 @@ export class SceneMirror<V> {
       if (!poseOnly) {
         if (node.active) this.syncLook(rec);
         this.syncChildren(rec);
+        kidsToo = true;
       }
     }
-    if (!node.active) return;
+    if (!node.active || !kidsToo) return;
+    rec.kidsSynced = this.epoch;
     const kids = rec.kids;
     for (let i = 0; i < kids.length; i++) this.visit(kids[i]!);
   }
