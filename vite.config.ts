@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { compiledSchemaPlugin } from './scripts/compiledSchemaPlugin.js';
 import { encodeNames } from './src/host/nameList.js';
-import { encodePack, STARTUP_CHUNKS_ID, STARTUP_PACK } from './src/host/resourcePack.js';
+import { encodePack, STARTUP_PACK } from './src/host/resourcePack.js';
+import { STARTUP_CHUNKS_ID } from './src/host/startupChunks.js';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
@@ -143,9 +144,9 @@ export function startupChunksPlugin(): Plugin {
   };
 }
 
-// The browser client. Resources are bundled by the resource backend (import.meta.glob and the
-// JSON files above), so the build needs no copy step; the local server serves dist/ beside its
-// login services.
+// The browser client. Resources reach the bundle through the resource backend's import.meta.glob
+// and the JSON plugin above (which copies the JSON files and writes the start-up pack); the local
+// server serves dist/ beside its login services.
 export default defineConfig({
   base: './',
   plugins: [compiledSchemaPlugin({ root: ROOT }), resourceJsonPlugin(), startupChunksPlugin()],

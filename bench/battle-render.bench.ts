@@ -9,7 +9,7 @@
  */
 import { buildClient, findChromium, launchBrowser, missingBrowserMessage, serveStatic, watchPageErrors } from '../e2e/browser';
 import { goalLine, formatSpread, type Spread } from './abba';
-import { startProfile } from './profile';
+import { profiling, startProfile } from './profile';
 
 const GOAL = 1.05;
 
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   }
   const quads = Number(process.env.BENCH_QUADS ?? 4);
   const block = Number(process.env.BENCH_BLOCK ?? 30);
-  const built = await buildClient({ pages: { bench: 'bench/battle-render/index.html' }, readableNames: Boolean(process.env.BENCH_PROFILE || process.env.BENCH_ALLOC) });
+  const built = await buildClient({ pages: { bench: 'bench/battle-render/index.html' }, readableNames: profiling() });
   const server = await serveStatic(built.dir);
   const browser = await launchBrowser();
   try {

@@ -6,6 +6,9 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
+/** Whether a profile was asked for: the page is then built with every function's name kept. */
+export const profiling = (): boolean => Boolean(process.env.BENCH_PROFILE || process.env.BENCH_ALLOC);
+
 interface Profile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number; children?: number[] }[];
   samples: number[];

@@ -13,7 +13,7 @@
 import { buildClient, findChromium, launchBrowser, missingBrowserMessage, serveStatic, watchPageErrors } from '../e2e/browser';
 import { formatSpread, goalLine, type Spread } from './abba';
 import type { RenderBenchResult } from './render/page';
-import { startProfile } from './profile';
+import { profiling, startProfile } from './profile';
 
 const FRAME_GOAL = 1.05;
 
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const scene = process.env.BENCH_SCENE ?? 'battle';
   const quads = Number(process.env.BENCH_QUADS ?? 10);
   const block = Number(process.env.BENCH_BLOCK ?? 60);
-  const built = await buildClient({ pages: { bench: 'bench/render/index.html' }, readableNames: Boolean(process.env.BENCH_PROFILE || process.env.BENCH_ALLOC) });
+  const built = await buildClient({ pages: { bench: 'bench/render/index.html' }, readableNames: profiling() });
   const server = await serveStatic(built.dir);
   // exact heap figures for the sync's allocation count
   const extra = (process.env.BENCH_CHROMIUM_FLAGS ?? '').split(' ').filter(Boolean);

@@ -74,7 +74,8 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
  * Builds the client (vite build with the project's config) into a new temporary folder and
  * returns it. `remove()` deletes it. `mode` is vite's build mode ("devserver" is what `npm start`
  * builds: the login services of the local development server). `pages` names the HTML pages to
- * build (name → path from the repository root) in place of the client's index.html alone.
+ * build (name → path from the repository root) in place of the client's index.html alone;
+ * `readableNames` keeps every function's name (for profiles).
  */
 export async function buildClient(options: { mode?: string; pages?: Record<string, string>; readableNames?: boolean } = {}): Promise<{ dir: string; remove(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'client-build-'));
@@ -89,7 +90,6 @@ export async function buildClient(options: { mode?: string; pages?: Record<strin
       emptyOutDir: true,
       rolldownOptions: {
         ...(options.pages ? { input: Object.fromEntries(Object.entries(options.pages).map(([k, v]) => [k, join(REPO_ROOT, v)])) } : {}),
-        // for profiles: every function keeps its name
         ...(options.readableNames ? { output: { keepNames: true, minify: { compress: true, mangle: false } } } : {}),
       },
     },

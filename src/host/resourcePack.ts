@@ -8,9 +8,6 @@
 /** The name of the pack of the files start-up reads, in the bundle's JSON folder. */
 export const STARTUP_PACK = 'startup.pack';
 
-/** The id of the page's list of the code chunks start-up imports (a JSON list of addresses). */
-export const STARTUP_CHUNKS_ID = 'startup-chunks';
-
 /** The files ([path, text]) as one pack. */
 export function encodePack(files: readonly (readonly [string, string])[]): string {
   const index = files.map(([path, text]) => [path, text.length]);

@@ -1,8 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { startupChunksPlugin } from '../../vite.config';
-import { STARTUP_CHUNKS_ID } from './resourcePack';
-import { preloadStartupChunks, type PageDocument } from './startupChunks';
+import { preloadStartupChunks, STARTUP_CHUNKS_ID, type PageDocument } from './startupChunks';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 

@@ -1,4 +1,5 @@
-import { STARTUP_CHUNKS_ID } from './resourcePack';
+/** The id of the page's list of the code chunks start-up imports (a JSON list of addresses). */
+export const STARTUP_CHUNKS_ID = 'startup-chunks';
 
 /** What the preload needs of the page. */
 export type PageDocument = Pick<Document, 'getElementById' | 'createElement' | 'head'>;

@@ -178,7 +178,7 @@ function layObstacle(s: heroSkillBase, def: ObstacleDef, rec: rbattleobs, end: n
 }
 
 /** The bombs of hero skill 10420: thrown from the tower, which then faces the first spot and attacks. */
-export const BOMB_SPEC: ObstacleDef = {
+export const BOMB_OBSTACLES: ObstacleDef = {
   needsTower: true,
   arrive: 'thrown',
   obstacle: OBSTACLE_PREFAB.bomb,
@@ -189,7 +189,7 @@ export const BOMB_SPEC: ObstacleDef = {
 };
 
 export function throwBombs(s: heroSkillBase): void {
-  const first = placeObstacles(s, BOMB_SPEC)[0];
+  const first = placeObstacles(s, BOMB_OBSTACLES)[0];
   const tower = s.liveTower();
   if (!first || !tower) return;
   const skin = tower._skin;

@@ -92,11 +92,10 @@ export class SkillBulletBase extends withHoming(Thor) {
   private readonly backStep = (): void => this.Recovery();
   /** Where the projectile stands after a step, for the turn of the ones that face their aim every frame. */
   private readonly facingFrom: Vec2 = { x: 0, y: 0 };
-  private ownDef: SkillBulletDef | null = null;
 
-  /** The member's data (its class's, looked up once per bullet). */
+  /** The member's data (its class's). */
   get def(): SkillBulletDef {
-    return (this.ownDef ??= (this.constructor as typeof SkillBulletBase).def);
+    return (this.constructor as typeof SkillBulletBase).def;
   }
 
   override onLoad(): void {
@@ -286,7 +285,7 @@ function onAppend(effect: (b: SkillBulletBase, e: SkillEnemy) => void): SkillBul
 const HOMING_PER_FRAME = { start: 'site', facing: 'perFrame', arrive: 1, back: 2, goneApplies: true } as const;
 
 /** Every record-driven member, by class name. */
-export const SKILL_BULLET_SPECS: Readonly<Record<string, SkillBulletDef>> = {
+export const SKILL_BULLET_DEFS: Readonly<Record<string, SkillBulletDef>> = {
   heroSkill_10020: {
     projectile: 'hidden',
     start: 'site',
@@ -383,7 +382,7 @@ export const SKILL_BULLET_SPECS: Readonly<Record<string, SkillBulletDef>> = {
 /** The members the dispatch starts (prefab "Skill/Hero/" + class name). */
 export const DISPATCHED_SKILL_BULLETS = ['heroSkill_10020', 'heroSkill_10170', 'heroSkill_10220', 'heroSkill_10280', 'heroSkill_10340', 'heroSkill_10460', 'heroSkill_10500', 'heroSkill_10620', 'heroSkill_10740'];
 
-for (const [name, def] of Object.entries(SKILL_BULLET_SPECS)) {
+for (const [name, def] of Object.entries(SKILL_BULLET_DEFS)) {
   const Member = class extends SkillBulletBase {
     static override className = name;
     static override def = def;

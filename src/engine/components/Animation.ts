@@ -324,9 +324,8 @@ export class Animation extends Component {
     let calls: ClipEvent[] | null = null;
     // a listener of a stop may change the list: the states of this frame are those playing now
     const states = n === 1 ? playing : playing.slice();
-    const first = states[0]!;
     for (let i = 0; i < n; i++) {
-      const st = i === 0 ? first : states[i]!;
+      const st = states[i]!;
       if (st.isPaused) continue;
       const fading = st._stepFade(dt);
       if (!fading && st._fadeTo === 0 && st.weight <= 0) {

@@ -40,34 +40,27 @@ let measurer: TextMeasurer = estimateTextWidth;
 /**
  * Widths already measured, by font and text: labels lay out again on every change, and the texts
  * of a battle (damage numbers, timers, counts) come round again and again. Fonts are the system's
- * own, so a width stays true; each font keeps at most WIDTHS_PER_FONT texts (then starts afresh).
+ * own, so a width stays true. Fonts are told apart by family, size and weight; each keeps at
+ * most WIDTHS_PER_FONT texts (then starts afresh). The sizes a shrinking label tries are fonts of
+ * their own and never push out the others.
  */
-interface FontWidths {
-  fontSize: number;
-  fontFamily: string;
-  bold: boolean;
-  italic: boolean;
-  widths: Map<string, number>;
-}
 const WIDTHS_PER_FONT = 2048;
-let fontWidths: FontWidths[] = [];
+/** By family, then size: the widths of the four weights (bold × 2 + italic). */
+let fontWidths = new Map<string, Map<number, (Map<string, number> | undefined)[]>>();
 
 function widthsOf(font: TextFont): Map<string, number> {
-  for (let i = 0; i < fontWidths.length; i++) {
-    const f = fontWidths[i]!;
-    if (f.fontSize === font.fontSize && f.bold === font.bold && f.italic === font.italic && f.fontFamily === font.fontFamily) return f.widths;
-  }
-  const entry: FontWidths = { fontSize: font.fontSize, fontFamily: font.fontFamily, bold: font.bold, italic: font.italic, widths: new Map() };
-  // the fonts met last come first: a scene uses a handful
-  fontWidths.unshift(entry);
-  if (fontWidths.length > 32) fontWidths.length = 32;
-  return entry.widths;
+  let bySize = fontWidths.get(font.fontFamily);
+  if (!bySize) fontWidths.set(font.fontFamily, (bySize = new Map()));
+  let weights = bySize.get(font.fontSize);
+  if (!weights) bySize.set(font.fontSize, (weights = []));
+  const w = (font.bold ? 2 : 0) + (font.italic ? 1 : 0);
+  return (weights[w] ??= new Map());
 }
 
 /** Installs the measurer used by every label (the renderer's canvas measure); null restores the estimate. */
 export function setTextMeasurer(fn: TextMeasurer | null): void {
   measurer = fn ?? estimateTextWidth;
-  fontWidths = [];
+  fontWidths = new Map();
 }
 
 export function measureText(text: string, font: TextFont): number {

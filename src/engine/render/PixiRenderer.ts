@@ -17,7 +17,7 @@ import type { Node } from '../Node';
 import type { Scene } from '../Scene';
 import { view } from '../components/Canvas';
 import { setTextMeasurer, type TextFont } from '../components/textLayout';
-import { FONT_FAMILY, samePart, sameTextLook, type ImagePart, type MaskShape, type NodeVisual, type PiePart, type RectPart, type TextPart, type VisualPart } from './nodeVisual';
+import { FONT_FAMILY, sameBox, samePart, sameTextLook, type ImagePart, type MaskShape, type NodeVisual, type PiePart, type RectPart, type TextPart, type VisualPart } from './nodeVisual';
 import { SceneMirror, type DisplayHost, type DisplayTransform } from './SceneMirror';
 import { EditBoxOverlay } from './EditBoxOverlay';
 
@@ -45,7 +45,7 @@ function cssFont(f: TextFont | { fontSize: number; bold: boolean; italic: boolea
   return `${f.italic ? 'italic ' : ''}${f.bold ? 'bold ' : ''}${f.fontSize}px ${FONT_FAMILY.map((n) => (n.includes(' ') ? `"${n}"` : n)).join(', ')}`;
 }
 
-const stroked = (p: RectPart): boolean => p.stroke !== null && p.stroke.width > 0;
+const stroked = (p: RectPart): boolean => !!p.stroke && p.stroke.width > 0;
 
 /**
  * Draws a rectangle into a graphics object. One without an outline is drawn white and tinted, so
@@ -69,10 +69,6 @@ function drawRect(g: Graphics, p: RectPart, prev?: RectPart): void {
   if (!plain) g.stroke({ color: p.stroke!.color, width: p.stroke!.width, alpha: p.stroke!.alpha, alignment: 1 });
 }
 
-function sameBox(a: RectPart['box'], b: RectPart['box']): boolean {
-  return a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h;
-}
-
 function drawPie(g: Graphics, p: PiePart): void {
   g.clear();
   if (p.end === p.start) return;
@@ -91,7 +87,7 @@ type PartKind = 'quad' | 'dot' | 'shape' | 'text' | 'image';
 
 function kindOf(p: VisualPart): PartKind {
   if (p.type === 'rect') {
-    if (p.stroke && p.stroke.width > 0) return 'shape';
+    if (stroked(p)) return 'shape';
     if (p.radius <= 0) return 'quad';
     const { w, h } = p.box;
     return w === h && w > 0 && p.radius * 2 >= w ? 'dot' : 'shape';

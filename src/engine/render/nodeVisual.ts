@@ -594,7 +594,7 @@ export function sameVisual(a: NodeVisual, b: NodeVisual): boolean {
   return true;
 }
 
-function sameBox(a: Box, b: Box): boolean {
+export function sameBox(a: Box, b: Box): boolean {
   return a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h;
 }
 
