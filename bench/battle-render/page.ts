@@ -36,19 +36,15 @@ import { BattleGameState, BattleManager, BULLET_PREFAB, EnemyMode, HIT_EFFECT_PR
 import { C_Battle } from '../../src/battle/C_Battle';
 import { GROUND_PREFAB } from '../../src/battle/BattleGround';
 import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes } from '../../src/battle/BattleScene';
-import type { rchangeinfo } from '../../src/battle/battleRecords';
-import { atk, ch, matchStart, monster, msg, OWN_ROLE_ID, target } from '../../src/battle/testing/changes';
+import { matchStart, OWN_ROLE_ID } from '../../src/battle/testing/changes';
 import { FrameStepper, RecordingHud } from '../../src/battle/testing/recordingHud';
 import { abba, spread } from '../abba';
+import { HEAVY_LINEUPS, heavyBattle } from '../heavyBattle';
 
 const params = new URLSearchParams(window.location.search);
 const BLOCK = Number(params.get('block') ?? 30);
 const QUADS = Number(params.get('quads') ?? 4);
 const DT = 1 / 60;
-const TOWERS_PER_SIDE = 15;
-const ENEMIES = 150;
-const BULLETS = 300;
-const NUMBERS = 100;
 
 async function frames(until: () => boolean, max = 2000): Promise<void> {
   for (let i = 0; i < max && !until(); i++) {
@@ -131,7 +127,7 @@ async function run(): Promise<unknown> {
   const bm = BattleManager.Instance();
   const cb = C_Battle.Instance();
   cb.Init();
-  bm.SetNowBattleData(matchStart({ self: { heroes: [10010, 10020, 10030, 10040, 10050] }, other: { heroes: [10110, 10140, 10170, 10200, 10220] } }));
+  bm.SetNowBattleData(matchStart({ self: { heroes: HEAVY_LINEUPS.self }, other: { heroes: HEAVY_LINEUPS.other } }));
   const root = new Node('BattleScene');
   root.setContentSize(750, 1334);
   top.addChild(root);
@@ -160,50 +156,10 @@ async function run(): Promise<unknown> {
   cb.BattleViewLoadComplete();
   bm.gamestate = BattleGameState.GS_Playing;
 
-  // the field: fifteen towers a side
+  // the field: fifteen towers a side, and the stream of a heavy fight
   const stepper = new FrameStepper(1000 / 60);
-  const places: rchangeinfo[] = [];
-  for (const self of [true, false]) {
-    const heroes = self ? bm._heroID_Self : bm._heroID_Other;
-    for (let s = 0; s < TOWERS_PER_SIDE; s++) places.push(ch.place(self, s, (self ? 100 : 200) + s, heroes[s % heroes.length]!, 1 + (s % 3)));
-  }
-  stepper.push(msg(...places));
-
-  // what the stream brings each frame: spawns up to 150 monsters, attacks up to 300 projectiles,
-  // and damage on as many of them as keep about 100 numbers floating
-  let nextId = 1000;
-  let site = 0;
-  let shot = 0;
-  const bullets = (): number => ground && bm.ground?.BulletPoor ? bm.ground.BulletPoor.children.length : 0;
-  const numbers = (): number => (hud.DamagePool?.children.length ?? 0) + (hud.DamagePoolUP?.children.length ?? 0);
-  const feed = (): void => {
-    const changes: rchangeinfo[] = [];
-    const missing = ENEMIES - bm._enemyList.size;
-    if (missing > 0) {
-      for (const self of [true, false]) {
-        const n = Math.ceil(missing / 2);
-        changes.push(ch.spawn(self, Array.from({ length: n }, () => monster(nextId++, 1001 + (nextId % 3), { progress: (nextId * 37) % 1200, speed: 40 + (nextId % 40), hp: 1e12 }))));
-      }
-    }
-    const alive = [...bm._enemyList.values()];
-    const need = Math.min(40, BULLETS - bullets());
-    if (need > 0 && alive.length > 0) {
-      // a number is made when its projectile lands, so one projectile in eight carries damage: the
-      // numbers made before the first of them land would overshoot the count otherwise
-      const room = numbers() < NUMBERS;
-      for (const self of [true, false]) {
-        const mine = alive.filter((e) => e._isSelf === self);
-        if (mine.length === 0) continue;
-        const list = [];
-        for (let k = 0; k < Math.ceil(need / 2); k++) {
-          site = (site + 1) % TOWERS_PER_SIDE;
-          list.push(atk(site, [target(mine[(k * 7 + nextId) % mine.length]!._enemyId, { damage: room && (shot++ % 8 === 0) ? 7 : 0, hp: 1e12, hit: k % 5 === 0 })]));
-        }
-        changes.push(ch.attack(self, list));
-      }
-    }
-    if (changes.length) stepper.push(msg(...changes));
-  };
+  const heavy = heavyBattle(bm, hud, stepper);
+  const { feed, bullets, numbers } = heavy;
 
   // warm up until the scene is full
   for (let i = 0; i < 240; i++) {
@@ -253,7 +209,7 @@ async function run(): Promise<unknown> {
       counts.enemies.push(bm._enemyList.size);
       counts.bullets.push(bullets());
       counts.numbers.push(numbers());
-      counts.towers.push([...bm._tower_Self, ...bm._tower_Other].filter(Boolean).length);
+      counts.towers.push(heavy.towers());
     }
     recorded = rec;
     return total / BLOCK;

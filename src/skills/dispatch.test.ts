@@ -128,7 +128,22 @@ async function arena(mode: 'pvp' | 'coop', casterHero: number): Promise<SkillFie
   // a first round of monsters fills their pool (its nodes keep their squash tweens there)
   await monsters(field, 0);
   await clearField(field);
+  await settle(field);
   return field;
+}
+
+/**
+ * Runs the field until a further second changes nothing that runs: a file read of the set-up that
+ * ends late on a loaded machine starts its effect then, and the idle counts must not catch it midway.
+ */
+async function settle(s: SkillField): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    const before = s.running();
+    await runFrames(5);
+    s.run(1000);
+    const after = s.running();
+    if (after.timers === before.timers && after.tweens === before.tweens) return;
+  }
 }
 
 async function monsters(s: SkillField, base: number): Promise<void> {
