@@ -46,31 +46,48 @@ function cssFont(f: TextFont | { fontSize: number; bold: boolean; italic: boolea
 }
 
 const stroked = (p: RectPart): boolean => !!p.stroke && p.stroke.width > 0;
+/** An outline in the fill's own darker shade: drawn in greys and tinted with the fill as a whole. */
+const shadedLine = (p: RectPart): boolean => stroked(p) && p.stroke!.shade > 0;
+
+/** Whether a graphics object drawing prev can draw p by a change of tint alone. */
+function sameShape(prev: RectPart, p: RectPart): boolean {
+  if (prev.alpha !== p.alpha || prev.radius !== p.radius || !sameBox(prev.box, p.box)) return false;
+  const s = prev.stroke;
+  const t = p.stroke;
+  if (!stroked(p)) return !stroked(prev);
+  return shadedLine(p) && shadedLine(prev) && s!.width === t!.width && s!.alpha === t!.alpha && s!.shade === t!.shade;
+}
 
 /**
- * Draws a rectangle into a graphics object. One without an outline is drawn white and tinted, so
+ * Draws a rectangle into a graphics object. One without an outline is drawn white and tinted, and
+ * one outlined in its fill's own darker shade is drawn white with a grey outline and tinted, so
  * that a change of its colour alone (a placeholder showing the next frame of an animation) is a
  * tint, not new geometry; prev is what g draws now, when known.
  */
 function drawRect(g: Graphics, p: RectPart, prev?: RectPart): void {
   const plain = !stroked(p);
-  if (plain && prev && !stroked(prev) && prev.alpha === p.alpha && prev.radius === p.radius && sameBox(prev.box, p.box)) {
+  const tinted = plain || shadedLine(p);
+  if (tinted && prev && sameShape(prev, p)) {
     g.tint = p.fill;
     return;
   }
   g.clear();
-  g.tint = plain ? p.fill : 0xffffff;
+  g.tint = tinted ? p.fill : 0xffffff;
   const { x, y, w, h } = p.box;
   if (w <= 0 || h <= 0) return;
   const r = Math.max(0, Math.min(p.radius, w / 2, h / 2));
   if (r > 0) g.roundRect(x, y, w, h, r);
   else g.rect(x, y, w, h);
-  if (p.alpha > 0) g.fill({ color: plain ? 0xffffff : p.fill, alpha: p.alpha });
-  if (!plain) g.stroke({ color: p.stroke!.color, width: p.stroke!.width, alpha: p.stroke!.alpha, alignment: 1 });
+  if (p.alpha > 0) g.fill({ color: tinted ? 0xffffff : p.fill, alpha: p.alpha });
+  if (plain) return;
+  const st = p.stroke!;
+  const grey = Math.round(255 * Math.max(0, Math.min(1, st.shade)));
+  g.stroke({ color: tinted ? (grey << 16) | (grey << 8) | grey : st.color, width: st.width, alpha: st.alpha, alignment: 1 });
 }
 
 function drawPie(g: Graphics, p: PiePart): void {
   g.clear();
+  g.tint = 0xffffff;
   if (p.end === p.start) return;
   const a = Math.min(p.start, p.end);
   const b = Math.max(p.start, p.end);

@@ -312,3 +312,30 @@ describe('scene mirror', () => {
     expect(mirror.stats).toMatchObject({ parked: 0, views: 5 });
   });
 });
+
+describe('child list changes', () => {
+  const edits: [string, (kids: Node[], parent: Node) => void][] = [
+    ['a run of three taken from the middle', (k) => k.slice(3, 6).forEach((n) => n.removeFromParent())],
+    ['every other one taken', (k) => k.filter((_, i) => i % 2 === 1).forEach((n) => n.removeFromParent())],
+    ['one added in front and the last two taken', (k, p) => {
+      p.addChild(new Node('new'), 0);
+      k.slice(-2).forEach((n) => n.removeFromParent());
+    }],
+    ['the order turned round', (k) => k.forEach((n, i) => n.setSiblingIndex(k.length - 1 - i))],
+  ];
+  it.each(edits)('%s: every child that stays keeps its display object, in the new order', (_name, edit) => {
+    const layer = new Node('layer');
+    scene.addChild(layer);
+    const kids = Array.from({ length: 10 }, (_, i) => new Node(`k${i}`));
+    for (const k of kids) layer.addChild(k);
+    mirror.sync(scene);
+    const views = new Map(kids.map((k) => [k, mirror.viewOf(k)!]));
+    edit(kids, layer);
+    host.ops = [];
+    mirror.sync(scene);
+    const layerView = mirror.viewOf(layer)!;
+    expect(layerView.children.map((v) => v.name)).toEqual(layer.children.map((n) => n.name));
+    for (const n of layer.children) if (views.has(n)) expect(mirror.viewOf(n)).toBe(views.get(n));
+    expect(host.ops.filter((o) => o.startsWith('create')).length).toBe(layer.children.filter((n) => !views.has(n)).length);
+  });
+});

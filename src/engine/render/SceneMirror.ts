@@ -93,6 +93,8 @@ interface ViewRecord<V> extends DisplayTransform {
   dead: boolean;
   /** Scratch: the child list being set that holds this record. */
   listMark: number;
+  /** Its place in its parent record's `children`. */
+  listIndex: number;
 }
 
 /** Every this many syncs the records set aside are checked for nodes that left their pool or died. */
@@ -189,7 +191,7 @@ export class SceneMirror<V> {
       rec = {
         node, view: this.host.create(node), version: Number.NaN, poseVersion: Number.NaN, placed: false,
         x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, alpha: 1, visible: true,
-        visual: null, spare: null, children: [], kids: [], parent: null, attachedFrame: -1, synced: 0, kidsSynced: 0, parked: false, dead: false, listMark: 0,
+        visual: null, spare: null, children: [], kids: [], parent: null, attachedFrame: -1, synced: 0, kidsSynced: 0, parked: false, dead: false, listMark: 0, listIndex: 0,
       };
       this.records.set(node, rec);
       this.stats.created++;
@@ -258,18 +260,19 @@ export class SceneMirror<V> {
     let i = 0;
     for (let j = 0; j < now.length; j++) {
       const child = now[j]!;
-      // the usual change is a child or two added or taken away: the others keep their records,
-      // in order, without a lookup
+      // the usual change is a few children added or taken away: the others keep their records, in
+      // order; after a gap of any length the walk finds its place again from the record's index
       let cr: ViewRecord<V> | undefined;
       if (i < was.length && was[i] === child) cr = oldKids[i++];
-      else if (i + 1 < was.length && was[i + 1] === child) {
-        cr = oldKids[i + 1];
-        i += 2;
+      else {
+        cr = this.records.get(child);
+        if (cr && cr.parent === rec && cr.listIndex >= i && cr.listIndex < was.length && was[cr.listIndex] === child) i = cr.listIndex + 1;
       }
       if (!cr || cr.dead || cr.parked) cr = this.ensure(child);
       cr.parent = rec;
       cr.attachedFrame = this.frame;
       cr.listMark = mark;
+      cr.listIndex = j;
       views[j] = cr.view;
       kids[j] = cr;
     }

@@ -8,7 +8,7 @@ import type { Skeleton } from '../components/Skeleton';
 import type { TiledMap } from '../components/TiledMap';
 import { Mat23 } from '../math';
 import type { Node } from '../Node';
-import { DRAW_RANK, darken, hexToRgb, multiply, nameColor, nodeBox, outlined, rect, rgb, text, textColorOn } from './nodeVisual';
+import { DRAW_RANK, hexToRgb, multiply, nameColor, nodeBox, rect, rgb, shaded, text, textColorOn } from './nodeVisual';
 
 /** Drawing ranks: the map and the trail under the face, the skeleton over a button, rich text over a label. */
 export const TILED_MAP_RANK = DRAW_RANK.editBox + 10;
@@ -44,7 +44,7 @@ export function skeletonParts(node: Node, sk: Skeleton, tint: number): void {
   let { x, y, w, h } = nodeBox(node);
   if (w <= 0 || h <= 0) ({ x, y, w, h } = { x: -60, y: -60, w: 120, h: 120 });
   const color = multiply(multiply(0x9b7fd4, rgb(sk.color)), tint);
-  outlined(x, y, w, h, color, 0.55, Math.min(20, w / 4, h / 4), darken(color, 0.6), 2, 0.9);
+  shaded(x, y, w, h, color, 0.55, Math.min(20, w / 4, h / 4), 0.6, 2, 0.9);
   const data = sk.skeletonData;
   const anim = sk.animation || (data ? '(none)' : '(no data)');
   const size = Math.max(10, Math.min(24, h * 0.2));

@@ -34,7 +34,12 @@ export interface RectPart {
   /** 0..1 */
   alpha: number;
   radius: number;
-  stroke: { color: number; width: number; alpha: number } | null;
+  /**
+   * The outline; with `shade` above 0 its colour is the fill darkened by that factor
+   * (`darken(fill, shade)`), so a renderer may draw fill and outline in shades of white and tint the
+   * whole by the fill.
+   */
+  stroke: { color: number; width: number; alpha: number; shade: number } | null;
 }
 
 /** A filled slice of a circle (radial fill); angles in radians, clockwise on screen from +x. */
@@ -218,11 +223,12 @@ export function rect(x: number, y: number, w: number, h: number, fill: number, a
 }
 
 /** Gives a part its outline (the outline record of a reused part is reused). */
-function stroke(p: RectPart, color: number, width: number, alpha: number, keep: RectPart['stroke']): void {
-  const s = keep ?? { color, width, alpha };
+function stroke(p: RectPart, color: number, width: number, alpha: number, keep: RectPart['stroke'], shade = 0): void {
+  const s = keep ?? { color, width, alpha, shade };
   s.color = color;
   s.width = width;
   s.alpha = alpha;
+  s.shade = shade;
   p.stroke = s;
 }
 
@@ -232,6 +238,18 @@ export function outlined(x: number, y: number, w: number, h: number, fill: numbe
   const keep = old !== undefined && old.type === 'rect' ? old.stroke : null;
   const p = rect(x, y, w, h, fill, alpha, radius);
   stroke(p, color, width, lineAlpha, keep);
+  return p;
+}
+
+/**
+ * A rectangle outlined in its own fill darkened by `shade` (0..1): the outline follows the fill, so
+ * a change of colour alone (a placeholder showing its next frame) changes no shape.
+ */
+export function shaded(x: number, y: number, w: number, h: number, fill: number, alpha: number, radius: number, shade: number, width: number, lineAlpha: number): RectPart {
+  const old = out[used];
+  const keep = old !== undefined && old.type === 'rect' ? old.stroke : null;
+  const p = rect(x, y, w, h, fill, alpha, radius);
+  stroke(p, darken(fill, shade), width, lineAlpha, keep, shade);
   return p;
 }
 
@@ -332,7 +350,7 @@ function spriteParts(node: Node, sprite: Sprite, tint: number): void {
     p.alpha = 1;
     return;
   }
-  outlined(x, y, w, h, color, 1, radius, darken(color, 0.7), 2, 1);
+  shaded(x, y, w, h, color, 1, radius, 0.7, 2, 1);
   // the name only on leaves: a node with children (a button with its caption) shows those instead
   if (node.childrenCount === 0 && w >= 24 && h >= 14 && name) {
     const size = Math.max(10, Math.min(22, h * 0.4, (w / Math.max(1, name.length)) * 1.8));
@@ -612,7 +630,7 @@ export function samePart(a: VisualPart, b: VisualPart): boolean {
       if (b.type !== 'rect' || a.fill !== b.fill || a.alpha !== b.alpha || a.radius !== b.radius || !sameBox(a.box, b.box)) return false;
       const s = a.stroke;
       const t = b.stroke;
-      return s === t || (!!s && !!t && s.color === t.color && s.width === t.width && s.alpha === t.alpha);
+      return s === t || (!!s && !!t && s.color === t.color && s.width === t.width && s.alpha === t.alpha && s.shade === t.shade);
     }
     case 'text':
       return b.type === 'text' && a.text === b.text && a.x === b.x && a.y === b.y && a.anchorX === b.anchorX && a.anchorY === b.anchorY && a.alpha === b.alpha && sameTextLook(a, b);
