@@ -60,6 +60,7 @@ for (let i = 0; i < 240; i++) {
 const whole: number[] = [];
 const sync: number[] = [];
 const changed: number[] = [];
+const cpu0 = process.cpuUsage();
 for (let i = 0; i < FRAMES; i++) {
   heavy.feed();
   const t0 = performance.now();
@@ -70,10 +71,11 @@ for (let i = 0; i < FRAMES; i++) {
   // file reads and load callbacks finish between frames, as between the browser's
   if (i % 60 === 59) await new Promise((r) => setTimeout(r, 0));
 }
+const cpu = process.cpuUsage(cpu0);
 const p95 = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)]!;
 const updates = whole.map((w, i) => w - sync[i]!);
 console.log(`heavy battle frame headless, ${FRAMES} frames: ${bm._enemyList.size} monsters, ${heavy.bullets()} projectiles, ${heavy.numbers()} damage numbers, ${heavy.towers()} towers; ${spread(changed).median} nodes changed a frame`);
-console.log(`  whole frame (ms): ${formatSpread(spread(whole), 3)}, p95 ${p95(whole).toFixed(3)}`);
+console.log(`  whole frame (ms): ${formatSpread(spread(whole), 3)}, p95 ${p95(whole).toFixed(3)}; CPU time a frame, the feed included: ${((cpu.user + cpu.system) / 1000 / FRAMES).toFixed(3)}`);
 console.log(`  drain, handlers and updates (ms): ${formatSpread(spread(updates), 3)}, p95 ${p95(updates).toFixed(3)}`);
 console.log(`  render sync walk (ms): ${formatSpread(spread(sync), 3)}, p95 ${p95(sync).toFixed(3)}`);
 f.close();

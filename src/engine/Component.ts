@@ -47,6 +47,8 @@ export abstract class Component {
   /** @internal frame in which it was queued for start/running */
   _queuedFrame = -1;
   /** @internal */ _queued = false;
+  /** @internal What the renderer draws it as (its own code; -1 until it first asks). */
+  _visualKind = -1;
 
   get className(): string {
     return classNameOf(this.constructor as typeof Component & (new () => Component));

@@ -1,5 +1,5 @@
 import { EventEmitter } from './EventEmitter';
-import { Node, clearDestroyQueue, flushDestroyedNodes, setSceneProvider } from './Node';
+import { Node, clearDestroyQueue, flushDestroyedNodes, setSceneProvider, takeRenderChanges } from './Node';
 import { Scene } from './Scene';
 import { lifecycle } from './Component';
 import { scheduler } from './Scheduler';
@@ -274,6 +274,9 @@ export class Director extends EventEmitter<DirectorEvents> {
         } catch (err) {
           engineLog.error('render sync failed', err);
         }
+      } else {
+        // no renderer: the frame's list of changed nodes goes unread
+        takeRenderChanges();
       }
       this.emit(DirectorEvent.AFTER_DRAW, dt);
     } finally {
@@ -365,6 +368,7 @@ export class Director extends EventEmitter<DirectorEvents> {
     for (const p of this._phases.values()) p.reset();
     this.removeAllListeners();
     this._renderSync = null;
+    takeRenderChanges();
     this._loadingScene = null;
     this._totalFrames = 0;
     this._deltaTime = 0;

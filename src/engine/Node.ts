@@ -48,15 +48,27 @@ export interface NodeEvents {
 }
 
 /**
- * The render epoch: a renderer that mirrors the tree reads it and moves it on at each sync
- * (`nextRenderEpoch`). A change of a node stamps the node and its ancestors with the epoch of the
- * moment (the ancestors also as having a change below them), so a sync can pass over a subtree
- * whose stamp predates its last full visit, and over the children of a node that only moved.
+ * The nodes whose look or place changed since a renderer last asked (each once, in the order of
+ * their first change), so that a renderer mirroring the tree touches only those instead of walking
+ * it. The generation moves on at each take: a renderer that finds it moved by someone else since
+ * its own last take knows the list it gets is not whole and walks the tree instead.
  */
-let renderEpoch = 1;
-/** @internal Returns the current render epoch and starts the next one. */
-export function nextRenderEpoch(): number {
-  return renderEpoch++;
+let renderChanges: Node[] = [];
+let renderGeneration = 1;
+/** A list grown this long with no one taking it is dropped (whoever takes next walks the tree). */
+const RENDER_CHANGES_LIMIT = 1 << 18;
+
+/** @internal The generation of the list being gathered. */
+export function renderChangeGeneration(): number {
+  return renderGeneration;
+}
+
+/** @internal The nodes changed since the last take (the list is the caller's); a new list starts. */
+export function takeRenderChanges(): Node[] {
+  const list = renderChanges;
+  renderChanges = [];
+  renderGeneration++;
+  return list;
 }
 
 let sceneProvider: () => Node | null = () => null;
@@ -139,16 +151,10 @@ export class Node extends EventEmitter<NodeEvents> {
    * that sees both move by the same amount knows that only the node's pose changed.
    */
   poseVersion = 0;
-  /**
-   * @internal The render epoch of the last change in this node's subtree (itself included). The
-   * ancestors of a node stamped with the current epoch are stamped with it too.
-   */
-  _subtreeEpoch = 0;
-  /**
-   * @internal The render epoch of the last change below this node (itself not included), so that a
-   * sync visiting a node that only moved need not look at its children.
-   */
-  _childEpoch = 0;
+  /** @internal The generation of the render change list that holds this node. */
+  _changeGeneration = 0;
+  /** @internal The renderer's record of this node (the renderer's own business). */
+  _viewRecord: unknown = null;
   /** @internal Set while the node lies in a NodePool: a renderer may keep its display objects for its return. */
   _inPool = false;
 
@@ -604,14 +610,10 @@ export class Node extends EventEmitter<NodeEvents> {
 
   markRenderDirty(): void {
     this.renderVersion++;
-    const e = renderEpoch;
-    if (this._subtreeEpoch === e) return;
-    this._subtreeEpoch = e;
-    // an ancestor that knows of a change below it this epoch has ancestors that know it too
-    for (let n = this._parent; n !== null && n._childEpoch !== e; n = n._parent) {
-      n._childEpoch = e;
-      n._subtreeEpoch = e;
-    }
+    if (this._changeGeneration === renderGeneration) return;
+    if (renderChanges.length >= RENDER_CHANGES_LIMIT) takeRenderChanges();
+    this._changeGeneration = renderGeneration;
+    renderChanges.push(this);
   }
 
   // ---------------- world space ----------------

@@ -97,7 +97,7 @@ describe('scene mirror', () => {
     host.ops = [];
     mirror.sync(scene);
     expect(host.ops).toEqual([]);
-    expect(mirror.stats).toMatchObject({ visited: 1, skipped: 1, changed: 0 });
+    expect(mirror.stats).toMatchObject({ visited: 0, skipped: 0, changed: 0 });
   });
 
   it('a moved node gets only a new transform; a changed text only a new look', () => {
@@ -221,8 +221,8 @@ describe('scene mirror', () => {
     deep.setPosition(3, 4);
     mirror.sync(scene);
     expect(host.ops).toEqual(['transform deep']);
-    // scene, a, a1, deep walked; b and c passed over
-    expect(mirror.stats).toMatchObject({ visited: 6, skipped: 2 });
+    // only the node that changed is looked at
+    expect(mirror.stats).toMatchObject({ visited: 1, skipped: 0 });
     a1.removeFromParent();
     deep.setPosition(7, 8); // while detached: its old stamp chain is cut
     b.addChild(a1);
@@ -243,8 +243,8 @@ describe('scene mirror', () => {
     a.setPosition(5, 5);
     mirror.sync(scene);
     expect(host.ops).toEqual(['transform a']);
-    // scene and a walked, b and c passed over, a's children not looked at
-    expect(mirror.stats).toMatchObject({ visited: 4, skipped: 2 });
+    // a alone looked at, not its children
+    expect(mirror.stats).toMatchObject({ visited: 1, skipped: 0 });
     a.setPosition(6, 6);
     deep.setScale(2, 2);
     host.ops = [];
@@ -337,5 +337,72 @@ describe('child list changes', () => {
     expect(layerView.children.map((v) => v.name)).toEqual(layer.children.map((n) => n.name));
     for (const n of layer.children) if (views.has(n)) expect(mirror.viewOf(n)).toBe(views.get(n));
     expect(host.ops.filter((o) => o.startsWith('create')).length).toBe(layer.children.filter((n) => !views.has(n)).length);
+  });
+});
+
+describe('changes reaching the display', () => {
+  /** What is shown: names, order, transforms and looks; of a hidden node only its transform. */
+  function shown(v: FakeView, node: Node): unknown {
+    const t = v.t && { x: v.t.x, y: v.t.y, rotation: v.t.rotation, scaleX: v.t.scaleX, scaleY: v.t.scaleY, alpha: v.t.alpha, visible: v.t.visible };
+    // a hidden node shows neither its look nor its children
+    if (!node.active) return { name: v.name, t };
+    return { name: v.name, t, parts: v.visual?.parts ?? [], kids: v.children.map((c, i) => shown(c, node.children[i]!)) };
+  }
+
+  it('a long run of random edits shows what a mirror built anew shows, also when another took the change list in between', () => {
+    let seed = 7;
+    const rnd = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed % n;
+    };
+    const pool = new NodePool();
+    const all: Node[] = [];
+    for (let i = 0; i < 12; i++) {
+      const n = new Node(`n${i}`);
+      (i < 4 ? scene : all[rnd(all.length)]!).addChild(n);
+      all.push(n);
+    }
+    const other = new SceneMirror(new FakeHost());
+    let made = 12;
+    mirror.sync(scene);
+    for (let round = 0; round < 400; round++) {
+      for (let k = 0; k < 3; k++) {
+        const live = all.filter((n) => n.isValid);
+        const placed = [scene as Node, ...live.filter((x) => x.isInSubtreeOf(scene))];
+        const n = live[rnd(live.length)]!;
+        switch (rnd(9)) {
+          case 0: n.setPosition(rnd(100), rnd(100)); break;
+          case 1: n.active = !n.active; break;
+          case 2: (n.getComponent(Label) ?? n.addComponent(Label)).string = `t${rnd(5)}`; break;
+          case 3: {
+            const m = new Node(`n${made++}`);
+            n.addChild(m);
+            all.push(m);
+            break;
+          }
+          case 4: {
+            const to = placed[rnd(placed.length)]!;
+            if (!to.isInSubtreeOf(n)) to.addChild(n);
+            break;
+          }
+          case 5: if (n.parent) pool.put(n); break;
+          case 6: {
+            const back = pool.get();
+            const to = placed[rnd(placed.length)]!;
+            if (back && !to.isInSubtreeOf(back)) to.addChild(back);
+            break;
+          }
+          case 7: n.setSiblingIndex(rnd(4)); break;
+          default: n.opacity = rnd(256);
+        }
+      }
+      if (round % 17 === 0) other.sync(scene);
+      if (round % 23 === 0) director.step(1 / 60);
+      const root = mirror.sync(scene);
+      const fresh = new SceneMirror(new FakeHost());
+      const expected = fresh.sync(scene);
+      expect(shown(root, scene), `round ${round}`).toEqual(shown(expected, scene));
+      fresh.clear();
+    }
   });
 });

@@ -1,23 +1,26 @@
 /**
  * Keeps a tree of display objects in step with the node tree, touching only what changed.
  *
- * Each frame `sync(scene)` walks the tree. A subtree in which nothing changed since its last
- * visit (its render epoch stamp, see Node.markRenderDirty, predates that visit) is passed over
- * whole. A node whose `renderVersion` is the one last seen is skipped (its children are still
- * visited); for a changed node the display transform, the look
- * (`describeNode`) and the child order are recomputed and handed to the host only where they
- * differ. A node whose only change was its pose (`poseVersion` moved as far as `renderVersion`)
- * gets its transform alone. The walk allocates nothing for an unchanged look: transforms are kept
- * in the node's record, and each record keeps a spare visual that the look is described into and
- * compared with the one the host has. Subtrees of inactive nodes are not visited (they are hidden as a whole). Display objects
- * of nodes that left the tree are destroyed after the walk; a node moved to another parent keeps
- * its display object, and so does a node put into a node pool: it is set aside with its display
- * subtree and its look, and taken up again when the node comes back from the pool (it is let go
- * once the node is destroyed or leaves the pool for somewhere else).
+ * Each frame `sync(scene)` takes the engine's list of the nodes changed since the last sync
+ * (Node.markRenderDirty) and brings only those up to date: for a changed node the display
+ * transform, the look (`describeNode`) and the child order are recomputed and handed to the host
+ * only where they differ. A node whose only change was its pose (`poseVersion` moved as far as
+ * `renderVersion`) gets its transform alone. A subtree that joins the tree (new, back from a pool or
+ * moved to another parent) is walked whole once; so is a subtree shown again. Changes below a
+ * hidden node wait until it is shown (they are caught up then). When the list is not whole (the
+ * first sync, a new root, someone else took the list in between) the whole tree is walked instead,
+ * comparing each node's version with the one last seen.
+ *
+ * The walk allocates nothing for an unchanged look: transforms are kept in the node's record, and
+ * each record keeps a spare visual that the look is described into and compared with the one the
+ * host has. Display objects of nodes that left the tree are destroyed after the sync; a node moved
+ * to another parent keeps its display object, and so does a node put into a node pool: it is set
+ * aside with its display subtree and its look, and taken up again when the node comes back from
+ * the pool (it is let go once the node is destroyed or leaves the pool for somewhere else).
  *
  * The host does the drawing (Pixi in the browser, a recorder in tests), so this file has no Pixi.
  */
-import { nextRenderEpoch, type Node } from '../Node';
+import { renderChangeGeneration, takeRenderChanges, type Node } from '../Node';
 import { EMPTY_VISUAL, describeNode, sameVisual, type NodeVisual } from './nodeVisual';
 
 /** A node's transform as a y-down display wants it. */
@@ -50,9 +53,9 @@ export interface DisplayHost<V> {
 }
 
 export interface MirrorStats {
-  /** Nodes visited in the last sync. */
+  /** Records looked at in the last sync (changed nodes, and the nodes of subtrees walked whole). */
   visited: number;
-  /** Nodes whose subtree had no change since their last visit (not walked below). */
+  /** Changed nodes passed over: not in the tree, in a pool, or below a hidden node. */
   skipped: number;
   /** Nodes whose renderVersion had changed. */
   changed: number;
@@ -68,6 +71,7 @@ export interface MirrorStats {
 }
 
 interface ViewRecord<V> extends DisplayTransform {
+  mirror: SceneMirror<V>;
   node: Node;
   view: V;
   version: number;
@@ -83,10 +87,11 @@ interface ViewRecord<V> extends DisplayTransform {
   kids: ViewRecord<V>[];
   parent: ViewRecord<V> | null;
   attachedFrame: number;
-  /** The render epoch of the sync that last walked the whole subtree. */
-  synced: number;
-  /** The render epoch of the sync that last walked its children. */
-  kidsSynced: number;
+  /**
+   * Whether every ancestor was active when the record was last placed or walked: its changes are
+   * shown now, while those of a record below a hidden node wait for the node to be shown.
+   */
+  shown: boolean;
   /** Set aside while its node lies in a pool. */
   parked: boolean;
   /** Its display object was let go of. */
@@ -103,7 +108,7 @@ const PARKED_SWEEP_FRAMES = 30;
 /** Writes the node's display transform into the record; whether it changed. */
 function writeTransform(rec: DisplayTransform, node: Node): boolean {
   const x = node.x;
-  const y = -node.y;
+  const y = 0 - node.y; // not -0
   const angle = node.angle;
   const rotation = angle === 0 ? 0 : (-angle * Math.PI) / 180;
   const scaleX = node.scaleX;
@@ -127,7 +132,8 @@ export class SceneMirror<V> {
   private frame = 0;
   private orphans: ViewRecord<V>[] = [];
   private readonly parked = new Set<ViewRecord<V>>();
-  private epoch = 0;
+  /** The generation of the change list after this mirror's last take (0: none taken yet). */
+  private generation = 0;
   private listMark = 0;
   readonly stats: MirrorStats = { visited: 0, skipped: 0, changed: 0, transforms: 0, visuals: 0, childLists: 0, created: 0, destroyed: 0, views: 0, parked: 0 };
 
@@ -136,9 +142,12 @@ export class SceneMirror<V> {
   /** Brings the display tree in line with root (a scene) and returns root's display object. */
   sync(root: Node): V {
     this.frame++;
-    this.epoch = nextRenderEpoch();
     const s = this.stats;
     s.visited = s.skipped = s.changed = s.transforms = s.visuals = s.childLists = s.created = s.destroyed = 0;
+    // the list holds every change since the last sync only when no one else took it meanwhile
+    const whole = this.generation !== renderChangeGeneration() || this.root === null || this.root.node !== root;
+    const changes = takeRenderChanges();
+    this.generation = renderChangeGeneration();
     if (this.root && this.root.node !== root) {
       const old = this.root;
       this.root = null;
@@ -147,7 +156,15 @@ export class SceneMirror<V> {
     const rec = this.ensure(root);
     rec.attachedFrame = this.frame;
     this.root = rec;
-    this.visit(rec);
+    if (whole) this.visitTree(rec, true);
+    else {
+      rec.shown = true;
+      for (let i = 0; i < changes.length; i++) {
+        const r = this.recordOf(changes[i]!);
+        if (r === undefined || r.dead || r.parked || !r.shown) s.skipped++;
+        else this.syncNode(r, false);
+      }
+    }
     if (this.orphans.length) {
       const list = this.orphans;
       this.orphans = [];
@@ -179,58 +196,82 @@ export class SceneMirror<V> {
     this.records.clear();
     this.parked.clear();
     this.orphans = [];
+    this.generation = 0;
+  }
+
+  private recordOf(node: Node): ViewRecord<V> | undefined {
+    const r = node._viewRecord as ViewRecord<V> | null;
+    return r !== null && r.mirror === this ? r : this.records.get(node);
   }
 
   private ensure(node: Node): ViewRecord<V> {
-    let rec = this.records.get(node);
+    let rec = this.recordOf(node);
     if (rec?.parked) {
       rec.parked = false;
       this.parked.delete(rec);
     }
     if (!rec) {
       rec = {
-        node, view: this.host.create(node), version: Number.NaN, poseVersion: Number.NaN, placed: false,
+        mirror: this, node, view: this.host.create(node), version: Number.NaN, poseVersion: Number.NaN, placed: false,
         x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, alpha: 1, visible: true,
-        visual: null, spare: null, children: [], kids: [], parent: null, attachedFrame: -1, synced: 0, kidsSynced: 0, parked: false, dead: false, listMark: 0, listIndex: 0,
+        visual: null, spare: null, children: [], kids: [], parent: null, attachedFrame: -1, shown: false, parked: false, dead: false, listMark: 0, listIndex: 0,
       };
       this.records.set(node, rec);
+      node._viewRecord = rec;
       this.stats.created++;
     }
     return rec;
   }
 
-  private visit(rec: ViewRecord<V>): void {
+  /**
+   * Walks a subtree whole: brings every node up to date whose version moved, and sets whether its
+   * changes are shown. A hidden subtree is only marked as such.
+   */
+  private visitTree(rec: ViewRecord<V>, shown: boolean): void {
+    rec.shown = shown;
+    const kids = rec.kids;
+    if (!shown) {
+      for (let i = 0; i < kids.length; i++) if (kids[i]!.shown) this.visitTree(kids[i]!, false);
+      return;
+    }
+    this.syncNode(rec, true);
+    const active = rec.node.active;
+    const now = rec.kids;
+    for (let i = 0; i < now.length; i++) this.visitTree(now[i]!, active);
+  }
+
+  /**
+   * Brings one node up to date: its transform, its look (when it is active) and its child list.
+   * Children that joined it are walked whole, and so is every child when the node was shown or
+   * hidden, unless the caller walks them anyway (`whole`).
+   */
+  private syncNode(rec: ViewRecord<V>, whole: boolean): void {
     const node = rec.node;
     const s = this.stats;
     s.visited++;
-    if (node._subtreeEpoch <= rec.synced && rec.version === node.renderVersion) {
-      s.skipped++;
-      return;
+    if (rec.version === node.renderVersion) return;
+    const poseOnly = rec.placed && node.renderVersion - rec.version === node.poseVersion - rec.poseVersion;
+    const wasShown = rec.placed && rec.visible;
+    rec.version = node.renderVersion;
+    rec.poseVersion = node.poseVersion;
+    s.changed++;
+    if (writeTransform(rec, node) || !rec.placed) {
+      rec.placed = true;
+      this.host.setTransform(rec.view, rec);
+      s.transforms++;
     }
-    rec.synced = this.epoch;
-    // the children need a look when something below changed since they were last walked, or when
-    // this node changed more than its pose (shown again, other children, a new look)
-    let kidsToo = node._childEpoch > rec.kidsSynced;
-    if (rec.version !== node.renderVersion) {
-      const poseOnly = rec.placed && node.renderVersion - rec.version === node.poseVersion - rec.poseVersion;
-      rec.version = node.renderVersion;
-      rec.poseVersion = node.poseVersion;
-      s.changed++;
-      if (writeTransform(rec, node) || !rec.placed) {
-        rec.placed = true;
-        this.host.setTransform(rec.view, rec);
-        s.transforms++;
-      }
-      if (!poseOnly) {
-        if (node.active) this.syncLook(rec);
-        this.syncChildren(rec);
-        kidsToo = true;
-      }
+    if (poseOnly) return;
+    const active = node.active;
+    if (active) this.syncLook(rec);
+    const joined = this.syncChildren(rec);
+    if (whole) return;
+    if (active !== wasShown) {
+      // shown again (the changes below it waited) or hidden (those below it now wait)
+      const kids = rec.kids;
+      for (let i = 0; i < kids.length; i++) this.visitTree(kids[i]!, active);
+    } else if (joined !== null) {
+      for (let i = 0; i < joined.length; i++) this.visitTree(joined[i]!, active);
     }
-    if (!node.active || !kidsToo) return;
-    rec.kidsSynced = this.epoch;
-    const kids = rec.kids;
-    for (let i = 0; i < kids.length; i++) this.visit(kids[i]!);
   }
 
   private syncLook(rec: ViewRecord<V>): void {
@@ -247,16 +288,21 @@ export class SceneMirror<V> {
     rec.visual = vis;
   }
 
-  private syncChildren(rec: ViewRecord<V>): void {
+  /**
+   * Sets the display children in the node's order; returns the records that joined this node
+   * (new, back from a pool or from another parent), to be walked whole, or null when none did.
+   */
+  private syncChildren(rec: ViewRecord<V>): ViewRecord<V>[] | null {
     const now = rec.node.children;
     const was = rec.children;
     let same = now.length === was.length;
     if (same) for (let i = 0; i < now.length; i++) if (now[i] !== was[i]) { same = false; break; }
-    if (same) return;
+    if (same) return null;
     const mark = ++this.listMark;
     const oldKids = rec.kids;
     const views: V[] = new Array<V>(now.length);
     const kids: ViewRecord<V>[] = new Array<ViewRecord<V>>(now.length);
+    let joined: ViewRecord<V>[] | null = null;
     let i = 0;
     for (let j = 0; j < now.length; j++) {
       const child = now[j]!;
@@ -265,10 +311,13 @@ export class SceneMirror<V> {
       let cr: ViewRecord<V> | undefined;
       if (i < was.length && was[i] === child) cr = oldKids[i++];
       else {
-        cr = this.records.get(child);
+        cr = this.recordOf(child);
         if (cr && cr.parent === rec && cr.listIndex >= i && cr.listIndex < was.length && was[cr.listIndex] === child) i = cr.listIndex + 1;
       }
-      if (!cr || cr.dead || cr.parked) cr = this.ensure(child);
+      if (!cr || cr.dead || cr.parked || cr.parent !== rec) {
+        cr = this.ensure(child);
+        (joined ??= []).push(cr);
+      }
       cr.parent = rec;
       cr.attachedFrame = this.frame;
       cr.listMark = mark;
@@ -284,15 +333,17 @@ export class SceneMirror<V> {
     rec.kids = kids;
     this.host.setChildren(rec.view, views);
     this.stats.childLists++;
+    return joined;
   }
 
   private destroyRecord(rec: ViewRecord<V>): void {
     if (this.records.get(rec.node) !== rec) return;
     for (const c of rec.children) {
-      const cr = this.records.get(c);
+      const cr = this.recordOf(c);
       if (cr && cr.parent === rec && cr.attachedFrame !== this.frame) this.destroyRecord(cr);
     }
     this.records.delete(rec.node);
+    if (rec.node._viewRecord === rec) rec.node._viewRecord = null;
     rec.dead = true;
     if (rec.parked) {
       rec.parked = false;

@@ -525,6 +525,26 @@ function describedUpTo(node: Node, tint: number, below: number): void {
   }
 }
 
+/** What a component draws as, by the first kind it is of (the order of the checks matters). */
+const KIND_NONE = 0;
+const KIND_SPRITE = 1;
+const KIND_LABEL = 2;
+const KIND_BUTTON = 3;
+const KIND_BAR = 4;
+const KIND_EDIT_BOX = 5;
+const KIND_MASK = 6;
+const KIND_DESCRIBED = 7;
+
+function kindOfComponent(c: Component): number {
+  if (c instanceof Sprite) return KIND_SPRITE;
+  if (c instanceof Label) return KIND_LABEL;
+  if (c instanceof Button) return KIND_BUTTON;
+  if (c instanceof ProgressBar) return KIND_BAR;
+  if (c instanceof EditBox) return KIND_EDIT_BOX;
+  if (c instanceof Mask) return KIND_MASK;
+  return (c.constructor as DescribedType)[VISUAL] !== undefined ? KIND_DESCRIBED : KIND_NONE;
+}
+
 /**
  * The look of a node: its components' parts in drawing order (face, then text, then overlays).
  * An inactive component draws nothing.
@@ -547,18 +567,36 @@ export function describeNode(node: Node, into?: NodeVisual | null): NodeVisual {
   const pass = ++describing;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i]!;
-    if (c instanceof Sprite) sprite ??= c;
-    else if (c instanceof Label) label ??= c;
-    else if (c instanceof Button) button ??= c;
-    else if (c instanceof ProgressBar) bar ??= c;
-    else if (c instanceof EditBox) eb ??= c;
-    else if (c instanceof Mask) m ??= c;
-    else {
-      const d = (c.constructor as DescribedType)[VISUAL];
-      if (d !== undefined && d.seen !== pass) {
-        d.seen = pass;
-        d.found = c;
-        described = true;
+    let kind = c._visualKind;
+    if (kind < 0) kind = c._visualKind = kindOfComponent(c);
+    switch (kind) {
+      case KIND_NONE:
+        break;
+      case KIND_SPRITE:
+        sprite ??= c as Sprite;
+        break;
+      case KIND_LABEL:
+        label ??= c as Label;
+        break;
+      case KIND_BUTTON:
+        button ??= c as Button;
+        break;
+      case KIND_BAR:
+        bar ??= c as ProgressBar;
+        break;
+      case KIND_EDIT_BOX:
+        eb ??= c as EditBox;
+        break;
+      case KIND_MASK:
+        m ??= c as Mask;
+        break;
+      default: {
+        const d = (c.constructor as DescribedType)[VISUAL]!;
+        if (d.seen !== pass) {
+          d.seen = pass;
+          d.found = c;
+          described = true;
+        }
       }
     }
   }

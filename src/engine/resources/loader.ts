@@ -319,10 +319,20 @@ export function isAssetTypeName(name: string): boolean {
 /** Normalises a resource path: "/" separators, no leading "/" or "./", no trailing "/". */
 export function normalizeResourcePath(path: string): string {
   if (typeof path !== 'string') throw new ResourceError(String(path), `Resource path must be a text, got ${typeof path}`);
+  const known = normalized.get(path);
+  if (known !== undefined) return known;
   const parts = path.replace(/\\/g, '/').split('/').filter((s) => s !== '' && s !== '.');
   if (parts.includes('..')) throw new ResourceError(path, `Resource path "${path}" must not contain ".."`);
-  return parts.join('/');
+  const done = parts.join('/');
+  // a game names a few thousand paths; past that the table starts again
+  if (normalized.size >= PATH_MEMO_LIMIT) normalized.clear();
+  normalized.set(path, done);
+  return done;
 }
+
+/** Paths as given → their normal form (animations ask for the same frame paths every frame). */
+const normalized = new Map<string, string>();
+const PATH_MEMO_LIMIT = 8192;
 
 function handlerOf(Type: AssetType): AssetHandler {
   const h = HANDLERS.get(Type.typeName);
@@ -357,6 +367,8 @@ function swallow(p: Promise<unknown>): void {
 
 export class ResourceLoader {
   private readonly cache = new Map<string, Asset>();
+  /** Cache keys by asset type and path as asked for. */
+  private readonly keysByType = new Map<AssetType, Map<string, string>>();
   private readonly inflight = new Map<string, Promise<Asset>>();
   /** Node-tree dependencies seen so far (key → keys), to refuse circular references. */
   private readonly treeDeps = new Map<string, string[]>();
@@ -665,7 +677,14 @@ export class ResourceLoader {
   // ---- internals -------------------------------------------------------------------------------
 
   private keyOf(path: string, Type: AssetType): string {
-    return `${Type.typeName}:${handlerOf(Type).key(normalizeResourcePath(path))}`;
+    let keys = this.keysByType.get(Type);
+    if (!keys) this.keysByType.set(Type, (keys = new Map()));
+    const known = keys.get(path);
+    if (known !== undefined) return known;
+    const key = `${Type.typeName}:${handlerOf(Type).key(normalizeResourcePath(path))}`;
+    if (keys.size >= PATH_MEMO_LIMIT) keys.clear();
+    keys.set(path, key);
+    return key;
   }
 
   private later(fn: () => void): void {
