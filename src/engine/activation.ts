@@ -4,58 +4,107 @@
  * then `onLoad`, then `onEnable` (each only while still due), and every node that changed emits
  * "active-in-hierarchy-changed"; when it becomes inactive, components run `onDisable` and the
  * nodes emit the change. Node and Scene call these; nothing else should.
+ *
+ * Pooled units are activated and deactivated many times a second, so the walks gather into lists
+ * kept for reuse (a hook may start another walk: each depth of nesting has its own lists).
  */
 import type { Component } from './Component';
 import { NodeEventType, type Node } from './Node';
 
-export function activateTree(root: Node, isScene = false): void {
-  const comps: Component[] = [];
-  const nodes: Node[] = [];
-  const collect = (n: Node): void => {
-    n._activeInHierarchy = true;
-    nodes.push(n);
-    for (const c of n._components) comps.push(c);
-    for (const ch of n._children) if (ch._active && !ch._toDestroy) collect(ch);
-  };
-  if (isScene) {
-    root._activeInHierarchy = true;
-    nodes.push(root);
-    for (const c of root._components) comps.push(c);
-    for (const ch of root._children) if (ch._active && !ch._toDestroy) collect(ch);
-  } else {
-    collect(root);
+interface Gathered {
+  comps: Component[];
+  nodes: Node[];
+}
+
+const gathered: Gathered[] = [];
+let depth = 0;
+
+function lists(): Gathered {
+  return (gathered[depth] ??= { comps: [], nodes: [] });
+}
+
+function collect(n: Node, g: Gathered): void {
+  n._activeInHierarchy = true;
+  g.nodes.push(n);
+  const comps = n._components;
+  for (let i = 0; i < comps.length; i++) g.comps.push(comps[i]!);
+  const kids = n._children;
+  for (let i = 0; i < kids.length; i++) {
+    const ch = kids[i]!;
+    if (ch._active && !ch._toDestroy) collect(ch, g);
   }
-  activateComponents(comps);
-  for (const n of nodes) if (n._activeInHierarchy) n.emit(NodeEventType.ACTIVE_CHANGED, true);
+}
+
+export function activateTree(root: Node, isScene = false): void {
+  const g = lists();
+  depth++;
+  try {
+    if (isScene) {
+      root._activeInHierarchy = true;
+      g.nodes.push(root);
+      for (const c of root._components) g.comps.push(c);
+      for (const ch of root._children) if (ch._active && !ch._toDestroy) collect(ch, g);
+    } else {
+      collect(root, g);
+    }
+    activateComponents(g.comps);
+    const nodes = g.nodes;
+    for (let i = 0; i < nodes.length; i++) {
+      const n = nodes[i]!;
+      if (n._activeInHierarchy && n.hasEventListener(NodeEventType.ACTIVE_CHANGED)) n.emit(NodeEventType.ACTIVE_CHANGED, true);
+    }
+  } finally {
+    depth--;
+    g.comps.length = 0;
+    g.nodes.length = 0;
+  }
 }
 
 /** Runs __preload for all, then onLoad for all, then onEnable for all (each only while still due). */
-export function activateComponents(comps: Component[]): void {
-  for (const c of comps) {
+export function activateComponents(comps: readonly Component[]): void {
+  const n = comps.length;
+  for (let i = 0; i < n; i++) {
+    const c = comps[i]!;
     if (c._preloaded || c._toDestroy || !c.node._activeInHierarchy) continue;
     c._preloaded = true;
     c._callHook('__preload', c.__preload);
   }
-  for (const c of comps) {
+  for (let i = 0; i < n; i++) {
+    const c = comps[i]!;
     if (c._loaded || !c._preloaded || c._toDestroy || !c.node._activeInHierarchy) continue;
     c._loaded = true;
     c._callHook('onLoad', c.onLoad);
   }
-  for (const c of comps) {
+  for (let i = 0; i < n; i++) {
+    const c = comps[i]!;
     if (!c._loaded || !c._enabled || c._toDestroy || !c.node._activeInHierarchy) continue;
     c._enable();
   }
 }
 
+function disable(n: Node, nodes: Node[]): void {
+  if (!n._activeInHierarchy) return;
+  n._activeInHierarchy = false;
+  nodes.push(n);
+  // over the snapshots: a hook may add or take away components and children
+  const comps = n.components;
+  for (let i = 0; i < comps.length; i++) comps[i]!._disable();
+  const kids = n.children;
+  for (let i = 0; i < kids.length; i++) disable(kids[i]!, nodes);
+}
+
 export function deactivateTree(root: Node): void {
-  const nodes: Node[] = [];
-  const visit = (n: Node): void => {
-    if (!n._activeInHierarchy) return;
-    n._activeInHierarchy = false;
-    nodes.push(n);
-    for (const c of [...n._components]) c._disable();
-    for (const ch of [...n._children]) visit(ch);
-  };
-  visit(root);
-  for (const n of nodes) n.emit(NodeEventType.ACTIVE_CHANGED, false);
+  const g = lists();
+  depth++;
+  try {
+    disable(root, g.nodes);
+    const nodes = g.nodes;
+    for (let i = 0; i < nodes.length; i++) {
+      const n = nodes[i]!;
+      if (n.hasEventListener(NodeEventType.ACTIVE_CHANGED)) n.emit(NodeEventType.ACTIVE_CHANGED, false);
+    }
+  } finally {
+    depth--;
+    g.nodes.length = 0;
+  }
 }

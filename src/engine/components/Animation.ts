@@ -6,7 +6,7 @@ import { Color } from '../math';
 import type { Node } from '../Node';
 import type { PrefabContext } from '../prefabSettings';
 import type { SpriteFrame } from '../resources/SpriteFrame';
-import { AnimationClip, WrapMode, type AnimatedProp, type ClipData, type Curve, type KeyValue, type PairValue, isStepProp } from './AnimationClip';
+import { AnimationClip, WrapMode, keyBefore, sampleAt, type AnimatedProp, type ClipData, type Curve, type KeyValue, type PairValue, isStepProp } from './AnimationClip';
 import { AnimationState } from './AnimationState';
 import { Sprite } from './Sprite';
 
@@ -481,6 +481,19 @@ export class Animation extends Component {
     this._applyStates(this._playing);
   }
 
+  /** The sprite of the own node, looked up again only when the node's components change. */
+  private _sprite: Sprite | null = null;
+  private _spriteOf: readonly unknown[] | null = null;
+
+  private _setOwnFrame(v: SpriteFrame | string | null): void {
+    const comps = this.node.components;
+    if (comps !== this._spriteOf) {
+      this._spriteOf = comps;
+      this._sprite = this.node.getComponent(Sprite);
+    }
+    if (this._sprite) this._sprite.spriteFrame = v;
+  }
+
   private _target(path: string): Node | null {
     if (!this.node) return null;
     if (path === '' || path === '.') return this.node;
@@ -492,9 +505,17 @@ export class Animation extends Component {
     if (states.length === 0) return;
     if (states.length === 1) {
       const st = states[0]!;
-      for (const curve of st.clip.curves) {
+      const curves = st.clip.curves;
+      const at = st._keyAt;
+      const t = st.time;
+      for (let i = 0; i < curves.length; i++) {
+        const curve = curves[i]!;
         const node = this._target(curve.path);
-        if (node) applyValue(node, curve.prop, AnimationClip.sampleCurve(curve, st.time));
+        if (!node) continue;
+        const k = (at[i] = keyBefore(curve.keys, t, at[i] ?? 0));
+        const v = sampleAt(curve, t, k);
+        if (curve.prop === 'spriteFrame' && node === this.node) this._setOwnFrame(v as SpriteFrame | string | null);
+        else applyValue(node, curve.prop, v);
       }
       return;
     }

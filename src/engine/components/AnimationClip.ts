@@ -54,6 +54,8 @@ export interface Curve {
   prop: AnimatedProp;
   /** Sorted by time. */
   keys: Keyframe[];
+  /** @internal Whether the property steps (set by the clip). */
+  step?: boolean;
 }
 
 export interface ClipEvent {
@@ -151,7 +153,7 @@ export class AnimationClip {
 
   constructor(name: string, options: { duration?: number; sample?: number; speed?: number; wrapMode?: WrapMode; curves?: Curve[]; events?: ClipEvent[] } = {}) {
     this.name = name;
-    this.curves = (options.curves ?? []).map((c) => ({ path: c.path, prop: c.prop, keys: [...c.keys].sort((a, b) => a.time - b.time) }));
+    this.curves = (options.curves ?? []).map((c) => ({ path: c.path, prop: c.prop, keys: [...c.keys].sort((a, b) => a.time - b.time), step: STEP_PROPS.has(c.prop) }));
     this.events = [...(options.events ?? [])].sort((a, b) => a.time - b.time);
     const lastKey = Math.max(0, ...this.curves.map((c) => c.keys[c.keys.length - 1]?.time ?? 0), ...this.events.map((e) => e.time));
     this.duration = options.duration ?? lastKey;
@@ -218,30 +220,47 @@ export class AnimationClip {
 
   /** The value of a curve at time t (seconds, clamped to the key range). */
   static sampleCurve(curve: Curve, t: number): KeyValue {
-    const keys = curve.keys;
-    const first = keys[0]!;
-    if (keys.length === 1 || t <= first.time) return first.value;
-    const last = keys[keys.length - 1]!;
-    if (t >= last.time) return last.value;
-    // binary search for the last key with time <= t
-    let lo = 0;
-    let hi = keys.length - 1;
-    while (hi - lo > 1) {
-      const mid = (lo + hi) >> 1;
-      if (keys[mid]!.time <= t) lo = mid;
-      else hi = mid;
-    }
-    const a = keys[lo]!;
-    const b = keys[hi]!;
-    if (STEP_PROPS.has(curve.prop)) return a.value;
-    const span = b.time - a.time;
-    let r = span > 0 ? (t - a.time) / span : 1;
-    if (a.easing) {
-      const fn = (easing as Record<string, EasingFn>)[a.easing];
-      if (fn) r = fn(r);
-    }
-    return interpolate(a.value, b.value, r);
+    return sampleAt(curve, t, keyBefore(curve.keys, t, 0));
   }
+}
+
+/**
+ * The index of the last key with time <= t (0 when t is before the first), looking first at the
+ * key `hint` and the one after it (a playing clip moves on by a frame at a time).
+ */
+export function keyBefore(keys: readonly Keyframe[], t: number, hint: number): number {
+  const n = keys.length;
+  if (n <= 1 || t <= keys[0]!.time) return 0;
+  if (t >= keys[n - 1]!.time) return n - 1;
+  if (hint >= 0 && hint < n - 1 && keys[hint]!.time <= t) {
+    if (t < keys[hint + 1]!.time) return hint;
+    if (hint + 2 < n && t < keys[hint + 2]!.time) return hint + 1;
+  }
+  // binary search for the last key with time <= t
+  let lo = 0;
+  let hi = n - 1;
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if (keys[mid]!.time <= t) lo = mid;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The value of a curve at time t, given the index of the last key at or before t. */
+export function sampleAt(curve: Curve, t: number, i: number): KeyValue {
+  const keys = curve.keys;
+  const a = keys[i]!;
+  if (i >= keys.length - 1 || t <= a.time) return a.value;
+  if (curve.step ?? STEP_PROPS.has(curve.prop)) return a.value;
+  const b = keys[i + 1]!;
+  const span = b.time - a.time;
+  let r = span > 0 ? (t - a.time) / span : 1;
+  if (a.easing) {
+    const fn = (easing as Record<string, EasingFn>)[a.easing];
+    if (fn) r = fn(r);
+  }
+  return interpolate(a.value, b.value, r);
 }
 
 /** Interpolates numbers, pairs and colours; other values step at the end. */

@@ -23,9 +23,12 @@ export class AnimationState {
   /** @internal */ _fadeTo = 1;
   /** @internal */ _fadeDuration = 0;
   /** @internal */ _fadeElapsed = 0;
+  /** @internal Per curve of the clip, the key last sampled (where the next sample looks first). */
+  readonly _keyAt: number[];
 
   constructor(clip: AnimationClip) {
     this.clip = clip;
+    this._keyAt = clip.curves.map(() => 0);
     this.speed = clip.speed;
     this.wrapMode = clip.wrapMode;
   }
