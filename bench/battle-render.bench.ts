@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   const block = Number(process.env.BENCH_BLOCK ?? 30);
   const built = await buildClient({ pages: { bench: 'bench/battle-render/index.html' }, readableNames: profiling() });
   const server = await serveStatic(built.dir);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(['--js-flags=--expose-gc']);
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
     const errors = watchPageErrors(page);

@@ -177,7 +177,11 @@ async function run(): Promise<unknown> {
   // (found by comparing records outside the measured time), as a hand-written game would write only
   // what moved; an object that did not change costs it nothing, as it costs the engine nothing.
   let displayObjects = 0;
+  // each block starts with a collected heap (when the page may ask for it), so that no side pays
+  // for the other's garbage: A's records of the display objects, made outside its measured time
+  const collect = (): void => (window as unknown as { gc?: () => void }).gc?.();
   const engineBlock = (): number => {
+    collect();
     const rec: State[][] = [];
     let last = new Map<Container, State>();
     for (const s of record(stage)) last.set(s.c, s);
@@ -215,6 +219,7 @@ async function run(): Promise<unknown> {
     return total / BLOCK;
   };
   const pixiBlock = (): number => {
+    collect();
     let total = 0;
     for (let f = 0; f < BLOCK; f++) {
       const states = recorded[f % recorded.length]!;
