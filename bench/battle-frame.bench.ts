@@ -11,7 +11,9 @@
 import { performance } from 'node:perf_hooks';
 import { director } from '../src/engine/Director';
 import { SceneMirror, type DisplayHost } from '../src/engine/render/SceneMirror';
-import { AudioManager } from '../src/framework/audio/AudioManager';
+import { Node } from '../src/engine/Node';
+import { AudioSource } from '../src/engine/components/AudioSource';
+import { GameRoot } from '../src/framework/startup/GameRoot';
 import { LoaderManager } from '../src/framework/loader/LoaderManager';
 import { setLogConsole } from '../src/framework/log/Logger';
 import { runFrames } from '../src/framework/testing/mainSceneFixture';
@@ -25,10 +27,14 @@ import { HEAVY_LINEUPS, heavyBattle } from './heavyBattle';
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 3000);
 const DT = 1 / 60;
 
-AudioManager.instance.playSound = () => undefined;
 const f = await startBattleFixture({ match: matchStart({ self: { heroes: HEAVY_LINEUPS.self }, other: { heroes: HEAVY_LINEUPS.other } }), pools: false });
 setLogConsole({ log: () => {}, warn: () => {}, error: (...a) => console.error(...a) });
 const bm = f.bm;
+// the audio root of the main scene: the battle's sounds play as in the game
+const audioRoot = new Node('GameRoot');
+audioRoot.addComponent(AudioSource);
+audioRoot.addComponent(GameRoot);
+director.getScene().addChild(audioRoot);
 // the pools the battle-render page fills
 const loader = LoaderManager.getInstance();
 const jobs = FIXED_POOLS.map(([p, n]) => loader.PreInstantiateSomeNode(p, n));

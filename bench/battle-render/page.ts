@@ -23,6 +23,8 @@ import { director } from '../../src/engine/Director';
 import { Node } from '../../src/engine/Node';
 import { Scene } from '../../src/engine/Scene';
 import { Canvas } from '../../src/engine/components/Canvas';
+import { AudioSource } from '../../src/engine/components/AudioSource';
+import { GameRoot } from '../../src/framework/startup/GameRoot';
 import { setResourceBackend } from '../../src/engine/resources/backend';
 import { PixiRenderer } from '../../src/engine/render/PixiRenderer';
 import { createBundleBackend } from '../../src/host/bundleBackend';
@@ -113,6 +115,11 @@ async function run(): Promise<unknown> {
   const canvas = new Node('Canvas');
   scene.addChild(canvas);
   canvas.addComponent(Canvas);
+  // the audio root of the main scene: the battle's sounds play as in the game
+  const audioRoot = new Node('GameRoot');
+  audioRoot.addComponent(AudioSource);
+  audioRoot.addComponent(GameRoot);
+  scene.addChild(audioRoot);
   const top = new Node('_nodeTop');
   canvas.addChild(top);
   director.runScene(scene);

@@ -23,11 +23,18 @@ export interface SpriteFrameInfo {
 
 /** Short name of a frame path for placeholders: "UI/button/green_button/spriteFrame" -> "green_button". */
 export function frameShortName(path: string): string {
+  const known = shortNames.get(path);
+  if (known !== undefined) return known;
   const segs = path.split('/').filter((s) => s !== '');
   let last = segs[segs.length - 1] ?? '';
   if (last === 'spriteFrame' && segs.length > 1) last = segs[segs.length - 2] as string;
+  // animations show the same few frames again and again; past a few thousand the table starts again
+  if (shortNames.size >= 8192) shortNames.clear();
+  shortNames.set(path, last);
   return last;
 }
+
+const shortNames = new Map<string, string>();
 
 /**
  * Draws a sprite frame tinted by the node's colour. Without art a frame is drawn as a tinted
