@@ -21,7 +21,7 @@ import type { Container, Text, WebGLRenderer } from 'pixi.js';
 import { director } from '../../src/engine/Director';
 import type { Node } from '../../src/engine/Node';
 import { PixiRenderer, writePart, type PixiView } from '../../src/engine/render/PixiRenderer';
-import type { PiePart, RectPart, TextPart } from '../../src/engine/render/nodeVisual';
+import type { PiePart, RectPart, TextPart, VisualPart } from '../../src/engine/render/nodeVisual';
 import { abba, spread, type AbbaResult, type Spread } from '../abba';
 import { benchScenes } from './scenes';
 
@@ -43,6 +43,8 @@ interface TapeFrame {
   places: number[];
   graphics: Container[];
   shapes: (RectPart | PiePart)[];
+  /** What each graphics object drew before (a change of colour alone is then a tint, as in the engine). */
+  before: (RectPart | PiePart | undefined)[];
 }
 
 interface Seen {
@@ -120,7 +122,7 @@ async function run(): Promise<void> {
     work.visuals += renderer.mirror.stats.visuals;
     work.childLists += renderer.mirror.stats.childLists;
     const poses: number[] = [];
-    const frame: TapeFrame = { roots: [], poses: new Float64Array(0), texts: [], strings: [], places: [], graphics: [], shapes: [] };
+    const frame: TapeFrame = { roots: [], poses: new Float64Array(0), texts: [], strings: [], places: [], graphics: [], shapes: [], before: [] };
     views.forEach((v, i) => {
       const s = seen[i]!;
       const pose = poseOf(v.root);
@@ -139,6 +141,7 @@ async function run(): Promise<void> {
       v.parts.forEach((p, k) => {
         const look = JSON.stringify(p);
         if (look === s.looks[k]) return;
+        const was = s.looks[k];
         s.looks[k] = look;
         const copy = JSON.parse(look) as RectPart | PiePart | TextPart;
         if (copy.type === 'text') {
@@ -148,6 +151,8 @@ async function run(): Promise<void> {
         } else if (copy.type === 'rect' || copy.type === 'pie') {
           frame.graphics.push(v.objects[k] as Container);
           frame.shapes.push(copy);
+          const prev = was === undefined ? undefined : (JSON.parse(was) as VisualPart);
+          frame.before.push(prev && prev.type === copy.type ? (prev as RectPart | PiePart) : undefined);
         } else {
           unreplayed++;
         }
@@ -199,7 +204,7 @@ async function run(): Promise<void> {
       x.position.set(t.places[i * 3]!, t.places[i * 3 + 1]!);
       x.alpha = t.places[i * 3 + 2]!;
     }
-    for (let i = 0; i < t.graphics.length; i++) writePart(t.graphics[i]!, t.shapes[i]!);
+    for (let i = 0; i < t.graphics.length; i++) writePart(t.graphics[i]!, t.shapes[i]!, t.before[i]);
   };
   const pixiBlock = (): number => {
     let sum = 0;

@@ -265,10 +265,11 @@ function sameKinds(a: readonly VisualPart[], b: readonly VisualPart[]): boolean 
 
 /**
  * Writes a rectangle or pie part into the object that draws it (a quad, a dot or a graphics
- * object, as the renderer chose for the part's kind): the plain Pixi writes of the change.
+ * object, as the renderer chose for the part's kind): the plain Pixi writes of the change. Given
+ * what the object drew before, a change of colour alone is a tint, as the renderer writes it.
  */
-export function writePart(obj: Container, p: RectPart | PiePart): void {
-  placePart(obj as PartObject, p, undefined);
+export function writePart(obj: Container, p: RectPart | PiePart, before?: RectPart | PiePart): void {
+  placePart(obj as PartObject, p, before);
 }
 
 /** Draws the part with an object of its kind (made by `makePart`). */
