@@ -54,6 +54,8 @@ export interface NodeEvents {
  * its own last take knows the list it gets is not whole and walks the tree instead.
  */
 let renderChanges: Node[] = [];
+/** The list handed out by the last take, filled again after the next one (two lists, no new ones). */
+let renderChangesTaken: Node[] = [];
 let renderGeneration = 1;
 /** A list grown this long with no one taking it is dropped (whoever takes next walks the tree). */
 const RENDER_CHANGES_LIMIT = 1 << 18;
@@ -63,10 +65,15 @@ export function renderChangeGeneration(): number {
   return renderGeneration;
 }
 
-/** @internal The nodes changed since the last take (the list is the caller's); a new list starts. */
-export function takeRenderChanges(): Node[] {
+/**
+ * @internal The nodes changed since the last take; a new list starts. The list is the caller's
+ * until the next take, which empties it and gathers into it again.
+ */
+export function takeRenderChanges(): readonly Node[] {
   const list = renderChanges;
-  renderChanges = [];
+  renderChanges = renderChangesTaken;
+  renderChanges.length = 0;
+  renderChangesTaken = list;
   renderGeneration++;
   return list;
 }

@@ -13,6 +13,13 @@ import { runPoolHook, stopSubtree } from './lifetimes';
  * While a node lies in a pool the renderer keeps its display objects, so taking it again costs no
  * new ones.
  */
+/**
+ * Called through this table rather than by name: the release build's minifier copies a function
+ * with one caller into it as a function expression, made anew at every call, and these run for
+ * every pooled unit, many a frame.
+ */
+const lifetimes = { stopSubtree };
+
 export class NodePool {
   private readonly nodes: Node[] = [];
 
@@ -29,7 +36,7 @@ export class NodePool {
     // In the pool first: a hook that puts the node back (a track's end listener) is ignored.
     this.nodes.push(node);
     node._inPool = true;
-    stopSubtree(node);
+    lifetimes.stopSubtree(node);
     runPoolHook(node, 'onEnterPool');
   }
 

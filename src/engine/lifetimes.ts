@@ -32,9 +32,13 @@ export function unscheduleSubtree(root: Node): void {
 
 /** Ends the timers and tweens of the subtree of root. */
 export function stopSubtree(root: Node): void {
-  unscheduleSubtree(root);
+  // through the table: the release build's minifier would copy the one-caller function in here as
+  // a function made anew at each call, and every pooled unit comes this way
+  perTree.unscheduleSubtree(root);
   Tween.stopAllInSubtree(root);
 }
+
+const perTree = { unscheduleSubtree };
 
 /** Calls a pool hook on every component of the subtree. */
 export function runPoolHook(root: Node, hook: 'onEnterPool' | 'onLeavePool'): void {

@@ -34,7 +34,7 @@ export interface PixiView {
   /** Children of root before the child nodes' containers (visuals, mask). */
   fixed: number;
   /** The child views last given, in order. */
-  kids: PixiView[];
+  kids: readonly PixiView[];
   /** Scratch: the child list being set that holds this view. */
   mark: number;
 }
@@ -67,7 +67,7 @@ function sameShape(prev: RectPart, p: RectPart): boolean {
 function drawRect(g: Graphics, p: RectPart, prev?: RectPart): void {
   const plain = !stroked(p);
   const tinted = plain || shadedLine(p);
-  if (tinted && prev && sameShape(prev, p)) {
+  if (tinted && prev && perPart.sameShape(prev, p)) {
     g.tint = p.fill;
     return;
   }
@@ -193,7 +193,7 @@ function textStyleKey(p: TextPart): string {
 const textStyles = new Map<string, TextStyle>();
 
 function textStyle(p: TextPart): TextStyle {
-  const key = textStyleKey(p);
+  const key = perPart.textStyleKey(p);
   let style = textStyles.get(key);
   if (!style) {
     style = makeTextStyle(p);
@@ -381,6 +381,13 @@ class DisplayPool {
   }
 }
 
+/**
+ * Called through this table rather than by name: the release build's minifier copies a function
+ * with one caller into it as a function expression, made anew at every call, and these run for
+ * hundreds of nodes a frame.
+ */
+const perPart = { sameShape, sameKinds, textStyleKey };
+
 const pool = new DisplayPool();
 
 /** Draws the node parts into Pixi objects, reusing those whose kind is unchanged. */
@@ -429,7 +436,7 @@ class PixiHost implements DisplayHost<PixiView> {
     }
     // anything left behind the list (not a child view of this node any more) goes
     if (r.children.length > fixed + children.length) r.removeChildren(fixed + children.length);
-    v.kids = children.slice();
+    v.kids = children;
   }
 
   destroy(v: PixiView): void {
@@ -465,7 +472,7 @@ class PixiHost implements DisplayHost<PixiView> {
     }
     const old = v.parts;
     const objs = v.objects;
-    if (sameKinds(old, parts)) {
+    if (perPart.sameKinds(old, parts)) {
       // the same objects draw the new look: only what changed is written
       for (let i = 0; i < parts.length; i++) {
         const p = parts[i]!;

@@ -21,7 +21,7 @@
  * The host does the drawing (Pixi in the browser, a recorder in tests), so this file has no Pixi.
  */
 import { renderChangeGeneration, takeRenderChanges, type Node } from '../Node';
-import { EMPTY_VISUAL, describeNode, sameVisual, type NodeVisual } from './nodeVisual';
+import { EMPTY_VISUAL, looks, type NodeVisual } from './nodeVisual';
 
 /** A node's transform as a y-down display wants it. */
 export interface DisplayTransform {
@@ -46,7 +46,7 @@ export interface DisplayHost<V> {
   create(node: Node): V;
   setTransform(view: V, t: DisplayTransform): void;
   setVisual(view: V, visual: NodeVisual, node: Node): void;
-  /** The display children of view, back to front (the node's sibling order). */
+  /** The display children of view, back to front (the node's sibling order); the list is the host's to keep. */
   setChildren(view: V, children: readonly V[]): void;
   /** Frees the display object itself; the mirror destroys descendants on its own. */
   destroy(view: V): void;
@@ -82,9 +82,11 @@ interface ViewRecord<V> extends DisplayTransform {
   visual: NodeVisual | null;
   /** A visual no one holds, described into and swapped with `visual` when the look changes. */
   spare: NodeVisual | null;
-  children: Node[];
+  children: readonly Node[];
   /** The records of `children`, in the same order (the walk goes down these). */
   kids: ViewRecord<V>[];
+  /** The list the next child list is built into (the one before the current), so none is made. */
+  spareKids: ViewRecord<V>[];
   parent: ViewRecord<V> | null;
   attachedFrame: number;
   /**
@@ -125,6 +127,13 @@ function writeTransform(rec: DisplayTransform, node: Node): boolean {
   rec.visible = visible;
   return true;
 }
+
+/**
+ * Called through this table rather than by name: the release build's minifier copies a function
+ * with one caller into it as a function expression, made anew at every call, and these run for
+ * hundreds of nodes a frame.
+ */
+const perNode = { writeTransform };
 
 export class SceneMirror<V> {
   private readonly records = new Map<Node, ViewRecord<V>>();
@@ -214,7 +223,7 @@ export class SceneMirror<V> {
       rec = {
         mirror: this, node, view: this.host.create(node), version: Number.NaN, poseVersion: Number.NaN, placed: false,
         x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, alpha: 1, visible: true,
-        visual: null, spare: null, children: [], kids: [], parent: null, attachedFrame: -1, shown: false, parked: false, dead: false, listMark: 0, listIndex: 0,
+        visual: null, spare: null, children: [], kids: [], spareKids: [], parent: null, attachedFrame: -1, shown: false, parked: false, dead: false, listMark: 0, listIndex: 0,
       };
       this.records.set(node, rec);
       node._viewRecord = rec;
@@ -255,7 +264,7 @@ export class SceneMirror<V> {
     rec.version = node.renderVersion;
     rec.poseVersion = node.poseVersion;
     s.changed++;
-    if (writeTransform(rec, node) || !rec.placed) {
+    if (perNode.writeTransform(rec, node) || !rec.placed) {
       rec.placed = true;
       this.host.setTransform(rec.view, rec);
       s.transforms++;
@@ -276,8 +285,8 @@ export class SceneMirror<V> {
 
   private syncLook(rec: ViewRecord<V>): void {
     const had = rec.visual ?? EMPTY_VISUAL;
-    const vis = describeNode(rec.node, rec.spare);
-    if (sameVisual(had, vis)) {
+    const vis = looks.describe(rec.node, rec.spare);
+    if (looks.same(had, vis)) {
       // described into the spare (or nothing drawn): the host's look stands
       if (vis !== EMPTY_VISUAL) rec.spare = vis;
       return;
@@ -301,7 +310,8 @@ export class SceneMirror<V> {
     const mark = ++this.listMark;
     const oldKids = rec.kids;
     const views: V[] = new Array<V>(now.length);
-    const kids: ViewRecord<V>[] = new Array<ViewRecord<V>>(now.length);
+    const kids = rec.spareKids;
+    kids.length = now.length;
     let joined: ViewRecord<V>[] | null = null;
     let i = 0;
     for (let j = 0; j < now.length; j++) {
@@ -327,9 +337,13 @@ export class SceneMirror<V> {
     }
     for (let k = 0; k < oldKids.length; k++) {
       const old = oldKids[k]!;
-      if (old.listMark !== mark && old.parent === rec && this.records.get(old.node) === old) this.orphans.push(old);
+      if (old.listMark !== mark && old.parent === rec && this.recordOf(old.node) === old) this.orphans.push(old);
     }
-    rec.children = now.slice();
+    // kept for the next list, holding no record meanwhile
+    oldKids.fill(null as unknown as ViewRecord<V>);
+    // the node's child list is a snapshot it replaces on the next change: kept as it is
+    rec.children = now;
+    rec.spareKids = oldKids;
     rec.kids = kids;
     this.host.setChildren(rec.view, views);
     this.stats.childLists++;

@@ -394,7 +394,7 @@ function labelParts(node: Node, label: Label, tint: number): void {
   const ay = va === 'top' ? 0 : va === 'bottom' ? 1 : 0.5;
   const outline = label.outline;
   const shadow = label.shadow;
-  const gradient = label.vertexColors ? labelGradient(label.vertexColors) : null;
+  const gradient = label.vertexColors ? partsOf.gradient(label.vertexColors) : null;
   const even = gradient && gradient.from === gradient.to;
   const old = out[used];
   const keep = old !== undefined && old.type === 'text' ? old : null;
@@ -546,6 +546,21 @@ function kindOfComponent(c: Component): number {
 }
 
 /**
+ * The helpers the look of every changed node runs, called through this table: the release build's
+ * minifier copies a function that has one caller into it as a function expression, made anew at
+ * every call, and these run for hundreds of nodes a frame.
+ */
+const partsOf = {
+  editBox: editBoxParts,
+  sprite: spriteParts,
+  progressBar: progressParts,
+  button: buttonParts,
+  label: labelParts,
+  gradient: labelGradient,
+  sameMask,
+};
+
+/**
  * The look of a node: its components' parts in drawing order (face, then text, then overlays).
  * An inactive component draws nothing.
  *
@@ -606,18 +621,19 @@ export function describeNode(node: Node, into?: NodeVisual | null): NodeVisual {
   used = 0;
   nextDescriber = 0;
   let editBox = false;
+  const draw = partsOf;
   if (active(eb)) {
-    editBoxParts(node, eb!);
+    draw.editBox(node, eb!);
     editBox = true;
   }
   if (described) describedUpTo(node, tint, DRAW_RANK.sprite);
-  if (active(sprite)) spriteParts(node, sprite!, tint);
+  if (active(sprite)) draw.sprite(node, sprite!, tint);
   if (described) describedUpTo(node, tint, DRAW_RANK.progressBar);
-  if (active(bar)) progressParts(node, bar!);
+  if (active(bar)) draw.progressBar(node, bar!);
   if (described) describedUpTo(node, tint, DRAW_RANK.button);
-  if (active(button)) buttonParts(node, button!, tint, used > 0);
+  if (active(button)) draw.button(node, button!, tint, used > 0);
   if (described) describedUpTo(node, tint, DRAW_RANK.label);
-  if (active(label)) labelParts(node, label!, tint);
+  if (active(label)) draw.label(node, label!, tint);
   if (described) describedUpTo(node, tint, Infinity);
   const parts = out;
   parts.length = used;
@@ -642,10 +658,13 @@ export function describeNode(node: Node, into?: NodeVisual | null): NodeVisual {
   return target;
 }
 
+/** The look of a node and the comparison of two, for the mirror to call (see `partsOf`). */
+export const looks = { describe: describeNode, same: sameVisual };
+
 /** Deep equality of two visuals (parts are small plain records). */
 export function sameVisual(a: NodeVisual, b: NodeVisual): boolean {
   if (a === b) return true;
-  if (a.editBox !== b.editBox || !sameMask(a.mask, b.mask) || a.parts.length !== b.parts.length) return false;
+  if (a.editBox !== b.editBox || !partsOf.sameMask(a.mask, b.mask) || a.parts.length !== b.parts.length) return false;
   for (let i = 0; i < a.parts.length; i++) if (!samePart(a.parts[i]!, b.parts[i]!)) return false;
   return true;
 }

@@ -1,12 +1,13 @@
 import { Component } from '../../engine/Component';
 import { registerComponent } from '../../engine/registry';
 import { UIManager } from '../loader/UIManager';
-// Components the node trees of these dialogs carry.
+// Components the node trees of these dialogs carry. The overlay's running figure (a skeleton)
+// comes with the engine's other components in the framework views' chunk, fetched at boot: an
+// overlay shown before it arrives waits for it, as every node tree does for a component on its way.
 import '../../engine/components/Sprite';
 import '../../engine/components/Button';
 import '../../engine/components/Label';
 import '../../engine/components/RichText';
-import '../../engine/components/Skeleton';
 import './InputBlocker';
 
 export const TOAST_DIALOG_NAME = 'ToastPrefab';
