@@ -26,8 +26,11 @@ function showBootError(err: unknown): void {
 }
 
 async function main(): Promise<void> {
+  // the test hook's chunk comes while the renderer starts
+  const hookModule = wantsTestHook() ? import('./testHook') : null;
+  hookModule?.catch(() => undefined);
   const host = await createBrowserHost(document.getElementById('game') ?? document.body);
-  const hook = wantsTestHook() ? (await import('./testHook')).installTestHook(host.renderer) : null;
+  const hook = hookModule ? (await hookModule).installTestHook(host.renderer) : null;
   await bootClient(host);
   if (hook) hook.ready = true;
 }
