@@ -91,7 +91,7 @@ export function installTestHook(renderer: PixiRenderer): EngineTestHook {
       return sv ? sv.getScrollOffset() : null;
     },
     frames: () => director.getTotalFrames(),
-    renderStats: () => ({ ...renderer.mirror.stats, syncMs: renderer.timing.sync, drawMs: renderer.timing.draw }),
+    renderStats: () => ({ ...renderer.mirror.stats, syncMs: renderer.timing.sync, drawMs: renderer.timing.draw, drew: renderer.timing.drew ? 1 : 0 }),
     drawnAt(path) {
       if (drawn.size === 0) director.on(DirectorEvent.AFTER_DRAW, watchDraws);
       if (!drawn.has(path)) drawn.set(path, null);
