@@ -35,4 +35,9 @@ async function main(): Promise<void> {
   if (hook) hook.ready = true;
 }
 
-main().catch(showBootError);
+// Started from a microtask rather than from the module's own code: with an inspector attached (the
+// browser tests and benchmarks drive the page through one, as does a developer's DevTools), each
+// request the start makes records its initiator's stack, and a stack that holds this whole
+// module's top-level code makes the inspector re-parse all of it (tens of milliseconds, more than
+// once). A player's browser has no inspector; there it changes nothing.
+queueMicrotask(() => void main().catch(showBootError));
