@@ -6,7 +6,6 @@ import { defineConfig, type Plugin } from 'vite';
 import { compiledSchemaPlugin } from './scripts/compiledSchemaPlugin.js';
 import { encodeNames } from './src/host/nameList.js';
 import { encodePack, STARTUP_PACK } from './src/host/resourcePack.js';
-import { STARTUP_CHUNKS_ID } from './src/host/startupChunks.js';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
@@ -48,7 +47,8 @@ export function startupFiles(files: readonly string[], read: (file: string) => u
  * (`__RESOURCE_JSON_DIR__`), so that a release with changed files is fetched anew. The files
  * start-up reads (`startupFiles`) are also put together there as one pack (STARTUP_PACK, see
  * src/host/resourcePack.ts; its list is `__RESOURCE_JSON_PACK__`), fetched in one request as the
- * page starts; the files stay beside it, each fetched alone should the pack fail. Under the dev
+ * page is read (startupChunksPlugin); the files stay beside it, each fetched alone should the pack
+ * fail. Under the dev
  * server they are read where they lie, one by one.
  */
 export function resourceJsonPlugin(): Plugin {
@@ -98,13 +98,20 @@ export function resourceJsonPlugin(): Plugin {
 }
 
 /**
- * The code chunks start-up fetches at once (every dynamic import of src/subsystems.ts; the
- * compiled schema and the protobufjs runtime), with the chunks they import: the build lists them
- * in the page (STARTUP_CHUNKS_ID, a JSON list of addresses), and the browser host asks for them
- * as soon as the entry runs (src/host/browserHost.ts), so that they come while the renderer starts
- * instead of after it, and never before the entry itself. They run only when the client imports
- * them, in its order.
+ * What the page asks for beside its entry, before any of the client's code runs, so that nothing
+ * on the way to the login view waits for a request it could have made earlier: the build writes
+ * preload links into the page's head, which the browser fetches (and compiles, for code) as it
+ * reads the page.
+ * - The renderer's code: the WebGL renderer PixiJS imports as it starts (src/engine/render/
+ *   PixiRenderer.ts), with the chunks it imports; it is needed right after the entry.
+ * - Start-up's code (every dynamic import of src/subsystems.ts, the compiled schema and the
+ *   protobufjs runtime, with the chunks they import) and the pack of the JSON files start-up
+ *   reads (resourceJsonPlugin): at low priority, so that they do not hold up the entry and the
+ *   renderer where the network is slow.
+ * Code runs only when the client imports it, in its order; the pack is read by the bundle
+ * backend's fetch of the same address (src/host/bundleBackend.ts).
  */
+const RENDERER_MODULES = ['pixi.js/lib/rendering/renderers/gl/WebGLRenderer.mjs'];
 const STARTUP_CHUNK_IMPORTERS = ['src/subsystems.ts'];
 const STARTUP_CHUNK_MODULES = ['virtual:compiled-schema', 'protobufjs/light.js'];
 
@@ -117,28 +124,42 @@ export function startupChunksPlugin(): Plugin {
       handler(_, bundle) {
         const page = bundle['index.html'];
         if (!page || page.type !== 'asset') return;
-        const wanted = new Set<string>();
+        const renderer = new Set<string>();
+        const startup = new Set<string>();
         for (const id of this.getModuleIds()) {
           const info = this.getModuleInfo(id);
           if (!info) continue;
           const rel = relative(ROOT, id).split(sep).join('/');
-          if (STARTUP_CHUNK_IMPORTERS.includes(rel)) for (const d of info.dynamicallyImportedIds) wanted.add(d);
-          if (STARTUP_CHUNK_MODULES.some((m) => id.includes(m.replace(/\.js$/, '')))) wanted.add(id);
+          if (RENDERER_MODULES.some((m) => rel.endsWith(m))) renderer.add(id);
+          if (STARTUP_CHUNK_IMPORTERS.includes(rel)) for (const d of info.dynamicallyImportedIds) startup.add(d);
+          if (STARTUP_CHUNK_MODULES.some((m) => id.includes(m.replace(/\.js$/, '')))) startup.add(id);
         }
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const files = new Set<string>();
-        const add = (file: string): void => {
-          const c = byFile.get(file);
-          if (!c || files.has(file) || c.isEntry) return;
-          files.add(file);
-          c.imports.forEach(add);
-        };
-        for (const c of chunks) if (c.facadeModuleId && wanted.has(c.facadeModuleId)) add(c.fileName);
         const html = String(page.source);
-        // the page's own preloads (the entry's imports) are left out
-        const list = JSON.stringify([...files].filter((f) => !html.includes(`/${f}"`)).map((f) => `./${f}`));
-        page.source = html.replace('</head>', `  <script type="application/json" id="${STARTUP_CHUNKS_ID}">${list}</script>\n  </head>`);
+        // each chunk once, in the first group that needs it; the entry and the page's own preloads are left out
+        const taken = new Set<string>();
+        const filesOf = (modules: ReadonlySet<string>): string[] => {
+          const files: string[] = [];
+          const add = (file: string): void => {
+            const c = byFile.get(file);
+            if (!c || taken.has(file) || c.isEntry) return;
+            taken.add(file);
+            if (!html.includes(`/${file}"`)) files.push(file);
+            c.imports.forEach(add);
+          };
+          for (const c of chunks) if (c.facadeModuleId && modules.has(c.facadeModuleId)) add(c.fileName);
+          return files;
+        };
+        const rendererFiles = filesOf(renderer);
+        const startupFiles = filesOf(startup);
+        const pack = Object.keys(bundle).find((f) => f.startsWith('assets/') && f.endsWith(`/${STARTUP_PACK}`));
+        const links = [
+          ...rendererFiles.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+          ...startupFiles.map((f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="./${f}">`),
+          ...(pack ? [`<link rel="preload" as="fetch" crossorigin fetchpriority="low" href="./${pack}">`] : []),
+        ];
+        page.source = html.replace(/( *)<\/head>/, (_, indent: string) => `${links.map((l) => `${indent}  ${l}\n`).join('')}${indent}</head>`);
       },
     },
   };

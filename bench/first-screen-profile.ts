@@ -17,11 +17,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../devserver/main';
 import { buildClient, findChromium, launchBrowser, missingBrowserMessage } from '../e2e/browser';
+import { LOGIN_ON_SCREEN, LOGIN_VIEW } from './first-screen/loginOnScreen';
 import { startProfile } from './profile';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
-/** Installed before the page's own scripts: watches every frame until the login view exists. */
+/** Installed before the page's own scripts: watches every frame until the login view is on screen (asking the test hook from its start). */
 const WATCH = `(() => {
   const log = [];
   const longTasks = [];
@@ -41,10 +42,11 @@ const WATCH = `(() => {
       let scene = '';
       try { scene = h.scene(); } catch { scene = '(none)'; }
       const tip = h.text('Canvas/_labTip');
-      state = scene + (tip !== null ? ' | ' + tip : '') + (h.find('Canvas/_loginRoot/loginPrefab') ? ' | login view' : '');
+      const drawn = h.drawnAt(${JSON.stringify(LOGIN_VIEW)});
+      state = scene + (tip !== null ? ' | ' + tip : '') + (h.find(${JSON.stringify(LOGIN_VIEW)}) ? ' | login view' : '') + (drawn !== null ? ' drawn' : '') + (drawn !== null && document.timeline.currentTime > drawn ? ', on screen' : '');
     }
     if (state !== last) { log.push([Math.round(performance.now()), frames, state]); last = state; }
-    if (!state.endsWith('login view')) requestAnimationFrame(frame);
+    if (!state.endsWith('on screen')) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })()`;
@@ -133,7 +135,7 @@ async function main(): Promise<void> {
         await page.addInitScript(WATCH);
         const stop = profile ? await startProfile(page) : async () => {};
         await page.goto(`${server.url}?testhook=1`);
-        await page.waitForFunction(`(() => { const h = window.__engineTest; return !!(h && h.find('Canvas/_loginRoot/loginPrefab')); })()`, undefined, { timeout: 120_000, polling: 'raf' });
+        await page.waitForFunction(LOGIN_ON_SCREEN, undefined, { timeout: 120_000, polling: 'raf' });
         await stop();
         return (await page.evaluate(`(() => {
           const w = window.__firstScreenLog;
@@ -154,7 +156,7 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
         await page.goto(`${server.url}?testhook=1`);
-        await page.waitForFunction(`(() => { const h = window.__engineTest; return !!(h && h.find('Canvas/_loginRoot/loginPrefab')); })()`, undefined, { timeout: 120_000, polling: 'raf' });
+        await page.waitForFunction(LOGIN_ON_SCREEN, undefined, { timeout: 120_000, polling: 'raf' });
         const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
         const log = (await page.evaluate('window.__firstScreenLog.log')) as [number, number, string][];
         printTimeline(profile, log);

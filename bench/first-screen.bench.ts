@@ -5,9 +5,10 @@
  * one text (bench/first-screen/bare.html), built in the same build and served by the same server.
  * Each run is a fresh browser context (cold HTTP cache); the two pages alternate A B B A. Both
  * times end at the first animation frame after the frame update that put the page's content on
- * screen: the client's at the first animation frame after its login view ("Canvas/_loginRoot/
- * loginPrefab") exists (the view is drawn in the engine's frame, and on screen after that frame's
- * update); the bare page's at the second animation frame after its draw (bare.ts says why).
+ * screen: the client's at the first animation frame after the engine frame that drew its login
+ * view ("Canvas/_loginRoot/loginPrefab"; the test hook tells which frame drew it, see
+ * first-screen/loginOnScreen.ts); the bare page's at the second animation frame after its draw
+ * (bare.ts says why).
  * Prints the medians, the median of the quads' ratios with its spread, and the goal.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,6 +18,7 @@ import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/main';
 import { buildClient, findChromium, launchBrowser, missingBrowserMessage } from '../e2e/browser';
 import { abba, goalLine, type Spread } from './abba';
+import { LOGIN_ON_SCREEN, WATCH_LOGIN_DRAW } from './first-screen/loginOnScreen';
 
 const GOAL = 1.5;
 const QUADS = Number(process.env.BENCH_QUADS ?? 6);
@@ -31,10 +33,11 @@ async function main(): Promise<void> {
   const server = await startDevServer({ staticDir: built.dir, port: 0, zonePort: 0, dataDir });
   const browser = await launchBrowser();
   try {
-    const timeOf = async (b: Browser, path: string, ready: string): Promise<number> => {
+    const timeOf = async (b: Browser, path: string, ready: string, initScript?: string): Promise<number> => {
       const context = await b.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
       try {
         const page = await context.newPage();
+        if (initScript) await page.addInitScript(initScript);
         await page.goto(`${server.url}${path}`);
         const got = await page.waitForFunction(ready, undefined, { timeout: 120_000, polling: 'raf' });
         return (await got.jsonValue()) as number;
@@ -42,9 +45,8 @@ async function main(): Promise<void> {
         await context.close();
       }
     };
-    // the test hook finds the login view; its small module is fetched before start-up begins
-    const client = (): Promise<number> =>
-      timeOf(browser, '?testhook=1', `(() => { const h = window.__engineTest; return h && h.find('Canvas/_loginRoot/loginPrefab') ? performance.now() : false; })()`);
+    // the test hook tells when the login view was drawn; its small module is fetched before start-up begins
+    const client = (): Promise<number> => timeOf(browser, '?testhook=1', LOGIN_ON_SCREEN, WATCH_LOGIN_DRAW);
     const bare = (): Promise<number> => timeOf(browser, 'bench/first-screen/bare.html', 'window.__firstScreen ?? false');
     const r = await abba(QUADS, client, bare, 1);
     const ms = (s: Spread): string => `${s.median.toFixed(0)} ms (range ${s.min.toFixed(0)}–${s.max.toFixed(0)}, n ${s.n})`;

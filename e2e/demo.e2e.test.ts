@@ -115,9 +115,9 @@ describe.skipIf(missing !== '')('demo scene in the browser', () => {
     expect(colours.dominantShare).toBeLessThan(0.9);
     const frames = await hook<number>('frames');
     expect(frames).toBeGreaterThan(10);
-    // a still screen costs a walk of the tree and nothing else
+    // a still screen costs a walk of the tree and nothing else: it is not drawn again
     const stats = await hook<Record<string, number>>('renderStats');
-    expect(stats).toMatchObject({ changed: 0, transforms: 0, visuals: 0, childLists: 0, created: 0, destroyed: 0 });
+    expect(stats).toMatchObject({ changed: 0, transforms: 0, visuals: 0, childLists: 0, created: 0, destroyed: 0, drew: 0 });
     expect(stats.views).toBeGreaterThan(40);
     expect(errors).toEqual([]);
   });

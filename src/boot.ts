@@ -8,7 +8,8 @@
  *    show), its uncaught errors (handed to the handler the logger and the application object
  *    keep in `uncaughtErrors`), and what an engine restart does;
  * 3. every subsystem fills the registry (src/subsystems.ts): the connection at once, the others as
- *    their code chunks arrive (fetched from here on; start-up awaits them before the controllers);
+ *    their code chunks arrive (the page asked for them as it was read, vite.config.ts; start-up
+ *    awaits them before the controllers);
  * 4. the Android host's bridge is published under its global name before start-up asks the host;
  * 5. the frame loop starts (a host without one has its frames run by hand);
  * 6. the launch scene "hotScene" opens, or with "demo=1" in the page query the engine demo scene.

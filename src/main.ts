@@ -26,10 +26,18 @@ function showBootError(err: unknown): void {
 }
 
 async function main(): Promise<void> {
+  // the test hook's chunk comes while the renderer starts
+  const hookModule = wantsTestHook() ? import('./testHook') : null;
+  hookModule?.catch(() => undefined);
   const host = await createBrowserHost(document.getElementById('game') ?? document.body);
-  const hook = wantsTestHook() ? (await import('./testHook')).installTestHook(host.renderer) : null;
+  const hook = hookModule ? (await hookModule).installTestHook(host.renderer) : null;
   await bootClient(host);
   if (hook) hook.ready = true;
 }
 
-main().catch(showBootError);
+// Started from a microtask rather than from the module's own code: with an inspector attached (the
+// browser tests and benchmarks drive the page through one, as does a developer's DevTools), each
+// request the start makes records its initiator's stack, and a stack that holds this whole
+// module's top-level code makes the inspector re-parse all of it (tens of milliseconds, more than
+// once). A player's browser has no inspector; there it changes nothing.
+queueMicrotask(() => void main().catch(showBootError));

@@ -6,7 +6,7 @@
  * first scene, for the browser entry and the headless client alike.
  *
  * The connection and login (net) are part of the page's entry: the login view is the first
- * screen. Every other subsystem is a code chunk of its own, fetched as soon as the client boots,
+ * screen. Every other subsystem is a code chunk of its own, which the page asks for as it is read,
  * all at once; start-up awaits their arrival before it initialises the controllers, so every
  * `Init` still runs, in its order, before the data tables load.
  */

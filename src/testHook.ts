@@ -2,7 +2,7 @@
  * A small handle on the running client for browser tests (window.__engineTest). Loaded only in
  * the development build or when the page address carries ?testhook=1.
  */
-import { director } from './engine/Director';
+import { director, DirectorEvent } from './engine/Director';
 import { findNode, input, nodeCentre } from './engine/input';
 import type { Node } from './engine/Node';
 import { EditBox } from './engine/components/EditBox';
@@ -35,6 +35,12 @@ export interface EngineTestHook {
   frames(): number;
   /** What the renderer did in the last frame. */
   renderStats(): Record<string, number>;
+  /**
+   * The animation frame time (`document.timeline.currentTime`) of the first engine frame that drew
+   * the node at the path, watching from the first call on; null until such a frame has drawn. A
+   * later animation frame comes after that drawing was put on screen.
+   */
+  drawnAt(path: string): number | null;
 }
 
 declare global {
@@ -45,6 +51,11 @@ declare global {
 
 export function installTestHook(renderer: PixiRenderer): EngineTestHook {
   const node = (path: string): Node | null => findNode(path);
+  const drawn = new Map<string, number | null>();
+  const watchDraws = (): void => {
+    const now = document.timeline.currentTime;
+    for (const [path, at] of drawn) if (at === null && node(path)) drawn.set(path, typeof now === 'number' ? now : performance.now());
+  };
   const hook: EngineTestHook = {
     ready: false,
     scene: () => director.getScene().name,
@@ -80,7 +91,12 @@ export function installTestHook(renderer: PixiRenderer): EngineTestHook {
       return sv ? sv.getScrollOffset() : null;
     },
     frames: () => director.getTotalFrames(),
-    renderStats: () => ({ ...renderer.mirror.stats, syncMs: renderer.timing.sync, drawMs: renderer.timing.draw }),
+    renderStats: () => ({ ...renderer.mirror.stats, syncMs: renderer.timing.sync, drawMs: renderer.timing.draw, drew: renderer.timing.drew ? 1 : 0 }),
+    drawnAt(path) {
+      if (drawn.size === 0) director.on(DirectorEvent.AFTER_DRAW, watchDraws);
+      if (!drawn.has(path)) drawn.set(path, null);
+      return drawn.get(path) ?? null;
+    },
   };
   window.__engineTest = hook;
   return hook;

@@ -53,6 +53,22 @@ describe('scene files', () => {
     expect(done).toBe(true);
   });
 
+  it('runs a scene whose file is loaded already without waiting for a frame, though never inside the call', async () => {
+    await settleWithFrames(director.preloadScene('mainScene'));
+    const frames = director.getTotalFrames();
+    const progress: [number, number][] = [];
+    let done = false;
+    const p = director.loadScene('mainScene', undefined, (d, t) => progress.push([d, t])).then(() => (done = true));
+    expect([done, director.getScene().name]).toEqual([false, 'Scene']);
+    for (let i = 0; i < 10 && !done; i++) await new Promise((r) => setTimeout(r, 0));
+    expect([done, director.getTotalFrames(), director.getScene().name, progress]).toEqual([true, frames, 'mainScene', [[1, 1]]]);
+    await p;
+    let preloaded = false;
+    void director.preloadScene('hotScene').then(() => (preloaded = true));
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(preloaded).toBe(false);
+  });
+
   it('finds a scene by its name anywhere, and names a missing or ambiguous one', async () => {
     const hot = await settleWithFrames(director.loadScene('hotScene'));
     expect(hot.name).toBe('hotScene');

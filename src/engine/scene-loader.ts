@@ -4,6 +4,7 @@
  * usually with a "Canvas" child of 750×1334). A name that is not a path to such a file is looked
  * up as a file "<name>.scene.json" anywhere under the resources root (it must be the only one).
  * The scene holds one reference to its asset until it is destroyed (when the next scene runs).
+ * A scene whose file is loaded already (preloaded) is built without waiting for a frame.
  * Importing this module registers the loader with the director.
  */
 import { director, type ProgressCallback, type SceneLoader } from './Director';
@@ -23,13 +24,25 @@ export async function resolveScenePath(name: string): Promise<string> {
   throw new ResourceError(path, `Scene not found: "${name}" (no ${path}.scene.json under the resources root)`);
 }
 
+/**
+ * The scene's asset: one already loaded (preloaded) at once, reported as (1, 1), so that running a
+ * preloaded scene waits for no further frame; otherwise loaded, completing in a later frame.
+ * Either way it completes after the call that asked, never inside it.
+ */
+async function sceneAsset(name: string, onProgress?: ProgressCallback): Promise<SceneAsset> {
+  const path = await resolveScenePath(name);
+  const loaded = resources.get(path, SceneAsset);
+  if (!loaded) return resources.loadWithProgress(path, SceneAsset, onProgress);
+  onProgress?.(1, 1);
+  return loaded;
+}
+
 export const sceneLoader: SceneLoader = {
   async load(name: string, onProgress?: ProgressCallback): Promise<Scene> {
-    const asset = await resources.loadWithProgress(await resolveScenePath(name), SceneAsset, onProgress);
-    return buildScene(asset);
+    return buildScene(await sceneAsset(name, onProgress));
   },
   async preload(name: string, onProgress?: ProgressCallback): Promise<void> {
-    await resources.loadWithProgress(await resolveScenePath(name), SceneAsset, onProgress);
+    await sceneAsset(name, onProgress);
   },
 };
 

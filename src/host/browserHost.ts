@@ -9,7 +9,6 @@ import { PixiRenderer } from '../engine/render/PixiRenderer';
 import { WebAudioBackend } from '../engine/render/WebAudioBackend';
 import { createBundleBackend } from './bundleBackend';
 import { pageStorage } from './browserStorage';
-import { preloadStartupChunks } from './startupChunks';
 import type { ClientHost } from './clientHost';
 
 /** The page's display frames. */
@@ -36,13 +35,12 @@ export interface BrowserHost extends ClientHost {
 
 /**
  * Makes the renderer in the container and Web Audio, and returns the host for the boot function.
- * The files and code chunks start-up reads are asked for first, so that they come while the
- * renderer starts.
+ * The pack of the files start-up reads is taken first (the page asked for it as it was read,
+ * vite.config.ts), so that it is at hand once the renderer has started.
  */
 export async function createBrowserHost(container: HTMLElement): Promise<BrowserHost> {
   const resources = createBundleBackend();
   resources.readStartupPack();
-  preloadStartupChunks();
   const renderer = await PixiRenderer.create({ container });
   renderer.attach();
   audioEngine.setBackend(new WebAudioBackend());

@@ -4,7 +4,8 @@
  * the bundle carries just their names (`__RESOURCE_JSON__`, see vite.config.ts): a file's address
  * is that folder and its path. The JSON files start-up reads (the scenes, their node trees and the
  * data tables) also come together as one pack in that folder (./resourcePack), one request for
- * all of them, which the browser host asks for before anything else. The other texts are lazy raw
+ * all of them, which the page asks for as it is read (vite.config.ts) and the browser host takes
+ * before anything else. The other texts are lazy raw
  * imports, pictures and sounds lazy URLs. The text pattern must list the extensions of
  * TEXT_EXTENSIONS.
  */
@@ -24,7 +25,7 @@ declare const __RESOURCE_JSON_PACK__: string;
 const PREFIX = '/resources/';
 
 export interface BundleBackend extends ResourceBackend {
-  /** Starts fetching the start-up pack now (where the bundle has one). */
+  /** Starts reading the start-up pack now (where the bundle has one): the page's early request, or a fetch of its own. */
   readStartupPack(): void;
 }
 

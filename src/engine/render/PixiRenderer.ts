@@ -393,6 +393,8 @@ const pool = new DisplayPool();
 /** Draws the node parts into Pixi objects, reusing those whose kind is unchanged. */
 class PixiHost implements DisplayHost<PixiView> {
   readonly editBoxes = new Map<Node, PixiView>();
+  /** Set when a display object changed outside a sync (a picture arrived): the next frame draws. */
+  changedOutsideSync = false;
 
   create(_node: Node): PixiView {
     const root = pool.container();
@@ -521,6 +523,7 @@ class PixiHost implements DisplayHost<PixiView> {
           sprite.texture = tex;
           sprite.visible = true;
           placeImage(sprite, (sprite as PixiSprite & { _part?: ImagePart })._part ?? p);
+          this.changedOutsideSync = true;
         });
         return sprite;
       }
@@ -564,8 +567,8 @@ export class PixiRenderer {
   readonly container: HTMLElement;
   /** Holds the scene's root container, flipped so that design y grows upwards. */
   readonly sceneLayer: Container;
-  /** Milliseconds the last render spent in sync and in drawing. */
-  readonly timing = { sync: 0, draw: 0 };
+  /** Milliseconds the last render spent in sync and in drawing, and whether it drew. */
+  readonly timing = { sync: 0, draw: 0, drew: false };
   private readonly host = new PixiHost();
   private readonly overlay: EditBoxOverlay;
   private readonly pointers = new Set<number>();
@@ -651,21 +654,32 @@ export class PixiRenderer {
     this.app.stage.position.set(fit.offsetX, fit.offsetY);
     this.sceneLayer.position.set(0, view.getDesignResolutionSize().height);
     this.overlay.markDirty();
+    this.host.changedOutsideSync = true;
   }
 
-  /** One frame: sync the display tree with the scene, draw, place the input elements. */
+  /**
+   * One frame: sync the display tree with the scene, draw, place the input elements. A frame in
+   * which nothing drawn changed is not drawn again: the canvas keeps the last drawing (a still
+   * screen, or a launch scene waiting for its next step, costs a walk of the tree and no draw).
+   */
   render(scene: Scene = director.getScene()): void {
     const t0 = performance.now();
     const root = this.mirror.sync(scene).root;
+    let changed = this.host.changedOutsideSync || mirrorChanged(this.mirror.stats);
     if (root.parent !== this.sceneLayer) {
       this.sceneLayer.removeChildren();
       this.sceneLayer.addChild(root);
+      changed = true;
     }
     const t1 = performance.now();
-    this.app.renderer.render(this.app.stage);
+    if (changed) {
+      this.host.changedOutsideSync = false;
+      this.app.renderer.render(this.app.stage);
+    }
     const t2 = performance.now();
     this.timing.sync = t1 - t0;
     this.timing.draw = t2 - t1;
+    this.timing.drew = changed;
     this.overlay.update(this.host.editBoxes.keys());
   }
 
@@ -726,6 +740,11 @@ export class PixiRenderer {
       canvas.removeEventListener('pointercancel', cancel);
     });
   }
+}
+
+/** Whether the last sync changed anything on the display tree. */
+function mirrorChanged(s: SceneMirror<PixiView>['stats']): boolean {
+  return s.changed + s.transforms + s.visuals + s.childLists + s.created + s.destroyed > 0;
 }
 
 /** Label layout measures with the page's real fonts. */

@@ -24,14 +24,18 @@ export const RENDER_ANTIALIAS = true;
 
 /**
  * Opens the launch scene, from which the client starts. What start-up loads next is fetched
- * beside it at once (where the files come from a bundle): the data tables and the main scene with
- * every node tree it refers to (the hall and the login view), and the protocol schema, so that each load finds its files
- * at hand instead of waiting for the step before it.
+ * beside it at once (where the files come from a bundle), so that each load finds its files at
+ * hand instead of waiting for the step before it: the data tables, and the protocol schema; the
+ * main scene with every node tree it refers to (the hall and the login view) is loaded into the
+ * loader ahead (once the code of its components has come), so that the launch scene's preload of
+ * it finds it loaded and the switch to it waits for no further frame. Nothing of this shows: the
+ * launch scene still takes each step in its order, and a load that failed ahead is tried again by
+ * the step that needs it.
  */
 export function startClient(): Promise<unknown> {
   const opened = director.loadScene(HOT_SCENE);
   resources.prefetchDir(CONFIG_DIR, JsonAsset);
-  resources.prefetch([MAIN_SCENE], SceneAsset);
+  resources.preload([MAIN_SCENE], SceneAsset).catch(() => undefined);
   ProtoBufClient.prefetch();
   return opened;
 }
