@@ -9,7 +9,7 @@ import { BOSS_ENTRANCE_PREFAB } from './battlePaths';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { userData } from '../net/userData';
-import { BattleGameState, FX, RESYNC_TIMEOUT_MS } from './BattleManager';
+import { BattleGameState, FX, HIT_EFFECT_PREFAB, RESYNC_TIMEOUT_MS } from './BattleManager';
 import { Damage } from './Damage';
 import type { Enemy } from './Enemy';
 import { SkillManager } from './SkillManager';
@@ -175,6 +175,37 @@ describe('attacks and projectiles', () => {
     expect(enemy(11)._nowHp).toBe(380);
     expect(f.bm._DamageObjectPool.length).toBe(free);
     expect(f.hud.DamagePool!.children.map((n) => n.getComponent(Label)?.string)).toContain('120');
+  });
+
+  it('a hit effect goes back to its pool 3 s after its use, or at once with its monster, and a reuse waits anew', () => {
+    const pool = LoaderManager.getInstance().node_pool_map.get(`${HIT_EFFECT_PREFAB}|10010`)!;
+    /** Runs frames until the monster shows its hit effect. */
+    const hitOn = (id: number): Node => {
+      for (let n = 0; n < 60 && enemy(id)._hitEff.children.length === 0; n++) f.stepper.frame();
+      const shown = enemy(id)._hitEff.children;
+      expect(shown).toHaveLength(1);
+      return shown[0]!;
+    };
+    f.stepper.step(msg(ch.attack(true, [atk(2, [target(11, { damage: 1 })])])));
+    const first = hitOn(11);
+    f.stepper.frame(179);
+    expect(first.parent).toBe(enemy(11)._hitEff);
+    f.stepper.frame(1);
+    expect([first.parent, pool.has(first)]).toEqual([null, true]);
+
+    // with its monster: taken again at once by the next hit, it waits its own 3 s there
+    f.stepper.step(msg(ch.attack(true, [atk(2, [target(11, { damage: 1 })])])));
+    const second = hitOn(11);
+    f.stepper.frame(60);
+    enemy(11).RemoveSelf();
+    expect(pool.has(second)).toBe(true);
+    f.stepper.step(msg(ch.attack(true, [atk(2, [target(12, { damage: 1 })])])));
+    const third = hitOn(12);
+    expect(third).toBe(second);
+    f.stepper.frame(179);
+    expect(third.parent).toBe(enemy(12)._hitEff);
+    f.stepper.frame(1);
+    expect(pool.has(third)).toBe(true);
   });
 
   it('a target with no HP left leaves 1 s later; the killing projectile, landing first, removes it once', () => {
