@@ -281,6 +281,28 @@ describe('damage numbers', () => {
     expect(shown[0]!.parent).toBeNull();
   });
 
+  it('a number rises 80 in 0.9 s, fast at first, fades from 0.2 s to 1.0 s, then goes back to its pool opaque', () => {
+    const d = Object.assign(new Damage(), { damage: 1200 });
+    f.bm.ShowDamage(d, { x: 100, y: 200 });
+    const shown = f.hud.DamagePool!.children.at(-1)!;
+    const seen: [number, number, number][] = [];
+    for (const frames of [12, 15, 9, 18, 5]) {
+      f.stepper.frame(frames);
+      const at = shown.getWorldPosition();
+      seen.push([at.x, at.y, shown.opacity].map((v) => Math.round(v * 10) / 10) as [number, number, number]);
+    }
+    // after 0.2, 0.45, 0.6, 0.9 and 0.983 s
+    expect(seen).toEqual([
+      [100, 280.3, 255],
+      [100, 299.3, 175.3],
+      [100, 305.4, 127.5],
+      [100, 310, 31.9],
+      [100, 310, 5.3],
+    ]);
+    f.stepper.frame(1);
+    expect([shown.parent, shown.opacity]).toEqual([null, 255]);
+  });
+
   it('a damage of 0 shows nothing and still frees its record', () => {
     const d = new Damage();
     f.bm.ShowDamage(d, { x: 0, y: 0 });
