@@ -4,7 +4,7 @@ import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { HIT_EFFECT_PREFAB } from './battlePaths';
-import { DelayLine } from './countdown';
+import { DelayLine, LineTicket } from './countdown';
 
 /** A shown hit effect goes back to its pool this long after it was taken. */
 const RETURN_SECONDS = 3;
@@ -24,11 +24,12 @@ export class bullet_HitSpriteFrame extends Thor {
 
   /** The name of the hit frames shown last. */
   path = '';
+  private readonly returnTicket = new LineTicket(this);
 
   /** Plays the hit frames once; the name shown last only replays. */
   Show(path: string): void {
     if (!isComponentValid(this)) return;
-    returns.arm(this);
+    returns.arm(this.returnTicket);
     if (path === this.path) {
       const com = this._skin?.getComponent(SpriteFrameCom);
       if (this._skin) this._skin.active = true;
@@ -48,18 +49,18 @@ export class bullet_HitSpriteFrame extends Thor {
 
   /** However the node goes to a pool, or goes, it no longer waits for its return. */
   override onEnterPool(): void {
-    returns.cancel(this);
+    returns.cancel(this.returnTicket);
   }
 
   override onDestroy(): void {
-    returns.cancel(this);
+    returns.cancel(this.returnTicket);
     super.onDestroy();
   }
 
   /** Cancels its timers, scales back to 1 and returns the node to its pool. */
   override Recovery(): void {
     if (!isComponentValid(this)) return;
-    returns.cancel(this);
+    returns.cancel(this.returnTicket);
     this.unscheduleAllCallbacks();
     this.node.setScale(1, 1);
     LoaderManager.getInstance().RecoveryNode(this.node);

@@ -3,7 +3,7 @@ import { Component } from '../engine/Component';
 import { director } from '../engine/Director';
 import { Node } from '../engine/Node';
 import { scheduler } from '../engine/Scheduler';
-import { DelayLine } from './countdown';
+import { DelayLine, LineTicket } from './countdown';
 
 beforeEach(() => director.reset());
 
@@ -23,12 +23,13 @@ function line(): { line: DelayLine<Holder>; dueAt: Map<string, number>; order: s
 }
 
 const frames = (n: number): void => director.runFrames(n);
+const ticket = (name: string): LineTicket<Holder> => new LineTicket({ name });
 
 describe('the delay line', () => {
   it('lets each holder go 3 s after it was armed, those armed first first', () => {
     const { line: l, dueAt, order } = line();
-    const a = { name: 'a' };
-    const b = { name: 'b' };
+    const a = ticket('a');
+    const b = ticket('b');
     l.arm(a);
     frames(60);
     l.arm(b);
@@ -43,13 +44,13 @@ describe('the delay line', () => {
 
   it('counts a wait from the frame after the one it was armed in, wherever in that frame it was armed', () => {
     const { line: l, dueAt } = line();
-    const holders = ['before the line', 'after the line', 'in an update'].map((name) => ({ name }));
+    const holders = ['before the line', 'after the line', 'in an update'].map(ticket);
     // a callback that runs before the line's own pass, one that runs after it, a component update
     const early = { fire: false };
     scheduler.schedule(early, () => {
       if (early.fire) l.arm(holders[0]!);
     }, 0);
-    l.arm({ name: 'keeps the line running' });
+    l.arm(ticket('keeps the line running'));
     const late = { fire: false };
     scheduler.schedule(late, () => {
       if (late.fire) l.arm(holders[1]!);
@@ -68,19 +69,19 @@ describe('the delay line', () => {
     frames(1);
     early.fire = late.fire = arms.fire = false;
     frames(180);
-    expect(holders.map((h) => dueAt.get(h.name))).toEqual([191, 191, 191]);
+    expect(holders.map((h) => dueAt.get(h.holder.name))).toEqual([191, 191, 191]);
   });
 
   it('starts a holder armed again anew, behind the others, and forgets a cancelled one', () => {
     const { line: l, dueAt, order } = line();
-    const [a, b, c] = ['a', 'b', 'c'].map((name) => ({ name }));
+    const [a, b, c] = ['a', 'b', 'c'].map(ticket);
     l.arm(a!);
     l.arm(b!);
     l.arm(c!);
     frames(120);
     l.arm(a!);
     l.cancel(b!);
-    l.cancel({ name: 'never armed' });
+    l.cancel(ticket('never armed'));
     expect(l.size).toBe(2);
     frames(240);
     expect(order).toEqual(['c', 'a']);
@@ -90,9 +91,9 @@ describe('the delay line', () => {
   it('leaves no timer behind once empty, and runs again when armed again', () => {
     const { line: l, order } = line();
     const idle = scheduler.pendingCount;
-    const a = { name: 'a' };
+    const a = ticket('a');
     l.arm(a);
-    l.arm({ name: 'b' });
+    l.arm(ticket('b'));
     expect(scheduler.pendingCount).toBe(idle + 1);
     frames(180);
     expect(scheduler.pendingCount).toBe(idle);
@@ -107,10 +108,10 @@ describe('the delay line', () => {
 
   it('lets a holder arm itself again from its own end, and stands still under a time scale of 0', () => {
     let ends = 0;
-    const h = { name: 'h' };
-    const l = new DelayLine<Holder>(3, (x) => {
+    const h = ticket('h');
+    const l = new DelayLine<Holder>(3, () => {
       ends++;
-      if (ends < 2) l.arm(x);
+      if (ends < 2) l.arm(h);
     });
     l.arm(h);
     frames(360);
@@ -118,9 +119,9 @@ describe('the delay line', () => {
     l.arm(h);
     director.timeScale = 0;
     frames(600);
-    expect([ends, l.has(h)]).toEqual([2, true]);
+    expect([ends, h.waiting]).toEqual([2, true]);
     director.timeScale = 1;
     frames(180);
-    expect([ends, l.has(h)]).toEqual([3, false]);
+    expect([ends, h.waiting]).toEqual([3, false]);
   });
 });

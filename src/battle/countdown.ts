@@ -34,14 +34,17 @@ export class Countdown {
 /** Float sums of frame times (180 × 1/60 s) land a hair short of the delay; this much counts as there. */
 const EPS = 1e-9;
 
-interface Waiting<T> {
-  holder: T;
+/** A holder's place in a delay line: made once per holder and reused for every wait. */
+export class LineTicket<T> {
   /** The line's time at which the holder is due. */
-  at: number;
+  at = 0;
   /** The frame in which it was armed. */
-  frame: number;
-  prev: Waiting<T> | null;
-  next: Waiting<T> | null;
+  frame = 0;
+  waiting = false;
+  prev: LineTicket<T> | null = null;
+  next: LineTicket<T> | null = null;
+
+  constructor(readonly holder: T) {}
 }
 
 /**
@@ -51,12 +54,13 @@ interface Waiting<T> {
  * holder again starts its wait anew (it moves to the back); cancelling drops it. The line runs on
  * the scheduler, once a frame, only while it holds someone; its time is the scheduler's (the
  * global time scale), and a wait counts from the frame after the one it was armed in, as a
- * component's own update would count it.
+ * component's own update would count it. Each holder keeps its ticket, so waiting costs no
+ * lookups and no allocation.
  */
-export class DelayLine<T extends object> {
-  private readonly waiting = new Map<T, Waiting<T>>();
-  private head: Waiting<T> | null = null;
-  private tail: Waiting<T> | null = null;
+export class DelayLine<T> {
+  private head: LineTicket<T> | null = null;
+  private tail: LineTicket<T> | null = null;
+  private count = 0;
   private now = 0;
   private readonly tick = (dt: number): void => this.advance(dt);
 
@@ -69,28 +73,29 @@ export class DelayLine<T extends object> {
 
   /** Number of holders waiting. */
   get size(): number {
-    return this.waiting.size;
+    return this.count;
   }
 
-  has(holder: T): boolean {
-    return this.waiting.has(holder);
-  }
-
-  /** (Re)starts the holder's wait: it falls due `seconds` from the end of this frame. */
-  arm(holder: T): void {
-    this.unlink(holder);
-    const w: Waiting<T> = { holder, at: this.now + this.seconds, frame: director.getTotalFrames(), prev: this.tail, next: null };
-    if (this.tail) this.tail.next = w;
-    else this.head = w;
-    this.tail = w;
-    this.waiting.set(holder, w);
+  /** (Re)starts the ticket's wait: it falls due `seconds` from the end of this frame. */
+  arm(t: LineTicket<T>): void {
+    this.unlink(t);
+    t.at = this.now + this.seconds;
+    t.frame = director.getTotalFrames();
+    t.waiting = true;
+    t.prev = this.tail;
+    t.next = null;
+    if (this.tail) this.tail.next = t;
+    else this.head = t;
+    this.tail = t;
+    this.count++;
     // scheduling a pending callback again changes nothing
     scheduler.schedule(this, this.tick, 0);
   }
 
-  /** Drops the holder's wait, if it has one. */
-  cancel(holder: T): void {
-    this.unlink(holder);
+  /** Drops the ticket's wait, if it has one. */
+  cancel(t: LineTicket<T>): void {
+    if (!t.waiting) return;
+    this.unlink(t);
     this.stopWhenEmpty();
   }
 
@@ -98,23 +103,24 @@ export class DelayLine<T extends object> {
     this.now += dt;
     // the holders armed earlier in this frame, before this pass, begin their wait with the next one
     const frame = director.getTotalFrames();
-    for (let w = this.tail; w && w.frame === frame; w = w.prev) w.at += dt;
+    for (let t = this.tail; t && t.frame === frame; t = t.prev) t.at += dt;
     while (this.head && this.head.at <= this.now + EPS) {
-      const holder = this.head.holder;
-      this.unlink(holder);
-      this.due(holder);
+      const t = this.head;
+      this.unlink(t);
+      this.due(t.holder);
     }
     this.stopWhenEmpty();
   }
 
-  private unlink(holder: T): void {
-    const w = this.waiting.get(holder);
-    if (!w) return;
-    this.waiting.delete(holder);
-    if (w.prev) w.prev.next = w.next;
-    else this.head = w.next;
-    if (w.next) w.next.prev = w.prev;
-    else this.tail = w.prev;
+  private unlink(t: LineTicket<T>): void {
+    if (!t.waiting) return;
+    t.waiting = false;
+    this.count--;
+    if (t.prev) t.prev.next = t.next;
+    else this.head = t.next;
+    if (t.next) t.next.prev = t.prev;
+    else this.tail = t.prev;
+    t.prev = t.next = null;
   }
 
   private stopWhenEmpty(): void {
