@@ -288,12 +288,14 @@ export class Enemy extends Thor implements BuffUnit {
     const p = this.node.getWorldPosition(this.posTemp);
     const dx = target.x - p.x;
     const dy = target.y - p.y;
-    const d = Math.hypot(dx, dy);
+    const d = Math.sqrt(dx * dx + dy * dy);
     const nx = d > 0 ? p.x + (dx / d) * step : p.x;
     const ny = d > 0 ? p.y + (dy / d) * step : p.y;
     this.node.setWorldPosition(nx, ny);
     this._Progress += step;
-    if (Math.hypot(target.x - nx, target.y - ny) <= step) {
+    const ex = target.x - nx;
+    const ey = target.y - ny;
+    if (ex * ex + ey * ey <= step * step) {
       this.nowTargetRoadIndex++;
       if (this.nowTargetRoadIndex >= road.length) this.OnMoveEnd();
     }
