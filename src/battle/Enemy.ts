@@ -17,7 +17,7 @@ import { asInt, asNum, skipWarn } from './battleValues';
 import { Countdown } from './countdown';
 import type { Buff } from './Buff';
 import { BattleManager } from './BattleManager';
-import { BOSS_PREFAB, ENEMY_HP_PREFAB, ENEMY_PREFAB, HIT_EFFECT_PREFAB } from './battlePaths';
+import { BOSS_PREFAB, ENEMY_HP_PREFAB, ENEMY_PREFAB, HIT_EFFECT_PREFAB, variantPath } from './battlePaths';
 import { bullet_HitSpriteFrame } from './bullet_HitSpriteFrame';
 import { EnemyHpObj } from './EnemyHpObj';
 import { dropBuff, ENEMY_BUFF_EFFECTS, recoverChildren, showBuffEffect, STOPPING_BUFFS, takeBuff, type BuffUnit } from './unitBuffs';
@@ -363,7 +363,7 @@ export class Enemy extends Thor implements BuffUnit {
     this.listHitEff.set(name, Number.POSITIVE_INFINITY);
     const at = this.node.getWorldPosition();
     const life = this.life;
-    BattleManager.Instance().takeNode(`${HIT_EFFECT_PREFAB}|${variant}`, this._hitEff, (node) => {
+    BattleManager.Instance().takeNode(variantPath(HIT_EFFECT_PREFAB, variant), this._hitEff, (node) => {
       const hit = node.getComponent(bullet_HitSpriteFrame);
       if (!hit || !isComponentValid(this) || this.life !== life) {
         LoaderManager.getInstance().RecoveryNode(node);
