@@ -473,8 +473,8 @@ export class Tower extends Thor implements BuffUnit {
       if (isComponentValid(enemy)) bm.CreateBullet2(from, hit, this.zidanPath, enemy, d, sound || null, this.istailing, this.heroText());
       else bm.RecoveryDamageObject(d);
     }
-    this._attackList = [];
-    this._damageList = [];
+    this._attackList.length = 0;
+    this._damageList.length = 0;
   }
 
   /** The beam projectiles of 10190, 10550 (with its skill) and a transformed 10590: damage lands at launch. */
@@ -511,8 +511,8 @@ export class Tower extends Thor implements BuffUnit {
       enemy.GetDamage(d.damage);
       bm.ShowDamage(d, pos);
     }
-    this._attackList = [];
-    this._damageList = [];
+    this._attackList.length = 0;
+    this._damageList.length = 0;
   }
 
   // ---------------------------------------------------------------- buffs
