@@ -177,6 +177,28 @@ describe('attacks and projectiles', () => {
     expect(f.hud.DamagePool!.children.map((n) => n.getComponent(Label)?.string)).toContain('120');
   });
 
+  it('a projectile shows its sprite 0.03 s after its launch, also when its node flies again', () => {
+    const flying = (): Node[] => f.bm.ground!.BulletPoor!.children.filter((c) => c.active);
+    const seen: boolean[][] = [];
+    for (let shot = 0; shot < 2; shot++) {
+      f.stepper.step(msg(ch.attack(true, [atk(2, [target(11, { damage: 1 })])])));
+      const skin = flying()[0]!.getChildByName('_skin')!;
+      const shown = [skin.activeInHierarchy];
+      for (let frame = 0; frame < 2; frame++) {
+        f.stepper.frame();
+        shown.push(skin.activeInHierarchy);
+      }
+      seen.push(shown);
+      f.stepper.run(600);
+      expect(flying()).toEqual([]);
+    }
+    // at the launch, 1/60 s and 2/60 s later
+    expect(seen).toEqual([
+      [false, false, true],
+      [false, false, true],
+    ]);
+  });
+
   it('a hit effect goes back to its pool 3 s after its use, or at once with its monster, and a reuse waits anew', () => {
     const pool = LoaderManager.getInstance().node_pool_map.get(`${HIT_EFFECT_PREFAB}|10010`)!;
     /** Runs frames until the monster shows its hit effect. */

@@ -109,17 +109,21 @@ export class Bullet extends Thor {
     this.Recovery();
   }
 
-  /** Back to its pool with the sprite hidden, as the next launch wants it until its reveal. */
+  /**
+   * Back to its pool with the sprite hidden, as the next launch wants it until its reveal; it is
+   * hidden once out of the field, where hiding it costs no pass of its own.
+   */
   override Recovery(): void {
     this._AbleMove = false;
     this.revealIn.stop();
-    if (this._skin) this._skin.active = false;
     if (this._damage) {
       BattleManager.Instance().RecoveryDamageObject(this._damage);
       this._damage = null;
     }
     this._target = null;
     super.Recovery();
+    const skin = this._skin;
+    if (skin?.isValid) skin.active = false;
   }
 }
 
