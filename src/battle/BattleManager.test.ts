@@ -7,7 +7,7 @@ import { LoaderManager, loadPathOf, prefabPathOf } from '../framework/loader/Loa
 import { resources } from '../engine/resources';
 import { BOSS_ENTRANCE_PREFAB } from './battlePaths';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
+import { FRAMES_ANIM, SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { userData } from '../net/userData';
 import { BattleGameState, FX, HIT_EFFECT_PREFAB, RESYNC_TIMEOUT_MS } from './BattleManager';
 import { Damage } from './Damage';
@@ -228,6 +228,23 @@ describe('attacks and projectiles', () => {
     expect(third.parent).toBe(enemy(12)._hitEff);
     f.stepper.frame(1);
     expect(pool.has(third)).toBe(true);
+  });
+
+  it('a hit effect plays its frames once and hides them; taken again from its pool it plays them from the start', async () => {
+    const framesOn = (id: number): SpriteFrameCom | null => enemy(id)._hitEff.children[0]?.getChildByName('_skin')?.getComponent(SpriteFrameCom) ?? null;
+    const playing = (s: SpriteFrameCom | null): boolean => !!s?.node.activeInHierarchy && !!s.anim?.isPlaying(FRAMES_ANIM);
+    f.stepper.step(msg(ch.attack(true, [atk(2, [target(11, { damage: 1 })])])));
+    await f.until(() => playing(framesOn(11)));
+    const first = framesOn(11)!;
+    await f.until(() => !first.node.activeInHierarchy);
+    expect(first.node.parent!.parent).toBe(enemy(11)._hitEff);
+    enemy(11).RemoveSelf();
+    f.stepper.step(msg(ch.attack(true, [atk(2, [target(12, { damage: 1 })])])));
+    await f.until(() => framesOn(12) !== null);
+    const again = framesOn(12)!;
+    expect([again, playing(again)]).toEqual([first, true]);
+    expect(again.anim!.getAnimationState(FRAMES_ANIM)!.time).toBeLessThan(0.05);
+    await f.until(() => !again.node.activeInHierarchy);
   });
 
   it('a target with no HP left leaves 1 s later; the killing projectile, landing first, removes it once', () => {

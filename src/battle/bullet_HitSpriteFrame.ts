@@ -25,15 +25,15 @@ export class bullet_HitSpriteFrame extends Thor {
   /** The name of the hit frames shown last. */
   path = '';
   private readonly returnTicket = new LineTicket(this);
+  private frames: SpriteFrameCom | null = null;
 
   /** Plays the hit frames once; the name shown last only replays. */
   Show(path: string): void {
     if (!isComponentValid(this)) return;
     returns.arm(this.returnTicket);
     if (path === this.path) {
-      const com = this._skin?.getComponent(SpriteFrameCom);
       if (this._skin) this._skin.active = true;
-      com?.playAnim();
+      this.skinFrames()?.playAnim();
       return;
     }
     this.path = path;
@@ -44,7 +44,12 @@ export class bullet_HitSpriteFrame extends Thor {
   UpdateSkin(): void {
     if (!isComponentValid(this) || !this.node.parent || !this._skin) return;
     this._skin.active = true;
-    this._skin.getComponent(SpriteFrameCom)?.init(`Bullet/spine/${this.path}`, false, true, 2, null, false, false);
+    this.skinFrames()?.init(`Bullet/spine/${this.path}`, false, true, 2, null, false, false);
+  }
+
+  private skinFrames(): SpriteFrameCom | null {
+    this.frames ??= this._skin?.getComponent(SpriteFrameCom) ?? null;
+    return this.frames;
   }
 
   /** However the node goes to a pool, or goes, it no longer waits for its return. */
@@ -57,13 +62,19 @@ export class bullet_HitSpriteFrame extends Thor {
     super.onDestroy();
   }
 
-  /** Cancels its timers, scales back to 1 and returns the node to its pool. */
+  /**
+   * Cancels its timers, scales back to 1 and returns the node to its pool. Once there, its frames'
+   * node is shown again (it costs no pass out of the field), so that its next use brings both
+   * nodes into the field in one pass and only plays the frames.
+   */
   override Recovery(): void {
     if (!isComponentValid(this)) return;
     returns.cancel(this.returnTicket);
     this.unscheduleAllCallbacks();
     this.node.setScale(1, 1);
     LoaderManager.getInstance().RecoveryNode(this.node);
+    const skin = this._skin;
+    if (skin?.isValid && !this.node.activeInHierarchy) skin.active = true;
   }
 }
 
