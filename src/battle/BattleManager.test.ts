@@ -7,9 +7,9 @@ import { LoaderManager, loadPathOf, prefabPathOf } from '../framework/loader/Loa
 import { resources } from '../engine/resources';
 import { BOSS_ENTRANCE_PREFAB } from './battlePaths';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
+import { FRAMES_ANIM, SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { userData } from '../net/userData';
-import { BattleGameState, FX, RESYNC_TIMEOUT_MS } from './BattleManager';
+import { BattleGameState, FX, HIT_EFFECT_PREFAB, RESYNC_TIMEOUT_MS } from './BattleManager';
 import { Damage } from './Damage';
 import type { Enemy } from './Enemy';
 import { SkillManager } from './SkillManager';
@@ -177,6 +177,76 @@ describe('attacks and projectiles', () => {
     expect(f.hud.DamagePool!.children.map((n) => n.getComponent(Label)?.string)).toContain('120');
   });
 
+  it('a projectile shows its sprite 0.03 s after its launch, also when its node flies again', () => {
+    const flying = (): Node[] => f.bm.ground!.BulletPoor!.children.filter((c) => c.active);
+    const seen: boolean[][] = [];
+    for (let shot = 0; shot < 2; shot++) {
+      f.stepper.step(msg(ch.attack(true, [atk(2, [target(11, { damage: 1 })])])));
+      const skin = flying()[0]!.getChildByName('_skin')!;
+      const shown = [skin.activeInHierarchy];
+      for (let frame = 0; frame < 2; frame++) {
+        f.stepper.frame();
+        shown.push(skin.activeInHierarchy);
+      }
+      seen.push(shown);
+      f.stepper.run(600);
+      expect(flying()).toEqual([]);
+    }
+    // at the launch, 1/60 s and 2/60 s later
+    expect(seen).toEqual([
+      [false, false, true],
+      [false, false, true],
+    ]);
+  });
+
+  it('a hit effect goes back to its pool 3 s after its use, or at once with its monster, and a reuse waits anew', () => {
+    const pool = LoaderManager.getInstance().node_pool_map.get(`${HIT_EFFECT_PREFAB}|10010`)!;
+    /** Runs frames until the monster shows its hit effect. */
+    const hitOn = (id: number): Node => {
+      for (let n = 0; n < 60 && enemy(id)._hitEff.children.length === 0; n++) f.stepper.frame();
+      const shown = enemy(id)._hitEff.children;
+      expect(shown).toHaveLength(1);
+      return shown[0]!;
+    };
+    f.stepper.step(msg(ch.attack(true, [atk(2, [target(11, { damage: 1 })])])));
+    const first = hitOn(11);
+    f.stepper.frame(179);
+    expect(first.parent).toBe(enemy(11)._hitEff);
+    f.stepper.frame(1);
+    expect([first.parent, pool.has(first)]).toEqual([null, true]);
+
+    // with its monster: taken again at once by the next hit, it waits its own 3 s there
+    f.stepper.step(msg(ch.attack(true, [atk(2, [target(11, { damage: 1 })])])));
+    const second = hitOn(11);
+    f.stepper.frame(60);
+    enemy(11).RemoveSelf();
+    expect(pool.has(second)).toBe(true);
+    f.stepper.step(msg(ch.attack(true, [atk(2, [target(12, { damage: 1 })])])));
+    const third = hitOn(12);
+    expect(third).toBe(second);
+    f.stepper.frame(179);
+    expect(third.parent).toBe(enemy(12)._hitEff);
+    f.stepper.frame(1);
+    expect(pool.has(third)).toBe(true);
+  });
+
+  it('a hit effect plays its frames once and hides them; taken again from its pool it plays them from the start', async () => {
+    const framesOn = (id: number): SpriteFrameCom | null => enemy(id)._hitEff.children[0]?.getChildByName('_skin')?.getComponent(SpriteFrameCom) ?? null;
+    const playing = (s: SpriteFrameCom | null): boolean => !!s?.node.activeInHierarchy && !!s.anim?.isPlaying(FRAMES_ANIM);
+    f.stepper.step(msg(ch.attack(true, [atk(2, [target(11, { damage: 1 })])])));
+    await f.until(() => playing(framesOn(11)));
+    const first = framesOn(11)!;
+    await f.until(() => !first.node.activeInHierarchy);
+    expect(first.node.parent!.parent).toBe(enemy(11)._hitEff);
+    enemy(11).RemoveSelf();
+    f.stepper.step(msg(ch.attack(true, [atk(2, [target(12, { damage: 1 })])])));
+    await f.until(() => framesOn(12) !== null);
+    const again = framesOn(12)!;
+    expect([again, playing(again)]).toEqual([first, true]);
+    expect(again.anim!.getAnimationState(FRAMES_ANIM)!.time).toBeLessThan(0.05);
+    await f.until(() => !again.node.activeInHierarchy);
+  });
+
   it('a target with no HP left leaves 1 s later; the killing projectile, landing first, removes it once', () => {
     f.stepper.step(msg(ch.attack(true, [atk(2, [target(11, { damage: 500, hp: 0 }), target(12, { damage: 5, hp: null })])])));
     f.stepper.run(500);
@@ -248,6 +318,28 @@ describe('damage numbers', () => {
     expect(f.bm._DamageObjectPool.at(-1)).toBe(d);
     f.stepper.run(1100);
     expect(shown[0]!.parent).toBeNull();
+  });
+
+  it('a number rises 80 in 0.9 s, fast at first, fades from 0.2 s to 1.0 s, then goes back to its pool opaque', () => {
+    const d = Object.assign(new Damage(), { damage: 1200 });
+    f.bm.ShowDamage(d, { x: 100, y: 200 });
+    const shown = f.hud.DamagePool!.children.at(-1)!;
+    const seen: [number, number, number][] = [];
+    for (const frames of [12, 15, 9, 18, 5]) {
+      f.stepper.frame(frames);
+      const at = shown.getWorldPosition();
+      seen.push([at.x, at.y, shown.opacity].map((v) => Math.round(v * 10) / 10) as [number, number, number]);
+    }
+    // after 0.2, 0.45, 0.6, 0.9 and 0.983 s
+    expect(seen).toEqual([
+      [100, 280.3, 255],
+      [100, 299.3, 175.3],
+      [100, 305.4, 127.5],
+      [100, 310, 31.9],
+      [100, 310, 5.3],
+    ]);
+    f.stepper.frame(1);
+    expect([shown.parent, shown.opacity]).toEqual([null, 255]);
   });
 
   it('a damage of 0 shows nothing and still frees its record', () => {

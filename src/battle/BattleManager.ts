@@ -130,7 +130,7 @@ export interface BattleEndViewLike {
 // ------------------------------------------------------------------ numbers
 
 export * from './battlePaths';
-import { BATTLE_END_PREFAB, BOSS_ENTRANCE_PREFAB, BOSS_PREFAB, BULLET_PREFAB, DAMAGE_ADD_PREFAB, DAMAGE_CTR_PREFAB, DAMAGE_DEAD_PREFAB, DAMAGE_PREFAB, ENEMY_PREFAB, ENERGY_ITEM_PREFAB, FX, MONSTER_DEAD_PREFAB, SHOW_TEXT2_PREFAB, SHOW_TEXT_PREFAB, TOWER_PREFAB } from './battlePaths';
+import { BATTLE_END_PREFAB, BOSS_ENTRANCE_PREFAB, BOSS_PREFAB, BULLET_PREFAB, DAMAGE_ADD_PREFAB, DAMAGE_CTR_PREFAB, DAMAGE_DEAD_PREFAB, DAMAGE_PREFAB, ENEMY_PREFAB, ENERGY_ITEM_PREFAB, FX, MONSTER_DEAD_PREFAB, SHOW_TEXT2_PREFAB, SHOW_TEXT_PREFAB, TOWER_PREFAB, variantPath } from './battlePaths';
 
 /** Offset of damage numbers, energy gains and floating texts above their point. */
 const DAMAGE_OFFSET_Y = 30;
@@ -205,6 +205,20 @@ function ownRoleId(): unknown {
 function playAudioRow(id: number | string): void {
   const name = audioClipName(id);
   if (name) AudioManager.instance.playSound(name);
+}
+
+const heroTexts = new Map<string, string | null>();
+
+/** A hero id given as text, written as the integer it is ("010010" is "10010"); null when it is none. */
+function heroText(id: string): string | null {
+  let text = heroTexts.get(id);
+  if (text === undefined) {
+    const n = asInt(id);
+    text = n === undefined ? null : String(n);
+    // the ids of the lineups, a handful a battle; anything else is not kept
+    if (heroTexts.size < 256) heroTexts.set(id, text);
+  }
+  return text;
 }
 
 /** Whether a node can still be used (not destroyed). */
@@ -1311,14 +1325,14 @@ export class BattleManager {
   /** One projectile of a tower attack, from the hero's own pool into the field's bullet layer. */
   CreateBullet2(start: Vec2, hitPath: string, zidan: string, target: Enemy | null, damage: Damage, sound: string | null | undefined, trail: boolean, heroId: string): void {
     const layer = this.liveGround()?.BulletPoor;
-    const hero = asInt(heroId);
-    if (!alive(layer) || hero === undefined) {
+    const hero = heroText(heroId);
+    if (!alive(layer) || hero === null) {
       this.RecoveryDamageObject(damage);
       return;
     }
     const sx = start.x;
     const sy = start.y;
-    this.takeNode(`${BULLET_PREFAB}|${hero}`, layer, (node) => {
+    this.takeNode(variantPath(BULLET_PREFAB, hero), layer, (node) => {
       node.setWorldPosition(sx, sy);
       const bullet = node.getComponent(Bullet);
       if (!bullet) {
@@ -1326,19 +1340,19 @@ export class BattleManager {
         LoaderManager.getInstance().RecoveryNode(node);
         return;
       }
-      bullet.SetTarget(hitPath, zidan, target, damage, trail, String(hero));
+      bullet.SetTarget(hitPath, zidan, target, damage, trail, hero);
     }, () => this.RecoveryDamageObject(damage));
     if (sound && AudioManager.instance.getPlayingSoundNumber() < BULLET_SOUND_LIMIT) AudioManager.instance.playSound(sound);
   }
 
   /** The death effect of an enemy. */
   ShowEnemyDeadEff(worldPos: Vec2): void {
-    this.playOneShot(`${SPRITE_FRAME_COM_PREFAB}|buff_siwang`, FX.death, this.liveGround()?.effPoolUP, worldPos);
+    this.playOneShot(variantPath(SPRITE_FRAME_COM_PREFAB, 'buff_siwang'), FX.death, this.liveGround()?.effPoolUP, worldPos);
   }
 
   /** The second death effect of an enemy that held a buff of type 23. */
   ShowEnemyDeadSkillEff(worldPos: Vec2): void {
-    this.playOneShot(`${SPRITE_FRAME_COM_PREFAB}|10560_skill1_hit`, FX.deathSkill, this.liveGround()?.effPoolUP, worldPos);
+    this.playOneShot(variantPath(SPRITE_FRAME_COM_PREFAB, '10560_skill1_hit'), FX.deathSkill, this.liveGround()?.effPoolUP, worldPos);
   }
 
   /** A pooled frame effect played once at the point; it returns to its pool at its end. */
@@ -1856,7 +1870,7 @@ export class BattleManager {
           if (this.towers(isSelf)[i] !== tower) return;
           settle();
           node.setScale(1, 1);
-          this.playOneShot(`${SPRITE_FRAME_COM_PREFAB}|yingxiongzhaohuanchuchang`, FX.summon, this.liveGround()?.effPoolUP, siteNode.getWorldPosition());
+          this.playOneShot(variantPath(SPRITE_FRAME_COM_PREFAB, 'yingxiongzhaohuanchuchang'), FX.summon, this.liveGround()?.effPoolUP, siteNode.getWorldPosition());
         }, 0.2);
       }
       this.updateTeamSkill();

@@ -84,11 +84,13 @@ export class Bullet extends Thor {
     const p = this.node.getWorldPosition(this.at);
     const dx = this._targetpos.x - p.x;
     const dy = this._targetpos.y - p.y;
-    const d = Math.hypot(dx, dy);
+    const d = Math.sqrt(dx * dx + dy * dy);
     const nx = d > 0 ? p.x + (dx / d) * step : p.x;
     const ny = d > 0 ? p.y + (dy / d) * step : p.y;
     this.node.setWorldPosition(nx, ny);
-    if (Math.hypot(this._targetpos.x - nx, this._targetpos.y - ny) <= step) this.EndMove();
+    const ex = this._targetpos.x - nx;
+    const ey = this._targetpos.y - ny;
+    if (ex * ex + ey * ey <= step * step) this.EndMove();
   }
 
   /** Arrival: damage, hit effect and number while the target is there; otherwise the record goes back. */
@@ -107,6 +109,10 @@ export class Bullet extends Thor {
     this.Recovery();
   }
 
+  /**
+   * Back to its pool with the sprite hidden, as the next launch wants it until its reveal; it is
+   * hidden once out of the field, where hiding it costs no pass of its own.
+   */
   override Recovery(): void {
     this._AbleMove = false;
     this.revealIn.stop();
@@ -116,6 +122,8 @@ export class Bullet extends Thor {
     }
     this._target = null;
     super.Recovery();
+    const skin = this._skin;
+    if (skin?.isValid) skin.active = false;
   }
 }
 

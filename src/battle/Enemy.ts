@@ -17,7 +17,7 @@ import { asInt, asNum, skipWarn } from './battleValues';
 import { Countdown } from './countdown';
 import type { Buff } from './Buff';
 import { BattleManager } from './BattleManager';
-import { BOSS_PREFAB, ENEMY_HP_PREFAB, ENEMY_PREFAB, HIT_EFFECT_PREFAB } from './battlePaths';
+import { BOSS_PREFAB, ENEMY_HP_PREFAB, ENEMY_PREFAB, HIT_EFFECT_PREFAB, variantPath } from './battlePaths';
 import { bullet_HitSpriteFrame } from './bullet_HitSpriteFrame';
 import { EnemyHpObj } from './EnemyHpObj';
 import { dropBuff, ENEMY_BUFF_EFFECTS, recoverChildren, showBuffEffect, STOPPING_BUFFS, takeBuff, type BuffUnit } from './unitBuffs';
@@ -288,12 +288,14 @@ export class Enemy extends Thor implements BuffUnit {
     const p = this.node.getWorldPosition(this.posTemp);
     const dx = target.x - p.x;
     const dy = target.y - p.y;
-    const d = Math.hypot(dx, dy);
+    const d = Math.sqrt(dx * dx + dy * dy);
     const nx = d > 0 ? p.x + (dx / d) * step : p.x;
     const ny = d > 0 ? p.y + (dy / d) * step : p.y;
     this.node.setWorldPosition(nx, ny);
     this._Progress += step;
-    if (Math.hypot(target.x - nx, target.y - ny) <= step) {
+    const ex = target.x - nx;
+    const ey = target.y - ny;
+    if (ex * ex + ey * ey <= step * step) {
       this.nowTargetRoadIndex++;
       if (this.nowTargetRoadIndex >= road.length) this.OnMoveEnd();
     }
@@ -361,7 +363,7 @@ export class Enemy extends Thor implements BuffUnit {
     this.listHitEff.set(name, Number.POSITIVE_INFINITY);
     const at = this.node.getWorldPosition();
     const life = this.life;
-    BattleManager.Instance().takeNode(`${HIT_EFFECT_PREFAB}|${variant}`, this._hitEff, (node) => {
+    BattleManager.Instance().takeNode(variantPath(HIT_EFFECT_PREFAB, variant), this._hitEff, (node) => {
       const hit = node.getComponent(bullet_HitSpriteFrame);
       if (!hit || !isComponentValid(this) || this.life !== life) {
         LoaderManager.getInstance().RecoveryNode(node);

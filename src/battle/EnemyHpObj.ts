@@ -20,6 +20,9 @@ export class EnemyHpObj extends Thor {
   target: Node | null = null;
   private dt2 = 0;
   private readonly at: Vec2 = { x: 0, y: 0 };
+  private label: Label | null = null;
+  /** The HP the label shows (a hit of 0 writes no new text). */
+  private shownHp = Number.NaN;
 
   /** Places the label under the monster and starts following it. */
   init(enemy: Node): void {
@@ -30,8 +33,11 @@ export class EnemyHpObj extends Thor {
 
   /** Shows the HP as the short number text (999, 2K, 1.3M). */
   setHp(hp: number): void {
-    const label = this.node.getComponent(Label);
-    if (label) label.string = TimeUtil.HpStr(hp);
+    if (hp === this.shownHp) return;
+    this.label ??= this.node.getComponent(Label);
+    if (!this.label) return;
+    this.shownHp = hp;
+    this.label.string = TimeUtil.HpStr(hp);
   }
 
   override update(dt: number): void {

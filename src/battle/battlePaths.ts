@@ -29,3 +29,17 @@ export const FX = {
   deathSkill: 'Bullet/spine/10560_skill1_hit',
 } as const;
 
+
+const variantPaths = new Map<string, Map<string, string>>();
+
+/**
+ * The pool path of a prefab's variant, prefab + "|" + variant ("Bullet/prefab/bullet|10010"): one
+ * text per pair, so that the many takes of a frame neither build a text nor hash a new one.
+ */
+export function variantPath(prefab: string, variant: string): string {
+  let byVariant = variantPaths.get(prefab);
+  if (!byVariant) variantPaths.set(prefab, (byVariant = new Map()));
+  let path = byVariant.get(variant);
+  if (path === undefined) byVariant.set(variant, (path = `${prefab}|${variant}`));
+  return path;
+}

@@ -56,6 +56,7 @@ export function asBool(v: unknown): boolean {
 
 /** Whether two role or battle ids name the same id, whether they came as numbers or as text. */
 export function sameId(a: Int64 | null | undefined | unknown, b: Int64 | null | undefined | unknown): boolean {
+  if (typeof a === 'number' && typeof b === 'number') return a === b || (Number.isNaN(a) && Number.isNaN(b));
   if (a === null || a === undefined || b === null || b === undefined) return false;
   if (typeof a !== 'number' && typeof a !== 'string') return false;
   if (typeof b !== 'number' && typeof b !== 'string') return false;
