@@ -40,12 +40,14 @@ export function stopSubtree(root: Node): void {
 
 const perTree = { unscheduleSubtree };
 
-/** Calls a pool hook on every component of the subtree. */
+/** Calls a pool hook on every component of the subtree (parents first, as the tree stands when each is reached). */
 export function runPoolHook(root: Node, hook: 'onEnterPool' | 'onLeavePool'): void {
-  visit(root, (n) => {
-    for (const c of n.components) {
-      const fn = c[hook];
-      if (typeof fn === 'function') c._callHook(hook, fn);
-    }
-  });
+  const comps = root.components;
+  for (let i = 0; i < comps.length; i++) {
+    const c = comps[i]!;
+    const fn = c[hook];
+    if (typeof fn === 'function') c._callHook(hook, fn);
+  }
+  const kids = root.children;
+  for (let i = 0; i < kids.length; i++) runPoolHook(kids[i]!, hook);
 }

@@ -33,8 +33,12 @@ export class MotionStreak extends Component {
   /** Kept for node trees that set it; every trail is drawn the same way. */
   fastMode = false;
   private _points: StreakPoint[] = [];
-  /** Where the last point was left (null: none since the trail was cleared). */
-  private _lastAt: { x: number; y: number } | null = null;
+  /** Points that dropped off, for the next ones (a trail leaves one a frame). */
+  private _spare: StreakPoint[] = [];
+  /** Where the last point was left (valid while `_hasLast`: none since the trail was cleared). */
+  private readonly _lastAt = { x: 0, y: 0 };
+  private _hasLast = false;
+  private readonly _at = { x: 0, y: 0 };
 
   /** Seconds a point stays (at least 0.01). */
   get fadeTime(): number {
@@ -76,8 +80,9 @@ export class MotionStreak extends Component {
 
   /** Drops the trail (after a jump, so no tail is drawn across it). */
   reset(): void {
-    this._lastAt = null;
+    this._hasLast = false;
     if (this._points.length === 0) return;
+    for (const p of this._points) this._spare.push(p);
     this._points = [];
     this.markRenderDirty();
   }
@@ -89,16 +94,28 @@ export class MotionStreak extends Component {
   override lateUpdate(dt: number): void {
     const pts = this._points;
     let changed = pts.length > 0;
-    for (const p of pts) p.age += dt;
+    for (let i = 0; i < pts.length; i++) pts[i]!.age += dt;
     let old = 0;
     while (old < pts.length && pts[old]!.age >= this._fadeTime) old++;
-    if (old > 0) pts.splice(0, old);
+    if (old > 0) {
+      for (let i = 0; i < old; i++) this._spare.push(pts[i]!);
+      pts.splice(0, old);
+    }
     // a node at rest leaves no new points, so its trail fades out
-    const at = this.node.getWorldPosition();
+    const at = this.node.getWorldPosition(this._at);
     const last = this._lastAt;
-    if (!last || Math.hypot(at.x - last.x, at.y - last.y) >= Math.max(this._minSeg, 1e-6)) {
-      pts.push({ x: at.x, y: at.y, age: 0 });
-      this._lastAt = { x: at.x, y: at.y };
+    const dx = at.x - last.x;
+    const dy = at.y - last.y;
+    const seg = Math.max(this._minSeg, 1e-6);
+    if (!this._hasLast || dx * dx + dy * dy >= seg * seg) {
+      const p = this._spare.pop() ?? { x: 0, y: 0, age: 0 };
+      p.x = at.x;
+      p.y = at.y;
+      p.age = 0;
+      pts.push(p);
+      last.x = at.x;
+      last.y = at.y;
+      this._hasLast = true;
       changed = true;
     }
     if (changed) this.markRenderDirty();
