@@ -352,6 +352,8 @@ export class Tween<T extends object = any> {
   /** @internal */ _firstFrame = -1;
   /** @internal The owner node and tag the tween system filed the running tween under. */
   _filedOwner: Node | null = null;
+  /** @internal The target when it is a component (whose end ends the tween), else null. */
+  _targetComponent: Component | null = null;
   /** @internal */ _filedTag: string | number | undefined = undefined;
   private _owner: Node | null = null;
   private _tag: string | number | undefined = undefined;
@@ -569,9 +571,10 @@ export function bezierTo(
 
 /** The state of a tween's target or owner, and the time scale of its step (0 while paused). */
 function stateOf(t: Tween): 'dead' | number {
-  const target = t.target as unknown;
-  if (target instanceof Component && !target.isValid) return 'dead';
-  const node = t.ownerNode;
+  const c = t._targetComponent;
+  if (c !== null && !c.isValid) return 'dead';
+  // the owner node it was filed under is its owner node (naming another owner files it again)
+  const node = t._filedOwner;
   if (!node) return 1;
   if (!node.isValid) return 'dead';
   return node.activeInHierarchy ? node.effectiveTimeScale : 0;
@@ -614,6 +617,7 @@ class TweenSystem implements FramePhase {
     t._index = this.list.length;
     this.list.push(t);
     const target = t.target;
+    t._targetComponent = target instanceof Component ? target : null;
     if (target !== undefined) fileUnder(this.byTarget, target, t);
     this.file(t);
   }
