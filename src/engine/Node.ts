@@ -149,6 +149,9 @@ export class Node extends EventEmitter<NodeEvents> {
   private _dispOpacity = 255;
   private _opacityDirty = true;
   private _touchListeners = 0;
+  /** Listeners of position changes and of active-in-hierarchy changes (asked on every move and activation). */
+  private _positionListeners = 0;
+  /** @internal */ _activeListeners = 0;
   private _timeScale = 1;
 
   /** Bumped on every visual change of this node or its components; structural changes bump the parent. */
@@ -734,7 +737,7 @@ export class Node extends EventEmitter<NodeEvents> {
     this._invalidateWorld();
     this.poseVersion++;
     this.markRenderDirty();
-    if (position && this.hasEventListener(NodeEventType.POSITION_CHANGED)) this.emit(NodeEventType.POSITION_CHANGED);
+    if (position && this._positionListeners > 0) this.emit(NodeEventType.POSITION_CHANGED);
   }
 
   /** @internal */
@@ -920,7 +923,9 @@ export class Node extends EventEmitter<NodeEvents> {
   }
 
   protected override _onListenersChanged(type: string, delta: number): void {
-    if (TOUCH_TYPES.has(type)) this._touchListeners += delta;
+    if (type === NodeEventType.POSITION_CHANGED) this._positionListeners += delta;
+    else if (type === NodeEventType.ACTIVE_CHANGED) this._activeListeners += delta;
+    else if (TOUCH_TYPES.has(type)) this._touchListeners += delta;
   }
 
   /** Dispatches an event object along this node's ancestors (capture down, then bubble up). */

@@ -14,20 +14,38 @@ import { NodeEventType, type Node } from './Node';
 interface Gathered {
   comps: Component[];
   nodes: Node[];
+  /** How many of each list this walk filled (the rest are empty slots). */
+  ncomps: number;
+  nnodes: number;
 }
 
 const gathered: Gathered[] = [];
 let depth = 0;
 
 function lists(): Gathered {
-  return (gathered[depth] ??= { comps: [], nodes: [] });
+  return (gathered[depth] ??= { comps: [], nodes: [], ncomps: 0, nnodes: 0 });
+}
+
+function addNode(g: Gathered, n: Node): void {
+  g.nodes[g.nnodes++] = n;
+}
+
+function addComponent(g: Gathered, c: Component): void {
+  g.comps[g.ncomps++] = c;
+}
+
+/** Empties the lists for the next walk, holding on to nothing. */
+function release(g: Gathered): void {
+  for (let i = 0; i < g.nnodes; i++) g.nodes[i] = null as unknown as Node;
+  for (let i = 0; i < g.ncomps; i++) g.comps[i] = null as unknown as Component;
+  g.nnodes = g.ncomps = 0;
 }
 
 function collect(n: Node, g: Gathered): void {
   n._activeInHierarchy = true;
-  g.nodes.push(n);
+  addNode(g, n);
   const comps = n._components;
-  for (let i = 0; i < comps.length; i++) g.comps.push(comps[i]!);
+  for (let i = 0; i < comps.length; i++) addComponent(g, comps[i]!);
   const kids = n._children;
   for (let i = 0; i < kids.length; i++) {
     const ch = kids[i]!;
@@ -41,28 +59,27 @@ export function activateTree(root: Node, isScene = false): void {
   try {
     if (isScene) {
       root._activeInHierarchy = true;
-      g.nodes.push(root);
-      for (const c of root._components) g.comps.push(c);
+      addNode(g, root);
+      for (const c of root._components) addComponent(g, c);
       for (const ch of root._children) if (ch._active && !ch._toDestroy) collect(ch, g);
     } else {
       collect(root, g);
     }
-    activateComponents(g.comps);
+    activateComponents(g.comps, g.ncomps);
     const nodes = g.nodes;
-    for (let i = 0; i < nodes.length; i++) {
+    for (let i = 0; i < g.nnodes; i++) {
       const n = nodes[i]!;
-      if (n._activeInHierarchy && n.hasEventListener(NodeEventType.ACTIVE_CHANGED)) n.emit(NodeEventType.ACTIVE_CHANGED, true);
+      if (n._activeInHierarchy && n._activeListeners > 0) n.emit(NodeEventType.ACTIVE_CHANGED, true);
     }
   } finally {
     depth--;
-    g.comps.length = 0;
-    g.nodes.length = 0;
+    release(g);
   }
 }
 
 /** Runs __preload for all, then onLoad for all, then onEnable for all (each only while still due). */
-export function activateComponents(comps: readonly Component[]): void {
-  const n = comps.length;
+export function activateComponents(comps: readonly Component[], count = comps.length): void {
+  const n = count;
   for (let i = 0; i < n; i++) {
     const c = comps[i]!;
     if (c._preloaded || c._toDestroy || !c.node._activeInHierarchy) continue;
@@ -82,29 +99,29 @@ export function activateComponents(comps: readonly Component[]): void {
   }
 }
 
-function disable(n: Node, nodes: Node[]): void {
+function disable(n: Node, g: Gathered): void {
   if (!n._activeInHierarchy) return;
   n._activeInHierarchy = false;
-  nodes.push(n);
+  addNode(g, n);
   // over the snapshots: a hook may add or take away components and children
   const comps = n.components;
   for (let i = 0; i < comps.length; i++) comps[i]!._disable();
   const kids = n.children;
-  for (let i = 0; i < kids.length; i++) disable(kids[i]!, nodes);
+  for (let i = 0; i < kids.length; i++) disable(kids[i]!, g);
 }
 
 export function deactivateTree(root: Node): void {
   const g = lists();
   depth++;
   try {
-    disable(root, g.nodes);
+    disable(root, g);
     const nodes = g.nodes;
-    for (let i = 0; i < nodes.length; i++) {
+    for (let i = 0; i < g.nnodes; i++) {
       const n = nodes[i]!;
-      if (n.hasEventListener(NodeEventType.ACTIVE_CHANGED)) n.emit(NodeEventType.ACTIVE_CHANGED, false);
+      if (n._activeListeners > 0) n.emit(NodeEventType.ACTIVE_CHANGED, false);
     }
   } finally {
     depth--;
-    g.nodes.length = 0;
+    release(g);
   }
 }

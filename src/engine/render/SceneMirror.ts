@@ -311,7 +311,7 @@ export class SceneMirror<V> {
     const oldKids = rec.kids;
     const views: V[] = new Array<V>(now.length);
     const kids = rec.spareKids;
-    kids.length = now.length;
+    if (kids.length !== now.length) kids.length = now.length;
     let joined: ViewRecord<V>[] | null = null;
     let i = 0;
     for (let j = 0; j < now.length; j++) {

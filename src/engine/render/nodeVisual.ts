@@ -636,7 +636,7 @@ export function describeNode(node: Node, into?: NodeVisual | null): NodeVisual {
   if (active(label)) draw.label(node, label!, tint);
   if (described) describedUpTo(node, tint, Infinity);
   const parts = out;
-  parts.length = used;
+  if (parts.length !== used) parts.length = used;
   out = NO_PARTS;
   let mask: MaskShape | null = null;
   if (active(m)) {
