@@ -149,6 +149,8 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
       { timeout: 30_000, polling: 100 },
     );
     await screenshot('battle-field.png');
+    // every shown node's display objects match its look (projectiles, trails, numbers coming and going)
+    expect(await hook('displayFaults')).toEqual([]);
 
     // drag one tower onto the other with the mouse: they merge into one of the next star
     const a = await hook<{ x: number; y: number }>('screenPoint', tower(from));
@@ -172,6 +174,7 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
     await click('BattleEndView2/_main/_reward/_btnOver');
     await waitFor('active', ['hallView'], true);
     expect(await hook('find', 'BattleScene')).toBe(false);
+    expect(await hook('displayFaults')).toEqual([]);
     await page.waitForTimeout(300);
     expect(errors).toEqual([]);
   }, 300_000);

@@ -89,6 +89,8 @@ describe.skipIf(missing !== '')('skills in a browser battle', () => {
     await askUntilShown('special', 10340, 'self', ['SkillManager/heroSkill_10340']);
     await askUntilShown('awake', 10300, 'other', ['Env/eff/eff_special_10300']);
     await screenshot('skills-both.png');
+    // every shown node's display objects match its look, the skills' own included
+    expect(await hook('displayFaults')).toEqual([]);
     expect(errors).toEqual([]);
   }, 600_000);
 });

@@ -10,7 +10,7 @@ import { Label } from './engine/components/Label';
 import { RichText } from './engine/components/RichText';
 import { ScrollView } from './engine/components/ScrollView';
 import { view } from './engine/components/Canvas';
-import type { PixiRenderer } from './engine/render/PixiRenderer';
+import { displayFault, type PixiRenderer } from './engine/render/PixiRenderer';
 
 export interface EngineTestHook {
   /** True once the first scene is showing. */
@@ -35,6 +35,8 @@ export interface EngineTestHook {
   frames(): number;
   /** What the renderer did in the last frame. */
   renderStats(): Record<string, number>;
+  /** Nodes of the running scene whose display objects do not match their look, with what is wrong (none: an empty list). */
+  displayFaults(): string[];
   /**
    * The animation frame time (`document.timeline.currentTime`) of the first engine frame that drew
    * the node at the path, watching from the first call on; null until such a frame has drawn. A
@@ -92,6 +94,18 @@ export function installTestHook(renderer: PixiRenderer): EngineTestHook {
     },
     frames: () => director.getTotalFrames(),
     renderStats: () => ({ ...renderer.mirror.stats, syncMs: renderer.timing.sync, drawMs: renderer.timing.draw, drew: renderer.timing.drew ? 1 : 0 }),
+    displayFaults() {
+      const faults: string[] = [];
+      const visit = (n: Node): void => {
+        if (!n.active) return;
+        const v = renderer.mirror.viewOf(n);
+        const fault = v ? displayFault(v) : null;
+        if (fault) faults.push(`${n.getPath()}: ${fault}`);
+        for (const c of n.children) visit(c);
+      };
+      visit(director.getScene());
+      return faults;
+    },
     drawnAt(path) {
       if (drawn.size === 0) director.on(DirectorEvent.AFTER_DRAW, watchDraws);
       if (!drawn.has(path)) drawn.set(path, null);

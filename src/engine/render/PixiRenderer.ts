@@ -256,12 +256,6 @@ function sameKind(p: VisualPart, q: VisualPart): boolean {
   return p.type !== 'rect' || kindOf(p) === kindOf(q);
 }
 
-/** Whether two part lists have the same kinds in order (and the same pictures), so one set of objects draws both. */
-function sameKinds(a: readonly VisualPart[], b: readonly VisualPart[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (!sameKind(a[i]!, b[i]!)) return false;
-  return true;
-}
 
 /**
  * Writes a rectangle or pie part into the object that draws it (a quad, a dot or a graphics
@@ -386,7 +380,7 @@ class DisplayPool {
  * with one caller into it as a function expression, made anew at every call, and these run for
  * hundreds of nodes a frame.
  */
-const perPart = { sameShape, sameKinds, textStyleKey };
+const perPart = { sameShape, textStyleKey };
 
 const pool = new DisplayPool();
 
@@ -474,13 +468,33 @@ class PixiHost implements DisplayHost<PixiView> {
     }
     const old = v.parts;
     const objs = v.objects;
-    if (perPart.sameKinds(old, parts)) {
-      // the same objects draw the new look: only what changed is written
-      for (let i = 0; i < parts.length; i++) {
+    const n = parts.length;
+    const m = old.length;
+    const common = n < m ? n : m;
+    let k = 0;
+    while (k < common && sameKind(old[k]!, parts[k]!)) k++;
+    if (k === common) {
+      // the same objects draw the parts both looks have (only what changed is written); parts
+      // added at the end get objects of their own, those gone from the end give theirs back (a
+      // trail that gained or lost a dot)
+      for (let i = 0; i < common; i++) {
         const p = parts[i]!;
         const prev = old[i]!;
         if (samePart(prev, p)) continue;
         placePart(objs[i]!, p, prev);
+      }
+      if (n > m) {
+        const box = v.visuals;
+        for (let i = m; i < n; i++) {
+          const p = parts[i]!;
+          const obj = this.makePart(p);
+          placePart(obj, p, undefined);
+          box.addChild(obj);
+          objs.push(obj);
+        }
+      } else if (n < m) {
+        for (let i = m - 1; i >= n; i--) pool.release(objs[i]!);
+        objs.length = n;
       }
       v.parts = parts;
       return;
@@ -550,6 +564,42 @@ class PixiHost implements DisplayHost<PixiView> {
     g.fill(0xffffff);
     v.root.setMask({ mask: g, inverse: mask.inverted });
   }
+}
+
+/** Whether an object is of the kind that draws the part. */
+function drawsKind(o: Container, p: VisualPart): boolean {
+  switch (p.type === 'rect' ? kindOf(p) : p.type) {
+    case 'quad':
+      return isQuad(o);
+    case 'dot':
+      return isDot(o);
+    case 'shape':
+    case 'pie':
+      return o instanceof Graphics && !isDot(o);
+    case 'text':
+      return o instanceof Text;
+    default:
+      return o instanceof PixiSprite && !isQuad(o);
+  }
+}
+
+/**
+ * What is wrong with a node's display objects, or null: its part objects must be the children of
+ * its visuals box, one per part of the look it was given, in order and of the part's kind; the
+ * root holds the visuals box (and the mask) first. For browser tests.
+ */
+export function displayFault(v: PixiView): string | null {
+  if (v.objects.length !== v.parts.length) return `${v.objects.length} objects for ${v.parts.length} parts`;
+  if (v.parts.length === 0) return v.visuals ? 'a visuals box without parts' : null;
+  const box = v.visuals;
+  if (!box) return 'parts without a visuals box';
+  if (v.root.children[0] !== box) return 'the visuals box is not the first child';
+  if (box.children.length !== v.objects.length) return `${box.children.length} drawn objects for ${v.objects.length} parts`;
+  for (let i = 0; i < v.objects.length; i++) {
+    if (box.children[i] !== v.objects[i]) return `object ${i} out of place`;
+    if (!drawsKind(v.objects[i]!, v.parts[i]!)) return `object ${i} is not of its part's kind (${v.parts[i]!.type})`;
+  }
+  return null;
 }
 
 export interface RendererOptions {
