@@ -49,6 +49,8 @@ export abstract class Component {
   /** @internal */ _queued = false;
   /** @internal What the renderer draws it as (its own code; -1 until it first asks). */
   _visualKind = -1;
+  /** @internal Which pool hooks it has: 1 onEnterPool, 2 onLeavePool (-1 until a pool first asks). */
+  _poolHooks = -1;
 
   get className(): string {
     return classNameOf(this.constructor as typeof Component & (new () => Component));

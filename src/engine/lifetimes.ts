@@ -42,11 +42,14 @@ const perTree = { unscheduleSubtree };
 
 /** Calls a pool hook on every component of the subtree (parents first, as the tree stands when each is reached). */
 export function runPoolHook(root: Node, hook: 'onEnterPool' | 'onLeavePool'): void {
+  const bit = hook === 'onEnterPool' ? 1 : 2;
   const comps = root.components;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i]!;
-    const fn = c[hook];
-    if (typeof fn === 'function') c._callHook(hook, fn);
+    // most components have neither hook: asked once of each, not looked up along its classes at every pooling
+    let has = c._poolHooks;
+    if (has < 0) has = c._poolHooks = (typeof c.onEnterPool === 'function' ? 1 : 0) | (typeof c.onLeavePool === 'function' ? 2 : 0);
+    if (has & bit) c._callHook(hook, c[hook]!);
   }
   const kids = root.children;
   for (let i = 0; i < kids.length; i++) runPoolHook(kids[i]!, hook);
