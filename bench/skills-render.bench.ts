@@ -9,14 +9,18 @@
  *
  *   npx tsx bench/skills-render.bench.ts        (BENCH_QUADS=4, BENCH_BLOCK=30 frames)
  *
- * Without chromium it prints the install hint and exits 0.
+ * BENCH_SKILLS=n keeps n skills running instead; BENCH_SKILLS=0 measures the same scene (the same
+ * heroes and pools, the same loads between frames, the same redrawn shapes) without any skill, the
+ * figure to set this one beside. Without chromium it prints the install hint and exits 0.
  */
 import { mainOf } from './battle-render/run';
 import { SKILLS } from './skillCasts';
 
+const skills = Number(process.env.BENCH_SKILLS ?? SKILLS);
+
 mainOf({
   name: 'skills render',
-  label: `whole main-thread frame with ${SKILLS} skills / Pixi alone`,
+  label: `whole main-thread frame with ${skills} skills / Pixi alone`,
   goal: 1.05,
-  params: { skills: SKILLS },
+  params: { skills },
 });

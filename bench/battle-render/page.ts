@@ -18,12 +18,12 @@
  * The figure is the median of the quads' ratios (A1 + A2) / (B1 + B2) with its spread. The
  * feeding of the stream and the recording of the states lie outside the measured time.
  *
- * With `?skills=20` (bench/skills-render.bench.ts) the own sites hold the heroes of the skill set
+ * With `?skills=20` (bench/skills-render.bench.ts; `?skills=0` is the same scene without skills) the own sites hold the heroes of the skill set
  * of bench/skillCasts.ts, the pools of every skill prefab are filled as a running battle's pools
  * hold them, and the stream also casts a skill of the set whenever fewer than that many run; the
  * frames of both sides then let file reads and load callbacks finish between them, outside the
  * measured time, as the browser's frames do (an effect whose frames load during a block plays in
- * it). With `?shapes=1` (on with skills) Pixi alone also redraws, frame by frame, the shapes whose
+ * it). With `?shapes=1` (on in the skills' scene) Pixi alone also redraws, frame by frame, the shapes whose
  * geometry A's frame changed (an outlined placeholder showing the next frame of an animation), as
  * a hand-written game would redraw them.
  */
@@ -55,10 +55,12 @@ import { castsUpTo, RAMP_FRAMES, runningSkills, SKILL_HEROES, SKILL_POOL, skillC
 const params = new URLSearchParams(window.location.search);
 const BLOCK = Number(params.get('block') ?? 30);
 const QUADS = Number(params.get('quads') ?? 4);
-/** Skills kept running at once (none without the parameter). */
+/** The scene of the skills (their heroes on the own sites, their pools filled), with `?skills=n`. */
+const SKILL_SCENE = params.has('skills');
+/** Skills kept running at once (none without the parameter, none with `?skills=0`: the same scene without them). */
 const SKILLS = Number(params.get('skills') ?? 0);
 /** Whether Pixi alone redraws the shapes whose geometry changed. */
-const SHAPES = SKILLS > 0 || params.get('shapes') === '1';
+const SHAPES = SKILL_SCENE || params.get('shapes') === '1';
 const DT = 1 / 60;
 
 async function frames(until: () => boolean, max = 2000): Promise<void> {
@@ -226,7 +228,7 @@ async function run(): Promise<unknown> {
   const bm = BattleManager.Instance();
   const cb = C_Battle.Instance();
   cb.Init();
-  bm.SetNowBattleData(matchStart({ self: { heroes: SKILLS ? SKILL_HEROES : HEAVY_LINEUPS.self }, other: { heroes: HEAVY_LINEUPS.other } }));
+  bm.SetNowBattleData(matchStart({ self: { heroes: SKILL_SCENE ? SKILL_HEROES : HEAVY_LINEUPS.self }, other: { heroes: HEAVY_LINEUPS.other } }));
   const root = new Node('BattleScene');
   root.setContentSize(750, 1334);
   top.addChild(root);
@@ -250,7 +252,7 @@ async function run(): Promise<unknown> {
     jobs.push(loader.PreInstantiateSomeNode(`${HIT_EFFECT_PREFAB}|${h}`, PER_HERO_POOL));
   }
   // the skill prefabs, made in advance as the pools of a running battle hold them
-  if (SKILLS) for (const p of registeredSkillPaths()) jobs.push(loader.PreInstantiateSomeNode(p, SKILL_POOL));
+  if (SKILL_SCENE) for (const p of registeredSkillPaths()) jobs.push(loader.PreInstantiateSomeNode(p, SKILL_POOL));
   let pooled = false;
   void Promise.all(jobs).then(() => (pooled = true));
   await frames(() => pooled);
@@ -276,11 +278,11 @@ async function run(): Promise<unknown> {
   // warm up until the scene is full; with skills, the skills are brought up one by one, so that
   // their lives are spread over the 10 s a skill node lives, then run until the first of them
   // have come back to their pools
-  const warmFrames = SKILLS ? SKILLS * RAMP_FRAMES + 120 : 240;
+  const warmFrames = SKILL_SCENE ? Math.max(SKILLS * RAMP_FRAMES + 120, 240) : 240;
   for (let i = 0; i < warmFrames; i++) {
     feed(Math.min(SKILLS, Math.floor(i / RAMP_FRAMES) + 1));
     director.step(DT);
-    if (SKILLS || i % 30 === 0) await between();
+    if (SKILL_SCENE || i % 30 === 0) await between();
   }
   casts = 0;
 
@@ -329,7 +331,7 @@ async function run(): Promise<unknown> {
       counts.bullets.push(bullets());
       counts.numbers.push(numbers());
       counts.towers.push(heavy.towers());
-      if (SKILLS) {
+      if (SKILL_SCENE) {
         running.push(runningSkills(layer));
         await between();
       }
@@ -350,7 +352,7 @@ async function run(): Promise<unknown> {
       total += t2 - t0;
       timing.plainWrite.push(t1 - t0);
       timing.plainDraw.push(t2 - t1);
-      if (SKILLS) await between();
+      if (SKILL_SCENE) await between();
     }
     return total / BLOCK;
   };
@@ -365,7 +367,7 @@ async function run(): Promise<unknown> {
     engine: { update: m(timing.update), sync: m(timing.sync), draw: m(timing.draw), gpuWait: m(timing.wait) },
     pixi: { write: m(timing.plainWrite), drawAndWait: m(timing.plainDraw) },
     scene: { towers: m(counts.towers), enemies: m(counts.enemies), bullets: m(counts.bullets), numbers: m(counts.numbers), displayObjects, writtenByPixiAlone: m(recorded.map((r) => r.states.length)), shapesRedrawn: SHAPES ? m(recorded.map((r) => r.shapes.length)) : null },
-    skills: SKILLS ? { running: spread(running), casts } : undefined,
+    skills: SKILL_SCENE ? { running: spread(running), casts } : undefined,
     sync: { changed: m(work.changed), transforms: m(work.transforms), visuals: m(work.visuals), childLists: m(work.childLists), created: m(work.created), destroyed: m(work.destroyed) },
     renderer: gl.getParameter(gl.VERSION) as string,
     block: BLOCK,

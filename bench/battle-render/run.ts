@@ -70,7 +70,7 @@ export async function runHeavySceneBench(b: HeavySceneBench): Promise<void> {
       `scene (median per frame): ${r.scene.towers} towers, ${r.scene.enemies} enemies, ${r.scene.bullets} projectiles, ${r.scene.numbers} damage numbers, ${r.scene.displayObjects} display objects, ${r.scene.writtenByPixiAlone} of them changed and written by Pixi alone${r.scene.shapesRedrawn === null ? '' : `, ${r.scene.shapesRedrawn} shapes redrawn by it`}`,
     );
     if (r.skills) {
-      console.log(`skills running after a frame: ${formatSpread(r.skills.running, 0)}; ${r.skills.casts} cast from the first measured block on`);
+      console.log(`skills running after a frame: ${formatSpread(r.skills.running, 0)}; ${r.skills.casts} cast over the quads (the unrecorded first one included)`);
     }
     const w = r.sync;
     console.log(`the sync a frame (median): ${w.changed} changed nodes, ${w.transforms} transforms, ${w.visuals} looks, ${w.childLists} child lists, ${w.created} display objects made, ${w.destroyed} let go`);
