@@ -161,8 +161,19 @@ function differs(a: State, b: State | undefined): boolean {
   return !b || a.x !== b.x || a.y !== b.y || a.r !== b.r || a.sx !== b.sx || a.sy !== b.sy || a.a !== b.a || a.v !== b.v || a.t !== b.t || a.k !== b.k || (SHAPES && a.g !== b.g);
 }
 
-/** Whether a graphics object's geometry differs between two records of it. */
-const redrawn = (a: State, b: State | undefined): boolean => a.g !== null && (!b || a.g !== b.g);
+/**
+ * The geometry each graphics object was last seen with, over the whole run: a view that comes
+ * back from a pool with the look it had is not redrawn by the engine, so it is not redrawn by
+ * Pixi alone either; one never seen before was drawn when it was made.
+ */
+const drawnAs = new WeakMap<Container, string>();
+
+/** Whether a graphics object's geometry differs from the one it was last seen with (and notes it). */
+function redrawn(s: State): boolean {
+  if (s.g === null || drawnAs.get(s.c) === s.g) return false;
+  drawnAs.set(s.c, s.g);
+  return true;
+}
 
 /** Lets file reads and load callbacks finish, as between the browser's frames. */
 const between = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
@@ -282,6 +293,8 @@ async function run(): Promise<unknown> {
   for (let i = 0; i < warmFrames; i++) {
     feed(Math.min(SKILLS, Math.floor(i / RAMP_FRAMES) + 1));
     director.step(DT);
+    // every view is seen in the frame it is made: its geometry is known when it comes back from a pool
+    if (SHAPES) for (const s of record(renderer.app.stage)) redrawn(s);
     if (SKILL_SCENE || i % 30 === 0) await between();
   }
   casts = 0;
@@ -324,7 +337,7 @@ async function run(): Promise<unknown> {
       const now = record(stage);
       displayObjects = now.length;
       const shapes: [Shape, ShapeOp[]][] = [];
-      if (SHAPES) for (const s of now) if (redrawn(s, last.get(s.c))) shapes.push([shapeOf(s.c)!, shapeOps(shapeOf(s.c)!)]);
+      if (SHAPES) for (const s of now) if (redrawn(s)) shapes.push([shapeOf(s.c)!, shapeOps(shapeOf(s.c)!)]);
       rec.push({ states: now.filter((s) => differs(s, last.get(s.c))), shapes });
       last = new Map(now.map((s) => [s.c, s]));
       counts.enemies.push(bm._enemyList.size);
