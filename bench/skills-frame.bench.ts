@@ -20,20 +20,16 @@ import { AudioManager } from '../src/framework/audio/AudioManager';
 import { LoaderManager } from '../src/framework/loader/LoaderManager';
 import type { rchangeinfo } from '../src/battle/battleRecords';
 import { fillBattlePools, startBattleFixture } from '../src/battle/testing/battleFixture';
-import { atk, ch, monster, msg, obstacle, target } from '../src/battle/testing/changes';
+import { atk, ch, monster, msg, target } from '../src/battle/testing/changes';
 import { registeredSkillPaths } from '../src/battle/skillScripts';
-import { skillNodeBase } from '../src/skills/skillNodeBase';
-import { SkillBulletBase } from '../src/skills/skillBullets';
-import '../src/skills/scripts';
 import { abba, goalLine, formatSpread, spread } from './abba';
+import { castsUpTo, endSkills, runningSkills, SKILL_HEROES, SKILL_POOL, SKILLS, skillCaster } from './skillCasts';
 
 /** The battle frame's goal: a frame of the heavy battle with 20 skills costs at most this much more. */
 const GOAL = 1.05;
-const SKILLS = 20;
 const FRAMES_PER_BLOCK = Number(process.env.BENCH_BLOCK) || 120;
 const QUADS = Number(process.env.BENCH_QUADS) || 20;
 const FRAME_MS = 1000 / 60;
-const HEROES = [10510, 10120, 10420, 10350, 10170, 10020, 10300, 10600, 10500, 10620, 10530, 10270, 10430, 10570, 10460];
 
 AudioManager.instance.playSound = () => undefined;
 const f = await startBattleFixture();
@@ -43,18 +39,16 @@ const loader = LoaderManager.getInstance();
 
 // the skill prefabs, made in advance as the pools of a running battle hold them
 let warm = false;
-void Promise.all(registeredSkillPaths().map((p) => loader.PreInstantiateSomeNode(p, 6))).then(() => (warm = true));
+void Promise.all(registeredSkillPaths().map((p) => loader.PreInstantiateSomeNode(p, SKILL_POOL))).then(() => (warm = true));
 for (let i = 0; i < 3000 && !warm; i++) await runFrames(1);
-await fillBattlePools(HEROES);
+await fillBattlePools(SKILL_HEROES);
 
 let nextTower = 100;
-for (const isSelf of [true, false]) for (let site = 0; site < 15; site++) f.stepper.step(msg(ch.buy(isSelf, site, nextTower++, HEROES[site]!)));
+for (const isSelf of [true, false]) for (let site = 0; site < 15; site++) f.stepper.step(msg(ch.buy(isSelf, site, nextTower++, SKILL_HEROES[site]!)));
 let nextMonster = 1;
 const spawn = (isSelf: boolean): void => f.stepper.push(msg(ch.spawn(isSelf, [monster(nextMonster++, 1001, { progress: 40 * (nextMonster % 25), speed: 40, hp: 1e9 })])));
 for (let i = 0; i < 40; i++) spawn(i % 2 === 0);
 await runFrames(60);
-
-const ownMonsters = (): number[] => [...bm._enemyList.values()].filter((e) => e._isSelf).map((e) => e._enemyId);
 
 /** The plain part of every battle frame: ten tower attacks from both sides. */
 function attacks(frame: number): rchangeinfo[] {
@@ -67,57 +61,16 @@ function attacks(frame: number): rchangeinfo[] {
   );
 }
 
-let cast = 0;
-let nextObs = 1;
-/** One skill change of a rotating set, cast from the own side. */
-function skill(): rchangeinfo {
-  const m = ownMonsters();
-  const k = cast++ % 8;
-  switch (k) {
-    case 0:
-      return ch.heroSkill(true, { mk_id: 0, mk_skill_id: 10510, mk_targetype: 4, mk_targets: [1, 2, 3] });
-    case 1:
-      return ch.heroSkill(true, { mk_id: 1, mk_skill_id: 10120, mk_targetype: 3, mk_obsinfo: [obstacle(nextObs++, 1, 200 + (cast % 9) * 100)] });
-    case 2:
-      return ch.heroSkill(true, { mk_id: 2, mk_skill_id: 10420, mk_targetype: 3, mk_obsinfo: [obstacle(nextObs++, 2, 150 + (cast % 20) * 50)] });
-    case 3:
-      return ch.heroSkill(true, { mk_id: 3, mk_skill_id: 10350, mk_targetype: 4, mk_targets: [4, 5], mk_arg: 1500 });
-    case 4:
-      return ch.attack(true, [atk(4, m.slice(0, 3).map((id) => target(id, { damage: 1, hp: 1e9 })), 10170)]);
-    case 5:
-      return ch.attack(true, [atk(5, m.slice(0, 3).map((id) => target(id, { damage: 1, hp: 1e9, append: true })), 10020)]);
-    case 6:
-      return ch.monsterSkill(true, m[cast % m.length] ?? 0, 800113, 1, [6, 7], 0);
-    default:
-      return ch.heroSkill(true, { mk_id: 7, mk_skill_id: 10600, mk_targetype: 0 });
-  }
-}
-
-function running(): number {
-  let n = 0;
-  for (const c of f.root.getChildByName('SkillManager')!.children) {
-    if (!c.active) continue;
-    const s = c.getComponent(skillNodeBase);
-    if (s?.inUse || c.getComponent(SkillBulletBase)?._AbleMove) n++;
-  }
-  return n;
-}
-
-/** Ends every running skill, so that a block without skills starts with none. */
-function endSkills(): void {
-  for (const c of [...f.root.getChildByName('SkillManager')!.children]) {
-    c.getComponent(skillNodeBase)?.recovery();
-    c.getComponent(SkillBulletBase)?.Recovery();
-  }
-  for (const o of [...bm.Obs_list.values()]) o.recovery();
-}
+const caster = skillCaster(bm);
+const layer = f.root.getChildByName('SkillManager')!;
+const running = (): number => runningSkills(layer);
 
 let frame = 0;
 const between = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 /** Whether the A side casts its skills (not in the control quads). */
 let casting = true;
 async function block(withSkills: boolean): Promise<number> {
-  if (!withSkills) endSkills();
+  if (!withSkills) endSkills(layer, bm);
   // monsters that walked off the road are replaced, so that every block has forty
   for (let i = bm._enemyList.size; i < 40; i++) spawn(i % 2 === 0);
   // loads asked for by the last block finish outside the measure
@@ -125,7 +78,7 @@ async function block(withSkills: boolean): Promise<number> {
   let spent = 0;
   for (let i = 0; i < FRAMES_PER_BLOCK; i++) {
     const changes = attacks(frame++);
-    if (withSkills && casting) for (let n = running(); n < SKILLS; n++) changes.push(skill());
+    if (withSkills && casting) changes.push(...castsUpTo(caster, layer, SKILLS));
     f.stepper.push(msg(...changes));
     const t0 = performance.now();
     director.tick(FRAME_MS);
@@ -152,7 +105,7 @@ console.log(`frame with ${SKILLS} skills: ${formatSpread(r.aSpread, 3)} ms; with
 console.log(`skills running at the end of a block: ${formatSpread(spread(live), 0)}`);
 console.log(goalLine('heavy battle frame, with 20 skills / without', r.ratio, GOAL));
 if (process.env.BENCH_CONTROL) {
-  endSkills();
+  endSkills(layer, bm);
   casting = false;
   const c = await abba(QUADS, () => block(true), () => block(false), 1);
   console.log(`control, no skills on either side: ${formatSpread(c.ratio)}`);

@@ -17,6 +17,15 @@
  * outside the measured time, a one-pixel read-back lets the GPU finish.
  * The figure is the median of the quads' ratios (A1 + A2) / (B1 + B2) with its spread. The
  * feeding of the stream and the recording of the states lie outside the measured time.
+ *
+ * With `?skills=20` (bench/skills-render.bench.ts; `?skills=0` is the same scene without skills) the own sites hold the heroes of the skill set
+ * of bench/skillCasts.ts, the pools of every skill prefab are filled as a running battle's pools
+ * hold them, and the stream also casts a skill of the set whenever fewer than that many run; the
+ * frames of both sides then let file reads and load callbacks finish between them, outside the
+ * measured time, as the browser's frames do (an effect whose frames load during a block plays in
+ * it). With `?shapes=1` (on in the skills' scene) Pixi alone also redraws, frame by frame, the shapes whose
+ * geometry A's frame changed (an outlined placeholder showing the next frame of an animation), as
+ * a hand-written game would redraw them.
  */
 import type { Container, Text, WebGLRenderer } from 'pixi.js';
 import { director } from '../../src/engine/Director';
@@ -38,14 +47,22 @@ import { BattleGameState, BattleManager, BULLET_PREFAB, EnemyMode, HIT_EFFECT_PR
 import { C_Battle } from '../../src/battle/C_Battle';
 import { GROUND_PREFAB } from '../../src/battle/BattleGround';
 import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes } from '../../src/battle/BattleScene';
-import { matchStart, OWN_ROLE_ID } from '../../src/battle/testing/changes';
+import { matchStart, msg, OWN_ROLE_ID } from '../../src/battle/testing/changes';
 import { FrameStepper, RecordingHud } from '../../src/battle/testing/recordingHud';
 import { abba, spread } from '../abba';
 import { HEAVY_LINEUPS, heavyBattle } from '../heavyBattle';
+import { registeredSkillPaths } from '../../src/battle/skillScripts';
+import { castsUpTo, RAMP_FRAMES, runningSkills, SKILL_HEROES, SKILL_POOL, skillCaster } from '../skillCasts';
 
 const params = new URLSearchParams(window.location.search);
 const BLOCK = Number(params.get('block') ?? 30);
 const QUADS = Number(params.get('quads') ?? 4);
+/** The scene of the skills (their heroes on the own sites, their pools filled), with `?skills=n`. */
+const SKILL_SCENE = params.has('skills');
+/** Skills kept running at once (none without the parameter, none with `?skills=0`: the same scene without them). */
+const SKILLS = Number(params.get('skills') ?? 0);
+/** Whether Pixi alone redraws the shapes whose geometry changed. */
+const SHAPES = SKILL_SCENE || params.get('shapes') === '1';
 const DT = 1 / 60;
 
 async function frames(until: () => boolean, max = 2000): Promise<void> {
@@ -68,25 +85,120 @@ interface State {
   t: string | null;
   /** Tint (the colour of a tinted quad, dot, shape or text). */
   k: number;
+  /** A graphics object's geometry, as text to compare (null for other objects). */
+  g: string | null;
+}
+
+/** One fill or stroke of a graphics object: its path and its style. */
+interface ShapeOp {
+  stroke: boolean;
+  path: [string, (number | boolean)[]][];
+  style: Record<string, unknown>;
+}
+
+interface PathInstruction {
+  action: string;
+  data: unknown[];
+}
+interface ContextInstruction {
+  action: string;
+  data: { style?: Record<string, unknown>; path?: { instructions: PathInstruction[] } };
+}
+/** A graphics object, as far as the replay uses it. */
+interface Shape {
+  destroyed: boolean;
+  context: { instructions: ContextInstruction[] };
+  clear(): unknown;
+  fill(style: unknown): unknown;
+  stroke(style: unknown): unknown;
+}
+
+/**
+ * The graphics object that draws its own geometry, or null (another kind of object, or one that
+ * shows a context shared with others, as every dot shows one disc: nothing is redrawn for those).
+ */
+function shapeOf(c: Container): Shape | null {
+  const g = c as unknown as Partial<Shape> & { _ownedContext?: unknown };
+  return Array.isArray(g.context?.instructions) && g._ownedContext === g.context ? (g as Shape) : null;
+}
+
+/** The arguments of a path step that a graphics method takes again (its transform left out: none is set). */
+const plainArgs = (data: readonly unknown[]): (number | boolean)[] => data.filter((x): x is number | boolean => typeof x === 'number' || typeof x === 'boolean');
+
+function geometryKey(g: Shape): string {
+  let key = '';
+  for (const ins of g.context.instructions) {
+    const st = ins.data.style ?? {};
+    key += `${ins.action}:${String(st.color)},${String(st.alpha)},${String(st.width ?? '')};`;
+    for (const p of ins.data.path?.instructions ?? []) key += `${p.action}(${plainArgs(p.data).join(',')})`;
+    key += '|';
+  }
+  return key;
+}
+
+function shapeOps(g: Shape): ShapeOp[] {
+  return g.context.instructions
+    .filter((ins) => ins.action === 'fill' || ins.action === 'stroke')
+    .map((ins) => {
+      const st = ins.data.style ?? {};
+      const style: Record<string, unknown> = { color: st.color, alpha: st.alpha };
+      if (ins.action === 'stroke') Object.assign(style, { width: st.width, alignment: st.alignment, cap: st.cap, join: st.join, miterLimit: st.miterLimit });
+      return { stroke: ins.action === 'stroke', path: (ins.data.path?.instructions ?? []).map((p): [string, (number | boolean)[]] => [p.action, plainArgs(p.data)]), style };
+    });
+}
+
+/** Redraws a graphics object from its recorded fills and strokes, as a hand-written game draws it. */
+function redraw(g: Shape, ops: readonly ShapeOp[]): void {
+  g.clear();
+  const calls = g as unknown as Record<string, (...a: (number | boolean)[]) => unknown>;
+  for (const op of ops) {
+    for (const [action, args] of op.path) calls[action]!.call(g, ...args);
+    if (op.stroke) g.stroke(op.style);
+    else g.fill(op.style);
+  }
 }
 
 /** Whether the object's drawn state differs between two records of it. */
 function differs(a: State, b: State | undefined): boolean {
-  return !b || a.x !== b.x || a.y !== b.y || a.r !== b.r || a.sx !== b.sx || a.sy !== b.sy || a.a !== b.a || a.v !== b.v || a.t !== b.t || a.k !== b.k;
+  return !b || a.x !== b.x || a.y !== b.y || a.r !== b.r || a.sx !== b.sx || a.sy !== b.sy || a.a !== b.a || a.v !== b.v || a.t !== b.t || a.k !== b.k || (SHAPES && a.g !== b.g);
 }
+
+/**
+ * The geometry each graphics object was last seen with, over the whole run: a view that comes
+ * back from a pool with the look it had is not redrawn by the engine, so it is not redrawn by
+ * Pixi alone either; one never seen before was drawn when it was made.
+ */
+const drawnAs = new WeakMap<Container, string>();
+
+/** Whether a graphics object's geometry differs from the one it was last seen with (and notes it). */
+function redrawn(s: State): boolean {
+  if (s.g === null || drawnAs.get(s.c) === s.g) return false;
+  drawnAs.set(s.c, s.g);
+  return true;
+}
+
+/** Lets file reads and load callbacks finish, as between the browser's frames. */
+const between = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 function record(stage: Container): State[] {
   const out: State[] = [];
   const walk = (c: Container): void => {
     const text = (c as unknown as Partial<Text>).text;
-    out.push({ c, x: c.position.x, y: c.position.y, r: c.rotation, sx: c.scale.x, sy: c.scale.y, a: c.alpha, v: c.visible, t: typeof text === 'string' ? text : null, k: c.tint });
+    out.push({ c, x: c.position.x, y: c.position.y, r: c.rotation, sx: c.scale.x, sy: c.scale.y, a: c.alpha, v: c.visible, t: typeof text === 'string' ? text : null, k: c.tint, g: SHAPES && shapeOf(c) ? geometryKey(shapeOf(c)!) : null });
     for (const k of c.children) walk(k as Container);
   };
   walk(stage);
   return out;
 }
 
-function apply(states: readonly State[]): void {
+/** One frame of Pixi alone: the changed objects' states, and the shapes to redraw with their fills and strokes. */
+interface Frame {
+  states: State[];
+  shapes: [Shape, ShapeOp[]][];
+}
+
+function apply(states: readonly State[], shapes: readonly [Shape, ShapeOp[]][]): void {
+  for (const [g, ops] of shapes) if (!g.destroyed) redraw(g, ops);
   for (const s of states) {
     const c = s.c;
     // an object the engine let go of since (a view that changed kind) is not drawn by either
@@ -134,7 +246,7 @@ async function run(): Promise<unknown> {
   const bm = BattleManager.Instance();
   const cb = C_Battle.Instance();
   cb.Init();
-  bm.SetNowBattleData(matchStart({ self: { heroes: HEAVY_LINEUPS.self }, other: { heroes: HEAVY_LINEUPS.other } }));
+  bm.SetNowBattleData(matchStart({ self: { heroes: SKILL_SCENE ? SKILL_HEROES : HEAVY_LINEUPS.self }, other: { heroes: HEAVY_LINEUPS.other } }));
   const root = new Node('BattleScene');
   root.setContentSize(750, 1334);
   top.addChild(root);
@@ -157,6 +269,8 @@ async function run(): Promise<unknown> {
     jobs.push(loader.PreInstantiateSomeNode(`${BULLET_PREFAB}|${h}`, PER_HERO_POOL * 3));
     jobs.push(loader.PreInstantiateSomeNode(`${HIT_EFFECT_PREFAB}|${h}`, PER_HERO_POOL));
   }
+  // the skill prefabs, made in advance as the pools of a running battle hold them
+  if (SKILL_SCENE) for (const p of registeredSkillPaths()) jobs.push(loader.PreInstantiateSomeNode(p, SKILL_POOL));
   let pooled = false;
   void Promise.all(jobs).then(() => (pooled = true));
   await frames(() => pooled);
@@ -166,20 +280,38 @@ async function run(): Promise<unknown> {
   // the field: fifteen towers a side, and the stream of a heavy fight
   const stepper = new FrameStepper(1000 / 60);
   const heavy = heavyBattle(bm, hud, stepper);
-  const { feed, bullets, numbers } = heavy;
+  const { bullets, numbers } = heavy;
+  // with skills, the stream also casts one of the set whenever fewer than the limit run
+  const layer = root.getChildByName('SkillManager')!;
+  const caster = skillCaster(bm);
+  let casts = 0;
+  const feed = (limit = SKILLS): void => {
+    heavy.feed();
+    if (!SKILLS) return;
+    const changes = castsUpTo(caster, layer, limit);
+    casts += changes.length;
+    if (changes.length) stepper.push(msg(...changes));
+  };
 
-  // warm up until the scene is full
-  for (let i = 0; i < 240; i++) {
-    feed();
+  // warm up until the scene is full; with skills, the skills are brought up one by one, so that
+  // their lives are spread over the 10 s a skill node lives, then run until the first of them
+  // have come back to their pools
+  const warmFrames = SKILL_SCENE ? Math.max(SKILLS * RAMP_FRAMES + 120, 240) : 240;
+  for (let i = 0; i < warmFrames; i++) {
+    feed(Math.min(SKILLS, Math.floor(i / RAMP_FRAMES) + 1));
     director.step(DT);
-    if (i % 30 === 0) await new Promise((r) => setTimeout(r, 0));
+    // every view is seen in the frame it is made: its geometry is known when it comes back from a pool
+    if (SHAPES) for (const s of record(renderer.app.stage)) redrawn(s);
+    if (SKILL_SCENE || i % 30 === 0) await between();
   }
+  casts = 0;
 
   const stage = renderer.app.stage;
-  let recorded: State[][] = [];
+  let recorded: Frame[] = [];
   const counts = { enemies: [] as number[], bullets: [] as number[], numbers: [] as number[], towers: [] as number[] };
   const timing = { update: [] as number[], sync: [] as number[], draw: [] as number[], wait: [] as number[], plainWrite: [] as number[], plainDraw: [] as number[] };
   const work = { changed: [] as number[], transforms: [] as number[], visuals: [] as number[], childLists: [] as number[], created: [] as number[], destroyed: [] as number[] };
+  const running: number[] = [];
   // Pixi alone is given, for each frame, only the objects whose state the engine's frame changed
   // (found by comparing records outside the measured time), as a hand-written game would write only
   // what moved; an object that did not change costs it nothing, as it costs the engine nothing.
@@ -187,9 +319,9 @@ async function run(): Promise<unknown> {
   // each block starts with a collected heap (when the page may ask for it), so that no side pays
   // for the other's garbage: A's records of the display objects, made outside its measured time
   const collect = (): void => (window as unknown as { gc?: () => void }).gc?.();
-  const engineBlock = (): number => {
+  const engineBlock = async (): Promise<number> => {
     collect();
-    const rec: State[][] = [];
+    const rec: Frame[] = [];
     let last = new Map<Container, State>();
     for (const s of record(stage)) last.set(s.c, s);
     let total = 0;
@@ -215,23 +347,29 @@ async function run(): Promise<unknown> {
       work.destroyed.push(ms.destroyed);
       const now = record(stage);
       displayObjects = now.length;
-      rec.push(now.filter((s) => differs(s, last.get(s.c))));
+      const shapes: [Shape, ShapeOp[]][] = [];
+      if (SHAPES) for (const s of now) if (redrawn(s)) shapes.push([shapeOf(s.c)!, shapeOps(shapeOf(s.c)!)]);
+      rec.push({ states: now.filter((s) => differs(s, last.get(s.c))), shapes });
       last = new Map(now.map((s) => [s.c, s]));
       counts.enemies.push(bm._enemyList.size);
       counts.bullets.push(bullets());
       counts.numbers.push(numbers());
       counts.towers.push(heavy.towers());
+      if (SKILL_SCENE) {
+        running.push(runningSkills(layer));
+        await between();
+      }
     }
     recorded = rec;
     return total / BLOCK;
   };
-  const pixiBlock = (): number => {
+  const pixiBlock = async (): Promise<number> => {
     collect();
     let total = 0;
     for (let f = 0; f < BLOCK; f++) {
-      const states = recorded[f % recorded.length]!;
+      const { states, shapes } = recorded[f % recorded.length]!;
       const t0 = performance.now();
-      apply(states);
+      apply(states, shapes);
       const t1 = performance.now();
       renderer.app.renderer.render(stage);
       const t2 = performance.now();
@@ -239,6 +377,7 @@ async function run(): Promise<unknown> {
       total += t2 - t0;
       timing.plainWrite.push(t1 - t0);
       timing.plainDraw.push(t2 - t1);
+      if (SKILL_SCENE) await between();
     }
     return total / BLOCK;
   };
@@ -252,7 +391,8 @@ async function run(): Promise<unknown> {
     pixiFrameMs: result.bSpread,
     engine: { update: m(timing.update), sync: m(timing.sync), draw: m(timing.draw), gpuWait: m(timing.wait) },
     pixi: { write: m(timing.plainWrite), drawAndWait: m(timing.plainDraw) },
-    scene: { towers: m(counts.towers), enemies: m(counts.enemies), bullets: m(counts.bullets), numbers: m(counts.numbers), displayObjects, writtenByPixiAlone: m(recorded.map((r) => r.length)) },
+    scene: { towers: m(counts.towers), enemies: m(counts.enemies), bullets: m(counts.bullets), numbers: m(counts.numbers), displayObjects, writtenByPixiAlone: m(recorded.map((r) => r.states.length)), shapesRedrawn: SHAPES ? m(recorded.map((r) => r.shapes.length)) : null },
+    skills: SKILL_SCENE ? { running: spread(running), casts } : undefined,
     sync: { changed: m(work.changed), transforms: m(work.transforms), visuals: m(work.visuals), childLists: m(work.childLists), created: m(work.created), destroyed: m(work.destroyed) },
     renderer: gl.getParameter(gl.VERSION) as string,
     block: BLOCK,
