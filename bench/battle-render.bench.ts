@@ -5,8 +5,9 @@
  *
  *   npx tsx bench/battle-render.bench.ts        (BENCH_QUADS=4, BENCH_BLOCK=30 frames)
  *
- * BENCH_SHAPES=1 has Pixi alone also redraw the shapes whose geometry the frame changed, as the
- * skills-render bench always does. Without chromium it prints the install hint and exits 0.
+ * Pixi alone replays the child lists the client's frames changed and redraws the shapes whose
+ * geometry they changed, as the skills-render bench does (BENCH_SHAPES=0 leaves the shapes as
+ * they were, the figure of earlier runs). Without chromium it prints the install hint and exits 0.
  */
 import { mainOf } from './battle-render/run';
 
@@ -14,5 +15,5 @@ mainOf({
   name: 'battle render',
   label: 'whole main-thread frame / Pixi alone',
   goal: 1.05,
-  params: process.env.BENCH_SHAPES ? { shapes: 1 } : {},
+  params: process.env.BENCH_SHAPES === '0' ? {} : { shapes: 1 },
 });

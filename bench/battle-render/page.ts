@@ -8,11 +8,14 @@
  * Two variants in interleaved A B B A blocks of BLOCK frames:
  *  A. the whole main-thread frame of the client: director.step (the drain and handlers, the
  *     component updates, the tweens, the render sync, Pixi's render call);
- *  B. Pixi alone drawing the same display objects: the states the engine changed in each frame
- *     of the last A block (only the objects whose position, angle, scale, opacity, visibility,
- *     tint or text changed in that frame) are written straight into the Pixi objects frame by frame, then
- *     drawn. (Objects the engine let go of since their frame are not drawn; the stage holds as
- *     many, the newer ones.)
+ *  B. Pixi alone drawing the same display objects: each frame of the last A block is replayed in
+ *     turn, with the Pixi calls a hand-written game would make for it: the child lists the frame
+ *     changed (children taken off and put in place, from the tree as the block found it, which is
+ *     set up again outside the measured time before each B block), then the states of only the
+ *     objects whose position, angle, scale, opacity, visibility, tint or text changed in that
+ *     frame, written straight into them, then the draw call. (Objects the engine let go of since
+ *     their frame are not drawn; the stage holds as many, the newer ones.) A B block leaves the
+ *     tree as the A block left it, or the page fails.
  * A frame's time runs from the start of its work to the return of the draw call; after each frame,
  * outside the measured time, a one-pixel read-back lets the GPU finish.
  * The figure is the median of the quads' ratios (A1 + A2) / (B1 + B2) with its spread. The
@@ -23,9 +26,9 @@
  * hold them, and the stream also casts a skill of the set whenever fewer than that many run; the
  * frames of both sides then let file reads and load callbacks finish between them, outside the
  * measured time, as the browser's frames do (an effect whose frames load during a block plays in
- * it). With `?shapes=1` (on in the skills' scene) Pixi alone also redraws, frame by frame, the shapes whose
- * geometry A's frame changed (an outlined placeholder showing the next frame of an animation), as
- * a hand-written game would redraw them.
+ * it). With `?shapes=1` (as both benches run it) Pixi alone also redraws, frame by frame, the
+ * shapes whose geometry A's frame changed (a placeholder whose box changed), as a hand-written
+ * game would redraw them.
  */
 import type { Container, Text, WebGLRenderer } from 'pixi.js';
 import { director } from '../../src/engine/Director';
@@ -191,13 +194,71 @@ function record(stage: Container): State[] {
   return out;
 }
 
-/** One frame of Pixi alone: the changed objects' states, and the shapes to redraw with their fills and strokes. */
+/**
+ * One change of a child list, as a hand-written game makes it: a child taken off its parent, or
+ * put at a place among its parent's children (taken from where it was, when it had a parent).
+ */
+type ChildOp = { parent: Container; child: Container; at: number };
+
+/** One frame of Pixi alone: the child lists it changes, the changed objects' states, and the shapes to redraw with their fills and strokes. */
 interface Frame {
+  lists: ChildOp[];
   states: State[];
   shapes: [Shape, ShapeOp[]][];
 }
 
-function apply(states: readonly State[], shapes: readonly [Shape, ShapeOp[]][]): void {
+/** The children of every container reachable from the stage, as they stand. */
+function childLists(stage: Container): Map<Container, Container[]> {
+  const out = new Map<Container, Container[]>();
+  const walk = (c: Container): void => {
+    const kids = c.children as Container[];
+    out.set(c, kids.slice());
+    for (const k of kids) walk(k);
+  };
+  walk(stage);
+  return out;
+}
+
+/**
+ * The removals (at -1) and placings that turn the child list \`was\` of parent into \`now\`, in the
+ * order a game makes them: what left first, then each child that is not yet in its place.
+ */
+function listOps(parent: Container, was: readonly Container[], now: readonly Container[]): ChildOp[] {
+  const ops: ChildOp[] = [];
+  const stays = new Set(now);
+  const list = was.filter((c) => {
+    if (stays.has(c)) return true;
+    ops.push({ parent, child: c, at: -1 });
+    return false;
+  });
+  for (let i = 0; i < now.length; i++) {
+    if (list[i] === now[i]) continue;
+    const c = now[i]!;
+    const from = list.indexOf(c);
+    if (from >= 0) list.splice(from, 1);
+    list.splice(i, 0, c);
+    ops.push({ parent, child: c, at: i });
+  }
+  return ops;
+}
+
+/** Makes the Pixi calls of the child-list changes. */
+function applyLists(ops: readonly ChildOp[]): void {
+  for (const op of ops) {
+    if (op.child.destroyed || op.parent.destroyed) continue;
+    if (op.at < 0) op.parent.removeChild(op.child);
+    else op.parent.addChildAt(op.child, op.at);
+  }
+}
+
+/** Sets every given parent's children to the list given (outside the measured time). */
+function restoreLists(lists: ReadonlyMap<Container, readonly Container[]>): void {
+  for (const parent of lists.keys()) if (!parent.destroyed) parent.removeChildren();
+  for (const [parent, kids] of lists) if (!parent.destroyed) for (const k of kids) if (!k.destroyed) parent.addChild(k);
+}
+
+function apply(lists: readonly ChildOp[], states: readonly State[], shapes: readonly [Shape, ShapeOp[]][]): void {
+  applyLists(lists);
   for (const [g, ops] of shapes) if (!g.destroyed) redraw(g, ops);
   for (const s of states) {
     const c = s.c;
@@ -308,6 +369,12 @@ async function run(): Promise<unknown> {
 
   const stage = renderer.app.stage;
   let recorded: Frame[] = [];
+  /** The child lists the recorded frames change, as they stood before the first of those frames. */
+  let startLists = new Map<Container, Container[]>();
+  /** The child lists as the recorded frames left them: Pixi alone's replay must leave them so too. */
+  let endLists = new Map<Container, Container[]>();
+  const sameTree = (a: ReadonlyMap<Container, readonly Container[]>, b: ReadonlyMap<Container, readonly Container[]>): boolean =>
+    a.size === b.size && [...a].every(([p, kids]) => { const o = b.get(p); return !!o && o.length === kids.length && o.every((c, i) => c === kids[i]); });
   const counts = { enemies: [] as number[], bullets: [] as number[], numbers: [] as number[], towers: [] as number[] };
   const timing = { update: [] as number[], sync: [] as number[], draw: [] as number[], wait: [] as number[], plainWrite: [] as number[], plainDraw: [] as number[] };
   const work = { changed: [] as number[], transforms: [] as number[], visuals: [] as number[], childLists: [] as number[], created: [] as number[], destroyed: [] as number[] };
@@ -324,6 +391,9 @@ async function run(): Promise<unknown> {
     const rec: Frame[] = [];
     let last = new Map<Container, State>();
     for (const s of record(stage)) last.set(s.c, s);
+    // the child lists as the block starts (Pixi alone starts its replay from them) and as last seen
+    const seenLists = childLists(stage);
+    const first = new Map<Container, Container[]>();
     let total = 0;
     for (let f = 0; f < BLOCK; f++) {
       feed();
@@ -349,7 +419,18 @@ async function run(): Promise<unknown> {
       displayObjects = now.length;
       const shapes: [Shape, ShapeOp[]][] = [];
       if (SHAPES) for (const s of now) if (redrawn(s)) shapes.push([shapeOf(s.c)!, shapeOps(shapeOf(s.c)!)]);
-      rec.push({ states: now.filter((s) => differs(s, last.get(s.c))), shapes });
+      // every container seen so far, in the tree or out of it (a pooled view's children change too)
+      const lists: ChildOp[] = [];
+      // (a container that joins the tree in the block had, as far as the replay knows, no children before)
+      for (const parent of childLists(stage).keys()) if (!seenLists.has(parent)) seenLists.set(parent, []);
+      for (const [parent, was] of seenLists) {
+        const kids = parent.children as Container[];
+        if (was.length === kids.length && was.every((c, i) => c === kids[i])) continue;
+        seenLists.set(parent, kids.slice());
+        if (!first.has(parent)) first.set(parent, was);
+        lists.push(...listOps(parent, was, kids));
+      }
+      rec.push({ lists, states: now.filter((s) => differs(s, last.get(s.c))), shapes });
       last = new Map(now.map((s) => [s.c, s]));
       counts.enemies.push(bm._enemyList.size);
       counts.bullets.push(bullets());
@@ -361,15 +442,19 @@ async function run(): Promise<unknown> {
       }
     }
     recorded = rec;
+    startLists = first;
+    endLists = new Map([...first.keys()].map((p) => [p, (p.children as Container[]).slice()]));
     return total / BLOCK;
   };
   const pixiBlock = async (): Promise<number> => {
+    // the tree as the recorded frames found it, so that their child-list changes replay as they were made
+    restoreLists(startLists);
     collect();
     let total = 0;
     for (let f = 0; f < BLOCK; f++) {
-      const { states, shapes } = recorded[f % recorded.length]!;
+      const { lists, states, shapes } = recorded[f % recorded.length]!;
       const t0 = performance.now();
-      apply(states, shapes);
+      apply(lists, states, shapes);
       const t1 = performance.now();
       renderer.app.renderer.render(stage);
       const t2 = performance.now();
@@ -379,6 +464,7 @@ async function run(): Promise<unknown> {
       timing.plainDraw.push(t2 - t1);
       if (SKILL_SCENE) await between();
     }
+    if (!sameTree(new Map([...endLists.keys()].map((p) => [p, (p.children as Container[]).slice()])), endLists)) throw new Error('Pixi alone did not replay the child lists to where the client left them');
     return total / BLOCK;
   };
   // ?side=engine or ?side=pixi runs that side alone (for profiling one side)
@@ -391,7 +477,7 @@ async function run(): Promise<unknown> {
     pixiFrameMs: result.bSpread,
     engine: { update: m(timing.update), sync: m(timing.sync), draw: m(timing.draw), gpuWait: m(timing.wait) },
     pixi: { write: m(timing.plainWrite), drawAndWait: m(timing.plainDraw) },
-    scene: { towers: m(counts.towers), enemies: m(counts.enemies), bullets: m(counts.bullets), numbers: m(counts.numbers), displayObjects, writtenByPixiAlone: m(recorded.map((r) => r.states.length)), shapesRedrawn: SHAPES ? m(recorded.map((r) => r.shapes.length)) : null },
+    scene: { towers: m(counts.towers), enemies: m(counts.enemies), bullets: m(counts.bullets), numbers: m(counts.numbers), displayObjects, writtenByPixiAlone: m(recorded.map((r) => r.states.length)), childOps: m(recorded.map((r) => r.lists.length)), shapesRedrawn: SHAPES ? m(recorded.map((r) => r.shapes.length)) : null },
     skills: SKILL_SCENE ? { running: spread(running), casts } : undefined,
     sync: { changed: m(work.changed), transforms: m(work.transforms), visuals: m(work.visuals), childLists: m(work.childLists), created: m(work.created), destroyed: m(work.destroyed) },
     renderer: gl.getParameter(gl.VERSION) as string,

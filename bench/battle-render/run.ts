@@ -32,7 +32,7 @@ interface Result {
   pixiFrameMs: Spread;
   engine: { update: number; sync: number; draw: number; gpuWait: number };
   pixi: { write: number; drawAndWait: number };
-  scene: { towers: number; enemies: number; bullets: number; numbers: number; displayObjects: number; writtenByPixiAlone: number; shapesRedrawn: number | null };
+  scene: { towers: number; enemies: number; bullets: number; numbers: number; displayObjects: number; writtenByPixiAlone: number; childOps: number; shapesRedrawn: number | null };
   sync: { changed: number; transforms: number; visuals: number; childLists: number; created: number; destroyed: number };
   skills?: { running: Spread; casts: number };
   renderer: string;
@@ -68,7 +68,7 @@ export async function runHeavySceneBench(b: HeavySceneBench): Promise<void> {
     const f = (x: number): string => x.toFixed(2);
     console.log(`${b.name} benchmark, headless chromium (${r.renderer}), ${r.quads} A B B A quads of ${r.block} frames`);
     console.log(
-      `scene (median per frame): ${r.scene.towers} towers, ${r.scene.enemies} enemies, ${r.scene.bullets} projectiles, ${r.scene.numbers} damage numbers, ${r.scene.displayObjects} display objects, ${r.scene.writtenByPixiAlone} of them changed and written by Pixi alone${r.scene.shapesRedrawn === null ? '' : `, ${r.scene.shapesRedrawn} shapes redrawn by it`}`,
+      `scene (median per frame): ${r.scene.towers} towers, ${r.scene.enemies} enemies, ${r.scene.bullets} projectiles, ${r.scene.numbers} damage numbers, ${r.scene.displayObjects} display objects, ${r.scene.writtenByPixiAlone} of them changed and written by Pixi alone, ${r.scene.childOps} children taken off or put in place by it${r.scene.shapesRedrawn === null ? '' : `, ${r.scene.shapesRedrawn} shapes redrawn by it`}`,
     );
     if (r.skills) {
       console.log(`skills running after a frame: ${formatSpread(r.skills.running, 0)}; ${r.skills.casts} cast over the quads (the unrecorded first one included)`);
