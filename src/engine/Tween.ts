@@ -522,6 +522,11 @@ export class Tween<T extends object = any> {
     system.stopFiled(system.byTag, tag);
   }
 
+  /** @internal Stops the running tweens the node itself owns (its subtree's are its children's). */
+  static _stopOwnedBy(node: Node): void {
+    system.stopFiled(system.byOwner, node);
+  }
+
   /** Stops every running tween whose target or owner lies in the subtree of root. */
   static stopAllInSubtree(root: Node): void {
     if (system.count > 0) system.stopInSubtree(root);

@@ -30,15 +30,24 @@ export function unscheduleSubtree(root: Node): void {
   if (scheduler.pendingCount > 0) visit(root, endTimersOfNode);
 }
 
-/** Ends the timers and tweens of the subtree of root. */
-export function stopSubtree(root: Node): void {
-  // through the table: the release build's minifier would copy the one-caller function in here as
-  // a function made anew at each call, and every pooled unit comes this way
-  perTree.unscheduleSubtree(root);
-  Tween.stopAllInSubtree(root);
+/** Ends what the node holds (its timers, those of its components, the tweens it owns), then below it. */
+function stopNode(n: Node, timers: boolean, tweens: boolean): void {
+  if (timers) endTimersOfNode(n);
+  if (tweens) Tween._stopOwnedBy(n);
+  const kids = n.children;
+  for (let i = 0; i < kids.length; i++) stopNode(kids[i]!, timers, tweens);
 }
 
-const perTree = { unscheduleSubtree };
+/** Ends the timers and tweens of the subtree of root, in one walk (ending them runs no callback). */
+export function stopSubtree(root: Node): void {
+  const timers = scheduler.pendingCount > 0;
+  const tweens = Tween.runningCount > 0;
+  // through the table: the release build's minifier would copy the one-caller function in here as
+  // a function made anew at each call, and every pooled unit comes this way
+  if (timers || tweens) perTree.stopNode(root, timers, tweens);
+}
+
+const perTree = { stopNode };
 
 /** Calls a pool hook on every component of the subtree (parents first, as the tree stands when each is reached). */
 export function runPoolHook(root: Node, hook: 'onEnterPool' | 'onLeavePool'): void {

@@ -47,7 +47,7 @@ describe('clip data and sampling', () => {
   });
 
   it('finds the key before a time from any hint as a search from nothing would, at key times and between them', () => {
-    const keys = [0, 0.1, 0.1, 0.25, 0.5, 0.75, 1].map((time) => ({ time, value: time }));
+    const keys = Float64Array.from([0, 0.1, 0.1, 0.25, 0.5, 0.75, 1]);
     const times = [-1, 0, 0.05, 0.1, 0.2, 0.25, 0.3, 0.5, 0.6, 0.75, 0.9, 1, 2];
     for (const t of times) for (let hint = -1; hint <= keys.length; hint++) expect(keyBefore(keys, t, hint), `t ${t} hint ${hint}`).toBe(keyBefore(keys, t, -1));
     expect(times.map((t) => keyBefore(keys, t, -1))).toEqual([0, 0, 0, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6]);

@@ -512,7 +512,7 @@ export class Animation extends Component {
         const curve = curves[i]!;
         const node = this._target(curve.path);
         if (!node) continue;
-        const k = (at[i] = keyBefore(curve.keys, t, at[i] ?? 0));
+        const k = (at[i] = keyBefore(curve.times!, t, at[i] ?? 0));
         const v = sampleAt(curve, t, k);
         if (curve.prop === 'spriteFrame' && node === this.node) this._setOwnFrame(v as SpriteFrame | string | null);
         else applyValue(node, curve.prop, v);

@@ -56,6 +56,8 @@ export interface Curve {
   keys: Keyframe[];
   /** @internal Whether the property steps (set by the clip). */
   step?: boolean;
+  /** @internal The keys' times, packed for the search of each frame (set by the clip). */
+  times?: Float64Array;
 }
 
 export interface ClipEvent {
@@ -153,7 +155,10 @@ export class AnimationClip {
 
   constructor(name: string, options: { duration?: number; sample?: number; speed?: number; wrapMode?: WrapMode; curves?: Curve[]; events?: ClipEvent[] } = {}) {
     this.name = name;
-    this.curves = (options.curves ?? []).map((c) => ({ path: c.path, prop: c.prop, keys: [...c.keys].sort((a, b) => a.time - b.time), step: STEP_PROPS.has(c.prop) }));
+    this.curves = (options.curves ?? []).map((c) => {
+      const keys = [...c.keys].sort((a, b) => a.time - b.time);
+      return { path: c.path, prop: c.prop, keys, step: STEP_PROPS.has(c.prop), times: Float64Array.from(keys, (k) => k.time) };
+    });
     this.events = [...(options.events ?? [])].sort((a, b) => a.time - b.time);
     const lastKey = Math.max(0, ...this.curves.map((c) => c.keys[c.keys.length - 1]?.time ?? 0), ...this.events.map((e) => e.time));
     this.duration = options.duration ?? lastKey;
@@ -220,7 +225,7 @@ export class AnimationClip {
 
   /** The value of a curve at time t (seconds, clamped to the key range). */
   static sampleCurve(curve: Curve, t: number): KeyValue {
-    return sampleAt(curve, t, keyBefore(curve.keys, t, 0));
+    return sampleAt(curve, t, keyBefore(curve.times ?? Float64Array.from(curve.keys, (k) => k.time), t, 0));
   }
 }
 
@@ -228,20 +233,20 @@ export class AnimationClip {
  * The index of the last key with time <= t (0 when t is before the first), looking first at the
  * key `hint` and the one after it (a playing clip moves on by a frame at a time).
  */
-export function keyBefore(keys: readonly Keyframe[], t: number, hint: number): number {
-  const n = keys.length;
-  if (n <= 1 || t <= keys[0]!.time) return 0;
-  if (t >= keys[n - 1]!.time) return n - 1;
-  if (hint >= 0 && hint < n - 1 && keys[hint]!.time <= t) {
-    if (t < keys[hint + 1]!.time) return hint;
-    if (hint + 2 < n && t < keys[hint + 2]!.time) return hint + 1;
+export function keyBefore(times: ArrayLike<number>, t: number, hint: number): number {
+  const n = times.length;
+  if (n <= 1 || t <= times[0]!) return 0;
+  if (t >= times[n - 1]!) return n - 1;
+  if (hint >= 0 && hint < n - 1 && times[hint]! <= t) {
+    if (t < times[hint + 1]!) return hint;
+    if (hint + 2 < n && t < times[hint + 2]!) return hint + 1;
   }
   // binary search for the last key with time <= t
   let lo = 0;
   let hi = n - 1;
   while (hi - lo > 1) {
     const mid = (lo + hi) >> 1;
-    if (keys[mid]!.time <= t) lo = mid;
+    if (times[mid]! <= t) lo = mid;
     else hi = mid;
   }
   return lo;
