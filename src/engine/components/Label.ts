@@ -4,7 +4,7 @@ import { Color } from '../math';
 import { registerComponent } from '../registry';
 import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
 import { TextComponent, type HorizontalTextAlign, type VerticalTextAlign } from './TextComponent';
-import { layoutLabel, type LabelOverflowMode, type TextFont } from './textLayout';
+import { layoutLabel, type LabelLayoutInput, type LabelOverflowMode, type TextFont } from './textLayout';
 
 export type { HorizontalTextAlign, LabelCacheMode, VerticalTextAlign } from './TextComponent';
 /** A corner colour of a label's quad, channels 0..1. */
@@ -46,6 +46,8 @@ export class Label extends TextComponent {
 
   /** Lines as drawn (after wrapping and clamping). */
   lines: string[] = ['label'];
+  private readonly _font: TextFont = { fontSize: 0, fontFamily: '', bold: false, italic: false };
+  private readonly _layoutInput: LabelLayoutInput = { text: '', font: this._font, lineHeight: 0, overflow: 'none', wrap: true, width: 0, height: 0 };
   /** Font size as drawn ('shrink' may lower it below fontSize). */
   actualFontSize = 40;
   /** Line height as drawn (scaled with a shrunk font). */
@@ -156,16 +158,20 @@ export class Label extends TextComponent {
     }
     if (!this._box) this._box = { width: node.width, height: node.height };
     const box = this._box;
-    const font: TextFont = { fontSize: this._fontSize, fontFamily: this._fontFamily, bold: this._isBold, italic: this._isItalic };
-    const r = layoutLabel({
-      text: this._string,
-      font,
-      lineHeight: this._lineHeight,
-      overflow: this._overflow,
-      wrap: this._enableWrapText,
-      width: box.width,
-      height: box.height,
-    });
+    // the font and the request are kept and filled in (labels lay out again at every change of text)
+    const font = this._font;
+    font.fontSize = this._fontSize;
+    font.fontFamily = this._fontFamily;
+    font.bold = this._isBold;
+    font.italic = this._isItalic;
+    const input = this._layoutInput;
+    input.text = this._string;
+    input.lineHeight = this._lineHeight;
+    input.overflow = this._overflow;
+    input.wrap = this._enableWrapText;
+    input.width = box.width;
+    input.height = box.height;
+    const r = layoutLabel(input);
     if (this._overflow === 'resize-height') box.height = r.height;
     this.lines = r.lines;
     this.actualFontSize = r.fontSize;
