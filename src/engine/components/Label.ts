@@ -111,15 +111,31 @@ export class Label extends TextComponent {
     this.markRenderDirty();
   }
 
+  /** The outline and shadow components of the node, looked up again only when its components change (every look asks). */
+  private _effectsOf: readonly unknown[] | null = null;
+  private _outline: LabelOutline | null = null;
+  private _shadow: LabelShadow | null = null;
+
+  private _findEffects(): void {
+    const node = this.node;
+    const comps = node ? node.components : null;
+    if (comps === this._effectsOf) return;
+    this._effectsOf = comps;
+    this._outline = node?.getComponent(LabelOutline) ?? null;
+    this._shadow = node?.getComponent(LabelShadow) ?? null;
+  }
+
   /** The outline component on this node when it is enabled, else null. */
   get outline(): LabelOutline | null {
-    const o = this.node?.getComponent(LabelOutline) ?? null;
+    this._findEffects();
+    const o = this._outline;
     return o && o.enabled ? o : null;
   }
 
   /** The shadow component on this node when it is enabled, else null. */
   get shadow(): LabelShadow | null {
-    const s = this.node?.getComponent(LabelShadow) ?? null;
+    this._findEffects();
+    const s = this._shadow;
     return s && s.enabled ? s : null;
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { layoutLabel, setTextMeasurer, wrapText, type TextFont } from './textLayout';
+import { layoutLabel, measureText, setTextMeasurer, wrapText, type TextFont } from './textLayout';
 
 // one unit per character at size 1: widths are easy to reason about
 const font = (fontSize = 10): TextFont => ({ fontSize, fontFamily: 'Arial', bold: false, italic: false });
@@ -59,5 +59,28 @@ describe('text layout', () => {
     expect(wide.width).toBe(40);
     expect(narrow.width).toBeGreaterThan(10);
     expect(narrow.width).toBeLessThan(40);
+  });
+});
+
+describe('numbers measured by their digits', () => {
+  const font = { fontSize: 20, fontFamily: 'F', bold: false, italic: false };
+  afterEach(() => setTextMeasurer(null));
+
+  it.each([
+    ['a font without kerning: a number is the sum of its digits, the measurer asked only for digits and pairs', false],
+    ['a font that kerns "17": every number is measured whole', true],
+  ])('%s', (_name, kerns) => {
+    const asked: string[] = [];
+    const advance = (ch: string): number => 7 + Number(ch) * 0.5;
+    setTextMeasurer((t) => {
+      asked.push(t);
+      let w = 0;
+      for (let i = 0; i < t.length; i++) w += advance(t[i]!) - (kerns && t[i] === '1' && t[i + 1] === '7' ? 1.5 : 0);
+      return w;
+    });
+    const whole = (t: string): number => [...t].reduce((w, ch, i) => w + advance(ch) - (kerns && ch === '1' && t[i + 1] === '7' ? 1.5 : 0), 0);
+    for (const t of ['4096', '31717', '99', '8']) expect(measureText(t, font)).toBeCloseTo(whole(t), 9);
+    const longer = asked.filter((t) => t.length > 2);
+    expect(longer).toEqual(kerns ? ['4096', '31717'] : []);
   });
 });

@@ -67,9 +67,59 @@ export function measureText(text: string, font: TextFont): number {
   const widths = widthsOf(font);
   let w = widths.get(text);
   if (w === undefined) {
-    w = measurer(text, font);
+    w = isDigitRun(text) && digitsAdd(widths, font) ? digitRunWidth(text, widths, font) : measurer(text, font);
     if (widths.size >= WIDTHS_PER_FONT) widths.clear();
     widths.set(text, w);
+  }
+  return w;
+}
+
+/** Whether the text is two or more of the digits 0–9 and nothing else. */
+function isDigitRun(text: string): boolean {
+  if (text.length < 2) return false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
+/**
+ * Fonts (by their widths table) whose digits have no kerning: every pair of digits measures the sum
+ * of its two digits, so that a number of any length is the sum of its digits' widths. Damage
+ * numbers and counters change every frame and seldom repeat; measuring each anew is the slow part
+ * of laying them out.
+ */
+const additiveDigits = new WeakMap<Map<string, number>, boolean>();
+
+function digitsAdd(widths: Map<string, number>, font: TextFont): boolean {
+  let known = additiveDigits.get(widths);
+  if (known === undefined) {
+    const one = Array.from({ length: 10 }, (_, d) => measurer(String(d), font));
+    known = true;
+    for (let a = 0; a < 10 && known; a++) {
+      for (let b = 0; b < 10; b++) {
+        if (Math.abs(measurer(`${a}${b}`, font) - one[a]! - one[b]!) > 1e-3) {
+          known = false;
+          break;
+        }
+      }
+    }
+    additiveDigits.set(widths, known);
+  }
+  return known;
+}
+
+function digitRunWidth(text: string, widths: Map<string, number>, font: TextFont): number {
+  let w = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!;
+    let d = widths.get(ch);
+    if (d === undefined) {
+      d = measurer(ch, font);
+      widths.set(ch, d);
+    }
+    w += d;
   }
   return w;
 }
