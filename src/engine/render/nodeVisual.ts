@@ -98,6 +98,8 @@ export interface MaskShape {
 
 export interface NodeVisual {
   parts: VisualPart[];
+  /** @internal Parts dropped from the end of `parts`, kept for the next description into this visual. */
+  stash?: VisualPart[];
   /** The node clips its children (and itself) to this shape (or to outside it when inverted). */
   mask: MaskShape | null;
   /** Marks a node that needs an input element over the canvas. */
@@ -194,13 +196,18 @@ const NO_PARTS: VisualPart[] = [];
 let out: VisualPart[] = NO_PARTS;
 let used = 0;
 
+/** Parts a description dropped from the end of the list it wrote into, for the next ones it writes (a trail's dots come and go). */
+let stash: VisualPart[] | null = null;
+
 function take<T extends VisualPart>(type: T['type'], make: () => T): T {
   const old = out[used];
   if (old !== undefined && old.type === type) {
     used++;
     return old as T;
   }
-  const p = make();
+  let p: T | undefined;
+  if (old === undefined && stash !== null && stash.length > 0 && stash[stash.length - 1]!.type === type) p = stash.pop() as T;
+  p ??= make();
   out[used++] = p;
   return p;
 }
@@ -618,6 +625,7 @@ export function describeNode(node: Node, into?: NodeVisual | null): NodeVisual {
 
   const target = into && into !== EMPTY ? into : null;
   out = target ? target.parts : [];
+  stash = target ? (target.stash ??= []) : null;
   used = 0;
   nextDescriber = 0;
   let editBox = false;
@@ -636,7 +644,12 @@ export function describeNode(node: Node, into?: NodeVisual | null): NodeVisual {
   if (active(label)) draw.label(node, label!, tint);
   if (described) describedUpTo(node, tint, Infinity);
   const parts = out;
-  if (parts.length !== used) parts.length = used;
+  if (parts.length !== used) {
+    // parts dropped from the end wait for the next description into this visual (a few at most)
+    if (stash !== null) for (let i = used; i < parts.length && stash.length < 16; i++) stash.push(parts[i]!);
+    parts.length = used;
+  }
+  stash = null;
   out = NO_PARTS;
   let mask: MaskShape | null = null;
   if (active(m)) {
