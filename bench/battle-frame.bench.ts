@@ -11,18 +11,12 @@
 import { performance } from 'node:perf_hooks';
 import { director } from '../src/engine/Director';
 import { SceneMirror, type DisplayHost } from '../src/engine/render/SceneMirror';
-import { Node } from '../src/engine/Node';
-import { AudioSource } from '../src/engine/components/AudioSource';
-import { GameRoot } from '../src/framework/startup/GameRoot';
-import { LoaderManager } from '../src/framework/loader/LoaderManager';
 import { setLogConsole } from '../src/framework/log/Logger';
 import { runFrames } from '../src/framework/testing/mainSceneFixture';
-import { BULLET_PREFAB, HIT_EFFECT_PREFAB } from '../src/battle/BattleManager';
-import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes } from '../src/battle/BattleScene';
 import { startBattleFixture } from '../src/battle/testing/battleFixture';
 import { matchStart } from '../src/battle/testing/changes';
 import { formatSpread, spread } from './abba';
-import { HEAVY_LINEUPS, heavyBattle } from './heavyBattle';
+import { HEAVY_LINEUPS, addAudioRoot, heavyBattle, heavyPoolJobs } from './heavyBattle';
 
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 3000);
 const DT = 1 / 60;
@@ -30,20 +24,10 @@ const DT = 1 / 60;
 const f = await startBattleFixture({ match: matchStart({ self: { heroes: HEAVY_LINEUPS.self }, other: { heroes: HEAVY_LINEUPS.other } }), pools: false });
 setLogConsole({ log: () => {}, warn: () => {}, error: (...a) => console.error(...a) });
 const bm = f.bm;
-// the audio root of the main scene: the battle's sounds play as in the game
-const audioRoot = new Node('GameRoot');
-audioRoot.addComponent(AudioSource);
-audioRoot.addComponent(GameRoot);
-director.getScene().addChild(audioRoot);
+addAudioRoot(director.getScene());
 // the pools the battle-render page fills
-const loader = LoaderManager.getInstance();
-const jobs = FIXED_POOLS.map(([p, n]) => loader.PreInstantiateSomeNode(p, n));
-for (const h of distinctLineupHeroes(bm._heroID_Self, bm._heroID_Other)) {
-  jobs.push(loader.PreInstantiateSomeNode(`${BULLET_PREFAB}|${h}`, PER_HERO_POOL * 3));
-  jobs.push(loader.PreInstantiateSomeNode(`${HIT_EFFECT_PREFAB}|${h}`, PER_HERO_POOL));
-}
 let pooled = false;
-void Promise.all(jobs).then(() => (pooled = true));
+void Promise.all(heavyPoolJobs(bm)).then(() => (pooled = true));
 for (let i = 0; i < 3000 && !pooled; i++) await runFrames(1);
 
 const none = (): void => {};

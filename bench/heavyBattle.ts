@@ -1,10 +1,15 @@
 /**
  * The heavy battle both battle-frame benchmarks play (the browser's battle-render page and the
  * headless battle-frame bench): fifteen towers a side, and a stream that each frame keeps 150
- * monsters walking, about 300 projectiles in flight and about 100 damage numbers floating.
- * No imports of the host: it runs in node and in the page.
+ * monsters walking, about 300 projectiles in flight and about 100 damage numbers floating; both
+ * fill the pools and set up the audio root alike. No imports of the host: it runs in node and in the page.
  */
-import type { BattleManager } from '../src/battle/BattleManager';
+import { Node } from '../src/engine/Node';
+import { AudioSource } from '../src/engine/components/AudioSource';
+import { LoaderManager } from '../src/framework/loader/LoaderManager';
+import { GameRoot } from '../src/framework/startup/GameRoot';
+import { BULLET_PREFAB, HIT_EFFECT_PREFAB, type BattleManager } from '../src/battle/BattleManager';
+import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes } from '../src/battle/BattleScene';
 import type { rchangeinfo } from '../src/battle/battleRecords';
 import { atk, ch, monster, msg, target } from '../src/battle/testing/changes';
 import type { FrameStepper, RecordingHud } from '../src/battle/testing/recordingHud';
@@ -16,6 +21,25 @@ export const NUMBERS = 100;
 
 /** The lineups of the heavy battle (the match start's heroes of each side). */
 export const HEAVY_LINEUPS = { self: [10010, 10020, 10030, 10040, 10050], other: [10110, 10140, 10170, 10200, 10220] };
+
+/** The main scene's audio root under the scene's root, so that the battle's sounds play as in the game. */
+export function addAudioRoot(sceneRoot: Node): void {
+  const audioRoot = new Node('GameRoot');
+  audioRoot.addComponent(AudioSource);
+  audioRoot.addComponent(GameRoot);
+  sceneRoot.addChild(audioRoot);
+}
+
+/** Fills the battle's pools for the heavy fight: the fixed ones, and three times the projectiles a hero's pool holds. */
+export function heavyPoolJobs(bm: BattleManager): Promise<void>[] {
+  const loader = LoaderManager.getInstance();
+  const jobs = FIXED_POOLS.map(([p, n]) => loader.PreInstantiateSomeNode(p, n));
+  for (const h of distinctLineupHeroes(bm._heroID_Self, bm._heroID_Other)) {
+    jobs.push(loader.PreInstantiateSomeNode(`${BULLET_PREFAB}|${h}`, PER_HERO_POOL * 3));
+    jobs.push(loader.PreInstantiateSomeNode(`${HIT_EFFECT_PREFAB}|${h}`, PER_HERO_POOL));
+  }
+  return jobs;
+}
 
 export interface HeavyBattle {
   /** Queues the changes of one frame: spawns up to the monster count, attacks up to the projectile count. */

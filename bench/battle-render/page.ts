@@ -35,8 +35,6 @@ import { director } from '../../src/engine/Director';
 import { Node } from '../../src/engine/Node';
 import { Scene } from '../../src/engine/Scene';
 import { Canvas } from '../../src/engine/components/Canvas';
-import { AudioSource } from '../../src/engine/components/AudioSource';
-import { GameRoot } from '../../src/framework/startup/GameRoot';
 import { setResourceBackend } from '../../src/engine/resources/backend';
 import { PixiRenderer } from '../../src/engine/render/PixiRenderer';
 import { createBundleBackend } from '../../src/host/bundleBackend';
@@ -46,14 +44,13 @@ import { LoaderManager } from '../../src/framework/loader/LoaderManager';
 import { setLogConsole } from '../../src/framework/log/Logger';
 import { userData } from '../../src/net/userData';
 import '../../src/battle/index';
-import { BattleGameState, BattleManager, BULLET_PREFAB, EnemyMode, HIT_EFFECT_PREFAB } from '../../src/battle/BattleManager';
+import { BattleGameState, BattleManager, EnemyMode } from '../../src/battle/BattleManager';
 import { C_Battle } from '../../src/battle/C_Battle';
 import { GROUND_PREFAB } from '../../src/battle/BattleGround';
-import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes } from '../../src/battle/BattleScene';
 import { matchStart, msg, OWN_ROLE_ID } from '../../src/battle/testing/changes';
 import { FrameStepper, RecordingHud } from '../../src/battle/testing/recordingHud';
 import { abba, spread } from '../abba';
-import { HEAVY_LINEUPS, heavyBattle } from '../heavyBattle';
+import { HEAVY_LINEUPS, addAudioRoot, heavyBattle, heavyPoolJobs } from '../heavyBattle';
 import { registeredSkillPaths } from '../../src/battle/skillScripts';
 import { castsUpTo, RAMP_FRAMES, runningSkills, SKILL_HEROES, SKILL_POOL, skillCaster } from '../skillCasts';
 
@@ -288,11 +285,7 @@ async function run(): Promise<unknown> {
   const canvas = new Node('Canvas');
   scene.addChild(canvas);
   canvas.addComponent(Canvas);
-  // the audio root of the main scene: the battle's sounds play as in the game
-  const audioRoot = new Node('GameRoot');
-  audioRoot.addComponent(AudioSource);
-  audioRoot.addComponent(GameRoot);
-  scene.addChild(audioRoot);
+  addAudioRoot(scene);
   const top = new Node('_nodeTop');
   canvas.addChild(top);
   director.runScene(scene);
@@ -325,11 +318,7 @@ async function run(): Promise<unknown> {
   bm.enemyMode = EnemyMode.PVP;
   bm.Init();
   const loader = LoaderManager.getInstance();
-  const jobs = FIXED_POOLS.map(([p, n]) => loader.PreInstantiateSomeNode(p, n));
-  for (const h of distinctLineupHeroes(bm._heroID_Self, bm._heroID_Other)) {
-    jobs.push(loader.PreInstantiateSomeNode(`${BULLET_PREFAB}|${h}`, PER_HERO_POOL * 3));
-    jobs.push(loader.PreInstantiateSomeNode(`${HIT_EFFECT_PREFAB}|${h}`, PER_HERO_POOL));
-  }
+  const jobs = heavyPoolJobs(bm);
   // the skill prefabs, made in advance as the pools of a running battle hold them
   if (SKILL_SCENE) for (const p of registeredSkillPaths()) jobs.push(loader.PreInstantiateSomeNode(p, SKILL_POOL));
   let pooled = false;

@@ -390,3 +390,25 @@ class RunList {
 }
 
 export const lifecycle = new Lifecycle();
+
+/**
+ * A component of one class on a given node, looked up again only when the node's components
+ * change (the node's component list is a snapshot it replaces on each change): for components
+ * that ask for a sibling every frame.
+ */
+export class SiblingComponent<T extends Component> {
+  private seen: readonly Component[] | null = null;
+  private found: T | null = null;
+
+  constructor(private readonly cls: ComponentCtor<T>) {}
+
+  /** The node's first component of the class, or null (also for no node). */
+  of(node: Node | null | undefined): T | null {
+    const comps = node ? node.components : null;
+    if (comps !== this.seen) {
+      this.seen = comps;
+      this.found = node ? node.getComponent(this.cls) : null;
+    }
+    return this.found;
+  }
+}

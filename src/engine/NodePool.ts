@@ -2,6 +2,13 @@ import type { Node } from './Node';
 import { runPoolHook, stopSubtree } from './lifetimes';
 
 /**
+ * Called through this table rather than by name: the release build's minifier copies a function
+ * with one caller into it as a function expression, made anew at every call, and these run for
+ * every pooled unit, many a frame.
+ */
+const lifetimes = { stopSubtree };
+
+/**
  * A pool of finished nodes for reuse. `get` hands out the node put in last; `put` takes the node
  * off its parent (it becomes inactive, so its components see onDisable, and onEnable again when it
  * is placed back in an active tree) and ignores a node that is already in the pool. Pooled nodes
@@ -13,13 +20,6 @@ import { runPoolHook, stopSubtree } from './lifetimes';
  * While a node lies in a pool the renderer keeps its display objects, so taking it again costs no
  * new ones.
  */
-/**
- * Called through this table rather than by name: the release build's minifier copies a function
- * with one caller into it as a function expression, made anew at every call, and these run for
- * every pooled unit, many a frame.
- */
-const lifetimes = { stopSubtree };
-
 export class NodePool {
   private readonly nodes: Node[] = [];
 

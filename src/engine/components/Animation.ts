@@ -1,4 +1,4 @@
-import { Component } from '../Component';
+import { Component, SiblingComponent } from '../Component';
 import { EventEmitter, type Listener, type Subscription } from '../EventEmitter';
 import { engineLog } from '../log';
 import { registerComponent } from '../registry';
@@ -482,16 +482,11 @@ export class Animation extends Component {
   }
 
   /** The sprite of the own node, looked up again only when the node's components change. */
-  private _sprite: Sprite | null = null;
-  private _spriteOf: readonly unknown[] | null = null;
+  private readonly _sprite = new SiblingComponent(Sprite);
 
   private _setOwnFrame(v: SpriteFrame | string | null): void {
-    const comps = this.node.components;
-    if (comps !== this._spriteOf) {
-      this._spriteOf = comps;
-      this._sprite = this.node.getComponent(Sprite);
-    }
-    if (this._sprite) this._sprite.spriteFrame = v;
+    const sprite = this._sprite.of(this.node);
+    if (sprite) sprite.spriteFrame = v;
   }
 
   private _target(path: string): Node | null {

@@ -1,4 +1,4 @@
-import { Component } from '../Component';
+import { Component, SiblingComponent } from '../Component';
 import { Node } from '../Node';
 import { Color } from '../math';
 import { registerComponent } from '../registry';
@@ -111,31 +111,19 @@ export class Label extends TextComponent {
     this.markRenderDirty();
   }
 
-  /** The outline and shadow components of the node, looked up again only when its components change (every look asks). */
-  private _effectsOf: readonly unknown[] | null = null;
-  private _outline: LabelOutline | null = null;
-  private _shadow: LabelShadow | null = null;
-
-  private _findEffects(): void {
-    const node = this.node;
-    const comps = node ? node.components : null;
-    if (comps === this._effectsOf) return;
-    this._effectsOf = comps;
-    this._outline = node?.getComponent(LabelOutline) ?? null;
-    this._shadow = node?.getComponent(LabelShadow) ?? null;
-  }
+  /** The outline and shadow components of the node (every look asks for them). */
+  private readonly _outline = new SiblingComponent(LabelOutline);
+  private readonly _shadow = new SiblingComponent(LabelShadow);
 
   /** The outline component on this node when it is enabled, else null. */
   get outline(): LabelOutline | null {
-    this._findEffects();
-    const o = this._outline;
+    const o = this._outline.of(this.node);
     return o && o.enabled ? o : null;
   }
 
   /** The shadow component on this node when it is enabled, else null. */
   get shadow(): LabelShadow | null {
-    this._findEffects();
-    const s = this._shadow;
+    const s = this._shadow.of(this.node);
     return s && s.enabled ? s : null;
   }
 

@@ -256,7 +256,6 @@ function sameKind(p: VisualPart, q: VisualPart): boolean {
   return p.type !== 'rect' || kindOf(p) === kindOf(q);
 }
 
-
 /**
  * Writes a rectangle or pie part into the object that draws it (a quad, a dot or a graphics
  * object, as the renderer chose for the part's kind): the plain Pixi writes of the change. Given
