@@ -84,3 +84,22 @@ describe('numbers measured by their digits', () => {
     expect(longer).toEqual(kerns ? ['4096', '31717'] : []);
   });
 });
+
+describe('widths kept by font', () => {
+  afterEach(() => setTextMeasurer(null));
+
+  it('fonts asked for alternately keep their own widths (family, size, weight and slant told apart)', () => {
+    setTextMeasurer((t, f) => t.length * f.fontSize * (f.bold ? 2 : 1) * (f.italic ? 3 : 1) * (f.fontFamily === 'G' ? 5 : 1));
+    const base = { fontSize: 10, fontFamily: 'F', bold: false, italic: false };
+    const fonts = [base, { ...base, fontSize: 20 }, { ...base, bold: true }, { ...base, italic: true }, { ...base, fontFamily: 'G' }];
+    const want = [30, 60, 60, 90, 150];
+    for (let round = 0; round < 2; round++) {
+      fonts.forEach((f, i) => expect(measureText('abc', f)).toBe(want[i]));
+      // one font object changed in place between calls, as a label changes its own
+      const mutable = { ...base };
+      expect(measureText('abc', mutable)).toBe(30);
+      mutable.fontSize = 20;
+      expect(measureText('abc', mutable)).toBe(60);
+    }
+  });
+});

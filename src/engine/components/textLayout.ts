@@ -45,31 +45,63 @@ let measurer: TextMeasurer = estimateTextWidth;
  * their own and never push out the others.
  */
 const WIDTHS_PER_FONT = 2048;
-/** By family, then size: the widths of the four weights (bold × 2 + italic). */
-let fontWidths = new Map<string, Map<number, (Map<string, number> | undefined)[]>>();
 
-function widthsOf(font: TextFont): Map<string, number> {
+interface FontWidths {
+  texts: Map<string, number>;
+  /**
+   * The widths of the digits 0–9 when the font has no kerning between digits (every pair measures
+   * the sum of its two digits), so that a number of any length is the sum of its digits' widths;
+   * null when it kerns them; undefined until asked. Damage numbers and counters change every frame
+   * and seldom repeat: neither measuring nor keeping each of them is needed then.
+   */
+  digits: Float64Array | null | undefined;
+}
+
+/** By family, then size: the widths of the four weights (bold × 2 + italic). */
+let fontWidths = new Map<string, Map<number, (FontWidths | undefined)[]>>();
+/** The font asked for last (labels lay out one after another in the same font). */
+const last: { family: string; size: number; bold: boolean; italic: boolean; widths: FontWidths | null } = { family: '', size: 0, bold: false, italic: false, widths: null };
+
+function widthsOf(font: TextFont): FontWidths {
+  const l = last;
+  if (l.widths !== null && l.size === font.fontSize && l.family === font.fontFamily && l.bold === font.bold && l.italic === font.italic) return l.widths;
   let bySize = fontWidths.get(font.fontFamily);
   if (!bySize) fontWidths.set(font.fontFamily, (bySize = new Map()));
   let weights = bySize.get(font.fontSize);
   if (!weights) bySize.set(font.fontSize, (weights = []));
   const w = (font.bold ? 2 : 0) + (font.italic ? 1 : 0);
-  return (weights[w] ??= new Map());
+  const widths = (weights[w] ??= { texts: new Map(), digits: undefined });
+  l.family = font.fontFamily;
+  l.size = font.fontSize;
+  l.bold = font.bold;
+  l.italic = font.italic;
+  l.widths = widths;
+  return widths;
 }
 
 /** Installs the measurer used by every label (the renderer's canvas measure); null restores the estimate. */
 export function setTextMeasurer(fn: TextMeasurer | null): void {
   measurer = fn ?? estimateTextWidth;
   fontWidths = new Map();
+  last.widths = null;
 }
 
 export function measureText(text: string, font: TextFont): number {
   const widths = widthsOf(font);
-  let w = widths.get(text);
+  if (isDigitRun(text)) {
+    const digits = widths.digits === undefined ? (widths.digits = digitWidths(font)) : widths.digits;
+    if (digits !== null) {
+      let w = 0;
+      for (let i = 0; i < text.length; i++) w += digits[text.charCodeAt(i) - 48]!;
+      return w;
+    }
+  }
+  const texts = widths.texts;
+  let w = texts.get(text);
   if (w === undefined) {
-    w = isDigitRun(text) && digitsAdd(widths, font) ? digitRunWidth(text, widths, font) : measurer(text, font);
-    if (widths.size >= WIDTHS_PER_FONT) widths.clear();
-    widths.set(text, w);
+    w = measurer(text, font);
+    if (texts.size >= WIDTHS_PER_FONT) texts.clear();
+    texts.set(text, w);
   }
   return w;
 }
@@ -84,44 +116,15 @@ function isDigitRun(text: string): boolean {
   return true;
 }
 
-/**
- * Fonts (by their widths table) whose digits have no kerning: every pair of digits measures the sum
- * of its two digits, so that a number of any length is the sum of its digits' widths. Damage
- * numbers and counters change every frame and seldom repeat; measuring each anew is the slow part
- * of laying them out.
- */
-const additiveDigits = new WeakMap<Map<string, number>, boolean>();
-
-function digitsAdd(widths: Map<string, number>, font: TextFont): boolean {
-  let known = additiveDigits.get(widths);
-  if (known === undefined) {
-    const one = Array.from({ length: 10 }, (_, d) => measurer(String(d), font));
-    known = true;
-    for (let a = 0; a < 10 && known; a++) {
-      for (let b = 0; b < 10; b++) {
-        if (Math.abs(measurer(`${a}${b}`, font) - one[a]! - one[b]!) > 1e-3) {
-          known = false;
-          break;
-        }
-      }
+/** The digits' widths when the font does not kern them (tested once a font, on every pair), else null. */
+function digitWidths(font: TextFont): Float64Array | null {
+  const one = Float64Array.from({ length: 10 }, (_, d) => measurer(String(d), font));
+  for (let a = 0; a < 10; a++) {
+    for (let b = 0; b < 10; b++) {
+      if (Math.abs(measurer(`${a}${b}`, font) - one[a]! - one[b]!) > 1e-3) return null;
     }
-    additiveDigits.set(widths, known);
   }
-  return known;
-}
-
-function digitRunWidth(text: string, widths: Map<string, number>, font: TextFont): number {
-  let w = 0;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i]!;
-    let d = widths.get(ch);
-    if (d === undefined) {
-      d = measurer(ch, font);
-      widths.set(ch, d);
-    }
-    w += d;
-  }
-  return w;
+  return one;
 }
 
 /** Characters after which a line may break without a space (CJK text has no spaces). */
