@@ -32,7 +32,7 @@ export function unscheduleSubtree(root: Node): void {
 
 /** Ends what the node holds (its timers, those of its components, the tweens it owns), then below it. */
 function stopNode(n: Node, timers: boolean, tweens: boolean): void {
-  if (timers) endTimersOfNode(n);
+  if (timers) perTree.endTimersOfNode(n);
   if (tweens) Tween._stopOwnedBy(n);
   const kids = n.children;
   for (let i = 0; i < kids.length; i++) stopNode(kids[i]!, timers, tweens);
@@ -47,7 +47,7 @@ export function stopSubtree(root: Node): void {
   if (timers || tweens) perTree.stopNode(root, timers, tweens);
 }
 
-const perTree = { stopNode };
+const perTree = { stopNode, endTimersOfNode };
 
 /** Calls a pool hook on every component of the subtree (parents first, as the tree stands when each is reached). */
 export function runPoolHook(root: Node, hook: 'onEnterPool' | 'onLeavePool'): void {

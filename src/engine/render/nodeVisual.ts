@@ -313,7 +313,7 @@ function spriteParts(node: Node, sprite: Sprite, tint: number): void {
     x = -node.anchorX * w + 0;
     y = -(1 - node.anchorY) * h + 0;
   }
-  let color = multiply(nameColor(name), tint);
+  let color = multiply(partsOf.nameColor(name), tint);
   if (sprite.grayscale) color = toGray(color);
   const radius = Math.min(12, w / 6, h / 6);
   if (sprite.type === 'filled') {
@@ -357,11 +357,11 @@ function spriteParts(node: Node, sprite: Sprite, tint: number): void {
     p.alpha = 1;
     return;
   }
-  shaded(x, y, w, h, color, 1, radius, 0.7, 2, 1);
+  partsOf.shaded(x, y, w, h, color, 1, radius, 0.7, 2, 1);
   // the name only on leaves: a node with children (a button with its caption) shows those instead
   if (node.childrenCount === 0 && w >= 24 && h >= 14 && name) {
     const size = Math.max(10, Math.min(22, h * 0.4, (w / Math.max(1, name.length)) * 1.8));
-    text(name, x + w / 2, y + h / 2, Math.round(size), textColorOn(color)).alpha = 0.85;
+    text(name, x + w / 2, y + h / 2, Math.round(size), partsOf.textColorOn(color)).alpha = 0.85;
   }
 }
 
@@ -565,6 +565,9 @@ const partsOf = {
   label: labelParts,
   gradient: labelGradient,
   sameMask,
+  nameColor,
+  shaded,
+  textColorOn,
 };
 
 /**
