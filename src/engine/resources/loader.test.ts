@@ -265,6 +265,22 @@ describe('folder loads', () => {
     expect(cb).toHaveBeenCalledWith(err, []);
   });
 
+  it('lists a folder once per file list: each caller gets its own copy, a new list is listed anew', async () => {
+    let listings = 0;
+    let extra: string[] = [];
+    const c = countingBackend();
+    setResourceBackend({ ...c.backend, listFiles: async () => (listings++, [...(await c.backend.listFiles()), ...extra]) });
+    resources.reset();
+    const first = await resources.listDir('config', JsonAsset);
+    first.push('config/mine');
+    expect(await resources.listDir('config', JsonAsset)).toEqual(['config/hero', 'config/item', 'config/more/audio']);
+    expect(await resources.listDir('protobuf', TextAsset)).toEqual(['protobuf/chat', 'protobuf/readme', 'protobuf/roleproto']);
+    expect(listings).toBe(1);
+    extra = ['config/zeta.json'];
+    resources.reset();
+    expect(await resources.listDir('config', JsonAsset)).toEqual(['config/hero', 'config/item', 'config/more/audio', 'config/zeta']);
+  });
+
   it('fails as a whole when one asset of the folder fails', async () => {
     const err = await settle(resources.loadDir('bad', JsonAsset)).catch((e: unknown) => e);
     expect((err as Error).message).toMatch(/bad\/broken/);

@@ -66,6 +66,8 @@ export type FrameRequest = (flush: () => void) => void;
 interface FileIndex {
   readonly list: readonly string[];
   readonly set: ReadonlySet<string>;
+  /** Folder listings already made from this list, by type and folder (effects load their frame folders at every cast). */
+  readonly dirs: Map<string, readonly string[]>;
 }
 
 interface ReadContext {
@@ -630,15 +632,22 @@ export class ResourceLoader {
     const h = handlerOf(Type);
     const folder = normalizeResourcePath(dir);
     const files = await this.index();
-    const prefix = folder === '' ? '' : `${folder}/`;
-    const under = files.list.filter((f) => f.startsWith(prefix));
-    if (under.length === 0) throw new ResourceError(folder, `Resource folder not found: "${folder}" (in ${getResourceBackend().description})`);
-    const paths = new Set<string>();
-    for (const f of under) {
-      const p = h.pathOf(f);
-      if (p !== null) paths.add(p);
+    const key = `${Type.typeName}\u0000${folder}`;
+    let listed = files.dirs.get(key);
+    if (!listed) {
+      const prefix = folder === '' ? '' : `${folder}/`;
+      const under = files.list.filter((f) => f.startsWith(prefix));
+      if (under.length === 0) throw new ResourceError(folder, `Resource folder not found: "${folder}" (in ${getResourceBackend().description})`);
+      const paths = new Set<string>();
+      for (const f of under) {
+        const p = h.pathOf(f);
+        if (p !== null) paths.add(p);
+      }
+      listed = [...paths].sort();
+      files.dirs.set(key, listed);
     }
-    return [...paths].sort();
+    // the caller's own copy: the listing stays as made
+    return listed.slice();
   }
 
   /** Whether a path names a file of the type (sprite frames: a real file, not a placeholder). */
@@ -704,7 +713,7 @@ export class ResourceLoader {
   private index(): Promise<FileIndex> {
     if (!this.files) {
       const backend = getResourceBackend();
-      const p = backend.listFiles().then((list) => ({ list, set: new Set(list) }));
+      const p = backend.listFiles().then((list) => ({ list, set: new Set(list), dirs: new Map<string, readonly string[]>() }));
       this.files = p;
       p.catch(() => {
         if (this.files === p) this.files = null;
