@@ -178,7 +178,7 @@ export class SceneMirror<V> {
       const list = this.orphans;
       this.orphans = [];
       for (const o of list) {
-        if (o.attachedFrame === this.frame || this.records.get(o.node) !== o) continue;
+        if (o.attachedFrame === this.frame || this.recordOf(o.node) !== o) continue;
         if (o.node._inPool && o.node.isValid) {
           o.parked = true;
           this.parked.add(o);
