@@ -4,7 +4,7 @@ import { parseRichText, type RichTextRun, type RichTextStyle } from './richTextM
 import { pickSettings, toNumber } from './settings';
 import { TextComponent } from './TextComponent';
 import { measureText, type TextFont } from './textLayout';
-import { richTextParts, RICH_TEXT_RANK } from '../render/describedVisuals';
+import { richTextParts, RICH_TEXT_RANK } from '../render/richTextVisual';
 import { describeComponent } from '../render/nodeVisual';
 
 export { escapeRichText } from './richTextMarkup';

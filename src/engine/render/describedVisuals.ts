@@ -1,43 +1,20 @@
 /**
  * The looks of the components that bring their own (`describeComponent` in nodeVisual): each
- * component module gives its class the function here, so the renderer needs none of them.
+ * component module gives its class the function here, so the renderer needs none of them. Rich
+ * text, which the first screen's dialogs show, has its own module (richTextVisual.ts), so that
+ * these come only with the code that uses them.
  */
 import type { MotionStreak } from '../components/MotionStreak';
-import type { RichText } from '../components/RichText';
 import type { Skeleton } from '../components/Skeleton';
 import type { TiledMap } from '../components/TiledMap';
 import { Mat23 } from '../math';
 import type { Node } from '../Node';
-import { DRAW_RANK, hexToRgb, multiply, nameColor, nodeBox, rect, rgb, shaded, text, textColorOn } from './nodeVisual';
+import { DRAW_RANK, multiply, nameColor, nodeBox, rect, rgb, shaded, text, textColorOn } from './nodeVisual';
 
-/** Drawing ranks: the map and the trail under the face, the skeleton over a button, rich text over a label. */
+/** Drawing ranks: the map and the trail under the face, the skeleton over a button. */
 export const TILED_MAP_RANK = DRAW_RANK.editBox + 10;
 export const MOTION_STREAK_RANK = DRAW_RANK.editBox + 20;
 export const SKELETON_RANK = DRAW_RANK.button + 10;
-export const RICH_TEXT_RANK = DRAW_RANK.label + 10;
-
-/** Rich text: each segment at its own place and style, pictures as placeholders named by their source. */
-export function richTextParts(_node: Node, rt: RichText, tint: number): void {
-  for (const line of rt.lines) {
-    for (const seg of line.segments) {
-      if (seg.kind === 'image') {
-        rect(seg.x, -seg.y, seg.width, seg.height, nameColor(seg.src), 1, 4);
-        continue;
-      }
-      if (seg.text === '') continue;
-      const st = seg.style;
-      // segments are placed by their top-left corner, in node space (y up)
-      const p = text(seg.text, seg.x, -seg.y, seg.fontSize, hexToRgb(st.color, tint));
-      p.anchorX = 0;
-      p.anchorY = 0;
-      p.lineHeight = line.height;
-      p.align = 'left';
-      p.bold = st.bold;
-      p.italic = st.italic;
-      p.stroke = st.outline ? { color: hexToRgb(st.outline.color, 0), width: st.outline.width } : null;
-    }
-  }
-}
 
 /** A skeleton without art: a placeholder naming the animation (and the data). */
 export function skeletonParts(node: Node, sk: Skeleton, tint: number): void {
