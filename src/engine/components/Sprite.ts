@@ -1,5 +1,6 @@
 import { Component } from '../Component';
 import { Color, type Vec2 } from '../math';
+import { remember } from '../memo';
 import { registerComponent } from '../registry';
 import { resources } from '../resources/loader';
 import { SpriteFrame } from '../resources/SpriteFrame';
@@ -28,10 +29,8 @@ export function frameShortName(path: string): string {
   const segs = path.split('/').filter((s) => s !== '');
   let last = segs[segs.length - 1] ?? '';
   if (last === 'spriteFrame' && segs.length > 1) last = segs[segs.length - 2] as string;
-  // animations show the same few frames again and again; past a few thousand the table starts again
-  if (shortNames.size >= 8192) shortNames.clear();
-  shortNames.set(path, last);
-  return last;
+  // animations show the same few frames again and again
+  return remember(shortNames, path, last, 8192);
 }
 
 const shortNames = new Map<string, string>();

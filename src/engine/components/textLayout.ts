@@ -4,6 +4,8 @@
 // half an em). The browser renderer installs a real measurer with setTextMeasurer so that
 // wrapping and shrinking agree with what is drawn.
 
+import { remember } from '../memo';
+
 export interface TextFont {
   fontSize: number;
   fontFamily: string;
@@ -103,14 +105,8 @@ export function measureText(text: string, font: TextFont): number {
       return w;
     }
   }
-  const texts = widths.texts;
-  let w = texts.get(text);
-  if (w === undefined) {
-    w = measurer(text, font);
-    if (texts.size >= WIDTHS_PER_FONT) texts.clear();
-    texts.set(text, w);
-  }
-  return w;
+  const w = widths.texts.get(text);
+  return w !== undefined ? w : remember(widths.texts, text, measurer(text, font), WIDTHS_PER_FONT);
 }
 
 /** Whether the text is two or more of the digits 0–9 and nothing else. */

@@ -8,6 +8,7 @@
  */
 import type { Component } from '../Component';
 import type { Color } from '../math';
+import { remember } from '../memo';
 import type { Node } from '../Node';
 import { Button } from '../components/Button';
 import { EditBox } from '../components/EditBox';
@@ -145,11 +146,8 @@ const nameColors = new Map<string, number>();
 export function nameColor(name: string): number {
   const known = nameColors.get(name);
   if (known !== undefined) return known;
-  // a game has a few thousand frame names at most; past that the table starts again
-  if (nameColors.size >= 8192) nameColors.clear();
-  const c = pickNameColor(name);
-  nameColors.set(name, c);
-  return c;
+  // a game has a few thousand frame names at most
+  return remember(nameColors, name, pickNameColor(name), 8192);
 }
 
 function pickNameColor(name: string): number {
@@ -239,12 +237,15 @@ function stroke(p: RectPart, color: number, width: number, alpha: number, keep: 
   p.stroke = s;
 }
 
-/** A rectangle with an outline; an outline record the reused part had is kept for it. */
-export function outlined(x: number, y: number, w: number, h: number, fill: number, alpha: number, radius: number, color: number, width: number, lineAlpha: number): RectPart {
+/**
+ * A rectangle with an outline; an outline record the reused part had is kept for it. `shade` above
+ * 0 says the outline's colour is the fill darkened by it (see `shaded`).
+ */
+export function outlined(x: number, y: number, w: number, h: number, fill: number, alpha: number, radius: number, color: number, width: number, lineAlpha: number, shade = 0): RectPart {
   const old = out[used];
   const keep = old !== undefined && old.type === 'rect' ? old.stroke : null;
   const p = rect(x, y, w, h, fill, alpha, radius);
-  stroke(p, color, width, lineAlpha, keep);
+  stroke(p, color, width, lineAlpha, keep, shade);
   return p;
 }
 
@@ -253,11 +254,7 @@ export function outlined(x: number, y: number, w: number, h: number, fill: numbe
  * a change of colour alone (a placeholder showing its next frame) changes no shape.
  */
 export function shaded(x: number, y: number, w: number, h: number, fill: number, alpha: number, radius: number, shade: number, width: number, lineAlpha: number): RectPart {
-  const old = out[used];
-  const keep = old !== undefined && old.type === 'rect' ? old.stroke : null;
-  const p = rect(x, y, w, h, fill, alpha, radius);
-  stroke(p, darken(fill, shade), width, lineAlpha, keep, shade);
-  return p;
+  return outlined(x, y, w, h, fill, alpha, radius, darken(fill, shade), width, lineAlpha, shade);
 }
 
 const newText = (): TextPart => ({

@@ -13,6 +13,7 @@
  * File naming per type is in resources/README.md.
  */
 import { AudioClip } from './AudioClip';
+import { remember } from '../memo';
 import { Asset } from './Asset';
 import { getResourceBackend, onResourceBackendChange, type ResourceBackend } from './backend';
 import {
@@ -325,11 +326,8 @@ export function normalizeResourcePath(path: string): string {
   if (known !== undefined) return known;
   const parts = path.replace(/\\/g, '/').split('/').filter((s) => s !== '' && s !== '.');
   if (parts.includes('..')) throw new ResourceError(path, `Resource path "${path}" must not contain ".."`);
-  const done = parts.join('/');
-  // a game names a few thousand paths; past that the table starts again
-  if (normalized.size >= PATH_MEMO_LIMIT) normalized.clear();
-  normalized.set(path, done);
-  return done;
+  // a game names a few thousand paths
+  return remember(normalized, path, parts.join('/'), PATH_MEMO_LIMIT);
 }
 
 /** Paths as given → their normal form (animations ask for the same frame paths every frame). */
@@ -690,10 +688,7 @@ export class ResourceLoader {
     if (!keys) this.keysByType.set(Type, (keys = new Map()));
     const known = keys.get(path);
     if (known !== undefined) return known;
-    const key = `${Type.typeName}:${handlerOf(Type).key(normalizeResourcePath(path))}`;
-    if (keys.size >= PATH_MEMO_LIMIT) keys.clear();
-    keys.set(path, key);
-    return key;
+    return remember(keys, path, `${Type.typeName}:${handlerOf(Type).key(normalizeResourcePath(path))}`, PATH_MEMO_LIMIT);
   }
 
   private later(fn: () => void): void {
