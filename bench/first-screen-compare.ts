@@ -21,7 +21,7 @@ import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/main';
 import { buildClient, findChromium, launchBrowser, missingBrowserMessage, REPO_ROOT } from '../e2e/browser';
 import { abba, formatSpread, type Spread } from './abba';
-import { LOGIN_ON_SCREEN, WATCH_LOGIN_DRAW } from './first-screen/loginOnScreen';
+import { openToFirstScreen, WATCH_LOGIN_ON_SCREEN } from './first-screen/loginOnScreen';
 
 const BASE = process.env.BENCH_BASE ?? 'main';
 const A_REF = process.env.BENCH_A;
@@ -62,10 +62,8 @@ async function main(): Promise<void> {
           await cdp.send('Network.enable');
           await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY, downloadThroughput: -1, uploadThroughput: -1 });
         }
-        await page.addInitScript(WATCH_LOGIN_DRAW);
-        await page.goto(`${url}?testhook=1`);
-        const got = await page.waitForFunction(LOGIN_ON_SCREEN, undefined, { timeout: 120_000, polling: 'raf' });
-        return (await got.jsonValue()) as number;
+        await page.addInitScript(WATCH_LOGIN_ON_SCREEN);
+        return await openToFirstScreen(page, `${url}?testhook=1`);
       } finally {
         await context.close();
       }

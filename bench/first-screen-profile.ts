@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../devserver/main';
 import { buildClient, findChromium, launchBrowser, missingBrowserMessage } from '../e2e/browser';
-import { LOGIN_ON_SCREEN, LOGIN_VIEW } from './first-screen/loginOnScreen';
+import { LOGIN_VIEW, openToFirstScreen, WATCH_LOGIN_ON_SCREEN } from './first-screen/loginOnScreen';
 import { startProfile } from './profile';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -133,9 +133,9 @@ async function main(): Promise<void> {
       try {
         const page = await context.newPage();
         await page.addInitScript(WATCH);
+        await page.addInitScript(WATCH_LOGIN_ON_SCREEN);
         const stop = profile ? await startProfile(page) : async () => {};
-        await page.goto(`${server.url}?testhook=1`);
-        await page.waitForFunction(LOGIN_ON_SCREEN, undefined, { timeout: 120_000, polling: 'raf' });
+        await openToFirstScreen(page, `${server.url}?testhook=1`);
         await stop();
         return (await page.evaluate(`(() => {
           const w = window.__firstScreenLog;
@@ -151,12 +151,12 @@ async function main(): Promise<void> {
       try {
         const page = await context.newPage();
         await page.addInitScript(WATCH);
+        await page.addInitScript(WATCH_LOGIN_ON_SCREEN);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
-        await page.goto(`${server.url}?testhook=1`);
-        await page.waitForFunction(LOGIN_ON_SCREEN, undefined, { timeout: 120_000, polling: 'raf' });
+        await openToFirstScreen(page, `${server.url}?testhook=1`);
         const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
         const log = (await page.evaluate('window.__firstScreenLog.log')) as [number, number, string][];
         printTimeline(profile, log);

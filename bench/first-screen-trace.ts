@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../devserver/main';
 import { buildClient, findChromium, launchBrowser, missingBrowserMessage } from '../e2e/browser';
-import { LOGIN_ON_SCREEN, WATCH_LOGIN_DRAW } from './first-screen/loginOnScreen';
+import { openToFirstScreen, WATCH_LOGIN_ON_SCREEN } from './first-screen/loginOnScreen';
 
 interface TraceEvent {
   name: string;
@@ -95,10 +95,8 @@ async function main(): Promise<void> {
         done = new Promise((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
         await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
       }
-      if (!bare) await page.addInitScript(WATCH_LOGIN_DRAW);
-      await page.goto(bare ? `${server.url}bench/first-screen/bare.html` : `${server.url}?testhook=1`);
-      const ready = bare ? 'window.__firstScreen ?? false' : LOGIN_ON_SCREEN;
-      const end = (await (await page.waitForFunction(ready, undefined, { timeout: 120_000, polling: 'raf' })).jsonValue()) as number;
+      if (!bare) await page.addInitScript(WATCH_LOGIN_ON_SCREEN);
+      const end = await openToFirstScreen(page, bare ? `${server.url}bench/first-screen/bare.html` : `${server.url}?testhook=1`);
       // a mark ties the trace's clock to the page's: its time since navigation is known
       const mark = (await page.evaluate(`performance.mark(${JSON.stringify(MARK)}).startTime`)) as number;
       if (traced) {

@@ -18,7 +18,7 @@ import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/main';
 import { buildClient, findChromium, launchBrowser, missingBrowserMessage } from '../e2e/browser';
 import { abba, goalLine, type Spread } from './abba';
-import { LOGIN_ON_SCREEN, WATCH_LOGIN_DRAW } from './first-screen/loginOnScreen';
+import { openToFirstScreen, WATCH_LOGIN_ON_SCREEN } from './first-screen/loginOnScreen';
 
 const GOAL = 1.5;
 const QUADS = Number(process.env.BENCH_QUADS ?? 6);
@@ -33,21 +33,19 @@ async function main(): Promise<void> {
   const server = await startDevServer({ staticDir: built.dir, port: 0, zonePort: 0, dataDir });
   const browser = await launchBrowser();
   try {
-    const timeOf = async (b: Browser, path: string, ready: string, initScript?: string): Promise<number> => {
+    const timeOf = async (b: Browser, path: string, initScript?: string): Promise<number> => {
       const context = await b.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
       try {
         const page = await context.newPage();
         if (initScript) await page.addInitScript(initScript);
-        await page.goto(`${server.url}${path}`);
-        const got = await page.waitForFunction(ready, undefined, { timeout: 120_000, polling: 'raf' });
-        return (await got.jsonValue()) as number;
+        return await openToFirstScreen(page, `${server.url}${path}`);
       } finally {
         await context.close();
       }
     };
     // the test hook tells when the login view was drawn; its small module is fetched before start-up begins
-    const client = (): Promise<number> => timeOf(browser, '?testhook=1', LOGIN_ON_SCREEN, WATCH_LOGIN_DRAW);
-    const bare = (): Promise<number> => timeOf(browser, 'bench/first-screen/bare.html', 'window.__firstScreen ?? false');
+    const client = (): Promise<number> => timeOf(browser, '?testhook=1', WATCH_LOGIN_ON_SCREEN);
+    const bare = (): Promise<number> => timeOf(browser, 'bench/first-screen/bare.html');
     const r = await abba(QUADS, client, bare, 1);
     const ms = (s: Spread): string => `${s.median.toFixed(0)} ms (range ${s.min.toFixed(0)}–${s.max.toFixed(0)}, n ${s.n})`;
     console.log(`first screen, production build served locally, headless chromium, ${QUADS} ABBA quads (a fresh context each run)`);
