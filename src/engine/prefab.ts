@@ -18,7 +18,8 @@
  * Component entries name a registered component class (`registerComponent`). Their other keys are
  * settings: a class may implement `applySettings(settings, ctx)`; otherwise each key is assigned to
  * the same-named existing field or accessor of the new component, and the value must have that
- * field's type (a colour field takes "#rrggbb"). Anywhere in settings or props:
+ * field's type (a colour field takes "#rrggbb"), between its `settingsBatch(true)` and
+ * `settingsBatch(false)` when it has them. Anywhere in settings or props:
  *   { "$node": "a/b" }                        another node of the tree, by names below the root
  *                                             ("" is the root), resolved after the tree is built;
  *   { "$asset": "UI/icon", "type": "SpriteFrame" }   an asset loaded together with the tree.
@@ -168,9 +169,14 @@ function applySettingsTo(comp: Component, type: string, settings: Record<string,
     }
     return;
   }
-  for (const [key, value] of Object.entries(settings)) {
-    const problem = assignSetting(comp, key, value);
-    if (problem) throw new PrefabError(ctx.file, ctx.nodePath, `${type}: ${problem}`);
+  hooks.settingsBatch?.(true);
+  try {
+    for (const [key, value] of Object.entries(settings)) {
+      const problem = assignSetting(comp, key, value);
+      if (problem) throw new PrefabError(ctx.file, ctx.nodePath, `${type}: ${problem}`);
+    }
+  } finally {
+    hooks.settingsBatch?.(false);
   }
 }
 
@@ -247,7 +253,12 @@ function cloneNode(src: Node): Node {
           targetHooks.applySettings(settings, ctx);
         } else {
           const dst = target as unknown as Record<string, unknown>;
-          for (const [k, v] of Object.entries(settings)) dst[k] = v;
+          targetHooks.settingsBatch?.(true);
+          try {
+            for (const [k, v] of Object.entries(settings)) dst[k] = v;
+          } finally {
+            targetHooks.settingsBatch?.(false);
+          }
         }
       } catch (err) {
         root.destroy();

@@ -28,6 +28,11 @@ export interface SettingsHooks {
   applySettings?(settings: Record<string, unknown>, ctx: PrefabContext): void;
   /** Settings for a copy of this component (instantiate of a live node); default: its public state. */
   cloneSettings?(): Record<string, unknown>;
+  /**
+   * Told before (true) and after (false) its settings are assigned one by one (when it has no
+   * `applySettings`), so that work each of them would redo is done once, after the last.
+   */
+  settingsBatch?(open: boolean): void;
 }
 
 /** Members of the component base that settings never name. */

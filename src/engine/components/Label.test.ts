@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../Director';
 import { Node } from '../Node';
+import { instantiate } from '../prefab';
 import { getComponentClass } from '../registry';
+import { setResourceBackend } from '../resources/backend';
+import { resources } from '../resources/loader';
+import { Prefab } from '../resources/Prefab';
+import { memoryBackend, settleWithFrames } from '../resources/testing';
 import { Label, LabelOutline, LabelShadow } from './Label';
 import { setTextMeasurer } from './textLayout';
 
@@ -142,5 +147,44 @@ describe('Label', () => {
     expect(label.shadow).toBeNull();
     expect(node.renderVersion).toBeGreaterThan(v);
     expect([outline.color.toHex(), outline.width]).toEqual(['#112233', 3]);
+  });
+
+  it('from a node tree (or a copy of a live one) lays its text out once, after the last setting, as set by hand', async () => {
+    // a text too long for its one line: shrunk to fit, searching font sizes below its own
+    const settings = { string: '一二三四五六七八九十', overflow: 'shrink', fontSize: 20, lineHeight: 24, enableWrapText: false, horizontalAlign: 'left' };
+    // the font sizes the measurer is asked for, from a fresh measurer (no widths kept)
+    const counting = (): Set<number> => {
+      const asked = new Set<number>();
+      setTextMeasurer((t, f) => {
+        asked.add(f.fontSize);
+        return [...t].length * f.fontSize;
+      });
+      return asked;
+    };
+    const handAsked = counting();
+    const byHand = makeLabel(100, 24);
+    Object.assign(byHand.label, settings);
+    expect(byHand.label.actualFontSize).toBeLessThan(20);
+    setResourceBackend(memoryBackend({ 't.prefab.json': { root: { name: 't', width: 100, height: 24, components: [{ type: 'Label', ...settings }] } } }));
+    try {
+      const tree = await settleWithFrames(resources.load('t', Prefab));
+      const treeAsked = counting();
+      const root = instantiate(tree);
+      const fromTree = root.getComponent(Label)!;
+      const copyAsked = counting();
+      const copy = instantiate(root).getComponent(Label)!;
+      for (const l of [fromTree, copy]) {
+        expect([l.lines, l.actualFontSize, l.actualLineHeight, l.node.width, l.node.height]).toEqual([byHand.label.lines, byHand.label.actualFontSize, byHand.label.actualLineHeight, 100, 24]);
+      }
+      // by hand the text was also measured in the default size, and shrunk from it before its own size came
+      expect(handAsked.has(40)).toBe(true);
+      for (const asked of [treeAsked, copyAsked]) {
+        expect(Math.max(...asked)).toBe(20);
+        expect(asked.size).toBeLessThan(handAsked.size);
+        for (const size of asked) expect(handAsked.has(size)).toBe(true);
+      }
+    } finally {
+      setResourceBackend(null);
+    }
   });
 });

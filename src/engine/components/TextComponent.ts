@@ -26,6 +26,8 @@ export abstract class TextComponent extends Component {
   protected _verticalAlign: VerticalTextAlign = 'top';
   protected _cacheMode: LabelCacheMode = 'none';
   protected _applyingSize = false;
+  private _settingUp = false;
+  private _changedWhileSettingUp = false;
 
   /** The component's name in setting errors ("Label", "RichText"). */
   protected abstract readonly _settingName: string;
@@ -111,7 +113,25 @@ export abstract class TextComponent extends Component {
   }
 
   protected _changed(): void {
+    if (this._settingUp) {
+      this._changedWhileSettingUp = true;
+      return;
+    }
     if (this.node) this.updateLayout();
+  }
+
+  /**
+   * A node tree's settings are assigned one by one (text, size, overflow, wrap...): the text is
+   * laid out once, after the last of them, rather than at each, in fonts and boxes it never has.
+   */
+  settingsBatch(open: boolean): void {
+    this._settingUp = open;
+    if (open) {
+      this._changedWhileSettingUp = false;
+    } else if (this._changedWhileSettingUp) {
+      this._changedWhileSettingUp = false;
+      this._changed();
+    }
   }
 
   /** Gives the node the laid-out size, when it differs, with `_applyingSize` set meanwhile. */
