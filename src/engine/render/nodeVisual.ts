@@ -212,18 +212,29 @@ function take<T extends VisualPart>(type: T['type'], make: () => T): T {
 
 const newRect = (): RectPart => ({ type: 'rect', box: { x: 0, y: 0, w: 0, h: 0 }, fill: 0, alpha: 1, radius: 0, stroke: null });
 
+// A number a description computes is kept unboxed only in the function that computes it (or one
+// the compiler copies into it): passed to a call that stays a call, a fraction becomes a heap
+// object. So the hot looks (sprites) take a rectangle part here and write its box and corner
+// radius themselves; `rect`, `outlined` and `shaded` do the same for everyone else.
+
+/** The next part as a rectangle of that fill, without an outline; its box and radius are the caller's to write. */
+function rectPart(fill: number, alpha: number): RectPart {
+  const p = take('rect', newRect);
+  p.fill = fill;
+  p.alpha = alpha;
+  p.stroke = null;
+  return p;
+}
+
 /** A filled rectangle at x, y (top-left, y down) of w × h; no stroke until `stroke` sets one. */
 export function rect(x: number, y: number, w: number, h: number, fill: number, alpha: number, radius = 0): RectPart {
-  const p = take('rect', newRect);
+  const p = rectPart(fill, alpha);
   const b = p.box;
   b.x = x;
   b.y = y;
   b.w = w;
   b.h = h;
-  p.fill = fill;
-  p.alpha = alpha;
   p.radius = radius;
-  p.stroke = null;
   return p;
 }
 
@@ -237,16 +248,33 @@ function stroke(p: RectPart, color: number, width: number, alpha: number, keep: 
   p.stroke = s;
 }
 
+/** As `rectPart`, with an outline (see `outlined`); box and radius are the caller's to write. */
+function outlinedPart(fill: number, alpha: number, color: number, width: number, lineAlpha: number, shade: number): RectPart {
+  const old = out[used];
+  const keep = old !== undefined && old.type === 'rect' ? old.stroke : null;
+  const p = rectPart(fill, alpha);
+  stroke(p, color, width, lineAlpha, keep, shade);
+  return p;
+}
+
 /**
  * A rectangle with an outline; an outline record the reused part had is kept for it. `shade` above
  * 0 says the outline's colour is the fill darkened by it (see `shaded`).
  */
 export function outlined(x: number, y: number, w: number, h: number, fill: number, alpha: number, radius: number, color: number, width: number, lineAlpha: number, shade = 0): RectPart {
-  const old = out[used];
-  const keep = old !== undefined && old.type === 'rect' ? old.stroke : null;
-  const p = rect(x, y, w, h, fill, alpha, radius);
-  stroke(p, color, width, lineAlpha, keep, shade);
+  const p = outlinedPart(fill, alpha, color, width, lineAlpha, shade);
+  const b = p.box;
+  b.x = x;
+  b.y = y;
+  b.w = w;
+  b.h = h;
+  p.radius = radius;
   return p;
+}
+
+/** As `rectPart`, outlined in its fill's darker shade (see `shaded`); box and radius are the caller's to write. */
+function shadedPart(fill: number, alpha: number, shade: number, width: number, lineAlpha: number): RectPart {
+  return outlinedPart(fill, alpha, darken(fill, shade), width, lineAlpha, shade);
 }
 
 /**
@@ -339,7 +367,13 @@ function spriteParts(node: Node, sprite: Sprite, tint: number): void {
       y += (1 - hi) * h;
       h *= hi - lo;
     }
-    rect(x, y, w, h, color, 1, Math.min(radius, w / 2, h / 2));
+    const bar = partsOf.rectPart(color, 1);
+    const b = bar.box;
+    b.x = x;
+    b.y = y;
+    b.w = w;
+    b.h = h;
+    bar.radius = Math.min(radius, w / 2, h / 2);
     return;
   }
   const url = sprite.spriteFrame?.url;
@@ -354,7 +388,13 @@ function spriteParts(node: Node, sprite: Sprite, tint: number): void {
     p.alpha = 1;
     return;
   }
-  partsOf.shaded(x, y, w, h, color, 1, radius, 0.7, 2, 1);
+  const face = partsOf.shadedPart(color, 1, 0.7, 2, 1);
+  const b = face.box;
+  b.x = x;
+  b.y = y;
+  b.w = w;
+  b.h = h;
+  face.radius = radius;
   // the name only on leaves: a node with children (a button with its caption) shows those instead
   if (node.childrenCount === 0 && w >= 24 && h >= 14 && name) {
     const size = Math.max(10, Math.min(22, h * 0.4, (w / Math.max(1, name.length)) * 1.8));
@@ -563,7 +603,8 @@ const partsOf = {
   gradient: labelGradient,
   sameMask,
   nameColor,
-  shaded,
+  rectPart,
+  shadedPart,
   textColorOn,
 };
 
