@@ -248,13 +248,10 @@ function stroke(p: RectPart, color: number, width: number, alpha: number, keep: 
   p.stroke = s;
 }
 
-/** As `rectPart`, with an outline (see `outlined`); box and radius are the caller's to write. */
-function outlinedPart(fill: number, alpha: number, color: number, width: number, lineAlpha: number, shade: number): RectPart {
+/** The outline record of the part about to be taken, when it is a rectangle (for reuse). */
+function keptStroke(): RectPart['stroke'] {
   const old = out[used];
-  const keep = old !== undefined && old.type === 'rect' ? old.stroke : null;
-  const p = rectPart(fill, alpha);
-  stroke(p, color, width, lineAlpha, keep, shade);
-  return p;
+  return old !== undefined && old.type === 'rect' ? old.stroke : null;
 }
 
 /**
@@ -262,19 +259,18 @@ function outlinedPart(fill: number, alpha: number, color: number, width: number,
  * 0 says the outline's colour is the fill darkened by it (see `shaded`).
  */
 export function outlined(x: number, y: number, w: number, h: number, fill: number, alpha: number, radius: number, color: number, width: number, lineAlpha: number, shade = 0): RectPart {
-  const p = outlinedPart(fill, alpha, color, width, lineAlpha, shade);
-  const b = p.box;
-  b.x = x;
-  b.y = y;
-  b.w = w;
-  b.h = h;
-  p.radius = radius;
+  const keep = keptStroke();
+  const p = rect(x, y, w, h, fill, alpha, radius);
+  stroke(p, color, width, lineAlpha, keep, shade);
   return p;
 }
 
 /** As `rectPart`, outlined in its fill's darker shade (see `shaded`); box and radius are the caller's to write. */
 function shadedPart(fill: number, alpha: number, shade: number, width: number, lineAlpha: number): RectPart {
-  return outlinedPart(fill, alpha, darken(fill, shade), width, lineAlpha, shade);
+  const keep = keptStroke();
+  const p = rectPart(fill, alpha);
+  stroke(p, darken(fill, shade), width, lineAlpha, keep, shade);
+  return p;
 }
 
 /**
@@ -341,6 +337,9 @@ function spriteParts(node: Node, sprite: Sprite, tint: number): void {
   let color = multiply(partsOf.nameColor(name), tint);
   if (sprite.grayscale) color = toGray(color);
   const radius = Math.min(12, w / 6, h / 6);
+  // a fill's bar, the frame's picture, or the placeholder face with the frame's name
+  let part: RectPart | ImagePart;
+  let face = false;
   if (sprite.type === 'filled') {
     const range = sprite.fillRange;
     const start = sprite.fillStart;
@@ -367,36 +366,31 @@ function spriteParts(node: Node, sprite: Sprite, tint: number): void {
       y += (1 - hi) * h;
       h *= hi - lo;
     }
-    const bar = partsOf.rectPart(color, 1);
-    const b = bar.box;
-    b.x = x;
-    b.y = y;
-    b.w = w;
-    b.h = h;
-    bar.radius = Math.min(radius, w / 2, h / 2);
-    return;
+    part = partsOf.rectPart(color, 1);
+    part.radius = Math.min(radius, w / 2, h / 2);
+  } else {
+    const url = sprite.spriteFrame?.url;
+    if (url && !sprite.spriteFrame?.placeholder) {
+      const p = take('image', newImage);
+      p.url = url;
+      p.tint = sprite.grayscale ? toGray(tint) : tint;
+      p.alpha = 1;
+      part = p;
+    } else {
+      const p = partsOf.shadedPart(color, 1, 0.7, 2, 1);
+      p.radius = radius;
+      part = p;
+      face = true;
+    }
   }
-  const url = sprite.spriteFrame?.url;
-  if (url && !sprite.spriteFrame?.placeholder) {
-    const p = take('image', newImage);
-    p.url = url;
-    p.box.x = x;
-    p.box.y = y;
-    p.box.w = w;
-    p.box.h = h;
-    p.tint = sprite.grayscale ? toGray(tint) : tint;
-    p.alpha = 1;
-    return;
-  }
-  const face = partsOf.shadedPart(color, 1, 0.7, 2, 1);
-  const b = face.box;
+  // the box is written here, where its numbers are worked out (see `rectPart`)
+  const b = part.box;
   b.x = x;
   b.y = y;
   b.w = w;
   b.h = h;
-  face.radius = radius;
-  // the name only on leaves: a node with children (a button with its caption) shows those instead
-  if (node.childrenCount === 0 && w >= 24 && h >= 14 && name) {
+  // the face's name only on leaves: a node with children (a button with its caption) shows those instead
+  if (face && node.childrenCount === 0 && w >= 24 && h >= 14 && name) {
     const size = Math.max(10, Math.min(22, h * 0.4, (w / Math.max(1, name.length)) * 1.8));
     text(name, x + w / 2, y + h / 2, Math.round(size), partsOf.textColorOn(color)).alpha = 0.85;
   }
