@@ -169,12 +169,19 @@ function applySettingsTo(comp: Component, type: string, settings: Record<string,
     }
     return;
   }
-  hooks.settingsBatch?.(true);
-  try {
+  inSettingsBatch(hooks, () => {
     for (const [key, value] of Object.entries(settings)) {
       const problem = assignSetting(comp, key, value);
       if (problem) throw new PrefabError(ctx.file, ctx.nodePath, `${type}: ${problem}`);
     }
+  });
+}
+
+/** Runs the one-by-one assignment of a component's settings between its `settingsBatch(true)` and `(false)`. */
+function inSettingsBatch(hooks: SettingsHooks, assign: () => void): void {
+  hooks.settingsBatch?.(true);
+  try {
+    assign();
   } finally {
     hooks.settingsBatch?.(false);
   }
@@ -253,12 +260,9 @@ function cloneNode(src: Node): Node {
           targetHooks.applySettings(settings, ctx);
         } else {
           const dst = target as unknown as Record<string, unknown>;
-          targetHooks.settingsBatch?.(true);
-          try {
+          inSettingsBatch(targetHooks, () => {
             for (const [k, v] of Object.entries(settings)) dst[k] = v;
-          } finally {
-            targetHooks.settingsBatch?.(false);
-          }
+          });
         }
       } catch (err) {
         root.destroy();
