@@ -22,7 +22,7 @@
  */
 import type { Node } from '../Node';
 import { ALL_MARKS, markGeneration, marksOf, RenderMark, takeMarkedNodes } from '../nodeMarks';
-import { EMPTY_VISUAL, looks, type NodeVisual } from './nodeVisual';
+import { describeNode, EMPTY_VISUAL, sameVisual, type NodeVisual } from './nodeVisual';
 
 /** A node's transform as a y-down display wants it. */
 export interface DisplayTransform {
@@ -279,8 +279,8 @@ export class SceneMirror<V> {
 
   private syncLook(rec: ViewRecord<V>): void {
     const had = rec.visual ?? EMPTY_VISUAL;
-    const vis = looks.describe(rec.node, rec.spare);
-    if (looks.same(had, vis)) {
+    const vis = describeNode(rec.node, rec.spare);
+    if (sameVisual(had, vis)) {
       // described into the spare (or nothing drawn): the host's look stands
       if (vis !== EMPTY_VISUAL) rec.spare = vis;
       return;
