@@ -48,15 +48,19 @@ export class C_Shop {
     EventBus.addListener(pbNetKey.rspgetmalldata, (_key: unknown, reply: ReplyObject) => this.onMallData(reply), this);
   }
 
+  /** The reply stored last: a waiting callback does not store it again. */
+  private stored: ReplyObject | null = null;
+
   private onMallData(reply: ReplyObject): void {
-    if (reply.code !== 0) return;
+    if (reply.code !== 0 || reply === this.stored) return;
+    this.stored = reply;
     userData.shopData = reply;
     EventBus.dispatch(EventKeyEnum.getshopdata);
   }
 
-  /** Asks for the mall data; the standing handler stores the reply. */
+  /** Asks for the mall data; the standing handler stores the reply (the callback too, where no standing handler listens). */
   reqgetmalldata(): void {
-    this.net.sendCmd(pbNetKey.reqgetmalldata, null, pbNetKey.rspgetmalldata);
+    this.net.sendCmd(pbNetKey.reqgetmalldata, null, pbNetKey.rspgetmalldata, (reply) => this.onMallData(reply));
   }
 
   /** Buys goods; on success the purchase is tracked; whatever the code, the mall data is fetched again. */
