@@ -6,8 +6,8 @@
  * tenth of the way in between. The figure is the growth of the heap other than compiled code (a
  * heap snapshot's objects without those of the type "code": bytecode and machine code, which V8
  * keeps making while later cycles reach its optimising compiler) over the cycles; goal: under
- * 200 KB, with the trend flat (the growth over the second half of the cycles no larger than the
- * first half's, within the same 200 KB).
+ * 200 KB, with the trend flat (the second half of the cycles adds less than half the goal: a
+ * steady growth that would pass the goal over the whole run is not flat).
  *
  *   npx tsx bench/battle-cycles.bench.ts        (BENCH_WARMUP=100 BENCH_CYCLES=1000 BENCH_FIGHT=120)
  */
@@ -116,7 +116,7 @@ console.log(`battle cycles: ${CYCLES} after ${WARMUP} of warm-up, ${FIGHT} frame
 console.log(`  heap without compiled code at every tenth (KB from the start): ${points.map((p) => kb(p - first.data)).join(', ')}`);
 console.log(`  compiled code besides: ${kb(first.code)} KB → ${kb(last.code)} KB`);
 console.log(`  first half ${kb(firstHalf)} KB, second half ${kb(secondHalf)} KB`);
-const flat = secondHalf <= Math.max(firstHalf, 0) + GOAL_KB * 1024;
+const flat = secondHalf < (GOAL_KB * 1024) / 2;
 console.log(
   `heap growth without compiled code over ${CYCLES} battle cycles: ${kb(grew)} KB (${((grew) / CYCLES).toFixed(0)} bytes a cycle), trend ${flat ? 'flat' : 'rising'}   goal < ${GOAL_KB} KB and flat   ${grew < GOAL_KB * 1024 && flat ? 'met' : 'NOT MET'}`,
 );
