@@ -2,5 +2,8 @@
 import './player';
 import '../battle/handlers';
 import './lobby';
+import './tasks';
+import './season';
+import './activities';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';
