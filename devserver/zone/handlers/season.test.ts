@@ -20,7 +20,9 @@ function ctx(): ZoneRequestContext {
     requestId: 10075,
     roles,
     battles: undefined as unknown as ZoneRequestContext['battles'],
+    meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds: () => now,
+    millis: () => now * 1000,
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: (command, fields) => void pushes.push({ command, fields }),
   };

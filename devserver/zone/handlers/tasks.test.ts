@@ -21,7 +21,9 @@ function ctx(): ZoneRequestContext {
     requestId: 10081,
     roles,
     battles: undefined as unknown as ZoneRequestContext['battles'],
+    meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds: () => now,
+    millis: () => now * 1000,
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: () => undefined,
   };
