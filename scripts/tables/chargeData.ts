@@ -86,7 +86,7 @@ function firstCharge(): Row[] {
     rows.push({ type: 101, group: 1, grid: day, name: `首充第${day}天`, sec: '首充即送', reward: ['2;10460;1|1;2;60', '1;1;3000|1;300;2', '1;2;120|1;301;1'][day - 1]!, cond1: [Condition.rows, '10001'], cond2: [Condition.activityDay, String(day)] });
   }
   for (const day of [1, 2, 3]) {
-    rows.push({ type: 102, group: 2, grid: day, name: `累充第${day}天`, sec: '累充100元', reward: ['2;10530;1|1;2;100', '1;1;8000|1;301;2', '1;402;1|1;2;200'][day - 1]!, cond1: [Condition.recharge, '10000'], cond2: [Condition.activityDay, String(day)] });
+    rows.push({ type: 102, group: 2, grid: day, name: `累充第${day}天`, sec: '累充100元', reward: ['2;10530;1|1;2;100', '1;1;8000|1;301;2', '1;2002;1|1;2;200'][day - 1]!, cond1: [Condition.recharge, '10000'], cond2: [Condition.activityDay, String(day)] });
   }
   return rows;
 }
@@ -99,7 +99,7 @@ function sevenDay(): Row[] {
   }
   for (const day of DAYS) {
     rows.push({ type: 104, group: day, grid: 1, name: '超值钻石限购', sec: '七日豪礼', reward: `1;1;${2000 * day}|1;301;1`, cond1: [Condition.sevenDay, String(day)], currency: Currency.diamonds, money: 60 + 20 * day, regular: 180 + 60 * day });
-    rows.push({ type: 104, group: day, grid: 2, name: '超值特价限购', sec: '七日豪礼', reward: `1;400;1|1;2;${50 * day}`, cond1: [Condition.sevenDay, String(day)], currency: Currency.diamonds, money: 120 + 30 * day, regular: 360 + 90 * day });
+    rows.push({ type: 104, group: day, grid: 2, name: '超值特价限购', sec: '七日豪礼', reward: `1;1000;1|1;2;${50 * day}`, cond1: [Condition.sevenDay, String(day)], currency: Currency.diamonds, money: 120 + 30 * day, regular: 360 + 90 * day });
   }
   return rows;
 }
@@ -107,7 +107,7 @@ function sevenDay(): Row[] {
 function optionalPacks(): Row[] {
   const titles = ['新手自选礼包', '进阶自选礼包', '豪华自选礼包', '至尊自选礼包'];
   const prices = [6, 30, 68, 128];
-  return titles.map((title, i) => ({ type: 107, group: 1, grid: i + 1, name: '自选礼包', sec: title, reward: `1;401;${i + 1}`, cond1: [Condition.packGroup, String(i + 1)] as [number, string], currency: Currency.cash, money: prices[i]! }));
+  return titles.map((title, i) => ({ type: 107, group: 1, grid: i + 1, name: '自选礼包', sec: title, reward: `1;2001;${i + 1}`, cond1: [Condition.packGroup, String(i + 1)] as [number, string], currency: Currency.cash, money: prices[i]! }));
 }
 
 function dayGifts(): Row[] {
@@ -118,7 +118,7 @@ function dayGifts(): Row[] {
   ];
   for (const s of series) {
     const dayIds = DAYS.map((d) => chargeId(108, 1, s.group, d));
-    rows.push({ type: 108, group: s.group, grid: 0, name: `${s.word}豪华大奖`, sec: '天天豪礼', reward: s.group === 1 ? '1;402;1' : '2;10460;5|1;3001;1', cond1: [Condition.rows, dayIds.join(';')] });
+    rows.push({ type: 108, group: s.group, grid: 0, name: `${s.word}豪华大奖`, sec: '天天豪礼', reward: s.group === 1 ? '1;2002;1' : '2;10460;5|1;3001;1', cond1: [Condition.rows, dayIds.join(';')] });
     for (const day of DAYS) {
       rows.push({ type: 108, group: s.group, grid: day, name: `第${day}天${s.word}礼包`, sec: '天天豪礼', reward: `1;2;${s.price * 10 + 10 * day}|1;${s.group === 1 ? 300 : 301};1`, cond1: [Condition.activityDay, String(day)], currency: Currency.cash, money: s.price });
     }
@@ -143,7 +143,7 @@ function ticketActivity(type: 110 | 111): Row[] {
   const rows: Row[] = [];
   const word = type === 110 ? '许愿' : '祈祷';
   const sec = type === 110 ? '限时许愿' : '限时祈祷';
-  const ticket = type === 110 ? 17 : 18;
+  const ticket = type === 110 ? 17 : 21;
   const packs = [
     { count: 1, money: 60 },
     { count: 5, money: 280 },
@@ -166,7 +166,7 @@ function newcomerBoxes(): Row[] {
 }
 
 function dailyValue(): Row[] {
-  const rows: Row[] = [{ type: 115, group: 0, grid: 1, name: '每日超值自选', sec: '每日超值', reward: '1;401;1', cond2: [Condition.nextRow, String(chargeId(115, 1, 1, 1))], currency: Currency.cash, money: 6, extra: 6 }];
+  const rows: Row[] = [{ type: 115, group: 0, grid: 1, name: '每日超值自选', sec: '每日超值', reward: '1;2001;1', cond2: [Condition.nextRow, String(chargeId(115, 1, 1, 1))], currency: Currency.cash, money: 6, extra: 6 }];
   for (const day of DAYS) {
     const next = day < 7 ? String(chargeId(115, 1, day + 1, 1)) : '0';
     rows.push({ type: 115, group: day, grid: 1, name: `每日超值第${day}天`, sec: '每日超值', reward: `1;2;${60 + 20 * day}|1;${day % 2 ? 300 : 301};1`, cond1: [Condition.activityDay, String(day)], cond2: [Condition.nextRow, next], currency: Currency.cash, money: 6, extra: 5 + day });

@@ -38,7 +38,7 @@ function spread(level: number, scale: number): { reward: string; fx: number } {
     case 3:
       return { reward: `1;19;${2 * scale}`, fx: 0 };
     default:
-      return { reward: '1;400;1', fx: 1 };
+      return { reward: '1;1000;1', fx: 1 };
   }
 }
 
