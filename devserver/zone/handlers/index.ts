@@ -2,6 +2,8 @@
 import './player';
 import '../battle/handlers';
 import './lobby';
+import './video';
+import './shop';
 import './social';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';
