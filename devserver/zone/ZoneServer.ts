@@ -32,6 +32,7 @@ import { TokenRegistry } from './tokens';
 import { connectionClosedListeners, roleRefreshers, zoneRequestHandlers, type ZoneMeeting, type ZoneRequestContext } from './handlers';
 import { BattleService } from './battle/service';
 import { realClock, type BattleClock } from './battle/clock';
+import { ServerClock } from './serverClock';
 import { ensureStartingCards, newRoleRecord, startingRoleRes, TUTORIAL_DONE } from './battle/roles';
 import type { SkillHook } from './battle/skills';
 
@@ -125,6 +126,8 @@ export interface ZoneServerHandle {
   readonly scenario: ZoneScenario;
   /** Matchmaking and the running battles. */
   readonly battles: BattleService;
+  /** The server clock (on `now` of the options, else the wall clock); tests move it. */
+  readonly clock: ServerClock;
   /** The connected roles and the state shared between them (chat, friends, invites). */
   readonly meeting: ZoneMeeting;
   /** Starts the server's random source afresh from the seed (a test fixes what chests give). */
@@ -162,7 +165,8 @@ function nameOf(command: string | number): { id: number; name: string } {
 }
 
 export async function startZoneServer(options: ZoneServerOptions = {}): Promise<ZoneServerHandle> {
-  const now = options.now ?? Date.now;
+  const clock = new ServerClock(options.now ?? Date.now);
+  const now = clock.now;
   const codec = loadZoneCodec(options.schemaDir);
   const roles = new RoleStore(options.dataDir ?? DEFAULT_DATA_DIR);
   const tokens = options.tokens ?? new TokenRegistry(now);
@@ -508,6 +512,7 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     roles,
     scenario,
     battles,
+    clock,
     meeting,
     setRandomSeed(seed: number) {
       randomSource = seededSource(seed);

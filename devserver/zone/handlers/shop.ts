@@ -18,10 +18,9 @@
  *   refused with 1005901 (not held) and 1005902 (the choice does not fit the box).
  * - the rewarded videos of way 4 (the recharge page's video diamonds, `mk_arg` the "shopgem" row,
  *   up to its times a day; 1006204 after) and way 5 (the page refresh that follows).
- * - "addrecharge <fen>" (a server command of this local server, for tests and trying): raises the
- *   role's recharge total, as the back office does after a completed real-money deal.
+ * (The server command "recharge <fen>" of activities.ts raises a role's recharge total, the
+ * first-charge window's included, as the back office does after a completed real-money deal.)
  */
-import { gmCommands } from '../battle/handlers';
 import type { ZoneRequestContext, ZoneRequestHandler } from './registry';
 import { registerZoneHandlers } from './registry';
 import { applyGrants, guarded, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
@@ -452,17 +451,6 @@ registerVideoWay(VIDEO_WAY_BANK, (ctx, arg) => {
 });
 /** The page refresh by video: the refresh request that follows checks and counts it. */
 registerVideoWay(VIDEO_WAY_REFRESH, () => 0);
-
-gmCommands.set('addrecharge', (ctx, words) => {
-  const fen = Number(words[0]);
-  if (!Number.isInteger(fen) || fen <= 0) return 'addrecharge <fen>: a whole number of fen above 0';
-  const s = updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (state) => {
-    state.firstGift.mk_totalrecharge = num(state.firstGift.mk_totalrecharge) + fen;
-    const limit = state.activity?.mk_limitchargedata as Rec | undefined;
-    if (limit) limit.mk_totalcharge = num(limit.mk_totalcharge) + fen;
-  });
-  return `ok: total ${num(s.firstGift.mk_totalrecharge)}`;
-});
 
 registerZoneHandlers({
   reqgetmalldata: guarded((ctx) => ctx.reply(mallReply(currentMall(ctx))), 'mall'),
