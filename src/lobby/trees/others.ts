@@ -41,12 +41,7 @@ export function otherTrees(): Record<string, { root: NodeData }> {
       btn('_btnRefuse', '拒绝', { x: -130, y: -110 }, 'UI/common/btn_blue'),
       btn('_btnAccept', '接受', { x: 130, y: -110 }),
     ], { w: 580, h: 420 }),
-    'mainScene/prefabs/Alert/Task/TaskView': alertTree('TaskView', '任务'),
     'mainScene/prefabs/Alert/Task/AchieveView': alertTree('AchieveView', '成就'),
-    'mainScene/prefabs/Alert/Task/TaskTip': tree(node('TaskTip', { y: 420, w: 520, h: 90 }, [{ type: 'TaskTip' }, sprite('UI/common/toast_bg')], [
-      node('_name', { y: 14, w: 480, h: 32 }, [label('', 24, { overflow: 'shrink' })]),
-      node('_progress', { y: -22, w: 480, h: 28 }, [label('', 22, { color: '#7CFC00' })]),
-    ])),
     'mainScene/prefabs/Active/ActiveView': alertTree('ActiveView', '活动'),
     'mainScene/prefabs/Activity/dayGiftsPrefab': alertTree('dayGiftsPrefab', '每日福利'),
     'mainScene/prefabs/Recharge/TimeLimitedCumulativeRechargeView': alertTree('TimeLimitedCumulativeRechargeView', '累计充值'),
