@@ -571,7 +571,7 @@ export class NewGuideView extends Thor {
     this.handTrack('run1', true);
   }
 
-  /** Part 4 from its start: the end banner of part 3 over a cleared field (also a resumed run). */
+  /** The fourth tutorial part from its start: the end banner of the third over a cleared field (also a resumed run). */
   private part4(): void {
     GuideStep.NowId = 19;
     recordResumeStep(19);
