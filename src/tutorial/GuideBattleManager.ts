@@ -103,6 +103,8 @@ export class GuideBattleManager {
   _life_Self = 0;
   _life_Other = 0;
   EnemyDeadEnergy = 0;
+  /** Enemies the step machine's own-lane spawner still has to send. */
+  pendingSpawns = 0;
 
   gamestate = GS_Ready;
   enemyMode: EnemyMode = EnemyMode.PVP;

@@ -330,6 +330,12 @@ function emptyListTriggers(): void {
     GuideStep.NowId = 5;
     next();
   }
+  // Step 11 waits for leaks; should every enemy of its wave be killed, the wave's end moves it on.
+  if (GuideStep.NowId === 11 && m.pendingSpawns === 0) {
+    GuideStep.NowId = 12;
+    m.SetGameState(GS_Ready);
+    next();
+  }
   if (GuideStep.NowId === 14) {
     GuideStep.NowId = 15;
     next();

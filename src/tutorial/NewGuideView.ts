@@ -301,6 +301,7 @@ export class NewGuideView extends Thor {
       this.nowNum++;
       m.CreateEnemy(true, this.spawn.monster, this.spawn.hp);
     }
+    m.pendingSpawns = Math.max(0, this.needNum - this.nowNum);
     if (this.nowNum < this.needNum) this.scheduleOnce(this.CreateEnemt1, this.time);
   };
 

@@ -259,3 +259,16 @@ describe('levels, towers and roads', () => {
     expect(toast).toHaveBeenCalledWith('请根据提示进行操作');
   });
 });
+
+describe('the end of step 11', () => {
+  it('a wave of step 11 killed to the last enemy moves the guide on like the leaks would', async () => {
+    GuideStep.NowId = 11;
+    m().pendingSpawns = 0;
+    m().SetGameState(1);
+    m().CreateEnemy(true, 1001, 10);
+    await runUntil(() => m()._enemyList.length === 1);
+    m()._enemyList[0]!.GetDamage(10);
+    expect(GuideStep.NowId).toBe(12);
+    expect(m().GetIsPlaying()).toBe(false);
+  });
+});
