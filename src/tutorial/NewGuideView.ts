@@ -431,6 +431,12 @@ export class NewGuideView extends Thor {
         }
         break;
       default:
+        // The team-mode guide's own steps come with the co-op lobby; until then its overlay offers
+        // only its skip button, so it can always be left.
+        if (step >= 46 && step < 999) {
+          this.show(this._maskother, false);
+          this.show(this._skip, true);
+        }
         break;
     }
   }
