@@ -2,6 +2,8 @@
 import './player';
 import '../battle/handlers';
 import './lobby';
+import './video';
+import './shop';
 import './tasks';
 import './season';
 import './activities';
