@@ -17,6 +17,7 @@ import { C_Chat, CHAT_GUILD, CHAT_PRIVATE, CHAT_WORLD, ownRoleId, type ChatTab }
 import { ChatKind } from './chatModel';
 import { avatarPicture } from './chatPayload';
 import '../engine/components/Button';
+import { setLabel, show } from './viewNodes';
 
 export const CHAT_VIEW_PREFAB = 'mainScene/prefabs/Alert/chat/ChatView';
 export const CHAT_ITEM_PREFAB = 'mainScene/prefabs/Alert/chat/ChatItem2';
@@ -46,10 +47,6 @@ function play(row: number): void {
   if (name) AudioManager.instance.playSound(name);
 }
 
-const setLabel = (node: Node | null | undefined, text: string): void => {
-  const label = node?.getComponent(Label);
-  if (label) label.string = text;
-};
 
 /** The messages of a tab: the store's conversation of its channel, or of its peer for a private tab. */
 export function tabMessages(tab: ChatTab | undefined): Rec[] {
@@ -98,12 +95,8 @@ export class ChatView extends AlertBase {
       const key = this._keypad?.getChildByName(`_key${d}`);
       key?.on(NodeEventType.TOUCH_END, () => this.typeDigit(String(d)), this);
     }
-    this.show(this._keypad, false);
+    show(this._keypad, false);
     this.refresh();
-  }
-
-  private show(node: Node | null | undefined, on: boolean): void {
-    if (node && node.active !== on) node.active = on;
   }
 
   private get tabs(): ChatTab[] {
@@ -123,12 +116,12 @@ export class ChatView extends AlertBase {
     if (!isComponentValid(this)) return;
     const chat = C_Chat.Instance();
     if (chat.nowLeftselect >= this.tabs.length) chat.nowLeftselect = 0;
-    this.show(this._channel, chat.nowLeftselect === 0);
+    show(this._channel, chat.nowLeftselect === 0);
     this._leftList?.getComponent(ScrollViewE)?.initScrollview(this.tabs, 'ChatLeftItem');
     const tab = this.selected;
     const guildEmpty = tab?.type === CHAT_GUILD && !chatGuildTab.inGuild();
     const messages = guildEmpty ? [] : tabMessages(tab);
-    this.show(this._empty, guildEmpty);
+    show(this._empty, guildEmpty);
     if (guildEmpty) setLabel(this._empty, chatGuildTab.emptyText);
     const list = this._msgList?.getComponent(ScrollViewE);
     list?.initScrollview(messages, 'ChatItem');
@@ -152,7 +145,7 @@ export class ChatView extends AlertBase {
   // ------------------------------------------------------------------ keypad
 
   _onChannelTouchEnd(): void {
-    this.show(this._keypad, !this._keypad.active);
+    show(this._keypad, !this._keypad.active);
     this.selectNum = '';
     this.showChannelLabel();
   }
@@ -176,7 +169,7 @@ export class ChatView extends AlertBase {
   }
 
   private closeKeypad(): void {
-    this.show(this._keypad, false);
+    show(this._keypad, false);
     this.showChannelLabel();
   }
 

@@ -1,6 +1,5 @@
 import type { Node } from '../engine/Node';
 import { Animation } from '../engine/components/Animation';
-import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
 import { AppMain } from '../framework/app/AppMain';
 import { C_Globalpvp } from '../battle/C_Globalpvp';
@@ -13,6 +12,7 @@ import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import '../engine/components/Button';
+import { setLabel, show } from './viewNodes';
 
 export const FRIEND_INVITE_VIEW_PREFAB = 'mainScene/prefabs/Alert/FriendInviteView';
 
@@ -31,13 +31,6 @@ const AFTER_S = 1;
 
 type Rec = Record<string, unknown>;
 
-const setLabel = (node: Node | null | undefined, text: string): void => {
-  const label = node?.getComponent(Label);
-  if (label) label.string = text;
-};
-const show = (node: Node | null | undefined, on: boolean): void => {
-  if (node && node.active !== on) node.active = on;
-};
 const itemCell = (id: number, column: string): unknown => AppMain.Invoke.Config.getRowAttr('item', 'id', id, column, true, true);
 
 /** The ticket to preselect: the normal one when owned, else the gold one when owned, else none. */

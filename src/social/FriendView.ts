@@ -1,6 +1,5 @@
 import type { Node } from '../engine/Node';
 import { Prefab, resources } from '../engine/resources';
-import { Label } from '../engine/components/Label';
 import { AppMain } from '../framework/app/AppMain';
 import { CachedAlert } from '../framework/dialogs/CachedAlert';
 import { EventBus } from '../framework/events/EventBus';
@@ -18,6 +17,7 @@ import { FRIEND_ROW_HEIGHT, friendListRows, inviteRows, type FriendRow, type Fri
 import { FRIEND_REQUEST_PREFAB, FRIEND_SEARCH_PREFAB } from './friendItem';
 import '../engine/components/Button';
 import '../engine/components/Sprite';
+import { setLabel } from './viewNodes';
 
 export const FRIEND_VIEW_PREFAB = 'mainScene/prefabs/Friend/FriendView';
 export const FRIEND_ITEM2_PREFAB = 'mainScene/prefabs/Friend/friendItem2';
@@ -30,10 +30,6 @@ export const CANCELLED_TEXT = '已取消邀请!';
 /** The waiting box hides this long after an answer or a cancel. */
 const ANSWERED_HIDE_S = 1;
 
-const setLabel = (node: Node | null | undefined, text: string): void => {
-  const label = node?.getComponent(Label);
-  if (label) label.string = text;
-};
 
 /** The `unlock` trophies of a co-op floor. */
 function floorUnlock(levelId: number): number {

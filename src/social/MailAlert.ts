@@ -1,5 +1,4 @@
 import type { Node } from '../engine/Node';
-import { Label } from '../engine/components/Label';
 import { AppMain } from '../framework/app/AppMain';
 import { AudioManager, audioClipName } from '../framework/audio/AudioManager';
 import { AlertBase } from '../framework/dialogs/AlertBase';
@@ -14,6 +13,7 @@ import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import { mailPreview, sortMails, timeText } from './mailRules';
 import '../engine/components/Button';
+import { setLabel } from './viewNodes';
 
 export const MAIL_ALERT_PREFAB = 'mainScene/prefabs/Mail/MailAlert';
 export const MAIL_DETAIL_PREFAB = 'mainScene/prefabs/Mail/MailAlert1';
@@ -22,10 +22,6 @@ const CLICK_SOUND_ROW = 3;
 
 type Mail = Record<string, unknown>;
 
-const setLabel = (node: Node | null | undefined, text: string): void => {
-  const label = node?.getComponent(Label);
-  if (label) label.string = text;
-};
 const refetch = (): void => C_Player.Instance().GetMailData();
 const nowSeconds = (): number => Math.floor(TimeUtil.now() / 1000);
 

@@ -1,6 +1,5 @@
 import type { Node } from '../engine/Node';
 import { EditBox } from '../engine/components/EditBox';
-import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
 import { AppMain } from '../framework/app/AppMain';
 import { AlertBase } from '../framework/dialogs/AlertBase';
@@ -19,6 +18,7 @@ import { C_Chat } from './C_Chat';
 import { CHAT_VIEW_PREFAB } from './ChatView';
 import { APPLY_RESULT_TEXTS, InviteTip, absenceText, type Friend, type FriendRow } from './friendRules';
 import '../engine/components/Button';
+import { setLabel, show } from './viewNodes';
 
 export const FRIEND_REQUEST_PREFAB = 'mainScene/prefabs/Friend/FriendRequest';
 export const FRIEND_SEARCH_PREFAB = 'mainScene/prefabs/Friend/FriendSearch';
@@ -32,13 +32,6 @@ const TIP_S = 1;
 
 type Rec = Record<string, unknown>;
 
-const setLabel = (node: Node | null | undefined, text: string): void => {
-  const label = node?.getComponent(Label);
-  if (label) label.string = text;
-};
-const show = (node: Node | null | undefined, on: boolean): void => {
-  if (node && node.active !== on) node.active = on;
-};
 const refetch = (): void => C_Player.Instance().GetFriendsData();
 
 /** Opens the player card of a role ("Modal"), as a friend's card (with its delete button) or not. */
