@@ -96,7 +96,8 @@ describe('hall pages', () => {
     expect(hall.curPage).toBe(Page.shop);
     await runUntil(() => pageNode(hall, Page.shop).children.length === 1);
     await runFrames(2);
-    expect(labelText(pageNode(hall, Page.shop).children[0]!.getChildByName('_tabName'))).toBe('钻石与金币');
+    const shop = pageNode(hall, Page.shop).children[0]!.getComponent('ShopView') as unknown as { tab: number };
+    expect(shop.tab).toBe(3);
     expect(done).toHaveBeenCalledTimes(1);
   });
 });
@@ -146,9 +147,9 @@ describe('bag arrival', () => {
       mk_honorarenadata: { mk_btime: now - 10, mk_etime: now + 3600 },
       mk_randomarenadata: { mk_btime: now - 10, mk_etime: now + 7200 },
     };
-    setRole({}, { mk_maxcup: 150 });
+    setRole({}, { mk_maxcup: 700 });
     let hall = await openHall();
-    bag([[5, 150]]);
+    bag([[5, 700]]);
     expect(hall._active.active).toBe(true);
     expect(labelText(hall._activeTime)).toBe(TimeUtil.timeFormat1(now + 7200 - TimeUtil.now() / 1000));
     hall.SetPage(Page.tavern);
@@ -157,7 +158,7 @@ describe('bag arrival', () => {
     hall.node.destroy();
     await runFrames(1);
     hall = await openHall();
-    bag([[5, 150]]);
+    bag([[5, 700]]);
     expect(hall._active.active).toBe(false);
   });
 
@@ -207,7 +208,7 @@ describe('tab dots', () => {
   it.each([
     ['below 700 trophies', 699, 500, [], false],
     ['a reached free reward', 700, 100, [0, 1], true],
-    ['every reached reward claimed', 700, 100, [0, 1, 2], false],
+    ['every reached reward claimed', 700, 100, [0, 1, 2, 3], false],
   ])('tavern dot %s', async (_n, maxCup, points, claimed, shown) => {
     setRole({}, { mk_maxcup: maxCup });
     AppMain.Invoke.barpasscardinfo = { code: 0, mk_barfreeaward_record: claimed };

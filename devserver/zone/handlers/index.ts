@@ -2,6 +2,11 @@
 import './player';
 import '../battle/handlers';
 import './lobby';
+import './video';
+import './shop';
+import './tasks';
+import './season';
+import './activities';
 import './social';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';
