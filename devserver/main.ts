@@ -16,6 +16,7 @@ import sirv from 'sirv';
 import { DEFAULT_DATA_DIR, DEFAULT_ZONE_PORT, startZoneServer, type ZoneServerHandle } from './zone/ZoneServer';
 import { TokenRegistry } from './zone/tokens';
 import { createLoginServices } from './login/LoginServices';
+import { listenForConsoleCommands } from './consoleCommands';
 
 export const DEFAULT_HTTP_PORT = 8080;
 
@@ -137,7 +138,10 @@ async function main(): Promise<void> {
   console.log(`Login:       ${server.url}client/geturls (any account)`);
   console.log(options.pastTutorial ? 'New roles:   past the tutorial, in the hall (--past-tutorial)' : 'New roles:   newcomers, in the tutorial battle (--past-tutorial skips it)');
   console.log(`Open ${server.url} in a browser.`);
+  const stopCommands = process.stdin.isTTY ? listenForConsoleCommands(server.zone) : (): void => {};
+  if (process.stdin.isTTY) console.log('Type "mail <account> 1;2;100" here to send a mail with attachments.');
   const stop = (): void => {
+    stopCommands();
     void server.close().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);

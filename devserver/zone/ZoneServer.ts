@@ -103,6 +103,8 @@ export interface ZoneScenario {
   stopDropping(): void;
   /** Closes every client socket; the server goes on listening. */
   closeSockets(code?: number): void;
+  /** Closes the sockets of one account only. */
+  closeAccount(account: string, code?: number): void;
   /** While on, new connections are refused at the handshake (HTTP 503). */
   refuseConnections(on?: boolean): void;
   /** Every request received, in order (heartbeats included, as "reqMoviePing"). */
@@ -479,6 +481,9 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     },
     closeSockets(code = 1001) {
       for (const conn of connections.values()) conn.ws.close(code);
+    },
+    closeAccount(account, code = 1001) {
+      for (const conn of connections.values()) if (conn.account === account) conn.ws.close(code);
     },
     refuseConnections(on = true) {
       refusing = on;

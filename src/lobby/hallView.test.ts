@@ -267,7 +267,7 @@ describe('friend invites and the marquee', () => {
     await runUntil(() => !!findNode('FriendInviteView'));
     await runFrames(2);
     const view = findNode('FriendInviteView')!;
-    expect(labelText(view.getChildByName('_name'))).toBe('<b>好友</b>');
+    expect(labelText(view.getChildByPath('_otherInvite/_name'))).toBe('<b>好友</b>');
   });
 
   it('plays queued notices one after another, 6 s apart, as text; the panel hides when the queue is empty', async () => {

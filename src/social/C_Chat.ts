@@ -28,6 +28,8 @@
  *   fails the guard. `reflashChat` is raised once per push that filed anything.
  * - Guild send throttle: `setSendMessageTimeLimit(kind, action)` (texts and expressions wait 3 s
  *   between sends). The guild channel poll runs through `requireNewMessage` of `GuildChatContent`.
+ * - Reconnects: the role data of a new connection of the same role sits in the world channel again
+ *   and pulls what was missed.
  * - Events on `EventBus`: `reflashChat` (records filed), `chatchannelID` (world channel changed).
  */
 import { AppMain } from '../framework/app/AppMain';
@@ -109,6 +111,20 @@ export class C_Chat {
     if (this.initialised) return;
     this.initialised = true;
     EventBus.addListener(pbNetKey.rspchatmsgtmp, (_key: unknown, reply: ReplyObject) => this.Onrspchatmsgtmp(reply), this);
+    EventBus.addListener(pbNetKey.rsproledata, (_key: unknown, reply: ReplyObject) => this.onRoleData(reply), this);
+  }
+
+  /**
+   * The role data of a new connection of the same role (a reconnect): it sits in its world
+   * channel again and pulls what was missed meanwhile (the world channel and the private
+   * conversations, each since its cursor; the guild channel goes on with its poll).
+   */
+  private onRoleData(reply: ReplyObject): void {
+    if (!reply || reply.code !== 0 || this.roleId === 0 || userData.chatchannelID === 0) return;
+    const role = Number((reply.mk_role as Rec | undefined)?.mk_roleid ?? 0);
+    if (role !== this.roleId) return;
+    this.reqchangeworldchatchannel(userData.chatchannelID);
+    this.reqchatmsgtmp(CHAT_PRIVATE, 0, this.cursors.get(CHAT_PRIVATE, 0) > 0 ? 1 : 0);
   }
 
   /** Forgets the cursors, the selected tab and the throttle (another role logs in). */

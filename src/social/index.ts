@@ -5,10 +5,13 @@
 import type { Registry } from '../framework/app/registry';
 import { C_Chat } from './C_Chat';
 import { guildData } from './guildData';
-// The guild page and the battle invite, opened by path.
+// The views opened by path: the guild page, the chat window, friends and their invites, mail.
 import './guildPrefab';
+import './ChatView';
 import './FriendInviteView';
 import './FriendView';
+import './friendItem';
+import './MailAlert';
 
 export function registerSocial(r: Registry): void {
   r.register('C_Chat', C_Chat.Instance());

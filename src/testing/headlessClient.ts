@@ -42,6 +42,8 @@
  * - `restart()`: closes this client and starts a fresh one on the same servers, data folder and
  *   local storage, as a reloaded page; the servers stay up.
  * - `close()`: closes the client and, unless a restart handed them on, the servers.
+ * - `startClientOn(first.services)`: a second client on the same servers (two roles meeting),
+ *   imported from a fresh module graph (`vi.resetModules()`, then `await import(...)`).
  */
 import type { LoginServerHandle } from '../../devserver/login/LoginServices';
 import type { ZoneServerHandle } from '../../devserver/zone/ZoneServer';
@@ -145,6 +147,16 @@ function resetClientState(): void {
 export async function startClient(options: HeadlessClientOptions = {}): Promise<HeadlessClient> {
   const services = await startLocalServices({ services: options.services });
   return boot(options, services, new MemoryStorage(), true);
+}
+
+/**
+ * Another client on the servers of a first one (`first.services`), with its own storage, for
+ * tests where two roles meet; closing it leaves the servers up. A client's singletons are those of
+ * its module graph, so import this one afresh: `vi.resetModules(); const { startClientOn } =
+ * await import('../testing/headlessClient')`.
+ */
+export async function startClientOn(services: LocalServices, options: HeadlessClientOptions = {}): Promise<HeadlessClient> {
+  return boot(options, services, new MemoryStorage(), false);
 }
 
 async function boot(options: HeadlessClientOptions, services: LocalServices, storage: KeyValueStorage, ownsServices: boolean): Promise<HeadlessClient> {

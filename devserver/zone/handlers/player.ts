@@ -286,20 +286,20 @@ registerZoneHandlers({
   reqgetbagitems: getter((s) => ({ mk_items: s.bag })),
   reqgetherodata: getter((_s, role) => ({ mk_heros: role.roleres.mk_heros ?? [], mk_ownerheros: role.roleres.mk_ownerheros ?? [] })),
   reqroleinfo: guarded((ctx, fields) => {
+    // any role this server holds: the player's own card, or another player's (friends, search)
     const wanted = String(fields.mk_role_id ?? '');
-    const own = ctx.roles.get(ctx.account)!;
-    if (wanted !== String(own.role.mk_roleid)) {
-      // Only the own role is kept by this server.
+    const shown = ctx.roles.list().find((r) => String(r.role.mk_roleid) === wanted);
+    if (!shown) {
       ctx.reply(null, 1011801);
       return;
     }
-    const state = playerState(ctx.roles, ctx.account, ctx.seconds());
-    const res = ctx.roles.get(ctx.account)!.roleres;
+    const state = playerState(ctx.roles, shown.account, ctx.seconds());
+    const res = shown.roleres;
     ctx.reply({
-      mk_roleid: own.role.mk_roleid,
-      mk_nick: own.role.mk_nick,
-      mk_headid: own.role.mk_headid,
-      mk_headframeid: own.role.mk_headframeid,
+      mk_roleid: shown.role.mk_roleid,
+      mk_nick: shown.role.mk_nick,
+      mk_headid: shown.role.mk_headid,
+      mk_headframeid: shown.role.mk_headframeid,
       mk_cup: trophies(state),
       mk_maxcup: res.mk_maxcup ?? 0,
       mk_battlecount: res.mk_battlecount ?? 0,
@@ -308,8 +308,6 @@ registerZoneHandlers({
       mk_ctr_dmg: res.mk_ctr_dmg ?? 0,
     });
   }),
-  reqemailsdata: getter((s) => ({ mk_emails_data: s.mails })),
-  reqfriendlist: getter((s) => ({ ...s.friends })),
   reqgetsigndata: getter((s) => ({ ...s.sign })),
   reqgetsigncalendardata: getter((s) => ({ ...s.calendar })),
   reqgetteamworkdata: getter((s) => ({ ...s.teamwork })),

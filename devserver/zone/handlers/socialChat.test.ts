@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pbNetKey } from '../../../src/net/pbNetKey';
 import { loadZoneCodec, startZoneServer, type ZoneServerHandle } from '../ZoneServer';
-import { RawClient, type Frame } from '../testing/RawClient';
+import type { RawClient, Frame } from '../testing/RawClient';
+import { roleClients } from '../testing/roleClients';
 import { playerState, updatePlayer } from './player';
 import { ChatCode } from './socialChat';
 
@@ -12,22 +13,8 @@ type Rec = Record<string, unknown>;
 const codec = loadZoneCodec();
 let dataDir: string;
 let server: ZoneServerHandle;
-const clients: RawClient[] = [];
 
-/** A logged-in connection of the account, with a role (nick = account). */
-async function role(account: string): Promise<RawClient> {
-  const c = await RawClient.open(server.url);
-  clients.push(c);
-  c.send(pbNetKey.reqauthconnectzone, 'reqauthconnectzone', { mk_gametoken: server.tokens.issueToken(account), mk_cver: 1 });
-  await c.next(pbNetKey.rspauthconnectzone);
-  if (!server.roles.get(account)) {
-    c.send(pbNetKey.reqcreaterole, 'reqcreaterole', { mk_nick: account, mk_sex: 1 });
-    await c.next(pbNetKey.rspcreaterole);
-  }
-  return c;
-}
-
-const idOf = (account: string): number => Number(server.roles.get(account)!.role.mk_roleid);
+const { role, idOf, closeAll } = roleClients(() => server);
 const chat = (fields: Rec): Uint8Array => codec.encode('chatinfo', { mk_msg_type: 1, mk_role_lv: 1, ...fields })!;
 const records = (c: RawClient, f: Frame): Rec[] => ((c.decode(f, 'rspchatmsgtmp').mk_msgInfo as Uint8Array[] | undefined) ?? []).map((b) => codec.decode('chatinfo', b)!);
 
@@ -64,7 +51,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const c of clients.splice(0)) c.close();
+  closeAll();
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 });

@@ -35,12 +35,6 @@ export function otherTrees(): Record<string, { root: NodeData }> {
       text('→', 36, { w: 60, h: 50 }),
       node('_after', { x: 120, w: 160, h: 50 }, [label('0', 36)]),
     ], { w: 560, h: 420 }),
-    'mainScene/prefabs/Alert/FriendInviteView': alertTree('FriendInviteView', '组队邀请', [
-      node('_name', { y: 80, w: 480, h: 44 }, [label('', 30, { overflow: 'shrink' })]),
-      node('_level', { y: 20, w: 480, h: 40 }, [label('', 26)]),
-      btn('_btnRefuse', '拒绝', { x: -130, y: -110 }, 'UI/common/btn_blue'),
-      btn('_btnAccept', '接受', { x: 130, y: -110 }),
-    ], { w: 580, h: 420 }),
     'mainScene/prefabs/Alert/Task/AchieveView': alertTree('AchieveView', '成就'),
     'mainScene/prefabs/Active/ActiveView': alertTree('ActiveView', '活动'),
     'mainScene/prefabs/Activity/dayGiftsPrefab': alertTree('dayGiftsPrefab', '每日福利'),
@@ -63,8 +57,6 @@ export function otherTrees(): Record<string, { root: NodeData }> {
     'mainScene/prefabs/heroInfo/hitRankInfo': alertTree('hitRankInfo', '暴击伤害', [text('升级英雄与主人英雄可以提升暴击伤害', 24, { w: 560, h: 40 })], { w: 620, h: 420 }),
     'mainScene/prefabs/Alert/Alert_Recommend': alertTree('Alert_Recommend', '推荐阵容'),
     'mainScene/prefabs/BattleRecord/BattleRecordView': alertTree('BattleRecordView', '战斗记录'),
-    'mainScene/prefabs/Friend/FriendView': alertTree('FriendView', '好友'),
-    'mainScene/prefabs/Mail/MailAlert': alertTree('MailAlert', '邮箱'),
   };
 }
 
