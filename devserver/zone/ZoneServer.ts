@@ -170,6 +170,8 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
   const requests: ReceivedRequest[] = [];
   /** The latest authenticated connection of each account: the battles push to it. */
   const accountConnections = new Map<string, Connection>();
+  /** When each account's last connection closed (seconds). */
+  const lastSeen = new Map<string, number>();
   const waiters: { name: string; count: number; resolve: (r: ReceivedRequest) => void }[] = [];
 
   const seconds = (): number => Math.floor(now() / 1000);
@@ -301,6 +303,15 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
       const { id, name } = nameOf(command);
       reply(conn, requestId, encodeFrame(id, name, fields, code));
     },
+    pushTo: (account, command, fields) => {
+      const target = accountConnections.get(account);
+      if (!target || target.ws.readyState !== WebSocket.OPEN) return false;
+      const { id, name } = nameOf(command);
+      sendRaw(target, encodeFrame(id, name, fields, 0));
+      return true;
+    },
+    isOnline: (account) => accountConnections.get(account)?.ws.readyState === WebSocket.OPEN,
+    lastSeen: (account) => lastSeen.get(account) ?? 0,
   });
 
   const onFrame = (conn: Connection, data: Buffer): void => {
@@ -376,7 +387,10 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     });
     const forget = (): void => {
       connections.delete(conn.id);
-      if (conn.account !== null && accountConnections.get(conn.account) === conn) accountConnections.delete(conn.account);
+      if (conn.account !== null && accountConnections.get(conn.account) === conn) {
+        accountConnections.delete(conn.account);
+        lastSeen.set(conn.account, seconds());
+      }
     };
     ws.on('close', forget);
     ws.on('error', forget);

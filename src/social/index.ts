@@ -1,6 +1,6 @@
 /**
- * The social features, as start-up sees them: the chat controller, initialised at start-up, and
- * the guild state kept on the application object.
+ * The social features, as start-up sees them: the chat controller, initialised at start-up, the
+ * guild controller, and the guild state kept on the application object.
  */
 import type { Registry } from '../framework/app/registry';
 import { C_Chat } from './C_Chat';

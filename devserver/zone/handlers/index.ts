@@ -2,5 +2,6 @@
 import './player';
 import '../battle/handlers';
 import './lobby';
+import './guild';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

@@ -350,14 +350,15 @@ registerZoneHandlers({
   reqgetherodata: getter((_s, role) => ({ mk_heros: role.roleres.mk_heros ?? [], mk_ownerheros: role.roleres.mk_ownerheros ?? [] })),
   reqroleinfo: guarded((ctx, fields) => {
     const wanted = String(fields.mk_role_id ?? '');
-    const own = ctx.roles.get(ctx.account)!;
-    if (wanted !== String(own.role.mk_roleid)) {
-      // Only the own role is kept by this server.
+    // any role this server keeps: the own one, or another player's card
+    const shown = ctx.roles.list().find((r) => String(r.role.mk_roleid) === wanted);
+    if (!shown) {
       ctx.reply(null, 1011801);
       return;
     }
-    const state = playerState(ctx.roles, ctx.account, ctx.seconds());
-    const res = ctx.roles.get(ctx.account)!.roleres;
+    const own = shown;
+    const state = playerState(ctx.roles, shown.account, ctx.seconds());
+    const res = ctx.roles.get(shown.account)!.roleres;
     ctx.reply({
       mk_roleid: own.role.mk_roleid,
       mk_nick: own.role.mk_nick,
@@ -369,6 +370,7 @@ registerZoneHandlers({
       mk_battlewincount: res.mk_battlewincount ?? 0,
       mk_herocount: Array.isArray(res.mk_heros) ? res.mk_heros.length : 0,
       mk_ctr_dmg: res.mk_ctr_dmg ?? 0,
+      ...(own.role.mk_guildbriefinfo ? { mk_guildbriefinfo: own.role.mk_guildbriefinfo } : {}),
     });
   }),
   reqemailsdata: getter((s) => ({ mk_emails_data: s.mails })),

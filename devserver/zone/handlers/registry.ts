@@ -21,6 +21,12 @@ export interface ZoneRequestContext {
   reply(fields: Record<string, unknown> | null, code?: number): void;
   /** Sends a push to this connection, in order with the replies. */
   push(command: string | number, fields?: Record<string, unknown> | null, code?: number): void;
+  /** Sends a push to the connection of another account; false when that account is not connected. */
+  pushTo?(account: string, command: string | number, fields?: Record<string, unknown> | null): boolean;
+  /** Whether the account has a connection now. */
+  isOnline?(account: string): boolean;
+  /** When the account's last connection closed (seconds), 0 when none closed since the server started. */
+  lastSeen?(account: string): number;
 }
 
 export type ZoneRequestHandler = (ctx: ZoneRequestContext, fields: Record<string, unknown>) => void;
