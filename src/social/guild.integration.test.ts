@@ -93,6 +93,30 @@ function cellOf(g: HeadlessClient, account: string): Node | null {
   return list ? walk(list) : null;
 }
 
+/** The chat panel's rows: the records its list holds. */
+const chatRows = (g: HeadlessClient): Rec[] => ((g.find('GuildChatContent')?.getComponent('GuildChatContent') as { rows?: Rec[] } | null)?.rows ?? []);
+const rowTexts = (g: HeadlessClient): string[] => chatRows(g).filter((r) => r.mk_msg_type === 1).map((r) => String(r.mk_msg));
+const rowKinds = (g: HeadlessClient): number[] => chatRows(g).map((r) => Number(r.mk_msg_type));
+
+/** The first shown cell node carrying a component of that name, below the chat list. */
+function findCell(g: HeadlessClient, component: string): Node | null {
+  const walk = (n: Node): Node | null => {
+    if (n.activeInHierarchy && n.getComponent(component)) return n;
+    for (const c of n.children) {
+      const hit = walk(c);
+      if (hit) return hit;
+    }
+    return null;
+  };
+  const list = g.find('GuildChatContent/_chatLayer/_scrollview');
+  return list ? walk(list) : null;
+}
+
+function findCellText(g: HeadlessClient, text: string): boolean {
+  const cell = findCell(g, 'GuildChatGiveCard');
+  return (cell?.getChildByName('_progressText')?.getComponent('Label') as { string?: string } | null)?.string === text;
+}
+
 /** A command of the local server's code view, sent by the logged-in player. */
 function gm(g: HeadlessClient, text: string): void {
   g.app.ProtoBuf.sendCmd(pbNetKey.reqgmcmd, { mk_gmvalue: text }, pbNetKey.rspgmcmd, null);
@@ -181,5 +205,35 @@ describe('guilds against the local server', () => {
     await g.until(() => kicked, 'the kick');
     expect(guildOf(g, 'guildC')).toBeUndefined();
     expect(g.zone.roles.get('guildC')!.role.mk_guildid).toBe(0);
+
+    // B writes in the guild chat and asks for a card of 10010
+    await openGuildPage(g);
+    await g.until(() => g.find('GuildChatContent') !== null, 'the guild chat');
+    await press(g, 'GuildChatContent/_chatLayer/_msgBar');
+    type(g, 'GuildChatContent/_inputBlock/_editBox', '大家好');
+    await press(g, 'GuildChatContent/_inputBlock/_send');
+    await g.until(() => rowTexts(g).includes('大家好'), 'the own message in the chat');
+    expect(g.text('GuildChatContent/_inputBlock/_editBox')).toBe('');
+    await press(g, 'GuildChatContent/_chatLayer/_moreBtn');
+    await press(g, 'GuildChatContent/_more/_cardBtn');
+    await g.until(() => g.find('guildCardPrefab/_scrollView/view/content')?.children.length === 5, 'the card picker');
+    const first = g.find('guildCardPrefab/_scrollView/view/content')!.children[0]!;
+    input.tapNode((first.getChildByName('_row') ?? first.children[0]!.getChildByName('_row'))!);
+    await g.until(() => (g.text('guildCardPrefab/_count') ?? '').includes('10'), 'the count of the chosen hero');
+    await press(g, 'guildCardPrefab/_request');
+    await g.until(() => g.find('guildCardPrefab') === null && rowKinds(g).includes(4), 'the card request in the chat');
+
+    // A sees the message and the request, and gives a card: it moves between the stored roles
+    g = await as('guildA', 600);
+    await openGuildPage(g);
+    await g.until(() => rowTexts(g).includes('大家好') && rowKinds(g).includes(4), 'B\'s message and request');
+    const cardsOf = (account: string): number => Number((g.zone.roles.get(account)!.roleres.mk_heros as Rec[]).find((h) => h.mk_cid === 10010)!.mk_num);
+    const [aBefore, bBefore] = [cardsOf('guildA'), cardsOf('guildB')];
+    await g.until(() => findCell(g, 'GuildChatGiveCard')?.getChildByName('_give')?.activeInHierarchy === true, 'the give button');
+    expect(g.text(`${findCell(g, 'GuildChatGiveCard')!.name}/_have`)).toBe(`你有：${aBefore}`);
+    input.tapNode(findCell(g, 'GuildChatGiveCard')!.getChildByName('_give')!);
+    await g.until(() => cardsOf('guildA') === aBefore - 1 && cardsOf('guildB') === bBefore + 1, 'the card moved');
+    await g.until(() => findCellText(g, '1/10'), 'the request at 1/10');
+    await g.until(() => rowKinds(g).includes(13), 'the gift notice');
   });
 });

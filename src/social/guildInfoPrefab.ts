@@ -23,6 +23,7 @@ import { guildData } from './guildData';
 import { GuildPath, badgePath, num, setSprite, setText, show } from './guildUi';
 import './guildMemberItemPrefab';
 import './guildMenuPrefab';
+import './GuildChatContent';
 
 type Rec = Record<string, unknown>;
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { compareGuilds, sortGuilds } from './guildList';
+import { guildRows } from './GuildChatContent';
 import { guildData, positionOf } from './guildData';
-import { cutToWidth, noticeName, sanitizeNotice, textWidth } from './guildText';
+import { cutToWidth, textWidth } from './guildText';
 import { dormancyText, rightsText, RIGHTS_TEXTS } from './guildMemberItemPrefab';
 
 describe('the guild list order', () => {
@@ -41,21 +42,6 @@ describe('text width and cutting', () => {
   ])('%s', (_what, text, limit, cut) => {
     expect(cutToWidth(text, limit)).toBe(cut);
     expect(textWidth(cutToWidth(text, limit))).toBeLessThanOrEqual(limit);
-  });
-});
-
-describe('notices shown to other players', () => {
-  it.each([
-    ['names in colour stay', '<color=#FEDA00>甲</color>加入公会', '<color=#FEDA00>甲</color>加入公会'],
-    ['other tags are escaped', '<size=80>大</size><img src=x/>', '&lt;size=80&gt;大&lt;/size&gt;&lt;img src=x/&gt;'],
-    ['an unopened close is escaped', '</color>x', '&lt;/color&gt;x'],
-    ['an open colour is closed', '<color=#FF0000>red', '<color=#FF0000>red</color>'],
-    ['a colour with a bad value is escaped', '<color=red>x</color>', '&lt;color=red&gt;x&lt;/color&gt;'],
-    ['escaped names stay escaped once', '<color=#FEDA00>a&lt;b&gt;</color>', '<color=#FEDA00>a&lt;b&gt;</color>'],
-  ])('%s', (_what, text, shown) => expect(sanitizeNotice(text)).toBe(shown));
-
-  it('escapes a player name inside the colour tag', () => {
-    expect(noticeName('<b>x</b>')).toBe('<color=#FEDA00>&lt;b&gt;x&lt;/b&gt;</color>');
   });
 });
 
@@ -111,5 +97,21 @@ describe('member cells and the rights dialog', () => {
     expect(rightsText(3).split('\n')).toEqual(['审批玩家加入公会的请求', '将成员踢出公会', '编辑公会公告']);
     expect(rightsText(1).split('\n')).toHaveLength(6);
     expect(Object.values(RIGHTS_TEXTS).every((t) => !t.up.includes('改玩家') && !t.down.includes('改玩家'))).toBe(true);
+  });
+});
+
+describe('the guild chat rows', () => {
+  const rec = (sender: number, time: number, extra: Record<string, unknown> = {}) => ({ mk_channel_type: 2, mk_role_id: sender, mk_sendtime: time, mk_msg_type: 1, ...extra });
+  it('merges a later copy of a message and keeps two players of the same second apart', () => {
+    const rows = guildRows([rec(1, 100, { mk_getdata: 0 }), rec(2, 100), rec(1, 100, { mk_getdata: 3, mk_msgstate: 1 }), rec(1, 100, { mk_getdata: 4, mk_msgstate: 0 })]);
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toMatchObject({ mk_role_id: 1, mk_getdata: 4, mk_msgstate: 1 });
+    expect(rows[1]).toMatchObject({ mk_role_id: 2 });
+  });
+
+  it('copies the records, so cells may change them', () => {
+    const stored = [rec(1, 5)];
+    guildRows(stored)[0]!.mk_msg = 'changed';
+    expect(stored[0]).not.toHaveProperty('mk_msg');
   });
 });

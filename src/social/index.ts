@@ -5,8 +5,10 @@
 import type { Registry } from '../framework/app/registry';
 import { C_Chat } from './C_Chat';
 import { guildData } from './guildData';
-// The guild page and the battle invite, opened by path.
+// The guild page, the guild chat's cells and pickers, and the battle invite, opened by path.
 import './guildPrefab';
+import './guildChatCells';
+import './guildCard';
 import './FriendInviteView';
 import './FriendView';
 

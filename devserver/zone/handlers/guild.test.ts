@@ -6,7 +6,7 @@ import { RoleStore } from '../roleStore';
 import { playerState, updatePlayer } from './player';
 import { GuildCode } from './guild';
 import { GuildRight, JoinMode, guildStoreOf } from './guildStore';
-import { setGuildChannelWriter } from './guildChat';
+import { chatChannels } from './socialChat';
 import { gmCommands } from '../battle/handlers';
 import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
 
@@ -15,8 +15,23 @@ let dir: string;
 let roles: RoleStore;
 let replies: { fields: Rec | null; code: number }[];
 let pushes: { to: string; command: string | number; fields: unknown }[];
-let notices: Rec[];
 const NOW = 1_700_000_000;
+let shared: Map<string, unknown>;
+
+/** A meeting place where every account is connected; pushes are recorded. */
+const meeting: ZoneRequestContext['meeting'] = {
+  isOnline: () => true,
+  pushTo: (to, command, fields) => (pushes.push({ to, command, fields }), true),
+  shared<T>(key: string, make: () => T): T {
+    if (!shared.has(key)) shared.set(key, make());
+    return shared.get(key) as T;
+  },
+  encode: () => new Uint8Array(),
+  decode: () => null,
+};
+
+/** The guild chat's records the server wrote. */
+const notices = (): Rec[] => [...chatChannels(meeting).guild.values()].flat().map((e) => e.record as Rec);
 
 function ctx(account: string): ZoneRequestContext {
   return {
@@ -24,12 +39,11 @@ function ctx(account: string): ZoneRequestContext {
     requestId: 0,
     roles,
     battles: undefined as unknown as ZoneRequestContext['battles'],
+    meeting,
     seconds: () => NOW,
+    millis: () => NOW * 1000,
     reply: (fields, code = 0) => void replies.push({ fields: fields as Rec | null, code }),
     push: (command, fields) => void pushes.push({ to: account, command, fields }),
-    pushTo: (to, command, fields) => (pushes.push({ to, command, fields }), true),
-    isOnline: () => true,
-    lastSeen: () => 0,
   };
 }
 
@@ -70,15 +84,13 @@ beforeEach(async () => {
   roles = new RoleStore(dir);
   replies = [];
   pushes = [];
-  notices = [];
-  setGuildChannelWriter((_ctx, _g, record) => void notices.push(record));
+  shared = new Map();
   makeRole('a', '甲', 400);
   makeRole('b', '乙<b>', 300);
   makeRole('c', '丙', 250);
 });
 
 afterEach(() => {
-  setGuildChannelWriter(null);
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -113,7 +125,7 @@ describe('guilds on the local server', () => {
     expect(roles.get('b')!.role.mk_guildbriefinfo).toMatchObject({ mk_name: 'Alpha' });
     expect(send('a', 'reqcreateguild', { mk_name: 'Beta', mk_flag: 100, mk_memo: '', mk_prop: 1, mk_joincupnum: 0 }).code).toBe(GuildCode.createInGuild);
     // join notices are written by the server, the nick escaped
-    expect(notices.filter((n) => n.mk_msg_type === 9).map((n) => n.mk_msg)).toContain('<color=#FEDA00>乙&lt;b&gt;</color>加入公会');
+    expect(notices().filter((n) => n.mk_msg_type === 9).map((n) => n.mk_msg)).toContain('<color=#FEDA00>乙&lt;b&gt;</color>加入公会');
   });
 
   it('refuses a member kicking, lets the leader promote, then the elite kick; a refusal changes nothing', () => {
@@ -175,7 +187,7 @@ describe('guilds on the local server', () => {
     expect(hero('a', 10010)!.mk_num).toBe(4);
     expect(hero('b', 10010)!.mk_num).toBe(6);
     expect(pushes.some((p) => p.to === 'b' && p.command === 'rspitemschange')).toBe(true);
-    expect(notices.at(-1)!.mk_msg_type).toBe(13);
+    expect(notices().at(-1)).toMatchObject({ mk_msg_type: 13, mk_role_id: id('a') });
     send('a', 'reqguildgivecard', { mk_msgid: msgid, mk_guildid: gid, mk_toroleid: id('b'), mk_heroid: 10010 });
     send('a', 'reqguildgivecard', { mk_msgid: msgid, mk_guildid: gid, mk_toroleid: id('b'), mk_heroid: 10010 });
     expect(send('a', 'reqguildgivecard', { mk_msgid: msgid, mk_guildid: gid, mk_toroleid: id('b'), mk_heroid: 10010 }).code).toBe(GuildCode.giveDayDone);

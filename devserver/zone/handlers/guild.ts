@@ -5,7 +5,7 @@
  * gifts, donations with their daily limits, guild experience and level, dissolve and the own
  * guild's detail. Every right is the server's: a refused request answers with its code and
  * changes nothing. Membership notices (chat kinds 9 to 13) are written here, by the action
- * itself, into the guild's chat channel.
+ * itself, into the guild's chat channel (socialChat.ts).
  *
  * Development commands of "reqgmcmd": "guildjoin open|request|closed" sets how players get into
  * the own guild, "guildapprove <role id>" takes a waiting player in.
@@ -14,10 +14,11 @@ import { gmCommands } from '../battle/handlers';
 import type { StoredRole } from '../roleStore';
 import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type ItemGrant } from './player';
 import { tableRows } from './lobby';
-import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
+import { onConnectionClosed, registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 import { GuildRight, JoinMode, guildStoreOf, positionIn, type GuildStore, type StoredGuild } from './guildStore';
-import { writeGuildNotice } from './guildChat';
-import { NAME_WIDTH_MAX, NAME_WIDTH_MIN, NOTICE_WIDTH_MAX, noticeName, textWidth } from '../../../src/social/guildText';
+import { chatChannels, postServerGuildRecord } from './socialChat';
+import { NAME_WIDTH_MAX, NAME_WIDTH_MIN, NOTICE_WIDTH_MAX, textWidth } from '../../../src/social/guildText';
+import { chatNotice } from '../../../src/social/chatModel';
 
 type Rec = Record<string, unknown>;
 
@@ -83,7 +84,6 @@ export const FROM_GUILD = 16;
 const MAX_VICES = 2;
 const MAX_ELITES = 5;
 const LIST_SIZE = 20;
-const POSITION_NAMES = ['', '会长', '副会长', '精英', '普通成员'];
 
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 const cfg = (id: number): number => num(tableRows('guildconfig').find((r) => num(r.id) === id)?.data);
@@ -124,6 +124,11 @@ function selfData(role: StoredRole, seconds: number): Rec {
   return rec;
 }
 
+/** When a member was last seen: the close of the role's latest connection (seconds). */
+onConnectionClosed((account, seconds, roles) => {
+  if (roles.get(account)) roles.update(account, (r) => void ((r.state ??= {}).lastSeen = seconds));
+});
+
 registerRoleRefresher((role, seconds) => {
   if (role.state?.guildDay === dayOf(seconds) && role.roleres.mk_guildselfdata) return false;
   selfData(role, seconds);
@@ -155,7 +160,7 @@ function member(ctx: ZoneRequestContext, roleId: number): Rec | null {
   const r = roleById(ctx, roleId);
   if (!r) return null;
   const cups = trophies(ctx, r.account);
-  const online = ctx.isOnline?.(r.account) ?? r.account === ctx.account;
+  const online = ctx.meeting.isOnline(r.account);
   return {
     mk_roleid: roleId,
     mk_nickname: String(r.role.mk_nick ?? ''),
@@ -164,7 +169,7 @@ function member(ctx: ZoneRequestContext, roleId: number): Rec | null {
     mk_cupnum: cups,
     mk_headimg: num(r.role.mk_headid),
     mk_headframe: num(r.role.mk_headframeid),
-    mk_offlinetime: online ? -1 : ctx.lastSeen?.(r.account) || num(r.role.mk_regtime),
+    mk_offlinetime: online ? -1 : num(r.state?.lastSeen) || num(r.role.mk_regtime),
   };
 }
 
@@ -226,10 +231,18 @@ function nickOf(ctx: ZoneRequestContext, roleId: number): string {
   return String(roleById(ctx, roleId)?.role.mk_nick ?? '');
 }
 
-/** Writes a membership notice of the guild into its chat channel, sent as the acting player. */
+/**
+ * Writes a membership notice of the guild into its chat channel, sent as the acting player: the
+ * notices are the server's, written with the change itself (the guild channel takes none from a client).
+ */
 function notice(ctx: ZoneRequestContext, g: StoredGuild, kind: number, text: string, actor: number): void {
   const r = roleById(ctx, actor);
-  writeGuildNotice(ctx, g, {
+  // a message id (channel, sender, send time) names one record: the notice takes the latest free
+  // second of its actor, so that a message the actor sends in this second is not taken for it
+  const taken = new Set((chatChannels(ctx.meeting, ctx.millis()).guild.get(g.id) ?? []).filter((e) => num(e.record.mk_role_id) === actor).map((e) => num(e.record.mk_sendtime)));
+  let time = ctx.seconds() - 1;
+  while (taken.has(time)) time -= 1;
+  postServerGuildRecord(ctx, g.id, {
     mk_role_id: actor,
     mk_zone_id: num(r?.role.mk_zone),
     mk_role_nick: String(r?.role.mk_nick ?? ''),
@@ -240,7 +253,7 @@ function notice(ctx: ZoneRequestContext, g: StoredGuild, kind: number, text: str
     mk_msg: text,
     mk_channel_type: 2,
     mk_id: 1,
-    mk_sendtime: ctx.seconds(),
+    mk_sendtime: time,
   });
 }
 
@@ -293,7 +306,7 @@ function admit(ctx: ZoneRequestContext, g: StoredGuild, roleId: number): StoredG
     if (!x.members.includes(roleId)) x.members.push(roleId);
   });
   stampMembers(ctx, next);
-  notice(ctx, next, 9, `${noticeName(nickOf(ctx, roleId))}加入公会`, roleId);
+  notice(ctx, next, 9, chatNotice.joined(nickOf(ctx, roleId)), roleId);
   return next;
 }
 
@@ -340,7 +353,7 @@ const createGuild: ZoneRequestHandler = (ctx, fields) => {
     level: 1, exp: 0, medal: 0, todaymedal: 0, medalDay: dayOf(ctx.seconds()), joinMode: JoinMode.open, requests: [], cardRequests: [],
   });
   stampMembers(ctx, g);
-  notice(ctx, g, 9, `${noticeName(nickOf(ctx, roleId))}加入公会`, roleId);
+  notice(ctx, g, 9, chatNotice.joined(nickOf(ctx, roleId)), roleId);
   ctx.reply({ mk_guildid: g.id });
 };
 
@@ -371,7 +384,7 @@ const exitGuild: ZoneRequestHandler = (ctx, fields) => {
     x.cardRequests = x.cardRequests.filter((c) => c.roleid !== target);
   });
   stampMembers(ctx, next, [target]);
-  const text = target === roleId ? `${noticeName(nickOf(ctx, roleId))}退出公会` : `${noticeName(nickOf(ctx, target))}被${noticeName(nickOf(ctx, roleId))}踢出公会`;
+  const text = target === roleId ? chatNotice.left(nickOf(ctx, roleId)) : chatNotice.kicked(nickOf(ctx, target), nickOf(ctx, roleId));
   notice(ctx, next, 10, text, roleId);
   ctx.reply(null);
 };
@@ -394,8 +407,8 @@ const setPrivilege: ZoneRequestHandler = (ctx, fields) => {
     if (to === 2) x.vices.push(target);
     if (to === 3) x.elites.push(target);
   });
-  const verb = to < from ? '晋升成' : '降职成';
-  notice(ctx, next, to < from ? 11 : 12, `${noticeName(nickOf(ctx, roleId))}把${noticeName(nickOf(ctx, target))}${verb}${POSITION_NAMES[to]}`, roleId);
+  const [by, who] = [nickOf(ctx, roleId), nickOf(ctx, target)];
+  notice(ctx, next, to < from ? 11 : 12, to < from ? chatNotice.promoted(by, who, to) : chatNotice.demoted(by, who, to), roleId);
   ctx.reply(null);
 };
 
@@ -512,9 +525,9 @@ const giveCard: ZoneRequestHandler = (ctx, fields) => {
   const next = store.update(g.id, (x) => void (x.cardRequests.find((c) => c.msgid === msgid)!.got += 1));
   const got = next.cardRequests.find((c) => c.msgid === msgid)!.got;
   ctx.push('rspitemschange', { mk_items: giverItems, mk_boxid: 0, mk_from: FROM_GUILD });
-  ctx.pushTo?.(receiver.account, 'rspitemschange', { mk_items: receiverItems, mk_boxid: 0, mk_from: FROM_GUILD });
+  ctx.meeting.pushTo(receiver.account, 'rspitemschange', { mk_items: receiverItems, mk_boxid: 0, mk_from: FROM_GUILD });
   const heroName = String(tableRows('hero').find((r) => num(r.id) === req.heroid)?.name ?? '');
-  notice(ctx, next, 13, `${noticeName(nickOf(ctx, roleId))}向${noticeName(nickOf(ctx, to))}赠送了一张${heroName}`, roleId);
+  notice(ctx, next, 13, chatNotice.cardGiven(nickOf(ctx, roleId), nickOf(ctx, to), heroName), roleId);
   ctx.reply({ mk_msgid: msgid, mk_receivenum: got, mk_maxneednum: req.need });
 };
 

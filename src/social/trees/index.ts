@@ -3,6 +3,7 @@
  * writes the files; trees.test.ts fails when a file differs from its builder.
  */
 import { createTree, filterTree, flagItemTree, flagListTree, guildDetailTree, guildListItemTree, guildListTree, guildPageTree, joinSuccTree, lockTipTree } from './guildPages';
+import { cardCellTree, cardItemTree, cardPickerTree, chatPanelTree, expressionItemTree, expressionPickerTree, expressionTree, messageTree, operationTree } from './guildChat';
 import { hubTree, memberCardTree, memberItemTree, membersTree, menuTree, noticeEditTree, noticeViewTree, rightsTree, settingsTree } from './guildHub';
 
 const G = 'mainScene/prefabs/Guild/';
@@ -28,5 +29,17 @@ export function guildTrees(): Record<string, { root: object }> {
     [`${G}guildSetPrefab`]: settingsTree(),
     [`${G}guildToastPrefab`]: noticeEditTree(),
     [`${G}guildNoticePrefab`]: noticeViewTree(),
+    [`${G}GuildChatContent`]: chatPanelTree(),
+    [`${G}guildChatMessageRightPrefab`]: messageTree(true),
+    [`${G}guildChatMessagePrefab`]: messageTree(false),
+    [`${G}guildChatExpressionRightPrefab`]: expressionTree(true),
+    [`${G}guildChatExpressionPrefab`]: expressionTree(false),
+    ...Object.fromEntries([1, 2, 3, 4].map((i) => [`${G}guildChatOperationPrefab${i}`, operationTree(i)])),
+    [`${G}guildChatNeedCardPrefab`]: cardCellTree(true),
+    [`${G}guildChatGiveCardPrefab`]: cardCellTree(false),
+    [`${G}guildExpressionListPrefab`]: expressionPickerTree(),
+    [`${G}guildExpressionItem`]: expressionItemTree(),
+    [`${G}guildCardPrefab`]: cardPickerTree(),
+    [`${G}guildCardItemPrefab`]: cardItemTree(),
   };
 }
