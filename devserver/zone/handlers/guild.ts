@@ -11,6 +11,7 @@
  * the own guild, "guildapprove <role id>" takes a waiting player in.
  */
 import { gmCommands } from '../battle/handlers';
+import { SeasonCode, registerSeasonClaim, registerVideoWay } from './claims';
 import type { StoredRole } from '../roleStore';
 import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type ItemGrant } from './player';
 import { tableRows } from './lobby';
@@ -601,6 +602,51 @@ const donateHandler: ZoneRequestHandler = (ctx, fields) => {
   const day = (ctx.roles.get(ctx.account)!.roleres.mk_guildselfdata ?? {}) as Rec;
   ctx.reply({ mk_id: id, mk_num: num(day.mk_donatenum) });
 };
+
+/** The video donation (way 16): once a day while in a guild. */
+export const VIDEO_DONATION_WAY = 16;
+
+registerVideoWay(VIDEO_DONATION_WAY, {
+  check(ctx) {
+    if (!own(ctx).guild) return GuildCode.donateArgument;
+    const row = tableRows('guilddonate').find((r) => num(r.id) === 1);
+    const day = selfData(JSON.parse(JSON.stringify(ctx.roles.get(ctx.account)!)) as StoredRole, ctx.seconds());
+    return num(day.mk_vediodonatenum) >= num(row?.timeslimit) ? GuildCode.donateTimes : 0;
+  },
+  grant: (ctx) => donate(ctx, 1),
+});
+
+// ------------------------------------------------------------------ the guild box track
+
+/** The season tracks of the guild box: 7 the luxury box (with the luxury box card), 8 the guild box. */
+export const LUXURY_BOX_TRACK = 7;
+export const GUILD_BOX_TRACK = 8;
+const GUILD_BOX_ROWS = 6;
+
+function boxClaim(ctx: ZoneRequestContext, index: number, luxury: boolean): number {
+  const row = tableRows('passport_lastday').find((r) => num(r.id) === GUILD_BOX_ROWS && num(r.index) === index);
+  if (!row || !Number.isInteger(index)) return SeasonCode.argument;
+  const state = playerState(ctx.roles, ctx.account, ctx.seconds());
+  const season = state.season;
+  // the card counts only when the season record says it was bought
+  if (luxury && season.mk_isbuyluxurycard !== true) return SeasonCode.noLuxuryCard;
+  const field = luxury ? 'mk_luxurycard_season_award_record' : 'mk_guildbox_season_award_record';
+  const claimed = Array.isArray(season[field]) ? (season[field] as number[]) : [];
+  if (claimed.includes(index)) return SeasonCode.claimed;
+  const contribution = state.bag.filter((b) => b.mk_id === GUILD_CONTRIBUTION).reduce((n, b) => n + b.mk_num, 0);
+  if (contribution < num(row.value)) return SeasonCode.notReached;
+  const grants = parseRewards(String((luxury ? row.reward : row.reward_free) ?? ''));
+  if (grants.length === 0) return SeasonCode.config;
+  updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s, role) => {
+    s.season[field] = [...claimed, index];
+    applyGrants(s, role, grants);
+  });
+  ctx.push('rspitemschange', { mk_items: grants, mk_boxid: 0, mk_from: FROM_GUILD });
+  return 0;
+}
+
+registerSeasonClaim(LUXURY_BOX_TRACK, (ctx, id) => boxClaim(ctx, id, true));
+registerSeasonClaim(GUILD_BOX_TRACK, (ctx, id) => boxClaim(ctx, id, false));
 
 // ------------------------------------------------------------------ development commands
 

@@ -2,6 +2,7 @@
 import './player';
 import '../battle/handlers';
 import './lobby';
+import './claims';
 import './social';
 import './guild';
 

@@ -1,0 +1,71 @@
+/**
+ * Two requests that several features share, each served by the feature a request names:
+ *
+ * - the rewarded video ("reqvideobegin", then "reqvideo" once it was watched, or paid with gold:
+ *   `mk_isgold`, `mk_vediocost` of the role's resources), by its way (`mk_way`);
+ * - the season claims ("reqgetseasonaward"), by their track (`mk_type`).
+ *
+ * A feature adds its way or its track with `registerVideoWay` / `registerSeasonClaim`; a way or a
+ * track nobody serves is refused with its code and changes nothing.
+ */
+import { applyGrants, guarded, playerState, updatePlayer } from './player';
+import { registerZoneHandlers, type ZoneRequestContext } from './registry';
+
+type Rec = Record<string, unknown>;
+
+/** A video way: `check` says why it cannot be watched now (0: it can), `grant` gives its reward. */
+export interface VideoWay {
+  check(ctx: ZoneRequestContext, arg: number): number;
+  grant(ctx: ZoneRequestContext, arg: number): number;
+}
+
+/** A season track: `claim` grants the level `id` of it, or says why not. */
+export type SeasonClaim = (ctx: ZoneRequestContext, id: number) => number;
+
+const videoWays = new Map<number, VideoWay>();
+const seasonClaims = new Map<number, SeasonClaim>();
+
+export const VideoCode = { noWay: 1006203, gold: 1006206, device: 1006210 } as const;
+export const SeasonCode = { argument: 1007601, config: 1007602, claimed: 1007603, notReached: 1007604, noLuxuryCard: 1007608 } as const;
+
+export function registerVideoWay(way: number, handler: VideoWay): void {
+  if (videoWays.has(way)) throw new Error(`video way ${way} registered twice`);
+  videoWays.set(way, handler);
+}
+
+export function registerSeasonClaim(type: number, claim: SeasonClaim): void {
+  if (seasonClaims.has(type)) throw new Error(`season track ${type} registered twice`);
+  seasonClaims.set(type, claim);
+}
+
+const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
+
+registerZoneHandlers({
+  reqvideobegin: guarded((ctx, fields) => {
+    const way = videoWays.get(num(fields.mk_way));
+    if (!way) return ctx.reply(null, VideoCode.noWay);
+    if (num(fields.mk_devicetype) !== 1) return ctx.reply(null, VideoCode.device);
+    const code = way.check(ctx, num(fields.mk_arg));
+    ctx.reply(code === 0 ? { mk_way: num(fields.mk_way), mk_arg: num(fields.mk_arg) } : null, code);
+  }, 'video'),
+  reqvideo: guarded((ctx, fields) => {
+    const way = videoWays.get(num(fields.mk_way));
+    if (!way) return ctx.reply(null, VideoCode.noWay);
+    const arg = num(fields.mk_arg);
+    const refusal = way.check(ctx, arg);
+    if (refusal !== 0) return ctx.reply(null, refusal);
+    const cost = fields.mk_isgold === true ? num((ctx.roles.get(ctx.account)!.roleres as Rec).mk_vediocost) : 0;
+    if (cost > 0 && (playerState(ctx.roles, ctx.account, ctx.seconds()).bag.find((b) => b.mk_id === 1)?.mk_num ?? 0) < cost) return ctx.reply(null, VideoCode.gold);
+    const code = way.grant(ctx, arg);
+    if (code !== 0) return ctx.reply(null, code);
+    if (cost > 0) {
+      updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s, role) => applyGrants(s, role, [{ mk_type: 1, mk_id: 1, mk_num: -cost }]));
+      ctx.push('rspitemschange', { mk_items: [{ mk_type: 1, mk_id: 1, mk_num: -cost }], mk_boxid: 0, mk_from: 0 });
+    }
+    ctx.reply({ mk_way: num(fields.mk_way), mk_arg: arg });
+  }, 'video'),
+  reqgetseasonaward: guarded((ctx, fields) => {
+    const claim = seasonClaims.get(num(fields.mk_type));
+    ctx.reply(null, claim ? claim(ctx, num(fields.mk_id)) : SeasonCode.argument);
+  }, 'season'),
+});
