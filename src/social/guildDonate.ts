@@ -27,7 +27,8 @@ import { GuildPath, num, setSprite, setText, show } from './guildUi';
 
 type Rec = Record<string, unknown>;
 
-export const GUILD_CONTRIBUTION = 21;
+/** Guild contribution, the measure of the guild box track (a bag item). */
+export const GUILD_CONTRIBUTION = 23;
 export const VIDEO_DONATION_WAY = 16;
 const BOX_TRACK = 6;
 export const BOX_PIECE = 228;

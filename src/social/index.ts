@@ -9,6 +9,7 @@ import { guildData } from './guildData';
 import './guildPrefab';
 import './guildChatCells';
 import './guildCard';
+import './guildDonate';
 import './FriendInviteView';
 import './FriendView';
 

@@ -80,6 +80,8 @@ function guildOfThree(): number {
 
 beforeEach(async () => {
   await import('./guild');
+  await import('./guildDonate');
+  await import('./season');
   dir = mkdtempSync(join(tmpdir(), 'zone-guild-'));
   roles = new RoleStore(dir);
   replies = [];
@@ -200,10 +202,25 @@ describe('guilds on the local server', () => {
     expect(send('a', 'reqguilddonate', { mk_id: 2 }).code).toBe(GuildCode.donateTimes);
     expect(send('a', 'reqguilddonate', { mk_id: 1 }).code).toBe(GuildCode.donateArgument);
     expect(bag('a', 2)).toBe(350);
-    expect(bag('a', 21)).toBe(60);
+    expect(bag('a', 23)).toBe(60);
     expect(roles.get('a')!.roleres.mk_guildselfdata).toMatchObject({ mk_donatenum: 3, mk_todaydiamondmedal: 60 });
     const detail = send('a', 'reqgetselfguilddetail').fields!;
     expect(detail).toMatchObject({ mk_exp: 60, mk_todaymedal: 60 });
+  });
+
+  it('donates once a day by video and claims guild box levels once, by the contribution', () => {
+    guildOfThree();
+    expect(send('a', 'reqvideobegin', { mk_way: 16, mk_devicetype: 1, mk_arg: 0 }).code).toBe(0);
+    expect(send('a', 'reqvideo', { mk_way: 16, mk_devicetype: 1, mk_arg: 0 }).code).toBe(0);
+    expect(send('a', 'reqvideobegin', { mk_way: 16, mk_devicetype: 1, mk_arg: 0 }).code).toBe(GuildCode.donateTimes);
+    expect(send('a', 'reqvideo', { mk_way: 16, mk_devicetype: 1, mk_arg: 0 }).code).toBe(GuildCode.donateTimes);
+    expect(roles.get('a')!.roleres.mk_guildselfdata).toMatchObject({ mk_vediodonatenum: 1, mk_todayvediomedal: 40 });
+    expect(bag('a', 23)).toBe(20);
+    // levels 0 (0) and 1 (10) are reached with 20, level 2 (30) is not
+    expect(send('a', 'reqgetseasonaward', { mk_type: 8, mk_id: 1 }).code).toBe(0);
+    expect(send('a', 'reqgetseasonaward', { mk_type: 8, mk_id: 1 }).code).toBe(1007603);
+    expect(send('a', 'reqgetseasonaward', { mk_type: 8, mk_id: 2 }).code).toBe(1007604);
+    expect(send('a', 'reqgetseasonaward', { mk_type: 7, mk_id: 0 }).code).toBe(1007608);
   });
 
   it('lists by the saved filter and finds by id or name', () => {

@@ -2,8 +2,7 @@
  * The guild requests of the local zone server (13301-13326): lists and search with the player's
  * saved filter, create (rank and gold), join (open, by request or closed; trophy requirement),
  * leave, kick, positions and the leadership, settings, notice and rename, card requests and
- * gifts, donations with their daily limits, guild experience and level, dissolve and the own
- * guild's detail. Every right is the server's: a refused request answers with its code and
+ * gifts, dissolve and the own guild's detail (donations and the guild box: guildDonate.ts). Every right is the server's: a refused request answers with its code and
  * changes nothing. Membership notices (chat kinds 9 to 13) are written here, by the action
  * itself, into the guild's chat channel (socialChat.ts).
  *
@@ -11,9 +10,8 @@
  * the own guild, "guildapprove <role id>" takes a waiting player in.
  */
 import { gmCommands } from '../battle/handlers';
-import { SeasonCode, registerSeasonClaim, registerVideoWay } from './claims';
 import type { StoredRole } from '../roleStore';
-import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type ItemGrant } from './player';
+import { applyGrants, guarded, playerState, updatePlayer, type ItemGrant } from './player';
 import { tableRows } from './lobby';
 import { onConnectionClosed, registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 import { GuildRight, JoinMode, guildStoreOf, positionIn, type GuildStore, type StoredGuild } from './guildStore';
@@ -77,9 +75,9 @@ export const GuildCode = {
 const GOLD = 1;
 const DIAMOND = 2;
 const TROPHY = 5;
-export const GUILD_EXP = 19;
+export const GUILD_EXP = 22;
 export const GUILD_MEDAL = 20;
-export const GUILD_CONTRIBUTION = 21;
+export const GUILD_CONTRIBUTION = 23;
 /** `mk_from` of the item changes of guild gifts and donations. */
 export const FROM_GUILD = 16;
 const MAX_VICES = 2;
@@ -87,8 +85,8 @@ const MAX_ELITES = 5;
 const LIST_SIZE = 20;
 
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
-const cfg = (id: number): number => num(tableRows('guildconfig').find((r) => num(r.id) === id)?.data);
-const dayOf = (seconds: number): string => new Date(seconds * 1000).toDateString();
+export const cfg = (id: number): number => num(tableRows('guildconfig').find((r) => num(r.id) === id)?.data);
+export const dayOf = (seconds: number): string => new Date(seconds * 1000).toDateString();
 
 /** The guild state of a player besides the role records. */
 interface PlayerGuildState {
@@ -113,7 +111,7 @@ function guildState(role: StoredRole, seconds: number): PlayerGuildState {
 }
 
 /** The day record of the role's resources (`mk_guildselfdata`), emptied on a new day. */
-function selfData(role: StoredRole, seconds: number): Rec {
+export function selfData(role: StoredRole, seconds: number): Rec {
   role.state ??= {};
   const today = dayOf(seconds);
   const rec = (role.roleres.mk_guildselfdata ?? {}) as Rec;
@@ -146,7 +144,7 @@ function trophies(ctx: ZoneRequestContext, account: string): number {
   return playerState(ctx.roles, account, ctx.seconds()).bag.filter((b) => b.mk_id === TROPHY).reduce((n, b) => n + b.mk_num, 0);
 }
 
-function bagCount(ctx: ZoneRequestContext, id: number): number {
+export function bagCount(ctx: ZoneRequestContext, id: number): number {
   return playerState(ctx.roles, ctx.account, ctx.seconds()).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
 }
 
@@ -222,7 +220,7 @@ function stampMembers(ctx: ZoneRequestContext, g: StoredGuild | null, left: numb
   }
 }
 
-function own(ctx: ZoneRequestContext): { store: GuildStore; roleId: number; guild: StoredGuild | undefined } {
+export function own(ctx: ZoneRequestContext): { store: GuildStore; roleId: number; guild: StoredGuild | undefined } {
   const store = guildStoreOf(ctx.roles);
   const roleId = num(ctx.roles.get(ctx.account)!.role.mk_roleid);
   return { store, roleId, guild: store.ofRole(roleId) };
@@ -538,116 +536,6 @@ export function cardRequestGot(ctx: ZoneRequestContext, guildId: number, msgid: 
   return req ? req.got : null;
 }
 
-// ------------------------------------------------------------------ donations
-
-/** Guild experience and the level it reaches: the last `guildlv` row whose experience it has. */
-function levelFor(exp: number): number {
-  let level = 1;
-  for (const r of tableRows('guildlv')) if (exp >= num(r.exp)) level = Math.max(level, num(r.id));
-  return level;
-}
-
-/**
- * A donation of the `guilddonate` row: its reward to the player, its medals within the player's
- * and the guild's caps of the day, its experience to the guild. `video` tells the video row.
- */
-export function donate(ctx: ZoneRequestContext, rowId: number): number {
-  const { store, guild } = own(ctx);
-  const row = tableRows('guilddonate').find((r) => num(r.id) === rowId);
-  if (!row) return GuildCode.donateConfig;
-  if (!guild) return GuildCode.donateArgument;
-  const stored = ctx.roles.get(ctx.account)!;
-  const day = selfData(JSON.parse(JSON.stringify(stored)) as StoredRole, ctx.seconds());
-  const countField = rowId === 1 ? 'mk_vediodonatenum' : 'mk_donatenum';
-  const medalField = rowId === 1 ? 'mk_todayvediomedal' : 'mk_todaydiamondmedal';
-  if (num(day[countField]) >= num(row.timeslimit)) return GuildCode.donateTimes;
-  const price = num(row.price);
-  if (price > 0 && bagCount(ctx, DIAMOND) < price) return GuildCode.donateMoney;
-  const today = dayOf(ctx.seconds());
-  const guildMedals = guild.medalDay === today ? guild.todaymedal : 0;
-  const personalCap = cfg(rowId === 1 ? 11 : 12);
-  const rewards = parseRewards(String(row.reward)).map((g) => {
-    if (g.mk_id !== GUILD_MEDAL) return g;
-    const room = Math.max(0, Math.min(personalCap - num(day[medalField]), cfg(19) - guildMedals));
-    return { ...g, mk_num: Math.min(g.mk_num, room) };
-  });
-  const grants: ItemGrant[] = [...(price > 0 ? [{ mk_type: 1, mk_id: DIAMOND, mk_num: -price }] : []), ...rewards.filter((g) => g.mk_num > 0)];
-  const medals = rewards.find((g) => g.mk_id === GUILD_MEDAL)?.mk_num ?? 0;
-  const exp = rewards.find((g) => g.mk_id === GUILD_EXP)?.mk_num ?? 0;
-  updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s, role) => {
-    applyGrants(s, role, grants);
-    const d = selfData(role, ctx.seconds());
-    d[countField] = num(d[countField]) + 1;
-    d[medalField] = num(d[medalField]) + medals;
-  });
-  store.update(guild.id, (x) => {
-    if (x.medalDay !== today) {
-      x.medalDay = today;
-      x.todaymedal = 0;
-    }
-    x.todaymedal += medals;
-    x.medal += medals;
-    x.exp += exp;
-    x.level = levelFor(x.exp);
-  });
-  ctx.push('rspitemschange', { mk_items: grants, mk_boxid: 0, mk_from: FROM_GUILD });
-  return 0;
-}
-
-const donateHandler: ZoneRequestHandler = (ctx, fields) => {
-  const id = num(fields.mk_id);
-  if (id !== 2) return ctx.reply(null, GuildCode.donateArgument);
-  const code = donate(ctx, id);
-  if (code !== 0) return ctx.reply(null, code);
-  const day = (ctx.roles.get(ctx.account)!.roleres.mk_guildselfdata ?? {}) as Rec;
-  ctx.reply({ mk_id: id, mk_num: num(day.mk_donatenum) });
-};
-
-/** The video donation (way 16): once a day while in a guild. */
-export const VIDEO_DONATION_WAY = 16;
-
-registerVideoWay(VIDEO_DONATION_WAY, {
-  check(ctx) {
-    if (!own(ctx).guild) return GuildCode.donateArgument;
-    const row = tableRows('guilddonate').find((r) => num(r.id) === 1);
-    const day = selfData(JSON.parse(JSON.stringify(ctx.roles.get(ctx.account)!)) as StoredRole, ctx.seconds());
-    return num(day.mk_vediodonatenum) >= num(row?.timeslimit) ? GuildCode.donateTimes : 0;
-  },
-  grant: (ctx) => donate(ctx, 1),
-});
-
-// ------------------------------------------------------------------ the guild box track
-
-/** The season tracks of the guild box: 7 the luxury box (with the luxury box card), 8 the guild box. */
-export const LUXURY_BOX_TRACK = 7;
-export const GUILD_BOX_TRACK = 8;
-const GUILD_BOX_ROWS = 6;
-
-function boxClaim(ctx: ZoneRequestContext, index: number, luxury: boolean): number {
-  const row = tableRows('passport_lastday').find((r) => num(r.id) === GUILD_BOX_ROWS && num(r.index) === index);
-  if (!row || !Number.isInteger(index)) return SeasonCode.argument;
-  const state = playerState(ctx.roles, ctx.account, ctx.seconds());
-  const season = state.season;
-  // the card counts only when the season record says it was bought
-  if (luxury && season.mk_isbuyluxurycard !== true) return SeasonCode.noLuxuryCard;
-  const field = luxury ? 'mk_luxurycard_season_award_record' : 'mk_guildbox_season_award_record';
-  const claimed = Array.isArray(season[field]) ? (season[field] as number[]) : [];
-  if (claimed.includes(index)) return SeasonCode.claimed;
-  const contribution = state.bag.filter((b) => b.mk_id === GUILD_CONTRIBUTION).reduce((n, b) => n + b.mk_num, 0);
-  if (contribution < num(row.value)) return SeasonCode.notReached;
-  const grants = parseRewards(String((luxury ? row.reward : row.reward_free) ?? ''));
-  if (grants.length === 0) return SeasonCode.config;
-  updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s, role) => {
-    s.season[field] = [...claimed, index];
-    applyGrants(s, role, grants);
-  });
-  ctx.push('rspitemschange', { mk_items: grants, mk_boxid: 0, mk_from: FROM_GUILD });
-  return 0;
-}
-
-registerSeasonClaim(LUXURY_BOX_TRACK, (ctx, id) => boxClaim(ctx, id, true));
-registerSeasonClaim(GUILD_BOX_TRACK, (ctx, id) => boxClaim(ctx, id, false));
-
 // ------------------------------------------------------------------ development commands
 
 gmCommands.set('guildjoin', (ctx, words) => {
@@ -686,7 +574,6 @@ registerZoneHandlers({
   reqmodifyguildinfo: g(modifyGuild),
   reqguildreceivecardmsg: g(askCards),
   reqreleaseguild: g(releaseGuild),
-  reqguilddonate: g(donateHandler),
   reqguildshopbuy: g((ctx) => ctx.reply(null, GuildCode.shopNoGoods)),
   reqgetselfguilddetail: g(selfDetail),
 });

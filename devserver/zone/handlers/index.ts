@@ -2,8 +2,12 @@
 import './player';
 import '../battle/handlers';
 import './lobby';
-import './claims';
+import './tasks';
+import './season';
+import './activities';
+import './video';
 import './social';
 import './guild';
+import './guildDonate';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

@@ -1,12 +1,8 @@
 /**
- * Two requests that several features share, each served by the feature a request names:
- *
- * - the rewarded video ("reqvideobegin", then "reqvideo" once it was watched, or paid with gold:
- *   `mk_isgold`, `mk_vediocost` of the role's resources), by its way (`mk_way`);
- * - the season claims ("reqgetseasonaward"), by their track (`mk_type`).
- *
- * A feature adds its way or its track with `registerVideoWay` / `registerSeasonClaim`; a way or a
- * track nobody serves is refused with its code and changes nothing.
+ * The rewarded video of every feature ("reqvideobegin", then "reqvideo" once it was watched, or
+ * paid with gold: `mk_isgold`, `mk_vediocost` of the role's resources), served by its way
+ * (`mk_way`): a feature adds its way with `registerVideoWay`; a way nobody serves is refused with
+ * 1006203 and changes nothing.
  */
 import { applyGrants, guarded, playerState, updatePlayer } from './player';
 import { registerZoneHandlers, type ZoneRequestContext } from './registry';
@@ -19,23 +15,13 @@ export interface VideoWay {
   grant(ctx: ZoneRequestContext, arg: number): number;
 }
 
-/** A season track: `claim` grants the level `id` of it, or says why not. */
-export type SeasonClaim = (ctx: ZoneRequestContext, id: number) => number;
-
 const videoWays = new Map<number, VideoWay>();
-const seasonClaims = new Map<number, SeasonClaim>();
 
 export const VideoCode = { noWay: 1006203, gold: 1006206, device: 1006210 } as const;
-export const SeasonCode = { argument: 1007601, config: 1007602, claimed: 1007603, notReached: 1007604, noLuxuryCard: 1007608 } as const;
 
 export function registerVideoWay(way: number, handler: VideoWay): void {
   if (videoWays.has(way)) throw new Error(`video way ${way} registered twice`);
   videoWays.set(way, handler);
-}
-
-export function registerSeasonClaim(type: number, claim: SeasonClaim): void {
-  if (seasonClaims.has(type)) throw new Error(`season track ${type} registered twice`);
-  seasonClaims.set(type, claim);
 }
 
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
@@ -64,8 +50,4 @@ registerZoneHandlers({
     }
     ctx.reply({ mk_way: num(fields.mk_way), mk_arg: arg });
   }, 'video'),
-  reqgetseasonaward: guarded((ctx, fields) => {
-    const claim = seasonClaims.get(num(fields.mk_type));
-    ctx.reply(null, claim ? claim(ctx, num(fields.mk_id)) : SeasonCode.argument);
-  }, 'season'),
 });
