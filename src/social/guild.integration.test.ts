@@ -63,6 +63,19 @@ async function press(g: HeadlessClient, path: string): Promise<void> {
   g.tap(path);
 }
 
+/** Taps a node object once nothing covers it. */
+async function pressNode(g: HeadlessClient, n: () => Node | null | undefined, what: string): Promise<void> {
+  await g.until(() => {
+    const node = n();
+    if (!node?.activeInHierarchy) return false;
+    const c = nodeCentre(node);
+    let hit = input.hitTest(c.x, c.y);
+    while (hit && hit !== node) hit = hit.parent;
+    return hit === node;
+  }, `${what} to tap`);
+  input.tapNode(n()!);
+}
+
 function type(g: HeadlessClient, path: string, text: string): void {
   const box = g.find(path)?.getComponent(EditBox);
   if (!box) throw new Error(`no text box ${path}`);
@@ -188,7 +201,7 @@ describe('guilds against the local server', () => {
     await openGuildPage(g);
     await press(g, 'guildInfoPrefab/_topLayer/_online');
     await g.until(() => g.find('guildInfoDetailPrefab') !== null && cellOf(g, 'guildB') !== null, 'the members tab');
-    input.tapNode(cellOf(g, 'guildB')!.getChildByName('_clickBtn')!);
+    await pressNode(g, () => cellOf(g, 'guildB')?.getChildByName('_clickBtn'), 'B\'s member cell');
     await g.until(() => g.active('guildMemberInfoPrefab/_buttonLayer') === true, 'the member card with its buttons');
     expect(g.active('guildMemberInfoPrefab/_buttonLayer/_downgrade')).toBe(false);
     await press(g, 'guildMemberInfoPrefab/_buttonLayer/_promotion');
@@ -218,7 +231,7 @@ describe('guilds against the local server', () => {
     await press(g, 'GuildChatContent/_more/_cardBtn');
     await g.until(() => g.find('guildCardPrefab/_scrollView/view/content')?.children.length === 5, 'the card picker');
     const first = g.find('guildCardPrefab/_scrollView/view/content')!.children[0]!;
-    input.tapNode((first.getChildByName('_row') ?? first.children[0]!.getChildByName('_row'))!);
+    await pressNode(g, () => first.getChildByName('_row') ?? first.children[0]?.getChildByName('_row'), 'the first hero');
     await g.until(() => (g.text('guildCardPrefab/_count') ?? '').includes('10'), 'the count of the chosen hero');
     await press(g, 'guildCardPrefab/_request');
     await g.until(() => g.find('guildCardPrefab') === null && rowKinds(g).includes(4), 'the card request in the chat');
@@ -231,7 +244,7 @@ describe('guilds against the local server', () => {
     const [aBefore, bBefore] = [cardsOf('guildA'), cardsOf('guildB')];
     await g.until(() => findCell(g, 'GuildChatGiveCard')?.getChildByName('_give')?.activeInHierarchy === true, 'the give button');
     expect(g.text(`${findCell(g, 'GuildChatGiveCard')!.name}/_have`)).toBe(`你有：${aBefore}`);
-    input.tapNode(findCell(g, 'GuildChatGiveCard')!.getChildByName('_give')!);
+    await pressNode(g, () => findCell(g, 'GuildChatGiveCard')?.getChildByName('_give'), 'the give button');
     await g.until(() => cardsOf('guildA') === aBefore - 1 && cardsOf('guildB') === bBefore + 1, 'the card moved');
     await g.until(() => findCellText(g, '1/10'), 'the request at 1/10');
     await g.until(() => rowKinds(g).includes(13), 'the gift notice');
