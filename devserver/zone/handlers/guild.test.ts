@@ -42,6 +42,7 @@ function ctx(account: string): ZoneRequestContext {
     meeting,
     seconds: () => NOW,
     millis: () => NOW * 1000,
+    random: () => 0.5,
     reply: (fields, code = 0) => void replies.push({ fields: fields as Rec | null, code }),
     push: (command, fields) => void pushes.push({ to: account, command, fields }),
   };
@@ -212,7 +213,6 @@ describe('guilds on the local server', () => {
     guildOfThree();
     expect(send('a', 'reqvideobegin', { mk_way: 16, mk_devicetype: 1, mk_arg: 0 }).code).toBe(0);
     expect(send('a', 'reqvideo', { mk_way: 16, mk_devicetype: 1, mk_arg: 0 }).code).toBe(0);
-    expect(send('a', 'reqvideobegin', { mk_way: 16, mk_devicetype: 1, mk_arg: 0 }).code).toBe(GuildCode.donateTimes);
     expect(send('a', 'reqvideo', { mk_way: 16, mk_devicetype: 1, mk_arg: 0 }).code).toBe(GuildCode.donateTimes);
     expect(roles.get('a')!.roleres.mk_guildselfdata).toMatchObject({ mk_vediodonatenum: 1, mk_todayvediomedal: 40 });
     expect(bag('a', 23)).toBe(20);

@@ -84,14 +84,9 @@ const donateHandler: ZoneRequestHandler = (ctx, fields) => {
 /** The video donation (way 16): once a day while in a guild. */
 export const VIDEO_DONATION_WAY = 16;
 
-registerVideoWay(VIDEO_DONATION_WAY, {
-  check(ctx) {
-    if (!own(ctx).guild) return GuildCode.donateArgument;
-    const row = tableRows('guilddonate').find((r) => num(r.id) === 1);
-    const day = selfData(JSON.parse(JSON.stringify(ctx.roles.get(ctx.account)!)) as StoredRole, ctx.seconds());
-    return num(day.mk_vediodonatenum) >= num(row?.timeslimit) ? GuildCode.donateTimes : 0;
-  },
-  grant: (ctx) => donate(ctx, 1),
+registerVideoWay(VIDEO_DONATION_WAY, (ctx) => {
+  if (!own(ctx).guild) return GuildCode.donateArgument;
+  return donate(ctx, 1);
 });
 
 /** The guild box track measures the player's guild contribution. */

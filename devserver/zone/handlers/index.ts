@@ -2,10 +2,11 @@
 import './player';
 import '../battle/handlers';
 import './lobby';
+import './video';
+import './shop';
 import './tasks';
 import './season';
 import './activities';
-import './video';
 import './social';
 import './guild';
 import './guildDonate';
