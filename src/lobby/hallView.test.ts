@@ -64,6 +64,11 @@ describe('hall pages', () => {
     const hall = await openHall();
     for (const page of [0, 1, 3, 4]) hall.SetPage(page);
     await runUntil(() => [0, 1, 3, 4].every((p) => pageNode(hall, p).children.length === 1));
+    // the guild page builds its content each time it is shown
+    const guildContent = (): number => pageNode(hall, Page.guild).children[0]?.getChildByName('_content')?.children.length ?? 0;
+    hall.SetPage(Page.guild);
+    await runUntil(() => guildContent() === 1);
+    hall.SetPage(Page.battle);
     await runFrames(5);
     const before = countNodes(hall.node);
     for (let round = 0; round < 100; round++) {
@@ -72,6 +77,8 @@ describe('hall pages', () => {
         hall.SetPage(Page.battle);
       }
     }
+    await runFrames(5);
+    await runUntil(() => guildContent() === 1);
     await runFrames(5);
     expect(countNodes(hall.node)).toBe(before);
   });

@@ -120,17 +120,17 @@ describe('schema assets', () => {
     }
   });
 
-  it('carry 528 code rows for 524 codes, 483 of them with a CJK text; a repeated code keeps its text', () => {
+  it('carry 529 code rows for 525 codes, 484 of them with a CJK text; a repeated code keeps its text', () => {
     const rows = blocks.flatMap((b) => b.codes);
-    expect(rows).toHaveLength(528);
+    expect(rows).toHaveLength(529);
     const byId = new Map<number, string>();
     for (const r of rows) {
       const before = byId.get(r.id);
       if (before !== undefined) expect(r.desc, String(r.id)).toBe(before);
       byId.set(r.id, r.desc);
     }
-    expect(byId.size).toBe(524);
-    expect([...byId.values()].filter((d) => CJK.test(d))).toHaveLength(483);
+    expect(byId.size).toBe(525);
+    expect([...byId.values()].filter((d) => CJK.test(d))).toHaveLength(484);
     // a code without a CJK text has no text at all
     for (const d of byId.values()) if (!CJK.test(d)) expect(d).toBe('');
   });
@@ -161,7 +161,7 @@ describe('schema assets', () => {
 
   it('keep every code text whole through the merge (no dotted word in a remark)', () => {
     const rows = [...merged.matchAll(/<Code Id="(\d+)" Desc="([^"]*)"\/>/g)];
-    expect(rows).toHaveLength(528);
+    expect(rows).toHaveLength(529);
     expect(blocks.flatMap((b) => b.codes).map((c) => c.desc)).toEqual(rows.map((r) => r[2]));
   });
 });

@@ -1,12 +1,16 @@
 /**
- * The social features, as start-up sees them: the chat controller, initialised at start-up, and
- * the guild state kept on the application object.
+ * The social features, as start-up sees them: the chat controller, initialised at start-up, the
+ * guild controller, and the guild state kept on the application object.
  */
 import type { Registry } from '../framework/app/registry';
 import { C_Chat } from './C_Chat';
 import { guildData } from './guildData';
-// The views opened by path: the guild page, the chat window, friends and their invites, mail.
+// The views opened by path: the guild page and its chat cells, pickers and donation, the chat
+// window, friends and their invites, mail.
 import './guildPrefab';
+import './guildChatCells';
+import './guildCard';
+import './guildDonate';
 import './ChatView';
 import './FriendInviteView';
 import './FriendView';

@@ -8,5 +8,7 @@ import './tasks';
 import './season';
 import './activities';
 import './social';
+import './guild';
+import './guildDonate';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

@@ -306,6 +306,7 @@ registerZoneHandlers({
       mk_battlewincount: res.mk_battlewincount ?? 0,
       mk_herocount: Array.isArray(res.mk_heros) ? res.mk_heros.length : 0,
       mk_ctr_dmg: res.mk_ctr_dmg ?? 0,
+      ...(shown.role.mk_guildbriefinfo ? { mk_guildbriefinfo: shown.role.mk_guildbriefinfo } : {}),
     });
   }),
   reqgetsigndata: getter((s) => ({ ...s.sign })),

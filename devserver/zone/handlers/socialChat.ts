@@ -59,8 +59,11 @@ export const CHANNEL_KEEP = 50;
 /** Characters of a typed text (kind 1); of any payload. */
 export const TEXT_MAX = 200;
 export const PAYLOAD_MAX = 2000;
-/** Kinds the clients may post on the guild channel (2 voice is written by nobody, 5 and 8 by the server). */
-const GUILD_KINDS = new Set([1, 3, 4, 6, 7, 9, 10, 11, 12, 13]);
+/**
+ * Kinds the clients may post on the guild channel (2 voice is written by nobody; the results 5
+ * and 8 and the membership notices 9 to 13 by the server, with the action they tell of).
+ */
+const GUILD_KINDS = new Set([1, 3, 4, 6, 7]);
 /** Kinds whose send time is in milliseconds. */
 const MILLI_KINDS = new Set([3, 4, 7]);
 

@@ -79,7 +79,7 @@ export interface Registered {
   /** The running tutorial step (tutorial): 0 while no tutorial step runs. */
   NewGuideView: { readonly NowId: number };
   /** The own guild and the last guild list (social). */
-  guildData: { myGuild: Record<string, unknown> | null; guildList: Record<string, unknown>[] };
+  guildData: { getData(): Record<string, unknown> | null; getGuildPosition(roleId?: number | string): number };
   /** The state of the PvE chapters (modes). */
   PveData: { chapters: Record<string, unknown> };
   /** The prayer wheel (events): while its draw animation runs, the item change waits in `rewardData`. */

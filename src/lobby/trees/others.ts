@@ -24,7 +24,6 @@ export function alertTree(component: string, title: string, children: NodeData[]
 
 export function otherTrees(): Record<string, { root: NodeData }> {
   return {
-    'mainScene/prefabs/Guild/guildPrefab': pageTree('guildPrefab', '公会'),
     'mainScene/prefabs/heroPub/HeroPubView': pageTree('HeroPubView', '活动'),
     'mainScene/prefabs/TeamWorkLevelView': alertTree('TeamWorkLevelView', '组队副本'),
     'mainScene/prefabs/heroPub/HonorView': alertTree('HonorView', '荣耀竞技场', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
