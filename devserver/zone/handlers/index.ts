@@ -2,5 +2,8 @@
 import './player';
 import '../battle/handlers';
 import './lobby';
+import './modes';
+import './modesBoards';
+import './video';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

@@ -381,7 +381,6 @@ registerZoneHandlers({
   reqgetteamworkdata: getter((s) => ({ ...s.teamwork })),
   reqgettwshopdata: getter((s) => ({ ...s.teamworkShop })),
   reqbarpasscardinfo: getter((s) => ({ ...s.barPass })),
-  reqactivityplayinfo: getter((s) => ({ ...s.activityPlay })),
   reqcrownseasondata: getter((s) => ({ ...s.season })),
   reqgetsynergyshopdata: getter((s) => ({ ...s.synergyShop })),
   reqrecordguide: guarded((ctx, fields) => {
