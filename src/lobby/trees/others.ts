@@ -31,11 +31,6 @@ export function otherTrees(): Record<string, { root: NodeData }> {
     'mainScene/prefabs/heroPub/HonorView': alertTree('HonorView', '荣耀竞技场', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
     'mainScene/prefabs/heroPub/RandomView': alertTree('RandomView', '随机竞技场', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
     'mainScene/prefabs/heroPub/KindomBattleView': alertTree('KindomBattleView', '王国挑战赛', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
-    'mainScene/prefabs/Alert/RankChangeView': alertTree('RankChangeView', '排名变化', [
-      node('_before', { x: -120, w: 160, h: 50 }, [label('0', 36)]),
-      text('→', 36, { w: 60, h: 50 }),
-      node('_after', { x: 120, w: 160, h: 50 }, [label('0', 36)]),
-    ], { w: 560, h: 420 }),
     'mainScene/prefabs/Alert/FriendInviteView': alertTree('FriendInviteView', '组队邀请', [
       node('_name', { y: 80, w: 480, h: 44 }, [label('', 30, { overflow: 'shrink' })]),
       node('_level', { y: 20, w: 480, h: 40 }, [label('', 26)]),

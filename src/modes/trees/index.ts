@@ -1,0 +1,24 @@
+/**
+ * Every node tree (and placeholder skeleton) of the match modes under resources/, by path. The
+ * files are the output of these builders: `npx tsx src/modes/trees/write.ts` writes them, and
+ * trees.test.ts fails when a file differs from its builder.
+ */
+import type { NodeData } from '../../lobby/trees/dsl';
+import { battleReadyRowTree, battleReadyTree, matchingTree, rankChangeTree, RANK_UP_SKELETON, REWARD_ROW_PREFAB } from './match';
+
+export { fileText } from '../../lobby/trees/index';
+
+export function modesTrees(): Record<string, { root: NodeData }> {
+  return {
+    'mainScene/prefabs/Alert/Alert_BattleReady': battleReadyTree(),
+    [REWARD_ROW_PREFAB]: battleReadyRowTree(),
+    'mainScene/prefabs/Alert/Alert_Matching': matchingTree(),
+    'mainScene/prefabs/Alert/RankChangeView': rankChangeTree(),
+  };
+}
+
+export function modesSkeletons(): Record<string, { animations: { name: string; duration: number }[]; skins: string[] }> {
+  return {
+    [RANK_UP_SKELETON]: { animations: [{ name: 'run', duration: 1 }], skins: ['default'] },
+  };
+}
