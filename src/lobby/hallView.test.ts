@@ -207,7 +207,7 @@ describe('tab dots', () => {
   it.each([
     ['below 700 trophies', 699, 500, [], false],
     ['a reached free reward', 700, 100, [0, 1], true],
-    ['every reached reward claimed', 700, 100, [0, 1, 2], false],
+    ['every reached reward claimed', 700, 100, [0, 1, 2, 3], false],
   ])('tavern dot %s', async (_n, maxCup, points, claimed, shown) => {
     setRole({}, { mk_maxcup: maxCup });
     AppMain.Invoke.barpasscardinfo = { code: 0, mk_barfreeaward_record: claimed };
