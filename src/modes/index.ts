@@ -15,6 +15,7 @@ import './TeamWorkLevelView';
 import './ArenaViews';
 import './RankChangeView';
 import './RankViews';
+import './rank/rankViews';
 
 export function registerModes(r: Registry): void {
   r.register('PveData', PveData.getInstance());

@@ -65,8 +65,6 @@ export function otherTrees(): Record<string, { root: NodeData }> {
       text('首场对战将赠送一张传说英雄体验卡！', 28, { y: 40, w: 540, h: 40 }),
       text('点击任意位置继续', 22, { y: -120, w: 400, h: 30 }),
     ])),
-    'mainScene/prefabs/rank/rankView': alertTree('rankView', '排行榜'),
-    'mainScene/prefabs/heroInfo/hitRankInfo': alertTree('hitRankInfo', '暴击伤害', [text('升级英雄与主人英雄可以提升暴击伤害', 24, { w: 560, h: 40 })], { w: 620, h: 420 }),
     'mainScene/prefabs/Alert/Alert_Recommend': alertTree('Alert_Recommend', '推荐阵容'),
     'mainScene/prefabs/BattleRecord/BattleRecordView': alertTree('BattleRecordView', '战斗记录'),
     'mainScene/prefabs/Friend/FriendView': alertTree('FriendView', '好友'),

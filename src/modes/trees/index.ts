@@ -4,6 +4,7 @@
  * trees.test.ts fails when a file differs from its builder.
  */
 import type { NodeData } from '../../lobby/trees/dsl';
+import { activeRankViewTree, BAND_ROW_PREFAB, hitRankInfoTree, rankAwardRowTree, rankAwardTree, rankRowTree, rankViewTree, RANK_ROW_PREFAB } from './rank';
 import { battleReadyRowTree, battleReadyTree, matchingTree, rankChangeTree, RANK_UP_SKELETON, REWARD_ROW_PREFAB } from './match';
 
 export { fileText } from '../../lobby/trees/index';
@@ -14,6 +15,12 @@ export function modesTrees(): Record<string, { root: NodeData }> {
     [REWARD_ROW_PREFAB]: battleReadyRowTree(),
     'mainScene/prefabs/Alert/Alert_Matching': matchingTree(),
     'mainScene/prefabs/Alert/RankChangeView': rankChangeTree(),
+    'mainScene/prefabs/rank/rankView': rankViewTree(),
+    'mainScene/prefabs/rank/ActiveRankView': activeRankViewTree(),
+    [RANK_ROW_PREFAB]: rankRowTree(),
+    'mainScene/prefabs/rank/RankAwardView': rankAwardTree(),
+    [BAND_ROW_PREFAB]: rankAwardRowTree(),
+    'mainScene/prefabs/heroInfo/hitRankInfo': hitRankInfoTree(),
   };
 }
 
