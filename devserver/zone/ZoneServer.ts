@@ -28,7 +28,7 @@ import { pbNetKey, pbNetKeyName, pbNetKeyId } from '../../src/net/pbNetKey';
 import { serverFrame, serverTimeFrame } from '../../src/net/frames';
 import { RoleStore, type StoredRole } from './roleStore';
 import { TokenRegistry } from './tokens';
-import { roleRefreshers, zoneRequestHandlers, type ZoneRequestContext } from './handlers';
+import { connectionClosedListeners, roleRefreshers, zoneRequestHandlers, type ZoneMeeting, type ZoneRequestContext } from './handlers';
 import { BattleService } from './battle/service';
 import { realClock, type BattleClock } from './battle/clock';
 import { ensureStartingCards, newRoleRecord, startingRoleRes, TUTORIAL_DONE } from './battle/roles';
@@ -122,6 +122,8 @@ export interface ZoneServerHandle {
   readonly scenario: ZoneScenario;
   /** Matchmaking and the running battles. */
   readonly battles: BattleService;
+  /** The connected roles and the state shared between them (chat, friends, invites). */
+  readonly meeting: ZoneMeeting;
   close(): Promise<void>;
 }
 
@@ -215,6 +217,33 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     },
   });
 
+  const sharedState = new Map<string, unknown>();
+  const meeting: ZoneMeeting = {
+    isOnline(account) {
+      const conn = accountConnections.get(account);
+      return conn !== undefined && conn.ws.readyState === WebSocket.OPEN;
+    },
+    pushTo(account, command, fields, code = 0) {
+      const conn = accountConnections.get(account);
+      if (!conn || conn.ws.readyState !== WebSocket.OPEN) return false;
+      const { id, name } = nameOf(command);
+      sendRaw(conn, encodeFrame(id, name, fields, code));
+      return true;
+    },
+    shared<T>(key: string, make: () => T): T {
+      if (!sharedState.has(key)) sharedState.set(key, make());
+      return sharedState.get(key) as T;
+    },
+    encode: (type, fields) => codec.encode(type, fields) ?? new Uint8Array(0),
+    decode(type, bytes) {
+      try {
+        return codec.tryDecode(type, bytes) ?? null;
+      } catch {
+        return null;
+      }
+    },
+  };
+
   const roleReply = (stored: StoredRole): Record<string, unknown> => ({
     mk_role: stored.role,
     mk_roleres: stored.roleres,
@@ -295,7 +324,9 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     requestId,
     roles,
     battles,
+    meeting,
     seconds,
+    millis: now,
     reply: (fields, code = 0) => replyTo(conn, requestId, fields, code),
     push: (command, fields, code = 0) => {
       const { id, name } = nameOf(command);
@@ -376,7 +407,16 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     });
     const forget = (): void => {
       connections.delete(conn.id);
-      if (conn.account !== null && accountConnections.get(conn.account) === conn) accountConnections.delete(conn.account);
+      if (conn.account !== null && accountConnections.get(conn.account) === conn) {
+        accountConnections.delete(conn.account);
+        for (const listener of connectionClosedListeners) {
+          try {
+            listener(conn.account, seconds(), roles, meeting);
+          } catch (err) {
+            console.error('[zone] a connection-closed step failed:', err);
+          }
+        }
+      }
     };
     ws.on('close', forget);
     ws.on('error', forget);
@@ -461,6 +501,7 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     roles,
     scenario,
     battles,
+    meeting,
     async close() {
       battles.shutdown();
       for (const conn of connections.values()) conn.ws.terminate();
