@@ -25,7 +25,9 @@ function ctx(account: string): ZoneRequestContext {
     requestId: 0,
     roles,
     battles: undefined as unknown as ZoneRequestContext['battles'],
+    meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds: () => now,
+    millis: () => now * 1000,
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: (command, fields) => void pushes.push({ command, fields }),
   };
