@@ -7,7 +7,8 @@ import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
-import { rewardEntry, type RewardRow } from './matchRules';
+import { firstReward } from '../framework/reward/rewardString';
+import type { RewardRow } from './matchRules';
 import '../engine/components/Label';
 import '../engine/components/Sprite';
 import '../engine/components/Button';
@@ -37,7 +38,8 @@ export class BattleReadyRewardItem extends Thor {
   updateUI(): void {
     const d = this.data;
     if (!d || !isComponentValid(this)) return;
-    this._award?.getComponent(AwardItem)?.setData(rewardEntry(String(d.config.getValFromColName('reward') ?? '')));
+    const reward = firstReward(d.config.getValFromColName('reward'));
+    if (reward) this._award?.getComponent(AwardItem)?.setData(reward);
     setLabel(this._winCount, String(d.config.getValFromColName('win') ?? ''));
     if (this._get) this._get.active = d.mk_state === 2;
     if (this._btnGet) this._btnGet.active = d.mk_state === 1;

@@ -16,6 +16,7 @@ import './ArenaViews';
 import './RankChangeView';
 import './RankViews';
 import './rank/rankViews';
+import './pass/HeroPubPassportView';
 
 export function registerModes(r: Registry): void {
   r.register('PveData', PveData.getInstance());

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { JsonTable } from '../framework/config/JsonTable';
-import { battleReadyRows, matchingHints, matchingLook, rankMove, rewardEntry } from './matchRules';
+import { battleReadyRows, matchingHints, matchingLook, rankMove } from './matchRules';
 
 const table = (name: string): JsonTable => new JsonTable(JSON.parse(readFileSync(new URL(`../../resources/config/${name}.json`, import.meta.url), 'utf8')), name);
 
@@ -13,11 +13,6 @@ describe('the match pop-ups', () => {
     ['every reward won', { mk_pvpwinnum: 7 }, [1, 1, 1, 1]],
   ])("today's rewards: %s", (_what, today, states) => {
     expect(battleReadyRows(table('fightingreward'), today).map((r) => r.mk_state)).toEqual(states);
-  });
-
-  it('reads the first entry of a reward string', () => {
-    expect(rewardEntry('1;2;10')).toEqual({ mk_type: 1, mk_id: 2, mk_num: 10 });
-    expect(rewardEntry('2;10010;5|1;1;100')).toEqual({ mk_type: 2, mk_id: 10010, mk_num: 5 });
   });
 
   it.each([

@@ -1,7 +1,6 @@
 /**
  * The rules of the match pop-ups that hold without a view: the states of today's PvP-win rewards,
- * the mode, icon and hints of a matchmaking, the place change after a battle, and a reward
- * string's first entry as a reward cell reads it.
+ * the mode, icon and hints of a matchmaking, and the place change after a battle.
  */
 import type { JsonTable, JsonTableRow } from '../framework/config/JsonTable';
 
@@ -32,12 +31,6 @@ export function battleReadyRows(table: JsonTable | null | undefined, today: { mk
     if (row) rows.push({ config: row, mk_state: rewardState(num(row.getValFromColName('id')), num(row.getValFromColName('win')), today) });
   }
   return rows;
-}
-
-/** The first entry of a reward string ("type;id;count|…") as a reward cell's record. */
-export function rewardEntry(text: string): { mk_type: number; mk_id: number; mk_num: number } {
-  const [type, id, count] = String(text).split('|')[0]!.split(';');
-  return { mk_type: num(type), mk_id: num(id), mk_num: num(count) };
 }
 
 /** What a matchmaking is for: caption, icon and the `tips` type of its hints. */

@@ -5,6 +5,7 @@
  */
 import type { NodeData } from '../../lobby/trees/dsl';
 import { activeRankViewTree, BAND_ROW_PREFAB, hitRankInfoTree, rankAwardRowTree, rankAwardTree, rankRowTree, rankViewTree, RANK_ROW_PREFAB } from './rank';
+import { levelCellTree, LEVEL_CELL_PREFAB, passOfferTree, passportViewTree, previewCellTree, previewHeadTree, PREVIEW_CELL_PREFAB, trackEndTree, trackHeadTree } from './pass';
 import { battleReadyRowTree, battleReadyTree, matchingTree, rankChangeTree, RANK_UP_SKELETON, REWARD_ROW_PREFAB } from './match';
 
 export { fileText } from '../../lobby/trees/index';
@@ -21,6 +22,13 @@ export function modesTrees(): Record<string, { root: NodeData }> {
     'mainScene/prefabs/rank/RankAwardView': rankAwardTree(),
     [BAND_ROW_PREFAB]: rankAwardRowTree(),
     'mainScene/prefabs/heroInfo/hitRankInfo': hitRankInfoTree(),
+    'mainScene/prefabs/heroPub/HeroPubPassportView': passportViewTree(),
+    [LEVEL_CELL_PREFAB]: levelCellTree(),
+    'mainScene/prefabs/heroPub/HeroPubPassportAwardItemImg': trackHeadTree(),
+    'mainScene/prefabs/heroPub/HeroPubPassportAwardItemEnd': trackEndTree(),
+    [PREVIEW_CELL_PREFAB]: previewCellTree(),
+    'mainScene/prefabs/heroPub/heroPubPassPortImg': previewHeadTree(),
+    'mainScene/prefabs/heroPub/HeroPubPassCardActiveView': passOfferTree(),
   };
 }
 
