@@ -26,11 +26,7 @@ export function otherTrees(): Record<string, { root: NodeData }> {
   return {
     'mainScene/prefabs/Shop/ShopView': pageTree('ShopView', '商店', [node('_tabName', { y: 400, w: 400, h: 44 }, [label('每日特惠', 30)])]),
     'mainScene/prefabs/Guild/guildPrefab': pageTree('guildPrefab', '公会'),
-    'mainScene/prefabs/heroPub/HeroPubView': pageTree('HeroPubView', '活动'),
     'mainScene/prefabs/TeamWorkLevelView': alertTree('TeamWorkLevelView', '组队副本'),
-    'mainScene/prefabs/heroPub/HonorView': alertTree('HonorView', '荣耀竞技场', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
-    'mainScene/prefabs/heroPub/RandomView': alertTree('RandomView', '随机竞技场', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
-    'mainScene/prefabs/heroPub/KindomBattleView': alertTree('KindomBattleView', '王国挑战赛', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
     'mainScene/prefabs/Alert/FriendInviteView': alertTree('FriendInviteView', '组队邀请', [
       node('_name', { y: 80, w: 480, h: 44 }, [label('', 30, { overflow: 'shrink' })]),
       node('_level', { y: 20, w: 480, h: 40 }, [label('', 26)]),

@@ -6,6 +6,7 @@
 import type { NodeData } from '../../lobby/trees/dsl';
 import { activeRankViewTree, BAND_ROW_PREFAB, hitRankInfoTree, rankAwardRowTree, rankAwardTree, rankRowTree, rankViewTree, RANK_ROW_PREFAB } from './rank';
 import { levelCellTree, LEVEL_CELL_PREFAB, passOfferTree, passportViewTree, previewCellTree, previewHeadTree, PREVIEW_CELL_PREFAB, trackEndTree, trackHeadTree } from './pass';
+import { bannerTree, BANNER_PREFAB, heroPubTree, honorViewTree, kingdomCellTree, KINGDOM_CELL_PREFAB, kingdomViewTree, leaderTileTrees, randomViewTree, ticketShopTree } from './arena';
 import { battleReadyRowTree, battleReadyTree, matchingTree, rankChangeTree, RANK_UP_SKELETON, REWARD_ROW_PREFAB } from './match';
 
 export { fileText } from '../../lobby/trees/index';
@@ -29,6 +30,14 @@ export function modesTrees(): Record<string, { root: NodeData }> {
     [PREVIEW_CELL_PREFAB]: previewCellTree(),
     'mainScene/prefabs/heroPub/heroPubPassPortImg': previewHeadTree(),
     'mainScene/prefabs/heroPub/HeroPubPassCardActiveView': passOfferTree(),
+    'mainScene/prefabs/heroPub/HeroPubView': heroPubTree(),
+    [BANNER_PREFAB]: bannerTree(),
+    'mainScene/prefabs/heroPub/ActivityPlayTicketShop': ticketShopTree(),
+    'mainScene/prefabs/heroPub/HonorView': honorViewTree(),
+    'mainScene/prefabs/heroPub/RandomView': randomViewTree(),
+    'mainScene/prefabs/heroPub/KindomBattleView': kingdomViewTree(),
+    [KINGDOM_CELL_PREFAB]: kingdomCellTree(),
+    ...leaderTileTrees(),
   };
 }
 
