@@ -31,6 +31,7 @@ import { TokenRegistry } from './tokens';
 import { connectionClosedListeners, roleRefreshers, zoneRequestHandlers, type ZoneMeeting, type ZoneRequestContext } from './handlers';
 import { BattleService } from './battle/service';
 import { realClock, type BattleClock } from './battle/clock';
+import { ServerClock } from './serverClock';
 import { ensureStartingCards, newRoleRecord, startingRoleRes, TUTORIAL_DONE } from './battle/roles';
 import type { SkillHook } from './battle/skills';
 
@@ -122,6 +123,8 @@ export interface ZoneServerHandle {
   readonly scenario: ZoneScenario;
   /** Matchmaking and the running battles. */
   readonly battles: BattleService;
+  /** The server clock (on `now` of the options, else the wall clock); tests move it. */
+  readonly clock: ServerClock;
   /** The connected roles and the state shared between them (chat, friends, invites). */
   readonly meeting: ZoneMeeting;
   close(): Promise<void>;
@@ -157,7 +160,8 @@ function nameOf(command: string | number): { id: number; name: string } {
 }
 
 export async function startZoneServer(options: ZoneServerOptions = {}): Promise<ZoneServerHandle> {
-  const now = options.now ?? Date.now;
+  const clock = new ServerClock(options.now ?? Date.now);
+  const now = clock.now;
   const codec = loadZoneCodec(options.schemaDir);
   const roles = new RoleStore(options.dataDir ?? DEFAULT_DATA_DIR);
   const tokens = options.tokens ?? new TokenRegistry(now);
@@ -501,6 +505,7 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     roles,
     scenario,
     battles,
+    clock,
     meeting,
     async close() {
       battles.shutdown();

@@ -5,6 +5,9 @@ import './lobby';
 import './modes';
 import './modesBoards';
 import './video';
+import './tasks';
+import './season';
+import './activities';
 import './social';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

@@ -165,26 +165,6 @@ describe('the arenas', () => {
   });
 });
 
-describe('the tavern pass', () => {
-  it.each([
-    ['a reached free level', 5, 1, 10, false, 0],
-    ['an unreached level', 5, 2, 10, false, ModesCode.passNotReached],
-    ['a pass level without the pass', 6, 0, 10, false, ModesCode.passNotBought],
-    ['a pass level with the pass', 6, 1, 10, true, 0],
-    ['a level that does not exist', 5, 75, 100000, false, ModesCode.passArgument],
-  ])('%s', (_what, type, index, points, bought, code) => {
-    send('reqactivityplayinfo');
-    setBag(15, points);
-    updatePlayer(roles, 'a', now, (s) => void (s.barPass.mk_isbuybarpasscard = bought));
-    expect(send('reqgetseasonaward', { mk_type: type, mk_id: index }).code).toBe(code);
-    if (code === 0) {
-      expect(send('reqgetseasonaward', { mk_type: type, mk_id: index }).code).toBe(ModesCode.passClaimed);
-      const field = type === 5 ? 'mk_barfreeaward_record' : 'mk_barpasscardaward_record';
-      expect(playerState(roles, 'a', now).barPass[field]).toEqual([index]);
-    }
-  });
-});
-
 describe('leaderboards and records', () => {
   it('a board ranks the stored roles with computer players, best first, at most its size', () => {
     send('reqactivityplayinfo');

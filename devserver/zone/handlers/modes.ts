@@ -11,9 +11,6 @@
  *   outside its period, without a ticket, and after four kingdom failures of the day; its end
  *   spends the ticket and gives the arena's score and tavern points (`honorconfig` rows 5 to 12),
  *   or counts the kingdom win or failure.
- * - The tavern pass claims of "reqgetseasonaward" types 5 (free) and 6 (pass), each level once,
- *   reached by the tavern points (bag item 15); other types are the season pass's
- *   (`registerSeasonAwardType`).
  *
  * The daily counts start again at the first request of a new local day; the day is stored as its
  * date. Leaderboards, battle records and the video boxes are in modesBoards.ts and video.ts.
@@ -43,11 +40,6 @@ export const ModesCode = {
   kingdomNotReached: 1241602,
   kingdomConfig: 1241603,
   kingdomClaimed: 1241604,
-  passArgument: 1007601,
-  passConfig: 1007602,
-  passClaimed: 1007603,
-  passNotReached: 1007604,
-  passNotBought: 1007605,
   matchOutOfTime: 1230602,
   matchConfig: 1230604,
   matchNoChallenges: 1230607,
@@ -276,57 +268,6 @@ const claimKingdomReward: ZoneRequestHandler = (ctx, fields) => {
   ctx.reply({ mk_id: id });
 };
 
-// ------------------------------------------------------------------ the tavern pass
-
-/** Claim handlers of "reqgetseasonaward" by `mk_type`, besides the tavern pass's own 5 and 6. */
-const seasonAwardTypes = new Map<number, ZoneRequestHandler>();
-
-/** Lets another feature (the season pass) serve its types of "reqgetseasonaward". */
-export function registerSeasonAwardType(type: number, handler: ZoneRequestHandler): void {
-  if (type === 5 || type === 6 || seasonAwardTypes.has(type)) throw new Error(`season award type ${type} registered twice`);
-  seasonAwardTypes.set(type, handler);
-}
-
-/** A tavern pass claim: 5 the free reward, 6 the pass reward of the level `mk_id`. */
-function claimTavernLevel(ctx: ZoneRequestContext, type: 5 | 6, index: number): void {
-  const { state } = today(ctx);
-  const row = tableRows('passport_lastday').find((r) => num(r.id) === 5 && num(r.index) === index && String(r.index) !== '');
-  const pass = state.barPass;
-  const field = type === 5 ? 'mk_barfreeaward_record' : 'mk_barpasscardaward_record';
-  const refusal = !row
-    ? ModesCode.passArgument
-    : type === 6 && pass.mk_isbuybarpasscard !== true
-      ? ModesCode.passNotBought
-      : ids(pass[field]).includes(index)
-        ? ModesCode.passClaimed
-        : bag(state, TAVERN_POINTS) < num(row.value)
-          ? ModesCode.passNotReached
-          : 0;
-  if (refusal !== 0) {
-    ctx.reply(null, refusal);
-    return;
-  }
-  const grants = parseRewards(String((type === 5 ? row!.reward_free : row!.reward) ?? ''));
-  if (grants.length === 0) {
-    ctx.reply(null, ModesCode.passConfig);
-    return;
-  }
-  updateModes(ctx, (s) => void (s.barPass[field] = [...ids(s.barPass[field]), index]));
-  grantAndPush(ctx, grants, FROM_MODES);
-  ctx.reply(null);
-}
-
-const claimSeasonAward: ZoneRequestHandler = (ctx, fields) => {
-  const type = num(fields.mk_type);
-  if (type === 5 || type === 6) {
-    claimTavernLevel(ctx, type, num(fields.mk_id));
-    return;
-  }
-  const other = seasonAwardTypes.get(type);
-  if (other) other(ctx, fields);
-  else ctx.reply(null, ModesCode.passArgument);
-};
-
 // ------------------------------------------------------------------ battle ends
 
 /** An arena's card levels: every card of the honor or random arena plays at its `honorcard` level. */
@@ -376,5 +317,4 @@ registerZoneHandlers({
   reqbuyactticket: guarded(buyTicket, 'match modes'),
   reqactchangebattlelineup: guarded(switchHonorLineup, 'match modes'),
   reqkingdomreward: guarded(claimKingdomReward, 'match modes'),
-  reqgetseasonaward: guarded(claimSeasonAward, 'match modes'),
 });
