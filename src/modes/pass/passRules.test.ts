@@ -54,6 +54,6 @@ describe('the tavern pass track', () => {
 
   it('a reward icon: gold, diamonds, else the item picture', () => {
     const c = ConfigManager.getInstance();
-    expect([rewardIcon(c, 1, 1), rewardIcon(c, 1, 2), rewardIcon(c, 1, 366), rewardIcon(c, 1, 99999)]).toEqual(['UI/Icon/Icon_Gold_RatingAward_Grade1', 'UI/Icon/Icon_Crystal_ShopPurchase_Grade0', 'UI/itemicon/chest_tavern', null]);
+    expect([rewardIcon(c, 1, 1), rewardIcon(c, 1, 2), rewardIcon(c, 1, 472), rewardIcon(c, 1, 99999)]).toEqual(['UI/Icon/Icon_Gold_RatingAward_Grade1', 'UI/Icon/Icon_Crystal_ShopPurchase_Grade0', 'UI/itemicon/chest_kingdom', null]);
   });
 });
