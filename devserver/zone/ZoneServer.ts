@@ -26,6 +26,7 @@ import { ProtoBufClient } from '../../src/net/ProtoBufClient';
 import { loadSchemaTexts } from '../../src/net/schemaCompile';
 import { pbNetKey, pbNetKeyName, pbNetKeyId } from '../../src/net/pbNetKey';
 import { serverFrame, serverTimeFrame } from '../../src/net/frames';
+import { seededSource } from '../../src/engine/random';
 import { RoleStore, type StoredRole } from './roleStore';
 import { TokenRegistry } from './tokens';
 import { connectionClosedListeners, roleRefreshers, zoneRequestHandlers, type ZoneMeeting, type ZoneRequestContext } from './handlers';
@@ -71,6 +72,8 @@ export interface ZoneServerOptions {
   zoneId?: number;
   /** Server clock in ms (tests may pin it). */
   now?: () => number;
+  /** Seed of the server's random source (chests, boxes, draws); default the start time. */
+  randomSeed?: number;
   /** New roles start past the tutorial ("Guide1" recorded): they go to the hall at once. */
   newRolesPastTutorial?: boolean;
   /** The battles: their clock (default: real timers on `now`; tests give a `ManualClock`), waits, seeds and skill hook. */
@@ -127,6 +130,8 @@ export interface ZoneServerHandle {
   readonly clock: ServerClock;
   /** The connected roles and the state shared between them (chat, friends, invites). */
   readonly meeting: ZoneMeeting;
+  /** Starts the server's random source afresh from the seed (a test fixes what chests give). */
+  setRandomSeed(seed: number): void;
   close(): Promise<void>;
 }
 
@@ -179,6 +184,7 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
   const waiters: { name: string; count: number; resolve: (r: ReceivedRequest) => void }[] = [];
 
   const seconds = (): number => Math.floor(now() / 1000);
+  let randomSource = seededSource(options.randomSeed ?? now());
 
   const sendRaw = (conn: Connection, frame: Uint8Array): void => {
     if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(frame, { binary: true });
@@ -331,6 +337,7 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     meeting,
     seconds,
     millis: now,
+    random: () => randomSource.next(),
     reply: (fields, code = 0) => replyTo(conn, requestId, fields, code),
     push: (command, fields, code = 0) => {
       const { id, name } = nameOf(command);
@@ -507,6 +514,9 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     battles,
     clock,
     meeting,
+    setRandomSeed(seed: number) {
+      randomSource = seededSource(seed);
+    },
     async close() {
       battles.shutdown();
       for (const conn of connections.values()) conn.ws.terminate();

@@ -5,6 +5,8 @@ import './lobby';
 import './modes';
 import './modesBoards';
 import './video';
+import './modesVideo';
+import './shop';
 import './tasks';
 import './season';
 import './activities';

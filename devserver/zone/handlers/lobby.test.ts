@@ -23,6 +23,7 @@ function ctx(account = 'a', requestId = 0): ZoneRequestContext {
     meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds: () => NOW,
     millis: () => NOW * 1000,
+    random: () => 0.5,
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: (command, fields) => void pushes.push({ command, fields }),
   };

@@ -9,6 +9,7 @@ import { playerState, updatePlayer } from './player';
 import { dayStamp, ModesCode } from './modes';
 import { arenaRank, BOARD_SIZE } from './modesBoards';
 import { VideoCode } from './video';
+import { ModesVideoCode } from './modesVideo';
 import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
 import './index';
 
@@ -28,6 +29,7 @@ function ctx(account: string): ZoneRequestContext {
     meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds: () => now,
     millis: () => now * 1000,
+    random: () => 0.5,
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: (command, fields) => void pushes.push({ command, fields }),
   };
@@ -198,20 +200,19 @@ describe('video boxes', () => {
       expect(send('reqvideo', video).code).toBe(0);
       expect(pushes.at(-1)).toMatchObject({ command: 'rspitemschange', fields: { mk_boxid: 460 } });
     }
-    expect(send('reqvideobegin', video).code).toBe(VideoCode.noneLeft);
-    expect(send('reqvideo', video).code).toBe(VideoCode.noneLeft);
+    expect(send('reqvideo', video).code).toBe(ModesVideoCode.noneLeft);
     expect(playerState(roles, 'a', now).suppleBox.mk_supportrewardcount).toBe(3);
-    expect(send('reqvideobegin', { ...video, mk_way: 99 }).code).toBe(VideoCode.noWay);
-    expect(send('reqvideobegin', video, 'b').code).toBe(VideoCode.notReached);
+    expect(send('reqvideobegin', { ...video, mk_way: 99 }).code).toBe(VideoCode.unknownWay);
+    expect(send('reqvideo', video, 'b').code).toBe(ModesVideoCode.notReached);
   });
 
   it('a kingdom revive takes back one failure once a day', () => {
     send('reqactivityplayinfo');
     const video = { mk_way: 7, mk_devicetype: 1 };
-    expect(send('reqvideo', video).code).toBe(VideoCode.notReached);
+    expect(send('reqvideo', video).code).toBe(ModesVideoCode.notReached);
     for (let i = 0; i < 4; i++) end('a', false, { activity: 3 });
     expect(send('reqvideo', video).code).toBe(0);
-    expect(send('reqvideo', video).code).toBe(VideoCode.noneLeft);
+    expect(send('reqvideo', video).code).toBe(ModesVideoCode.noneLeft);
     expect(send('reqactivityplayinfo').fields.mk_kingdomarenadata).toMatchObject({ mk_failnum: 3, mk_vedionum: 1 });
   });
 });

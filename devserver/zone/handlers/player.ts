@@ -332,7 +332,6 @@ registerZoneHandlers({
   reqgetfirstgiftdata: getter((s) => ({ ...s.firstGift })),
   reqgetwishdata: getter((s) => ({ ...s.wish })),
   reqsuppleboxrewardcount: getter((s) => ({ ...s.suppleBox })),
-  reqgetmalldata: getter((s) => ({ ...s.mall })),
 });
 
 /** The pushes of the player's data that tests ask for; each also changes the stored state it announces. */

@@ -22,6 +22,7 @@ function ctx(): ZoneRequestContext {
     battles: undefined as unknown as ZoneRequestContext['battles'],
     meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds: () => now,
+    random: () => 0.5,
     millis: () => now * 1000,
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: (command, fields) => void pushes.push({ command, fields }),

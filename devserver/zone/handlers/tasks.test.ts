@@ -23,6 +23,7 @@ function ctx(): ZoneRequestContext {
     battles: undefined as unknown as ZoneRequestContext['battles'],
     meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds: () => now,
+    random: () => 0.5,
     millis: () => now * 1000,
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: () => undefined,

@@ -24,7 +24,6 @@ export function alertTree(component: string, title: string, children: NodeData[]
 
 export function otherTrees(): Record<string, { root: NodeData }> {
   return {
-    'mainScene/prefabs/Shop/ShopView': pageTree('ShopView', '商店', [node('_tabName', { y: 400, w: 400, h: 44 }, [label('每日特惠', 30)])]),
     'mainScene/prefabs/Guild/guildPrefab': pageTree('guildPrefab', '公会'),
     'mainScene/prefabs/TeamWorkLevelView': alertTree('TeamWorkLevelView', '组队副本'),
     'mainScene/prefabs/Alert/FriendInviteView': alertTree('FriendInviteView', '组队邀请', [
