@@ -3,7 +3,8 @@
  * (or BENCH_SCENE) runs with SceneMirror over a host that draws nothing, so that only the sync's
  * own work is left (the walk, the transforms, describing and comparing looks). V8's sampling heap
  * profiler, with collected objects kept in the count, attributes every allocation of 600 frames
- * to its function; the sync's share is what was allocated inside SceneMirror and nodeVisual.
+ * to its function; the sync's share is what was allocated inside SceneMirror and the look modules (nodeVisual,
+ * visualParts, componentLooks).
  * Prints bytes a frame and per changed node beside the goal (0), and the time of the sync alone.
  */
 import { Session } from 'node:inspector/promises';
@@ -45,7 +46,7 @@ const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown
 session.disconnect();
 
 // bytes allocated by frames running inside the sync's own files
-const SYNC_FILES = /\/src\/engine\/render\/(SceneMirror|nodeVisual)\.ts/;
+const SYNC_FILES = /\/src\/engine\/render\/(SceneMirror|nodeVisual|visualParts|componentLooks)\.ts/;
 let syncBytes = 0;
 let allBytes = 0;
 const walk = (n: ProfileNode, inSync: boolean): void => {

@@ -93,7 +93,6 @@ export {
   parseRichText,
   escapeRichText,
   richTextToPlain,
-  sanitizeRichText,
   type RichTextTag,
   type RichTextRun,
   type RichTextStyle,
@@ -102,6 +101,7 @@ export {
   type RichTextBreakRun,
   type RichTextOutline,
 } from './components/richTextMarkup';
+export { sanitizeRichText } from './components/richTextSanitize';
 export { setTextMeasurer, measureText, wrapText, layoutLabel, estimateTextWidth, type TextFont, type TextMeasurer, type LabelOverflowMode } from './components/textLayout';
 export { Sprite, frameShortName, type SpriteType, type SpriteSizeMode, type SpriteFillType, type SpriteFrameInfo } from './components/Sprite';
 export { Button, type ButtonTransition, type ButtonState } from './components/Button';

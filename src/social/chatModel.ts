@@ -5,7 +5,8 @@
  *
  * Everything here is pure; the chat service (C_Chat.ts) applies it to the player model.
  */
-import { escapeRichText, sanitizeRichText } from '../engine/components/richTextMarkup';
+import { escapeRichText } from '../engine/components/richTextMarkup';
+import { sanitizeRichText } from '../engine/components/richTextSanitize';
 
 type Rec = Record<string, unknown>;
 

@@ -2,13 +2,15 @@ import { Component, SiblingComponent } from '../Component';
 import { EventEmitter, type Listener, type Subscription } from '../EventEmitter';
 import { engineLog } from '../log';
 import { registerComponent } from '../registry';
-import { Color } from '../math';
 import type { Node } from '../Node';
 import type { PrefabContext } from '../prefabSettings';
 import type { SpriteFrame } from '../resources/SpriteFrame';
-import { AnimationClip, WrapMode, keyBefore, sampleAt, type AnimatedProp, type ClipData, type Curve, type KeyValue, type PairValue, isStepProp } from './AnimationClip';
+import { AnimationClip, WrapMode, keyBefore, sampleAt, type ClipData, type Curve, type KeyValue } from './AnimationClip';
 import { AnimationState } from './AnimationState';
 import { Sprite } from './Sprite';
+import { addToBlend, applyBlend, applyValue, gather, gatherBack, newBlend, type Blend } from './animationBlend';
+
+export { applyValue } from './animationBlend';
 
 /** Events of an Animation component; listeners get (type, state). */
 export const AnimationEventType = {
@@ -26,44 +28,11 @@ export type AnimationEventType = (typeof AnimationEventType)[keyof typeof Animat
 /** Float sums of frame times (30 × 1/60 s) land a hair short of the end; this much counts as there. */
 const END_EPS = 1e-9;
 
-interface Blend {
-  node: Node;
-  prop: AnimatedProp;
-  weight: number;
-  num: number;
-  px: number;
-  py: number;
-  r: number;
-  g: number;
-  b: number;
-  a: number;
-  step: KeyValue;
-  stepWeight: number;
-  kind: 'num' | 'pair' | 'color' | 'step';
-}
-
 type ClipEvent = AnimationClip['events'][number];
 const NO_EVENTS: readonly ClipEvent[] = [];
 /** What a state's advance reached: the end of a pass, the end of the clip. */
 const PASS_END = 1;
 const CLIP_END = 2;
-
-/** The clip events with from < time <= to (from <= time when inclusiveFrom), in order. */
-function gather(events: readonly ClipEvent[], calls: ClipEvent[] | null, from: number, to: number, inclusiveFrom: boolean): void {
-  if (!calls) return;
-  for (const e of events) {
-    if ((inclusiveFrom ? e.time >= from : e.time > from) && e.time <= to) calls.push(e);
-  }
-}
-
-/** The same, playing backwards: to <= time < from (<= from when inclusiveFrom), latest first. */
-function gatherBack(events: readonly ClipEvent[], calls: ClipEvent[] | null, from: number, to: number, inclusiveFrom: boolean): void {
-  if (!calls) return;
-  for (let i = events.length - 1; i >= 0; i--) {
-    const e = events[i]!;
-    if ((inclusiveFrom ? e.time <= from : e.time < from) && e.time >= to) calls.push(e);
-  }
-}
 
 /**
  * Plays key-frame clips on its node and descendants.
@@ -520,22 +489,7 @@ export class Animation extends Component {
       if (w <= 0) continue;
       for (const curve of st.clip.curves) this._blend(blends, curve, AnimationClip.sampleCurve(curve, st.time), w);
     }
-    for (const b of blends.values()) {
-      if (b.weight <= 0) continue;
-      switch (b.kind) {
-        case 'num':
-          applyValue(b.node, b.prop, b.num / b.weight);
-          break;
-        case 'pair':
-          applyValue(b.node, b.prop, { x: b.px / b.weight, y: b.py / b.weight });
-          break;
-        case 'color':
-          applyValue(b.node, b.prop, new Color(Math.round(b.r / b.weight), Math.round(b.g / b.weight), Math.round(b.b / b.weight), Math.round(b.a / b.weight)));
-          break;
-        default:
-          applyValue(b.node, b.prop, b.step);
-      }
-    }
+    for (const b of blends.values()) applyBlend(b);
   }
 
   private _blend(blends: Map<string, Blend>, curve: Curve, v: KeyValue, w: number): void {
@@ -544,88 +498,10 @@ export class Animation extends Component {
     if (!b) {
       const node = this._target(curve.path);
       if (!node) return;
-      const kind: Blend['kind'] = isStepProp(curve.prop)
-        ? 'step'
-        : typeof v === 'number'
-          ? 'num'
-          : v instanceof Color
-            ? 'color'
-            : 'pair';
-      b = { node, prop: curve.prop, weight: 0, num: 0, px: 0, py: 0, r: 0, g: 0, b: 0, a: 0, step: null, stepWeight: -1, kind };
+      b = newBlend(node, curve.prop, v);
       blends.set(key, b);
     }
-    if (b.kind === 'step') {
-      if (w > b.stepWeight) {
-        b.step = v;
-        b.stepWeight = w;
-      }
-      b.weight += w;
-      return;
-    }
-    b.weight += w;
-    if (b.kind === 'num') b.num += (v as number) * w;
-    else if (b.kind === 'color') {
-      const c = v as Color;
-      b.r += c.r * w;
-      b.g += c.g * w;
-      b.b += c.b * w;
-      b.a += c.a * w;
-    } else {
-      const p = v as PairValue;
-      b.px += p.x * w;
-      b.py += p.y * w;
-    }
-  }
-}
-
-/** Writes one animated value to a node (or to its Sprite for sprite frames). */
-export function applyValue(node: Node, prop: AnimatedProp, v: KeyValue): void {
-  switch (prop) {
-    case 'x':
-      node.x = v as number;
-      break;
-    case 'y':
-      node.y = v as number;
-      break;
-    case 'position': {
-      const p = v as PairValue;
-      node.setPosition(p.x, p.y);
-      break;
-    }
-    case 'scaleX':
-      node.scaleX = v as number;
-      break;
-    case 'scaleY':
-      node.scaleY = v as number;
-      break;
-    case 'scale': {
-      const p = v as PairValue;
-      node.setScale(p.x, p.y);
-      break;
-    }
-    case 'angle':
-      node.angle = v as number;
-      break;
-    case 'opacity':
-      node.opacity = Math.max(0, Math.min(255, v as number));
-      break;
-    case 'width':
-      node.width = Math.max(0, v as number);
-      break;
-    case 'height':
-      node.height = Math.max(0, v as number);
-      break;
-    case 'color':
-      node.color = v as Color;
-      break;
-    case 'active':
-      node.active = v as boolean;
-      break;
-    case 'spriteFrame': {
-      const sprite = node.getComponent(Sprite);
-      if (sprite) sprite.spriteFrame = v as SpriteFrame | string | null;
-      break;
-    }
+    addToBlend(b, v, w);
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { escapeRichText, parseRichText, richTextToPlain, sanitizeRichText, type RichTextRun } from './richTextMarkup';
+import { escapeRichText, parseRichText, richTextToPlain, type RichTextRun } from './richTextMarkup';
+import { sanitizeRichText } from './richTextSanitize';
 
 function texts(runs: RichTextRun[]): Array<[string, Record<string, unknown>]> {
   return runs.map((r) => {

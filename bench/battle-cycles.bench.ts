@@ -1,0 +1,123 @@
+/**
+ * What the client keeps over many battles: the headless client plays battle cycles against the
+ * local server, each one a match, a short fight (towers bought as money allows), a surrender, the
+ * result view left and the hall again. After a warm-up (BENCH_WARMUP cycles, 100) the heap is
+ * measured after forced collections, then again after BENCH_CYCLES more (1,000), and at every
+ * tenth of the way in between. The figure is the growth of the heap other than compiled code (a
+ * heap snapshot's objects without those of the type "code": bytecode and machine code, which V8
+ * keeps making while later cycles reach its optimising compiler) over the cycles; goal: under
+ * 200 KB, with the trend flat (the second half of the cycles adds less than half the goal: a
+ * steady growth that would pass the goal over the whole run is not flat).
+ *
+ *   npx tsx bench/battle-cycles.bench.ts        (BENCH_WARMUP=100 BENCH_CYCLES=1000 BENCH_FIGHT=120)
+ */
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { writeHeapSnapshot } from 'node:v8';
+
+const gc = (globalThis as { gc?: () => void }).gc;
+if (!gc) {
+  // the collector must be callable: run once more with it exposed (never more than once)
+  if (process.env.BATTLE_CYCLES_CHILD) throw new Error('the collector is not exposed');
+  const require = createRequire(import.meta.url);
+  const tsxCli = join(dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');
+  const env = { ...process.env, BATTLE_CYCLES_CHILD: '1', NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() };
+  const r = spawnSync(process.execPath, [tsxCli, fileURLToPath(import.meta.url)], { stdio: 'inherit', env });
+  process.exit(r.status ?? 1);
+}
+
+const { C_Battle } = await import('../src/battle/C_Battle');
+const { startBattleClient } = await import('../src/battle/testing/battleClient');
+
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 100);
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 1000);
+/** Frames of fighting in each cycle before the surrender. */
+const FIGHT = Number(process.env.BENCH_FIGHT ?? 120);
+const GOAL_KB = 200;
+
+/** The self sizes of a heap snapshot's objects, those of the type "code" apart. */
+function heapWithoutCode(): { data: number; code: number } {
+  const dir = mkdtempSync(join(tmpdir(), 'battle-cycles-'));
+  try {
+    const snap = JSON.parse(readFileSync(writeHeapSnapshot(join(dir, 'h.heapsnapshot')), 'utf8')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const fields = snap.snapshot.meta.node_fields;
+    const typeAt = fields.indexOf('type');
+    const sizeAt = fields.indexOf('self_size');
+    const codeType = snap.snapshot.meta.node_types[0].indexOf('code');
+    let data = 0;
+    let code = 0;
+    for (let i = 0; i < snap.nodes.length; i += fields.length) {
+      if (snap.nodes[i + typeAt] === codeType) code += snap.nodes[i + sizeAt]!;
+      else data += snap.nodes[i + sizeAt]!;
+    }
+    return { data, code };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const b = await startBattleClient('cycles1');
+const bm = b.bm;
+let started = true;
+
+async function cycle(): Promise<void> {
+  if (!started) await b.startBattle();
+  started = false;
+  let frames = 0;
+  await b.until(() => {
+    if (bm._nowMoney >= bm._nowBuyCost && bm._tower_Self.some((t) => !t)) b.game.tap('View/_btnBuy');
+    return ++frames > FIGHT;
+  }, 'a fight');
+  C_Battle.Instance().SendSurrender();
+  await b.until(() => bm.endView !== null, 'the result');
+  (bm.endView!.getComponent('BattleEndView2') as unknown as { _onBtnOverTouchEnd(): void })._onBtnOverTouchEnd();
+  await b.until(() => bm.BattleScene === null, 'the hall');
+}
+
+async function measure(): Promise<{ data: number; code: number }> {
+  await b.frame(30);
+  // the local server runs in this process: its log of received requests is emptied, so that the
+  // heap shows what the client keeps
+  b.game.zone.scenario.reset();
+  for (let i = 0; i < 4; i++) {
+    gc!();
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return heapWithoutCode();
+}
+
+const t0 = Date.now();
+for (let i = 0; i < WARMUP; i++) await cycle();
+const first = await measure();
+const points: number[] = [first.data];
+const step = Math.max(1, Math.round(CYCLES / 10));
+for (let done = 0; done < CYCLES; ) {
+  const n = Math.min(step, CYCLES - done);
+  for (let i = 0; i < n; i++) await cycle();
+  done += n;
+  points.push((await measure()).data);
+}
+const last = heapWithoutCode();
+await b.close();
+
+const kb = (x: number): string => (x / 1024).toFixed(1);
+const grew = points[points.length - 1]! - first.data;
+const half = Math.floor(points.length / 2);
+const firstHalf = points[half]! - points[0]!;
+const secondHalf = points[points.length - 1]! - points[half]!;
+console.log(`battle cycles: ${CYCLES} after ${WARMUP} of warm-up, ${FIGHT} frames of fighting each (${((Date.now() - t0) / 1000).toFixed(0)} s), heap after forced collections`);
+console.log(`  heap without compiled code at every tenth (KB from the start): ${points.map((p) => kb(p - first.data)).join(', ')}`);
+console.log(`  compiled code besides: ${kb(first.code)} KB → ${kb(last.code)} KB`);
+console.log(`  first half ${kb(firstHalf)} KB, second half ${kb(secondHalf)} KB`);
+const flat = secondHalf < (GOAL_KB * 1024) / 2;
+console.log(
+  `heap growth without compiled code over ${CYCLES} battle cycles: ${kb(grew)} KB (${((grew) / CYCLES).toFixed(0)} bytes a cycle), trend ${flat ? 'flat' : 'rising'}   goal < ${GOAL_KB} KB and flat   ${grew < GOAL_KB * 1024 && flat ? 'met' : 'NOT MET'}`,
+);
+process.exit(0);
