@@ -1,8 +1,13 @@
 import type { Node } from '../engine/Node';
-import { Label } from '../engine/components/Label';
+import { AppMain } from '../framework/app/AppMain';
 import { AlertBase } from '../framework/dialogs/AlertBase';
+import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
+import { userData } from '../net/userData';
+import { battleReadyRows } from './matchRules';
+import './BattleReadyRewardItem';
 import '../engine/components/Label';
 import '../engine/components/Sprite';
 import '../engine/components/Button';
@@ -13,30 +18,70 @@ export const ALERT_BATTLE_READY_PREFAB = 'mainScene/prefabs/Alert/Alert_BattleRe
 /** What the battle button starts; the match controller installs it, so that this pop-up does not import it. */
 export const battleReadyHooks: { startPvp: (() => void) | null } = { startPvp: null };
 
+/** Trophies up to which the battle button's pointing hint shows. */
+const HINT_TROPHIES = 60;
+
 /**
- * The battle-ready pop-up: for PvP (1) its battle button starts the matchmaking and the pop-up
- * closes. The match modes grow it with today's rewards, the lineup strip and the leader tile.
+ * The battle-ready pop-up, the door to a competitive match: today's rewards for PvP wins with
+ * their claims, the lobby's lineup strip, and the battle button that starts the matchmaking.
  */
 export class Alert_BattleReady extends AlertBase {
   static override className = 'Alert_BattleReady';
 
-  declare readonly _txtTitle: Node;
+  declare readonly _rewardList: Node;
+  declare readonly _guideFight: Node;
   declare readonly _btnBattle: Node;
+  declare readonly _btnFriend: Node;
 
-  /** The battle kind: 1 PvP. */
-  kind = 0;
+  /** The battle kind: 1 competitive. */
+  type = 0;
+  private listening = false;
 
-  Init(kind: number): void {
+  Init(type: number): void {
     if (!isComponentValid(this)) return;
     this.bindHammer();
-    this.kind = kind;
-    const title = this._txtTitle?.getComponent(Label);
-    if (title) title.string = kind === 1 ? '对战' : '';
+    this.type = type;
+    this.list()?.initScrollview([], 'BattleReadyRewardItem');
+    if (this._guideFight) this._guideFight.active = false;
+    this.refresh();
+    if (!this.listening) {
+      this.listening = true;
+      AppMain.Invoke.Event.on(EventKeyEnum.refreshBattleReadyReward, this.refresh, this);
+    }
+  }
+
+  private list(): ScrollViewE | null {
+    return this._rewardList?.getComponent(ScrollViewE) ?? null;
+  }
+
+  /** One row per `fightingreward` row, in table order, with its state of today. */
+  refresh(): void {
+    if (!isComponentValid(this)) return;
+    const list = this.list();
+    if (!list) return;
+    list.setScrollviewDatas(battleReadyRows(AppMain.Invoke.Config.get('fightingreward'), userData.roleInfo?.mk_todaypvpdata));
+    list.refresh();
+  }
+
+  override update(): void {
+    if (this._guideFight) this._guideFight.active = userData._score <= HINT_TROPHIES;
   }
 
   _onBtnBattleTouchEnd(): void {
-    if (this.kind === 1) battleReadyHooks.startPvp?.();
+    if (this.type === 1) {
+      AppMain.Invoke.TA?.track('pvp_fight_start', {});
+      battleReadyHooks.startPvp?.();
+    }
     this.OnClose();
   }
+
+  _onBtnFriendTouchEnd(): void {
+    this.OnClose();
+  }
+
+  override onDestroy(): void {
+    AppMain.current?.Event?.off(EventKeyEnum.refreshBattleReadyReward, this.refresh, this);
+    super.onDestroy();
+  }
 }
-registerView(Alert_BattleReady, { prefabs: [ALERT_BATTLE_READY_PREFAB], nodes: ['_txtTitle', '_btnBattle'] });
+registerView(Alert_BattleReady, { prefabs: [ALERT_BATTLE_READY_PREFAB], nodes: ['_rewardList', '_guideFight', '_btnBattle', '_btnFriend'] });

@@ -10,11 +10,14 @@ import './Alert_BattleReady';
 import './Alert_Matching';
 import './pvpBoxTaskPrefab';
 // The tavern page, the co-op lobby, the arenas and the rank change, opened by path.
-import './HeroPubView';
+import './arena/HeroPubView';
 import './TeamWorkLevelView';
-import './ArenaViews';
+import './arena/ArenaViews';
+import './arena/KindomBattleView';
 import './RankChangeView';
 import './RankViews';
+import './rank/rankViews';
+import './pass/HeroPubPassportView';
 
 export function registerModes(r: Registry): void {
   r.register('PveData', PveData.getInstance());

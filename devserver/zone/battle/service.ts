@@ -26,6 +26,7 @@ import { loadBattleTables, type BattleTables } from './tables';
 import { roadLengths } from './geometry';
 import { activeLineup, aiSide, bagCount, FIRST_AI_ROLE_ID, sideFromRole, TROPHY_ITEM } from './roles';
 import { endRecord, resultMessage, rewardOf, storeReward, type SideBefore } from './result';
+import { adjustSide, battleEnded, checkMatch } from './hooks';
 
 type Rec = Record<string, unknown>;
 
@@ -158,6 +159,8 @@ export class BattleService {
     if (this.byAccount.has(account)) return { code: MatchCode.inBattle, reply: null };
     const stored = this.options.roles.get(account);
     if (!stored || !activeLineup(stored)) return { code: MatchCode.noLineup, reply: null };
+    const refusal = checkMatch({ account, type, activity, roles: this.options.roles, seconds: this.seconds() });
+    if (refusal !== 0) return { code: refusal, reply: null };
     this.cancelSearch(account);
     const reply: Rec = { mk_avgtime: Math.ceil(this.matchWait(type) / 1000), mk_end_time: this.seconds() + 60, mk_room_key: 0, mk_type: type, mk_activity: activity, mk_levelid: levelId };
     if (type === 3 || type === 4) {
@@ -268,6 +271,7 @@ export class BattleService {
     };
     const teamwork = playerState(this.options.roles, account, this.seconds()).teamwork;
     const side = sideFromRole(stored, lineup, this.tables, trophies, { mk_tickettype: search.ticket, mk_curlevelid: Number(teamwork.mk_curlevelid ?? 0) });
+    adjustSide(side, { account, type: search.type, activity: search.activity, roles: this.options.roles, seconds: this.seconds() });
     return { side, before };
   }
 
@@ -339,6 +343,7 @@ export class BattleService {
       const account = run.accounts[i];
       if (!account || !this.options.roles.get(account)) continue;
       storeReward(this.options.roles, account, this.seconds(), sim, rewards[i]!);
+      battleEnded({ account, roles: this.options.roles, seconds: this.seconds(), sim, side: i, won: rewards[i]!.won, coin: rewards[i]!.coin });
       if (!this.options.send(account, 'rspgpvppvpresult', resultMessage(sim, i, records, run.before[i], this.tables))) this.endedAway.add(account);
     }
   }

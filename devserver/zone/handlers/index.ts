@@ -2,7 +2,10 @@
 import './player';
 import '../battle/handlers';
 import './lobby';
+import './modes';
+import './modesBoards';
 import './video';
+import './modesVideo';
 import './shop';
 import './tasks';
 import './season';

@@ -300,14 +300,23 @@ const saveActiveLineup: ZoneRequestHandler = (ctx, fields) => {
   ctx.reply(null);
 };
 
+/**
+ * The check of a card placed into an honor lineup, set by the match modes (the arena's own card
+ * pool, by rank); without it the card must be owned.
+ */
+export const honorLineupRules: { cardRefusal: ((res: Rec, id: number) => number) | null } = { cardRefusal: null };
+
 const changeHonorLineup: ZoneRequestHandler = (ctx, fields) => {
   const c = lineupChange(fields);
   const { type, id, lineup, index } = c;
   const res = ctx.roles.get(ctx.account)!.roleres;
+  const cardRule = honorLineupRules.cardRefusal;
   const refusal =
     num(fields.mk_activity) !== 1
       ? LobbyCode.actArgument
-      : lineupRefusal(res, c, { argument: LobbyCode.actArgument, config: LobbyCode.actConfig, noHero: LobbyCode.actNoHero, noLeader: LobbyCode.actNoLeader });
+      : type === 0 && cardRule && lineup >= 0 && lineup < LINEUPS && index >= 0 && index < LINEUP_SLOTS
+        ? cardRule(res, id)
+        : lineupRefusal(res, c, { argument: LobbyCode.actArgument, config: LobbyCode.actConfig, noHero: LobbyCode.actNoHero, noLeader: LobbyCode.actNoLeader });
   if (refusal !== 0) {
     ctx.reply(null, refusal);
     return;

@@ -314,7 +314,6 @@ registerZoneHandlers({
   reqgetteamworkdata: getter((s) => ({ ...s.teamwork })),
   reqgettwshopdata: getter((s) => ({ ...s.teamworkShop })),
   reqbarpasscardinfo: getter((s) => ({ ...s.barPass })),
-  reqactivityplayinfo: getter((s) => ({ ...s.activityPlay })),
   reqgetsynergyshopdata: getter((s) => ({ ...s.synergyShop })),
   reqrecordguide: guarded((ctx, fields) => {
     const guide = typeof fields.mk_guideid === 'string' ? fields.mk_guideid : '';

@@ -24,16 +24,6 @@ export function alertTree(component: string, title: string, children: NodeData[]
 
 export function otherTrees(): Record<string, { root: NodeData }> {
   return {
-    'mainScene/prefabs/heroPub/HeroPubView': pageTree('HeroPubView', '活动'),
-    'mainScene/prefabs/TeamWorkLevelView': alertTree('TeamWorkLevelView', '组队副本'),
-    'mainScene/prefabs/heroPub/HonorView': alertTree('HonorView', '荣耀竞技场', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
-    'mainScene/prefabs/heroPub/RandomView': alertTree('RandomView', '随机竞技场', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
-    'mainScene/prefabs/heroPub/KindomBattleView': alertTree('KindomBattleView', '王国挑战赛', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
-    'mainScene/prefabs/Alert/RankChangeView': alertTree('RankChangeView', '排名变化', [
-      node('_before', { x: -120, w: 160, h: 50 }, [label('0', 36)]),
-      text('→', 36, { w: 60, h: 50 }),
-      node('_after', { x: 120, w: 160, h: 50 }, [label('0', 36)]),
-    ], { w: 560, h: 420 }),
     'mainScene/prefabs/Alert/Task/AchieveView': alertTree('AchieveView', '成就'),
     'mainScene/prefabs/Active/ActiveView': alertTree('ActiveView', '活动'),
     'mainScene/prefabs/Activity/dayGiftsPrefab': alertTree('dayGiftsPrefab', '每日福利'),
@@ -52,8 +42,6 @@ export function otherTrees(): Record<string, { root: NodeData }> {
       text('首场对战将赠送一张传说英雄体验卡！', 28, { y: 40, w: 540, h: 40 }),
       text('点击任意位置继续', 22, { y: -120, w: 400, h: 30 }),
     ])),
-    'mainScene/prefabs/rank/rankView': alertTree('rankView', '排行榜'),
-    'mainScene/prefabs/heroInfo/hitRankInfo': alertTree('hitRankInfo', '暴击伤害', [text('升级英雄与主人英雄可以提升暴击伤害', 24, { w: 560, h: 40 })], { w: 620, h: 420 }),
     'mainScene/prefabs/Alert/Alert_Recommend': alertTree('Alert_Recommend', '推荐阵容'),
     'mainScene/prefabs/BattleRecord/BattleRecordView': alertTree('BattleRecordView', '战斗记录'),
   };

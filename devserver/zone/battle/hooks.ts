@@ -1,0 +1,70 @@
+/**
+ * What other features of the local zone server add to the battles without living in them: a
+ * check of a matchmaking request before it is taken (an arena's tickets, period and failures), a
+ * change of a side before the battle is made (the arena's card levels), and a step run for every
+ * player when a battle has ended and the stored role holds its reward (arena counts, the day's
+ * wins, battle records). Each list runs in registration order; a failing step is logged and the
+ * others still run.
+ */
+import type { RoleStore } from '../roleStore';
+import type { BattleSim, SideSetup } from './sim';
+import type { SideIndex } from './skills';
+
+/** A matchmaking request as the checks see it. */
+export interface MatchRequest {
+  readonly account: string;
+  readonly type: number;
+  readonly activity: number;
+  readonly roles: RoleStore;
+  /** The server clock in whole seconds. */
+  readonly seconds: number;
+}
+
+/** Returns a refusal code of "rspfindglobalpvp", or 0 to let the request through. */
+export type MatchCheck = (request: MatchRequest) => number;
+
+/** Changes a player's side of a battle about to be made. */
+export type SideAdjust = (side: SideSetup, request: MatchRequest) => void;
+
+/** One player's end of a battle. */
+export interface BattleEnd {
+  readonly account: string;
+  readonly roles: RoleStore;
+  readonly seconds: number;
+  readonly sim: BattleSim;
+  readonly side: SideIndex;
+  readonly won: boolean;
+  /** The gold the battle gave this side. */
+  readonly coin: number;
+}
+
+export type BattleEndStep = (end: BattleEnd) => void;
+
+export const battleHooks = {
+  matchChecks: [] as MatchCheck[],
+  sideAdjusts: [] as SideAdjust[],
+  ended: [] as BattleEndStep[],
+};
+
+/** The first refusal of the checks, or 0. */
+export function checkMatch(request: MatchRequest): number {
+  for (const check of battleHooks.matchChecks) {
+    const code = check(request);
+    if (code !== 0) return code;
+  }
+  return 0;
+}
+
+export function adjustSide(side: SideSetup, request: MatchRequest): void {
+  for (const adjust of battleHooks.sideAdjusts) adjust(side, request);
+}
+
+export function battleEnded(end: BattleEnd): void {
+  for (const step of battleHooks.ended) {
+    try {
+      step(end);
+    } catch (err) {
+      console.error('[zone] a battle end step failed:', err);
+    }
+  }
+}

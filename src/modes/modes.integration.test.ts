@@ -1,0 +1,118 @@
+/**
+ * The match modes through the real road: the headless client (booted as the browser entry boots
+ * it) against the local zone server. A player wins a battle, claims the day's first PvP-win reward
+ * (a second claim is refused), and opens both leaderboards, finding the own row on each.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { playerState, updatePlayer } from '../../devserver/zone/handlers/player';
+import { DAY_FIRST_KEY } from '../framework/app/AppMain';
+import { TimeUtil } from '../framework/time/TimeUtil';
+import { input } from '../engine/input';
+import type { Node } from '../engine/Node';
+import { startClient, type HeadlessClient } from '../testing/headlessClient';
+import { battleRankItem } from './rank/battleRankItem';
+
+let game: HeadlessClient | null = null;
+
+afterEach(async () => {
+  await game?.close();
+  game = null;
+});
+
+const ACCOUNT = 'arenafan';
+const now = (): number => Math.floor(Date.now() / 1000);
+type Rec = Record<string, any>;
+
+/** A client past the tutorial with 800 best trophies (the arenas and the tavern pass open), 120 trophies now. */
+export async function seededClient(account = ACCOUNT): Promise<HeadlessClient> {
+  const first = await startClient();
+  expect(await first.login(account)).toBe('tutorial');
+  first.zone.roles.update(account, (r) => {
+    Object.assign(r.roleres, {
+      mk_guideid: 'Guide1',
+      mk_maxcup: 800,
+      mk_battlecount: 3,
+      mk_heros: [10010, 10020, 10030, 10040, 10050, 10200].map((id) => ({ mk_cid: id, mk_lv: 1, mk_num: 0 })),
+      mk_ownerheros: [{ mk_cid: 20010, mk_lv: 1, mk_num: 0 }],
+      mk_lineup: [0, 1, 2].map(() => ({ mk_lineup_ids: [10010, 10020, 10030, 10040, 10050], mk_lineup_name: '', mk_ownerheroid: 20010 })),
+      mk_pvplineup: 0,
+    });
+  });
+  first.storage.setItem(DAY_FIRST_KEY + String(first.zone.roles.get(account)!.role.mk_roleid), TimeUtil.localDateStamp());
+  updatePlayer(first.zone.roles, account, now(), (s) => void s.bag.push({ mk_id: 5, mk_num: 120 }));
+  const g = await first.restart();
+  expect(await g.login(account)).toBe('hall');
+  return g;
+}
+
+/** The first node below the root whose component of that name passes the test. */
+export function findWith(root: Node | null, component: string, test: (c: Rec) => boolean = () => true): Node | null {
+  if (!root) return null;
+  const c = root.getComponent(component) as Rec | null;
+  if (c && test(c)) return root;
+  for (const child of root.children) {
+    const hit = findWith(child, component, test);
+    if (hit) return hit;
+  }
+  return null;
+}
+
+/** A tap at the centre of a shown node, as a finger would. */
+export function tapNode(node: Node | null | undefined, what: string): void {
+  if (!node?.activeInHierarchy) throw new Error(`${what} is not shown`);
+  input.tapNode(node);
+}
+
+/** Closes the received-rewards pop-ups that item changes opened. */
+export async function closeRewards(g: HeadlessClient): Promise<void> {
+  await g.run(300);
+  while (g.active('Alert_GetItem') === true) {
+    g.tap('Alert_GetItem/_mask');
+    await g.run(300);
+  }
+}
+
+const bag = (g: HeadlessClient, id: number): number => playerState(g.zone.roles, ACCOUNT, now()).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+
+describe('the match modes against the local server', () => {
+  it("claims the day's PvP-win reward once and finds the own row on both leaderboards", async () => {
+    game = await seededClient();
+    const g = game;
+    // one win today, on the server's record
+    g.zone.roles.update(ACCOUNT, (r) => void (r.roleres.mk_todaypvpdata = { mk_pvpwinnum: 1, mk_awarddata: [] }));
+    const again = await g.restart();
+    game = again;
+    expect(await again.login(ACCOUNT)).toBe('hall');
+
+    again.tap('homeView/_btnStar1');
+    await again.until(() => again.active('Alert_BattleReady') === true, 'the battle-ready pop-up');
+    await again.run(300);
+    const rows = () => (again.find('Alert_BattleReady/_rewardList')!.getComponent('ScrollViewE') as Rec).getScrollviewDatas() as Rec[];
+    expect(rows().map((r) => r.mk_state)).toEqual([1, 0, 0, 0]);
+    const diamonds = bag(again, 2);
+    const first = findWith(again.find('Alert_BattleReady/_rewardList'), 'BattleReadyRewardItem', (c) => Number(c.data?.config.getValFromColName('id')) === 1);
+    tapNode(first?.getChildByName('_btnGet'), "the first reward's claim");
+    await again.until(() => rows()[0]?.mk_state === 2, 'the claimed reward');
+    expect(bag(again, 2)).toBe(diamonds + 10);
+    // the second claim of the same reward is refused and changes nothing
+    let refusal: number | null = null;
+    again.app.ProtoBuf.sendCmd(12417, { mk_id: 1 }, 12418, (r) => void (refusal = r.code));
+    await again.until(() => refusal !== null, "the second claim's reply");
+    expect(refusal).toBe(1241804);
+    expect(bag(again, 2)).toBe(diamonds + 10);
+    await closeRewards(again);
+    again.tap('Alert_BattleReady/_close');
+
+    // the trophy board, then the crit-damage board: the own row on each
+    again.tap('homeView/_rank');
+    await again.until(() => again.active('rankView/_battleRankItem') === true, 'the trophy board');
+    const own = () => again.find('rankView/_battleRankItem')!.getComponent(battleRankItem)!;
+    await again.until(() => own().data?.type === 0, 'the own row of the trophy board');
+    expect(own().data!.data.mk_nick).toBe(again.zone.roles.get(ACCOUNT)!.role.mk_nick);
+    expect(Number(own().data!.data.mk_score)).toBe(120);
+    expect(own().index).toBeGreaterThanOrEqual(0);
+    again.tap('rankView/tabs/_Toggle2');
+    await again.until(() => own().data?.type === 2, 'the crit-damage board');
+    expect(again.text('rankView/_battleRankItem/_crit/_crittxt')).toBe('150%');
+  });
+});
