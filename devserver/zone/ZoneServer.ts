@@ -31,6 +31,7 @@ import { TokenRegistry } from './tokens';
 import { roleRefreshers, zoneRequestHandlers, type ZoneRequestContext } from './handlers';
 import { BattleService } from './battle/service';
 import { realClock, type BattleClock } from './battle/clock';
+import { ServerRandom, settableClock, type ServerClock } from './serverClock';
 import { ensureStartingCards, newRoleRecord, startingRoleRes, TUTORIAL_DONE } from './battle/roles';
 import type { SkillHook } from './battle/skills';
 
@@ -68,8 +69,10 @@ export interface ZoneServerOptions {
   tokens?: TokenRegistry;
   /** Zone id reported in created roles. */
   zoneId?: number;
-  /** Server clock in ms (tests may pin it). */
+  /** Server clock in ms (tests may pin it); the server's settable clock runs from it. */
   now?: () => number;
+  /** The seed of the server's random source (prayers, wishes, dealt boards); by default from the time. */
+  seed?: number;
   /** New roles start past the tutorial ("Guide1" recorded): they go to the hall at once. */
   newRolesPastTutorial?: boolean;
   /** The battles: their clock (default: real timers on `now`; tests give a `ManualClock`), waits, seeds and skill hook. */
@@ -122,6 +125,10 @@ export interface ZoneServerHandle {
   readonly scenario: ZoneScenario;
   /** Matchmaking and the running battles. */
   readonly battles: BattleService;
+  /** The server's clock: a test sets or moves it (day changes, activity ends). */
+  readonly clock: ServerClock;
+  /** The server's random source: a test seeds it. */
+  readonly random: ServerRandom;
   close(): Promise<void>;
 }
 
@@ -155,7 +162,9 @@ function nameOf(command: string | number): { id: number; name: string } {
 }
 
 export async function startZoneServer(options: ZoneServerOptions = {}): Promise<ZoneServerHandle> {
-  const now = options.now ?? Date.now;
+  const clock = settableClock(options.now ?? Date.now);
+  const now = (): number => clock.now();
+  const random = new ServerRandom(options.seed);
   const codec = loadZoneCodec(options.schemaDir);
   const roles = new RoleStore(options.dataDir ?? DEFAULT_DATA_DIR);
   const tokens = options.tokens ?? new TokenRegistry(now);
@@ -296,6 +305,7 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     roles,
     battles,
     seconds,
+    random,
     reply: (fields, code = 0) => replyTo(conn, requestId, fields, code),
     push: (command, fields, code = 0) => {
       const { id, name } = nameOf(command);
@@ -461,6 +471,8 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     roles,
     scenario,
     battles,
+    clock,
+    random,
     async close() {
       battles.shutdown();
       for (const conn of connections.values()) conn.ws.terminate();

@@ -2,5 +2,7 @@
 import './player';
 import '../battle/handlers';
 import './lobby';
+import './video';
+import './events';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RoleStore } from '../roleStore';
+import { ServerRandom } from '../serverClock';
 import { playerState, updatePlayer } from './player';
 import { LobbyCode, placeInSlot, refreshLobbyRole, weekStart } from './lobby';
 import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
@@ -21,6 +22,7 @@ function ctx(account = 'a', requestId = 0): ZoneRequestContext {
     // the lobby's handlers never reach the battles
     battles: undefined as unknown as ZoneRequestContext['battles'],
     seconds: () => NOW,
+    random: new ServerRandom(1),
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: (command, fields) => void pushes.push({ command, fields }),
   };

@@ -208,7 +208,7 @@ describe('getters against the stored role', () => {
     expect(app.PPVEShopData).toMatchObject({ mk_boxs: [{ mk_id: 1, mk_state: 1 }] });
     expect(app.sevendayactive).toMatchObject({ mk_currday: 1 });
     expect(app.firstgiftdata).toMatchObject({ mk_firstgiftreward: 0, mk_buyfirstgift: false });
-    expect(app.wishdata?.mk_items).toHaveLength(3);
+    expect(app.wishdata?.mk_items).toHaveLength(7);
     expect(boxCounts).toHaveBeenCalledTimes(1);
     expect(boxCounts.mock.calls[0]?.[0]).toMatchObject({ code: 0, mk_supportrewardcount: 0, mk_victoryrewardcount: 0, mk_addcoinrewardcount: 0 });
     expect(userData.baseInfo).toMatchObject({ mk_headid: 1000, mk_maxcup: 40, mk_cup: 0 });

@@ -112,6 +112,9 @@ export function defaultPlayerState(now: number): PlayerState {
       { mk_id: 2, mk_num: 100 },
       { mk_id: 3, mk_num: 50 },
       { mk_id: 5, mk_num: 0 },
+      // a first stock of prayer tickets and wish coins for the limited-time draws
+      { mk_id: 109, mk_num: 10 },
+      { mk_id: 107, mk_num: 10 },
     ],
     mails: [
       {
@@ -373,8 +376,6 @@ registerZoneHandlers({
   }),
   reqemailsdata: getter((s) => ({ mk_emails_data: s.mails })),
   reqfriendlist: getter((s) => ({ ...s.friends })),
-  reqgetsigndata: getter((s) => ({ ...s.sign })),
-  reqgetsigncalendardata: getter((s) => ({ ...s.calendar })),
   reqexcitactivitydata: getter((s) => ({ ...(s.activity ?? {}) })),
   reqgettaskdata: getter(taskData),
   reqgettaskaward: guarded(claimTasks),
@@ -398,7 +399,6 @@ registerZoneHandlers({
   }),
   reqsevendaysactivitydata: getter((s) => ({ ...s.sevenDay })),
   reqgetfirstgiftdata: getter((s) => ({ ...s.firstGift })),
-  reqgetwishdata: getter((s) => ({ ...s.wish })),
   reqsuppleboxrewardcount: getter((s) => ({ ...s.suppleBox })),
   reqgetmalldata: getter((s) => ({ ...s.mall })),
 });

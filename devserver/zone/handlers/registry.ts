@@ -17,6 +17,8 @@ export interface ZoneRequestContext {
   readonly battles: BattleService;
   /** The server clock in whole seconds. */
   seconds(): number;
+  /** The server's seeded random source. */
+  readonly random: import('../serverClock').ServerRandom;
   /** Sends the reply to the request (the command after it), encoded by its type. */
   reply(fields: Record<string, unknown> | null, code?: number): void;
   /** Sends a push to this connection, in order with the replies. */
