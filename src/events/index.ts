@@ -11,6 +11,8 @@ import './PassportRewardViews';
 import './TaskViews';
 import './TaskTip';
 import './ActivityViews';
+import './monthSign';
+import './ActiveView';
 
 export function registerEvents(r: Registry): void {
   r.register('PrayView', PrayView);
