@@ -106,7 +106,7 @@ afterEach(async () => {
 
 describe('client connection against the local zone server', () => {
   it('takes the result-code texts of the shipped schema, the exempt codes among them', () => {
-    expect(helper.errorCodeData.size).toBe(478);
+    expect(helper.errorCodeData.size).toBe(483);
     expect(helper.errorCodeData.get(1115803)).toBe('添加对象不存在');
     expect(helper.errorCodeData.get(1045604)).toBe('队伍状态错误,战斗已结束');
   });

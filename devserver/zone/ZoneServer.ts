@@ -28,7 +28,7 @@ import { pbNetKey, pbNetKeyName, pbNetKeyId } from '../../src/net/pbNetKey';
 import { serverFrame, serverTimeFrame } from '../../src/net/frames';
 import { RoleStore, type StoredRole } from './roleStore';
 import { TokenRegistry } from './tokens';
-import { roleRefreshers, zoneRequestHandlers, type ZoneRequestContext } from './handlers';
+import { connectionClosedListeners, roleRefreshers, zoneRequestHandlers, type ZoneMeeting, type ZoneRequestContext } from './handlers';
 import { BattleService } from './battle/service';
 import { realClock, type BattleClock } from './battle/clock';
 import { ServerRandom, settableClock, type ServerClock } from './serverClock';
@@ -129,6 +129,8 @@ export interface ZoneServerHandle {
   readonly clock: ServerClock;
   /** The server's random source: a test seeds it. */
   readonly random: ServerRandom;
+  /** The connected roles and the state shared between them (chat, friends, invites). */
+  readonly meeting: ZoneMeeting;
   close(): Promise<void>;
 }
 
@@ -224,6 +226,33 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     },
   });
 
+  const sharedState = new Map<string, unknown>();
+  const meeting: ZoneMeeting = {
+    isOnline(account) {
+      const conn = accountConnections.get(account);
+      return conn !== undefined && conn.ws.readyState === WebSocket.OPEN;
+    },
+    pushTo(account, command, fields, code = 0) {
+      const conn = accountConnections.get(account);
+      if (!conn || conn.ws.readyState !== WebSocket.OPEN) return false;
+      const { id, name } = nameOf(command);
+      sendRaw(conn, encodeFrame(id, name, fields, code));
+      return true;
+    },
+    shared<T>(key: string, make: () => T): T {
+      if (!sharedState.has(key)) sharedState.set(key, make());
+      return sharedState.get(key) as T;
+    },
+    encode: (type, fields) => codec.encode(type, fields) ?? new Uint8Array(0),
+    decode(type, bytes) {
+      try {
+        return codec.tryDecode(type, bytes) ?? null;
+      } catch {
+        return null;
+      }
+    },
+  };
+
   const roleReply = (stored: StoredRole): Record<string, unknown> => ({
     mk_role: stored.role,
     mk_roleres: stored.roleres,
@@ -304,8 +333,10 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     requestId,
     roles,
     battles,
+    meeting,
     seconds,
     random,
+    millis: now,
     reply: (fields, code = 0) => replyTo(conn, requestId, fields, code),
     push: (command, fields, code = 0) => {
       const { id, name } = nameOf(command);
@@ -386,7 +417,16 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     });
     const forget = (): void => {
       connections.delete(conn.id);
-      if (conn.account !== null && accountConnections.get(conn.account) === conn) accountConnections.delete(conn.account);
+      if (conn.account !== null && accountConnections.get(conn.account) === conn) {
+        accountConnections.delete(conn.account);
+        for (const listener of connectionClosedListeners) {
+          try {
+            listener(conn.account, seconds(), roles, meeting);
+          } catch (err) {
+            console.error('[zone] a connection-closed step failed:', err);
+          }
+        }
+      }
     };
     ws.on('close', forget);
     ws.on('error', forget);
@@ -473,6 +513,7 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     battles,
     clock,
     random,
+    meeting,
     async close() {
       battles.shutdown();
       for (const conn of connections.values()) conn.ws.terminate();

@@ -7,7 +7,7 @@ import { ProtoBufHelper, type ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { loadSchemaTexts } from '../net/schemaCompile';
 import { userData } from '../net/userData';
-import { C_Chat, CHAT_HISTORY_SIZE } from '../social/C_Chat';
+import { C_Chat } from '../social/C_Chat';
 import { C_Battle } from './C_Battle';
 import { C_Globalpvp } from './C_Globalpvp';
 
@@ -89,30 +89,3 @@ describe('start-up controllers', () => {
   });
 });
 
-describe('chat push', () => {
-  const encode = (info: Record<string, unknown>): Uint8Array => AppMain.Invoke.ProtoBuf._pbClient.encode('chatinfo', info)!;
-
-  it('files world, guild and private messages by channel and partner, keeping the newest 20', () => {
-    const refreshed = vi.fn();
-    const scope = {};
-    EventBus.addListener(EventKeyEnum.reflashChat, refreshed, scope);
-    const chat = C_Chat.Instance();
-    const world = Array.from({ length: CHAT_HISTORY_SIZE + 2 }, (_, i) => encode({ mk_channel_type: 1, mk_msg: `w${i}`, mk_role_id: 9 }));
-    chat.Onrspchatmsgtmp({ code: 0, mk_msgInfo: world });
-    chat.Onrspchatmsgtmp({
-      code: 0,
-      mk_msgInfo: [encode({ mk_channel_type: 2, mk_msg: 'g' }), encode({ mk_channel_type: 3, mk_msg: 'p', mk_role_id: 42 }), encode({ mk_channel_type: 3, mk_msg: 'own', mk_role_id: 7001 }), new Uint8Array([0xff, 0xff])],
-    });
-    const byType = Object.fromEntries(userData.chatInfo.map((c) => [String(c.type), c.value.map((v) => v.mk_msg)]));
-    expect(byType['1']).toHaveLength(CHAT_HISTORY_SIZE);
-    expect(byType['1']![0]).toBe('w2');
-    expect(byType['1']!.at(-1)).toBe(`w${CHAT_HISTORY_SIZE + 1}`);
-    expect(byType['2']).toEqual(['g']);
-    expect(byType['42']).toEqual(['p']);
-    expect(Object.keys(byType).sort()).toEqual(['1', '2', '42']);
-    expect(refreshed).toHaveBeenCalledTimes(2);
-    chat.Onrspchatmsgtmp({ code: 0, mk_msgInfo: [] });
-    expect(refreshed).toHaveBeenCalledTimes(2);
-    EventBus.removeListenerByTarget(scope);
-  });
-});

@@ -1,8 +1,38 @@
-import type { Node } from './Node';
 import type { Vec2 } from './math';
-import { classNameOf } from './registry';
 import { REPEAT_FOREVER, scheduler, type ScheduleCallback, type ScheduleTag } from './Scheduler';
 import { engineLog } from './log';
+
+/**
+ * The node a component sits on. Node.ts, which builds on this module, widens this interface to the
+ * whole node (a declaration merge), so a component's `node` has every member of Node while this
+ * module needs nothing from that one.
+ */
+export interface ComponentNode {
+  readonly name: string;
+  readonly isValid: boolean;
+  readonly activeInHierarchy: boolean;
+}
+
+/** A concrete component class: constructed with no arguments by Node.addComponent. */
+export type ComponentClass<T extends Component = Component> = (new () => T) & {
+  className?: string;
+  /** At most one component of this class per node. */
+  disallowMultiple?: boolean;
+  /** A component class that addComponent adds first when the node lacks it. */
+  requireComponent?: ComponentClass | null;
+  prototype: T;
+};
+
+/** Any component class, also an abstract base (for lookups). */
+export type AnyComponentClass<T extends Component = Component> = (abstract new (...args: any[]) => T) & {
+  className?: string;
+  prototype: T;
+};
+
+/** The class name of a component class: its own static className, else its constructor name. */
+export function classNameOf(cls: AnyComponentClass | ComponentClass): string {
+  return Object.prototype.hasOwnProperty.call(cls, 'className') && cls.className ? cls.className : cls.name;
+}
 
 /**
  * Base of every component.
@@ -29,7 +59,7 @@ export abstract class Component {
   // `static requireComponent = OtherClass` (added first by addComponent); see ComponentClass.
 
   /** The node this component belongs to: set by Node.addComponent right after construction (not yet in the constructor). */
-  node!: Node;
+  node!: ComponentNode;
 
   /** @internal */ _enabled = true;
   /** @internal */ _preloaded = false;
@@ -403,7 +433,7 @@ export class SiblingComponent<T extends Component> {
   constructor(private readonly cls: ComponentCtor<T>) {}
 
   /** The node's first component of the class, or null (also for no node). */
-  of(node: Node | null | undefined): T | null {
+  of(node: ComponentNode | null | undefined): T | null {
     const comps = node ? node.components : null;
     if (comps !== this.seen) {
       this.seen = comps;

@@ -1,12 +1,18 @@
 import { EventEmitter } from './EventEmitter';
-import { Node, clearDestroyQueue, flushDestroyedNodes, setSceneProvider, takeRenderChanges } from './Node';
+import { Node, clearDestroyQueue, flushDestroyedNodes, setSceneProvider } from './Node';
+import { takeMarkedNodes } from './nodeMarks';
 import { Scene } from './Scene';
 import { lifecycle } from './Component';
 import { scheduler } from './Scheduler';
 import { clock } from './clock';
 import { random } from './random';
 import { engineLog } from './log';
-import type { FrameLoop } from './host';
+
+/** Calls `frame` with a time stamp in milliseconds once per display frame, from `start` until `stop`. */
+export interface FrameLoop {
+  start(frame: (timeMs: number) => void): void;
+  stop(): void;
+}
 
 export type ProgressCallback = (done: number, total: number) => void;
 
@@ -275,8 +281,8 @@ export class Director extends EventEmitter<DirectorEvents> {
           engineLog.error('render sync failed', err);
         }
       } else {
-        // no renderer: the frame's list of changed nodes goes unread
-        takeRenderChanges();
+        // no renderer: the frame's list of marked nodes goes unread
+        takeMarkedNodes();
       }
       this.emit(DirectorEvent.AFTER_DRAW, dt);
     } finally {
@@ -368,7 +374,7 @@ export class Director extends EventEmitter<DirectorEvents> {
     for (const p of this._phases.values()) p.reset();
     this.removeAllListeners();
     this._renderSync = null;
-    takeRenderChanges();
+    takeMarkedNodes();
     this._loadingScene = null;
     this._totalFrames = 0;
     this._deltaTime = 0;

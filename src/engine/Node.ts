@@ -1,82 +1,23 @@
-import { Color, Mat23, v2, v3, type Rect, type Size, type Vec2, type Vec3 } from './math';
-import { EventEmitter } from './EventEmitter';
+import type { Vec2 } from './math';
 import { Component, type ComponentCtor } from './Component';
 import { classNameOf, getComponentClass, type ComponentClass } from './registry';
 import { engineLog } from './log';
 import { scheduler } from './Scheduler';
-import type { TouchEvent } from './input';
 import { activateComponents, activateTree, deactivateTree } from './activation';
+import { NodeEventType, TOUCH_TYPES, type NodeEvents } from './nodeEvents';
+import { RenderMark } from './nodeMarks';
+import { NodeTransform } from './nodeTransform';
+
+export { NodeEventType, type NodeEvents };
 
 
 
-const TOUCH_TYPES = new Set(['touch-start', 'touch-move', 'touch-end', 'touch-cancel']);
-
-/** Node event types. Touch listeners get a TouchEvent (see input.ts). */
-export const NodeEventType = {
-  CHILD_ADDED: 'child-added',
-  CHILD_REMOVED: 'child-removed',
-  DESTROYED: 'destroyed',
-  SIZE_CHANGED: 'size-changed',
-  ANCHOR_CHANGED: 'anchor-changed',
-  POSITION_CHANGED: 'position-changed',
-  SIBLING_ORDER_CHANGED: 'sibling-order-changed',
-  /** Emitted on each node whose active-in-hierarchy state changed, with the new state. */
-  ACTIVE_CHANGED: 'active-in-hierarchy-changed',
-  TOUCH_START: 'touch-start',
-  TOUCH_MOVE: 'touch-move',
-  TOUCH_END: 'touch-end',
-  TOUCH_CANCEL: 'touch-cancel',
-} as const;
-
-/**
- * The events of a node and their arguments. Components that emit events of their own on their
- * node (a button's "click", a toggle's "toggle") add them to this interface beside their class.
- */
-export interface NodeEvents {
-  'child-added': [child: Node];
-  'child-removed': [child: Node];
-  destroyed: [node: Node];
-  'size-changed': [];
-  'anchor-changed': [];
-  'position-changed': [];
-  'sibling-order-changed': [];
-  'active-in-hierarchy-changed': [active: boolean];
-  'touch-start': [event: TouchEvent];
-  'touch-move': [event: TouchEvent];
-  'touch-end': [event: TouchEvent];
-  'touch-cancel': [event: TouchEvent];
+declare module './Component' {
+  /** A component's node is a whole Node. */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a merge: its members are Node's
+  interface ComponentNode extends Node {}
 }
 
-/**
- * The nodes whose look or place changed since a renderer last asked (each once, in the order of
- * their first change), so that a renderer mirroring the tree touches only those instead of walking
- * it. The generation moves on at each take: a renderer that finds it moved by someone else since
- * its own last take knows the list it gets is not whole and walks the tree instead.
- */
-let renderChanges: Node[] = [];
-/** The list handed out by the last take, filled again after the next one (two lists, no new ones). */
-let renderChangesTaken: Node[] = [];
-let renderGeneration = 1;
-/** A list grown this long with no one taking it is dropped (whoever takes next walks the tree). */
-const RENDER_CHANGES_LIMIT = 1 << 18;
-
-/** @internal The generation of the list being gathered. */
-export function renderChangeGeneration(): number {
-  return renderGeneration;
-}
-
-/**
- * @internal The nodes changed since the last take; a new list starts. The list is the caller's
- * until the next take, which empties it and gathers into it again.
- */
-export function takeRenderChanges(): readonly Node[] {
-  const list = renderChanges;
-  renderChanges = renderChangesTaken;
-  renderChanges.length = 0;
-  renderChangesTaken = list;
-  renderGeneration++;
-  return list;
-}
 
 let sceneProvider: () => Node | null = () => null;
 /** @internal The director tells Node.find where the running scene is. */
@@ -98,12 +39,9 @@ export function clearDestroyQueue(): void {
   destroyQueue = [];
 }
 
-const tmpVec = v2();
 
 /** Nodes whose own time scale is not 1; while there are none, every node's effective scale is 1 at no cost. */
 let scaledNodes = 0;
-/** The inverse a conversion to node space works in (filled and read within the call). */
-const scratchInverse = new Mat23();
 
 /**
  * A node of the scene graph: a name, a parent, ordered children (drawn back to front), an own
@@ -111,15 +49,15 @@ const scratchInverse = new Mat23();
  * anchor and a content size, opacity and colour, components, events and a property bag.
  * y grows upwards.
  */
-export class Node extends EventEmitter<NodeEvents> {
+export class Node extends NodeTransform {
   static readonly EventType = NodeEventType;
 
   /** Values other code hangs on the node (`__prefabPath`, `TopFullScreen`, binder handles...). */
   props: Record<string, unknown> = {};
 
   private _name: string;
-  /** @internal */ _parent: Node | null = null;
-  /** @internal */ _children: Node[] = [];
+  /** @internal */ declare _parent: Node | null;
+  /** @internal */ declare _children: Node[];
   private _childrenView: readonly Node[] | null = null;
   private _componentsView: readonly Component[] | null = null;
   /** @internal */ _components: Component[] = [];
@@ -128,41 +66,10 @@ export class Node extends EventEmitter<NodeEvents> {
   /** @internal */ _toDestroy = false;
   /** @internal */ _destroyed = false;
 
-  private _x = 0;
-  private _y = 0;
-  private _z = 0;
-  private _scaleX = 1;
-  private _scaleY = 1;
-  private _angle = 0;
-  private _anchorX = 0.5;
-  private _anchorY = 0.5;
-  private _width = 0;
-  private _height = 0;
-  private _opacity = 255;
-  private _color = new Color(255, 255, 255, 255);
-
-  private _localMat = new Mat23();
-  private _worldMat = new Mat23();
-  private _localDirty = true;
-  /** @internal world matrix needs recomputing; if set on a node it is set on all its descendants */
-  _worldDirty = true;
-  private _dispOpacity = 255;
-  private _opacityDirty = true;
   private _touchListeners = 0;
-  /** Listeners of position changes and of active-in-hierarchy changes (asked on every move and activation). */
-  private _positionListeners = 0;
   /** @internal */ _activeListeners = 0;
   private _timeScale = 1;
 
-  /** Bumped on every visual change of this node or its components; structural changes bump the parent. */
-  renderVersion = 0;
-  /**
-   * Bumped (with renderVersion) on every change of position, angle, scale or own opacity: a renderer
-   * that sees both move by the same amount knows that only the node's pose changed.
-   */
-  poseVersion = 0;
-  /** @internal The generation of the render change list that holds this node. */
-  _changeGeneration = 0;
   /** @internal The renderer's record of this node (the renderer's own business). */
   _viewRecord: unknown = null;
   /** @internal Set while the node lies in a NodePool: a renderer may keep its display objects for its return. */
@@ -246,7 +153,7 @@ export class Node extends EventEmitter<NodeEvents> {
     child._parent = this;
     child._invalidateWorld();
     child._invalidateOpacity();
-    this.markRenderDirty();
+    this._mark(RenderMark.order);
     this.emit(NodeEventType.CHILD_ADDED, child);
     child._updateActiveInHierarchy(wasActive);
   }
@@ -291,7 +198,7 @@ export class Node extends EventEmitter<NodeEvents> {
     child._parent = null;
     child._invalidateWorld();
     child._invalidateOpacity();
-    this.markRenderDirty();
+    this._mark(RenderMark.order);
     this.emit(NodeEventType.CHILD_REMOVED, child);
   }
 
@@ -311,7 +218,7 @@ export class Node extends EventEmitter<NodeEvents> {
     list.splice(cur, 1);
     list.splice(to, 0, this);
     p._childrenView = null;
-    p.markRenderDirty();
+    p._mark(RenderMark.order);
     p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
   }
 
@@ -403,7 +310,7 @@ export class Node extends EventEmitter<NodeEvents> {
     if (v && (this._toDestroy || this._destroyed)) return;
     const was = this._activeInHierarchy;
     this._active = v;
-    this.markRenderDirty();
+    this._mark(RenderMark.visibility);
     this._updateActiveInHierarchy(was);
   }
 
@@ -419,341 +326,16 @@ export class Node extends EventEmitter<NodeEvents> {
     else deactivateTree(this);
   }
 
-  // ---------------- transform ----------------
-
-  get x(): number {
-    return this._x;
-  }
-  set x(v: number) {
-    if (v === this._x) return;
-    this._x = v;
-    this._transformChanged(true);
-  }
-
-  get y(): number {
-    return this._y;
-  }
-  set y(v: number) {
-    if (v === this._y) return;
-    this._y = v;
-    this._transformChanged(true);
-  }
-
-  /**
-   * A third coordinate, kept as data only: it is stored and read back (setPosition with three
-   * values, getPosition, position) but moves nothing, draws nothing in front of anything and
-   * takes no part in hit testing. Drawing order is the order of siblings.
-   */
-  get z(): number {
-    return this._z;
-  }
-  set z(v: number) {
-    this._z = v;
-  }
-
-  setPosition(x: number | Vec2 | Vec3, y?: number, z?: number): void {
-    let nx: number;
-    let ny: number;
-    if (typeof x === 'object') {
-      nx = x.x;
-      ny = x.y;
-      if ('z' in x && typeof x.z === 'number') this._z = x.z;
-    } else {
-      nx = x;
-      ny = y ?? this._y;
-      if (z !== undefined) this._z = z;
-    }
-    if (nx === this._x && ny === this._y) return;
-    this._x = nx;
-    this._y = ny;
-    this._transformChanged(true);
-  }
-
-  getPosition(out: Vec3 = v3()): Vec3 {
-    out.x = this._x;
-    out.y = this._y;
-    out.z = this._z;
-    return out;
-  }
-
-  /** A copy of the local position. */
-  get position(): Vec3 {
-    return v3(this._x, this._y, this._z);
-  }
-  set position(p: Vec2 | Vec3) {
-    this.setPosition(p);
-  }
-
-  get scaleX(): number {
-    return this._scaleX;
-  }
-  set scaleX(v: number) {
-    if (v === this._scaleX) return;
-    this._scaleX = v;
-    this._transformChanged(false);
-  }
-
-  get scaleY(): number {
-    return this._scaleY;
-  }
-  set scaleY(v: number) {
-    if (v === this._scaleY) return;
-    this._scaleY = v;
-    this._transformChanged(false);
-  }
-
-  setScale(x: number | Vec2, y?: number): void {
-    const sx = typeof x === 'object' ? x.x : x;
-    const sy = typeof x === 'object' ? x.y : (y ?? x);
-    if (sx === this._scaleX && sy === this._scaleY) return;
-    this._scaleX = sx;
-    this._scaleY = sy;
-    this._transformChanged(false);
-  }
-
-  /** A copy of the scale. Setting a number scales both axes. */
-  get scale(): Vec2 {
-    return v2(this._scaleX, this._scaleY);
-  }
-  set scale(v: number | Vec2) {
-    this.setScale(v);
-  }
-
-  /** Angle in degrees, counter-clockwise. */
-  get angle(): number {
-    return this._angle;
-  }
-  set angle(v: number) {
-    if (v === this._angle) return;
-    this._angle = v;
-    this._transformChanged(false);
-  }
-
-  get anchorX(): number {
-    return this._anchorX;
-  }
-  set anchorX(v: number) {
-    this.setAnchorPoint(v, this._anchorY);
-  }
-
-  get anchorY(): number {
-    return this._anchorY;
-  }
-  set anchorY(v: number) {
-    this.setAnchorPoint(this._anchorX, v);
-  }
-
-  setAnchorPoint(x: number | Vec2, y?: number): void {
-    const ax = typeof x === 'object' ? x.x : x;
-    const ay = typeof x === 'object' ? x.y : (y ?? this._anchorY);
-    if (ax === this._anchorX && ay === this._anchorY) return;
-    this._anchorX = ax;
-    this._anchorY = ay;
-    this.markRenderDirty();
-    this.emit(NodeEventType.ANCHOR_CHANGED);
-  }
-
-  get width(): number {
-    return this._width;
-  }
-  set width(v: number) {
-    this.setContentSize(v, this._height);
-  }
-
-  get height(): number {
-    return this._height;
-  }
-  set height(v: number) {
-    this.setContentSize(this._width, v);
-  }
-
-  setContentSize(w: number | Size, h?: number): void {
-    const nw = typeof w === 'object' ? w.width : w;
-    const nh = typeof w === 'object' ? w.height : (h ?? this._height);
-    if (nw === this._width && nh === this._height) return;
-    this._width = nw;
-    this._height = nh;
-    this.markRenderDirty();
-    this.emit(NodeEventType.SIZE_CHANGED);
-  }
-
-  getContentSize(): Size {
-    return { width: this._width, height: this._height };
-  }
-
-  // ---------------- appearance ----------------
-
-  /** Own opacity 0..255. */
-  get opacity(): number {
-    return this._opacity;
-  }
-  set opacity(v: number) {
-    const o = v < 0 ? 0 : v > 255 ? 255 : v;
-    if (o === this._opacity) return;
-    this._opacity = o;
-    this.poseVersion++;
-    this.markRenderDirty();
-    this._invalidateOpacity();
-  }
-
-  /** Opacity as drawn: the product of own and ancestors' opacities, 0..255. */
-  get displayedOpacity(): number {
-    if (this._opacityDirty) {
-      const p = this._parent;
-      this._dispOpacity = p ? (this._opacity * p.displayedOpacity) / 255 : this._opacity;
-      this._opacityDirty = false;
-    }
-    return this._dispOpacity;
-  }
-
-  /** The tint colour (read only; assign a colour to change it, the value is copied). */
-  get color(): Readonly<Color> {
-    return this._color;
-  }
-  set color(c: Readonly<Color> | { r: number; g: number; b: number; a?: number }) {
-    const own = this._color;
-    const a = c.a ?? own.a;
-    if (own.r === c.r && own.g === c.g && own.b === c.b && own.a === a) return;
-    own.set(c.r, c.g, c.b, a);
-    this.markRenderDirty();
-  }
-
-  markRenderDirty(): void {
-    this.renderVersion++;
-    if (this._changeGeneration === renderGeneration) return;
-    if (renderChanges.length >= RENDER_CHANGES_LIMIT) takeRenderChanges();
-    this._changeGeneration = renderGeneration;
-    renderChanges.push(this);
-  }
-
-  // ---------------- world space ----------------
-
-  /** Local transform matrix (position, angle, scale). The returned matrix is owned by the node. */
-  getLocalMatrix(): Mat23 {
-    if (this._localDirty) {
-      this._localMat.setTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
-      this._localDirty = false;
-    }
-    return this._localMat;
-  }
-
-  /** World transform matrix, cached until this node or an ancestor changes. Owned by the node. */
-  getWorldMatrix(): Mat23 {
-    if (this._worldDirty) {
-      const p = this._parent;
-      if (p) this._worldMat.multiply(p.getWorldMatrix(), this.getLocalMatrix());
-      else this._worldMat.copyFrom(this.getLocalMatrix());
-      this._worldDirty = false;
-    }
-    return this._worldMat;
-  }
-
-  getWorldPosition(out: Vec2 = v2()): Vec2 {
-    const m = this.getWorldMatrix();
-    out.x = m.tx;
-    out.y = m.ty;
-    return out;
-  }
-
-  /** Places the node so that its origin lands on the given world point. */
-  setWorldPosition(x: number | Vec2, y?: number): void {
-    const wx = typeof x === 'object' ? x.x : x;
-    const wy = typeof x === 'object' ? x.y : (y ?? 0);
-    const p = this._parent;
-    if (!p) {
-      this.setPosition(wx, wy);
-      return;
-    }
-    const inv = scratchInverse;
-    if (!inv.invertFrom(p.getWorldMatrix())) return;
-    inv.transformPoint(wx, wy, tmpVec);
-    this.setPosition(tmpVec.x, tmpVec.y);
-  }
-
-  /** A point in this node's space (relative to its origin, i.e. the anchor point) to world space. */
-  convertToWorldSpaceAR(p: Vec2, out: Vec2 = v2()): Vec2 {
-    return this.getWorldMatrix().transformPoint(p.x, p.y, out);
-  }
-
-  /** A world point into this node's space (relative to its origin). A singular transform gives (0, 0). */
-  convertToNodeSpaceAR(p: Vec2, out: Vec2 = v2()): Vec2 {
-    const inv = scratchInverse;
-    if (!inv.invertFrom(this.getWorldMatrix())) {
-      out.x = 0;
-      out.y = 0;
-      return out;
-    }
-    return inv.transformPoint(p.x, p.y, out);
-  }
-
-  /** The content rectangle in local space (origin at the anchor point). */
-  getLocalRect(): Rect {
-    return { x: -this._anchorX * this._width, y: -this._anchorY * this._height, width: this._width, height: this._height };
-  }
-
-  /** Axis-aligned bounds of the content rectangle in world space. */
-  getBoundingBoxToWorld(): Rect {
-    const m = this.getWorldMatrix();
-    const r = this.getLocalRect();
-    const xs = [r.x, r.x + r.width];
-    const ys = [r.y, r.y + r.height];
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
-    for (const lx of xs) {
-      for (const ly of ys) {
-        m.transformPoint(lx, ly, tmpVec);
-        if (tmpVec.x < minX) minX = tmpVec.x;
-        if (tmpVec.x > maxX) maxX = tmpVec.x;
-        if (tmpVec.y < minY) minY = tmpVec.y;
-        if (tmpVec.y > maxY) maxY = tmpVec.y;
-      }
-    }
-    return { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
-  }
-
   /**
    * True when the world point falls inside the content rectangle (edges included) and no
    * component of the node filters it out (see Component.hitTestFilter).
    */
   hitTest(worldPoint: Vec2): boolean {
-    if (this._width <= 0 || this._height <= 0) return false;
-    const inv = scratchInverse;
-    if (!inv.invertFrom(this.getWorldMatrix())) return false;
-    const p = inv.transformPoint(worldPoint.x, worldPoint.y, tmpVec);
-    const left = -this._anchorX * this._width;
-    const bottom = -this._anchorY * this._height;
-    if (p.x < left || p.x > left + this._width || p.y < bottom || p.y > bottom + this._height) return false;
+    if (!this._containsWorldPoint(worldPoint)) return false;
     for (const c of this._components) {
       if (c.hitTestFilter !== undefined && c.enabledInHierarchy && c.hitTestFilter(worldPoint) === false) return false;
     }
     return true;
-  }
-
-  /** @internal */
-  _transformChanged(position: boolean): void {
-    this._localDirty = true;
-    this._invalidateWorld();
-    this.poseVersion++;
-    this.markRenderDirty();
-    if (position && this._positionListeners > 0) this.emit(NodeEventType.POSITION_CHANGED);
-  }
-
-  /** @internal */
-  _invalidateWorld(): void {
-    if (this._worldDirty) return;
-    this._worldDirty = true;
-    const ch = this._children;
-    for (let i = 0; i < ch.length; i++) ch[i]!._invalidateWorld();
-  }
-
-  /** @internal */
-  _invalidateOpacity(): void {
-    if (this._opacityDirty) return;
-    this._opacityDirty = true;
-    const ch = this._children;
-    for (let i = 0; i < ch.length; i++) ch[i]!._invalidateOpacity();
   }
 
   // ---------------- components ----------------

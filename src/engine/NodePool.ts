@@ -2,13 +2,6 @@ import type { Node } from './Node';
 import { runPoolHook, stopSubtree } from './lifetimes';
 
 /**
- * Called through this table rather than by name: the release build's minifier copies a function
- * with one caller into it as a function expression, made anew at every call, and these run for
- * every pooled unit, many a frame.
- */
-const lifetimes = { stopSubtree };
-
-/**
  * A pool of finished nodes for reuse. `get` hands out the node put in last; `put` takes the node
  * off its parent (it becomes inactive, so its components see onDisable, and onEnable again when it
  * is placed back in an active tree) and ignores a node that is already in the pool. Pooled nodes
@@ -36,7 +29,7 @@ export class NodePool {
     // In the pool first: a hook that puts the node back (a track's end listener) is ignored.
     this.nodes.push(node);
     node._inPool = true;
-    lifetimes.stopSubtree(node);
+    stopSubtree(node);
     runPoolHook(node, 'onEnterPool');
   }
 

@@ -8,12 +8,12 @@
  * Pooled units are activated and deactivated many times a second, so the walks gather into lists
  * kept for reuse (a hook may start another walk: each depth of nesting has its own lists).
  */
-import type { Component } from './Component';
-import { NodeEventType, type Node } from './Node';
+import type { Component, ComponentNode } from './Component';
+import { NodeEventType } from './nodeEvents';
 
 interface Gathered {
   comps: Component[];
-  nodes: Node[];
+  nodes: ComponentNode[];
   /** How many of each list this walk filled (the rest are empty slots). */
   ncomps: number;
   nnodes: number;
@@ -26,7 +26,7 @@ function lists(): Gathered {
   return (gathered[depth] ??= { comps: [], nodes: [], ncomps: 0, nnodes: 0 });
 }
 
-function addNode(g: Gathered, n: Node): void {
+function addNode(g: Gathered, n: ComponentNode): void {
   g.nodes[g.nnodes++] = n;
 }
 
@@ -36,12 +36,12 @@ function addComponent(g: Gathered, c: Component): void {
 
 /** Empties the lists for the next walk, holding on to nothing. */
 function release(g: Gathered): void {
-  for (let i = 0; i < g.nnodes; i++) g.nodes[i] = null as unknown as Node;
+  for (let i = 0; i < g.nnodes; i++) g.nodes[i] = null as unknown as ComponentNode;
   for (let i = 0; i < g.ncomps; i++) g.comps[i] = null as unknown as Component;
   g.nnodes = g.ncomps = 0;
 }
 
-function collect(n: Node, g: Gathered): void {
+function collect(n: ComponentNode, g: Gathered): void {
   n._activeInHierarchy = true;
   addNode(g, n);
   const comps = n._components;
@@ -53,7 +53,7 @@ function collect(n: Node, g: Gathered): void {
   }
 }
 
-export function activateTree(root: Node, isScene = false): void {
+export function activateTree(root: ComponentNode, isScene = false): void {
   const g = lists();
   depth++;
   try {
@@ -99,7 +99,7 @@ export function activateComponents(comps: readonly Component[], count = comps.le
   }
 }
 
-function disable(n: Node, g: Gathered): void {
+function disable(n: ComponentNode, g: Gathered): void {
   if (!n._activeInHierarchy) return;
   n._activeInHierarchy = false;
   addNode(g, n);
@@ -110,7 +110,7 @@ function disable(n: Node, g: Gathered): void {
   for (let i = 0; i < kids.length; i++) disable(kids[i]!, g);
 }
 
-export function deactivateTree(root: Node): void {
+export function deactivateTree(root: ComponentNode): void {
   const g = lists();
   depth++;
   try {

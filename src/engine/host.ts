@@ -15,12 +15,9 @@
  */
 import type { KeyValueStorage } from './storage';
 import type { ResourceBackend } from './resources/backend';
+import type { FrameLoop } from './Director';
 
-/** Calls `frame` with a time stamp in milliseconds once per display frame, from `start` until `stop`. */
-export interface FrameLoop {
-  start(frame: (timeMs: number) => void): void;
-  stop(): void;
-}
+export type { FrameLoop };
 
 export interface EngineHost {
   /** Shown in messages ("browser", "headless"). */

@@ -6,6 +6,15 @@ import { engineLog } from './log';
 
 export type TouchPhase = 'start' | 'move' | 'end' | 'cancel';
 
+declare module './Node' {
+  interface NodeEvents {
+    'touch-start': [event: TouchEvent];
+    'touch-move': [event: TouchEvent];
+    'touch-end': [event: TouchEvent];
+    'touch-cancel': [event: TouchEvent];
+  }
+}
+
 const PHASE_TYPE: Record<TouchPhase, string> = {
   start: 'touch-start',
   move: 'touch-move',

@@ -32,7 +32,7 @@ export function unscheduleSubtree(root: Node): void {
 
 /** Ends what the node holds (its timers, those of its components, the tweens it owns), then below it. */
 function stopNode(n: Node, timers: boolean, tweens: boolean): void {
-  if (timers) perTree.endTimersOfNode(n);
+  if (timers) endTimersOfNode(n);
   if (tweens) Tween._stopOwnedBy(n);
   const kids = n.children;
   for (let i = 0; i < kids.length; i++) stopNode(kids[i]!, timers, tweens);
@@ -42,12 +42,8 @@ function stopNode(n: Node, timers: boolean, tweens: boolean): void {
 export function stopSubtree(root: Node): void {
   const timers = scheduler.pendingCount > 0;
   const tweens = Tween.runningCount > 0;
-  // through the table: the release build's minifier would copy the one-caller function in here as
-  // a function made anew at each call, and every pooled unit comes this way
-  if (timers || tweens) perTree.stopNode(root, timers, tweens);
+  if (timers || tweens) stopNode(root, timers, tweens);
 }
-
-const perTree = { stopNode, endTimersOfNode };
 
 /** Calls a pool hook on every component of the subtree (parents first, as the tree stands when each is reached). */
 export function runPoolHook(root: Node, hook: 'onEnterPool' | 'onLeavePool'): void {

@@ -1,27 +1,8 @@
-import type { Component } from './Component';
+import type { Component, ComponentClass } from './Component';
 
-/** A concrete component class: constructed with no arguments by Node.addComponent. */
-export type ComponentClass<T extends Component = Component> = (new () => T) & {
-  className?: string;
-  /** At most one component of this class per node. */
-  disallowMultiple?: boolean;
-  /** A component class that addComponent adds first when the node lacks it. */
-  requireComponent?: ComponentClass | null;
-  prototype: T;
-};
-
-/** Any component class, also an abstract base (for lookups). */
-export type AnyComponentClass<T extends Component = Component> = (abstract new (...args: any[]) => T) & {
-  className?: string;
-  prototype: T;
-};
+export { classNameOf, type AnyComponentClass, type ComponentClass } from './Component';
 
 const byName = new Map<string, ComponentClass>();
-
-/** The class name of a component class: its own static className, else its constructor name. */
-export function classNameOf(cls: AnyComponentClass | ComponentClass): string {
-  return Object.prototype.hasOwnProperty.call(cls, 'className') && cls.className ? cls.className : cls.name;
-}
 
 /**
  * Registers a component class under a name (node-tree files and the binder name components).

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadShippedTables } from '../framework/reward/testing';
-import { achievementCount, changedTasks, chatLineText, cupRushShown, firstChargeState, liveGiftPushes, mergeGiftPush, newSignState, pvpWinRewardDot, taskCount } from './homeRed';
+import { achievementCount, changedTasks, cupRushShown, firstChargeState, liveGiftPushes, mergeGiftPush, newSignState, pvpWinRewardDot, taskCount } from './homeRed';
 
 beforeEach(() => loadShippedTables());
 
@@ -85,16 +85,5 @@ describe('red-dot rules of the battle page', () => {
     const b = { mk_typeid: 2, mk_buynum: 3, mk_end: 900 };
     expect(mergeGiftPush([a, { mk_typeid: 2 }], b)).toEqual([a, b]);
     expect(mergeGiftPush([a], b)).toEqual([a, b]);
-  });
-
-  it.each([
-    [1, '甲：你好'],
-    [2, '甲：[语音]'],
-    [4, '甲：请求卡牌'],
-    [5, '对战结束'],
-    [9, '你好'],
-    [42, '甲'],
-  ])('chat line of message kind %i: "%s"', (kind, text) => {
-    expect(chatLineText({ mk_role_nick: '甲', mk_msg: '你好', mk_msg_type: kind })).toBe(text);
   });
 });

@@ -227,34 +227,3 @@ export function dayGiftDot(daily: Rec): boolean {
   return false;
 }
 
-/** The chat line's text of a `chatinfo`, by its message kind (the player's parts are plain text). */
-export function chatLineText(msg: Rec): string {
-  const nick = String(msg.mk_role_nick ?? '');
-  const text = String(msg.mk_msg ?? '');
-  switch (num(msg.mk_msg_type)) {
-    case 1:
-      return `${nick}：${text}`;
-    case 2:
-      return `${nick}：[语音]`;
-    case 3:
-      return `${nick}：发起切磋`;
-    case 4:
-      return `${nick}：请求卡牌`;
-    case 5:
-      return '对战结束';
-    case 6:
-      return `${nick}：[表情]`;
-    case 7:
-      return `${nick}：组队邀请`;
-    case 8:
-      return '[组队结果]';
-    case 9:
-    case 10:
-    case 11:
-    case 12:
-    case 13:
-      return text;
-    default:
-      return nick;
-  }
-}

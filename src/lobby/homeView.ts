@@ -17,13 +17,16 @@ import { pbNetKey } from '../net/pbNetKey';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { userData } from '../net/userData';
 import { GuildChatContent } from '../social/GuildChatContent';
+import { C_Chat, CHAT_GUILD } from '../social/C_Chat';
+import { chatPreview } from '../social/chatModel';
+import { RichText } from '../engine/components/RichText';
 import { NewGuideView } from '../tutorial/NewGuideView';
 import { configNumber, unlockValue } from './hallRules';
 import {
-  achievementCount, changedTasks, chatLineText, cupRushShown, dayGiftDot, firstChargeState, liveGiftPushes, mergeGiftPush, newSignState, pvpWinRewardDot,
+  achievementCount, changedTasks, cupRushShown, dayGiftDot, firstChargeState, liveGiftPushes, mergeGiftPush, newSignState, pvpWinRewardDot,
   rechargeDot, recs, taskCount,
 } from './homeRed';
-import { inReviewOnIos, roleId, setPlainRich, setSprite, setText, show, showGameClub, stored, store } from './lobbyUtil';
+import { inReviewOnIos, roleId, setSprite, setText, show, showGameClub, stored, store } from './lobbyUtil';
 import { onRoleForgotten } from './roleMemory';
 import { BUY_HERO_PREFAB } from './BuyHero';
 import { callOn, loadView, openView } from './openViews';
@@ -621,7 +624,7 @@ export class homeView extends Thor {
     }
   }
 
-  /** The guild chat line: the newest message of the first conversation, as text. */
+  /** The guild chat line: the newest message of the guild conversation (players' parts escaped, notices coloured only). */
   reflashChat(): void {
     if (!isComponentValid(this) || !this.started) return;
     const base = userData.baseInfo;
@@ -630,9 +633,10 @@ export class homeView extends Thor {
       return;
     }
     show(this._chat, true);
-    const first = userData.chatInfo[0];
-    const newest = first?.value.at(-1);
-    if (newest) setPlainRich(this._chattip, chatLineText(newest));
+    const newest = C_Chat.Instance().conversation(CHAT_GUILD)?.value.at(-1);
+    if (!newest) return;
+    const rt = this._chattip?.getComponent(RichText);
+    if (rt) rt.string = chatPreview(newest);
   }
 
   /** Every choice box in the bag opens its pop-up. */

@@ -45,7 +45,7 @@ describe('pbNetKey', () => {
   });
 
   it('marks 109 names as having no message type, all of them in the table', () => {
-    expect(pbNoTypeNames.size).toBe(109);
+    expect(pbNoTypeNames.size).toBe(108);
     for (const n of pbNoTypeNames) expect(pbNetKeyId(n)).toBeDefined();
     for (const n of ['reqroledata', 'reqvideobegin', 'rspvideobegin', 'rspitemschange2', 'rsqfinishtask', 'reqopenopboxaward', 'reqselfselectgiftdata', 'rspopenopboxaward']) {
       expect(pbNoTypeNames.has(n)).toBe(true);

@@ -333,7 +333,7 @@ export const pbNoTypeNames: ReadonlySet<string> = new Set<string>([
   'rspgetholidayinreplenishaward', 'rspsupplementarybox', 'reqsuppleboxrewardcount',
   'rspchangedailysuperitem', 'reqgetdailysuperaward', 'rspgetdailysuperaward', 'rspbattleaction',
   'reqemailsdata', 'rspemailread', 'reqemailreadall', 'rspemailreadall', 'rspemailremoveall',
-  'rspemailreaded', 'rspsendchattmp', 'reqworldchatchanneldata', 'rspchangeworldchatchannel',
+  'rspemailreaded', 'reqworldchatchanneldata', 'rspchangeworldchatchannel',
   'rspchangechatmsgstate', 'rspchangechatmsggetdata', 'reqtowerdata', 'reqtowerbuypower',
   'rsptowerselectaward', 'reqtowersweep', 'rsptowersweep', 'reqfriendlist', 'reqtuijian', 'rspaddfriend',
   'rsprmfriend', 'reqallagree', 'reqallunagree', 'rspallunagree', 'rspaddbalck', 'rsprmbalck',

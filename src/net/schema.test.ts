@@ -14,7 +14,7 @@ const ASSETS: Record<string, { ranges: [number, number][]; types: number; blocks
   battle: { ranges: [[10451, 10500]], types: 43, blocks: 3, bom: false },
   email: { ranges: [[10801, 10850]], types: 7, blocks: 6, bom: false },
   battlefieldmode: { ranges: [[10851, 10950]], types: 10, blocks: 7, bom: false },
-  chat: { ranges: [[11001, 11050]], types: 9, blocks: 6, bom: false },
+  chat: { ranges: [[11001, 11050]], types: 10, blocks: 6, bom: false },
   tower: { ranges: [[11051, 11100]], types: 8, blocks: 7, bom: false },
   friend: { ranges: [[11151, 11250]], types: 21, blocks: 19, bom: false },
   globalpvp: { ranges: [[12301, 12400]], types: 18, blocks: 9, bom: false },
@@ -91,12 +91,12 @@ describe('schema assets', () => {
     }
   });
 
-  it('define 334 message types, no name twice', () => {
+  it('define 335 message types, no name twice', () => {
     const all = Object.values(texts).flatMap(messageNames);
-    expect(all).toHaveLength(334);
-    expect(new Set(all).size).toBe(334);
+    expect(all).toHaveLength(335);
+    expect(new Set(all).size).toBe(335);
     const parsed = Object.values(root.nested ?? {}).filter((t) => t instanceof protobuf.Type);
-    expect(parsed).toHaveLength(334);
+    expect(parsed).toHaveLength(335);
   });
 
   it('use only optional and repeated fields of the allowed scalars or message types, all named mk_', () => {
@@ -120,17 +120,17 @@ describe('schema assets', () => {
     }
   });
 
-  it('carry 523 code rows for 519 codes, 478 of them with a CJK text; a repeated code keeps its text', () => {
+  it('carry 528 code rows for 524 codes, 483 of them with a CJK text; a repeated code keeps its text', () => {
     const rows = blocks.flatMap((b) => b.codes);
-    expect(rows).toHaveLength(523);
+    expect(rows).toHaveLength(528);
     const byId = new Map<number, string>();
     for (const r of rows) {
       const before = byId.get(r.id);
       if (before !== undefined) expect(r.desc, String(r.id)).toBe(before);
       byId.set(r.id, r.desc);
     }
-    expect(byId.size).toBe(519);
-    expect([...byId.values()].filter((d) => CJK.test(d))).toHaveLength(478);
+    expect(byId.size).toBe(524);
+    expect([...byId.values()].filter((d) => CJK.test(d))).toHaveLength(483);
     // a code without a CJK text has no text at all
     for (const d of byId.values()) if (!CJK.test(d)) expect(d).toBe('');
   });
@@ -161,7 +161,7 @@ describe('schema assets', () => {
 
   it('keep every code text whole through the merge (no dotted word in a remark)', () => {
     const rows = [...merged.matchAll(/<Code Id="(\d+)" Desc="([^"]*)"\/>/g)];
-    expect(rows).toHaveLength(523);
+    expect(rows).toHaveLength(528);
     expect(blocks.flatMap((b) => b.codes).map((c) => c.desc)).toEqual(rows.map((r) => r[2]));
   });
 });

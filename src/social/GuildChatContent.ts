@@ -1,25 +1,24 @@
-import { AppMain } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
-import { CHAT_GUILD } from './C_Chat';
+import { C_Chat, CHAT_GUILD } from './C_Chat';
 
 /**
  * The guild chat's message pull, which the battle page runs every 3 s while the player is in a
- * guild. The guild chat window itself comes with the guild.
+ * guild, and the guild send throttle. The guild chat window itself comes with the guild.
  */
 export class GuildChatContent {
-  /** Server time (ms) of the last guild chat pull. */
+  /** Server-adjusted time (ms) of the last guild chat pull; 0 until the first. */
   static lastTime = 0;
 
-  /** Asks for the guild channel's new messages and notes the time. */
+  /** Pulls the guild channel: all of it the first time in a run, afterwards what is newer; notes the time. */
   static requireNewMessage(): void {
     const guild = Number(userData.baseInfo?.mk_guildid ?? 0);
-    AppMain.Invoke.ProtoBuf.sendCmd(pbNetKey.reqchatmsgtmp, {
-      mk_last_requesttime: Math.floor(GuildChatContent.lastTime / 1000),
-      mk_channel_type: CHAT_GUILD,
-      mk_target_id: guild,
-    });
+    C_Chat.Instance().reqchatmsgtmp(CHAT_GUILD, guild, GuildChatContent.lastTime);
     GuildChatContent.lastTime = TimeUtil.now();
+  }
+
+  /** The guild send throttle (texts and expressions: one per 3 s). */
+  static setSendMessageTimeLimit(kind: number, action: () => void): void {
+    C_Chat.Instance().setSendMessageTimeLimit(kind, action);
   }
 }

@@ -132,6 +132,12 @@ export class BattleService {
     return this.searches.has(account);
   }
 
+  /** The room the account has opened and waits in (its key, type and floor), or null. */
+  openRoom(account: string): { key: number; type: number; levelId: number } | null {
+    const search = this.searches.get(account);
+    return search && search.roomKey !== 0 ? { key: search.roomKey, type: search.type, levelId: search.levelId } : null;
+  }
+
   get runningBattles(): number {
     return this.runs.size;
   }

@@ -4,5 +4,6 @@ import '../battle/handlers';
 import './lobby';
 import './video';
 import './events';
+import './social';
 
-export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';
+export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

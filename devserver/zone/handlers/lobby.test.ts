@@ -21,8 +21,10 @@ function ctx(account = 'a', requestId = 0): ZoneRequestContext {
     roles,
     // the lobby's handlers never reach the battles
     battles: undefined as unknown as ZoneRequestContext['battles'],
+    meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds: () => NOW,
     random: new ServerRandom(1),
+    millis: () => NOW * 1000,
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: (command, fields) => void pushes.push({ command, fields }),
   };

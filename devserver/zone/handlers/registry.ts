@@ -6,6 +6,33 @@
 import type { RoleStore } from '../roleStore';
 import type { BattleService } from '../battle/service';
 
+/**
+ * The zone server as a meeting place of the roles it holds: who is connected, pushes to another
+ * role's connection, the protocol codec, and the state a feature keeps across roles for the
+ * server's run (chat channels, invites). Handlers and a server's tests reach the same one.
+ */
+export interface ZoneMeeting {
+  /** Whether the account has an open, logged-in connection now. */
+  isOnline(account: string): boolean;
+  /** Sends a push to the account's latest connection; false when it has none open. */
+  pushTo(account: string, command: string | number, fields?: Record<string, unknown> | null, code?: number): boolean;
+  /** A feature's state kept for this server's run, made by `make` on first use. */
+  shared<T>(key: string, make: () => T): T;
+  /** Encodes a message of the schema (for fields of type bytes). */
+  encode(type: string, fields: Record<string, unknown>): Uint8Array;
+  /** Decodes a message of the schema; null when the bytes do not decode. */
+  decode(type: string, bytes: Uint8Array): Record<string, unknown> | null;
+}
+
+/** Called when an account's latest connection closes, with the server time in seconds. */
+export type ConnectionClosedListener = (account: string, seconds: number, roles: RoleStore, meeting: ZoneMeeting) => void;
+
+export const connectionClosedListeners: ConnectionClosedListener[] = [];
+
+export function onConnectionClosed(listener: ConnectionClosedListener): void {
+  if (!connectionClosedListeners.includes(listener)) connectionClosedListeners.push(listener);
+}
+
 /** What a handler has of the request it answers. */
 export interface ZoneRequestContext {
   /** The authenticated account of the connection. */
@@ -15,10 +42,14 @@ export interface ZoneRequestContext {
   readonly roles: RoleStore;
   /** The battles of this zone server: matchmaking, running battles, results. */
   readonly battles: BattleService;
+  /** The other connections and the state shared between roles. */
+  readonly meeting: ZoneMeeting;
   /** The server clock in whole seconds. */
   seconds(): number;
   /** The server's seeded random source. */
   readonly random: import('../serverClock').ServerRandom;
+  /** The server clock in milliseconds. */
+  millis(): number;
   /** Sends the reply to the request (the command after it), encoded by its type. */
   reply(fields: Record<string, unknown> | null, code?: number): void;
   /** Sends a push to this connection, in order with the replies. */

@@ -265,15 +265,8 @@ export function sampleAt(curve: Curve, t: number, i: number): KeyValue {
     const fn = (easing as Record<string, EasingFn>)[a.easing];
     if (fn) r = fn(r);
   }
-  return perSample.interpolate(a.value, b.value, r);
+  return interpolate(a.value, b.value, r);
 }
-
-/**
- * Called through this table rather than by name: the release build's minifier copies a function
- * with one caller into it as a function expression, made anew at every call, and these run for
- * every playing clip a frame.
- */
-const perSample = { interpolate };
 
 /** Interpolates numbers, pairs and colours; other values step at the end. */
 export function interpolate(a: KeyValue, b: KeyValue, r: number): KeyValue {

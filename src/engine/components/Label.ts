@@ -7,12 +7,6 @@ import { TextComponent, type HorizontalTextAlign, type VerticalTextAlign } from 
 import { layoutLabel, type LabelLayoutInput, type LabelOverflowMode, type TextFont } from './textLayout';
 
 export type { HorizontalTextAlign, LabelCacheMode, VerticalTextAlign } from './TextComponent';
-/**
- * Called through this table rather than by name: the release build's minifier copies a function
- * with one caller into it as a function expression, made anew at every call, and a label lays out
- * at every change of its text.
- */
-const perLayout = { layoutLabel };
 
 /** A corner colour of a label's quad, channels 0..1. */
 export interface LabelVertexColor {
@@ -182,7 +176,7 @@ export class Label extends TextComponent {
     input.wrap = this._enableWrapText;
     input.width = box.width;
     input.height = box.height;
-    const r = perLayout.layoutLabel(input);
+    const r = layoutLabel(input);
     if (this._overflow === 'resize-height') box.height = r.height;
     this.lines = r.lines;
     this.actualFontSize = r.fontSize;

@@ -1,9 +1,9 @@
 import { Component } from '../Component';
-import { Color } from '../math';
+import { Color, Mat23 } from '../math';
+import type { Node } from '../Node';
 import { registerComponent } from '../registry';
 import { toColor, toNumber, type ColorLike } from './settings';
-import { streakParts, MOTION_STREAK_RANK } from '../render/describedVisuals';
-import { describeComponent } from '../render/nodeVisual';
+import { describeComponent, DRAW_RANK, multiply, rect, rgb } from '../render/nodeVisual';
 
 /** One point of a trail: a world position and how long ago it was left. */
 export interface StreakPoint {
@@ -123,6 +123,28 @@ export class MotionStreak extends Component {
 
   cloneSettings(): Record<string, unknown> {
     return { enabled: this.enabled, fadeTime: this._fadeTime, minSeg: this._minSeg, stroke: this._stroke, color: this._color.clone(), fastMode: this.fastMode };
+  }
+}
+
+/** Drawing rank: the trail under the face. */
+const MOTION_STREAK_RANK = DRAW_RANK.editBox + 20;
+
+/** A trail as dots at its points (world positions brought into the node's frame), shrinking and fading with age. */
+const streakInverse = new Mat23();
+
+function streakParts(node: Node, streak: MotionStreak, tint: number): void {
+  const fill = multiply(rgb(streak.color), tint);
+  const local = { x: 0, y: 0 };
+  // the points are kept in world space: one inverse of the node's world matrix takes them all home
+  if (!streakInverse.invertFrom(node.getWorldMatrix())) return;
+  for (const p of streak.points) {
+    const life = 1 - p.age / streak.fadeTime;
+    const size = streak.stroke * life;
+    if (life <= 0 || size <= 0) continue;
+    streakInverse.transformPoint(p.x, p.y, local);
+    if (!Number.isFinite(local.x) || !Number.isFinite(local.y)) continue;
+    // parts are drawn y down from the node's origin
+    rect(local.x - size / 2 + 0, -local.y - size / 2 + 0, size, size, fill, 0.8 * life * (streak.color.a / 255), size / 2);
   }
 }
 

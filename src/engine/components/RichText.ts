@@ -4,8 +4,7 @@ import { parseRichText, type RichTextRun, type RichTextStyle } from './richTextM
 import { pickSettings, toNumber } from './settings';
 import { TextComponent } from './TextComponent';
 import { measureText, type TextFont } from './textLayout';
-import { richTextParts, RICH_TEXT_RANK } from '../render/richTextVisual';
-import { describeComponent } from '../render/nodeVisual';
+import { describeComponent, DRAW_RANK, hexToRgb, nameColor, rect, text } from '../render/nodeVisual';
 
 export { escapeRichText } from './richTextMarkup';
 
@@ -319,6 +318,32 @@ function tokens(text: string): string[] {
   }
   if (cur) out.push(cur);
   return out;
+}
+
+/** Drawing rank: rich text over a label. */
+const RICH_TEXT_RANK = DRAW_RANK.label + 10;
+
+/** Rich text: each segment at its own place and style, pictures as placeholders named by their source. */
+function richTextParts(_node: Node, rt: RichText, tint: number): void {
+  for (const line of rt.lines) {
+    for (const seg of line.segments) {
+      if (seg.kind === 'image') {
+        rect(seg.x, -seg.y, seg.width, seg.height, nameColor(seg.src), 1, 4);
+        continue;
+      }
+      if (seg.text === '') continue;
+      const st = seg.style;
+      // segments are placed by their top-left corner, in node space (y up)
+      const p = text(seg.text, seg.x, -seg.y, seg.fontSize, hexToRgb(st.color, tint));
+      p.anchorX = 0;
+      p.anchorY = 0;
+      p.lineHeight = line.height;
+      p.align = 'left';
+      p.bold = st.bold;
+      p.italic = st.italic;
+      p.stroke = st.outline ? { color: hexToRgb(st.outline.color, 0), width: st.outline.width } : null;
+    }
+  }
 }
 
 registerComponent('RichText', RichText);

@@ -2,8 +2,8 @@ import { Component } from '../Component';
 import type { Size, Vec2 } from '../math';
 import { registerComponent } from '../registry';
 import { TiledMapAsset, type TiledLayerData } from '../resources/TiledMapAsset';
-import { tiledMapParts, TILED_MAP_RANK } from '../render/describedVisuals';
-import { describeComponent } from '../render/nodeVisual';
+import type { Node } from '../Node';
+import { describeComponent, DRAW_RANK, multiply, nameColor, nodeBox, rect } from '../render/nodeVisual';
 
 /** One tile layer of the map on a TiledMap component. Cells count columns from the left and rows from the top, from 0. */
 export class TiledLayer {
@@ -102,6 +102,30 @@ export class TiledMap extends Component {
     if (!a || !node) return;
     node.setAnchorPoint(0.5, 0.5);
     node.setContentSize(a.mapWidth * a.tileWidth, a.mapHeight * a.tileHeight);
+  }
+}
+
+/** Drawing rank: the map under the face. */
+const TILED_MAP_RANK = DRAW_RANK.editBox + 10;
+
+/** A tile map without art: each filled cell of a visible layer as a square in the layer's colour, layers in map order. */
+function tiledMapParts(node: Node, map: TiledMap, tint: number): void {
+  const { width: cols, height: rows } = map.getMapSize();
+  const { width: tw, height: th } = map.getTileSize();
+  if (cols === 0 || rows === 0 || tw === 0 || th === 0) return;
+  const box = nodeBox(node);
+  // the map is drawn at its own size, centred on the node's box
+  const left = box.x + (box.w - cols * tw) / 2;
+  const top = box.y + (box.h - rows * th) / 2;
+  for (const layer of map.getLayers()) {
+    if (!layer.visible || layer.opacity <= 0) continue;
+    const fill = multiply(nameColor(layer.getLayerName()), tint);
+    const { width, height } = layer.getLayerSize();
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (layer.getTileGIDAt(x, y) !== 0) rect(left + x * tw + 1, top + y * th + 1, tw - 2, th - 2, fill, 0.6 * layer.opacity, 6);
+      }
+    }
   }
 }
 

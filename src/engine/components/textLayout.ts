@@ -88,16 +88,9 @@ export function setTextMeasurer(fn: TextMeasurer | null): void {
   last.widths = null;
 }
 
-/**
- * Called through this table rather than by name: the release build's minifier copies a function
- * with one caller into it as a function expression, made anew at every call, and every label
- * layout measures.
- */
-const perMeasure = { widthsOf, isDigitRun };
-
 export function measureText(text: string, font: TextFont): number {
-  const widths = perMeasure.widthsOf(font);
-  if (perMeasure.isDigitRun(text)) {
+  const widths = widthsOf(font);
+  if (isDigitRun(text)) {
     const digits = widths.digits === undefined ? (widths.digits = digitWidths(font)) : widths.digits;
     if (digits !== null) {
       let w = 0;

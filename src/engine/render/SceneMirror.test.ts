@@ -166,6 +166,24 @@ describe('scene mirror', () => {
     expect(mirror.viewOf(a1)!.t).toMatchObject({ x: 1, y: -1 });
   });
 
+  it('a subtree hidden and shown again draws the same, handing the host only the shown flag', () => {
+    const { a, a1 } = tree();
+    a1.addComponent(Label).string = 'kept';
+    a.addComponent(Label).string = 'top';
+    a1.setPosition(4, 5);
+    const root = mirror.sync(scene);
+    const pose = ({ x, y, rotation, scaleX, scaleY, alpha, visible }: DisplayTransform): unknown => ({ x, y, rotation, scaleX, scaleY, alpha, visible });
+    const picture = (v: FakeView): unknown => ({ name: v.name, t: pose(v.t!), parts: structuredClone(v.visual?.parts), kids: v.children.map(picture) });
+    const before = picture(root);
+    a.active = false;
+    mirror.sync(scene);
+    a.active = true;
+    host.ops = [];
+    mirror.sync(scene);
+    expect(host.ops).toEqual(['transform a']);
+    expect(picture(root)).toEqual(before);
+  });
+
   it('a new scene replaces the old display tree', () => {
     tree();
     mirror.sync(scene);

@@ -1,15 +1,15 @@
 /**
  * Keeps a tree of display objects in step with the node tree, touching only what changed.
  *
- * Each frame `sync(scene)` takes the engine's list of the nodes changed since the last sync
- * (Node.markRenderDirty) and brings only those up to date: for a changed node the display
- * transform, the look (`describeNode`) and the child order are recomputed and handed to the host
- * only where they differ. A node whose only change was its pose (`poseVersion` moved as far as
- * `renderVersion`) gets its transform alone. A subtree that joins the tree (new, back from a pool or
- * moved to another parent) is walked whole once; so is a subtree shown again. Changes below a
- * hidden node wait until it is shown (they are caught up then). When the list is not whole (the
- * first sync, a new root, someone else took the list in between) the whole tree is walked instead,
- * comparing each node's version with the one last seen.
+ * Each frame `sync(scene)` takes the engine's list of the nodes marked since the last sync
+ * (nodeMarks.ts) and does for each only what its marks name: a moved, turned, scaled or faded
+ * node gets its display transform, a node whose look changed is described again (`describeNode`)
+ * and compared with what the host has, a node whose children changed gets its child list. A
+ * subtree that joins the tree (new, back from a pool or moved to another parent) is walked whole
+ * once; so is a subtree shown again. Changes below a hidden node wait until it is shown (they are
+ * caught up then). When the list is not whole (the first sync, a new root, someone else took the
+ * list in between) the whole tree is walked instead, comparing each node's `renderVersion` with
+ * the one last seen.
  *
  * The walk allocates nothing for an unchanged look: transforms are kept in the node's record, and
  * each record keeps a spare visual that the look is described into and compared with the one the
@@ -20,8 +20,9 @@
  *
  * The host does the drawing (Pixi in the browser, a recorder in tests), so this file has no Pixi.
  */
-import { renderChangeGeneration, takeRenderChanges, type Node } from '../Node';
-import { EMPTY_VISUAL, looks, type NodeVisual } from './nodeVisual';
+import type { Node } from '../Node';
+import { ALL_MARKS, markGeneration, marksOf, RenderMark, takeMarkedNodes } from '../nodeMarks';
+import { describeNode, EMPTY_VISUAL, sameVisual, type NodeVisual } from './nodeVisual';
 
 /** A node's transform as a y-down display wants it. */
 export interface DisplayTransform {
@@ -75,7 +76,6 @@ interface ViewRecord<V> extends DisplayTransform {
   node: Node;
   view: V;
   version: number;
-  poseVersion: number;
   /** Whether the host has been given a transform yet. */
   placed: boolean;
   /** The look the host has. */
@@ -128,13 +128,6 @@ function writeTransform(rec: DisplayTransform, node: Node): boolean {
   return true;
 }
 
-/**
- * Called through this table rather than by name: the release build's minifier copies a function
- * with one caller into it as a function expression, made anew at every call, and these run for
- * hundreds of nodes a frame.
- */
-const perNode = { writeTransform };
-
 export class SceneMirror<V> {
   private readonly records = new Map<Node, ViewRecord<V>>();
   private root: ViewRecord<V> | null = null;
@@ -154,9 +147,9 @@ export class SceneMirror<V> {
     const s = this.stats;
     s.visited = s.skipped = s.changed = s.transforms = s.visuals = s.childLists = s.created = s.destroyed = 0;
     // the list holds every change since the last sync only when no one else took it meanwhile
-    const whole = this.generation !== renderChangeGeneration() || this.root === null || this.root.node !== root;
-    const changes = takeRenderChanges();
-    this.generation = renderChangeGeneration();
+    const whole = this.generation !== markGeneration() || this.root === null || this.root.node !== root;
+    const changes = takeMarkedNodes() as readonly Node[];
+    this.generation = markGeneration();
     if (this.root && this.root.node !== root) {
       const old = this.root;
       this.root = null;
@@ -169,9 +162,10 @@ export class SceneMirror<V> {
     else {
       rec.shown = true;
       for (let i = 0; i < changes.length; i++) {
-        const r = this.recordOf(changes[i]!);
+        const node = changes[i]!;
+        const r = this.recordOf(node);
         if (r === undefined || r.dead || r.parked || !r.shown) s.skipped++;
-        else this.syncNode(r, false);
+        else this.syncNode(r, marksOf(node), false);
       }
     }
     if (this.orphans.length) {
@@ -221,7 +215,7 @@ export class SceneMirror<V> {
     }
     if (!rec) {
       rec = {
-        mirror: this, node, view: this.host.create(node), version: Number.NaN, poseVersion: Number.NaN, placed: false,
+        mirror: this, node, view: this.host.create(node), version: Number.NaN, placed: false,
         x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, alpha: 1, visible: true,
         visual: null, spare: null, children: [], kids: [], spareKids: [], parent: null, attachedFrame: -1, shown: false, parked: false, dead: false, listMark: 0, listIndex: 0,
       };
@@ -243,36 +237,36 @@ export class SceneMirror<V> {
       for (let i = 0; i < kids.length; i++) if (kids[i]!.shown) this.visitTree(kids[i]!, false);
       return;
     }
-    this.syncNode(rec, true);
+    this.syncNode(rec, ALL_MARKS, true);
     const active = rec.node.active;
     const now = rec.kids;
     for (let i = 0; i < now.length; i++) this.visitTree(now[i]!, active);
   }
 
   /**
-   * Brings one node up to date: its transform, its look (when it is active) and its child list.
-   * Children that joined it are walked whole, and so is every child when the node was shown or
-   * hidden, unless the caller walks them anyway (`whole`).
+   * Brings one node up to date, doing what its marks name: its transform (and whether it is shown),
+   * its look (while it is shown) and its child list. Children that joined it are walked whole, and
+   * so is every child when the node was shown or hidden, unless the caller walks them anyway
+   * (`whole`).
    */
-  private syncNode(rec: ViewRecord<V>, whole: boolean): void {
+  private syncNode(rec: ViewRecord<V>, marks: number, whole: boolean): void {
     const node = rec.node;
     const s = this.stats;
     s.visited++;
     if (rec.version === node.renderVersion) return;
-    const poseOnly = rec.placed && node.renderVersion - rec.version === node.poseVersion - rec.poseVersion;
-    const wasShown = rec.placed && rec.visible;
     rec.version = node.renderVersion;
-    rec.poseVersion = node.poseVersion;
     s.changed++;
-    if (perNode.writeTransform(rec, node) || !rec.placed) {
+    if (!rec.placed) marks = ALL_MARKS;
+    const wasShown = rec.placed && rec.visible;
+    if (marks & (RenderMark.transform | RenderMark.visibility) && (writeTransform(rec, node) || !rec.placed)) {
       rec.placed = true;
       this.host.setTransform(rec.view, rec);
       s.transforms++;
     }
-    if (poseOnly) return;
     const active = node.active;
-    if (active) this.syncLook(rec);
-    const joined = this.syncChildren(rec);
+    // a look that changed while the node was hidden is described when it is shown
+    if (active && marks & (RenderMark.look | RenderMark.visibility)) this.syncLook(rec);
+    const joined = marks & RenderMark.order ? this.syncChildren(rec) : null;
     if (whole) return;
     if (active !== wasShown) {
       // shown again (the changes below it waited) or hidden (those below it now wait)
@@ -285,8 +279,8 @@ export class SceneMirror<V> {
 
   private syncLook(rec: ViewRecord<V>): void {
     const had = rec.visual ?? EMPTY_VISUAL;
-    const vis = looks.describe(rec.node, rec.spare);
-    if (looks.same(had, vis)) {
+    const vis = describeNode(rec.node, rec.spare);
+    if (sameVisual(had, vis)) {
       // described into the spare (or nothing drawn): the host's look stands
       if (vis !== EMPTY_VISUAL) rec.spare = vis;
       return;

@@ -1,0 +1,375 @@
+/**
+ * The chat channels of the local zone server, a meeting place of the roles it holds:
+ *
+ * - world channels (ids 1 to 999; a role sits in one, chosen with "reqchangeworldchatchannel";
+ *   a channel holds at most 999 roles), the guild channel of every guild (the members are the
+ *   roles whose `mk_guildid` names it) and private conversations between two friends;
+ * - "reqsendchattmp": the record (`chatinfo` bytes) is decoded and checked; its sender (role id,
+ *   zone, nick, head, frame, level) is always taken from the connection's role, never from the
+ *   bytes; a record without a send time gets the server's (whole seconds; milliseconds for the
+ *   invite and card kinds 3, 4 and 7), made unique per sender and channel, so that the message
+ *   id (channel, sender, send time) names one record. It is stored and pushed ("rspchatmsgtmp",
+ *   without a cursor) to every other connected role of the channel; the reply carries the send
+ *   time. Refusals (nothing stored): 1100602 not in that guild, 1100603 empty, 1100604 no such
+ *   channel (or not the one the role sits in), 1100605 refused words, 1100606 too long, 1100607
+ *   no such peer, 1100609 not a friend, 1100610 a kind the channel does not carry;
+ * - "reqchatmsgtmp": answered with the push "rspchatmsgtmp": the channel's records stored since
+ *   the given server time (all of them for 0), newest first, with the cursor (the server time of
+ *   the latest record stored on any channel) and the channel and target pulled. Channel 3 with
+ *   target 0 pulls every private conversation of the role, one push per peer (target the peer);
+ * - "reqchangechatmsgstate" / "reqchangechatmsggetdata": a guild message's state (to 1, ended) or
+ *   got-count (0 up to its `mk_reqdata`) changes; the changed record moves to the end of its
+ *   channel with a new server time, so the next pull brings it again, and it is pushed to the
+ *   other connected members. 1101401 / 1101601: no such message.
+ *
+ * Chat lives in memory for the server's run (a restart empties the channels); at most
+ * `CHANNEL_KEEP` records are kept per channel and per pair of players.
+ */
+import type { StoredRole } from '../roleStore';
+import { guarded } from './player';
+import { REFUSED_WORDS } from './lobby';
+import { registerZoneHandlers, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
+
+type Rec = Record<string, unknown>;
+
+export const ChatCode = {
+  notInGuild: 1100602,
+  empty: 1100603,
+  noChannel: 1100604,
+  refusedWords: 1100605,
+  tooLong: 1100606,
+  noPeer: 1100607,
+  notFriend: 1100609,
+  wrongKind: 1100610,
+  channelFull: 1101201,
+  channelUnknown: 1101202,
+  stateNoMessage: 1101401,
+  getdataNoMessage: 1101601,
+} as const;
+
+export const CHAT_WORLD = 1;
+export const CHAT_GUILD = 2;
+export const CHAT_PRIVATE = 3;
+/** World channel ids: 1 to 999 (three keypad digits). */
+export const WORLD_CHANNEL_MAX = 999;
+/** Roles a world channel holds. */
+export const WORLD_CHANNEL_SEATS = 999;
+/** Records kept per channel (and per pair of players). */
+export const CHANNEL_KEEP = 50;
+/** Characters of a typed text (kind 1); of any payload. */
+export const TEXT_MAX = 200;
+export const PAYLOAD_MAX = 2000;
+/** Kinds the clients may post on the guild channel (2 voice is written by nobody, 5 and 8 by the server). */
+const GUILD_KINDS = new Set([1, 3, 4, 6, 7, 9, 10, 11, 12, 13]);
+/** Kinds whose send time is in milliseconds. */
+const MILLI_KINDS = new Set([3, 4, 7]);
+
+/** One stored record: the normalised `chatinfo` fields and the server time it was stored at. */
+export interface StoredChat {
+  at: number;
+  record: Rec;
+  /** Role ids of a private record's two players. */
+  from?: number;
+  to?: number;
+}
+
+/** The chat state of one server run. */
+export interface ChatChannels {
+  /** Server time (ms) of the latest record stored; never goes back. */
+  lastAt: number;
+  world: Map<number, StoredChat[]>;
+  guild: Map<number, StoredChat[]>;
+  /** Private records by pair key "lowId_highId". */
+  private: Map<string, StoredChat[]>;
+  /** The world channel each account sits in. */
+  seats: Map<string, number>;
+}
+
+export function chatChannels(meeting: ZoneMeeting, now = Date.now()): ChatChannels {
+  return meeting.shared<ChatChannels>('chat', () => ({ lastAt: now, world: new Map(), guild: new Map(), private: new Map(), seats: new Map() }));
+}
+
+const num = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+export const roleIdOf = (role: StoredRole): number => num(role.role.mk_roleid);
+
+export function roleById(ctx: { roles: { list(): readonly StoredRole[] } }, id: number): StoredRole | undefined {
+  if (!Number.isSafeInteger(id) || id <= 0) return undefined;
+  return ctx.roles.list().find((r) => roleIdOf(r) === id);
+}
+
+/** Whether `role` keeps the role id `other` in its friend list. */
+export function isFriendOf(role: StoredRole, other: number): boolean {
+  const friends = ((role.state?.player as Rec | undefined)?.friends as Rec | undefined)?.mk_friend_list;
+  return Array.isArray(friends) && friends.some((f) => num((f as Rec).mk_roleid) === other);
+}
+
+const pairKey = (a: number, b: number): string => (a < b ? `${a}_${b}` : `${b}_${a}`);
+
+/** The next server time of a stored record: the clock, but always later than the last one. */
+function stamp(chat: ChatChannels, millis: number): number {
+  chat.lastAt = Math.max(millis, chat.lastAt + 1);
+  return chat.lastAt;
+}
+
+function listOf(map: Map<number | string, StoredChat[]>, key: number | string): StoredChat[] {
+  let list = map.get(key);
+  if (!list) {
+    list = [];
+    map.set(key, list);
+  }
+  return list;
+}
+
+function keep(list: StoredChat[], entry: StoredChat): void {
+  list.push(entry);
+  if (list.length > CHANNEL_KEEP) list.splice(0, list.length - CHANNEL_KEEP);
+}
+
+/** The record as stored: the sender's fields from its role, the channel, and a send time unique for the sender there. */
+export function normaliseRecord(sent: Rec, sender: StoredRole, channel: number, list: readonly StoredChat[], millis: number): Rec {
+  const id = roleIdOf(sender);
+  const kind = num(sent.mk_msg_type);
+  const record: Rec = {
+    mk_role_id: id,
+    mk_zone_id: num(sender.role.mk_zone),
+    mk_role_nick: typeof sender.role.mk_nick === 'string' ? sender.role.mk_nick : '',
+    mk_role_lv: 1,
+    mk_role_iconbox: num(sender.role.mk_headid),
+    mk_role_headframe: num(sender.role.mk_headframeid) || 2000,
+    mk_msg_type: kind,
+    mk_msg: typeof sent.mk_msg === 'string' ? sent.mk_msg : '',
+    mk_channel_type: channel,
+    mk_id: num(sent.mk_id),
+    mk_msgstate: 0,
+    mk_reqdata: kind === 4 ? Math.max(0, Math.trunc(num(sent.mk_reqdata))) : 0,
+    mk_getdata: 0,
+  };
+  const taken = new Set(list.filter((s) => num(s.record.mk_role_id) === id).map((s) => num(s.record.mk_sendtime)));
+  let time = Math.trunc(num(sent.mk_sendtime));
+  if (time <= 0) {
+    time = MILLI_KINDS.has(kind) ? millis : Math.floor(millis / 1000);
+    while (taken.has(time)) time += 1;
+  } else if (taken.has(time)) {
+    return { ...record, mk_sendtime: -1 };
+  }
+  record.mk_sendtime = time;
+  return record;
+}
+
+/** Why a sent record is refused before its channel is looked at, or 0. */
+export function recordRefusal(record: Rec | null, channel: number): number {
+  if (!record) return ChatCode.empty;
+  const kind = num(record.mk_msg_type);
+  if (channel === CHAT_GUILD ? !GUILD_KINDS.has(kind) : kind !== 1) return ChatCode.wrongKind;
+  const text = typeof record.mk_msg === 'string' ? record.mk_msg : '';
+  if (text.replace(/\s/g, '') === '') return ChatCode.empty;
+  if ([...text].length > (kind === 1 ? TEXT_MAX : PAYLOAD_MAX)) return ChatCode.tooLong;
+  if (kind === 1 && REFUSED_WORDS.some((w) => text.toLowerCase().includes(w.toLowerCase()))) return ChatCode.refusedWords;
+  return 0;
+}
+
+function encodeRecords(meeting: ZoneMeeting, list: readonly StoredChat[]): Uint8Array[] {
+  // newest first: the client files from the last element to the first
+  return [...list].reverse().map((s) => meeting.encode('chatinfo', s.record));
+}
+
+function relay(meeting: ZoneMeeting, accounts: readonly string[], entry: StoredChat, channel: number, target: number): void {
+  const fields = { mk_msgInfo: encodeRecords(meeting, [entry]), mk_last_requesttime: 0, mk_channel_type: channel, mk_target_id: target };
+  for (const account of accounts) meeting.pushTo(account, 'rspchatmsgtmp', fields);
+}
+
+/** The accounts of the guild's members other than `except`. */
+function guildMembers(ctx: ZoneRequestContext, guildId: number, except: string): string[] {
+  return ctx.roles
+    .list()
+    .filter((r) => r.account !== except && guildId !== 0 && num(r.role.mk_guildid) === guildId)
+    .map((r) => r.account);
+}
+
+const sendChat: ZoneRequestHandler = (ctx, fields) => {
+  const sender = ctx.roles.get(ctx.account)!;
+  const chat = chatChannels(ctx.meeting, ctx.millis());
+  const channel = num(fields.mk_channel_type);
+  const target = num(fields.mk_target_id);
+  const bytes = fields.mk_msgInfo;
+  const sent = bytes instanceof Uint8Array && bytes.length > 0 ? ctx.meeting.decode('chatinfo', bytes) : null;
+  if (channel !== CHAT_WORLD && channel !== CHAT_GUILD && channel !== CHAT_PRIVATE) {
+    ctx.reply(null, ChatCode.noChannel);
+    return;
+  }
+  const refusal = recordRefusal(sent, channel);
+  if (refusal !== 0) {
+    ctx.reply(null, refusal);
+    return;
+  }
+  const me = roleIdOf(sender);
+  let list: StoredChat[];
+  let others: string[];
+  let relayTarget = target;
+  let peer: StoredRole | undefined;
+  if (channel === CHAT_WORLD) {
+    if (chat.seats.get(ctx.account) !== target) {
+      ctx.reply(null, ChatCode.noChannel);
+      return;
+    }
+    list = listOf(chat.world, target);
+    others = [...chat.seats].filter(([a, c]) => c === target && a !== ctx.account).map(([a]) => a);
+  } else if (channel === CHAT_GUILD) {
+    if (target === 0 || num(sender.role.mk_guildid) !== target) {
+      ctx.reply(null, ChatCode.notInGuild);
+      return;
+    }
+    list = listOf(chat.guild, target);
+    others = guildMembers(ctx, target, ctx.account);
+  } else {
+    peer = roleById(ctx, target);
+    if (!peer || target === me) {
+      ctx.reply(null, ChatCode.noPeer);
+      return;
+    }
+    if (!isFriendOf(sender, target) || !isFriendOf(peer, me)) {
+      ctx.reply(null, ChatCode.notFriend);
+      return;
+    }
+    list = listOf(chat.private, pairKey(me, target));
+    others = [peer.account];
+    relayTarget = me;
+  }
+  const record = normaliseRecord(sent!, sender, channel, list, ctx.millis());
+  if (num(record.mk_sendtime) < 0) {
+    ctx.reply(null, 1100601);
+    return;
+  }
+  const entry: StoredChat = { at: stamp(chat, ctx.millis()), record, ...(peer ? { from: me, to: target } : {}) };
+  keep(list, entry);
+  ctx.reply({ mk_sendtime: record.mk_sendtime });
+  relay(ctx.meeting, others, entry, channel, relayTarget);
+};
+
+const pullChat: ZoneRequestHandler = (ctx, fields) => {
+  const role = ctx.roles.get(ctx.account)!;
+  const chat = chatChannels(ctx.meeting, ctx.millis());
+  const since = Math.max(0, num(fields.mk_last_requesttime));
+  const channel = num(fields.mk_channel_type);
+  const target = num(fields.mk_target_id);
+  const answer = (list: readonly StoredChat[], answerTarget: number): void => {
+    const fresh = list.filter((s) => since === 0 || s.at >= since);
+    ctx.push('rspchatmsgtmp', { mk_msgInfo: encodeRecords(ctx.meeting, fresh), mk_last_requesttime: chat.lastAt, mk_channel_type: channel, mk_target_id: answerTarget });
+  };
+  if (channel === CHAT_WORLD && target >= 1 && target <= WORLD_CHANNEL_MAX) answer(chat.world.get(target) ?? [], target);
+  else if (channel === CHAT_GUILD && target !== 0 && num(role.role.mk_guildid) === target) answer(chat.guild.get(target) ?? [], target);
+  else if (channel === CHAT_PRIVATE) {
+    const me = roleIdOf(role);
+    let sent = 0;
+    for (const list of chat.private.values()) {
+      const first = list[0];
+      if (!first || (first.from !== me && first.to !== me)) continue;
+      const peer = first.from === me ? first.to! : first.from!;
+      if (target !== 0 && peer !== target) continue;
+      if (!list.some((s) => since === 0 || s.at >= since)) continue;
+      answer(list, peer);
+      sent++;
+    }
+    if (sent === 0) answer([], target);
+  } else {
+    // a channel the role cannot read: nothing, the cursor unchanged
+    ctx.push('rspchatmsgtmp', { mk_msgInfo: [], mk_last_requesttime: since > 0 ? since - 1 : 0, mk_channel_type: channel, mk_target_id: target }, channel === CHAT_GUILD ? ChatCode.notInGuild : ChatCode.noChannel);
+  }
+};
+
+/** The members of each world channel that are connected now, in rising id order; channel 1 always. */
+export function worldChannelList(ctx: ZoneRequestContext): { mk_channel_id: number; mk_channel_num: number }[] {
+  const chat = chatChannels(ctx.meeting, ctx.millis());
+  const counts = new Map<number, number>([[1, 0]]);
+  for (const [account, id] of chat.seats) {
+    if (!ctx.meeting.isOnline(account)) continue;
+    counts.set(id, (counts.get(id) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => a[0] - b[0]).map(([id, n]) => ({ mk_channel_id: id, mk_channel_num: n }));
+}
+
+const worldChannels: ZoneRequestHandler = (ctx) => ctx.reply({ mk_channel_data: worldChannelList(ctx) });
+
+const changeWorldChannel: ZoneRequestHandler = (ctx, fields) => {
+  const id = num(fields.mk_channel_id);
+  if (!Number.isInteger(id) || id < 1 || id > WORLD_CHANNEL_MAX) {
+    ctx.reply(null, ChatCode.channelUnknown);
+    return;
+  }
+  const chat = chatChannels(ctx.meeting, ctx.millis());
+  const seated = worldChannelList(ctx).find((c) => c.mk_channel_id === id)?.mk_channel_num ?? 0;
+  if (chat.seats.get(ctx.account) !== id && seated >= WORLD_CHANNEL_SEATS) {
+    ctx.reply(null, ChatCode.channelFull);
+    return;
+  }
+  chat.seats.set(ctx.account, id);
+  ctx.reply(null);
+};
+
+/** "2_<sender>_<send time>" of the role's guild, or null. */
+function guildMessage(ctx: ZoneRequestContext, fields: Rec): { list: StoredChat[]; index: number; guild: number } | null {
+  const role = ctx.roles.get(ctx.account)!;
+  const guild = num(role.role.mk_guildid);
+  if (num(fields.mk_channel_type) !== CHAT_GUILD || guild === 0 || num(fields.mk_target_id) !== guild) return null;
+  const m = /^2_(\d{1,16})_(\d{1,16})$/.exec(typeof fields.mk_msgid === 'string' ? fields.mk_msgid : '');
+  if (!m) return null;
+  const list = chatChannels(ctx.meeting, ctx.millis()).guild.get(guild) ?? [];
+  const index = list.findIndex((s) => num(s.record.mk_role_id) === Number(m[1]) && num(s.record.mk_sendtime) === Number(m[2]));
+  return index < 0 ? null : { list, index, guild };
+}
+
+function changeMessage(ctx: ZoneRequestContext, fields: Rec, refused: number, change: (record: Rec) => boolean): void {
+  const found = guildMessage(ctx, fields);
+  if (!found) {
+    ctx.reply(null, refused);
+    return;
+  }
+  const old = found.list[found.index]!;
+  const record = { ...old.record };
+  if (!change(record)) {
+    ctx.reply(null, refused);
+    return;
+  }
+  found.list.splice(found.index, 1);
+  const entry: StoredChat = { at: stamp(chatChannels(ctx.meeting), ctx.millis()), record };
+  found.list.push(entry);
+  ctx.reply(null);
+  relay(ctx.meeting, guildMembers(ctx, found.guild, ctx.account), entry, CHAT_GUILD, found.guild);
+}
+
+const changeState: ZoneRequestHandler = (ctx, fields) =>
+  changeMessage(ctx, fields, ChatCode.stateNoMessage, (r) => {
+    if (num(fields.mk_state) !== 1) return false;
+    r.mk_msgstate = 1;
+    return true;
+  });
+
+const changeGetdata: ZoneRequestHandler = (ctx, fields) =>
+  changeMessage(ctx, fields, ChatCode.getdataNoMessage, (r) => {
+    const n = num(fields.mk_getdata);
+    if (!Number.isInteger(n) || n < 0 || n > num(r.mk_reqdata)) return false;
+    r.mk_getdata = n;
+    return true;
+  });
+
+/** Stores a record that the server itself writes (a battle result of kinds 5 and 8) and pushes it to the guild's connected members. */
+export function postServerGuildRecord(ctx: ZoneRequestContext, guildId: number, record: Rec): void {
+  const chat = chatChannels(ctx.meeting, ctx.millis());
+  const list = listOf(chat.guild, guildId);
+  const entry: StoredChat = { at: stamp(chat, ctx.millis()), record: { mk_channel_type: CHAT_GUILD, mk_sendtime: ctx.seconds(), ...record } };
+  keep(list, entry);
+  relay(ctx.meeting, guildMembers(ctx, guildId, ''), entry, CHAT_GUILD, guildId);
+}
+
+registerZoneHandlers({
+  reqsendchattmp: guarded(sendChat, 'chat'),
+  reqchatmsgtmp: guarded(pullChat, 'chat'),
+  reqworldchatchanneldata: guarded(worldChannels, 'chat'),
+  reqchangeworldchatchannel: guarded(changeWorldChannel, 'chat'),
+  reqchangechatmsgstate: guarded(changeState, 'chat'),
+  reqchangechatmsggetdata: guarded(changeGetdata, 'chat'),
+});
