@@ -1,7 +1,7 @@
 /**
  * The one place that says which platform the client runs on (Android host, WeChat mini-game or
  * browser) and hands out the platform's services: the WeChat API, the Android host, the
- * analytics factory and the ad-attribution client.
+ * analytics factory, the ad-attribution client and the payment service.
  *
  * The platform itself is kept in the build record (`buildInfo`, read by start-up and the
  * application object); this module writes it, so both always agree. A service is the installed
@@ -13,6 +13,7 @@ import { buildInfo, type PlatformName } from '../framework/app/buildInfo';
 import { FakeAdAttribution, inertAdAttribution, type AdAttributionClient } from './adAttribution';
 import { FakeAnalyticsHub, InertAnalytics, type AnalyticsFactory } from './analytics';
 import { FakeAndroidHost, inertAndroidHost, type AndroidHost } from './androidHost';
+import { FakePayment, inertPayment, type PaymentService } from './payment';
 import { FakeWeChat, hostWeChat, inertWeChat, type WeChatApi } from './wechat';
 
 export type { PlatformName };
@@ -22,6 +23,8 @@ export interface PlatformServices {
   androidHost: AndroidHost;
   analytics: AnalyticsFactory;
   adAttribution: AdAttributionClient;
+  /** Real-money payments (every platform; no build of this client installs a store). */
+  payment: PaymentService;
 }
 
 function defaultServices(): PlatformServices {
@@ -30,6 +33,7 @@ function defaultServices(): PlatformServices {
     androidHost: inertAndroidHost,
     analytics: (options) => new InertAnalytics(options),
     adAttribution: inertAdAttribution,
+    payment: inertPayment,
   };
 }
 
@@ -72,6 +76,11 @@ export function adAttribution(): AdAttributionClient {
   return isWeChatPlatform() ? installed().adAttribution : inertAdAttribution;
 }
 
+/** The payment service (every platform): the inert form unless a build or a test installs another. */
+export function paymentService(): PaymentService {
+  return installed().payment;
+}
+
 /** How the analytics client is made (every platform). */
 export function analyticsFactory(): AnalyticsFactory {
   return installed().analytics;
@@ -103,6 +112,7 @@ export interface FakePlatform {
   readonly androidHost: FakeAndroidHost;
   readonly analytics: FakeAnalyticsHub;
   readonly adAttribution: FakeAdAttribution;
+  readonly payment: FakePayment;
 }
 
 /** Plays the platform with fresh fakes of every service. */
@@ -113,7 +123,8 @@ export function useFakePlatform(platform: PlatformName, os = ''): FakePlatform {
     androidHost: new FakeAndroidHost(),
     analytics: new FakeAnalyticsHub(),
     adAttribution: new FakeAdAttribution(),
+    payment: new FakePayment(),
   };
-  installPlatform(platform, { wechat: fake.wechat, androidHost: fake.androidHost, analytics: fake.analytics.factory, adAttribution: fake.adAttribution }, os);
+  installPlatform(platform, { wechat: fake.wechat, androidHost: fake.androidHost, analytics: fake.analytics.factory, adAttribution: fake.adAttribution, payment: fake.payment }, os);
   return fake;
 }

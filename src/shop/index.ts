@@ -1,12 +1,12 @@
 /**
- * The shop, chests and offers, as start-up sees them: the shop controller, the chest and choice
- * box pop-ups that reward cells and the reward pop-up open, and the offers of the daily pop-up
- * chain (opened by path, registered by importing them).
+ * The shop, chests and offers, as start-up sees them: the mall controller, the chest and box
+ * pop-ups that reward cells and the reward pop-up open, the shop pages and the offers of the
+ * daily pop-up chain (opened by path, registered by importing them).
  */
 import type { Registry } from '../framework/app/registry';
-import { ALERT_BOX_INFO1_PREFAB, Alert_BoxInfo1 } from './Alert_BoxInfo1';
-import { ALERT_BOX_INFO4_PREFAB, Alert_BoxInfo4 } from './Alert_BoxInfo4';
 import { C_Shop } from './C_Shop';
+import { ALERT_BOX_INFO1_PREFAB, Alert_BoxInfo1 } from './chest/chestAlerts';
+import { ALERT_BOX_INFO4_PREFAB, Alert_BoxInfo4 } from './chest/heroBoxes';
 import './FirstCharge';
 import './LuckBox';
 import './ShopView';

@@ -217,18 +217,18 @@ describe('Alert_GetItem closing', () => {
   });
 
   it('opens a choice pop-up per choice pack and goes away at once', async () => {
-    const a = (await open({ mk_items: [{ mk_type: 1, mk_id: 401, mk_num: 2 }, { mk_type: 1, mk_id: 402, mk_num: 1 }] }))!;
-    expect(a.selectbox).toEqual([402, 401, 401]);
+    const a = (await open({ mk_items: [{ mk_type: 1, mk_id: 2001, mk_num: 2 }, { mk_type: 1, mk_id: 2002, mk_num: 1 }] }))!;
+    expect(a.selectbox).toEqual([2002, 2001, 2001]);
     a._onBtnConfirmTouchEnd();
     await runFrames(1);
     expect(isOpen()).toBe(false);
     await runUntil(() => childrenNamed(fx.canvas, 'Alert_BoxInfo4').length === 3);
     const ids = childrenNamed(fx.canvas, 'Alert_BoxInfo4').map((n) => (n.getComponent('Alert_BoxInfo4') as unknown as { itemId: number }).itemId);
-    expect(ids.sort()).toEqual([401, 401, 402]);
+    expect(ids.sort()).toEqual([2001, 2001, 2002]);
   });
 
   it('opens at most ten choice pop-ups for a huge count, at once', async () => {
-    const a = (await open({ mk_items: [{ mk_type: 1, mk_id: 401, mk_num: 2_000_000_000 }, { mk_type: 1, mk_id: 402, mk_num: 3 }] }))!;
+    const a = (await open({ mk_items: [{ mk_type: 1, mk_id: 2001, mk_num: 2_000_000_000 }, { mk_type: 1, mk_id: 2002, mk_num: 3 }] }))!;
     expect(a.selectbox).toHaveLength(MAX_CHOICE_POPUPS);
     a._onBtnConfirmTouchEnd();
     await runUntil(() => childrenNamed(fx.canvas, 'Alert_BoxInfo4').length === MAX_CHOICE_POPUPS);
@@ -237,9 +237,9 @@ describe('Alert_GetItem closing', () => {
   });
 
   it('collects a single choice box once per unit, also when refreshed again', async () => {
-    const a = (await open({ mk_items: [{ mk_type: 1, mk_id: 401, mk_num: 2 }] }))!;
+    const a = (await open({ mk_items: [{ mk_type: 1, mk_id: 2001, mk_num: 2 }] }))!;
     a.updateUI();
-    expect(a.selectbox).toEqual([401, 401]);
+    expect(a.selectbox).toEqual([2001, 2001]);
   });
 
   it('moves a chapter reward flow on when confirmed, once', async () => {

@@ -1,0 +1,15 @@
+/**
+ * Every node tree the shop writes under resources/, by path. The files are the output of these
+ * builders: `npx tsx src/shop/trees/write.ts` writes them, and trees.test.ts fails when a file
+ * differs from its builder.
+ */
+import type { NodeData } from '../../lobby/trees/dsl';
+import { chestTrees } from './chests';
+
+export function shopTrees(): Record<string, { root: NodeData }> {
+  return {
+    ...chestTrees(),
+  };
+}
+
+export { fileText } from '../../lobby/trees/index';
