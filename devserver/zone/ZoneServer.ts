@@ -31,7 +31,8 @@ import { TokenRegistry } from './tokens';
 import { connectionClosedListeners, roleRefreshers, zoneRequestHandlers, type ZoneMeeting, type ZoneRequestContext } from './handlers';
 import { BattleService } from './battle/service';
 import { realClock, type BattleClock } from './battle/clock';
-import { ServerRandom, settableClock, type ServerClock } from './serverClock';
+import { ServerClock } from './serverClock';
+import { ServerRandom } from './serverRandom';
 import { ensureStartingCards, newRoleRecord, startingRoleRes, TUTORIAL_DONE } from './battle/roles';
 import type { SkillHook } from './battle/skills';
 
@@ -125,7 +126,7 @@ export interface ZoneServerHandle {
   readonly scenario: ZoneScenario;
   /** Matchmaking and the running battles. */
   readonly battles: BattleService;
-  /** The server's clock: a test sets or moves it (day changes, activity ends). */
+  /** The server clock (on `now` of the options, else the wall clock); tests move it. */
   readonly clock: ServerClock;
   /** The server's random source: a test seeds it. */
   readonly random: ServerRandom;
@@ -164,8 +165,8 @@ function nameOf(command: string | number): { id: number; name: string } {
 }
 
 export async function startZoneServer(options: ZoneServerOptions = {}): Promise<ZoneServerHandle> {
-  const clock = settableClock(options.now ?? Date.now);
-  const now = (): number => clock.now();
+  const clock = new ServerClock(options.now ?? Date.now);
+  const now = clock.now;
   const random = new ServerRandom(options.seed);
   const codec = loadZoneCodec(options.schemaDir);
   const roles = new RoleStore(options.dataDir ?? DEFAULT_DATA_DIR);

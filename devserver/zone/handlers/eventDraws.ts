@@ -10,7 +10,7 @@ import type { StoredRole } from '../roleStore';
 import { grantAndPush, tableRows } from './lobby';
 import { guarded, parseRewards, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
-import type { ServerRandom } from '../serverClock';
+import type { ServerRandom } from '../serverRandom';
 import { localDay, localDayStart } from './eventTime';
 
 type Rec = Record<string, unknown>;

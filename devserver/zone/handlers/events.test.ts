@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RoleStore } from '../roleStore';
-import { ServerRandom } from '../serverClock';
+import { ServerRandom } from '../serverRandom';
 import { playerState, updatePlayer } from './player';
 import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
 import { CalendarCode, ReplenishCode, SignCode, calendarTurn, missedDays, refreshSign } from './events';

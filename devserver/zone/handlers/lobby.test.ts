@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RoleStore } from '../roleStore';
-import { ServerRandom } from '../serverClock';
+import { ServerRandom } from '../serverRandom';
 import { playerState, updatePlayer } from './player';
 import { LobbyCode, placeInSlot, refreshLobbyRole, weekStart } from './lobby';
 import { zoneRequestHandlers, type ZoneRequestContext } from './registry';

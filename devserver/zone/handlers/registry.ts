@@ -47,7 +47,7 @@ export interface ZoneRequestContext {
   /** The server clock in whole seconds. */
   seconds(): number;
   /** The server's seeded random source. */
-  readonly random: import('../serverClock').ServerRandom;
+  readonly random: import('../serverRandom').ServerRandom;
   /** The server clock in milliseconds. */
   millis(): number;
   /** Sends the reply to the request (the command after it), encoded by its type. */
