@@ -114,4 +114,29 @@ describe('the events against the local server', () => {
     expect(bag(g, ACCOUNT, 207)).toBe(4);
     expect(requests(g, 'reqgetsigncalendaraward')).toBe(3);
   });
+
+  it('prays twice quickly and finds one spend, its prize in the role', async () => {
+    const ACCOUNT = 'prayer';
+    game = await hallClient(ACCOUNT);
+    const g = game;
+    g.zone.random.seed(11);
+    g.tap('homeView/_btnRight');
+    await g.until(() => g.active('page1/_qidao') === true, 'the prayer entry');
+    await g.run(600);
+    g.tap('page1/_qidao');
+    await g.until(() => (g.find('PrayView')?.getComponent('PrayView') as Rec | null)?.serverData != null, 'the prayer record');
+    await g.until(() => g.text('PrayView/_tickerNum') === '10', 'the ticket count');
+    await closeRewards(g);
+    g.tap('PrayView/_btnBuyOne');
+    g.tap('PrayView/_btnBuyOne');
+    await g.until(() => requests(g, 'reqprayresult') === 1, 'the prayer');
+    await g.run(300);
+    g.tap('PrayView/_btnBuyOne');
+    await g.run(5600);
+    await g.until(() => g.active('Alert_GetItem') === true, 'the held reward after the turn');
+    await closeRewards(g);
+    expect(requests(g, 'reqprayresult')).toBe(1);
+    expect(bag(g, ACCOUNT, 109)).toBe(9);
+    expect(g.toasts()).toContain('正在抽奖');
+  });
 });

@@ -121,7 +121,7 @@ beforeEach(async () => {
   userData.bagitems = null;
   userData.newtaskred1 = userData.newtaskred2 = userData.newtaskred3 = undefined;
   PrayView.rewardShow = false;
-  PrayView.rewardData = null;
+  PrayView.rewardData = [];
   BuyHero.rewardShow = false;
 
   dataDir = mkdtempSync(join(tmpdir(), 'zone-player-'));
@@ -264,7 +264,7 @@ describe('item-change push', () => {
     pushes.itemsChange(ACCOUNT, [{ mk_type: 1, mk_id: 2, mk_num: 30 }, { mk_type: 2, mk_id: 10010, mk_num: 2 }]);
     await until(() => userData.GetItemNumById(2) === 130, 'the bag after the push');
     await until(() => userData.GetCardInfoById(10010)?.mk_num === 5, 'the heroes after the push');
-    expect(PrayView.rewardData).toMatchObject({ mk_items: [{ mk_id: 2, mk_num: 30 }, { mk_id: 10010, mk_num: 2 }] });
+    expect(PrayView.rewardData).toMatchObject([{ mk_items: [{ mk_id: 2, mk_num: 30 }, { mk_id: 10010, mk_num: 2 }] }]);
     expect(popups).toEqual([]);
     expect(userData._diamond).toBe(130);
 
