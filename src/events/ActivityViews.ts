@@ -1,12 +1,10 @@
 import type { Node } from '../engine/Node';
 import { AlertBase } from '../framework/dialogs/AlertBase';
-import { CachedAlert } from '../framework/dialogs/CachedAlert';
 import { registerView } from '../framework/view/viewRegistry';
 import '../engine/components/Button';
 import '../engine/components/Label';
 import '../engine/components/Sprite';
 
-export const WISH_VIEW_PREFAB = 'mainScene/prefabs/Wish/WishView';
 export const DAY_GIFTS_PREFAB = 'mainScene/prefabs/Activity/dayGiftsPrefab';
 export const RECHARGE_VIEW_PREFAB = 'mainScene/prefabs/Recharge/TimeLimitedCumulativeRechargeView';
 
@@ -27,9 +25,3 @@ export class TimeLimitedCumulativeRechargeView extends EventAlert {
   static override className = 'TimeLimitedCumulativeRechargeView';
 }
 registerView(TimeLimitedCumulativeRechargeView, { prefabs: [RECHARGE_VIEW_PREFAB], nodes: ['_mask', '_close'] });
-
-/** The limited-time wish, a cached view. */
-export class WishView extends CachedAlert {
-  static override className = 'WishView';
-}
-registerView(WishView, { prefabs: [WISH_VIEW_PREFAB], nodes: ['_mask', '_close'] });

@@ -139,4 +139,27 @@ describe('the events against the local server', () => {
     expect(bag(g, ACCOUNT, 109)).toBe(9);
     expect(g.toasts()).toContain('正在抽奖');
   });
+
+  it('wishes ten times and finds ten rewards in the role, spending ten coins once', async () => {
+    const ACCOUNT = 'wisher';
+    game = await hallClient(ACCOUNT);
+    const g = game;
+    g.zone.random.seed(5);
+    g.tap('homeView/_btnRight');
+    await g.until(() => g.active('page1/_wish') === true, 'the wish entry');
+    await g.run(600);
+    g.tap('page1/_wish');
+    await g.until(() => g.text('WishView/coins/_account') === '10', 'the wish coins');
+    await closeRewards(g);
+    g.tap('WishView/_btnTenWish');
+    await g.until(() => g.active('Alert_GetItem') === true, 'the wish rewards');
+    expect(requests(g, 'reqwishresult')).toBe(1);
+    expect(bag(g, ACCOUNT, 107)).toBe(0);
+    expect(bag(g, ACCOUNT, 108)).toBe(10);
+    await g.until(() => (((g.app.wishdata as Rec | null)?.mk_items as Rec[]) ?? []).reduce((n, e) => n + Number(e.mk_getnum), 0) === 10, 'the board after the wish');
+    await closeRewards(g);
+    g.tap('WishView/_btnTenWish');
+    await g.until(() => g.active('Alert_BuyWishCard') === true, 'the ticket packs');
+    expect(requests(g, 'reqwishresult')).toBe(1);
+  });
 });

@@ -13,6 +13,7 @@ import './TaskTip';
 import './ActivityViews';
 import './monthSign';
 import './ActiveView';
+import './WishView';
 
 export function registerEvents(r: Registry): void {
   r.register('PrayView', PrayView);
