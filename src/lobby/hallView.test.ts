@@ -146,9 +146,9 @@ describe('bag arrival', () => {
       mk_honorarenadata: { mk_btime: now - 10, mk_etime: now + 3600 },
       mk_randomarenadata: { mk_btime: now - 10, mk_etime: now + 7200 },
     };
-    setRole({}, { mk_maxcup: 150 });
+    setRole({}, { mk_maxcup: 700 });
     let hall = await openHall();
-    bag([[5, 150]]);
+    bag([[5, 700]]);
     expect(hall._active.active).toBe(true);
     expect(labelText(hall._activeTime)).toBe(TimeUtil.timeFormat1(now + 7200 - TimeUtil.now() / 1000));
     hall.SetPage(Page.tavern);
@@ -157,7 +157,7 @@ describe('bag arrival', () => {
     hall.node.destroy();
     await runFrames(1);
     hall = await openHall();
-    bag([[5, 150]]);
+    bag([[5, 700]]);
     expect(hall._active.active).toBe(false);
   });
 
@@ -207,7 +207,7 @@ describe('tab dots', () => {
   it.each([
     ['below 700 trophies', 699, 500, [], false],
     ['a reached free reward', 700, 100, [0, 1], true],
-    ['every reached reward claimed', 700, 100, [0, 1, 2], false],
+    ['every reached reward claimed', 700, 100, [0, 1, 2, 3], false],
   ])('tavern dot %s', async (_n, maxCup, points, claimed, shown) => {
     setRole({}, { mk_maxcup: maxCup });
     AppMain.Invoke.barpasscardinfo = { code: 0, mk_barfreeaward_record: claimed };

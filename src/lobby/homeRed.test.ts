@@ -9,23 +9,23 @@ const t = (mk_taskid: number, mk_num: number): { mk_taskid: number; mk_num: numb
 describe('red-dot rules of the battle page', () => {
   it.each([
     ['nothing yet', null, 0],
-    ['one daily task reached', { mk_everyday_task: [t(101, 1), t(102, 2)] }, 1],
-    ['a reached task already claimed', { mk_everyday_task: [t(101, 1)], mk_everyday_award: [t(101, 1)] }, 0],
-    ['a claim record with a zero count does not count as claimed', { mk_everyday_task: [t(101, 1)], mk_everyday_award: [t(101, 0)] }, 1],
+    ['one daily task reached', { mk_everyday_task: [t(1001, 1), t(1101, 2)] }, 1],
+    ['a reached task already claimed', { mk_everyday_task: [t(1001, 1)], mk_everyday_award: [t(1001, 1)] }, 0],
+    ['a claim record with a zero count does not count as claimed', { mk_everyday_task: [t(1001, 1)], mk_everyday_award: [t(1001, 0)] }, 1],
     ['a task without a table row is skipped', { mk_everyday_task: [t(999, 50)] }, 0],
-    ['a daily task and the advert big box', { mk_everyday_task: [t(101, 1), t(103, 0)], mk_advertbox_task: [t(401, 50)] }, 2],
-    ['the advert box one short', { mk_advertbox_task: [t(401, 49)] }, 0],
+    ['a daily task and the advert big box', { mk_everyday_task: [t(1001, 1), t(1104, 0)], mk_advertbox_task: [t(5001, 10)] }, 2],
+    ['the advert box one short', { mk_advertbox_task: [t(5001, 9)] }, 0],
   ])('task count: %s', (_name, data, count) => {
     expect(taskCount(data)).toBe(count);
   });
 
   it.each([
     ['no progress', {}, 0, 0],
-    ['a chain row reached', { mk_achievement_task: [t(201, 10)] }, 0, 1],
-    ['a claimed chain row with a successor does not count; its successor is short', { mk_achievement_task: [t(202, 99)], mk_achievement_award: [t(201, 1)] }, 0, 0],
-    ['a level row reached by the points', {}, 8, 1],
-    ['a level row already claimed', { mk_achievement_award: [t(501, 1)] }, 8, 0],
-    ['both', { mk_achievement_task: [t(201, 12)] }, 9, 2],
+    ['a chain row reached', { mk_achievement_task: [t(110201, 10)] }, 0, 1],
+    ['a claimed chain row with a successor does not count; its successor is short', { mk_achievement_task: [t(110202, 49)], mk_achievement_award: [t(110201, 1)] }, 0, 0],
+    ['a level row reached by the points', {}, 50, 1],
+    ['a level row already claimed', { mk_achievement_award: [t(120001, 1)] }, 50, 0],
+    ['both', { mk_achievement_task: [t(110201, 12)] }, 50, 2],
   ])('achievements: %s', (_name, data, points, count) => {
     expect(achievementCount(data, points)).toBe(count);
   });

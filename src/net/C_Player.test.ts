@@ -208,11 +208,11 @@ describe('task award', () => {
   it('with a done callback suppresses exactly one reward pop-up, and tracks the completed task', () => {
     net.auto.set(pbNetKey.rspgettaskaward, { code: 0 });
     const done = vi.fn();
-    player.Gettaskaward(1, 102, done);
-    expect(net.sent.find((s) => s.id === pbNetKey.reqgettaskaward)?.fields).toEqual({ mk_tasktype: 1, mk_taskid: 102 });
+    player.Gettaskaward(1, 1101, done);
+    expect(net.sent.find((s) => s.id === pbNetKey.reqgettaskaward)?.fields).toEqual({ mk_tasktype: 1, mk_taskid: 1101 });
     expect(done).toHaveBeenCalledTimes(1);
     expect(ta.trackings()).toEqual([
-      { event: 'task_completed', props: { task_type: '日常', task_id: 102, task_name: '对战达人', tab: 1, description: '完成3场对战' } },
+      { event: 'task_completed', props: { task_type: '日常', task_id: 1101, task_name: '普通任务', tab: 2, description: '完成3场对战' } },
     ]);
     const reward = { mk_items: [{ mk_type: 1, mk_id: 12, mk_num: 20 }] };
     net.push(pbNetKey.rspitemschange, reward);
@@ -224,7 +224,7 @@ describe('task award', () => {
 
   it('a claim refused before the zone is reached marks no item change', () => {
     setZoneLoginRoad({ alreadyToConnect: false, msgIntServer: () => {}, msgGetZoneList: () => {} });
-    player.Gettaskaward(1, 102, vi.fn());
+    player.Gettaskaward(1, 1101, vi.fn());
     expect(player.noShowGetItem).toBe(false);
   });
 
@@ -233,7 +233,7 @@ describe('task award', () => {
     app.TA = null;
     app.taAppId = 'app-1';
     net.auto.set(pbNetKey.rspgettaskaward, { code: 0 });
-    player.Gettaskaward(5, 501);
+    player.Gettaskaward(5, 300011);
     expect(fake.analytics.last?.tracked('task_completed').map((p) => p.task_type)).toEqual(['英雄']);
     resetPlatform();
   });
@@ -249,7 +249,7 @@ describe('task award', () => {
   it('a refused claim runs no callback, tracks nothing and leaves the next reward pop-up alone', () => {
     net.auto.set(pbNetKey.rspgettaskaward, { code: 1008102 });
     const done = vi.fn();
-    player.Gettaskaward(1, 102, done);
+    player.Gettaskaward(1, 1101, done);
     expect(done).not.toHaveBeenCalled();
     expect(ta.trackings()).toEqual([]);
     expect(net.count(pbNetKey.reqgettaskdata)).toBe(1);

@@ -75,14 +75,14 @@ describe('player model queries', () => {
 
   it.each([
     [0, 1],
-    [29, 1],
-    [30, 2],
-    [59, 2],
-    [150, 5],
-    [399, 7],
-    [400, 8],
-    [7000, 19],
-    [99999, 19],
+    [199, 1],
+    [200, 2],
+    [399, 2],
+    [400, 3],
+    [3650, 13],
+    [6999, 22],
+    [7000, 23],
+    [99999, 23],
   ])('best trophy count %i reaches rank %i on the shipped trophy road', (cups, rank) => {
     userData.roleInfo = { mk_maxcup: cups };
     expect(userData.GetRankId()).toBe(rank);
@@ -93,7 +93,7 @@ describe('player model queries', () => {
     userData.roleInfo = { mk_maxcup: 210 };
     const row = userData.GetRankConfig();
     expect(row?.getValFromColName('rank_name')).toBe('青铜I阶');
-    expect(row?.getValFromColName('rank_png')).toBe('rank_6');
+    expect(row?.getValFromColName('rank_png')).toBe('Icon_SkillBracket_2');
   });
 });
 

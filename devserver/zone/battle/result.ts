@@ -11,7 +11,7 @@
  * gold, no trophies. A co-op battle wins 20 gold and 5 magic water per wave reached.
  */
 import type { RoleStore } from '../roleStore';
-import { applyGrants, playerState, updatePlayer } from '../handlers/player';
+import { applyGrants, noteRoleAction, playerState, updatePlayer } from '../handlers/player';
 import { BattleRules } from './rules';
 import type { BattleSim } from './sim';
 import type { SideIndex } from './skills';
@@ -165,6 +165,7 @@ export function storeReward(roles: RoleStore, account: string, now: number, sim:
     res.mk_battlecount = reward.battlesAfter;
     res.mk_battlewincount = reward.winsAfter;
     res.mk_winningstreak = reward.streakAfter;
+    noteRoleAction(state, role, { kind: 'battle', won: reward.won, mode: sim.mode, activity: sim.activity });
     if (sim.mode === 2) {
       res.mk_synergycount = Number(res.mk_synergycount ?? 0) + 1;
       return;

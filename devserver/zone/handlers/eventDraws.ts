@@ -12,6 +12,7 @@ import { guarded, parseRewards, updatePlayer, type ItemGrant, type PlayerState }
 import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 import type { ServerRandom } from '../serverRandom';
 import { localDay, localDayStart } from './eventTime';
+import { activityTaken } from './activities';
 
 type Rec = Record<string, unknown>;
 
@@ -174,6 +175,11 @@ function prayRows(periods: number, group: number): Rec[] {
   return tableRows('wish').filter((r) => num(r.id) === PRAY_TYPE && num(r.periods) === periods && num(r.group) === group);
 }
 
+/** Whether the daily gift of the activity (its `charge_data` row of group 0) was taken today. */
+function dayGiftTaken(role: StoredRole, type: number, periods: number, seconds: number, marked: boolean): boolean {
+  return marked || activityTaken(role, type * 10000 + periods * 1000, seconds) > 0;
+}
+
 function prayReply(p: PrayState, s: PlayerState): Rec {
   return {
     mk_prayitemindex: p.itemIndex,
@@ -332,10 +338,16 @@ const exchangeWish: ZoneRequestHandler = (ctx, fields) => {
 };
 
 registerZoneHandlers({
-  reqgetpraydata: guarded((ctx) => ctx.reply(withDraws(ctx, (ds, s) => prayReply(currentPray(ds, ctx.seconds()), s))), 'prayer'),
+  reqgetpraydata: guarded((ctx) => ctx.reply(withDraws(ctx, (ds, s, role) => {
+    const p = currentPray(ds, ctx.seconds());
+    return { ...prayReply(p, s), mk_daygift: dayGiftTaken(role, PRAY_TYPE, p.periods, ctx.seconds(), p.dayGift) };
+  })), 'prayer'),
   reqchangeprayitem: guarded(changePrayItem, 'prayer'),
   reqprayresult: guarded(pray, 'prayer'),
-  reqgetwishdata: guarded((ctx) => ctx.reply(withDraws(ctx, (ds) => wishReply(currentWish(ds, ctx.seconds(), ctx.random)))), 'wish'),
+  reqgetwishdata: guarded((ctx) => ctx.reply(withDraws(ctx, (ds, _s, role) => {
+    const w = currentWish(ds, ctx.seconds(), ctx.random);
+    return { ...wishReply(w), mk_daygift: dayGiftTaken(role, WISH_TYPE, w.periods, ctx.seconds(), w.dayGift) };
+  })), 'wish'),
   reqwishresult: guarded(wish, 'wish'),
   reqwishrefresh: guarded(refreshWish, 'wish'),
   reqwishexchange: guarded(exchangeWish, 'wish'),

@@ -4,6 +4,9 @@ import '../battle/handlers';
 import './lobby';
 import './video';
 import './events';
+import './tasks';
+import './season';
+import './activities';
 import './social';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

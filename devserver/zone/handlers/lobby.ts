@@ -27,7 +27,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { StoredRole } from '../roleStore';
 import { gmCommands } from '../battle/handlers';
-import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
+import { applyGrants, guarded, noteRoleAction, parseRewards, playerState, registerGrantKind, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 
 type Rec = Record<string, unknown>;
@@ -203,6 +203,7 @@ const upHeroLevel: ZoneRequestHandler = (ctx, fields) => {
     applyGrants(s, role, [{ mk_type: 1, mk_id: GOLD, mk_num: -step.gold }]);
     total = num(role.roleres.mk_ctr_dmg) + step.gain;
     role.roleres.mk_ctr_dmg = total;
+    noteRoleAction(s, role, { kind: 'levelUp', heroType: type, id });
   });
   ctx.reply({ mk_addctrdmg: step.gain, mk_curctrdmg: total });
 };
@@ -403,13 +404,17 @@ const modifyNickname: ZoneRequestHandler = (ctx, fields) => {
 
 // ------------------------------------------------------------------ codes
 
-/** Applies grants, also of avatars and frames (kept in the lobby state), and pushes the item change. */
+/** Avatars and frames granted anywhere are kept in the lobby state. */
+const keepHead = (role: StoredRole, item: ItemGrant): void => {
+  const ls = lobbyState(role);
+  if (item.mk_num > 0 && !ls.heads.includes(item.mk_id)) ls.heads.push(item.mk_id);
+};
+registerGrantKind(4, keepHead);
+registerGrantKind(5, keepHead);
+
+/** Applies grants (avatars and frames too) and pushes the item change. */
 export function grantAndPush(ctx: ZoneRequestContext, grants: ItemGrant[], from: number): void {
-  updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s, role) => {
-    applyGrants(s, role, grants);
-    const ls = lobbyState(role);
-    for (const g of grants) if ((g.mk_type === 4 || g.mk_type === 5) && !ls.heads.includes(g.mk_id)) ls.heads.push(g.mk_id);
-  });
+  updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s, role) => applyGrants(s, role, grants));
   ctx.push('rspitemschange', { mk_items: grants, mk_boxid: 0, mk_from: from });
 }
 

@@ -38,6 +38,8 @@ import { setZoneLoginRoad } from '../../../src/net/zoneLoginRoad';
 import { ZoneTestRoad } from '../../../src/net/testing/zoneTestRoad';
 import { DEFAULT_SCHEMA_DIR, startZoneServer, type ZoneServerHandle } from '../ZoneServer';
 import { playerPushes, type PlayerPushes } from './player';
+import { countTaskEvent } from './tasks';
+import { TaskKind } from './taskKinds';
 import { FakeAnalytics } from '../../../src/platform/analytics';
 
 const FRAME_MS = 1000 / 60;
@@ -199,7 +201,8 @@ describe('getters against the stored role', () => {
     expect(app.signdata).toMatchObject({ code: 0, mk_day: 1, mk_award: [] });
     expect(app.signcalendardata).toMatchObject({ mk_signday: 0, mk_issignin: false });
     expect(app.activitydata).toMatchObject({ code: 0 });
-    expect(app.taskdata?.mk_everyday_task).toEqual([{ mk_taskid: 101, mk_num: 1 }, { mk_taskid: 102, mk_num: 0 }, { mk_taskid: 103, mk_num: 0 }]);
+    expect(app.taskdata?.mk_everyday_task).toHaveLength(11);
+    expect((app.taskdata?.mk_everyday_task as unknown[])[0]).toEqual({ mk_taskid: 1001, mk_num: 0 });
     expect(app.teamworkdata).toMatchObject({ mk_curlevelid: 1, mk_levelitems: [{ mk_levelid: 1, mk_status: 1 }] });
     expect(app.teamworkShopdata?.mk_shopdata).toHaveLength(1);
     expect(app.barpasscardinfo).toMatchObject({ mk_dan: 1, mk_isbuybarpasscard: false });
@@ -276,15 +279,17 @@ describe('item-change push', () => {
 
   it('after a task claim that shows its own reward opens no pop-up, exactly once', async () => {
     const done = vi.fn();
-    player.Gettaskaward(1, 101, done);
+    // the daily video task, once a video has been counted
+    server.roles.update(ACCOUNT, (r) => countTaskEvent(r, TaskKind.videos, 1));
+    player.Gettaskaward(1, 1001, done);
     await until(() => done.mock.calls.length === 1, 'the task award');
     await served('reqgetmalldata');
     expect(popups).toEqual([]);
     expect(player.noShowGetItem).toBe(false);
     expect(ta.trackings().filter((e) => e.event === 'task_completed').map((e) => e.props)).toEqual([
-      { task_type: '日常', task_id: 101, task_name: '每日登录', tab: 1, description: '登录游戏1次' },
+      { task_type: '日常', task_id: 1001, task_name: '日常广告', tab: 1, description: '观看1次视频' },
     ]);
-    expect(pushes.state(ACCOUNT).bag.find((b) => b.mk_id === 12)?.mk_num).toBe(10);
+    expect(pushes.state(ACCOUNT).bag.find((b) => b.mk_id === 14)?.mk_num).toBe(115);
 
     pushes.itemsChange(ACCOUNT, [{ mk_type: 1, mk_id: 1, mk_num: 5 }]);
     await until(() => popups.length === 1, 'the next reward pop-up');
@@ -292,7 +297,7 @@ describe('item-change push', () => {
 
   it('a refused claim shows its code and the next reward still gets its pop-up', async () => {
     const done = vi.fn();
-    player.Gettaskaward(1, 102, done);
+    player.Gettaskaward(1, 1001, done);
     await served('reqgettaskaward');
     await served('reqgettaskdata');
     expect(done).not.toHaveBeenCalled();
@@ -305,11 +310,12 @@ describe('item-change push', () => {
 describe('task red flags', () => {
   it('follow the task counts stored under the role keys', async () => {
     storage.setItem(`${roleId}lasttasklength1`, '1');
-    storage.setItem(`${roleId}lasttasklength2`, '1');
+    storage.setItem(`${roleId}lasttasklength2`, '9');
     player.Gettaskdata();
     await until(() => storage.getItem(`${roleId}lasttasklength3`) !== null, 'the task data');
     expect([userData.newtaskred1, userData.newtaskred2, userData.newtaskred3]).toEqual([true, undefined, true]);
-    expect(['1', '2', '3'].map((k) => storage.getItem(`${roleId}lasttasklength${k}`))).toEqual(['3', '1', '1']);
+    const heroTasks = String((app.taskdata?.mk_hero_task as unknown[]).length);
+    expect(['1', '2', '3'].map((k) => storage.getItem(`${roleId}lasttasklength${k}`))).toEqual(['11', '9', heroTasks]);
 
     // Another role on the same device keeps its own counts.
     expect(storage.getItem('lasttasklength1')).toBeNull();

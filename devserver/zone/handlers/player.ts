@@ -1,17 +1,17 @@
 /**
  * The player's own data on the local zone server: bag, heroes, profile, mails, friends, sign-in,
- * calendar, tasks, co-op, tavern pass, activity arenas, season, first charge, wish, seven-day
- * event and the mall. Each getter answers from the role's stored state (kept in the role file
- * under `state.player`, made with a small default the first time a role asks), with records
- * shaped as the protocol schema has them. Task claims and guide records change the stored state.
+ * calendar, co-op, tavern pass, activity arenas, first charge, wish, seven-day event and the
+ * mall; tasks, the season record and the activities are served by tasks.ts, season.ts and
+ * activities.ts (the season record from the state kept here). Each getter answers from the
+ * role's stored state (kept in the role file under `state.player`, made with a small default the
+ * first time a role asks), with records
+ * shaped as the protocol schema has them. Guide records change the stored state.
  *
  * Tests change the stored state and push the matching notices through `playerPushes(server)`.
  */
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { RoleStore, StoredRole } from '../roleStore';
 import type { ZoneServerHandle } from '../ZoneServer';
-import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
+import { registerZoneHandlers, type ZoneRequestHandler } from './registry';
 
 type Rec = Record<string, unknown>;
 
@@ -22,13 +22,6 @@ export interface ItemGrant {
   mk_num: number;
 }
 
-interface TaskList {
-  /** `taskprogress` records: task id and progress. */
-  task: { mk_taskid: number; mk_num: number }[];
-  /** `taskprogress` records: task id and claims. */
-  award: { mk_taskid: number; mk_num: number }[];
-}
-
 /** The stored player state besides the role and resources records. */
 export interface PlayerState {
   bag: { mk_id: number; mk_num: number }[];
@@ -36,10 +29,6 @@ export interface PlayerState {
   friends: { mk_friend_list: Rec[]; mk_apply_list: Rec[]; mk_black_list: Rec[] };
   sign: { mk_day: number; mk_award: number[]; mk_vedioaward: number[]; mk_rvedioaward: number[] };
   calendar: Rec;
-  /** The limited-time activities ("rspexcitactivitydata"). */
-  activity: Rec;
-  /** Task lists by task type: 1 daily, 2 achievement, 3 video box, 4 season, 5 hero, 6 main line. */
-  tasks: Record<string, TaskList>;
   teamwork: Rec;
   teamworkShop: Rec;
   barPass: Rec;
@@ -53,45 +42,7 @@ export interface PlayerState {
   suppleBox: Rec;
 }
 
-/** The reply lists of each task type in "rspgettaskdata". */
-const TASK_FIELDS: Readonly<Record<string, readonly [string, string]>> = {
-  1: ['mk_everyday_task', 'mk_everyday_award'],
-  2: ['mk_achievement_task', 'mk_achievement_award'],
-  3: ['mk_advertbox_task', 'mk_advertbox_award'],
-  4: ['mk_season_task', 'mk_season_award'],
-  5: ['mk_hero_task', 'mk_hero_award'],
-  6: ['mk_mainline_task', 'mk_mainline_award'],
-};
-
-/** Result codes of "rspgettaskaward" (texts in the schema remarks). */
-export const TaskAwardCode = { badArgument: 1008202, claimed: 1008203, notReached: 1008204, noTask: 1008205 } as const;
-
-/** `mk_from` of the item changes this server sends for a task claim. */
-export const FROM_TASK = 3;
-
 const DAY_S = 86400;
-
-interface TaskRow {
-  amount: number;
-  reward: string;
-}
-
-/** Goals and rewards of the tasks, from the shipped table `common_task`. */
-function loadTaskTable(): Map<number, TaskRow> {
-  const file = fileURLToPath(new URL('../../../resources/config/common_task.json', import.meta.url));
-  const json = JSON.parse(readFileSync(file, 'utf8')) as { head: (string | string[])[]; data: (string | number)[][] };
-  const col = (name: string): number => json.head.findIndex((h) => (Array.isArray(h) ? h[0] : h) === name);
-  const [id, amount, reward] = [col('id'), col('amount'), col('reward')];
-  const rows = new Map<number, TaskRow>();
-  for (const r of json.data) rows.set(Number(r[id]), { amount: Number(r[amount]) || 0, reward: String(r[reward] ?? '') });
-  return rows;
-}
-
-let taskTable: Map<number, TaskRow> | null = null;
-function taskRow(id: number): TaskRow | undefined {
-  taskTable ??= loadTaskTable();
-  return taskTable.get(id);
-}
 
 /** Entries of a reward string: "type;id;count" joined by "|". */
 export function parseRewards(text: string): ItemGrant[] {
@@ -141,13 +92,6 @@ export function defaultPlayerState(now: number): PlayerState {
       mk_items: [],
       mk_replenishdayid: 0,
       mk_issignin: false,
-    },
-    activity: {},
-    tasks: {
-      1: { task: [{ mk_taskid: 101, mk_num: 1 }, { mk_taskid: 102, mk_num: 0 }, { mk_taskid: 103, mk_num: 0 }], award: [] },
-      2: { task: [{ mk_taskid: 201, mk_num: 0 }], award: [] },
-      4: { task: [{ mk_taskid: 401, mk_num: 0 }], award: [] },
-      5: { task: [{ mk_taskid: 501, mk_num: 5 }], award: [] },
     },
     teamwork: { mk_curlevelid: 1, mk_chapteritems: [{ mk_chapterid: 1, mk_status: 1 }], mk_levelitems: [{ mk_levelid: 1, mk_status: 1 }] },
     teamworkShop: { mk_shopdata: [{ mk_type: 1, mk_id: 1, mk_price: 100, mk_locklevel: 1, mk_state: 1, mk_buycount: 0 }], mk_ntime: now + DAY_S },
@@ -223,8 +167,51 @@ function heroList(roleres: Rec, field: 'mk_heros' | 'mk_ownerheros'): Rec[] {
   return roleres[field] as Rec[];
 }
 
+/** What a role did that other features count (tasks, achievements): besides the grants and spends. */
+export type RoleAction =
+  | { kind: 'battle'; won: boolean; mode: number; activity: number }
+  | { kind: 'levelUp'; heroType: number; id: number }
+  | { kind: 'video'; way: number }
+  | { kind: 'login' };
+
+/**
+ * Listeners of every grant and spend (`applyGrants`, after the items are applied) and of the role
+ * actions (`noteRoleAction`); each runs inside the change that stores the role, so what it
+ * changes is stored with it.
+ */
+export type GrantListener = (state: PlayerState, role: StoredRole, items: readonly ItemGrant[]) => void;
+export type RoleActionListener = (state: PlayerState, role: StoredRole, action: RoleAction) => void;
+
+const grantListeners: GrantListener[] = [];
+const actionListeners: RoleActionListener[] = [];
+/** Keepers of the reward types that live outside the bag and the hero lists (avatars, frames). */
+const grantKinds = new Map<number, (role: StoredRole, item: ItemGrant) => void>();
+
+export function onGrants(listener: GrantListener): void {
+  if (!grantListeners.includes(listener)) grantListeners.push(listener);
+}
+
+export function onRoleAction(listener: RoleActionListener): void {
+  if (!actionListeners.includes(listener)) actionListeners.push(listener);
+}
+
+/** Registers the keeper of a reward type that `applyGrants` does not keep itself. */
+export function registerGrantKind(type: number, keep: (role: StoredRole, item: ItemGrant) => void): void {
+  grantKinds.set(type, keep);
+}
+
+/** Tells the listeners what the role did; call it inside the change that stores the role. */
+export function noteRoleAction(state: PlayerState, role: StoredRole, action: RoleAction): void {
+  for (const listener of [...actionListeners]) listener(state, role, action);
+}
+
 /** Applies rewards (negative counts spend) to the stored bag, heroes and expressions. */
 export function applyGrants(state: PlayerState, role: StoredRole, items: readonly ItemGrant[]): void {
+  keepGrants(state, role, items);
+  for (const listener of [...grantListeners]) listener(state, role, items);
+}
+
+function keepGrants(state: PlayerState, role: StoredRole, items: readonly ItemGrant[]): void {
   for (const item of items) {
     if (item.mk_type === 1) {
       const entry = state.bag.find((b) => b.mk_id === item.mk_id);
@@ -240,6 +227,8 @@ export function applyGrants(state: PlayerState, role: StoredRole, items: readonl
       if (!Array.isArray(role.roleres.mk_emoji)) role.roleres.mk_emoji = [];
       const emoji = role.roleres.mk_emoji as Rec[];
       if (!emoji.some((e) => e.mk_cid === item.mk_id)) emoji.push({ mk_cid: item.mk_id });
+    } else {
+      grantKinds.get(item.mk_type)?.(role, item);
     }
   }
 }
@@ -296,58 +285,6 @@ function getter(read: (state: PlayerState, role: StoredRole) => Rec): ZoneReques
   });
 }
 
-function taskData(state: PlayerState): Rec {
-  const reply: Rec = { mk_todayrefreshcount: 0, mk_mainline_phrase: 0 };
-  for (const [type, [taskField, awardField]] of Object.entries(TASK_FIELDS)) {
-    const list = state.tasks[type];
-    reply[taskField] = list?.task ?? [];
-    reply[awardField] = list?.award ?? [];
-  }
-  return reply;
-}
-
-/** Task claims: one finished task, or (task id 0) every finished unclaimed task of the type. */
-function claimTasks(ctx: ZoneRequestContext, fields: Rec): void {
-  const type = String(fields.mk_tasktype ?? '');
-  const taskId = Number(fields.mk_taskid ?? 0);
-  if (!TASK_FIELDS[type]) {
-    ctx.reply(null, TaskAwardCode.badArgument);
-    return;
-  }
-  const state = playerState(ctx.roles, ctx.account, ctx.seconds());
-  const list = state.tasks[type] ?? { task: [], award: [] };
-  const claimable = (id: number): boolean => {
-    const progress = list.task.find((t) => t.mk_taskid === id);
-    const row = taskRow(id);
-    return !!progress && !!row && progress.mk_num >= row.amount && !list.award.some((a) => a.mk_taskid === id);
-  };
-  let ids: number[];
-  if (taskId === 0) {
-    ids = list.task.map((t) => t.mk_taskid).filter(claimable);
-    if (ids.length === 0) {
-      ctx.reply(null, TaskAwardCode.notReached);
-      return;
-    }
-  } else {
-    const progress = list.task.find((t) => t.mk_taskid === taskId);
-    const row = taskRow(taskId);
-    const refusal = !progress || !row ? TaskAwardCode.noTask : list.award.some((a) => a.mk_taskid === taskId) ? TaskAwardCode.claimed : progress.mk_num < row.amount ? TaskAwardCode.notReached : 0;
-    if (refusal !== 0) {
-      ctx.reply(null, refusal);
-      return;
-    }
-    ids = [taskId];
-  }
-  const grants = ids.flatMap((id) => parseRewards(taskRow(id)?.reward ?? ''));
-  updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s, role) => {
-    const l = (s.tasks[type] ??= { task: [], award: [] });
-    for (const id of ids) l.award.push({ mk_taskid: id, mk_num: 1 });
-    applyGrants(s, role, grants);
-  });
-  ctx.push('rspitemschange', { mk_items: grants, mk_boxid: 0, mk_from: FROM_TASK });
-  ctx.reply(null, 0);
-}
-
 registerZoneHandlers({
   reqgetbagitems: getter((s) => ({ mk_items: s.bag })),
   reqgetherodata: getter((_s, role) => ({ mk_heros: role.roleres.mk_heros ?? [], mk_ownerheros: role.roleres.mk_ownerheros ?? [] })),
@@ -376,14 +313,10 @@ registerZoneHandlers({
   }),
   reqemailsdata: getter((s) => ({ mk_emails_data: s.mails })),
   reqfriendlist: getter((s) => ({ ...s.friends })),
-  reqexcitactivitydata: getter((s) => ({ ...(s.activity ?? {}) })),
-  reqgettaskdata: getter(taskData),
-  reqgettaskaward: guarded(claimTasks),
   reqgetteamworkdata: getter((s) => ({ ...s.teamwork })),
   reqgettwshopdata: getter((s) => ({ ...s.teamworkShop })),
   reqbarpasscardinfo: getter((s) => ({ ...s.barPass })),
   reqactivityplayinfo: getter((s) => ({ ...s.activityPlay })),
-  reqcrownseasondata: getter((s) => ({ ...s.season })),
   reqgetsynergyshopdata: getter((s) => ({ ...s.synergyShop })),
   reqrecordguide: guarded((ctx, fields) => {
     const guide = typeof fields.mk_guideid === 'string' ? fields.mk_guideid : '';

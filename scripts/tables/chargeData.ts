@@ -1,0 +1,179 @@
+/**
+ * The rows of the activity offer table "charge_data": every row's id is type × 10000 + period ×
+ * 1000 + group × 100 + grid, and each activity has the groups, grids, limits, resets, conditions
+ * and prices its screens read. Written by write.ts.
+ */
+type Cell = string | number;
+
+export const CHARGE_HEAD: [string, string][] = [
+  ['id', '编号'],
+  ['type', '活动类型'],
+  ['periods', '期数'],
+  ['name', '名称'],
+  ['sec', '描述'],
+  ['group', '分组'],
+  ['grid', '格子'],
+  ['limit', '限购次数'],
+  ['reset_days', '重置天数'],
+  ['reward_table', '奖励'],
+  ['prerequisite_type1', '条件类型1'],
+  ['prerequisite_data1', '条件参数1'],
+  ['prerequisite_type2', '条件类型2'],
+  ['prerequisite_data2', '条件参数2'],
+  ['currency', '货币类型'],
+  ['money', '价格'],
+  ['regular_price', '原价'],
+  ['extra_num', '超值倍数'],
+];
+
+/** Condition kinds as the server checks them. */
+export const Condition = { rows: 1, activityDay: 2, recharge: 3, sevenDay: 4, privilege: 5, packGroup: 6, nextRow: 7 } as const;
+/** Price kinds. */
+export const Currency = { none: 0, diamonds: 2, cash: 5 } as const;
+
+interface Row {
+  type: number;
+  period?: number;
+  group: number;
+  grid: number;
+  name: string;
+  sec?: string;
+  limit?: number;
+  reset?: number;
+  reward: string;
+  cond1?: [number, string];
+  cond2?: [number, string];
+  currency?: number;
+  money?: number;
+  regular?: number;
+  extra?: number;
+}
+
+export function chargeId(type: number, period: number, group: number, grid: number): number {
+  return type * 10000 + period * 1000 + group * 100 + grid;
+}
+
+function cells(r: Row): Cell[] {
+  const period = r.period ?? 1;
+  return [
+    chargeId(r.type, period, r.group, r.grid),
+    r.type,
+    period,
+    r.name,
+    r.sec ?? '',
+    r.group,
+    r.grid,
+    r.limit ?? 1,
+    r.reset ?? 0,
+    r.reward,
+    r.cond1?.[0] ?? 0,
+    r.cond1?.[1] ?? '',
+    r.cond2?.[0] ?? 0,
+    r.cond2?.[1] ?? '',
+    r.currency ?? Currency.none,
+    r.money ?? 0,
+    r.regular ?? 0,
+    r.extra ?? 0,
+  ];
+}
+
+const DAYS = [1, 2, 3, 4, 5, 6, 7];
+const CN = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
+
+function firstCharge(): Row[] {
+  const rows: Row[] = [];
+  for (const day of [1, 2, 3]) {
+    rows.push({ type: 101, group: 1, grid: day, name: `首充第${day}天`, sec: '首充即送', reward: ['2;10460;1|1;2;60', '1;1;3000|1;300;2', '1;2;120|1;301;1'][day - 1]!, cond1: [Condition.rows, '10001'], cond2: [Condition.activityDay, String(day)] });
+  }
+  for (const day of [1, 2, 3]) {
+    rows.push({ type: 102, group: 2, grid: day, name: `累充第${day}天`, sec: '累充100元', reward: ['2;10530;1|1;2;100', '1;1;8000|1;301;2', '1;2002;1|1;2;200'][day - 1]!, cond1: [Condition.recharge, '10000'], cond2: [Condition.activityDay, String(day)] });
+  }
+  return rows;
+}
+
+function sevenDay(): Row[] {
+  const rows: Row[] = [];
+  for (const day of DAYS) {
+    rows.push({ type: 103, group: day, grid: 1, name: '登录福利', sec: '七日豪礼', reward: `1;1;${500 * day}|1;2;${10 * day}`, cond1: [Condition.sevenDay, String(day)] });
+    rows.push({ type: 103, group: day, grid: 2, name: '月卡专属', sec: '七日豪礼', reward: `1;2;${20 * day}|1;300;1`, cond1: [Condition.sevenDay, String(day)], cond2: [Condition.privilege, '2'] });
+  }
+  for (const day of DAYS) {
+    rows.push({ type: 104, group: day, grid: 1, name: '超值钻石限购', sec: '七日豪礼', reward: `1;1;${2000 * day}|1;301;1`, cond1: [Condition.sevenDay, String(day)], currency: Currency.diamonds, money: 60 + 20 * day, regular: 180 + 60 * day });
+    rows.push({ type: 104, group: day, grid: 2, name: '超值特价限购', sec: '七日豪礼', reward: `1;1000;1|1;2;${50 * day}`, cond1: [Condition.sevenDay, String(day)], currency: Currency.diamonds, money: 120 + 30 * day, regular: 360 + 90 * day });
+  }
+  return rows;
+}
+
+function optionalPacks(): Row[] {
+  const titles = ['新手自选礼包', '进阶自选礼包', '豪华自选礼包', '至尊自选礼包'];
+  const prices = [6, 30, 68, 128];
+  return titles.map((title, i) => ({ type: 107, group: 1, grid: i + 1, name: '自选礼包', sec: title, reward: `1;2001;${i + 1}`, cond1: [Condition.packGroup, String(i + 1)] as [number, string], currency: Currency.cash, money: prices[i]! }));
+}
+
+function dayGifts(): Row[] {
+  const rows: Row[] = [{ type: 108, group: 0, grid: 0, name: '每日免费礼包', sec: '天天豪礼', limit: 1, reset: 1, reward: '1;1;500|1;2;10' }];
+  const series = [
+    { group: 1, word: '炫丽', price: 6 },
+    { group: 2, word: '至尊', price: 30 },
+  ];
+  for (const s of series) {
+    const dayIds = DAYS.map((d) => chargeId(108, 1, s.group, d));
+    rows.push({ type: 108, group: s.group, grid: 0, name: `${s.word}豪华大奖`, sec: '天天豪礼', reward: s.group === 1 ? '1;2002;1' : '2;10460;5|1;3001;1', cond1: [Condition.rows, dayIds.join(';')] });
+    for (const day of DAYS) {
+      rows.push({ type: 108, group: s.group, grid: day, name: `第${day}天${s.word}礼包`, sec: '天天豪礼', reward: `1;2;${s.price * 10 + 10 * day}|1;${s.group === 1 ? 300 : 301};1`, cond1: [Condition.activityDay, String(day)], currency: Currency.cash, money: s.price });
+    }
+  }
+  return rows;
+}
+
+function cumulativeRecharge(): Row[] {
+  const rows: Row[] = [];
+  const yuan = [6, 30, 68, 128, 198, 328, 488, 648, 998, 1998];
+  for (const period of [1, 2, 3]) {
+    rows.push({ type: 109, period, group: 0, grid: 0, name: '每日免费礼包', sec: '超值累购', limit: 1, reset: 1, reward: `1;1;${300 * period}` });
+    yuan.forEach((y, i) => {
+      rows.push({ type: 109, period, group: 1, grid: i + 1, name: `第${CN[i]}档`, sec: '累计充值{0}元', reward: `1;2;${Math.round(y * 1.5)}|1;${i < 5 ? 300 : 301};${1 + Math.floor(i / 3)}`, cond1: [Condition.recharge, String(y * 100)] });
+    });
+  }
+  return rows;
+}
+
+/** The wish (110) and the prayer (111): a free daily gift and four ticket packs each period. */
+function ticketActivity(type: 110 | 111): Row[] {
+  const rows: Row[] = [];
+  const word = type === 110 ? '许愿' : '祈祷';
+  const sec = type === 110 ? '限时许愿' : '限时祈祷';
+  const ticket = type === 110 ? 17 : 21;
+  const packs = [
+    { count: 1, money: 60 },
+    { count: 5, money: 280 },
+    { count: 10, money: 520 },
+    { count: 30, money: 1480 },
+  ];
+  for (const period of [1, 2, 3]) {
+    rows.push({ type, period, group: 0, grid: 0, name: `每日免费${word}券`, sec, limit: type === 111 ? 99 : 1, reset: 1, reward: `1;${ticket};1` });
+    packs.forEach((p, i) => {
+      rows.push({ type, period, group: 1, grid: i + 1, name: `${word}券×${p.count}`, sec, limit: 3, reset: 1, reward: `1;${ticket};${p.count}`, currency: Currency.diamonds, money: p.money });
+    });
+  }
+  return rows;
+}
+
+function newcomerBoxes(): Row[] {
+  const prices = [6, 30, 68];
+  const extra = [5, 8, 10];
+  return prices.map((money, i) => ({ type: 114, group: 1, grid: i + 1, name: `萌新宝箱${i + 1}`, sec: '萌新宝箱', reward: `1;${[300, 301, 3001][i]};${i + 1}|1;2;${money * 10}`, currency: Currency.cash, money, extra: extra[i]! }));
+}
+
+function dailyValue(): Row[] {
+  const rows: Row[] = [{ type: 115, group: 0, grid: 1, name: '每日超值自选', sec: '每日超值', reward: '1;2001;1', cond2: [Condition.nextRow, String(chargeId(115, 1, 1, 1))], currency: Currency.cash, money: 6, extra: 6 }];
+  for (const day of DAYS) {
+    const next = day < 7 ? String(chargeId(115, 1, day + 1, 1)) : '0';
+    rows.push({ type: 115, group: day, grid: 1, name: `每日超值第${day}天`, sec: '每日超值', reward: `1;2;${60 + 20 * day}|1;${day % 2 ? 300 : 301};1`, cond1: [Condition.activityDay, String(day)], cond2: [Condition.nextRow, next], currency: Currency.cash, money: 6, extra: 5 + day });
+  }
+  return rows;
+}
+
+export function chargeRows(): Cell[][] {
+  return [...firstCharge(), ...sevenDay(), ...optionalPacks(), ...dayGifts(), ...cumulativeRecharge(), ...ticketActivity(110), ...ticketActivity(111), ...newcomerBoxes(), ...dailyValue()].map(cells);
+}
