@@ -28,11 +28,10 @@ describe('dev server', () => {
   });
 
   it.each<[string[], NodeJS.ProcessEnv, boolean]>([
-    [[], {}, true],
-    [['--newcomer'], {}, false],
-    [[], { NEWCOMER: '1' }, false],
-    [['--past-tutorial'], { NEWCOMER: '1' }, true],
-    [['--past-tutorial', '--newcomer'], {}, false],
+    [[], {}, false],
+    [['--past-tutorial'], {}, true],
+    [[], { PAST_TUTORIAL: '1' }, true],
+    [[], { PAST_TUTORIAL: '0' }, false],
   ])('new roles past the tutorial with arguments %j and environment %j: %s', (args, env, past) => {
     expect(readOptions(args, env).pastTutorial).toBe(past);
   });

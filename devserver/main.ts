@@ -1,14 +1,13 @@
 /**
  * The local development server that `npm start` runs:
  *
- *     tsx devserver/main.ts --static dist [--port 8080] [--zone-port 8081] [--data devserver/data] [--newcomer]
+ *     tsx devserver/main.ts --static dist [--port 8080] [--zone-port 8081] [--data devserver/data] [--past-tutorial]
  *
  * It serves the built client over HTTP on 127.0.0.1 and runs the zone server
  * beside it. Settings: arguments first, then the environment (PORT, ZONE_PORT,
- * DATA_DIR, NEWCOMER=1), then the defaults. New roles start past the tutorial
- * and go to the hall at once; with --newcomer (or NEWCOMER=1) they start as real
- * newcomers, in the tutorial battle. --past-tutorial (PAST_TUTORIAL=1) names the
- * default and overrides NEWCOMER=1.
+ * DATA_DIR, PAST_TUTORIAL=1), then the defaults. New roles are newcomers and go
+ * to the tutorial battle; a tester who wants to skip it gives --past-tutorial (or
+ * PAST_TUTORIAL=1), and new roles then start past the tutorial, in the hall.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
@@ -29,8 +28,7 @@ export interface DevServerOptions {
   zonePort: number;
   dataDir: string;
   /**
-   * New roles start past the tutorial. The command line's default is true (`readOptions`);
-   * left out here, new roles are newcomers.
+   * New roles start past the tutorial (the tester's switch); by default they are newcomers.
    */
   pastTutorial?: boolean;
 }
@@ -56,12 +54,9 @@ function portValue(text: string | undefined, fallback: number, what: string): nu
   return n;
 }
 
-/** Past the tutorial unless the newcomer switch is given; an argument before the environment. */
+/** Newcomers unless the tester's switch is given, as an argument or in the environment. */
 function pastTutorialOf(args: readonly string[], env: NodeJS.ProcessEnv): boolean {
-  if (args.includes('--newcomer')) return false;
-  if (args.includes('--past-tutorial')) return true;
-  if (env.NEWCOMER === '1') return false;
-  return true;
+  return args.includes('--past-tutorial') || env.PAST_TUTORIAL === '1';
 }
 
 export function readOptions(args: readonly string[], env: NodeJS.ProcessEnv): DevServerOptions {
@@ -140,7 +135,7 @@ async function main(): Promise<void> {
   console.log(`Client:      ${server.url}`);
   console.log(`Zone server: ${server.zone.url} (roles in ${options.dataDir})`);
   console.log(`Login:       ${server.url}client/geturls (any account)`);
-  console.log(options.pastTutorial ? 'New roles:   past the tutorial, in the hall (--newcomer for the tutorial)' : 'New roles:   newcomers, in the tutorial battle');
+  console.log(options.pastTutorial ? 'New roles:   past the tutorial, in the hall (--past-tutorial)' : 'New roles:   newcomers, in the tutorial battle (--past-tutorial skips it)');
   console.log(`Open ${server.url} in a browser.`);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));

@@ -14,7 +14,7 @@ export interface ServedDevClient {
 /**
  * Builds the client in "devserver" mode and serves it on free ports with a fresh data folder
  * (a temporary folder named `dataPrefix`…). With `args`, the server reads them as `npm start -- …`
- * does (new roles past the tutorial unless `--newcomer`); without them new roles are newcomers.
+ * does (new roles newcomers unless `--past-tutorial`); without them new roles are newcomers.
  */
 export async function serveDevClient(dataPrefix: string, args?: readonly string[]): Promise<ServedDevClient> {
   const build = await buildClient({ mode: 'devserver' });

@@ -1,6 +1,6 @@
 /**
  * The login journey in headless chromium, as a newcomer meets it: the client built as `npm start`
- * builds it, served with the local login services and zone server as `npm start -- --newcomer`
+ * builds it, served with the local login services and zone server as `npm start`
  * serves it (free ports, a fresh data folder). The page opens, the player types an account, the bar runs to 100 %, and a new role
  * lands in the tutorial battle; after a reload the account is remembered, and a role that carries
  * "Guide1" lands in the hall; a second account is a second role. Screenshots are kept in
@@ -73,8 +73,8 @@ describe.skipIf(missing !== '')('login journey in the browser', { timeout: 120_0
   }
 
   beforeAll(async () => {
-    // as `npm start -- --newcomer` serves it: new roles go to the tutorial
-    client = await serveDevClient('login-e2e-data-', ['--newcomer']);
+    // as `npm start` serves it: new roles go to the tutorial
+    client = await serveDevClient('login-e2e-data-', []);
     server = client.server;
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });

@@ -26,13 +26,13 @@ import { ProtoBufClient } from '../../src/net/ProtoBufClient';
 import { loadSchemaTexts } from '../../src/net/schemaCompile';
 import { pbNetKey, pbNetKeyName, pbNetKeyId } from '../../src/net/pbNetKey';
 import { serverFrame, serverTimeFrame } from '../../src/net/frames';
+import { seededSource } from '../../src/engine/random';
 import { RoleStore, type StoredRole } from './roleStore';
 import { TokenRegistry } from './tokens';
 import { connectionClosedListeners, roleRefreshers, zoneRequestHandlers, type ZoneMeeting, type ZoneRequestContext } from './handlers';
 import { BattleService } from './battle/service';
 import { realClock, type BattleClock } from './battle/clock';
 import { ServerClock } from './serverClock';
-import { ServerRandom } from './serverRandom';
 import { ensureStartingCards, newRoleRecord, startingRoleRes, TUTORIAL_DONE } from './battle/roles';
 import type { SkillHook } from './battle/skills';
 
@@ -72,8 +72,8 @@ export interface ZoneServerOptions {
   zoneId?: number;
   /** Server clock in ms (tests may pin it); the server's settable clock runs from it. */
   now?: () => number;
-  /** The seed of the server's random source (prayers, wishes, dealt boards); by default from the time. */
-  seed?: number;
+  /** Seed of the server's random source (chests, boxes, draws); default the start time. */
+  randomSeed?: number;
   /** New roles start past the tutorial ("Guide1" recorded): they go to the hall at once. */
   newRolesPastTutorial?: boolean;
   /** The battles: their clock (default: real timers on `now`; tests give a `ManualClock`), waits, seeds and skill hook. */
@@ -128,10 +128,10 @@ export interface ZoneServerHandle {
   readonly battles: BattleService;
   /** The server clock (on `now` of the options, else the wall clock); tests move it. */
   readonly clock: ServerClock;
-  /** The server's random source: a test seeds it. */
-  readonly random: ServerRandom;
   /** The connected roles and the state shared between them (chat, friends, invites). */
   readonly meeting: ZoneMeeting;
+  /** Starts the server's random source afresh from the seed (a test fixes what chests give). */
+  setRandomSeed(seed: number): void;
   close(): Promise<void>;
 }
 
@@ -167,7 +167,6 @@ function nameOf(command: string | number): { id: number; name: string } {
 export async function startZoneServer(options: ZoneServerOptions = {}): Promise<ZoneServerHandle> {
   const clock = new ServerClock(options.now ?? Date.now);
   const now = clock.now;
-  const random = new ServerRandom(options.seed);
   const codec = loadZoneCodec(options.schemaDir);
   const roles = new RoleStore(options.dataDir ?? DEFAULT_DATA_DIR);
   const tokens = options.tokens ?? new TokenRegistry(now);
@@ -185,6 +184,7 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
   const waiters: { name: string; count: number; resolve: (r: ReceivedRequest) => void }[] = [];
 
   const seconds = (): number => Math.floor(now() / 1000);
+  let randomSource = seededSource(options.randomSeed ?? now());
 
   const sendRaw = (conn: Connection, frame: Uint8Array): void => {
     if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(frame, { binary: true });
@@ -336,8 +336,8 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     battles,
     meeting,
     seconds,
-    random,
     millis: now,
+    random: () => randomSource.next(),
     reply: (fields, code = 0) => replyTo(conn, requestId, fields, code),
     push: (command, fields, code = 0) => {
       const { id, name } = nameOf(command);
@@ -513,8 +513,10 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     scenario,
     battles,
     clock,
-    random,
     meeting,
+    setRandomSeed(seed: number) {
+      randomSource = seededSource(seed);
+    },
     async close() {
       battles.shutdown();
       for (const conn of connections.values()) conn.ws.terminate();

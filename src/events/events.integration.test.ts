@@ -119,7 +119,7 @@ describe('the events against the local server', () => {
     const ACCOUNT = 'prayer';
     game = await hallClient(ACCOUNT);
     const g = game;
-    g.zone.random.seed(11);
+    g.zone.setRandomSeed(11);
     g.tap('homeView/_btnRight');
     await g.until(() => g.active('page1/_qidao') === true, 'the prayer entry');
     await g.run(600);
@@ -144,7 +144,7 @@ describe('the events against the local server', () => {
     const ACCOUNT = 'wisher';
     game = await hallClient(ACCOUNT);
     const g = game;
-    g.zone.random.seed(5);
+    g.zone.setRandomSeed(5);
     g.tap('homeView/_btnRight');
     await g.until(() => g.active('page1/_wish') === true, 'the wish entry');
     await g.run(600);

@@ -96,7 +96,8 @@ describe('hall pages', () => {
     expect(hall.curPage).toBe(Page.shop);
     await runUntil(() => pageNode(hall, Page.shop).children.length === 1);
     await runFrames(2);
-    expect(labelText(pageNode(hall, Page.shop).children[0]!.getChildByName('_tabName'))).toBe('钻石与金币');
+    const shop = pageNode(hall, Page.shop).children[0]!.getComponent('ShopView') as unknown as { tab: number };
+    expect(shop.tab).toBe(3);
     expect(done).toHaveBeenCalledTimes(1);
   });
 });

@@ -694,7 +694,8 @@ export class homeView extends Thor {
         if (tip && tip.node?.isValid) {
           tip.node.active = true;
           tip.addData(changed);
-        } else if (NewGuideView.NowId > 25) {
+        } else if (NewGuideView.NowId > 25 || NewGuideView.NowId <= 0) {
+          // no guide step running (0 in a session that began past the tutorial), or past the tutorial's
           openView(TASK_TIP_PREFAB, 'Modal', 'TaskTip', 'setData', changed);
         }
       }

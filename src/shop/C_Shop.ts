@@ -20,6 +20,21 @@ export interface BuyRecord {
   item_type: number;
 }
 
+/** A buy of goods as the shop views hand it on: what to send and what to show. */
+export interface BuyOffer {
+  /** Goods id (the "shopgem" id on the recharge page, the "shopHeroBox" id in the box shop). */
+  id: number;
+  num: number;
+  priceType: number;
+  price: number;
+  /** Mall type. */
+  type: number;
+  /** The value sent as the item index. */
+  index: number;
+  /** Goods type. */
+  shoptype: number;
+}
+
 /** A held card's duration: 0 not held (or expired), -1 for ever, else seconds left. */
 export function isHeld(duration: unknown): boolean {
   return Number(duration ?? 0) !== 0 && !Number.isNaN(Number(duration));

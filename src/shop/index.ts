@@ -10,6 +10,7 @@ import { ALERT_BOX_INFO4_PREFAB, Alert_BoxInfo4 } from './chest/heroBoxes';
 import './FirstCharge';
 import './LuckBox';
 import './ShopView';
+import './bag/bagViews';
 import './OfferViews';
 import './AwakeGiftView';
 

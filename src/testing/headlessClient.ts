@@ -68,6 +68,8 @@ import { SdkMgr } from '../net/SdkMgr';
 import { userData } from '../net/userData';
 import { pacedFrames, pointSettingsAt, startLocalServices, type LocalServiceOptions, type LocalServices } from '../net/testing/localServices';
 import { resetPlatform, useFakePlatform, type FakePlatform, type PlatformName } from '../platform/runtime';
+import { GuideBattleManager } from '../tutorial/GuideBattleManager';
+import { resetGuideStep } from '../tutorial/guideStep';
 
 export interface HeadlessClientOptions {
   /** The platform the client plays (default "browser"). */
@@ -127,6 +129,8 @@ function resetClientState(): void {
   SdkMgr.resetForTests();
   C_WeChat.resetForTests();
   resetStartupForTests();
+  resetGuideStep();
+  GuideBattleManager.resetForTests();
   director.reset();
   input.reset();
   LoaderManager.resetForTests();

@@ -8,7 +8,6 @@ import { ActivityCode, addRecharge, recordActivityTaken, weekPeriod } from './ac
 import { weekStart } from './lobby';
 import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
 import './index';
-import { ServerRandom } from '../serverRandom';
 
 let dir: string;
 let roles: RoleStore;
@@ -24,8 +23,8 @@ function ctx(): ZoneRequestContext {
     battles: undefined as unknown as ZoneRequestContext['battles'],
     meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds: () => now,
+    random: () => 0.5,
     millis: () => now * 1000,
-    random: new ServerRandom(1),
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: (command, fields) => void pushes.push({ command, fields }),
   };

@@ -107,6 +107,9 @@ export function addRecharge(role: StoredRole, fen: number, now: number): void {
   const week = weekStart(now);
   if (a.recharge.week !== week) a.recharge = { week, fen: 0 };
   a.recharge.fen += Math.max(0, Math.trunc(fen));
+  // the first-charge window's cumulative gift counts every recharge too
+  const first = (role.state?.player as { firstGift?: Record<string, unknown> } | undefined)?.firstGift;
+  if (first) first.mk_totalrecharge = Number(first.mk_totalrecharge ?? 0) + Math.max(0, Math.trunc(fen));
 }
 
 function bag(state: PlayerState, id: number): number {

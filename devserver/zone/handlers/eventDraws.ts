@@ -10,7 +10,6 @@ import type { StoredRole } from '../roleStore';
 import { grantAndPush, tableRows } from './lobby';
 import { guarded, parseRewards, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
-import type { ServerRandom } from '../serverRandom';
 import { localDay, localDayStart } from './eventTime';
 import { activityTaken } from './activities';
 
@@ -54,6 +53,22 @@ export function wishConfig(id: number): number {
 
 function bagCount(s: PlayerState, id: number): number {
   return s.bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+}
+
+/** The server's random source: a number in [0, 1). */
+type Random = () => number;
+
+/** The position of one weight, drawn by weight; -1 when no weight is above 0. */
+export function weighted(random: Random, weights: readonly number[]): number {
+  const total = weights.reduce((s, w) => s + (w > 0 ? w : 0), 0);
+  if (total <= 0) return -1;
+  let r = random() * total;
+  for (let i = 0; i < weights.length; i += 1) {
+    const w = weights[i]! > 0 ? weights[i]! : 0;
+    if (r < w) return i;
+    r -= w;
+  }
+  return weights.length - 1;
 }
 
 function item(id: number, count: number): ItemGrant {
@@ -105,13 +120,13 @@ function drawState(role: StoredRole): DrawState {
 }
 
 /** Deals a new board: one prize of each group of the period, drawn by the rows' odds. */
-export function dealBoard(periods: number, random: ServerRandom): BoardEntry[] {
+export function dealBoard(periods: number, random: Random): BoardEntry[] {
   const rows = tableRows('wish_data').filter((r) => num(r.periods) === periods);
   const groups = [...new Set(rows.map((r) => num(r.group)))].sort((a, b) => a - b);
   const board: BoardEntry[] = [];
   for (const group of groups) {
     const choices = rows.filter((r) => num(r.group) === group);
-    const at = random.weighted(choices.map((r) => num(r.odds)));
+    const at = weighted(random, choices.map((r) => num(r.odds)));
     if (at >= 0) board.push({ mk_periods: periods, mk_group: group, mk_index: num(choices[at]!.index), mk_getnum: 0 });
   }
   return board;
@@ -132,7 +147,7 @@ function currentPray(ds: DrawState, seconds: number): PrayState {
 }
 
 /** Brings the wish board to the present edition (a new board) and day. */
-function currentWish(ds: DrawState, seconds: number, random: ServerRandom): WishState {
+function currentWish(ds: DrawState, seconds: number, random: Random): WishState {
   const ed = editionAt(seconds);
   const day = localDay(seconds);
   let w = ds.wish;
@@ -161,7 +176,7 @@ function withDraws<T>(ctx: ZoneRequestContext, change: (ds: DrawState, s: Player
  * Marks the daily gift of the prayer (type 111) or the wish (110) as taken today; the activity
  * claim of the gift's row calls it. True when the gift was still open.
  */
-export function takeDrawDayGift(role: StoredRole, type: number, seconds: number, random: ServerRandom): boolean {
+export function takeDrawDayGift(role: StoredRole, type: number, seconds: number, random: Random): boolean {
   const ds = drawState(role);
   const rec = type === PRAY_TYPE ? currentPray(ds, seconds) : type === WISH_TYPE ? currentWish(ds, seconds, random) : null;
   if (!rec || rec.dayGift) return false;
@@ -230,7 +245,7 @@ const pray: ZoneRequestHandler = (ctx, fields) => {
     const items: ItemGrant[] = type === 0 ? [] : [item(PRAY_TICKET, -count)];
     let index = 0;
     for (let i = 0; i < count; i += 1) {
-      const at = ctx.random.weighted(weights);
+      const at = weighted(ctx.random, weights);
       if (at < 0) return { code: PrayCode.nothing };
       index = num(prizes[at]!.index);
       items.push(...parseRewards(String(prizes[at]!.award_list ?? '')));
@@ -282,7 +297,7 @@ const wish: ZoneRequestHandler = (ctx, fields) => {
     if (slots.length === 0) return { code: WishCode.nothing };
     const items: ItemGrant[] = type === 0 ? [] : [item(WISH_COIN, -count)];
     for (let i = 0; i < count; i += 1) {
-      const at = ctx.random.weighted(slots.map((e) => WISH_GROUP_WEIGHTS[e.mk_group] ?? 1));
+      const at = weighted(ctx.random, slots.map((e) => WISH_GROUP_WEIGHTS[e.mk_group] ?? 1));
       const entry = slots[at]!;
       entry.mk_getnum += 1;
       items.push(...parseRewards(String(wishDataRow(entry.mk_periods, entry.mk_group, entry.mk_index)?.item_list ?? '')));

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RoleStore } from '../roleStore';
-import { ServerRandom } from '../serverRandom';
+import { seededSource, type RandomSource } from '../../../src/engine/random';
 import { playerState, updatePlayer } from './player';
 import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
 import { CalendarCode, ReplenishCode, SignCode, calendarTurn, missedDays, refreshSign } from './events';
@@ -16,7 +16,7 @@ type Rec = Record<string, unknown>;
 let dir: string;
 let roles: RoleStore;
 let now: number;
-let random: ServerRandom;
+let source: RandomSource;
 let replies: { fields: Rec | null; code: number }[];
 let pushes: { command: string | number; fields: Rec }[];
 
@@ -34,7 +34,7 @@ function ctx(requestId: number): ZoneRequestContext {
     meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds: () => now,
     millis: () => now * 1000,
-    random,
+    random: () => source.next(),
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: (command, fields) => void pushes.push({ command, fields: fields ?? {} }),
   };
@@ -79,7 +79,7 @@ beforeEach(() => {
   roles = new RoleStore(dir);
   roles.create('a', { mk_nick: 'a' }, {});
   now = noon(2026, 3, 10);
-  random = new ServerRandom(7);
+  source = seededSource(7);
   pushes = [];
 });
 
@@ -208,9 +208,9 @@ describe('prayer wheel', () => {
     send('reqchangeprayitem', { mk_itemindex: 1 });
     setBag(109, 30);
     const draw = (): unknown[] => [1, 2, 3].map(() => send('reqprayresult', { mk_praytype: 1 }).fields?.mk_index);
-    random.seed(3);
+    source = seededSource(3);
     const first = draw();
-    random.seed(3);
+    source = seededSource(3);
     expect(draw()).toEqual(first);
   });
 

@@ -4,6 +4,7 @@ import '../battle/handlers';
 import './lobby';
 import './video';
 import './events';
+import './shop';
 import './tasks';
 import './season';
 import './activities';

@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RoleStore } from '../roleStore';
-import { ServerRandom } from '../serverRandom';
 import { playerState, updatePlayer } from './player';
 import { LobbyCode, placeInSlot, refreshLobbyRole, weekStart } from './lobby';
 import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
@@ -23,8 +22,8 @@ function ctx(account = 'a', requestId = 0): ZoneRequestContext {
     battles: undefined as unknown as ZoneRequestContext['battles'],
     meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds: () => NOW,
-    random: new ServerRandom(1),
     millis: () => NOW * 1000,
+    random: () => 0.5,
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: (command, fields) => void pushes.push({ command, fields }),
   };

@@ -257,7 +257,8 @@ describe('item-change push', () => {
     expect(requestCount('reqroledata')).toBe(2);
     expect(requestCount('reqgettaskdata')).toBe(1);
     expect(requestCount('reqgetfirstgiftdata')).toBe(1);
-    expect(userData.shopData).toMatchObject({ code: 0, mk_normalitems: [{ mk_goodsid: 3 }] });
+    expect(userData.shopData).toMatchObject({ code: 0 });
+    expect((userData.shopData!.mk_normalitems as unknown[])[0]).toMatchObject({ mk_saleindex: 1, mk_price: 0 });
     // The bag is left to the pop-up, which asks for it when it closes.
     expect(requestCount('reqgetbagitems')).toBe(0);
   });

@@ -333,7 +333,6 @@ registerZoneHandlers({
   reqsevendaysactivitydata: getter((s) => ({ ...s.sevenDay })),
   reqgetfirstgiftdata: getter((s) => ({ ...s.firstGift })),
   reqsuppleboxrewardcount: getter((s) => ({ ...s.suppleBox })),
-  reqgetmalldata: getter((s) => ({ ...s.mall })),
 });
 
 /** The pushes of the player's data that tests ask for; each also changes the stored state it announces. */

@@ -46,8 +46,8 @@ export interface ZoneRequestContext {
   readonly meeting: ZoneMeeting;
   /** The server clock in whole seconds. */
   seconds(): number;
-  /** The server's seeded random source. */
-  readonly random: import('../serverRandom').ServerRandom;
+  /** The server's seeded random source (chests, boxes, draws): a number in [0, 1). */
+  random(): number;
   /** The server clock in milliseconds. */
   millis(): number;
   /** Sends the reply to the request (the command after it), encoded by its type. */

@@ -7,7 +7,6 @@ import { applyGrants, playerState, updatePlayer, type PlayerState } from './play
 import { SeasonCode, SEASON_DAYS, trackRow } from './season';
 import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
 import './index';
-import { ServerRandom } from '../serverRandom';
 
 let dir: string;
 let roles: RoleStore;
@@ -23,8 +22,8 @@ function ctx(): ZoneRequestContext {
     battles: undefined as unknown as ZoneRequestContext['battles'],
     meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds: () => now,
+    random: () => 0.5,
     millis: () => now * 1000,
-    random: new ServerRandom(1),
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: (command, fields) => void pushes.push({ command, fields }),
   };

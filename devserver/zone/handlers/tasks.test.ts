@@ -7,7 +7,6 @@ import { applyGrants, noteRoleAction, playerState, updatePlayer } from './player
 import { TaskCode, dayStart, taskRows } from './tasks';
 import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
 import './index';
-import { ServerRandom } from '../serverRandom';
 
 type Entry = { mk_taskid: number; mk_num: number };
 
@@ -24,8 +23,8 @@ function ctx(): ZoneRequestContext {
     battles: undefined as unknown as ZoneRequestContext['battles'],
     meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds: () => now,
+    random: () => 0.5,
     millis: () => now * 1000,
-    random: new ServerRandom(1),
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: () => undefined,
   };

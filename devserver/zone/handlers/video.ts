@@ -1,40 +1,58 @@
 /**
- * Rewarded videos on the local zone server. The client's ad service decides whether a video was
- * watched; the server only sees "reqvideobegin" (answered at once) and, once the video has been
- * watched, "reqvideo" with the video's way and argument, which the feature of that way grants.
- * Features register their ways here; a way nobody registered is refused and grants nothing.
+ * The rewarded videos on the local zone server: "reqvideobegin" is answered at once for a way that
+ * a feature serves (1006203 for any other), and "reqvideo", sent when the video was watched (or
+ * paid in gold), gives what the way gives. Features register their ways with `registerVideoWay`;
+ * a way's handler does its work (a grant, a count) and answers with a result code, 0 for success.
+ * With `mk_isgold` set the role pays its `mk_vediocost` gold first (1006206 when it has too
+ * little).
  */
-import { guarded } from './player';
+import { applyGrants, guarded, playerState, updatePlayer } from './player';
 import { registerZoneHandlers, type ZoneRequestContext } from './registry';
 
-/** Grants the reward of one watched video; returns the result code (0 when granted). */
-export type VideoWay = (ctx: ZoneRequestContext, arg: number) => number;
+/** What a way does when its video was watched: a result code (0 success). */
+export type VideoWayHandler = (ctx: ZoneRequestContext, arg: number) => number;
 
-const ways = new Map<number, VideoWay>();
+export const VideoCode = { unknownWay: 1006203, gold: 1006206 } as const;
 
-/** Registers the reward of a video way; a way registered twice is a mistake in the server's code. */
-export function registerVideoWay(way: number, grant: VideoWay): void {
+const ways = new Map<number, VideoWayHandler>();
+
+/** Registers the handler of a video way; a way registered twice is a mistake in the server's code. */
+export function registerVideoWay(way: number, handler: VideoWayHandler): void {
   if (ways.has(way)) throw new Error(`video way ${way} registered twice`);
-  ways.set(way, grant);
+  ways.set(way, handler);
 }
 
-/** The codes of a video start and a video claim of a way that has no reward here. */
-export const VIDEO_BEGIN_UNKNOWN = 1006499;
-export const VIDEO_WAY_UNKNOWN = 1006299;
-
-function fieldsOf(fields: Record<string, unknown>): { way: number; arg: number } {
-  return { way: Math.trunc(Number(fields.mk_way) || 0), arg: Math.trunc(Number(fields.mk_arg) || 0) };
-}
+const num = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
 
 registerZoneHandlers({
   reqvideobegin: guarded((ctx, fields) => {
-    const { way, arg } = fieldsOf(fields);
-    ctx.reply({ mk_way: way, mk_arg: arg }, ways.has(way) ? 0 : VIDEO_BEGIN_UNKNOWN);
+    ctx.reply(null, ways.has(num(fields.mk_way)) ? 0 : VideoCode.unknownWay);
   }, 'video'),
   reqvideo: guarded((ctx, fields) => {
-    const { way, arg } = fieldsOf(fields);
-    const grant = ways.get(way);
-    const code = grant ? grant(ctx, arg) : VIDEO_WAY_UNKNOWN;
-    ctx.reply(code === 0 ? { mk_way: way, mk_arg: arg } : null, code);
+    const handler = ways.get(num(fields.mk_way));
+    if (!handler) {
+      ctx.reply(null, VideoCode.unknownWay);
+      return;
+    }
+    if (fields.mk_isgold === true) {
+      const cost = num(ctx.roles.get(ctx.account)!.roleres.mk_vediocost);
+      const gold = playerState(ctx.roles, ctx.account, ctx.seconds()).bag.filter((b) => b.mk_id === 1).reduce((n, b) => n + b.mk_num, 0);
+      if (gold < cost) {
+        ctx.reply(null, VideoCode.gold);
+        return;
+      }
+      // The gold is taken only once the way has given what it gives.
+      const code = handler(ctx, num(fields.mk_arg));
+      if (code === 0 && cost > 0) {
+        updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s, role) => applyGrants(s, role, [{ mk_type: 1, mk_id: 1, mk_num: -cost }]));
+        ctx.push('rspitemschange', { mk_items: [{ mk_type: 1, mk_id: 1, mk_num: -cost }], mk_boxid: 0, mk_from: 0 });
+      }
+      ctx.reply({ mk_way: num(fields.mk_way), mk_arg: num(fields.mk_arg) }, code);
+      return;
+    }
+    ctx.reply({ mk_way: num(fields.mk_way), mk_arg: num(fields.mk_arg) }, handler(ctx, num(fields.mk_arg)));
   }, 'video'),
 });

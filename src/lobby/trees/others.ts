@@ -2,7 +2,7 @@
  * Node trees of the views of other features that the lobby opens, in their least form: a page or
  * a pop-up with its title, the nodes the lobby's calls fill, and a close control.
  */
-import { btn, closeBtn, comp, label, mask, node, panel, sprite, text, tree, type NodeData } from './dsl';
+import { btn, closeBtn, label, mask, node, panel, sprite, text, tree, type NodeData } from './dsl';
 
 /** A hall page: a full-screen node with its title. */
 export function pageTree(component: string, title: string, children: NodeData[] = []): { root: NodeData } {
@@ -24,7 +24,6 @@ export function alertTree(component: string, title: string, children: NodeData[]
 
 export function otherTrees(): Record<string, { root: NodeData }> {
   return {
-    'mainScene/prefabs/Shop/ShopView': pageTree('ShopView', '商店', [node('_tabName', { y: 400, w: 400, h: 44 }, [label('每日特惠', 30)])]),
     'mainScene/prefabs/Guild/guildPrefab': pageTree('guildPrefab', '公会'),
     'mainScene/prefabs/heroPub/HeroPubView': pageTree('HeroPubView', '活动'),
     'mainScene/prefabs/TeamWorkLevelView': alertTree('TeamWorkLevelView', '组队副本'),
@@ -42,22 +41,12 @@ export function otherTrees(): Record<string, { root: NodeData }> {
       btn('_btnRefuse', '拒绝', { x: -130, y: -110 }, 'UI/common/btn_blue'),
       btn('_btnAccept', '接受', { x: 130, y: -110 }),
     ], { w: 580, h: 420 }),
-    'mainScene/prefabs/Alert/Task/TaskView': alertTree('TaskView', '任务'),
     'mainScene/prefabs/Alert/Task/AchieveView': alertTree('AchieveView', '成就'),
-    'mainScene/prefabs/Alert/Task/TaskTip': tree(node('TaskTip', { y: 420, w: 520, h: 90 }, [{ type: 'TaskTip' }, sprite('UI/common/toast_bg')], [
-      node('_name', { y: 14, w: 480, h: 32 }, [label('', 24, { overflow: 'shrink' })]),
-      node('_progress', { y: -22, w: 480, h: 28 }, [label('', 22, { color: '#7CFC00' })]),
-    ])),
     'mainScene/prefabs/OptionalGift/OptionalGiftView': alertTree('OptionalGiftView', '自选礼包'),
     'mainScene/prefabs/Alert/chongbei/ChongBei': alertTree('ChongBei', '冲杯奖励'),
     'mainScene/prefabs/Alert/Alert_GiftPushBox': alertTree('Alert_GiftPushBox', '限时礼包', giftPushNodes()),
     'mainScene/prefabs/Alert/Alert_GiftPushBox3': alertTree('Alert_GiftPushBox', '段位礼包', giftPushNodes()),
     'mainScene/prefabs/AwakeGift/AwakeGiftView': alertTree('AwakeGiftView', '觉醒礼包', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
-    'mainScene/prefabs/NewGuideView': tree(node('NewGuideView', { w: 750, h: 1334 }, [{ type: 'NewGuideView' }], [
-      node('dim', { w: 750, h: 1334 }, [sprite('UI/common/mask', { color: '#00000080' }), comp('InputBlocker')]),
-      text('组队副本开放了！和伙伴一起挑战首领吧', 28, { y: 100, w: 640, h: 40 }),
-      btn('_close', '知道了', { y: -100 }),
-    ])),
     'mainScene/prefabs/NewGuideView1': tree(node('NewGuideView1', { w: 750, h: 1334 }, [{ type: 'NewGuideView1' }], [
       mask(),
       panel(600, 420),

@@ -18,7 +18,7 @@ import { C_Active } from '../../net/C_Active';
 import { C_Player } from '../../net/C_Player';
 import { pbNetKey } from '../../net/pbNetKey';
 import { userData } from '../../net/userData';
-import { C_Shop } from '../C_Shop';
+import { C_Shop, type BuyOffer } from '../C_Shop';
 import { CHEST_NODES, ChestAlertBase, loadIcon } from './ChestAlertBase';
 import { shopEntryIconPath, storeTypeText, type ChestEntry } from './chestContents';
 
@@ -49,19 +49,9 @@ export class Alert_BoxInfo1 extends ChestAlertBase {
 }
 registerView(Alert_BoxInfo1, { prefabs: [ALERT_BOX_INFO1_PREFAB], nodes: CHEST_NODES });
 
-/** The buy record of the shop chest pop-up. */
-export interface ShopChestRecord {
-  id: number;
+/** The buy record of the shop chest pop-up: a buy record and the chest shown. */
+export interface ShopChestRecord extends BuyOffer {
   itemId: number;
-  num: number;
-  priceType: number;
-  price: number;
-  /** Mall type (2 box shop, 4 legend shop). */
-  type: number;
-  /** 1-based place in the mall list. */
-  index: number;
-  /** Goods type sent with the buy. */
-  shoptype: number;
 }
 
 /** The shop chest with its price; the button buys through the mall controller. */

@@ -4,11 +4,15 @@
  * differs from its builder.
  */
 import type { NodeData } from '../../lobby/trees/dsl';
+import { bagTrees } from './bag';
 import { chestTrees } from './chests';
+import { pageTrees } from './pages';
 
 export function shopTrees(): Record<string, { root: NodeData }> {
   return {
     ...chestTrees(),
+    ...pageTrees(),
+    ...bagTrees(),
   };
 }
 

@@ -1,0 +1,150 @@
+/**
+ * The shop journey in headless chromium: the client built as `npm start` builds it, served with
+ * the local login services and zone server. A player goes from the hall to the shop, buys a daily
+ * deal with gold, looks at the shop's tabs, buys and opens a chest of the legend shop with its
+ * animation, and uses an item of the bag. Any console error fails it. Screenshots of the shop's
+ * tabs, of a chest pop-up and of the bag are kept in test-artifacts/.
+ *
+ * Run alone: npx vitest run e2e/shop.e2e.test.ts
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/main';
+import { playerState, updatePlayer } from '../devserver/zone/handlers/player';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { serveDevClient, type ServedDevClient } from './devClient';
+import { pageHook } from './pageHook';
+
+const missing = missingBrowserMessage();
+
+if (missing && !isCI()) console.warn(`[e2e] skipped: ${missing}`);
+
+const LOGIN = 'loginPrefab';
+const ACCOUNT = 'shope2e';
+const now = (): number => Math.floor(Date.now() / 1000);
+
+function goods(type: number, id: number, count: number, priceType: number, price: number, index: number): Record<string, number> {
+  return { mk_saleindex: index, mk_goodstype: type, mk_goodsid: id, mk_goodsnum: count, mk_pricetype: priceType, mk_price: price, mk_todaybuycount: 0, mk_allbuycount: 0, mk_nextbuyduration: 0 };
+}
+
+describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_000 }, () => {
+  let client: ServedDevClient | undefined;
+  let server: DevServer;
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+
+  const { waitFor, click, screenshot } = pageHook(() => page);
+  const consoleErrors = (): string[] => errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
+  const bag = (id: number): number => playerState(server.zone.roles, ACCOUNT, now()).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+  const heroCount = (id: number): number => Number(((server.zone.roles.get(ACCOUNT)!.roleres.mk_heros as { mk_cid: number; mk_num: number }[]) ?? []).find((h) => h.mk_cid === id)?.mk_num ?? -1);
+
+  async function login(account: string): Promise<void> {
+    await waitFor('active', [`${LOGIN}/_inputBlock`], true, 30_000);
+    await click(`${LOGIN}/_inputBlock/_editbox`);
+    const field = page.locator('input[data-editbox="_editbox"]');
+    await field.waitFor({ state: 'visible', timeout: 5000 });
+    await field.fill('');
+    await page.keyboard.type(account);
+    await page.keyboard.press('Enter');
+    await waitFor('find', [LOGIN], false, 30_000);
+  }
+
+  beforeAll(async () => {
+    client = await serveDevClient('shop-e2e-data-');
+    server = client.server;
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    errors = watchPageErrors(page);
+    await page.goto(`${server.url}?testhook=1`);
+    await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
+    await login(ACCOUNT);
+    server.zone.roles.update(ACCOUNT, (r) => {
+      Object.assign(r.roleres, { mk_guideid: 'Guide1', mk_maxcup: 300, mk_heros: [10010, 10020, 10030, 10040, 10050].map((id) => ({ mk_cid: id, mk_lv: 1, mk_num: 0 })) });
+    });
+    updatePlayer(server.zone.roles, ACCOUNT, now(), (s) => {
+      s.bag.find((b) => b.mk_id === 1)!.mk_num = 10000;
+      s.bag.find((b) => b.mk_id === 2)!.mk_num = 5000;
+      s.bag.push({ mk_id: 500, mk_num: 45 });
+      const d = new Date();
+      s.mall.day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      s.mall.mk_normalitems = [goods(1, 1, 1000, 1, 0, 1), goods(2, 10200, 10, 1, 600, 2), goods(1, 3, 100, 1, 500, 3)];
+      s.mall.mk_honoritems = [goods(1, 3, 20, 3, 0, 1), goods(1, 302, 1, 2, 300, 2)];
+      s.mall.mk_bankitems = [];
+    });
+    const roleId = String(server.zone.roles.get(ACCOUNT)!.role.mk_roleid);
+    await page.evaluate((id) => {
+      const d = new Date();
+      const p = (n: number): string => String(n).padStart(2, '0');
+      localStorage.setItem(`dayfirst${id}`, `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`);
+    }, roleId);
+    await page.reload();
+    await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
+    await login(ACCOUNT);
+    await waitFor('active', ['hallView'], true, 30_000);
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await client?.close();
+  });
+
+  it('goes from the hall to the shop and buys a daily deal with gold', async () => {
+    await click('hallView/_pageSelect/_shop');
+    await waitFor('active', ['ShopPage3/view/content/ScrollViewECell_1/ShopItem/_bg/_cost1'], true, 30_000);
+    await screenshot('shop-deals.png');
+    await click('ShopPage3/view/content/ScrollViewECell_1/ShopItem/_bg/_cost1');
+    await waitFor('active', ['ShopItemAlert/_send'], true);
+    await click('ShopItemAlert/_send');
+    await expect.poll(() => bag(1), { timeout: 15_000 }).toBe(9400);
+    expect(heroCount(10200)).toBe(9);
+    await waitFor('active', ['Alert_GetItem/_main/_btnConfirm'], true);
+    await page.waitForTimeout(900);
+    await click('Alert_GetItem/_main/_btnConfirm');
+    await waitFor('find', ['Alert_GetItem'], false);
+    expect(consoleErrors()).toEqual([]);
+  });
+
+  it('shows the other tabs and opens a chest of the legend shop with its animation', async () => {
+    for (const [tab, node, shot] of [['tab1', 'PassCard/_btnPassCard', 'shop-passcards.png'], ['tab3', 'ShopPage5', 'shop-recharge.png'], ['tab2', 'ShopPage4/view/content/ScrollViewECell_1/ShopItem2/_bg/_num', 'shop-legend.png']] as const) {
+      await click(`ShopView/_shoptag/${tab}`);
+      await waitFor('active', [node], true, 30_000);
+      await page.waitForTimeout(300);
+      await screenshot(shot);
+    }
+    await click('ShopPage4/view/content/ScrollViewECell_1/ShopItem2/_bg/_num');
+    await waitFor('active', ['Alert_BoxInfo/_btnOne'], true);
+    await page.waitForTimeout(300);
+    await screenshot('shop-chest.png');
+    await click('Alert_BoxInfo/_btnOne');
+    await expect.poll(() => bag(2), { timeout: 15_000 }).toBe(4700);
+    await waitFor('active', ['Alert_GetItem/_boxAni1/_open'], true, 15_000);
+    await click('Alert_GetItem/_boxAni1/_open');
+    await waitFor('active', ['Alert_GetItem/_main/_btnConfirm'], true, 15_000);
+    await page.waitForTimeout(900);
+    await click('Alert_GetItem/_main/_btnConfirm');
+    await waitFor('find', ['Alert_GetItem'], false);
+    expect(consoleErrors()).toEqual([]);
+  });
+
+  it('opens the bag and uses the legendary fragments', async () => {
+    await click('ShopView/_btnBag');
+    await waitFor('active', ['bagView/_scrollview/view/content/ScrollViewECell_0/bagItem/_bg'], true, 30_000);
+    await page.waitForTimeout(300);
+    await screenshot('shop-bag.png');
+    await click('bagView/_scrollview/view/content/ScrollViewECell_0/bagItem/_bg');
+    await waitFor('active', ['bagItemInfoAlert/_send'], true);
+    await click('bagItemInfoAlert/_send');
+    await waitFor('active', ['bagItemInfoAlert/_use'], true);
+    await click('bagItemInfoAlert/_use/_max');
+    await click('bagItemInfoAlert/_send');
+    await expect.poll(() => bag(500), { timeout: 15_000 }).toBe(5);
+    expect(consoleErrors()).toEqual([]);
+  });
+});
+
+describe.runIf(missing !== '' && isCI())('browser available under CI', () => {
+  it('has chromium', () => {
+    throw new Error(missing);
+  });
+});

@@ -1,0 +1,20 @@
+/**
+ * The node trees of the task window, its cells and the task toast, by path. The files under
+ * resources/ are the output of these builders: `npx tsx src/events/taskTrees/write.ts` writes
+ * them, and taskTrees.test.ts fails when a file differs from its builder.
+ */
+import type { NodeData } from '../../lobby/trees/dsl';
+import { TASK_CELL_PREFABS, taskItem2Tree, taskItem3Tree, taskItem4Tree, taskItem5Tree, taskItem6Tree, taskItem8Tree, taskTipTree, taskViewTree } from './tasks';
+
+export function taskTrees(): Record<string, { root: NodeData }> {
+  return {
+    'mainScene/prefabs/Alert/Task/TaskView': taskViewTree(),
+    'mainScene/prefabs/Alert/Task/TaskTip': taskTipTree(),
+    'mainScene/prefabs/Alert/Task/TaskItem8': taskItem8Tree(),
+    [TASK_CELL_PREFABS.TaskItem2]: taskItem2Tree(),
+    [TASK_CELL_PREFABS.TaskItem3]: taskItem3Tree(),
+    [TASK_CELL_PREFABS.TaskItem4]: taskItem4Tree(),
+    [TASK_CELL_PREFABS.TaskItem5]: taskItem5Tree(),
+    [TASK_CELL_PREFABS.TaskItem6]: taskItem6Tree(),
+  };
+}

@@ -1,0 +1,201 @@
+/**
+ * The shop through the real road: the headless client (booted as the browser entry boots it)
+ * against the local zone server. A player buys a daily deal with gold and finds the gold and the
+ * card changed after a reload; a second buy of it is refused and changes nothing; the deals are
+ * refreshed by video up to the day's cap; a chest bought in the legend shop gives exactly what its
+ * pop-up shows; a choice box is used on an owned hero; and a real-money button sends nothing to
+ * the server, while a completed deal only fetches the snapshots again.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { playerState, updatePlayer } from '../../devserver/zone/handlers/player';
+import { input } from '../engine/input';
+import type { Node } from '../engine/Node';
+import { DAY_FIRST_KEY } from '../framework/app/AppMain';
+import { TimeUtil } from '../framework/time/TimeUtil';
+import { EventBus } from '../framework/events/EventBus';
+import { pbNetKey } from '../net/pbNetKey';
+import { userData } from '../net/userData';
+import { startClient, type HeadlessClient } from '../testing/headlessClient';
+import { C_Shop, MallType } from './C_Shop';
+import type { MallItem } from '../../devserver/zone/handlers/shop';
+
+let game: HeadlessClient | null = null;
+
+afterEach(async () => {
+  await game?.close();
+  game = null;
+});
+
+const ACCOUNT = 'shopper';
+const now = (): number => Math.floor(Date.now() / 1000);
+type Rec = Record<string, any>;
+
+function goods(type: number, id: number, count: number, priceType: number, price: number, index: number): MallItem {
+  return { mk_saleindex: index, mk_goodstype: type, mk_goodsid: id, mk_goodsnum: count, mk_pricetype: priceType, mk_price: price, mk_todaybuycount: 0, mk_allbuycount: 0, mk_nextbuyduration: 0 };
+}
+
+/** A client past the tutorial with gold, diamonds, an owned legendary hero and fixed goods for today. */
+async function seededClient(): Promise<HeadlessClient> {
+  const first = await startClient();
+  expect(await first.login(ACCOUNT)).toBe('tutorial');
+  first.zone.roles.update(ACCOUNT, (r) => {
+    Object.assign(r.roleres, { mk_guideid: 'Guide1', mk_maxcup: 300, mk_heros: [10010, 10020, 10030, 10040, 10050, 10460].map((id) => ({ mk_cid: id, mk_lv: 1, mk_num: 0 })) });
+  });
+  first.storage.setItem(DAY_FIRST_KEY + String(first.zone.roles.get(ACCOUNT)!.role.mk_roleid), TimeUtil.localDateStamp());
+  updatePlayer(first.zone.roles, ACCOUNT, now(), (s) => {
+    s.bag.find((b) => b.mk_id === 1)!.mk_num = 10000;
+    s.bag.find((b) => b.mk_id === 2)!.mk_num = 5000;
+    const d = new Date();
+    s.mall.day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    s.mall.mk_normalitems = [goods(1, 1, 1000, 1, 0, 1), goods(2, 10200, 10, 1, 600, 2), goods(1, 3, 100, 1, 500, 3)];
+    s.mall.mk_honoritems = [goods(1, 3, 20, 3, 0, 1), goods(1, 302, 1, 2, 300, 2)];
+    s.mall.mk_normalitemvideorefreshcount = 0;
+    s.mall.mk_honoritemvideorefreshcount = 0;
+    s.mall.mk_bankitems = [];
+  });
+  const game = await first.restart();
+  expect(await game.login(ACCOUNT)).toBe('hall');
+  return game;
+}
+
+function stored(g: HeadlessClient): { bag: Map<number, number>; heroes: Map<number, number> } {
+  const s = playerState(g.zone.roles, ACCOUNT, now());
+  const res = g.zone.roles.get(ACCOUNT)!.roleres as Rec;
+  return {
+    bag: new Map(s.bag.map((b) => [b.mk_id, b.mk_num])),
+    heroes: new Map((res.mk_heros as Rec[]).map((h) => [h.mk_cid as number, h.mk_num as number])),
+  };
+}
+
+/** The goods cell of a page at a list position. */
+function cellAt(g: HeadlessClient, page: string, cell: string, index: number): Node {
+  const content = g.find(`${page}/view/content`)!;
+  const holder = content.children.find((c) => (c.getComponentInChildren(cell) as unknown as Rec | null)?.index === index && c.activeInHierarchy);
+  if (!holder) throw new Error(`no ${cell} at ${index}`);
+  return (holder.getComponentInChildren(cell) as unknown as { node: Node }).node;
+}
+
+/** Until no wait overlay blocks the screen. */
+async function noWait(g: HeadlessClient): Promise<void> {
+  await g.until(() => !(g.find('Canvas')?.children ?? []).some((n) => n.name.startsWith('_waitRoot_') && n.activeInHierarchy), 'the wait overlay lifted');
+}
+
+function requests(g: HeadlessClient, name: string): number {
+  return g.zone.scenario.requests.filter((r) => r.name === name).length;
+}
+
+describe('the shop against the local server', () => {
+  it('sells deals for gold, refuses beyond the limit, refreshes by video up to the cap, opens chests as shown, uses a choice box and takes no real money', async () => {
+    const g = (game = await seededClient());
+    g.tap('hallView/_pageSelect/_shop');
+    await g.until(() => g.find('ShopPage3/view/content')?.children.some((c) => c.activeInHierarchy) === true, 'the daily deals');
+
+    // a hero card for 600 gold, through the confirmation
+    const before = stored(g);
+    input.tapNode(cellAt(g, 'ShopPage3', 'ShopItem', 1).getChildByPath('_bg/_cost1')!);
+    await g.until(() => g.active('ShopItemAlert/_send') === true, 'the confirmation');
+    await g.run(100);
+    expect(g.text('ShopItemAlert/_cardType')).toBe('稀有卡牌');
+    g.tap('ShopItemAlert/_send');
+    await g.until(() => stored(g).bag.get(1) === before.bag.get(1)! - 600, 'the gold spent');
+    expect(stored(g).heroes.get(10200)).toBe(9);
+    await g.until(() => g.active('Alert_GetItem') === true, 'the reward pop-up');
+    await g.until(() => cellAt(g, 'ShopPage3', 'ShopItem', 1).getChildByPath('_bg/_buy')!.activeInHierarchy, 'the bought mark');
+    g.find('Alert_GetItem')!.destroy();
+    await g.run(100);
+
+    // bought up for today: the cell ignores taps, and the server refuses a second buy without a change
+    const sent = requests(g, 'reqmallbuyproduce');
+    input.tapNode(cellAt(g, 'ShopPage3', 'ShopItem', 1).getChildByPath('_bg/_cost1')!);
+    await g.run(200);
+    expect(requests(g, 'reqmallbuyproduce')).toBe(sent);
+    const held = stored(g);
+    C_Shop.Instance().reqmallbuyproduce(MallType.DAILY, 2, 2, 10200, { store_type: '', item_name: '', cost_type: 1, cost_num1: 600, item_num: 10, item_type: 2 });
+    await g.until(() => g.toasts().includes('今日已达到购买次数上限'), 'the refusal');
+    expect(stored(g)).toEqual(held);
+
+    // the video refresh, ten times, each cooldown cleared as if 30 s had passed; then the cap holds
+    const key = 'ShopPage3Reflash' + String(userData.baseInfo!.mk_roleid);
+    for (let i = 1; i <= 10; i++) {
+      g.storage.setItem(key, '0');
+      (g.find('ShopPage3')!.getComponent('ShopPage3') as unknown as { updateUI(): void }).updateUI();
+      await noWait(g);
+      g.tap('ShopPage3/_reflash');
+      // this build takes gold instead of videos: the offer is accepted
+      await g.until(() => g.active('guildCreateQurePrefab/_btnRight') === true, `the gold offer ${i}`);
+      g.tap('guildCreateQurePrefab/_btnRight');
+      await g.until(() => Number(userData.shopData?.mk_normalitemvideorefreshcount) === i, `refresh ${i}`);
+      expect(g.active('ShopPage3/_reflash')).toBe(false);
+    }
+    expect(requests(g, 'reqvideo')).toBe(10);
+    g.storage.setItem(key, '0');
+    await g.run(1200);
+    expect(g.text('ShopPage3/_reflash1/_reflashtime')).toBe('今日次数已用完');
+    expect(g.active('ShopPage3/_reflash')).toBe(false);
+    C_Shop.Instance().reqmallrefreshproduce(MallType.DAILY, 2);
+    await g.until(() => g.toasts().includes('今日刷新次数已用完'), 'the cap');
+
+    // a chest of the legend shop: bought through its pop-up, it gives what the reward pop-up shows
+    g.zone.setRandomSeed(7);
+    await noWait(g);
+    g.tap('ShopView/_shoptag/tab2');
+    await g.until(() => g.find('ShopPage4/view/content')?.children.some((c) => c.activeInHierarchy) === true, 'the legend shop');
+    const beforeChest = stored(g);
+    input.tapNode(cellAt(g, 'ShopPage4', 'ShopItem2', 1).getChildByPath('_bg/_num')!);
+    await g.until(() => g.active('Alert_BoxInfo/_btnOne') === true, 'the chest pop-up');
+    await g.run(100);
+    expect(g.text('Alert_BoxInfo/_txtTitle')).toBe('黄金宝箱');
+    const changes: Rec[] = [];
+    EventBus.addListener(pbNetKey.rspitemschange, (_k: unknown, reply: Rec) => void changes.push(reply), changes);
+    g.tap('Alert_BoxInfo/_btnOne');
+    await g.until(() => changes.length > 0, 'the chest opened');
+    EventBus.removeListenerByTarget(changes);
+    const after = stored(g);
+    expect(after.bag.get(2)).toBe(beforeChest.bag.get(2)! - 300);
+    const last = changes[0]!;
+    expect(last.mk_boxid).toBe(302);
+    expect((last.mk_items as Rec[]).length).toBeGreaterThan(1);
+    for (const item of (last?.mk_items ?? []) as Rec[]) {
+      if (item.mk_type === 1 && item.mk_id === 2) continue;
+      if (item.mk_type === 1) expect(after.bag.get(item.mk_id)! - (beforeChest.bag.get(item.mk_id) ?? 0)).toBe(item.mk_num);
+      else expect(after.heroes.get(item.mk_id)! - (beforeChest.heroes.get(item.mk_id) ?? -1)).toBe(item.mk_num);
+    }
+
+    // a real-money button (the premium pass): the fake store gets the request, the server nothing
+    await g.until(() => g.find('Alert_GetItem') !== null, 'the chest pop-up');
+    g.find('Alert_GetItem')!.destroy();
+    await g.run(100);
+    await noWait(g);
+    g.tap('ShopView/_shoptag/tab1');
+    await g.until(() => g.active('PassCard/_btnPassCard') === true, 'the pass cards');
+    await g.run(200);
+    const count = g.zone.scenario.requests.length;
+    g.tap('PassCard/_btnPassCard');
+    await g.run(300);
+    expect(g.platform.payment.requests).toEqual([{ table: 'shopPermission', id: 50002, name: '高级通行证', price: 30 }]);
+    expect(g.zone.scenario.requests.slice(count).filter((r) => r.name !== 'reqMoviePing')).toEqual([]);
+    expect(g.platform.payment.complete()).toBe(true);
+    await g.until(() => requests(g, 'reqroledata') > 0 && g.zone.scenario.requests.slice(count).some((r) => r.name === 'reqgetmalldata'), 'the snapshots fetched again');
+    expect(g.zone.scenario.requests.slice(count).map((r) => r.name).filter((n) => !n.startsWith('reqget') && !['reqroledata', 'reqMoviePing', 'reqexcitactivitydata'].includes(n))).toEqual([]);
+  }, 240_000);
+
+  it('uses a choice box on an owned hero from the battle page', async () => {
+    const first = (game = await seededClient());
+    updatePlayer(first.zone.roles, ACCOUNT, now(), (s) => void s.bag.push({ mk_id: 2002, mk_num: 1 }));
+    const g = (game = await first.restart());
+    expect(await g.login(ACCOUNT)).toBe('hall');
+    await g.until(() => (userData.bagitems ?? []).some((b) => b.mk_id === 2002), 'the bag');
+    // each showing of the battle page offers the choice boxes of the bag
+    g.tap('hallView/_pageSelect/_shop');
+    await g.run(300);
+    g.tap('hallView/_pageSelect/_battle');
+    await g.until(() => g.active('Alert_BoxInfo4/_btnOne') === true, 'the choice box');
+    await g.run(100);
+    expect(g.text('Alert_BoxInfo4/_showTip')).toBe('从已拥有的英雄中选择任意1个');
+    const before = stored(g).heroes.get(10010)!;
+    g.tap('Alert_BoxInfo4/_btnOne');
+    await g.until(() => !stored(g).bag.get(2002), 'the box used');
+    // the owned heroes come first in table order: 10010 is the first card of the group
+    expect(stored(g).heroes.get(10010)).toBe(before + 1);
+  }, 120_000);
+});

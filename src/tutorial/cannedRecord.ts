@@ -1,0 +1,68 @@
+/** The fixed match result that ends the tutorial, in the form of the match result message. */
+const SIDE_ITEMS = { mk_base_cup: 30, mk_base_coin: 30, mk_winstreak_cup: null, mk_winstreak_coin: null, mk_card_cup: null, mk_card_coin: null };
+const LEADER = { mk_cid: 20010, mk_hit_harm: null, mk_lv: 1 };
+const hits = (list: [number, number | null][]): { mk_cid: number; mk_hit_harm: number | null; mk_lv: number }[] => list.map(([mk_cid, mk_hit_harm]) => ({ mk_cid, mk_hit_harm, mk_lv: 1 }));
+
+export const CANNED_RECORD_JSON = JSON.stringify({
+  mk_win_id: 1,
+  mk_cell_record: [
+    {
+      mk_team_id: 1,
+      mk_hitharms: hits([
+        [10010, 725],
+        [10020, 2666],
+        [10030, 2966],
+        [10040, 0],
+        [10050, 0],
+      ]),
+      mk_cup: 30,
+      mk_exp: 13,
+      mk_coin: 40,
+      mk_synergykey: null,
+      mk_items: SIDE_ITEMS,
+      mk_curcup: 30,
+      mk_curwinrate: '0.50',
+      mk_wave: null,
+      mk_crown: 13,
+      mk_mainhero: LEADER,
+      mk_tickettype: null,
+      mk_barscore: null,
+      mk_honorscore: null,
+      mk_randomscore: null,
+      mk_goldticket: null,
+    },
+    {
+      mk_team_id: null,
+      mk_hitharms: hits([
+        [10040, 220],
+        [10030, 915],
+        [10010, 1266],
+        [10020, null],
+        [10050, 102],
+      ]),
+      mk_cup: -12,
+      mk_exp: null,
+      mk_coin: null,
+      mk_synergykey: null,
+      mk_items: SIDE_ITEMS,
+      mk_curcup: 52,
+      mk_curwinrate: '0.57',
+      mk_wave: null,
+      mk_crown: null,
+      mk_mainhero: LEADER,
+      mk_tickettype: null,
+      mk_barscore: null,
+      mk_honorscore: null,
+      mk_randomscore: null,
+      mk_goldticket: null,
+    },
+  ],
+  mk_waveid: 0,
+  mk_kill_boss: 0,
+  mk_type: 1,
+  mk_win_type: 2,
+  mk_iswin: 0,
+  mk_levelid: 0,
+  mk_activity: 0,
+  code: 0,
+});

@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startClient, type HeadlessClient } from '../testing/headlessClient';
+import { GuideStep } from './guideStep';
+import { finishResult, playUntil } from './testing/guidePlayer';
+
+let game: HeadlessClient | null = null;
+
+afterEach(async () => {
+  await game?.close();
+  game = null;
+});
+
+describe('the tutorial against the local server', () => {
+  it('a new account plays the whole tutorial into the hall; the next login goes straight to the hall', async () => {
+    game = await startClient();
+    expect(await game.login('rookie')).toBe('tutorial');
+    expect(GuideStep.NowId).toBe(0);
+    await playUntil(game, 25);
+    expect(game.zone.roles.get('rookie')?.roleres.mk_guideid).toContain('Guide1');
+    await finishResult(game);
+    expect(game.find('GuideBattleScene')).toBeNull();
+    expect(game.active('hallView')).toBe(true);
+    game = await game.restart();
+    expect(await game.login('rookie')).toBe('hall');
+  }, 240_000);
+});
+
+describe('leaving the tutorial and coming back', () => {
+  it('a reload at step 12 resumes at step 12, with the mana of step 13, and the tutorial can still be finished', async () => {
+    game = await startClient();
+    expect(await game.login('reloader')).toBe('tutorial');
+    await playUntil(game, 12);
+    await game.until(() => String(game!.zone.roles.get('reloader')?.roleres.mk_guideid ?? '').includes('GuideStep12'), 'the step-12 marker', 60_000);
+    const markers = game.zone.roles.get('reloader')!.roleres.mk_guideid;
+    expect(markers).toBe(';GuideStep5;GuideStep12');
+    game = await game.restart();
+    expect(await game.login('reloader')).toBe('tutorial');
+    await game.run(500);
+    expect(GuideStep.NowId).toBe(12);
+    await playUntil(game, 14);
+    // nothing is recorded twice
+    expect(game.zone.roles.get('reloader')!.roleres.mk_guideid).toBe(markers);
+    await playUntil(game, 25);
+    await finishResult(game);
+    expect(game.active('hallView')).toBe(true);
+    const tracked = game.platform.analytics.last?.tracked('guide_step').map((p) => p.guide_step);
+    expect(tracked).toEqual([1]);
+  }, 300_000);
+});
