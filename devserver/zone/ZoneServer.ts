@@ -70,7 +70,7 @@ export interface ZoneServerOptions {
   tokens?: TokenRegistry;
   /** Zone id reported in created roles. */
   zoneId?: number;
-  /** Server clock in ms (tests may pin it). */
+  /** Server clock in ms (tests may pin it); the server's settable clock runs from it. */
   now?: () => number;
   /** Seed of the server's random source (chests, boxes, draws); default the start time. */
   randomSeed?: number;

@@ -1,14 +1,10 @@
 import type { Node } from '../engine/Node';
 import { AlertBase } from '../framework/dialogs/AlertBase';
-import { CachedAlert } from '../framework/dialogs/CachedAlert';
 import { registerView } from '../framework/view/viewRegistry';
 import '../engine/components/Button';
 import '../engine/components/Label';
 import '../engine/components/Sprite';
 
-export const ACTIVE_VIEW_PREFAB = 'mainScene/prefabs/Active/ActiveView';
-export const MONTH_SIGN_PREFAB = 'mainScene/prefabs/Sign/monthSign';
-export const WISH_VIEW_PREFAB = 'mainScene/prefabs/Wish/WishView';
 export const DAY_GIFTS_PREFAB = 'mainScene/prefabs/Activity/dayGiftsPrefab';
 export const RECHARGE_VIEW_PREFAB = 'mainScene/prefabs/Recharge/TimeLimitedCumulativeRechargeView';
 
@@ -17,12 +13,6 @@ abstract class EventAlert extends AlertBase {
   declare readonly _mask: Node;
   declare readonly _close: Node;
 }
-
-/** The event windows. */
-export class ActiveView extends EventAlert {
-  static override className = 'ActiveView';
-}
-registerView(ActiveView, { prefabs: [ACTIVE_VIEW_PREFAB], nodes: ['_mask', '_close'] });
 
 /** The daily gifts. */
 export class dayGiftsPrefab extends EventAlert {
@@ -35,15 +25,3 @@ export class TimeLimitedCumulativeRechargeView extends EventAlert {
   static override className = 'TimeLimitedCumulativeRechargeView';
 }
 registerView(TimeLimitedCumulativeRechargeView, { prefabs: [RECHARGE_VIEW_PREFAB], nodes: ['_mask', '_close'] });
-
-/** The sign-in hub, a cached view. */
-export class monthSign extends CachedAlert {
-  static override className = 'monthSign';
-}
-registerView(monthSign, { prefabs: [MONTH_SIGN_PREFAB], nodes: ['_mask', '_close'] });
-
-/** The limited-time wish, a cached view. */
-export class WishView extends CachedAlert {
-  static override className = 'WishView';
-}
-registerView(WishView, { prefabs: [WISH_VIEW_PREFAB], nodes: ['_mask', '_close'] });

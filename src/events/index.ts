@@ -11,6 +11,9 @@ import './PassportRewardViews';
 import './TaskViews';
 import './TaskTip';
 import './ActivityViews';
+import './monthSign';
+import './ActiveView';
+import './WishView';
 
 export function registerEvents(r: Registry): void {
   r.register('PrayView', PrayView);

@@ -17,7 +17,6 @@ import { INFO_VIEW_PREFAB, InfoView } from '../framework/dialogs/InfoView';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
-import { openGetItem, type ItemChangeMessage } from '../framework/reward/openGetItem';
 import { num, rowById } from '../framework/reward/rewardString';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
@@ -203,11 +202,11 @@ export class BuyHero extends Thor {
     if (!isComponentValid(this) || !this.node.activeInHierarchy) return;
     const prayer = registry.get('PrayView');
     const parked = prayer.rewardData;
-    if (!BuyHero.rewardShow || !parked) {
+    if (!BuyHero.rewardShow || parked.length === 0) {
       show(this._mask, false);
       return;
     }
-    prayer.rewardData = null;
+    prayer.rewardData = [];
     const spine = this._spine.getComponent(Skeleton);
     show(this._spine, true);
     spine?.setCompleteListener((entry) => {
@@ -216,7 +215,7 @@ export class BuyHero extends Thor {
     spine?.setAnimation(0, 'run2', false);
     spine?.addAnimation(0, 'run', true);
     this.scheduleOnce(() => {
-      openGetItem(parked as unknown as ItemChangeMessage);
+      prayer.showHeld(parked);
       BuyHero.rewardShow = false;
       if (isComponentValid(this)) show(this._mask, false);
     }, REVEAL_AFTER_S);

@@ -24,7 +24,7 @@ beforeEach(() => {
   net = resetLobbyWorld().net;
   BuyHero.BuyHero = null;
   BuyHero.rewardShow = false;
-  PrayView.rewardData = null;
+  PrayView.rewardData = [];
   C_Player.Instance().Init();
 });
 
@@ -92,7 +92,7 @@ describe('diamond recruit', () => {
     await runFor(200);
     await runUntil(() => findNode('Alert_GetItem') !== null);
     expect(BuyHero.rewardShow).toBe(false);
-    expect(PrayView.rewardData).toBeNull();
+    expect(PrayView.rewardData).toEqual([]);
 
     findNode('Alert_GetItem')!.destroy();
     v._onBtn1TouchEnd();
@@ -100,7 +100,7 @@ describe('diamond recruit', () => {
     await runFor(3100);
     expect([BuyHero.rewardShow, v.$ui._mask!.active]).toEqual([false, false]);
     net.push(pbNetKey.rspitemschange, { mk_items: [{ mk_type: 2, mk_id: 10020, mk_num: 1 }], mk_boxid: 0, mk_from: 1 });
-    expect(PrayView.rewardData).toBeNull();
+    expect(PrayView.rewardData).toEqual([]);
     await runUntil(() => findNode('Alert_GetItem') !== null);
   });
 

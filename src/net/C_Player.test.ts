@@ -87,7 +87,7 @@ beforeEach(() => {
   userData.paomadeng = [];
   userData.newtaskred1 = userData.newtaskred2 = userData.newtaskred3 = undefined;
   drawState('PrayView').rewardShow = false;
-  registry.get('PrayView').rewardData = null;
+  registry.get('PrayView').rewardData = [];
   drawState('BuyHero').rewardShow = false;
   setZoneLoginRoad({ alreadyToConnect: true, msgIntServer: () => {}, msgGetZoneList: () => {} });
   player = C_Player.Instance();
@@ -183,14 +183,14 @@ describe('item-change push', () => {
   it.each([
     ['prayer wheel', () => (drawState('PrayView').rewardShow = true)],
     ['diamond recruit', () => (drawState('BuyHero').rewardShow = true)],
-  ])('during the %s animation is parked, the latest replacing the one before, and the bag and heroes are asked for at once', (_name, startDraw) => {
+  ])('during the %s animation is held with the ones before it, in order, and the bag and heroes are asked for at once', (_name, startDraw) => {
     startDraw();
     const first = { mk_items: [{ mk_type: 1, mk_id: 2, mk_num: 10 }], mk_boxid: 301 };
     const second = { mk_items: [{ mk_type: 1, mk_id: 2, mk_num: 20 }] };
     net.push(pbNetKey.rspitemschange, first);
-    expect(registry.get('PrayView').rewardData).toMatchObject(first);
+    expect(registry.get('PrayView').rewardData).toMatchObject([first]);
     net.push(pbNetKey.rspitemschange, second);
-    expect(registry.get('PrayView').rewardData).toMatchObject(second);
+    expect(registry.get('PrayView').rewardData).toMatchObject([first, second]);
     expect(opened).toEqual([]);
     expect(player.openBox).toBe(0);
     expect(net.count(pbNetKey.reqgetbagitems)).toBe(2);

@@ -456,8 +456,8 @@ export class C_Player {
       }
       const prayer = registry.get('PrayView');
       if (prayer.rewardShow || registry.get('BuyHero').rewardShow) {
-        // A draw animation runs: it shows the reward when it ends.
-        prayer.rewardData = reply;
+        // A draw animation runs: it shows the held rewards, in order, when it ends.
+        prayer.rewardData.push(reply);
         this.GetBagItems();
         this.GetHeroData();
       } else {

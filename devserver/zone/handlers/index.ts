@@ -6,6 +6,7 @@ import './modes';
 import './modesBoards';
 import './video';
 import './modesVideo';
+import './events';
 import './shop';
 import './tasks';
 import './season';

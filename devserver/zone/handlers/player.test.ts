@@ -123,7 +123,7 @@ beforeEach(async () => {
   userData.bagitems = null;
   userData.newtaskred1 = userData.newtaskred2 = userData.newtaskred3 = undefined;
   PrayView.rewardShow = false;
-  PrayView.rewardData = null;
+  PrayView.rewardData = [];
   BuyHero.rewardShow = false;
 
   dataDir = mkdtempSync(join(tmpdir(), 'zone-player-'));
@@ -211,7 +211,7 @@ describe('getters against the stored role', () => {
     expect(app.PPVEShopData).toMatchObject({ mk_boxs: [{ mk_id: 1, mk_state: 1 }] });
     expect(app.sevendayactive).toMatchObject({ mk_currday: 1 });
     expect(app.firstgiftdata).toMatchObject({ mk_firstgiftreward: 0, mk_buyfirstgift: false });
-    expect(app.wishdata?.mk_items).toHaveLength(3);
+    expect(app.wishdata?.mk_items).toHaveLength(7);
     expect(boxCounts).toHaveBeenCalledTimes(1);
     expect(boxCounts.mock.calls[0]?.[0]).toMatchObject({ code: 0, mk_supportrewardcount: 0, mk_victoryrewardcount: 0, mk_addcoinrewardcount: 0 });
     expect(userData.baseInfo).toMatchObject({ mk_headid: 1000, mk_maxcup: 40, mk_cup: 0 });
@@ -268,7 +268,7 @@ describe('item-change push', () => {
     pushes.itemsChange(ACCOUNT, [{ mk_type: 1, mk_id: 2, mk_num: 30 }, { mk_type: 2, mk_id: 10010, mk_num: 2 }]);
     await until(() => userData.GetItemNumById(2) === 130, 'the bag after the push');
     await until(() => userData.GetCardInfoById(10010)?.mk_num === 5, 'the heroes after the push');
-    expect(PrayView.rewardData).toMatchObject({ mk_items: [{ mk_id: 2, mk_num: 30 }, { mk_id: 10010, mk_num: 2 }] });
+    expect(PrayView.rewardData).toMatchObject([{ mk_items: [{ mk_id: 2, mk_num: 30 }, { mk_id: 10010, mk_num: 2 }] }]);
     expect(popups).toEqual([]);
     expect(userData._diamond).toBe(130);
 

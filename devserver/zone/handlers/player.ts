@@ -63,6 +63,9 @@ export function defaultPlayerState(now: number): PlayerState {
       { mk_id: 2, mk_num: 100 },
       { mk_id: 3, mk_num: 50 },
       { mk_id: 5, mk_num: 0 },
+      // a first stock of prayer tickets and wish coins for the limited-time draws
+      { mk_id: 109, mk_num: 10 },
+      { mk_id: 107, mk_num: 10 },
     ],
     mails: [
       {
@@ -309,8 +312,6 @@ registerZoneHandlers({
       ...(shown.role.mk_guildbriefinfo ? { mk_guildbriefinfo: shown.role.mk_guildbriefinfo } : {}),
     });
   }),
-  reqgetsigndata: getter((s) => ({ ...s.sign })),
-  reqgetsigncalendardata: getter((s) => ({ ...s.calendar })),
   reqgetteamworkdata: getter((s) => ({ ...s.teamwork })),
   reqgettwshopdata: getter((s) => ({ ...s.teamworkShop })),
   reqbarpasscardinfo: getter((s) => ({ ...s.barPass })),
@@ -329,7 +330,6 @@ registerZoneHandlers({
   }),
   reqsevendaysactivitydata: getter((s) => ({ ...s.sevenDay })),
   reqgetfirstgiftdata: getter((s) => ({ ...s.firstGift })),
-  reqgetwishdata: getter((s) => ({ ...s.wish })),
   reqsuppleboxrewardcount: getter((s) => ({ ...s.suppleBox })),
 });
 

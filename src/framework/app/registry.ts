@@ -82,8 +82,11 @@ export interface Registered {
   guildData: { getData(): Record<string, unknown> | null; getGuildPosition(roleId?: number | string): number };
   /** The state of the PvE chapters (modes). */
   PveData: { chapters: Record<string, unknown> };
-  /** The prayer wheel (events): while its draw animation runs, the item change waits in `rewardData`. */
-  PrayView: { readonly rewardShow: boolean; rewardData: Record<string, unknown> | null };
+  /**
+   * The prayer wheel (events): while a draw animation runs, every item change waits in
+   * `rewardData`, in order; `showHeld` shows held messages together in one reward pop-up.
+   */
+  PrayView: { readonly rewardShow: boolean; rewardData: Record<string, unknown>[]; showHeld(list: readonly Record<string, unknown>[]): void };
   /** The diamond recruit (lobby): whether its draw animation runs, and the view while it is shown. */
   BuyHero: { readonly rewardShow: boolean; readonly BuyHero: { OnClose(): void } | null };
 

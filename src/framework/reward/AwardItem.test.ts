@@ -87,8 +87,8 @@ describe('AwardItem', () => {
     await runFrames(2);
     expect([sub(c, '_playerIcon1').active, sub(c, '_playerIcon').active, sub(c, '_touxiangBg').active]).toEqual([false, false, false]);
     expect(sub(c, '_icon').active).toBe(true);
-    expect(frame(c, '_icon')).toBe('UI/itemicon/icon_renamecard');
-    expect(text(c, '_name')).toBe('改名卡');
+    expect(frame(c, '_icon')).toBe('UI/itemicon/icon_wishcoin');
+    expect(text(c, '_name')).toBe('许愿币');
     expect(tintOf(sub(c, '_name'))).toBe('#3BDFFB');
     // a reward without quality goes back to the colour the cell was built with
     c.setData({ mk_type: 4, mk_id: 1001, mk_num: 1 });
@@ -142,8 +142,8 @@ describe('AwardItem', () => {
     first!.sprite.spriteFrame = first!.path;
     first!.done();
     // the older load ended last: the newer path is asked for again
-    expect(pending.map((p) => p.path)).toEqual(['UI/itemicon/icon_renamecard', 'UI/itemicon/icon_goldticket', 'UI/itemicon/icon_goldticket']);
-    expect(c.imagePaths._icon).toBe('UI/itemicon/icon_goldticket');
+    expect(pending.map((p) => p.path)).toEqual(['UI/itemicon/icon_wishcoin', 'UI/itemicon/icon_wishticket', 'UI/itemicon/icon_wishticket']);
+    expect(c.imagePaths._icon).toBe('UI/itemicon/icon_wishticket');
   });
 
   describe('tap', () => {
@@ -161,7 +161,7 @@ describe('AwardItem', () => {
       await runUntil(() => childrenNamed(fx.canvas, 'ItemTipAlert').length === 1);
       const tip = childrenNamed(fx.canvas, 'ItemTipAlert')[0]!;
       await runFrames(2);
-      expect(tip.getChildByName('_title')!.getComponent(Label)!.string).toBe('改名卡');
+      expect(tip.getChildByName('_title')!.getComponent(Label)!.string).toBe('许愿币');
     });
 
     it.each([

@@ -183,19 +183,7 @@ export class AwardItem extends Thor {
   _onBgTouchEnd(): void {
     const e = this.data;
     if (!e || e.noclick || e.noShowTipBox) return;
-    const T = num(e.mk_type);
-    const I = num(e.mk_id);
-    const loader = LoaderManager.getInstance();
-    if (T === RewardType.ITEM && I >= FIRST_CHEST_ID) {
-      const box = registry.get('Alert_BoxInfo1');
-      loader.loadPrefab(box.path, 'Modal', (node) => node?.getComponent(box.view)?.setData({ itemId: I }));
-      return;
-    }
-    if (T === RewardType.HERO_CARD || e.isShopitem) return;
-    loader.loadPrefab(ITEM_TIP_PREFAB, 'Modal', (node) => {
-      const view = node?.getComponent('ItemTipAlert') as unknown as { setData?(d: AwardEntry): void } | null;
-      view?.setData?.(e);
-    });
+    openRewardTip(e);
   }
 
   /** Greys the icon, the backing and the hero card; nothing in the client calls it. */
@@ -250,3 +238,23 @@ registerView(AwardItem, {
   prefabs: [AWARD_ITEM_PREFAB],
   nodes: ['_bg', '_icon', '_icon1', '_quality', '_hero', '_playerIcon1', '_touxiangBg', '_playerIcon', '_count', '_count1', '_name'],
 });
+
+/**
+ * The tip of a reward entry, by the chest tip rule: an item of id 300 or more shows its chest
+ * contents, a hero card (or an entry offered in the shop) nothing, any other entry the item tip.
+ */
+export function openRewardTip(e: AwardEntry): void {
+  const T = num(e.mk_type);
+  const I = num(e.mk_id);
+  const loader = LoaderManager.getInstance();
+  if (T === RewardType.ITEM && I >= FIRST_CHEST_ID) {
+    const box = registry.get('Alert_BoxInfo1');
+    loader.loadPrefab(box.path, 'Modal', (node) => node?.getComponent(box.view)?.setData({ itemId: I }));
+    return;
+  }
+  if (T === RewardType.HERO_CARD || e.isShopitem) return;
+  loader.loadPrefab(ITEM_TIP_PREFAB, 'Modal', (node) => {
+    const view = node?.getComponent('ItemTipAlert') as unknown as { setData?(d: AwardEntry): void } | null;
+    view?.setData?.(e);
+  });
+}

@@ -35,8 +35,8 @@ beforeEach(() => {
 describe('ItemTipAlert', () => {
   it('shows an item with its name, description and a cell that opens no further tip', async () => {
     const t = await tip({ mk_type: 1, mk_id: 107, mk_num: 2 });
-    expect(textOf(t, '_title')).toBe('改名卡');
-    expect(textOf(t, '_content')).toBe('可免费修改一次昵称。');
+    expect(textOf(t, '_title')).toBe('许愿币');
+    expect(textOf(t, '_content')).toBe('限时许愿中用于许愿。');
     expect([t.$ui._AwardItem!.active, t.$ui._heroInfoitem1!.active]).toEqual([true, false]);
     expect(t.$ui._AwardItem!.getComponent(AwardItem)!.data).toEqual({ mk_id: 107, mk_type: 1, mk_num: 2, noShowTipBox: true });
     expect([textOf(t, '_cardType'), textOf(t, '_count1')]).toEqual(['', '']);

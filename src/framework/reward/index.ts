@@ -4,6 +4,6 @@ export { setRewardPlayer, rewardPlayer, refreshBagAndHeroes, type RewardPlayer }
 export { ALERT_GET_ITEM_PREFAB, openGetItem, type ItemChangeMessage } from './openGetItem';
 export * from './rewardString';
 export { heroInformation, ownedHero, ownedHeroes, type HeroInfoRecord, type OwnedHero } from './heroInfo';
-export { AwardItem, AWARD_ITEM_PREFAB, ITEM_TIP_PREFAB, type AwardEntry } from './AwardItem';
+export { AwardItem, AWARD_ITEM_PREFAB, ITEM_TIP_PREFAB, openRewardTip, type AwardEntry } from './AwardItem';
 export { Alert_GetItem, ItemTypeEnum } from './Alert_GetItem';
 export { ItemTipAlert } from './ItemTipAlert';

@@ -84,7 +84,7 @@ describe('reward look-ups', () => {
   it.each([
     [1, 1, 'UI/Icon/Icon_Gold_RatingAward_Grade1', '金币'],
     [1, 2, 'UI/Icon/Icon_Crystal_ShopPurchase_Grade0', '钻石'],
-    [1, 107, 'UI/itemicon/icon_renamecard', '改名卡'],
+    [1, 107, 'UI/itemicon/icon_wishcoin', '许愿币'],
     [2, 10460, '', '龙骑士'],
     [3, 20010, 'UI/heroes/newhero_20010', '训练师'],
     [4, 1001, 'UI/avatar/avatar_1001', '电法'],

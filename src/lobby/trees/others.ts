@@ -25,12 +25,6 @@ export function alertTree(component: string, title: string, children: NodeData[]
 export function otherTrees(): Record<string, { root: NodeData }> {
   return {
     'mainScene/prefabs/Alert/Task/AchieveView': alertTree('AchieveView', '成就'),
-    'mainScene/prefabs/Active/ActiveView': alertTree('ActiveView', '活动'),
-    'mainScene/prefabs/Activity/dayGiftsPrefab': alertTree('dayGiftsPrefab', '每日福利'),
-    'mainScene/prefabs/Recharge/TimeLimitedCumulativeRechargeView': alertTree('TimeLimitedCumulativeRechargeView', '累计充值'),
-    'mainScene/prefabs/Sign/monthSign': alertTree('monthSign', '签到'),
-    'mainScene/prefabs/Wish/WishView': alertTree('WishView', '限时许愿'),
-    'mainScene/prefabs/Pray/PrayView': alertTree('PrayView', '限时祈祷'),
     'mainScene/prefabs/OptionalGift/OptionalGiftView': alertTree('OptionalGiftView', '自选礼包'),
     'mainScene/prefabs/Alert/chongbei/ChongBei': alertTree('ChongBei', '冲杯奖励'),
     'mainScene/prefabs/Alert/Alert_GiftPushBox': alertTree('Alert_GiftPushBox', '限时礼包', giftPushNodes()),
