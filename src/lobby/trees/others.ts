@@ -2,7 +2,7 @@
  * Node trees of the views of other features that the lobby opens, in their least form: a page or
  * a pop-up with its title, the nodes the lobby's calls fill, and a close control.
  */
-import { btn, closeBtn, label, mask, node, panel, sprite, text, tree, type NodeData } from './dsl';
+import { closeBtn, label, mask, node, panel, sprite, text, tree, type NodeData } from './dsl';
 
 /** A hall page: a full-screen node with its title. */
 export function pageTree(component: string, title: string, children: NodeData[] = []): { root: NodeData } {
