@@ -71,7 +71,8 @@ export async function openPrefab(path: string, layer: Layer): Promise<Node> {
       failed = true;
     },
   );
-  await runUntil(() => node !== null || failed);
+  // the files are read between frames, so a busy machine needs more frames than an idle one
+  await runUntil(() => node !== null || failed, 3000);
   if (!node) throw new Error(`${path} did not load`);
   return node;
 }
