@@ -15,9 +15,7 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { writeHeapSnapshot } from 'node:v8';
+import { heapWithoutCode } from './heapSnapshot';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) {
@@ -38,30 +36,6 @@ const CYCLES = Number(process.env.BENCH_CYCLES ?? 1000);
 /** Frames of fighting in each cycle before the surrender. */
 const FIGHT = Number(process.env.BENCH_FIGHT ?? 120);
 const GOAL_KB = 200;
-
-/** The self sizes of a heap snapshot's objects, those of the type "code" apart. */
-function heapWithoutCode(): { data: number; code: number } {
-  const dir = mkdtempSync(join(tmpdir(), 'battle-cycles-'));
-  try {
-    const snap = JSON.parse(readFileSync(writeHeapSnapshot(join(dir, 'h.heapsnapshot')), 'utf8')) as {
-      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-      nodes: number[];
-    };
-    const fields = snap.snapshot.meta.node_fields;
-    const typeAt = fields.indexOf('type');
-    const sizeAt = fields.indexOf('self_size');
-    const codeType = snap.snapshot.meta.node_types[0].indexOf('code');
-    let data = 0;
-    let code = 0;
-    for (let i = 0; i < snap.nodes.length; i += fields.length) {
-      if (snap.nodes[i + typeAt] === codeType) code += snap.nodes[i + sizeAt]!;
-      else data += snap.nodes[i + sizeAt]!;
-    }
-    return { data, code };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 const b = await startBattleClient('cycles1');
 const bm = b.bm;

@@ -14,9 +14,8 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readFileSync, rmSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { getHeapSpaceStatistics, writeHeapSnapshot } from 'node:v8';
+import { getHeapSpaceStatistics } from 'node:v8';
+import { heapWithoutCode } from './heapSnapshot';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) {
@@ -56,30 +55,6 @@ function nodeCount(): { scene: number; pooled: number } {
   return { scene, pooled };
 }
 
-/** The self sizes of a heap snapshot's objects, without those of the type "code". */
-function snapshotData(): { data: number; code: number } {
-  const dir = mkdtempSync(join(tmpdir(), 'battle-memory-'));
-  try {
-    const snap = JSON.parse(readFileSync(writeHeapSnapshot(join(dir, 'h.heapsnapshot')), 'utf8')) as {
-      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-      nodes: number[];
-    };
-    const fields = snap.snapshot.meta.node_fields;
-    const typeAt = fields.indexOf('type');
-    const sizeAt = fields.indexOf('self_size');
-    const codeType = snap.snapshot.meta.node_types[0].indexOf('code');
-    let data = 0;
-    let code = 0;
-    for (let i = 0; i < snap.nodes.length; i += fields.length) {
-      if (snap.nodes[i + typeAt] === codeType) code += snap.nodes[i + sizeAt]!;
-      else data += snap.nodes[i + sizeAt]!;
-    }
-    return { data, code };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 async function settle(b: Awaited<ReturnType<typeof startBattleClient>>): Promise<Level> {
   await b.frame(30);
   // the local server runs in this process: its log of received requests is emptied, so that the
@@ -98,7 +73,7 @@ async function settle(b: Awaited<ReturnType<typeof startBattleClient>>): Promise
   let listeners = 0;
   for (const l of EventBus.singleEventListeners.values()) listeners += l.length;
   const timers = (scheduler as unknown as { targets: Map<object, unknown> }).targets.size;
-  const objects = snapshotData();
+  const objects = heapWithoutCode();
   return { nodes: n.scene + n.pooled, objects: objects.data, heap: data, code, listeners, timers };
 }
 
