@@ -10,6 +10,7 @@ import './events';
 import './shop';
 import './tasks';
 import './season';
+import './crowns';
 import './activities';
 import './social';
 import './guild';
