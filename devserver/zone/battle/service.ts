@@ -343,7 +343,7 @@ export class BattleService {
       const account = run.accounts[i];
       if (!account || !this.options.roles.get(account)) continue;
       storeReward(this.options.roles, account, this.seconds(), sim, rewards[i]!);
-      battleEnded({ account, roles: this.options.roles, seconds: this.seconds(), sim, side: i, won: rewards[i]!.won, coin: rewards[i]!.coin });
+      battleEnded({ account, roles: this.options.roles, seconds: this.seconds(), sim, side: i, won: rewards[i]!.won, coin: rewards[i]!.coin, record: records[i] });
       if (!this.options.send(account, 'rspgpvppvpresult', resultMessage(sim, i, records, run.before[i], this.tables))) this.endedAway.add(account);
     }
   }
@@ -411,6 +411,12 @@ export class BattleService {
     const request: SkillRequest = { kind, id, side: side === 'self' ? own : own === 0 ? 1 : 0 };
     run.sim.requestSkill(request);
     return true;
+  }
+
+  /** Runs `fn` once after `ms` on the battles' clock (a failure is logged); the handle cancels it. */
+  later(ms: number, fn: () => void): { cancel(): void } {
+    const handle = this.options.clock.after(ms, this.guard(fn));
+    return { cancel: () => this.options.clock.cancel(handle) };
   }
 
   /** Stops every timer (the zone server closes). */
