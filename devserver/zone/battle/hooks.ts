@@ -40,6 +40,8 @@ export interface BattleEnd {
   readonly won: boolean;
   /** The gold the battle gave this side. */
   readonly coin: number;
+  /** This side's end record, sent after the steps have run: a step may add what it gave (crowns). */
+  readonly record?: Record<string, unknown>;
 }
 
 export type BattleEndStep = (end: BattleEnd) => void;

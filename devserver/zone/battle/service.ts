@@ -357,7 +357,7 @@ export class BattleService {
       const account = run.accounts[i];
       if (!account || !this.options.roles.get(account)) continue;
       storeReward(this.options.roles, account, this.seconds(), sim, rewards[i]!);
-      battleEnded({ account, roles: this.options.roles, seconds: this.seconds(), sim, side: i, won: rewards[i]!.won, coin: rewards[i]!.coin });
+      battleEnded({ account, roles: this.options.roles, seconds: this.seconds(), sim, side: i, won: rewards[i]!.won, coin: rewards[i]!.coin, record: records[i] });
       if (!this.options.send(account, 'rspgpvppvpresult', resultMessage(sim, i, records, run.before[i], this.tables))) this.endedAway.add(account);
     }
   }

@@ -11,6 +11,7 @@ import './events';
 import './shop';
 import './tasks';
 import './season';
+import './crowns';
 import './activities';
 import './social';
 import './guild';
