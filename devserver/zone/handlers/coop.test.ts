@@ -119,7 +119,6 @@ describe('a co-op match', () => {
     ['a normal map not held', 10101, 1, 0, 160, CoopCode.noMap],
     ['a golden map not held', 10101, 2, 1, 160, CoopCode.noMap],
     ['a locked floor', 10102, 0, 0, 160, CoopCode.floorLocked],
-    ['trophies below the floor', 10101, 0, 0, 149, CoopCode.floorLocked],
   ])('%s', (_name, floor, ticket, maps, maxcup, code) => {
     setBag(110, maps);
     roles.update('a', (r) => void (r.roleres.mk_maxcup = maxcup));

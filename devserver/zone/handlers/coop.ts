@@ -1,8 +1,8 @@
 /**
  * The co-op dungeon on the local zone server: the progress snapshot, the floor and chapter box
  * claims, the co-op shop with its purchases and its chests' open counts, the daily normal
- * treasure maps, and what a co-op battle needs and leaves: a floor must be open and its trophies
- * reached, a chosen treasure map must be held (and is used up when the battle ends), and a
+ * treasure maps, and what a co-op battle needs and leaves: a floor must be open, a chosen
+ * treasure map must be held (and is used up when the battle ends), and a
  * cleared floor gets its box and opens the next one. State: coopState.ts. A refusal changes
  * nothing.
  */
@@ -215,7 +215,7 @@ registerRoleRefresher((role, seconds) => {
   return extra.mapDay !== before;
 });
 
-/** A co-op match needs the floor open, its trophies reached and the chosen treasure map held. */
+/** A co-op match needs the floor open and the chosen treasure map held. */
 export function coopMatchCheck(request: MatchRequest): number {
   if (request.type !== 2 && request.type !== 4) return 0;
   const stored = request.roles.get(request.account);
@@ -224,7 +224,7 @@ export function coopMatchCheck(request: MatchRequest): number {
   normaliseProgress(state);
   const floor = coopFloors().find((f) => f.id === (request.levelId ?? 0));
   // a player joining a room plays the host's floor, which the room check has already placed
-  if (floor && (floorStatus(state, floor.id) < 2 || num(stored.roleres.mk_maxcup) < floor.unlock)) return CoopCode.floorLocked;
+  if (floor && floorStatus(state, floor.id) < 2) return CoopCode.floorLocked;
   const map = request.ticket === 1 ? NORMAL_MAP : request.ticket === 2 ? GOLDEN_MAP : 0;
   if (map && bagCount(state, map) < 1) return CoopCode.noMap;
   return 0;
