@@ -427,6 +427,12 @@ export class BattleService {
     return true;
   }
 
+  /** Runs `fn` once after `ms` on the battles' clock (a failure is logged); the handle cancels it. */
+  later(ms: number, fn: () => void): { cancel(): void } {
+    const handle = this.options.clock.after(ms, this.guard(fn));
+    return { cancel: () => this.options.clock.cancel(handle) };
+  }
+
   /** Stops every timer (the zone server closes). */
   shutdown(): void {
     for (const search of this.searches.values()) this.options.clock.cancel(search.handle);

@@ -16,5 +16,6 @@ import './activities';
 import './social';
 import './guild';
 import './guildDonate';
+import './tower';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';
