@@ -6,6 +6,7 @@ import './modes';
 import './modesBoards';
 import './video';
 import './modesVideo';
+import './coop';
 import './events';
 import './shop';
 import './tasks';

@@ -93,8 +93,9 @@ export function defaultPlayerState(now: number): PlayerState {
       mk_replenishdayid: 0,
       mk_issignin: false,
     },
-    teamwork: { mk_curlevelid: 1, mk_chapteritems: [{ mk_chapterid: 1, mk_status: 1 }], mk_levelitems: [{ mk_levelid: 1, mk_status: 1 }] },
-    teamworkShop: { mk_shopdata: [{ mk_type: 1, mk_id: 1, mk_price: 100, mk_locklevel: 1, mk_state: 1, mk_buycount: 0 }], mk_ntime: now + DAY_S },
+    // the co-op dungeon fills these in when they are first asked for (coop.ts)
+    teamwork: { mk_curlevelid: 1, mk_chapteritems: [], mk_levelitems: [] },
+    teamworkShop: { mk_shopdata: [], mk_ntime: now + DAY_S },
     barPass: { mk_dan: 1, mk_barfreeaward_record: [], mk_barpasscardaward_record: [], mk_isbuybarpasscard: false, mk_bar_etime: now + 30 * DAY_S },
     activityPlay: {
       mk_ticketnum: 3,
@@ -313,8 +314,6 @@ registerZoneHandlers({
       ...(shown.role.mk_guildbriefinfo ? { mk_guildbriefinfo: shown.role.mk_guildbriefinfo } : {}),
     });
   }),
-  reqgetteamworkdata: getter((s) => ({ ...s.teamwork })),
-  reqgettwshopdata: getter((s) => ({ ...s.teamworkShop })),
   reqbarpasscardinfo: getter((s) => ({ ...s.barPass })),
   reqgetsynergyshopdata: getter((s) => ({ ...s.synergyShop })),
   reqrecordguide: guarded((ctx, fields) => {

@@ -8,6 +8,7 @@ import { activeRankViewTree, BAND_ROW_PREFAB, hitRankInfoTree, rankAwardRowTree,
 import { levelCellTree, LEVEL_CELL_PREFAB, passOfferTree, passportViewTree, previewCellTree, previewHeadTree, PREVIEW_CELL_PREFAB, trackEndTree, trackHeadTree } from './pass';
 import { bannerTree, BANNER_PREFAB, heroPubTree, honorViewTree, kingdomCellTree, KINGDOM_CELL_PREFAB, kingdomViewTree, leaderTileTrees, randomViewTree, ticketShopTree } from './arena';
 import { pveTrees } from './pve';
+import { CHAPTER_SKELETONS, coopTrees } from './coop';
 import { battleReadyRowTree, battleReadyTree, matchingTree, rankChangeTree, RANK_UP_SKELETON, REWARD_ROW_PREFAB } from './match';
 
 export { fileText } from '../../lobby/trees/index';
@@ -40,11 +41,13 @@ export function modesTrees(): Record<string, { root: NodeData }> {
     [KINGDOM_CELL_PREFAB]: kingdomCellTree(),
     ...leaderTileTrees(),
     ...pveTrees(),
+    ...coopTrees(),
   };
 }
 
 export function modesSkeletons(): Record<string, { animations: { name: string; duration: number }[]; skins: string[] }> {
   return {
     [RANK_UP_SKELETON]: { animations: [{ name: 'run', duration: 1 }], skins: ['default'] },
+    ...Object.fromEntries(CHAPTER_SKELETONS.map((p) => [p, { animations: [{ name: 'run', duration: 1 }], skins: ['default'] }])),
   };
 }
