@@ -11,7 +11,7 @@
  * gold, no trophies. A co-op battle wins 20 gold and 5 magic water per wave reached.
  */
 import type { RoleStore } from '../roleStore';
-import { applyGrants, noteRoleAction, playerState, updatePlayer } from '../handlers/player';
+import { applyGrants, noteRoleAction, playerState, updatePlayer } from '../playerState';
 import { BattleRules } from './rules';
 import type { BattleSim } from './sim';
 import type { SideIndex } from './skills';
