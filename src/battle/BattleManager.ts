@@ -171,8 +171,9 @@ export class BattleManager extends BattleActions {
     this._tempTower = null;
     if (this.enemyMode === EnemyMode.PVE) {
       const pve = AppMain.Invoke.PveData as unknown as Loose | null | undefined;
-      const energy = asInt(pve?.mk_energy);
-      this._nowMoney = energy ?? configData(3);
+      // the stage's start energy from its start reply, when the server gave one
+      const energy = asInt(pve?.curSp);
+      this._nowMoney = energy ? energy : configData(3);
       this._nowBuyCost = configData(4);
       this._buyCostAdd = configData(5);
       this._buyBaseCost = configData(4);

@@ -6,13 +6,16 @@ import './modes';
 import './modesBoards';
 import './video';
 import './modesVideo';
+import './coop';
 import './events';
 import './shop';
 import './tasks';
 import './season';
+import './crowns';
 import './activities';
 import './social';
 import './guild';
 import './guildDonate';
+import './tower';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

@@ -92,8 +92,6 @@ registerZoneHandlers({
       ...(shown.role.mk_guildbriefinfo ? { mk_guildbriefinfo: shown.role.mk_guildbriefinfo } : {}),
     });
   }),
-  reqgetteamworkdata: getter((s) => ({ ...s.teamwork })),
-  reqgettwshopdata: getter((s) => ({ ...s.teamworkShop })),
   reqbarpasscardinfo: getter((s) => ({ ...s.barPass })),
   reqgetsynergyshopdata: getter((s) => ({ ...s.synergyShop })),
   reqrecordguide: guarded((ctx, fields) => {

@@ -49,6 +49,8 @@ export interface ZoneBattles {
   clear(account: string): void;
   action(account: string, fields: Rec): number;
   requestSkill(account: string, kind: SkillKind, id: number, side?: 'self' | 'other'): boolean;
+  /** Runs the action after that many ms of the server clock; the handle cancels it. */
+  later(ms: number, fn: () => void): { cancel(): void };
 }
 
 /** What a handler has of the request it answers. */
