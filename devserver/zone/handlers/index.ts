@@ -17,5 +17,6 @@ import './social';
 import './guild';
 import './guildDonate';
 import './tower';
+import './dispatch';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';
