@@ -160,7 +160,8 @@ function heroesCode(role: StoredRole, d: DispatchState, row: Row | undefined, he
   const slots = requirementSlots(row);
   if (!row || !slots) return DispatchCode.sendConfig;
   const owned = Array.isArray(role.roleres.mk_heros) ? (role.roleres.mk_heros as Rec[]) : [];
-  if (heroes.length !== slots.length || new Set(heroes).size !== heroes.length) return DispatchCode.sendUnfit;
+  // an empty slot (0) or a hero twice does not meet the mission's slots
+  if (heroes.length !== slots.length || heroes.includes(0) || new Set(heroes).size !== heroes.length) return DispatchCode.sendUnfit;
   const busy = new Set(d.tasks.filter((t) => t.status === 1 || t.status === 2).flatMap((t) => t.heroes));
   for (let i = 0; i < heroes.length; i++) {
     const hero = owned.find((h) => int(h.mk_cid) === heroes[i]);
