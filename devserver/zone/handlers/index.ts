@@ -11,6 +11,7 @@ import './shop';
 import './tasks';
 import './season';
 import './activities';
+import './sevenDay';
 import './social';
 import './guild';
 import './guildDonate';
