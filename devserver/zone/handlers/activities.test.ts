@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RoleStore } from '../roleStore';
-import { applyGrants, playerState, updatePlayer } from './player';
+import { playerState, updatePlayer } from './player';
 import { ActivityCode, addRecharge, recordActivityTaken, settleCashRow, weekPeriod } from './activities';
 import { weekStart } from './lobby';
 import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
