@@ -78,7 +78,6 @@ function cells(r: Row): Cell[] {
 }
 
 const DAYS = [1, 2, 3, 4, 5, 6, 7];
-const CN = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
 
 function firstCharge(): Row[] {
   const rows: Row[] = [];

@@ -1,61 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { RoleStore } from '../roleStore';
-import { playerState, updatePlayer } from './player';
+import { describe, expect, it } from 'vitest';
+import { updatePlayer } from './player';
 import { ActivityCode, addRecharge, recordActivityTaken, settleCashRow, weekPeriod } from './activities';
 import { weekStart } from './lobby';
-import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
-import './index';
+import { useHandlerHarness } from '../testing/handlerHarness';
 
-let dir: string;
-let roles: RoleStore;
-let now: number;
-let replies: { fields: Record<string, unknown> | null; code: number }[];
-let pushes: { command: string | number; fields: Record<string, unknown> | null | undefined }[];
+const h = useHandlerHarness('zone-activity-', () => weekStart(1_700_000_000) + 2 * 86400 + 12 * 3600);
+const send = h.send;
 
-function ctx(): ZoneRequestContext {
-  return {
-    account: 'a',
-    requestId: 10303,
-    roles,
-    battles: undefined as unknown as ZoneRequestContext['battles'],
-    meeting: undefined as unknown as ZoneRequestContext['meeting'],
-    seconds: () => now,
-    random: () => 0.5,
-    millis: () => now * 1000,
-    reply: (fields, code = 0) => void replies.push({ fields, code }),
-    push: (command, fields) => void pushes.push({ command, fields }),
-  };
-}
-
-function send(name: string, fields: Record<string, unknown> = {}): { fields: Record<string, any> | null; code: number } {
-  zoneRequestHandlers.get(name)!(ctx(), fields);
-  return replies.at(-1)!;
-}
-
-const bag = (id: number): number => playerState(roles, 'a', now).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
-const period = (): number => weekPeriod(now);
+const bag = h.bag;
+const period = (): number => weekPeriod(h.now);
 const claim = (id: number): number => send('reqgetexcitactivityaward', { mk_id: id }).code;
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'zone-activity-'));
-  roles = new RoleStore(dir);
-  roles.create('a', { mk_nick: '甲' }, { mk_heros: [] });
-  // a Wednesday noon: day 3 of the activities' week
-  now = weekStart(1_700_000_000) + 2 * 86400 + 12 * 3600;
-  replies = [];
-  pushes = [];
-});
-
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('activity snapshot', () => {
   it('carries the daily gifts and the cumulative recharge of the running week, with what was taken', () => {
     expect(claim(1081000)).toBe(0);
     const snap = send('reqexcitactivitydata').fields!;
-    expect(snap.mk_dailygiftdata).toMatchObject({ mk_days: 3, mk_begin: weekStart(now), mk_end: weekStart(now) + 7 * 86400 });
+    expect(snap.mk_dailygiftdata).toMatchObject({ mk_days: 3, mk_begin: weekStart(h.now), mk_end: weekStart(h.now) + 7 * 86400 });
     const gifts = snap.mk_dailygiftdata.mk_item as { mk_id: number; mk_buycount: number }[];
     expect(gifts).toHaveLength(17);
     expect(gifts[0]).toMatchObject({ mk_id: 1081000, mk_buycount: 1 });
@@ -69,19 +29,19 @@ describe('activity claims', () => {
   it('grants the free daily gift once a day, and again the next day', () => {
     const gold = bag(1);
     expect(claim(1081000)).toBe(0);
-    expect(pushes.at(-1)).toMatchObject({ command: 'rspitemschange', fields: { mk_items: [{ mk_type: 1, mk_id: 200, mk_num: 6 }, { mk_type: 1, mk_id: 1, mk_num: 300 }] } });
+    expect(h.pushes.at(-1)).toMatchObject({ command: 'rspitemschange', fields: { mk_items: [{ mk_type: 1, mk_id: 200, mk_num: 6 }, { mk_type: 1, mk_id: 1, mk_num: 300 }] } });
     expect(bag(1)).toBe(gold + 300);
-    const stored = JSON.stringify(roles.get('a'));
+    const stored = JSON.stringify(h.roles.get('a'));
     expect(claim(1081000)).toBe(ActivityCode.taken);
-    expect(JSON.stringify(roles.get('a'))).toBe(stored);
-    now += 86400;
+    expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
+    h.now += 86400;
     expect(claim(1081000)).toBe(0);
   });
 
   it('grants a cumulative recharge tier once the week’s recharge reaches it', () => {
     const tier = 1090101 + period() * 1000;
     expect(claim(tier)).toBe(ActivityCode.condition);
-    updatePlayer(roles, 'a', now, (_s, r) => addRecharge(r, 1000, now));
+    updatePlayer(h.roles, 'a', h.now, (_s, r) => addRecharge(r, 1000, h.now));
     expect(claim(tier)).toBe(0);
     expect(claim(tier)).toBe(ActivityCode.taken);
     expect(send('reqexcitactivitydata').fields!.mk_limitchargedata).toMatchObject({ mk_totalcharge: 1000 });
@@ -90,22 +50,22 @@ describe('activity claims', () => {
 
   it('grants a big reward only once its seven day packs were taken', () => {
     expect(claim(1081100)).toBe(ActivityCode.condition);
-    updatePlayer(roles, 'a', now, (_s, r) => [1, 2, 3, 4, 5, 6, 7].forEach((d) => recordActivityTaken(r, 1081100 + d, now)));
+    updatePlayer(h.roles, 'a', h.now, (_s, r) => [1, 2, 3, 4, 5, 6, 7].forEach((d) => recordActivityTaken(r, 1081100 + d, h.now)));
     expect(claim(1081100)).toBe(0);
   });
 
   it('settles a paid day pack once: taken, its rewards granted, its price recharged', () => {
     const diamonds = bag(2);
-    expect(settleCashRow(roles, 'a', 1081101, now)).toEqual({ code: 0, items: [{ mk_type: 1, mk_id: 2, mk_num: 300 }, { mk_type: 1, mk_id: 302, mk_num: 1 }] });
+    expect(settleCashRow(h.roles, 'a', 1081101, h.now)).toEqual({ code: 0, items: [{ mk_type: 1, mk_id: 2, mk_num: 300 }, { mk_type: 1, mk_id: 302, mk_num: 1 }] });
     expect(bag(2)).toBe(diamonds + 300);
     const snap = send('reqexcitactivitydata').fields!;
     expect(snap.mk_dailygiftdata.mk_item.find((e: { mk_id: number }) => e.mk_id === 1081101).mk_buycount).toBe(1);
     expect(snap.mk_limitchargedata.mk_totalcharge).toBe(600);
-    const stored = JSON.stringify(roles.get('a'));
-    expect(settleCashRow(roles, 'a', 1081101, now).code).toBe(ActivityCode.taken);
-    expect(settleCashRow(roles, 'a', 1081000, now).code).toBe(ActivityCode.argument);
-    expect(settleCashRow(roles, 'a', 99, now).code).toBe(ActivityCode.config);
-    expect(JSON.stringify(roles.get('a'))).toBe(stored);
+    const stored = JSON.stringify(h.roles.get('a'));
+    expect(settleCashRow(h.roles, 'a', 1081101, h.now).code).toBe(ActivityCode.taken);
+    expect(settleCashRow(h.roles, 'a', 1081000, h.now).code).toBe(ActivityCode.argument);
+    expect(settleCashRow(h.roles, 'a', 99, h.now).code).toBe(ActivityCode.config);
+    expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
   });
 
   it.each([
@@ -118,8 +78,8 @@ describe('activity claims', () => {
   ])('refuses %s, changing nothing', (name, id, code) => {
     const row = name.startsWith('a recharge') ? 1090101 + ((period() % 3) + 1) * 1000 : id;
     bag(1);
-    const stored = JSON.stringify(roles.get('a'));
+    const stored = JSON.stringify(h.roles.get('a'));
     expect(claim(row)).toBe(code);
-    expect(JSON.stringify(roles.get('a'))).toBe(stored);
+    expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
   });
 });

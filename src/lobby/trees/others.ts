@@ -24,7 +24,6 @@ export function alertTree(component: string, title: string, children: NodeData[]
 
 export function otherTrees(): Record<string, { root: NodeData }> {
   return {
-    'mainScene/prefabs/Alert/Task/AchieveView': alertTree('AchieveView', '成就'),
     'mainScene/prefabs/OptionalGift/OptionalGiftView': alertTree('OptionalGiftView', '自选礼包'),
     'mainScene/prefabs/Alert/chongbei/ChongBei': alertTree('ChongBei', '冲杯奖励'),
     'mainScene/prefabs/Alert/Alert_GiftPushBox': alertTree('Alert_GiftPushBox', '限时礼包', giftPushNodes()),
