@@ -23,6 +23,10 @@ import './RankChangeView';
 import './RankViews';
 import './rank/rankViews';
 import './pass/HeroPubPassportView';
+// The PvE stage screen with its map field and pop-ups, which nothing in the game opens.
+import './pve/PveView';
+import './pve/pveChoiceViews';
+import './pve/pveResultViews';
 
 export function registerModes(r: Registry): void {
   r.register('PveData', PveData.getInstance());
