@@ -9,6 +9,7 @@ import { levelCellTree, LEVEL_CELL_PREFAB, passOfferTree, passportViewTree, prev
 import { bannerTree, BANNER_PREFAB, heroPubTree, honorViewTree, kingdomCellTree, KINGDOM_CELL_PREFAB, kingdomViewTree, leaderTileTrees, randomViewTree, ticketShopTree } from './arena';
 import { pveTrees } from './pve';
 import { CHAPTER_SKELETONS, coopTrees } from './coop';
+import { honorHeroTitle2Tree, honorHeroTitleTree, honorHeroViewTree, randomHeroViewTree } from './cards';
 import { battleReadyRowTree, battleReadyTree, matchingTree, rankChangeTree, RANK_UP_SKELETON, REWARD_ROW_PREFAB } from './match';
 
 export { fileText } from '../../lobby/trees/index';
@@ -40,6 +41,10 @@ export function modesTrees(): Record<string, { root: NodeData }> {
     'mainScene/prefabs/heroPub/KindomBattleView': kingdomViewTree(),
     [KINGDOM_CELL_PREFAB]: kingdomCellTree(),
     ...leaderTileTrees(),
+    'mainScene/prefabs/heroPub/HonorHeroView': honorHeroViewTree(),
+    'mainScene/prefabs/heroPub/RandomHeroView': randomHeroViewTree(),
+    'mainScene/prefabs/heroPub/honorHeroTitle': honorHeroTitleTree(),
+    'mainScene/prefabs/heroPub/honorHeroTitle2': honorHeroTitle2Tree(),
     ...pveTrees(),
     ...coopTrees(),
   };
