@@ -18,6 +18,7 @@ import './coop/ticketAlerts';
 import './coop/TeamWorkShopView';
 import './arena/ArenaViews';
 import './arena/KindomBattleView';
+import './arena/cardViews';
 import './RankChangeView';
 import './RankViews';
 import './rank/rankViews';

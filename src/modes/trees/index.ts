@@ -10,6 +10,7 @@ import { bannerTree, BANNER_PREFAB, heroPubTree, honorViewTree, kingdomCellTree,
 import { pveTrees } from './pve';
 import { dispatchTrees } from './dispatch';
 import { CHAPTER_SKELETONS, coopTrees } from './coop';
+import { honorHeroTitle2Tree, honorHeroTitleTree, honorHeroViewTree, randomHeroViewTree } from './cards';
 import { battleReadyRowTree, battleReadyTree, matchingTree, rankChangeTree, RANK_UP_SKELETON, REWARD_ROW_PREFAB } from './match';
 
 export { fileText } from '../../lobby/trees/index';
@@ -41,6 +42,10 @@ export function modesTrees(): Record<string, { root: NodeData }> {
     'mainScene/prefabs/heroPub/KindomBattleView': kingdomViewTree(),
     [KINGDOM_CELL_PREFAB]: kingdomCellTree(),
     ...leaderTileTrees(),
+    'mainScene/prefabs/heroPub/HonorHeroView': honorHeroViewTree(),
+    'mainScene/prefabs/heroPub/RandomHeroView': randomHeroViewTree(),
+    'mainScene/prefabs/heroPub/honorHeroTitle': honorHeroTitleTree(),
+    'mainScene/prefabs/heroPub/honorHeroTitle2': honorHeroTitle2Tree(),
     ...pveTrees(),
     ...dispatchTrees(),
     ...coopTrees(),
