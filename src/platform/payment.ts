@@ -19,7 +19,7 @@ export interface PaymentRequest {
   readonly id: number;
   /** The offer's name as the player sees it. */
   readonly name: string;
-  /** The price in the offer's own unit (yuan for the charge tables), as the table gives it. */
+  /** The price in yuan (tables that keep fen, such as "shopPermission", are divided by 100). */
   readonly price: number;
 }
 

@@ -12,6 +12,7 @@ import './LuckBox';
 import './ShopView';
 import './bag/bagViews';
 import './OfferViews';
+import './offers/homeOffers';
 import './AwakeGiftView';
 
 export function registerShop(r: Registry): void {

@@ -8,6 +8,7 @@ import './video';
 import './modesVideo';
 import './events';
 import './shop';
+import './shopOffers';
 import './tasks';
 import './season';
 import './activities';

@@ -329,7 +329,6 @@ registerZoneHandlers({
     ctx.reply(null, 0);
   }),
   reqsevendaysactivitydata: getter((s) => ({ ...s.sevenDay })),
-  reqgetfirstgiftdata: getter((s) => ({ ...s.firstGift })),
   reqsuppleboxrewardcount: getter((s) => ({ ...s.suppleBox })),
 });
 

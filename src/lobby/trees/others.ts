@@ -26,9 +26,6 @@ export function otherTrees(): Record<string, { root: NodeData }> {
   return {
     'mainScene/prefabs/Alert/Task/AchieveView': alertTree('AchieveView', '成就'),
     'mainScene/prefabs/OptionalGift/OptionalGiftView': alertTree('OptionalGiftView', '自选礼包'),
-    'mainScene/prefabs/Alert/chongbei/ChongBei': alertTree('ChongBei', '冲杯奖励'),
-    'mainScene/prefabs/Alert/Alert_GiftPushBox': alertTree('Alert_GiftPushBox', '限时礼包', giftPushNodes()),
-    'mainScene/prefabs/Alert/Alert_GiftPushBox3': alertTree('Alert_GiftPushBox', '段位礼包', giftPushNodes()),
     'mainScene/prefabs/AwakeGift/AwakeGiftView': alertTree('AwakeGiftView', '觉醒礼包', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
     'mainScene/prefabs/NewGuideView1': tree(node('NewGuideView1', { w: 750, h: 1334 }, [{ type: 'NewGuideView1' }], [
       mask(),
@@ -39,8 +36,4 @@ export function otherTrees(): Record<string, { root: NodeData }> {
     'mainScene/prefabs/Alert/Alert_Recommend': alertTree('Alert_Recommend', '推荐阵容'),
     'mainScene/prefabs/BattleRecord/BattleRecordView': alertTree('BattleRecordView', '战斗记录'),
   };
-}
-
-function giftPushNodes(): NodeData[] {
-  return [node('_name', { y: 150, w: 480, h: 40 }, [label('', 28)]), node('_time', { y: 90, w: 300, h: 34 }, [label('', 24)])];
 }

@@ -29,6 +29,11 @@ const LIFELONG_CARD = 50001;
 const PREMIUM_PASS = 50002;
 const PRICE_MONEY = 5;
 
+/** "shopPermission" keeps its real-money prices in fen (1/100 yuan), as the tavern pass reads them. */
+export function permissionYuan(fen: number): number {
+  return fen / 100;
+}
+
 /** Shows one reward entry in a reward cell. */
 function showReward(cell: Node, entry: { mk_type: number; mk_id: number; mk_num: number }): void {
   const rec: Record<string, unknown> = { ...entry };
@@ -160,7 +165,7 @@ export class PassCard extends Thor {
   }
 
   private drawCardPrice(label: Node, icon: Node, priceType: number, price: number): void {
-    if (priceType === PRICE_MONEY) setLabel(label, `¥${price}`);
+    if (priceType === PRICE_MONEY) setLabel(label, `¥${permissionYuan(price)}`);
     else drawPrice(label, icon, priceType, price);
   }
 
@@ -171,7 +176,7 @@ export class PassCard extends Thor {
       return;
     }
     const row = rowById('shopPermission', id);
-    if (row && row.getNumber('priceType') === PRICE_MONEY) payForOffer({ table: 'shopPermission', id, name: row.getString('name'), price: row.getNumber('price') });
+    if (row && row.getNumber('priceType') === PRICE_MONEY) payForOffer({ table: 'shopPermission', id, name: row.getString('name'), price: permissionYuan(row.getNumber('price')) });
   }
 
   _onBtnPassCardTouchEnd(): void {

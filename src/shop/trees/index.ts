@@ -6,6 +6,7 @@
 import type { NodeData } from '../../lobby/trees/dsl';
 import { bagTrees } from './bag';
 import { chestTrees } from './chests';
+import { offerTrees } from './offers';
 import { pageTrees } from './pages';
 
 export function shopTrees(): Record<string, { root: NodeData }> {
@@ -13,6 +14,7 @@ export function shopTrees(): Record<string, { root: NodeData }> {
     ...chestTrees(),
     ...pageTrees(),
     ...bagTrees(),
+    ...offerTrees(),
   };
 }
 
