@@ -33,12 +33,15 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
   type Hook = Record<string, (...x: unknown[]) => unknown>;
   const { hook, waitFor, click, screenshot } = pageHook(() => page, { timeout: 30_000, polling: 50 });
 
-  /** The own towers' hero ids by site (their id label), empty where none stands. */
-  async function grid(): Promise<string[]> {
-    const out: string[] = [];
-    for (let i = 0; i < 15; i++) out.push((await hook<boolean>('find', tower(i))) ? ((await hook<string | null>('text', `${tower(i)}/_heroid`)) ?? '?') : '');
-    return out;
-  }
+  /** The own towers' hero ids by site (their id label), empty where none stands: one call to the page. */
+  const grid = (): Promise<string[]> =>
+    page.evaluate(
+      ([sites]) => {
+        const h = window.__engineTest as unknown as Hook;
+        return Array.from({ length: 15 }, (_, i) => (h.find!(`${sites}/${i}/tower`) ? ((h.text!(`${sites}/${i}/tower/_heroid`) as string | null) ?? '?') : ''));
+      },
+      [SITES] as const,
+    );
 
   const money = async (): Promise<number> => Number(await hook<string>('text', 'View/_my/_txtmoney'));
   const price = async (): Promise<number> => Number(await hook<string>('text', 'View/_btnBuy/_txtbuyMoney'));
@@ -46,11 +49,13 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
   /** Buys with the buy button while money allows, until `count` own towers stand. */
   async function buyUntil(count: number, timeout = 120_000): Promise<void> {
     const end = Date.now() + timeout;
+    let taps = 0;
     while (Date.now() < end) {
       const towers = (await grid()).filter((g) => g !== '').length;
       if (towers >= count) return;
       if ((await money()) >= (await price())) {
         await click('View/_btnBuy');
+        taps++;
         // a tap before the battle plays sends nothing: then the next turn taps again
         await page
           .waitForFunction(
@@ -66,7 +71,10 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
           .catch(() => undefined);
       } else await page.waitForTimeout(200);
     }
-    throw new Error(`fewer than ${count} towers`);
+    // say what the field looked like, so a failure on a slow machine can be read
+    await screenshot(`battle-buy-failed-${count}.png`, 0).catch(() => undefined);
+    const state = { towers: await grid(), money: await money(), price: await price(), taps, inBattle: await hook('active', 'View/_btnBuy') };
+    throw new Error(`fewer than ${count} towers: ${JSON.stringify(state)}`);
   }
 
   beforeAll(async () => {

@@ -1,6 +1,6 @@
 /**
  * The task window `TaskView` (four tabs: daily, season, main line, hero; badges, new-task marks,
- * countdowns, help tips, the completion banner) and the achievements `AchieveView`. The window
+ * countdowns, help tips, the completion banner). The window
  * is a cached view: a close parks it, an opening shows it again on the tab it was left on and
  * fetches the task record. Every tab redraws from the stored record on `gettaskdata` and
  * `getBagItems`; the tab on show reports its entry count through `showcomAll` for the banner.
@@ -9,7 +9,6 @@ import type { Node } from '../engine/Node';
 import { Toggle } from '../engine/components/Toggle';
 import { AppMain } from '../framework/app/AppMain';
 import { AudioManager } from '../framework/audio/AudioManager';
-import { AlertBase } from '../framework/dialogs/AlertBase';
 import { CachedAlert } from '../framework/dialogs/CachedAlert';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
@@ -272,14 +271,3 @@ registerView(TaskView, {
     '_new1', '_new2', '_new4', '_dayTime', '_seasonTime', '_help1', '_help2', '_comAll', '_TaskContent1', '_TaskContent2', '_TaskContent3', '_TaskContent4',
   ],
 });
-
-export const ACHIEVE_VIEW_PREFAB = 'mainScene/prefabs/Alert/Task/AchieveView';
-
-/** The achievements; their chains and levels are drawn from the task record. */
-export class AchieveView extends AlertBase {
-  static override className = 'AchieveView';
-
-  declare readonly _mask: Node;
-  declare readonly _close: Node;
-}
-registerView(AchieveView, { prefabs: [ACHIEVE_VIEW_PREFAB], nodes: ['_mask', '_close'] });

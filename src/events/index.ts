@@ -9,6 +9,7 @@ import { PrayView } from './PrayView';
 import './NewPlayerSign';
 import './PassportRewardViews';
 import './TaskViews';
+import './AchieveView';
 import './TaskTip';
 import './ActivityViews';
 import './monthSign';

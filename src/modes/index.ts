@@ -11,7 +11,11 @@ import './Alert_Matching';
 import './pvpBoxTaskPrefab';
 // The tavern page, the co-op lobby, the arenas and the rank change, opened by path.
 import './arena/HeroPubView';
-import './TeamWorkLevelView';
+import './coop/TeamWorkLevelView';
+import './coop/TeamWorkReadyView';
+import './coop/Alert_TeamWorkInviteView';
+import './coop/ticketAlerts';
+import './coop/TeamWorkShopView';
 import './arena/ArenaViews';
 import './arena/KindomBattleView';
 import './RankChangeView';

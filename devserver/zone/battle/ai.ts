@@ -7,11 +7,17 @@
  * 4. levels up the lowest lineup card it can pay for, once the field is full.
  * It does one of these per decision.
  */
-import type { BattleSim } from './sim';
+import type { SideView } from './simState';
 import type { SideIndex } from './skills';
 import { TOP_STAR } from './rules';
 
-export function aiDecide(sim: BattleSim, side: SideIndex): void {
+/** What the AI needs of the battle: a side's view, and the same command road as a player's. */
+export interface AiSeat {
+  view(side: SideIndex): SideView;
+  command(roleId: number, act: number, arg?: number, arg2?: number): number;
+}
+
+export function aiDecide(sim: AiSeat, side: SideIndex): void {
   const v = sim.view(side);
   if (v.morale >= v.moraleNeed && v.monsters.length > 0 && sim.command(v.roleId, 1) === 0) return;
   const full = v.towers.length >= 15;

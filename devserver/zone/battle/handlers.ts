@@ -8,6 +8,7 @@
 import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from '../handlers/registry';
 import type { SkillKind } from './skills';
 import { guarded as guardedRequest } from '../handlers/player';
+import { takeAction } from './hooks';
 
 type Rec = Record<string, unknown>;
 
@@ -45,5 +46,5 @@ registerZoneHandlers({
     ctx.battles.clear(ctx.account);
     ctx.reply(null, 0);
   }),
-  reqbattleaction: guarded((ctx, fields) => ctx.reply(null, ctx.battles.action(ctx.account, fields as Rec))),
+  reqbattleaction: guarded((ctx, fields) => ctx.reply(null, takeAction(ctx, fields as Rec) ?? ctx.battles.action(ctx.account, fields as Rec))),
 });

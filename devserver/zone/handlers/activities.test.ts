@@ -1,61 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { RoleStore } from '../roleStore';
-import { applyGrants, playerState, updatePlayer } from './player';
+import { describe, expect, it } from 'vitest';
+import { applyGrants, updatePlayer } from './player';
 import { ActivityCode, addRecharge, recordActivityTaken, weekPeriod } from './activities';
 import { weekStart } from './lobby';
-import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
-import './index';
+import { useHandlerHarness } from '../testing/handlerHarness';
 
-let dir: string;
-let roles: RoleStore;
-let now: number;
-let replies: { fields: Record<string, unknown> | null; code: number }[];
-let pushes: { command: string | number; fields: Record<string, unknown> | null | undefined }[];
+const h = useHandlerHarness('zone-activity-', () => weekStart(1_700_000_000) + 2 * 86400 + 12 * 3600);
+const send = h.send;
 
-function ctx(): ZoneRequestContext {
-  return {
-    account: 'a',
-    requestId: 10303,
-    roles,
-    battles: undefined as unknown as ZoneRequestContext['battles'],
-    meeting: undefined as unknown as ZoneRequestContext['meeting'],
-    seconds: () => now,
-    random: () => 0.5,
-    millis: () => now * 1000,
-    reply: (fields, code = 0) => void replies.push({ fields, code }),
-    push: (command, fields) => void pushes.push({ command, fields }),
-  };
-}
-
-function send(name: string, fields: Record<string, unknown> = {}): { fields: Record<string, any> | null; code: number } {
-  zoneRequestHandlers.get(name)!(ctx(), fields);
-  return replies.at(-1)!;
-}
-
-const bag = (id: number): number => playerState(roles, 'a', now).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
-const period = (): number => weekPeriod(now);
+const bag = h.bag;
+const period = (): number => weekPeriod(h.now);
 const claim = (id: number): number => send('reqgetexcitactivityaward', { mk_id: id }).code;
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'zone-activity-'));
-  roles = new RoleStore(dir);
-  roles.create('a', { mk_nick: '甲' }, { mk_heros: [] });
-  // a Wednesday noon: day 3 of the activities' week
-  now = weekStart(1_700_000_000) + 2 * 86400 + 12 * 3600;
-  replies = [];
-  pushes = [];
-});
-
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('activity snapshot', () => {
   it('carries the daily gifts and the cumulative recharge of the running week, with what was taken', () => {
     expect(claim(1081000)).toBe(0);
     const snap = send('reqexcitactivitydata').fields!;
-    expect(snap.mk_dailygiftdata).toMatchObject({ mk_days: 3, mk_begin: weekStart(now), mk_end: weekStart(now) + 7 * 86400 });
+    expect(snap.mk_dailygiftdata).toMatchObject({ mk_days: 3, mk_begin: weekStart(h.now), mk_end: weekStart(h.now) + 7 * 86400 });
     const gifts = snap.mk_dailygiftdata.mk_item as { mk_id: number; mk_buycount: number }[];
     expect(gifts).toHaveLength(17);
     expect(gifts[0]).toMatchObject({ mk_id: 1081000, mk_buycount: 1 });
@@ -69,19 +29,19 @@ describe('activity claims', () => {
   it('grants the free daily gift once a day, and again the next day', () => {
     const gold = bag(1);
     expect(claim(1081000)).toBe(0);
-    expect(pushes.at(-1)).toMatchObject({ command: 'rspitemschange', fields: { mk_items: [{ mk_type: 1, mk_id: 1, mk_num: 500 }, { mk_type: 1, mk_id: 2, mk_num: 10 }] } });
+    expect(h.pushes.at(-1)).toMatchObject({ command: 'rspitemschange', fields: { mk_items: [{ mk_type: 1, mk_id: 1, mk_num: 500 }, { mk_type: 1, mk_id: 2, mk_num: 10 }] } });
     expect(bag(1)).toBe(gold + 500);
-    const stored = JSON.stringify(roles.get('a'));
+    const stored = JSON.stringify(h.roles.get('a'));
     expect(claim(1081000)).toBe(ActivityCode.taken);
-    expect(JSON.stringify(roles.get('a'))).toBe(stored);
-    now += 86400;
+    expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
+    h.now += 86400;
     expect(claim(1081000)).toBe(0);
   });
 
   it('grants a cumulative recharge tier once the week’s recharge reaches it', () => {
     const tier = 1090101 + period() * 1000;
     expect(claim(tier)).toBe(ActivityCode.condition);
-    updatePlayer(roles, 'a', now, (_s, r) => addRecharge(r, 600, now));
+    updatePlayer(h.roles, 'a', h.now, (_s, r) => addRecharge(r, 600, h.now));
     expect(claim(tier)).toBe(0);
     expect(claim(tier)).toBe(ActivityCode.taken);
     expect(send('reqexcitactivitydata').fields!.mk_limitchargedata).toMatchObject({ mk_totalcharge: 600 });
@@ -90,13 +50,13 @@ describe('activity claims', () => {
 
   it('grants a big reward only once its seven day packs were taken', () => {
     expect(claim(1081100)).toBe(ActivityCode.condition);
-    updatePlayer(roles, 'a', now, (_s, r) => [1, 2, 3, 4, 5, 6, 7].forEach((d) => recordActivityTaken(r, 1081100 + d, now)));
+    updatePlayer(h.roles, 'a', h.now, (_s, r) => [1, 2, 3, 4, 5, 6, 7].forEach((d) => recordActivityTaken(r, 1081100 + d, h.now)));
     expect(claim(1081100)).toBe(0);
   });
 
   it('spends the diamonds of a diamond row', () => {
     const row = 1101101 + 1000 * (period() - 1);
-    updatePlayer(roles, 'a', now, (s, r) => applyGrants(s, r, [{ mk_type: 1, mk_id: 2, mk_num: 100 }]));
+    updatePlayer(h.roles, 'a', h.now, (s, r) => applyGrants(s, r, [{ mk_type: 1, mk_id: 2, mk_num: 100 }]));
     const diamonds = bag(2);
     expect(claim(row)).toBe(0);
     expect(bag(2)).toBe(diamonds - 60);
@@ -110,13 +70,13 @@ describe('activity claims', () => {
   ])('refuses %s, changing nothing', (name, id, code) => {
     const row = name.startsWith('a recharge') ? 1090101 + ((period() % 3) + 1) * 1000 : id;
     bag(1);
-    const stored = JSON.stringify(roles.get('a'));
+    const stored = JSON.stringify(h.roles.get('a'));
     expect(claim(row)).toBe(code);
-    expect(JSON.stringify(roles.get('a'))).toBe(stored);
+    expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
   });
 
   it('refuses a diamond row without the diamonds', () => {
-    updatePlayer(roles, 'a', now, (s, r) => applyGrants(s, r, [{ mk_type: 1, mk_id: 2, mk_num: -bag(2) }]));
+    updatePlayer(h.roles, 'a', h.now, (s, r) => applyGrants(s, r, [{ mk_type: 1, mk_id: 2, mk_num: -bag(2) }]));
     expect(claim(1101101 + 1000 * (period() - 1))).toBe(ActivityCode.diamonds);
   });
 });

@@ -6,14 +6,17 @@ import './modes';
 import './modesBoards';
 import './video';
 import './modesVideo';
+import './coop';
 import './events';
 import './shop';
 import './shopOffers';
 import './tasks';
 import './season';
+import './crowns';
 import './activities';
 import './social';
 import './guild';
 import './guildDonate';
+import './tower';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

@@ -93,8 +93,9 @@ export function defaultPlayerState(now: number): PlayerState {
       mk_replenishdayid: 0,
       mk_issignin: false,
     },
-    teamwork: { mk_curlevelid: 1, mk_chapteritems: [{ mk_chapterid: 1, mk_status: 1 }], mk_levelitems: [{ mk_levelid: 1, mk_status: 1 }] },
-    teamworkShop: { mk_shopdata: [{ mk_type: 1, mk_id: 1, mk_price: 100, mk_locklevel: 1, mk_state: 1, mk_buycount: 0 }], mk_ntime: now + DAY_S },
+    // the co-op dungeon fills these in when they are first asked for (coop.ts)
+    teamwork: { mk_curlevelid: 1, mk_chapteritems: [], mk_levelitems: [] },
+    teamworkShop: { mk_shopdata: [], mk_ntime: now + DAY_S },
     barPass: { mk_dan: 1, mk_barfreeaward_record: [], mk_barpasscardaward_record: [], mk_isbuybarpasscard: false, mk_bar_etime: now + 30 * DAY_S },
     activityPlay: {
       mk_ticketnum: 3,
@@ -114,7 +115,8 @@ export function defaultPlayerState(now: number): PlayerState {
       mk_season_award_record: [],
       mk_isbuyyongzhe: false,
       mk_isbuylifecard: false,
-      mk_available_crown: 0,
+      mk_available_crown: 200,
+      mk_inject_nextts: 0,
       mk_inject_vediocount: 0,
     },
     firstGift: { mk_buyfirstgift: false, mk_totalrecharge: 0, mk_firstgiftreward: 0, mk_totalrechargereward: 0, mk_mplayergiftstate: 0, mk_mplayergiftitems: [] },
@@ -312,8 +314,6 @@ registerZoneHandlers({
       ...(shown.role.mk_guildbriefinfo ? { mk_guildbriefinfo: shown.role.mk_guildbriefinfo } : {}),
     });
   }),
-  reqgetteamworkdata: getter((s) => ({ ...s.teamwork })),
-  reqgettwshopdata: getter((s) => ({ ...s.teamworkShop })),
   reqbarpasscardinfo: getter((s) => ({ ...s.barPass })),
   reqgetsynergyshopdata: getter((s) => ({ ...s.synergyShop })),
   reqrecordguide: guarded((ctx, fields) => {

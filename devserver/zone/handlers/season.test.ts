@@ -1,54 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { RoleStore } from '../roleStore';
-import { applyGrants, playerState, updatePlayer, type PlayerState } from './player';
+import { describe, expect, it } from 'vitest';
+import { updatePlayer, type PlayerState } from './player';
 import { SeasonCode, SEASON_DAYS, trackRow } from './season';
-import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
-import './index';
+import { useHandlerHarness } from '../testing/handlerHarness';
 
-let dir: string;
-let roles: RoleStore;
-let now: number;
-let replies: { fields: Record<string, unknown> | null; code: number }[];
-let pushes: { command: string | number; fields: Record<string, unknown> | null | undefined }[];
+const h = useHandlerHarness('zone-season-', () => 1_700_000_000);
+const send = h.send;
 
-function ctx(): ZoneRequestContext {
-  return {
-    account: 'a',
-    requestId: 10075,
-    roles,
-    battles: undefined as unknown as ZoneRequestContext['battles'],
-    meeting: undefined as unknown as ZoneRequestContext['meeting'],
-    seconds: () => now,
-    random: () => 0.5,
-    millis: () => now * 1000,
-    reply: (fields, code = 0) => void replies.push({ fields, code }),
-    push: (command, fields) => void pushes.push({ command, fields }),
-  };
-}
-
-function send(name: string, fields: Record<string, unknown> = {}): { fields: Record<string, unknown> | null; code: number } {
-  zoneRequestHandlers.get(name)!(ctx(), fields);
-  return replies.at(-1)!;
-}
-
-const state = (): PlayerState => playerState(roles, 'a', now);
-const bag = (id: number): number => state().bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
-const grant = (id: number, n: number): void => void updatePlayer(roles, 'a', now, (s, r) => applyGrants(s, r, [{ mk_type: 1, mk_id: id, mk_num: n }]));
+const state = (): PlayerState => h.state();
+const bag = h.bag;
+const grant = h.grant;
 const season = (): Record<string, unknown> => send('reqcrownseasondata').fields!;
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'zone-season-'));
-  roles = new RoleStore(dir);
-  roles.create('a', { mk_nick: '甲' }, { mk_heros: [] });
-  now = 1_700_000_000;
-  replies = [];
-  pushes = [];
-});
-
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('season record', () => {
   it('follows the best trophies of the season and the crowns gained', () => {
@@ -62,7 +23,7 @@ describe('season record', () => {
     grant(5, 4500);
     grant(14, 100);
     expect(send('reqgetseasonaward', { mk_type: 2, mk_id: 2 }).code).toBe(0);
-    now += SEASON_DAYS * 86400 + 1;
+    h.now += SEASON_DAYS * 86400 + 1;
     expect(season()).toMatchObject({ mk_season_id: 2, mk_crown_season_id: 2, mk_season_maxcup: 4000, mk_season_award_record: [], mk_crown_season_accrown: 0 });
     expect(bag(5)).toBe(4000);
     expect(bag(14)).toBe(0);
@@ -76,11 +37,11 @@ describe('season claims', () => {
     const [t, id, n] = reward.split(';').map(Number);
     const before = t === 1 ? bag(id!) : 0;
     expect(send('reqgetseasonaward', { mk_type: 2, mk_id: 2 })).toEqual({ fields: null, code: 0 });
-    expect(pushes.at(-1)).toMatchObject({ command: 'rspitemschange', fields: { mk_items: [{ mk_type: t, mk_id: id, mk_num: n }] } });
+    expect(h.pushes.at(-1)).toMatchObject({ command: 'rspitemschange', fields: { mk_items: [{ mk_type: t, mk_id: id, mk_num: n }] } });
     if (t === 1) expect(bag(id!)).toBe(before + n!);
-    const stored = JSON.stringify(roles.get('a'));
+    const stored = JSON.stringify(h.roles.get('a'));
     expect(send('reqgetseasonaward', { mk_type: 2, mk_id: 2 }).code).toBe(SeasonCode.claimed);
-    expect(JSON.stringify(roles.get('a'))).toBe(stored);
+    expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
     expect(season().mk_season_award_record).toEqual([2]);
   });
 
@@ -95,14 +56,14 @@ describe('season claims', () => {
   ])('refuses %s', (_name, type, index, code) => {
     grant(5, 40);
     grant(14, 20);
-    const stored = JSON.stringify(roles.get('a'));
+    const stored = JSON.stringify(h.roles.get('a'));
     expect(send('reqgetseasonaward', { mk_type: type, mk_id: index }).code).toBe(code);
-    expect(JSON.stringify(roles.get('a'))).toBe(stored);
+    expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
   });
 
   it('grants a reached paid slot with its privilege', () => {
     grant(14, 20);
-    updatePlayer(roles, 'a', now, (s) => void (s.season.mk_isbuyyongzhe = true));
+    updatePlayer(h.roles, 'a', h.now, (s) => void (s.season.mk_isbuyyongzhe = true));
     expect(send('reqgetseasonaward', { mk_type: 3, mk_id: 1 }).code).toBe(0);
     expect(season().mk_yongzhe_season_award_record).toEqual([1]);
   });
@@ -130,8 +91,8 @@ describe('diamond skip', () => {
     ['every level reached', () => grant(14, 40000), SeasonCode.skipTop],
   ])('refuses with %s, changing nothing', (_name, arrange, code) => {
     arrange();
-    const stored = JSON.stringify(roles.get('a'));
+    const stored = JSON.stringify(h.roles.get('a'));
     expect(send('reqdiamondtripstop').code).toBe(code);
-    expect(JSON.stringify(roles.get('a'))).toBe(stored);
+    expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
   });
 });

@@ -18,6 +18,7 @@
  * - The diamond skip pays the first unreached crown level's `unlock_gem` and adds the crowns up to
  *   its threshold (bag item 14 and `mk_crown_season_accrown`): 1007801 every level reached, 1007802
  *   no row, 1007803 too few diamonds.
+ * - The crown store (crowns.ts) is brought to the time with the season record.
  * - Seasons last 28 days. When one has ended, the next begins at the next request: the trophy
  *   season keeps at most 4000 trophies and clears its records, the crown season clears its
  *   crowns and records.
@@ -26,6 +27,7 @@ import type { StoredRole } from '../roleStore';
 import { tableRows } from './lobby';
 import { applyGrants, guarded, onGrants, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestHandler } from './registry';
+import { refillCrownStore } from './crowns';
 import { countTaskEvent } from './tasks';
 import { TaskKind } from './taskKinds';
 
@@ -146,6 +148,7 @@ export function refreshSeason(state: PlayerState, now: number): boolean {
     s.mk_season_maxcup = bag(state, TROPHY);
     changed = true;
   }
+  if (refillCrownStore(s, now)) changed = true;
   return changed;
 }
 

@@ -1,57 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { RoleStore } from '../roleStore';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { applyGrants, noteRoleAction, playerState, updatePlayer } from './player';
 import { TaskCode, dayStart, taskRows } from './tasks';
-import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
-import './index';
+import { VideoCode } from './video';
+import { useHandlerHarness } from '../testing/handlerHarness';
+
+const h = useHandlerHarness('zone-tasks-', () => dayStart(1_700_000_000) + 10 * 3600, { mk_heros: [{ mk_cid: 10010, mk_lv: 1, mk_num: 0 }] });
+const send = h.send;
 
 type Entry = { mk_taskid: number; mk_num: number };
 
-let dir: string;
-let roles: RoleStore;
-let now: number;
-let replies: { fields: Record<string, any> | null; code: number }[];
-
-function ctx(): ZoneRequestContext {
-  return {
-    account: 'a',
-    requestId: 10081,
-    roles,
-    battles: undefined as unknown as ZoneRequestContext['battles'],
-    meeting: undefined as unknown as ZoneRequestContext['meeting'],
-    seconds: () => now,
-    random: () => 0.5,
-    millis: () => now * 1000,
-    reply: (fields, code = 0) => void replies.push({ fields, code }),
-    push: () => undefined,
-  };
-}
-
-function send(name: string, fields: Record<string, unknown> = {}): { fields: Record<string, any> | null; code: number } {
-  zoneRequestHandlers.get(name)!(ctx(), fields);
-  return replies.at(-1)!;
-}
-
 const record = (): Record<string, any> => send('reqgettaskdata').fields!;
 const claim = (type: number, id: number): number => send('reqgettaskaward', { mk_tasktype: type, mk_taskid: id }).code;
-const act = (change: Parameters<typeof updatePlayer>[3]): void => void updatePlayer(roles, 'a', now, change);
+const act = (change: Parameters<typeof updatePlayer>[3]): void => void updatePlayer(h.roles, 'a', h.now, change);
 const battle = (won: boolean): void => act((s, r) => noteRoleAction(s, r, { kind: 'battle', won, mode: 1, activity: 0 }));
 const row = (id: number) => taskRows().find((r) => r.id === id)!;
 const progress = (list: Entry[], id: number): number | undefined => list.find((e) => e.mk_taskid === id)?.mk_num;
 
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'zone-tasks-'));
-  roles = new RoleStore(dir);
-  roles.create('a', { mk_nick: '甲' }, { mk_heros: [{ mk_cid: 10010, mk_lv: 1, mk_num: 0 }] });
-  now = dayStart(1_700_000_000) + 10 * 3600;
-  replies = [];
-  playerState(roles, 'a', now);
-});
-
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+beforeEach(() => void playerState(h.roles, 'a', h.now));
 
 /** Today's daily task of a kind (a normal or activity task), with its row. */
 function dailyOf(kind: number): { id: number; amount: number } | undefined {
@@ -68,7 +33,7 @@ describe('task record', () => {
     expect(r.mk_mainline_phrase).toBe(1);
     expect((r.mk_mainline_task as Entry[]).map((e) => e.mk_taskid)).toEqual([400101, 400102, 400103, 400104]);
     expect((r.mk_hero_task as Entry[]).map((e) => e.mk_taskid)).toEqual([300011]);
-    expect(r.mk_season_refreshtime).toBeGreaterThan(now);
+    expect(r.mk_season_refreshtime).toBeGreaterThan(h.now);
   });
 
   it('counts battles played and won, level-ups, gold spent and earned, and chests used', () => {
@@ -79,7 +44,7 @@ describe('task record', () => {
       applyGrants(s, r, [{ mk_type: 1, mk_id: 1, mk_num: -300 }, { mk_type: 1, mk_id: 300, mk_num: 2 }]);
       applyGrants(s, r, [{ mk_type: 1, mk_id: 300, mk_num: -1 }]);
     });
-    const counts = roles.get('a')!.state!.tasks as { life: Record<string, number> };
+    const counts = h.roles.get('a')!.state!.tasks as { life: Record<string, number> };
     expect(counts.life).toMatchObject({ 2: 2, 3: 1, 4: 1, 6: 300, 5: 1 });
     const wins = (record().mk_achievement_task as Entry[]).find((e) => e.mk_taskid === 110201);
     expect(wins).toEqual({ mk_taskid: 110201, mk_num: 1 });
@@ -92,9 +57,9 @@ describe('task claims', () => {
     for (let i = 0; i < task.amount; i++) battle(true);
     expect(progress(record().mk_everyday_task, task.id)).toBe(task.amount);
     expect(claim(1, task.id)).toBe(0);
-    const stored = JSON.stringify(roles.get('a'));
+    const stored = JSON.stringify(h.roles.get('a'));
     expect(claim(1, task.id)).toBe(TaskCode.claimed);
-    expect(JSON.stringify(roles.get('a'))).toBe(stored);
+    expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
     expect(record().mk_everyday_award).toContainEqual({ mk_taskid: task.id, mk_num: 1 });
   });
 
@@ -107,9 +72,9 @@ describe('task claims', () => {
     ['a phase reward before its tasks', 6, 410001, TaskCode.phaseOpen],
   ])('refuses %s', (_name, type, id, code) => {
     record();
-    const stored = JSON.stringify(roles.get('a'));
+    const stored = JSON.stringify(h.roles.get('a'));
     expect(claim(type, id)).toBe(code);
-    expect(JSON.stringify(roles.get('a'))).toBe(stored);
+    expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
   });
 
   it('refuses a pass task without the premium pass', () => {
@@ -149,6 +114,29 @@ describe('task claims', () => {
   });
 });
 
+describe('the daily video task', () => {
+  it('is done by its video, claimed once, and its video refused once it is claimed', () => {
+    expect(progress(record().mk_everyday_task, 1001)).toBe(0);
+    expect(send('reqvideo', { mk_way: 12, mk_arg: 0 }).code).toBe(0);
+    const r = record();
+    expect(progress(r.mk_everyday_task, 1001)).toBe(1);
+    expect(r.mk_advertbox_task).toEqual([{ mk_taskid: 5001, mk_num: 1 }]);
+    expect(claim(1, 1001)).toBe(0);
+    const stored = JSON.stringify(h.roles.get('a'));
+    expect(send('reqvideo', { mk_way: 12, mk_arg: 0 }).code).toBe(VideoCode.claimed);
+    expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
+  });
+
+  it('counts the videos of other ways for the advert big box, but not a video paid in gold', () => {
+    record();
+    expect(send('reqvideo', { mk_way: 13, mk_arg: 0 }).code).toBe(VideoCode.notReached);
+    act((s) => void (s.season.mk_available_crown = 0));
+    expect(send('reqvideo', { mk_way: 13, mk_arg: 0 }).code).toBe(0);
+    expect(send('reqvideo', { mk_way: 12, mk_arg: 0, mk_isgold: true }).code).toBe(0);
+    expect(record().mk_advertbox_task).toEqual([{ mk_taskid: 5001, mk_num: 1 }]);
+  });
+});
+
 describe('the day change', () => {
   it('starts the daily tasks anew: counts, claims and refreshes', () => {
     const normal = (record().mk_everyday_task as Entry[]).map((e) => row(e.mk_taskid)).find((r) => r.tab === 2)!;
@@ -158,12 +146,12 @@ describe('the day change', () => {
     expect(send('reqdailytaskrefresh', { mk_taskid: next[1]!.id }).code).toBe(TaskCode.refreshUsedUp);
     battle(true);
     expect(record().mk_todayrefreshcount).toBe(2);
-    now = dayStart(now) + 86400 + 60;
+    h.now = dayStart(h.now) + 86400 + 60;
     const r = record();
     expect(r.mk_todayrefreshcount).toBe(0);
     expect(r.mk_everyday_award).toEqual([]);
     expect((r.mk_everyday_task as Entry[]).every((e) => e.mk_num === 0)).toBe(true);
-    expect(roles.get('a')!.state!.tasks).toMatchObject({ life: { 1: 2, 3: 1 } });
+    expect(h.roles.get('a')!.state!.tasks).toMatchObject({ life: { 1: 2, 3: 1 } });
   });
 
   it('refuses to refresh a finished or non-normal task', () => {

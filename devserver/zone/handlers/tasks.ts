@@ -7,7 +7,7 @@
  *   achievements, hero trials and the main line. Best trophies, owned cards, card levels and the
  *   critical damage are read from the role itself.
  * - Counting: every battle result (played, won, co-op, arena win, best streak), card level-up,
- *   video of way 12 and every grant and spend through `applyGrants` (gold spent and earned,
+ *   watched video (of any way; way 12 is the daily video task's own) and every grant and spend through `applyGrants` (gold spent and earned,
  *   diamonds and magic dust spent, chests used, crowns and hero cards gained) is counted by the
  *   listeners below; `countTaskEvent` counts anything else a handler wants counted.
  * - The day changes at local midnight: today's counts, today's daily tasks (the video task, four
@@ -31,6 +31,7 @@ import { tableRows } from './lobby';
 import { applyGrants, guarded, onGrants, onRoleAction, parseRewards, playerState, updatePlayer, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 import { TaskKind } from './taskKinds';
+import { registerVideoWay, VideoCode } from './video';
 
 type Rec = Record<string, unknown>;
 
@@ -210,9 +211,24 @@ onRoleAction((_state, role, action) => {
     t.life[TaskKind.bestStreak] = Math.max(num(t.life[TaskKind.bestStreak]), num(role.roleres.mk_winningstreak));
   } else if (action.kind === 'levelUp') {
     countTaskEvent(role, TaskKind.levelUps, 1);
-  } else if (action.kind === 'video' && action.way === TASK_VIDEO_WAY) {
+  } else if (action.kind === 'video') {
+    // every watched video counts: the daily video task and the advert big box
     countTaskEvent(role, TaskKind.videos, 1);
   }
+});
+
+/**
+ * The daily video task's video (way 12): taken while today's video task is not claimed; the
+ * watched video is counted by the video service's action, then the client claims the task.
+ */
+registerVideoWay(TASK_VIDEO_WAY, (ctx) => {
+  const now = ctx.seconds();
+  playerState(ctx.roles, ctx.account, now);
+  const role = JSON.parse(JSON.stringify(ctx.roles.get(ctx.account)!)) as StoredRole;
+  const t = taskState(role, now);
+  const video = t.day.ids.map((id) => rowOf(id)).find((r) => r?.group === 1 && r.tab === 1);
+  if (!video) return VideoCode.closed;
+  return t.day.award.includes(video.id) ? VideoCode.claimed : 0;
 });
 
 function isChest(id: number): boolean {

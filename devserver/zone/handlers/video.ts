@@ -4,15 +4,16 @@
  * paid in gold), gives what the way gives. Features register their ways with `registerVideoWay`;
  * a way's handler does its work (a grant, a count) and answers with a result code, 0 for success.
  * With `mk_isgold` set the role pays its `mk_vediocost` gold first (1006206 when it has too
- * little).
+ * little). A watched video (not one paid in gold) whose way gave what it gives is told to the
+ * role's listeners as a video action (the video tasks count it).
  */
-import { applyGrants, guarded, playerState, updatePlayer } from './player';
+import { applyGrants, guarded, noteRoleAction, playerState, updatePlayer } from './player';
 import { registerZoneHandlers, type ZoneRequestContext } from './registry';
 
 /** What a way does when its video was watched: a result code (0 success). */
 export type VideoWayHandler = (ctx: ZoneRequestContext, arg: number) => number;
 
-export const VideoCode = { unknownWay: 1006203, gold: 1006206 } as const;
+export const VideoCode = { unknownWay: 1006203, notReached: 1006205, gold: 1006206, claimed: 1006207, closed: 1006208 } as const;
 
 const ways = new Map<number, VideoWayHandler>();
 
@@ -53,6 +54,9 @@ registerZoneHandlers({
       ctx.reply({ mk_way: num(fields.mk_way), mk_arg: num(fields.mk_arg) }, code);
       return;
     }
-    ctx.reply({ mk_way: num(fields.mk_way), mk_arg: num(fields.mk_arg) }, handler(ctx, num(fields.mk_arg)));
+    const way = num(fields.mk_way);
+    const code = handler(ctx, num(fields.mk_arg));
+    if (code === 0) updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s, role) => noteRoleAction(s, role, { kind: 'video', way }));
+    ctx.reply({ mk_way: way, mk_arg: num(fields.mk_arg) }, code);
   }, 'video'),
 });

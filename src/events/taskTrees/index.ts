@@ -1,9 +1,11 @@
 /**
- * The node trees of the task window, its cells and the task toast, by path. The files under
+ * The node trees of the task window, its cells, the task toast and the achievements, by path. The files under
  * resources/ are the output of these builders: `npx tsx src/events/taskTrees/write.ts` writes
  * them, and taskTrees.test.ts fails when a file differs from its builder.
  */
 import type { NodeData } from '../../lobby/trees/dsl';
+import { ACHIEVE_PATHS } from '../taskPaths';
+import { achieveAwardItemTree, achieveAwardTree, achieveItemTree, achieveViewTree } from './achieveTrees';
 import { TASK_CELL_PREFABS, taskItem2Tree, taskItem3Tree, taskItem4Tree, taskItem5Tree, taskItem6Tree, taskItem8Tree, taskTipTree, taskViewTree } from './tasks';
 
 export function taskTrees(): Record<string, { root: NodeData }> {
@@ -16,5 +18,9 @@ export function taskTrees(): Record<string, { root: NodeData }> {
     [TASK_CELL_PREFABS.TaskItem4]: taskItem4Tree(),
     [TASK_CELL_PREFABS.TaskItem5]: taskItem5Tree(),
     [TASK_CELL_PREFABS.TaskItem6]: taskItem6Tree(),
+    [ACHIEVE_PATHS.AchieveView]: achieveViewTree(),
+    [ACHIEVE_PATHS.AchieveItem]: achieveItemTree(),
+    [ACHIEVE_PATHS.AchieveAward]: achieveAwardTree(),
+    [ACHIEVE_PATHS.AchieveAwardItem]: achieveAwardItemTree(),
   };
 }

@@ -80,8 +80,8 @@ export interface Registered {
   NewGuideView: { readonly NowId: number };
   /** The own guild and the last guild list (social). */
   guildData: { getData(): Record<string, unknown> | null; getGuildPosition(roleId?: number | string): number };
-  /** The state of the PvE chapters (modes). */
-  PveData: { chapters: Record<string, unknown> };
+  /** The run state of the PvE chapters (modes): the taken chapter buffs and the stage's start energy. */
+  PveData: { mk_buffs: number[]; curSp: number };
   /**
    * The prayer wheel (events): while a draw animation runs, every item change waits in
    * `rewardData`, in order; `showHeld` shows held messages together in one reward pop-up.

@@ -24,7 +24,6 @@ export function alertTree(component: string, title: string, children: NodeData[]
 
 export function otherTrees(): Record<string, { root: NodeData }> {
   return {
-    'mainScene/prefabs/Alert/Task/AchieveView': alertTree('AchieveView', '成就'),
     'mainScene/prefabs/OptionalGift/OptionalGiftView': alertTree('OptionalGiftView', '自选礼包'),
     'mainScene/prefabs/AwakeGift/AwakeGiftView': alertTree('AwakeGiftView', '觉醒礼包', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
     'mainScene/prefabs/NewGuideView1': tree(node('NewGuideView1', { w: 750, h: 1334 }, [{ type: 'NewGuideView1' }], [
