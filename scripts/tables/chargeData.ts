@@ -146,7 +146,9 @@ function ticketActivity(type: 110 | 111): Row[] {
   const rows: Row[] = [];
   const word = type === 110 ? '许愿' : '祈祷';
   const sec = type === 110 ? '限时许愿' : '限时祈祷';
-  const ticket = type === 110 ? 17 : 21;
+  // the wish's packs give wish coins (item 107), the prayer's prayer tickets
+  const ticket = type === 110 ? 107 : 21;
+  const unit = type === 110 ? '币' : '券';
   const packs = [
     { count: 1, money: 60 },
     { count: 5, money: 280 },
@@ -154,9 +156,9 @@ function ticketActivity(type: 110 | 111): Row[] {
     { count: 30, money: 1480 },
   ];
   for (const period of [1, 2, 3]) {
-    rows.push({ type, period, group: 0, grid: 0, name: `每日免费${word}券`, sec, limit: type === 111 ? 99 : 1, reset: 1, reward: `1;${ticket};1` });
+    rows.push({ type, period, group: 0, grid: 0, name: `每日免费${word}${unit}`, sec, limit: type === 111 ? 99 : 1, reset: 1, reward: `1;${ticket};1` });
     packs.forEach((p, i) => {
-      rows.push({ type, period, group: 1, grid: i + 1, name: `${word}券×${p.count}`, sec, limit: 3, reset: 1, reward: `1;${ticket};${p.count}`, currency: Currency.diamonds, money: p.money });
+      rows.push({ type, period, group: 1, grid: i + 1, name: `${word}${unit}×${p.count}`, sec, limit: 3, reset: 1, reward: `1;${ticket};${p.count}`, currency: Currency.diamonds, money: p.money });
     });
   }
   return rows;

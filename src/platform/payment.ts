@@ -19,7 +19,7 @@ export interface PaymentRequest {
   readonly id: number;
   /** The offer's name as the player sees it. */
   readonly name: string;
-  /** The price in yuan (tables that keep fen, such as "shopPermission", are divided by 100). */
+  /** The price in the offer's own unit, as the table gives it (fen for "shopPermission", yuan for "charge_data"). */
   readonly price: number;
 }
 

@@ -187,7 +187,7 @@ export class Alert_Season extends AlertBase {
       return;
     }
     const offer = rowById('shopPermission', this.shopId);
-    if (offer) payForOffer({ table: 'shopPermission', id: this.shopId, name: offer.getString('name'), price: permissionYuan(offer.getNumber('price')) });
+    if (offer) payForOffer({ table: 'shopPermission', id: this.shopId, name: offer.getString('name'), price: offer.getNumber('price') });
   }
 }
 registerView(Alert_Season, { prefabs: [ALERT_SEASON_PREFAB], nodes: ['_mask', '_close', '_title', '_title1', '_title2', '_title3', '_cost', '_buy'] });

@@ -176,7 +176,7 @@ export class PassCard extends Thor {
       return;
     }
     const row = rowById('shopPermission', id);
-    if (row && row.getNumber('priceType') === PRICE_MONEY) payForOffer({ table: 'shopPermission', id, name: row.getString('name'), price: permissionYuan(row.getNumber('price')) });
+    if (row && row.getNumber('priceType') === PRICE_MONEY) payForOffer({ table: 'shopPermission', id, name: row.getString('name'), price: row.getNumber('price') });
   }
 
   _onBtnPassCardTouchEnd(): void {
