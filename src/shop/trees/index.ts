@@ -6,6 +6,7 @@
 import type { NodeData } from '../../lobby/trees/dsl';
 import { bagTrees } from './bag';
 import { chestTrees } from './chests';
+import { giftTrees } from './gifts';
 import { offerTrees } from './offers';
 import { pageTrees } from './pages';
 
@@ -15,6 +16,7 @@ export function shopTrees(): Record<string, { root: NodeData }> {
     ...pageTrees(),
     ...bagTrees(),
     ...offerTrees(),
+    ...giftTrees(),
   };
 }
 
