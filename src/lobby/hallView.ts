@@ -34,6 +34,7 @@ import { C_Shop } from '../shop/C_Shop';
 import { ShopView } from '../shop/ShopView';
 import { shopHasFreeOffer } from '../shop/shopRed';
 import { C_Chat } from '../social/C_Chat';
+import { onRoleForgotten } from './roleMemory';
 
 export const HALL_VIEW_PREFAB = 'mainScene/prefabs/hallView';
 export const SHOP_VIEW_PREFAB = 'mainScene/prefabs/Shop/ShopView';
@@ -490,4 +491,9 @@ registerView(hallView, {
     '_heroRedNum', '_heroRedNum1', '_pubRed', '_guildIcon', '_guildClock', '_active', '_activeTime', '_bless', '_flyIcon',
     '_shop', '_hero', '_battle', '_gonhui', '_challenge',
   ],
+});
+
+// the blessing hint shows again for the next role
+onRoleForgotten(() => {
+  hallView.isbless = false;
 });

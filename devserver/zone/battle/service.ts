@@ -16,7 +16,7 @@
  * the snapshot "rspenterbattle" (empty when the battle ended meanwhile).
  */
 import type { RoleStore } from '../roleStore';
-import { playerState } from '../handlers/player';
+import { playerState } from '../playerState';
 import type { BattleClock } from './clock';
 import { BattleRandom } from './random';
 import { BattleCode, BattleRules } from './rules';

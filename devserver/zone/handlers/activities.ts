@@ -22,7 +22,7 @@
  *   `recordActivityTaken(role, id, now)` counts a taking made elsewhere (a cash row bought).
  */
 import type { StoredRole } from '../roleStore';
-import { gmCommands } from '../battle/handlers';
+import { gmCommands } from './battle';
 import { tableRows, weekStart } from './lobby';
 import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type PlayerState } from './player';
 import { registerZoneHandlers, type ZoneRequestHandler } from './registry';

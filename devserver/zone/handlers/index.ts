@@ -1,6 +1,6 @@
 // The feature handlers of the local zone server; importing this module registers them all.
 import './player';
-import '../battle/handlers';
+import './battle';
 import './lobby';
 import './modes';
 import './modesBoards';

@@ -26,7 +26,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { StoredRole } from '../roleStore';
-import { gmCommands } from '../battle/handlers';
+import { gmCommands } from './battle';
 import { applyGrants, guarded, noteRoleAction, parseRewards, playerState, registerGrantKind, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 

@@ -7,7 +7,7 @@ import { battleEnded, checkMatch } from '../battle/hooks';
 import type { BattleSim } from '../battle/sim';
 import { playerState, updatePlayer } from './player';
 import { dayStamp, ModesCode } from './modes';
-import { gmCommands } from '../battle/handlers';
+import { gmCommands } from './battle';
 import { arenaRank, BOARD_SIZE } from './modesBoards';
 import { VideoCode } from './video';
 import { ModesVideoCode } from './modesVideo';

@@ -16,7 +16,7 @@
  * date. Leaderboards, battle records and the video boxes are in modesBoards.ts and video.ts.
  */
 import type { StoredRole } from '../roleStore';
-import { gmCommands } from '../battle/handlers';
+import { gmCommands } from './battle';
 import { battleHooks, type MatchRequest } from '../battle/hooks';
 import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { grantAndPush, honorLineupRules, tableRows } from './lobby';
