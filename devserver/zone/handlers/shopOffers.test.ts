@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RoleStore } from '../roleStore';
-import { gmCommands } from '../battle/handlers';
+import { gmCommands } from './battle';
 import { playerState, updatePlayer } from './player';
 import { OfferCode } from './shopOffers';
 import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
