@@ -95,4 +95,65 @@ describe('the honor arena against the local server', () => {
     tapNode(level1()!.getChildByName('_btnpass2'), "level 1's pass claim");
     await g.until(() => (playerState(g.zone.roles, ACCOUNT, now()).barPass.mk_barpasscardaward_record as number[]).includes(1), 'the pass reward claimed');
   }, 120_000);
+
+  it('places an unlocked pool card into the honor lineup and picks the random leader, the honor lineup kept', async () => {
+    const g = (game = await seededClient(ACCOUNT));
+    const honor = () => playerState(g.zone.roles, ACCOUNT, now()).activityPlay as Record<string, any>;
+    g.tap('hallView/_pageSelect/_challenge');
+    await g.until(() => findWith(g.find('HeroPubView'), 'ActivityPlay', (c) => c.activity === 3 && c.state === 3) !== null, 'the open honor banner');
+    tapNode(findWith(g.find('HeroPubView'), 'ActivityPlay', (c) => c.activity === 3)!.getChildByName('_btn'), 'the honor banner');
+    await g.until(() => g.active('HonorView/_btnbattle') === true, 'the honor arena');
+    g.tap('HonorView/_btnbattle');
+    await g.until(() => g.active('HonorHeroView/_heroInfo/_scrollview') === true, 'the honor card view');
+    await g.run(500);
+    const pop = (child?: string): boolean => {
+      const p = (g.find('HonorHeroView')!.getComponent('HonorHeroView') as Record<string, any>)._sclectHero as import('../engine/Node').Node;
+      return (child ? p.getChildByName(child) : p)?.activeInHierarchy === true;
+    };
+    const lineup = [...honor().mk_honorarenadata.mk_lineupitems[0].mk_lineup_ids] as number[];
+    // a locked card offers no placement, an unlocked one does
+    const cells = () => g.find('HonorHeroView/_heroInfo/_scrollview');
+    const grid = () => g.find('HonorHeroView/_heroInfo/_scrollview')!.getComponent('ScrollViewE') as unknown as { scrollToIndex(i: number): void; getScrollviewDatas(): unknown[] };
+    const lockedAt = (g.find('HonorHeroView')!.getComponent('HonorHeroView') as Record<string, any>).list.findIndex((e: any) => e && 'hero' in e && e.ableDrag === undefined);
+    grid().scrollToIndex(lockedAt);
+    await g.run(300);
+    const locked = findWith(cells(), 'heroInfoitem1', (c) => c.index === lockedAt);
+    tapNode(locked?.getChildByName('_heroInfoitem'), 'a locked card');
+    await g.until(() => pop(), 'the selection pop-up');
+    expect([pop('_btnInfo'), pop('_btnSelect')]).toEqual([true, false]);
+    grid().scrollToIndex(0);
+    await g.run(300);
+    // at rank 4 the five unlocked cards are the lineup's: the fifth card goes to the third slot, the two swap
+    const free = findWith(cells(), 'heroInfoitem1', (c) => c.data?.ableDrag === true && c.data.hero.getNumber('id') === lineup[4]);
+    const id = (free!.getComponent('heroInfoitem1') as Record<string, any>).data.hero.getNumber('id') as number;
+    tapNode(free!.getChildByName('_heroInfoitem'), 'an unlocked card');
+    await g.until(() => pop('_btnSelect'), 'the select button');
+    tapNode(((g.find('HonorHeroView')!.getComponent('HonorHeroView') as Record<string, any>)._sclectHero as import('../engine/Node').Node).getChildByName('_btnSelect'), 'the select button');
+    await g.until(() => g.active('HonorHeroView/_heroInfo/_lineUpShow') === true, 'the placement');
+    g.tap('HonorHeroView/_heroInfo/_battleHeros/_slot2/_quality');
+    await g.until(() => honor().mk_honorarenadata.mk_lineupitems[0].mk_lineup_ids[2] === id, 'the card in the third slot');
+    expect(honor().mk_honorarenadata.mk_lineupitems[0].mk_lineup_ids).toEqual([lineup[0], lineup[1], lineup[4], lineup[3], lineup[2]]);
+    await g.until(() => (g.find('HonorHeroView/_heroInfo/_battleHeros/_slot2')!.getComponent('heroInfoitem') as Record<string, any>).hero?.getNumber('id') === id, 'the slot redrawn');
+    expect(g.active('HonorHeroView/_heroInfo/_lineUpShow')).toBe(false);
+    g.tap('HonorHeroView/_btnClose');
+    g.tap('HonorView/_btnClose');
+
+    // the random card view: the pool at the arena's crit, no lineup tabs, a leader pick that leaves the honor lineup alone
+    const honorIndex = Number(honor().mk_honorarenadata.mk_lineup ?? 0);
+    tapNode(findWith(g.find('HeroPubView'), 'ActivityPlay', (c) => c.activity === 4)!.getChildByName('_btn'), 'the random banner');
+    await g.until(() => g.active('RandomView/_btnbattle') === true, 'the random arena');
+    g.tap('RandomView/_btnbattle');
+    await g.until(() => g.text('honorHeroTitle/crit/_ctrDam') === '1000%', 'the random pool head');
+    g.tap('RandomHeroView/_tag/tab1');
+    await g.until(() => g.active('RandomHeroView/_playerHero/_scrollview1') === true, 'the leader page');
+    expect(g.active('RandomHeroView/_playerHero/_group1')).toBe(false);
+    await g.run(300);
+    const leader = findWith(g.find('RandomHeroView/_playerHero/_scrollview1'), 'OwnerHeroItem', (c) => c.data?.hero?.getNumber('id') === 20020);
+    tapNode(leader?.getChildByName('_quality') ?? leader, 'the second leader');
+    await g.until(() => g.active('OwnerHeroAlert/_btnLineUp') === true, 'the leader pop-up');
+    g.tap('OwnerHeroAlert/_btnLineUp');
+    await g.until(() => Number(honor().mk_randomarenadata.mk_ownerheroid) === 20020, 'the random leader on the server');
+    await g.until(() => g.text('RandomHeroView/_heroInfo/lineup/_owenHero/_owenHeroName') === '精灵射手', 'the random tile redrawn');
+    expect(Number(honor().mk_honorarenadata.mk_lineup ?? 0)).toBe(honorIndex);
+  }, 120_000);
 });

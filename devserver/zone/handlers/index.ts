@@ -14,6 +14,7 @@ import './tasks';
 import './season';
 import './crowns';
 import './activities';
+import './sevenDay';
 import './social';
 import './guild';
 import './guildDonate';

@@ -241,3 +241,13 @@ describe('the tavern pass offers settled by the back office', () => {
     expect(JSON.stringify(roles.get('a'))).toBe(stored);
   });
 });
+
+describe('the honor lineups', () => {
+  it('a card placed into a starter lineup keeps the other four cards (the two slots swap)', () => {
+    const starter = send('reqactivityplayinfo').fields.mk_honorarenadata.mk_lineupitems[1].mk_lineup_ids as number[];
+    const reply = send('reqactchangelineup', { mk_activity: 1, mk_datatype: 0, mk_id: starter[4], mk_lineup: 1, mk_index: 2 });
+    expect(reply.code).toBe(0);
+    expect(reply.fields.mk_lineup[1].mk_lineup_ids).toEqual([starter[0], starter[1], starter[4], starter[3], starter[2]]);
+    expect(send('reqactivityplayinfo').fields.mk_honorarenadata.mk_lineupitems[1].mk_lineup_ids).toEqual([starter[0], starter[1], starter[4], starter[3], starter[2]]);
+  });
+});

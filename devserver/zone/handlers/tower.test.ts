@@ -24,7 +24,10 @@ function ctx(): ZoneRequestContext {
     account: 'a',
     requestId: 0,
     roles,
-    battles: { later: (ms: number, fn: () => void) => ({ cancel: ((h) => () => clock.cancel(h))(clock.after(ms, fn)) }) } as unknown as ZoneRequestContext['battles'],
+    battles: {
+      later: (ms: number, fn: () => void) => ({ cancel: ((h) => () => clock.cancel(h))(clock.after(ms, fn)) }),
+      action: () => 1045601,
+    } as unknown as ZoneRequestContext['battles'],
     meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds,
     millis: () => clock.now(),
@@ -115,7 +118,7 @@ describe('a stage', () => {
     expect(tower().power).toBe(POWER_MAX - 5);
     play(4);
     // the stage is over: its acts go to the battles again
-    expect(act(4)).not.toBe(0);
+    expect(act(4)).toBe(1045601);
     const [result] = pushed('rsptowerbattleresult');
     expect(result).toMatchObject({ mk_iswin: true, mk_items: [{ mk_type: 1, mk_id: 1, mk_num: 200 }] });
     expect(result.mk_select_buffids).toHaveLength(3);
@@ -153,8 +156,9 @@ describe('a stage', () => {
 
 describe('the choices', () => {
   it('a buff, a purchase, a gift and a stage are each taken once; a refusal changes nothing', () => {
-    setTower({ curStep: 1001, selectBuffs: [3, 17, 29], selectStages: [100104, 100105], selectShop: [2, 0, 8] });
-    expect(send('reqtowerselectaward', { mk_type: 0, mk_index: 2 }).code).toBe(0);
+    setTower({ curStep: 1001, selectBuffs: [3, 0, 29], selectStages: [100104, 100105], selectShop: [2, 0, 8] });
+    expect(send('reqtowerselectaward', { mk_type: 0, mk_index: 2 }).code).toBe(TowerCode.choiceData);
+    expect(send('reqtowerselectaward', { mk_type: 0, mk_index: 1 }).code).toBe(0);
     expect(tower()).toMatchObject({ buffs: [29], selectBuffs: [] });
     expect(send('reqtowerselectaward', { mk_type: 0, mk_index: 0 }).code).toBe(TowerCode.choiceData);
     const gold = bag(1);

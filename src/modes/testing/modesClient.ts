@@ -23,7 +23,7 @@ export async function seededClient(account: string): Promise<HeadlessClient> {
       mk_maxcup: 800,
       mk_battlecount: 3,
       mk_heros: [10010, 10020, 10030, 10040, 10050, 10200].map((id) => ({ mk_cid: id, mk_lv: 1, mk_num: 0 })),
-      mk_ownerheros: [{ mk_cid: 20010, mk_lv: 1, mk_num: 0 }],
+      mk_ownerheros: [{ mk_cid: 20010, mk_lv: 1, mk_num: 0 }, { mk_cid: 20020, mk_lv: 2, mk_num: 0 }],
       mk_lineup: [0, 1, 2].map(() => ({ mk_lineup_ids: [10010, 10020, 10030, 10040, 10050], mk_lineup_name: '', mk_ownerheroid: 20010 })),
       mk_pvplineup: 0,
     });
