@@ -9,6 +9,7 @@ import './modesVideo';
 import './coop';
 import './events';
 import './shop';
+import './shopOffers';
 import './tasks';
 import './season';
 import './crowns';
