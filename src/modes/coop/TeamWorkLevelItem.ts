@@ -1,4 +1,5 @@
 import type { Node } from '../../engine/Node';
+import { Layout } from '../../engine/components/Layout';
 import { ProgressBar } from '../../engine/components/ProgressBar';
 import { Skeleton } from '../../engine/components/Skeleton';
 import { AppMain } from '../../framework/app/AppMain';
@@ -21,6 +22,14 @@ type Rec = Record<string, unknown>;
 /** The item id of a reward string's first entry ("1;330;1" gives 330). */
 export function rewardItemId(reward: unknown): number {
   return num(String(reward ?? '').split(';')[1]);
+}
+
+/** Lays out again, at once, every layout from the node up to the list content (nested layouts size each other). */
+export function relayoutUp(node: Node | null | undefined, stop: string): void {
+  for (let n = node; n; n = n.parent) {
+    n.getComponent(Layout)?.updateLayout();
+    if (n.name === stop) return;
+  }
 }
 
 /**
@@ -91,6 +100,7 @@ export class TeamWorkLevelItem extends Thor {
         item.init(row, this.entryOf(num(row.getValFromColName('id'))));
         this.floors.push(item);
         this.floors.sort((a, b) => this.rows.indexOf(a.row!) - this.rows.indexOf(b.row!));
+        relayoutUp(content, 'content');
       });
     }
   }
@@ -136,6 +146,7 @@ export class TeamWorkLevelItem extends Thor {
 
   private showFloors(on: boolean): void {
     for (const n of this.floorNodes()) show(n, on);
+    relayoutUp(this._content, 'content');
   }
 
   _onBtnshowTouchEnd(): void {
