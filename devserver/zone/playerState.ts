@@ -123,7 +123,7 @@ export function defaultPlayerState(now: number): PlayerState {
       mk_begints: now - DAY_S,
       mk_daygift: false,
     },
-    sevenDay: { mk_sevendaystasks: [{ mk_id: 1, mk_num: 0 }], mk_sevendaystasks_award: [], mk_star_num: 0, mk_star_award: [], mk_welfaregiftbag_award: [], mk_currday: 1 },
+    sevenDay: { mk_sevendaystasks: [], mk_sevendaystasks_award: [], mk_star_num: 0, mk_star_award: [], mk_welfaregiftbag_award: [], mk_currday: 1 },
     synergyShop: { mk_boxs: [{ mk_id: 1, mk_state: 1, mk_buycount: 0 }], mk_synergypoint: 0 },
     mall: {
       mk_normalfreecallduration: 0,

@@ -1,8 +1,8 @@
 /**
  * The player's own data on the local zone server: bag, heroes, profile, mails, friends, sign-in,
  * calendar, co-op, tavern pass, activity arenas, first charge, wish, seven-day event and the
- * mall; tasks, the season record and the activities are served by tasks.ts, season.ts and
- * activities.ts (the season record from the state kept here). Each getter answers from the
+ * mall; tasks, the season record, the activities and the seven-day event are served by tasks.ts,
+ * season.ts, activities.ts and sevenDay.ts (from the state kept here). Each getter answers from the
  * role's stored state (kept in the role file under `state.player`, made with a small default the
  * first time a role asks), with records
  * shaped as the protocol schema has them. Guide records change the stored state.
@@ -106,8 +106,6 @@ registerZoneHandlers({
     });
     ctx.reply(null, 0);
   }),
-  reqsevendaysactivitydata: getter((s) => ({ ...s.sevenDay })),
-  reqgetfirstgiftdata: getter((s) => ({ ...s.firstGift })),
   reqsuppleboxrewardcount: getter((s) => ({ ...s.suppleBox })),
 });
 
