@@ -74,6 +74,8 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
     throw new Error(`no ${what} after clicking ${path}`);
   }
 
+  const othersTexts = (p: Player): Promise<string[]> => p.ui.hook<string[]>('texts', 'guildChatMessagePrefab/bubble/_msg');
+
   const shown = (p: Player, path: string) => (): Promise<boolean> => p.ui.hook<boolean | null>('active', path).then((v) => v === true);
 
   async function open(account: string): Promise<Player> {
@@ -153,27 +155,27 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
     expect(consoleErrors(b)).toEqual([]);
   });
 
-  // Left out until the guild chat's rows reach the second page in the browser (the headless guild
-  // test covers the chat and the card gift against the same server).
-  it.skip('they write in the guild chat', async () => {
+  it('they write in the guild chat', async () => {
+    // the input block covers the chat layer while it is open: each closes it to read the rows
     await clickUntil(b, 'GuildChatContent/_chatLayer/_msgBar', shown(b, 'GuildChatContent/_inputBlock/_editBox'), 'chat input');
     await typeInto(b, 'GuildChatContent/_inputBlock/_editBox', '_editBox', '你好，会长');
     await clickUntil(b, 'GuildChatContent/_inputBlock/_send', async () => (await b.ui.hook('text', 'GuildChatContent/_inputBlock/_editBox')) === '', 'send');
+    await clickUntil(b, 'GuildChatContent/_inputBlock/_closeInput', shown(b, 'GuildChatContent/_chatLayer'), 'chat layer');
     // A sees it within a poll or two
-    await a.page.waitForFunction(() => JSON.stringify(window.__engineTest?.find('GuildChatContent') ?? null) !== 'null', undefined, { timeout: 10_000 });
-    await expect.poll(async () => (await a.ui.hook<string | null>('text', 'guildChatMessagePrefab/bubble/_msg')) ?? '', { timeout: 15_000 }).toBe('你好，会长');
+    await expect.poll(() => othersTexts(a), { timeout: 15_000 }).toEqual(['你好，会长']);
     await clickUntil(a, 'GuildChatContent/_chatLayer/_msgBar', shown(a, 'GuildChatContent/_inputBlock/_editBox'), 'chat input');
     await typeInto(a, 'GuildChatContent/_inputBlock/_editBox', '_editBox', '欢迎！');
     await clickUntil(a, 'GuildChatContent/_inputBlock/_send', async () => (await a.ui.hook('text', 'GuildChatContent/_inputBlock/_editBox')) === '', 'send');
-    await expect.poll(async () => (await b.ui.hook<string | null>('text', 'guildChatMessagePrefab/bubble/_msg')) ?? '', { timeout: 15_000 }).toBe('欢迎！');
-    await a.ui.click('GuildChatContent/_inputBlock/_closeInput');
-    await b.ui.click('GuildChatContent/_inputBlock/_closeInput');
+    await clickUntil(a, 'GuildChatContent/_inputBlock/_closeInput', shown(a, 'GuildChatContent/_chatLayer'), 'chat layer');
+    await expect.poll(() => othersTexts(b), { timeout: 15_000 }).toEqual(['欢迎！']);
+    await expect.poll(() => a.ui.hook<string[]>('texts', 'guildChatMessageRightPrefab/bubble/_msg'), { timeout: 5000 }).toEqual(['欢迎！']);
+    expect(await b.ui.hook<string[]>('texts', 'guildChatMessageRightPrefab/bubble/_msg')).toEqual(['你好，会长']);
     await a.ui.screenshot('guild-chat.png');
     expect(consoleErrors(a)).toEqual([]);
     expect(consoleErrors(b)).toEqual([]);
   });
 
-  it.skip('B asks for a card and A gives it', async () => {
+  it('B asks for a card and A gives it', async () => {
     await clickUntil(b, 'GuildChatContent/_chatLayer/_moreBtn', shown(b, 'GuildChatContent/_more/_cardBtn'), 'more box');
     await clickUntil(b, 'GuildChatContent/_more/_cardBtn', shown(b, 'guildCardPrefab/_request'), 'card picker');
     await clickUntil(b, 'guildCardItemPrefab/_row', async () => String(await b.ui.hook('text', 'guildCardPrefab/_count')).includes('10'), 'chosen hero');

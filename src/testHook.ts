@@ -21,6 +21,12 @@ export interface EngineTestHook {
   find(path: string): boolean;
   /** Text of the node's Label, RichText or EditBox; null when there is none. */
   text(path: string): string | null;
+  /**
+   * Texts of every node at the path that shows (active in the hierarchy, no ancestor fully
+   * transparent), in tree order ("a/b" matched under any node named "a"): the rows of a list repeat
+   * their names; hidden copies and parked rows are left out.
+   */
+  texts(path: string): string[];
   /** Whether the node is active in the hierarchy; null when there is no such node. */
   active(path: string): boolean | null;
   /** Taps the node's centre (touch start and end at once); false when it is missing or hidden. */
@@ -51,6 +57,15 @@ declare global {
   }
 }
 
+function transparent(n: Node | null): boolean {
+  for (let p = n; p; p = p.parent) if (p.opacity === 0) return true;
+  return false;
+}
+
+function textOf(n: Node): string | null {
+  return n.getComponent(Label)?.string ?? n.getComponent(RichText)?.string ?? n.getComponent(EditBox)?.string ?? null;
+}
+
 export function installTestHook(renderer: PixiRenderer): EngineTestHook {
   const node = (path: string): Node | null => findNode(path);
   const drawn = new Map<string, number | null>();
@@ -64,8 +79,24 @@ export function installTestHook(renderer: PixiRenderer): EngineTestHook {
     find: (path) => node(path) !== null,
     text(path) {
       const n = node(path);
-      if (!n) return null;
-      return n.getComponent(Label)?.string ?? n.getComponent(RichText)?.string ?? n.getComponent(EditBox)?.string ?? null;
+      return n ? textOf(n) : null;
+    },
+    texts(path) {
+      const segs = path.split('/').filter((x) => x !== '');
+      const rest = segs.slice(1).join('/');
+      const out: string[] = [];
+      const visit = (n: Node): void => {
+        for (const c of n.children) {
+          if (c.name === segs[0]) {
+            const r = rest ? c.getChildByPath(rest) : c;
+            const t = r && r.activeInHierarchy && !transparent(r) ? textOf(r) : null;
+            if (t !== null) out.push(t);
+          }
+          visit(c);
+        }
+      };
+      if (segs.length > 0) visit(director.getScene());
+      return out;
     },
     active(path) {
       const n = node(path);

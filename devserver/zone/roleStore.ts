@@ -1,11 +1,10 @@
 /**
  * Roles of the local zone server, one per account, kept in a JSON file under the
- * data folder so that they survive a restart. Every change is written at once and
- * atomically: a temporary file in the same folder, then a rename over the old one.
+ * data folder so that they survive a restart (read and written as jsonFile.ts says).
  */
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { readStoreFile, writeStoreFile } from './jsonFile';
 
 /** The role record (`rroledata`) and the role's resources (`rroleresdata`), as protocol field records. */
 export interface StoredRole {
@@ -36,25 +35,15 @@ export class RoleStore {
   }
 
   private static read(file: string): RoleFile {
-    let text: string;
-    try {
-      text = readFileSync(file, 'utf8');
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return { version: 1, nextRoleId: FIRST_ROLE_ID, roles: [] };
-      throw err;
-    }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch (err) {
-      // Refuse to start rather than overwrite the players' roles.
-      throw new Error(`the role file ${file} is not valid JSON (${(err as Error).message}); fix or move it away`);
-    }
-    const f = parsed as Partial<RoleFile>;
-    if (!f || typeof f !== 'object' || !Array.isArray(f.roles) || typeof f.nextRoleId !== 'number') {
-      throw new Error(`the role file ${file} does not hold roles; fix or move it away`);
-    }
-    return { version: 1, nextRoleId: f.nextRoleId, roles: f.roles };
+    return readStoreFile<RoleFile>(
+      file,
+      'roles',
+      () => ({ version: 1, nextRoleId: FIRST_ROLE_ID, roles: [] }),
+      (parsed) => {
+        const f = parsed as Partial<RoleFile>;
+        return Array.isArray(f.roles) && typeof f.nextRoleId === 'number' ? { version: 1, nextRoleId: f.nextRoleId, roles: f.roles } : null;
+      },
+    );
   }
 
   get(account: string): StoredRole | undefined {
@@ -93,13 +82,6 @@ export class RoleStore {
   }
 
   private write(data: RoleFile): void {
-    const temp = join(this.dataDir, `.${ROLE_FILE}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
-    try {
-      writeFileSync(temp, `${JSON.stringify(data, null, 2)}\n`, { encoding: 'utf8', flush: true });
-      renameSync(temp, this.file);
-    } catch (err) {
-      rmSync(temp, { force: true });
-      throw err;
-    }
+    writeStoreFile(this.file, data);
   }
 }

@@ -33,6 +33,7 @@ import { C_Tower } from '../modes/C_Tower';
 import { C_Shop } from '../shop/C_Shop';
 import { ShopView } from '../shop/ShopView';
 import { C_Chat } from '../social/C_Chat';
+import { onRoleForgotten } from './roleMemory';
 
 export const HALL_VIEW_PREFAB = 'mainScene/prefabs/hallView';
 export const SHOP_VIEW_PREFAB = 'mainScene/prefabs/Shop/ShopView';
@@ -489,4 +490,9 @@ registerView(hallView, {
     '_heroRedNum', '_heroRedNum1', '_pubRed', '_guildIcon', '_guildClock', '_active', '_activeTime', '_bless', '_flyIcon',
     '_shop', '_hero', '_battle', '_gonhui', '_challenge',
   ],
+});
+
+// the blessing hint shows again for the next role
+onRoleForgotten(() => {
+  hallView.isbless = false;
 });

@@ -69,9 +69,13 @@ export function guildRows(records: readonly Rec[]): Rec[] {
 const guildId = (): number => Number(userData.baseInfo?.mk_guildid ?? 0);
 const isOwn = (record: Rec): boolean => String(record.mk_role_id) === String(userData.baseInfo?.mk_roleid ?? '');
 
-/** Gives a record to the cell component of a loaded cell node. */
+/**
+ * Gives a record to the cell component of a loaded cell node. A cell loaded while the panel is
+ * hidden has not been activated yet: its nodes are bound first, so that it draws at once.
+ */
 function give(cell: Node | undefined, kind: number, record: Rec): void {
-  const comp = cell?.getComponent(CELL_COMPONENTS[kind] ?? '') as { setData?: (r: Rec) => void } | null | undefined;
+  const comp = cell?.getComponent(CELL_COMPONENTS[kind] ?? '') as (Partial<Thor> & { setData?: (r: Rec) => void }) | null | undefined;
+  comp?.bindHammer?.();
   comp?.setData?.(record);
 }
 

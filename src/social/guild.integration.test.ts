@@ -10,6 +10,11 @@ import { guildStoreOf } from '../../devserver/zone/handlers/guildStore';
 import type { Node } from '../engine/Node';
 import { input, nodeCentre } from '../engine/input';
 import { EditBox } from '../engine/components/EditBox';
+import { RichText } from '../engine/components/RichText';
+import { EventBus } from '../framework/events/EventBus';
+import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { setLogConsole } from '../framework/log/Logger';
+import { C_Chat } from './C_Chat';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
@@ -248,5 +253,27 @@ describe('guilds against the local server', () => {
     await g.until(() => cardsOf('guildA') === aBefore - 1 && cardsOf('guildB') === bBefore + 1, 'the card moved');
     await g.until(() => findCellText(g, '1/10'), 'the request at 1/10');
     await g.until(() => rowKinds(g).includes(13), 'the gift notice');
+
+    // a notice that arrives while the chat tab is hidden is drawn in its row when the tab shows again
+    const errors: string[] = [];
+    setLogConsole({ log: () => {}, warn: () => {}, error: (...a: unknown[]) => errors.push(a.map(String).join(' ')) });
+    const panel = g.find('GuildChatContent')!;
+    panel.active = false;
+    const notice = { ...chatRows(g).find((r) => r.mk_msg_type === 13)!, mk_msg: '<color=#00ff00>Late</color> 加入了公会', mk_msg_type: 9, mk_sendtime: now() + 5 };
+    C_Chat.Instance().SetChatData(notice, 2);
+    EventBus.dispatch(EventKeyEnum.reflashChat);
+    await g.run(500);
+    panel.active = true;
+    const noticeTexts = (): string[] => {
+      const out: string[] = [];
+      const walk = (n: Node): void => {
+        if (n.activeInHierarchy && n.getComponent('guildChatOperationPrefab')) out.push(n.getChildByName('_msg')?.getComponent(RichText)?.string ?? '');
+        n.children.forEach(walk);
+      };
+      walk(g.find('GuildChatContent/_chatLayer/_scrollview')!);
+      return out;
+    };
+    await g.until(() => noticeTexts().some((t) => t.includes('Late')), 'the late notice drawn');
+    expect(errors).toEqual([]);
   });
 });

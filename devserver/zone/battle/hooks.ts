@@ -9,12 +9,17 @@
 import type { RoleStore } from '../roleStore';
 import type { BattleSim, SideSetup } from './sim';
 import type { SideIndex } from './skills';
+import type { ZoneRequestContext } from '../handlers/registry';
 
 /** A matchmaking request as the checks see it. */
 export interface MatchRequest {
   readonly account: string;
   readonly type: number;
   readonly activity: number;
+  /** The floor of a co-op match (0 otherwise). */
+  readonly levelId?: number;
+  /** The treasure map chosen for a co-op match: 0 none, 1 normal, 2 golden. */
+  readonly ticket?: number;
   readonly roles: RoleStore;
   /** The server clock in whole seconds. */
   readonly seconds: number;
@@ -42,11 +47,27 @@ export interface BattleEnd {
 
 export type BattleEndStep = (end: BattleEnd) => void;
 
+/**
+ * Takes a battle act ("reqbattleaction") that belongs to a fight the battle service does not run
+ * (a PvE stage): returns its result code, or null to leave the act to the battle service.
+ */
+export type ActionTaker = (ctx: ZoneRequestContext, fields: Record<string, unknown>) => number | null;
+
 export const battleHooks = {
   matchChecks: [] as MatchCheck[],
   sideAdjusts: [] as SideAdjust[],
   ended: [] as BattleEndStep[],
+  actionTakers: [] as ActionTaker[],
 };
+
+/** The code of the first taker that takes the act, or null when none does. */
+export function takeAction(ctx: ZoneRequestContext, fields: Record<string, unknown>): number | null {
+  for (const take of battleHooks.actionTakers) {
+    const code = take(ctx, fields);
+    if (code !== null) return code;
+  }
+  return null;
+}
 
 /** The first refusal of the checks, or 0. */
 export function checkMatch(request: MatchRequest): number {

@@ -1,12 +1,12 @@
 /**
  * The guilds of the local zone server, kept across the roles it holds in a JSON file beside the
- * role file ("guilds.json"), written at once and atomically like the roles. A guild lists its
+ * role file ("guilds.json"), read and written like the roles (jsonFile.ts). A guild lists its
  * members by role id; what a member looks like (nick, head, trophies) is read from the member's
  * stored role whenever a guild is described.
  */
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { readStoreFile, writeStoreFile } from '../jsonFile';
 import type { RoleStore } from '../roleStore';
 
 /** How players get in: at once, by a request the guild's officers approve, or not at all. */
@@ -69,16 +69,15 @@ export class GuildStore {
   }
 
   private static read(file: string): GuildFile {
-    let text: string;
-    try {
-      text = readFileSync(file, 'utf8');
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return { version: 1, nextGuildId: FIRST_GUILD_ID, guilds: [] };
-      throw err;
-    }
-    const parsed = JSON.parse(text) as Partial<GuildFile>;
-    if (!parsed || !Array.isArray(parsed.guilds) || typeof parsed.nextGuildId !== 'number') throw new Error(`the guild file ${file} does not hold guilds; fix or move it away`);
-    return { version: 1, nextGuildId: parsed.nextGuildId, guilds: parsed.guilds };
+    return readStoreFile<GuildFile>(
+      file,
+      'guilds',
+      () => ({ version: 1, nextGuildId: FIRST_GUILD_ID, guilds: [] }),
+      (parsed) => {
+        const f = parsed as Partial<GuildFile>;
+        return Array.isArray(f.guilds) && typeof f.nextGuildId === 'number' ? { version: 1, nextGuildId: f.nextGuildId, guilds: f.guilds } : null;
+      },
+    );
   }
 
   list(): readonly StoredGuild[] {
@@ -115,14 +114,7 @@ export class GuildStore {
   }
 
   private write(data: GuildFile): void {
-    const temp = join(this.dataDir, `.${GUILD_FILE}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
-    try {
-      writeFileSync(temp, `${JSON.stringify(data, null, 2)}\n`, { encoding: 'utf8', flush: true });
-      renameSync(temp, this.file);
-    } catch (err) {
-      rmSync(temp, { force: true });
-      throw err;
-    }
+    writeStoreFile(this.file, data);
     this.data = data;
   }
 }

@@ -26,6 +26,7 @@
  */
 import type { Component } from '../../engine/Component';
 import { setComponentsArriving, type AnyComponentClass } from '../../engine/registry';
+import type { HeroInfoRecord } from '../reward/heroInfo';
 
 /** A request controller that start-up initialises (its `Init` registers its listeners). */
 export interface StartupController {
@@ -80,8 +81,8 @@ export interface Registered {
   NewGuideView: { readonly NowId: number };
   /** The own guild and the last guild list (social). */
   guildData: { getData(): Record<string, unknown> | null; getGuildPosition(roleId?: number | string): number };
-  /** The state of the PvE chapters (modes). */
-  PveData: { chapters: Record<string, unknown> };
+  /** The run state of the PvE chapters (modes): the taken chapter buffs and the stage's start energy. */
+  PveData: { mk_buffs: number[]; curSp: number };
   /**
    * The prayer wheel (events): while a draw animation runs, every item change waits in
    * `rewardData`, in order; `showHeld` shows held messages together in one reward pop-up.
@@ -99,6 +100,8 @@ export interface Registered {
   Alert_NoticeInfo: ViewSlot<{ setData(entry: Record<string, unknown> | null | undefined, title?: string | null): void }>;
   /** The shared hero card cell (lobby). */
   heroInfoitem: ViewSlot<{ setData(record: unknown, noClick?: boolean): void; setGray?(flag: boolean): void }>;
+  /** The hero info pop-up (lobby): the battle opens it on a tap on an opponent's tower. */
+  heroInfoAlert: ViewSlot<{ setData(record: HeroInfoRecord & Record<string, unknown>): void }>;
   /** The chest contents pop-up (shop). */
   Alert_BoxInfo1: ViewSlot<ItemIdView>;
   /** The choice box pop-up (shop). */
@@ -125,6 +128,7 @@ export const SLOT_NAMES = [
   'Alert_SLTS',
   'Alert_NoticeInfo',
   'heroInfoitem',
+  'heroInfoAlert',
   'Alert_BoxInfo1',
   'Alert_BoxInfo4',
 ] as const satisfies readonly SlotName[];

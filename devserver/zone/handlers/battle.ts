@@ -1,13 +1,14 @@
 /**
  * The battle requests of the local zone server: matchmaking and rooms ("reqfindglobalpvp",
  * "reqclosefindglobalpvp", "reqclearbattle") and the battle acts ("reqbattleaction"). They answer
- * from the zone server's battle service (service.ts). The lineup choice "reqsaveglobalpvplineup"
+ * from the zone server's battle service (battle/service.ts). The lineup choice "reqsaveglobalpvplineup"
  * and "reqgmcmd" are the lobby's handlers, which ask the battles to check the lineup and run the
  * battle's development commands (`gmCommands`).
  */
-import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from '../handlers/registry';
-import type { SkillKind } from './skills';
-import { guarded as guardedRequest } from '../handlers/player';
+import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
+import type { SkillKind } from '../battle/skills';
+import { guarded as guardedRequest } from './player';
+import { takeAction } from '../battle/hooks';
 
 type Rec = Record<string, unknown>;
 
@@ -45,5 +46,5 @@ registerZoneHandlers({
     ctx.battles.clear(ctx.account);
     ctx.reply(null, 0);
   }),
-  reqbattleaction: guarded((ctx, fields) => ctx.reply(null, ctx.battles.action(ctx.account, fields as Rec))),
+  reqbattleaction: guarded((ctx, fields) => ctx.reply(null, takeAction(ctx, fields as Rec) ?? ctx.battles.action(ctx.account, fields as Rec))),
 });

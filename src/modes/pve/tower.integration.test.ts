@@ -1,0 +1,41 @@
+/**
+ * The tower data through the real road: the hall's post-login fetch fills the run state from the
+ * stored role, a later fetch copies every field, and a failed reply keeps the last state with
+ * one toast.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { updatePlayer } from '../../../devserver/zone/handlers/player';
+import { towerState } from '../../../devserver/zone/handlers/towerState';
+import { C_Tower, copyTowerData, TOWER_DATA_FAILED } from '../C_Tower';
+import { PveData } from '../PveData';
+import { pveClient } from './pveTesting';
+import type { HeadlessClient } from '../../testing/headlessClient';
+
+let game: HeadlessClient | null = null;
+
+afterEach(async () => {
+  await game?.close();
+  game = null;
+});
+
+const now = (): number => Math.floor(Date.now() / 1000);
+
+describe('the tower data against the local server', () => {
+  it('is fetched after login, copied field by field, and a failed reply keeps the last state', async () => {
+    const pve = PveData.getInstance();
+    pve.mk_power = 0;
+    game = await pveClient('towerfan');
+    const g = game;
+    await g.until(() => pve.mk_power === 30, 'the post-login tower data');
+    expect(pve.mk_endtime).toBeGreaterThan(now());
+    updatePlayer(g.zone.roles, 'towerfan', now(), (_s, r) => Object.assign(towerState(r, now()), { power: 7, curStep: 1003, buffs: [29], selectBuffs: [5, 9, 12], selectShop: [8, 0, 3] }));
+    let called = 0;
+    C_Tower.Instance().getReqTowerData(() => (called += 1));
+    await g.until(() => called === 1, 'the tower data reply');
+    expect({ ...pve }).toMatchObject({ mk_power: 7, mk_curchapter_checkpointid: 1003, mk_buffs: [29], mk_select_buffids: [5, 9, 12], mk_select_shopitems: [8, 0, 3], mk_select_checkpoints: [] });
+    const before = g.toasts().length;
+    expect(copyTowerData({ code: 1105299 })).toBe(false);
+    expect(pve).toMatchObject({ mk_power: 7, mk_select_buffids: [5, 9, 12] });
+    expect(g.toasts().slice(before)).toEqual([TOWER_DATA_FAILED]);
+  });
+});
