@@ -11,10 +11,10 @@ import { ProgressBar } from '../engine/components/ProgressBar';
 import { Sprite } from '../engine/components/Sprite';
 import { AppMain } from '../framework/app/AppMain';
 import { AlertBase } from '../framework/dialogs/AlertBase';
-import { CachedAlert } from '../framework/dialogs/CachedAlert';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { LoaderManager } from '../framework/loader/LoaderManager';
 import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { openRewardTip } from '../framework/reward/AwardItem';
 import { num, rowById, type ItemInfo } from '../framework/reward/rewardString';
@@ -56,7 +56,7 @@ export function passTimeText(duration: number): string {
 }
 
 /** The crown pass. */
-export class PassportRankRewardView extends CachedAlert {
+export class PassportRankRewardView extends AlertBase {
   static override className = 'PassportRankRewardView';
   /** The open crown pass view, or none. */
   static view: PassportRankRewardView | null = null;
@@ -119,10 +119,10 @@ export class PassportRankRewardView extends CachedAlert {
     if (this.isstar) C_Player.Instance().GetSeasonData();
   }
 
-  /** Closing shows the game-club button again, parks the view and clears `view`. */
+  /** Closing shows the game-club button again, parks the view for reuse and clears `view`. */
   override OnClose(): void {
     C_WeChat.getInstance().showYXQ(true);
-    super.OnClose();
+    LoaderManager.getInstance().RecoveryNode2(this.node);
     if (PassportRankRewardView.view === this) PassportRankRewardView.view = null;
   }
 
