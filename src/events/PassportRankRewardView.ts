@@ -351,7 +351,8 @@ export class TrophyRewardView extends AlertBase {
     const active = premiumPassActive();
     const price = (id: number): string => {
       const row = rowById('shopPermission', id);
-      return row ? `¥${row.getNumber('price')}` : '';
+      // "shopPermission" keeps its money prices in fen
+      return row ? `¥${row.getNumber('price') / 100}` : '';
     };
     setText(this._price1, price(PREMIUM_PASS));
     setText(this._price2, price(PREMIUM_PASS_PLUS));

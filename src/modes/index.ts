@@ -27,6 +27,9 @@ import './pass/HeroPubPassportView';
 import './pve/PveView';
 import './pve/pveChoiceViews';
 import './pve/pveResultViews';
+// Hero dispatch missions, which nothing in the game opens either.
+import './dispatch/DispatchView';
+import './dispatch/DispatchDesView';
 
 export function registerModes(r: Registry): void {
   r.register('PveData', PveData.getInstance());

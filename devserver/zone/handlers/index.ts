@@ -9,6 +9,7 @@ import './modesVideo';
 import './coop';
 import './events';
 import './shop';
+import './shopOffers';
 import './tasks';
 import './season';
 import './crowns';
@@ -18,5 +19,6 @@ import './social';
 import './guild';
 import './guildDonate';
 import './tower';
+import './dispatch';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

@@ -8,6 +8,7 @@ import { activeRankViewTree, BAND_ROW_PREFAB, hitRankInfoTree, rankAwardRowTree,
 import { levelCellTree, LEVEL_CELL_PREFAB, passOfferTree, passportViewTree, previewCellTree, previewHeadTree, PREVIEW_CELL_PREFAB, trackEndTree, trackHeadTree } from './pass';
 import { bannerTree, BANNER_PREFAB, heroPubTree, honorViewTree, kingdomCellTree, KINGDOM_CELL_PREFAB, kingdomViewTree, leaderTileTrees, randomViewTree, ticketShopTree } from './arena';
 import { pveTrees } from './pve';
+import { dispatchTrees } from './dispatch';
 import { CHAPTER_SKELETONS, coopTrees } from './coop';
 import { honorHeroTitle2Tree, honorHeroTitleTree, honorHeroViewTree, randomHeroViewTree } from './cards';
 import { battleReadyRowTree, battleReadyTree, matchingTree, rankChangeTree, RANK_UP_SKELETON, REWARD_ROW_PREFAB } from './match';
@@ -46,6 +47,7 @@ export function modesTrees(): Record<string, { root: NodeData }> {
     'mainScene/prefabs/heroPub/honorHeroTitle': honorHeroTitleTree(),
     'mainScene/prefabs/heroPub/honorHeroTitle2': honorHeroTitle2Tree(),
     ...pveTrees(),
+    ...dispatchTrees(),
     ...coopTrees(),
   };
 }
