@@ -43,7 +43,29 @@ describe('the honor arena against the local server', () => {
     expect(bag(g, 15)).toBe(before.points + 30);
     expect(bag(g, 112)).toBe(before.tickets - 1);
     expect(g.zone.roles.get(ACCOUNT)!.roleres.mk_todaypvpdata).toMatchObject({ mk_pvpwinnum: 1 });
-    (BattleManager.Instance().endView!.getComponent('BattleEndView2') as unknown as { leave(): void }).leave();
+    // the result's reward page offers the day's victory box; watching its video grants the chest once
+    g.tap('BattleEndView2/_main/_info/_btnNext');
+    g.tap('BattleEndView2/_main/_damage/_btnNext2');
+    await g.until(() => g.active('pvpBoxTaskPrefab/_btnContiniu') === true, 'the video box carousel');
+    expect([g.text('pvpBoxTaskPrefab/_title'), g.text('pvpBoxTaskPrefab/_numCount')]).toEqual(['广告宝箱', `1/${(g.find('pvpBoxTaskPrefab')!.getComponent('pvpBoxTaskPrefab') as Record<string, any>)._length}`]);
+    await g.until(() => g.active('pvpSupportBoxPrefab/_boxIcon') === true, 'the support card');
+    expect(g.text('pvpSupportBoxPrefab/_boxIcon/_boxName')).toBe('胜利宝箱');
+    await g.until(() => g.active('BattleEndView2/_main/_reward/_btnOver') === false, 'the leave button held back');
+    g.tap('pvpBoxTaskPrefab/_btnContiniu');
+    await g.until(() => g.text('pvpBoxInfoPrefab/_txtTitle') === '胜利宝箱', 'the victory box');
+    expect([g.text('pvpBoxInfoPrefab/_txtTitle'), g.text('pvpBoxInfoPrefab/_txtGold')]).toEqual(['胜利宝箱', 'x230']);
+    const videos = () => g.zone.scenario.requests.filter((r) => r.name === 'reqvideobegin' || r.name === 'reqvideo').length;
+    const videosBefore = videos();
+    g.tap('pvpBoxInfoPrefab/_btnWatch');
+    // no video on this platform: the offer of the reward for gold stands in for it
+    await g.until(() => g.active('guildCreateQurePrefab/_btnRight') === true, 'the video stand-in');
+    g.tap('guildCreateQurePrefab/_btnRight');
+    await g.until(() => g.find('pvpBoxInfoPrefab') === null, 'the box closed by the granted video');
+    expect(videos()).toBe(videosBefore + 2);
+    expect(playerState(g.zone.roles, ACCOUNT, now()).suppleBox.mk_victoryrewardcount).toBe(1);
+    await g.until(() => g.active('BattleEndView2/_main/_reward/_btnOver') === true, 'the leave button back');
+    await closeRewards(g);
+    g.tap('BattleEndView2/_main/_reward/_btnOver');
 
     // the hall reopens the honor arena; a ticket is bought in its shop for the day's first price
     await g.until(() => g.active('HonorView/standing/_btnAdd') === true, 'the honor arena again, short of tickets');

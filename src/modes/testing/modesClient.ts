@@ -56,12 +56,14 @@ export function tapNode(node: Node | null | undefined, what: string): void {
   input.tapNode(node);
 }
 
-/** Confirms the received-rewards pop-ups that item changes opened (the bag is fetched again on confirm). */
+/** Confirms the received-rewards pop-ups that item changes opened (a chest opened first; the bag is fetched again on confirm). */
 export async function closeRewards(g: HeadlessClient): Promise<void> {
   await g.run(300);
-  while (g.active('Alert_GetItem') === true) {
-    if (g.active('Alert_GetItem/_main/_btnConfirm') === true) g.tap('Alert_GetItem/_main/_btnConfirm');
-    else g.tap('Alert_GetItem/_mask');
+  for (let i = 0; i < 40 && g.active('Alert_GetItem') === true; i++) {
+    if (g.active('Alert_GetItem/_boxAni1/_open') === true) g.tap('Alert_GetItem/_boxAni1/_open');
+    else if (g.active('Alert_GetItem/_boxAniMask') === true) g.tap('Alert_GetItem/_boxAniMask');
+    else if (g.active('Alert_GetItem/_main/_btnConfirm') === true) g.tap('Alert_GetItem/_main/_btnConfirm');
+    else if (g.active('Alert_GetItem/_mask') === true) g.tap('Alert_GetItem/_mask');
     await g.run(300);
   }
 }
