@@ -12,7 +12,7 @@
  * cleared (20 gold per wave when not); a treasure map multiplies both by 1 plus its bonus.
  */
 import type { RoleStore } from '../roleStore';
-import { applyGrants, noteRoleAction, playerState, updatePlayer } from '../handlers/player';
+import { applyGrants, noteRoleAction, playerState, updatePlayer } from '../playerState';
 import { BattleRules } from './rules';
 import type { BattleSim } from './sim';
 import type { SideIndex } from './skills';

@@ -1,6 +1,6 @@
 // The feature handlers of the local zone server; importing this module registers them all.
 import './player';
-import '../battle/handlers';
+import './battle';
 import './lobby';
 import './modes';
 import './modesBoards';
@@ -9,13 +9,16 @@ import './modesVideo';
 import './coop';
 import './events';
 import './shop';
+import './shopOffers';
 import './tasks';
 import './season';
 import './crowns';
 import './activities';
+import './sevenDay';
 import './social';
 import './guild';
 import './guildDonate';
 import './tower';
+import './dispatch';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

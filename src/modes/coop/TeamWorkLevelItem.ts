@@ -10,7 +10,7 @@ import { registerView } from '../../framework/view/viewRegistry';
 import { C_Player } from '../../net/C_Player';
 import { callOn } from '../../lobby/openViews';
 import { setSprite, setText, show } from '../../lobby/lobbyUtil';
-import { chapterProgress, entries, num } from './coopRules';
+import { chapterProgress, entries, num, rewardItemId } from './coopRules';
 import { BOX_INFO1_PREFAB, TEAMWORK_FLOOR_ITEM_PREFAB, TEAMWORK_LEVEL_ITEM_PREFAB } from './coopPaths';
 import { TeamWorkFloorItem } from './TeamWorkFloorItem';
 import '../../engine/components/Button';
@@ -18,11 +18,6 @@ import '../../engine/components/Label';
 import '../../engine/components/Sprite';
 
 type Rec = Record<string, unknown>;
-
-/** The item id of a reward string's first entry ("1;330;1" gives 330). */
-export function rewardItemId(reward: unknown): number {
-  return num(String(reward ?? '').split(';')[1]);
-}
 
 /** Lays out again, at once, every layout from the node up to the list content (nested layouts size each other). */
 export function relayoutUp(node: Node | null | undefined, stop: string): void {

@@ -127,3 +127,8 @@ export function shopRed(stamp: string | null, today: string, shop: Rec | null, p
   if (!shop) return false;
   return entries(shop.mk_shopdata).some((o) => num(o.mk_state) === 1 && num(o.mk_price) <= potions && num(o.mk_buycount) >= 1);
 }
+
+/** The item id of a reward string's first entry ("1;330;1" gives 330). */
+export function rewardItemId(reward: unknown): number {
+  return num(String(reward ?? '').split(';')[1]);
+}
