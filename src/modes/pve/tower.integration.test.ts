@@ -51,7 +51,7 @@ describe('the tower data against the local server', () => {
     expect(g.toasts().slice(before)).toEqual([TOWER_DATA_FAILED]);
   });
 
-  it('buys stamina with a toast, a refused purchase changes nothing, and a missing stage map builds nothing', async () => {
+  it('stamina purchases, a missing stage map, the map test view and a pushed chapter result', async () => {
     game = await pveClient('powerfan');
     const g = game;
     const pve = PveData.getInstance();
@@ -75,5 +75,19 @@ describe('the tower data against the local server', () => {
     await g.run(1000);
     expect(built).toBe(false);
     expect(field!.getChildByPath('Env/Road_self')!.children).toHaveLength(0);
+
+    // the map test view marks the eight waypoints of map 200101's four roads
+    LoaderManager.getInstance().loadPrefab('mainScene/prefabs/Pve/MapSet', 'Modal');
+    await g.until(() => g.find('MapSet/_dots')?.children.length === 8, 'the waypoint marks');
+    expect(g.find('MapSet/_dots')!.children.map((d) => [d.x, d.y])).toEqual([[0, 400], [0, 0], [-300, 0], [0, 0], [0, -400], [0, 0], [300, 0], [0, 0]]);
+    g.tap('MapSet/_btnClose');
+    await g.until(() => g.find('MapSet') === null, 'the map test view closing');
+
+    // the controller's own listeners, once set up, open the chapter result of a push
+    C_Tower.Instance().Init();
+    g.zone.meeting.pushTo('powerfan', 'rsptowerchapterresult', { mk_iswin: false, mk_items: [], mk_passtime: 42, mk_min_passtime: 0 });
+    await g.until(() => g.active('Alert_PVEFail') === true, 'the chapter failure');
+    expect(g.text('Alert_PVEFail/_txtTime')).toBe('42秒');
+    expect(g.text('Alert_PVEFail/_txtLevel')).toBe(`第${pve.mk_maxchapterid + 1}章`);
   });
 });
