@@ -429,12 +429,26 @@ export class BattleService {
 
   /** Runs `fn` once after `ms` on the battles' clock (a failure is logged); the handle cancels it. */
   later(ms: number, fn: () => void): { cancel(): void } {
-    const handle = this.options.clock.after(ms, this.guard(fn));
-    return { cancel: () => this.options.clock.cancel(handle) };
+    const handle = this.options.clock.after(ms, this.guard(() => {
+      this.laterHandles.delete(handle);
+      fn();
+    }));
+    this.laterHandles.add(handle);
+    return {
+      cancel: () => {
+        this.laterHandles.delete(handle);
+        this.options.clock.cancel(handle);
+      },
+    };
   }
+
+  /** The timers of `later` not yet run (the zone server's shutdown cancels them). */
+  private readonly laterHandles = new Set<unknown>();
 
   /** Stops every timer (the zone server closes). */
   shutdown(): void {
+    for (const handle of this.laterHandles) this.options.clock.cancel(handle);
+    this.laterHandles.clear();
     for (const search of this.searches.values()) this.options.clock.cancel(search.handle);
     this.searches.clear();
     this.rooms.clear();
