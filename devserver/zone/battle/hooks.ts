@@ -19,6 +19,10 @@ export interface MatchRequest {
   readonly roles: RoleStore;
   /** The server clock in whole seconds. */
   readonly seconds: number;
+  /** The room asked to join (types 3 and 4), 0 to open one or for other types. */
+  readonly roomKey?: number;
+  /** The request opens or joins a guild's room (`mk_isguildduel`). */
+  readonly guildDuel?: boolean;
 }
 
 /** Returns a refusal code of "rspfindglobalpvp", or 0 to let the request through. */
@@ -43,6 +47,9 @@ export interface BattleEnd {
 
 export type BattleEndStep = (end: BattleEnd) => void;
 
+/** A matchmaking request the battle service took (code 0), with its reply: a room opened or joined. */
+export type MatchTaken = (ctx: ZoneRequestContext, fields: Record<string, unknown>, reply: Record<string, unknown>) => void;
+
 /**
  * Takes a battle act ("reqbattleaction") that belongs to a fight the battle service does not run
  * (a PvE stage): returns its result code, or null to leave the act to the battle service.
@@ -53,6 +60,7 @@ export const battleHooks = {
   matchChecks: [] as MatchCheck[],
   sideAdjusts: [] as SideAdjust[],
   ended: [] as BattleEndStep[],
+  taken: [] as MatchTaken[],
   actionTakers: [] as ActionTaker[],
 };
 
@@ -76,6 +84,16 @@ export function checkMatch(request: MatchRequest): number {
 
 export function adjustSide(side: SideSetup, request: MatchRequest): void {
   for (const adjust of battleHooks.sideAdjusts) adjust(side, request);
+}
+
+export function matchTaken(ctx: ZoneRequestContext, fields: Record<string, unknown>, reply: Record<string, unknown>): void {
+  for (const step of battleHooks.taken) {
+    try {
+      step(ctx, fields, reply);
+    } catch (err) {
+      console.error('[zone] a match step failed:', err);
+    }
+  }
 }
 
 export function battleEnded(end: BattleEnd): void {

@@ -6,7 +6,8 @@
  * 1. "reqfindglobalpvp" is answered at once ("rspfindglobalpvp"); after the match wait (1.5 s) the
  *    computer opponent is found and both sides get "rspfindglobalpvpsuccess". A room (types 3
  *    and 4) gets its key; another player who joins with the key plays it, else the computer
- *    joins after the room wait (10 s).
+ *    joins after the room wait (10 s); a guild duel room (type 3 with `mk_isguildduel`) waits for
+ *    its player.
  * 2. When every player's battle scene is ready (act 19), or at the latest 20 s after the match,
  *    "rspgpvpnoticenterpvp" goes out and the battle ticks: one "rspbattlechange" per tick to
  *    every player of the battle.
@@ -159,7 +160,8 @@ export class BattleService {
     if (this.byAccount.has(account)) return { code: MatchCode.inBattle, reply: null };
     const stored = this.options.roles.get(account);
     if (!stored || !activeLineup(stored)) return { code: MatchCode.noLineup, reply: null };
-    const refusal = checkMatch({ account, type, activity, roles: this.options.roles, seconds: this.seconds() });
+    const guildDuel = fields.mk_isguildduel === true;
+    const refusal = checkMatch({ account, type, activity, roles: this.options.roles, seconds: this.seconds(), roomKey, guildDuel });
     if (refusal !== 0) return { code: refusal, reply: null };
     this.cancelSearch(account);
     const reply: Rec = { mk_avgtime: Math.ceil(this.matchWait(type) / 1000), mk_end_time: this.seconds() + 60, mk_room_key: 0, mk_type: type, mk_activity: activity, mk_levelid: levelId };
@@ -178,7 +180,8 @@ export class BattleService {
       reply.mk_room_key = key;
       this.rooms.set(key, account);
       const search: Search = { type, activity, levelId, ticket, roomKey: key, handle: null };
-      search.handle = this.options.clock.after(this.matchWait(type), this.guard(() => this.matched(account)));
+      // a guild duel room waits for the member who takes its invite: no computer joins it
+      if (!(type === 3 && guildDuel)) search.handle = this.options.clock.after(this.matchWait(type), this.guard(() => this.matched(account)));
       this.searches.set(account, search);
       return { code: 0, reply };
     }

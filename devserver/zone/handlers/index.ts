@@ -15,6 +15,7 @@ import './activities';
 import './social';
 import './guild';
 import './guildDonate';
+import './guildDuel';
 import './tower';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';
