@@ -1,7 +1,7 @@
 import { Thor } from '../framework/view/Thor';
 import { registerComponent } from '../engine/registry';
 import { LoaderManager } from '../framework/loader/LoaderManager';
-import { BattleManager } from './BattleManager';
+import { battleManager } from './battleInstance';
 import { TOWER_PREFAB } from './battlePaths';
 import { Tower } from './Tower';
 import { random } from '../engine/random';
@@ -20,11 +20,11 @@ export class AI extends Thor {
   time = 0;
 
   override onLoad(): void {
-    BattleManager.Instance().ai = this;
+    battleManager().ai = this;
   }
 
   override update(dt: number): void {
-    if (!this.node.activeInHierarchy || !BattleManager.Instance().GetIsPlaying()) return;
+    if (!this.node.activeInHierarchy || !battleManager().GetIsPlaying()) return;
     this.time += dt;
     if (this.time > 1) {
       this.time -= 1;
@@ -33,7 +33,7 @@ export class AI extends Thor {
   }
 
   BuyTower(): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const free: number[] = [];
     bm._tower_Other_point.forEach((_n, i) => {
       if (!bm._tower_Other[i]) free.push(i);

@@ -15,7 +15,7 @@ import { registerView } from '../framework/view/viewRegistry';
 import { SPINE_COM_PREFAB, SpineCom } from '../framework/widgets/SpineCom';
 import { SPRITE_FRAME_COM_PREFAB, SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { asInt, asList, asRecord } from './battleValues';
-import { BattleManager } from './BattleManager';
+import { battleManager } from './battleInstance';
 import { C_Battle } from './C_Battle';
 import '../engine/components/Animation';
 import '../engine/components/Label';
@@ -134,7 +134,7 @@ export class BattleGround extends Thor {
     this.SelfLife = this._SelfLife ?? null;
     this.OtherLife = this._OtherLife ?? null;
     this.ani = root.getComponent(Animation);
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const coop = bm.GameMode === 2 || bm.GameMode === 4;
     if (coop) {
       if (root.name === 'GroundTeam') {
@@ -158,14 +158,14 @@ export class BattleGround extends Thor {
 
   override onDestroy(): void {
     super.onDestroy();
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     if (bm.ground === this) bm.ground = null;
   }
 
   /** Set-up of the active field: roads, sites, mark templates, leader-skill sites, the timer tick. */
   SetGround(): void {
     this.node.active = true;
-    BattleManager.Instance().ground = this;
+    battleManager().ground = this;
     this.GetRoad();
     this.GetTowerNode();
     this.InitSkillEff();
@@ -175,7 +175,7 @@ export class BattleGround extends Thor {
   }
 
   GetRoad(): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const points = (road: Node | null): Vec3[] =>
       (road?.children ?? []).map((c) => {
         const w = c.getWorldPosition();
@@ -189,7 +189,7 @@ export class BattleGround extends Thor {
   }
 
   GetTowerNode(): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     bm._tower_Self_point = [...(this.Tower_self?.children ?? [])];
     bm._tower_Self = bm._tower_Self_point.map(() => null);
     bm._tower_Other_point = [...(this.Tower_other?.children ?? [])];
@@ -198,7 +198,7 @@ export class BattleGround extends Thor {
 
   /** Loads the mark templates of the heroes in the lineups, and the compose tip, inactive into the upper layer. */
   InitSkillEff(): void {
-    const bm = BattleManager.Instance() as unknown as Record<string, unknown>;
+    const bm = battleManager() as unknown as Record<string, unknown>;
     const layer = this.effPoolUP;
     if (!layer) return;
     const loader = LoaderManager.getInstance();
@@ -220,7 +220,7 @@ export class BattleGround extends Thor {
 
   /** The sites a leader skill 20023 chose get its two looping marks for the whole battle. */
   initMainHeroSkill(isSelf: boolean): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const info = isSelf ? bm._info_Self : bm._info_Other;
     const sites = isSelf ? bm._tower_Self_point : bm._tower_Other_point;
     for (const e of asList<Record<string, unknown>>(info?.mk_mainheroinfo)) {
@@ -250,14 +250,14 @@ export class BattleGround extends Thor {
 
   /** The round boss's row of table "monster" (the current round's entry of the boss list). */
   private roundBoss(): JsonTableRow | null {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     return bm.BossList[bm.GetBossIndex()] ?? null;
   }
 
   /** Starts the round timer for the current round. */
   SetBossTime(): void {
     this.BornTime = 0;
-    const r = BattleManager.Instance()._nowRound;
+    const r = battleManager()._nowRound;
     const time = this.fightingRoundTime?.getRowsFromColName('id', r)[0]?.getValFromColName('time');
     if (time !== undefined && time !== null && String(time) !== '') this.BossTimeConst = num(time) + (r > 1 ? LATER_ROUND_EXTRA : 0);
     this.BossTime = this.BornTime + this.BossTimeConst;
@@ -280,7 +280,7 @@ export class BattleGround extends Thor {
 
   /** The 1 s tick: time passes only while the battle is playing. */
   UpdateTime(dt: number): void {
-    if (!BattleManager.Instance().GetIsPlaying()) return;
+    if (!battleManager().GetIsPlaying()) return;
     this.BornTime += dt;
     this.UpdateTimeText();
   }
@@ -302,7 +302,7 @@ export class BattleGround extends Thor {
 
   /** The handler of "showboss", which nothing raises: the round boss's icon and text. */
   ShowBoss(): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const id = bm._listBoss[bm._nowRound - 1];
     const row = id === undefined ? null : ConfigManager.getInstance().get('monster')?.getRowsFromColName('monsterID', id)[0];
     if (!row) return;
@@ -316,7 +316,7 @@ export class BattleGround extends Thor {
 
   ShowTeamWorkBoss(): void {
     if (this._teamWorkBossBox) this._teamWorkBossBox.active = true;
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const cfg = ConfigManager.getInstance();
     this.BossWaveList = [];
     const waves = cfg.get('teamwork_monster_hp');
@@ -337,13 +337,13 @@ export class BattleGround extends Thor {
   }
 
   private bossWaveIndex(): number {
-    const round = BattleManager.Instance()._nowRound;
+    const round = battleManager()._nowRound;
     const k = this.BossWaveList.findIndex((r) => r >= round);
     return k < 0 ? 0 : k;
   }
 
   updateTeamworkBossTip(): void {
-    const round = BattleManager.Instance()._nowRound;
+    const round = battleManager()._nowRound;
     const k = this.bossWaveIndex();
     const n = Math.max(0, (this.BossWaveList[k] ?? round) - round);
     setLabel(this._bossWaveTip, n === 0 ? 'Boss出现!!!!!' : `Boss前还有${n}波`);
@@ -355,11 +355,11 @@ export class BattleGround extends Thor {
 
   _onTeamWorkBossBoxTouchEnd(): void {
     const id = this.BossList[this.bossWaveIndex()];
-    if (id !== undefined && this._teamWorkBossBox) BattleManager.Instance().onBossTouch(id, this._teamWorkBossBox.getWorldPosition());
+    if (id !== undefined && this._teamWorkBossBox) battleManager().onBossTouch(id, this._teamWorkBossBox.getWorldPosition());
   }
 
   _onBossBoxTouchEnd(): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const id = bm._listBoss[bm._nowRound - 1];
     if (id !== undefined && this._bossBox) bm.onBossTouch(id, this._bossBox.getWorldPosition());
   }
@@ -368,7 +368,7 @@ export class BattleGround extends Thor {
 
   /** Redraws both sides' lives: each lost icon plays its loss animation once. */
   UpdateLife(): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const draw = (row: Node | null, lives: number): void => {
       (row?.children ?? []).forEach((icon, i) => {
         if (i + 1 <= lives) {
@@ -405,7 +405,7 @@ export class BattleGround extends Thor {
 
   /** One pip per monster of each side, at most 18. */
   UpdateEnemyCount(): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     this.pips(this.SelfEnemyCountNode, this.SelfEnemyCount, bm._selfEnemyCount);
     this.pips(this.OtherEnemyCountNode, this.OtherEnemyCount, bm._otherEnemyCount);
   }
@@ -425,7 +425,7 @@ export class BattleGround extends Thor {
   // ---------------------------------------------------------------- surrender
 
   _onBtnSurrenderTouchEnd(): void {
-    const root = BattleManager.Instance().BattleScene ?? this.node.parent;
+    const root = battleManager().BattleScene ?? this.node.parent;
     if (!root) return;
     LoaderManager.getInstance().loadPrefab(ALERT_TWO_BTN_PREFAB, root, (node) => {
       node?.getComponent(Alert_TwoBtn)?.Show('提示', '确定要投降吗？', '取消', null, '确定', () => C_Battle.Instance().SendSurrender());

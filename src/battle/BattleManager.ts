@@ -12,12 +12,13 @@ import { userData } from '../net/userData';
 import type { BattleTeamInfo, rspenterbattle, rspfindglobalpvpsuccess, rspgpvppvpresult, rteamworkbuff } from './battleRecords';
 import { asBool, asInt, asList, asRecord, intOr, sameId, skipWarn } from './battleValues';
 import { Damage } from './Damage';
-import { C_Battle } from './C_Battle';
+import { battleControl } from './battleControl';
 import './AutoRecovery';
 import { BATTLE_END_PREFAB } from './battlePaths';
 import { DAMAGE_POOL_SIZE, START_LIVES, MAX_GAME_LEVEL, TEAM_SKILL_FAMILIES, type Loose, num, table, rowOf, configData, ownRoleId, alive, tweenStop } from './battleHelpers';
 import { EnemyMode, BattleGameState, type BattleEndViewLike } from './battleTypes';
 import { BattleActions } from './battleActions';
+import { setBattleManager } from './battleInstance';
 
 export * from './battlePaths';
 export { EnemyMode, BattleGameState, type BattleHud, type BattleHudCard, type BattleObstacle, type BattleEndViewLike } from './battleTypes';
@@ -269,8 +270,10 @@ export class BattleManager extends BattleActions {
   /** Empties the pools and the change queue, stops the tweens and reconnects (nothing calls it). */
   onBattleNetOut(): void {
     LoaderManager.getInstance().ClearPoolNode();
-    C_Battle.Instance().clearData();
+    battleControl().clearData();
     for (const n of [this.BattleScene]) if (alive(n)) n.walk((c) => tweenStop(c));
     AppMain.Invoke.ProtoBuf?.reconnect();
   }
 }
+
+setBattleManager(BattleManager.Instance());

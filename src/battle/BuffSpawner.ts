@@ -2,7 +2,7 @@ import { Component } from '../engine/Component';
 import { registerComponent } from '../engine/registry';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import type { Buff, BuffHolder } from './Buff';
-import { BattleManager } from './BattleManager';
+import { battleManager } from './battleInstance';
 
 /** Frame time that gathers before a sweep. */
 const STEP_SECONDS = 0.03;
@@ -25,16 +25,16 @@ export class BuffSpawner extends Component {
   readonly mOutTimeOutBuffs: Buff[] = [];
 
   override onLoad(): void {
-    BattleManager.Instance().buffSpanwner = this;
+    battleManager().buffSpanwner = this;
   }
 
   override onDestroy(): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     if (bm.buffSpanwner === this) bm.buffSpanwner = null;
   }
 
   override update(dt: number): void {
-    if (!BattleManager.Instance().GetIsPlaying()) return;
+    if (!battleManager().GetIsPlaying()) return;
     this.dt2 += dt;
     if (this.dt2 > STEP_SECONDS) {
       this.UpdateBattleMagicEx();
@@ -61,7 +61,7 @@ export class BuffSpawner extends Component {
 
   /** Every listed buff of the type leaves, with force, every tower of both sides that holds it. */
   RemoveHeroBuffByType(type: number): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const list = this.mBattleMagics;
     for (let i = list.length - 1; i >= 0; i--) {
       const b = list[i]!;
@@ -75,7 +75,7 @@ export class BuffSpawner extends Component {
 
   /** The other sweep (nothing calls it): due buffs leave every monster and tower that holds them. */
   UpdateBattleMagic(now: number): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const list = this.mBattleMagics;
     for (let i = list.length - 1; i >= 0; i--) {
       if (list[i]!.time <= now) this.mOutTimeOutBuffs.push(...list.splice(i, 1));

@@ -4,7 +4,7 @@ import type { Vec2 } from '../engine/math';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { BattleManager } from './BattleManager';
+import { battleManager } from './battleInstance';
 import { BULLET_PREFAB } from './battlePaths';
 import type { Damage } from './Damage';
 import type { Enemy } from './Enemy';
@@ -43,7 +43,7 @@ export class Bullet extends Thor {
 
   /** Launches toward the target; without one the record and the projectile go back at once. */
   SetTarget(hitPath: string, zidan: string, target: Enemy | null | undefined, damage: Damage, trail = false, heroId = ''): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     if (!target || !isComponentValid(target)) {
       bm.RecoveryDamageObject(damage);
       this.Recovery();
@@ -96,7 +96,7 @@ export class Bullet extends Thor {
   /** Arrival: damage, hit effect and number while the target is there; otherwise the record goes back. */
   EndMove(): void {
     this._AbleMove = false;
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const target = this._target;
     const damage = this._damage;
     this._target = null;
@@ -117,7 +117,7 @@ export class Bullet extends Thor {
     this._AbleMove = false;
     this.revealIn.stop();
     if (this._damage) {
-      BattleManager.Instance().RecoveryDamageObject(this._damage);
+      battleManager().RecoveryDamageObject(this._damage);
       this._damage = null;
     }
     this._target = null;

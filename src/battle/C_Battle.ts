@@ -11,6 +11,7 @@ import { userData } from '../net/userData';
 import type { rbattleaction, rchangeinfo, rspbattlechange } from './battleRecords';
 import { asInt, asList, asNum, asRecord, intOr, sameId, skipWarn } from './battleValues';
 import { BattleManager } from './BattleManager';
+import { setBattleControl } from './battleControl';
 import { BATTLE_SCENE_PREFAB, HALL_PREFAB } from './battlePaths';
 
 /** More messages than this waiting at the start of a drain make it a catch-up drain. */
@@ -356,3 +357,6 @@ export class C_Battle extends Component {
   }
 }
 
+
+// the battle state reaches the controller through its link
+setBattleControl(() => C_Battle.Instance());

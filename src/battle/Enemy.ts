@@ -16,7 +16,7 @@ import type { rbattleenemycell, rbattlemonster, rmonsterhpchange } from './battl
 import { asInt, asNum, skipWarn } from './battleValues';
 import { Countdown } from './countdown';
 import type { Buff } from './Buff';
-import { BattleManager } from './BattleManager';
+import { battleManager } from './battleInstance';
 import { BOSS_PREFAB, ENEMY_HP_PREFAB, ENEMY_PREFAB, HIT_EFFECT_PREFAB, variantPath } from './battlePaths';
 import { bullet_HitSpriteFrame } from './bullet_HitSpriteFrame';
 import { EnemyHpObj } from './EnemyHpObj';
@@ -172,7 +172,7 @@ export class Enemy extends Thor implements BuffUnit {
     this._isBig = type === 2 || type === 9;
     this._monsterId = num(record.mk_cid);
     const hp = asNum(record.mk_hp) ?? 0;
-    this._maxHp = this._nowHp = hp !== 0 ? hp : BattleManager.Instance().GetEnemyHp(this._monsterId);
+    this._maxHp = this._nowHp = hp !== 0 ? hp : battleManager().GetEnemyHp(this._monsterId);
     this.MoveSpeed = this.checkedSpeed(record.mk_speed, 0);
     this.InitData(Math.max(0, asNum(record.mk_progress) ?? 0));
     this.InitSkin();
@@ -184,7 +184,7 @@ export class Enemy extends Thor implements BuffUnit {
 
   /** The side's road, the place at the progress, walking on, no buffs, no hit locks. */
   InitData(progress: number): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     this.list_road = this._isSelf ? bm._road_Self : bm._road_Other;
     this.GetEnemyPosByProgress(progress);
     this._ableMove = true;
@@ -197,11 +197,11 @@ export class Enemy extends Thor implements BuffUnit {
   }
 
   private takeHpLabel(): void {
-    const layer = BattleManager.Instance().ground?.HpPool;
+    const layer = battleManager().ground?.HpPool;
     if (!layer || !layer.isValid) return;
     const life = this.life;
     this.dropHpLabel();
-    BattleManager.Instance().takeNode(ENEMY_HP_PREFAB, layer, (node) => {
+    battleManager().takeNode(ENEMY_HP_PREFAB, layer, (node) => {
       const label = node.getComponent(EnemyHpObj);
       if (!label || !isComponentValid(this) || this.life !== life || this.isRemoving) {
         LoaderManager.getInstance().RecoveryNode(node);
@@ -224,7 +224,7 @@ export class Enemy extends Thor implements BuffUnit {
 
   /** The skin of the monster id: a looping skeleton for a boss, a bouncing sprite for the rest. */
   InitSkin(): void {
-    const skin = BattleManager.Instance().GetEnemySkin(this._monsterId);
+    const skin = battleManager().GetEnemySkin(this._monsterId);
     const life = this.life;
     if (this._isBoss || this.skinSpine) {
       const spine = this.skinSpine;
@@ -267,7 +267,7 @@ export class Enemy extends Thor implements BuffUnit {
       this.nowTargetRoadIndex = Math.min(1, road.length - 1);
       return;
     }
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const { k, t } = bm.roadSegment(this._isSelf, progress);
     const a = road[k - 1] ?? first;
     const b = road[k] ?? first;
@@ -363,7 +363,7 @@ export class Enemy extends Thor implements BuffUnit {
     this.listHitEff.set(name, Number.POSITIVE_INFINITY);
     const at = this.node.getWorldPosition();
     const life = this.life;
-    BattleManager.Instance().takeNode(variantPath(HIT_EFFECT_PREFAB, variant), this._hitEff, (node) => {
+    battleManager().takeNode(variantPath(HIT_EFFECT_PREFAB, variant), this._hitEff, (node) => {
       const hit = node.getComponent(bullet_HitSpriteFrame);
       if (!hit || !isComponentValid(this) || this.life !== life) {
         LoaderManager.getInstance().RecoveryNode(node);
@@ -395,7 +395,7 @@ export class Enemy extends Thor implements BuffUnit {
     if (this.isRemoving) return;
     this.isRemoving = true;
     this.hideIn.stop();
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     bm.DeleteOneEnemy(this._enemyId, this);
     if (this._hp) this._hp.active = false;
     this.dropHpLabel();

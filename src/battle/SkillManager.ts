@@ -7,7 +7,7 @@ import { logger } from '../framework/log/Logger';
 import { SpineCom, SPINE_COM_PREFAB } from '../framework/widgets/SpineCom';
 import { SpriteFrameCom, SPRITE_FRAME_COM_PREFAB } from '../framework/widgets/SpriteFrameCom';
 import { isComponentValid } from '../framework/view/Thor';
-import { BattleManager } from './BattleManager';
+import { battleManager } from './battleInstance';
 import { skillScriptOf, type HeroSkillScript, type MonsterSkillScript, type SkillBulletScript } from './skillScripts';
 
 /**
@@ -221,7 +221,7 @@ export class SkillManager {
 
   /** Each listed target that is a monster on the field takes its damage and shows its number. */
   private static applyDirectDamage(record: unknown): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const targets = field(record, 'mk_targets');
     if (!Array.isArray(targets)) return;
     for (const t of targets) {
@@ -243,7 +243,7 @@ export class SkillManager {
     guarded('blessing effect', () => {
       for (const t of targets) {
         const pos = worldPosOf(t);
-        if (pos) BattleManager.Instance().showEnergyItem(ENERGY_AMOUNT, pos);
+        if (pos) battleManager().showEnergyItem(ENERGY_AMOUNT, pos);
       }
     });
   }
@@ -252,7 +252,7 @@ export class SkillManager {
   static onTeamworkBuffEff(_isSelf: boolean, _row: unknown, _tower: unknown, record: unknown, _targetType: number, targets: readonly unknown[]): void {
     const id = idOf(field(record, 'mk_skill_id'));
     guarded(`co-op buff effect ${id}`, () => {
-      const bm = BattleManager.Instance();
+      const bm = battleManager();
       const loader = LoaderManager.getInstance();
       const layer = bm.ground?.effPoolUP ?? null;
       if (id === TEAM_BUFF_ENERGY) {

@@ -16,7 +16,7 @@ import { SPRITE_FRAME_COM_PREFAB, SpriteFrameCom } from '../framework/widgets/Sp
 import type { rbattleakt } from './battleRecords';
 import { asBool, asList, asNum, asRecord, MAX_STAR } from './battleValues';
 import type { Buff } from './Buff';
-import { BattleManager } from './BattleManager';
+import { battleManager } from './battleInstance';
 import { TOWER_PREFAB } from './battlePaths';
 import type { Damage } from './Damage';
 import type { Enemy } from './Enemy';
@@ -158,7 +158,7 @@ export class Tower extends Thor implements BuffUnit {
     this._nowLevel = 1;
     this._heroID = heroId;
     this.setHeroIdLabel();
-    this._heroLevel = BattleManager.Instance().GetTowerLevel(heroId, isSelf) ?? 1;
+    this._heroLevel = battleManager().GetTowerLevel(heroId, isSelf) ?? 1;
     this.SetHeroData();
     this.UpdareStarSkin();
     this.SetHeroSkill(skill);
@@ -182,7 +182,7 @@ export class Tower extends Thor implements BuffUnit {
     }
     this._nowLevel = s;
     this._heroID = heroId;
-    this._heroLevel = BattleManager.Instance().GetTowerLevel(heroId, isSelf) ?? 1;
+    this._heroLevel = battleManager().GetTowerLevel(heroId, isSelf) ?? 1;
     this.SetHeroData();
     this.UpdareStarSkin();
     this.SetHeroSkill(skill);
@@ -211,7 +211,7 @@ export class Tower extends Thor implements BuffUnit {
     this._skillEffSkinPath = '';
     this.clearEff();
     this.showSkillEff(0);
-    BattleManager.Instance().view?.UpdateMoney();
+    battleManager().view?.UpdateMoney();
   }
 
   /** The tower's row of table "hero", its projectile, hit effect and skeleton. */
@@ -231,7 +231,7 @@ export class Tower extends Thor implements BuffUnit {
 
   /** Attack and attack interval from the row, the in-battle level, the star and the speed buffs. */
   UpdateHeroData(): void {
-    this._GameLevel = BattleManager.Instance().GetTowerGameLevel(this._heroID, this._isSelf) ?? 1;
+    this._GameLevel = battleManager().GetTowerGameLevel(this._heroID, this._isSelf) ?? 1;
     const row = this.heroData;
     this.dataAttack = firstOfList(row?.getValFromColName('attack'));
     this.dataAttackUp = num(row?.getValFromColName('attackUp'));
@@ -341,7 +341,7 @@ export class Tower extends Thor implements BuffUnit {
       this.SetSkillEffPath(true, '2');
     } else if (this._atkRange) this._atkRange.active = false;
     if (this._skill_10470 || this._skill_10720) {
-      const stored = (this._isSelf ? BattleManager.Instance().Self_TeamHeroSkillValueList : BattleManager.Instance().Other_TeamHeroSkillValueList)[this._heroID];
+      const stored = (this._isSelf ? battleManager().Self_TeamHeroSkillValueList : battleManager().Other_TeamHeroSkillValueList)[this._heroID];
       this.showStack(value === 0 && stored !== undefined ? stored : value);
     } else if (this._skill_10580) this.showStack(value);
     else if (this._skillTip) this._skillTip.active = false;
@@ -415,7 +415,7 @@ export class Tower extends Thor implements BuffUnit {
   TowerAtk(atk: rbattleakt | null | undefined): void {
     const rec = asRecord<rbattleakt>(atk);
     if (!isComponentValid(this) || !rec || !Array.isArray(rec.mk_targets)) return;
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     this._firsttarget = null;
     for (const t of asList<Record<string, unknown>>(rec.mk_targets)) {
       const target = asRecord<Record<string, unknown>>(t);
@@ -463,7 +463,7 @@ export class Tower extends Thor implements BuffUnit {
       this.CreateSkillBullet();
       return;
     }
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const hit = this.CheckBuffType(38) || this._skillBulletHit ? '10520_bullet_hit' : this.hitPath;
     const sound = this._isSelf ? String(this.heroData?.getValFromColName('zidanAudio') ?? '') : '';
     const from = this.node.getWorldPosition();
@@ -479,7 +479,7 @@ export class Tower extends Thor implements BuffUnit {
 
   /** The beam projectiles of 10190, 10550 (with its skill) and a transformed 10590: damage lands at launch. */
   CreateSkillBullet(): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const prefab = SKILL_BULLET_PREFAB[this._heroID];
     for (let i = 0; i < this._attackList.length; i++) {
       const enemy = this._attackList[i]!;
@@ -577,7 +577,7 @@ export class Tower extends Thor implements BuffUnit {
       this.SetSkillEffPath(false);
       this.showSkillEff(0);
     } else if (type === 39 || type === 41 || type === 42 || type === 49) this.SetSkillEffPath(false);
-    if (type === 39 || type === 30 || type === 34) BattleManager.Instance().updateTeamSkill();
+    if (type === 39 || type === 30 || type === 34) battleManager().updateTeamSkill();
   }
 
   UpdateBuffEffect(): void {
@@ -599,7 +599,7 @@ export class Tower extends Thor implements BuffUnit {
 
   /** Leaves the site: the site entry (when it is this tower) empties and the node goes back to its pool. */
   RemoveSelf(): void {
-    const bm = BattleManager.Instance();
+    const bm = battleManager();
     const list = this._isSelf ? bm._tower_Self : bm._tower_Other;
     const i = Number(this.TowerIndex);
     if (Number.isInteger(i) && list[i] === this) list[i] = null;
@@ -612,7 +612,7 @@ export class Tower extends Thor implements BuffUnit {
     this.unscheduleAllCallbacks();
     this._isBianShen = false;
     this._attackList = [];
-    for (const d of this._damageList) BattleManager.Instance().RecoveryDamageObject(d);
+    for (const d of this._damageList) battleManager().RecoveryDamageObject(d);
     this._damageList = [];
     this._firsttarget = null;
     this._prefirsttarget = null;
@@ -638,7 +638,7 @@ export class Tower extends Thor implements BuffUnit {
 
   /** Whether the side's road has a monster (nothing calls it). */
   checkEnemy(): boolean {
-    return BattleManager.Instance().GetHaveEnemy(this._isSelf);
+    return battleManager().GetHaveEnemy(this._isSelf);
   }
 
   /** Whether the tower could attack by itself (nothing calls it; attacks come from the server). */

@@ -14,7 +14,7 @@ import { isComponentValid } from '../framework/view/Thor';
 import type { rbattleboss, rbattleenemycell, rbosscome } from './battleRecords';
 import { asBool, asInt, asList, asNum, asRecord, intOr, positiveId, siteIndex, skipWarn } from './battleValues';
 import { Buff } from './Buff';
-import { C_Battle } from './C_Battle';
+import { battleControl } from './battleControl';
 import { Enemy } from './Enemy';
 import { Tower } from './Tower';
 import { BOSS_ENTRANCE_PREFAB, BOSS_PREFAB, ENEMY_PREFAB, MONSTER_DEAD_PREFAB, TOWER_PREFAB } from './battlePaths';
@@ -118,7 +118,7 @@ export class BattleSpawns extends BattleEffects {
     }
     this.liveGround()?.unschedule(this.EnterBattleReadyTimeUpdate);
     AppMain.Invoke.InReconnect = false;
-    C_Battle.Instance().releaseHeld();
+    battleControl().releaseHeld();
     this._ableLevelUp = true;
     EventBus.dispatch(EventKeyEnum.OpenBattleScene);
   };

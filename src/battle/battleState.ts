@@ -22,7 +22,7 @@ import { Damage } from './Damage';
 import type { BattleGround } from './BattleGround';
 import type { BuffSpawner } from './BuffSpawner';
 import type { AI } from './AI';
-import { C_Battle } from './C_Battle';
+import { battleControl } from './battleControl';
 import { Enemy } from './Enemy';
 import { Tower } from './Tower';
 import { applyTeamSkills, createSortEff, planTeamSkills, flagsOf, showLianjiePlan, updateOneTeamSkill } from './gridTeamSkill';
@@ -412,7 +412,7 @@ export class BattleState {
   // ================================================================ lookups of the field
 
   protected catchUp(): boolean {
-    return C_Battle.Instance().ProcessToAccelerate;
+    return battleControl().ProcessToAccelerate;
   }
 
   protected sites(isSelf: boolean): Node[] {

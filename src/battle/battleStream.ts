@@ -15,7 +15,7 @@ import { userData } from '../net/userData';
 import type { rbattleaktinfo, rbattlebuffdamage, rbattlecheckinfo, rbattlemoraleinfo, rbattleobs, rbattleskilldamage, rchangebyawakeskill, rchangebybossskill, rchangebyskill, rchangeherobyskill, rchangemonsterbyskill, restatuschange, robsatkinfo, robsclear, rteamworkbuff } from './battleRecords';
 import { asBool, asInt, asList, asNum, asRecord, intOr, siteIndex, skipWarn } from './battleValues';
 import { Buff } from './Buff';
-import { C_Battle } from './C_Battle';
+import { battleControl } from './battleControl';
 import { Enemy } from './Enemy';
 import { Tower } from './Tower';
 import { SkillManager } from './SkillManager';
@@ -427,7 +427,7 @@ export class BattleStream extends BattleSpawns {
     this.monsterinfo = true;
     this.monsterInfoSentAt = now;
     this.monsterInfoUpdateCount++;
-    C_Battle.Instance().SendMonsterInfoUpdate();
+    battleControl().SendMonsterInfoUpdate();
   }
 
   /** Change 28: the resync answer re-bases the server clock and applies the monster states. */

@@ -7,9 +7,9 @@ import { TooltipText } from '../framework/dialogs/TooltipText';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import type { HeroInfoRecord } from '../framework/reward/heroInfo';
 import { isComponentValid } from '../framework/view/Thor';
-import { HERO_INFO_ALERT_PREFAB, heroInfoAlert } from '../lobby/heroInfoAlert';
+import { registry } from '../framework/app/registry';
 import { dropCommand, isDropTarget, nearestSite } from './battleGrid';
-import { C_Battle } from './C_Battle';
+import { battleControl } from './battleControl';
 
 /**
  * The player's hand on the own grid: a press picks up an own tower (the compose tip marks every
@@ -162,14 +162,15 @@ export function onMouseDown(host: DragHost, event: Parameters<typeof pointOf>[0]
   if (other < 0 || host.heroinfoAlert) return;
   const heroId = Number(host._tower_Other[other]!._heroID);
   host.heroinfoAlert = true;
+  const alert = registry.get('heroInfoAlert');
   LoaderManager.getInstance().OpenView(
-    HERO_INFO_ALERT_PREFAB,
+    alert.path,
     'Modal',
     (node) => {
       host.heroinfoAlert = false;
       const card = getHeroInfo(heroId);
       // the card record of a battle tower is a card cell's record (hero row, level, battle look)
-      if (card) node?.getComponent(heroInfoAlert)?.setData({ ...card });
+      if (card) node?.getComponent(alert.view)?.setData({ ...card });
     },
     () => (host.heroinfoAlert = false),
   );
@@ -212,8 +213,8 @@ export function onMouseUp(host: DragHost, event: Parameters<typeof pointOf>[0]):
       TooltipText.show('目标英雄无法操作', REFUSE_SECONDS);
     } else {
       const command = dropCommand(drag, target);
-      if (command === 'merge') C_Battle.Instance().SendComposHero(from, at);
-      else if (command === 'swap') C_Battle.Instance().SendChangeSite(from, at);
+      if (command === 'merge') battleControl().SendComposHero(from, at);
+      else if (command === 'swap') battleControl().SendChangeSite(from, at);
     }
   }
   host._tempTower = null;

@@ -18,8 +18,9 @@ import { userData } from '../net/userData';
 import { showHeld } from './drawRewards';
 import { PRAY_SELECT_PREFAB } from './PraySelectView';
 import './Alert_BuyWishCard';
+import { claimActivityAward, freeGiftRow } from './activityTable';
 import { num, setText, show, showGameClub, toast } from './eventUi';
-import { PRAY_TYPE, dayGiftRow, freeDrawsPerDay, openInfo, openPackList, prayMaxOf, wheelAngle, wheelRows, wishedRow } from './drawModel';
+import { PRAY_TYPE, freeDrawsPerDay, openInfo, openPackList, prayMaxOf, wheelAngle, wheelRows, wishedRow } from './drawModel';
 import { setTint } from '../framework/reward/nodeText';
 import '../engine/components/Button';
 import '../engine/components/Label';
@@ -295,10 +296,10 @@ export class PrayView extends AlertBase {
   }
 
   _onDayTouchEnd(): void {
-    const row = dayGiftRow(PRAY_TYPE, this.periods);
+    const row = freeGiftRow(PRAY_TYPE, this.periods);
     if (!row) return;
-    AppMain.Invoke.ProtoBuf.sendCmd(pbNetKey.reqgetexcitactivityaward, { mk_id: num(row.getValFromColName('id')) }, pbNetKey.rspgetexcitactivityaward, (reply) => {
-      if (reply.code === 0 && isComponentValid(this)) this.drawDayGift(true);
+    claimActivityAward(row.getNumber('id'), (code) => {
+      if (code === 0 && isComponentValid(this)) this.drawDayGift(true);
     });
   }
 

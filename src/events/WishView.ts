@@ -16,9 +16,9 @@ import { UIUitl } from '../framework/utils/UIUitl';
 import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { C_Active } from '../net/C_Active';
-import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
-import { WISH_TYPE, dayGiftRow, freeDrawsPerDay, openInfo, openPackList, wishRows } from './drawModel';
+import { WISH_TYPE, freeDrawsPerDay, openInfo, openPackList, wishRows } from './drawModel';
+import { claimActivityAward, freeGiftRow } from './activityTable';
 import { num, recs, setSprite, setText, show, showGameClub } from './eventUi';
 import './WishItem';
 import '../engine/components/Button';
@@ -194,10 +194,10 @@ export class WishView extends CachedAlert {
   }
 
   _onDayTouchEnd(): void {
-    const row = dayGiftRow(WISH_TYPE, this.periods);
+    const row = freeGiftRow(WISH_TYPE, this.periods);
     if (!row) return;
-    AppMain.Invoke.ProtoBuf.sendCmd(pbNetKey.reqgetexcitactivityaward, { mk_id: num(row.getValFromColName('id')) }, pbNetKey.rspgetexcitactivityaward, (reply) => {
-      if (reply.code === 0 && isComponentValid(this)) this.drawDayGift(true);
+    claimActivityAward(row.getNumber('id'), (code) => {
+      if (code === 0 && isComponentValid(this)) this.drawDayGift(true);
     });
   }
 

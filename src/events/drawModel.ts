@@ -1,7 +1,8 @@
 /**
  * The rules of the limited-time draws apart from their views: the prayer's rows of the table
- * `wish` and its wheel angle, the numbers of `wish_config`, the activity rows of `charge_data`
- * (the daily gift and the ticket packs), and the shared openers (the ticket pack list, the rules).
+ * `wish` and its wheel angle, the numbers of `wish_config`, and the shared openers (the ticket
+ * pack list, the rules). Their rows of `charge_data` (the daily gift, the ticket packs) are read
+ * through the activity offer table (activityTable.ts).
  */
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
@@ -9,10 +10,11 @@ import { ConfigManager } from '../framework/config/ConfigManager';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { INFO_VIEW_PREFAB } from '../framework/dialogs/InfoView';
 import { num } from './eventUi';
+import { ChargeType } from './activityTable';
 
 /** Activity types of `charge_data` and `wish`. */
-export const WISH_TYPE = 110;
-export const PRAY_TYPE = 111;
+export const WISH_TYPE = ChargeType.wish;
+export const PRAY_TYPE = ChargeType.prayer;
 export const BUY_WISH_CARD_PREFAB = 'mainScene/prefabs/Wish/Alert_BuyWishCard';
 
 /** A number of `wish_config` (an empty value counts as 0): row 2 free refreshes, 3 free wishes, 8 refresh diamonds, 13 free prayers a day. */
@@ -45,16 +47,6 @@ export function wheelRows(periods: number): JsonTableRow[] {
 /** The wheel's final angle for prize n (negative is clockwise): prize 1 at −30, prize 8 at −345. */
 export function wheelAngle(n: number): number {
   return -(45 * n - 15);
-}
-
-/** The daily gift of an activity type and period: its `charge_data` row of group 0. */
-export function dayGiftRow(type: number, periods: number): JsonTableRow | null {
-  return ConfigManager.getInstance().get('charge_data')?.getRowFrom3ColName('type', type, 'group', 0, 'periods', periods) ?? null;
-}
-
-/** The ticket packs of an activity type and period: its `charge_data` rows of group 1. */
-export function packRows(type: number | string, periods: number): JsonTableRow[] {
-  return ConfigManager.getInstance().get('charge_data')?.getRowsFrom3ColName('type', type, 'group', 1, 'periods', periods) ?? [];
 }
 
 /** Opens the ticket pack list of an activity type ("111" prayer, "110" wish) and period. */

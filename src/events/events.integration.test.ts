@@ -2,9 +2,13 @@
  * The events through the real road: the headless client (booted as the browser entry boots it)
  * against the local zone server, whose clock the test moves. A player signs in on the new-player
  * and the monthly calendars (a second sign-in the same day is refused, the next day's is granted),
- * prays twice quickly and finds one spend, wishes ten times and finds ten rewards in the role.
+ * prays twice quickly and finds one spend, wishes ten times and finds ten rewards in the role,
+ * buys ticket packs and day packs through the payment service (the back office's commands of the
+ * server settle them), claims a daily gift once, raises the recharge total and claims a tier once,
+ * and claims a login gift of the seven-day event once.
  */
 import { afterEach, describe, expect, it } from 'vitest';
+import { runConsoleCommand } from '../../devserver/consoleCommands';
 import { playerState } from '../../devserver/zone/handlers/player';
 import { input } from '../engine/input';
 import type { Node } from '../engine/Node';
@@ -12,6 +16,8 @@ import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { WAIT_ROOT_PREFIX } from '../framework/dialogs/Wait';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
+import { SEVEN_DAY_PREFABS } from './activityPaths';
+import { textOf } from './eventUi';
 
 let game: HeadlessClient | null = null;
 
@@ -162,4 +168,89 @@ describe('the events against the local server', () => {
     await g.until(() => g.active('Alert_BuyWishCard') === true, 'the ticket packs');
     expect(requests(g, 'reqwishresult')).toBe(1);
   });
+
+  it('buys packs through the store, claims a daily gift, a recharge tier and a seven-day gift once each', async () => {
+    const ACCOUNT = 'giver';
+    game = await hallClient(ACCOUNT);
+    const g = game;
+    const count = (name: string): number => requests(g, name);
+
+    // a ticket pack: the store is asked, the server hears nothing of it
+    g.tap('homeView/_btnRight');
+    await g.until(() => g.active('page1/_qidao') === true, 'the prayer entry');
+    await g.run(600);
+    g.tap('page1/_qidao');
+    await g.until(() => g.active('PrayView/_btnAddTicket') === true, 'the prayer wheel');
+    await closeRewards(g);
+    g.tap('PrayView/_btnAddTicket');
+    const pack = (): Node | null => findWith(g.find('Alert_BuyWishCard'), 'Alert_BuyWishCardItem', (c) => c.row?.getNumber('grid') === 1);
+    await g.until(() => pack()?.getChildByName('_btnBuy')?.activeInHierarchy === true, 'the ticket packs');
+    const sent = g.zone.scenario.requests.length;
+    tapNode(pack()!.getChildByName('_btnBuy'), 'the first pack');
+    await g.run(200);
+    expect(g.platform.payment.requests).toEqual([{ table: 'charge_data', id: 1111101, name: '祈祷礼包1', price: 6 }]);
+    expect(g.zone.scenario.requests.slice(sent).filter((r) => r.name !== 'reqMoviePing')).toEqual([]);
+    // the back office settles the pack and a day pack bought meanwhile; the client fetches again
+    expect(runConsoleCommand(g.zone, `deal ${ACCOUNT} 1111101`)).toMatch(/settled/);
+    expect(runConsoleCommand(g.zone, `deal ${ACCOUNT} 1081101`)).toMatch(/settled/);
+    expect(g.platform.payment.complete()).toBe(true);
+    await g.until(() => bag(g, ACCOUNT, 109) === 15 && g.text('PrayView/_tickerNum') === '15', 'the tickets of the pack');
+    await closeRewards(g);
+    g.tap('Alert_BuyWishCard/_close');
+    g.tap('PrayView/_btnClose');
+    await g.run(200);
+
+    // the daily gifts: the free gift once; a second claim is refused and changes nothing
+    g.tap('homeView/_btnLeft');
+    await g.until(() => g.active('page0/_dayGifts') === true, 'the daily-gift entry');
+    await g.run(600);
+    g.tap('page0/_dayGifts');
+    await g.until(() => g.active('dayGiftsPrefab/_topLayer/_day') === true, 'the daily gifts');
+    await g.until(() => g.text('dayGiftsPrefab/_centerLayer/_leftBigReward/_leftGetLabel') === '(累计进度：1/7) ', 'the left series');
+    const gold = bag(g, ACCOUNT, 1);
+    g.tap('dayGiftsPrefab/_topLayer/_day');
+    g.tap('dayGiftsPrefab/_topLayer/_day');
+    await g.until(() => count('reqgetexcitactivityaward') === 2, 'two claims');
+    await g.until(() => g.toasts().includes('奖励已领取'), 'the refusal');
+    expect(bag(g, ACCOUNT, 1)).toBe(gold + 300);
+    expect(bag(g, ACCOUNT, 200)).toBe(6);
+    await closeRewards(g);
+    g.tap('dayGiftsPrefab/_topLayer/_back');
+    await g.run(200);
+
+    // the cumulative recharge: 12 yuan of packs and 40 raised by the server reach two tiers; the first is claimed once
+    expect(runConsoleCommand(g.zone, `recharge ${ACCOUNT} 4000`)).toMatch(/recharged/);
+    g.tap('page0/_btn12');
+    const first = (): number => 1090101 + Number((g.app.activitydata as Rec | null)?.mk_limitchargedata?.mk_periods ?? 1) * 1000;
+    const tier = (id: number): Node | null => findWith(g.find('TimeLimitedCumulativeRechargeView'), 'TimeLimitedCumulativeRechargeItem', (c) => c.entry?.mk_id === id && c.node.x > -4000);
+    await g.until(() => tier(first())?.getChildByName('_btnGet')?.activeInHierarchy === true, 'the first tier reached');
+    await g.until(() => textOf(tier(first())?.getChildByName('_progress')) === '52', 'the total of the window’s own fetch');
+    const diamonds = bag(g, ACCOUNT, 2);
+    tapNode(tier(first())!.getChildByName('_btnGet'), 'the first tier');
+    tapNode(tier(first())!.getChildByName('_btnGet'), 'the first tier again');
+    const tiers = (): Rec[] => (g.find('TimeLimitedCumulativeRechargeView')?.getComponent('TimeLimitedCumulativeRechargeView') as Rec | null)?.tiers ?? [];
+    // the claimed tier moves to the end of the list
+    await g.until(() => tiers().at(-1)?.mk_id === first() && tiers().at(-1)?.mk_isaward === true, 'the tier claimed');
+    expect(bag(g, ACCOUNT, 2)).toBe(diamonds + 100);
+    expect(count('reqgetexcitactivityaward')).toBe(3);
+    await closeRewards(g);
+    g.tap('TimeLimitedCumulativeRechargeView/_close');
+    await g.run(100);
+
+    // the seven-day event (nothing in the hall opens it): the first login gift, once
+    g.app.Loader.OpenView(SEVEN_DAY_PREFABS.window, 'Modal');
+    const seven = count('reqsevendaysactivitydata');
+    await g.until(() => count('reqsevendaysactivitydata') > seven, 'the seven-day event started');
+    g.tap('DayActiveView/_tabs/tab1');
+    const gift = (): Node | null => findWith(g.find('DayActiveView'), 'seventdayitem', (c) => c.entry?.row.getNumber('id') === 1031101 && c.node.x > -4000);
+    await g.until(() => gift()?.getChildByName('_btn')?.activeInHierarchy === true, 'the login gift of day 1');
+    const before = bag(g, ACCOUNT, 1);
+    tapNode(gift()!.getChildByName('_btn'), 'the login gift');
+    await g.until(() => bag(g, ACCOUNT, 1) === before + 500, 'the gift granted');
+    await g.until(() => textOf(gift()?.getChildByPath('_btn/_btnText')) === '已领取', 'the gift taken');
+    tapNode(gift()!.getChildByName('_btn'), 'the taken gift');
+    await g.run(300);
+    expect(count('reqgetsevendaystaskaward')).toBe(1);
+    expect(bag(g, ACCOUNT, 1)).toBe(before + 500);
+  }, 120_000);
 });

@@ -1,8 +1,8 @@
 /**
  * The tasks, events and season pass, as start-up sees them: the prayer wheel's draw state that
  * the item changes wait for, and the views opened by path (the new-player sign-in of the daily
- * pop-up chain, the season pass's reward pop-ups the login road makes hidden), registered by
- * importing them.
+ * pop-up chain, the season pass's reward pop-ups the login road makes hidden, the daily gifts,
+ * the cumulative recharge, the seven-day event), registered by importing them.
  */
 import type { Registry } from '../framework/app/registry';
 import { PrayView } from './PrayView';
@@ -11,7 +11,9 @@ import './PassportRewardViews';
 import './TaskViews';
 import './AchieveView';
 import './TaskTip';
-import './ActivityViews';
+import './DayGifts';
+import './CumulativeRecharge';
+import './7DayActiveView';
 import './monthSign';
 import './ActiveView';
 import './WishView';

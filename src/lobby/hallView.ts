@@ -23,7 +23,7 @@ import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import { heroBadgeCounts } from './cardModel';
-import { blessMarkerShows, guildUnlocked, runningArenaEnd, shopHasFreeOffer, tavernHasFreeReward } from './hallRules';
+import { blessMarkerShows, guildUnlocked, runningArenaEnd, tavernHasFreeReward } from './hallRules';
 import { roleId, setText, show, showGameClub, stored, store, track } from './lobbyUtil';
 import { RewardFlyIn, type FlyItem } from './RewardFlyIn';
 import { openView, loadView } from './openViews';
@@ -32,7 +32,9 @@ import './homeView';
 import { C_Tower } from '../modes/C_Tower';
 import { C_Shop } from '../shop/C_Shop';
 import { ShopView } from '../shop/ShopView';
+import { shopHasFreeOffer } from '../shop/shopRed';
 import { C_Chat } from '../social/C_Chat';
+import { onRoleForgotten } from './roleMemory';
 
 export const HALL_VIEW_PREFAB = 'mainScene/prefabs/hallView';
 export const SHOP_VIEW_PREFAB = 'mainScene/prefabs/Shop/ShopView';
@@ -489,4 +491,9 @@ registerView(hallView, {
     '_heroRedNum', '_heroRedNum1', '_pubRed', '_guildIcon', '_guildClock', '_active', '_activeTime', '_bless', '_flyIcon',
     '_shop', '_hero', '_battle', '_gonhui', '_challenge',
   ],
+});
+
+// the blessing hint shows again for the next role
+onRoleForgotten(() => {
+  hallView.isbless = false;
 });

@@ -4,6 +4,7 @@ import { Button } from '../engine/components/Button';
 import { Toggle } from '../engine/components/Toggle';
 import { Color } from '../engine/math';
 import { AppMain } from '../framework/app/AppMain';
+import { registry } from '../framework/app/registry';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { TooltipText } from '../framework/dialogs/TooltipText';
@@ -15,7 +16,6 @@ import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
-import { NewGuideView } from '../tutorial/NewGuideView';
 import { levelRow, listEntry, qualityColour, qualityName } from './cardModel';
 import { heroInfoitem, HERO_INFO_ALERT_PREFAB, type CardCellData } from './heroInfoitem';
 import { setGrey, setSprite, setText, show, track } from './lobbyUtil';
@@ -371,7 +371,7 @@ export class heroInfoAlert extends AlertBase {
   /** Closing the success panel; at tutorial step 30 the tutorial goes on. */
   _onLvUpSuccessTouchEnd(): void {
     show(this._lvUpSuccess, false);
-    if (NewGuideView.NowId === GUIDE_LEVEL_UP_STEP) EventBus.dispatch(EventKeyEnum.guideNext);
+    if (registry.get('NewGuideView').NowId === GUIDE_LEVEL_UP_STEP) EventBus.dispatch(EventKeyEnum.guideNext);
   }
 
   /** Every close parks the pop-up in the hidden-view cache; the next opening takes it again. */

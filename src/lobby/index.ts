@@ -9,10 +9,10 @@ import { Alert_NoticeInfo, NOTICE_INFO_PREFAB } from './Alert_NoticeInfo';
 import { ALERT_SLTS_PREFAB, Alert_SLTS } from './Alert_SLTS';
 import { BuyHero } from './BuyHero';
 import { TEST_VIEW_PREFAB, TestView } from './TestView';
-import { HERO_INFO_ITEM_PREFAB, heroInfoitem } from './heroInfoitem';
+import { HERO_INFO_ALERT_PREFAB, HERO_INFO_ITEM_PREFAB, heroInfoitem } from './heroInfoitem';
+import { heroInfoAlert } from './heroInfoAlert';
 import './hallView';
 import './hallPrefab';
-import './heroInfoAlert';
 import './heroInfoView';
 import './owenHero';
 import './heroInfoitem1';
@@ -27,4 +27,5 @@ export function registerLobby(r: Registry): void {
   r.register('Alert_SLTS', { path: ALERT_SLTS_PREFAB, view: Alert_SLTS });
   r.register('Alert_NoticeInfo', { path: NOTICE_INFO_PREFAB, view: Alert_NoticeInfo });
   r.register('heroInfoitem', { path: HERO_INFO_ITEM_PREFAB, view: heroInfoitem });
+  r.register('heroInfoAlert', { path: HERO_INFO_ALERT_PREFAB, view: heroInfoAlert });
 }

@@ -7,9 +7,8 @@
 import { AppMain } from '../framework/app/AppMain';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { userData } from '../net/userData';
-import { hallView } from './hallView';
 
-/** Listeners that forget their own state of the role (the battle page's first run). */
+/** Listeners that forget their own state of the role (the battle page's first run, the hall's blessing hint). */
 const forgetters: (() => void)[] = [];
 
 export function onRoleForgotten(fn: () => void): () => void {
@@ -50,7 +49,6 @@ export function clearRoleMemory(): void {
   const model = userData as unknown as { baseInfo: unknown; roleInfo: unknown };
   model.baseInfo = null;
   model.roleInfo = null;
-  hallView.isbless = false;
   for (const fn of [...forgetters]) fn();
   // the views redraw without the previous role
   app.Event.emit(EventKeyEnum.getBagItems);

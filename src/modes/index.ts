@@ -11,13 +11,25 @@ import './Alert_Matching';
 import './pvpBoxTaskPrefab';
 // The tavern page, the co-op lobby, the arenas and the rank change, opened by path.
 import './arena/HeroPubView';
-import './TeamWorkLevelView';
+import './coop/TeamWorkLevelView';
+import './coop/TeamWorkReadyView';
+import './coop/Alert_TeamWorkInviteView';
+import './coop/ticketAlerts';
+import './coop/TeamWorkShopView';
 import './arena/ArenaViews';
 import './arena/KindomBattleView';
+import './arena/cardViews';
 import './RankChangeView';
 import './RankViews';
 import './rank/rankViews';
 import './pass/HeroPubPassportView';
+// The PvE stage screen with its map field and pop-ups, which nothing in the game opens.
+import './pve/PveView';
+import './pve/pveChoiceViews';
+import './pve/pveResultViews';
+// Hero dispatch missions, which nothing in the game opens either.
+import './dispatch/DispatchView';
+import './dispatch/DispatchDesView';
 
 export function registerModes(r: Registry): void {
   r.register('PveData', PveData.getInstance());

@@ -4,12 +4,9 @@
  * (a second claim is refused), and opens both leaderboards, finding the own row on each.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { playerState, updatePlayer } from '../../devserver/zone/handlers/player';
-import { DAY_FIRST_KEY } from '../framework/app/AppMain';
-import { TimeUtil } from '../framework/time/TimeUtil';
-import { input } from '../engine/input';
-import type { Node } from '../engine/Node';
-import { startClient, type HeadlessClient } from '../testing/headlessClient';
+import { playerState } from '../../devserver/zone/handlers/player';
+import type { HeadlessClient } from '../testing/headlessClient';
+import { closeRewards, findWith, seededClient, tapNode } from './testing/modesClient';
 import { battleRankItem } from './rank/battleRankItem';
 
 let game: HeadlessClient | null = null;
@@ -23,60 +20,11 @@ const ACCOUNT = 'arenafan';
 const now = (): number => Math.floor(Date.now() / 1000);
 type Rec = Record<string, any>;
 
-/** A client past the tutorial with 800 best trophies (the arenas and the tavern pass open), 120 trophies now. */
-export async function seededClient(account = ACCOUNT): Promise<HeadlessClient> {
-  const first = await startClient();
-  expect(await first.login(account)).toBe('tutorial');
-  first.zone.roles.update(account, (r) => {
-    Object.assign(r.roleres, {
-      mk_guideid: 'Guide1',
-      mk_maxcup: 800,
-      mk_battlecount: 3,
-      mk_heros: [10010, 10020, 10030, 10040, 10050, 10200].map((id) => ({ mk_cid: id, mk_lv: 1, mk_num: 0 })),
-      mk_ownerheros: [{ mk_cid: 20010, mk_lv: 1, mk_num: 0 }],
-      mk_lineup: [0, 1, 2].map(() => ({ mk_lineup_ids: [10010, 10020, 10030, 10040, 10050], mk_lineup_name: '', mk_ownerheroid: 20010 })),
-      mk_pvplineup: 0,
-    });
-  });
-  first.storage.setItem(DAY_FIRST_KEY + String(first.zone.roles.get(account)!.role.mk_roleid), TimeUtil.localDateStamp());
-  updatePlayer(first.zone.roles, account, now(), (s) => void s.bag.push({ mk_id: 5, mk_num: 120 }));
-  const g = await first.restart();
-  expect(await g.login(account)).toBe('hall');
-  return g;
-}
-
-/** The first node below the root whose component of that name passes the test. */
-export function findWith(root: Node | null, component: string, test: (c: Rec) => boolean = () => true): Node | null {
-  if (!root) return null;
-  const c = root.getComponent(component) as Rec | null;
-  if (c && test(c)) return root;
-  for (const child of root.children) {
-    const hit = findWith(child, component, test);
-    if (hit) return hit;
-  }
-  return null;
-}
-
-/** A tap at the centre of a shown node, as a finger would. */
-export function tapNode(node: Node | null | undefined, what: string): void {
-  if (!node?.activeInHierarchy) throw new Error(`${what} is not shown`);
-  input.tapNode(node);
-}
-
-/** Closes the received-rewards pop-ups that item changes opened. */
-export async function closeRewards(g: HeadlessClient): Promise<void> {
-  await g.run(300);
-  while (g.active('Alert_GetItem') === true) {
-    g.tap('Alert_GetItem/_mask');
-    await g.run(300);
-  }
-}
-
 const bag = (g: HeadlessClient, id: number): number => playerState(g.zone.roles, ACCOUNT, now()).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
 
 describe('the match modes against the local server', () => {
   it("claims the day's PvP-win reward once and finds the own row on both leaderboards", async () => {
-    game = await seededClient();
+    game = await seededClient(ACCOUNT);
     const g = game;
     // one win today, on the server's record
     g.zone.roles.update(ACCOUNT, (r) => void (r.roleres.mk_todaypvpdata = { mk_pvpwinnum: 1, mk_awarddata: [] }));

@@ -23,7 +23,6 @@ import type {
   WeChatUserInfoButton,
   WeChatVideoCloseResult,
 } from '../platform/wechat';
-import { LoginMgr } from './LoginMgr';
 
 /** One entry of the share menu. */
 export interface ShareEntry {
@@ -74,6 +73,9 @@ export class C_WeChat extends Component {
   static override className = 'C_WeChat';
 
   private static _instance: C_WeChat | null = null;
+
+  /** Whether the client runs in review mode; the login road (LoginMgr.ts) installs its flag. */
+  static reviewMode: () => boolean = () => false;
 
   static getInstance(): C_WeChat {
     C_WeChat._instance ??= new C_WeChat();
@@ -209,7 +211,7 @@ export class C_WeChat extends Component {
   /** WeChat on iOS in review mode: views hide their offer buttons while this is true. */
   isIos(): boolean {
     if (!isWeChatPlatform()) return false;
-    return this.systemText().includes('ios') && LoginMgr.inst.isCheck;
+    return this.systemText().includes('ios') && C_WeChat.reviewMode();
   }
 
   /** WeChat on iOS. */

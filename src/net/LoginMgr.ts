@@ -939,3 +939,12 @@ export class LoginMgr implements ZoneLoginRoad, notices.LoginContext {
     notices.checkMsg(this, message, pass, chatRecord);
   }
 }
+
+// The platform bridges reach the login road's state through these, so that they need not import it.
+SdkMgr.loginSink = (login) => {
+  LoginMgr.kelbrinUserId = login.userId;
+  LoginMgr.kelbrinToken = login.token;
+  if (login.channel !== '') LoginMgr.CCID = login.channel;
+  LoginMgr.isKelbrinDebug = login.debug;
+};
+C_WeChat.reviewMode = () => LoginMgr.inst.isCheck;

@@ -18,7 +18,6 @@ import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { logger } from '../framework/log/Logger';
 import { redactText } from '../framework/log/redact';
 import { androidHost, isAndroidPlatform } from '../platform/runtime';
-import { LoginMgr } from './LoginMgr';
 
 /** Seconds after the host's "initSdk" before the client answers with its own. */
 export const INIT_SDK_ANSWER_DELAY_S = 0.5;
@@ -29,7 +28,19 @@ function idText(v: unknown): string {
   return typeof v === 'number' || typeof v === 'string' ? String(v) : '';
 }
 
+/** The publisher account of the Android host's "login" message. */
+export interface AndroidLogin {
+  userId: string;
+  token: string;
+  /** The channel code; empty when the message carries none. */
+  channel: string;
+  debug: boolean;
+}
+
 export class SdkMgr {
+  /** Where the host's login goes; the login road (LoginMgr.ts) installs itself. */
+  static loginSink: ((login: AndroidLogin) => void) | null = null;
+
   private static _instance: SdkMgr | null = null;
 
   /** The one instance; made on first use, published globally and connected to the host. */
@@ -115,11 +126,12 @@ export class SdkMgr {
   private onLogin(msg: Record<string, unknown>): void {
     const { token, ...shown } = msg;
     logger.log('SdkMgr', `login ${JSON.stringify({ ...shown, token: token === undefined ? undefined : '***' })}`);
-    LoginMgr.kelbrinUserId = idText(msg.userId);
-    LoginMgr.kelbrinToken = typeof token === 'string' ? token : idText(token);
-    const channel = idText(msg.kelbrinGameChannelId);
-    if (channel !== '') LoginMgr.CCID = channel;
-    LoginMgr.isKelbrinDebug = msg.isDebug === true;
+    SdkMgr.loginSink?.({
+      userId: idText(msg.userId),
+      token: typeof token === 'string' ? token : idText(token),
+      channel: idText(msg.kelbrinGameChannelId),
+      debug: msg.isDebug === true,
+    });
     EventManager2.Event.emit(EventKeyEnum.kelbrinAndroidLogin);
   }
 }

@@ -26,6 +26,7 @@ import { OnBuyHero } from './guideRules';
 import { GuideStep } from './guideStep';
 import { isTower } from './guideTypes';
 import { GuideWaves } from './guideWaves';
+import { TeamGuide } from './teamGuide';
 import '../engine/components/Animation';
 import '../engine/components/Button';
 import '../engine/components/Label';
@@ -113,6 +114,8 @@ export class NewGuideView extends Thor {
   private spawn = { monster: 0, hp: 0 };
   private glide: Tween | null = null;
   readonly waves = new GuideWaves(this);
+  /** The team-mode guide's steps (46 to 54). */
+  readonly team = new TeamGuide(this);
 
   private m(): GuideBattleManager {
     return GuideBattleManager.Instance();
@@ -431,12 +434,7 @@ export class NewGuideView extends Thor {
         }
         break;
       default:
-        // The team-mode guide's own steps come with the co-op lobby; until then its overlay offers
-        // only its skip button, so it can always be left.
-        if (step >= 46 && step < 999) {
-          this.show(this._maskother, false);
-          this.show(this._skip, true);
-        }
+        if (TeamGuide.covers(step)) this.team.enter(step);
         break;
     }
   }
@@ -599,6 +597,10 @@ export class NewGuideView extends Thor {
   // ---------------------------------------------------------------- taps
 
   _onNextTouchEnd(): void {
+    if (TeamGuide.covers(GuideStep.NowId)) {
+      this.team.tap();
+      return;
+    }
     const m = this.m();
     const hud = this.hud();
     if (GuideStep.NowId === 1) {

@@ -16,6 +16,10 @@ export interface MatchRequest {
   readonly account: string;
   readonly type: number;
   readonly activity: number;
+  /** The floor of a co-op match (0 otherwise). */
+  readonly levelId?: number;
+  /** The treasure map chosen for a co-op match: 0 none, 1 normal, 2 golden. */
+  readonly ticket?: number;
   readonly roles: RoleStore;
   /** The server clock in whole seconds. */
   readonly seconds: number;

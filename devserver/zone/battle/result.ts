@@ -8,14 +8,19 @@
  * 50 gold, or loses 20 trophies (never below 0) and wins 10 gold; from the second win in a row a
  * match type 1 adds 2 trophies and 10 gold per win beyond the first (at most 10 and 50). An arena
  * battle (activity 1 honor, 2 random, 3 kingdom) wins 3 points of its arena (1 when lost) and the
- * gold, no trophies. A co-op battle wins 20 gold and 5 magic water per wave reached.
+ * gold, no trophies. A co-op battle wins 5 potions per wave reached and the floor's gold when it is
+ * cleared (20 gold per wave when not); a treasure map multiplies both by 1 plus its bonus.
  */
 import type { RoleStore } from '../roleStore';
-import { applyGrants, noteRoleAction, playerState, updatePlayer } from '../handlers/player';
+import { applyGrants, noteRoleAction, playerState, updatePlayer } from '../playerState';
 import { BattleRules } from './rules';
 import type { BattleSim } from './sim';
 import type { SideIndex } from './skills';
 import { GOLD_ITEM, TROPHY_ITEM, winRate } from './roles';
+import { ticketFactor } from '../handlers/coopState';
+
+/** The co-op battles' potions ("精灵魔水"). */
+const POTION_ITEM = 18;
 import type { BattleTables } from './tables';
 
 type Rec = Record<string, unknown>;
@@ -53,7 +58,7 @@ export function sideWon(sim: BattleSim, side: SideIndex): boolean {
   return sim.mode === 2 ? o.cleared : o.winnerId === sim.setup(side).roleId;
 }
 
-export function rewardOf(sim: BattleSim, side: SideIndex, before: SideBefore): SideReward {
+export function rewardOf(sim: BattleSim, side: SideIndex, before: SideBefore, tables?: BattleTables): SideReward {
   const r = BattleRules.reward;
   const won = sideWon(sim, side);
   const round = sim.outcome?.round ?? sim.round;
@@ -75,8 +80,11 @@ export function rewardOf(sim: BattleSim, side: SideIndex, before: SideBefore): S
     magicWater: 0,
   };
   if (sim.mode === 2) {
-    base.coin = base.baseCoin = r.coopCoinPerWave * round;
-    base.magicWater = r.coopWaterPerWave * round;
+    // a cleared floor pays its own gold; a treasure map multiplies gold and potions
+    const add = 1 + ticketFactor(Number(sim.setup(side).info?.mk_tickettype ?? 0));
+    const gold = won ? (tables?.coopFloors.get(sim.levelId)?.gold ?? 0) : 0;
+    base.coin = base.baseCoin = Math.round((gold || r.coopCoinPerWave * round) * add);
+    base.magicWater = Math.round(r.coopWaterPerWave * round * add);
     base.streakAfter = before.streak;
     return base;
   }
@@ -155,6 +163,7 @@ export function storeReward(roles: RoleStore, account: string, now: number, sim:
   playerState(roles, account, now);
   updatePlayer(roles, account, now, (state, role) => {
     const grants = [{ mk_type: 1, mk_id: GOLD_ITEM, mk_num: reward.coin }];
+    if (reward.magicWater > 0) grants.push({ mk_type: 1, mk_id: POTION_ITEM, mk_num: reward.magicWater });
     if (reward.cup !== undefined) {
       const have = state.bag.filter((b) => b.mk_id === TROPHY_ITEM).reduce((n, b) => n + b.mk_num, 0);
       grants.push({ mk_type: 1, mk_id: TROPHY_ITEM, mk_num: reward.trophiesAfter - have });

@@ -8,7 +8,7 @@
  * there first; `makeRolePastTutorial` makes (or changes) a role that goes to the hall at once.
  */
 import type { RoleStore, StoredRole } from '../roleStore';
-import { playerState, updatePlayer } from '../handlers/player';
+import { playerState, updatePlayer } from '../playerState';
 import type { BattleRandom } from './random';
 import type { SideSetup } from './sim';
 import type { BattleTables } from './tables';

@@ -17,7 +17,7 @@
  * the snapshot "rspenterbattle" (empty when the battle ended meanwhile).
  */
 import type { RoleStore } from '../roleStore';
-import { playerState } from '../handlers/player';
+import { playerState } from '../playerState';
 import type { BattleClock } from './clock';
 import { BattleRandom } from './random';
 import { BattleCode, BattleRules } from './rules';
@@ -59,6 +59,8 @@ export interface BattleServiceOptions {
   /** Wait before the computer opponent is found (default 1500 ms), and before it joins a room (10 s). */
   matchWaitMs?: number;
   roomWaitMs?: number;
+  /** Wait of a quick co-op match for a second player before the computer partner joins (default: the co-op table's). */
+  coopWaitMs?: number;
   /** The seed of a battle (default: from its id). */
   seed?: (battleId: number) => number;
   skills?: SkillHook;
@@ -161,7 +163,7 @@ export class BattleService {
     const stored = this.options.roles.get(account);
     if (!stored || !activeLineup(stored)) return { code: MatchCode.noLineup, reply: null };
     const guildDuel = fields.mk_isguildduel === true;
-    const refusal = checkMatch({ account, type, activity, roles: this.options.roles, seconds: this.seconds(), roomKey, guildDuel });
+    const refusal = checkMatch({ account, type, activity, levelId, ticket, roles: this.options.roles, seconds: this.seconds(), roomKey, guildDuel });
     if (refusal !== 0) return { code: refusal, reply: null };
     this.cancelSearch(account);
     const reply: Rec = { mk_avgtime: Math.ceil(this.matchWait(type) / 1000), mk_end_time: this.seconds() + 60, mk_room_key: 0, mk_type: type, mk_activity: activity, mk_levelid: levelId };
@@ -173,7 +175,7 @@ export class BattleService {
         reply.mk_room_key = roomKey;
         reply.mk_levelid = hostSearch.levelId;
         this.cancelSearch(host);
-        this.startBattle(host, hostSearch, account);
+        this.startBattle(host, hostSearch, account, ticket);
         return { code: 0, reply };
       }
       const key = this.nextRoomKey++;
@@ -185,6 +187,16 @@ export class BattleService {
       this.searches.set(account, search);
       return { code: 0, reply };
     }
+    if (type === 2) {
+      // two players asking for the same floor play together
+      const partner = [...this.searches].find(([a, s]) => a !== account && s.type === 2 && s.roomKey === 0 && s.levelId === levelId)?.[0];
+      if (partner) {
+        const partnerSearch = this.searches.get(partner)!;
+        this.cancelSearch(partner);
+        this.startBattle(partner, partnerSearch, account, ticket);
+        return { code: 0, reply };
+      }
+    }
     const search: Search = { type, activity, levelId, ticket, roomKey: 0, handle: null };
     search.handle = this.options.clock.after(this.matchWait(type), this.guard(() => this.matched(account)));
     this.searches.set(account, search);
@@ -192,7 +204,8 @@ export class BattleService {
   }
 
   private matchWait(type: number): number {
-    return type === 3 || type === 4 ? (this.options.roomWaitMs ?? 10000) : (this.options.matchWaitMs ?? 1500);
+    if (type === 3 || type === 4) return this.options.roomWaitMs ?? 10000;
+    return type === 2 ? (this.options.coopWaitMs ?? this.tables.coopPartnerWaitMs) : (this.options.matchWaitMs ?? 1500);
   }
 
   private cancelSearch(account: string): boolean {
@@ -274,17 +287,18 @@ export class BattleService {
     };
     const teamwork = playerState(this.options.roles, account, this.seconds()).teamwork;
     const side = sideFromRole(stored, lineup, this.tables, trophies, { mk_tickettype: search.ticket, mk_curlevelid: Number(teamwork.mk_curlevelid ?? 0) });
-    adjustSide(side, { account, type: search.type, activity: search.activity, roles: this.options.roles, seconds: this.seconds() });
+    adjustSide(side, { account, type: search.type, activity: search.activity, levelId: search.levelId, ticket: search.ticket, roles: this.options.roles, seconds: this.seconds() });
     return { side, before };
   }
 
-  private startBattle(account: string, search: Search, second: string | null): void {
+  /** Starts the battle of a search with a second player (who chose `secondTicket`) or the computer. */
+  private startBattle(account: string, search: Search, second: string | null, secondTicket = search.ticket): void {
     const battleId = this.nextBattleId++;
     const seed = this.options.seed?.(battleId) ?? Math.imul(battleId, 2654435761) >>> 0;
     const random = new BattleRandom(seed ^ 0x5bd1e995);
     const first = this.sideFor(account, search, random);
     if (!first) return;
-    let other: { side: SideSetup; before: SideBefore } | null = second ? this.sideFor(second, search, random) : null;
+    let other: { side: SideSetup; before: SideBefore } | null = second ? this.sideFor(second, { ...search, ticket: secondTicket }, random) : null;
     if (!other) {
       const ai = aiSide(random, this.tables, this.nextAiId++, first.before.trophies);
       other = { side: ai, before: { trophies: ai.trophies ?? 0, streak: 0, battles: 10, wins: 5 } };
@@ -340,7 +354,7 @@ export class BattleService {
     const { sim } = run;
     this.stop(run);
     const sides: SideIndex[] = [0, 1];
-    const rewards = sides.map((i) => rewardOf(sim, i, run.before[i]));
+    const rewards = sides.map((i) => rewardOf(sim, i, run.before[i], this.tables));
     const records = sides.map((i) => endRecord(sim, i, rewards[i]!)) as [Rec, Rec];
     for (const i of sides) {
       const account = run.accounts[i];
@@ -418,12 +432,26 @@ export class BattleService {
 
   /** Runs `fn` once after `ms` on the battles' clock (a failure is logged); the handle cancels it. */
   later(ms: number, fn: () => void): { cancel(): void } {
-    const handle = this.options.clock.after(ms, this.guard(fn));
-    return { cancel: () => this.options.clock.cancel(handle) };
+    const handle = this.options.clock.after(ms, this.guard(() => {
+      this.laterHandles.delete(handle);
+      fn();
+    }));
+    this.laterHandles.add(handle);
+    return {
+      cancel: () => {
+        this.laterHandles.delete(handle);
+        this.options.clock.cancel(handle);
+      },
+    };
   }
+
+  /** The timers of `later` not yet run (the zone server's shutdown cancels them). */
+  private readonly laterHandles = new Set<unknown>();
 
   /** Stops every timer (the zone server closes). */
   shutdown(): void {
+    for (const handle of this.laterHandles) this.options.clock.cancel(handle);
+    this.laterHandles.clear();
     for (const search of this.searches.values()) this.options.clock.cancel(search.handle);
     this.searches.clear();
     this.rooms.clear();

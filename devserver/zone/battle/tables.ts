@@ -70,8 +70,10 @@ export interface BattleTables {
   readonly expressions: ReadonlySet<number>;
   /** Co-op buffs by id: "1" good, "2" bad. */
   readonly teamworkBuffs: ReadonlyMap<number, string>;
-  /** Co-op floors by id: the number of waves and the boss waves. */
-  readonly coopFloors: ReadonlyMap<number, { waves: number; bossWaves: number[]; bosses: number[] }>;
+  /** Co-op floors by id: the number of waves, the boss waves and the base gold of clearing it. */
+  readonly coopFloors: ReadonlyMap<number, { waves: number; bossWaves: number[]; bosses: number[]; gold: number }>;
+  /** How long a quick co-op match waits for a second player before the computer partner joins. */
+  readonly coopPartnerWaitMs: number;
   /** Hit points of a monster spawned in a round as its `n`-th spawn of that id in the round (from 1). */
   monsterHp(monsterId: number, round: number, n: number): number;
   /** The hero row, or a plain stand-in for an id the table lacks (a hero that cannot attack). */
@@ -157,7 +159,7 @@ export function loadBattleTables(dir: string = DEFAULT_CONFIG_DIR): BattleTables
   const teamworkBuffs = new Map<number, string>();
   for (const r of rows(table('teamworkbuff'))) teamworkBuffs.set(r.getNumber('id'), r.getString('bufftype'));
 
-  const coopFloors = new Map<number, { waves: number; bossWaves: number[]; bosses: number[] }>();
+  const coopFloors = new Map<number, { waves: number; bossWaves: number[]; bosses: number[]; gold: number }>();
   const waves = rows(table('teamwork_monster_hp'));
   for (const r of rows(table('teamwork_level'))) {
     const key = r.getString('monsterid');
@@ -166,6 +168,7 @@ export function loadBattleTables(dir: string = DEFAULT_CONFIG_DIR): BattleTables
       waves: own.reduce((n, w) => Math.max(n, w.getNumber('round')), 0),
       bossWaves: own.filter((w) => w.getNumber('bossRate') !== 0).map((w) => w.getNumber('round')),
       bosses: list(r.getString('bossimg')),
+      gold: r.getNumber('rewardgold'),
     });
   }
 
@@ -191,6 +194,7 @@ export function loadBattleTables(dir: string = DEFAULT_CONFIG_DIR): BattleTables
     expressions,
     teamworkBuffs,
     coopFloors,
+    coopPartnerWaitMs: present.has('teamwork_config') ? Number(table('teamwork_config').getRowFromColName('id', 1)?.getValFromColName('value') ?? 8) * 1000 || 8000 : 8000,
     monsterHp(monsterId, round, n) {
       const kind = pvp.getRowFromColName('id', monsterId);
       const row = hp[Math.min(Math.max(round, 1), hp.length) - 1];

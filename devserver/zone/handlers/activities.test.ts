@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyGrants, updatePlayer } from './player';
-import { ActivityCode, addRecharge, recordActivityTaken, weekPeriod } from './activities';
+import { updatePlayer } from './player';
+import { ActivityCode, addRecharge, recordActivityTaken, settleCashRow, weekPeriod } from './activities';
 import { weekStart } from './lobby';
 import { useHandlerHarness } from '../testing/handlerHarness';
 
@@ -29,8 +29,8 @@ describe('activity claims', () => {
   it('grants the free daily gift once a day, and again the next day', () => {
     const gold = bag(1);
     expect(claim(1081000)).toBe(0);
-    expect(h.pushes.at(-1)).toMatchObject({ command: 'rspitemschange', fields: { mk_items: [{ mk_type: 1, mk_id: 1, mk_num: 500 }, { mk_type: 1, mk_id: 2, mk_num: 10 }] } });
-    expect(bag(1)).toBe(gold + 500);
+    expect(h.pushes.at(-1)).toMatchObject({ command: 'rspitemschange', fields: { mk_items: [{ mk_type: 1, mk_id: 200, mk_num: 6 }, { mk_type: 1, mk_id: 1, mk_num: 300 }] } });
+    expect(bag(1)).toBe(gold + 300);
     const stored = JSON.stringify(h.roles.get('a'));
     expect(claim(1081000)).toBe(ActivityCode.taken);
     expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
@@ -41,10 +41,10 @@ describe('activity claims', () => {
   it('grants a cumulative recharge tier once the week’s recharge reaches it', () => {
     const tier = 1090101 + period() * 1000;
     expect(claim(tier)).toBe(ActivityCode.condition);
-    updatePlayer(h.roles, 'a', h.now, (_s, r) => addRecharge(r, 600, h.now));
+    updatePlayer(h.roles, 'a', h.now, (_s, r) => addRecharge(r, 1000, h.now));
     expect(claim(tier)).toBe(0);
     expect(claim(tier)).toBe(ActivityCode.taken);
-    expect(send('reqexcitactivitydata').fields!.mk_limitchargedata).toMatchObject({ mk_totalcharge: 600 });
+    expect(send('reqexcitactivitydata').fields!.mk_limitchargedata).toMatchObject({ mk_totalcharge: 1000 });
     expect(send('reqexcitactivitydata').fields!.mk_limitchargedata.mk_item[1]).toEqual({ mk_id: tier, mk_isaward: true });
   });
 
@@ -54,18 +54,26 @@ describe('activity claims', () => {
     expect(claim(1081100)).toBe(0);
   });
 
-  it('spends the diamonds of a diamond row', () => {
-    const row = 1101101 + 1000 * (period() - 1);
-    updatePlayer(h.roles, 'a', h.now, (s, r) => applyGrants(s, r, [{ mk_type: 1, mk_id: 2, mk_num: 100 }]));
+  it('settles a paid day pack once: taken, its rewards granted, its price recharged', () => {
     const diamonds = bag(2);
-    expect(claim(row)).toBe(0);
-    expect(bag(2)).toBe(diamonds - 60);
+    expect(settleCashRow(h.roles, 'a', 1081101, h.now)).toEqual({ code: 0, items: [{ mk_type: 1, mk_id: 2, mk_num: 300 }, { mk_type: 1, mk_id: 302, mk_num: 1 }] });
+    expect(bag(2)).toBe(diamonds + 300);
+    const snap = send('reqexcitactivitydata').fields!;
+    expect(snap.mk_dailygiftdata.mk_item.find((e: { mk_id: number }) => e.mk_id === 1081101).mk_buycount).toBe(1);
+    expect(snap.mk_limitchargedata.mk_totalcharge).toBe(600);
+    const stored = JSON.stringify(h.roles.get('a'));
+    expect(settleCashRow(h.roles, 'a', 1081101, h.now).code).toBe(ActivityCode.taken);
+    expect(settleCashRow(h.roles, 'a', 1081000, h.now).code).toBe(ActivityCode.argument);
+    expect(settleCashRow(h.roles, 'a', 99, h.now).code).toBe(ActivityCode.config);
+    expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
   });
 
   it.each([
     ['no id', 0, ActivityCode.argument],
     ['an unknown row', 1234567, ActivityCode.config],
     ['a cash row', 1081101, ActivityCode.condition],
+    ['a reduced pack of the seven-day event, which its own command sells', 1041101, ActivityCode.config],
+    ['a login gift of the seven-day event', 1031101, ActivityCode.config],
     ['a recharge tier of another period', 0, ActivityCode.closed],
   ])('refuses %s, changing nothing', (name, id, code) => {
     const row = name.startsWith('a recharge') ? 1090101 + ((period() % 3) + 1) * 1000 : id;
@@ -73,10 +81,5 @@ describe('activity claims', () => {
     const stored = JSON.stringify(h.roles.get('a'));
     expect(claim(row)).toBe(code);
     expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
-  });
-
-  it('refuses a diamond row without the diamonds', () => {
-    updatePlayer(h.roles, 'a', h.now, (s, r) => applyGrants(s, r, [{ mk_type: 1, mk_id: 2, mk_num: -bag(2) }]));
-    expect(claim(1101101 + 1000 * (period() - 1))).toBe(ActivityCode.diamonds);
   });
 });

@@ -11,20 +11,24 @@
  *   period (a day for `reset_days` 1, else the activity's week), its conditions (1 the listed rows
  *   taken, 2 the activity day reached, 3 the recharge reached, 4 the seven-day event's day reached,
  *   5 the month card held, 6 and 7 always met) and its price (diamonds are spent; a cash row is
- *   bought through the payment service, never claimed here). Types 108 and 109 take only rows of
+ *   bought through the payment service, never claimed here). The seven-day event's rows (types 103
+ *   and 104) are claimed by its own command only. Types 108 and 109 take only rows of
  *   the running week's period. Granted: the reward string into the role, pushed as
  *   "rspitemschange". Refused, changing nothing: 1030401 no such row, 1030402 no id, 1030403 taken
  *   up, 1030404 condition not met (or a cash row), 1030405 not running, 1030407 too few diamonds.
- * - `addRecharge(role, fen, now)` raises the role's recharge (the payment service's handlers call
- *   it); the server command "recharge <fen>" does the same for trying.
+ * - `addRecharge(role, fen, now)` raises the role's recharge; the server command "recharge <fen>"
+ *   and the terminal's "recharge" do the same for trying.
+ * - `settleCashRow(roles, account, id, now)` does what the back office does once a store reports a
+ *   cash row paid: the row counts as taken, its rewards are granted and its price (yuan) joins the
+ *   recharge; the terminal's "deal" runs it for trying and for tests.
  * - `activityTaken(role, id, now)` tells how often a row was taken in its current reset period,
  *   for the handlers of the wish, the prayer and the other activities of this table;
  *   `recordActivityTaken(role, id, now)` counts a taking made elsewhere (a cash row bought).
  */
-import type { StoredRole } from '../roleStore';
-import { gmCommands } from '../battle/handlers';
+import type { RoleStore, StoredRole } from '../roleStore';
+import { gmCommands } from './battle';
 import { tableRows, weekStart } from './lobby';
-import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type PlayerState } from './player';
+import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerZoneHandlers, type ZoneRequestHandler } from './registry';
 import { dayStart } from './tasks';
 
@@ -40,6 +44,8 @@ const WEEK_S = 7 * DAY_S;
 const DIAMOND = 2;
 export const DAILY_GIFTS = 108;
 export const CUMULATIVE_RECHARGE = 109;
+const SEVEN_DAY_GIFTS = 103;
+const SEVEN_DAY_PACKS = 104;
 const PERIODS = 3;
 
 function num(v: unknown): number {
@@ -109,7 +115,11 @@ export function addRecharge(role: StoredRole, fen: number, now: number): void {
   a.recharge.fen += Math.max(0, Math.trunc(fen));
   // the first-charge window's cumulative gift counts every recharge too
   const first = (role.state?.player as { firstGift?: Record<string, unknown> } | undefined)?.firstGift;
-  if (first) first.mk_totalrecharge = Number(first.mk_totalrecharge ?? 0) + Math.max(0, Math.trunc(fen));
+  if (first && fen > 0) {
+    first.mk_totalrecharge = Number(first.mk_totalrecharge ?? 0) + Math.trunc(fen);
+    // a first recharge makes the first-charge gift's daily rewards claimable
+    first.mk_buyfirstgift = true;
+  }
 }
 
 function bag(state: PlayerState, id: number): number {
@@ -142,6 +152,8 @@ export function activityRefusal(id: number, state: PlayerState, role: StoredRole
   const row = chargeRow(id);
   if (!row) return ActivityCode.config;
   const type = num(row.type);
+  // the seven-day event's gifts and packs are claimed by its own command, with its own record
+  if (type === SEVEN_DAY_GIFTS || type === SEVEN_DAY_PACKS) return ActivityCode.config;
   if (type === CUMULATIVE_RECHARGE && num(row.periods) !== weekPeriod(now)) return ActivityCode.closed;
   if (activityTaken(role, id, now) >= Math.max(1, num(row.limit))) return ActivityCode.taken;
   if (!conditionMet(num(row.prerequisite_type1), String(row.prerequisite_data1 ?? ''), state, role, now)) return ActivityCode.condition;
@@ -198,6 +210,35 @@ export function activitySnapshot(role: StoredRole, now: number): Rec {
       mk_periods: period,
     },
   };
+}
+
+/** Why a cash row cannot be settled now (0 when it can): no such row, not a cash row, or taken up. */
+export function cashRowRefusal(role: StoredRole, id: number, now: number): number {
+  const row = chargeRow(id);
+  if (!row) return ActivityCode.config;
+  if (num(row.currency) !== 5) return ActivityCode.argument;
+  if (activityTaken(role, id, now) >= Math.max(1, num(row.limit))) return ActivityCode.taken;
+  return 0;
+}
+
+/**
+ * Settles a paid cash row of the offer table for the account: counted as taken, its rewards
+ * granted, its price added to the recharge. Answers the granted items, or the refusal's code
+ * (changing nothing).
+ */
+export function settleCashRow(roles: RoleStore, account: string, id: number, now: number): { code: number; items: ItemGrant[] } {
+  const role = roles.get(account);
+  if (!role) return { code: ActivityCode.argument, items: [] };
+  const code = cashRowRefusal(role, id, now);
+  if (code !== 0) return { code, items: [] };
+  const row = chargeRow(id)!;
+  const items = parseRewards(String(row.reward_table ?? ''));
+  updatePlayer(roles, account, now, (s, r) => {
+    recordActivityTaken(r, id, now);
+    addRecharge(r, Math.round(num(row.money) * 100), now);
+    applyGrants(s, r, items);
+  });
+  return { code: 0, items };
 }
 
 gmCommands.set('recharge', (ctx, words) => {

@@ -7,7 +7,7 @@ import { playerState, updatePlayer } from './player';
 import { GuildCode } from './guild';
 import { GuildRight, JoinMode, guildStoreOf } from './guildStore';
 import { chatChannels } from './socialChat';
-import { gmCommands } from '../battle/handlers';
+import { gmCommands } from './battle';
 import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
 
 type Rec = Record<string, any>;

@@ -9,7 +9,7 @@
  * Development commands of "reqgmcmd": "guildjoin open|request|closed" sets how players get into
  * the own guild, "guildapprove <role id>" takes a waiting player in.
  */
-import { gmCommands } from '../battle/handlers';
+import { gmCommands } from './battle';
 import type { StoredRole } from '../roleStore';
 import { applyGrants, guarded, playerState, updatePlayer, type ItemGrant } from './player';
 import { tableRows } from './lobby';

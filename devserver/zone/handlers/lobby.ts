@@ -26,7 +26,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { StoredRole } from '../roleStore';
-import { gmCommands } from '../battle/handlers';
+import { gmCommands } from './battle';
 import { applyGrants, guarded, noteRoleAction, parseRewards, playerState, registerGrantKind, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 
@@ -324,11 +324,13 @@ const changeHonorLineup: ZoneRequestHandler = (ctx, fields) => {
   let items: LobbyState['honorLineups'] = [];
   updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s, role) => {
     const ls = lobbyState(role);
+    const honor = (s.activityPlay.mk_honorarenadata ??= {}) as Rec;
+    // the lineups the player sees (the arena's starter lineups included) are the ones changed
+    if (Array.isArray(honor.mk_lineupitems) && honor.mk_lineupitems.length > 0) ls.honorLineups = JSON.parse(JSON.stringify(honor.mk_lineupitems)) as LobbyState['honorLineups'];
     while (ls.honorLineups.length < LINEUPS) ls.honorLineups.push({ mk_lineup_ids: [], mk_ownerheroid: 0 });
     const target = ls.honorLineups[lineup]!;
     if (type === 0) target.mk_lineup_ids = placeInSlot(target.mk_lineup_ids, id, index, LINEUP_SLOTS);
     else target.mk_ownerheroid = id;
-    const honor = (s.activityPlay.mk_honorarenadata ??= {}) as Rec;
     honor.mk_lineupitems = ls.honorLineups;
     items = ls.honorLineups;
   });

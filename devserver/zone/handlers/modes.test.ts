@@ -7,6 +7,7 @@ import { battleEnded, checkMatch } from '../battle/hooks';
 import type { BattleSim } from '../battle/sim';
 import { playerState, updatePlayer } from './player';
 import { dayStamp, ModesCode } from './modes';
+import { gmCommands } from './battle';
 import { arenaRank, BOARD_SIZE } from './modesBoards';
 import { VideoCode } from './video';
 import { ModesVideoCode } from './modesVideo';
@@ -214,5 +215,39 @@ describe('video boxes', () => {
     expect(send('reqvideo', video).code).toBe(0);
     expect(send('reqvideo', video).code).toBe(ModesVideoCode.noneLeft);
     expect(send('reqactivityplayinfo').fields.mk_kingdomarenadata).toMatchObject({ mk_failnum: 3, mk_vedionum: 1 });
+  });
+});
+
+describe('the tavern pass offers settled by the back office', () => {
+  const run = (words: string) => gmCommands.get('tavernpass')!(ctx('a'), words.split(' ').slice(1));
+  const pass = () => playerState(roles, 'a', now).barPass;
+
+  it('the pass turns the pass on and grants its row once; the points pack grants its row each time', () => {
+    const before = { points: bag(15), tickets: bag(112) };
+    expect(run('tavernpass 50005')).toBe('ok');
+    expect(pass().mk_isbuybarpasscard).toBe(false);
+    expect([bag(15), bag(112)]).toEqual([before.points + 14000, before.tickets + 10]);
+    expect(run('tavernpass 50004')).toBe('ok');
+    expect(pass().mk_isbuybarpasscard).toBe(true);
+    expect([bag(15), bag(112)]).toEqual([before.points + 15400, before.tickets + 15]);
+    const stored = JSON.stringify(roles.get('a'));
+    expect(run('tavernpass 50004')).toBe('已激活');
+    expect(JSON.stringify(roles.get('a'))).toBe(stored);
+  });
+
+  it.each(['tavernpass', 'tavernpass 50002', 'tavernpass x'])('%s is refused with the usage, changing nothing', (words) => {
+    const stored = JSON.stringify(roles.get('a'));
+    expect(run(words)).toMatch(/^用法/);
+    expect(JSON.stringify(roles.get('a'))).toBe(stored);
+  });
+});
+
+describe('the honor lineups', () => {
+  it('a card placed into a starter lineup keeps the other four cards (the two slots swap)', () => {
+    const starter = send('reqactivityplayinfo').fields.mk_honorarenadata.mk_lineupitems[1].mk_lineup_ids as number[];
+    const reply = send('reqactchangelineup', { mk_activity: 1, mk_datatype: 0, mk_id: starter[4], mk_lineup: 1, mk_index: 2 });
+    expect(reply.code).toBe(0);
+    expect(reply.fields.mk_lineup[1].mk_lineup_ids).toEqual([starter[0], starter[1], starter[4], starter[3], starter[2]]);
+    expect(send('reqactivityplayinfo').fields.mk_honorarenadata.mk_lineupitems[1].mk_lineup_ids).toEqual([starter[0], starter[1], starter[4], starter[3], starter[2]]);
   });
 });

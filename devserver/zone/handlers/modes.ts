@@ -16,6 +16,7 @@
  * date. Leaderboards, battle records and the video boxes are in modesBoards.ts and video.ts.
  */
 import type { StoredRole } from '../roleStore';
+import { gmCommands } from './battle';
 import { battleHooks, type MatchRequest } from '../battle/hooks';
 import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { grantAndPush, honorLineupRules, tableRows } from './lobby';
@@ -308,6 +309,25 @@ honorLineupRules.cardRefusal = (res, id) => {
   if (!card) return 1019403;
   return num(card.unlockrank) > rankId(num(res.mk_maxcup)) ? 1019405 : 0;
 };
+
+/** The real-money offers of the tavern pass: the pass itself (it also turns the pass on) and the points pack. */
+export const TAVERN_OFFERS: Readonly<Record<number, { activates: boolean }>> = { 50004: { activates: true }, 50005: { activates: false } };
+
+/**
+ * "tavernpass <offer>": settles a completed deal of a tavern pass offer as the back office does:
+ * its row's rewards are granted and, for the pass, the pass is turned on. A pass already on is
+ * not sold twice.
+ */
+gmCommands.set('tavernpass', (ctx, words) => {
+  const id = Number(words[0]);
+  const offer = TAVERN_OFFERS[id];
+  const row = tableRows('shopPermission').find((r) => num(r.id) === id);
+  if (!offer || !row) return '用法: tavernpass <50004|50005>';
+  if (offer.activates && playerState(ctx.roles, ctx.account, ctx.seconds()).barPass?.mk_isbuybarpasscard === true) return '已激活';
+  if (offer.activates) updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s) => void ((s.barPass ??= {}).mk_isbuybarpasscard = true));
+  grantAndPush(ctx, parseRewards(String(row.data ?? '')), FROM_MODES);
+  return 'ok';
+});
 
 registerRoleRefresher(refreshModesDay);
 

@@ -203,8 +203,8 @@ describe('getters against the stored role', () => {
     expect(app.activitydata).toMatchObject({ code: 0 });
     expect(app.taskdata?.mk_everyday_task).toHaveLength(11);
     expect((app.taskdata?.mk_everyday_task as unknown[])[0]).toEqual({ mk_taskid: 1001, mk_num: 0 });
-    expect(app.teamworkdata).toMatchObject({ mk_curlevelid: 1, mk_levelitems: [{ mk_levelid: 1, mk_status: 1 }] });
-    expect(app.teamworkShopdata?.mk_shopdata).toHaveLength(1);
+    expect(app.teamworkdata).toMatchObject({ mk_curlevelid: 1, mk_levelitems: expect.arrayContaining([{ mk_levelid: 10101, mk_status: 2 }, { mk_levelid: 10102, mk_status: 1 }]) });
+    expect(app.teamworkShopdata?.mk_shopdata).toHaveLength(14);
     expect(app.barpasscardinfo).toMatchObject({ mk_dan: 1, mk_isbuybarpasscard: false });
     expect(app.activityPlayInfo).toMatchObject({ mk_ticketnum: 3, mk_randomarenadata: { mk_ownerheroid: 20010 } });
     expect(app.passportServerData).toMatchObject({ mk_season_id: 1 });

@@ -4,7 +4,8 @@
  * calls a registered handler for every authenticated request it does not serve itself.
  */
 import type { RoleStore } from '../roleStore';
-import type { BattleService } from '../battle/service';
+import type { BattleSim } from '../battle/sim';
+import type { SkillKind } from '../battle/skills';
 
 /**
  * The zone server as a meeting place of the roles it holds: who is connected, pushes to another
@@ -33,6 +34,25 @@ export function onConnectionClosed(listener: ConnectionClosedListener): void {
   if (!connectionClosedListeners.includes(listener)) connectionClosedListeners.push(listener);
 }
 
+type Rec = Record<string, unknown>;
+
+/**
+ * The battles of the zone server as its handlers use them: matchmaking, rooms, lineups, the
+ * running battles and their acts (the battle service, devserver/zone/battle/service.ts).
+ */
+export interface ZoneBattles {
+  battleOf(account: string): BattleSim | undefined;
+  openRoom(account: string): { key: number; type: number; levelId: number } | null;
+  find(account: string, fields: Rec): { code: number; reply: Rec | null };
+  close(account: string): number;
+  saveLineup(account: string, index: number): number;
+  clear(account: string): void;
+  action(account: string, fields: Rec): number;
+  requestSkill(account: string, kind: SkillKind, id: number, side?: 'self' | 'other'): boolean;
+  /** Runs the action after that many ms of the server clock; the handle cancels it. */
+  later(ms: number, fn: () => void): { cancel(): void };
+}
+
 /** What a handler has of the request it answers. */
 export interface ZoneRequestContext {
   /** The authenticated account of the connection. */
@@ -41,7 +61,7 @@ export interface ZoneRequestContext {
   readonly requestId: number;
   readonly roles: RoleStore;
   /** The battles of this zone server: matchmaking, running battles, results. */
-  readonly battles: BattleService;
+  readonly battles: ZoneBattles;
   /** The other connections and the state shared between roles. */
   readonly meeting: ZoneMeeting;
   /** The server clock in whole seconds. */

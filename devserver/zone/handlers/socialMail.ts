@@ -14,7 +14,7 @@
  *   is pushed as "rspemailschange" when the role is connected.
  */
 import type { RoleStore } from '../roleStore';
-import { gmCommands } from '../battle/handlers';
+import { gmCommands } from './battle';
 import { grantAndPush } from './lobby';
 import { guarded, parseRewards, playerState, updatePlayer, type ItemGrant } from './player';
 import { roleById } from './socialChat';

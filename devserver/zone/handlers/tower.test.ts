@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RoleStore } from '../roleStore';
 import { ManualClock } from '../battle/clock';
+import { BattleService } from '../battle/service';
 import { playerState, updatePlayer } from './player';
 import { TowerCode } from './tower';
 import { towerRules } from './towerStage';
@@ -24,7 +25,10 @@ function ctx(): ZoneRequestContext {
     account: 'a',
     requestId: 0,
     roles,
-    battles: { later: (ms: number, fn: () => void) => ({ cancel: ((h) => () => clock.cancel(h))(clock.after(ms, fn)) }) } as unknown as ZoneRequestContext['battles'],
+    battles: {
+      later: (ms: number, fn: () => void) => ({ cancel: ((h) => () => clock.cancel(h))(clock.after(ms, fn)) }),
+      action: () => 1045601,
+    } as unknown as ZoneRequestContext['battles'],
     meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds,
     millis: () => clock.now(),
@@ -115,7 +119,7 @@ describe('a stage', () => {
     expect(tower().power).toBe(POWER_MAX - 5);
     play(4);
     // the stage is over: its acts go to the battles again
-    expect(act(4)).not.toBe(0);
+    expect(act(4)).toBe(1045601);
     const [result] = pushed('rsptowerbattleresult');
     expect(result).toMatchObject({ mk_iswin: true, mk_items: [{ mk_type: 1, mk_id: 1, mk_num: 200 }] });
     expect(result.mk_select_buffids).toHaveLength(3);
@@ -153,8 +157,9 @@ describe('a stage', () => {
 
 describe('the choices', () => {
   it('a buff, a purchase, a gift and a stage are each taken once; a refusal changes nothing', () => {
-    setTower({ curStep: 1001, selectBuffs: [3, 17, 29], selectStages: [100104, 100105], selectShop: [2, 0, 8] });
-    expect(send('reqtowerselectaward', { mk_type: 0, mk_index: 2 }).code).toBe(0);
+    setTower({ curStep: 1001, selectBuffs: [3, 0, 29], selectStages: [100104, 100105], selectShop: [2, 0, 8] });
+    expect(send('reqtowerselectaward', { mk_type: 0, mk_index: 2 }).code).toBe(TowerCode.choiceData);
+    expect(send('reqtowerselectaward', { mk_type: 0, mk_index: 1 }).code).toBe(0);
     expect(tower()).toMatchObject({ buffs: [29], selectBuffs: [] });
     expect(send('reqtowerselectaward', { mk_type: 0, mk_index: 0 }).code).toBe(TowerCode.choiceData);
     const gold = bag(1);
@@ -174,5 +179,18 @@ describe('the choices', () => {
     updatePlayer(roles, 'a', seconds(), (s) => void (s.bag.find((b) => b.mk_id === 2)!.mk_num = 0));
     expect(send('reqtowerselectaward', { mk_type: 1, mk_index: 0 }).code).toBe(TowerCode.choiceMoney);
     expect(tower().shopTaken).toEqual([]);
+  });
+});
+
+describe("the stage's timer", () => {
+  it('runs on the battles clock and is dropped when the battles shut down', () => {
+    const service = new BattleService({ roles, clock, send: () => true });
+    const ran: number[] = [];
+    service.later(1000, () => ran.push(1));
+    service.later(5000, () => ran.push(2));
+    clock.advance(2000);
+    service.shutdown();
+    clock.advance(10_000);
+    expect(ran).toEqual([1]);
   });
 });

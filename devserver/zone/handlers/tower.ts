@@ -119,14 +119,15 @@ function buyPower(ctx: ZoneRequestContext): void {
 /** The refusal of a choice, or 0; `apply` then makes it. */
 function choose(t: TowerState, type: number, index: number): { code: number; apply?: (t: TowerState, grant: (items: { mk_type: number; mk_id: number; mk_num: number }[]) => void) => void; price?: { id: number; count: number } } {
   if (!Number.isInteger(index) || index < 0 || index > 2) return { code: TowerCode.choiceData };
+  // buffs and stages are counted without the empty entries, as the client lists them; goods keep their places
   if (type === 0) {
-    const id = t.selectBuffs[index] ?? 0;
+    const id = t.selectBuffs.filter((b) => b !== 0)[index] ?? 0;
     if (id === 0) return { code: TowerCode.choiceData };
     if (!buffRow(id)) return { code: TowerCode.choiceConfig };
     return { code: 0, apply: (x) => void ((x.buffs = [...x.buffs, id]), (x.selectBuffs = [])) };
   }
   if (type === 2) {
-    const id = t.selectStages[index] ?? 0;
+    const id = t.selectStages.filter((b) => b !== 0)[index] ?? 0;
     if (id === 0) return { code: TowerCode.choiceData };
     if (!stageRow(id)) return { code: TowerCode.choiceConfig };
     return { code: 0, apply: (x) => void ((x.nextStage = id), (x.selectStages = [])) };

@@ -10,6 +10,8 @@ import { AudioManager } from '../audio/AudioManager';
 import { ConfigManager } from '../config/ConfigManager';
 import { i18nMgr } from '../i18n/i18nMgr';
 import { Confirm } from '../dialogs/Confirm';
+// the wait overlay installs itself into the loader
+import '../dialogs/Wait';
 import { EventManager2, type AppEventTarget } from '../events/PlainEventTarget';
 import { LoaderManager } from '../loader/LoaderManager';
 import { UIManager } from '../loader/UIManager';

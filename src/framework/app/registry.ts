@@ -26,6 +26,7 @@
  */
 import type { Component } from '../../engine/Component';
 import { setComponentsArriving, type AnyComponentClass } from '../../engine/registry';
+import type { HeroInfoRecord } from '../reward/heroInfo';
 
 /** A request controller that start-up initialises (its `Init` registers its listeners). */
 export interface StartupController {
@@ -48,8 +49,8 @@ export interface Registered {
   // ---- request controllers, initialised at start-up in STARTUP_CONTROLLERS order ----
   /** The battle controller (battle): its queue is emptied when a reconnect rebuilds the battle. */
   C_Battle: StartupController & { clearData(): void };
-  /** The match controller (battle). */
-  C_Globalpvp: StartupController;
+  /** The match controller (battle): also the lobby's lineup switch. */
+  C_Globalpvp: StartupController & { Sendreqsaveglobalpvplineup(index: number): void };
   /** The player request controller (net): also the bag and hero refreshes of the reward pop-up. */
   C_Player: StartupController & { openBox: number; GetBagItems(): void; GetHeroData(): void };
   /** The chat controller (social). */
@@ -99,6 +100,8 @@ export interface Registered {
   Alert_NoticeInfo: ViewSlot<{ setData(entry: Record<string, unknown> | null | undefined, title?: string | null): void }>;
   /** The shared hero card cell (lobby). */
   heroInfoitem: ViewSlot<{ setData(record: unknown, noClick?: boolean): void; setGray?(flag: boolean): void }>;
+  /** The hero info pop-up (lobby): the battle opens it on a tap on an opponent's tower. */
+  heroInfoAlert: ViewSlot<{ setData(record: HeroInfoRecord & Record<string, unknown>): void }>;
   /** The chest contents pop-up (shop). */
   Alert_BoxInfo1: ViewSlot<ItemIdView>;
   /** The choice box pop-up (shop). */
@@ -125,6 +128,7 @@ export const SLOT_NAMES = [
   'Alert_SLTS',
   'Alert_NoticeInfo',
   'heroInfoitem',
+  'heroInfoAlert',
   'Alert_BoxInfo1',
   'Alert_BoxInfo4',
 ] as const satisfies readonly SlotName[];

@@ -1,6 +1,6 @@
 import { JsonAsset } from '../../engine/resources/JsonAsset';
 import { resources } from '../../engine/resources/loader';
-import type { TableAsset, TableSource } from './ConfigManager';
+import type { TableAsset, TableSource } from './tableSource';
 
 /** The last part of a resources path: the asset's name. */
 function baseName(path: string): string {

@@ -1,7 +1,7 @@
 import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
 import { AppConst } from '../app/AppConst';
-import { LoaderManager } from '../loader/LoaderManager';
+import { LoaderManager, setWaitOverlay } from '../loader/LoaderManager';
 import { logger } from '../log/Logger';
 import { Thor, isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
@@ -160,3 +160,4 @@ export class Wait extends Thor {
   }
 }
 registerView(Wait, { prefabs: [WAIT_PREFAB], nodes: ['_nodes', '_block'] });
+setWaitOverlay({ show: () => Wait.show(), hide: (id) => Wait.hide(id) });

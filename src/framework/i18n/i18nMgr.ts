@@ -8,10 +8,10 @@ import { EnumLanguage } from '../app/RunEnv';
 import { setLanguageTableSink } from '../config/remoteTables';
 import { logger } from '../log/Logger';
 import { SystemTool } from '../utils/SystemTool';
-// Node trees and the node binding name the two components by class name: loading the registry
-// registers them.
-import './i18nLabel';
-import './i18nSprite';
+import { Component } from '../../engine/Component';
+import { RichText } from '../../engine/components/RichText';
+import { Sprite } from '../../engine/components/Sprite';
+import { registerComponent } from '../../engine/registry';
 
 /** Resources folder of the label tables. */
 export const LABEL_DIR = 'i18n/label';
@@ -283,3 +283,107 @@ export class i18nMgr {
 
 // "language_" tables of the remote table set come here.
 setLanguageTableSink((table) => i18nMgr.addLanguageJson(table));
+
+// ------------------------------------------------------------------ the two localised components
+// Node trees and the node binding name them by class name: loading the registry registers them.
+/** Prefix of a key (or parameter) that names a table key explicitly. */
+const LAN_PREFIX = 'LAN.';
+
+function toParams(v: unknown): string[] {
+  if (v === null || v === undefined) return [];
+  return (Array.isArray(v) ? v : [v]).map((p) => (typeof p === 'string' ? p : String(p)));
+}
+
+/**
+ * Shows the localised text of a key, with parameters, on the label or rich text of its node, and
+ * refreshes itself when the language or the tables change.
+ *
+ * Node-tree settings: `i18n_string` (the key) and `i18n_params` (a list of texts).
+ */
+export class i18nLabel extends Component {
+  static override className = 'i18nLabel';
+  static disallowMultiple = true;
+
+  i18n_string = '';
+  i18n_params: string[] = [];
+
+  get string(): string {
+    return this.i18n_string;
+  }
+  set string(v: string) {
+    this.i18n_string = v === null || v === undefined ? '' : String(v);
+    this.refresh();
+  }
+
+  get params(): string[] {
+    return this.i18n_params;
+  }
+  set params(v: readonly unknown[]) {
+    this.i18n_params = toParams(v);
+    this.refresh();
+  }
+
+  /** Stores key and parameters (none by default) and refreshes. */
+  init(key: string, params: readonly unknown[] = []): void {
+    this.i18n_string = key === null || key === undefined ? '' : String(key);
+    this.i18n_params = toParams(params);
+    this.refresh();
+  }
+
+  override start(): void {
+    i18nMgr._addOrDelLabel(this, true);
+    this.refresh();
+  }
+
+  override onDestroy(): void {
+    i18nMgr._addOrDelLabel(this, false);
+  }
+
+  /**
+   * Writes the key's text to the node's label or rich text. A key "LAN.x" becomes "x"; a
+   * parameter "LAN.y" becomes the nested key "<LAN>y</LAN>", shown as the text of "y".
+   */
+  refresh(): void {
+    const node = this.node;
+    if (!node) return;
+    const target = node.getComponent(Label) ?? node.getComponent(RichText);
+    if (!target || !this.i18n_string) return;
+    if (this.i18n_string.startsWith(LAN_PREFIX)) this.i18n_string = this.i18n_string.slice(LAN_PREFIX.length);
+    this.i18n_params = this.i18n_params.map((p) => (typeof p === 'string' && p.startsWith(LAN_PREFIX) ? `<LAN>${p.slice(LAN_PREFIX.length)}</LAN>` : p));
+    target.string = i18nMgr._getLabel(this.i18n_string, this.i18n_params);
+  }
+}
+
+registerComponent('i18nLabel', i18nLabel);
+
+/**
+ * The key of a localised picture on a sprite node. It only holds the key: the sprite keeps the
+ * picture it was given, and the component never registers for refreshes.
+ *
+ * Node-tree setting: `i18n_string` (the key).
+ */
+export class i18nSprite extends Component {
+  static override className = 'i18nSprite';
+  static disallowMultiple = true;
+  static requireComponent = Sprite;
+
+  i18n_string = '';
+
+  get string(): string {
+    return this.i18n_string;
+  }
+  set string(v: string) {
+    this.i18n_string = v === null || v === undefined ? '' : String(v);
+  }
+
+  /** Re-stores the key; the picture stays as it is. */
+  refresh(): void {
+    this.string = this.i18n_string;
+  }
+
+  override onDestroy(): void {
+    i18nMgr._addOrDelSprite(this, false);
+  }
+}
+
+registerComponent('i18nSprite', i18nSprite);

@@ -14,10 +14,22 @@ import type { Sprite } from '../../engine/components/Sprite';
 import { EventKeyEnum } from '../events/EventKeyEnum';
 import { EventManager2 } from '../events/PlainEventTarget';
 import { logger } from '../log/Logger';
-import { Wait } from '../dialogs/Wait';
 import { viewHooks } from '../view/viewHooks';
 
 /** A layer name of `loadPrefab` and `OpenView`, or a parent node. */
+/** The wait overlay a load shows while it runs; the wait dialog (dialogs/Wait.ts) installs itself here. */
+export interface WaitOverlay {
+  show(): number | undefined;
+  hide(id: number): void;
+}
+
+let waitOverlay: WaitOverlay | null = null;
+
+/** Installs the overlay that loads show (null: loads show none). */
+export function setWaitOverlay(overlay: WaitOverlay | null): void {
+  waitOverlay = overlay;
+}
+
 export type LayerName = 'Canvas' | 'TopFullScreen' | 'TopNotWait' | 'Modal' | 'SkillManager';
 export type Layer = LayerName | Node | string | null | undefined;
 
@@ -203,7 +215,7 @@ export class LoaderManager {
       return;
     }
     let waitId: number | undefined;
-    if (choice.wait && choice.parent && choice.parent.props[NOT_OPEN_WAIT_KEY] !== true) waitId = Wait.show();
+    if (choice.wait && choice.parent && choice.parent.props[NOT_OPEN_WAIT_KEY] !== true) waitId = waitOverlay?.show();
     this.loadAndPlace(path, choice, waitId, false, done, fail);
   }
 
@@ -211,7 +223,7 @@ export class LoaderManager {
   private loadAndPlace(path: string, choice: ParentChoice, waitId: number | undefined, viaOpenView: boolean, done?: LoadDone | null, fail?: LoadFail | null): void {
     const loadPath = loadPathOf(path);
     resources.load(loadPath, Prefab, (err, asset) => {
-      if (waitId !== undefined) Wait.hide(waitId);
+      if (waitId !== undefined) waitOverlay?.hide(waitId);
       if (err || !asset) {
         logger.error('LoaderManager', `${loadPath}, err:${errText(err)}`);
         callSafe('fail action', fail, err);

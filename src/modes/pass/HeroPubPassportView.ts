@@ -13,6 +13,8 @@ import { TimeUtil } from '../../framework/time/TimeUtil';
 import { isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { instantiate } from '../../engine/prefab';
+import { C_Player } from '../../net/C_Player';
+import { payForOffer } from '../../net/payments';
 import { userData } from '../../net/userData';
 import { inReviewOnIos, show } from '../../lobby/lobbyUtil';
 import { HeroPubPassportAwardItem } from './HeroPubPassportAwardItem';
@@ -205,10 +207,25 @@ export class HeroPubPassCardActiveView extends AlertBase {
   }
 
   _onBtnplusTouchEnd(): void {
-    if (this.buyPassPort) TooltipText.show('已激活', 1);
+    if (this.buyPassPort) {
+      TooltipText.show('已激活', 1);
+      return;
+    }
+    this.buy(PASS_OFFER);
   }
 
-  _onBtnnormalTouchEnd(): void {}
+  _onBtnnormalTouchEnd(): void {
+    this.buy(POINTS_OFFER);
+  }
+
+  /** Asks the payment service for an offer; a completed deal fetches the tavern pass again. */
+  private buy(id: number): void {
+    const row = AppMain.Invoke.Config.get('shopPermission')?.getRowFromColName('id', id);
+    if (!row) return;
+    payForOffer({ table: 'shopPermission', id, name: String(row.getValFromColName('name') ?? ''), price: Number(row.getValFromColName('price') ?? 0) }, (outcome) => {
+      if (outcome === 'paid') C_Player.Instance().GetBarPassCradInfo();
+    });
+  }
 
   _onBtnCloseTouchEnd(): void {
     this.node.destroy();

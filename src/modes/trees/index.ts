@@ -7,6 +7,11 @@ import type { NodeData } from '../../lobby/trees/dsl';
 import { activeRankViewTree, BAND_ROW_PREFAB, hitRankInfoTree, rankAwardRowTree, rankAwardTree, rankRowTree, rankViewTree, RANK_ROW_PREFAB } from './rank';
 import { levelCellTree, LEVEL_CELL_PREFAB, passOfferTree, passportViewTree, previewCellTree, previewHeadTree, PREVIEW_CELL_PREFAB, trackEndTree, trackHeadTree } from './pass';
 import { bannerTree, BANNER_PREFAB, heroPubTree, honorViewTree, kingdomCellTree, KINGDOM_CELL_PREFAB, kingdomViewTree, leaderTileTrees, randomViewTree, ticketShopTree } from './arena';
+import { pveTrees } from './pve';
+import { dispatchTrees } from './dispatch';
+import { CHAPTER_SKELETONS, coopTrees } from './coop';
+import { honorHeroTitle2Tree, honorHeroTitleTree, honorHeroViewTree, randomHeroViewTree } from './cards';
+import { bonusToastTree, boxCarouselTree, boxInfoTree, supportCardTree, taskCardTree } from './boxes';
 import { battleReadyRowTree, battleReadyTree, matchingTree, rankChangeTree, RANK_UP_SKELETON, REWARD_ROW_PREFAB } from './match';
 
 export { fileText } from '../../lobby/trees/index';
@@ -38,11 +43,24 @@ export function modesTrees(): Record<string, { root: NodeData }> {
     'mainScene/prefabs/heroPub/KindomBattleView': kingdomViewTree(),
     [KINGDOM_CELL_PREFAB]: kingdomCellTree(),
     ...leaderTileTrees(),
+    'mainScene/prefabs/heroPub/HonorHeroView': honorHeroViewTree(),
+    'mainScene/prefabs/heroPub/RandomHeroView': randomHeroViewTree(),
+    'mainScene/prefabs/heroPub/honorHeroTitle': honorHeroTitleTree(),
+    'mainScene/prefabs/heroPub/honorHeroTitle2': honorHeroTitle2Tree(),
+    ...pveTrees(),
+    ...dispatchTrees(),
+    ...coopTrees(),
+    'mainScene/prefabs/Guide/pvpBoxTaskPrefab': boxCarouselTree(),
+    'mainScene/prefabs/Guide/pvpSupportBoxPrefab': supportCardTree(),
+    'mainScene/prefabs/Guide/pvpTaskBoxPrefab': taskCardTree(),
+    'mainScene/prefabs/Guide/pvpBoxInfoPrefab': boxInfoTree(),
+    'mainScene/prefabs/Guide/pvpBoxToastPrefab': bonusToastTree(),
   };
 }
 
 export function modesSkeletons(): Record<string, { animations: { name: string; duration: number }[]; skins: string[] }> {
   return {
     [RANK_UP_SKELETON]: { animations: [{ name: 'run', duration: 1 }], skins: ['default'] },
+    ...Object.fromEntries(CHAPTER_SKELETONS.map((p) => [p, { animations: [{ name: 'run', duration: 1 }], skins: ['default'] }])),
   };
 }

@@ -1,14 +1,14 @@
 /**
  * The battle requests of the local zone server: matchmaking and rooms ("reqfindglobalpvp",
  * "reqclosefindglobalpvp", "reqclearbattle") and the battle acts ("reqbattleaction"). They answer
- * from the zone server's battle service (service.ts). The lineup choice "reqsaveglobalpvplineup"
+ * from the zone server's battle service (battle/service.ts). The lineup choice "reqsaveglobalpvplineup"
  * and "reqgmcmd" are the lobby's handlers, which ask the battles to check the lineup and run the
  * battle's development commands (`gmCommands`).
  */
-import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from '../handlers/registry';
-import type { SkillKind } from './skills';
-import { guarded as guardedRequest } from '../handlers/player';
-import { matchTaken, takeAction } from './hooks';
+import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
+import type { SkillKind } from '../battle/skills';
+import { guarded as guardedRequest } from './player';
+import { matchTaken, takeAction } from '../battle/hooks';
 
 type Rec = Record<string, unknown>;
 

@@ -1,0 +1,70 @@
+/**
+ * The match modes' headless set-up: a client past the tutorial whose role opens the arenas and the
+ * tavern pass, and the taps and finds their integration tests share.
+ */
+import { expect } from 'vitest';
+import { updatePlayer } from '../../../devserver/zone/handlers/player';
+import { DAY_FIRST_KEY } from '../../framework/app/AppMain';
+import { TimeUtil } from '../../framework/time/TimeUtil';
+import { input } from '../../engine/input';
+import type { Node } from '../../engine/Node';
+import { startClient, type HeadlessClient } from '../../testing/headlessClient';
+
+const now = (): number => Math.floor(Date.now() / 1000);
+type Rec = Record<string, any>;
+
+/** A client past the tutorial with 800 best trophies (the arenas and the tavern pass open), 120 trophies now. */
+export async function seededClient(account: string): Promise<HeadlessClient> {
+  const first = await startClient();
+  expect(await first.login(account)).toBe('tutorial');
+  first.zone.roles.update(account, (r) => {
+    Object.assign(r.roleres, {
+      mk_guideid: 'Guide1',
+      mk_maxcup: 800,
+      mk_battlecount: 3,
+      mk_heros: [10010, 10020, 10030, 10040, 10050, 10200].map((id) => ({ mk_cid: id, mk_lv: 1, mk_num: 0 })),
+      mk_ownerheros: [{ mk_cid: 20010, mk_lv: 1, mk_num: 0 }, { mk_cid: 20020, mk_lv: 2, mk_num: 0 }],
+      mk_lineup: [0, 1, 2].map(() => ({ mk_lineup_ids: [10010, 10020, 10030, 10040, 10050], mk_lineup_name: '', mk_ownerheroid: 20010 })),
+      mk_pvplineup: 0,
+    });
+  });
+  const roleId = String(first.zone.roles.get(account)!.role.mk_roleid);
+  first.storage.setItem(DAY_FIRST_KEY + roleId, TimeUtil.localDateStamp());
+  // the cup rush opens by itself once a role has three battles; this device has seen it
+  first.storage.setItem(roleId + 'ChongBeiTC', '1');
+  updatePlayer(first.zone.roles, account, now(), (s) => void s.bag.push({ mk_id: 5, mk_num: 120 }, { mk_id: 2, mk_num: 500 }));
+  const g = await first.restart();
+  expect(await g.login(account)).toBe('hall');
+  return g;
+}
+
+/** The first node below the root whose component of that name passes the test. */
+export function findWith(root: Node | null, component: string, test: (c: Rec) => boolean = () => true): Node | null {
+  if (!root) return null;
+  const c = root.getComponent(component) as Rec | null;
+  if (c && test(c)) return root;
+  for (const child of root.children) {
+    const hit = findWith(child, component, test);
+    if (hit) return hit;
+  }
+  return null;
+}
+
+/** A tap at the centre of a shown node, as a finger would. */
+export function tapNode(node: Node | null | undefined, what: string): void {
+  if (!node?.activeInHierarchy) throw new Error(`${what} is not shown`);
+  input.tapNode(node);
+}
+
+/** Confirms the received-rewards pop-ups that item changes opened (a chest opened first; the bag is fetched again on confirm). */
+export async function closeRewards(g: HeadlessClient): Promise<void> {
+  await g.run(300);
+  for (let i = 0; i < 40 && g.active('Alert_GetItem') === true; i++) {
+    if (g.active('Alert_GetItem/_boxAni1/_open') === true) g.tap('Alert_GetItem/_boxAni1/_open');
+    else if (g.active('Alert_GetItem/_boxAniMask') === true) g.tap('Alert_GetItem/_boxAniMask');
+    else if (g.active('Alert_GetItem/_main/_btnConfirm') === true) g.tap('Alert_GetItem/_main/_btnConfirm');
+    else if (g.active('Alert_GetItem/_mask') === true) g.tap('Alert_GetItem/_mask');
+    await g.run(300);
+  }
+}
+
