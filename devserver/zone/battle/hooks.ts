@@ -51,6 +51,17 @@ export interface BattleEnd {
 
 export type BattleEndStep = (end: BattleEnd) => void;
 
+/** A room whose wait for a player ran out, as the room keepers see it. */
+export interface RoomWaitEnd {
+  readonly account: string;
+  readonly type: number;
+  readonly roomKey: number;
+  readonly roles: RoleStore;
+}
+
+/** What becomes of a room whose wait ran out: it waits on, closes without a battle, or (null) the keeper leaves it to the computer. */
+export type RoomKeeper = (room: RoomWaitEnd) => 'wait' | 'close' | null;
+
 /** A matchmaking request the battle service took (code 0), with its reply: a room opened or joined. */
 export type MatchTaken = (ctx: ZoneRequestContext, fields: Record<string, unknown>, reply: Record<string, unknown>) => void;
 
@@ -65,6 +76,7 @@ export const battleHooks = {
   sideAdjusts: [] as SideAdjust[],
   ended: [] as BattleEndStep[],
   taken: [] as MatchTaken[],
+  roomKeepers: [] as RoomKeeper[],
   actionTakers: [] as ActionTaker[],
 };
 
@@ -88,6 +100,15 @@ export function checkMatch(request: MatchRequest): number {
 
 export function adjustSide(side: SideSetup, request: MatchRequest): void {
   for (const adjust of battleHooks.sideAdjusts) adjust(side, request);
+}
+
+/** The first keeper's word on a room whose wait ran out; 'computer' when none keeps it. */
+export function roomWait(room: RoomWaitEnd): 'wait' | 'close' | 'computer' {
+  for (const keep of battleHooks.roomKeepers) {
+    const verdict = keep(room);
+    if (verdict !== null) return verdict;
+  }
+  return 'computer';
 }
 
 export function matchTaken(ctx: ZoneRequestContext, fields: Record<string, unknown>, reply: Record<string, unknown>): void {

@@ -56,12 +56,14 @@ async function request(c: RawClient, name: string, fields: Rec | null): Promise<
 }
 
 const duel = (key = 0): Rec => ({ mk_type: 3, mk_room_key: key, mk_activity: 0, mk_levelid: 0, mk_tickettype: 0, mk_isguildduel: true });
+/** The inviter's opening, as the duel start dialog sends it. */
+const opening: Rec = { mk_type: 3 };
 const roleId = (a: string): number => Number(server.roles.get(a)!.role.mk_roleid);
 const guildRecords = (): Rec[] => (chatChannels(server.meeting).guild.get(guildId) ?? []).map((e) => e.record);
 
 /** The host opens a room and posts its invite; gives the room key and the invite's message id. */
 async function openDuel(host: RawClient): Promise<{ key: number; msgid: string }> {
-  const room = await request(host, 'reqfindglobalpvp', duel());
+  const room = await request(host, 'reqfindglobalpvp', opening);
   expect(room.code).toBe(0);
   const key = Number(room.body.mk_room_key);
   const sendtime = clock.now();
@@ -77,7 +79,7 @@ describe('guild duels on the local server', () => {
     const host = await login('host');
     const mate = await login('mate');
     const { key } = await openDuel(host);
-    // the room waits for a member: no computer joins after the room wait
+    // the room waits for a member while its invite is open: no computer joins after the room wait
     clock.advance(30_000);
     expect(server.battles.battleOf('host')).toBeUndefined();
     expect((await request(mate, 'reqfindglobalpvp', duel(key))).code).toBe(0);
@@ -116,6 +118,8 @@ describe('guild duels on the local server', () => {
     expect((await request(mate, 'reqfindglobalpvp', duel(key + 7))).code).toBe(DuelCode.noRoom);
     expect((await request(host, 'reqchangechatmsgstate', { mk_channel_type: 2, mk_target_id: guildId, mk_msgid: msgid, mk_state: 1 })).code).toBe(0);
     expect((await request(mate, 'reqfindglobalpvp', duel(key))).code).toBe(DuelCode.noRoom);
+    // the room of the ended invite closes when its wait runs out: no battle against the computer
+    clock.advance(30_000);
     expect(server.battles.battleOf('host')).toBeUndefined();
     expect(server.battles.battleOf('mate')).toBeUndefined();
   });

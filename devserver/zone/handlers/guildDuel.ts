@@ -1,9 +1,10 @@
 /**
  * Guild duels on the local zone server: a friendly battle between two members of one guild.
  *
- * - A member opens a duel room with "reqfindglobalpvp" {`mk_type` 3, `mk_isguildduel` true} and
- *   posts its invite (kind 3, the room key in its payload) to the guild chat. The room waits for a
- *   member: no computer joins it. Opening one needs a guild (1230604 otherwise).
+ * - A member opens a duel room with "reqfindglobalpvp" {`mk_type` 3} and posts its invite (kind
+ *   3, the room key in its payload) to the guild chat. While the invite is open the room waits for
+ *   a member (no computer joins it); once it ended the room closes. An opening that says it is a
+ *   guild's (`mk_isguildduel`) needs a guild (1230604 otherwise).
  * - Another member takes it with the room key: the battle service plays the two against each
  *   other. A join is refused with 1230606 ("邀请已经过期了") when the room is gone, the joining
  *   player is not in the inviter's guild, or the invite has ended (its message state is 1: the
@@ -12,7 +13,7 @@
  *   role id) into the guild channel, as the inviter, and pushes it to the connected members.
  */
 import type { RoleStore } from '../roleStore';
-import { battleHooks, type MatchRequest } from '../battle/hooks';
+import { battleHooks, type MatchRequest, type RoomWaitEnd } from '../battle/hooks';
 import type { ZoneRequestContext } from './registry';
 import { CHAT_GUILD, chatChannels, postServerGuildRecord, type ServerWriter } from './socialChat';
 
@@ -84,17 +85,18 @@ function writerOf(ctx: ZoneRequestContext): ServerWriter {
 
 /** Notes a guild duel room opened, or a member who took one (the two now play). */
 export function duelTaken(ctx: ZoneRequestContext, fields: Rec, reply: Rec): void {
-  if (num(fields.mk_type) !== DUEL_TYPE || fields.mk_isguildduel !== true) return;
+  if (num(fields.mk_type) !== DUEL_TYPE) return;
   const key = num(reply.mk_room_key);
   const open = of(rooms, ctx.roles);
   if (num(fields.mk_room_key) === 0) {
+    if (guildOf(ctx.roles, ctx.account) === 0) return;
     // a new room of the host replaces its older ones
     for (const [k, room] of open) if (room.host === ctx.account) open.delete(k);
     open.set(key, { host: ctx.account, guild: guildOf(ctx.roles, ctx.account), writer: writerOf(ctx) });
     return;
   }
   const room = open.get(key);
-  if (!room) return;
+  if (!room || fields.mk_isguildduel !== true) return;
   open.delete(key);
   const duel: Duel = { ...room, taker: ctx.account };
   const playing = of(duels, ctx.roles);
@@ -115,7 +117,19 @@ export function duelResultText(roles: RoleStore, duel: { host: string; taker: st
   });
 }
 
+/** A member's room whose wait ran out waits on while its guild invite is open, and closes once it ended. */
+export function duelRoomWait(end: RoomWaitEnd): 'wait' | 'close' | null {
+  if (end.type !== DUEL_TYPE) return null;
+  const room = of(rooms, end.roles).get(end.roomKey);
+  if (!room) return null;
+  const state = inviteState(room, end.roomKey);
+  if (state === 'none') return null;
+  if (state === 'ended') of(rooms, end.roles).delete(end.roomKey);
+  return state === 'open' ? 'wait' : 'close';
+}
+
 battleHooks.matchChecks.push(duelCheck);
+battleHooks.roomKeepers.push(duelRoomWait);
 battleHooks.taken.push(duelTaken);
 battleHooks.ended.push((end) => {
   const playing = of(duels, end.roles);
