@@ -7,8 +7,8 @@
  * Any console error fails it. Screenshots of three steps and of the result are kept in
  * test-artifacts/.
  *
- * The page runs on its own clock; while the guide only waits (waves walking, the opponent losing
- * lives), the journey lets the page run extra frames through the test hook instead of sleeping.
+ * The page plays three times as fast as a player would see it (the test hook's time scale), so
+ * that the waits of the guide (waves walking, the opponent losing lives) pass quickly.
  *
  * Run alone: npx vitest run e2e/tutorial.e2e.test.ts
  */
@@ -34,6 +34,9 @@ const GUIDE = 'NewGuideView';
 const HUD = 'GuideView';
 /** The markers of the resumable steps up to 19, as the step machine records them on its way. */
 const MARKERS_TO_19 = ';GuideStep5;GuideStep12;GuideStep15;GuideStep19';
+
+/** The journey plays the tutorial this many times as fast as a player would see it. */
+const SPEED = 3;
 
 type Point = { x: number; y: number };
 
@@ -75,41 +78,44 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
     result: boolean;
   }
 
+  /** What the guide asks now (run in the page). */
+  const lookInPage = ([guide, paths, last]: readonly [string, readonly string[], string]): Look | null => {
+    const hook = window.__engineTest!;
+    const on = (path: string): boolean => hook.active(path) === true;
+    const result = on('BattleEndView3/_main/_info');
+    let look: Look = { hand: null, targets: [], key: 'wait', result };
+    if (on(guide) && !on(`${guide}/_tip`)) {
+      const hand = on(`${guide}/_hand`) ? hook.screenPoint(`${guide}/_hand`) : null;
+      // the tap area, when it shows, is what the guide asks for; otherwise the button by the hand
+      const shownPaths = on(`${guide}/_next`) ? [`${guide}/_next`] : hand ? paths.filter(on) : [];
+      const targets = shownPaths.map((path) => ({ path, p: hook.screenPoint(path)! }));
+      look = { hand, targets, key: targets.length === 0 ? 'wait' : JSON.stringify([hand, shownPaths]), result };
+    }
+    // waitForFunction takes a truthy value as done: null keeps it polling
+    return result || (look.key !== 'wait' && look.key !== last) ? look : null;
+  };
+
   /**
-   * Lets the page run frames (200 ms at a time, at most `maxMs`) until the guide asks for a tap
-   * other than the one answered last (`answered`, a key), or the result view shows; then says
-   * what it shows, all within the page, so that a busy machine does not stretch every wait.
+   * Waits (at most `maxMs`) until the guide asks for a tap other than the one answered last
+   * (`answered`, a key), or the result view shows; then says what it shows. An ask that stays
+   * after its tap (another buy at the same place) is given back when the wait runs out.
    */
-  function waitForAsk(answered: string, maxMs: number): Promise<Look> {
-    return page.evaluate(
-      ([guide, paths, last, max]) => {
-        const hook = window.__engineTest!;
-        const on = (path: string): boolean => hook.active(path) === true;
-        const look = (): Look => {
-          const result = on('BattleEndView3/_main/_info');
-          if (!on(guide) || on(`${guide}/_tip`)) return { hand: null, targets: [], key: 'wait', result };
-          const hand = on(`${guide}/_hand`) ? hook.screenPoint(`${guide}/_hand`) : null;
-          // the tap area, when it shows, is what the guide asks for; otherwise the button by the hand
-          const shownPaths = on(`${guide}/_next`) ? [`${guide}/_next`] : hand ? paths.filter(on) : [];
-          const targets = shownPaths.map((path) => ({ path, p: hook.screenPoint(path)! }));
-          return { hand, targets, key: targets.length === 0 ? 'wait' : JSON.stringify([hand, shownPaths]), result };
-        };
-        let now = look();
-        for (let ran = 0; !now.result && (now.key === 'wait' || now.key === last) && ran < max; ran += 200) {
-          hook.tick(200);
-          now = look();
-        }
-        return now;
-      },
-      [GUIDE, [`${HUD}/_btnBuy`, `${HUD}/_btnEnergy`], answered, maxMs] as const,
-    );
+  async function waitForAsk(answered: string, maxMs: number): Promise<Look> {
+    const args = [GUIDE, [`${HUD}/_btnBuy`, `${HUD}/_btnEnergy`], answered] as const;
+    try {
+      const handle = await page.waitForFunction(lookInPage, args, { timeout: maxMs, polling: 100 });
+      return (await handle.jsonValue()) as Look;
+    } catch {
+      const again = await page.evaluate(lookInPage, [args[0], args[1], ''] as const);
+      return again ?? { hand: null, targets: [], key: 'wait', result: false };
+    }
   }
 
   /**
    * A player who follows the guide, until `done` holds: a tap on the tap area when it shows, else,
    * with the hand shown, on the button it points at (the buy or the energy button, whichever is
    * nearer); nothing while a banner plays. An ask that stays after its tap
-   * (another buy at the same place) is answered again after three seconds of the page's time. `before`
+   * (another buy at the same place) is answered again after three seconds. `before`
    * runs just before a tap. Gives the paths tapped, in order.
    */
   async function followUntil(done: (taps: readonly string[], look: Look) => boolean, what: string, before?: (path: string) => Promise<void>, limitMs = 120_000): Promise<string[]> {
@@ -154,6 +160,7 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
     await login();
     await ui.waitFor('active', [`${GUIDE}/_hand`], true, 60_000);
     expect(await ui.hook('find', 'GuideBattleScene')).toBe(true);
+    await ui.hook('timeScale', SPEED);
     await ui.screenshot('tutorial-first-buy.png');
     // step 0 asks for the first buy: the hand stands over the buy button
     const [hand, buy] = [await point(`${GUIDE}/_hand`), await point(`${HUD}/_btnBuy`)];
@@ -177,6 +184,7 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
     await openPage();
     await login();
     await ui.waitFor('active', [GUIDE], true, 60_000);
+    await ui.hook('timeScale', SPEED);
     // step 22: the hand points at the energy button once the bar is full (a screenshot before the tap)
     const before = async (path: string): Promise<void> => {
       if (path === `${HUD}/_btnEnergy`) await ui.screenshot('tutorial-energy.png', 0);
