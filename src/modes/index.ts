@@ -20,7 +20,8 @@ import './arena/ArenaViews';
 import './arena/KindomBattleView';
 import './arena/cardViews';
 import './RankChangeView';
-import './RankViews';
+import './records/BattleRecordView';
+import './records/Alert_Recommend';
 import './rank/rankViews';
 import './pass/HeroPubPassportView';
 // The PvE stage screen with its map field and pop-ups, which nothing in the game opens.

@@ -37,7 +37,7 @@ export class pvpSupportBoxPrefab extends Thor {
   _type = 0;
   /** The chest item (kinds 1 and 2) or the potions earned (kind 3). */
   _itemId = 0;
-  private readonly _clickSatus = { last: 0 };
+  private readonly _clickSatus: { last: number | null } = { last: null };
 
   setData(kind: number, potions: number): void {
     if (!isComponentValid(this)) return;

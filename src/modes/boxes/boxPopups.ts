@@ -28,7 +28,7 @@ const ROW_ITEMS = { gold: 1, diamond: 2, dust: 3 } as const;
 abstract class VideoBoxPopup extends AlertBase {
   protected kind = 0;
   protected boxId = 0;
-  private readonly _clickSatus = { last: 0 };
+  private readonly _clickSatus: { last: number | null } = { last: null };
 
   _onBtnWatchTouchEnd(): void {
     if (!this.kind || !acceptTap(this._clickSatus)) return;

@@ -84,9 +84,9 @@ export function taskProgress(kind: number, progress: number, amount: number): { 
 export const TAP_GUARD_MS = 200;
 
 /** A guard against double taps: true for a tap at least 0.2 s after the previous accepted one. */
-export function acceptTap(state: { last: number }): boolean {
+export function acceptTap(state: { last: number | null }): boolean {
   const now = TimeUtil.now();
-  if (state.last > 0 && now - state.last < TAP_GUARD_MS) return false;
+  if (state.last !== null && now - state.last < TAP_GUARD_MS) return false;
   state.last = now;
   return true;
 }

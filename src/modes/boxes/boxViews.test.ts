@@ -5,7 +5,7 @@ import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
 import { labelText } from '../../framework/reward/nodeText';
 import { openPrefab } from '../../framework/reward/testing';
 import { C_Active } from '../../net/C_Active';
-import { resetLobbyWorld, runFrames, runFor, setRole } from '../../lobby/testing/lobbyWorld';
+import { resetLobbyWorld, runFrames, runFor, runUntil, setRole } from '../../lobby/testing/lobbyWorld';
 import { PVP_BOX_TASK_PREFAB, pvpBoxTaskPrefab, type BoxEntry, type VideoBoxEntry } from '../pvpBoxTaskPrefab';
 import { pvpSupportBoxPrefab } from './boxCards';
 
@@ -23,7 +23,9 @@ async function carousel(videos: VideoBoxEntry[], tasks: BoxEntry[]): Promise<pvp
   const node = await openPrefab(PVP_BOX_TASK_PREFAB, 'Modal');
   const c = node.getComponent(pvpBoxTaskPrefab)!;
   c.setData(videos, tasks as never, [...videos, ...tasks]);
-  await runFrames(3);
+  // the cards load from their files; a busy machine takes more frames
+  await runUntil(() => c.taskCard !== null && (videos.length === 0 || c.supportCard !== null));
+  await runFrames(2);
   return c;
 }
 

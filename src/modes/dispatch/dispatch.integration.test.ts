@@ -12,7 +12,9 @@ import { pbNetKey } from '../../net/pbNetKey';
 import { LoaderManager } from '../../framework/loader/LoaderManager';
 import type { HeadlessClient } from '../../testing/headlessClient';
 import { pveClient } from '../pve/pveTesting';
-import { DISPATCH_VIEW_PREFAB, DispatchItem } from './DispatchView';
+import { DISPATCH_VIEW_PREFAB, DispatchEvent, DispatchItem } from './DispatchView';
+import { Button } from '../../engine/components/Button';
+import { EventBus } from '../../framework/events/EventBus';
 
 let game: HeadlessClient | null = null;
 
@@ -93,5 +95,14 @@ describe('hero dispatch against the local server', () => {
     await g.until(() => code !== -1, 'the second claim');
     expect(code).toBe(1310802);
     expect(bag(1)).toBe(gold + 500);
+
+    // without a free refresh the refresh button is off, refresh tickets or not
+    updatePlayer(roles, ACCOUNT, now(), (s, r) => {
+      dispatchState(r, now(), () => 0).freeRefreshes = 0;
+      s.bag.push({ mk_id: 104, mk_num: 5 });
+    });
+    EventBus.dispatch(DispatchEvent.refresh);
+    await g.until(() => g.text('DispatchView/_ticketNum') === '5', 'the board again');
+    expect(g.find('DispatchView/_btnRefresh')!.getComponent(Button)!.interactable).toBe(false);
   });
 });

@@ -12,6 +12,7 @@ import { dispatchTrees } from './dispatch';
 import { CHAPTER_SKELETONS, coopTrees } from './coop';
 import { honorHeroTitle2Tree, honorHeroTitleTree, honorHeroViewTree, randomHeroViewTree } from './cards';
 import { bonusToastTree, boxCarouselTree, boxInfoTree, supportCardTree, taskCardTree } from './boxes';
+import { RECOMMEND_ITEM_PREFAB, RECORD_ITEM_PREFAB, recommendItemTree, recommendTree, recordItemTree, recordViewTree } from './records';
 import { battleReadyRowTree, battleReadyTree, matchingTree, rankChangeTree, RANK_UP_SKELETON, REWARD_ROW_PREFAB } from './match';
 
 export { fileText } from '../../lobby/trees/index';
@@ -50,6 +51,10 @@ export function modesTrees(): Record<string, { root: NodeData }> {
     ...pveTrees(),
     ...dispatchTrees(),
     ...coopTrees(),
+    'mainScene/prefabs/BattleRecord/BattleRecordView': recordViewTree(),
+    [RECORD_ITEM_PREFAB]: recordItemTree(),
+    'mainScene/prefabs/Alert/Alert_Recommend': recommendTree(),
+    [RECOMMEND_ITEM_PREFAB]: recommendItemTree(),
     'mainScene/prefabs/Guide/pvpBoxTaskPrefab': boxCarouselTree(),
     'mainScene/prefabs/Guide/pvpSupportBoxPrefab': supportCardTree(),
     'mainScene/prefabs/Guide/pvpTaskBoxPrefab': taskCardTree(),
