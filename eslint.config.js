@@ -2,6 +2,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { importBoundaries } from './scripts/eslint/importBoundaries.js';
+import { importCycles } from './scripts/eslint/importCycles.js';
 
 /** Browser globals that only the hosts touch (src/host, src/engine/render, src/main.ts, src/testHook.ts, src/platform). */
 const DOM_GLOBALS = [
@@ -36,6 +37,13 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     plugins: { house: { rules: { 'import-boundaries': importBoundaries } } },
     rules: { 'house/import-boundaries': 'error' },
+  },
+  // No import circles: no source file imports, directly or through others, a file that imports it.
+  {
+    files: ['src/**/*.ts', 'devserver/**/*.ts', 'scripts/**/*.{ts,js}', 'bench/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { cycles: { rules: { 'no-import-cycles': importCycles } } },
+    rules: { 'cycles/no-import-cycles': 'error' },
   },
   // Game code draws its random numbers from the engine's seeded source (src/engine/random.ts), so
   // that a test can seed or script every draw.

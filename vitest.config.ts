@@ -5,10 +5,9 @@ import { compiledSchemaPlugin } from './scripts/compiledSchemaPlugin.js';
 // Tests read the schema texts through the loader (ship: false); the compiled module is there for the
 // tests that check it.
 //
-// Two projects: the Node tests use every core; the browser journeys run at most two at a time,
-// because each drives a real-time battle or hall in a chromium of its own and a starved browser
-// falls behind the local server's clock. They run beside the Node tests, so the whole run is not
-// longer than its longest chain.
+// Two projects, one after the other: first the Node tests on every core, then the browser journeys,
+// at most three at a time, because each drives a real-time battle or hall in a chromium of its own
+// and a starved browser falls behind the local server's clock.
 const plugins = [compiledSchemaPlugin({ root: fileURLToPath(new URL('.', import.meta.url)), ship: false })];
 const shared = { environment: 'node', testTimeout: 60000, hookTimeout: 120000, pool: 'forks' } as const;
 
@@ -18,11 +17,11 @@ export default defineConfig({
     projects: [
       {
         plugins,
-        test: { ...shared, name: 'node', include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/browser.test.ts'] },
+        test: { ...shared, name: 'node', sequence: { groupOrder: 0 }, include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/browser.test.ts'] },
       },
       {
         plugins,
-        test: { ...shared, name: 'browser', include: ['e2e/**/*.e2e.test.ts'], maxWorkers: 2 },
+        test: { ...shared, name: 'browser', include: ['e2e/**/*.e2e.test.ts'], sequence: { groupOrder: 1 }, maxWorkers: 3 },
       },
     ],
   },

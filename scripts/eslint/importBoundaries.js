@@ -6,6 +6,7 @@
  *
  * - pixi.js is imported only under src/engine/render;
  * - src/engine imports nothing outside src/engine (no game code, no host, no devserver);
+ * - src/platform imports only src/engine and itself (its tests may reach further);
  * - src/engine, src/platform, src/framework and src/net import no subsystem folder
  *   (src/battle, src/skills, src/lobby, src/modes, src/tutorial, src/social, src/shop, src/events);
  *   what they need of a subsystem reaches them through the registry (src/framework/app/registry.ts).
@@ -26,6 +27,12 @@ export const BOUNDARIES = [
     from: /^src\/engine\//,
     to: /^(?!src\/engine\/)/,
     message: 'src/engine imports nothing of the game, the host or the devserver',
+  },
+  {
+    from: /^src\/platform\//,
+    except: /\.test\.ts$/,
+    to: /^(?!src\/(platform|engine)\/)/,
+    message: 'src/platform imports only the engine and itself',
   },
   {
     from: /^src\/(engine|platform|framework|net)\//,

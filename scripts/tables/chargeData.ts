@@ -81,11 +81,13 @@ const DAYS = [1, 2, 3, 4, 5, 6, 7];
 
 function firstCharge(): Row[] {
   const rows: Row[] = [];
+  const first = ['2;10380;1|1;2;60', '1;2;288|1;1;3000', '1;2;288|1;301;1'];
   for (const day of [1, 2, 3]) {
-    rows.push({ type: 101, group: 1, grid: day, name: `首充第${day}天`, sec: '首充即送', reward: ['2;10460;1|1;2;60', '1;1;3000|1;300;2', '1;2;120|1;301;1'][day - 1]!, cond1: [Condition.rows, '10001'], cond2: [Condition.activityDay, String(day)] });
+    rows.push({ type: 101, group: 1, grid: day, name: `第${day}天`, sec: '首充即送', reward: first[day - 1]!, cond1: [Condition.rows, '10001'], cond2: [Condition.activityDay, String(day)] });
   }
+  const total = ['1;203;3|1;1;5000', '1;2;888|1;301;1', '1;1;18888|1;2;100'];
   for (const day of [1, 2, 3]) {
-    rows.push({ type: 102, group: 2, grid: day, name: `累充第${day}天`, sec: '累充100元', reward: ['2;10530;1|1;2;100', '1;1;8000|1;301;2', '1;2002;1|1;2;200'][day - 1]!, cond1: [Condition.recharge, '10000'], cond2: [Condition.activityDay, String(day)] });
+    rows.push({ type: 102, group: 2, grid: day, name: `第${day}天`, sec: '累充100元', reward: total[day - 1]!, cond1: [Condition.recharge, '10000'], cond2: [Condition.activityDay, String(day)] });
   }
   return rows;
 }
@@ -106,7 +108,8 @@ function sevenDay(): Row[] {
 function optionalPacks(): Row[] {
   const titles = ['新手自选礼包', '进阶自选礼包', '豪华自选礼包', '至尊自选礼包'];
   const prices = [6, 30, 68, 128];
-  return titles.map((title, i) => ({ type: 107, group: 1, grid: i + 1, name: '自选礼包', sec: title, reward: `1;2001;${i + 1}`, cond1: [Condition.packGroup, String(i + 1)] as [number, string], currency: Currency.cash, money: prices[i]! }));
+  const diamonds = [30, 180, 800, 2500];
+  return titles.map((title, i) => ({ type: 107, group: 1, grid: i + 1, name: '自选礼包', sec: title, limit: 1, reset: 1, reward: `1;2;${diamonds[i]}`, cond1: [Condition.packGroup, String(1001 + i)] as [number, string], currency: Currency.cash, money: prices[i]! }));
 }
 
 /** The daily gifts (108): the free gift of the day, and two series of seven day packs, each with its big reward. */
@@ -165,15 +168,17 @@ function ticketActivity(type: 110 | 111): Row[] {
 
 function newcomerBoxes(): Row[] {
   const prices = [6, 30, 68];
-  const extra = [5, 8, 10];
-  return prices.map((money, i) => ({ type: 114, group: 1, grid: i + 1, name: `萌新宝箱${i + 1}`, sec: '萌新宝箱', reward: `1;${[300, 301, 3001][i]};${i + 1}|1;2;${money * 10}`, currency: Currency.cash, money, extra: extra[i]! }));
+  const extra = [10, 5, 2];
+  const titles = ['萌新小宝箱', '萌新中宝箱', '萌新大宝箱'];
+  return prices.map((money, i) => ({ type: 114, group: 1, grid: i + 1, name: titles[i]!, sec: `${titles[i]}：开启可得大量英雄卡`, limit: 3, reward: `1;${601 + i};1|1;2;${money * 10}`, currency: Currency.cash, money, extra: extra[i]! }));
 }
 
+/** The daily super offer: the hero choice row (its group and the number to choose), then the seven day rows. */
 function dailyValue(): Row[] {
-  const rows: Row[] = [{ type: 115, group: 0, grid: 1, name: '每日超值自选', sec: '每日超值', reward: '1;2001;1', cond2: [Condition.nextRow, String(chargeId(115, 1, 1, 1))], currency: Currency.cash, money: 6, extra: 6 }];
+  const rows: Row[] = [{ type: 115, group: 0, grid: 1, name: '自选传说', sec: '每日超值', reward: '1;2001;1', cond1: [Condition.packGroup, '11501'], cond2: [Condition.rows, ''], currency: Currency.cash, money: 6, extra: 6 }];
   for (const day of DAYS) {
     const next = day < 7 ? String(chargeId(115, 1, day + 1, 1)) : '0';
-    rows.push({ type: 115, group: day, grid: 1, name: `每日超值第${day}天`, sec: '每日超值', reward: `1;2;${60 + 20 * day}|1;${day % 2 ? 300 : 301};1`, cond1: [Condition.activityDay, String(day)], cond2: [Condition.nextRow, next], currency: Currency.cash, money: 6, extra: 5 + day });
+    rows.push({ type: 115, group: day, grid: 1, name: `第${day}天`, sec: '每日超值', reward: '1;710;1', cond1: [Condition.activityDay, String(day)], cond2: [Condition.nextRow, next], currency: Currency.cash, money: 6, extra: 5 + day });
   }
   return rows;
 }

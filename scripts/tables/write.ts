@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { CHARGE_HEAD, chargeRows } from './chargeData';
 import { PASS_HEAD, passTrackRows } from './passTracks';
 import { TASK_HEAD, taskRows } from './commonTask';
+import { CHARGE_GIFT_HEAD, CHARGE_OFFER_HEAD, GIFT_PUSH_HEAD, SPECIALIZE_HEAD, chargeGiftRows, chargeOfferRows, giftPushRows, specializeRows } from './shopOffers';
 
 type Cell = string | number;
 
@@ -22,6 +23,10 @@ export function generatedTables(): Record<string, string> {
     passport_lastday: tableText('passport_lastday', PASS_HEAD, passTrackRows()),
     charge_data: tableText('charge_data', CHARGE_HEAD, chargeRows()),
     common_task: tableText('common_task', TASK_HEAD, taskRows()),
+    charge: tableText('charge', CHARGE_OFFER_HEAD, chargeOfferRows()),
+    charge_gift: tableText('charge_gift', CHARGE_GIFT_HEAD, chargeGiftRows()),
+    specialize_packs: tableText('specialize_packs', SPECIALIZE_HEAD, specializeRows()),
+    giftpush: tableText('giftpush', GIFT_PUSH_HEAD, giftPushRows()),
   };
 }
 
@@ -29,5 +34,5 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const [name, text] of Object.entries(generatedTables())) {
     writeFileSync(fileURLToPath(new URL(`../../resources/config/${name}.json`, import.meta.url)), text);
   }
-  console.log('wrote passport_lastday, charge_data, common_task');
+  console.log(`wrote ${Object.keys(generatedTables()).join(', ')}`);
 }

@@ -7,10 +7,6 @@ import { num } from '../framework/reward/rewardString';
 
 type Rec = Record<string, unknown>;
 
-function list(v: unknown): Rec[] {
-  return Array.isArray(v) ? (v.filter((x) => typeof x === 'object' && x !== null) as Rec[]) : [];
-}
-
 function rec(v: unknown): Rec | null {
   return typeof v === 'object' && v !== null ? (v as Rec) : null;
 }
@@ -28,25 +24,6 @@ export function configNumber(row: number): number {
 /** The guild is unlocked from the trophy count of "unlockfunc" row 1 (200) on. */
 export function guildUnlocked(maxCup: number): boolean {
   return unlockValue(1, 'trophy') <= maxCup;
-}
-
-/**
- * The shop tab dots: an entry of the mall's normal or honor items with neither a price nor a
- * purchase today, or a free "shopgem" row of type 2 with no purchase today in the bank items.
- */
-export function shopHasFreeOffer(shopData: Rec | null | undefined): boolean {
-  if (!shopData) return false;
-  const free = (e: Rec): boolean => num(e.mk_price) === 0 && num(e.mk_todaybuycount) === 0;
-  if ([...list(shopData.mk_normalitems), ...list(shopData.mk_honoritems)].some(free)) return true;
-  const gems = ConfigManager.getInstance().get('shopgem');
-  if (!gems) return false;
-  const bank = list(shopData.mk_bankitems);
-  for (const row of gems.getRowsFromColName('type', 2)) {
-    if (num(row.getValFromColName('price')) !== 0) continue;
-    const entry = bank.find((b) => String(b.mk_saleindex) === String(row.getValFromColName('id')));
-    if (!entry || num(entry.mk_todaybuycount) === 0) return true;
-  }
-  return false;
 }
 
 /**

@@ -23,7 +23,7 @@ import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import { heroBadgeCounts } from './cardModel';
-import { blessMarkerShows, guildUnlocked, runningArenaEnd, shopHasFreeOffer, tavernHasFreeReward } from './hallRules';
+import { blessMarkerShows, guildUnlocked, runningArenaEnd, tavernHasFreeReward } from './hallRules';
 import { roleId, setText, show, showGameClub, stored, store, track } from './lobbyUtil';
 import { RewardFlyIn, type FlyItem } from './RewardFlyIn';
 import { openView, loadView } from './openViews';
@@ -32,6 +32,7 @@ import './homeView';
 import { C_Tower } from '../modes/C_Tower';
 import { C_Shop } from '../shop/C_Shop';
 import { ShopView } from '../shop/ShopView';
+import { shopHasFreeOffer } from '../shop/shopRed';
 import { C_Chat } from '../social/C_Chat';
 import { onRoleForgotten } from './roleMemory';
 

@@ -11,7 +11,7 @@ import { RichText, escapeRichText } from '../engine/components/RichText';
 import { Sprite } from '../engine/components/Sprite';
 import { resources, SpriteFrame } from '../engine/resources';
 import { AppMain } from '../framework/app/AppMain';
-import { C_Globalpvp } from '../battle/C_Globalpvp';
+import { registry } from '../framework/app/registry';
 import { readSetting } from '../framework/app/settings';
 import { C_WeChat } from '../net/C_WeChat';
 import { LoginMgr } from '../net/LoginMgr';
@@ -105,7 +105,7 @@ export function setGrey(node: Node | null | undefined, grey: boolean): void {
  * strip and the leader tab redraw on the "changelineup" it raises when the server has taken it.
  */
 export function saveActiveLineup(index: number): void {
-  C_Globalpvp.Instance().Sendreqsaveglobalpvplineup(index);
+  registry.get('C_Globalpvp').Sendreqsaveglobalpvplineup(index);
 }
 
 /**

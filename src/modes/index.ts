@@ -20,13 +20,17 @@ import './arena/ArenaViews';
 import './arena/KindomBattleView';
 import './arena/cardViews';
 import './RankChangeView';
-import './RankViews';
+import './records/BattleRecordView';
+import './records/Alert_Recommend';
 import './rank/rankViews';
 import './pass/HeroPubPassportView';
 // The PvE stage screen with its map field and pop-ups, which nothing in the game opens.
 import './pve/PveView';
 import './pve/pveChoiceViews';
 import './pve/pveResultViews';
+// Hero dispatch missions, which nothing in the game opens either.
+import './dispatch/DispatchView';
+import './dispatch/DispatchDesView';
 
 export function registerModes(r: Registry): void {
   r.register('PveData', PveData.getInstance());

@@ -19,7 +19,7 @@ export interface PaymentRequest {
   readonly id: number;
   /** The offer's name as the player sees it. */
   readonly name: string;
-  /** The price in the offer's own unit (yuan for the charge tables), as the table gives it. */
+  /** The price in the offer's own unit, as the table gives it (fen for "shopPermission", yuan for "charge_data"). */
   readonly price: number;
 }
 

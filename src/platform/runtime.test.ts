@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildInfo } from '../framework/app/buildInfo';
+import { buildInfo } from './buildInfo';
 import { inertAdAttribution } from './adAttribution';
 import { inertAndroidHost, reflectionAndroidHost } from './androidHost';
 import { adAttribution, androidHost, analyticsFactory, currentPlatform, installPlatform, resetPlatform, useFakePlatform, wechatApi } from './runtime';

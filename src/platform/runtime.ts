@@ -9,7 +9,7 @@
  * client only on WeChat, the Android host only on Android. Tests play a platform with
  * `useFakePlatform`.
  */
-import { buildInfo, type PlatformName } from '../framework/app/buildInfo';
+import { buildInfo, type PlatformName } from './buildInfo';
 import { FakeAdAttribution, inertAdAttribution, type AdAttributionClient } from './adAttribution';
 import { FakeAnalyticsHub, InertAnalytics, type AnalyticsFactory } from './analytics';
 import { FakeAndroidHost, inertAndroidHost, type AndroidHost } from './androidHost';

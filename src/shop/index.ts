@@ -11,7 +11,9 @@ import './FirstCharge';
 import './LuckBox';
 import './ShopView';
 import './bag/bagViews';
-import './OfferViews';
+import './gifts/optionalGifts';
+import './pages/boxShop';
+import './offers/homeOffers';
 import './AwakeGiftView';
 
 export function registerShop(r: Registry): void {

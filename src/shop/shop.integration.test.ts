@@ -172,7 +172,7 @@ describe('the shop against the local server', () => {
     const count = g.zone.scenario.requests.length;
     g.tap('PassCard/_btnPassCard');
     await g.run(300);
-    expect(g.platform.payment.requests).toEqual([{ table: 'shopPermission', id: 50002, name: '高级通行证', price: 30 }]);
+    expect(g.platform.payment.requests).toEqual([{ table: 'shopPermission', id: 50002, name: '高级通行证', price: 3000 }]);
     expect(g.zone.scenario.requests.slice(count).filter((r) => r.name !== 'reqMoviePing')).toEqual([]);
     expect(g.platform.payment.complete()).toBe(true);
     await g.until(() => requests(g, 'reqroledata') > 0 && g.zone.scenario.requests.slice(count).some((r) => r.name === 'reqgetmalldata'), 'the snapshots fetched again');

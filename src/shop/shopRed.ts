@@ -1,4 +1,4 @@
-/** The shop's red-dot tests, shared by the shop view and the hall's shop tab. */
+/** The shop's red-dot tests: the shop view's three dots and the hall's shop tab (any of them). */
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { num } from '../framework/reward/rewardString';
 

@@ -115,7 +115,11 @@ export function addRecharge(role: StoredRole, fen: number, now: number): void {
   a.recharge.fen += Math.max(0, Math.trunc(fen));
   // the first-charge window's cumulative gift counts every recharge too
   const first = (role.state?.player as { firstGift?: Record<string, unknown> } | undefined)?.firstGift;
-  if (first) first.mk_totalrecharge = Number(first.mk_totalrecharge ?? 0) + Math.max(0, Math.trunc(fen));
+  if (first && fen > 0) {
+    first.mk_totalrecharge = Number(first.mk_totalrecharge ?? 0) + Math.trunc(fen);
+    // a first recharge makes the first-charge gift's daily rewards claimable
+    first.mk_buyfirstgift = true;
+  }
 }
 
 function bag(state: PlayerState, id: number): number {

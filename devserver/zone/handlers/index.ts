@@ -9,6 +9,7 @@ import './modesVideo';
 import './coop';
 import './events';
 import './shop';
+import './shopOffers';
 import './tasks';
 import './season';
 import './crowns';
@@ -17,6 +18,8 @@ import './sevenDay';
 import './social';
 import './guild';
 import './guildDonate';
+import './guildDuel';
 import './tower';
+import './dispatch';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

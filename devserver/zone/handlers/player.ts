@@ -106,7 +106,6 @@ registerZoneHandlers({
     });
     ctx.reply(null, 0);
   }),
-  reqgetfirstgiftdata: getter((s) => ({ ...s.firstGift })),
   reqsuppleboxrewardcount: getter((s) => ({ ...s.suppleBox })),
 });
 

@@ -49,8 +49,8 @@ export interface Registered {
   // ---- request controllers, initialised at start-up in STARTUP_CONTROLLERS order ----
   /** The battle controller (battle): its queue is emptied when a reconnect rebuilds the battle. */
   C_Battle: StartupController & { clearData(): void };
-  /** The match controller (battle). */
-  C_Globalpvp: StartupController;
+  /** The match controller (battle): also the lobby's lineup switch. */
+  C_Globalpvp: StartupController & { Sendreqsaveglobalpvplineup(index: number): void };
   /** The player request controller (net): also the bag and hero refreshes of the reward pop-up. */
   C_Player: StartupController & { openBox: number; GetBagItems(): void; GetHeroData(): void };
   /** The chat controller (social). */

@@ -2,7 +2,7 @@
  * Node trees of the views of other features that the lobby opens, in their least form: a page or
  * a pop-up with its title, the nodes the lobby's calls fill, and a close control.
  */
-import { closeBtn, label, mask, node, panel, sprite, text, tree, type NodeData } from './dsl';
+import { closeBtn, mask, node, panel, sprite, text, tree, type NodeData } from './dsl';
 
 /** A hall page: a full-screen node with its title. */
 export function pageTree(component: string, title: string, children: NodeData[] = []): { root: NodeData } {
@@ -24,22 +24,11 @@ export function alertTree(component: string, title: string, children: NodeData[]
 
 export function otherTrees(): Record<string, { root: NodeData }> {
   return {
-    'mainScene/prefabs/OptionalGift/OptionalGiftView': alertTree('OptionalGiftView', '自选礼包'),
-    'mainScene/prefabs/Alert/chongbei/ChongBei': alertTree('ChongBei', '冲杯奖励'),
-    'mainScene/prefabs/Alert/Alert_GiftPushBox': alertTree('Alert_GiftPushBox', '限时礼包', giftPushNodes()),
-    'mainScene/prefabs/Alert/Alert_GiftPushBox3': alertTree('Alert_GiftPushBox', '段位礼包', giftPushNodes()),
-    'mainScene/prefabs/AwakeGift/AwakeGiftView': alertTree('AwakeGiftView', '觉醒礼包', [node('_time', { y: 200, w: 400, h: 40 }, [label('', 26)])]),
     'mainScene/prefabs/NewGuideView1': tree(node('NewGuideView1', { w: 750, h: 1334 }, [{ type: 'NewGuideView1' }], [
       mask(),
       panel(600, 420),
       text('首场对战将赠送一张传说英雄体验卡！', 28, { y: 40, w: 540, h: 40 }),
       text('点击任意位置继续', 22, { y: -120, w: 400, h: 30 }),
     ])),
-    'mainScene/prefabs/Alert/Alert_Recommend': alertTree('Alert_Recommend', '推荐阵容'),
-    'mainScene/prefabs/BattleRecord/BattleRecordView': alertTree('BattleRecordView', '战斗记录'),
   };
-}
-
-function giftPushNodes(): NodeData[] {
-  return [node('_name', { y: 150, w: 480, h: 40 }, [label('', 28)]), node('_time', { y: 90, w: 300, h: 34 }, [label('', 24)])];
 }

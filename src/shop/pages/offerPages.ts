@@ -4,6 +4,7 @@
  * season lifelong card and the premium pass, held or not, with the rules of each).
  */
 import type { Node } from '../../engine/Node';
+import type { JsonTableRow } from '../../framework/config/JsonTable';
 import { AppMain } from '../../framework/app/AppMain';
 import { InfoView } from '../../framework/dialogs/InfoView';
 import { TooltipText } from '../../framework/dialogs/TooltipText';
@@ -28,6 +29,13 @@ export const INFO_VIEW_PREFAB = 'mainScene/prefabs/Alert/InfoView';
 const LIFELONG_CARD = 50001;
 const PREMIUM_PASS = 50002;
 const PRICE_MONEY = 5;
+/** What a bag priced in gold, diamonds or magic dust says when tapped. */
+export const GIFT_BAG_CLOSED_TEXT = '暂未开放';
+
+/** "shopPermission" keeps its real-money prices in fen (1/100 yuan), as the tavern pass reads them. */
+export function permissionYuan(fen: number): number {
+  return fen / 100;
+}
 
 /** Shows one reward entry in a reward cell. */
 function showReward(cell: Node, entry: { mk_type: number; mk_id: number; mk_num: number }): void {
@@ -90,9 +98,13 @@ export class ShopPage1 extends Thor {
     this.fill(1, num(data.mk_giftbagtwoid), num(data.mk_todaygifttwobuycount), [this._awards2, this._cost2, this._cost2Img, this._buff2, this._limit2, this._gift2Title]);
   }
 
+  /** The rows of the two bags shown. */
+  rows: [JsonTableRow | null, JsonTableRow | null] = [null, null];
+
   private fill(bag: 0 | 1, id: number, taken: number, [awards, cost, costImg, buff, limit, title]: Node[]): void {
     const row = rowById('shopGiftbag', id);
     if (!row) return;
+    this.rows[bag] = row;
     const entries = parseRewardString(row.getString('goods'));
     (awards?.children ?? []).forEach((cell, i) => {
       const e = entries[i];
@@ -106,10 +118,34 @@ export class ShopPage1 extends Thor {
     setLabel(limit!, `限购 ${taken}/${times}次`);
     this.left[bag] = times - taken;
   }
+
+  /**
+   * A tap on a bag: a bag priced in real money goes to the payment service. The protocol has no
+   * request that buys a bag for gold, diamonds or magic dust, so such a bag says so and sends
+   * nothing; a bag taken up for today says that instead.
+   */
+  private buyBag(bag: 0 | 1): void {
+    const row = this.rows[bag];
+    if (!row) return;
+    if (this.left[bag] <= 0) {
+      TooltipText.show('今日次数已用完');
+      return;
+    }
+    if (row.getNumber('priceType') === PRICE_MONEY) payForOffer({ table: 'shopGiftbag', id: row.getNumber('id'), name: row.getString('des'), price: row.getNumber('price') });
+    else TooltipText.show(GIFT_BAG_CLOSED_TEXT);
+  }
+
+  _onBag1TouchEnd(): void {
+    this.buyBag(0);
+  }
+
+  _onBag2TouchEnd(): void {
+    this.buyBag(1);
+  }
 }
 registerView(ShopPage1, {
   prefabs: [SHOP_PAGE1_PREFAB],
-  nodes: ['_time1', '_awards', '_awards2', '_giftcost1', '_cost1Img', '_buff1', '_limit1', '_gift1Title', '_cost2', '_cost2Img', '_buff2', '_limit2', '_gift2Title'],
+  nodes: ['_bag1', '_bag2', '_time1', '_awards', '_awards2', '_giftcost1', '_cost1Img', '_buff1', '_limit1', '_gift1Title', '_cost2', '_cost2Img', '_buff2', '_limit2', '_gift2Title'],
 });
 
 export class PassCard extends Thor {
@@ -160,7 +196,7 @@ export class PassCard extends Thor {
   }
 
   private drawCardPrice(label: Node, icon: Node, priceType: number, price: number): void {
-    if (priceType === PRICE_MONEY) setLabel(label, `¥${price}`);
+    if (priceType === PRICE_MONEY) setLabel(label, `¥${permissionYuan(price)}`);
     else drawPrice(label, icon, priceType, price);
   }
 

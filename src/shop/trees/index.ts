@@ -6,6 +6,8 @@
 import type { NodeData } from '../../lobby/trees/dsl';
 import { bagTrees } from './bag';
 import { chestTrees } from './chests';
+import { giftTrees } from './gifts';
+import { offerTrees } from './offers';
 import { pageTrees } from './pages';
 
 export function shopTrees(): Record<string, { root: NodeData }> {
@@ -13,6 +15,8 @@ export function shopTrees(): Record<string, { root: NodeData }> {
     ...chestTrees(),
     ...pageTrees(),
     ...bagTrees(),
+    ...offerTrees(),
+    ...giftTrees(),
   };
 }
 

@@ -126,7 +126,7 @@ function sectionHeader(name: string, title: string, h: number): Tree {
 function bag(suffix: '1' | '2', y: number): NodeData[] {
   const costName = suffix === '1' ? '_giftcost1' : '_cost2';
   return [
-    node(`bag${suffix}`, { y, w: 700, h: 190 }, [sprite('UI/background/storeplate')]),
+    node(`_bag${suffix}`, { y, w: 700, h: 190 }, [sprite('UI/background/storeplate'), comp('Button')]),
     node(`_gift${suffix}Title`, { x: -200, y: y + 70, w: 260, h: 36 }, [label('', 26, { horizontalAlign: 'left' })]),
     node(`_buff${suffix}`, { x: 250, y: y + 70, w: 160, h: 32 }, [label('', 22, { color: '#FFDB5E' })]),
     node(suffix === '1' ? '_awards' : '_awards2', { x: -100, y: y - 20, w: 440, h: 130 }, [comp('Layout', { layoutType: 'horizontal', spacingX: 10 })], [
@@ -171,6 +171,24 @@ function passCardTree(): Tree {
   );
 }
 
+/** The box shop: five box cells (the rows of "shopHeroBox" fill the first ones). */
+function boxShopTree(): Tree {
+  const cell = (i: number): NodeData =>
+    node(`ShopBox${i + 1}`, { x: ((i % 3) - 1) * 230, y: 120 - Math.floor(i / 3) * 330, w: 220, h: 310 }, [sprite('UI/background/storeplate'), comp('Button'), { type: 'ShopBox' }], [
+      node('_icon', { y: 40, w: 170, h: 170 }, [sprite('UI/itemicon/chest_wood')]),
+      node('_num', { y: -70, w: 200, h: 34 }, [label('', 26, { overflow: 'shrink' })]),
+      node('_costImg', { x: -40, y: -120, w: 40, h: 40 }, [sprite('UI/itemicon/icon_gold')]),
+      node('_cost1', { x: 20, y: -120, w: 100, h: 36 }, [label('', 26)]),
+    ]);
+  return tree(
+    node('ShopPage2', { w: 720, h: 900 }, [{ type: 'ShopPage2' }], [
+      text('宝箱', 34, { name: 'title', y: 400, w: 200, h: 46 }),
+      text('普通宝箱', 26, { name: 'subtitle', x: -250, y: 330, w: 200, h: 36 }),
+      node('_boxs', { w: 720, h: 700 }, [], [0, 1, 2, 3, 4].map(cell)),
+    ]),
+  );
+}
+
 export function pageTrees(): Record<string, Tree> {
   return {
     'mainScene/prefabs/Shop/ShopView': shopViewTree(),
@@ -190,5 +208,6 @@ export function pageTrees(): Record<string, Tree> {
     'mainScene/prefabs/Shop/ShopPage5Title2': sectionHeader('ShopPage5Title2', '钻石', 180),
     'mainScene/prefabs/Shop/ShopPage1': giftBagsTree(),
     'mainScene/prefabs/Shop/PassCard': passCardTree(),
+    'mainScene/prefabs/Shop/ShopPage2': boxShopTree(),
   };
 }
