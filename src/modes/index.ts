@@ -7,8 +7,8 @@ import type { Registry } from '../framework/app/registry';
 import { PveData } from './PveData';
 // the pop-ups a battle is started from and ended with
 import './Alert_BattleReady';
-import './Alert_Matching';
-import './pvpBoxTaskPrefab';
+import { ALERT_MATCHING_PREFAB, Alert_Matching } from './Alert_Matching';
+import { PVP_BOX_TASK_PREFAB, pvpBoxTaskPrefab } from './pvpBoxTaskPrefab';
 // The tavern page, the co-op lobby, the arenas and the rank change, opened by path.
 import './arena/HeroPubView';
 import './coop/TeamWorkLevelView';
@@ -34,4 +34,6 @@ import './dispatch/DispatchDesView';
 
 export function registerModes(r: Registry): void {
   r.register('PveData', PveData.getInstance());
+  r.register('Alert_Matching', { path: ALERT_MATCHING_PREFAB, view: Alert_Matching });
+  r.register('pvpBoxTaskPrefab', { path: PVP_BOX_TASK_PREFAB, view: pvpBoxTaskPrefab });
 }

@@ -18,6 +18,7 @@ import './sevenDay';
 import './social';
 import './guild';
 import './guildDonate';
+import './guildDuel';
 import './tower';
 import './dispatch';
 

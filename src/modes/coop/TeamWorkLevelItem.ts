@@ -1,4 +1,5 @@
 import type { Node } from '../../engine/Node';
+import { Layout } from '../../engine/components/Layout';
 import { ProgressBar } from '../../engine/components/ProgressBar';
 import { Skeleton } from '../../engine/components/Skeleton';
 import { AppMain } from '../../framework/app/AppMain';
@@ -17,6 +18,14 @@ import '../../engine/components/Label';
 import '../../engine/components/Sprite';
 
 type Rec = Record<string, unknown>;
+
+/** Lays out again, at once, every layout from the node up to the list content (nested layouts size each other). */
+export function relayoutUp(node: Node | null | undefined, stop: string): void {
+  for (let n = node; n; n = n.parent) {
+    n.getComponent(Layout)?.updateLayout();
+    if (n.name === stop) return;
+  }
+}
 
 /**
  * One chapter of the co-op lobby: its title and art, its floors (in table order, above the box
@@ -86,6 +95,7 @@ export class TeamWorkLevelItem extends Thor {
         item.init(row, this.entryOf(num(row.getValFromColName('id'))));
         this.floors.push(item);
         this.floors.sort((a, b) => this.rows.indexOf(a.row!) - this.rows.indexOf(b.row!));
+        relayoutUp(content, 'content');
       });
     }
   }
@@ -131,6 +141,7 @@ export class TeamWorkLevelItem extends Thor {
 
   private showFloors(on: boolean): void {
     for (const n of this.floorNodes()) show(n, on);
+    relayoutUp(this._content, 'content');
   }
 
   _onBtnshowTouchEnd(): void {

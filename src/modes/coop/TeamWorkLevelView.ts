@@ -1,4 +1,5 @@
 import type { Node } from '../../engine/Node';
+import { Layout } from '../../engine/components/Layout';
 import { AppMain } from '../../framework/app/AppMain';
 import { CachedAlert } from '../../framework/dialogs/CachedAlert';
 import { INFO_VIEW_PREFAB } from '../../framework/dialogs/InfoView';
@@ -104,6 +105,7 @@ export class TeamWorkLevelView extends CachedAlert {
           item.init(own);
           this.items.push(item);
         }
+        content.getComponent(Layout)?.updateLayout();
       });
     }
     this.writeCounts();
@@ -117,6 +119,7 @@ export class TeamWorkLevelView extends CachedAlert {
     const content = this.content();
     const kids = [...(content?.children ?? [])].sort((a, b) => num(a.name) - num(b.name));
     kids.forEach((k, i) => k.setSiblingIndex(i));
+    content?.getComponent(Layout)?.updateLayout();
   };
 
   refresh(): void {
