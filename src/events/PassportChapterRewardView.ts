@@ -12,7 +12,7 @@ import { AlertBase } from '../framework/dialogs/AlertBase';
 import { CachedAlert } from '../framework/dialogs/CachedAlert';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
-import { CELL_INDEX_KEY, ScrollViewE } from '../framework/list/ScrollViewE';
+import { CELL_INDEX_KEY, PARK_X, ScrollViewE } from '../framework/list/ScrollViewE';
 import { AwardItem } from '../framework/reward/AwardItem';
 import { num } from '../framework/reward/rewardString';
 import { TimeUtil } from '../framework/time/TimeUtil';
@@ -325,6 +325,8 @@ export class PassportChapterRewardItem extends Thor {
     if (!this.row || !isComponentValid(this) || !this._loaded) return;
     const row = this.row;
     const season = seasonRecord();
+    // a recycled cell is named after the level it shows
+    (this.node as Node).name = `PassportChapterRewardItem${row.getNumber('index')}`;
     setText(this._lv, row.getNumber('value'));
     show(this._curLvTag, false);
     this.states = rowSlots(row, season);
@@ -348,6 +350,11 @@ export class PassportChapterRewardItem extends Thor {
 
   override onLoad(): void {
     this.updateUI();
+  }
+
+  /** A cell parked by its list drops the name of the level it showed. */
+  override update(): void {
+    if (this.node.parent?.x === PARK_X && this.node.name !== PassportChapterRewardItem.className) (this.node as Node).name = PassportChapterRewardItem.className;
   }
 
   /** Claims a slot with its flag set, unless a claim of this row is waiting. */

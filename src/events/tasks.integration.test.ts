@@ -166,6 +166,19 @@ it('a won battle advances a daily task and gives crowns; its toast shows, the ta
   expect(bag(14)).toBe(Number(next.value));
   expect(bag(2)).toBe(diamonds - Number(next.unlock_gem));
   await closeRewards();
+  // a reached level's free slot claims once; tapped again once claimed it sends nothing
+  const freeSlot = (state: number): Node | null => cellButton(g, 'PassportRankRewardView', 'PassportRankRewardItem', (c) => c.index > 1 && c.states.free === state, '_other/_itemRight');
+  await until(() => free() && !!freeSlot(1), 'a claimable free slot');
+  const level = (freeSlot(1)!.parent!.parent!.getComponent('PassportRankRewardItem') as unknown as { row: { getNumber(c: string): number } }).row.getNumber('index');
+  seasonClaims.length = 0;
+  input.tapNode(freeSlot(1)!);
+  await until(() => (player().season.mk_crown_season_award_record as number[]).includes(level), 'the free slot claimed');
+  await closeRewards();
+  const claimed = (): Node | null => cellButton(g, 'PassportRankRewardView', 'PassportRankRewardItem', (c) => c.row?.getNumber('index') === level && c.states.free === 2, '_other/_itemRight');
+  await until(() => free() && !!claimed(), 'the slot drawn as claimed');
+  input.tapNode(claimed()!);
+  await frame(30);
+  expect(seasonClaims).toEqual([level]);
   await until(() => free() && tapIf(g.find('PassportRankRewardView/_btnClose')), 'PassportRankRewardView/_btnClose');
 
   // the next day: the daily tasks start anew
@@ -196,14 +209,21 @@ function onScreen(n: Node): boolean {
   return c.x >= 0 && c.x <= 750 && c.y >= 0 && c.y <= 1334;
 }
 
-/** A button (by path below the cell) of the first cell of a kind on the screen under the root that matches. */
+/** Inside the view (the mask) of the list the node is in. */
+function inView(n: Node): boolean {
+  let p: Node | null = n.parent;
+  while (p && p.name !== 'view') p = p.parent;
+  return !p || p.hitTest(nodeCentre(n));
+}
+
+/** A button (by path below the cell) of the first cell of a kind under the root that matches and shows in its list's view. */
 function cellButton(g: HeadlessClient, rootPath: string, component: string, match: (c: any) => boolean, button: string): Node | null {
   const root = g.find(rootPath);
   const walk = (n: Node): Node | null => {
     const c = n.getComponent(component);
     if (c && n.activeInHierarchy && match(c)) {
       const b = n.getChildByPath(button);
-      if (b?.activeInHierarchy && onScreen(b)) return b;
+      if (b?.activeInHierarchy && onScreen(b) && inView(b)) return b;
     }
     for (const k of n.children) {
       const hit = walk(k);

@@ -84,9 +84,17 @@ describe('the guild duel against the local server', () => {
     expect(await a.login('duelhost')).toBe('hall');
     const mate = await raw.role('duelmate');
 
-    // the duel dialog from the guild chat
     await press(a, 'hallView/_pageSelect/_gonhui');
     await a.until(() => a.find('GuildChatContent') !== null, 'the guild chat');
+    // the guild box's activate button offers the luxury box card
+    await press(a, 'guildInfoPrefab/_topLayer/_box');
+    await press(a, 'guildBoxPrefab/top/_btnBuy');
+    await a.until(() => a.text('Alert_Season/_title1') === '豪华宝箱', 'the luxury box card offer');
+    expect(a.text('Alert_Season/_title2')).toBe('本赛季有效');
+    a.find('Alert_Season')!.destroy();
+    await press(a, 'guildInfoPrefab/_topLayer/_chat');
+
+    // the duel dialog from the guild chat
     await press(a, 'GuildChatContent/_chatLayer/_moreBtn');
     await press(a, 'GuildChatContent/_more/_battleBtn');
     await a.until(() => a.active('guildChatBattleStartPrefab/_start') === true, 'the duel dialog');

@@ -108,6 +108,27 @@ describe('guild duels on the local server', () => {
     expect(results[0]!.mk_role_id).toBe(roleId('host'));
   });
 
+  it('a co-op room opened for the guild and joined by a member ends in a team-work result', async () => {
+    const host = await login('host');
+    const mate = await login('mate');
+    const coop = (key: number): Rec => ({ mk_type: 4, mk_room_key: key, mk_activity: 0, mk_levelid: 10101, mk_tickettype: 0, mk_isguildduel: true });
+    const room = await request(host, 'reqfindglobalpvp', coop(0));
+    expect(room.code).toBe(0);
+    expect((await request(mate, 'reqfindglobalpvp', coop(Number(room.body.mk_room_key)))).code).toBe(0);
+    for (const c of [host, mate]) await c.next(pbNetKey.rspfindglobalpvpsuccess);
+    const found = mate.decode(mate.frames.find((f) => f.id === pbNetKey.rspfindglobalpvpsuccess)!, 'rspfindglobalpvpsuccess');
+    for (const c of [host, mate]) expect((await request(c, 'reqbattleaction', { mk_battle_id: found.mk_battleid, mk_type: 2, mk_act: 19 })).code).toBe(0);
+    await host.next(pbNetKey.rspgpvpnoticenterpvp);
+    // a surrender loses a co-op battle for both partners
+    expect((await request(mate, 'reqbattleaction', { mk_battle_id: found.mk_battleid, mk_type: 2, mk_act: 3 })).code).toBe(0);
+    clock.advance(1000);
+    await host.next(pbNetKey.rspgpvppvpresult);
+    const results = guildRecords().filter((r) => r.mk_msg_type === 8);
+    expect(results).toHaveLength(1);
+    expect(JSON.parse(String(results[0]!.mk_msg))).toMatchObject({ BattleRecord: { SelfTeamData: { RoleId: roleId('host') }, EnemyTeamData: { RoleId: roleId('mate') }, LevelId: 10101, IsWin: false } });
+    expect(guildRecords().some((r) => r.mk_msg_type === 5)).toBe(false);
+  });
+
   it('refuses a join from outside the guild, of an unknown room and of a cancelled invite; opening one needs a guild', async () => {
     const host = await login('host');
     const mate = await login('mate');

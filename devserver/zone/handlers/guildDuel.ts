@@ -11,6 +11,9 @@
  *   inviter cancelled it, or another member took it first).
  * - When the battle ends the server writes the duel result (kind 5: both players and the winner's
  *   role id) into the guild channel, as the inviter, and pushes it to the connected members.
+ * - A co-op room opened for the guild (`mk_isguildduel`, posted as a team-work invite, kind 7)
+ *   and joined by a member likewise ends in a team-work result (kind 8: both players, the floor
+ *   and whether the team won). Its room keeps the co-op rules of waiting and partners.
  */
 import type { RoleStore } from '../roleStore';
 import { battleHooks, type MatchRequest, type RoomWaitEnd } from '../battle/hooks';
@@ -21,7 +24,9 @@ type Rec = Record<string, unknown>;
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 const DUEL_TYPE = 3;
+const TEAMWORK_TYPE = 4;
 const DUEL_RESULT_KIND = 5;
+const TEAMWORK_RESULT_KIND = 8;
 const DUEL_INVITE_KIND = 3;
 const NO_FRAME = 2000;
 export const DuelCode = { badRequest: 1230604, noRoom: 1230606 } as const;
@@ -29,6 +34,9 @@ export const DuelCode = { badRequest: 1230604, noRoom: 1230606 } as const;
 interface DuelRoom {
   host: string;
   guild: number;
+  /** 3 a duel room, 4 a co-op room of the guild (a team-work invite); its floor. */
+  type: number;
+  levelId: number;
   writer: ServerWriter;
 }
 
@@ -75,7 +83,7 @@ export function duelCheck(request: MatchRequest): number {
   const key = request.roomKey ?? 0;
   if (key === 0) return guild === 0 ? DuelCode.badRequest : 0;
   const room = of(rooms, request.roles).get(key);
-  if (!room || guild === 0 || guild !== room.guild || inviteState(room, key) === 'ended') return DuelCode.noRoom;
+  if (!room || room.type !== DUEL_TYPE || guild === 0 || guild !== room.guild || inviteState(room, key) === 'ended') return DuelCode.noRoom;
   return 0;
 }
 
@@ -85,14 +93,16 @@ function writerOf(ctx: ZoneRequestContext): ServerWriter {
 
 /** Notes a guild duel room opened, or a member who took one (the two now play). */
 export function duelTaken(ctx: ZoneRequestContext, fields: Rec, reply: Rec): void {
-  if (num(fields.mk_type) !== DUEL_TYPE) return;
+  const type = num(fields.mk_type);
+  if (type !== DUEL_TYPE && type !== TEAMWORK_TYPE) return;
   const key = num(reply.mk_room_key);
   const open = of(rooms, ctx.roles);
   if (num(fields.mk_room_key) === 0) {
-    if (guildOf(ctx.roles, ctx.account) === 0) return;
+    // a duel room of a member, or a co-op room opened for the guild (its team-work invite)
+    if (guildOf(ctx.roles, ctx.account) === 0 || (type === TEAMWORK_TYPE && fields.mk_isguildduel !== true)) return;
     // a new room of the host replaces its older ones
     for (const [k, room] of open) if (room.host === ctx.account) open.delete(k);
-    open.set(key, { host: ctx.account, guild: guildOf(ctx.roles, ctx.account), writer: writerOf(ctx) });
+    open.set(key, { host: ctx.account, guild: guildOf(ctx.roles, ctx.account), type, levelId: num(reply.mk_levelid), writer: writerOf(ctx) });
     return;
   }
   const room = open.get(key);
@@ -109,19 +119,18 @@ function sideOf(roles: RoleStore, account: string): Rec {
   return { HeadId: num(role.mk_headid), RoleId: num(role.mk_roleid), HeadFrameId: num(role.mk_headframeid) || NO_FRAME, RoleName: String(role.mk_nick ?? '') };
 }
 
-/** The duel result payload of a duel: the inviter's side, the taker's side and the winner. */
-export function duelResultText(roles: RoleStore, duel: { host: string; taker: string }, winner: string): string {
-  return JSON.stringify({
-    BattleRecord: { SelfTeamData: sideOf(roles, duel.host), EnemyTeamData: sideOf(roles, duel.taker) },
-    WinID: num(roles.get(winner)?.role.mk_roleid),
-  });
+/** The result payload: the inviter's side and the taker's; a duel names the winner, a team-work battle its floor and whether the team won. */
+export function duelResultText(roles: RoleStore, duel: { host: string; taker: string; type: number; levelId: number }, winner: string, teamWon: boolean): string {
+  const record = { SelfTeamData: sideOf(roles, duel.host), EnemyTeamData: sideOf(roles, duel.taker) };
+  if (duel.type === TEAMWORK_TYPE) return JSON.stringify({ BattleRecord: { ...record, LevelId: duel.levelId, IsWin: teamWon } });
+  return JSON.stringify({ BattleRecord: record, WinID: num(roles.get(winner)?.role.mk_roleid) });
 }
 
 /** A member's room whose wait ran out waits on while its guild invite is open, and closes once it ended. */
 export function duelRoomWait(end: RoomWaitEnd): 'wait' | 'close' | null {
   if (end.type !== DUEL_TYPE) return null;
   const room = of(rooms, end.roles).get(end.roomKey);
-  if (!room) return null;
+  if (!room || room.type !== DUEL_TYPE) return null;
   const state = inviteState(room, end.roomKey);
   if (state === 'none') return null;
   if (state === 'ended') of(rooms, end.roles).delete(end.roomKey);
@@ -152,8 +161,8 @@ battleHooks.ended.push((end) => {
     mk_role_lv: 1,
     mk_role_iconbox: num(host.mk_headid),
     mk_role_headframe: num(host.mk_headframeid) || NO_FRAME,
-    mk_msg_type: DUEL_RESULT_KIND,
-    mk_msg: duelResultText(end.roles, duel, winner),
+    mk_msg_type: duel.type === TEAMWORK_TYPE ? TEAMWORK_RESULT_KIND : DUEL_RESULT_KIND,
+    mk_msg: duelResultText(end.roles, duel, winner, end.won),
     mk_channel_type: CHAT_GUILD,
     mk_id: 1,
     mk_sendtime: time,

@@ -80,7 +80,7 @@ export class TeamWorkLevelItem extends Thor {
     this.drawBox();
     const content = this._content;
     if (!content) return;
-    // requested from the last floor to the first, each put first, so the floors end in table order
+    // requested from the last floor to the first; each stands at its table index above the box row
     for (let i = rows.length - 1; i >= 0; i--) {
       const row = rows[i]!;
       AppMain.Invoke.Loader.loadPrefab(TEAMWORK_FLOOR_ITEM_PREFAB, content, (node) => {
@@ -94,7 +94,9 @@ export class TeamWorkLevelItem extends Thor {
         if (!item) return;
         item.init(row, this.entryOf(num(row.getValFromColName('id'))));
         this.floors.push(item);
+        // placed by their index in the table, whatever order the loads finish in
         this.floors.sort((a, b) => this.rows.indexOf(a.row!) - this.rows.indexOf(b.row!));
+        this.floors.forEach((f, k) => f.node.setSiblingIndex(k));
         relayoutUp(content, 'content');
       });
     }

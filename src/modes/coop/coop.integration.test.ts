@@ -120,6 +120,12 @@ afterAll(async () => {
 describe('the co-op dungeon with two players', () => {
   it('both quick-match on floor 10101, are matched together, play to the end and find the floor cleared with its box', async () => {
     await openReadyRoom(a, aGraph.input);
+    // the chapters stand in table order, and each chapter's floors in table order above its box row
+    const content = (): Node => a.find('TeamWorkLevelView/ScrollView/view/content')!;
+    await a.until(() => content().children.map((n) => n.name).join() === '0,1,2,3', 'the chapters in order');
+    const floorIds = (chapter: Node): number[] => chapter.getChildByName('_content')!.children.map((n) => (n.getComponent('TeamWorkFloorItem') as Rec | null)?.id ?? n.name);
+    expect(floorIds(content().children[0]!)).toEqual([10101, 10102, 10103, '_TeamWorkLevelGift']);
+    expect(floorIds(content().children[3]!)).toEqual([10401, '_TeamWorkLevelGift']);
     await openReadyRoom(b, bGraph.input);
     // the day's two normal maps are preselected (gold 23 x 3); a second tap plays without a map
     for (const g of [a, b]) {
@@ -207,5 +213,43 @@ describe('the co-op dungeon with two players', () => {
     const sim = a.zone.battles.battleOf('alice')!;
     expect(a.zone.battles.battleOf('bob')).toBe(sim);
     expect([sim.type, sim.levelId]).toEqual([4, FLOOR]);
+    // Alice gives up: the co-op battle is lost for both, and both leave the result for the hall
+    await both(() => bmA.GetIsPlaying() && bmB.GetIsPlaying(), 'the friend room battle playing', 3000);
+    expect(a.zone.battles.action('alice', { mk_battle_id: sim.battleId, mk_type: 2, mk_act: 3 })).toBe(0);
+    await both(() => bmA.endView !== null && bmB.endView !== null, 'the result on both clients', 3000);
+    expect(sim.outcome).toMatchObject({ cleared: false });
+    for (const [g, bm] of [
+      [a, bmA],
+      [b, bmB],
+    ] as const) {
+      (bm.endView!.getComponent('BattleEndView2') as unknown as { _onBtnOverTouchEnd(): void })._onBtnOverTouchEnd();
+      await g.until(() => g.active('hallView') === true && g.find('BattleScene') === null, 'the hall again');
+    }
   }, 120_000);
+
+  it('a guild room: the invite dialog refuses a room that is gone and stays; a live room is joined and the dialog closes', async () => {
+    let roomKey = 0;
+    // what the ready room's guild button asks for before it posts the kind-7 record
+    a.app.ProtoBuf.sendCmd(12305, { mk_type: 4, mk_levelid: FLOOR, mk_tickettype: 0, mk_isguildduel: true }, 12306, (r) => void (roomKey = Number(r.mk_room_key ?? 0)));
+    await a.until(() => roomKey > 0, 'the guild room');
+    const { openTeamWorkInvite } = await import('./Alert_TeamWorkInviteView');
+    const param = { mk_channel_type: 2, mk_target_id: 0, mk_msgid: `2_${roleIdOf('alice')}_1`, mk_state: 1 };
+    openTeamWorkInvite({ param, roomKey: roomKey + 1, nick: 'Alice<b>', levelName: '第1章第1层', levelid: FLOOR });
+    await b.until(() => b.active('Alert_TeamWorkInviteView/_btnSure') === true, 'the invite dialog');
+    await b.until(() => (b.text('Alert_TeamWorkInviteView/_des') ?? '').includes('Alice'), "the inviter's line");
+    // the nick is another player's text: shown escaped, never as markup
+    expect(b.text('Alert_TeamWorkInviteView/_des')).not.toContain('Alice<b>');
+    b.tap('Alert_TeamWorkInviteView/_btnSure');
+    await b.until(() => b.toasts().includes('邀请已经过期了'), 'the refusal');
+    expect(b.active('Alert_TeamWorkInviteView')).toBe(true);
+    // the toast and any load's wait overlay go first
+    await b.until(() => b.find('TooltipText') === null && !b.find('Canvas')!.children.some((n) => n.name.startsWith('_waitRoot_')), 'nothing over the dialog');
+    const dialog = b.find('Alert_TeamWorkInviteView')!.getComponent('Alert_TeamWorkInviteView') as unknown as { setData(d: Rec): void };
+    dialog.setData({ param, roomKey, nick: 'Alice', levelName: '第1章第1层', levelid: FLOOR });
+    b.tap('Alert_TeamWorkInviteView/_btnSure');
+    await b.until(() => b.find('Alert_TeamWorkInviteView') === null, 'the dialog closed');
+    const sim = a.zone.battles.battleOf('alice');
+    expect(sim && a.zone.battles.battleOf('bob')).toBe(sim);
+    expect([sim?.type, sim?.levelId]).toEqual([4, FLOOR]);
+  }, 60_000);
 });
