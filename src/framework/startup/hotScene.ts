@@ -15,7 +15,8 @@ import { EventManager2 } from '../events/PlainEventTarget';
 import { logger } from '../log/Logger';
 import { Thor, isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
-import { HotUpdater, getNativeHost } from './hotUpdate';
+import { getNativeHost } from '../../platform/hotUpdate';
+import type { HotUpdater } from './hotUpdate';
 import { startupLoads } from './startupLoads';
 import { StartupText, initLoginOnce, resetStartupForTests as resetStartupSteps } from './startupSteps';
 import '../../engine/components/Label';
@@ -129,9 +130,18 @@ export class hotScene extends Thor {
         return;
       }
       this.manifestUrl = asset;
-      this.updater = new HotUpdater(host, this, asset.file, AppConst.updateUrl);
-      this.updater.onLocalVersion = (v) => (AppConst.VERSION = v);
-      this.updater.start();
+      // the updater's code is a chunk of its own: only the native build fetches it
+      import('./hotUpdate')
+        .then(({ HotUpdater }) => {
+          if (!isComponentValid(this)) return;
+          this.updater = new HotUpdater(host, this, asset.file, AppConst.updateUrl);
+          this.updater.onLocalVersion = (v) => (AppConst.VERSION = v);
+          this.updater.start();
+        })
+        .catch((err: unknown) => {
+          logger.error('hotScene', 'loading the updater failed', err);
+          if (isComponentValid(this)) this.loadMainScene();
+        });
     }).catch(() => undefined);
   }
 
