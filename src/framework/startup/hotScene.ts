@@ -27,6 +27,8 @@ import '../../engine/scene-loader';
 /** The launch scene's name and the main scene it switches to. */
 export const HOT_SCENE = 'hotScene';
 export const MAIN_SCENE = 'mainScene';
+/** Seconds the loads behind the login view wait for the schemas before they start without them. */
+export const SCHEMA_GRACE_S = 0.5;
 /** Resources path of the local hot-update manifest. */
 export const LOCAL_MANIFEST = 'project';
 
@@ -177,8 +179,9 @@ export class hotScene extends Thor {
   }
 
   /**
-   * The main scene with its login view. Once it is in, the loads behind begin: at once while the
-   * schemas are still on their way, else once the main scene has drawn its login view.
+   * The main scene with its login view. Once it is in, the loads behind begin once the main scene
+   * has drawn its login view, or, while the schemas are still on their way, after a short grace
+   * (they would only compete with the schemas for the main thread before it).
    */
   private preloadMain(): void {
     director
@@ -191,7 +194,8 @@ export class hotScene extends Thor {
         }
         this.mainSceneLoadEnd = true;
         if (ProtoBufClient.protoBufLoadComplete && !this.stepEnd && !startupLoads.asking) this.switchToMain();
-        else startupLoads.begin();
+        // the schemas are still on their way: the loads wait a moment for them, not longer
+        else this.scheduleOnce(() => startupLoads.begin(), SCHEMA_GRACE_S);
       })
       .catch(() => undefined);
   }
