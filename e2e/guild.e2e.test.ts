@@ -189,6 +189,21 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
     expect(consoleErrors(b)).toEqual([]);
   });
 
+  it('A posts a duel invite that B sees, and cancels it', async () => {
+    const captions = (p: Player, side: string): Promise<string[]> => p.ui.hook<string[]>('texts', `${side}/_btn/_btnText`);
+    await clickUntil(a, 'GuildChatContent/_chatLayer/_moreBtn', shown(a, 'GuildChatContent/_more/_battleBtn'), 'more box');
+    await clickUntil(a, 'GuildChatContent/_more/_battleBtn', shown(a, 'guildChatBattleStartPrefab/_start'), 'duel dialog');
+    // the other members online, as the own guild's record last said
+    expect(await a.ui.hook('text', 'guildChatBattleStartPrefab/_online')).toMatch(/^\d+$/);
+    await clickUntil(a, 'guildChatBattleStartPrefab/_start', async () => (await captions(a, 'guildChatBattleLefePrefab')).includes('取消'), 'own invite');
+    await expect.poll(() => captions(b, 'guildChatBattleRightPrefab'), { timeout: 15_000 }).toEqual(['战斗']);
+    await a.ui.screenshot('guild-duel-invite.png');
+    await clickUntil(a, 'guildChatBattleLefePrefab/_btn', async () => (await captions(a, 'guildChatBattleLefePrefab')).includes('已结束'), 'ended invite');
+    await expect.poll(() => captions(b, 'guildChatBattleRightPrefab'), { timeout: 15_000 }).toEqual(['已结束']);
+    expect(consoleErrors(a)).toEqual([]);
+    expect(consoleErrors(b)).toEqual([]);
+  });
+
   it('A opens B\'s member card', async () => {
     await clickUntil(a, 'guildInfoPrefab/_topLayer/_online', shown(a, 'guildInfoDetailPrefab/_btnOnline'), 'members tab');
     await clickUntil(a, 'guildMemberItemPrefab/_clickBtn', shown(a, 'guildMemberInfoPrefab/_closeBtn'), 'member card');

@@ -44,7 +44,18 @@ export function pageHook(page: () => Page, options: PageHookOptions = {}): PageH
     waitFor,
     async click(path, wait = timeout) {
       await waitFor('active', [path], true, wait);
-      const p = await hook<{ x: number; y: number }>('screenPoint', path);
+      // a pop-up that is still opening moves and grows its buttons: click where the node has come
+      // to rest (two reads a frame or two apart agree), or where it is after a second
+      type Point = { x: number; y: number } | null;
+      let p = await hook<Point>('screenPoint', path);
+      for (let tries = 0; p && tries < 20; tries++) {
+        await page().waitForTimeout(50);
+        const q = await hook<Point>('screenPoint', path);
+        const still = q !== null && Math.abs(q.x - p.x) < 0.5 && Math.abs(q.y - p.y) < 0.5;
+        p = q;
+        if (still) break;
+      }
+      if (!p) throw new Error(`${path} left the screen before it could be clicked`);
       await page().mouse.click(p.x, p.y);
     },
     async screenshot(name, settleMs = 300) {

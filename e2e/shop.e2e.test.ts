@@ -34,7 +34,7 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
   let page: Page;
   let errors: string[];
 
-  const { waitFor, click, screenshot } = pageHook(() => page);
+  const { hook, waitFor, click, screenshot } = pageHook(() => page);
   const consoleErrors = (): string[] => errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
   const bag = (id: number): number => playerState(server.zone.roles, ACCOUNT, now()).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
   const heroCount = (id: number): number => Number(((server.zone.roles.get(ACCOUNT)!.roleres.mk_heros as { mk_cid: number; mk_num: number }[]) ?? []).find((h) => h.mk_cid === id)?.mk_num ?? -1);
@@ -129,10 +129,18 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
 
   it('opens the bag and uses the legendary fragments', async () => {
     await click('ShopView/_btnBag');
-    await waitFor('active', ['bagView/_scrollview/view/content/ScrollViewECell_0/bagItem/_bg'], true, 30_000);
+    const cell = (i: number): string => `bagView/_scrollview/view/content/ScrollViewECell_${i}/bagItem`;
+    await waitFor('active', [`${cell(0)}/_bg`], true, 30_000);
     await page.waitForTimeout(300);
     await screenshot('shop-bag.png');
-    await click('bagView/_scrollview/view/content/ScrollViewECell_0/bagItem/_bg');
+    // the 45 legendary fragments, wherever the bag's order puts them
+    let fragments = -1;
+    for (let i = 0; fragments < 0 && (await hook<boolean>('find', cell(i))); i++) {
+      const texts = await Promise.all(['_bg/_count', '_bg/_ProgressBar/_num'].map((n) => hook<string | null>('text', `${cell(i)}/${n}`)));
+      if (texts.some((t) => t?.includes('45'))) fragments = i;
+    }
+    expect(fragments).toBeGreaterThanOrEqual(0);
+    await click(`${cell(fragments)}/_bg`);
     await waitFor('active', ['bagItemInfoAlert/_send'], true);
     await click('bagItemInfoAlert/_send');
     await waitFor('active', ['bagItemInfoAlert/_use'], true);

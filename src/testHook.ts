@@ -33,6 +33,12 @@ export interface EngineTestHook {
   tap(path: string): boolean;
   /** Runs frames for ms milliseconds right now; returns how many. */
   tick(ms: number): number;
+  /**
+   * Sets the global time scale of the running frames (1 normal; 3 plays three times as fast, the
+   * wall clock and input unscaled) and returns the one before, so a journey need not sit through
+   * long waits of the game.
+   */
+  timeScale(scale: number): number;
   /** Page coordinates (CSS px) of the node's centre, for real pointer input. */
   screenPoint(path: string): { x: number; y: number } | null;
   /** getScrollOffset of the node's ScrollView. */
@@ -111,6 +117,11 @@ export function installTestHook(renderer: PixiRenderer): EngineTestHook {
       return true;
     },
     tick: (ms) => director.tick(ms),
+    timeScale(scale) {
+      const before = director.timeScale;
+      if (Number.isFinite(scale) && scale >= 0) director.timeScale = scale;
+      return before;
+    },
     screenPoint(path) {
       const n = node(path);
       if (!n) return null;

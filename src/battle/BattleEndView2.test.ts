@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../engine/Node';
 import { input } from '../engine/input';
 import { AppMain } from '../framework/app/AppMain';
+import { registry } from '../framework/app/registry';
+import { registerModes } from '../modes';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { C_Active } from '../net/C_Active';
 import { C_Player } from '../net/C_Player';
@@ -128,6 +130,8 @@ describe('the result view on a battle', () => {
 
   async function open(result: Record<string, unknown>, win: boolean, match?: Record<string, unknown>): Promise<BattleEndView2> {
     f = await startBattleFixture(match ? { match } : {});
+    // the box carousel is the modes' view, opened through the registry as start-up fills it
+    registerModes(registry);
     vi.spyOn(C_Player.prototype, 'GetBagItems').mockImplementation(() => undefined);
     vi.spyOn(C_Player.prototype, 'GetPlayerInfo').mockImplementation(() => undefined);
     let node: Node | null = null;

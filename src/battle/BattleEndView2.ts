@@ -5,6 +5,7 @@ import { ProgressBar } from '../engine/components/ProgressBar';
 import { Sprite } from '../engine/components/Sprite';
 import { AppConst } from '../framework/app/AppConst';
 import { AppMain } from '../framework/app/AppMain';
+import { registry } from '../framework/app/registry';
 import { AudioManager, audioClipName } from '../framework/audio/AudioManager';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { AlertBase } from '../framework/dialogs/AlertBase';
@@ -22,7 +23,7 @@ import { registerView } from '../framework/view/viewRegistry';
 import { playerIcon } from '../framework/widgets/playerIcon';
 import { heroInfoitem } from '../lobby/heroInfoitem';
 import { owenHero } from '../lobby/owenHero';
-import { pvpBoxTaskPrefab, PVP_BOX_TASK_PREFAB, type BoxEntry, type TaskBoxEntry, type VideoBoxEntry } from '../modes/pvpBoxTaskPrefab';
+import type { BoxEntry, TaskBoxEntry, VideoBoxEntry } from '../modes/pvpBoxTaskPrefab';
 import { C_Active } from '../net/C_Active';
 import { C_Player } from '../net/C_Player';
 import type { ReplyObject } from '../net/ProtoBufHelper';
@@ -630,14 +631,15 @@ export class BattleEndView2 extends AlertBase {
       this.pvpSupportBoxPrefab = null;
       return;
     }
+    const carousel = registry.get('pvpBoxTaskPrefab');
     const existing = this.pvpSupportBoxPrefab;
     if (existing && existing.isValid) {
-      existing.getComponent(pvpBoxTaskPrefab)?.setData(this.pvpVideosBoxData, this.pvpTaskBoxData, all);
+      existing.getComponent(carousel.view)?.setData(this.pvpVideosBoxData, this.pvpTaskBoxData, all);
       return;
     }
     if (this.carouselLoading || !this._reward) return;
     this.carouselLoading = true;
-    LoaderManager.getInstance().loadPrefab(PVP_BOX_TASK_PREFAB, this._reward, (node) => {
+    LoaderManager.getInstance().loadPrefab(carousel.path, this._reward, (node) => {
       this.carouselLoading = false;
       if (!node) return;
       if (!isComponentValid(this)) {
@@ -646,7 +648,7 @@ export class BattleEndView2 extends AlertBase {
       }
       this.pvpSupportBoxPrefab = node;
       node.setPosition(0, -(AppConst.winSize().height / 2) - 0.6 * node.height);
-      node.getComponent(pvpBoxTaskPrefab)?.setData(this.pvpVideosBoxData, this.pvpTaskBoxData, [...this.pvpVideosBoxData, ...this.pvpTaskBoxData]);
+      node.getComponent(carousel.view)?.setData(this.pvpVideosBoxData, this.pvpTaskBoxData, [...this.pvpVideosBoxData, ...this.pvpTaskBoxData]);
       this.own(node);
       tween(node).delay(0.3).to(0.3, { position: { x: 0, y: -425 } }).start();
     });

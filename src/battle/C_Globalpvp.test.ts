@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMain } from '../framework/app/AppMain';
+import { registry } from '../framework/app/registry';
+import { registerModes } from '../modes';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
@@ -28,6 +30,8 @@ let loads: string[];
 beforeEach(() => {
   vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
   AppMain.resetForTests();
+  // the matching pop-up is the modes' view, opened through the registry as start-up fills it
+  registerModes(registry);
   loadBattleTables();
   sent = [];
   replies = new Map();

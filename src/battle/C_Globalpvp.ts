@@ -2,9 +2,8 @@ import { AppMain } from '../framework/app/AppMain';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
+import { registry } from '../framework/app/registry';
 import { logger } from '../framework/log/Logger';
-import { battleReadyHooks } from '../modes/Alert_BattleReady';
-import { ALERT_MATCHING_PREFAB, Alert_Matching, matchingHooks } from '../modes/Alert_Matching';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
@@ -49,8 +48,6 @@ export class C_Globalpvp {
   Init(): void {
     if (this.initialised) return;
     this.initialised = true;
-    matchingHooks.cancelSearch = () => this.Sendreqclosefindglobalpvp();
-    battleReadyHooks.startPvp = () => this.Sendreqfindglobalpvp();
     EventBus.addListener(pbNetKey.rspclosefindglobalpvp, (key: unknown, reply: ReplyObject) => this.Onrspclosefindglobalpvp(key, reply), this);
     EventBus.addListener(pbNetKey.rspfindglobalpvpsuccess, (key: unknown, reply: ReplyObject) => this.Onrspfindglobalpvpsuccess(key, reply), this);
     EventBus.addListener(pbNetKey.rspgpvpnoticenterpvp, (key: unknown, reply: ReplyObject) => this.Onrspgpvpnoticenterpvp(key, reply), this);
@@ -88,7 +85,8 @@ export class C_Globalpvp {
     if (!reply) return;
     if (reply.code === 0) {
       if (Number(reply.mk_room_key ?? 0) !== 0) return;
-      LoaderManager.getInstance().loadPrefab(ALERT_MATCHING_PREFAB, 'Modal', (node) => node?.getComponent(Alert_Matching)?.Init(reply, true));
+      const matching = registry.get('Alert_Matching');
+      LoaderManager.getInstance().loadPrefab(matching.path, 'Modal', (node) => node?.getComponent(matching.view)?.Init(reply, true));
       return;
     }
     if (reply.code === CODE_BATTLE_SETTLING) this.net.sendCmd(pbNetKey.reqclearbattle, {}, pbNetKey.rspclearbattle, () => undefined);

@@ -98,8 +98,6 @@ export class Tower extends Thor implements BuffUnit {
   _heroLevel = 1;
   _GameLevel = 1;
   heroData: JsonTableRow | null = null;
-  private heroIdText = '';
-  private heroTextOf = Number.NaN;
   hitPath = '';
   zidanPath = '';
   istailing = false;
@@ -448,15 +446,6 @@ export class Tower extends Thor implements BuffUnit {
     this.CreateBullets();
   }
 
-  /** The hero id as text, made once per hero. */
-  private heroText(): string {
-    if (this.heroTextOf !== this._heroID) {
-      this.heroTextOf = this._heroID;
-      this.heroIdText = String(this._heroID);
-    }
-    return this.heroIdText;
-  }
-
   /** Launches one projectile per pending target; skill-projectile heroes use their own. */
   CreateBullets(): void {
     if ((this._heroID === 10590 && this._isBianShen) || (this._heroID === 10550 && this._skill_10550) || this._heroID === 10190) {
@@ -470,7 +459,7 @@ export class Tower extends Thor implements BuffUnit {
     for (let i = 0; i < this._attackList.length; i++) {
       const enemy = this._attackList[i]!;
       const d = this._damageList[i]!;
-      if (isComponentValid(enemy)) bm.CreateBullet2(from, hit, this.zidanPath, enemy, d, sound || null, this.istailing, this.heroText());
+      if (isComponentValid(enemy)) bm.CreateBullet2(from, hit, this.zidanPath, enemy, d, sound || null, this.istailing, String(this._heroID));
       else bm.RecoveryDamageObject(d);
     }
     this._attackList.length = 0;

@@ -83,18 +83,10 @@ export function playAudioRow(id: number | string): void {
   if (name) AudioManager.instance.playSound(name);
 }
 
-export const heroTexts = new Map<string, string | null>();
-
 /** A hero id given as text, written as the integer it is ("010010" is "10010"); null when it is none. */
 export function heroText(id: string): string | null {
-  let text = heroTexts.get(id);
-  if (text === undefined) {
-    const n = asInt(id);
-    text = n === undefined ? null : String(n);
-    // the ids of the lineups, a handful a battle; anything else is not kept
-    if (heroTexts.size < 256) heroTexts.set(id, text);
-  }
-  return text;
+  const n = asInt(id);
+  return n === undefined ? null : String(n);
 }
 
 /** Whether a node can still be used (not destroyed). */

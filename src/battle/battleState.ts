@@ -137,7 +137,6 @@ export class BattleState {
   // ---------------------------------------------------------------- damage numbers and resync
   readonly _DamageObjectPool: Damage[] = [];
   readonly damagePosDnc: Vec3 = v3(0, DAMAGE_OFFSET_Y, 0);
-  readonly damagePosTemp: Vec3 = v3();
   /** A resync request is pending. */
   monsterinfo = false;
   /** Resync requests sent since the last answer. */

@@ -1,9 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
-import { ManualClock, type BattleClock } from '../../devserver/zone/battle/clock';
 import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
-import { clock } from '../engine/clock';
 import { input } from '../engine/input';
 import { userData } from '../net/userData';
+import { battleFrames } from '../testing/battleClock';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { BattleManager } from './BattleManager';
 import { C_Battle } from './C_Battle';
@@ -14,8 +13,6 @@ afterEach(async () => {
   await game?.close();
   game = null;
 });
-
-const FRAME_MS = 1000 / 60;
 
 /** Two own towers of the same hero and star, when there are. */
 function equalPair(towers: readonly (Tower | null)[]): [Tower, Tower] | null {
@@ -29,23 +26,8 @@ it('a battle from the battle page to the hall: the match, buying until the money
   makeRolePastTutorial(game.zone.roles, 'hud1', { trophies: 25 });
   expect(await game.login('hud1')).toBe('hall');
   const g = game;
-  // the zone's battles follow the client's manual clock, so that server ticks and frames keep pace
-  const server = new ManualClock(Date.now());
-  const start = clock.now();
-  const base = server.now();
-  (g.zone.battles as unknown as { options: { clock: BattleClock } }).options.clock = server;
-  const frame = async (n = 1): Promise<void> => {
-    for (let i = 0; i < n; i++) {
-      await g.run(FRAME_MS);
-      server.advance(Math.round(base + (clock.now() - start) - server.now()));
-    }
-  };
-  const until = async (cond: () => boolean, what: string, maxFrames = 20000): Promise<void> => {
-    for (let i = 0; i < maxFrames && !cond(); i++) await frame();
-    if (!cond()) throw new Error(`not reached: ${what}`);
-  };
-  // a request's wait overlay takes every tap while it is up (on a busy machine answers come frames later)
-  const free = (): boolean => !g.find('Canvas')!.children.some((c) => c.name.startsWith('_waitRoot_'));
+  // the zone's battles follow the client's manual clock; a request's wait overlay takes every tap while it is up
+  const { frame, until, free } = battleFrames(g);
   const bm = BattleManager.Instance();
   const sent: number[] = [];
   const send = C_Battle.prototype.Sendreqbattleaction;

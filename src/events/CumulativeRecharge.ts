@@ -109,7 +109,8 @@ export class TimeLimitedCumulativeRechargeView extends AlertBase {
   readonly updateTime = (): void => {
     if (!isComponentValid(this) || !this.record) return;
     const left = num(this.record.mk_end) - Math.floor(TimeUtil.now() / 1000);
-    if (left >= 0) setText(this._activeTime, `活动剩余时间：${TimeUtil.timeFormat1(left)}`);
+    // the countdown stops at zero with the ended text
+    if (left > 0) setText(this._activeTime, `活动剩余时间：${TimeUtil.timeFormat1(left)}`);
     else {
       setText(this._activeTime, '活动已结束');
       this.unschedule(this.updateTime);

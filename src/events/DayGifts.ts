@@ -150,7 +150,8 @@ export class dayGiftsPrefab extends Thor {
     if (!data) return;
     if (this.ended) return setText(this._time, '活动已结束');
     const left = num(data.mk_end) - Math.floor(TimeUtil.now() / 1000);
-    if (left >= 0) setText(this._time, `活动剩余时间：${TimeUtil.timeFormat1(left)}`);
+    // the countdown stops at zero with the ended text
+    if (left > 0) setText(this._time, `活动剩余时间：${TimeUtil.timeFormat1(left)}`);
     else {
       this.ended = true;
       setText(this._time, '活动已结束');

@@ -11,6 +11,7 @@ import type { JsonTableRow } from '../framework/config/JsonTable';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { ProgressBar } from '../engine/components/ProgressBar';
+import { PARK_X } from '../framework/list/ScrollViewE';
 import { AwardItem } from '../framework/reward/AwardItem';
 import { firstReward, rowById } from '../framework/reward/rewardString';
 import { Thor, isComponentValid } from '../framework/view/Thor';
@@ -84,6 +85,12 @@ abstract class TaskCell extends Thor {
     this.updateUI();
   }
 
+  /** A cell parked by its list drops the name of the task it showed. */
+  override update(): void {
+    const className = (this.constructor as { className?: string }).className ?? '';
+    if (this.node.parent?.x === PARK_X && this.node.name !== className) (this.node as Node).name = className;
+  }
+
   protected get complete(): boolean {
     return !!this.data && isComplete(this.data.row, this.data.task.mk_num);
   }
@@ -91,6 +98,8 @@ abstract class TaskCell extends Thor {
   updateUI(): void {
     if (!this.started || !this.data || !isComponentValid(this)) return;
     const { row, task } = this.data;
+    // a recycled cell is named after the task it shows ("TaskItem2_1102")
+    (this.node as Node).name = `${(this.constructor as { className?: string }).className}_${row.getNumber('id')}`;
     setText(this._title, row.getString('name'));
     setText(this._desc, row.getString('description'));
     drawIcon(this._icon, row);

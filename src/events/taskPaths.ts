@@ -14,3 +14,20 @@ export const ACHIEVE_PATHS = {
   AchieveAward: 'mainScene/prefabs/Alert/Task/AchieveAward',
   AchieveAwardItem: 'mainScene/prefabs/Alert/Task/AchieveAwardItem',
 } as const;
+
+/** Node-tree paths of the trophy road and its cells. */
+export const ROAD_PATHS = {
+  view: 'mainScene/prefabs/Passport/PassportChapterRewardView',
+  item: 'mainScene/prefabs/Passport/PassportChapterRewardItem',
+  title: 'mainScene/prefabs/Passport/PassportChapterTitle',
+  titleEnd: 'mainScene/prefabs/Passport/PassportChapterTitleEnd',
+  titleBegin: 'mainScene/prefabs/Passport/PassportChapterTitleBegin',
+  tips: 'mainScene/prefabs/heroInfo/TipsAlert1',
+} as const;
+
+/** Node-tree paths of the crown pass, its level cell and the premium pass offer. */
+export const CROWN_PATHS = {
+  view: 'mainScene/prefabs/Passport/PassportRankRewardView',
+  item: 'mainScene/prefabs/Passport/PassportRankRewardItem',
+  offer: 'mainScene/prefabs/Passport/TrophyRewardView',
+} as const;

@@ -5,6 +5,7 @@ import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
+import { C_Globalpvp } from '../battle/C_Globalpvp';
 import { userData } from '../net/userData';
 import { battleReadyRows } from './matchRules';
 import './BattleReadyRewardItem';
@@ -16,7 +17,6 @@ import '../framework/dialogs/InputBlocker';
 export const ALERT_BATTLE_READY_PREFAB = 'mainScene/prefabs/Alert/Alert_BattleReady';
 
 /** What the battle button starts; the match controller installs it, so that this pop-up does not import it. */
-export const battleReadyHooks: { startPvp: (() => void) | null } = { startPvp: null };
 
 /** Trophies up to which the battle button's pointing hint shows. */
 const HINT_TROPHIES = 60;
@@ -70,7 +70,7 @@ export class Alert_BattleReady extends AlertBase {
   _onBtnBattleTouchEnd(): void {
     if (this.type === 1) {
       AppMain.Invoke.TA?.track('pvp_fight_start', {});
-      battleReadyHooks.startPvp?.();
+      C_Globalpvp.Instance().Sendreqfindglobalpvp();
     }
     this.OnClose();
   }

@@ -8,6 +8,7 @@ import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { setLabel } from '../framework/reward/nodeText';
 import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
+import { C_Globalpvp } from '../battle/C_Globalpvp';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { Sprite } from '../engine/components/Sprite';
 import { matchingHints, matchingLook } from './matchRules';
@@ -18,7 +19,6 @@ import '../framework/dialogs/InputBlocker';
 export const ALERT_MATCHING_PREFAB = 'mainScene/prefabs/Alert/Alert_Matching';
 
 /** What the cancel does; the match controller installs it, so that this pop-up does not import it. */
-export const matchingHooks: { cancelSearch: (() => void) | null } = { cancelSearch: null };
 
 /** Seconds a hint stays before the next one. */
 const HINT_SECONDS = 3;
@@ -91,7 +91,7 @@ export class Alert_Matching extends AlertBase {
   }
 
   _onBtnCancelTouchEnd(): void {
-    matchingHooks.cancelSearch?.();
+    C_Globalpvp.Instance().Sendreqclosefindglobalpvp();
     this.OnClose();
   }
 }

@@ -156,8 +156,9 @@ export class C_Tower {
 
   /** The chapter result pop-up, won or failed, on "Modal" with the push. */
   onRspTowerChapterResult(reply: ReplyObject): void {
-    LoaderManager.getInstance().loadPrefab(reply.mk_iswin ? PVE_WIN_PREFAB : PVE_FAIL_PREFAB, 'Modal', (node) => {
-      const view = node?.getComponent('Alert_PVEResult') as { Init(push: Rec): void } | null;
+    const won = !!reply.mk_iswin;
+    LoaderManager.getInstance().loadPrefab(won ? PVE_WIN_PREFAB : PVE_FAIL_PREFAB, 'Modal', (node) => {
+      const view = node?.getComponent(won ? 'Alert_PVEWin' : 'Alert_PVEFail') as { Init(push: Rec): void } | null;
       view?.Init(reply);
     });
   }

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { playerState } from '../../devserver/zone/handlers/player';
 import { BattleManager } from '../battle/BattleManager';
 import type { HeadlessClient } from '../testing/headlessClient';
-import { closeRewards, findWith, seededClient, tapNode } from './testing/modesClient';
+import { closeRewards, findShown, findWith, seededClient, tapNode, untilIdle } from './testing/modesClient';
 
 let game: HeadlessClient | null = null;
 
@@ -43,7 +43,29 @@ describe('the honor arena against the local server', () => {
     expect(bag(g, 15)).toBe(before.points + 30);
     expect(bag(g, 112)).toBe(before.tickets - 1);
     expect(g.zone.roles.get(ACCOUNT)!.roleres.mk_todaypvpdata).toMatchObject({ mk_pvpwinnum: 1 });
-    (BattleManager.Instance().endView!.getComponent('BattleEndView2') as unknown as { leave(): void }).leave();
+    // the result's reward page offers the day's victory box; watching its video grants the chest once
+    g.tap('BattleEndView2/_main/_info/_btnNext');
+    g.tap('BattleEndView2/_main/_damage/_btnNext2');
+    await g.until(() => g.active('pvpBoxTaskPrefab/_btnContiniu') === true, 'the video box carousel');
+    expect([g.text('pvpBoxTaskPrefab/_title'), g.text('pvpBoxTaskPrefab/_numCount')]).toEqual(['广告宝箱', `1/${(g.find('pvpBoxTaskPrefab')!.getComponent('pvpBoxTaskPrefab') as Record<string, any>)._length}`]);
+    await g.until(() => g.active('pvpSupportBoxPrefab/_boxIcon') === true, 'the support card');
+    expect(g.text('pvpSupportBoxPrefab/_boxIcon/_boxName')).toBe('胜利宝箱');
+    await g.until(() => g.active('BattleEndView2/_main/_reward/_btnOver') === false, 'the leave button held back');
+    g.tap('pvpBoxTaskPrefab/_btnContiniu');
+    await g.until(() => g.text('pvpBoxInfoPrefab/_txtTitle') === '胜利宝箱', 'the victory box');
+    expect([g.text('pvpBoxInfoPrefab/_txtTitle'), g.text('pvpBoxInfoPrefab/_txtGold')]).toEqual(['胜利宝箱', 'x230']);
+    const videos = () => g.zone.scenario.requests.filter((r) => r.name === 'reqvideobegin' || r.name === 'reqvideo').length;
+    const videosBefore = videos();
+    g.tap('pvpBoxInfoPrefab/_btnWatch');
+    // no video on this platform: the offer of the reward for gold stands in for it
+    await g.until(() => g.active('guildCreateQurePrefab/_btnRight') === true, 'the video stand-in');
+    g.tap('guildCreateQurePrefab/_btnRight');
+    await g.until(() => g.find('pvpBoxInfoPrefab') === null, 'the box closed by the granted video');
+    expect(videos()).toBe(videosBefore + 2);
+    expect(playerState(g.zone.roles, ACCOUNT, now()).suppleBox.mk_victoryrewardcount).toBe(1);
+    await g.until(() => g.active('BattleEndView2/_main/_reward/_btnOver') === true, 'the leave button back');
+    await closeRewards(g);
+    g.tap('BattleEndView2/_main/_reward/_btnOver');
 
     // the hall reopens the honor arena; a ticket is bought in its shop for the day's first price
     await g.until(() => g.active('HonorView/standing/_btnAdd') === true, 'the honor arena again, short of tickets');
@@ -94,6 +116,23 @@ describe('the honor arena against the local server', () => {
     await g.until(() => level1()?.getChildByName('_btnpass2')?.activeInHierarchy === true, "level 1's pass claim");
     tapNode(level1()!.getChildByName('_btnpass2'), "level 1's pass claim");
     await g.until(() => (playerState(g.zone.roles, ACCOUNT, now()).barPass.mk_barpasscardaward_record as number[]).includes(1), 'the pass reward claimed');
+    await closeRewards(g);
+    g.tap('HeroPubPassportView/_btnClose');
+
+    // the battle records, from the settings menu: the honor battle just won, newest first
+    g.tap('hallView/_pageSelect/_battle');
+    await g.until(() => g.active('homeView/_setting') === true, 'the battle page');
+    g.tap('homeView/_setting');
+    await g.until(() => g.active('SettingAlert/_battleRecord') === true, 'the settings menu');
+    g.tap('SettingAlert/_battleRecord');
+    const first = () => findWith(g.find('BattleRecordView'), 'battleRecordItem', (c) => c.index === 0);
+    await g.until(() => first() !== null && g.text('BattleRecordView/_no') !== null, 'the battle records');
+    await g.run(300);
+    const cell = first()!;
+    expect([cell.getChildByName('_typeName'), cell.getChildByName('_result')].map((n) => (n?.getComponent('Label') as unknown as { string: string }).string)).toEqual(['荣耀竞技场', '胜利']);
+    expect(g.active('BattleRecordView/_no')).toBe(false);
+    g.tap('BattleRecordView/_close');
+    await g.until(() => g.find('BattleRecordView') === null, 'the records closed');
   }, 120_000);
 
   it('places an unlocked pool card into the honor lineup and picks the random leader, the honor lineup kept', async () => {
@@ -155,5 +194,28 @@ describe('the honor arena against the local server', () => {
     await g.until(() => Number(honor().mk_randomarenadata.mk_ownerheroid) === 20020, 'the random leader on the server');
     await g.until(() => g.text('RandomHeroView/_heroInfo/lineup/_owenHero/_owenHeroName') === '精灵射手', 'the random tile redrawn');
     expect(Number(honor().mk_honorarenadata.mk_lineup ?? 0)).toBe(honorIndex);
+  }, 120_000);
+
+  it('copies an owned recommended deck into the active lineup, kept after a reload; a deck short of a card is refused', async () => {
+    const first = await seededClient(ACCOUNT);
+    game = first;
+    first.tap('hallView/_pageSelect/_hero');
+    await first.until(() => findShown(first.find('heroInfoView'), 'lockHeroTitle')?.getChildByName('_btnTJ')?.activeInHierarchy === true, 'the heroes page header');
+    tapNode(findShown(first.find('heroInfoView'), 'lockHeroTitle')!.getChildByName('_btnTJ'), 'the recommended lineups');
+    const deck = (id: number) => findShown(first.find('Alert_Recommend'), 'RecommendItem', (c) => c.data?.getValFromColName('id') === id && c.ids.length === 5);
+    await first.until(() => deck(2)?.getChildByName('_lineUp')?.activeInHierarchy === true, 'the beginner decks');
+    tapNode(deck(2)!.getChildByName('_lineUp'), 'the second deck');
+    await first.until(() => first.toasts().includes('已复制该阵容'), 'the copy reported');
+    const wanted = [10010, 10100, 10030, 10160, 10050];
+    expect((first.zone.roles.get(ACCOUNT)!.roleres.mk_lineup as { mk_lineup_ids: number[] }[])[0]!.mk_lineup_ids).toEqual(wanted);
+    await untilIdle(first);
+    tapNode(first.find('Alert_Recommend/_main/TabBox/tab1'), 'the advanced tab');
+    await first.until(() => deck(3)?.getChildByName('_lineUp')?.activeInHierarchy === true, 'the advanced decks');
+    tapNode(deck(3)!.getChildByName('_lineUp'), 'a deck short of cards');
+    expect(first.toasts().at(-1)).toBe('缺少队伍内英雄，无法复制该阵容');
+
+    const again = (game = await first.restart());
+    expect(await again.login(ACCOUNT)).toBe('hall');
+    expect((again.app.userData as unknown as { roleInfo: { mk_lineup: { mk_lineup_ids: number[] }[] } }).roleInfo.mk_lineup[0]!.mk_lineup_ids).toEqual(wanted);
   }, 120_000);
 });

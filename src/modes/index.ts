@@ -7,8 +7,8 @@ import type { Registry } from '../framework/app/registry';
 import { PveData } from './PveData';
 // the pop-ups a battle is started from and ended with
 import './Alert_BattleReady';
-import './Alert_Matching';
-import './pvpBoxTaskPrefab';
+import { ALERT_MATCHING_PREFAB, Alert_Matching } from './Alert_Matching';
+import { PVP_BOX_TASK_PREFAB, pvpBoxTaskPrefab } from './pvpBoxTaskPrefab';
 // The tavern page, the co-op lobby, the arenas and the rank change, opened by path.
 import './arena/HeroPubView';
 import './coop/TeamWorkLevelView';
@@ -20,14 +20,20 @@ import './arena/ArenaViews';
 import './arena/KindomBattleView';
 import './arena/cardViews';
 import './RankChangeView';
-import './RankViews';
+import './records/BattleRecordView';
+import './records/Alert_Recommend';
 import './rank/rankViews';
 import './pass/HeroPubPassportView';
 // The PvE stage screen with its map field and pop-ups, which nothing in the game opens.
 import './pve/PveView';
 import './pve/pveChoiceViews';
 import './pve/pveResultViews';
+// Hero dispatch missions, which nothing in the game opens either.
+import './dispatch/DispatchView';
+import './dispatch/DispatchDesView';
 
 export function registerModes(r: Registry): void {
   r.register('PveData', PveData.getInstance());
+  r.register('Alert_Matching', { path: ALERT_MATCHING_PREFAB, view: Alert_Matching });
+  r.register('pvpBoxTaskPrefab', { path: PVP_BOX_TASK_PREFAB, view: pvpBoxTaskPrefab });
 }

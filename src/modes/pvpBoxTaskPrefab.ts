@@ -1,28 +1,27 @@
 import type { Node } from '../engine/Node';
-import { ConfigManager } from '../framework/config/ConfigManager';
-import { AlertBase } from '../framework/dialogs/AlertBase';
 import { AppMain } from '../framework/app/AppMain';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
+import { setLabel } from '../framework/reward/nodeText';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { C_Active } from '../net/C_Active';
+import { show } from '../lobby/lobbyUtil';
+import { pvpSupportBoxPrefab, pvpTaskBoxPrefab, PVP_SUPPORT_BOX_PREFAB, PVP_TASK_BOX_PREFAB } from './boxes/boxCards';
+import { pvpBoxInfoPrefab, pvpBoxToastPrefab, PVP_BOX_INFO_PREFAB, PVP_BOX_TOAST_PREFAB } from './boxes/boxPopups';
+import { boxItem } from './boxes/boxRules';
 import '../engine/components/Label';
 import '../engine/components/Sprite';
 import '../engine/components/Button';
-import { setLabel } from '../framework/reward/nodeText';
 
 export const PVP_BOX_TASK_PREFAB = 'mainScene/prefabs/Guide/pvpBoxTaskPrefab';
-export const PVP_BOX_INFO_PREFAB = 'mainScene/prefabs/Guide/pvpBoxInfoPrefab';
-export const PVP_BOX_TOAST_PREFAB = 'mainScene/prefabs/Guide/pvpBoxToastPrefab';
+export { PVP_BOX_INFO_PREFAB, PVP_BOX_TOAST_PREFAB };
 
-/** A video box of the result view: 1 support box, 2 victory box, 3 co-op gold bonus. */
+/** A video box of the result view: 1 support box, 2 victory box, 3 co-op bonus (with the potions earned). */
 export interface VideoBoxEntry {
   id: number;
   type: 'videos';
   coinNum?: number;
 }
-/** A task the battle advanced: 1 daily task, 2 achievement. */
+/** A task the battle advanced: type 1 daily task, 2 achievement. */
 export interface TaskBoxEntry {
   mk_taskid?: number;
   mk_num?: number;
@@ -30,118 +29,104 @@ export interface TaskBoxEntry {
 }
 export type BoxEntry = VideoBoxEntry | TaskBoxEntry;
 
-/** Rows of table "config" naming the item each video box gives. */
-const BOX_ITEM_ROWS: Readonly<Record<number, number>> = { 1: 48, 2: 51 };
-
 /** The title of an entry card: "广告宝箱" for a video box, "任务" or "成就" for a task. */
 export function entryTitle(entry: BoxEntry): string {
   if (entry.type === 'videos') return '广告宝箱';
-  return entry.type === 2 ? '成就' : '任务';
+  return entry.type === 1 ? '任务' : '成就';
 }
 
 /**
- * The post-battle box carousel of the result view's reward page: one entry at a time with arrows
- * and a counter, and a continue button while a video box is offered, which opens the box's
- * pop-up. The match modes grow its cards.
+ * The post-battle carousel of the result view's reward page: the video boxes and then the tasks
+ * the battle advanced, one card at a time with arrows and a counter. While a video box is offered
+ * its continue button leads to the box's pop-up, where the player watches or declines. One support
+ * card and one task card exist at most; they are reused.
  */
 export class pvpBoxTaskPrefab extends Thor {
   static override className = 'pvpBoxTaskPrefab';
 
   declare readonly _title: Node;
-  declare readonly _desc: Node;
-  declare readonly _count: Node;
-  declare readonly _btnLeft: Node;
-  declare readonly _btnRight: Node;
-  declare readonly _btnContinue: Node;
+  declare readonly _numCount: Node;
+  declare readonly _btnContiniu: Node;
 
-  videoBoxes: VideoBoxEntry[] = [];
-  tasks: TaskBoxEntry[] = [];
-  entries: BoxEntry[] = [];
-  index = 0;
+  _boxData: VideoBoxEntry[] = [];
+  _data: BoxEntry[] = [];
+  _index = 0;
+  _length = 0;
+  supportCard: Node | null = null;
+  taskCard: Node | null = null;
+  private loading = { support: false, task: false };
 
-  setData(videoBoxes: readonly VideoBoxEntry[], tasks: readonly TaskBoxEntry[], all: readonly BoxEntry[]): void {
+  override onLoad(): void {
+    this.loadCard('task');
+  }
+
+  setData(videoBoxes: readonly VideoBoxEntry[], _tasks: readonly TaskBoxEntry[], all: readonly BoxEntry[]): void {
     if (!isComponentValid(this)) return;
     this.bindHammer();
-    this.videoBoxes = [...videoBoxes];
-    this.tasks = [...tasks];
-    this.entries = [...all];
-    this.index = 0;
-    if (this._btnContinue) this._btnContinue.active = this.videoBoxes.length > 0;
-    this.draw();
+    this._boxData = [...videoBoxes];
+    this._data = [...all];
+    this._length = this._data.length;
+    this._index = 0;
+    show(this._btnContiniu, this._boxData.length > 0);
+    this.showEntry();
   }
 
-  private draw(): void {
-    const entry = this.entries[this.index];
-    setLabel(this._count, this.entries.length ? `${this.index + 1}/${this.entries.length}` : '');
-    if (!entry) return;
-    setLabel(this._title, entryTitle(entry));
-    if (entry.type === 'videos') setLabel(this._desc, entry.id === 3 ? `金币加成 ${entry.coinNum ?? 0}` : '看视频领取宝箱');
-    else {
-      const row = ConfigManager.getInstance().get('common_task')?.getRowFromColName('id', entry.mk_taskid);
-      setLabel(this._desc, `${String(row?.getValFromColName('task_name') ?? '')} ${Number(entry.mk_num) || 0}`);
-    }
-    if (this._btnLeft) this._btnLeft.active = this.index > 0;
-    if (this._btnRight) this._btnRight.active = this.index < this.entries.length - 1;
-  }
-
-  _onBtnLeftTouchEnd(): void {
-    if (this.index > 0) this.index -= 1;
-    this.draw();
-  }
-
-  _onBtnRightTouchEnd(): void {
-    if (this.index < this.entries.length - 1) this.index += 1;
-    this.draw();
-  }
-
-  /** Opens the pop-up of the offered video box. */
-  _onBtnContinueTouchEnd(): void {
-    const box = this.videoBoxes[0];
-    if (!box) return;
-    const path = box.id === 3 ? PVP_BOX_TOAST_PREFAB : PVP_BOX_INFO_PREFAB;
-    LoaderManager.getInstance().loadPrefab(path, 'Modal', (node) => node?.getComponent(pvpBoxInfoPrefab)?.setData(box));
-  }
-}
-registerView(pvpBoxTaskPrefab, { prefabs: [PVP_BOX_TASK_PREFAB], nodes: ['_title', '_desc', '_count', '_btnLeft', '_btnRight', '_btnContinue'] });
-
-/**
- * The pop-up of one video box (a chest's contents, or the co-op gold bonus): watching the video
- * claims the box and tells the result view (app "pvpSupportBox"); declining tells it to go on
- * (app "closePvpSupportBox").
- */
-export class pvpBoxInfoPrefab extends AlertBase {
-  static override className = 'pvpBoxInfoPrefab';
-
-  declare readonly _title: Node;
-  declare readonly _desc: Node;
-  declare readonly _btnWatch: Node;
-  declare readonly _btnContinue: Node;
-
-  box: VideoBoxEntry | null = null;
-
-  setData(box: VideoBoxEntry): void {
-    if (!isComponentValid(this)) return;
-    this.bindHammer();
-    this.box = box;
-    const row = BOX_ITEM_ROWS[box.id];
-    const item = row ? ConfigManager.getInstance().get('config')?.getRowFromColName('id', row)?.getValFromColName('data') : undefined;
-    const name = item !== undefined ? ConfigManager.getInstance().get('item')?.getRowFromColName('id', item)?.getValFromColName('name') : undefined;
-    setLabel(this._title, box.id === 3 ? '组队金币加成' : String(name ?? '宝箱'));
-    setLabel(this._desc, box.id === 3 ? `观看视频额外获得金币` : '观看视频领取宝箱');
-  }
-
-  _onBtnWatchTouchEnd(): void {
-    const box = this.box;
-    if (!box) return;
-    C_Active.Instance().reqsupplementarybox({ mk_type: box.id, mk_boxid: box.id }, () => {
-      this.OnClose();
-      AppMain.Invoke.Event.emit(EventKeyEnum.pvpSupportBox);
+  /** Loads a card into the carousel once; the shown entry is drawn again when it arrives. */
+  private loadCard(kind: 'support' | 'task'): void {
+    if (this.loading[kind] || (kind === 'support' ? this.supportCard : this.taskCard)) return;
+    this.loading[kind] = true;
+    LoaderManager.getInstance().loadPrefab(kind === 'support' ? PVP_SUPPORT_BOX_PREFAB : PVP_TASK_BOX_PREFAB, this.node, (node) => {
+      this.loading[kind] = false;
+      if (!node) return;
+      if (!isComponentValid(this)) {
+        node.destroy();
+        return;
+      }
+      if (kind === 'support') this.supportCard = node;
+      else this.taskCard = node;
+      node.active = false;
+      if (this._length > 0) this.showEntry();
     });
   }
 
-  _onBtnContinueTouchEnd(): void {
-    this.OnClose();
-    AppMain.Invoke.Event.emit(EventKeyEnum.closePvpSupportBox);
+  private showEntry(): void {
+    const entry = this._data[this._index];
+    setLabel(this._numCount, `${this._length ? this._index + 1 : 0}/${this._length}`);
+    if (!entry) return;
+    setLabel(this._title, entryTitle(entry));
+    const video = entry.type === 'videos';
+    show(video ? this.taskCard : this.supportCard, false);
+    const card = video ? this.supportCard : this.taskCard;
+    if (!card) {
+      this.loadCard(video ? 'support' : 'task');
+      return;
+    }
+    card.active = true;
+    if (video) card.getComponent(pvpSupportBoxPrefab)?.setData(entry.id, entry.coinNum ?? 0);
+    else card.getComponent(pvpTaskBoxPrefab)?.setData(entry);
+  }
+
+  _onLeftTouchEnd(): void {
+    this._index = Math.max(0, this._index - 1);
+    this.showEntry();
+  }
+
+  _onRightTouchEnd(): void {
+    this._index = Math.max(0, Math.min(this._length - 1, this._index + 1));
+    this.showEntry();
+  }
+
+  /** The first video box's pop-up: the co-op bonus's, or the chest's with its continue button. */
+  _onBtnContiniuTouchEnd(): void {
+    const box = this._boxData[0];
+    if (!box) return;
+    const loader = AppMain.Invoke.Loader;
+    if (box.id === 3) {
+      loader.loadPrefab(PVP_BOX_TOAST_PREFAB, 'Modal', (node) => node?.getComponent(pvpBoxToastPrefab)?.setData(3));
+      return;
+    }
+    const itemId = boxItem(AppMain.Invoke.Config, box.id);
+    loader.loadPrefab(PVP_BOX_INFO_PREFAB, 'Modal', (node) => node?.getComponent(pvpBoxInfoPrefab)?.setData({ type: box.id, itemId, continue: true }));
   }
 }
-registerView(pvpBoxInfoPrefab, { prefabs: [PVP_BOX_INFO_PREFAB, PVP_BOX_TOAST_PREFAB], nodes: ['_title', '_desc', '_btnWatch', '_btnContinue'] });
+registerView(pvpBoxTaskPrefab, { prefabs: [PVP_BOX_TASK_PREFAB], nodes: ['_title', '_numCount', '_btnContiniu', '_left', '_right'] });

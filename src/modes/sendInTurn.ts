@@ -34,7 +34,9 @@ function next(net: ProtoBufHelper, replyId: number): void {
     try {
       head.callback(reply);
     } finally {
-      next(net, replyId);
+      // the protocol client releases this reply id's callback only once this one has returned:
+      // the next request goes after that, or its callback would not be taken
+      void Promise.resolve().then(() => next(net, replyId));
     }
   });
 }

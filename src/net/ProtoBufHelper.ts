@@ -538,7 +538,7 @@ export class ProtoBufHelper {
     } else {
       reply = { code };
     }
-    this.recvPBKeyList.push(idText(id));
+    this.recvPBKeyList.push(String(id));
     this.recvPBDataList.push(reply);
     const text = this.errorCodeData.get(code);
     if (text !== undefined && !untoastedResultCodes.has(code)) TooltipText.show(text);
@@ -959,11 +959,4 @@ export class ProtoBufHelper {
 /** The names of a request's fields, for log lines: a request body itself is never logged or uploaded. */
 function fieldNames(fields: Record<string, unknown> | null | undefined): string {
   return fields ? `{${Object.keys(fields).join(', ')}}` : '{}';
-}
-
-/** Command ids as decimal text, made once per id. */
-const idTexts: string[] = [];
-
-function idText(id: number): string {
-  return idTexts[id] ?? (idTexts[id] = String(id));
 }

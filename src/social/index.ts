@@ -11,6 +11,7 @@ import './guildPrefab';
 import './guildChatCells';
 import './guildCard';
 import './guildDonate';
+import './guildDuel';
 import './ChatView';
 import './FriendInviteView';
 import './FriendView';

@@ -8,6 +8,8 @@ import { AppMain } from '../framework/app/AppMain';
 import { audioClipName, AudioManager } from '../framework/audio/AudioManager';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { LoaderManager } from '../framework/loader/LoaderManager';
+import type { JsonTableRow } from '../framework/config/JsonTable';
+import { heroRow } from '../framework/reward/rewardString';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { registerView } from '../framework/view/viewRegistry';
 import { C_Player } from '../net/C_Player';
@@ -42,6 +44,22 @@ function setText(node: Node | null | undefined, text: string): void {
 
 function hits(side: Rec | null): Rec[] {
   return Array.isArray(side?.mk_hitharms) ? (side!.mk_hitharms as Rec[]) : [];
+}
+
+/** The lobby's card cell and leader tile, reached through their components on the layout's nodes. */
+interface CardCell {
+  setData(record: { hero: JsonTableRow; lv: number; battle: boolean }): void;
+}
+interface LeaderTile {
+  readonly _owenHeroImg?: Node;
+  setData(record: { mk_cid: number; mk_lv: number } | null, clickable: boolean): void;
+}
+
+/** A hero as a battle card of a level in a card cell of the layout; an unknown hero leaves the cell as it is. */
+function showCard(node: Node, id: number, level: number): void {
+  const cell = node.getComponent('heroInfoitem') as CardCell | null;
+  const hero = heroRow(id);
+  if (cell && hero) cell.setData({ hero, lv: level, battle: true });
 }
 
 /** The share of a damage in its side's total, rounded to two decimals. */
@@ -104,21 +122,22 @@ export class GuideBattleEndView3 extends AlertBase {
       const img = this.$ui[`${p}ResultImg`]?.getComponent(Sprite);
       if (img) loader.loadSpriteFrame(`UI/adorn/${this.ribbon(me)}`, img);
       setText(this.$ui[`${p}Result`], me === this._myWin ? '胜利' : '失败');
-      (this.$ui[`${p}heroList`]?.children ?? []).forEach((card, i) => {
-        const id = ids[i] ?? 0;
-        setText(card.getChildByName('name'), String(rowBy('hero', 'id', id)?.name ?? id));
-        setText(card.getChildByName('lv'), 'Lv.1');
-      });
+      (this.$ui[`${p}heroList`]?.children ?? []).forEach((card, i) => showCard(card, ids[i] ?? 0, 1));
       setText(this.$ui[`${p}_txtCup`], String(num(data?.mk_curcup)));
       setText(this.$ui[`${p}_txtWin`], `${Math.round(num(data?.mk_curwinrate) * 100)}%`);
-      const leader = (data?.mk_mainhero as Rec | undefined) ?? null;
-      const tile = this.$ui[`${p}owenHero`];
-      setText(tile?.getChildByName('id'), String(leader?.mk_cid ?? ''));
-      const row = rowBy('newhero', 'id', leader?.mk_cid);
-      const pic = tile?.getChildByName('img')?.getComponent(Sprite);
-      if (pic && row) loader.loadSpriteFrame(`UI/heroes/${String(row.img4 ?? '')}`, pic);
+      this.fillLeader(this.$ui[`${p}owenHero`], (data?.mk_mainhero as Rec | undefined) ?? null);
     }
     this._info.getComponent(Animation)?.play('BattleEndViewAnim3');
+  }
+
+  /** A leader tile, not clickable, with the leader's picture ("img4" of its `newhero` row). */
+  private fillLeader(tile: Node | undefined, leader: Rec | null): void {
+    const comp = tile?.getComponent('owenHero') as LeaderTile | null | undefined;
+    if (!tile || !comp) return;
+    comp.setData(leader ? { mk_cid: num(leader.mk_cid), mk_lv: num(leader.mk_lv) } : null, false);
+    const img = rowBy('newhero', 'id', leader?.mk_cid)?.img4;
+    const pic = comp._owenHeroImg?.getComponent(Sprite);
+    if (pic && img !== undefined && img !== null && img !== '') LoaderManager.getInstance().loadSpriteFrame(`UI/heroes/${String(img)}`, pic);
   }
 
   private countUp(to: number, write: (v: number) => void): void {
@@ -149,7 +168,8 @@ export class GuideBattleEndView3 extends AlertBase {
         row.active = !!h;
         if (!h) return;
         const dmg = num(h.mk_hit_harm);
-        setText(row.getChildByPath('heroInfoitem/name'), String(h.mk_cid ?? ''));
+        const card = row.getChildByName('heroInfoitem');
+        if (card) showCard(card, num(h.mk_cid), num(h.mk_lv) || 1);
         const label = row.getChildByPath('ProgressBar/damage');
         setText(label, TimeUtil.HpStr(dmg));
         this.countUp(dmg, (v) => setText(label, TimeUtil.HpStr(v)));

@@ -195,8 +195,14 @@ export class TeamGuide {
 
   /** The chest contents pop-up, placed directly beneath the overlay so it shows through the hole. */
   openChest(itemId: number): void {
+    const step = GuideStep.NowId;
     AppMain.Invoke.Loader.loadPrefab(BOX_INFO1_PREFAB, 'Modal', (node) => {
       if (!node) return;
+      // the guide went on (or ended) before the pop-up arrived: it is not shown
+      if (GuideStep.NowId !== step || !this.overlay.node.isValid) {
+        node.destroy();
+        return;
+      }
       this.selectView = node;
       const overlay = this.overlay.node;
       if (overlay.parent && node.parent !== overlay.parent) overlay.parent.addChild(node);

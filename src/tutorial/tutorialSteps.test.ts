@@ -139,6 +139,13 @@ describe('the tutorial battle, step by step', () => {
     expect(game.text('BattleEndView3/_main/_info/Self/_selfResultImg/_selfResult')).toBe('胜利');
     expect(game.text('BattleEndView3/_main/_info/Other/_otherResultImg/_otherResult')).toBe('失败');
     expect(game.text('BattleEndView3/_main/_info/Self/_self_txtWin')).toBe('50%');
+    // both lineups as level-1 battle cards of the lobby's card cell, both leaders 20010 on tiles that ignore taps
+    for (const side of ['Self/_self', 'Other/_other']) {
+      const cards = game.find(`BattleEndView3/_main/_info/${side}heroList`)!.children.map((c) => c.getComponent('heroInfoitem') as unknown as { hero: { getNumber(c: string): number }; data: Record<string, unknown> });
+      expect(cards.map((c) => [c.hero.getNumber('id'), c.data.lv, c.data.battle])).toEqual([10010, 10020, 10030, 10040, 10050].map((id) => [id, 1, true]));
+      const leader = game.find(`BattleEndView3/_main/_info/${side}owenHero`)!.getComponent('owenHero') as unknown as { data: Record<string, unknown>; clickable: boolean };
+      expect([leader.data.mk_cid, leader.clickable]).toEqual([20010, false]);
+    }
     const steps = writes.map((w) => w.step);
     // every step from 1 to 25 was written, in rising order (step 8 passes within the tap of 7)
     const firsts = [...new Set(steps)];
@@ -155,6 +162,11 @@ describe('the tutorial battle, step by step', () => {
     expect(game.text('BattleEndView3/_main/_damage/Node-002/_selfDamage')).toBe('6K');
     expect(game.text('BattleEndView3/_main/_damage/Node/_otherDamage')).toBe('3K');
     expect(game.text('BattleEndView3/_main/_damage/Node-002/_self_txtBaoji')).toBe('200%');
+    // the damage rows' cards follow the record's order, not sorted
+    const rowHeroes = (list: string): number[] =>
+      game.find(list)!.children.map((r) => (r.getChildByName('heroInfoitem')!.getComponent('heroInfoitem') as unknown as { hero: { getNumber(c: string): number } }).hero.getNumber('id'));
+    expect(rowHeroes('BattleEndView3/_main/_damage/Node-002/_selfheroDamageList')).toEqual([10010, 10020, 10030, 10040, 10050]);
+    expect(rowHeroes('BattleEndView3/_main/_damage/Node/_otherheroDamageList')).toEqual([10040, 10030, 10010, 10020, 10050]);
     d.tap('BattleEndView3/_main/_damage/_btnNext2');
     await game.run(200);
     expect(game.text('BattleEndView3/_main/_reward/_txtWaveCup')).toBe('30');

@@ -23,6 +23,10 @@ export interface MatchRequest {
   readonly roles: RoleStore;
   /** The server clock in whole seconds. */
   readonly seconds: number;
+  /** The room asked to join (types 3 and 4), 0 to open one or for other types. */
+  readonly roomKey?: number;
+  /** The request opens or joins a guild's room (`mk_isguildduel`). */
+  readonly guildDuel?: boolean;
 }
 
 /** Returns a refusal code of "rspfindglobalpvp", or 0 to let the request through. */
@@ -47,6 +51,20 @@ export interface BattleEnd {
 
 export type BattleEndStep = (end: BattleEnd) => void;
 
+/** A room whose wait for a player ran out, as the room keepers see it. */
+export interface RoomWaitEnd {
+  readonly account: string;
+  readonly type: number;
+  readonly roomKey: number;
+  readonly roles: RoleStore;
+}
+
+/** What becomes of a room whose wait ran out: it waits on, closes without a battle, or (null) the keeper leaves it to the computer. */
+export type RoomKeeper = (room: RoomWaitEnd) => 'wait' | 'close' | null;
+
+/** A matchmaking request the battle service took (code 0), with its reply: a room opened or joined. */
+export type MatchTaken = (ctx: ZoneRequestContext, fields: Record<string, unknown>, reply: Record<string, unknown>) => void;
+
 /**
  * Takes a battle act ("reqbattleaction") that belongs to a fight the battle service does not run
  * (a PvE stage): returns its result code, or null to leave the act to the battle service.
@@ -57,6 +75,8 @@ export const battleHooks = {
   matchChecks: [] as MatchCheck[],
   sideAdjusts: [] as SideAdjust[],
   ended: [] as BattleEndStep[],
+  taken: [] as MatchTaken[],
+  roomKeepers: [] as RoomKeeper[],
   actionTakers: [] as ActionTaker[],
 };
 
@@ -80,6 +100,25 @@ export function checkMatch(request: MatchRequest): number {
 
 export function adjustSide(side: SideSetup, request: MatchRequest): void {
   for (const adjust of battleHooks.sideAdjusts) adjust(side, request);
+}
+
+/** The first keeper's word on a room whose wait ran out; 'computer' when none keeps it. */
+export function roomWait(room: RoomWaitEnd): 'wait' | 'close' | 'computer' {
+  for (const keep of battleHooks.roomKeepers) {
+    const verdict = keep(room);
+    if (verdict !== null) return verdict;
+  }
+  return 'computer';
+}
+
+export function matchTaken(ctx: ZoneRequestContext, fields: Record<string, unknown>, reply: Record<string, unknown>): void {
+  for (const step of battleHooks.taken) {
+    try {
+      step(ctx, fields, reply);
+    } catch (err) {
+      console.error('[zone] a match step failed:', err);
+    }
+  }
 }
 
 export function battleEnded(end: BattleEnd): void {

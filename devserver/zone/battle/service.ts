@@ -6,7 +6,8 @@
  * 1. "reqfindglobalpvp" is answered at once ("rspfindglobalpvp"); after the match wait (1.5 s) the
  *    computer opponent is found and both sides get "rspfindglobalpvpsuccess". A room (types 3
  *    and 4) gets its key; another player who joins with the key plays it, else the computer
- *    joins after the room wait (10 s).
+ *    joins after the room wait (10 s), unless a feature keeps the room for its player (a guild
+ *    duel room waits while its invite is open, and closes when it ended).
  * 2. When every player's battle scene is ready (act 19), or at the latest 20 s after the match,
  *    "rspgpvpnoticenterpvp" goes out and the battle ticks: one "rspbattlechange" per tick to
  *    every player of the battle.
@@ -26,7 +27,7 @@ import { loadBattleTables, type BattleTables } from './tables';
 import { roadLengths } from './geometry';
 import { activeLineup, aiSide, bagCount, FIRST_AI_ROLE_ID, sideFromRole, TROPHY_ITEM } from './roles';
 import { endRecord, resultMessage, rewardOf, storeReward, type SideBefore } from './result';
-import { adjustSide, battleEnded, checkMatch } from './hooks';
+import { adjustSide, battleEnded, checkMatch, roomWait } from './hooks';
 
 type Rec = Record<string, unknown>;
 
@@ -161,7 +162,8 @@ export class BattleService {
     if (this.byAccount.has(account)) return { code: MatchCode.inBattle, reply: null };
     const stored = this.options.roles.get(account);
     if (!stored || !activeLineup(stored)) return { code: MatchCode.noLineup, reply: null };
-    const refusal = checkMatch({ account, type, activity, levelId, ticket, roles: this.options.roles, seconds: this.seconds() });
+    const guildDuel = fields.mk_isguildduel === true;
+    const refusal = checkMatch({ account, type, activity, levelId, ticket, roles: this.options.roles, seconds: this.seconds(), roomKey, guildDuel });
     if (refusal !== 0) return { code: refusal, reply: null };
     this.cancelSearch(account);
     const reply: Rec = { mk_avgtime: Math.ceil(this.matchWait(type) / 1000), mk_end_time: this.seconds() + 60, mk_room_key: 0, mk_type: type, mk_activity: activity, mk_levelid: levelId };
@@ -245,6 +247,16 @@ export class BattleService {
   private matched(account: string): void {
     const search = this.searches.get(account);
     if (!search) return;
+    // a room another feature keeps for its player (a guild duel) waits on, or closes without a battle
+    const kept = search.roomKey ? roomWait({ account, type: search.type, roomKey: search.roomKey, roles: this.options.roles }) : 'computer';
+    if (kept === 'wait') {
+      search.handle = this.options.clock.after(this.matchWait(search.type), this.guard(() => this.matched(account)));
+      return;
+    }
+    if (kept === 'close') {
+      this.cancelSearch(account);
+      return;
+    }
     this.searches.delete(account);
     if (search.roomKey) this.rooms.delete(search.roomKey);
     this.startBattle(account, search, null);
@@ -429,12 +441,26 @@ export class BattleService {
 
   /** Runs `fn` once after `ms` on the battles' clock (a failure is logged); the handle cancels it. */
   later(ms: number, fn: () => void): { cancel(): void } {
-    const handle = this.options.clock.after(ms, this.guard(fn));
-    return { cancel: () => this.options.clock.cancel(handle) };
+    const handle = this.options.clock.after(ms, this.guard(() => {
+      this.laterHandles.delete(handle);
+      fn();
+    }));
+    this.laterHandles.add(handle);
+    return {
+      cancel: () => {
+        this.laterHandles.delete(handle);
+        this.options.clock.cancel(handle);
+      },
+    };
   }
+
+  /** The timers of `later` not yet run (the zone server's shutdown cancels them). */
+  private readonly laterHandles = new Set<unknown>();
 
   /** Stops every timer (the zone server closes). */
   shutdown(): void {
+    for (const handle of this.laterHandles) this.options.clock.cancel(handle);
+    this.laterHandles.clear();
     for (const search of this.searches.values()) this.options.clock.cancel(search.handle);
     this.searches.clear();
     this.rooms.clear();

@@ -8,7 +8,7 @@
 import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 import type { SkillKind } from '../battle/skills';
 import { guarded as guardedRequest } from './player';
-import { takeAction } from '../battle/hooks';
+import { matchTaken, takeAction } from '../battle/hooks';
 
 type Rec = Record<string, unknown>;
 
@@ -40,6 +40,7 @@ registerZoneHandlers({
   reqfindglobalpvp: guarded((ctx, fields) => {
     const { code, reply } = ctx.battles.find(ctx.account, fields);
     ctx.reply(reply, code);
+    if (code === 0 && reply) matchTaken(ctx, fields, reply);
   }),
   reqclosefindglobalpvp: guarded((ctx) => ctx.reply(null, ctx.battles.close(ctx.account))),
   reqclearbattle: guarded((ctx) => {

@@ -18,6 +18,8 @@ import './sevenDay';
 import './social';
 import './guild';
 import './guildDonate';
+import './guildDuel';
 import './tower';
+import './dispatch';
 
 export { zoneRequestHandlers, registerZoneHandlers, roleRefreshers, registerRoleRefresher, connectionClosedListeners, onConnectionClosed, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler, type RoleRefresher } from './registry';

@@ -30,6 +30,14 @@ describe('season record', () => {
   });
 });
 
+describe('season privileges', () => {
+  it('says the cards are held when the mall holds them', () => {
+    expect(season()).toMatchObject({ mk_isbuyyongzhe: false, mk_isbuylifecard: false });
+    updatePlayer(h.roles, 'a', h.now, (s) => void Object.assign(s.mall, { mk_passcardduration: -1, mk_privilegecardduration: 3600 }));
+    expect(season()).toMatchObject({ mk_isbuyyongzhe: true, mk_isbuylifecard: true });
+  });
+});
+
 describe('season claims', () => {
   it('grants a reached trophy-road slot once, into the role, and refuses the second claim changing nothing', () => {
     grant(5, 40);

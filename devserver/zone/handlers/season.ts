@@ -8,7 +8,7 @@
  *   never below the current trophies), tavern points bag item 15 (the tavern pass), and the guild
  *   box measure, which the guild's handlers give through `registerTrackMeasure(6, …)` (0 until
  *   then).
- * - Privileges: the premium pass (`mk_isbuyyongzhe`, or a mall `mk_passcardduration` not 0), the
+ * - Privileges (the record says whether each is held, however it was got): the premium pass (`mk_isbuyyongzhe`, or a mall `mk_passcardduration` not 0), the
  *   lifelong card (`mk_isbuylifecard`, or `mk_privilegecardduration` not 0), the guild luxury card
  *   (`mk_isbuyluxurycard`) and the tavern pass card (`mk_isbuybarpasscard` of the tavern pass info).
  * - A claim is granted once: its level joins the claimed record, its reward string is granted
@@ -211,6 +211,12 @@ const claimSeasonAward: ZoneRequestHandler = (ctx, fields) => {
   ctx.reply(null, 0);
 };
 
+/** The season record as sent: the privileges as the role holds them (bought in the season or held in the mall). */
+export function seasonReply(state: PlayerState): Rec {
+  const { mk_inject_day: _day, ...season } = state.season;
+  return { ...season, mk_isbuyyongzhe: premium(state), mk_isbuylifecard: lifeCard(state) };
+}
+
 /** The first crown level the crowns do not reach, or null when every level is reached. */
 export function nextCrownLevel(crowns: number): Record<string, string | number> | null {
   return tableRows('passport_lastday').find((r) => num(r.id) === 3 && num(r.value) > crowns) ?? null;
@@ -243,7 +249,7 @@ const skipCrownLevel: ZoneRequestHandler = (ctx) => {
 };
 
 registerZoneHandlers({
-  reqcrownseasondata: guarded((ctx) => ctx.reply({ ...currentSeason(ctx).season }), 'season'),
+  reqcrownseasondata: guarded((ctx) => ctx.reply(seasonReply(currentSeason(ctx))), 'season'),
   reqgetseasonaward: guarded(claimSeasonAward, 'season'),
   reqdiamondtripstop: guarded(skipCrownLevel, 'season'),
 });

@@ -186,7 +186,7 @@ function relay(meeting: ZoneMeeting, accounts: readonly string[], entry: StoredC
 }
 
 /** The accounts of the guild's members other than `except`. */
-function guildMembers(ctx: ZoneRequestContext, guildId: number, except: string): string[] {
+function guildMembers(ctx: Pick<ZoneRequestContext, 'roles'>, guildId: number, except: string): string[] {
   return ctx.roles
     .list()
     .filter((r) => r.account !== except && guildId !== 0 && num(r.role.mk_guildid) === guildId)
@@ -359,8 +359,11 @@ const changeGetdata: ZoneRequestHandler = (ctx, fields) =>
     return true;
   });
 
+/** What the server needs to write into a guild channel outside a request (a battle that ended). */
+export type ServerWriter = Pick<ZoneRequestContext, 'meeting' | 'roles' | 'millis' | 'seconds'>;
+
 /** Stores a record that the server itself writes (a battle result of kinds 5 and 8) and pushes it to the guild's connected members. */
-export function postServerGuildRecord(ctx: ZoneRequestContext, guildId: number, record: Rec): void {
+export function postServerGuildRecord(ctx: ServerWriter, guildId: number, record: Rec): void {
   const chat = chatChannels(ctx.meeting, ctx.millis());
   const list = listOf(chat.guild, guildId);
   const entry: StoredChat = { at: stamp(chat, ctx.millis()), record: { mk_channel_type: CHAT_GUILD, mk_sendtime: ctx.seconds(), ...record } };

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RoleStore } from '../roleStore';
 import { ManualClock } from '../battle/clock';
+import { BattleService } from '../battle/service';
 import { playerState, updatePlayer } from './player';
 import { TowerCode } from './tower';
 import { towerRules } from './towerStage';
@@ -178,5 +179,18 @@ describe('the choices', () => {
     updatePlayer(roles, 'a', seconds(), (s) => void (s.bag.find((b) => b.mk_id === 2)!.mk_num = 0));
     expect(send('reqtowerselectaward', { mk_type: 1, mk_index: 0 }).code).toBe(TowerCode.choiceMoney);
     expect(tower().shopTaken).toEqual([]);
+  });
+});
+
+describe("the stage's timer", () => {
+  it('runs on the battles clock and is dropped when the battles shut down', () => {
+    const service = new BattleService({ roles, clock, send: () => true });
+    const ran: number[] = [];
+    service.later(1000, () => ran.push(1));
+    service.later(5000, () => ran.push(2));
+    clock.advance(2000);
+    service.shutdown();
+    clock.advance(10_000);
+    expect(ran).toEqual([1]);
   });
 });

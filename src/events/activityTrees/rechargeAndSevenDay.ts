@@ -21,8 +21,8 @@ export function rechargeViewTree(): { root: NodeData } {
       text('累计充值', 38, { y: 500, w: 400, h: 50 }),
       text('活动期间累计充值达到指定额度即送豪华大奖', 24, { y: 440, w: 620, h: 32 }),
       node('_activeTime', { y: 395, w: 560, h: 32 }, [label('', 24)]),
-      node('_day', { x: 250, y: 470, w: 100, h: 100 }, [sprite('UI/activity/day_gift'), comp('Button'), animation([PULSE_CLIP], { playOnLoad: true })], [
-        node('_light', { w: 130, h: 130 }, [sprite('UI/activity/day_light')]),
+      node('_day', { x: 250, y: 470, w: 100, h: 100 }, [sprite('UI/recharge/day_gift'), comp('Button'), animation([PULSE_CLIP], { playOnLoad: true })], [
+        node('_light', { w: 130, h: 130 }, [sprite('UI/recharge/day_light')]),
         text('每日礼包', 20, { y: -60, w: 120, h: 28 }),
       ]),
       list('_scrollView', { y: -90, w: 660, h: 880 }, { cellPrefab: RECHARGE_PREFABS.item, itemSpace: 230 }),

@@ -102,6 +102,10 @@ export interface Registered {
   heroInfoitem: ViewSlot<{ setData(record: unknown, noClick?: boolean): void; setGray?(flag: boolean): void }>;
   /** The hero info pop-up (lobby): the battle opens it on a tap on an opponent's tower. */
   heroInfoAlert: ViewSlot<{ setData(record: HeroInfoRecord & Record<string, unknown>): void }>;
+  /** The matching pop-up (modes): the match controller opens it when a search starts. */
+  Alert_Matching: ViewSlot<{ Init(reply: Record<string, unknown> | null | undefined, ableCancel?: boolean): void }>;
+  /** The video and task box carousel of the battle result (modes). */
+  pvpBoxTaskPrefab: ViewSlot<{ setData(videoBoxes: readonly unknown[], tasks: readonly unknown[], all: readonly unknown[]): void }>;
   /** The chest contents pop-up (shop). */
   Alert_BoxInfo1: ViewSlot<ItemIdView>;
   /** The choice box pop-up (shop). */
@@ -129,6 +133,8 @@ export const SLOT_NAMES = [
   'Alert_NoticeInfo',
   'heroInfoitem',
   'heroInfoAlert',
+  'Alert_Matching',
+  'pvpBoxTaskPrefab',
   'Alert_BoxInfo1',
   'Alert_BoxInfo4',
 ] as const satisfies readonly SlotName[];

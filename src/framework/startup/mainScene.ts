@@ -17,8 +17,8 @@ export const GUILD_PAGE_PREFAB = 'mainScene/prefabs/guildPrefab';
 const TEST_VIEW_DELAY_S = 3;
 
 /**
- * The main scene's root view: instantiates the hall, the login view and the pool node into its
- * three roots, swaps the login view for the hall when the login is done, fades the hall while a
+ * The main scene's root view: instantiates the login view and the pool node into their roots at
+ * once and the hall into its root once the login view has been drawn, swaps the login view for the hall when the login is done, fades the hall while a
  * full-screen view covers it, reports app hide and show, and delivers the received network
  * messages once per frame (held while a battle is rebuilt after a reconnect).
  */
@@ -40,14 +40,32 @@ export class mainScene extends Thor {
     const app = AppMain.Invoke;
     registry.get('C_WeChat').checkForUpdate();
     app.Event.on(EventKeyEnum.login_succ, this.onLoginSucc, this);
-    if (this.basePrefab) app.Loader.instantiatePrefab(this.basePrefab, this._baseRoot);
     if (this.loginPrefab) app.Loader.instantiatePrefab(this.loginPrefab, this._loginRoot);
     if (this.nodePool) app.Loader.instantiatePrefab(this.nodePool, this._nodeTop);
+    this.buildHallBehindLogin();
     if (isAndroid() && registry.get('LoginMgr').isKelbrinDebug) {
       this.scheduleOnce(() => {
         if (isComponentValid(this)) AppMain.Invoke.Loader.loadPrefab(registry.get('TestView').path, 'Modal');
       }, TEST_VIEW_DELAY_S);
     }
+  }
+
+  /**
+   * The hall is built under the base root in the frame after the one that first draws the login
+   * view: the first screen waits for the login view alone, and the hall (with its battle page) is
+   * ready behind it long before a login can finish.
+   */
+  private buildHallBehindLogin(): void {
+    const hall = this.basePrefab;
+    if (!hall) return;
+    director.once(
+      DirectorEvent.AFTER_DRAW,
+      () => {
+        if (!isComponentValid(this)) return;
+        this.scheduleOnce(() => AppMain.Invoke.Loader.instantiatePrefab(hall, this._baseRoot), 0);
+      },
+      this,
+    );
   }
 
   override start(): void {

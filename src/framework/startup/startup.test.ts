@@ -251,9 +251,22 @@ describe('hot update', () => {
 describe('main scene', () => {
   async function openMain(): Promise<mainScene> {
     await drive(director.loadScene('mainScene'));
+    // the first frame draws the login view, the next one builds the hall behind it
+    director.step();
     director.step();
     return director.getCanvas()!.getComponent(mainScene)!;
   }
+
+  it('draws the login view in its first frame and builds the hall behind it in the next', async () => {
+    await drive(director.loadScene('mainScene'));
+    const main = director.getCanvas()!.getComponent(mainScene)!;
+    director.step();
+    expect(main._loginRoot.children.map((c) => c.name)).toEqual(['loginPrefab']);
+    expect(main._baseRoot.children).toHaveLength(0);
+    director.step();
+    expect(main._baseRoot.children.map((c) => c.name)).toEqual(['hallView']);
+    expect(main._loginRoot.children.map((c) => c.name)).toEqual(['loginPrefab']);
+  });
 
   it('instantiates the hall, the login view and the pool node, and swaps them on login_succ', async () => {
     const main = await openMain();
@@ -332,6 +345,7 @@ describe('whole start-up', () => {
     await runUntil(() => director.getScene().name === 'mainScene', 2000);
     expect(ProtoBufClient.protoBufLoadComplete).toBe(true);
     const main = director.getCanvas()!.getComponent(mainScene)!;
+    director.step();
     director.step();
     expect(main._baseRoot.getChildByName('hallView')).not.toBeNull();
     expect(main._loginRoot.getChildByName('loginPrefab')).not.toBeNull();

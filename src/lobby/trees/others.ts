@@ -30,7 +30,5 @@ export function otherTrees(): Record<string, { root: NodeData }> {
       text('首场对战将赠送一张传说英雄体验卡！', 28, { y: 40, w: 540, h: 40 }),
       text('点击任意位置继续', 22, { y: -120, w: 400, h: 30 }),
     ])),
-    'mainScene/prefabs/Alert/Alert_Recommend': alertTree('Alert_Recommend', '推荐阵容'),
-    'mainScene/prefabs/BattleRecord/BattleRecordView': alertTree('BattleRecordView', '战斗记录'),
   };
 }

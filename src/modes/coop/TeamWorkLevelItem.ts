@@ -1,4 +1,5 @@
 import type { Node } from '../../engine/Node';
+import { Layout } from '../../engine/components/Layout';
 import { ProgressBar } from '../../engine/components/ProgressBar';
 import { Skeleton } from '../../engine/components/Skeleton';
 import { AppMain } from '../../framework/app/AppMain';
@@ -17,6 +18,14 @@ import '../../engine/components/Label';
 import '../../engine/components/Sprite';
 
 type Rec = Record<string, unknown>;
+
+/** Lays out again, at once, every layout from the node up to the list content (nested layouts size each other). */
+export function relayoutUp(node: Node | null | undefined, stop: string): void {
+  for (let n = node; n; n = n.parent) {
+    n.getComponent(Layout)?.updateLayout();
+    if (n.name === stop) return;
+  }
+}
 
 /**
  * One chapter of the co-op lobby: its title and art, its floors (in table order, above the box
@@ -71,7 +80,7 @@ export class TeamWorkLevelItem extends Thor {
     this.drawBox();
     const content = this._content;
     if (!content) return;
-    // requested from the last floor to the first, each put first, so the floors end in table order
+    // requested from the last floor to the first; each stands at its table index above the box row
     for (let i = rows.length - 1; i >= 0; i--) {
       const row = rows[i]!;
       AppMain.Invoke.Loader.loadPrefab(TEAMWORK_FLOOR_ITEM_PREFAB, content, (node) => {
@@ -85,7 +94,10 @@ export class TeamWorkLevelItem extends Thor {
         if (!item) return;
         item.init(row, this.entryOf(num(row.getValFromColName('id'))));
         this.floors.push(item);
+        // placed by their index in the table, whatever order the loads finish in
         this.floors.sort((a, b) => this.rows.indexOf(a.row!) - this.rows.indexOf(b.row!));
+        this.floors.forEach((f, k) => f.node.setSiblingIndex(k));
+        relayoutUp(content, 'content');
       });
     }
   }
@@ -131,6 +143,7 @@ export class TeamWorkLevelItem extends Thor {
 
   private showFloors(on: boolean): void {
     for (const n of this.floorNodes()) show(n, on);
+    relayoutUp(this._content, 'content');
   }
 
   _onBtnshowTouchEnd(): void {

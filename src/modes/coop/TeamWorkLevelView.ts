@@ -1,4 +1,5 @@
 import type { Node } from '../../engine/Node';
+import { Layout } from '../../engine/components/Layout';
 import { AppMain } from '../../framework/app/AppMain';
 import { CachedAlert } from '../../framework/dialogs/CachedAlert';
 import { INFO_VIEW_PREFAB } from '../../framework/dialogs/InfoView';
@@ -24,8 +25,6 @@ export { TEAMWORK_LEVEL_VIEW_PREFAB } from './coopPaths';
 
 type Rec = Record<string, unknown>;
 
-/** Chapter items ordered by name once this many exist. */
-const ORDER_AT = 4;
 
 /**
  * The co-op dungeon lobby, a cached view: one chapter item per chapter of table "teamwork_level"
@@ -41,6 +40,8 @@ export class TeamWorkLevelView extends CachedAlert {
 
   inited = false;
   clickView = true;
+  /** The chapters of the table: the items are ordered once all of them exist. */
+  chapterCount = 0;
   readonly items: TeamWorkLevelItem[] = [];
   private listening = false;
 
@@ -88,6 +89,7 @@ export class TeamWorkLevelView extends CachedAlert {
     const rows: JsonTableRow[] = [];
     for (let i = 0; i < (table?.getData().length ?? 0); i++) rows.push(table!.getRow(i)!);
     const count = num(rows[rows.length - 1]?.getValFromColName('chapter'));
+    this.chapterCount = count;
     const content = this.content();
     for (let c = 1; c <= count; c++) {
       const own = rows.filter((r) => String(r.getValFromColName('chapter')) === String(c));
@@ -104,6 +106,7 @@ export class TeamWorkLevelView extends CachedAlert {
           item.init(own);
           this.items.push(item);
         }
+        content.getComponent(Layout)?.updateLayout();
       });
     }
     this.writeCounts();
@@ -112,11 +115,12 @@ export class TeamWorkLevelView extends CachedAlert {
 
   /** Once the chapter items are there, they stand in chapter order (by node name). */
   private readonly orderCheck = (): void => {
-    if (this.items.length < ORDER_AT) return;
+    if (this.items.length < this.chapterCount) return;
     this.unschedule(this.orderCheck);
     const content = this.content();
     const kids = [...(content?.children ?? [])].sort((a, b) => num(a.name) - num(b.name));
     kids.forEach((k, i) => k.setSiblingIndex(i));
+    content?.getComponent(Layout)?.updateLayout();
   };
 
   refresh(): void {

@@ -165,7 +165,7 @@ export class TeamWorkReadyView extends CachedAlert {
     AppMain.Invoke.ProtoBuf.sendCmd(pbNetKey.reqfindglobalpvp, fields, pbNetKey.rspfindglobalpvp, (reply) => {
       if (reply.code !== 0) return;
       const roomkey = num(reply.mk_room_key);
-      AppMain.Invoke.Loader.loadPrefab(FRIEND_VIEW_PREFAB, 'TopFullScreen', (node) => callOn(node, 'FriendView', 'setData', { show: false, levelid, tickettype, roomkey }));
+      AppMain.Invoke.Loader.OpenView(FRIEND_VIEW_PREFAB, 'TopFullScreen', (node) => callOn(node, 'FriendView', 'setData', { show: false, levelid, tickettype, roomkey }));
     });
   }
 

@@ -14,9 +14,21 @@ import { EnemyMode } from '../../battle/battleTypes';
 import type { HeadlessClient } from '../../testing/headlessClient';
 import { PveData } from '../PveData';
 import { PVE_VIEW_PREFAB } from './PveView';
+import { Alert_PVEShop } from './pveChoiceViews';
+import { PVE_SHOP_PREFAB } from './pvePaths';
+import { C_Tower } from '../C_Tower';
 import { pveClient } from './pveTesting';
 
 let game: HeadlessClient | null = null;
+
+/** Confirms the received-rewards pop-ups until none is left, or the buff choice has come up. */
+async function closeRewards(g: HeadlessClient): Promise<void> {
+  await g.run(800);
+  while (g.active('Alert_GetItem') === true && g.find('BuffSelectView') === null) {
+    g.tap('Alert_GetItem/_main/_btnConfirm');
+    await g.run(800);
+  }
+}
 const waveMs = towerRules.waveMs;
 
 afterEach(async () => {
@@ -66,5 +78,40 @@ describe('a PvE stage against the local server', () => {
     g.tap('Alert_PVEWin/_btnNext');
     await g.until(() => g.find('PveScreen') === null, 'the screen closing');
     expect(g.toasts()).not.toContain('关卡未解锁');
+  });
+
+  it('the merchant with a gift must be taken; a won first step shows its rewards before the buff choice', async () => {
+    towerRules.waveMs = 200;
+    game = await pveClient('giftfan');
+    const g = game;
+    const roles = g.zone.roles;
+    const tower = () => towerState(roles.get('giftfan')!, now());
+    // the hall's own tower data fetch first (a second one sent meanwhile would not be copied)
+    await g.run(1000);
+    updatePlayer(roles, 'giftfan', now(), (_s, r) => Object.assign(towerState(r, now()), { selectShop: [8, 0, 3] }));
+    C_Tower.Instance().getReqTowerData();
+    await g.until(() => PveData.getInstance().mk_select_shopitems.length === 3, 'the run state with the goods');
+    LoaderManager.getInstance().loadPrefab(PVE_SHOP_PREFAB, 'Modal', (node) => node?.getComponent(Alert_PVEShop)?.init([8, 0, 3], () => undefined));
+    await g.until(() => g.active('Alert_PVEShop/_ShopItems/item0') === true, 'the merchant');
+    expect([g.active('Alert_PVEShop/_ShopItems/item1'), g.active('Alert_PVEShop/_ShopItems/item2'), g.active('Alert_PVEShop/_btnNext')]).toEqual([false, true, false]);
+    expect(g.text('Alert_PVEShop/_Shop')).toBe('礼物');
+    g.tap('Alert_PVEShop/_ShopItems/item0/_btnItemCost');
+    await g.until(() => g.find('Alert_PVEShop') === null, 'the merchant closing');
+    expect(tower().selectShop).toEqual([]);
+    expect(PveData.getInstance().mk_select_shopitems).toEqual([]);
+    await closeRewards(g);
+
+    // a first visit fights step 1001 on the first stage
+    LoaderManager.getInstance().loadPrefab(PVE_VIEW_PREFAB, 'Canvas');
+    const bm = BattleManager.Instance();
+    await g.until(() => bm._road_Self.length === 6, 'the field of map 100101');
+    expect(g.text('PveView/_levelInfo')).toBe('关卡：1/12');
+    g.tap('PveView/_btnBegin');
+    for (let i = 0; i < 4; i++) g.tap('PveView/_btnBuy');
+    await g.until(() => g.active('Alert_GetItem') === true && tower().curStep === 1001, 'the step rewards', 15000);
+    expect(g.find('BuffSelectView')).toBeNull();
+    await closeRewards(g);
+    await g.until(() => g.active('BuffSelectView/_buffList/_item03') === true, 'the buff choice after the rewards');
+    expect(PveData.getInstance().mk_select_buffids).toEqual(tower().selectBuffs);
   });
 });

@@ -20,8 +20,10 @@ export async function pveClient(account: string, heroes: { mk_cid: number; mk_lv
       mk_pvplineup: 0,
     });
   });
-  // the day's first-login pop-ups were seen already
-  first.storage.setItem(DAY_FIRST_KEY + String(first.zone.roles.get(account)!.role.mk_roleid), TimeUtil.localDateStamp());
+  // the day's first-login pop-ups and the cup rush's first opening were seen already
+  const roleId = String(first.zone.roles.get(account)!.role.mk_roleid);
+  first.storage.setItem(DAY_FIRST_KEY + roleId, TimeUtil.localDateStamp());
+  first.storage.setItem(roleId + 'ChongBeiTC', '1');
   const g = await first.restart();
   expect(await g.login(account)).toBe('hall');
   return g;

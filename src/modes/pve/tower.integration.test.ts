@@ -7,6 +7,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { updatePlayer } from '../../../devserver/zone/handlers/player';
 import { towerState } from '../../../devserver/zone/handlers/towerState';
 import { C_Tower, copyTowerData, TOWER_DATA_FAILED } from '../C_Tower';
+import { EventBus } from '../../framework/events/EventBus';
+import { LoaderManager } from '../../framework/loader/LoaderManager';
+import type { Node } from '../../engine/Node';
+import { PveMap, PVE_MAP_PREFAB } from './PveMap';
+import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
 import { PveData } from '../PveData';
 import { pveClient } from './pveTesting';
 import type { HeadlessClient } from '../../testing/headlessClient';
@@ -30,12 +35,59 @@ describe('the tower data against the local server', () => {
     expect(pve.mk_endtime).toBeGreaterThan(now());
     updatePlayer(g.zone.roles, 'towerfan', now(), (_s, r) => Object.assign(towerState(r, now()), { power: 7, curStep: 1003, buffs: [29], selectBuffs: [5, 9, 12], selectShop: [8, 0, 3] }));
     let called = 0;
-    C_Tower.Instance().getReqTowerData(() => (called += 1));
+    const order: string[] = [];
+    EventBus.addListener(EventKeyEnum.updateHallPveInfo, () => void order.push(`event ${pve.mk_power}`), order);
+    C_Tower.Instance().getReqTowerData(() => {
+      order.push('callback');
+      called += 1;
+    });
     await g.until(() => called === 1, 'the tower data reply');
+    EventBus.removeListenerByTarget(order);
+    expect(order).toEqual(['event 7', 'callback']);
     expect({ ...pve }).toMatchObject({ mk_power: 7, mk_curchapter_checkpointid: 1003, mk_buffs: [29], mk_select_buffids: [5, 9, 12], mk_select_shopitems: [8, 0, 3], mk_select_checkpoints: [] });
     const before = g.toasts().length;
     expect(copyTowerData({ code: 1105299 })).toBe(false);
     expect(pve).toMatchObject({ mk_power: 7, mk_select_buffids: [5, 9, 12] });
     expect(g.toasts().slice(before)).toEqual([TOWER_DATA_FAILED]);
+  });
+
+  it('stamina purchases, a missing stage map, the map test view and a pushed chapter result', async () => {
+    game = await pveClient('powerfan');
+    const g = game;
+    const pve = PveData.getInstance();
+    updatePlayer(g.zone.roles, 'powerfan', now(), (_s, r) => Object.assign(towerState(r, now()), { power: 0 }));
+    C_Tower.Instance().sendReqTowerBuyPower();
+    await g.until(() => g.toasts().includes('购买体力成功'), 'the purchase');
+    expect(pve).toMatchObject({ mk_power: 30, mk_today_buypowercount: 1 });
+    updatePlayer(g.zone.roles, 'powerfan', now(), (_s, r) => Object.assign(towerState(r, now()), { power: 0, buyPowerCount: 3 }));
+    C_Tower.Instance().sendReqTowerBuyPower();
+    await g.until(() => g.toasts().includes('达到次数上限'), 'the refusal');
+    expect(pve).toMatchObject({ mk_power: 30, mk_today_buypowercount: 1 });
+
+    // a stage map that does not exist builds no field and calls nothing back
+    let built = false;
+    let field: Node | null = null;
+    LoaderManager.getInstance().loadPrefab(PVE_MAP_PREFAB, 'Canvas', (node) => {
+      field = node;
+      node?.getComponent(PveMap)?.initMap(999999, () => (built = true));
+    });
+    await g.until(() => field !== null, 'the map node');
+    await g.run(1000);
+    expect(built).toBe(false);
+    expect(field!.getChildByPath('Env/Road_self')!.children).toHaveLength(0);
+
+    // the map test view marks the eight waypoints of map 200101's four roads
+    LoaderManager.getInstance().loadPrefab('mainScene/prefabs/Pve/MapSet', 'Modal');
+    await g.until(() => g.find('MapSet/_dots')?.children.length === 8, 'the waypoint marks');
+    expect(g.find('MapSet/_dots')!.children.map((d) => [d.x, d.y])).toEqual([[0, 400], [0, 0], [-300, 0], [0, 0], [0, -400], [0, 0], [300, 0], [0, 0]]);
+    g.tap('MapSet/_btnClose');
+    await g.until(() => g.find('MapSet') === null, 'the map test view closing');
+
+    // the controller's own listeners, once set up, open the chapter result of a push
+    C_Tower.Instance().Init();
+    g.zone.meeting.pushTo('powerfan', 'rsptowerchapterresult', { mk_iswin: false, mk_items: [], mk_passtime: 42, mk_min_passtime: 0 });
+    await g.until(() => g.active('Alert_PVEFail') === true, 'the chapter failure');
+    expect(g.text('Alert_PVEFail/_txtTime')).toBe('42秒');
+    expect(g.text('Alert_PVEFail/_txtLevel')).toBe(`第${pve.mk_maxchapterid + 1}章`);
   });
 });

@@ -6,8 +6,10 @@ import { expect } from 'vitest';
 import { updatePlayer } from '../../../devserver/zone/handlers/player';
 import { DAY_FIRST_KEY } from '../../framework/app/AppMain';
 import { TimeUtil } from '../../framework/time/TimeUtil';
-import { input } from '../../engine/input';
+import { input, nodeCentre } from '../../engine/input';
+import { director } from '../../engine/Director';
 import type { Node } from '../../engine/Node';
+import { WAIT_ROOT_PREFIX } from '../../framework/dialogs/Wait';
 import { startClient, type HeadlessClient } from '../../testing/headlessClient';
 
 const now = (): number => Math.floor(Date.now() / 1000);
@@ -22,7 +24,7 @@ export async function seededClient(account: string): Promise<HeadlessClient> {
       mk_guideid: 'Guide1',
       mk_maxcup: 800,
       mk_battlecount: 3,
-      mk_heros: [10010, 10020, 10030, 10040, 10050, 10200].map((id) => ({ mk_cid: id, mk_lv: 1, mk_num: 0 })),
+      mk_heros: [10010, 10020, 10030, 10040, 10050, 10100, 10160, 10200].map((id) => ({ mk_cid: id, mk_lv: 1, mk_num: 0 })),
       mk_ownerheros: [{ mk_cid: 20010, mk_lv: 1, mk_num: 0 }, { mk_cid: 20020, mk_lv: 2, mk_num: 0 }],
       mk_lineup: [0, 1, 2].map(() => ({ mk_lineup_ids: [10010, 10020, 10030, 10040, 10050], mk_lineup_name: '', mk_ownerheroid: 20010 })),
       mk_pvplineup: 0,
@@ -50,18 +52,34 @@ export function findWith(root: Node | null, component: string, test: (c: Rec) =>
   return null;
 }
 
+/** The first node below the root whose component passes the test and whose centre is on the screen (not a parked list cell). */
+export function findShown(root: Node | null, component: string, test: (c: Rec) => boolean = () => true): Node | null {
+  return findWith(root, component, (c) => {
+    if (!test(c)) return false;
+    const p = nodeCentre((c as unknown as { node: Node }).node);
+    return p.x >= 0 && p.x <= 750 && p.y >= 0 && p.y <= 1334;
+  });
+}
+
+/** Waits until no wait overlay blocks the input (a view still loading puts one up). */
+export async function untilIdle(g: HeadlessClient): Promise<void> {
+  await g.until(() => !(director.getCanvas()?.children ?? []).some((c) => c.name.startsWith(WAIT_ROOT_PREFIX) && c.activeInHierarchy), 'no wait overlay');
+}
+
 /** A tap at the centre of a shown node, as a finger would. */
 export function tapNode(node: Node | null | undefined, what: string): void {
   if (!node?.activeInHierarchy) throw new Error(`${what} is not shown`);
   input.tapNode(node);
 }
 
-/** Confirms the received-rewards pop-ups that item changes opened (the bag is fetched again on confirm). */
+/** Confirms the received-rewards pop-ups that item changes opened (a chest opened first; the bag is fetched again on confirm). */
 export async function closeRewards(g: HeadlessClient): Promise<void> {
   await g.run(300);
-  while (g.active('Alert_GetItem') === true) {
-    if (g.active('Alert_GetItem/_main/_btnConfirm') === true) g.tap('Alert_GetItem/_main/_btnConfirm');
-    else g.tap('Alert_GetItem/_mask');
+  for (let i = 0; i < 40 && g.active('Alert_GetItem') === true; i++) {
+    if (g.active('Alert_GetItem/_boxAni1/_open') === true) g.tap('Alert_GetItem/_boxAni1/_open');
+    else if (g.active('Alert_GetItem/_boxAniMask') === true) g.tap('Alert_GetItem/_boxAniMask');
+    else if (g.active('Alert_GetItem/_main/_btnConfirm') === true) g.tap('Alert_GetItem/_main/_btnConfirm');
+    else if (g.active('Alert_GetItem/_mask') === true) g.tap('Alert_GetItem/_mask');
     await g.run(300);
   }
 }

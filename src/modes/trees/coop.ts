@@ -99,11 +99,13 @@ export function floorItemTree(): Tree {
 /** The treasure map choice shared by the ready room and the invite dialog. */
 function mapChoice(y: number): NodeData[] {
   const choice = (button: string, img: string, num: string, select: string, x: number, title: string): NodeData =>
-    node(button, { x, y, w: 200, h: 200 }, [sprite('UI/common/cell_bg'), comp('Button')], [
+    node(button, { x, y, w: 200, h: 200 }, [comp('Button')], [
+      // the choice mark is a glow behind the card
+      node(select, { w: 220, h: 220, active: false }, [sprite('UI/common/light_gold')]),
+      node('card', { w: 200, h: 200 }, [sprite('UI/common/cell_bg')]),
       node(img, { y: 20, w: 110, h: 110 }, [sprite('')]),
       node(num, { y: -70, w: 120, h: 34 }, [label('x0', 26)]),
       text(title, 22, { y: 80, w: 180, h: 30 }),
-      node(select, { w: 210, h: 210, active: false }, [sprite('UI/common/light_gold')]),
     ]);
   return [
     choice('_btnNormal', '_imgNormal', '_NormalNum', '_select1', -120, '普通藏宝图'),

@@ -8,8 +8,11 @@ import { activeRankViewTree, BAND_ROW_PREFAB, hitRankInfoTree, rankAwardRowTree,
 import { levelCellTree, LEVEL_CELL_PREFAB, passOfferTree, passportViewTree, previewCellTree, previewHeadTree, PREVIEW_CELL_PREFAB, trackEndTree, trackHeadTree } from './pass';
 import { bannerTree, BANNER_PREFAB, heroPubTree, honorViewTree, kingdomCellTree, KINGDOM_CELL_PREFAB, kingdomViewTree, leaderTileTrees, randomViewTree, ticketShopTree } from './arena';
 import { pveTrees } from './pve';
+import { dispatchTrees } from './dispatch';
 import { CHAPTER_SKELETONS, coopTrees } from './coop';
 import { honorHeroTitle2Tree, honorHeroTitleTree, honorHeroViewTree, randomHeroViewTree } from './cards';
+import { bonusToastTree, boxCarouselTree, boxInfoTree, supportCardTree, taskCardTree } from './boxes';
+import { RECOMMEND_ITEM_PREFAB, RECORD_ITEM_PREFAB, recommendItemTree, recommendTree, recordItemTree, recordViewTree } from './records';
 import { battleReadyRowTree, battleReadyTree, matchingTree, rankChangeTree, RANK_UP_SKELETON, REWARD_ROW_PREFAB } from './match';
 
 export { fileText } from '../../lobby/trees/index';
@@ -46,7 +49,17 @@ export function modesTrees(): Record<string, { root: NodeData }> {
     'mainScene/prefabs/heroPub/honorHeroTitle': honorHeroTitleTree(),
     'mainScene/prefabs/heroPub/honorHeroTitle2': honorHeroTitle2Tree(),
     ...pveTrees(),
+    ...dispatchTrees(),
     ...coopTrees(),
+    'mainScene/prefabs/BattleRecord/BattleRecordView': recordViewTree(),
+    [RECORD_ITEM_PREFAB]: recordItemTree(),
+    'mainScene/prefabs/Alert/Alert_Recommend': recommendTree(),
+    [RECOMMEND_ITEM_PREFAB]: recommendItemTree(),
+    'mainScene/prefabs/Guide/pvpBoxTaskPrefab': boxCarouselTree(),
+    'mainScene/prefabs/Guide/pvpSupportBoxPrefab': supportCardTree(),
+    'mainScene/prefabs/Guide/pvpTaskBoxPrefab': taskCardTree(),
+    'mainScene/prefabs/Guide/pvpBoxInfoPrefab': boxInfoTree(),
+    'mainScene/prefabs/Guide/pvpBoxToastPrefab': bonusToastTree(),
   };
 }
 

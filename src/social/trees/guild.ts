@@ -5,6 +5,7 @@
 import { createTree, filterTree, flagItemTree, flagListTree, guildDetailTree, guildListItemTree, guildListTree, guildPageTree, joinSuccTree, lockTipTree } from './guildPages';
 import { cardCellTree, cardItemTree, cardPickerTree, chatPanelTree, expressionItemTree, expressionPickerTree, expressionTree, messageTree, operationTree } from './guildChat';
 import { boxPaths } from './guildBox';
+import { duelTrees } from './guildDuel';
 import { hubTree, memberCardTree, memberItemTree, membersTree, menuTree, noticeEditTree, noticeViewTree, rightsTree, settingsTree } from './guildHub';
 
 const G = 'mainScene/prefabs/Guild/';
@@ -43,5 +44,6 @@ export function guildTrees(): Record<string, { root: object }> {
     [`${G}guildCardPrefab`]: cardPickerTree(),
     [`${G}guildCardItemPrefab`]: cardItemTree(),
     ...Object.fromEntries(Object.entries(boxPaths).map(([path, build]) => [path, build()])),
+    ...duelTrees(),
   };
 }

@@ -7,7 +7,7 @@ type N = ReturnType<typeof node>;
 const G = 'mainScene/prefabs/Guild/';
 
 /** The head of a message cell: picture, frame, badge, name and time; `own` puts it on the right. */
-function head(own: boolean): N[] {
+export function head(own: boolean): N[] {
   const x = own ? 300 : -300;
   const dir = own ? -1 : 1;
   return [
@@ -19,7 +19,7 @@ function head(own: boolean): N[] {
   ];
 }
 
-function cellRoot(name: string, component: string, h: number, children: N[], extra: Record<string, unknown> = {}): { root: object } {
+export function cellRoot(name: string, component: string, h: number, children: N[], extra: Record<string, unknown> = {}): { root: object } {
   return tree(node(name, { w: 720, h }, [{ type: component, ...extra }], children));
 }
 

@@ -1,0 +1,216 @@
+/**
+ * The tutorial journey in headless chromium, as a new player: a new account logs in and meets the
+ * tutorial battle, follows the hand through its first steps with the page's mouse; then, to keep
+ * the journey short, the role is given the markers the step machine records on its way (as if the
+ * player had played on to step 19 and reloaded), the page reloads, the tutorial resumes at step 19
+ * and is followed to its end: the barrier, the win, the result view's three pages and the hall.
+ * Any console error fails it. Screenshots of three steps and of the result are kept in
+ * test-artifacts/.
+ *
+ * The page plays three times as fast as a player would see it (the test hook's time scale), so
+ * that the waits of the guide (waves walking, the opponent losing lives) pass quickly.
+ *
+ * Run alone: npx vitest run e2e/tutorial.e2e.test.ts
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/main';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { serveDevClient, type ServedDevClient } from './devClient';
+import { pageHook } from './pageHook';
+
+const missing = missingBrowserMessage();
+if (missing && !isCI()) console.warn(`[e2e] skipped: ${missing}`);
+
+describe.runIf(missing !== '' && isCI())('browser available under CI', () => {
+  it('has chromium', () => {
+    throw new Error(missing);
+  });
+});
+
+const LOGIN = 'loginPrefab';
+const ACCOUNT = 'tutoriale2e';
+const GUIDE = 'NewGuideView';
+const HUD = 'GuideView';
+/** The markers of the resumable steps up to 19, as the step machine records them on its way. */
+const MARKERS_TO_19 = ';GuideStep5;GuideStep12;GuideStep15;GuideStep19';
+
+/** The journey plays the tutorial this many times as fast as a player would see it. */
+const SPEED = 3;
+
+type Point = { x: number; y: number };
+
+describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 150_000 }, () => {
+  let client: ServedDevClient | undefined;
+  let server: DevServer;
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+
+  const ui = pageHook(() => page);
+  const consoleErrors = (): string[] => errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
+  const point = (path: string): Promise<Point | null> => ui.hook<Point | null>('screenPoint', path);
+  const markers = (): string => String(server.zone.roles.get(ACCOUNT)?.roleres.mk_guideid ?? '');
+
+  async function login(): Promise<void> {
+    await ui.waitFor('active', [`${LOGIN}/_inputBlock`], true, 30_000);
+    await ui.click(`${LOGIN}/_inputBlock/_editbox`);
+    const field = page.locator('input[data-editbox="_editbox"]');
+    await field.waitFor({ state: 'visible', timeout: 5000 });
+    await field.fill('');
+    await page.keyboard.type(ACCOUNT);
+    await page.keyboard.press('Enter');
+    await ui.waitFor('find', [LOGIN], false, 30_000);
+  }
+
+  async function openPage(): Promise<void> {
+    await page.goto(`${server.url}?testhook=1`);
+    await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
+  }
+
+  interface Look {
+    /** The guide's tap asks: the hand's page point (null: no hand) and the targets shown. */
+    hand: Point | null;
+    targets: { path: string; p: Point }[];
+    /** A key of what the guide asks, to tell a new ask from the one already answered. */
+    key: string;
+    /** The result view shows. */
+    result: boolean;
+  }
+
+  /** What the guide asks now (run in the page). */
+  const lookInPage = ([guide, paths, last]: readonly [string, readonly string[], string]): Look | null => {
+    const hook = window.__engineTest!;
+    const on = (path: string): boolean => hook.active(path) === true;
+    const result = on('BattleEndView3/_main/_info');
+    let look: Look = { hand: null, targets: [], key: 'wait', result };
+    if (on(guide) && !on(`${guide}/_tip`)) {
+      const hand = on(`${guide}/_hand`) ? hook.screenPoint(`${guide}/_hand`) : null;
+      // the tap area, when it shows, is what the guide asks for; otherwise the button by the hand
+      const shownPaths = on(`${guide}/_next`) ? [`${guide}/_next`] : hand ? paths.filter(on) : [];
+      const targets = shownPaths.map((path) => ({ path, p: hook.screenPoint(path)! }));
+      look = { hand, targets, key: targets.length === 0 ? 'wait' : JSON.stringify([hand, shownPaths]), result };
+    }
+    // waitForFunction takes a truthy value as done: null keeps it polling
+    return result || (look.key !== 'wait' && look.key !== last) ? look : null;
+  };
+
+  /**
+   * Waits (at most `maxMs`) until the guide asks for a tap other than the one answered last
+   * (`answered`, a key), or the result view shows; then says what it shows. An ask that stays
+   * after its tap (another buy at the same place) is given back when the wait runs out.
+   */
+  async function waitForAsk(answered: string, maxMs: number): Promise<Look> {
+    const args = [GUIDE, [`${HUD}/_btnBuy`, `${HUD}/_btnEnergy`], answered] as const;
+    try {
+      const handle = await page.waitForFunction(lookInPage, args, { timeout: maxMs, polling: 100 });
+      return (await handle.jsonValue()) as Look;
+    } catch {
+      const again = await page.evaluate(lookInPage, [args[0], args[1], ''] as const);
+      return again ?? { hand: null, targets: [], key: 'wait', result: false };
+    }
+  }
+
+  /**
+   * A player who follows the guide, until `done` holds: a tap on the tap area when it shows, else,
+   * with the hand shown, on the button it points at (the buy or the energy button, whichever is
+   * nearer); nothing while a banner plays. An ask that stays after its tap
+   * (another buy at the same place) is answered again after three seconds. `before`
+   * runs just before a tap. Gives the paths tapped, in order.
+   */
+  async function followUntil(done: (taps: readonly string[], look: Look) => boolean, what: string, before?: (path: string) => Promise<void>, limitMs = 120_000): Promise<string[]> {
+    const end = Date.now() + limitMs;
+    const taps: string[] = [];
+    let answered = '';
+    while (Date.now() < end) {
+      const now = await waitForAsk(answered, 3000);
+      if (done(taps, now)) return taps;
+      const hand = now.hand;
+      const pick = hand
+        ? [...now.targets].sort((a, b) => Math.hypot(a.p.x - hand.x, a.p.y - hand.y) - Math.hypot(b.p.x - hand.x, b.p.y - hand.y))[0]
+        : now.targets[0];
+      if (!pick) {
+        answered = '';
+        continue;
+      }
+      await before?.(pick.path);
+      await page.mouse.click(pick.p.x, pick.p.y);
+      taps.push(pick.path);
+      answered = now.key;
+    }
+    await ui.screenshot('tutorial-stuck.png', 0);
+    throw new Error(`the tutorial did not reach ${what}; taps so far: ${taps.join(', ')}`);
+  }
+
+  beforeAll(async () => {
+    client = await serveDevClient('tutorial-e2e-data-');
+    server = client.server;
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    errors = watchPageErrors(page);
+    await openPage();
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await client?.close();
+  });
+
+  it('a new account meets the tutorial and follows the hand through its first steps', async () => {
+    await login();
+    await ui.waitFor('active', [`${GUIDE}/_hand`], true, 60_000);
+    expect(await ui.hook('find', 'GuideBattleScene')).toBe(true);
+    await ui.hook('timeScale', SPEED);
+    await ui.screenshot('tutorial-first-buy.png');
+    // step 0 asks for the first buy: the hand stands over the buy button
+    const [hand, buy] = [await point(`${GUIDE}/_hand`), await point(`${HUD}/_btnBuy`)];
+    expect(Math.hypot(hand!.x - buy!.x, hand!.y - buy!.y)).toBeLessThan(60);
+    // the first buys, the tap area, and the buys that follow it
+    const taps = await followUntil((t) => t.includes(`${GUIDE}/_next`) && t[t.length - 1] === `${HUD}/_btnBuy`, 'the second buys');
+    expect(taps[0]).toBe(`${HUD}/_btnBuy`);
+    await ui.screenshot('tutorial-second-buys.png');
+    expect(consoleErrors()).toEqual([]);
+  });
+
+  it('a reload resumes at step 19 and the rest is followed to the result view', async () => {
+    if (!server.zone.roles.get(ACCOUNT)) {
+      // run alone: the first login makes the role
+      await login();
+      await ui.waitFor('active', [GUIDE], true, 60_000);
+    }
+    server.zone.roles.update(ACCOUNT, (r) => {
+      r.roleres.mk_guideid = MARKERS_TO_19;
+    });
+    await openPage();
+    await login();
+    await ui.waitFor('active', [GUIDE], true, 60_000);
+    await ui.hook('timeScale', SPEED);
+    // step 22: the hand points at the energy button once the bar is full (a screenshot before the tap)
+    const before = async (path: string): Promise<void> => {
+      if (path === `${HUD}/_btnEnergy`) await ui.screenshot('tutorial-energy.png', 0);
+    };
+    const taps = await followUntil((_t, look) => look.result, 'the result view', before);
+    expect(taps.filter((t) => t === `${HUD}/_btnEnergy`)).toHaveLength(1);
+    expect(taps[0]).toBe(`${HUD}/_btnBuy`);
+    // the server recorded the end of the tutorial
+    expect(markers()).toContain('Guide1');
+    expect(await ui.hook('find', GUIDE)).toBe(false);
+    expect(await ui.hook('text', 'BattleEndView3/_main/_info/Self/_selfResultImg/_selfResult')).toBe('胜利');
+    await ui.screenshot('tutorial-result.png');
+    expect(consoleErrors()).toEqual([]);
+  });
+
+  it('the result view pages through to the hall', async () => {
+    await ui.click('BattleEndView3/_main/_info/_btnNext');
+    await ui.waitFor('active', ['BattleEndView3/_main/_damage'], true);
+    await ui.click('BattleEndView3/_main/_damage/_btnNext2');
+    await ui.waitFor('active', ['BattleEndView3/_main/_reward'], true);
+    expect(await ui.hook('text', 'BattleEndView3/_main/_reward/_txtWaveCup')).toBe('30');
+    await ui.click('BattleEndView3/_main/_reward/_btnOver');
+    await ui.waitFor('find', ['BattleEndView3'], false);
+    await ui.waitFor('active', ['hallView'], true, 30_000);
+    expect(await ui.hook('find', 'GuideBattleScene')).toBe(false);
+    await ui.screenshot('tutorial-hall.png');
+    expect(consoleErrors()).toEqual([]);
+  });
+});
