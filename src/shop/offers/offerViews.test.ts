@@ -54,7 +54,7 @@ describe('season offer', () => {
     const view = node.getComponent(Alert_Season)!;
     view.setData(2, 50001);
     await runFrames(2);
-    expect([label(view._title), label(view._title1), label(view._title2)]).toEqual(['赛季终生卡', '赛季终生卡购买后永久有效。', '每个新赛季开始时自动获得该赛季的高级通行证。']);
+    expect([label(view._title), label(view._title1), label(view._title2), label(view._title3)]).toEqual(['赛季终生卡', '购买一次，终生有效。', '提升当前杯数就可以领取相应的高级段位奖励。', '每个新赛季来临时，4000杯以上的奖励都会重置，可以重复领取。']);
   });
 });
 
