@@ -10,10 +10,11 @@ import { encodePack, STARTUP_PACK } from './src/host/resourcePack.js';
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
 /**
- * What the client reads at start-up: the launch scene, the main scene, with the node trees they
- * refer to (at any depth), and the data tables (every JSON file of the folder).
+ * What the client reads at start-up: the launch scene, the main scene and the hall (which start-up
+ * loads behind the login view), with the node trees they refer to (at any depth), and the data
+ * tables (every JSON file of the folder).
  */
-export const STARTUP_READS = { trees: ['hotScene.scene.json', 'mainScene.scene.json'], folders: ['config'] };
+export const STARTUP_READS = { trees: ['hotScene.scene.json', 'mainScene.scene.json', 'mainScene/prefabs/hallView.prefab.json'], folders: ['config'] };
 
 /** The JSON files (resource paths, sorted) of STARTUP_READS among the files, reading trees with `read`. */
 export function startupFiles(files: readonly string[], read: (file: string) => unknown): string[] {

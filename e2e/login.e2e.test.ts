@@ -103,7 +103,8 @@ describe.skipIf(missing !== '')('login journey in the browser', { timeout: 120_0
     const seen = await percents();
     expect(seen.at(-1)).toBe('100%');
     const values = seen.map((t) => Number(/^(\d+)%$/.exec(t)?.[1]));
-    expect(values.every((v) => v >= 61 && v <= 100)).toBe(true);
+    // start-up's loads behind the view (up to 60 %), then the view's own preload (61 % on)
+    expect(values.every((v) => Number.isInteger(v) && v >= 0 && v <= 100)).toBe(true);
     expect([...values].sort((a, b) => a - b)).toEqual(values);
 
     const role = server.zone.roles.get('acc1');

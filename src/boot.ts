@@ -7,9 +7,9 @@
  * 2. the page around the client: its query text and host name, its visibility (app hide and
  *    show), its uncaught errors (handed to the handler the logger and the application object
  *    keep in `uncaughtErrors`), and what an engine restart does;
- * 3. every subsystem fills the registry (src/subsystems.ts): the connection at once, the others as
- *    their code chunks arrive (the page asked for them as it was read, vite.config.ts; start-up
- *    awaits them before the controllers);
+ * 3. the connection fills its slots of the registry and the other subsystems' code chunks are named
+ *    (src/subsystems.ts); the page fetches them as it is read (vite.config.ts), and start-up runs
+ *    them behind the login view, before the controllers;
  * 4. the Android host's bridge is published under its global name before start-up asks the host;
  * 5. the frame loop starts (a host without one has its frames run by hand);
  * 6. the launch scene "hotScene" opens, or with "demo=1" in the page query the engine demo scene.
@@ -26,7 +26,7 @@ import { startClient } from './framework/startup';
 import { setSystemHost } from './framework/utils/SystemTool';
 import type { ClientHost } from './host/clientHost';
 import { SdkMgr } from './net/SdkMgr';
-import { installSubsystems } from './subsystems';
+import { declareSubsystems } from './subsystems';
 
 export async function bootClient(host: ClientHost): Promise<void> {
   installEngineHost(host);
@@ -41,8 +41,7 @@ export async function bootClient(host: ClientHost): Promise<void> {
   // The handler is read at each error: the application object replaces it when it starts.
   host.watchErrors((message, source, line, column, error) => uncaughtErrors.handler?.(message, source, line, column, error));
   director.on(DirectorEvent.RESTART, () => host.restart());
-  // start-up awaits the arrival (and offers it again when it fails)
-  installSubsystems().catch(() => undefined);
+  declareSubsystems();
   SdkMgr.getInstance();
   if (host.frameLoop) director.startLoop();
   // the demo's code is a chunk of its own, fetched only for the demo

@@ -6,9 +6,10 @@
  * first scene, for the browser entry and the headless client alike.
  *
  * The connection and login (net) are part of the page's entry: the login view is the first
- * screen. Every other subsystem is a code chunk of its own, which the page asks for as it is read,
- * all at once; start-up awaits their arrival before it initialises the controllers, so every
- * `Init` still runs, in its order, before the data tables load.
+ * screen. Every other subsystem is a code chunk of its own, which the page fetches as it is read
+ * and start-up runs behind the login view, all at once; start-up awaits their arrival before it
+ * initialises the controllers, so every `Init` still runs, in its order, before the data tables
+ * load.
  */
 import { registry, type SubsystemChunk } from './framework/app/registry';
 import { registerNet } from './net';
@@ -30,12 +31,20 @@ export const SUBSYSTEM_CHUNKS: readonly SubsystemChunk[] = [
 ];
 
 /**
+ * Fills the connection's slots and names the other subsystems' chunks, loading none: start-up
+ * asks for them behind the login view (the page has fetched and compiled them meanwhile).
+ */
+export function declareSubsystems(): void {
+  registerNet(registry);
+  for (const chunk of SUBSYSTEM_CHUNKS) registry.addChunk(chunk);
+}
+
+/**
  * Fills the registry: the connection's slots at once, the others as their chunks arrive. Resolves
  * once every slot is filled (rejects, naming what is missing, otherwise; a later call tries
  * again). Running it again after it resolved changes nothing.
  */
 export function installSubsystems(): Promise<void> {
-  registerNet(registry);
-  for (const chunk of SUBSYSTEM_CHUNKS) registry.addChunk(chunk);
+  declareSubsystems();
   return registry.loadChunks();
 }

@@ -27,8 +27,7 @@ import { payForOffer } from '../net/payments';
 import { userData } from '../net/userData';
 import { setSprite, setText, show } from '../lobby/lobbyUtil';
 import { FULL_LEVEL_TEXT, crownHeader, crownIndex, crownList, crownRewardIcon, levelState, type CrownEntry } from './crownPass';
-import { SeasonAward, claimSeasonAward, rewardOf, seasonRecord, skipCrownLevel, type SlotState } from './passTracks';
-import { seasonCountdown } from './PassportChapterRewardView';
+import { SeasonAward, claimSeasonAward, rewardOf, seasonCountdown, seasonRecord, skipCrownLevel, type SlotState } from './passTracks';
 import { CROWN_PATHS } from './taskPaths';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 

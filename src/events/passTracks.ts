@@ -23,6 +23,7 @@ import { AppMain } from '../framework/app/AppMain';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { firstReward, num, type ItemInfo } from '../framework/reward/rewardString';
+import { TimeUtil } from '../framework/time/TimeUtil';
 import { pbNetKey } from '../net/pbNetKey';
 
 /** Track ids: the `id` column of "passport_lastday". */
@@ -138,4 +139,12 @@ export function claimSeasonAward(type: number, index: number, onReply?: (code: n
 /** Asks to skip the crown pass's next level for diamonds; `onReply` gets the reply's code. */
 export function skipCrownLevel(onReply?: (code: number) => void): void {
   AppMain.Invoke.ProtoBuf.sendCmd(pbNetKey.reqdiamondtripstop, null, pbNetKey.rspdiamondtripstop, (reply) => onReply?.(num(reply.code)));
+}
+
+export const SEASON_ENDED = '赛季已结束';
+
+/** The countdown text to a season's end: its time left, or the ended text once it has passed. */
+export function seasonCountdown(endSeconds: number, nowSeconds: number): string {
+  const left = endSeconds - nowSeconds;
+  return left > 0 ? TimeUtil.timeFormat1(left) : SEASON_ENDED;
 }

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadShippedTables } from '../framework/reward/testing';
 import { crownHeader, crownIndex, crownList, levelState } from './crownPass';
-import { readSeasonRecord } from './passTracks';
-import { seasonCountdown } from './PassportChapterRewardView';
+import { readSeasonRecord, seasonCountdown } from './passTracks';
 import { passTimeText } from './PassportRankRewardView';
 import { FULL_LINE, playerIndex, rankTag, resetCup, roadEntries, roadLine, rowSlots } from './trophyRoad';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inviteCaption, inviteLevels } from './guildDuel';
+import { inviteCaption, inviteLevels, teamWorkLock } from './guildDuel';
 import type { GuildInvitePayload } from './chatPayload';
 
 const payload = (heroLvs: number[], type: 3 | 4 = 3): GuildInvitePayload => ({
@@ -27,5 +27,14 @@ describe('guild invite rows', () => {
     expect(inviteLevels(payload([]), 3)).toEqual([7, 7, 7, 7, 7]);
     expect(inviteLevels(payload([1, 2, 3, 4, 5]), 3)).toEqual([1, 2, 3, 4, 5]);
     expect(inviteLevels(payload([], 4), 7)).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it.each([
+    ['the own open invite on its own side', { mk_role_id: 7, mk_msgstate: 0 }, true, true],
+    ['the own ended invite on its own side', { mk_role_id: 7, mk_msgstate: 1 }, true, false],
+    ["another member's invite on the hidden own side", { mk_role_id: 8, mk_msgstate: 0 }, true, null],
+    ["another member's invite on the other side", { mk_role_id: 8, mk_msgstate: 0 }, false, null],
+  ])('drawing a team-work row: %s', (_what, record, ownSide, ban) => {
+    expect(teamWorkLock(record, ownSide, '7')).toBe(ban);
   });
 });

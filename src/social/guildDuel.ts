@@ -74,6 +74,16 @@ export function inviteCaption(kind: number, state: number, own: boolean): string
   return kind === 7 ? '加入' : '战斗';
 }
 
+/**
+ * What drawing a team-work row does to the tabs: the player's own invite locks them while open and
+ * frees them once ended, each time it is drawn; any other row (another member's invite, or the
+ * hidden own-side copy a row of another member keeps) leaves them (null).
+ */
+export function teamWorkLock(record: Rec, ownSide: boolean, me: string): boolean | null {
+  if (!ownSide || me === '' || String(record.mk_role_id ?? '') !== me) return null;
+  return num(record.mk_msgstate) !== 1;
+}
+
 /** A co-op floor's title: its `name` and `des` ("第1章" "第1层"). */
 export function floorTitle(row: JsonTableRow | null): string {
   return row ? `${row.getString('name')}${row.getString('des')}` : '';
@@ -244,8 +254,8 @@ export class GuildChatTeamWork extends InviteCell {
 
   protected override drawMore(): void {
     setText(this._des, floorTitle(teamworkLevelRow(this.floor)));
-    // the player's own open team-work invite keeps the tabs locked each time its row is drawn
-    if (this.ownSide) lock(!this.ended);
+    const ban = teamWorkLock(this.record ?? {}, this.ownSide, String(userData.baseInfo?.mk_roleid ?? ''));
+    if (ban !== null) lock(ban);
   }
 
   protected take(): void {

@@ -11,6 +11,7 @@ import './events';
 import './shop';
 import './shopOffers';
 import './tasks';
+import './taskCounts';
 import './season';
 import './crowns';
 import './activities';

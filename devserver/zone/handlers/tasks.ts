@@ -7,9 +7,10 @@
  *   achievements, hero trials and the main line. Best trophies, owned cards, card levels and the
  *   critical damage are read from the role itself.
  * - Counting: every battle result (played, won, co-op, arena win, best streak), card level-up,
- *   watched video (of any way; way 12 is the daily video task's own) and every grant and spend through `applyGrants` (gold spent and earned,
- *   diamonds and magic dust spent, chests used, crowns and hero cards gained) is counted by the
- *   listeners below; `countTaskEvent` counts anything else a handler wants counted.
+ *   watched video (of any way; way 12 is the daily video task's own) and every grant and spend
+ *   through `applyGrants` (gold spent and earned, diamonds and magic dust spent, chests used, crowns
+ *   and hero cards gained) is counted by the listeners of taskCounts.ts; `countTaskEvent` counts
+ *   anything else a handler wants counted.
  * - The day changes at local midnight: today's counts, today's daily tasks (the video task, four
  *   normal, three pass and three activity tasks, chosen by the day), their claims and refreshes
  *   start anew. The season tasks (six normal, three pass) change every 3 days.
@@ -28,10 +29,9 @@
  */
 import type { StoredRole } from '../roleStore';
 import { tableRows } from './lobby';
-import { applyGrants, guarded, onGrants, onRoleAction, parseRewards, playerState, updatePlayer, type PlayerState } from './player';
+import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 import { TaskKind } from './taskKinds';
-import { registerVideoWay, VideoCode } from './video';
 
 type Rec = Record<string, unknown>;
 
@@ -56,7 +56,6 @@ const PHASES = 22;
 /** The video way of the daily video task. */
 export const TASK_VIDEO_WAY = 12;
 const ACHIEVEMENT_POINTS = 13;
-const CHEST_KIND = 300;
 
 export interface TaskRow {
   id: number;
@@ -88,7 +87,8 @@ export function taskRows(): TaskRow[] {
   return rowsCache;
 }
 
-function rowOf(id: number): TaskRow | undefined {
+/** The row of a task id. */
+export function rowOf(id: number): TaskRow | undefined {
   return taskRows().find((r) => r.id === id);
 }
 
@@ -184,7 +184,7 @@ export function taskState(role: StoredRole, now: number): TaskState {
 }
 
 /** The task state of a role as stored (made now when it has none), without rolling the day. */
-function storedTasks(role: StoredRole): TaskState {
+export function storedTasks(role: StoredRole): TaskState {
   role.state ??= {};
   return (role.state.tasks ??= newState(Math.floor(Date.now() / 1000))) as TaskState;
 }
@@ -198,55 +198,6 @@ export function countTaskEvent(role: StoredRole, kind: number, amount: number): 
   const t = storedTasks(role);
   for (const counts of [t.life, t.day.counts, t.season.counts]) counts[kind] = num(counts[kind]) + amount;
 }
-
-onRoleAction((_state, role, action) => {
-  if (action.kind === 'battle') {
-    if (action.mode === 2) countTaskEvent(role, TaskKind.coop, 1);
-    else {
-      countTaskEvent(role, TaskKind.battles, 1);
-      if (action.won) countTaskEvent(role, TaskKind.wins, 1);
-      if (action.won && action.activity !== 0) countTaskEvent(role, TaskKind.arenaWins, 1);
-    }
-    const t = storedTasks(role);
-    t.life[TaskKind.bestStreak] = Math.max(num(t.life[TaskKind.bestStreak]), num(role.roleres.mk_winningstreak));
-  } else if (action.kind === 'levelUp') {
-    countTaskEvent(role, TaskKind.levelUps, 1);
-  } else if (action.kind === 'video') {
-    // every watched video counts: the daily video task and the advert big box
-    countTaskEvent(role, TaskKind.videos, 1);
-  }
-});
-
-/**
- * The daily video task's video (way 12): taken while today's video task is not claimed; the
- * watched video is counted by the video service's action, then the client claims the task.
- */
-registerVideoWay(TASK_VIDEO_WAY, (ctx) => {
-  const now = ctx.seconds();
-  playerState(ctx.roles, ctx.account, now);
-  const role = JSON.parse(JSON.stringify(ctx.roles.get(ctx.account)!)) as StoredRole;
-  const t = taskState(role, now);
-  const video = t.day.ids.map((id) => rowOf(id)).find((r) => r?.group === 1 && r.tab === 1);
-  if (!video) return VideoCode.closed;
-  return t.day.award.includes(video.id) ? VideoCode.claimed : 0;
-});
-
-function isChest(id: number): boolean {
-  return tableRows('item').some((r) => num(r.id) === id && num(r.type) === CHEST_KIND);
-}
-
-onGrants((_state, role, items) => {
-  for (const i of items) {
-    if (i.mk_type === 2 && i.mk_num > 0) countTaskEvent(role, TaskKind.cardsGained, i.mk_num);
-    if (i.mk_type !== 1) continue;
-    const spent = -i.mk_num;
-    if (i.mk_id === 1) countTaskEvent(role, spent > 0 ? TaskKind.goldSpent : TaskKind.goldEarned, Math.abs(i.mk_num));
-    else if (i.mk_id === 2) countTaskEvent(role, TaskKind.diamondsSpent, spent);
-    else if (i.mk_id === 3) countTaskEvent(role, TaskKind.dustSpent, spent);
-    else if (i.mk_id === 14) countTaskEvent(role, TaskKind.crowns, i.mk_num);
-    else if (spent > 0 && isChest(i.mk_id)) countTaskEvent(role, TaskKind.chests, spent);
-  }
-});
 
 registerRoleRefresher((role, seconds) => {
   let changed = false;

@@ -18,12 +18,12 @@ export function rechargeViewTree(): { root: NodeData } {
     node('TimeLimitedCumulativeRechargeView', { w: 750, h: 1334 }, [{ type: 'TimeLimitedCumulativeRechargeView' }], [
       mask(),
       panel(700, 1100),
-      text('累计充值', 38, { y: 500, w: 400, h: 50 }),
-      text('活动期间累计充值达到指定额度即送豪华大奖', 24, { y: 440, w: 620, h: 32 }),
+      text('累计充值', 38, { name: 'title', y: 500, w: 400, h: 50 }),
+      text('活动期间累计充值达到指定额度即送豪华大奖', 24, { name: 'tip', y: 440, w: 620, h: 32 }),
       node('_activeTime', { y: 395, w: 560, h: 32 }, [label('', 24)]),
       node('_day', { x: 250, y: 470, w: 100, h: 100 }, [sprite('UI/recharge/day_gift'), comp('Button'), animation([PULSE_CLIP], { playOnLoad: true })], [
         node('_light', { w: 130, h: 130 }, [sprite('UI/recharge/day_light')]),
-        text('每日礼包', 20, { y: -60, w: 120, h: 28 }),
+        text('每日礼包', 20, { name: 'caption', y: -60, w: 120, h: 28 }),
       ]),
       list('_scrollView', { y: -90, w: 660, h: 880 }, { cellPrefab: RECHARGE_PREFABS.item, itemSpace: 230 }),
       closeBtn({ x: 320, y: 520 }),
@@ -37,10 +37,10 @@ export function rechargeItemTree(): { root: NodeData } {
     node('TimeLimitedCumulativeRechargeItem', { w: 640, h: 220 }, [{ type: 'TimeLimitedCumulativeRechargeItem' }], [
       panel(640, 214, {}, 'UI/common/cell_bg'),
       node('_needText', { x: -170, y: 80, w: 260, h: 34 }, [label('', 28, { horizontalAlign: 'left' })]),
-      text('进度：', 22, { x: 60, y: 80, w: 80, h: 30 }),
+      text('进度：', 22, { name: 'progressCaption', x: 60, y: 80, w: 80, h: 30 }),
       node('_progress', { x: 135, y: 80, w: 80, h: 30 }, [label('0', 22, { horizontalAlign: 'right' })]),
       node('_need', { x: 215, y: 80, w: 80, h: 30 }, [label('', 22, { horizontalAlign: 'left' })]),
-      text('送', 22, { x: -290, y: -20, w: 30, h: 30 }),
+      text('送', 22, { name: 'giveCaption', x: -290, y: -20, w: 30, h: 30 }),
       node('_layout', { x: -20, y: -20, w: 540, h: 130 }, [], cells),
       btn('_btnGet', '领取', { x: 250, y: -40, w: 120, h: 56, active: false }, 'UI/button/green_button'),
       btn('_btnTo', '前往充值', { x: 250, y: -40, w: 120, h: 56 }, 'UI/button/button-blue'),

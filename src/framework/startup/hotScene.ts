@@ -7,8 +7,7 @@ import { ProtoBufClient } from '../../net/ProtoBufClient';
 import { AppConst } from '../app/AppConst';
 import { AppMain } from '../app/AppMain';
 import { buildInfo, isAndroid, isWeChatGame } from '../app/buildInfo';
-import { registry, STARTUP_CONTROLLERS } from '../app/registry';
-import { ConfigManager, TableLoadError } from '../config/ConfigManager';
+import { registry } from '../app/registry';
 import { Confirm } from '../dialogs/Confirm';
 import { setNodeText } from '../dialogs/Alert_TwoBtn';
 import { EventKeyEnum } from '../events/EventKeyEnum';
@@ -17,6 +16,8 @@ import { logger } from '../log/Logger';
 import { Thor, isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
 import { HotUpdater, getNativeHost } from './hotUpdate';
+import { startupLoads } from './startupLoads';
+import { StartupText, initLoginOnce, resetStartupForTests as resetStartupSteps } from './startupSteps';
 import '../../engine/components/Label';
 import '../../engine/components/Button';
 import '../../engine/components/Sprite';
@@ -28,58 +29,21 @@ export const MAIN_SCENE = 'mainScene';
 /** Resources path of the local hot-update manifest. */
 export const LOCAL_MANIFEST = 'project';
 
-/** Texts of the launch scene's failure dialogs. */
-export const StartupText = {
-  title: '提示',
-  ok: '确定',
-  retry: '重试',
-  tablesFailed: '加载配置失败',
-  tablesRetry: '加载配置失败，请检查网络后重试',
-  schemaFailed: '加载协议失败',
-  schemaRetry: '加载协议失败，请检查网络后重试',
-  codeFailed: '加载游戏失败',
-  codeRetry: '加载游戏失败，请检查网络后重试',
-} as const;
+export { StartupText, STARTUP_CONTROLLERS, initControllersOnce, initLoginOnce, tableFailureText } from './startupSteps';
 
-/** The player's text of tables that could not be read whole: each table with its rows and columns (counted from 1). */
-export function tableFailureText(err: TableLoadError): string {
-  const parts = err.tableNames.map((name) => {
-    const places = err.problems
-      .filter((p) => p.tableName === name && p.part !== 'file')
-      .map((p) => (p.part === 'row' ? `第${p.index + 1}行` : `表头第${p.index + 1}列`));
-    return places.length > 0 ? `${name}（${places.join('、')}）` : `${name}（文件无法读取）`;
-  });
-  return `配置表有误：${parts.join('，')}`;
-}
-
-export { STARTUP_CONTROLLERS };
-
-let controllersInitialised = false;
-
-/**
- * Initialises the request controllers and the login manager, once per run: a second call (a
- * second login message of the Android host) does nothing, so no listener is registered twice.
- * A controller missing from the registry throws, naming it: start-up stops there.
- */
-export function initControllersOnce(): boolean {
-  if (controllersInitialised) return false;
-  const controllers = STARTUP_CONTROLLERS.map((name) => registry.get(name));
-  const login = registry.get('LoginMgr');
-  controllersInitialised = true;
-  for (const c of controllers) c.Init();
-  login.init();
-  return true;
-}
-
-/** Forgets that the controllers were initialised (tests). */
+/** Forgets start-up's one-time steps and loads (tests). */
 export function resetStartupForTests(): void {
-  controllersInitialised = false;
+  resetStartupSteps();
+  startupLoads.resetForTests();
 }
 
 /**
  * The launch scene: version, progress bar and tip; on the native Android build the hot update;
- * on Android the wait for the host's login; then the controllers, the tables, the preload of the
- * main scene, and the switch to it once the scene and the protocol schemas are both loaded.
+ * on Android the wait for the host's login; then the login manager and the preload of the main
+ * scene with its login view, and the switch to it once the scene and the protocol schemas are both
+ * loaded. The code, the controllers, the tables and the hall load behind (src/framework/startup/
+ * startupLoads.ts): while the launch scene is up it shows their progress and tip, and it does not
+ * switch away while one of their failure dialogs waits for the player.
  */
 export class hotScene extends Thor {
   static override className = 'hotScene';
@@ -117,7 +81,8 @@ export class hotScene extends Thor {
   }
 
   override update(): void {
-    if (!this.stepEnd && this.mainSceneLoadEnd && ProtoBufClient.protoBufLoadComplete) this.switchToMain();
+    if (this.loadingStarted && !this.stepEnd) this.showLoads();
+    if (!this.stepEnd && this.mainSceneLoadEnd && ProtoBufClient.protoBufLoadComplete && !startupLoads.asking) this.switchToMain();
     if (!this.stepEnd && !this.schemaFailureShown && AppMain.Invoke.ProtoBuf?.schemaError) this.showSchemaFailure();
   }
 
@@ -190,87 +155,34 @@ export class hotScene extends Thor {
     // A second login message of the host, or one on a build that went on by itself, starts nothing again.
     if (this.loadingStarted) return;
     this.loadingStarted = true;
-    this.initWhenLoaded();
-  }
-
-  /**
-   * Step 6 once the subsystems' code has arrived (its chunks are fetched from boot on, beside
-   * everything else), then step 7. Code that did not arrive is offered again.
-   */
-  private initWhenLoaded(): void {
-    registry
-      .loadChunks()
-      .then(() => {
-        if (!isComponentValid(this)) return;
-        initControllersOnce();
-        this.loadTables();
-      })
-      .catch((err: unknown) => {
-        logger.error('hotScene', 'loading the game code failed', err);
-        if (!isComponentValid(this)) return;
-        this.setTip(StartupText.codeFailed);
-        Confirm.show({ strTip: StartupText.title, strTipParams: StartupText.codeRetry, strBtnR: StartupText.retry, bOneBtn: true, closeBtn: true, cbClickR: () => this.initWhenLoaded() });
-      });
-  }
-
-  /**
-   * Step 7: every data table. Tables that could not be read whole are named to the player, who
-   * goes on with the others; a folder that did not load at all is offered again.
-   */
-  private loadTables(): void {
-    this.setTip('加载配置中...');
-    let failure: unknown = null;
-    ConfigManager.getInstance()
-      .preloadAllCfg1(null, (err) => {
-        failure = err;
-        if (err) logger.error('hotScene', 'loading the data tables failed', err);
-      })
-      .catch((err: unknown) => (failure = err ?? new Error('the table load failed')))
-      .finally(() => {
-        if (!isComponentValid(this)) return;
-        if (failure instanceof TableLoadError) {
-          this.setTip(StartupText.tablesFailed);
-          Confirm.show({ strTip: StartupText.title, strTipParams: tableFailureText(failure), strBtnR: StartupText.ok, bOneBtn: true, closeBtn: true, cbClickR: () => this.tablesLoaded() });
-          return;
-        }
-        if (failure) {
-          this.setTip(StartupText.tablesFailed);
-          Confirm.show({ strTip: StartupText.title, strTipParams: StartupText.tablesRetry, strBtnR: StartupText.retry, bOneBtn: true, closeBtn: true, cbClickR: () => this.loadTables() });
-          return;
-        }
-        this.setTip('加载配置成功');
-        this.tablesLoaded();
-      });
-  }
-
-  private tablesLoaded(): void {
-    if (!isComponentValid(this)) return;
-    this.setProgress(0.3);
+    initLoginOnce();
+    startupLoads.announce();
     this.preloadMain();
   }
 
-  /** Step 8: the main scene, with progress from 0.3 to 0.6. */
+  /** The loads behind the login view, as far as they have come. */
+  private showLoads(): void {
+    if (startupLoads.tip !== '' && startupLoads.tip !== this.tipText) this.setTip(startupLoads.tip);
+    this.setProgress(startupLoads.progress);
+  }
+
+  /**
+   * The main scene with its login view. Once it is in, the loads behind begin: at once while the
+   * schemas are still on their way, else once the main scene has drawn its login view.
+   */
   private preloadMain(): void {
-    this.setTip('加载场景中...');
     director
-      .preloadScene(
-        MAIN_SCENE,
-        (done, total) => {
-          if (!isComponentValid(this) || total <= 0) return;
-          this.setProgress(0.3 + (0.3 * done) / total);
-          if (done >= total) this.setTip('登录中...');
-        },
-        (err) => {
-          if (!isComponentValid(this)) return;
-          if (err) {
-            logger.error('hotScene', 'preloading the main scene failed', err);
-            Confirm.show({ strTip: '提示', strTipParams: '加载场景失败，请检查网络后重试', strBtnR: '重试', bOneBtn: true, closeBtn: true, cbClickR: () => this.preloadMain() });
-            return;
-          }
-          this.mainSceneLoadEnd = true;
-          if (ProtoBufClient.protoBufLoadComplete && !this.stepEnd) this.switchToMain();
-        },
-      )
+      .preloadScene(MAIN_SCENE, undefined, (err) => {
+        if (!isComponentValid(this)) return;
+        if (err) {
+          logger.error('hotScene', 'preloading the main scene failed', err);
+          Confirm.show({ strTip: '提示', strTipParams: '加载场景失败，请检查网络后重试', strBtnR: '重试', bOneBtn: true, closeBtn: true, cbClickR: () => this.preloadMain() });
+          return;
+        }
+        this.mainSceneLoadEnd = true;
+        if (ProtoBufClient.protoBufLoadComplete && !this.stepEnd && !startupLoads.asking) this.switchToMain();
+        else startupLoads.begin();
+      })
       .catch(() => undefined);
   }
 

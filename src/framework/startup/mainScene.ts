@@ -11,6 +11,7 @@ import { logger } from '../log/Logger';
 import { Thor, isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
 import './GameRoot';
+import { startupLoads } from './startupLoads';
 
 export const GUILD_PAGE_PREFAB = 'mainScene/prefabs/guildPrefab';
 /** Seconds after load before the Android debug panel opens. */
@@ -18,14 +19,17 @@ const TEST_VIEW_DELAY_S = 3;
 
 /**
  * The main scene's root view: instantiates the login view and the pool node into their roots at
- * once and the hall into its root once the login view has been drawn, swaps the login view for the hall when the login is done, fades the hall while a
- * full-screen view covers it, reports app hide and show, and delivers the received network
- * messages once per frame (held while a battle is rebuilt after a reconnect).
+ * once; once the login view has been drawn, begins start-up's loads behind it (the code, the
+ * tables, the hall's tree; src/framework/startup/startupLoads.ts) and instantiates the hall into
+ * its root when its tree is in; swaps the login view for the hall when the login is done, fades
+ * the hall while a full-screen view covers it, reports app hide and show, and delivers the
+ * received network messages once per frame (held until the code and the tables are in, and while
+ * a battle is rebuilt after a reconnect).
  */
 export class mainScene extends Thor {
   static override className = 'mainScene';
 
-  /** The hall, the login view and the empty node "nodePool". */
+  /** The hall (set when its tree has loaded), the login view and the empty node "nodePool". */
   basePrefab: Prefab | null = null;
   loginPrefab: Prefab | null = null;
   nodePool: Prefab | null = null;
@@ -51,18 +55,22 @@ export class mainScene extends Thor {
   }
 
   /**
-   * The hall is built under the base root in the frame after the one that first draws the login
-   * view: the first screen waits for the login view alone, and the hall (with its battle page) is
-   * ready behind it long before a login can finish.
+   * After the frame that first draws the login view, start-up's loads begin (the first screen
+   * waits for the login view alone) and the hall is built under the base root once its tree is in.
    */
   private buildHallBehindLogin(): void {
-    const hall = this.basePrefab;
-    if (!hall) return;
     director.once(
       DirectorEvent.AFTER_DRAW,
       () => {
         if (!isComponentValid(this)) return;
-        this.scheduleOnce(() => AppMain.Invoke.Loader.instantiatePrefab(hall, this._baseRoot), 0);
+        this.scheduleOnce(() => {
+          startupLoads.begin();
+          void startupLoads.whenHallLoaded().then((hall) => {
+            if (!isComponentValid(this)) return;
+            this.basePrefab = hall;
+            AppMain.Invoke.Loader.instantiatePrefab(hall, this._baseRoot);
+          });
+        }, 0);
       },
       this,
     );
@@ -80,7 +88,7 @@ export class mainScene extends Thor {
 
   override update(): void {
     const app = AppMain.Invoke;
-    if (!app.ProtoBuf || app.InReconnect) return;
+    if (!app.ProtoBuf || app.InReconnect || !startupLoads.gameReady) return;
     app.ProtoBuf.OnCallbackHandler();
   }
 

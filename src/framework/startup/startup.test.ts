@@ -79,8 +79,8 @@ describe('launch scene', () => {
     setNativeHost(host as unknown as NativeHost);
     const view = await launch();
     expect(text(view._version)).toBe(`游戏版本${AppConst.VERSION}`);
-    await runUntil(() => view.mainSceneLoadEnd, 3000);
-    expect(order).toEqual([...STARTUP_CONTROLLERS, 'LoginMgr']);
+    await runUntil(() => view.mainSceneLoadEnd && text(view._labTip) === '登录中...', 3000);
+    expect(order).toEqual(['LoginMgr', ...STARTUP_CONTROLLERS]);
     expect(host.createHotUpdateService).not.toHaveBeenCalled();
     expect(text(view._lblProcess)).toBe('60%');
     expect(text(view._labTip)).toBe('登录中...');
@@ -104,8 +104,8 @@ describe('launch scene', () => {
     expect(posted).toEqual([{ cmd: 'initSdk' }]);
     expect(order).toEqual([]);
     EventManager2.Event.emit(EventKeyEnum.kelbrinAndroidLogin);
-    await runUntil(() => view.mainSceneLoadEnd, 3000);
-    expect(order).toEqual([...STARTUP_CONTROLLERS, 'LoginMgr']);
+    await runUntil(() => view.mainSceneLoadEnd && order.length > 1, 3000);
+    expect(order).toEqual(['LoginMgr', ...STARTUP_CONTROLLERS]);
     // a second login message of the host registers nothing twice
     EventManager2.Event.emit(EventKeyEnum.kelbrinAndroidLogin);
     await runUntil(() => false, 10).catch(() => undefined);
@@ -251,21 +251,27 @@ describe('hot update', () => {
 describe('main scene', () => {
   async function openMain(): Promise<mainScene> {
     await drive(director.loadScene('mainScene'));
-    // the first frame draws the login view, the next one builds the hall behind it
-    director.step();
-    director.step();
-    return director.getCanvas()!.getComponent(mainScene)!;
+    // the first frame draws the login view; the loads behind it end with the hall
+    const main = director.getCanvas()!.getComponent(mainScene)!;
+    await runUntil(() => main._baseRoot.children.length > 0, 3000);
+    return main;
   }
 
-  it('draws the login view in its first frame and builds the hall behind it in the next', async () => {
+  it('draws the login view in its first frame, then loads the code, the tables and the hall behind it, holding the messages until the tables are in', async () => {
     await drive(director.loadScene('mainScene'));
     const main = director.getCanvas()!.getComponent(mainScene)!;
+    const pump = vi.spyOn(AppMain.Invoke.ProtoBuf, 'OnCallbackHandler').mockImplementation(() => undefined);
     director.step();
     expect(main._loginRoot.children.map((c) => c.name)).toEqual(['loginPrefab']);
     expect(main._baseRoot.children).toHaveLength(0);
-    director.step();
+    expect(order).toEqual([]);
+    expect(pump).not.toHaveBeenCalled();
+    await runUntil(() => main._baseRoot.children.length > 0, 3000);
     expect(main._baseRoot.children.map((c) => c.name)).toEqual(['hallView']);
     expect(main._loginRoot.children.map((c) => c.name)).toEqual(['loginPrefab']);
+    expect(order).toEqual([...STARTUP_CONTROLLERS, 'LoginMgr']);
+    expect(AppMain.Invoke.Config.get('config')).toBeDefined();
+    expect(pump).toHaveBeenCalled();
   });
 
   it('instantiates the hall, the login view and the pool node, and swaps them on login_succ', async () => {
@@ -306,7 +312,6 @@ describe('main scene', () => {
   it('a reload builds the roots afresh and retires the old foreground handler', async () => {
     await openMain();
     const main2 = await openMain();
-    director.step();
     expect(main2._baseRoot.children.map((c) => c.name)).toEqual(['hallView']);
     const check = vi.spyOn(AppMain.Invoke.ProtoBuf, 'checkNetState').mockImplementation(() => undefined);
     director.notifyAppShow();
@@ -345,8 +350,7 @@ describe('whole start-up', () => {
     await runUntil(() => director.getScene().name === 'mainScene', 2000);
     expect(ProtoBufClient.protoBufLoadComplete).toBe(true);
     const main = director.getCanvas()!.getComponent(mainScene)!;
-    director.step();
-    director.step();
+    await runUntil(() => main._baseRoot.children.length > 0, 3000);
     expect(main._baseRoot.getChildByName('hallView')).not.toBeNull();
     expect(main._loginRoot.getChildByName('loginPrefab')).not.toBeNull();
     // The real controllers were initialised: each has its server messages on the bus.

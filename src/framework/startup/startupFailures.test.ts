@@ -27,6 +27,7 @@ import { setLogConsole } from '../log/Logger';
 import { pacedFrames } from '../../net/testing/localServices';
 import { overlayBackend } from '../testing/mainSceneFixture';
 import { hotScene, resetStartupForTests, StartupText } from './hotScene';
+import { startupLoads } from './startupLoads';
 import { bootClient } from '../../boot';
 import { createHeadlessHost } from '../../host/headlessHost';
 
@@ -90,8 +91,7 @@ describe('start-up with resources that cannot be read', () => {
     write('config/zz_broken.json', '{"head": ["id"], "data": [[1]');
     await boot();
     await until(() => dialog()?.$ui != null, 'the dialog');
-    const scene = launchScene()!;
-    expect(text(scene._labTip)).toBe(StartupText.tablesFailed);
+    expect(startupLoads.tip).toBe(StartupText.tablesFailed);
     expect(text(dialog()!._txtDesc)).toBe('配置表有误：zz_bad（表头第2列、第2行、第4行），zz_broken（文件无法读取）');
     // The log names the file and the place.
     expect(errors.some((e) => e.includes('(tableName="zz_bad") (row="1")'))).toBe(true);
@@ -103,11 +103,13 @@ describe('start-up with resources that cannot be read', () => {
     expect(config.get('item')?.size()).toBeGreaterThan(0);
     expect(config.get('zz_bad')?.getRowsFromColName('name', 'b').map((r) => r.getValFromColName('id'))).toEqual([2]);
     expect(config.$mAllCfgLoaded).toBe(false);
-    // Start-up waits for the player.
+    // Start-up waits for the player: no hall, no message delivered.
     for (let i = 0; i < 30; i++) director.step();
-    expect(director.getScene().name).toBe('hotScene');
+    expect(startupLoads.gameReady).toBe(false);
+    expect(director.getScene().getChildByPath('Canvas/_baseRoot/hallView')).toBeNull();
     input.tapNode(dialog()!._btnRight);
-    await until(() => director.getScene().name === 'mainScene', 'the main scene');
+    await until(() => director.getScene().getChildByPath('Canvas/_baseRoot/hallView') != null, 'the hall');
+    expect(director.getScene().name).toBe('mainScene');
   });
 
   it('a schema that does not parse: the launch scene says so and offers to load again, which goes on once it loads', async () => {

@@ -40,6 +40,8 @@ export function bannerTree(): { root: NodeData } {
     node('ActivityPlay', { w: 700, h: 250 }, [{ type: 'ActivityPlay' }], [
       node('_btn', { w: 700, h: 250 }, [sprite('UI/Background_BP_button_season/event_item_bg'), button()]),
       node('_skin', { w: 716, h: 266, active: false }, [sprite('UI/common/light_gold')]),
+      // the dim of a closed banner lies under its texts
+      node('_mask', { w: 700, h: 250 }, [sprite('UI/common/mask', { color: '#00000080' })]),
       state(1, [node('lock', { y: -10, w: 60, h: 70 }, [sprite('UI/common/lock')]), node('_jiesuo', { y: -80, w: 400, h: 36 }, [label('', 26)])]),
       state(2, [node('_state2time', { y: -60, w: 500, h: 36 }, [label('', 26)])]),
       state(3, [
@@ -51,7 +53,6 @@ export function bannerTree(): { root: NodeData } {
           node('_ticket1Num', { x: 100, w: 80, h: 30 }, [label('x0', 24)]),
         ]),
       ]),
-      node('_mask', { w: 700, h: 250 }, [sprite('UI/common/mask', { color: '#00000080' })]),
       node('_btnInfo', { x: 310, y: 85, w: 56, h: 56 }, [sprite('UI/common/btn_info'), button()]),
     ]),
   );

@@ -29,6 +29,7 @@ import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { isAndroidPlatform, isBrowserPlatform, isWeChatPlatform } from '../../platform/runtime';
 import { registry } from '../../framework/app/registry';
+import { startupProgress } from '../../framework/app/startupProgress';
 import { C_WeChat } from '../C_WeChat';
 import { LoginMgr } from '../LoginMgr';
 import '../../engine/components/Button';
@@ -164,8 +165,9 @@ export class loginPrefab extends Thor {
     EventBus.addListener(LoginBusKey.loginStep, (_key: unknown, toTutorial?: unknown) => this.onLoginStep(toTutorial === true), this);
     this.schedule(this.spin, SPIN_INTERVAL_S);
 
+    // the folders' trees name components of the subsystems' code, which start-up brings behind this view
     if (isAndroidPlatform()) this.progressVal = 100;
-    else this.downloadResources(null, 0);
+    else void startupProgress.codeIn.then(() => this.downloadResources(null, 0));
   }
 
   override update(dt: number): void {
@@ -275,9 +277,11 @@ export class loginPrefab extends Thor {
   /** The per-frame step: shows the bar and, once it is full, leaves or counts the wait. */
   loadingProgressStatus(dt: number): void {
     if (!isComponentValid(this)) return;
-    this.showProgress(this.progressVal);
+    // the bar also waits for start-up's loads behind this view (the code, the tables, the hall)
+    const progress = Math.min(this.progressVal, startupProgress.percent);
+    this.showProgress(progress);
     setNodeText(this._labTip, LoginViewText.logging);
-    if (this.progressVal < 100 || this._isEnteringGame) return;
+    if (progress < 100 || this._isEnteringGame) return;
     if (this.isInitServerData) {
       this._isEnteringGame = true;
       // The tutorial battle loads once per run: a later role that would need it (an account

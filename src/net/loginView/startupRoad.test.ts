@@ -21,6 +21,7 @@ import { resetPlatform, useFakePlatform } from '../../platform/runtime';
 import { LoginMgr } from '../LoginMgr';
 import { SdkMgr } from '../SdkMgr';
 import { loginPrefab } from './loginPrefab';
+import { startupProgress } from '../../framework/app/startupProgress';
 
 let roads: number;
 
@@ -70,6 +71,8 @@ describe('start-up to the login view', () => {
     expect(LoginMgr.CCID).toBe('1003');
     expect(view._inputBlock.active).toBe(false);
     expect(view.progressVal).toBe(100);
+    // the hand-over waits for start-up's loads behind the view
+    await runUntil(() => startupProgress.percent === 100, 3000);
 
     EventBus.dispatch(LoginBusKey.loginStep);
     director.step();
