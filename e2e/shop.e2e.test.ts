@@ -2,8 +2,10 @@
  * The shop journey in headless chromium: the client built as `npm start` builds it, served with
  * the local login services and zone server. A player goes from the hall to the shop, buys a daily
  * deal with gold, looks at the shop's tabs, buys and opens a chest of the legend shop with its
- * animation, and uses an item of the bag. Any console error fails it. Screenshots of the shop's
- * tabs, of a chest pop-up and of the bag are kept in test-artifacts/.
+ * animation, uses an item of the bag, and claims a first-charge reward in its window, where a
+ * newbie pack's real-money button takes no money. Any console error fails it. Screenshots of the
+ * shop's tabs, of a chest pop-up, of the bag and of the first-charge window are kept in
+ * test-artifacts/.
  *
  * Run alone: npx vitest run e2e/shop.e2e.test.ts
  */
@@ -71,6 +73,8 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
       s.mall.mk_normalitems = [goods(1, 1, 1000, 1, 0, 1), goods(2, 10200, 10, 1, 600, 2), goods(1, 3, 100, 1, 500, 3)];
       s.mall.mk_honoritems = [goods(1, 3, 20, 3, 0, 1), goods(1, 302, 1, 2, 300, 2)];
       s.mall.mk_bankitems = [];
+      // a first recharge settled by the back office: the first-charge gift is active
+      Object.assign(s.firstGift, { mk_buyfirstgift: true, mk_totalrecharge: 600 });
     });
     const roleId = String(server.zone.roles.get(ACCOUNT)!.role.mk_roleid);
     await page.evaluate((id) => {
@@ -147,6 +151,49 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
     await click('bagItemInfoAlert/_use/_max');
     await click('bagItemInfoAlert/_send');
     await expect.poll(() => bag(500), { timeout: 15_000 }).toBe(5);
+    expect(consoleErrors()).toEqual([]);
+  });
+
+  it('claims a first-charge reward and takes no real money for a newbie pack', async () => {
+    // the cards the fragments gave come in the reward pop-up first, a legendary one shown alone
+    await waitFor('find', ['Alert_GetItem'], true, 15_000);
+    for (let i = 0; i < 6 && (await hook<boolean | null>('active', 'Alert_GetItem/_main/_btnConfirm')) !== true; i++) {
+      if ((await hook<boolean | null>('active', 'Alert_GetItem/_showGold')) === true) await click('Alert_GetItem/_boxAniMask');
+      await page.waitForTimeout(500);
+    }
+    await waitFor('active', ['Alert_GetItem/_main/_btnConfirm'], true, 15_000);
+    await page.waitForTimeout(900);
+    await click('Alert_GetItem/_main/_btnConfirm');
+    await waitFor('find', ['Alert_GetItem'], false);
+    if ((await hook<boolean>('active', 'bagItemInfoAlert/_close')) === true) await click('bagItemInfoAlert/_close');
+    await waitFor('active', ['bagView/_close'], true);
+    await click('bagView/_close');
+    await waitFor('find', ['bagView'], false);
+    await click('hallView/_pageSelect/_battle');
+    const entry = 'homeView/_pageView/view/content/p0/page0/_firstCharge';
+    await waitFor('active', [entry], true, 30_000);
+    const cards = heroCount(10380);
+    await click(entry);
+    await waitFor('active', ['FirstCharge/_buy'], true, 30_000);
+    await waitFor('text', ['FirstCharge/_buy/_cost'], '领取', 15_000);
+    await screenshot('first-charge.png');
+    await click('FirstCharge/_buy');
+    await expect.poll(() => heroCount(10380), { timeout: 15_000 }).toBe(cards + 1);
+    await waitFor('active', ['Alert_GetItem/_main/_btnConfirm'], true, 15_000);
+    await page.waitForTimeout(900);
+    await click('Alert_GetItem/_main/_btnConfirm');
+    await waitFor('find', ['Alert_GetItem'], false);
+    await waitFor('active', ['FirstCharge/_awards/_item0/_com'], true, 15_000);
+    await click('FirstCharge/tabs/_Toggle3');
+    await waitFor('active', ['FirstCharge/_awards/_item0/_select'], true);
+    await screenshot('first-charge-packs.png');
+    const sent = server.zone.scenario.requests.length;
+    await click('FirstCharge/_buy');
+    // the browser build has no store: it says so and sends nothing
+    await waitFor('text', ['TooltipText/_lab'], '暂未开放', 5000);
+    expect(server.zone.scenario.requests.slice(sent).filter((r) => r.name !== 'reqMoviePing')).toEqual([]);
+    await click('FirstCharge/_close');
+    await waitFor('find', ['FirstCharge'], false);
     expect(consoleErrors()).toEqual([]);
   });
 });

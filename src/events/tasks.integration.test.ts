@@ -4,7 +4,8 @@
  * daily task and its crowns on the server; the toast names the task that moved; the task window
  * claims it once; the achievements claim what the win finished; a trophy-road slot the trophies
  * reach is claimed once by a double tap; a crown-pass level is skipped by a double tap for its
- * diamonds once; the next day starts the daily tasks anew on the server's clock.
+ * diamonds once, a claimed slot sends nothing, and the premium pass is asked of the payment
+ * service; the next day starts the daily tasks anew on the server's clock.
  */
 import { afterEach, expect, it } from 'vitest';
 import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
@@ -179,6 +180,14 @@ it('a won battle advances a daily task and gives crowns; its toast shows, the ta
   input.tapNode(claimed()!);
   await frame(30);
   expect(seasonClaims).toEqual([level]);
+  // the premium pass offer asks the payment service, never the game server
+  await until(() => free() && tapIf(g.find('PassportRankRewardView/_btnBuy')), 'the premium pass offer button');
+  await until(() => free() && tapIf(g.find('TrophyRewardView/offer1/_btnBuy1')), 'the premium pass offer');
+  await until(() => g.platform.payment.requests.length === 1, 'the payment request');
+  expect(g.platform.payment.requests).toEqual([{ table: 'shopPermission', id: 50002, name: '高级通行证', price: 3000 }]);
+  expect(seasonClaims).toEqual([level]);
+  await until(() => free() && tapIf(g.find('TrophyRewardView/_close')), 'the offer closed');
+  await until(() => !g.find('TrophyRewardView'), 'the offer gone');
   await until(() => free() && tapIf(g.find('PassportRankRewardView/_btnClose')), 'PassportRankRewardView/_btnClose');
 
   // the next day: the daily tasks start anew

@@ -6,7 +6,6 @@
  */
 import protobuf from 'protobufjs';
 import type { CompiledSchema } from './compiledSchema';
-import type { ProtoBufClient } from './ProtoBufClient';
 import { mergeSchemaTexts } from './schemaText.js';
 
 export function compileSchemaTexts(texts: readonly string[]): CompiledSchema {
@@ -16,7 +15,12 @@ export function compileSchemaTexts(texts: readonly string[]): CompiledSchema {
   return { text, descriptor: root.toJSON() };
 }
 
+/** What loading needs of the client (ProtoBufClient.ts): it takes a compiled schema with the full runtime. */
+export interface CompiledSchemaSink {
+  loadCompiled(schema: CompiledSchema, pb: typeof protobuf): void;
+}
+
 /** Merges, parses and loads the texts into the client at once. */
-export function loadSchemaTexts(client: ProtoBufClient, texts: readonly string[]): void {
+export function loadSchemaTexts(client: CompiledSchemaSink, texts: readonly string[]): void {
   client.loadCompiled(compileSchemaTexts(texts), protobuf);
 }

@@ -4,13 +4,18 @@
  * card changed after a reload; a second buy of it is refused and changes nothing; the deals are
  * refreshed by video up to the day's cap; a chest bought in the legend shop gives exactly what its
  * pop-up shows; a choice box is used on an owned hero; and a real-money button sends nothing to
- * the server, while a completed deal only fetches the snapshots again.
+ * the server, while a completed deal only fetches the snapshots again. Around the shop, the
+ * first-charge window claims a reward once a day and sends the newbie packs to the store only, the
+ * cup rush gives its hero once, the daily super hero is chosen and a self-select pack is filled
+ * while its claim sends nothing.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { playerState, updatePlayer } from '../../devserver/zone/handlers/player';
 import { input } from '../engine/input';
 import type { Node } from '../engine/Node';
-import { DAY_FIRST_KEY } from '../framework/app/AppMain';
+import { AppMain, DAY_FIRST_KEY } from '../framework/app/AppMain';
+import { FIRST_CHARGE_PREFAB } from './FirstCharge';
+import { OPTIONAL_GIFT_VIEW_PREFAB } from './gifts/optionalGifts';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { EventBus } from '../framework/events/EventBus';
 import { pbNetKey } from '../net/pbNetKey';
@@ -198,4 +203,171 @@ describe('the shop against the local server', () => {
     // the owned heroes come first in table order: 10010 is the first card of the group
     expect(stored(g).heroes.get(10010)).toBe(before + 1);
   }, 120_000);
+});
+
+/** The first node of a name under a root, at any depth. */
+function byName(root: Node | null | undefined, name: string): Node | null {
+  for (const child of root?.children ?? []) {
+    if (child.name === name) return child;
+    const deeper = byName(child, name);
+    if (deeper) return deeper;
+  }
+  return null;
+}
+
+function tapByName(g: HeadlessClient, root: string, name: string): void {
+  const target = byName(g.find(root), name);
+  if (!target || !target.activeInHierarchy) throw new Error(`no ${name} to tap under ${root}`);
+  input.tapNode(target);
+}
+
+/** A client whose role is given its first-gift data and resources before it logs in again. */
+async function offerClient(change: (s: Rec, res: Rec) => void): Promise<HeadlessClient> {
+  const first = await seededClient();
+  updatePlayer(first.zone.roles, ACCOUNT, now(), (s, role) => change(s as unknown as Rec, role.roleres as Rec));
+  const g = (game = await first.restart());
+  expect(await g.login(ACCOUNT)).toBe('hall');
+  return g;
+}
+
+describe('the offers against the local server', () => {
+  it('claims a first-charge reward once a day, sends the cumulative gift to the recharge page and takes no real money for a newbie pack', async () => {
+    const g = await offerClient((s) => {
+      Object.assign(s.firstGift, { mk_buyfirstgift: true, mk_totalrecharge: 600 });
+    });
+    tapByName(g, 'homeView', '_firstCharge');
+    await g.until(() => g.active('FirstCharge/_buy') === true && g.text('FirstCharge/_buy/_cost') === '领取', 'the first-charge window');
+    await noWait(g);
+    g.tap('FirstCharge/_buy');
+    await g.until(() => stored(g).heroes.has(10380), 'the first reward granted');
+    await g.until(() => g.active('FirstCharge/_awards/_item0/_com') === true, 'the first day done');
+    expect(g.active('FirstCharge/_awards/_item1/_com')).toBe(false);
+    await g.until(() => g.find('Alert_GetItem') !== null, 'the reward pop-up');
+    g.find('Alert_GetItem')!.destroy();
+    await noWait(g);
+    const held = stored(g);
+    g.tap('FirstCharge/_buy');
+    await g.until(() => g.toasts().includes('明日登录可领'), 'the refusal of a second claim today');
+    expect(stored(g)).toEqual(held);
+
+    // the newbie packs: a pack is sold for real money, through the store only
+    await noWait(g);
+    g.tap('FirstCharge/tabs/_Toggle3');
+    await g.until(() => g.active('FirstCharge/_awards/_item0/_select') === true, 'the newbie packs');
+    expect(g.text('FirstCharge/_extra/_buff1')).toBe('10倍超值');
+    const count = g.zone.scenario.requests.length;
+    g.tap('FirstCharge/_buy');
+    await g.run(200);
+    expect(g.platform.payment.requests).toEqual([{ table: 'charge_data', id: 1141101, name: '萌新小宝箱', price: 6 }]);
+    expect(g.zone.scenario.requests.slice(count).filter((r) => r.name !== 'reqMoviePing')).toEqual([]);
+
+    // the cumulative gift below 100 yuan leads to the recharge page and closes the window
+    await noWait(g);
+    g.tap('FirstCharge/tabs/_Toggle2');
+    await g.until(() => g.text('FirstCharge/_buy/_cost') === '前往充值', 'the cumulative gift');
+    expect(g.text('FirstCharge/_chargeTip')).toBe('已累计充值6元');
+    g.tap('FirstCharge/_buy');
+    await g.until(() => g.find('FirstCharge') === null && g.active('ShopPage5') === true, 'the recharge page');
+  }, 180_000);
+
+  it('chooses the daily super hero, claims the cup rush and fills a self-select pack without sending its claim', async () => {
+    const g = await offerClient((s, res) => {
+      Object.assign(s.firstGift, { mk_firstgiftreward: 3, mk_totalrechargereward: 3, mk_mplayergiftstate: 2, mk_mplayergiftitems: [{ mk_id: 1141101, mk_buycount: 3, mk_limitnum: 3 }] });
+      Object.assign(res, { mk_maxcup: 1000, mk_battlecount: 3 });
+    });
+    // the cup rush opens by itself the first time the battle page sees three battles
+    await g.until(() => g.active('ChongBei/_btnGet') === true, 'the cup rush');
+    await noWait(g);
+    g.tap('ChongBei/_btnGet');
+    await g.until(() => stored(g).heroes.has(10340) && g.active('ChongBei') !== true, 'the cup rush hero');
+    expect(g.zone.roles.get(ACCOUNT)!.roleres.mk_cupreward).toBe(2);
+    await g.until(() => g.find('Alert_GetItem') !== null, 'the reward pop-up');
+    g.find('Alert_GetItem')!.destroy();
+    await noWait(g);
+
+    // only the daily super offer is left (the battle page hides its button): no tab shows, the
+    // hero is chosen in its pop-up
+    expect(byName(g.find('homeView'), '_firstCharge')?.active).toBe(false);
+    AppMain.Invoke.Loader.loadPrefab(FIRST_CHARGE_PREFAB, 'Modal');
+    await g.until(() => g.active('FirstCharge/_everyDayPayBox/_everyDaySelect') === true, 'the daily super offer');
+    expect(['_Toggle1', '_Toggle2', '_Toggle3', '_Toggle4'].map((t) => g.active(`FirstCharge/tabs/${t}`))).toEqual([false, false, false, false]);
+    await noWait(g);
+    g.tap('FirstCharge/_everyDayPayBox/_everyDaySelect');
+    await g.until(() => g.active('Alert_BoxInfo8/_btnOne') === true, 'the hero choice');
+    await g.run(200);
+    // the first card comes chosen; the second one replaces it
+    const cell = g.find('Alert_BoxInfo8/_topgift/view/content')!.children.filter((c) => c.activeInHierarchy)[1]!;
+    input.tapNode(byName(cell, '_heroInfoitem')!);
+    await g.run(100);
+    g.tap('Alert_BoxInfo8/_btnOne');
+    await g.until(() => g.active('FirstCharge/_everyDayPayBox/_everyDaySelect2') === true, 'the change button');
+    const chosen = String((g.zone.roles.get(ACCOUNT)!.state!.player as Rec).firstGift.mk_dailysuperdata.mk_chooseitems);
+    expect(chosen).toBe('2;10350;1');
+    g.tap('FirstCharge/_close');
+    await g.until(() => g.find('FirstCharge') === null, 'the window closed');
+
+    // a self-select pack: both slots filled, its claim says it is not open and sends nothing
+    // (the battle page's entry sits on its second, scrolled-away page: opened as it opens it)
+    AppMain.Invoke.Loader.loadPrefab(OPTIONAL_GIFT_VIEW_PREFAB, 'TopFullScreen');
+    await g.until(() => g.find('OptionalGiftView/_content')?.children.length === 4, 'the self-select packs');
+    const pack = 'OptionalGiftView/_content/pack1071101';
+    g.tap(`${pack}/_btnMake`);
+    await g.until(() => g.active('OptionalMakeView/_btnMake') === true, 'the slot window');
+    input.tapNode(g.find('OptionalMakeView/_itemList')!.children[1]!);
+    g.tap('OptionalMakeView/_subList/sub2');
+    input.tapNode(g.find('OptionalMakeView/_itemList')!.children[0]!);
+    g.tap('OptionalMakeView/_btnMake');
+    await g.until(() => g.active(`${pack}/_btnGet`) === true, 'the filled pack');
+    const count = g.zone.scenario.requests.length;
+    g.tap(`${pack}/_btnGet`);
+    await g.run(200);
+    expect(g.toasts()).toContain('自选礼包暂未开放领取');
+    expect(g.zone.scenario.requests.slice(count).filter((r) => r.name !== 'reqMoviePing')).toEqual([]);
+  }, 180_000);
+
+  it('draws the lucky box for a video once and pops the newest awakening gift with its preview', async () => {
+    const begin = now() - 60;
+    const g = await offerClient((_s, res) => {
+      Object.assign(res, {
+        mk_isshowvluckybox: true,
+        mk_chargegiftdata: [
+          { mk_id: 11401, mk_begin: begin - 100, mk_end: 0, mk_typeid: 114, mk_buynum: 1, mk_remainsec: 100 },
+          { mk_id: 11408, mk_begin: begin, mk_end: 0, mk_typeid: 114, mk_buynum: 1, mk_remainsec: 3600 },
+        ],
+      });
+    });
+    // the chain is skipped today: the lucky box alone opens
+    await g.until(() => g.active('LuckBox/_send') === true, 'the lucky box');
+    await noWait(g);
+    const before = stored(g);
+    g.tap('LuckBox/_send');
+    await g.until(() => g.active('guildCreateQurePrefab/_btnRight') === true, 'the gold offer instead of a video');
+    g.tap('guildCreateQurePrefab/_btnRight');
+    await g.until(() => g.find('LuckBox') === null, 'the lucky box closed');
+    expect(g.zone.roles.get(ACCOUNT)!.roleres.mk_isshowvluckybox).toBe(false);
+    expect(stored(g)).not.toEqual(before);
+    await g.until(() => g.find('Alert_GetItem') !== null, 'the draw shown');
+    g.find('Alert_GetItem')!.destroy();
+
+    // the next showing of the battle page opens the newest gift selected, once; its preview hides
+    // the view until it closes
+    await noWait(g);
+    g.tap('hallView/_pageSelect/_shop');
+    await g.run(300);
+    g.tap('hallView/_pageSelect/_battle');
+    await g.until(() => g.active('AwakeGiftView/main/_boxList') === true, 'the awakening gifts');
+    await g.run(100);
+    const boxes = g.find('AwakeGiftView/main/_boxList')!.children;
+    expect(boxes.map((b) => b.getChildByName('_select')!.active)).toEqual([false, true]);
+    expect(g.text('AwakeGiftView/main/_boxList/box1/_boxName')).toBe('圣骑士宝箱');
+    expect(g.storage.getItem(String(userData.baseInfo!.mk_roleid) + '_awakeGiftTime')).toBe(String(begin));
+    await noWait(g);
+    g.tap('AwakeGiftView/main/_btnPreview');
+    await g.until(() => g.active('AwakePreviewView/_btnConfirm') === true, 'the preview');
+    expect(g.active('AwakeGiftView/main')).toBe(false);
+    g.tap('AwakePreviewView/_btnSelect');
+    expect(g.text('AwakePreviewView/_btnSelect/Label')).toBe('合作');
+    g.tap('AwakePreviewView/_btnConfirm');
+    await g.until(() => g.active('AwakeGiftView/main') === true, 'the gift view back');
+  }, 180_000);
 });

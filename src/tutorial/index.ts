@@ -12,6 +12,7 @@ import './GuideEnemy';
 import './GuideTower';
 import './GuideheroSkill_10020';
 import './GuideActHeroSkill_20011';
+import './GoldTicketGuideView';
 
 export { GuideBattleScene, GUIDE_BATTLE_SCENE_PREFAB } from './GuideBattleScene';
 export { GuideBattleGround, GUIDE_GROUND_PREFAB } from './GuideBattleGround';

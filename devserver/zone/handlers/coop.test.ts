@@ -7,6 +7,7 @@ import { battleEnded, checkMatch } from '../battle/hooks';
 import type { BattleSim } from '../battle/sim';
 import { playerState, updatePlayer } from './player';
 import { CoopCode } from './coop';
+import { friendInfo } from './socialFriends';
 import { roleRefreshers, zoneRequestHandlers, type ZoneRequestContext } from './registry';
 import './index';
 
@@ -22,8 +23,8 @@ function ctx(account: string): ZoneRequestContext {
     account,
     requestId: 0,
     roles,
-    battles: undefined as unknown as ZoneRequestContext['battles'],
-    meeting: undefined as unknown as ZoneRequestContext['meeting'],
+    battles: { battleOf: () => undefined, isSearching: () => false } as unknown as ZoneRequestContext['battles'],
+    meeting: { isOnline: () => false } as unknown as ZoneRequestContext['meeting'],
     seconds: () => now,
     millis: () => now * 1000,
     random: () => 0.5,
@@ -112,6 +113,16 @@ describe('co-op progress', () => {
   });
 });
 
+describe("a friend's floor reached", () => {
+  it('is the last playable floor, not the last locked one', () => {
+    send('reqgetteamworkdata');
+    const reached = () => friendInfo(ctx('a'), roles.get('a')!).mk_teamworklevel;
+    expect(reached()).toBe(10101);
+    coopEnd(10101, true);
+    expect(reached()).toBe(10102);
+  });
+});
+
 describe('a co-op match', () => {
   it.each([
     ['no map on the first floor', 10101, 0, 0, 160, 0],
@@ -169,6 +180,13 @@ describe('the co-op shop', () => {
 });
 
 describe('the daily treasure maps', () => {
+  it('are given with the first co-op data of a day when the role data gave none', () => {
+    send('reqgetteamworkdata');
+    expect(bag(110)).toBe(2);
+    send('reqgetteamworkdata');
+    expect(bag(110)).toBe(2);
+  });
+
   it('two normal maps are given once a day when the role is served', () => {
     playerState(roles, 'a', now);
     const refresh = () => roles.update('a', (r) => void roleRefreshers.forEach((f) => f(r, now)));

@@ -197,7 +197,18 @@ function boxCount(ctx: ZoneRequestContext, fields: Rec): void {
 }
 
 registerZoneHandlers({
-  reqgetteamworkdata: guarded((ctx) => ctx.reply({ ...change(ctx, (s) => s.teamwork) }), 'co-op'),
+  reqgetteamworkdata: guarded(
+    (ctx) =>
+      ctx.reply({
+        ...change(ctx, (s, role) => {
+          // a role first served today (or new since its role data) gets the day's maps here
+          const grants = dailyMaps(coopExtra(role), ctx.seconds());
+          if (grants.length > 0) applyGrants(s, role, grants);
+          return s.teamwork;
+        }),
+      }),
+    'co-op',
+  ),
   reqopenteamworkbox: guarded(claimBox, 'co-op'),
   reqgettwshopdata: guarded((ctx) => ctx.reply({ ...shopData(ctx) }), 'co-op'),
   reqbuytwbox: guarded(buyBox, 'co-op'),

@@ -77,7 +77,8 @@ const without = (list: readonly Rec[], id: number): Rec[] => list.filter((f) => 
 /** The highest co-op floor a role has cleared (0 for none). */
 function teamworkLevel(ctx: ZoneRequestContext, account: string): number {
   const items = (playerState(ctx.roles, account, ctx.seconds()).teamwork?.mk_levelitems ?? []) as Rec[];
-  return items.reduce((best, i) => (num(i.mk_status) >= 1 && num(i.mk_levelid) > best && num(i.mk_levelid) >= 10101 ? num(i.mk_levelid) : best), 0);
+  // a floor is reached once it is playable (status 2 and up); a locked floor (1) is not
+  return items.reduce((best, i) => (num(i.mk_status) >= 2 && num(i.mk_levelid) > best && num(i.mk_levelid) >= 10101 ? num(i.mk_levelid) : best), 0);
 }
 
 function trophies(ctx: ZoneRequestContext, account: string): number {

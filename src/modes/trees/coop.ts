@@ -229,6 +229,20 @@ export function shopItemTree(): Tree {
   );
 }
 
+/** The golden treasure map pointer of the guide (nothing creates it in this build). */
+export function goldTicketGuideTree(): Tree {
+  return tree(
+    node('GoldTicketGuideView', { w: 750, h: 1334 }, [{ type: 'GoldTicketGuideView' }], [
+      node('_block', { w: 160, h: 160 }, [comp('Mask', { inverted: true })], [node('_bg', { w: 750, h: 1334 }, [sprite('UI/common/mask', { color: '#000000a0' })])]),
+      node('_hand', { w: 80, h: 80 }, [sprite('UI/guide/hand')]),
+      node('figure', { x: -150, y: 330, w: 360, h: 220 }, [sprite('UI/guide/figure')], [
+        node('txt', { w: 330, h: 190 }, [label('你收到了一张黄金藏宝图！它可以让你在地下城中获得更多奖励！', 24, { overflow: 'shrink' })]),
+      ]),
+      node('_btn', { x: -150, y: 330, w: 360, h: 220 }, [comp('Button')]),
+    ]),
+  );
+}
+
 export function coopTrees(): Record<string, Tree> {
   return {
     [TEAMWORK_LEVEL_VIEW_PREFAB]: levelViewTree(),
@@ -240,5 +254,6 @@ export function coopTrees(): Record<string, Tree> {
     [TEAMWORK_TICKET_SPECIAL_PREFAB]: ticketSpecialTree(),
     [TEAMWORK_SHOP_VIEW_PREFAB]: shopViewTree(),
     [TEAMWORK_SHOP_ITEM_PREFAB]: shopItemTree(),
+    'mainScene/prefabs/GoldTicketGuideView': goldTicketGuideTree(),
   };
 }
