@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { bagCount, playerState, updatePlayer } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -37,7 +37,7 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
   let errors: string[];
 
   const { hook, waitFor, click, screenshot } = pageHook(() => page);
-  const consoleErrors = (): string[] => errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
+  const consoleErrors = (): string[] => pageFaults(errors);
   const bag = (id: number): number => bagCount(playerState(server.zone.roles, ACCOUNT, now()), id);
   const heroCount = (id: number): number => Number(((server.zone.roles.get(ACCOUNT)!.roleres.mk_heros as { mk_cid: number; mk_num: number }[]) ?? []).find((h) => h.mk_cid === id)?.mk_num ?? -1);
 
