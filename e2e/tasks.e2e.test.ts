@@ -18,7 +18,7 @@ import type { BattleSim } from '../devserver/zone/battle/sim';
 import type { PlayerState } from '../devserver/zone/handlers/player';
 import { dailyTasksOf, dayStart, seasonTasksOf, taskRows, type TaskState } from '../devserver/zone/handlers/tasks';
 import { TaskKind } from '../devserver/zone/handlers/taskKinds';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -46,7 +46,7 @@ describe.skipIf(missing !== '')('task journey in the browser', { timeout: 180_00
   let errors: string[];
 
   const { hook, waitFor, click, screenshot } = pageHook(() => page);
-  const consoleErrors = (): string[] => errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
+  const consoleErrors = (): string[] => pageFaults(errors);
 
   /** Clicks a list cell's node once it shows on the screen (a list parks its spare cells far outside). */
   const clickOnScreen = async (path: string, timeout = 30_000): Promise<void> => {
