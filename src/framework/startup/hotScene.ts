@@ -18,7 +18,7 @@ import { registerView } from '../view/viewRegistry';
 import { getNativeHost } from '../../platform/hotUpdate';
 import type { HotUpdater } from './hotUpdate';
 import { startupLoads } from './startupLoads';
-import { StartupText, initLoginOnce, resetStartupForTests as resetStartupSteps } from './startupSteps';
+import { StartupText, resetStartupForTests as resetStartupSteps } from './startupSteps';
 import '../../engine/components/Label';
 import '../../engine/components/Button';
 import '../../engine/components/Sprite';
@@ -27,8 +27,6 @@ import '../../engine/scene-loader';
 /** The launch scene's name and the main scene it switches to. */
 export const HOT_SCENE = 'hotScene';
 export const MAIN_SCENE = 'mainScene';
-/** Seconds the loads behind the login view wait for the schemas before they start without them. */
-export const SCHEMA_GRACE_S = 0.5;
 /** Resources path of the local hot-update manifest. */
 export const LOCAL_MANIFEST = 'project';
 
@@ -42,11 +40,11 @@ export function resetStartupForTests(): void {
 
 /**
  * The launch scene: version, progress bar and tip; on the native Android build the hot update;
- * on Android the wait for the host's login; then the login manager and the preload of the main
- * scene with its login view, and the switch to it once the scene and the protocol schemas are both
- * loaded. The code, the controllers, the tables and the hall load behind (src/framework/startup/
- * startupLoads.ts): while the launch scene is up it shows their progress and tip, and it does not
- * switch away while one of their failure dialogs waits for the player.
+ * on Android the wait for the host's login; then the game's code, the controllers' start (the
+ * login manager last) and every data table (src/framework/startup/startupLoads.ts, with their
+ * progress and tip), then the preload of the main scene with its login view, and the switch to it
+ * once the scene and the protocol schemas are both loaded. The hall's tree loads on behind the
+ * login view. The scene does not switch away while a failure dialog waits for the player.
  */
 export class hotScene extends Thor {
   static override className = 'hotScene';
@@ -66,6 +64,7 @@ export class hotScene extends Thor {
   mainSceneLoadEnd = false;
   stepEnd = false;
   private loadingStarted = false;
+  private mainPreloadStarted = false;
   private schemaFailureShown = false;
   private tipText = '';
 
@@ -85,6 +84,8 @@ export class hotScene extends Thor {
 
   override update(): void {
     if (this.loadingStarted && !this.stepEnd) this.showLoads();
+    // the main scene is preloaded once the controllers are initialised and the tables are in
+    if (this.loadingStarted && startupLoads.gameReady && !this.mainPreloadStarted) this.preloadMain();
     if (!this.stepEnd && this.mainSceneLoadEnd && ProtoBufClient.protoBufLoadComplete && !startupLoads.asking) this.switchToMain();
     if (!this.stepEnd && !this.schemaFailureShown && AppMain.Invoke.ProtoBuf?.schemaError) this.showSchemaFailure();
   }
@@ -167,9 +168,7 @@ export class hotScene extends Thor {
     // A second login message of the host, or one on a build that went on by itself, starts nothing again.
     if (this.loadingStarted) return;
     this.loadingStarted = true;
-    initLoginOnce();
-    startupLoads.announce();
-    this.preloadMain();
+    startupLoads.begin();
   }
 
   /** The loads behind the login view, as far as they have come. */
@@ -178,12 +177,9 @@ export class hotScene extends Thor {
     this.setProgress(startupLoads.progress);
   }
 
-  /**
-   * The main scene with its login view. Once it is in, the loads behind begin once the main scene
-   * has drawn its login view, or, while the schemas are still on their way, after a short grace
-   * (they would only compete with the schemas for the main thread before it).
-   */
+  /** The main scene with its login view; the switch follows once it and the protocol schemas are in. */
   private preloadMain(): void {
+    this.mainPreloadStarted = true;
     director
       .preloadScene(MAIN_SCENE, undefined, (err) => {
         if (!isComponentValid(this)) return;
@@ -194,8 +190,6 @@ export class hotScene extends Thor {
         }
         this.mainSceneLoadEnd = true;
         if (ProtoBufClient.protoBufLoadComplete && !this.stepEnd && !startupLoads.asking) this.switchToMain();
-        // the schemas are still on their way: the loads wait a moment for them, not longer
-        else this.scheduleOnce(() => startupLoads.begin(), SCHEMA_GRACE_S);
       })
       .catch(() => undefined);
   }

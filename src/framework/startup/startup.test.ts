@@ -82,7 +82,7 @@ describe('launch scene', () => {
     const view = await launch();
     expect(text(view._version)).toBe(`游戏版本${AppConst.VERSION}`);
     await runUntil(() => view.mainSceneLoadEnd && text(view._labTip) === '登录中...', 3000);
-    expect(order).toEqual(['LoginMgr', ...STARTUP_CONTROLLERS]);
+    expect(order).toEqual([...STARTUP_CONTROLLERS, 'LoginMgr']);
     expect(host.createHotUpdateService).not.toHaveBeenCalled();
     expect(text(view._lblProcess)).toBe('60%');
     expect(text(view._labTip)).toBe('登录中...');
@@ -107,7 +107,7 @@ describe('launch scene', () => {
     expect(order).toEqual([]);
     EventManager2.Event.emit(EventKeyEnum.kelbrinAndroidLogin);
     await runUntil(() => view.mainSceneLoadEnd && order.length > 1, 3000);
-    expect(order).toEqual(['LoginMgr', ...STARTUP_CONTROLLERS]);
+    expect(order).toEqual([...STARTUP_CONTROLLERS, 'LoginMgr']);
     // a second login message of the host registers nothing twice
     EventManager2.Event.emit(EventKeyEnum.kelbrinAndroidLogin);
     await runUntil(() => false, 10).catch(() => undefined);

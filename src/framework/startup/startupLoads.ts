@@ -1,9 +1,9 @@
 /**
- * What start-up loads behind the login view, in this order: the subsystems' code chunks, the
- * controllers' `Init`, every data table, then the hall's node tree. The launch scene announces
- * the loads as its start-up steps begin and shows their progress and tip while it is up; the loads
- * themselves begin once the main scene has drawn its login view (or at once while the launch scene
- * still waits for the protocol schemas), so the login view's first frame waits on none of them.
+ * What start-up loads, in this order: the subsystems' code chunks, the controllers' `Init` (the
+ * login manager last), every data table, then the hall's node tree. The launch scene begins them
+ * as its start-up steps begin, shows their progress and tip, and preloads the main scene once the
+ * tables are in; the hall's tree goes on loading behind the login view. (A main scene opened
+ * without the launch scene, as tests do, begins them after its first frame.)
  *
  * The main scene holds the network messages until the code and the tables are in (their handlers
  * need both) and builds the hall when its tree has loaded; the login view's bar shows the progress
