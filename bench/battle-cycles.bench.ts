@@ -29,6 +29,7 @@ if (!gc) {
 }
 
 const { C_Battle } = await import('../src/battle/C_Battle');
+const { audioEngine } = await import('../src/engine/components/AudioEngine');
 const { startBattleClient } = await import('../src/battle/testing/battleClient');
 
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 100);
@@ -57,9 +58,12 @@ async function cycle(): Promise<void> {
 
 async function measure(): Promise<{ data: number; code: number }> {
   await b.frame(30);
-  // the local server runs in this process: its log of received requests is emptied, so that the
-  // heap shows what the client keeps
+  // the local server runs in this process: its log of received requests is emptied, and so are the
+  // records the headless stand-ins keep for tests (the sound recorder that plays for the browser's
+  // audio, the fake analytics client's calls), so that the heap shows what the client keeps
   b.game.zone.scenario.reset();
+  audioEngine.recorder?.records.splice(0);
+  for (const client of b.game.platform.analytics.clients) client.calls.splice(0);
   for (let i = 0; i < 4; i++) {
     gc!();
     await new Promise((r) => setTimeout(r, 20));

@@ -142,6 +142,14 @@ export function watchPageErrors(page: Page): string[] {
 }
 
 /**
+ * The faults a journey fails on among what `watchPageErrors` keeps: page errors, console errors
+ * and server errors (an HTTP 4xx, such as a missing optional file, is left to the journey).
+ */
+export function pageFaults(errors: readonly string[]): string[] {
+  return errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
+}
+
+/**
  * Distinct colours in a PNG (decoded by the page itself), sampled on a grid of about 10 000
  * points, and how much of the sample the commonest colour covers.
  */

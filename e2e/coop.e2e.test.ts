@@ -14,8 +14,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
-import { playerState, updatePlayer } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { bagCount, playerState, updatePlayer } from '../devserver/zone/handlers/player';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -36,8 +36,8 @@ describe.skipIf(missing !== '')('co-op journey in the browser', { timeout: 120_0
   let errors: string[];
 
   const { hook, waitFor, click, screenshot } = pageHook(() => page);
-  const consoleErrors = (): string[] => errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
-  const bag = (id: number): number => playerState(server.zone.roles, ACCOUNT, now()).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+  const consoleErrors = (): string[] => pageFaults(errors);
+  const bag = (id: number): number => bagCount(playerState(server.zone.roles, ACCOUNT, now()), id);
   /** The guide text of a step (its one-hole row of table "guide"). */
   const guideText = (step: number): string => {
     const rows = (JSON.parse(readFileSync('resources/config/guide.json', 'utf8')) as { data: string[][] }).data;

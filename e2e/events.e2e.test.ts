@@ -13,8 +13,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
 import { activityTaken, settleCashRow } from '../devserver/zone/handlers/activities';
-import { playerState, updatePlayer } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { bagCount, playerState, updatePlayer } from '../devserver/zone/handlers/player';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -40,8 +40,8 @@ describe.skipIf(missing !== '')('events journey in the browser', { timeout: 120_
   let errors: string[];
 
   const { hook, waitFor, click, screenshot } = pageHook(() => page);
-  const consoleErrors = (): string[] => errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
-  const bag = (id: number): number => playerState(server.zone.roles, ACCOUNT, now()).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+  const consoleErrors = (): string[] => pageFaults(errors);
+  const bag = (id: number): number => bagCount(playerState(server.zone.roles, ACCOUNT, now()), id);
 
   /** Confirms the reward pop-ups once one shows (one opens for each item change), until none is left. */
   async function confirmRewards(): Promise<void> {

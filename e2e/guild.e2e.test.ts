@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { updatePlayer } from '../devserver/zone/handlers/player';
 import { guildStoreOf } from '../devserver/zone/handlers/guildStore';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook, type PageHook } from './pageHook';
 
@@ -44,7 +44,7 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
   let a: Player;
   let b: Player;
 
-  const consoleErrors = (p: Player): string[] => p.errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
+  const consoleErrors = (p: Player): string[] => pageFaults(p.errors);
 
   async function typeInto(p: Player, box: string, boxName: string, text: string): Promise<void> {
     await p.ui.click(box);

@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { playerState, updatePlayer } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -62,7 +62,7 @@ describe.skipIf(missing !== '')('lobby journey in the browser', { timeout: 120_0
   }
 
   const gold = async (): Promise<number> => Number(await hook<string>('text', GOLD));
-  const consoleErrors = (): string[] => errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
+  const consoleErrors = (): string[] => pageFaults(errors);
 
   beforeAll(async () => {
     client = await serveDevClient('lobby-e2e-data-');

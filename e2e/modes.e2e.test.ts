@@ -12,8 +12,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
-import { playerState, updatePlayer } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { bagCount, playerState, updatePlayer } from '../devserver/zone/handlers/player';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -47,8 +47,8 @@ describe.skipIf(missing !== '')('match modes journey in the browser', { timeout:
     last = `click ${path}`;
     return hooks.click(path, timeout);
   };
-  const consoleErrors = (): string[] => errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
-  const bag = (id: number): number => playerState(server.zone.roles, ACCOUNT, now()).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+  const consoleErrors = (): string[] => pageFaults(errors);
+  const bag = (id: number): number => bagCount(playerState(server.zone.roles, ACCOUNT, now()), id);
 
   /** Confirms the received-rewards pop-ups (a chest is opened first). */
   async function confirmRewards(): Promise<void> {

@@ -12,8 +12,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
-import { playerState, updatePlayer } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { bagCount, playerState, updatePlayer } from '../devserver/zone/handlers/player';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -37,8 +37,8 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
   let errors: string[];
 
   const { hook, waitFor, click, screenshot } = pageHook(() => page);
-  const consoleErrors = (): string[] => errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
-  const bag = (id: number): number => playerState(server.zone.roles, ACCOUNT, now()).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+  const consoleErrors = (): string[] => pageFaults(errors);
+  const bag = (id: number): number => bagCount(playerState(server.zone.roles, ACCOUNT, now()), id);
   const heroCount = (id: number): number => Number(((server.zone.roles.get(ACCOUNT)!.roleres.mk_heros as { mk_cid: number; mk_num: number }[]) ?? []).find((h) => h.mk_cid === id)?.mk_num ?? -1);
 
   async function login(account: string): Promise<void> {

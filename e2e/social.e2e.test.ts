@@ -14,7 +14,7 @@ import type { DevServer } from '../devserver/main';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
 import { playerState } from '../devserver/zone/handlers/player';
 import { sendMail } from '../devserver/zone/handlers/social';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook, type PageHook } from './pageHook';
 
@@ -49,7 +49,7 @@ describe.skipIf(missing !== '')('two players in the browser', { timeout: 180_000
   const alice = (): Player => players[0]!;
   const bob = (): Player => players[1]!;
   const diamonds = (account: string): number => playerState(server.zone.roles, account, 0).bag.find((b) => b.mk_id === 2)?.mk_num ?? 0;
-  const consoleErrors = (p: Player): string[] => p.errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
+  const consoleErrors = (p: Player): string[] => pageFaults(p.errors);
 
   async function typeInto(p: Player, box: string, boxName: string, text: string): Promise<void> {
     await p.ui.click(box);

@@ -18,7 +18,7 @@ import type { BattleSim } from '../devserver/zone/battle/sim';
 import type { PlayerState } from '../devserver/zone/handlers/player';
 import { dailyTasksOf, dayStart, seasonTasksOf, taskRows, type TaskState } from '../devserver/zone/handlers/tasks';
 import { TaskKind } from '../devserver/zone/handlers/taskKinds';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -46,7 +46,7 @@ describe.skipIf(missing !== '')('task journey in the browser', { timeout: 180_00
   let errors: string[];
 
   const { hook, waitFor, click, screenshot } = pageHook(() => page);
-  const consoleErrors = (): string[] => errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
+  const consoleErrors = (): string[] => pageFaults(errors);
 
   /** Clicks a list cell's node once it shows on the screen (a list parks its spare cells far outside). */
   const clickOnScreen = async (path: string, timeout = 30_000): Promise<void> => {
@@ -147,14 +147,18 @@ describe.skipIf(missing !== '')('task journey in the browser', { timeout: 180_00
     const run = [...battles.runs.values()][0]!;
     expect(run.sim.command(run.sim.setup(1).roleId, 3)).toBe(0);
     battles.step(run);
+    // the toast of the season tasks the battle moved comes with the task push, which may land while
+    // the result view still shows and slide out before the hall is back on a slow machine: watch for
+    // it from here on
+    const toast = waitFor('active', ['TaskTip/_cell'], true, 60_000);
+    toast.catch(() => undefined); // awaited below; a failure before then is the one to report
     await waitFor('active', ['BattleEndView2/_main/_info'], true, 30_000);
     await click('BattleEndView2/_main/_info/_btnNext');
     await click('BattleEndView2/_main/_damage/_btnNext2');
     await click('BattleEndView2/_main/_reward/_btnOver');
     await waitFor('active', ['hallView'], true);
 
-    // the toast of the season tasks the battle moved
-    await waitFor('active', ['TaskTip/_cell'], true, 30_000);
+    await toast;
     await screenshot('tasks-toast.png', 100);
 
     // the task window's daily tab claims the task the win finished

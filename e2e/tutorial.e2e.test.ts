@@ -15,7 +15,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -48,7 +48,7 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
   let errors: string[];
 
   const ui = pageHook(() => page);
-  const consoleErrors = (): string[] => errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
+  const consoleErrors = (): string[] => pageFaults(errors);
   const point = (path: string): Promise<Point | null> => ui.hook<Point | null>('screenPoint', path);
   const markers = (): string => String(server.zone.roles.get(ACCOUNT)?.roleres.mk_guideid ?? '');
 

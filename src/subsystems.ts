@@ -20,6 +20,7 @@ import { registerNet } from './net';
  */
 export const SUBSYSTEM_CHUNKS: readonly SubsystemChunk[] = [
   { name: 'framework views', load: () => import('./framework/views').then((m) => m.registerFrameworkViews) },
+  { name: 'player', load: () => import('./net/controllers').then((m) => m.registerNetControllers) },
   { name: 'battle', load: () => import('./battle').then((m) => m.registerBattle) },
   { name: 'skills', load: () => import('./skills').then((m) => m.registerSkills) },
   { name: 'lobby', load: () => import('./lobby').then((m) => m.registerLobby) },

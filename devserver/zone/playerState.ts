@@ -228,6 +228,11 @@ function keepGrants(state: PlayerState, role: StoredRole, items: readonly ItemGr
   }
 }
 
+/** How many of an item the role holds (its bag entries added up). */
+export function bagCount(state: PlayerState, id: number): number {
+  return state.bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+}
+
 export function trophies(state: PlayerState): number {
-  return state.bag.filter((b) => b.mk_id === 5).reduce((n, b) => n + b.mk_num, 0);
+  return bagCount(state, 5);
 }

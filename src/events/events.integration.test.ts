@@ -9,7 +9,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { runConsoleCommand } from '../../devserver/consoleCommands';
-import { playerState } from '../../devserver/zone/handlers/player';
+import { bagCount, playerState } from '../../devserver/zone/handlers/player';
 import { input } from '../engine/input';
 import type { Node } from '../engine/Node';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
@@ -67,7 +67,7 @@ async function closeRewards(g: HeadlessClient): Promise<void> {
 }
 
 function bag(g: HeadlessClient, account: string, id: number): number {
-  return playerState(g.zone.roles, account, Math.floor(g.zone.clock.now() / 1000)).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+  return bagCount(playerState(g.zone.roles, account, Math.floor(g.zone.clock.now() / 1000)), id);
 }
 
 function requests(g: HeadlessClient, name: string): number {

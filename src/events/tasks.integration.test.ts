@@ -12,7 +12,7 @@ import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
 import type { BattleSim } from '../../devserver/zone/battle/sim';
 import { CROWNS_PER_WIN } from '../../devserver/zone/handlers/crowns';
 import { trackRow } from '../../devserver/zone/handlers/season';
-import type { PlayerState } from '../../devserver/zone/handlers/player';
+import { bagCount, type PlayerState } from '../../devserver/zone/handlers/player';
 import { dailyTasksOf, dayStart, seasonTasksOf, taskRows, type TaskState } from '../../devserver/zone/handlers/tasks';
 import { TaskKind } from '../../devserver/zone/handlers/taskKinds';
 import { BattleManager } from '../battle/BattleManager';
@@ -53,7 +53,7 @@ it('a won battle advances a daily task and gives crowns; its toast shows, the ta
   expect(await g.login(ACCOUNT)).toBe('hall');
   await g.until(() => !!AppMain.Invoke.taskdata, 'the task record');
   const player = (): PlayerState => g.zone.roles.get(ACCOUNT)!.state!.player as PlayerState;
-  const bag = (id: number): number => player().bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+  const bag = (id: number): number => bagCount(player(), id);
   // one win short of the daily task and of the first achievement of the wins chain (10)
   g.zone.roles.update(ACCOUNT, (r) => {
     const t = r.state!.tasks as TaskState;

@@ -3,7 +3,7 @@
  * local server plays and counts, the tavern pass claim it pays for, and the battle's record.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { playerState } from '../../devserver/zone/handlers/player';
+import { bagCount, playerState } from '../../devserver/zone/handlers/player';
 import { BattleManager } from '../battle/BattleManager';
 import type { HeadlessClient } from '../testing/headlessClient';
 import { closeRewards, findShown, findWith, seededClient, tapNode, untilIdle } from './testing/modesClient';
@@ -17,7 +17,7 @@ afterEach(async () => {
 
 const ACCOUNT = 'honorfan';
 const now = (): number => Math.floor(Date.now() / 1000);
-const bag = (g: HeadlessClient, id: number): number => playerState(g.zone.roles, ACCOUNT, now()).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+const bag = (g: HeadlessClient, id: number): number => bagCount(playerState(g.zone.roles, ACCOUNT, now()), id);
 
 /** Wins the running battle: the computer's side loses its lives, the result view opens. */
 async function winBattle(g: HeadlessClient): Promise<void> {

@@ -4,7 +4,7 @@
  * (a second claim is refused), and opens both leaderboards, finding the own row on each.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { playerState } from '../../devserver/zone/handlers/player';
+import { bagCount, playerState } from '../../devserver/zone/handlers/player';
 import type { HeadlessClient } from '../testing/headlessClient';
 import { closeRewards, findWith, seededClient, tapNode } from './testing/modesClient';
 import { battleRankItem } from './rank/battleRankItem';
@@ -20,7 +20,7 @@ const ACCOUNT = 'arenafan';
 const now = (): number => Math.floor(Date.now() / 1000);
 type Rec = Record<string, any>;
 
-const bag = (g: HeadlessClient, id: number): number => playerState(g.zone.roles, ACCOUNT, now()).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+const bag = (g: HeadlessClient, id: number): number => bagCount(playerState(g.zone.roles, ACCOUNT, now()), id);
 
 describe('the match modes against the local server', () => {
   it("claims the day's PvP-win reward once and finds the own row on both leaderboards", async () => {

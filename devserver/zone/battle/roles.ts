@@ -8,7 +8,7 @@
  * there first; `makeRolePastTutorial` makes (or changes) a role that goes to the hall at once.
  */
 import type { RoleStore, StoredRole } from '../roleStore';
-import { playerState, updatePlayer } from '../playerState';
+import { bagCount as countOf, playerState, updatePlayer } from '../playerState';
 import type { BattleRandom } from './random';
 import type { SideSetup } from './sim';
 import type { BattleTables } from './tables';
@@ -111,7 +111,7 @@ function setBagCount(bag: { mk_id: number; mk_num: number }[], id: number, count
 }
 
 export function bagCount(roles: RoleStore, account: string, id: number, now: number): number {
-  return playerState(roles, account, now).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+  return countOf(playerState(roles, account, now), id);
 }
 
 /** The five cards and the leader of the role's active lineup, or a reason it has none. */

@@ -8,11 +8,10 @@
  */
 import type { StoredRole } from '../roleStore';
 import { battleHooks, type MatchRequest } from '../battle/hooks';
-import { applyGrants, guarded, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
+import { applyGrants, bagCount, guarded, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext } from './registry';
 import { itemRow, openChest } from './shopDraws';
 import {
-  bagCount,
   buildShop,
   buysLeft,
   chapterBox,

@@ -196,6 +196,3 @@ export function dailyMaps(extra: CoopExtra, seconds: number): ItemGrant[] {
   return count > 0 ? [{ mk_type: 1, mk_id: NORMAL_MAP, mk_num: count }] : [];
 }
 
-export function bagCount(state: PlayerState, id: number): number {
-  return state.bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
-}

@@ -8,7 +8,7 @@
  */
 import type { StoredRole } from '../roleStore';
 import { grantAndPush, tableRows } from './lobby';
-import { guarded, parseRewards, updatePlayer, type ItemGrant, type PlayerState } from './player';
+import { bagCount, guarded, parseRewards, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 import { localDay, localDayStart } from './eventTime';
 import { activityTaken } from './activities';
@@ -51,9 +51,6 @@ export function wishConfig(id: number): number {
   return num(tableRows('wish_config').find((r) => num(r.id) === id)?.data);
 }
 
-function bagCount(s: PlayerState, id: number): number {
-  return s.bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
-}
 
 /** The server's random source: a number in [0, 1). */
 type Random = () => number;

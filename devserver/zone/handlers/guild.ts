@@ -11,7 +11,7 @@
  */
 import { gmCommands } from './battle';
 import type { StoredRole } from '../roleStore';
-import { applyGrants, guarded, playerState, updatePlayer, type ItemGrant } from './player';
+import { applyGrants, bagCount as countOf, guarded, playerState, updatePlayer, type ItemGrant } from './player';
 import { tableRows } from './lobby';
 import { onConnectionClosed, registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 import { GuildRight, JoinMode, guildStoreOf, positionIn, type GuildStore, type StoredGuild } from './guildStore';
@@ -145,7 +145,7 @@ function trophies(ctx: ZoneRequestContext, account: string): number {
 }
 
 export function bagCount(ctx: ZoneRequestContext, id: number): number {
-  return playerState(ctx.roles, ctx.account, ctx.seconds()).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+  return countOf(playerState(ctx.roles, ctx.account, ctx.seconds()), id);
 }
 
 /** The arena rank of a trophy count: the last trophy-road row it reaches. */

@@ -27,7 +27,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { StoredRole } from '../roleStore';
 import { gmCommands } from './battle';
-import { applyGrants, guarded, noteRoleAction, parseRewards, playerState, registerGrantKind, updatePlayer, type ItemGrant, type PlayerState } from './player';
+import { applyGrants, bagCount, guarded, noteRoleAction, parseRewards, playerState, registerGrantKind, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 
 type Rec = Record<string, unknown>;
@@ -129,9 +129,6 @@ function heroes(res: Rec, field: 'mk_heros' | 'mk_ownerheros'): Rec[] {
   return res[field] as Rec[];
 }
 
-function bagCount(state: PlayerState, id: number): number {
-  return state.bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
-}
 
 /** The state the lobby keeps besides the role records. */
 interface LobbyState {

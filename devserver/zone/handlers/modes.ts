@@ -18,7 +18,7 @@
 import type { StoredRole } from '../roleStore';
 import { gmCommands } from './battle';
 import { battleHooks, type MatchRequest } from '../battle/hooks';
-import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
+import { applyGrants, bagCount, guarded, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { grantAndPush, honorLineupRules, tableRows } from './lobby';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 import { arenaRank } from './modesBoards';
@@ -71,9 +71,6 @@ function cell(table: string, id: unknown, column: string): string | number | und
   return tableRows(table).find((r) => String(r.id) === String(id))?.[column];
 }
 
-function bag(state: PlayerState, id: number): number {
-  return state.bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
-}
 
 function ids(v: unknown): number[] {
   return Array.isArray(v) ? v.map(Number) : [];
@@ -97,7 +94,7 @@ export function refreshModesDay(role: StoredRole, seconds: number): boolean {
     const kingdom = (play.mk_kingdomarenadata ??= {}) as Rec;
     kingdom.mk_failnum = 0;
     kingdom.mk_vedionum = 0;
-    if (bag(player, TICKET) < FREE_TICKETS) applyGrants(player, role, [{ mk_type: 1, mk_id: TICKET, mk_num: FREE_TICKETS - bag(player, TICKET) }]);
+    if (bagCount(player, TICKET) < FREE_TICKETS) applyGrants(player, role, [{ mk_type: 1, mk_id: TICKET, mk_num: FREE_TICKETS - bagCount(player, TICKET) }]);
     player.suppleBox = { mk_supportrewardcount: 0, mk_victoryrewardcount: 0, mk_addcoinrewardcount: 0 };
   }
   return true;
@@ -156,15 +153,15 @@ function starterHonorLineups(): { mk_lineup_ids: number[]; mk_ownerheroid: numbe
 export function activitySnapshot(ctx: ZoneRequestContext): Rec {
   const { state, role } = today(ctx);
   const play = JSON.parse(JSON.stringify(state.activityPlay)) as Rec;
-  play.mk_ticketnum = bag(state, TICKET);
+  play.mk_ticketnum = bagCount(state, TICKET);
   const honor = (play.mk_honorarenadata ??= {}) as Rec;
   if (!Array.isArray(honor.mk_lineupitems) || honor.mk_lineupitems.length === 0) {
     const lineups = starterHonorLineups();
     updateModes(ctx, (s) => void (((s.activityPlay.mk_honorarenadata ??= {}) as Rec).mk_lineupitems = lineups));
     honor.mk_lineupitems = lineups;
   }
-  honor.mk_score = bag(state, HONOR_SCORE);
-  ((play.mk_randomarenadata ??= {}) as Rec).mk_score = bag(state, RANDOM_SCORE);
+  honor.mk_score = bagCount(state, HONOR_SCORE);
+  ((play.mk_randomarenadata ??= {}) as Rec).mk_score = bagCount(state, RANDOM_SCORE);
   const kingdom = (play.mk_kingdomarenadata ??= {}) as Rec;
   kingdom.mk_score = modesState(JSON.parse(JSON.stringify(role)) as StoredRole).kingdomWins;
   const board = arenaRank(ctx.roles, 5, ctx.seconds());
@@ -188,7 +185,7 @@ export function arenaMatchCheck(request: MatchRequest): number {
   const arena = (state.activityPlay[ARENA_FIELDS[request.activity]!] ?? {}) as Rec;
   if (request.seconds < num(arena.mk_btime) || request.seconds > num(arena.mk_etime)) return ModesCode.matchOutOfTime;
   if (request.activity === 3) return num(arena.mk_failnum) >= KINGDOM_FAILURES ? ModesCode.matchNoChallenges : 0;
-  return bag(state, TICKET) < 1 ? ModesCode.matchNoTicket : 0;
+  return bagCount(state, TICKET) < 1 ? ModesCode.matchNoTicket : 0;
 }
 
 /** The arena's score item and the `honorconfig` rows of a win's and a loss's score and tavern points. */
@@ -225,7 +222,7 @@ const buyTicket: ZoneRequestHandler = (ctx) => {
   const bought = num(state.activityPlay.mk_buynum);
   const limit = num(cell('honorconfig', 3, 'data'));
   const price = cell('honortickets', bought + 1, 'pricegem');
-  const refusal = bought >= limit ? ModesCode.ticketLimit : price === undefined ? ModesCode.ticketConfig : bag(state, DIAMOND) < num(price) ? ModesCode.ticketDiamonds : 0;
+  const refusal = bought >= limit ? ModesCode.ticketLimit : price === undefined ? ModesCode.ticketConfig : bagCount(state, DIAMOND) < num(price) ? ModesCode.ticketDiamonds : 0;
   if (refusal !== 0) {
     ctx.reply(null, refusal);
     return;
@@ -233,7 +230,7 @@ const buyTicket: ZoneRequestHandler = (ctx) => {
   updateModes(ctx, (s) => void (s.activityPlay.mk_buynum = bought + 1));
   grantAndPush(ctx, [{ mk_type: 1, mk_id: DIAMOND, mk_num: -num(price) }, { mk_type: 1, mk_id: TICKET, mk_num: 1 }], FROM_MODES);
   const after = playerState(ctx.roles, ctx.account, ctx.seconds());
-  ctx.reply({ mk_ticketnum: bag(after, TICKET), mk_buynum: bought + 1 });
+  ctx.reply({ mk_ticketnum: bagCount(after, TICKET), mk_buynum: bought + 1 });
 };
 
 const switchHonorLineup: ZoneRequestHandler = (ctx, fields) => {

@@ -23,7 +23,7 @@
  */
 import type { ZoneRequestContext, ZoneRequestHandler } from './registry';
 import { registerZoneHandlers } from './registry';
-import { applyGrants, guarded, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
+import { applyGrants, bagCount, guarded, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { tableRows } from './lobby';
 import { boxData, boxHeroes, itemRow, openChest, openRandomBox } from './shopDraws';
 import { registerVideoWay } from './video';
@@ -198,9 +198,6 @@ function mallReply(mall: Rec): Rec {
 /** The balance item of a price type (1 gold, 2 diamonds, 3 magic dust). */
 const PRICE_ITEM: Readonly<Record<number, number>> = { [PRICE.GOLD]: 1, [PRICE.DIAMOND]: 2, [PRICE.DUST]: 3 };
 
-function held(s: PlayerState, itemId: number): number {
-  return s.bag.filter((b) => b.mk_id === itemId).reduce((n, b) => n + b.mk_num, 0);
-}
 
 /** Whether an item is a chest (table `item` type 300). */
 function isChest(id: number): boolean {
@@ -333,7 +330,7 @@ const buy: ZoneRequestHandler = (ctx, fields) => {
     return;
   }
   const state = playerState(ctx.roles, ctx.account, ctx.seconds());
-  if (sale.cost && held(state, sale.cost.mk_id) < sale.cost.mk_num) {
+  if (sale.cost && bagCount(state, sale.cost.mk_id) < sale.cost.mk_num) {
     ctx.reply(null, MallCode.buyMeans);
     return;
   }
@@ -387,7 +384,7 @@ const useItem: ZoneRequestHandler = (ctx, fields) => {
   const count = Math.max(1, Math.floor(num(fields.mk_num)));
   const row = itemRow(id);
   const state = playerState(ctx.roles, ctx.account, ctx.seconds());
-  const have = held(state, id);
+  const have = bagCount(state, id);
   const kind = num(row?.type);
   const refuse = (code: number): void => ctx.reply(null, code);
   if (!row || have <= 0) return refuse(MallCode.useNotHeld);

@@ -24,7 +24,7 @@
  * A role's logout time is kept when its connection closes.
  */
 import type { StoredRole } from '../roleStore';
-import { guarded, playerState, updatePlayer } from './player';
+import { guarded, playerState, trophies as trophiesOf, updatePlayer } from './player';
 import { roleById, roleIdOf } from './socialChat';
 import { onConnectionClosed, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 
@@ -82,7 +82,7 @@ function teamworkLevel(ctx: ZoneRequestContext, account: string): number {
 }
 
 function trophies(ctx: ZoneRequestContext, account: string): number {
-  return playerState(ctx.roles, account, ctx.seconds()).bag.filter((b) => b.mk_id === 5).reduce((n, b) => n + b.mk_num, 0);
+  return trophiesOf(playerState(ctx.roles, account, ctx.seconds()));
 }
 
 /** The `rfriendinfo` of a role as it is now. */

@@ -29,7 +29,7 @@
  */
 import type { StoredRole } from '../roleStore';
 import { tableRows } from './lobby';
-import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type PlayerState } from './player';
+import { applyGrants, bagCount, guarded, parseRewards, playerState, updatePlayer, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 import { TaskKind } from './taskKinds';
 
@@ -218,9 +218,6 @@ registerRoleRefresher((role, seconds) => {
 
 // ------------------------------------------------------------------ progress
 
-function bagCount(state: PlayerState, id: number): number {
-  return state.bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
-}
 
 /** The progress of a task for the role now. */
 export function progressOf(row: TaskRow, t: TaskState, state: PlayerState, role: StoredRole): number {

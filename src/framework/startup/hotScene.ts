@@ -15,7 +15,8 @@ import { EventManager2 } from '../events/PlainEventTarget';
 import { logger } from '../log/Logger';
 import { Thor, isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
-import { HotUpdater, getNativeHost } from './hotUpdate';
+import { getNativeHost } from '../../platform/hotUpdate';
+import type { HotUpdater } from './hotUpdate';
 import { startupLoads } from './startupLoads';
 import { StartupText, initLoginOnce, resetStartupForTests as resetStartupSteps } from './startupSteps';
 import '../../engine/components/Label';
@@ -26,6 +27,8 @@ import '../../engine/scene-loader';
 /** The launch scene's name and the main scene it switches to. */
 export const HOT_SCENE = 'hotScene';
 export const MAIN_SCENE = 'mainScene';
+/** Seconds the loads behind the login view wait for the schemas before they start without them. */
+export const SCHEMA_GRACE_S = 0.5;
 /** Resources path of the local hot-update manifest. */
 export const LOCAL_MANIFEST = 'project';
 
@@ -129,9 +132,18 @@ export class hotScene extends Thor {
         return;
       }
       this.manifestUrl = asset;
-      this.updater = new HotUpdater(host, this, asset.file, AppConst.updateUrl);
-      this.updater.onLocalVersion = (v) => (AppConst.VERSION = v);
-      this.updater.start();
+      // the updater's code is a chunk of its own: only the native build fetches it
+      import('./hotUpdate')
+        .then(({ HotUpdater }) => {
+          if (!isComponentValid(this)) return;
+          this.updater = new HotUpdater(host, this, asset.file, AppConst.updateUrl);
+          this.updater.onLocalVersion = (v) => (AppConst.VERSION = v);
+          this.updater.start();
+        })
+        .catch((err: unknown) => {
+          logger.error('hotScene', 'loading the updater failed', err);
+          if (isComponentValid(this)) this.loadMainScene();
+        });
     }).catch(() => undefined);
   }
 
@@ -167,8 +179,9 @@ export class hotScene extends Thor {
   }
 
   /**
-   * The main scene with its login view. Once it is in, the loads behind begin: at once while the
-   * schemas are still on their way, else once the main scene has drawn its login view.
+   * The main scene with its login view. Once it is in, the loads behind begin once the main scene
+   * has drawn its login view, or, while the schemas are still on their way, after a short grace
+   * (they would only compete with the schemas for the main thread before it).
    */
   private preloadMain(): void {
     director
@@ -181,7 +194,8 @@ export class hotScene extends Thor {
         }
         this.mainSceneLoadEnd = true;
         if (ProtoBufClient.protoBufLoadComplete && !this.stepEnd && !startupLoads.asking) this.switchToMain();
-        else startupLoads.begin();
+        // the schemas are still on their way: the loads wait a moment for them, not longer
+        else this.scheduleOnce(() => startupLoads.begin(), SCHEMA_GRACE_S);
       })
       .catch(() => undefined);
   }

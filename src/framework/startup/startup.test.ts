@@ -16,7 +16,9 @@ import { LoaderManager } from '../loader/LoaderManager';
 import { ErrorLogUpload } from '../log/ErrorLogUpload';
 import { drive, runUntil } from '../testing/mainSceneFixture';
 import { HotUpdateEvent, HotUpdater, SEARCH_PATHS_KEY, compareVersion, setNativeHost, storeSearchPaths, type HotUpdateReport, type HotUpdateService, type HotUpdateView, type NativeHost } from './hotUpdate';
-import { STARTUP_CONTROLLERS, hotScene, initControllersOnce, resetStartupForTests } from './hotScene';
+import { Confirm, type ConfirmOptions } from '../dialogs/Confirm';
+import { STARTUP_CONTROLLERS, StartupText, hotScene, initControllersOnce, resetStartupForTests } from './hotScene';
+import { startupLoads } from './startupLoads';
 import { mainScene } from './mainScene';
 import { installSubsystems } from '../../subsystems';
 
@@ -272,6 +274,32 @@ describe('main scene', () => {
     expect(order).toEqual([...STARTUP_CONTROLLERS, 'LoginMgr']);
     expect(AppMain.Invoke.Config.get('config')).toBeDefined();
     expect(pump).toHaveBeenCalled();
+  });
+
+  it('code that did not load is offered again; until then no message is delivered and no hall is built', async () => {
+    let attempts = 0;
+    registry.addChunk({ name: 'flaky test chunk', load: () => (attempts++ === 0 ? Promise.reject(new Error('offline')) : Promise.resolve(() => undefined)) });
+    const asked: ConfirmOptions[] = [];
+    const unwatch = Confirm.watch((c) => asked.push(c));
+    try {
+      await drive(director.loadScene('mainScene'));
+      const main = director.getCanvas()!.getComponent(mainScene)!;
+      const pump = vi.spyOn(AppMain.Invoke.ProtoBuf, 'OnCallbackHandler').mockImplementation(() => undefined);
+      await runUntil(() => asked.length > 0, 300);
+      expect(asked[0]).toMatchObject({ strTipParams: StartupText.codeRetry, strBtnR: StartupText.retry });
+      expect(startupLoads.tip).toBe(StartupText.codeFailed);
+      for (let i = 0; i < 10; i++) director.step();
+      expect(order).toEqual([]);
+      expect(pump).not.toHaveBeenCalled();
+      expect(main._baseRoot.children).toHaveLength(0);
+      asked[0]!.cbClickR!();
+      await runUntil(() => main._baseRoot.children.length > 0, 3000);
+      expect(attempts).toBe(2);
+      expect(order).toEqual([...STARTUP_CONTROLLERS, 'LoginMgr']);
+      expect(pump).toHaveBeenCalled();
+    } finally {
+      unwatch();
+    }
   });
 
   it('instantiates the hall, the login view and the pool node, and swaps them on login_succ', async () => {

@@ -4,7 +4,7 @@
  * them; the early finish spends diamonds and the claim grants the reward once.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { playerState, updatePlayer } from '../../../devserver/zone/handlers/player';
+import { bagCount, playerState, updatePlayer } from '../../../devserver/zone/handlers/player';
 import { dispatchState } from '../../../devserver/zone/handlers/dispatch';
 import type { Node } from '../../engine/Node';
 import { input } from '../../engine/input';
@@ -75,7 +75,7 @@ describe('hero dispatch against the local server', () => {
     expect(task()).toMatchObject({ status: 1, heroes: [10010, 10020] });
     expect(g.text('DispatchView/_dispatchNum')).toBe('4');
 
-    const bag = (id: number): number => playerState(roles, ACCOUNT, now()).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+    const bag = (id: number): number => bagCount(playerState(roles, ACCOUNT, now()), id);
     const diamonds = bag(2);
     tapIn(g, 1, '_btnSpeedUp');
     await g.until(() => cellOf(g.find('DispatchView'), 1)?.getChildByName('_btnGet')?.activeInHierarchy === true, 'the finished mission');

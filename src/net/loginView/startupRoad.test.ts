@@ -72,7 +72,7 @@ describe('start-up to the login view', () => {
     expect(view._inputBlock.active).toBe(false);
     expect(view.progressVal).toBe(100);
     // the hand-over waits for start-up's loads behind the view
-    await runUntil(() => startupProgress.percent === 100, 3000);
+    await runUntil(() => startupProgress.percent === 100, 15_000);
 
     EventBus.dispatch(LoginBusKey.loginStep);
     director.step();

@@ -9,6 +9,7 @@ import { loadShippedTables, openPrefab } from '../../framework/reward/testing';
 import { userData } from '../../net/userData';
 import { installSubsystems } from '../../subsystems';
 import { SHOP_PAGE2_PREFAB } from '../pages/boxShop';
+import { SHOP_PAGE1_PREFAB, ShopPage1 } from '../pages/offerPages';
 import { ALERT_SEASON_PREFAB, Alert_GiftPushBox, Alert_Season, GIFT_PUSH_BOX_PREFAB } from './homeOffers';
 
 await installSubsystems();
@@ -95,5 +96,22 @@ describe('box shop', () => {
       ['普通英雄宝箱', '299'],
       ['稀有英雄宝箱', '999'],
     ]);
+  });
+});
+
+describe('gift bags', () => {
+  it.each([
+    ['a bag priced in diamonds, not taken today', 0, '暂未开放'],
+    ['a bag taken up for today', 1, '今日次数已用完'],
+  ])('a tap on %s says so', async (_name, taken, toast) => {
+    userData.shopData = { mk_giftbagoneid: 20102, mk_giftbagtwoid: 20401, mk_todaygiftonebuycount: taken } as never;
+    const node = await openPrefab(SHOP_PAGE1_PREFAB, fx.canvas);
+    await runFrames(2);
+    const page = node.getComponent(ShopPage1)!;
+    expect(label(page._limit1)).toBe(`限购 ${taken}/1次`);
+    const before = toasts.length;
+    page._onBag1TouchEnd();
+    // (each test's watcher hears every toast: the texts count, not their repeats)
+    expect([...new Set(toasts.slice(before))]).toEqual([toast]);
   });
 });
