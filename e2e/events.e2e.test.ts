@@ -143,6 +143,8 @@ describe.skipIf(missing !== '')('events journey in the browser', { timeout: 120_
     await open('page0/_btn12', 'TimeLimitedCumulativeRechargeView');
     await waitFor('text', ['TimeLimitedCumulativeRechargeItem/_progress'], '6');
     await screenshot('events-recharge.png');
+    // every cell drawn as its nodes say (a display object reused from an earlier view included)
+    await expect.poll(() => hook<string[]>('displayFaults'), { timeout: 5000 }).toEqual([]);
     await click('TimeLimitedCumulativeRechargeView/_close');
     await waitFor('find', ['TimeLimitedCumulativeRechargeView'], false);
 

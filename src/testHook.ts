@@ -10,7 +10,8 @@ import { Label } from './engine/components/Label';
 import { RichText } from './engine/components/RichText';
 import { ScrollView } from './engine/components/ScrollView';
 import { view } from './engine/components/Canvas';
-import { displayFault, type PixiRenderer } from './engine/render/PixiRenderer';
+import { displayFault, type PixiRenderer, type PixiView } from './engine/render/PixiRenderer';
+import { describeNode } from './engine/render/nodeVisual';
 
 export interface EngineTestHook {
   /** True once the first scene is showing. */
@@ -138,14 +139,14 @@ export function installTestHook(renderer: PixiRenderer): EngineTestHook {
     renderStats: () => ({ ...renderer.mirror.stats, syncMs: renderer.timing.sync, drawMs: renderer.timing.draw, drew: renderer.timing.drew ? 1 : 0 }),
     displayFaults() {
       const faults: string[] = [];
-      const visit = (n: Node): void => {
+      const visit = (n: Node, parent: PixiView | undefined): void => {
         if (!n.active) return;
         const v = renderer.mirror.viewOf(n);
-        const fault = v ? displayFault(v) : null;
+        const fault = v ? displayFault(v, describeNode(n), n, parent) : parent ? 'no display object' : null;
         if (fault) faults.push(`${n.getPath()}: ${fault}`);
-        for (const c of n.children) visit(c);
+        for (const c of n.children) visit(c, v);
       };
-      visit(director.getScene());
+      visit(director.getScene(), undefined);
       return faults;
     },
     drawnAt(path) {

@@ -81,7 +81,11 @@ export class PixiHost implements DisplayHost<PixiView> {
   destroy(v: PixiView): void {
     v.root.removeFromParent();
     for (const o of v.objects) pool.release(o);
-    if (v.maskGfx) pool.release(v.maskGfx);
+    // the mask is taken off before its graphics object goes back to be drawn by another node
+    if (v.maskGfx) {
+      v.root.mask = null;
+      pool.release(v.maskGfx);
+    }
     if (v.visuals) pool.release(v.visuals);
     // child containers belong to other views: detach them before the root goes back
     v.root.removeChildren();
@@ -190,7 +194,8 @@ export class PixiHost implements DisplayHost<PixiView> {
   private setMask(v: PixiView, mask: MaskShape | null): void {
     if (!mask) {
       if (v.maskGfx) {
-        v.root.setMask({ mask: null });
+        // setMask({ mask: null }) keeps the mask: only clearing the property takes it off
+        v.root.mask = null;
         pool.release(v.maskGfx);
         v.maskGfx = null;
       }
@@ -228,19 +233,38 @@ function drawsKind(o: Container, p: VisualPart): boolean {
 
 /**
  * What is wrong with a node's display objects, or null: its part objects must be the children of
- * its visuals box, one per part of the look it was given, in order and of the part's kind; the
- * root holds the visuals box (and the mask) first. For browser tests.
+ * its visuals box, one per part of the look it was given, in order and of the part's kind, texts
+ * showing their part's text; the root holds the visuals box (and the mask) first. Given the node's
+ * look now (`describeNode`), the look it was given must be that one, and given the node, the root
+ * must be shown as the node is, at its opacity, under its parent's root; it is clipped by its own
+ * mask only, and no part object is left out of drawing (a mask graphics never let go). For browser tests.
  */
-export function displayFault(v: PixiView): string | null {
+export function displayFault(v: PixiView, look?: NodeVisual, node?: Node, parent?: PixiView): string | null {
   if (v.objects.length !== v.parts.length) return `${v.objects.length} objects for ${v.parts.length} parts`;
+  if (node) {
+    if (v.root.visible !== node.active) return `shown ${v.root.visible} while the node's active is ${node.active}`;
+    if (Math.abs(v.root.alpha - node.opacity / 255) > 1e-6) return `drawn at opacity ${v.root.alpha} for ${node.opacity / 255}`;
+  }
+  if (parent && v.root.parent !== parent.root) return 'not under its parent\'s display object';
+  if ((v.root.mask ?? null) !== v.maskGfx) return v.maskGfx ? 'its mask does not clip it' : 'clipped by a mask it does not have';
+  if (v.maskGfx && v.maskGfx.parent !== v.root) return 'its mask is not its own child';
+  if (look) {
+    if (look.parts.length !== v.parts.length) return `${v.parts.length} parts drawn for a look of ${look.parts.length}`;
+    for (let i = 0; i < look.parts.length; i++) if (!samePart(look.parts[i]!, v.parts[i]!)) return `part ${i} (${look.parts[i]!.type}) drawn out of date`;
+  }
   if (v.parts.length === 0) return v.visuals ? 'a visuals box without parts' : null;
   const box = v.visuals;
   if (!box) return 'parts without a visuals box';
   if (v.root.children[0] !== box) return 'the visuals box is not the first child';
   if (box.children.length !== v.objects.length) return `${box.children.length} drawn objects for ${v.objects.length} parts`;
   for (let i = 0; i < v.objects.length; i++) {
-    if (box.children[i] !== v.objects[i]) return `object ${i} out of place`;
-    if (!drawsKind(v.objects[i]!, v.parts[i]!)) return `object ${i} is not of its part's kind (${v.parts[i]!.type})`;
+    const o = v.objects[i]!;
+    const p = v.parts[i]!;
+    if (box.children[i] !== o) return `object ${i} out of place`;
+    if (!drawsKind(o, p)) return `object ${i} is not of its part's kind (${p.type})`;
+    if (p.type === 'text' && (o as Text).text !== p.text) return `text ${i} shows "${(o as Text).text}" for "${p.text}"`;
+    if (o.destroyed) return `object ${i} is destroyed`;
+    if (!o.includeInBuild) return `object ${i} is left out of drawing`;
   }
   return null;
 }

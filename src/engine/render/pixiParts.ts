@@ -330,7 +330,7 @@ class DisplayPool {
       o.anchor.set(0, 0);
       this.keep(this.texts, o);
     } else {
-      if (o.mask) o.setMask({ mask: null });
+      if (o.mask) o.mask = null;
       o.removeChildren();
       this.keep(this.containers, o);
     }
