@@ -8,6 +8,7 @@ import { EventBus, LoginBusKey } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { makeMainScene, runFrames, runUntil } from '../framework/testing/mainSceneFixture';
 import { LoginMgr } from '../net/LoginMgr';
+import { C_Battle } from '../battle/C_Battle';
 import { loadBattleTables } from '../battle/testing/battleFixture';
 import { installSubsystems } from '../subsystems';
 import { rowBy } from './guideConfig';
@@ -142,6 +143,17 @@ describe('dragging and merging', () => {
     input.dispatchTouch('start', sitePos(11).x, sitePos(11).y);
     expect(m()._tempTower).toBeNull();
     input.dispatchTouch('end', sitePos(11).x, sitePos(11).y);
+  });
+
+  it('the swapping hero dropped on a tower of its star asks the battle service for the swap and leaves the field', async () => {
+    const sent: number[][] = [];
+    const swap = vi.spyOn(C_Battle.prototype, 'SendChangeSite').mockImplementation((a, b) => void sent.push([a, b]));
+    tower(11)!._heroID = 10250;
+    await drag(sitePos(11), sitePos(7));
+    swap.mockRestore();
+    expect(sent).toEqual([[11, 7]]);
+    const seen = m()._tower_Self.map((t, i) => (isTower(t) ? `${i}:${t._heroID}*${t._nowLevel}` : '')).filter(Boolean);
+    expect(seen).toEqual(['5:10030*1', '7:10010*1', '11:10250*1']);
   });
 
   it('a cancelled touch returns the dragged tower to its site and merges nothing', async () => {
