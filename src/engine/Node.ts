@@ -153,7 +153,8 @@ export class Node extends NodeTransform {
     child._parent = this;
     child._invalidateWorld();
     child._invalidateOpacity();
-    this._mark(RenderMark.order);
+    // a leaf's look differs from a parent's (a placeholder names its frame only on a leaf)
+    this._mark(n === 0 ? RenderMark.order | RenderMark.look : RenderMark.order);
     this.emit(NodeEventType.CHILD_ADDED, child);
     child._updateActiveInHierarchy(wasActive);
   }
@@ -198,7 +199,7 @@ export class Node extends NodeTransform {
     child._parent = null;
     child._invalidateWorld();
     child._invalidateOpacity();
-    this._mark(RenderMark.order);
+    this._mark(this._children.length === 0 ? RenderMark.order | RenderMark.look : RenderMark.order);
     this.emit(NodeEventType.CHILD_REMOVED, child);
   }
 

@@ -39,7 +39,10 @@ describe('render marks', () => {
     ['a size and an anchor', ({ child }) => { child.setContentSize(10, 10); child.setAnchorPoint(0, 0); }, { child: look }],
     ['a component added, and its look changed', ({ child }) => (child.addComponent(Label).string = 'hi'), { child: look }],
     ['a child moved among its siblings', ({ child }) => child.setSiblingIndex(1), { parent: order }],
-    ['a child added to another parent', ({ child, other }) => other.addChild(child), { parent: order, other: order }],
+    // a leaf that gets its first child, or a parent that loses its last, changes its look too
+    ['a child added to another parent, a leaf till now', ({ child, other }) => other.addChild(child), { parent: order, other: order | look }],
+    ['a second child added', ({ parent }) => parent.addChild(new Node('third')), { parent: order }],
+    ['the last children removed', ({ parent }) => parent.removeAllChildren(), { parent: order | look }],
     ['a node hidden', ({ child }) => (child.active = false), { child: visibility }],
     ['a move and a look at once', ({ child }) => { child.x = 9; child.addComponent(Sprite); }, { child: transform | look }],
     ['a value set to what it was', ({ child }) => { child.x = 0; child.opacity = 255; child.active = true; }, {}],
