@@ -2,6 +2,7 @@
 import './player';
 import './battle';
 import './lobby';
+import './recruit';
 import './modes';
 import './modesBoards';
 import './video';
