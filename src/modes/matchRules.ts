@@ -5,10 +5,12 @@
 import type { JsonTable, JsonTableRow } from '../framework/config/JsonTable';
 
 /** A reward row of the battle-ready list: 0 not yet won, 1 claimable, 2 claimed today. */
-export interface RewardRow {
+/** A row of a win-count reward list with its state: 0 not reached, 1 claimable, 2 claimed. */
+export interface WinRewardRow {
   config: JsonTableRow;
   mk_state: 0 | 1 | 2;
 }
+export type RewardRow = WinRewardRow;
 
 function num(v: unknown): number {
   const n = Number(v);

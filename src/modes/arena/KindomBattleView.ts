@@ -5,9 +5,7 @@ import { TooltipText } from '../../framework/dialogs/TooltipText';
 import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
 import { INFO_VIEW_PREFAB } from '../../framework/dialogs/InfoView';
 import { ScrollViewE } from '../../framework/list/ScrollViewE';
-import { AwardItem } from '../../framework/reward/AwardItem';
 import { setLabel } from '../../framework/reward/nodeText';
-import { firstReward } from '../../framework/reward/rewardString';
 import { TimeUtil } from '../../framework/time/TimeUtil';
 import { playerIcon } from '../../framework/widgets/playerIcon';
 import { Thor, isComponentValid } from '../../framework/view/Thor';
@@ -18,8 +16,9 @@ import { userData } from '../../net/userData';
 import { C_Globalpvp } from '../../battle/C_Globalpvp';
 import { callOn } from '../../lobby/openViews';
 import { show } from '../../lobby/lobbyUtil';
+import { WinRewardCell } from '../winRewardCell';
 import { activityPlay, ACTIVE_RANK_VIEW_PREFAB } from './ArenaViews';
-import { KINGDOM_FAILURES, kingdomCaption, kingdomRows, reviveOffered, type KingdomRow } from './arenaRules';
+import { KINGDOM_FAILURES, kingdomCaption, kingdomRows, reviveOffered } from './arenaRules';
 import '../../engine/components/Label';
 import '../../engine/components/Sprite';
 import '../../engine/components/Button';
@@ -174,36 +173,9 @@ registerView(KindomBattleView, {
 });
 
 /** A win-count reward of the kingdom challenge, with its claim. */
-export class KindomBattleItem extends Thor {
+export class KindomBattleItem extends WinRewardCell {
   static override className = 'KindomBattleItem';
-
-  declare readonly _award: Node;
-  declare readonly _winCount: Node;
-  declare readonly _get: Node;
-  declare readonly _btnGet: Node;
-
-  data: KingdomRow | null = null;
-  private started = false;
-
-  setData(row: KingdomRow, _index?: number, _list?: unknown): void {
-    this.data = row;
-    if (this.started) this.updateUI();
-  }
-
-  override start(): void {
-    this.started = true;
-    this.updateUI();
-  }
-
-  updateUI(): void {
-    const d = this.data;
-    if (!d || !isComponentValid(this)) return;
-    const reward = firstReward(d.config.getValFromColName('reward'));
-    if (reward) this._award?.getComponent(AwardItem)?.setData(reward);
-    setLabel(this._winCount, String(d.config.getValFromColName('victory') ?? ''));
-    show(this._get, d.mk_state === 2);
-    show(this._btnGet, d.mk_state === 1);
-  }
+  protected readonly winsColumn = 'victory';
 
   /** Claims the reward; whatever the reply, the snapshot is fetched again and the list rebuilt from it. */
   _onBtnGetTouchEnd(): void {

@@ -5,6 +5,7 @@
  */
 import type { ConfigManager } from '../../framework/config/ConfigManager';
 import type { JsonTableRow } from '../../framework/config/JsonTable';
+import type { WinRewardRow } from '../matchRules';
 import { TimeUtil } from '../../framework/time/TimeUtil';
 
 type Rec = Record<string, unknown>;
@@ -47,10 +48,7 @@ export function bannerFirst(begin: number, unlockRank: number, rankId: number, n
 }
 
 /** A kingdom reward row: 0 out of reach, 1 claimable, 2 claimed (claimed wins over reached). */
-export interface KingdomRow {
-  config: JsonTableRow;
-  mk_state: 0 | 1 | 2;
-}
+export type KingdomRow = WinRewardRow;
 
 export function kingdomRows(config: ConfigManager, kingdom: Rec | null | undefined): KingdomRow[] {
   const wins = num(kingdom?.mk_score);
