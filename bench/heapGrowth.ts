@@ -5,7 +5,10 @@
  * breadth first; each new object is put down to the old object (and its reference) that reached
  * it first. The lines give, for the old holders that keep most, the bytes and objects they keep.
  *
- *   npx tsx bench/heapGrowth.ts before.heapsnapshot after.heapsnapshot [lines]
+ * Given a third, later snapshot, the objects counted are those new in the second that are still
+ * alive in the third (what was made then and kept), found in the third.
+ *
+ *   npx tsx bench/heapGrowth.ts before.heapsnapshot after.heapsnapshot [later.heapsnapshot] [lines]
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -29,8 +32,11 @@ function idsOf(s: Snapshot): Set<number> {
   return ids;
 }
 
-/** The holders of the objects new since `before`, with what each keeps, most first. */
-export function growthByHolder(before: Snapshot, after: Snapshot, top = 30): string[] {
+/**
+ * The holders of the objects new since `before`, with what each keeps, most first; with `counted`,
+ * only the new objects whose ids it has are counted (those the objects seen are walked through).
+ */
+export function growthByHolder(before: Snapshot, after: Snapshot, top = 30, counted?: Set<number>): string[] {
   const oldIds = idsOf(before);
   const nf = after.snapshot.meta.node_fields;
   const ef = after.snapshot.meta.edge_fields;
@@ -88,6 +94,7 @@ export function growthByHolder(before: Snapshot, after: Snapshot, top = 30): str
   let unreached = 0;
   for (let node = 0; node < n; node++) {
     if (!isNew(node)) continue;
+    if (counted && !counted.has(after.nodes[node * nf.length + idAt]!)) continue;
     const size = after.nodes[node * nf.length + sizeAt]!;
     if (nodeTypes[after.nodes[node * nf.length + typeAt]!] === 'code') continue;
     const key = owner.get(node);
@@ -107,7 +114,10 @@ export function growthByHolder(before: Snapshot, after: Snapshot, top = 30): str
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [a, b, top] = process.argv.slice(2);
-  if (!a || !b) throw new Error('usage: heapGrowth.ts before.heapsnapshot after.heapsnapshot [lines]');
-  for (const line of growthByHolder(read(a), read(b), Number(top ?? 30))) console.log(line);
+  const args = process.argv.slice(2);
+  const top = /^\d+$/.test(args[args.length - 1] ?? '') ? Number(args.pop()) : 30;
+  const [a, b, c] = args;
+  if (!a || !b) throw new Error('usage: heapGrowth.ts before.heapsnapshot after.heapsnapshot [later.heapsnapshot] [lines]');
+  const lines = c ? growthByHolder(read(a), read(c), top, idsOf(read(b))) : growthByHolder(read(a), read(b), top);
+  for (const line of lines) console.log(line);
 }
