@@ -12,7 +12,7 @@ import { recordingToasts } from '../../framework/dialogs/TooltipText';
 import { loadShippedTables, openPrefab } from '../../framework/reward/testing';
 import { recordDialogs } from '../../framework/testing/recordedDialogs';
 import { runFrames, runUntil } from '../../framework/testing/mainSceneFixture';
-import { resetControllerWorld, type ControllerWorld } from '../../net/testing/controllerWorld';
+import { resetControllerWorld, type ControllerWorld } from '../../testing/controllerWorld';
 import { userData, type RoleData, type RoleResData } from '../../net/userData';
 import { NewGuideView } from '../../tutorial/NewGuideView';
 import { HALL_VIEW_PREFAB, hallView } from '../hallView';
