@@ -22,7 +22,7 @@ import { isWeChatGame } from './buildInfo';
 import { playerModel, type PlayerModel } from './playerModel';
 import { registry, type Registered } from './registry';
 import { readSetting } from './settings';
-import { zoneConnectionProvider, type ReplyObject, type ZoneConnection, type ZoneConnectionHooks } from './zoneConnection';
+import { hasZoneConnectionProvider, zoneConnectionProvider, type ReplyObject, type ZoneConnection, type ZoneConnectionHooks } from './zoneConnection';
 
 // Render settings, applied when this code is loaded, before any scene starts: decoded images are
 // kept after upload, and the dynamic atlas batches frames and texts.
@@ -238,7 +238,8 @@ export class AppMain {
   /**
    * Sets the managers (loader first, which starts its full-screen watch; table store; application
    * event target), installs the error-log hook, creates the protocol client and starts
-   * loading the schemas. Resolves when the schemas are parsed.
+   * loading the schemas. Resolves when the schemas are parsed. Where the net is not loaded (a
+   * test of tables or views alone) the object has no connection, and resolves at once.
    */
   Init(): Promise<void> {
     this.Loader = LoaderManager.getInstance();
@@ -246,6 +247,7 @@ export class AppMain {
     this.Event = EventManager2.Event;
     this.installErrorLog();
     viewHooks.soundPlayer = AudioManager.instance;
+    if (!hasZoneConnectionProvider()) return Promise.resolve();
     this.ProtoBuf = zoneConnectionProvider().create();
     this.ProtoBuf.hooks = this.connectionHooks();
     return this.ProtoBuf.init();

@@ -68,6 +68,11 @@ export function setZoneConnectionProvider(p: ZoneConnectionProvider): void {
   provider = p;
 }
 
+/** Whether the net has installed its provider. */
+export function hasZoneConnectionProvider(): boolean {
+  return provider !== null;
+}
+
 /** The installed provider; throws when the net has not been loaded. */
 export function zoneConnectionProvider(): ZoneConnectionProvider {
   if (!provider) throw new Error('no zone connection is installed: the net (src/net) was not loaded');
