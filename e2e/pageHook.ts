@@ -29,16 +29,63 @@ export interface PageHook {
   screenshot(name: string, settleMs?: number): Promise<Buffer>;
 }
 
+/** How many of the page's latest console lines a failed wait reports. */
+const LOG_LINES = 25;
+
+/** Keeps the latest console lines and page errors of each page, for the report of a failed wait. */
+const pageLogs = new WeakMap<Page, string[]>();
+
+function logOf(page: Page): string[] {
+  let log = pageLogs.get(page);
+  if (!log) {
+    const lines: string[] = [];
+    const keep = (line: string): void => {
+      lines.push(line);
+      if (lines.length > LOG_LINES) lines.shift();
+    };
+    page.on('console', (m) => keep(`${m.type()}: ${m.text()}`));
+    page.on('pageerror', (e) => keep(`pageerror: ${e.message}`));
+    pageLogs.set(page, lines);
+    log = lines;
+  }
+  return log;
+}
+
+/**
+ * Where a path stands now, prefix by prefix ("a: active", "a/b: inactive", "a/b/c: missing"),
+ * so that a failed wait says which node is absent or hidden.
+ */
+async function describePath(page: Page, path: string): Promise<string> {
+  const segs = path.split('/');
+  const prefixes = segs.map((_, i) => segs.slice(0, i + 1).join('/'));
+  return page
+    .evaluate((ps) => ps.map((p) => {
+      const active = (window.__engineTest as unknown as Hook | undefined)?.active?.(p);
+      return `${p}: ${active === true ? 'active' : active === false ? 'inactive' : 'missing'}`;
+    }), prefixes)
+    .then((rows) => rows.join('; '))
+    .catch((e: unknown) => `(the page could not be asked: ${String(e)})`);
+}
+
 export function pageHook(page: () => Page, options: PageHookOptions = {}): PageHook {
   const timeout = options.timeout ?? 30_000;
   const polling = options.polling ?? 20;
   const hook = <T>(op: string, ...args: unknown[]): Promise<T> =>
     page().evaluate(([o, a]) => (window.__engineTest as unknown as Hook)[o]!(...a), [op, args] as const) as Promise<T>;
-  const waitFor = (op: string, args: readonly unknown[], expected: unknown, wait = timeout): Promise<unknown> =>
-    page().waitForFunction(([o, a, e]) => (window.__engineTest as unknown as Hook | undefined)?.[o]?.(...a) === e, [op, args, expected] as const, {
-      timeout: wait,
-      polling,
-    });
+  const waitFor = async (op: string, args: readonly unknown[], expected: unknown, wait = timeout): Promise<unknown> => {
+    const p = page();
+    const log = logOf(p);
+    try {
+      return await p.waitForFunction(([o, a, e]) => (window.__engineTest as unknown as Hook | undefined)?.[o]?.(...a) === e, [op, args, expected] as const, {
+        timeout: wait,
+        polling,
+      });
+    } catch (e) {
+      const path = typeof args[0] === 'string' ? await describePath(p, args[0]) : '';
+      const lines = log.length > 0 ? log.map((l) => `  ${l}`).join('\n') : '  (nothing)';
+      throw new Error(`waiting for ${op}(${JSON.stringify(args)}) to be ${JSON.stringify(expected)}: ${String(e)}\n${path ? `now: ${path}\n` : ''}the page's latest console lines:\n${lines}`);
+    }
+  };
   return {
     hook,
     waitFor,

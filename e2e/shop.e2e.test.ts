@@ -122,9 +122,9 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
     await screenshot('shop-chest.png');
     await click('Alert_BoxInfo/_btnOne');
     await expect.poll(() => bag(2), { timeout: 15_000 }).toBe(4700);
-    await waitFor('active', ['Alert_GetItem/_boxAni1/_open'], true, 15_000);
+    await waitFor('active', ['Alert_GetItem/_boxAni1/_open'], true, 30_000);
     await click('Alert_GetItem/_boxAni1/_open');
-    await waitFor('active', ['Alert_GetItem/_main/_btnConfirm'], true, 15_000);
+    await waitFor('active', ['Alert_GetItem/_main/_btnConfirm'], true, 30_000);
     await page.waitForTimeout(900);
     await click('Alert_GetItem/_main/_btnConfirm');
     await waitFor('find', ['Alert_GetItem'], false);

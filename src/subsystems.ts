@@ -29,6 +29,7 @@ export const SUBSYSTEM_CHUNKS: readonly SubsystemChunk[] = [
   { name: 'social', load: () => import('./social').then((m) => m.registerSocial) },
   { name: 'shop', load: () => import('./shop').then((m) => m.registerShop) },
   { name: 'events', load: () => import('./events').then((m) => m.registerEvents) },
+  { name: 'hall', load: () => import('./hall').then((m) => m.registerHall) },
 ];
 
 /**

@@ -23,7 +23,7 @@ describe('lint boundaries', () => {
     ['game code touching the document through globalThis', 'src/framework/fixture.ts', 'export const d = (globalThis as { document?: unknown }).document;\n', /no-restricted-syntax: .*the host module/],
     ['the engine core touching localStorage', 'src/engine/fixture.ts', 'export const s = localStorage.getItem("uid");\n', /no-restricted-globals/],
     ['the platform importing the framework', 'src/platform/fixture.ts', "import { AppMain } from '../framework/app/AppMain';\nexport const a = AppMain;\n", /src\/platform imports only the engine and itself/],
-    ['the framework importing a subsystem', 'src/framework/app/fixture.ts', "import '../../lobby/hallView';\n", /import no subsystem folder/],
+    ['the framework importing a subsystem', 'src/framework/app/fixture.ts', "import '../../hall/hallView';\n", /import no subsystem folder/],
     ['net importing a subsystem index', 'src/net/fixture.ts', "export { registerShop } from '../shop';\n", /import no subsystem folder/],
     ['the framework importing the net', 'src/framework/widgets/fixture.ts', "import { userData } from '../../net/userData';\nexport const u = userData;\n", /src\/framework imports nothing of src\/net/],
     ['net wiring booting the subsystems', 'src/net/testing/fixture.ts', "export { installSubsystems } from '../../subsystems';\n", /src\/net imports neither the list of subsystems/],

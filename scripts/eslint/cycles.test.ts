@@ -1,6 +1,6 @@
 /**
- * The import-circle rule on small trees of its own (a temporary project root): a planted circle
- * fails the lint and names its files; imports that do not decide the load order pass.
+ * The import-circle rule on small trees of its own (a temporary project root): a planted circle,
+ * of values or of types only, fails the lint and names its files; a dynamic import ties nothing.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -56,14 +56,15 @@ describe('the import-circle rule', () => {
     ['a side-effect import', "import './b';\nexport const a = 1;\n", "import { a } from './a';\nexport const b = a;\n"],
     ['a re-export of everything', "export * from './b';\nexport const a = 1;\n", "import { a } from './a';\nexport const b = a;\n"],
     ['a file importing itself', "import { a as self } from './a';\nexport const a = 1;\nexport const again = self;\n", 'export const b = 1;\n'],
+    ['types only, by `import type`', "import type { B } from './b';\nexport const a: B | null = null;\n", "import type { A } from './a';\nexport type B = A[];\n"],
+    ['types only, by names marked type', "import { type B } from './b';\nexport type A = { b: B };\n", "import { type A } from './a';\nexport type B = A | null;\n"],
+    ['a re-export of types only', "export type { B } from './b';\nexport interface A { n: number }\n", "import type { A } from './a';\nexport type B = A[];\n"],
   ])('fails %s that closes a circle', async (_what, a, b) => {
     const found = await lintTree({ 'src/a.ts': a, 'src/b.ts': b });
     expect(found.some((m) => m.startsWith('import circle: src/a.ts ->')), found.join('\n')).toBe(true);
   });
 
   it.each([
-    ['types only, by `import type`', "import type { B } from './b';\nexport const a: B | null = null;\n"],
-    ['types only, by names marked type', "import { type B } from './b';\nexport const a: B | null = null;\n"],
     ['a dynamic import', "export const load = () => import('./b');\n"],
     ['no way back', "import { c } from './c';\nexport const a = c;\n"],
   ])('passes %s', async (_what, a) => {
@@ -75,11 +76,13 @@ describe('the import-circle rule', () => {
     expect(found).toEqual([]);
   });
 
-  it("is part of the project's lint: an import back from a file the battle manager loads fails", async () => {
+  it("is part of the project's lint: an import back from a file the battle manager loads fails, types only too", async () => {
     const project = fileURLToPath(new URL('../../', import.meta.url));
     const eslint = new ESLint({ cwd: project });
-    const [result] = await eslint.lintText("import './BattleManager';\nexport const planted = 1;\n", { filePath: 'src/battle/battleTypes.ts' });
-    const circles = (result?.messages ?? []).filter((m) => m.ruleId === 'cycles/no-import-cycles');
-    expect(circles.map((m) => m.message)).toEqual([expect.stringMatching(/^import circle: src\/battle\/battleTypes\.ts -> src\/battle\/BattleManager\.ts -> /)]);
+    for (const planted of ["import './BattleManager';\n", "import type { BattleManager } from './BattleManager';\nexport type Planted = BattleManager;\n"]) {
+      const [result] = await eslint.lintText(`${planted}export const planted = 1;\n`, { filePath: 'src/battle/battleTypes.ts' });
+      const circles = (result?.messages ?? []).filter((m) => m.ruleId === 'cycles/no-import-cycles');
+      expect(circles.map((m) => m.message), planted).toEqual([expect.stringMatching(/^import circle: src\/battle\/battleTypes\.ts -> src\/battle\/BattleManager\.ts -> /)]);
+    }
   });
 });

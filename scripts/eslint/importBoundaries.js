@@ -8,7 +8,8 @@
  * - src/engine imports nothing outside src/engine (no game code, no host, no devserver);
  * - src/platform imports only src/engine and itself (its tests may reach further);
  * - src/engine, src/platform, src/framework and src/net import no subsystem folder
- *   (src/battle, src/skills, src/lobby, src/modes, src/tutorial, src/social, src/shop, src/events);
+ *   (src/battle, src/skills, src/lobby, src/modes, src/tutorial, src/social, src/shop, src/events,
+ *   src/hall);
  *   what they need of a subsystem reaches them through the registry (src/framework/app/registry.ts);
  * - src/framework imports nothing of src/net (its tests may): the net fills the framework's own
  *   slots (the zone connection, the player model, the registry);
@@ -17,7 +18,7 @@
  */
 import { dirname, relative, resolve, sep } from 'node:path';
 
-const SUBSYSTEMS = '(battle|skills|lobby|modes|tutorial|social|shop|events)';
+const SUBSYSTEMS = '(battle|skills|lobby|modes|tutorial|social|shop|events|hall)';
 
 /** @type {{ from: RegExp, except?: RegExp, bare?: RegExp, to?: RegExp, message: string }[]} */
 export const BOUNDARIES = [

@@ -1,14 +1,15 @@
 // @ts-check
 /**
- * No import circles, as an ESLint rule ("house/no-import-cycles"). The rule reads the imports of
+ * No import circles, as an ESLint rule ("cycles/no-import-cycles"). The rule reads the imports of
  * every source file of the tree (src, devserver, scripts, bench; tests and declarations aside)
  * once per lint run, and reports each import of the linted file whose target leads back to it,
  * naming the whole circle.
  *
- * Only imports that run when a module loads count: a static import or re-export of values, or of
- * the module alone for its effects. An import of types only (`import type`, or every name marked
- * `type`) is erased from the built code, and a dynamic `import()` loads later, on demand: neither
- * decides the order in which modules load, so neither closes a circle.
+ * Every static import and re-export counts, of values or of types alike: an import of types only
+ * is erased from the built code and does not decide the order in which modules load, but two files
+ * that name each other's types still cannot be read, changed or moved one without the other, so a
+ * knot of types is a knot all the same. Only a dynamic `import()`, which loads later on demand,
+ * ties nothing.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
@@ -39,32 +40,22 @@ export function resolveImport(from, specifier) {
 }
 
 /**
- * The specifiers of the imports that run at load, read from source text.
+ * The specifiers of the static imports and re-exports, read from source text.
  * @param {string} file
  * @param {string} text
  */
-export function loadImportsOfText(file, text) {
+export function importsOfText(file, text) {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
   /** @type {string[]} */
   const out = [];
   for (const st of source.statements) {
-    if (ts.isImportDeclaration(st) && ts.isStringLiteral(st.moduleSpecifier)) {
-      const clause = st.importClause;
-      if (clause && clause.isTypeOnly) continue;
-      const named = clause?.namedBindings;
-      const onlyTypes = !!clause && !clause.name && !!named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly);
-      if (!onlyTypes) out.push(st.moduleSpecifier.text);
-    } else if (ts.isExportDeclaration(st) && st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier)) {
-      const clause = st.exportClause;
-      const onlyTypes = st.isTypeOnly || (!!clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly));
-      if (!onlyTypes) out.push(st.moduleSpecifier.text);
-    }
+    if ((ts.isImportDeclaration(st) || ts.isExportDeclaration(st)) && st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier)) out.push(st.moduleSpecifier.text);
   }
   return out;
 }
 
 /**
- * Every source file under the roots, with the files its load-time imports name.
+ * Every source file under the roots, with the files its static imports name.
  * @param {string} root
  * @returns {Map<string, string[]>}
  */
@@ -78,7 +69,7 @@ export function readImportGraph(root) {
       const path = join(dir, name);
       if (statSync(path).isDirectory()) walk(path);
       else if (SOURCE.test(name) && !NOT_SOURCE.test(name)) {
-        const targets = loadImportsOfText(path, readFileSync(path, 'utf8'))
+        const targets = importsOfText(path, readFileSync(path, 'utf8'))
           .map((s) => resolveImport(path, s))
           .filter((t) => t !== null);
         graph.set(path, /** @type {string[]} */ (targets));
@@ -147,19 +138,12 @@ export const importCycles = {
       const circle = [file, ...back].map((p) => slash(relative(context.cwd, p))).join(' -> ');
       context.report({ node: source, message: `import circle: ${circle}; move the shared piece down, or let the lower file own an interface or hook that the higher one fills` });
     };
-    /** @param {any} n */
-    const typesOnly = (n) =>
-      n.importKind === 'type' || n.exportKind === 'type' || ((n.specifiers ?? []).length > 0 && n.specifiers.every((/** @type {any} */ s) => s.importKind === 'type' || s.exportKind === 'type'));
     return {
-      ImportDeclaration: (n) => {
-        if (!typesOnly(n)) check(n);
-      },
+      ImportDeclaration: check,
       ExportNamedDeclaration: (n) => {
-        if (n.source && !typesOnly(n)) check(n);
+        if (n.source) check(n);
       },
-      ExportAllDeclaration: (n) => {
-        if (!typesOnly(n)) check(n);
-      },
+      ExportAllDeclaration: check,
     };
   },
 };

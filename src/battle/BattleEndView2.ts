@@ -23,7 +23,7 @@ import { registerView } from '../framework/view/viewRegistry';
 import { playerIcon } from '../framework/widgets/playerIcon';
 import { heroInfoitem } from '../lobby/heroInfoitem';
 import { owenHero } from '../lobby/owenHero';
-import type { BoxEntry, TaskBoxEntry, VideoBoxEntry } from '../modes/pvpBoxTaskPrefab';
+import type { BoxEntry, TaskBoxEntry, VideoBoxEntry } from './battleEndBoxes';
 import { C_Active } from '../net/C_Active';
 import { C_Player } from '../net/C_Player';
 import type { ReplyObject } from '../net/ProtoBufHelper';

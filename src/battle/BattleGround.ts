@@ -16,7 +16,7 @@ import { SPINE_COM_PREFAB, SpineCom } from '../framework/widgets/SpineCom';
 import { SPRITE_FRAME_COM_PREFAB, SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { asInt, asList, asRecord } from './battleValues';
 import { battleManager } from './battleInstance';
-import { C_Battle } from './C_Battle';
+import { battleControl } from './battleControl';
 import '../engine/components/Animation';
 import '../engine/components/Label';
 import '../engine/components/Sprite';
@@ -428,7 +428,7 @@ export class BattleGround extends Thor {
     const root = battleManager().BattleScene ?? this.node.parent;
     if (!root) return;
     LoaderManager.getInstance().loadPrefab(ALERT_TWO_BTN_PREFAB, root, (node) => {
-      node?.getComponent(Alert_TwoBtn)?.Show('提示', '确定要投降吗？', '取消', null, '确定', () => C_Battle.Instance().SendSurrender());
+      node?.getComponent(Alert_TwoBtn)?.Show('提示', '确定要投降吗？', '取消', null, '确定', () => battleControl().SendSurrender());
     });
   }
 }

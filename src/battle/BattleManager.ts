@@ -19,12 +19,13 @@ import { DAMAGE_POOL_SIZE, START_LIVES, MAX_GAME_LEVEL, TEAM_SKILL_FAMILIES, typ
 import { EnemyMode, BattleGameState, type BattleEndViewLike } from './battleTypes';
 import { BattleActions } from './battleActions';
 import { setBattleManager } from './battleInstance';
+import type { BattleWorld } from './battleWorld';
 
 export * from './battlePaths';
 export { EnemyMode, BattleGameState, type BattleHud, type BattleHudCard, type BattleObstacle, type BattleEndViewLike } from './battleTypes';
 export { RESYNC_DRIFT_MS, RESYNC_TIMEOUT_MS, REBUILD_MAX_POLLS } from './battleHelpers';
 
-export class BattleManager extends BattleActions {
+export class BattleManager extends BattleActions implements BattleWorld {
   private static readonly instance = new BattleManager();
 
   static Instance(): BattleManager {

@@ -7,7 +7,7 @@ import { registerView } from '../framework/view/viewRegistry';
 import { battleManager } from './battleInstance';
 import { BULLET_PREFAB } from './battlePaths';
 import type { Damage } from './Damage';
-import type { Enemy } from './Enemy';
+import type { EnemyUnit } from './battleWorld';
 import { Countdown } from './countdown';
 import '../engine/components/Sprite';
 import '../engine/components/MotionStreak';
@@ -27,7 +27,7 @@ export class Bullet extends Thor {
   declare readonly _skin: Node;
   declare readonly _tuowei: Node;
 
-  _target: Enemy | null = null;
+  _target: EnemyUnit | null = null;
   _targetpos: Vec2 = { x: 0, y: 0 };
   _AbleMove = false;
   MoveSpeed = 2000;
@@ -42,7 +42,7 @@ export class Bullet extends Thor {
   private readonly revealIn = new Countdown();
 
   /** Launches toward the target; without one the record and the projectile go back at once. */
-  SetTarget(hitPath: string, zidan: string, target: Enemy | null | undefined, damage: Damage, trail = false, heroId = ''): void {
+  SetTarget(hitPath: string, zidan: string, target: EnemyUnit | null | undefined, damage: Damage, trail = false, heroId = ''): void {
     const bm = battleManager();
     if (!target || !isComponentValid(target)) {
       bm.RecoveryDamageObject(damage);

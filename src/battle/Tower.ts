@@ -17,9 +17,9 @@ import type { rbattleakt } from './battleRecords';
 import { asBool, asList, asNum, asRecord, MAX_STAR } from './battleValues';
 import type { Buff } from './Buff';
 import { battleManager } from './battleInstance';
+import type { EnemyUnit } from './battleWorld';
 import { TOWER_PREFAB } from './battlePaths';
 import type { Damage } from './Damage';
-import type { Enemy } from './Enemy';
 import { dropBuff, recoverChildren, showBuffEffect, takeBuff, TOWER_BUFF_EFFECTS, type BuffUnit } from './unitBuffs';
 import '../engine/components/Animation';
 import '../engine/components/Label';
@@ -40,7 +40,7 @@ function skillBulletName(prefab: string): string {
 
 /** A projectile component of those prefabs, as the tower starts it. */
 interface TowerSkillBullet {
-  initbullet?(isSelf: boolean, from: { x: number; y: number }, target: Enemy, damage: Damage): void;
+  initbullet?(isSelf: boolean, from: { x: number; y: number }, target: EnemyUnit, damage: Damage): void;
   init?(tower: Node, target: Node): void;
 }
 
@@ -111,10 +111,10 @@ export class Tower extends Thor implements BuffUnit {
   _skill_10720 = false;
   _skill_10360 = false;
   _skillBulletHit = false;
-  _attackList: Enemy[] = [];
+  _attackList: EnemyUnit[] = [];
   _damageList: Damage[] = [];
-  _firsttarget: Enemy | null = null;
-  _prefirsttarget: Enemy | null = null;
+  _firsttarget: EnemyUnit | null = null;
+  _prefirsttarget: EnemyUnit | null = null;
   _targetPreprogress = 0;
   Bg1Color = new Color(255, 255, 255, 255);
   Bg2Color = new Color(255, 255, 255, 255);
@@ -611,14 +611,14 @@ export class Tower extends Thor implements BuffUnit {
   // ---------------------------------------------------------------- dormant routines
 
   /** Mirrors the skin by the side of the target and moves the "crosshair" bone to it (nothing calls it). */
-  OnAttack(target: Enemy): void {
+  OnAttack(target: EnemyUnit): void {
     const me = this.node.getWorldPosition();
     const at = target.node.getWorldPosition();
     if (this._skin) this._skin.setScale(at.x < me.x ? -0.28 : 0.28, 0.28);
   }
 
   /** The direction sector of a target (nothing calls it). */
-  getDir(target: Enemy): number {
+  getDir(target: EnemyUnit): number {
     const me = this.node.getWorldPosition();
     const at = target.node.getWorldPosition();
     const deg = (Math.atan2(at.y - me.y, at.x - me.x) * 180) / Math.PI;

@@ -1,6 +1,6 @@
 /**
- * What the battle state and the grid drag ask of the battle controller (C_Battle.ts): whether a
- * catch-up frame runs, the held messages, the queue, and the acts they send. The controller
+ * What the battle state, the field and the grid drag ask of the battle controller (C_Battle.ts):
+ * whether a catch-up frame runs, the held messages, the queue, and the acts they send. The controller
  * installs itself here when it loads, so that the state's modules need not import it (the
  * controller drives the state, not the other way round).
  */
@@ -12,6 +12,7 @@ export interface BattleControl {
   SendMonsterInfoUpdate(): void;
   SendChangeSite(from: number, to: number): void;
   SendComposHero(from: number, to: number): void;
+  SendSurrender(): void;
 }
 
 let control: (() => BattleControl) | null = null;

@@ -8,7 +8,7 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { SPRITE_FRAME_COM_PREFAB, SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { Damage } from './Damage';
-import { Enemy } from './Enemy';
+import type { EnemyUnit } from './battleWorld';
 import { damageItem } from './damageItem';
 import { Bullet } from './Bullet';
 import { BULLET_PREFAB, DAMAGE_ADD_PREFAB, DAMAGE_CTR_PREFAB, DAMAGE_DEAD_PREFAB, DAMAGE_PREFAB, ENERGY_ITEM_PREFAB, FX, SHOW_TEXT2_PREFAB, SHOW_TEXT_PREFAB, variantPath } from './battlePaths';
@@ -117,7 +117,7 @@ export class BattleEffects extends BattleState {
   }
 
   /** One projectile of a tower attack, from the hero's own pool into the field's bullet layer. */
-  CreateBullet2(start: Vec2, hitPath: string, zidan: string, target: Enemy | null, damage: Damage, sound: string | null | undefined, trail: boolean, heroId: string): void {
+  CreateBullet2(start: Vec2, hitPath: string, zidan: string, target: EnemyUnit | null, damage: Damage, sound: string | null | undefined, trail: boolean, heroId: string): void {
     const layer = this.liveGround()?.BulletPoor;
     const hero = heroText(heroId);
     if (!alive(layer) || hero === null) {

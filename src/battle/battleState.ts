@@ -24,6 +24,7 @@ import type { BuffSpawner } from './BuffSpawner';
 import type { AI } from './AI';
 import { battleControl } from './battleControl';
 import { Enemy } from './Enemy';
+import type { EnemyUnit } from './battleWorld';
 import { Tower } from './Tower';
 import { applyTeamSkills, createSortEff, planTeamSkills, flagsOf, showLianjiePlan, updateOneTeamSkill } from './gridTeamSkill';
 import { DAMAGE_OFFSET_Y, START_LIVES, DEFAULT_LINEUP, num, rowOf, alive, runDone } from './battleHelpers';
@@ -308,7 +309,7 @@ export class BattleState {
    * enemy's entry is removed (a monster that a later spawn of the same id replaced leaves the
    * newer one registered).
    */
-  DeleteOneEnemy(id: number, who?: Enemy): void {
+  DeleteOneEnemy(id: number, who?: EnemyUnit): void {
     const e = this._enemyList.get(id);
     if (!e) {
       logger.warn('BattleManager', `warning: enemyId not exist, id:${id}`);

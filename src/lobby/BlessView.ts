@@ -14,10 +14,11 @@ import type { CardCellData } from './heroInfoitem';
 import { blessRow, blessedGroup, weekEnd, weekLeftText } from './lobbyData';
 import { roleId, setSprite, setText, show, stored, store } from './lobbyUtil';
 import { BLESS_MARKER } from './lockHeroTitle';
-import { BLESS_TIME_KEY } from './hallView';
 import './lobbyComponents';
 
 export const BLESS_VIEW_PREFAB = 'mainScene/prefabs/heroInfo/BlessView';
+/** Local-storage word of the role's key: until when this week's blessing reveal has been seen. */
+export const BLESS_TIME_KEY = 'BlessTime';
 /** The reel: 2000 units a second, slowing by 20 a frame down to 500 on its second lap. */
 export const REEL_SPEED = 2000;
 const REEL_SLOW_TO = 500;

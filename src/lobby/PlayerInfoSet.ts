@@ -15,7 +15,7 @@ import { LoginMgr } from '../net/LoginMgr';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import { NewGuideView } from '../tutorial/NewGuideView';
-import { configNumber } from './hallRules';
+import { configNumber } from './lobbyData';
 import { setGrey, setSprite, setText, show } from './lobbyUtil';
 import './lobbyComponents';
 

@@ -8,8 +8,8 @@ import { userData } from '../net/userData';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { loadShippedTables } from '../framework/reward/testing';
 import { dropSlot, emojiInfo, emojiItem, isLongPress } from './emojiInfo';
-import { Page } from './hallView';
-import { openHall, resetLobbyWorld, runFor, runFrames, runUntil, setRole } from './testing/lobbyWorld';
+import { Page } from '../hall/hallView';
+import { openHall, resetHallWorld, runFor, runFrames, runUntil, setRole } from '../hall/testing/hallWorld';
 import { buildCollection, type GridEntry } from './heroInfoView';
 import { blessedGroup } from './lobbyData';
 
@@ -82,7 +82,7 @@ describe('emoji drag', () => {
 describe('emoji drag on the engine’s touch', () => {
   /** The emoji tab of the heroes page of a role owning five emojis, four of them in the slots. */
   async function emojiTab(newEmoji: boolean) {
-    const { net } = resetLobbyWorld();
+    const { net } = resetHallWorld();
     setRole({}, { mk_emoji: [4000, 4001, 4002, 4003, 4004].map((id) => ({ mk_cid: id })), mk_emoji_up: [4000, 4001, 4002, 4003] });
     if (newEmoji) userData.newbiaoqing = [4004];
     const hall = await openHall();

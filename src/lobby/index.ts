@@ -1,6 +1,6 @@
 /**
  * The lobby and heroes, as start-up sees them. Importing the view modules registers their
- * components (the main scene's hall, the hero views the login road makes hidden); the slots are
+ * components (the hero views the login road makes hidden); the slots are
  * the views the framework and the login road open, and the recruit's draw state that the item
  * changes wait for.
  */
@@ -11,8 +11,6 @@ import { BuyHero } from './BuyHero';
 import { TEST_VIEW_PREFAB, TestView } from './TestView';
 import { HERO_INFO_ALERT_PREFAB, HERO_INFO_ITEM_PREFAB, heroInfoitem } from './heroInfoitem';
 import { heroInfoAlert } from './heroInfoAlert';
-import './hallView';
-import './hallPrefab';
 import './heroInfoView';
 import './owenHero';
 import './heroInfoitem1';

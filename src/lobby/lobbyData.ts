@@ -7,6 +7,11 @@ import { ConfigManager } from '../framework/config/ConfigManager';
 import { num, rowById } from '../framework/reward/rewardString';
 import { localNow } from '../framework/time/localClock';
 
+/** The `data` of a row of table "config", as a number. */
+export function configNumber(row: number): number {
+  return num(ConfigManager.getInstance().getRowAttr('config', 'id', row, 'data', true, true));
+}
+
 /** The card ids (as text) of the weekly blessed group: `cardgroup` of its "blesscard" row. */
 export function blessedGroup(groupId: unknown): string[] {
   const row = rowById('blesscard', num(groupId));

@@ -1,4 +1,5 @@
 import type { Node } from '../engine/Node';
+import type { BoxEntry, TaskBoxEntry, VideoBoxEntry } from '../battle/battleEndBoxes';
 import { AppMain } from '../framework/app/AppMain';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { setLabel } from '../framework/reward/nodeText';
@@ -14,20 +15,6 @@ import '../engine/components/Button';
 
 export const PVP_BOX_TASK_PREFAB = 'mainScene/prefabs/Guide/pvpBoxTaskPrefab';
 export { PVP_BOX_INFO_PREFAB, PVP_BOX_TOAST_PREFAB };
-
-/** A video box of the result view: 1 support box, 2 victory box, 3 co-op bonus (with the potions earned). */
-export interface VideoBoxEntry {
-  id: number;
-  type: 'videos';
-  coinNum?: number;
-}
-/** A task the battle advanced: type 1 daily task, 2 achievement. */
-export interface TaskBoxEntry {
-  mk_taskid?: number;
-  mk_num?: number;
-  type: number;
-}
-export type BoxEntry = VideoBoxEntry | TaskBoxEntry;
 
 /** The title of an entry card: "广告宝箱" for a video box, "任务" or "成就" for a task. */
 export function entryTitle(entry: BoxEntry): string {

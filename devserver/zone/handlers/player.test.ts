@@ -27,7 +27,7 @@ import { ALERT_GET_ITEM_PREFAB, setRewardPlayer } from '../../../src/framework/r
 import { makeMainScene } from '../../../src/framework/testing/mainSceneFixture';
 import { PrayView } from '../../../src/events/PrayView';
 import { BuyHero } from '../../../src/lobby/BuyHero';
-import { listenHallBagRefresh } from '../../../src/lobby/hallEvents';
+import { listenHallBagRefresh } from '../../../src/hall/hallEvents';
 import { exitRequests } from '../../../src/platform/application';
 import { C_Active } from '../../../src/net/C_Active';
 import { C_Player } from '../../../src/net/C_Player';

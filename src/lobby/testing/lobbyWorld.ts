@@ -1,21 +1,19 @@
 /**
  * The common start of a lobby view test: the controller world (fresh main scene, application
  * object, a FakeNet for the zone connection), the shipped tables, an empty device storage, a role
- * in the player model, and helpers to open the hall and run frames on the manual clock.
+ * in the player model, and helpers to run frames on the manual clock.
  */
 import { vi } from 'vitest';
-import type { Node } from '../../engine/Node';
 import { director } from '../../engine/Director';
 import { storage } from '../../engine/storage';
 import { recordingConfirms } from '../../framework/dialogs/Confirm';
 import { recordingToasts } from '../../framework/dialogs/TooltipText';
-import { loadShippedTables, openPrefab } from '../../framework/reward/testing';
+import { loadShippedTables } from '../../framework/reward/testing';
 import { recordDialogs } from '../../framework/testing/recordedDialogs';
 import { runFrames, runUntil } from '../../framework/testing/mainSceneFixture';
 import { resetControllerWorld, type ControllerWorld } from '../../testing/controllerWorld';
 import { userData, type RoleData, type RoleResData } from '../../net/userData';
 import { NewGuideView } from '../../tutorial/NewGuideView';
-import { HALL_VIEW_PREFAB, hallView } from '../hallView';
 
 export interface LobbyWorld extends ControllerWorld {
   toasts(): string[];
@@ -32,7 +30,6 @@ export function setRole(role: Partial<RoleData> = {}, res: Partial<RoleResData> 
 /** Clears what the lobby keeps for the run: the player model's lists, statics and stored keys. */
 export function resetLobbyRun(): void {
   storage.clear();
-  hallView.isbless = false;
   NewGuideView.NowId = 0;
   userData.bagitems = null;
   userData.shopData = null;
@@ -57,14 +54,6 @@ export function resetLobbyWorld(): LobbyWorld {
   resetLobbyRun();
   setRole();
   return { ...world, toasts: () => recordingToasts.shown.map((t) => t.text) };
-}
-
-/** Opens the hall into the main scene's base root and waits for its battle page. */
-export async function openHall(parent: Node | 'Canvas' = 'Canvas'): Promise<hallView> {
-  const node = await openPrefab(HALL_VIEW_PREFAB, parent);
-  const hall = node.getComponent(hallView)!;
-  await runUntil(() => hall.homeComponent() !== null);
-  return hall;
 }
 
 /** Runs frames of the manual clock for ms, letting file reads finish between them. */

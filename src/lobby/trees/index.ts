@@ -6,10 +6,8 @@
 import type { NodeData } from './dsl';
 import { awakePanelTree, blessViewTree, cardDetailTree, statPanelTree, statRowCellTree } from './detail';
 import { emojiCellTree, emojiHeaderTree, emojiUnownedHeaderTree } from './emoji';
-import { hallTree } from './hall';
 import { cardCell, cardCellTree, cardWrapperTree, collectionHeaderTree, heroPageTree, tipsAlertTree, unownedHeaderTree } from './heroes';
 import { withCells } from './embed';
-import { homeTree } from './home';
 import { LEVEL_UP_LEGEND_SKELETON, LEVEL_UP_SKELETON, leaderCellTree, leaderTileTree, leaderWindowTree, valueRowCellTree } from './leaders';
 import { otherTrees } from './others';
 import { RECRUIT_SKELETON, recruitTree } from './recruit';
@@ -19,8 +17,6 @@ import { ageNoticeTree, agreementTree, codeViewTree, debugPanelTree, noticeCellT
 /** Node trees by prefab path (without ".prefab.json"). */
 export function lobbyTrees(): Record<string, { root: NodeData }> {
   return {
-    'mainScene/prefabs/hallView': hallTree(),
-    'mainScene/prefabs/homeView': homeTree(),
     'mainScene/prefabs/heroInfo/heroInfoitem': cardCellTree(),
     'mainScene/prefabs/heroInfo/heroInfoitem1': cardWrapperTree(),
     'mainScene/prefabs/heroInfo/heroInfoView': heroPageTree(),

@@ -6,7 +6,8 @@ import { labelText } from '../../framework/reward/nodeText';
 import { openPrefab } from '../../framework/reward/testing';
 import { C_Active } from '../../net/C_Active';
 import { resetLobbyWorld, runFrames, runFor, runUntil, setRole } from '../../lobby/testing/lobbyWorld';
-import { PVP_BOX_TASK_PREFAB, pvpBoxTaskPrefab, type BoxEntry, type VideoBoxEntry } from '../pvpBoxTaskPrefab';
+import type { BoxEntry, VideoBoxEntry } from '../../battle/battleEndBoxes';
+import { PVP_BOX_TASK_PREFAB, pvpBoxTaskPrefab } from '../pvpBoxTaskPrefab';
 import { pvpSupportBoxPrefab } from './boxCards';
 
 beforeEach(() => {

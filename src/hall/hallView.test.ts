@@ -16,12 +16,12 @@ import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import type { FakeNet } from '../net/testing/fakeNet';
 import { ACTIVITY_PLAY_KEY, ARENA_VIEW_PREFABS, GUILD_ICON_MARKED, GUILD_ICON_PLAIN, MARQUEE_MAX_CHARS, PAGES, Page, RANK_CHANGE_VIEW_PREFAB, TEAMWORK_LEVEL_VIEW_PREFAB, hallView } from './hallView';
-import { openHall, resetLobbyWorld, runFor, runFrames, runUntil, setRole } from './testing/lobbyWorld';
+import { openHall, resetHallWorld, runFor, runFrames, runUntil, setRole } from './testing/hallWorld';
 
 let net: FakeNet;
 
 beforeEach(() => {
-  ({ net } = resetLobbyWorld());
+  ({ net } = resetHallWorld());
   vi.spyOn(AudioManager.prototype, 'playMusic').mockImplementation(() => undefined);
 });
 

@@ -6,8 +6,8 @@ import { TimeUtil } from '../framework/time/TimeUtil';
 import { isComponentValid } from '../framework/view/Thor';
 import { C_Player } from '../net/C_Player';
 import { userData } from '../net/userData';
-import { configNumber } from './hallRules';
-import { setSprite, setText, show } from './lobbyUtil';
+import { configNumber } from '../lobby/lobbyData';
+import { setSprite, setText, show } from '../lobby/lobbyUtil';
 import { CROWN_STORE_MAX, TROPHIES, CROWNS, type Rec, rewardIcon, HomeViewNodes } from './homeViewNodes';
 
 export class HomeSummaries extends HomeViewNodes {

@@ -4,6 +4,7 @@
  */
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { num } from '../framework/reward/rewardString';
+import { configNumber } from '../lobby/lobbyData';
 
 type Rec = Record<string, unknown>;
 
@@ -14,11 +15,6 @@ function rec(v: unknown): Rec | null {
 /** A cell of a row of table "unlockfunc" (1 guild, 2 tavern pass, 3 honor arena, 4 random arena). */
 export function unlockValue(row: number, column: 'trophy' | 'rank'): number {
   return num(ConfigManager.getInstance().getRowAttr('unlockfunc', 'id', row, column, true, true));
-}
-
-/** The `data` of a row of table "config", as a number. */
-export function configNumber(row: number): number {
-  return num(ConfigManager.getInstance().getRowAttr('config', 'id', row, 'data', true, true));
 }
 
 /** The guild is unlocked from the trophy count of "unlockfunc" row 1 (200) on. */

@@ -1,6 +1,6 @@
 /** The battle page: player card, trophy road, crown pass and storage, side entries, chat line, match buttons. */
-import { POP_CLIP, animation, btn, button, comp, label, node, progress, relRef, redDot, rich, sprite, text, tree, type NodeData } from './dsl';
-import { embedFile } from './embed';
+import { POP_CLIP, animation, btn, button, comp, label, node, progress, relRef, redDot, rich, sprite, text, tree, type NodeData } from '../../lobby/trees/dsl';
+import { embedFile } from '../../lobby/trees/embed';
 
 /** A side entry: a round button with a caption and its own extra nodes. */
 function entry(name: string, caption: string, x: number, y: number, extra: NodeData[] = [], active = true): NodeData {

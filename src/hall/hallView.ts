@@ -15,18 +15,18 @@ import { localNow } from '../framework/time/localClock';
 import { UIUitl } from '../framework/utils/UIUitl';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import './lobbyComponents';
+import '../lobby/lobbyComponents';
 import { C_Active } from '../net/C_Active';
 import { C_Player } from '../net/C_Player';
 import { LoginMgr } from '../net/LoginMgr';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
-import { heroBadgeCounts } from './cardModel';
+import { heroBadgeCounts } from '../lobby/cardModel';
 import { blessMarkerShows, guildUnlocked, runningArenaEnd, tavernHasFreeReward } from './hallRules';
-import { roleId, setText, show, showGameClub, stored, store, track } from './lobbyUtil';
+import { roleId, setText, show, showGameClub, stored, store, track } from '../lobby/lobbyUtil';
 import { RewardFlyIn, type FlyItem } from './RewardFlyIn';
-import { openView, loadView } from './openViews';
+import { openView, loadView } from '../lobby/openViews';
 import { HOME_VIEW_PREFAB } from './homeView';
 import './homeView';
 import { C_Tower } from '../modes/C_Tower';
@@ -34,7 +34,8 @@ import { C_Shop } from '../shop/C_Shop';
 import { ShopView } from '../shop/ShopView';
 import { shopHasFreeOffer } from '../shop/shopRed';
 import { C_Chat } from '../social/C_Chat';
-import { onRoleForgotten } from './roleMemory';
+import { onRoleForgotten } from '../lobby/roleMemory';
+import { BLESS_TIME_KEY } from '../lobby/BlessView';
 
 export const HALL_VIEW_PREFAB = 'mainScene/prefabs/hallView';
 export const SHOP_VIEW_PREFAB = 'mainScene/prefabs/Shop/ShopView';
@@ -65,7 +66,6 @@ export const GUILD_ICON_PLAIN = 'UI/button/MenuItemBack';
 /** Local-storage words of the role's keys. */
 export const GUILD_LOCK_KEY = '_guildLock';
 export const ACTIVITY_PLAY_KEY = 'ActivityPlay';
-export const BLESS_TIME_KEY = 'BlessTime';
 /** Item id of the tavern points. */
 const TAVERN_POINTS = 15;
 /** The marquee: the text moves from x 375 to x −290 in 5 s, then waits 1 s. */

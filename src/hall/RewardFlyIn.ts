@@ -13,7 +13,7 @@ import { AppMain } from '../framework/app/AppMain';
 import { AudioManager, audioClipName } from '../framework/audio/AudioManager';
 import { labelText, setLabel } from '../framework/reward/nodeText';
 import { isComponentValid, type Thor } from '../framework/view/Thor';
-import { randomInt } from './lobbyUtil';
+import { randomInt } from '../lobby/lobbyUtil';
 
 /** One gain to fly: 1 diamonds, 2 gold, 3 magic dust, 4 crowns, 5 trophies, 6 tavern points. */
 export interface FlyItem {

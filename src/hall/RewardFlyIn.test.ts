@@ -8,13 +8,13 @@ import { labelText, setLabel } from '../framework/reward/nodeText';
 import { openPrefab } from '../framework/reward/testing';
 import { HALL_VIEW_PREFAB, hallView } from './hallView';
 import { FLY_LOOKS } from './RewardFlyIn';
-import { openHall, resetLobbyWorld, runFor } from './testing/lobbyWorld';
+import { openHall, resetHallWorld, runFor } from './testing/hallWorld';
 
 let sounds: string[];
 let icons: { path: string; at: number; loaded: number }[];
 
 beforeEach(() => {
-  resetLobbyWorld();
+  resetHallWorld();
   vi.spyOn(AudioManager.prototype, 'playMusic').mockImplementation(() => undefined);
   sounds = [];
   vi.spyOn(AudioManager.instance, 'playSound').mockImplementation((name: string) => void sounds.push(name));

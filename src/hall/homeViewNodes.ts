@@ -10,7 +10,7 @@ import { num } from '../framework/reward/rewardString';
 import { Thor } from '../framework/view/Thor';
 import { userData } from '../net/userData';
 import { NewGuideView } from '../tutorial/NewGuideView';
-import { showGameClub } from './lobbyUtil';
+import { showGameClub } from '../lobby/lobbyUtil';
 
 export const HOME_VIEW_PREFAB = 'mainScene/prefabs/homeView';
 export const ZUDUI_TIP_KEY = 'zuduitip';

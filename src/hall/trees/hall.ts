@@ -1,6 +1,6 @@
 /** The hall: page containers, currency bar, marquee, tab bar and the fly-in template. */
-import { button, label, node, redDot, rich, sprite, text, tree, type NodeData } from './dsl';
-import { embedFile } from './embed';
+import { button, label, node, redDot, rich, sprite, text, tree, type NodeData } from '../../lobby/trees/dsl';
+import { embedFile } from '../../lobby/trees/embed';
 
 const TABS: { name: string; caption: string; extra: NodeData[] }[] = [
   { name: '_shop', caption: '商店', extra: [redDot('_shopRed11', { x: 50, y: 40 }), redDot('_shopRed12', { x: -50, y: 40, w: 24, h: 24 })] },
