@@ -25,6 +25,7 @@
  * on its way waits for it (src/engine/registry.ts `setComponentsArriving`).
  */
 import type { Component } from '../../engine/Component';
+import type { Node } from '../../engine/Node';
 import { setComponentsArriving, type AnyComponentClass } from '../../engine/registry';
 import type { HeroInfoRecord } from '../reward/heroInfo';
 import type { ZoneConnection } from './zoneConnection';
@@ -111,6 +112,8 @@ export interface Registered {
   heroInfoitem: ViewSlot<{ setData(record: unknown, noClick?: boolean): void; setGray?(flag: boolean): void }>;
   /** The hero info pop-up (lobby): the battle opens it on a tap on an opponent's tower. */
   heroInfoAlert: ViewSlot<{ setData(record: HeroInfoRecord & Record<string, unknown>): void }>;
+  /** The line-up leader tile (lobby): the battle result shows both sides' leaders in it. */
+  owenHero: ViewSlot<{ setData(record: { mk_cid: number; mk_lv: number } | null | undefined, clickable?: boolean): void; readonly _owenHeroImg: Node }>;
   /** The matching pop-up (modes): the match controller opens it when a search starts. */
   Alert_Matching: ViewSlot<{ Init(reply: Record<string, unknown> | null | undefined, ableCancel?: boolean): void }>;
   /** The video and task box carousel of the battle result (modes). */
@@ -143,6 +146,7 @@ export const SLOT_NAMES = [
   'Alert_NoticeInfo',
   'heroInfoitem',
   'heroInfoAlert',
+  'owenHero',
   'Alert_Matching',
   'pvpBoxTaskPrefab',
   'Alert_BoxInfo1',
