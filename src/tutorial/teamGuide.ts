@@ -12,6 +12,7 @@ import { AppMain } from '../framework/app/AppMain';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { C_Player } from '../net/C_Player';
 import { C_Globalpvp } from '../battle/C_Globalpvp';
+import type { GuideOverlay } from './guideOverlay';
 import { GuideStep } from './guideStep';
 
 type Rec = Record<string, unknown>;
@@ -29,21 +30,6 @@ const CHAPTER_CHEST = 330;
 const FIRST_FLOOR = 10101;
 /** How long a step waits for the control it points at to be laid out (s), then uses its own place. */
 const FIND_WAIT = 3;
-
-/** What the team-mode guide uses of the overlay. */
-export interface GuideOverlay {
-  readonly node: Node;
-  readonly _next?: Node;
-  readonly _hand?: Node;
-  readonly _skele?: Node;
-  readonly _Mask1?: Node;
-  readonly _Mask2?: Node;
-  readonly _tip?: Node;
-  readonly _maskother?: Node;
-  readonly _skip?: Node;
-  SetPos2(fromCentre: Vec2, width: number, height: number): void;
-  scheduleOnce(fn: () => void, seconds: number): void;
-}
 
 /** A step: where its hole goes (a control found on screen, else the place from the centre) and what its entry does. */
 interface Step {
