@@ -10,7 +10,11 @@
  * - src/engine, src/platform, src/framework and src/net import no subsystem folder
  *   (src/battle, src/skills, src/lobby, src/modes, src/tutorial, src/social, src/shop, src/events,
  *   src/hall);
- *   what they need of a subsystem reaches them through the registry (src/framework/app/registry.ts).
+ *   what they need of a subsystem reaches them through the registry (src/framework/app/registry.ts);
+ * - src/framework imports nothing of src/net (its tests may): the net fills the framework's own
+ *   slots (the zone connection, the player model, the registry);
+ * - src/net imports neither the list of subsystems, the top test wiring (src/testing) nor the local
+ *   server (its tests may): the test wiring that boots those lives in src/testing.
  */
 import { dirname, relative, resolve, sep } from 'node:path';
 
@@ -39,6 +43,18 @@ export const BOUNDARIES = [
     from: /^src\/(engine|platform|framework|net)\//,
     to: new RegExp(`^src/${SUBSYSTEMS}(/|\\.|$)`),
     message: 'src/engine, src/platform, src/framework and src/net import no subsystem folder; reach it through the registry',
+  },
+  {
+    from: /^src\/framework\//,
+    except: /\.test\.ts$/,
+    to: /^src\/net(\/|\.|$)/,
+    message: 'src/framework imports nothing of src/net; the net fills the framework\'s slots',
+  },
+  {
+    from: /^src\/net\//,
+    except: /\.test\.ts$/,
+    to: /^(devserver\/|src\/testing\/|src\/subsystems(\.|$))/,
+    message: 'src/net imports neither the list of subsystems, src/testing nor the local server; test wiring that boots them lives in src/testing',
   },
 ];
 

@@ -3,6 +3,7 @@ import type { Node } from '../engine/Node';
 import { input } from '../engine/input';
 import { AppMain } from '../framework/app/AppMain';
 import { registry } from '../framework/app/registry';
+import { registerLobby } from '../lobby';
 import { registerModes } from '../modes';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { C_Active } from '../net/C_Active';
@@ -130,7 +131,9 @@ describe('the result view on a battle', () => {
 
   async function open(result: Record<string, unknown>, win: boolean, match?: Record<string, unknown>): Promise<BattleEndView2> {
     f = await startBattleFixture(match ? { match } : {});
-    // the box carousel is the modes' view, opened through the registry as start-up fills it
+    // the hero cells and leader tiles are the lobby's views and the box carousel the modes', reached
+    // through the registry as start-up fills it
+    registerLobby(registry);
     registerModes(registry);
     vi.spyOn(C_Player.prototype, 'GetBagItems').mockImplementation(() => undefined);
     vi.spyOn(C_Player.prototype, 'GetPlayerInfo').mockImplementation(() => undefined);

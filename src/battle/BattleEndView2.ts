@@ -14,15 +14,12 @@ import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager, prefabPathOf } from '../framework/loader/LoaderManager';
 import { director } from '../engine/Director';
-import { HERO_INFO_ALERT_PREFAB } from '../lobby/heroInfoAlert';
 import { logger } from '../framework/log/Logger';
 import { heroRow } from '../framework/reward/rewardString';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { playerIcon } from '../framework/widgets/playerIcon';
-import { heroInfoitem } from '../lobby/heroInfoitem';
-import { owenHero } from '../lobby/owenHero';
 import type { BoxEntry, TaskBoxEntry, VideoBoxEntry } from './battleEndBoxes';
 import { C_Active } from '../net/C_Active';
 import { C_Player } from '../net/C_Player';
@@ -350,7 +347,7 @@ export class BattleEndView2 extends AlertBase {
   /** Pop-ups the battle opened over everything (the opponent's hero card) give way to the result. */
   private closeBattlePopups(): void {
     for (const child of [...(director.getCanvas()?.children ?? [])]) {
-      if (prefabPathOf(child) !== HERO_INFO_ALERT_PREFAB || !child.active) continue;
+      if (prefabPathOf(child) !== registry.get('heroInfoAlert').path || !child.active) continue;
       const card = child.getComponent(AlertBase);
       if (card) card.OnClose();
       else child.active = false;
@@ -399,6 +396,7 @@ export class BattleEndView2 extends AlertBase {
 
   private fillLineup(list: Node | undefined, info: Rec | null): void {
     const cards = Array.isArray(info?.mk_herocards_data) ? (info!.mk_herocards_data as Rec[]) : [];
+    const heroInfoitem = registry.get('heroInfoitem').view;
     (list?.children ?? []).forEach((cell, i) => {
       const card = cards[i];
       const row = card ? heroRow(num(card.mk_cid)) : null;
@@ -409,7 +407,7 @@ export class BattleEndView2 extends AlertBase {
   }
 
   private fillLeader(node: Node | undefined, leader: Rec | undefined): void {
-    const tile = node?.getComponent(owenHero);
+    const tile = node?.getComponent(registry.get('owenHero').view);
     if (!tile) return;
     tile.setData(leader ? { mk_cid: num(leader.mk_cid), mk_lv: num(leader.mk_lv) } : null, false);
     const img = leader ? ConfigManager.getInstance().get('newhero')?.getRowFromColName('id', num(leader.mk_cid))?.getValFromColName('img4') : undefined;
@@ -467,7 +465,7 @@ export class BattleEndView2 extends AlertBase {
       const row = children[k];
       if (!row) return;
       const hero = heroRow(r.cid);
-      const item = row.getChildByName('heroInfoitem')?.getComponent(heroInfoitem);
+      const item = row.getChildByName('heroInfoitem')?.getComponent(registry.get('heroInfoitem').view);
       if (hero && item) item.setData({ hero, lv: r.lv || 1, battle: true, noclick: true });
       const bar = row.getChildByName('ProgressBar');
       const progress = bar?.getComponent(ProgressBar);

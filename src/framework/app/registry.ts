@@ -25,8 +25,10 @@
  * on its way waits for it (src/engine/registry.ts `setComponentsArriving`).
  */
 import type { Component } from '../../engine/Component';
+import type { Node } from '../../engine/Node';
 import { setComponentsArriving, type AnyComponentClass } from '../../engine/registry';
 import type { HeroInfoRecord } from '../reward/heroInfo';
+import type { ZoneConnection } from './zoneConnection';
 
 /** A request controller that start-up initialises (its `Init` registers its listeners). */
 export interface StartupController {
@@ -43,6 +45,9 @@ export interface ViewSlot<V = unknown> {
 export interface ItemIdView {
   setData(data: { itemId: number }): void;
 }
+
+/** The fields of both rewarded-video requests: the video way, the device type and the way's argument. */
+export type VideoRequestFields = { mk_way: number; mk_devicetype: number; mk_arg: number };
 
 /** Every slot, by name, with the shape of what fills it. */
 export interface Registered {
@@ -75,6 +80,11 @@ export interface Registered {
     showYXQ(show?: boolean): void;
   };
   SdkMgr: { postMessageToAndroid(message: Record<string, unknown>): void };
+  /** The two requests of a rewarded video (net); each callback runs only when the server grants it. */
+  videoRequests: {
+    begin(connection: ZoneConnection, fields: VideoRequestFields, granted: () => void): void;
+    claim(connection: ZoneConnection, fields: VideoRequestFields & { mk_isgold: boolean }, granted: () => void): void;
+  };
 
   // ---- shared states of later subsystems ----
   /** The running tutorial step (tutorial): 0 while no tutorial step runs. */
@@ -102,6 +112,8 @@ export interface Registered {
   heroInfoitem: ViewSlot<{ setData(record: unknown, noClick?: boolean): void; setGray?(flag: boolean): void }>;
   /** The hero info pop-up (lobby): the battle opens it on a tap on an opponent's tower. */
   heroInfoAlert: ViewSlot<{ setData(record: HeroInfoRecord & Record<string, unknown>): void }>;
+  /** The line-up leader tile (lobby): the battle result shows both sides' leaders in it. */
+  owenHero: ViewSlot<{ setData(record: { mk_cid: number; mk_lv: number } | null | undefined, clickable?: boolean): void; readonly _owenHeroImg: Node }>;
   /** The matching pop-up (modes): the match controller opens it when a search starts. */
   Alert_Matching: ViewSlot<{ Init(reply: Record<string, unknown> | null | undefined, ableCancel?: boolean): void }>;
   /** The video and task box carousel of the battle result (modes). */
@@ -123,6 +135,7 @@ export const SLOT_NAMES = [
   'LoginMgr',
   'C_WeChat',
   'SdkMgr',
+  'videoRequests',
   'NewGuideView',
   'guildData',
   'PveData',
@@ -133,6 +146,7 @@ export const SLOT_NAMES = [
   'Alert_NoticeInfo',
   'heroInfoitem',
   'heroInfoAlert',
+  'owenHero',
   'Alert_Matching',
   'pvpBoxTaskPrefab',
   'Alert_BoxInfo1',
