@@ -9,6 +9,10 @@
  * - src/platform imports only src/engine and itself (its tests may reach further);
  * - src/engine, src/platform, src/framework and src/net import no subsystem folder; what they
  *   need of a subsystem reaches them through the registry (src/framework/app/registry.ts);
+ * - src/framework imports nothing of src/net (its tests may): the net fills the framework's own
+ *   slots (the zone connection, the player model, the registry);
+ * - src/net imports neither the list of subsystems, the top test wiring (src/testing) nor the local
+ *   server (its tests may): the test wiring that boots those lives in src/testing;
  * - a subsystem folder imports only the subsystems listed before it in `SUBSYSTEM_CHUNKS` of
  *   src/subsystems.ts (battle, skills, lobby, ... hall, read from that file), its test helpers
  *   included; a later one reaches it through the registry, or through an interface or hook the
@@ -82,6 +86,18 @@ export const BOUNDARIES = [
     from: /^src\/(engine|platform|framework|net)\//,
     to: new RegExp(`^src/${SUBSYSTEMS}(/|\\.|$)`),
     message: 'src/engine, src/platform, src/framework and src/net import no subsystem folder; reach it through the registry',
+  },
+  {
+    from: /^src\/framework\//,
+    except: /\.test\.ts$/,
+    to: /^src\/net(\/|\.|$)/,
+    message: 'src/framework imports nothing of src/net; the net fills the framework\'s slots',
+  },
+  {
+    from: /^src\/net\//,
+    except: /\.test\.ts$/,
+    to: /^(devserver\/|src\/testing\/|src\/subsystems(\.|$))/,
+    message: 'src/net imports neither the list of subsystems, src/testing nor the local server; test wiring that boots them lives in src/testing',
   },
   ...subsystemOrderBoundaries(SUBSYSTEM_ORDER),
 ];

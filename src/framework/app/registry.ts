@@ -28,6 +28,7 @@ import type { Component } from '../../engine/Component';
 import type { Node } from '../../engine/Node';
 import { setComponentsArriving, type AnyComponentClass } from '../../engine/registry';
 import type { HeroInfoRecord } from '../reward/heroInfo';
+import type { ZoneConnection } from './zoneConnection';
 
 /** A request controller that start-up initialises (its `Init` registers its listeners). */
 export interface StartupController {
@@ -44,6 +45,9 @@ export interface ViewSlot<V = unknown> {
 export interface ItemIdView {
   setData(data: { itemId: number }): void;
 }
+
+/** The fields of both rewarded-video requests: the video way, the device type and the way's argument. */
+export type VideoRequestFields = { mk_way: number; mk_devicetype: number; mk_arg: number };
 
 /** Every slot, by name, with the shape of what fills it. */
 export interface Registered {
@@ -76,6 +80,11 @@ export interface Registered {
     showYXQ(show?: boolean): void;
   };
   SdkMgr: { postMessageToAndroid(message: Record<string, unknown>): void };
+  /** The two requests of a rewarded video (net); each callback runs only when the server grants it. */
+  videoRequests: {
+    begin(connection: ZoneConnection, fields: VideoRequestFields, granted: () => void): void;
+    claim(connection: ZoneConnection, fields: VideoRequestFields & { mk_isgold: boolean }, granted: () => void): void;
+  };
 
   // ---- shared states of later subsystems ----
   /** The running tutorial step (tutorial): 0 while no tutorial step runs; the lobby's rename moves it on. */
@@ -130,6 +139,7 @@ export const SLOT_NAMES = [
   'LoginMgr',
   'C_WeChat',
   'SdkMgr',
+  'videoRequests',
   'NewGuideView',
   'guildData',
   'GuildChatContent',

@@ -12,7 +12,7 @@ import { recordingToasts } from '../../framework/dialogs/TooltipText';
 import { loadShippedTables } from '../../framework/reward/testing';
 import { recordDialogs } from '../../framework/testing/recordedDialogs';
 import { runFrames, runUntil } from '../../framework/testing/mainSceneFixture';
-import { resetControllerWorld, type ControllerWorld } from '../../net/testing/controllerWorld';
+import { resetControllerWorld, type ControllerWorld } from '../../testing/controllerWorld';
 import { userData, type RoleData, type RoleResData } from '../../net/userData';
 
 export interface LobbyWorld extends ControllerWorld {
