@@ -3,25 +3,14 @@ import type { Node } from '../engine/Node';
 import { input } from '../engine/input';
 import { AppMain } from '../framework/app/AppMain';
 import { registry } from '../framework/app/registry';
+import { registerLobby } from '../lobby';
 import { registerModes } from '../modes';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { C_Active } from '../net/C_Active';
 import { C_Player } from '../net/C_Player';
 import { userData } from '../net/userData';
-import {
-  BATTLE_END_VIEW_PREFAB,
-  BattleEndView2,
-  advancedTasks,
-  battleEndAct,
-  bonusGold,
-  damageRows,
-  guildText,
-  pendingAmounts,
-  rewardTexts,
-  videoBoxRule,
-  winRateText,
-  winStreakBoxes,
-} from './BattleEndView2';
+import { BATTLE_END_VIEW_PREFAB, BattleEndView2 } from './BattleEndView2';
+import { advancedTasks, battleEndAct, bonusGold, damageRows, guildText, pendingAmounts, rewardTexts, videoBoxRule, winRateText, winStreakBoxes } from './battleEndRules';
 import { OTHER_ROLE_ID, OWN_ROLE_ID, matchStart } from './testing/changes';
 import { label } from './testing/hudFixture';
 import { loadBattleTables, startBattleFixture, type BattleFixture } from './testing/battleFixture';
@@ -130,7 +119,9 @@ describe('the result view on a battle', () => {
 
   async function open(result: Record<string, unknown>, win: boolean, match?: Record<string, unknown>): Promise<BattleEndView2> {
     f = await startBattleFixture(match ? { match } : {});
-    // the box carousel is the modes' view, opened through the registry as start-up fills it
+    // the hero cells and leader tiles are the lobby's views and the box carousel the modes', reached
+    // through the registry as start-up fills it
+    registerLobby(registry);
     registerModes(registry);
     vi.spyOn(C_Player.prototype, 'GetBagItems').mockImplementation(() => undefined);
     vi.spyOn(C_Player.prototype, 'GetPlayerInfo').mockImplementation(() => undefined);

@@ -4,7 +4,7 @@ import { Node } from '../engine/Node';
 import type { AppMain } from '../framework/app/AppMain';
 import { PREFAB_PATH_KEY } from '../framework/loader/LoaderManager';
 import { C_WeChat } from '../net/C_WeChat';
-import { resetControllerWorld } from '../net/testing/controllerWorld';
+import { resetControllerWorld } from '../testing/controllerWorld';
 import { NEW_PLAYER_SIGN_PREFAB, NewPlayerSign } from './NewPlayerSign';
 
 let app: AppMain;

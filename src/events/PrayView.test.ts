@@ -8,7 +8,7 @@ import { C_Player } from '../net/C_Player';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import type { FakeNet } from '../net/testing/fakeNet';
-import { resetControllerWorld } from '../net/testing/controllerWorld';
+import { resetControllerWorld } from '../testing/controllerWorld';
 import { mergeMessages } from './drawRewards';
 import { prayMaxOf, wheelAngle, wheelRows } from './drawModel';
 import { PRAY_VIEW_PREFAB, PrayView, TURN_S } from './PrayView';

@@ -7,7 +7,7 @@ import { TimeUtil } from '../framework/time/TimeUtil';
 import { C_Player } from '../net/C_Player';
 import { pbNetKey } from '../net/pbNetKey';
 import type { FakeNet } from '../net/testing/fakeNet';
-import { resetControllerWorld } from '../net/testing/controllerWorld';
+import { resetControllerWorld } from '../testing/controllerWorld';
 import { DAY_GIFT_PREFABS } from './activityPaths';
 import { dayGiftsPrefab } from './DayGifts';
 import { clampStrip, countSeries, isStripTap, progressText, stripLayout, tallScreenShift } from './dayGiftsModel';

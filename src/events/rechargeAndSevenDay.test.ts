@@ -11,7 +11,7 @@ import { C_Player } from '../net/C_Player';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import type { FakeNet } from '../net/testing/fakeNet';
-import { resetControllerWorld } from '../net/testing/controllerWorld';
+import { resetControllerWorld } from '../testing/controllerWorld';
 import { RECHARGE_PREFABS, SEVEN_DAY_PREFABS } from './activityPaths';
 import { DayActiveView } from './7DayActiveView';
 import { TimeLimitedCumulativeRechargeItem, TimeLimitedCumulativeRechargeView, sortTiers, yuanOfTotal } from './CumulativeRecharge';

@@ -12,7 +12,7 @@ import { TEST_VIEW_PREFAB, TestView } from './TestView';
 import { HERO_INFO_ALERT_PREFAB, HERO_INFO_ITEM_PREFAB, heroInfoitem } from './heroInfoitem';
 import { heroInfoAlert } from './heroInfoAlert';
 import './heroInfoView';
-import './owenHero';
+import { OWEN_HERO_PREFAB, owenHero } from './owenHero';
 import './heroInfoitem1';
 import './BlessView';
 import './statPanels';
@@ -26,4 +26,5 @@ export function registerLobby(r: Registry): void {
   r.register('Alert_NoticeInfo', { path: NOTICE_INFO_PREFAB, view: Alert_NoticeInfo });
   r.register('heroInfoitem', { path: HERO_INFO_ITEM_PREFAB, view: heroInfoitem });
   r.register('heroInfoAlert', { path: HERO_INFO_ALERT_PREFAB, view: heroInfoAlert });
+  r.register('owenHero', { path: OWEN_HERO_PREFAB, view: owenHero });
 }

@@ -4,7 +4,7 @@ import { EventBus } from '../framework/events/EventBus';
 import { setLogConsole } from '../framework/log/Logger';
 import { C_Active } from './C_Active';
 import { pbNetKey } from './pbNetKey';
-import { resetControllerWorld } from './testing/controllerWorld';
+import { resetControllerWorld } from '../testing/controllerWorld';
 import type { FakeNet } from './testing/fakeNet';
 
 let app: AppMain;

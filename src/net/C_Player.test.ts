@@ -16,7 +16,7 @@ import { exitRequests } from '../platform/application';
 import { C_Active } from './C_Active';
 import { C_Player } from './C_Player';
 import { pbNetKey } from './pbNetKey';
-import { resetControllerWorld } from './testing/controllerWorld';
+import { resetControllerWorld } from '../testing/controllerWorld';
 import type { FakeNet } from './testing/fakeNet';
 import { userData } from './userData';
 import { setZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';

@@ -21,7 +21,7 @@ import { Node } from '../engine/Node';
 import { vi } from 'vitest';
 import { LOCAL_AUTH_SIGN_SALT, LOCAL_DEFAULT_TOKEN } from './loginSettings';
 import { userData } from './userData';
-import { FRAME_MS, startLoginHarness, type LoginHarness, type LoginHarnessOptions } from './testing/loginHarness';
+import { FRAME_MS, startLoginHarness, type LoginHarness, type LoginHarnessOptions } from '../testing/loginHarness';
 
 let h: LoginHarness | null = null;
 

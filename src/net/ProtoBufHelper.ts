@@ -21,6 +21,13 @@
 import { director } from '../engine/Director';
 import { clock } from '../engine/clock';
 import type { ScheduleCallback } from '../engine/Scheduler';
+import {
+  setZoneConnectionProvider,
+  type ReplyCallback,
+  type ReplyObject,
+  type RequestFields,
+  type ZoneConnectionHooks,
+} from '../framework/app/zoneConnection';
 import { EventBus } from '../framework/events/EventBus';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
@@ -36,10 +43,6 @@ import { ProtoBufClient, type SchemaSource } from './ProtoBufClient';
 import { parseResultCodes, untoastedResultCodes } from './resultCodes';
 import { userData } from './userData';
 import { getZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
-
-/** A decoded server message plus the result code of its frame header. */
-export type ReplyObject = Record<string, unknown> & { code: number };
-export type ReplyCallback = (reply: ReplyObject) => void;
 
 /**
  * Result codes of a request that failed on the client's side, given to its callback in a
@@ -57,23 +60,7 @@ export type NetFailureCode = (typeof NetFailure)[keyof typeof NetFailure];
 export function isNetFailure(reply: { code: number } | null | undefined): boolean {
   return !!reply && reply.code < 0;
 }
-/** Field values of a request, by protocol field name (`mk_...`). */
-export type RequestFields = Record<string, unknown>;
-
-/** What the connection needs of the scenes around it; the framework and the battle fill these in. */
-export interface ZoneConnectionHooks {
-  /** The current scene component's node is named "BattleScene". */
-  inBattleScene(): boolean;
-  /** A battle scene exists (the battle state holds one). */
-  hasBattleScene(): boolean;
-  /** Before a reconnect in battle: clear the node pools, drop the queued battle changes, stop running tweens. */
-  clearBattleForReconnect(): void;
-  /** The shared connection overlay "ToastPrefab" (it hides itself after 2 s). */
-  showReconnectOverlay(): void;
-  hideReconnectOverlay(): void;
-  /** Starts the client again from the main scene. */
-  reloadMainScene(): void;
-}
+export type { ReplyCallback, ReplyObject, RequestFields, ZoneConnectionHooks };
 
 export const defaultZoneConnectionHooks: ZoneConnectionHooks = {
   inBattleScene: () => false,
@@ -960,3 +947,15 @@ export class ProtoBufHelper {
 function fieldNames(fields: Record<string, unknown> | null | undefined): string {
   return fields ? `{${Object.keys(fields).join(', ')}}` : '{}';
 }
+
+// The application object holds this client: the framework's view of the connection is this class.
+declare module '../framework/app/zoneConnection' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge widens the framework's interface to this class
+  interface ZoneConnection extends ProtoBufHelper {}
+}
+
+setZoneConnectionProvider({
+  create: () => new ProtoBufHelper(),
+  prefetchSchema: () => ProtoBufClient.prefetch(),
+  schemaLoaded: () => ProtoBufClient.protoBufLoadComplete,
+});

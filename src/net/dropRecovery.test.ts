@@ -11,7 +11,7 @@ import { clock } from '../engine/clock';
 import type { ReceivedRequest } from '../../devserver/zone/ZoneServer';
 import { pbNetKey } from './pbNetKey';
 import { isNetFailure, NetFailure, type ReplyObject } from './ProtoBufHelper';
-import { startLoginHarness, type LoginHarness } from './testing/loginHarness';
+import { startLoginHarness, type LoginHarness } from '../testing/loginHarness';
 
 let h: LoginHarness | null = null;
 

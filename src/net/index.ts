@@ -10,6 +10,7 @@ import type { Registry } from '../framework/app/registry';
 import { C_WeChat } from './C_WeChat';
 import { LoginMgr } from './LoginMgr';
 import { SdkMgr } from './SdkMgr';
+import { videoRequests } from './videoRequests';
 import './loginView/loginPrefab';
 
 export function registerNet(r: Registry): void {
@@ -20,4 +21,5 @@ export function registerNet(r: Registry): void {
   }));
   r.provide('C_WeChat', () => C_WeChat.getInstance());
   r.provide('SdkMgr', () => SdkMgr.getInstance());
+  r.register('videoRequests', videoRequests);
 }

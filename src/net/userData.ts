@@ -7,6 +7,7 @@
  * every view reads it. It is created on first use and never reset: a second login in the same
  * process overwrites its fields.
  */
+import { setPlayerModel } from '../framework/app/playerModel';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { TimeUtil } from '../framework/time/TimeUtil';
@@ -458,3 +459,5 @@ export const userData = UserData.getInstance();
 
 // The server-adjusted clock reads its offset from the model.
 TimeUtil.setServerTimeOffsetSource(() => userData.serverTime);
+// the framework reads the role and the balances through its own slot
+setPlayerModel(userData);

@@ -68,7 +68,7 @@ import { LoginMgr } from '../net/LoginMgr';
 import { ProtoBufClient } from '../net/ProtoBufClient';
 import { SdkMgr } from '../net/SdkMgr';
 import { userData } from '../net/userData';
-import { pacedFrames, pointSettingsAt, startLocalServices, type LocalServiceOptions, type LocalServices } from '../net/testing/localServices';
+import { pacedFrames, pointSettingsAt, startLocalServices, type LocalServiceOptions, type LocalServices } from './localServices';
 import { resetPlatform, useFakePlatform, type FakePlatform, type PlatformName } from '../platform/runtime';
 import { GuideBattleManager } from '../tutorial/GuideBattleManager';
 import { resetGuideStep } from '../tutorial/guideStep';

@@ -3,9 +3,6 @@ import type { Component } from '../../engine/Component';
 import type { Node } from '../../engine/Node';
 import { storage } from '../../engine/storage';
 import { Tween } from '../../engine/Tween';
-import { ProtoBufHelper, type ReplyObject, type ZoneConnectionHooks } from '../../net/ProtoBufHelper';
-import { pbNetKey } from '../../net/pbNetKey';
-import { userData } from '../../net/userData';
 import { AudioManager } from '../audio/AudioManager';
 import { ConfigManager } from '../config/ConfigManager';
 import { i18nMgr } from '../i18n/i18nMgr';
@@ -22,8 +19,10 @@ import type { PlatformAnalytics } from '../../platform/analytics';
 import { analyticsFactory } from '../../platform/runtime';
 import { idleState, renderSettings, viewHooks } from '../view/viewHooks';
 import { isWeChatGame } from './buildInfo';
+import { playerModel, type PlayerModel } from './playerModel';
 import { registry, type Registered } from './registry';
 import { readSetting } from './settings';
+import { hasZoneConnectionProvider, zoneConnectionProvider, type ReplyObject, type ZoneConnection, type ZoneConnectionHooks } from './zoneConnection';
 
 // Render settings, applied when this code is loaded, before any scene starts: decoded images are
 // kept after upload, and the dynamic atlas batches frames and texts.
@@ -143,10 +142,14 @@ export class AppMain {
   Loader!: LoaderManager;
   Config!: ConfigManager;
   Event!: AppEventTarget;
-  ProtoBuf!: ProtoBufHelper;
+  /** The zone connection, made by the net's provider. */
+  ProtoBuf!: ZoneConnection;
   /** The localisation registry. */
   readonly i18n = i18nMgr;
-  readonly userData = userData;
+  /** The player model of the net. */
+  get userData(): PlayerModel {
+    return playerModel();
+  }
   /** The PvE chapter state (of the match modes). */
   get PveData(): Registered['PveData'] {
     return registry.get('PveData');
@@ -235,7 +238,8 @@ export class AppMain {
   /**
    * Sets the managers (loader first, which starts its full-screen watch; table store; application
    * event target), installs the error-log hook, creates the protocol client and starts
-   * loading the schemas. Resolves when the schemas are parsed.
+   * loading the schemas. Resolves when the schemas are parsed. Where the net is not loaded (a
+   * test of tables or views alone) the object has no connection, and resolves at once.
    */
   Init(): Promise<void> {
     this.Loader = LoaderManager.getInstance();
@@ -243,7 +247,8 @@ export class AppMain {
     this.Event = EventManager2.Event;
     this.installErrorLog();
     viewHooks.soundPlayer = AudioManager.instance;
-    this.ProtoBuf = new ProtoBufHelper();
+    if (!hasZoneConnectionProvider()) return Promise.resolve();
+    this.ProtoBuf = zoneConnectionProvider().create();
     this.ProtoBuf.hooks = this.connectionHooks();
     return this.ProtoBuf.init();
   }
@@ -256,7 +261,7 @@ export class AppMain {
       logger.error('global', `${text} (${source ?? ''}:${line ?? ''}:${column ?? ''})`, error);
     };
     setErrorLogIdentitySource(() => {
-      const base = asRec((this.userData as unknown as Rec).baseInfo);
+      const base = this.userData.baseInfo;
       if (!base) return null;
       return { roleid: base.mk_roleid as string | number | undefined, nick: base.mk_nick as string | undefined };
     });
@@ -318,8 +323,8 @@ export class AppMain {
    */
   videoAd(way: number, arg: number = 0, reward?: (() => void) | null): void {
     const fields = { mk_way: way, mk_devicetype: 1, mk_arg: arg };
-    this.ProtoBuf.sendCmd(pbNetKey.reqvideobegin, fields, pbNetKey.rspvideobegin, (reply) => {
-      if (reply.code !== 0) return;
+    const requests = registry.get('videoRequests');
+    requests.begin(this.ProtoBuf, fields, () => {
       const skip = this.skipVideoAd();
       const finish = (watched: boolean): void => {
         this.getTA()?.track('ad_play', {
@@ -330,12 +335,10 @@ export class AppMain {
           store_type: '',
         });
         if (!watched) return;
-        this.ProtoBuf.sendCmd(pbNetKey.reqvideo, { ...fields, mk_isgold: skip }, pbNetKey.rspvideo, (claim) => {
-          if (claim.code === 0) reward?.();
-        });
+        requests.claim(this.ProtoBuf, { ...fields, mk_isgold: skip }, () => reward?.());
       };
       if (skip) {
-        const cost = num(asRec((this.userData as unknown as Rec).roleInfo)?.mk_vediocost);
+        const cost = num(this.userData.roleInfo?.mk_vediocost);
         Confirm.showMarkup({
           strTip: '提示',
           strTipParams: `<color=#385172>暂无广告，是否花费${cost}金币直接获得奖励！</color>`,
@@ -369,8 +372,8 @@ export class AppMain {
       this.firstLogin = 5;
       return;
     }
-    const base = asRec((this.userData as unknown as Rec).baseInfo) ?? {};
-    const role = asRec((this.userData as unknown as Rec).roleInfo) ?? {};
+    const base = this.userData.baseInfo ?? {};
+    const role = this.userData.roleInfo ?? {};
     const needCups = num(this.Config.getRowAttr('config', 'id', DAILY_CHAIN_CUP_ROW, 'data', true, true));
     const maxCup = num(role.mk_maxcup ?? base.mk_maxcup);
     if (maxCup < needCups) {
@@ -389,8 +392,8 @@ export class AppMain {
   }
 
   private offersLuckBox(): boolean {
-    const base = asRec((this.userData as unknown as Rec).baseInfo) ?? {};
-    const role = asRec((this.userData as unknown as Rec).roleInfo) ?? {};
+    const base = this.userData.baseInfo ?? {};
+    const role = this.userData.roleInfo ?? {};
     return !!(role.mk_isshowvluckybox ?? base.mk_isshowvluckybox);
   }
 
@@ -450,14 +453,11 @@ export class AppMain {
 
   /** Sends the analytics user profile once a role is loaded. */
   taUserDataSet(): void {
-    const model = this.userData as unknown as Rec;
-    const base = asRec(model.baseInfo);
+    const model = this.userData;
+    const base = model.baseInfo;
     if (!base) return;
-    const role = asRec(model.roleInfo) ?? {};
-    const count = (id: number): number => {
-      const fn = model.getItemCount;
-      return typeof fn === 'function' ? num((fn as (id: number) => unknown).call(model, id)) : 0;
-    };
+    const role = model.roleInfo ?? {};
+    const count = (id: number): number => num(model.getItemCount(id));
     this.getTA()?.userSet({
       last_login_time: TimeUtil.timeFormat3(TimeUtil.now()),
       current_coin: count(1),

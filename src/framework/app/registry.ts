@@ -25,8 +25,10 @@
  * on its way waits for it (src/engine/registry.ts `setComponentsArriving`).
  */
 import type { Component } from '../../engine/Component';
+import type { Node } from '../../engine/Node';
 import { setComponentsArriving, type AnyComponentClass } from '../../engine/registry';
 import type { HeroInfoRecord } from '../reward/heroInfo';
+import type { ZoneConnection } from './zoneConnection';
 
 /** A request controller that start-up initialises (its `Init` registers its listeners). */
 export interface StartupController {
@@ -44,6 +46,9 @@ export interface ItemIdView {
   setData(data: { itemId: number }): void;
 }
 
+/** The fields of both rewarded-video requests: the video way, the device type and the way's argument. */
+export type VideoRequestFields = { mk_way: number; mk_devicetype: number; mk_arg: number };
+
 /** Every slot, by name, with the shape of what fills it. */
 export interface Registered {
   // ---- request controllers, initialised at start-up in STARTUP_CONTROLLERS order ----
@@ -53,8 +58,8 @@ export interface Registered {
   C_Globalpvp: StartupController & { Sendreqsaveglobalpvplineup(index: number): void };
   /** The player request controller (net): also the bag and hero refreshes of the reward pop-up. */
   C_Player: StartupController & { openBox: number; GetBagItems(): void; GetHeroData(): void };
-  /** The chat controller (social). */
-  C_Chat: StartupController;
+  /** The chat controller (social): also the co-op room's invite posted in the guild chat. */
+  C_Chat: StartupController & { sendchat(channel: number, target: number, record: Record<string, unknown>, zone: number): void };
   /** The shop controller (shop): the mall data, fetched again after every item change. */
   C_Shop: StartupController & { reqgetmalldata(): void };
   /** The activity controller (net): the first-charge data of the daily pop-up chain. */
@@ -75,12 +80,21 @@ export interface Registered {
     showYXQ(show?: boolean): void;
   };
   SdkMgr: { postMessageToAndroid(message: Record<string, unknown>): void };
+  /** The two requests of a rewarded video (net); each callback runs only when the server grants it. */
+  videoRequests: {
+    begin(connection: ZoneConnection, fields: VideoRequestFields, granted: () => void): void;
+    claim(connection: ZoneConnection, fields: VideoRequestFields & { mk_isgold: boolean }, granted: () => void): void;
+  };
 
   // ---- shared states of later subsystems ----
-  /** The running tutorial step (tutorial): 0 while no tutorial step runs. */
-  NewGuideView: { readonly NowId: number };
+  /** The running tutorial step (tutorial): 0 while no tutorial step runs; the lobby's rename moves it on. */
+  NewGuideView: { NowId: number };
   /** The own guild and the last guild list (social). */
   guildData: { getData(): Record<string, unknown> | null; getGuildPosition(roleId?: number | string): number };
+  /** The guild chat page (social): pulls the newer messages once a co-op invite is taken. */
+  GuildChatContent: { requireNewMessage(): void };
+  /** The task toast (events), while shown: the tutorial's battle result hides it. */
+  TaskTip: { readonly view: { readonly node: Node } | null };
   /** The run state of the PvE chapters (modes): the taken chapter buffs and the stage's start energy. */
   PveData: { mk_buffs: number[]; curSp: number };
   /**
@@ -102,6 +116,8 @@ export interface Registered {
   heroInfoitem: ViewSlot<{ setData(record: unknown, noClick?: boolean): void; setGray?(flag: boolean): void }>;
   /** The hero info pop-up (lobby): the battle opens it on a tap on an opponent's tower. */
   heroInfoAlert: ViewSlot<{ setData(record: HeroInfoRecord & Record<string, unknown>): void }>;
+  /** The line-up leader tile (lobby): the battle result shows both sides' leaders in it. */
+  owenHero: ViewSlot<{ setData(record: { mk_cid: number; mk_lv: number } | null | undefined, clickable?: boolean): void; readonly _owenHeroImg: Node }>;
   /** The matching pop-up (modes): the match controller opens it when a search starts. */
   Alert_Matching: ViewSlot<{ Init(reply: Record<string, unknown> | null | undefined, ableCancel?: boolean): void }>;
   /** The video and task box carousel of the battle result (modes). */
@@ -123,8 +139,11 @@ export const SLOT_NAMES = [
   'LoginMgr',
   'C_WeChat',
   'SdkMgr',
+  'videoRequests',
   'NewGuideView',
   'guildData',
+  'GuildChatContent',
+  'TaskTip',
   'PveData',
   'PrayView',
   'BuyHero',
@@ -133,6 +152,7 @@ export const SLOT_NAMES = [
   'Alert_NoticeInfo',
   'heroInfoitem',
   'heroInfoAlert',
+  'owenHero',
   'Alert_Matching',
   'pvpBoxTaskPrefab',
   'Alert_BoxInfo1',

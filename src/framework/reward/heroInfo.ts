@@ -1,5 +1,5 @@
 import type { JsonTableRow } from '../config/JsonTable';
-import { userData } from '../../net/userData';
+import { playerModel } from '../app/playerModel';
 import { heroRow, num } from './rewardString';
 
 /** An owned hero card record of the role (`herodata`). */
@@ -29,8 +29,7 @@ export interface HeroInfoRecord {
 
 /** The role's owned hero card records (`roleInfo.mk_heros`), empty before the role is loaded. */
 export function ownedHeroes(): readonly OwnedHero[] {
-  const role = (userData as unknown as { roleInfo?: { mk_heros?: unknown } | null }).roleInfo;
-  const list = role?.mk_heros;
+  const list = playerModel().roleInfo?.mk_heros;
   return Array.isArray(list) ? (list as OwnedHero[]) : [];
 }
 

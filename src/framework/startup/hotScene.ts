@@ -3,11 +3,11 @@ import { director } from '../../engine/Director';
 import { TextAsset } from '../../engine/resources/TextAsset';
 import { resources } from '../../engine/resources/loader';
 import { ProgressBar } from '../../engine/components/ProgressBar';
-import { ProtoBufClient } from '../../net/ProtoBufClient';
 import { AppConst } from '../app/AppConst';
 import { AppMain } from '../app/AppMain';
 import { buildInfo, isAndroid, isWeChatGame } from '../app/buildInfo';
 import { registry } from '../app/registry';
+import { zoneConnectionProvider } from '../app/zoneConnection';
 import { Confirm } from '../dialogs/Confirm';
 import { setNodeText } from '../dialogs/Alert_TwoBtn';
 import { EventKeyEnum } from '../events/EventKeyEnum';
@@ -86,7 +86,7 @@ export class hotScene extends Thor {
     if (this.loadingStarted && !this.stepEnd) this.showLoads();
     // the main scene is preloaded once the controllers are initialised and the tables are in
     if (this.loadingStarted && startupLoads.gameReady && !this.mainPreloadStarted) this.preloadMain();
-    if (!this.stepEnd && this.mainSceneLoadEnd && ProtoBufClient.protoBufLoadComplete && !startupLoads.asking) this.switchToMain();
+    if (!this.stepEnd && this.mainSceneLoadEnd && zoneConnectionProvider().schemaLoaded() && !startupLoads.asking) this.switchToMain();
     if (!this.stepEnd && !this.schemaFailureShown && AppMain.Invoke.ProtoBuf?.schemaError) this.showSchemaFailure();
   }
 
@@ -189,7 +189,7 @@ export class hotScene extends Thor {
           return;
         }
         this.mainSceneLoadEnd = true;
-        if (ProtoBufClient.protoBufLoadComplete && !this.stepEnd && !startupLoads.asking) this.switchToMain();
+        if (zoneConnectionProvider().schemaLoaded() && !this.stepEnd && !startupLoads.asking) this.switchToMain();
       })
       .catch(() => undefined);
   }

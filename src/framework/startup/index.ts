@@ -9,7 +9,7 @@ import { JsonAsset } from '../../engine/resources/JsonAsset';
 import { Prefab, SceneAsset } from '../../engine/resources/Prefab';
 import { resources } from '../../engine/resources/loader';
 import '../../engine/scene-loader';
-import { ProtoBufClient } from '../../net/ProtoBufClient';
+import { zoneConnectionProvider } from '../app/zoneConnection';
 import { CONFIG_DIR } from '../config/ConfigManager';
 import { HOT_SCENE, MAIN_SCENE } from './hotScene';
 import './mainScene';
@@ -38,6 +38,6 @@ export function startClient(): Promise<unknown> {
   resources.prefetchDir(CONFIG_DIR, JsonAsset);
   resources.preload([MAIN_SCENE], SceneAsset).catch(() => undefined);
   resources.prefetch([HALL_PREFAB], Prefab);
-  ProtoBufClient.prefetch();
+  zoneConnectionProvider().prefetchSchema();
   return opened;
 }

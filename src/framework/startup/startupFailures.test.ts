@@ -24,7 +24,7 @@ import { CONFIRM_NODE_NAME, guildCreateQurePrefab } from '../dialogs/Confirm';
 import { LoaderManager } from '../loader/LoaderManager';
 import { ErrorLogUpload } from '../log/ErrorLogUpload';
 import { setLogConsole } from '../log/Logger';
-import { pacedFrames } from '../../net/testing/localServices';
+import { pacedFrames } from '../../testing/localServices';
 import { overlayBackend } from '../testing/mainSceneFixture';
 import { hotScene, resetStartupForTests, StartupText } from './hotScene';
 import { startupLoads } from './startupLoads';

@@ -1,6 +1,6 @@
 import type { Node } from '../../engine/Node';
 import { Sprite } from '../../engine/components/Sprite';
-import { userData } from '../../net/userData';
+import { playerModel } from '../app/playerModel';
 import { ConfigManager } from '../config/ConfigManager';
 import { TooltipText } from '../dialogs/TooltipText';
 
@@ -33,7 +33,7 @@ export class UIUitl {
 
   /**
    * Whether the player can pay the amount in the price type, by the player model's balances
-   * (`userData._gold`, `_diamond`, `_money`); a shortfall shows its
+   * (`_gold`, `_diamond`, `_money`); a shortfall shows its
    * toast ("金币不足", "钻石不足", "魔尘不足"). Video and free prices pass; any other type fails.
    */
   static checkPrice(type: number, amount: number): boolean {
@@ -44,11 +44,11 @@ export class UIUitl {
     };
     switch (type) {
       case PriceType.Gold:
-        return check(userData._gold, '金币不足');
+        return check(playerModel()._gold, '金币不足');
       case PriceType.Diamond:
-        return check(userData._diamond, '钻石不足');
+        return check(playerModel()._diamond, '钻石不足');
       case PriceType.MagicDust:
-        return check(userData._money, '魔尘不足');
+        return check(playerModel()._money, '魔尘不足');
       case PriceType.Video:
       case PriceType.Free:
         return true;

@@ -1,7 +1,7 @@
 import { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';
 import type { Node } from '../../engine/Node';
-import { userData } from '../../net/userData';
+import { playerModel } from '../app/playerModel';
 import { registry } from '../app/registry';
 import { EventBus } from '../events/EventBus';
 import { EventKeyEnum } from '../events/EventKeyEnum';
@@ -17,7 +17,7 @@ export const SHOP_GOLD_DIAMOND_PAGE = 3;
 
 /** A cached balance of the player model (`_gold`, `_diamond`, `_money`); 0 before the bag is known. */
 function balance(field: '_gold' | '_diamond' | '_money'): number {
-  const v = Number((userData as unknown as Record<string, unknown>)[field] ?? 0);
+  const v = Number(playerModel()[field] ?? 0);
   return Number.isFinite(v) ? v : 0;
 }
 

@@ -4,13 +4,13 @@
  * replaced by a FakeNet. Call it from beforeEach after any spies of the test itself are cleared.
  */
 import { vi } from 'vitest';
-import { AppMain } from '../../framework/app/AppMain';
-import { ErrorLogUpload } from '../../framework/log/ErrorLogUpload';
-import { setLogConsole } from '../../framework/log/Logger';
-import { makeMainScene } from '../../framework/testing/mainSceneFixture';
-import { installSubsystems } from '../../subsystems';
-import { ProtoBufHelper } from '../ProtoBufHelper';
-import { FakeNet } from './fakeNet';
+import { AppMain } from '../framework/app/AppMain';
+import { ErrorLogUpload } from '../framework/log/ErrorLogUpload';
+import { setLogConsole } from '../framework/log/Logger';
+import { makeMainScene } from '../framework/testing/mainSceneFixture';
+import { installSubsystems } from '../subsystems';
+import { ProtoBufHelper } from '../net/ProtoBufHelper';
+import { FakeNet } from '../net/testing/fakeNet';
 
 // the subsystems' chunks arrive once, as at boot; each reset registers them again at once
 await installSubsystems();

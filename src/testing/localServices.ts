@@ -6,13 +6,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startLoginServer, type LoginServerHandle, type LoginServiceOptions } from '../../../devserver/login/LoginServices';
-import { startZoneServer, type ZoneServerHandle } from '../../../devserver/zone/ZoneServer';
-import { TokenRegistry } from '../../../devserver/zone/tokens';
-import { director } from '../../engine/Director';
-import { clock } from '../../engine/clock';
-import { AppConst } from '../../framework/app/AppConst';
-import { overrideSetting } from '../../framework/app/settings';
+import { startLoginServer, type LoginServerHandle, type LoginServiceOptions } from '../../devserver/login/LoginServices';
+import { startZoneServer, type ZoneServerHandle } from '../../devserver/zone/ZoneServer';
+import { TokenRegistry } from '../../devserver/zone/tokens';
+import { director } from '../engine/Director';
+import { clock } from '../engine/clock';
+import { AppConst } from '../framework/app/AppConst';
+import { overrideSetting } from '../framework/app/settings';
 
 export const FRAME_MS = 1000 / 60;
 
