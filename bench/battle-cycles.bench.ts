@@ -10,6 +10,9 @@
  * steady growth that would pass the goal over the whole run is not flat).
  *
  * The trend is also given as a slope: the least-squares line through the tenths, in bytes a cycle.
+ * Beside the figure: the part of the growth that is V8's lists of the optimised code relying on
+ * each object shape ("dependent_code"), which grow with the compiled code though they are not of
+ * the type "code", and the growth without them.
  * BENCH_KINDS=1 prints the kinds of object (constructor names, string and array kinds) that grew
  * most over the whole run and over its second half, to find what is kept; BENCH_SNAPSHOTS=dir
  * keeps the heap snapshots of the first, middle and last measures there, for bench/heapGrowth.ts
@@ -77,7 +80,7 @@ function loadKinds(name: string): Map<string, KindTotal> {
   return new Map(JSON.parse(readFileSync(join(kindsDir, name), 'utf8')) as [string, KindTotal][]);
 }
 
-async function measure(name: string): Promise<{ data: number; code: number }> {
+async function measure(name: string): Promise<{ data: number; code: number; codeDeps: number }> {
   await b.frame(30);
   // the local server runs in this process: its log of received requests is emptied, and so are the
   // records the headless stand-ins keep for tests (the sound recorder that plays for the browser's
@@ -89,16 +92,17 @@ async function measure(name: string): Promise<{ data: number; code: number }> {
     gc!();
     await new Promise((r) => setTimeout(r, 20));
   }
-  const { data, code, kinds } = heapByKind();
+  const { data, code, codeDeps, kinds } = heapByKind();
   saveKinds(name, kinds);
   if (SNAPSHOTS && name !== 'other') writeHeapSnapshot(join(SNAPSHOTS, `${name}.heapsnapshot`));
-  return { data, code };
+  return { data, code, codeDeps };
 }
 
 const t0 = Date.now();
 for (let i = 0; i < WARMUP; i++) await cycle();
 const first = await measure('first');
 const points: number[] = [first.data];
+const deps: number[] = [first.codeDeps];
 const at: number[] = [0];
 const step = Math.max(1, Math.round(CYCLES / 10));
 const tenths = Math.ceil(CYCLES / step);
@@ -110,6 +114,7 @@ for (let done = 0; done < CYCLES; ) {
   const tenth = points.length;
   last = await measure(tenth === tenths ? 'last' : tenth === Math.floor((tenths + 1) / 2) ? 'middle' : 'other');
   points.push(last.data);
+  deps.push(last.codeDeps);
   at.push(done);
 }
 await b.close();
@@ -137,6 +142,10 @@ console.log(`battle cycles: ${CYCLES} after ${WARMUP} of warm-up, ${FIGHT} frame
 console.log(`  heap without compiled code at every tenth (KB from the start): ${points.map((p) => kb(p - first.data)).join(', ')}`);
 console.log(`  compiled code besides: ${kb(first.code)} KB → ${kb(last.code)} KB`);
 console.log(`  first half ${kb(firstHalf)} KB, second half ${kb(secondHalf)} KB; slope ${slope(at, points).toFixed(0)} bytes a cycle (second half ${slope(at.slice(half), points.slice(half)).toFixed(0)})`);
+const depsGrew = deps[deps.length - 1]! - deps[0]!;
+console.log(
+  `  of the growth, V8's lists of the optimised code that relies on object shapes ("dependent_code"): ${kb(depsGrew)} KB; without them ${kb(grew - depsGrew)} KB, slope ${slope(at, points.map((p, i) => p - deps[i]!)).toFixed(0)} bytes a cycle`,
+);
 if (KINDS) {
   console.log('  grew most over the run (bytes, objects, kind):');
   for (const line of kindGrowth(loadKinds('first'), loadKinds('last'))) console.log(`    ${line}`);

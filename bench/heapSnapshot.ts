@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { writeHeapSnapshot } from 'node:v8';
 
 interface Snapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
   nodes: number[];
+  edges: number[];
   strings: string[];
 }
 
@@ -34,10 +35,27 @@ export interface KindTotal {
 /**
  * The heap by kind of object: an object or closure by its constructor's (or function's) name, a
  * string by its type alone (its name is its text), anything else by type and name; code apart.
+ * `codeDeps` is the part of `data` that V8 keeps for its compiled code: the lists, held by object
+ * shapes and property cells under "dependent_code", of the optimised code that relies on them.
  */
-export function heapByKind(): { data: number; code: number; kinds: Map<string, KindTotal> } {
+export function heapByKind(): { data: number; code: number; codeDeps: number; kinds: Map<string, KindTotal> } {
   const snap = takeSnapshot();
   const fields = snap.snapshot.meta.node_fields;
+  const edgeFields = snap.snapshot.meta.edge_fields;
+  const countAt = fields.indexOf('edge_count');
+  const edgeTypeAt = edgeFields.indexOf('type');
+  const edgeNameAt = edgeFields.indexOf('name_or_index');
+  const byIndex = ['element', 'hidden'].map((t) => snap.snapshot.meta.edge_types[0].indexOf(t));
+  const edgeToAt = edgeFields.indexOf('to_node');
+  const dependentCode = snap.strings.indexOf('dependent_code');
+  const deps = new Set<number>();
+  for (let i = 0, e = 0; i < snap.nodes.length; i += fields.length) {
+    for (let k = 0; k < snap.nodes[i + countAt]!; k++, e += edgeFields.length) {
+      // an element or hidden edge's name is an index, not a string
+      if (byIndex.includes(snap.edges[e + edgeTypeAt]!)) continue;
+      if (snap.edges[e + edgeNameAt] === dependentCode && dependentCode >= 0) deps.add(snap.edges[e + edgeToAt]!);
+    }
+  }
   const types = snap.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
   const nameAt = fields.indexOf('name');
@@ -46,6 +64,7 @@ export function heapByKind(): { data: number; code: number; kinds: Map<string, K
   const kinds = new Map<string, KindTotal>();
   let data = 0;
   let code = 0;
+  let codeDeps = 0;
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = snap.nodes[i + typeAt]!;
     const size = snap.nodes[i + sizeAt]!;
@@ -54,6 +73,7 @@ export function heapByKind(): { data: number; code: number; kinds: Map<string, K
       continue;
     }
     data += size;
+    if (deps.has(i)) codeDeps += size;
     const typeName = types[type] ?? '?';
     const key = typeName.includes('string') || typeName === 'number' ? typeName : `${typeName} ${snap.strings[snap.nodes[i + nameAt]!]}`;
     const k = kinds.get(key);
@@ -62,7 +82,7 @@ export function heapByKind(): { data: number; code: number; kinds: Map<string, K
       k.size += size;
     } else kinds.set(key, { count: 1, size });
   }
-  return { data, code, kinds };
+  return { data, code, codeDeps, kinds };
 }
 
 /** The kinds whose bytes grew most from `before` to `after`, as printable lines. */
