@@ -38,29 +38,14 @@ import { logger } from '../framework/log/Logger';
 import { createSocket, socketDataBytes, SocketState, type PlatformSocket } from '../platform/socket';
 import { heartbeatFrame, requestFrame, SERVER_HEADER_BYTES } from './frames';
 import { pbNetKey, pbNetKeyName, pbServerTimeId } from './pbNetKey';
-import { isReadRequest } from './readRequests';
+import { NetFailure, RequestBook, type PendingRequest } from './requestBook';
 import { ProtoBufClient, type SchemaSource } from './ProtoBufClient';
 import { parseResultCodes, untoastedResultCodes } from './resultCodes';
 import { userData } from './userData';
 import { getZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
 
-/**
- * Result codes of a request that failed on the client's side, given to its callback in a
- * reply object without body. The server's codes are unsigned, so these never collide.
- */
-export const NetFailure = {
-  /** Not sent: the zone was not reached, too many requests waited, the connection did not come back in time, or the client gave up connecting. */
-  notSent: -1,
-  /** Sent, but its connection ended (or no reply came within 30 s) before the reply: the server may have handled it. */
-  noReply: -2,
-} as const;
-export type NetFailureCode = (typeof NetFailure)[keyof typeof NetFailure];
-
-/** Whether a reply object is the client's own failure report rather than a server message. */
-export function isNetFailure(reply: { code: number } | null | undefined): boolean {
-  return !!reply && reply.code < 0;
-}
 export type { ReplyCallback, ReplyObject, RequestFields, ZoneConnectionHooks };
+export { isNetFailure, NetFailure, type NetFailureCode } from './requestBook';
 
 export const defaultZoneConnectionHooks: ZoneConnectionHooks = {
   inBattleScene: () => false,
@@ -83,12 +68,6 @@ const POLLS_PER_SOCKET = 20;
 const SOCKETS_PER_ATTEMPT = 3;
 const WAIT_TIMEOUT_S = 30;
 export const HEARTBEAT_INTERVAL_MS = 20000;
-/** Requests held while the connection is restored, and how long they wait at most. */
-const HOLD_LIMIT = 64;
-const HOLD_TIMEOUT_MS = 30000;
-/** How long a sent request waits for its reply before its caller is told it failed. */
-const REPLY_TIMEOUT_MS = 30000;
-const WATCH_INTERVAL_S = 1;
 const RECONNECT_WINDOW_MS = 10000;
 const RECONNECTS_PER_WINDOW = 4;
 /** Id of the server's own error notice. */
@@ -115,27 +94,6 @@ interface ConnectAttempt {
   readonly reject: (err: Error) => void;
 }
 
-/** A request on its way: held, or sent with its callback pending. */
-interface PendingRequest {
-  readonly id: number;
-  readonly fields: RequestFields | null | undefined;
-  /** The awaited reply id as text ("" for none). */
-  readonly key: string;
-  readonly callback: ReplyCallback | null;
-  /** A request of the zone login itself. */
-  readonly login: boolean;
-  /** A getter: safe to send again. */
-  readonly read: boolean;
-  /** When it was held or sent (clock ms). */
-  since: number;
-  /** The socket it was sent on while its callback is pending. */
-  socket: PlatformSocket | null;
-  /** Its caller has been answered (reply or failure), or nothing is awaited. */
-  settled: boolean;
-  /** The callback as registered under the reply id. */
-  run: ReplyCallback | null;
-}
-
 export class ProtoBufHelper {
   /** The current socket of the zone. */
   ws: PlatformSocket | null = null;
@@ -143,11 +101,13 @@ export class ProtoBufHelper {
   isConnecting = false;
   /** The schema holder and codec; the chat code uses its encode/decode of "chatinfo" directly. */
   readonly _pbClient = new ProtoBufClient();
-  /** Pending one-shot callbacks by the awaited reply's command id as decimal text. */
-  readonly _callbacks = new Map<string, ReplyCallback>();
   /** The receive queue, two lists kept in step: command id as text, reply object. */
   readonly recvPBKeyList: string[] = [];
   readonly recvPBDataList: ReplyObject[] = [];
+  /** The requests on their way. */
+  private readonly book = new RequestBook(this, this._pbClient, () => this.recvPBKeyList);
+  /** Pending one-shot callbacks by the awaited reply's command id as decimal text. */
+  readonly _callbacks = this.book.callbacks;
   /** Result-code texts of the merged schema. */
   errorCodeData = new Map<number, string>();
   /** The repeating heartbeat timer, or null. */
@@ -168,12 +128,6 @@ export class ProtoBufHelper {
   private readonly authSent = new WeakSet<PlatformSocket>();
   private readonly attempts = new Set<ConnectAttempt>();
   private pumping = false;
-  /** Requests waiting for the zone login, in order. */
-  private readonly held: PendingRequest[] = [];
-  /** The request whose callback is registered, by reply id. */
-  private readonly pending = new Map<string, PendingRequest>();
-  /** Failure replies to hand to their callbacks in the next frame. */
-  private readonly failures: { req: PendingRequest; code: NetFailureCode }[] = [];
   /** The current socket has completed the zone login: requests go out directly. */
   private zoneReady = false;
   private loggedInSocket: PlatformSocket | null = null;
@@ -220,7 +174,7 @@ export class ProtoBufHelper {
    * code); see `isNetFailure`.
    */
   sendCmd(requestId: number, fields?: RequestFields | null, replyId: number | string = '', callback?: ReplyCallback | null): void {
-    this.submit(this.request(requestId, fields, replyId, callback, false));
+    this.submit(this.book.make(requestId, fields, replyId, callback, false));
   }
 
   /**
@@ -229,16 +183,16 @@ export class ProtoBufHelper {
    * on another connection, and "reqauthconnectzone" at most once per socket.
    */
   sendZoneLogin(requestId: number, fields: RequestFields | null | undefined, replyId: number | string, callback: ReplyCallback): void {
-    const req = this.request(requestId, fields, replyId, callback, true);
+    const req = this.book.make(requestId, fields, replyId, callback, true);
     const ws = this.ws;
     if (!ws || ws.readyState !== SocketState.OPEN) {
-      this.fail(req, NetFailure.notSent, 'the zone socket is not open');
+      this.book.fail(req, NetFailure.notSent, 'the zone socket is not open');
       return;
     }
     if (requestId === pbNetKey.reqauthconnectzone) {
       if (this.authSent.has(ws)) {
         logger.error(this, 'a second zone login on one connection was refused');
-        this.fail(req, NetFailure.notSent, 'this connection has logged in already');
+        this.book.fail(req, NetFailure.notSent, 'this connection has logged in already');
         return;
       }
       this.authSent.add(ws);
@@ -263,27 +217,12 @@ export class ProtoBufHelper {
     const ws = this.ws;
     if (!ws || ws !== this.loggedInSocket || ws.readyState !== SocketState.OPEN) return;
     this.zoneReady = true;
-    for (const req of this.held.splice(0)) this.transmit(req, ws);
+    for (const req of this.book.takeHeld()) this.transmit(req, ws);
   };
 
   /** The zone refused the login (or the role could not be loaded): held requests fail. */
   zoneLoginFailed(): void {
-    this.failHeld('the zone login failed');
-  }
-
-  private request(id: number, fields: RequestFields | null | undefined, replyId: number | string, callback: ReplyCallback | null | undefined, login: boolean): PendingRequest {
-    return {
-      id,
-      fields,
-      key: String(replyId),
-      callback: typeof callback === 'function' ? callback : null,
-      login,
-      read: !login && isReadRequest(id),
-      since: clock.now(),
-      socket: null,
-      settled: false,
-      run: null,
-    };
+    this.book.failHeld('the zone login failed');
   }
 
   private submit(req: PendingRequest): void {
@@ -296,14 +235,14 @@ export class ProtoBufHelper {
     const reconnecting = this.isConnecting || this.attempts.size > 0;
     if (!this.road.alreadyToConnect && !reconnecting) {
       logger.warn(this, '[未连接,不发送]>>>', pbNetKeyName(req.id) ?? req.id, fieldNames(req.fields));
-      this.fail(req, NetFailure.notSent, 'the zone has not been reached');
+      this.book.fail(req, NetFailure.notSent, 'the zone has not been reached');
       return;
     }
     if (this.gaveUp) {
-      this.fail(req, NetFailure.notSent, 'the client gave up connecting');
+      this.book.fail(req, NetFailure.notSent, 'the client gave up connecting');
       return;
     }
-    this.hold(req);
+    this.book.hold(req);
     // The zone was reached but its socket is gone and nothing restores it yet.
     if (!open && !reconnecting) this.reconnect();
   }
@@ -314,17 +253,17 @@ export class ProtoBufHelper {
     const name = pbNetKeyName(id);
     if (!name) {
       logger.warn(this, 'no command of id', id);
-      this.fail(req, NetFailure.notSent, 'no such command');
+      this.book.fail(req, NetFailure.notSent, 'no such command');
       return;
     }
     if (!fields || Object.keys(fields).length === 0) {
-      this.register(req, ws);
+      this.book.register(req, ws);
       this.write(ws, requestFrame(id));
       return;
     }
     if (!this._pbClient.loaded) {
       logger.error(this, '[无法发送]>>>', name, fieldNames(fields));
-      this.fail(req, NetFailure.notSent, 'the schema is not loaded');
+      this.book.fail(req, NetFailure.notSent, 'the schema is not loaded');
       return;
     }
     let body: Uint8Array | undefined;
@@ -333,39 +272,21 @@ export class ProtoBufHelper {
         body = this._pbClient.encode(name, fields);
       } catch (err) {
         logger.error(this, '[无法发送]>>>', name, fieldNames(fields), err);
-        this.fail(req, NetFailure.notSent, 'the fields do not encode');
+        this.book.fail(req, NetFailure.notSent, 'the fields do not encode');
         return;
       }
     } else {
       logger.warn(this, `"${name}" has no message type; sent without its fields`, fieldNames(fields));
     }
-    this.register(req, ws);
+    this.book.register(req, ws);
     this.write(ws, requestFrame(id, body && body.length > 0 ? body : undefined));
     this.resetPing();
   }
 
-  /**
-   * Registers the callback under the reply id, unless one is pending there already
-   * (then this request's reply reaches only the bus, as it always has).
-   */
-  private register(req: PendingRequest, ws: PlatformSocket): void {
-    const { key, callback } = req;
-    req.settled = true;
-    if (key === '' || !callback || this._callbacks.has(key)) return;
-    req.settled = false;
-    req.socket = ws;
-    req.since = clock.now();
-    const run: ReplyCallback = (reply) => {
-      if (req.settled) return;
-      callback(reply);
-      // Settled only once it returned: a callback that throws stays pending for the next reply.
-      req.settled = true;
-      if (this.pending.get(key) === req) this.pending.delete(key);
-    };
-    req.run = run;
-    this.pending.set(key, req);
-    this._callbacks.set(key, run);
-    this.watch();
+  /** The socket's connection has ended: its requests are released (see `RequestBook.release`). */
+  private releasePending(ws: PlatformSocket, resendGetters: boolean): void {
+    if (this.ws === ws) this.zoneReady = false;
+    this.book.release(ws, resendGetters);
   }
 
   private write(ws: PlatformSocket, frame: Uint8Array): void {
@@ -375,111 +296,6 @@ export class ProtoBufHelper {
       logger.error(this, 'sending a frame failed', err);
     }
   }
-
-  private hold(req: PendingRequest): void {
-    if (this.held.length >= HOLD_LIMIT) {
-      this.fail(req, NetFailure.notSent, 'too many requests wait for the connection');
-      return;
-    }
-    req.since = clock.now();
-    this.held.push(req);
-    this.watch();
-  }
-
-  private failHeld(why: string): void {
-    for (const req of this.held.splice(0)) this.fail(req, NetFailure.notSent, why);
-  }
-
-  /**
-   * The socket's connection has ended: its pending callbacks are released. A reply
-   * already received is still delivered to its callback; a getter is held to be
-   * sent again; every other request's caller is told that it failed.
-   */
-  private releasePending(ws: PlatformSocket, resendGetters: boolean): void {
-    if (this.ws === ws) this.zoneReady = false;
-    const queued = new Set(this.recvPBKeyList);
-    const resend: PendingRequest[] = [];
-    for (const [key, req] of [...this.pending]) {
-      if (req.socket !== ws || queued.has(key)) continue;
-      this.pending.delete(key);
-      if (this._callbacks.get(key) === req.run) this._callbacks.delete(key);
-      if (resendGetters && req.read && !req.settled) {
-        req.socket = null;
-        req.run = null;
-        resend.push(req);
-      } else {
-        this.fail(req, NetFailure.noReply, 'the connection dropped before the reply');
-      }
-    }
-    if (resend.length === 0) return;
-    // Sent before anything held since, and in their own order.
-    const room = Math.max(0, HOLD_LIMIT - this.held.length);
-    for (const req of resend.slice(room)) this.fail(req, NetFailure.notSent, 'too many requests wait for the connection');
-    this.held.unshift(...resend.slice(0, room));
-    this.watch();
-  }
-
-  /** Tells the caller that the request failed: its callback gets a failure reply in the next frame. */
-  private fail(req: PendingRequest, code: NetFailureCode, why: string): void {
-    if (req.settled) return;
-    req.settled = true;
-    const name = pbNetKeyName(req.id) ?? String(req.id);
-    if (!req.callback || req.key === '') {
-      logger.warn(this, `request "${name}" failed: ${why}`);
-      return;
-    }
-    logger.warn(this, `request "${name}" failed (${code}): ${why}`);
-    this.failures.push({ req, code });
-    director.scheduler.scheduleOnce(this, this.deliverFailures, 0);
-  }
-
-  private readonly deliverFailures: ScheduleCallback = () => {
-    for (const { req, code } of this.failures.splice(0)) {
-      const reply = this.failureReply(req.key, code);
-      try {
-        req.callback?.(reply);
-      } catch (err) {
-        logger.error(this, `the failure callback of "${pbNetKeyName(req.id) ?? req.id}" failed`, err);
-      }
-    }
-  };
-
-  /** A reply object of the awaited type without a body: its integers 0, its code the failure. */
-  private failureReply(key: string, code: NetFailureCode): ReplyObject {
-    const reply: Record<string, unknown> = {};
-    const name = pbNetKeyName(Number(key));
-    if (name && this._pbClient.loaded && this._pbClient.hasType(name)) {
-      for (const field of this._pbClient.topLevelIntFields(name)) reply[field] = 0;
-    }
-    reply.code = code;
-    return reply as ReplyObject;
-  }
-
-  /** Starts the 1 s watch over held and pending requests while there are any. */
-  private watch(): void {
-    director.scheduler.schedule(this, this.watchTick, WATCH_INTERVAL_S);
-  }
-
-  private readonly watchTick: ScheduleCallback = () => {
-    const now = clock.now();
-    for (const req of [...this.held]) {
-      if (now - req.since < HOLD_TIMEOUT_MS) continue;
-      this.held.splice(this.held.indexOf(req), 1);
-      this.fail(req, NetFailure.notSent, 'the connection did not come back in time');
-    }
-    const queued = new Set(this.recvPBKeyList);
-    for (const [key, req] of [...this.pending]) {
-      if (req.settled) {
-        this.pending.delete(key);
-        continue;
-      }
-      if (now - req.since < REPLY_TIMEOUT_MS || queued.has(key)) continue;
-      this.pending.delete(key);
-      if (this._callbacks.get(key) === req.run) this._callbacks.delete(key);
-      this.fail(req, NetFailure.noReply, 'no reply came in time');
-    }
-    if (this.held.length === 0 && this.pending.size === 0) director.scheduler.unschedule(this, this.watchTick);
-  };
 
   // -------------------------------------------------------------- receiving
 
@@ -648,7 +464,7 @@ export class ProtoBufHelper {
   /** The attempt gave up: a reconnect that waited on it is over, and nothing waits on it any more. */
   private attemptFailed(): void {
     this.isConnecting = false;
-    this.failHeld('the zone socket could not be opened');
+    this.book.failHeld('the zone socket could not be opened');
   }
 
   private openSocket(address: string, attempt: ConnectAttempt): void {
@@ -784,7 +600,7 @@ export class ProtoBufHelper {
   /** Too many reconnects: the connection stays down, held requests fail, and one dialog says so. */
   private giveUp(): void {
     this.gaveUp = true;
-    this.failHeld('the client gave up connecting');
+    this.book.failHeld('the client gave up connecting');
     if (this.giveUpDialog) return;
     const reload = (): void => {
       this.giveUpDialog = null;
@@ -840,7 +656,7 @@ export class ProtoBufHelper {
       this.releasePending(ws, false);
       this.dropSocket();
     }
-    this.failHeld('the connection was cleared');
+    this.book.failHeld('the connection was cleared');
     this.isConnecting = false;
     this.gaveUp = false;
     if (this.HeartBeatHandler) director.scheduler.unschedule(this, this.HeartBeatHandler);
