@@ -33,7 +33,6 @@ import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { Confirm, type ConfirmHandle } from '../framework/dialogs/Confirm';
 import { TooltipText } from '../framework/dialogs/TooltipText';
-import { Wait } from '../framework/dialogs/Wait';
 import { logger } from '../framework/log/Logger';
 import { createSocket, socketDataBytes, SocketState, type PlatformSocket } from '../platform/socket';
 import { heartbeatFrame, requestFrame, SERVER_HEADER_BYTES } from './frames';
@@ -42,6 +41,7 @@ import { NetFailure, RequestBook, type PendingRequest } from './requestBook';
 import { ProtoBufClient, type SchemaSource } from './ProtoBufClient';
 import { parseResultCodes, untoastedResultCodes } from './resultCodes';
 import { userData } from './userData';
+import { ZoneDialer } from './zoneDialer';
 import { getZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
 
 export type { ReplyCallback, ReplyObject, RequestFields, ZoneConnectionHooks };
@@ -62,11 +62,6 @@ export const defaultZoneConnectionHooks: ZoneConnectionHooks = {
 export { untoastedResultCodes };
 export { requestFrame, heartbeatFrame, serverFrame, serverTimeFrame } from './frames';
 
-const POLL_INTERVAL_S = 0.3;
-const POLLS_BEFORE_WAIT = 10;
-const POLLS_PER_SOCKET = 20;
-const SOCKETS_PER_ATTEMPT = 3;
-const WAIT_TIMEOUT_S = 30;
 export const HEARTBEAT_INTERVAL_MS = 20000;
 const RECONNECT_WINDOW_MS = 10000;
 const RECONNECTS_PER_WINDOW = 4;
@@ -76,22 +71,6 @@ const DIALOG_COLOUR = '#385172';
 
 function richText(text: string): string {
   return `<color=${DIALOG_COLOUR}>${text}</color>`;
-}
-
-/** One run of `connectToWbServer`: its poll timer and its counters. */
-interface ConnectAttempt {
-  readonly address: string;
-  /** The socket this attempt opened last. */
-  socket: PlatformSocket | null;
-  /** Polls of the current socket. */
-  polls: number;
-  /** Sockets given up in this attempt. */
-  failed: number;
-  waitId: number | undefined;
-  waitShown: boolean;
-  readonly tick: ScheduleCallback;
-  readonly resolve: () => void;
-  readonly reject: (err: Error) => void;
 }
 
 export class ProtoBufHelper {
@@ -126,7 +105,15 @@ export class ProtoBufHelper {
   private readonly ended = new WeakSet<PlatformSocket>();
   /** Sockets on which the zone authentication was sent. */
   private readonly authSent = new WeakSet<PlatformSocket>();
-  private readonly attempts = new Set<ConnectAttempt>();
+  /** The attempts to open the socket; one that gives up ends a reconnect that waited on it, and the held requests. */
+  private readonly dialer = new ZoneDialer(this, {
+    open: (address) => this.openSocket(address),
+    drop: () => this.dropSocket(),
+    gaveUp: () => {
+      this.isConnecting = false;
+      this.book.failHeld('the zone socket could not be opened');
+    },
+  });
   private pumping = false;
   /** The current socket has completed the zone login: requests go out directly. */
   private zoneReady = false;
@@ -232,7 +219,7 @@ export class ProtoBufHelper {
       this.transmit(req, ws);
       return;
     }
-    const reconnecting = this.isConnecting || this.attempts.size > 0;
+    const reconnecting = this.isConnecting || this.dialer.running;
     if (!this.road.alreadyToConnect && !reconnecting) {
       logger.warn(this, '[未连接,不发送]>>>', pbNetKeyName(req.id) ?? req.id, fieldNames(req.fields));
       this.book.fail(req, NetFailure.notSent, 'the zone has not been reached');
@@ -394,80 +381,17 @@ export class ProtoBufHelper {
    * connection, the callers of its other pending requests are told they failed.
    */
   connectToWbServer(address: string): Promise<void> {
-    for (const running of [...this.attempts]) {
-      this.endAttempt(running);
-      running.reject(new Error('superseded'));
-    }
+    this.dialer.endAll('superseded');
     const old = this.ws;
     if (old) this.releasePending(old, true);
     this.dropSocket();
     // The road is connecting again, with its own wait view: the give-up dialog goes.
     if (this.gaveUp) this.revive();
-    return new Promise<void>((resolve, reject) => {
-      const attempt: ConnectAttempt = {
-        address,
-        socket: null,
-        polls: 0,
-        failed: 0,
-        waitId: undefined,
-        waitShown: false,
-        tick: () => this.poll(attempt),
-        resolve,
-        reject,
-      };
-      this.attempts.add(attempt);
-      this.openSocket(address, attempt);
-      director.scheduler.schedule(this, attempt.tick, POLL_INTERVAL_S);
-    });
+    return this.dialer.dial(address);
   }
 
-  private poll(attempt: ConnectAttempt): void {
-    attempt.polls += 1;
-    const ws = attempt.socket;
-    const open = !!ws && ws.readyState === SocketState.OPEN;
-    if (attempt.polls > POLLS_PER_SOCKET && !open) {
-      attempt.polls = 0;
-      this.dropSocket();
-      attempt.failed += 1;
-      if (attempt.failed >= SOCKETS_PER_ATTEMPT) {
-        this.endAttempt(attempt);
-        this.attemptFailed();
-        attempt.reject(new Error('timeout'));
-      } else {
-        this.openSocket(attempt.address, attempt);
-      }
-      return;
-    }
-    if (attempt.polls > POLLS_PER_SOCKET) attempt.polls = 0;
-    if (open) {
-      this.endAttempt(attempt);
-      attempt.resolve();
-      return;
-    }
-    if (attempt.polls > POLLS_BEFORE_WAIT) {
-      if (!attempt.waitShown) {
-        attempt.waitShown = true;
-        attempt.waitId = Wait.show(WAIT_TIMEOUT_S);
-      }
-      if (!ws || ws.readyState === SocketState.CLOSED) attempt.polls = POLLS_PER_SOCKET;
-    }
-  }
-
-  private endAttempt(attempt: ConnectAttempt): void {
-    director.scheduler.unschedule(this, attempt.tick);
-    this.attempts.delete(attempt);
-    // An overlay that could not be put up (no canvas yet) has no id to lift.
-    if (attempt.waitShown && attempt.waitId !== undefined) Wait.hide(attempt.waitId);
-    attempt.waitShown = false;
-  }
-
-  /** The attempt gave up: a reconnect that waited on it is over, and nothing waits on it any more. */
-  private attemptFailed(): void {
-    this.isConnecting = false;
-    this.book.failHeld('the zone socket could not be opened');
-  }
-
-  private openSocket(address: string, attempt: ConnectAttempt): void {
+  /** Opens a socket as the current one, its events handled here; null when the host refuses the address. */
+  private openSocket(address: string): PlatformSocket | null {
     let ws: PlatformSocket;
     try {
       ws = createSocket(address);
@@ -475,8 +399,7 @@ export class ProtoBufHelper {
       // An address the host refuses outright: the poll gives this attempt up like a socket that never opens.
       logger.error(this, 'opening the zone socket failed', err);
       this.ws = null;
-      attempt.socket = null;
-      return;
+      return null;
     }
     ws.binaryType = 'arraybuffer';
     ws.onopen = () => {
@@ -487,7 +410,7 @@ export class ProtoBufHelper {
     ws.onerror = () => this.socketEnded(ws);
     ws.onmessage = (ev) => this.receive(ev.data);
     this.ws = ws;
-    attempt.socket = ws;
+    return ws;
   }
 
   /**
@@ -498,7 +421,7 @@ export class ProtoBufHelper {
    */
   private socketEnded(ws: PlatformSocket): void {
     if (this.ended.has(ws)) return;
-    for (const attempt of this.attempts) if (attempt.socket === ws) return;
+    if (this.dialer.opened(ws)) return;
     this.ended.add(ws);
     this.releasePending(ws, true);
     if (this.ws === ws) this.reconnect();
@@ -540,7 +463,7 @@ export class ProtoBufHelper {
         return;
       }
       if (ws && ws.readyState === SocketState.CONNECTING) return;
-      if (this.isConnecting || this.attempts.size > 0) return;
+      if (this.isConnecting || this.dialer.running) return;
       if (this.gaveUp) this.revive();
       this.reconnect();
     };
@@ -563,7 +486,7 @@ export class ProtoBufHelper {
    * the zone authentication).
    */
   reconnect(done?: (() => void) | null): void {
-    if (this.isConnecting || this.attempts.size > 0) return;
+    if (this.isConnecting || this.dialer.running) return;
     const now = clock.now();
     if (this.gaveUp) {
       // Given up: nothing revives the connection behind the dialog until its window has passed.
@@ -632,7 +555,7 @@ export class ProtoBufHelper {
     const road = this.road;
     if (road.alreadyToConnect && (!ws || ws.readyState !== SocketState.OPEN)) {
       // A reconnect that was cut off in the background is started afresh; a running attempt is left to finish.
-      if (this.attempts.size === 0) this.isConnecting = false;
+      if (!this.dialer.running) this.isConnecting = false;
       this.reconnect();
       return;
     }
@@ -661,10 +584,7 @@ export class ProtoBufHelper {
     this.gaveUp = false;
     if (this.HeartBeatHandler) director.scheduler.unschedule(this, this.HeartBeatHandler);
     this.HeartBeatHandler = null;
-    for (const attempt of [...this.attempts]) {
-      this.endAttempt(attempt);
-      attempt.reject(new Error('cleared'));
-    }
+    this.dialer.endAll('cleared');
   }
 
   reset(): void {
