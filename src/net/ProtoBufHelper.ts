@@ -28,19 +28,17 @@ import {
   type RequestFields,
   type ZoneConnectionHooks,
 } from '../framework/app/zoneConnection';
-import { EventBus } from '../framework/events/EventBus';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { Confirm, type ConfirmHandle } from '../framework/dialogs/Confirm';
-import { TooltipText } from '../framework/dialogs/TooltipText';
 import { logger } from '../framework/log/Logger';
-import { createSocket, socketDataBytes, SocketState, type PlatformSocket } from '../platform/socket';
-import { heartbeatFrame, requestFrame, SERVER_HEADER_BYTES } from './frames';
-import { pbNetKey, pbNetKeyName, pbServerTimeId } from './pbNetKey';
+import { createSocket, SocketState, type PlatformSocket } from '../platform/socket';
+import { heartbeatFrame, requestFrame } from './frames';
+import { pbNetKey, pbNetKeyName } from './pbNetKey';
 import { NetFailure, RequestBook, type PendingRequest } from './requestBook';
 import { ProtoBufClient, type SchemaSource } from './ProtoBufClient';
 import { parseResultCodes, untoastedResultCodes } from './resultCodes';
-import { userData } from './userData';
+import { ReceiveQueue } from './receiveQueue';
 import { ZoneDialer } from './zoneDialer';
 import { getZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
 
@@ -65,8 +63,6 @@ export { requestFrame, heartbeatFrame, serverFrame, serverTimeFrame } from './fr
 export const HEARTBEAT_INTERVAL_MS = 20000;
 const RECONNECT_WINDOW_MS = 10000;
 const RECONNECTS_PER_WINDOW = 4;
-/** Id of the server's own error notice. */
-const SERVER_ERROR_ID = 10000;
 const DIALOG_COLOUR = '#385172';
 
 function richText(text: string): string {
@@ -80,13 +76,15 @@ export class ProtoBufHelper {
   isConnecting = false;
   /** The schema holder and codec; the chat code uses its encode/decode of "chatinfo" directly. */
   readonly _pbClient = new ProtoBufClient();
-  /** The receive queue, two lists kept in step: command id as text, reply object. */
-  readonly recvPBKeyList: string[] = [];
-  readonly recvPBDataList: ReplyObject[] = [];
   /** The requests on their way. */
-  private readonly book = new RequestBook(this, this._pbClient, () => this.recvPBKeyList);
+  private readonly book: RequestBook = new RequestBook(this, this._pbClient, () => this.recvPBKeyList);
   /** Pending one-shot callbacks by the awaited reply's command id as decimal text. */
-  readonly _callbacks = this.book.callbacks;
+  readonly _callbacks: Map<string, ReplyCallback> = this.book.callbacks;
+  /** The received messages waiting for the pump. */
+  private readonly inbox: ReceiveQueue = new ReceiveQueue(this, this._pbClient, this._callbacks, () => this.errorCodeData);
+  /** The receive queue, two lists kept in step: command id as text, reply object. */
+  readonly recvPBKeyList: string[] = this.inbox.keys;
+  readonly recvPBDataList: ReplyObject[] = this.inbox.replies;
   /** Result-code texts of the merged schema. */
   errorCodeData = new Map<number, string>();
   /** The repeating heartbeat timer, or null. */
@@ -114,7 +112,6 @@ export class ProtoBufHelper {
       this.book.failHeld('the zone socket could not be opened');
     },
   });
-  private pumping = false;
   /** The current socket has completed the zone login: requests go out directly. */
   private zoneReady = false;
   private loggedInSocket: PlatformSocket | null = null;
@@ -288,50 +285,7 @@ export class ProtoBufHelper {
 
   /** The receiving step of one socket message; frames that cannot be read are dropped. */
   receive(data: unknown): void {
-    const bytes = socketDataBytes(data);
-    if (!bytes || bytes.length < SERVER_HEADER_BYTES) {
-      if (bytes) logger.warn(this, `dropped a frame of ${bytes.length} bytes`);
-      return;
-    }
-    const id = (bytes[0]! << 8) | bytes[1]!;
-    const code = ((bytes[2]! << 24) | (bytes[3]! << 16) | (bytes[4]! << 8) | bytes[5]!) >>> 0;
-    if (id === pbServerTimeId) {
-      if (bytes.length < 10) return;
-      const seconds = ((bytes[6]! << 24) | (bytes[7]! << 16) | (bytes[8]! << 8) | bytes[9]!) >>> 0;
-      userData.serverTime = clock.now() - (1000 * seconds + 500);
-      return;
-    }
-    const name = pbNetKeyName(id);
-    if (!name) {
-      if (id === SERVER_ERROR_ID) {
-        logger.warn(this, 'server error notice', id, '服务端异常');
-        TooltipText.show('服务端异常');
-      }
-      return;
-    }
-    if (!this._pbClient.loaded) return;
-    let reply: ReplyObject;
-    if (this._pbClient.hasType(name)) {
-      let decoded: Record<string, unknown> | null | undefined;
-      try {
-        decoded = this._pbClient.tryDecodeReply(name, bytes.subarray(SERVER_HEADER_BYTES));
-      } catch (err) {
-        decoded = null;
-        logger.error(this, `decoding "${name}" failed`, err);
-      }
-      if (!decoded) {
-        if (decoded === null) logger.warn(this, `dropped a malformed "${name}" frame of ${bytes.length} bytes`);
-        return;
-      }
-      decoded.code = code;
-      reply = decoded as ReplyObject;
-    } else {
-      reply = { code };
-    }
-    this.recvPBKeyList.push(String(id));
-    this.recvPBDataList.push(reply);
-    const text = this.errorCodeData.get(code);
-    if (text !== undefined && !untoastedResultCodes.has(code)) TooltipText.show(text);
+    this.inbox.receive(data);
   }
 
   /**
@@ -341,32 +295,7 @@ export class ProtoBufHelper {
    * for the next call.
    */
   OnCallbackHandler(): void {
-    if (this.pumping) return;
-    this.pumping = true;
-    const count = this.recvPBKeyList.length;
-    let done = 0;
-    try {
-      while (done < count) {
-        const key = this.recvPBKeyList[done]!;
-        const reply = this.recvPBDataList[done]!;
-        done++;
-        try {
-          EventBus.dispatch(key, null, reply);
-          const callback = this._callbacks.get(key);
-          if (callback) {
-            callback(reply);
-            if (this._callbacks.get(key) === callback) this._callbacks.delete(key);
-          }
-        } catch (err) {
-          logger.error(this, `delivering message ${key} failed`, err);
-          break;
-        }
-      }
-    } finally {
-      this.recvPBKeyList.splice(0, done);
-      this.recvPBDataList.splice(0, done);
-      this.pumping = false;
-    }
+    this.inbox.pump();
   }
 
   // ------------------------------------------------------------- connecting
