@@ -30,15 +30,17 @@ import {
 } from '../framework/app/zoneConnection';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
-import { Confirm, type ConfirmHandle } from '../framework/dialogs/Confirm';
+import type { ConfirmHandle } from '../framework/dialogs/Confirm';
 import { logger } from '../framework/log/Logger';
 import { createSocket, SocketState, type PlatformSocket } from '../platform/socket';
+import { showGiveUpDialog, showLoginAgainDialog, showNetworkLossDialog } from './connectionDialogs';
 import { heartbeatFrame, requestFrame } from './frames';
 import { pbNetKey, pbNetKeyName } from './pbNetKey';
 import { NetFailure, RequestBook, type PendingRequest } from './requestBook';
 import { ProtoBufClient, type SchemaSource } from './ProtoBufClient';
 import { parseResultCodes, untoastedResultCodes } from './resultCodes';
 import { ReceiveQueue } from './receiveQueue';
+import { fillIntegers, joinBuffers, textBytes } from './recordBytes';
 import { ZoneDialer } from './zoneDialer';
 import { getZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
 
@@ -63,11 +65,6 @@ export { requestFrame, heartbeatFrame, serverFrame, serverTimeFrame } from './fr
 export const HEARTBEAT_INTERVAL_MS = 20000;
 const RECONNECT_WINDOW_MS = 10000;
 const RECONNECTS_PER_WINDOW = 4;
-const DIALOG_COLOUR = '#385172';
-
-function richText(text: string): string {
-  return `<color=${DIALOG_COLOUR}>${text}</color>`;
-}
 
 export class ProtoBufHelper {
   /** The current socket of the zone. */
@@ -458,15 +455,7 @@ export class ProtoBufHelper {
       this.giveUpDialog = null;
       this.hooks.reloadMainScene();
     };
-    this.giveUpDialog = Confirm.showMarkup({
-      strTipParams: richText('连接不上服务器！'),
-      strBtnL: '确定',
-      cbClickL: reload,
-      strBtnR: '确定',
-      cbClickR: reload,
-      bOneBtn: true,
-      closeBtn: true,
-    });
+    this.giveUpDialog = showGiveUpDialog(reload);
   }
 
   /** Trying again after giving up: a fresh reconnect window, and the dialog goes. */
@@ -525,16 +514,7 @@ export class ProtoBufHelper {
   /** Dormant: the battle's network-loss dialog, or a silent rerun of the road outside a battle. */
   battleReconnect(): void {
     if (this.hooks.inBattleScene()) {
-      const reload = (): void => this.hooks.reloadMainScene();
-      Confirm.showMarkup({
-        strTipParams: richText('网络异常，请重新登陆试试'),
-        strBtnL: '返回',
-        cbClickL: reload,
-        strBtnR: '重连',
-        cbClickR: reload,
-        bOneBtn: true,
-        closeBtn: true,
-      });
+      showNetworkLossDialog(() => this.hooks.reloadMainScene());
       return;
     }
     this.road.msgIntServer(
@@ -548,50 +528,22 @@ export class ProtoBufHelper {
 
   /** Dormant: a one-button dialog offering to log in again; "确定" reloads the main scene. */
   tip(): void {
-    const reload = (): void => this.hooks.reloadMainScene();
-    Confirm.showMarkup({
-      strTipParams: richText('无法连接服务器，是否重新登录'),
-      strBtnL: '确定',
-      cbClickL: reload,
-      strBtnR: '确定',
-      cbClickR: reload,
-      bOneBtn: true,
-    });
+    showLoginAgainDialog(() => this.hooks.reloadMainScene());
   }
 
   /** Dormant: text to bytes, one byte per character code. */
   str2ArrayBuff(text: string): ArrayBuffer {
-    const bytes = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
-    return bytes.buffer;
+    return textBytes(text);
   }
 
   /** Dormant: joins byte buffers in order. */
   arrayBuffMerge(...buffers: ArrayBuffer[]): ArrayBuffer {
-    const total = buffers.reduce((n, b) => n + b.byteLength, 0);
-    const out = new Uint8Array(total);
-    let at = 0;
-    for (const b of buffers) {
-      out.set(new Uint8Array(b), at);
-      at += b.byteLength;
-    }
-    return out.buffer;
+    return joinBuffers(buffers);
   }
 
   /** Dormant: the top-level integer rule applied to a record of the type and, recursively, its nested records. */
   SetChild(typeName: string, record: Record<string, unknown>): void {
-    const type = this._pbClient.builder?.lookupTypeOrEnum(typeName);
-    if (!type || !('fieldsArray' in type)) return;
-    for (const field of this._pbClient.topLevelIntFields(typeName)) {
-      if (!(field in record)) record[field] = 0;
-    }
-    for (const field of type.fieldsArray) {
-      const sub = field.resolvedType;
-      const value = record[field.name];
-      if (!sub || !('fieldsArray' in sub) || value === undefined || value === null) continue;
-      const items = Array.isArray(value) ? value : [value];
-      for (const item of items) if (typeof item === 'object' && item) this.SetChild(sub.name, item as Record<string, unknown>);
-    }
+    fillIntegers(this._pbClient, typeName, record);
   }
 
   /** Dormant logging handlers, never attached to a socket. */
