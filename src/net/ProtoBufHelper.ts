@@ -34,9 +34,10 @@ import type { ConfirmHandle } from '../framework/dialogs/Confirm';
 import { logger } from '../framework/log/Logger';
 import { createSocket, SocketState, type PlatformSocket } from '../platform/socket';
 import { showGiveUpDialog, showLoginAgainDialog, showNetworkLossDialog } from './connectionDialogs';
-import { heartbeatFrame, requestFrame } from './frames';
+import { heartbeatFrame } from './frames';
 import { pbNetKey, pbNetKeyName } from './pbNetKey';
 import { NetFailure, RequestBook, type PendingRequest } from './requestBook';
+import { encodeRequest, fieldNames } from './requestEncoding';
 import { ProtoBufClient, type SchemaSource } from './ProtoBufClient';
 import { parseResultCodes, untoastedResultCodes } from './resultCodes';
 import { ReceiveQueue } from './receiveQueue';
@@ -230,38 +231,14 @@ export class ProtoBufHelper {
 
   /** Encodes and writes the request on the socket; its callback waits under the reply id. */
   private transmit(req: PendingRequest, ws: PlatformSocket): void {
-    const { id, fields } = req;
-    const name = pbNetKeyName(id);
-    if (!name) {
-      logger.warn(this, 'no command of id', id);
-      this.book.fail(req, NetFailure.notSent, 'no such command');
+    const encoded = encodeRequest(this._pbClient, req.id, req.fields, this);
+    if ('refused' in encoded) {
+      this.book.fail(req, NetFailure.notSent, encoded.refused);
       return;
-    }
-    if (!fields || Object.keys(fields).length === 0) {
-      this.book.register(req, ws);
-      this.write(ws, requestFrame(id));
-      return;
-    }
-    if (!this._pbClient.loaded) {
-      logger.error(this, '[无法发送]>>>', name, fieldNames(fields));
-      this.book.fail(req, NetFailure.notSent, 'the schema is not loaded');
-      return;
-    }
-    let body: Uint8Array | undefined;
-    if (this._pbClient.hasType(name === 'reqvideobegin' ? 'reqvideo' : name)) {
-      try {
-        body = this._pbClient.encode(name, fields);
-      } catch (err) {
-        logger.error(this, '[无法发送]>>>', name, fieldNames(fields), err);
-        this.book.fail(req, NetFailure.notSent, 'the fields do not encode');
-        return;
-      }
-    } else {
-      logger.warn(this, `"${name}" has no message type; sent without its fields`, fieldNames(fields));
     }
     this.book.register(req, ws);
-    this.write(ws, requestFrame(id, body && body.length > 0 ? body : undefined));
-    this.resetPing();
+    this.write(ws, encoded.frame);
+    if (encoded.withFields) this.resetPing();
   }
 
   /** The socket's connection has ended: its requests are released (see `RequestBook.release`). */
@@ -558,11 +535,6 @@ export class ProtoBufHelper {
   onclose(ev?: unknown): void {
     logger.log(this, 'socket close', ev);
   }
-}
-
-/** The names of a request's fields, for log lines: a request body itself is never logged or uploaded. */
-function fieldNames(fields: Record<string, unknown> | null | undefined): string {
-  return fields ? `{${Object.keys(fields).join(', ')}}` : '{}';
 }
 
 // The application object holds this client: the framework's view of the connection is this class.
