@@ -19,7 +19,6 @@
  * nothing that changes state is sent twice.
  */
 import { director } from '../engine/Director';
-import { clock } from '../engine/clock';
 import type { ScheduleCallback } from '../engine/Scheduler';
 import {
   setZoneConnectionProvider,
@@ -30,11 +29,10 @@ import {
 } from '../framework/app/zoneConnection';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
-import type { ConfirmHandle } from '../framework/dialogs/Confirm';
 import { logger } from '../framework/log/Logger';
 import { createSocket, SocketState, type PlatformSocket } from '../platform/socket';
-import { showGiveUpDialog, showLoginAgainDialog, showNetworkLossDialog } from './connectionDialogs';
-import { heartbeatFrame } from './frames';
+import { showLoginAgainDialog, showNetworkLossDialog } from './connectionDialogs';
+import { ConnectionUpkeep, HEARTBEAT_INTERVAL_MS } from './connectionUpkeep';
 import { pbNetKey, pbNetKeyName } from './pbNetKey';
 import { NetFailure, RequestBook, type PendingRequest } from './requestBook';
 import { encodeRequest, fieldNames } from './requestEncoding';
@@ -63,9 +61,7 @@ export const defaultZoneConnectionHooks: ZoneConnectionHooks = {
 export { untoastedResultCodes };
 export { requestFrame, heartbeatFrame, serverFrame, serverTimeFrame } from './frames';
 
-export const HEARTBEAT_INTERVAL_MS = 20000;
-const RECONNECT_WINDOW_MS = 10000;
-const RECONNECTS_PER_WINDOW = 4;
+export { HEARTBEAT_INTERVAL_MS } from './connectionUpkeep';
 
 export class ProtoBufHelper {
   /** The current socket of the zone. */
@@ -85,12 +81,6 @@ export class ProtoBufHelper {
   readonly recvPBDataList: ReplyObject[] = this.inbox.replies;
   /** Result-code texts of the merged schema. */
   errorCodeData = new Map<number, string>();
-  /** The repeating heartbeat timer, or null. */
-  HeartBeatHandler: ScheduleCallback | null = null;
-  /** Start of the current reconnect window (local clock ms); 0 before the first reconnect. */
-  lasttime = 0;
-  /** Reconnect calls counted in the current window. */
-  content = 0;
 
   /** The scenes around the connection; replaced by the framework, the battle and tests. */
   hooks: ZoneConnectionHooks = defaultZoneConnectionHooks;
@@ -113,9 +103,20 @@ export class ProtoBufHelper {
   /** The current socket has completed the zone login: requests go out directly. */
   private zoneReady = false;
   private loggedInSocket: PlatformSocket | null = null;
-  /** Too many reconnects: the client waits for the player or the next heartbeat. */
-  private gaveUp = false;
-  private giveUpDialog: ConfirmHandle | null = null;
+
+  /** The heartbeat and the reconnect rule. */
+  private readonly upkeep: ConnectionUpkeep = new ConnectionUpkeep(this, {
+    socket: () => this.ws,
+    reconnecting: () => this.isConnecting,
+    setReconnecting: (on) => {
+      this.isConnecting = on;
+    },
+    hooks: () => this.hooks,
+    dialing: () => this.dialer.running,
+    road: () => this.road,
+    failHeld: (why) => this.book.failHeld(why),
+    reconnect: () => this.reconnect(),
+  });
 
   private get road(): ZoneLoginRoad {
     return this.loginRoad ?? getZoneLoginRoad();
@@ -190,7 +191,7 @@ export class ProtoBufHelper {
   zoneLoginDone(): void {
     const ws = this.ws;
     if (!ws || ws.readyState !== SocketState.OPEN) return;
-    if (this.gaveUp) this.revive();
+    if (this.upkeep.gaveUp) this.upkeep.revive();
     this.loggedInSocket = ws;
     director.scheduler.scheduleOnce(this, this.flushHeld, 0);
   }
@@ -220,7 +221,7 @@ export class ProtoBufHelper {
       this.book.fail(req, NetFailure.notSent, 'the zone has not been reached');
       return;
     }
-    if (this.gaveUp) {
+    if (this.upkeep.gaveUp) {
       this.book.fail(req, NetFailure.notSent, 'the client gave up connecting');
       return;
     }
@@ -289,7 +290,7 @@ export class ProtoBufHelper {
     if (old) this.releasePending(old, true);
     this.dropSocket();
     // The road is connecting again, with its own wait view: the give-up dialog goes.
-    if (this.gaveUp) this.revive();
+    if (this.upkeep.gaveUp) this.upkeep.revive();
     return this.dialer.dial(address);
   }
 
@@ -345,7 +346,7 @@ export class ProtoBufHelper {
     }
   }
 
-  // -------------------------------------------------------------- heartbeat
+  // ------------------------------------------------------------ upkeep
 
   /**
    * Starts the repeating heartbeat when none runs. A tick sends the heartbeat on an
@@ -354,31 +355,27 @@ export class ProtoBufHelper {
    * closed and the reconnect shows its overlay.
    */
   resetHeartBeat(intervalMs: number = HEARTBEAT_INTERVAL_MS): void {
-    if (this.HeartBeatHandler) return;
-    const tick: ScheduleCallback = () => {
-      const ws = this.ws;
-      if (ws && ws.readyState === SocketState.OPEN) {
-        try {
-          ws.send(heartbeatFrame());
-        } catch {
-          // A heartbeat that cannot be sent is simply skipped.
-        }
-        return;
-      }
-      if (ws && ws.readyState === SocketState.CONNECTING) return;
-      if (this.isConnecting || this.dialer.running) return;
-      if (this.gaveUp) this.revive();
-      this.reconnect();
-    };
-    this.HeartBeatHandler = tick;
-    director.scheduler.schedule(this, tick, intervalMs / 1000);
+    this.upkeep.startHeartbeat(intervalMs);
   }
 
   resetPing(): void {
     this.resetHeartBeat();
   }
 
-  // -------------------------------------------------------------- reconnect
+  /** The repeating heartbeat timer, or null. */
+  get HeartBeatHandler(): ScheduleCallback | null {
+    return this.upkeep.heartbeat;
+  }
+
+  /** Start of the current reconnect window (local clock ms); 0 before the first reconnect. */
+  get lasttime(): number {
+    return this.upkeep.lasttime;
+  }
+
+  /** Reconnect calls counted in the current window. */
+  get content(): number {
+    return this.upkeep.content;
+  }
 
   /**
    * Reconnects by rerunning the login road, one reconnect at a time: a call while a
@@ -389,73 +386,12 @@ export class ProtoBufHelper {
    * the zone authentication).
    */
   reconnect(done?: (() => void) | null): void {
-    if (this.isConnecting || this.dialer.running) return;
-    const now = clock.now();
-    if (this.gaveUp) {
-      // Given up: nothing revives the connection behind the dialog until its window has passed.
-      if (now - this.lasttime < RECONNECT_WINDOW_MS) return;
-      this.revive();
-    }
-    if (this.lasttime === 0 || now - this.lasttime >= RECONNECT_WINDOW_MS) {
-      this.lasttime = now;
-      this.content = 0;
-    } else {
-      this.content += 1;
-    }
-    if (this.content > RECONNECTS_PER_WINDOW) {
-      this.giveUp();
-      return;
-    }
-    this.isConnecting = true;
-    const road = this.road;
-    road.alreadyToConnect = false;
-    this.hooks.showReconnectOverlay();
-    const connected = (): void => {
-      this.hooks.hideReconnectOverlay();
-      this.isConnecting = false;
-      done?.();
-    };
-    if (this.hooks.inBattleScene()) {
-      this.hooks.clearBattleForReconnect();
-      road.msgIntServer(null, connected);
-    } else {
-      road.msgIntServer(() => EventManager2.Event.emit(EventKeyEnum.login_succ), connected);
-    }
-  }
-
-  /** Too many reconnects: the connection stays down, held requests fail, and one dialog says so. */
-  private giveUp(): void {
-    this.gaveUp = true;
-    this.book.failHeld('the client gave up connecting');
-    if (this.giveUpDialog) return;
-    const reload = (): void => {
-      this.giveUpDialog = null;
-      this.hooks.reloadMainScene();
-    };
-    this.giveUpDialog = showGiveUpDialog(reload);
-  }
-
-  /** Trying again after giving up: a fresh reconnect window, and the dialog goes. */
-  private revive(): void {
-    this.gaveUp = false;
-    this.lasttime = 0;
-    this.content = 0;
-    this.giveUpDialog?.close();
-    this.giveUpDialog = null;
+    this.upkeep.reconnect(done);
   }
 
   /** The foreground check: reconnect when the zone was reached and the socket is gone. */
   checkNetState(): void {
-    const ws = this.ws;
-    const road = this.road;
-    if (road.alreadyToConnect && (!ws || ws.readyState !== SocketState.OPEN)) {
-      // A reconnect that was cut off in the background is started afresh; a running attempt is left to finish.
-      if (!this.dialer.running) this.isConnecting = false;
-      this.reconnect();
-      return;
-    }
-    logger.error(this, 'checkNetState: connection kept', { alreadyToConnect: road.alreadyToConnect, readyState: ws?.readyState ?? null });
-    if (this.hooks.hasBattleScene()) road.msgGetZoneList();
+    this.upkeep.checkNetState();
   }
 
   /**
@@ -476,9 +412,7 @@ export class ProtoBufHelper {
     }
     this.book.failHeld('the connection was cleared');
     this.isConnecting = false;
-    this.gaveUp = false;
-    if (this.HeartBeatHandler) director.scheduler.unschedule(this, this.HeartBeatHandler);
-    this.HeartBeatHandler = null;
+    this.upkeep.stop();
     this.dialer.endAll('cleared');
   }
 
