@@ -1,15 +1,15 @@
 /**
- * The client's single connection to the zone server.
- *
- * The frames it writes and reads are described in frames.ts.
- *
- * Received frames are decoded on arrival and queued; `OnCallbackHandler`, called
- * once per frame by the main scene, delivers the queue: each message is published
- * on `EventBus` under its command id as decimal text, then the one-shot callback of
- * the request that awaited it runs. Result-code toasts and the server-time offset
- * are handled on arrival. Timers (300 ms connection poll, 20 s heartbeat, the 1 s
- * watch over waiting requests) run on the engine scheduler with this object as their
- * target.
+ * The client's single connection to the zone server: its socket, the zone login's gate in front
+ * of the requests, and the account switch that clears it. Its parts live beside it:
+ * - frames.ts: the frames it writes and reads; requestEncoding.ts: a request's frame;
+ * - requestBook.ts: the requests on their way (held, pending, timed out, failed);
+ * - receiveQueue.ts: frames decoded on arrival and queued; `OnCallbackHandler`, called once per
+ *   frame by the main scene, delivers the queue: each message is published on `EventBus` under
+ *   its command id as decimal text, then the one-shot callback of the request that awaited it;
+ * - zoneDialer.ts: the attempts to open the socket;
+ * - connectionUpkeep.ts: the heartbeat and the reconnect rule.
+ * Their timers (300 ms connection poll, 20 s heartbeat, the 1 s watch over waiting requests) run
+ * on the engine scheduler with this object as their target.
  *
  * Nothing is lost around a drop: a request made while the connection is being
  * restored is held and sent once the zone login completes; when a connection ends,
@@ -60,7 +60,6 @@ export const defaultZoneConnectionHooks: ZoneConnectionHooks = {
 /** Results of these codes are not toasted: their views handle them. */
 export { untoastedResultCodes };
 export { requestFrame, heartbeatFrame, serverFrame, serverTimeFrame } from './frames';
-
 export { HEARTBEAT_INTERVAL_MS } from './connectionUpkeep';
 
 export class ProtoBufHelper {
