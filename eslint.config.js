@@ -32,7 +32,8 @@ export default tseslint.config(
     },
   },
   // Imports point downwards: pixi.js only in the renderer, nothing of the game in the engine, no
-  // subsystem folder in the engine, platform, framework or net.
+  // subsystem folder in the engine, platform, framework or net, and a subsystem folder imports only
+  // the subsystems before it in the list of chunks (src/subsystems.ts).
   {
     files: ['src/**/*.ts'],
     plugins: { house: { rules: { 'import-boundaries': importBoundaries } } },

@@ -10,7 +10,11 @@
  *   npx tsx bench/skills-frame.bench.ts     (BENCH_QUADS=20, BENCH_BLOCK=120 frames)
  *
  * BENCH_CONTROL=1 runs the same quads once more with no skill cast on either side: its ratio is
- * the noise floor of the machine at that time (it reads 1.00 on a quiet machine).
+ * the noise floor of the machine at that time (it reads 1.00 on a quiet machine). BENCH_SIDE=skills
+ * or plain runs only that side's blocks, to profile one side against the other:
+ *
+ *   node --cpu-prof --cpu-prof-dir=DIR --import tsx bench/skills-frame.bench.ts
+ *   npx tsx bench/cpuProfileSummary.ts DIR/skills.cpuprofile DIR/plain.cpuprofile
  */
 import { performance } from 'node:perf_hooks';
 import { director } from '../src/engine/Director';
@@ -88,6 +92,16 @@ async function block(withSkills: boolean): Promise<number> {
     await between();
   }
   return spent / FRAMES_PER_BLOCK;
+}
+
+// one side alone, to profile it (node --cpu-prof --import tsx bench/skills-frame.bench.ts)
+const side = process.env.BENCH_SIDE;
+if (side === 'skills' || side === 'plain') {
+  const ms: number[] = [];
+  for (let i = 0; i < QUADS * 2; i++) ms.push(await block(side === 'skills'));
+  console.log(`${side} side alone, ${QUADS * 2} blocks: ${formatSpread(spread(ms), 3)} ms a frame`);
+  f.close();
+  process.exit(0);
 }
 
 const live: number[] = [];

@@ -42,6 +42,8 @@ import { AppMain } from '../../src/framework/app/AppMain';
 import { ConfigManager } from '../../src/framework/config/ConfigManager';
 import { LoaderManager } from '../../src/framework/loader/LoaderManager';
 import { setLogConsole } from '../../src/framework/log/Logger';
+// the zone connection: the battle's controller sends through it (its sends go nowhere here)
+import '../../src/net/ProtoBufHelper';
 import { userData } from '../../src/net/userData';
 import '../../src/battle/index';
 import { BattleGameState, BattleManager, EnemyMode } from '../../src/battle/BattleManager';

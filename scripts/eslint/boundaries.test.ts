@@ -5,6 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { SUBSYSTEM_ORDER } from './importBoundaries.js';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const eslint = new ESLint({ cwd: ROOT });
@@ -29,6 +30,11 @@ describe('lint boundaries', () => {
     ['net wiring booting the subsystems', 'src/net/testing/fixture.ts', "export { installSubsystems } from '../../subsystems';\n", /src\/net imports neither the list of subsystems/],
     ['net wiring starting the local server', 'src/net/testing/fixture.ts', "export { startZoneServer } from '../../../devserver/zone/ZoneServer';\n", /src\/net imports neither the list of subsystems/],
     ['the platform importing a subsystem lazily', 'src/platform/fixture.ts', "export const load = () => import('../events/PrayView');\n", /import no subsystem folder/],
+    ['the lobby importing the hall', 'src/lobby/fixture.ts', "import { hallView } from '../hall/hallView';\nexport const h = hallView;\n", /src\/lobby imports only the subsystems before it .*: battle, skills;/],
+    ['the battle importing a type of the modes', 'src/battle/fixture.ts', "import type { GuildInvitePayload } from '../modes/roomInvite';\nexport type P = GuildInvitePayload;\n", /src\/battle imports only the subsystems before it .*: none;/],
+    ['a test helper of the lobby re-exporting the tutorial', 'src/lobby/testing/fixture.ts', "export { NewGuideView } from '../../tutorial/NewGuideView';\n", /src\/lobby imports only the subsystems before it/],
+    ['the events loading the hall lazily', 'src/events/fixture.ts', "export const load = () => import('../hall');\n", /src\/events imports only the subsystems before it/],
+    ['the skills naming a type by import()', 'src/skills/fixture.ts', "export type Cell = typeof import('../lobby/heroInfoitem');\n", /src\/skills imports only the subsystems before it/],
     ['game code drawing from Math.random', 'src/battle/fixture.ts', 'export const side = Math.random() < 0.5;\n', /no-restricted-properties: .*seeded source/],
     ['game code passing Math.random on', 'src/skills/fixture.ts', 'export const draw: () => number = Math.random;\n', /no-restricted-properties: .*seeded source/],
     ['game code taking random out of Math', 'src/modes/fixture.ts', 'const { random } = Math;\nexport const r = random();\n', /no-restricted-properties: .*seeded source/],
@@ -41,6 +47,9 @@ describe('lint boundaries', () => {
     ['pixi.js in the renderer', 'src/engine/render/fixture.ts', "import { Container } from 'pixi.js';\nexport const c = Container;\n"],
     ["the framework's own events folder", 'src/framework/app/fixture.ts', "export { EventBus } from '../events/EventBus';\n"],
     ['a subsystem importing the framework and net', 'src/lobby/fixture.ts', "export { AppMain } from '../framework/app/AppMain';\nexport { C_Player } from '../net/C_Player';\n"],
+    ['the hall importing the subsystems before it', 'src/hall/fixture.ts', "export { C_Shop } from '../shop/C_Shop';\nexport { TaskTip } from '../events/TaskTip';\n"],
+    ['the modes importing a type of the battle', 'src/modes/fixture.ts', "export type { BoxEntry } from '../battle/battleEndBoxes';\n"],
+    ["a subsystem's test booting the whole client", 'src/battle/fixture.test.ts', "import '../hall/hallView';\n"],
     ['a framework test wiring the real net', 'src/framework/app/fixture.test.ts', "export { userData } from '../../net/userData';\n"],
     ['the local server using the net codec', 'devserver/zone/fixture.ts', "export { requestFrame } from '../../src/net/frames';\n"],
     ['the platform importing the engine', 'src/platform/fixture.ts', "export { storage } from '../engine/storage';\n"],
@@ -49,5 +58,9 @@ describe('lint boundaries', () => {
     ['game code drawing from the seeded source', 'src/battle/fixture.ts', "import { random } from '../engine/random';\nexport const side = random.chance(0.5);\n"],
   ])('passes %s', async (_what, file, code) => {
     expect(await problems(file, code)).toEqual([]);
+  });
+
+  it('reads the order of the subsystems from the list of chunks', () => {
+    expect(SUBSYSTEM_ORDER).toEqual(['battle', 'skills', 'lobby', 'modes', 'tutorial', 'social', 'shop', 'events', 'hall']);
   });
 });

@@ -9,20 +9,8 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import { C_Active } from '../net/C_Active';
 import { C_Player } from '../net/C_Player';
 import { userData } from '../net/userData';
-import {
-  BATTLE_END_VIEW_PREFAB,
-  BattleEndView2,
-  advancedTasks,
-  battleEndAct,
-  bonusGold,
-  damageRows,
-  guildText,
-  pendingAmounts,
-  rewardTexts,
-  videoBoxRule,
-  winRateText,
-  winStreakBoxes,
-} from './BattleEndView2';
+import { BATTLE_END_VIEW_PREFAB, BattleEndView2 } from './BattleEndView2';
+import { advancedTasks, battleEndAct, bonusGold, damageRows, guildText, pendingAmounts, rewardTexts, videoBoxRule, winRateText, winStreakBoxes } from './battleEndRules';
 import { OTHER_ROLE_ID, OWN_ROLE_ID, matchStart } from './testing/changes';
 import { label } from './testing/hudFixture';
 import { loadBattleTables, startBattleFixture, type BattleFixture } from './testing/battleFixture';

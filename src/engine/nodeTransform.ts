@@ -3,9 +3,6 @@ import { Color, Mat23, v2, v3, type Rect, type Size, type Vec2, type Vec3 } from
 import { NodeEventType, type NodeEvents } from './nodeEvents';
 import { markNode, RenderMark, type Marked } from './nodeMarks';
 
-const tmpVec = v2();
-/** The inverse a conversion to node space works in (filled and read within the call). */
-const scratchInverse = new Mat23();
 
 /**
  * The part of a node that places and tints it: position, per-axis scale, angle in degrees
@@ -292,10 +289,10 @@ export abstract class NodeTransform extends EventEmitter<NodeEvents> implements 
       this.setPosition(wx, wy);
       return;
     }
-    const inv = scratchInverse;
+    const inv = new Mat23();
     if (!inv.invertFrom(p.getWorldMatrix())) return;
-    inv.transformPoint(wx, wy, tmpVec);
-    this.setPosition(tmpVec.x, tmpVec.y);
+    const local = inv.transformPoint(wx, wy, v2());
+    this.setPosition(local.x, local.y);
   }
 
   /** A point in this node's space (relative to its origin, i.e. the anchor point) to world space. */
@@ -305,7 +302,7 @@ export abstract class NodeTransform extends EventEmitter<NodeEvents> implements 
 
   /** A world point into this node's space (relative to its origin). A singular transform gives (0, 0). */
   convertToNodeSpaceAR(p: Vec2, out: Vec2 = v2()): Vec2 {
-    const inv = scratchInverse;
+    const inv = new Mat23();
     if (!inv.invertFrom(this.getWorldMatrix())) {
       out.x = 0;
       out.y = 0;
@@ -329,13 +326,14 @@ export abstract class NodeTransform extends EventEmitter<NodeEvents> implements 
     let minY = Infinity;
     let maxX = -Infinity;
     let maxY = -Infinity;
+    const corner = v2();
     for (const lx of xs) {
       for (const ly of ys) {
-        m.transformPoint(lx, ly, tmpVec);
-        if (tmpVec.x < minX) minX = tmpVec.x;
-        if (tmpVec.x > maxX) maxX = tmpVec.x;
-        if (tmpVec.y < minY) minY = tmpVec.y;
-        if (tmpVec.y > maxY) maxY = tmpVec.y;
+        m.transformPoint(lx, ly, corner);
+        minX = Math.min(minX, corner.x);
+        maxX = Math.max(maxX, corner.x);
+        minY = Math.min(minY, corner.y);
+        maxY = Math.max(maxY, corner.y);
       }
     }
     return { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
@@ -344,9 +342,9 @@ export abstract class NodeTransform extends EventEmitter<NodeEvents> implements 
   /** @internal Whether the world point falls inside the content rectangle (edges included). */
   _containsWorldPoint(worldPoint: Vec2): boolean {
     if (this._width <= 0 || this._height <= 0) return false;
-    const inv = scratchInverse;
+    const inv = new Mat23();
     if (!inv.invertFrom(this.getWorldMatrix())) return false;
-    const p = inv.transformPoint(worldPoint.x, worldPoint.y, tmpVec);
+    const p = inv.transformPoint(worldPoint.x, worldPoint.y, v2());
     const left = -this._anchorX * this._width;
     const bottom = -this._anchorY * this._height;
     return !(p.x < left || p.x > left + this._width || p.y < bottom || p.y > bottom + this._height);

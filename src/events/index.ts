@@ -10,7 +10,7 @@ import './NewPlayerSign';
 import './PassportRewardViews';
 import './TaskViews';
 import './AchieveView';
-import './TaskTip';
+import { TaskTip } from './TaskTip';
 import './DayGifts';
 import './CumulativeRecharge';
 import './7DayActiveView';
@@ -20,4 +20,5 @@ import './WishView';
 
 export function registerEvents(r: Registry): void {
   r.register('PrayView', PrayView);
+  r.register('TaskTip', TaskTip);
 }

@@ -9,12 +9,12 @@ import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { num, rowById } from '../framework/reward/rewardString';
 import { Thor, isComponentValid } from '../framework/view/Thor';
+import { registry } from '../framework/app/registry';
 import { registerView } from '../framework/view/viewRegistry';
 import { C_Player } from '../net/C_Player';
 import { LoginMgr } from '../net/LoginMgr';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
-import { NewGuideView } from '../tutorial/NewGuideView';
 import { configNumber } from './lobbyData';
 import { setGrey, setSprite, setText, show } from './lobbyUtil';
 import './lobbyComponents';
@@ -301,7 +301,7 @@ export class ChangeNameView extends AlertBase {
   }
 
   override OnClose(): void {
-    NewGuideView.NowId = AFTER_RENAME_STEP;
+    registry.get('NewGuideView').NowId = AFTER_RENAME_STEP;
     super.OnClose();
   }
 }

@@ -5,7 +5,7 @@
  * view's chest labels.
  */
 import { afterEach, expect, it } from 'vitest';
-import { bagCount, playerState } from '../../devserver/zone/handlers/player';
+import { bagCount, playerState, updatePlayer } from '../../devserver/zone/handlers/player';
 import { Toggle } from '../engine/components/Toggle';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
@@ -27,9 +27,9 @@ it('a ten draw spends 1800 diamonds, shows the drawn heroes and counts on the ch
   expect(await first.login(ACCOUNT)).toBe('tutorial');
   first.markTutorialDone(ACCOUNT);
   first.storage.setItem(DAY_FIRST_KEY + String(first.zone.roles.get(ACCOUNT)!.role.mk_roleid), TimeUtil.localDateStamp());
-  first.zone.roles.update(ACCOUNT, (r) => {
-    const bag = (r.state as { player: { bag: { mk_id: number; mk_num: number }[] } }).player.bag;
-    bag.find((b) => b.mk_id === 2)!.mk_num = 2000;
+  // the player state may not be made yet when the tutorial starts: updatePlayer makes it first
+  updatePlayer(first.zone.roles, ACCOUNT, Math.floor(first.zone.clock.now() / 1000), (state) => {
+    state.bag.find((b) => b.mk_id === 2)!.mk_num = 2000;
   });
   const g = (game = await first.restart());
   expect(await g.login(ACCOUNT)).toBe('hall');

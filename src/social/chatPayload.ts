@@ -10,6 +10,7 @@
  */
 import { AppMain } from '../framework/app/AppMain';
 import type { JsonTableRow } from '../framework/config/JsonTable';
+import type { GuildInvitePayload } from '../modes/roomInvite';
 import { NO_FRAME } from './chatModel';
 
 type Rec = Record<string, unknown>;
@@ -33,21 +34,8 @@ export function parseJsonObject(text: unknown): Rec | null {
   }
 }
 
-/** The guild invite of kinds 3 (duel, `type` 3) and 7 (co-op, `type` 4, with `mk_levelid`). */
-export interface GuildInvitePayload {
-  heroIds: { mk_lineup_ids: number[]; mk_lineup_name: string; mk_ownerheroid: number };
-  mk_room_key: number;
-  type: 3 | 4;
-  heroLvs: number[];
-  mk_levelid?: number;
-}
-
-/** The invite's JSON text, in its field order. */
-export function writeGuildInvite(p: GuildInvitePayload): string {
-  const out: Rec = { heroIds: p.heroIds, mk_room_key: p.mk_room_key, type: p.type, heroLvs: p.heroLvs };
-  if (p.type === 4) out.mk_levelid = p.mk_levelid ?? 0;
-  return JSON.stringify(out);
-}
+// the invite is written where the room is made (the match side) and read here
+export { writeGuildInvite, type GuildInvitePayload } from '../modes/roomInvite';
 
 /** The invite of a kind 3 or 7 message, or null when its text does not have the invite's shape. */
 export function readGuildInvite(text: unknown, kind: number): GuildInvitePayload | null {

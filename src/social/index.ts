@@ -4,6 +4,7 @@
  */
 import type { Registry } from '../framework/app/registry';
 import { C_Chat } from './C_Chat';
+import { GuildChatContent } from './GuildChatContent';
 import { guildData } from './guildData';
 // The views opened by path: the guild page and its chat cells, pickers and donation, the chat
 // window, friends and their invites, mail.
@@ -21,4 +22,5 @@ import './MailAlert';
 export function registerSocial(r: Registry): void {
   r.register('C_Chat', C_Chat.Instance());
   r.register('guildData', guildData.getInstance());
+  r.register('GuildChatContent', GuildChatContent);
 }

@@ -11,9 +11,9 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { heroRow } from '../framework/reward/rewardString';
 import { TimeUtil } from '../framework/time/TimeUtil';
+import { registry } from '../framework/app/registry';
 import { registerView } from '../framework/view/viewRegistry';
 import { C_Player } from '../net/C_Player';
-import { TaskTip } from '../events/TaskTip';
 import { num, playAudioRow, rowBy } from './guideConfig';
 import { GUIDE_END_VIEW_PREFAB, GuideBattleManager } from './GuideBattleManager';
 import '../engine/components/Animation';
@@ -189,7 +189,8 @@ export class GuideBattleEndView3 extends AlertBase {
   /** To the reward page: the count-ups of this view stop, the task toast hides, the bag refreshes. */
   _onBtnNext2TouchEnd(): void {
     Tween.stopAllByTag(COUNT_TAG);
-    if (TaskTip.view?.node) TaskTip.view.node.active = false;
+    const tip = registry.get('TaskTip').view;
+    if (tip?.node) tip.node.active = false;
     this._info.active = false;
     this._damage.active = false;
     this._reward.active = true;

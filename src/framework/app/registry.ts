@@ -58,8 +58,8 @@ export interface Registered {
   C_Globalpvp: StartupController & { Sendreqsaveglobalpvplineup(index: number): void };
   /** The player request controller (net): also the bag and hero refreshes of the reward pop-up. */
   C_Player: StartupController & { openBox: number; GetBagItems(): void; GetHeroData(): void };
-  /** The chat controller (social). */
-  C_Chat: StartupController;
+  /** The chat controller (social): also the co-op room's invite posted in the guild chat. */
+  C_Chat: StartupController & { sendchat(channel: number, target: number, record: Record<string, unknown>, zone: number): void };
   /** The shop controller (shop): the mall data, fetched again after every item change. */
   C_Shop: StartupController & { reqgetmalldata(): void };
   /** The activity controller (net): the first-charge data of the daily pop-up chain. */
@@ -87,10 +87,14 @@ export interface Registered {
   };
 
   // ---- shared states of later subsystems ----
-  /** The running tutorial step (tutorial): 0 while no tutorial step runs. */
-  NewGuideView: { readonly NowId: number };
+  /** The running tutorial step (tutorial): 0 while no tutorial step runs; the lobby's rename moves it on. */
+  NewGuideView: { NowId: number };
   /** The own guild and the last guild list (social). */
   guildData: { getData(): Record<string, unknown> | null; getGuildPosition(roleId?: number | string): number };
+  /** The guild chat page (social): pulls the newer messages once a co-op invite is taken. */
+  GuildChatContent: { requireNewMessage(): void };
+  /** The task toast (events), while shown: the tutorial's battle result hides it. */
+  TaskTip: { readonly view: { readonly node: Node } | null };
   /** The run state of the PvE chapters (modes): the taken chapter buffs and the stage's start energy. */
   PveData: { mk_buffs: number[]; curSp: number };
   /**
@@ -138,6 +142,8 @@ export const SLOT_NAMES = [
   'videoRequests',
   'NewGuideView',
   'guildData',
+  'GuildChatContent',
+  'TaskTip',
   'PveData',
   'PrayView',
   'BuyHero',

@@ -6,6 +6,7 @@
 import { vi } from 'vitest';
 import { director } from '../../engine/Director';
 import { storage } from '../../engine/storage';
+import { registry } from '../../framework/app/registry';
 import { recordingConfirms } from '../../framework/dialogs/Confirm';
 import { recordingToasts } from '../../framework/dialogs/TooltipText';
 import { loadShippedTables } from '../../framework/reward/testing';
@@ -13,7 +14,6 @@ import { recordDialogs } from '../../framework/testing/recordedDialogs';
 import { runFrames, runUntil } from '../../framework/testing/mainSceneFixture';
 import { resetControllerWorld, type ControllerWorld } from '../../testing/controllerWorld';
 import { userData, type RoleData, type RoleResData } from '../../net/userData';
-import { NewGuideView } from '../../tutorial/NewGuideView';
 
 export interface LobbyWorld extends ControllerWorld {
   toasts(): string[];
@@ -30,7 +30,7 @@ export function setRole(role: Partial<RoleData> = {}, res: Partial<RoleResData> 
 /** Clears what the lobby keeps for the run: the player model's lists, statics and stored keys. */
 export function resetLobbyRun(): void {
   storage.clear();
-  NewGuideView.NowId = 0;
+  registry.get('NewGuideView').NowId = 0;
   userData.bagitems = null;
   userData.shopData = null;
   userData.paomadeng = [];

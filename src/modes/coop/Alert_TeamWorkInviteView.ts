@@ -5,7 +5,7 @@ import { AlertBase } from '../../framework/dialogs/AlertBase';
 import { isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { pbNetKey } from '../../net/pbNetKey';
-import { GuildChatContent } from '../../social/GuildChatContent';
+import { registry } from '../../framework/app/registry';
 import { num } from './coopRules';
 import { TEAMWORK_INVITE_VIEW_PREFAB } from './coopPaths';
 import { MapChoice } from './mapChoice';
@@ -90,7 +90,7 @@ export class Alert_TeamWorkInviteView extends AlertBase {
       // a refusal ("邀请已经过期了", "挑战券不足") leaves the dialog and the message as they were
       if (reply.code !== 0) return;
       net.sendCmd(pbNetKey.reqchangechatmsgstate, d.param, pbNetKey.rspchangechatmsgstate, (r) => {
-        if (r.code === 0) GuildChatContent.requireNewMessage();
+        if (r.code === 0) registry.get('GuildChatContent').requireNewMessage();
       });
       if (isComponentValid(this)) this.OnClose();
     });

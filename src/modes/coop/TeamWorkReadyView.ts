@@ -11,8 +11,8 @@ import { registerView } from '../../framework/view/viewRegistry';
 import { pbNetKey } from '../../net/pbNetKey';
 import { userData } from '../../net/userData';
 import { C_Globalpvp } from '../../battle/C_Globalpvp';
-import { C_Chat } from '../../social/C_Chat';
-import { writeGuildInvite } from '../../social/chatPayload';
+import { registry } from '../../framework/app/registry';
+import { writeGuildInvite } from '../roomInvite';
 import { callOn } from '../../lobby/openViews';
 import { setText, track } from '../../lobby/lobbyUtil';
 import { GOLDEN_MAP, NORMAL_MAP, num, stageOf, ticketHeld } from './coopRules';
@@ -185,7 +185,7 @@ export class TeamWorkReadyView extends CachedAlert {
       const record = teamworkInviteRecord(num(reply.mk_room_key), levelId, sendTime);
       EventBus.dispatch(EventKeyEnum.onSendGuildTeamWork);
       EventBus.dispatch(EventKeyEnum.gotoShop, null, 3, 0);
-      C_Chat.Instance().sendchat(GUILD_CHANNEL, guild, record, num(base.mk_zone));
+      registry.get('C_Chat').sendchat(GUILD_CHANNEL, guild, record, num(base.mk_zone));
     });
   }
 
