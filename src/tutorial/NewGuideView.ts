@@ -13,6 +13,8 @@ import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { Thor } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
+import { PassportRankRewardView } from '../events/PassportRankRewardView';
+import { TaskView } from '../events/TaskViews';
 import { C_Player } from '../net/C_Player';
 import { C_WeChat } from '../net/C_WeChat';
 import { userData } from '../net/userData';
@@ -23,6 +25,7 @@ import type { GuideOverlay } from './guideOverlay';
 import { NEW_GUIDE_VIEW1_PREFAB, NEW_GUIDE_VIEW_PREFAB } from './guidePaths';
 import { GuideStep } from './guideStep';
 import { GuideWaves } from './guideWaves';
+import { HomeGuide } from './homeGuide';
 import { TeamGuide } from './teamGuide';
 import '../engine/components/Animation';
 import '../engine/components/Button';
@@ -90,15 +93,23 @@ export class NewGuideView extends Thor implements GuideOverlay {
   readonly team = new TeamGuide(this);
   /** The battle tutorial's steps (0 to 25). */
   readonly battle = new BattleGuide(this);
+  /** The home steps (25 on its second entry, up to 45). */
+  readonly home = new HomeGuide(this);
 
+  /**
+   * Closes the open task window and crown-pass view and hides the other top-level nodes of the
+   * canvas before the first step entry runs, so that a view the entry opens (the crown pass at
+   * step 35, already loaded and shown at once) is not closed with them.
+   */
   override start(): void {
     this.is_start = true;
     C_WeChat.getInstance().showYXQ(false);
+    for (const view of [TaskView.view, PassportRankRewardView.view]) if (view?.node?.isValid) view.OnClose();
+    LoaderManager.getInstance().closeAllNode();
     if (GuideStep.NowId === 19) this.battle.part4();
     else this.updateUI();
     EventBus.addListener(EventKeyEnum.guideNext, () => this.updateUI(), this);
     GuideStep.isOpen = true;
-    LoaderManager.getInstance().closeAllNode();
   }
 
   override onDestroy(): void {
@@ -267,18 +278,17 @@ export class NewGuideView extends Thor implements GuideOverlay {
     C_WeChat.getInstance().showYXQ(false);
     this.show(this._skip, false);
     const step = GuideStep.NowId;
-    if (BattleGuide.covers(step)) this.battle.enter(step);
+    if (HomeGuide.covers(step)) this.home.enter(step);
+    else if (BattleGuide.covers(step)) this.battle.enter(step);
     else if (TeamGuide.covers(step)) this.team.enter(step);
   }
 
   // ---------------------------------------------------------------- taps
 
   _onNextTouchEnd(): void {
-    if (TeamGuide.covers(GuideStep.NowId)) {
-      this.team.tap();
-      return;
-    }
-    this.battle.tap();
+    if (TeamGuide.covers(GuideStep.NowId)) this.team.tap();
+    else if (HomeGuide.covers(GuideStep.NowId)) this.home.tap();
+    else this.battle.tap();
   }
 
   _onMaskTouchEnd(): void {
