@@ -13,14 +13,13 @@ import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { Thor } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { PassportRankRewardView } from '../events/PassportRankRewardView';
-import { TaskView } from '../events/TaskViews';
 import { C_Player } from '../net/C_Player';
 import { C_WeChat } from '../net/C_WeChat';
 import { userData } from '../net/userData';
 import { BattleGuide } from './battleGuide';
 import { guideCell } from './guideConfig';
 import { GuideBattleManager } from './GuideBattleManager';
+import { closeViewsForGuide } from './guideHooks';
 import type { GuideOverlay } from './guideOverlay';
 import { NEW_GUIDE_VIEW1_PREFAB, NEW_GUIDE_VIEW_PREFAB } from './guidePaths';
 import { GuideStep } from './guideStep';
@@ -104,7 +103,7 @@ export class NewGuideView extends Thor implements GuideOverlay {
   override start(): void {
     this.is_start = true;
     C_WeChat.getInstance().showYXQ(false);
-    for (const view of [TaskView.view, PassportRankRewardView.view]) if (view?.node?.isValid) view.OnClose();
+    closeViewsForGuide();
     LoaderManager.getInstance().closeAllNode();
     if (GuideStep.NowId === 19) this.battle.part4();
     else this.updateUI();
@@ -318,11 +317,16 @@ registerView(NewGuideView, {
   nodes: ['_Mask1', '_mask', '_Mask2', '_Mask3', '_mask4', '_next', '_hand', '_skele', '_des', '_tip', '_txt1', '_txt2', '_guan', '_maskother', '_skip'],
 });
 
-/** The trial legendary-card notice: a tap on its mask closes it. */
+/** The trial legendary-card notice: a tap on its mask closes it and shows the game-club button again. */
 export class NewGuideView1 extends AlertBase {
   static override className = 'NewGuideView1';
 
   declare readonly _mask: Node;
+
+  override OnClose(): void {
+    super.OnClose();
+    C_WeChat.getInstance().showYXQ(true);
+  }
 }
 registerView(NewGuideView1, { prefabs: [NEW_GUIDE_VIEW1_PREFAB], nodes: ['_mask'] });
 

@@ -4,13 +4,14 @@
  * step 25 (second entry) and walks the taps to 45, opening it again at 35 and 45 after the two
  * matches that close it, and checks each request's effect on the stored role.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
 import { playerState, updatePlayer } from '../../devserver/zone/handlers/player';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { input } from '../engine/input';
 import type { Node } from '../engine/Node';
+import { C_WeChat } from '../net/C_WeChat';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { GuideStep } from './guideStep';
 import { NEW_GUIDE_VIEW_PREFAB } from './guidePaths';
@@ -235,4 +236,21 @@ describe('the home steps of the guide overlay', () => {
     expect(season.mk_season_award_record).toEqual([2]);
     expect(season.mk_crown_season_award_record).toEqual([1]);
   }, 90_000);
+
+  it("shows the trial card notice on a new player's first battle tap; its mask closes it and brings the game-club button back", async () => {
+    const first = await startClient();
+    expect(await first.login(ACCOUNT)).toBe('tutorial');
+    first.markTutorialDone(ACCOUNT);
+    const g = (game = await first.restart());
+    expect(await g.login(ACCOUNT)).toBe('hall');
+    await g.run(500);
+    g.tap('homeView/_btnStar1');
+    await g.until(() => g.active('NewGuideView1') === true, 'the trial notice');
+    const labels = (n: Node): string[] => [String((n.getComponent('Label') as unknown as { string?: string } | null)?.string ?? ''), ...n.children.flatMap(labels)];
+    expect(labels(g.find('NewGuideView1')!)).toEqual(expect.arrayContaining(['体验！', '送你一张传说英雄-【地狱火】的体验卡，三场战斗后消失。']));
+    const club = vi.spyOn(C_WeChat.getInstance(), 'showYXQ');
+    g.tap('NewGuideView1/_mask');
+    await g.until(() => g.find('NewGuideView1') === null, 'the notice closed');
+    expect(club).toHaveBeenCalledWith(true);
+  }, 60_000);
 });

@@ -16,7 +16,6 @@ import { ownedHero } from '../framework/reward/heroInfo';
 import { heroRow, num } from '../framework/reward/rewardString';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
-import { claimSeasonAward, SeasonAward } from '../events/passTracks';
 import type { GuideOverlay } from './guideOverlay';
 import { beneathOverlay, findComponent, shownNamed } from './guidePlace';
 
@@ -30,6 +29,9 @@ export const GUIDE_HERO = 10030;
 export const LINEUP_CELL = 4;
 /** The crown-pass level the guide claims. */
 export const CROWN_LEVEL = 1;
+/** Season claim types: the crown pass's and the trophy road's free slots. */
+const CROWN_FREE = 1;
+const TROPHY_FREE = 2;
 
 type Rec = Record<string, unknown>;
 interface Closable {
@@ -56,18 +58,21 @@ export function trophyRoadIndex(): number {
   return num(rows[1]?.getValFromColName('index'));
 }
 
-/** Claims the trophy road's second level; the season tracks redraw on success. */
-export function claimTrophyReward(): void {
-  claimSeasonAward(SeasonAward.trophyFree, trophyRoadIndex(), (code) => {
-    if (code === 0) EventBus.dispatch(EventKeyEnum.refreshPassPort);
+/** The season claim (`mk_type` 2 the trophy road's free slot, 1 the crown pass's); the season tracks redraw on success. */
+function claimSeason(type: number, index: number): void {
+  AppMain.Invoke.ProtoBuf.sendCmd(pbNetKey.reqgetseasonaward, { mk_type: type, mk_id: index }, pbNetKey.rspgetseasonaward, (reply) => {
+    if (num(reply.code) === 0) EventBus.dispatch(EventKeyEnum.refreshPassPort);
   });
 }
 
-/** Claims the crown pass's first free level; the season tracks redraw on success. */
+/** Claims the trophy road's second level. */
+export function claimTrophyReward(): void {
+  claimSeason(TROPHY_FREE, trophyRoadIndex());
+}
+
+/** Claims the crown pass's first free level. */
 export function claimCrownReward(): void {
-  claimSeasonAward(SeasonAward.crownFree, CROWN_LEVEL, (code) => {
-    if (code === 0) EventBus.dispatch(EventKeyEnum.refreshPassPort);
-  });
+  claimSeason(CROWN_FREE, CROWN_LEVEL);
 }
 
 function comp<T>(node: Node | null | undefined, className: string): T | null {
