@@ -34,6 +34,7 @@ describe('lint boundaries', () => {
     ['the battle importing a type of the modes', 'src/battle/fixture.ts', "import type { GuildInvitePayload } from '../modes/roomInvite';\nexport type P = GuildInvitePayload;\n", /src\/battle imports only the subsystems before it .*: none;/],
     ['a test helper of the lobby re-exporting the tutorial', 'src/lobby/testing/fixture.ts', "export { NewGuideView } from '../../tutorial/NewGuideView';\n", /src\/lobby imports only the subsystems before it/],
     ['the events loading the hall lazily', 'src/events/fixture.ts', "export const load = () => import('../hall');\n", /src\/events imports only the subsystems before it/],
+    ['a test helper of the modes booting the whole client', 'src/modes/testing/fixture.ts', "export { startClient } from '../../testing/headlessClient';\n", /test wiring that boots the whole client lives in src\/testing/],
     ['the skills naming a type by import()', 'src/skills/fixture.ts', "export type Cell = typeof import('../lobby/heroInfoitem');\n", /src\/skills imports only the subsystems before it/],
     ['game code drawing from Math.random', 'src/battle/fixture.ts', 'export const side = Math.random() < 0.5;\n', /no-restricted-properties: .*seeded source/],
     ['game code passing Math.random on', 'src/skills/fixture.ts', 'export const draw: () => number = Math.random;\n', /no-restricted-properties: .*seeded source/],
