@@ -15,6 +15,7 @@ import { C_WeChat } from '../net/C_WeChat';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { GuideStep } from './guideStep';
 import { NEW_GUIDE_VIEW_PREFAB } from './guidePaths';
+import { CROWN_PREFAB } from './homeGuideViews';
 
 let game: HeadlessClient | null = null;
 afterEach(async () => {
@@ -174,8 +175,15 @@ describe('the home steps of the guide overlay', () => {
     expect(g.find('Alert_BattleReady')?.activeInHierarchy ?? false).toBe(false);
     await g.until(() => g.active('Alert_Matching') === true, 'the matching pop-up');
     expect(g.active('Alert_Matching/_btnCancel')).toBe(false);
+    // the search is dropped and its pop-up goes, as when the battle scene opens
     g.zone.battles.close(ACCOUNT);
+    (g.find('Alert_Matching')!.getComponent('Alert_Matching') as unknown as { OnClose(): void }).OnClose();
 
+    // a crown pass opened and closed earlier in the run comes back at once at 35, and stays open
+    g.app.Loader.OpenView(CROWN_PREFAB, 'Canvas');
+    await g.until(() => g.active('PassportRankRewardView/_btnClose') === true, 'the crown pass');
+    g.tap('PassportRankRewardView/_btnClose');
+    await g.until(() => g.active('PassportRankRewardView') === false, 'the crown pass closed');
     openGuideAt(g, 35, 0);
     await onStep(g, 35, () => g.find('PassportRankRewardView/_scrollViewV'));
     await g.until(() => markers(g).includes('newGuide'), 'newGuide recorded');
