@@ -19,7 +19,10 @@
  *   earlier folder owns. Only its tests (`*.test.ts`), which boot the whole client, may reach
  *   further;
  * - a subsystem folder imports neither the list of subsystems, the boot nor src/testing (its tests
- *   may): the test wiring that boots the whole client lives in src/testing.
+ *   may): the test wiring that boots the whole client lives in src/testing;
+ * - the local server (devserver/) takes of the client only what both ends share, below the
+ *   subsystems: the engine, the platform, the framework's tables and the net (its wire format);
+ *   its tests may boot the whole client.
  *
  * Imports of types only count like any other.
  */
@@ -107,6 +110,12 @@ export const BOUNDARIES = [
     except: /\.test\.ts$/,
     to: /^src\/(testing\/|subsystems(\.|$)|boot(\.|$))/,
     message: 'a subsystem folder imports neither the list of subsystems, the boot nor src/testing; test wiring that boots the whole client lives in src/testing',
+  },
+  {
+    from: /^devserver\//,
+    except: /\.test\.ts$/,
+    to: /^src\/(?!(engine|platform|framework|net)\/)/,
+    message: 'the local server takes of the client only the engine, the platform, the framework and the net; a rule both ends share lives there',
   },
 ];
 
