@@ -193,7 +193,7 @@ describe('the home steps of the guide overlay', () => {
     await g.until(() => ((playerState(g.zone.roles, ACCOUNT, now()).season as Rec).mk_crown_season_award_record as number[] | undefined)?.includes(1) === true, 'the crown level claimed');
     expect(requests(g, 'reqgetseasonaward').at(-1)).toEqual({ mk_type: 1, mk_id: 1 });
     await takeRewards(g);
-    await onStep(g, 37);
+    await onStep(g, 37, () => g.find('homeView/_btn3'));
     expect(g.active('PassportRankRewardView')).not.toBe(true);
     g.tap('NewGuideView/_next');
     await onStep(g, 38, () => tab(g, '_hero'));

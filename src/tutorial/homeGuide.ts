@@ -28,8 +28,6 @@ const WHOLE = { x: 0, y: 0, w: 750, h: 1334 };
 interface Step extends HolePlace {
   /** What the step's entry does before its hole is placed. */
   enter?: (g: HomeGuide) => void;
-  /** A text screen: the full dim, the figure and a tap area over the whole screen. */
-  text?: boolean;
 }
 
 export class HomeGuide {
@@ -70,7 +68,7 @@ export class HomeGuide {
     29: { hole: { x: 160, y: -450, w: 240, h: 90 }, target: () => this.views.shownIn(this.views.card, '_btnUp'), enter: (g) => g.views.openCard() },
     30: { hole: WHOLE, target: () => this.views.shownIn(this.views.card, '_lvUpSuccess') },
     31: { hole: { x: 320, y: 560, w: 100, h: 80 }, target: () => this.views.shownIn(this.views.card, '_btnClose') },
-    32: { hole: { x: -170, y: -420, w: 300, h: 130 }, target: () => this.views.homeBattleButton(), enter: (g) => g.views.gotoPage(2) },
+    32: { hole: { x: -170, y: -420, w: 300, h: 130 }, target: () => this.views.homeButton('_btnStar1'), enter: (g) => g.views.gotoPage(2) },
     33: { hole: { x: 0, y: 280, w: 660, h: 220 }, target: () => this.views.shownIn(this.views.ready, '_rewardList'), enter: (g) => g.views.openBattleReady() },
     34: { hole: { x: 0, y: -330, w: 280, h: 96 }, target: () => this.views.shownIn(this.views.ready, '_btnBattle') },
     35: {
@@ -82,13 +80,20 @@ export class HomeGuide {
       },
     },
     36: { hole: { x: 200, y: 0, w: 180, h: 170 }, target: () => this.views.crownClaimSlot() },
-    37: { hole: WHOLE, text: true, enter: (g) => g.views.closeCrown() },
+    37: {
+      hole: { x: -160, y: 250, w: 360, h: 100 },
+      target: () => this.views.homeButton('_btn3'),
+      enter: (g) => {
+        g.views.closeCrown();
+        g.views.gotoPage(2);
+      },
+    },
     38: { hole: { x: -150, y: -607, w: 150, h: 120 }, target: () => this.views.hallTab('_hero') },
     39: { hole: { x: -270, y: -306, w: 140, h: 180 }, target: () => this.views.lineupCell(), enter: (g) => g.views.gotoPage(1) },
     40: { hole: { x: -270, y: -76, w: 170, h: 80 }, target: () => this.views.heroSelectButton(), enter: (g) => g.views.takeUpLineupCell() },
     41: { hole: { x: -284, y: 315, w: 140, h: 180 }, target: () => this.views.lineupSlot(0), enter: (g) => g.views.pressSelect() },
     42: { hole: { x: 0, y: -607, w: 150, h: 120 }, target: () => this.views.hallTab('_battle'), enter: (g) => g.views.placeLineupCell() },
-    43: { hole: { x: -170, y: -420, w: 300, h: 130 }, target: () => this.views.homeBattleButton(), enter: (g) => g.views.gotoPage(2) },
+    43: { hole: { x: -170, y: -420, w: 300, h: 130 }, target: () => this.views.homeButton('_btnStar1'), enter: (g) => g.views.gotoPage(2) },
     44: { hole: { x: 0, y: -330, w: 280, h: 96 }, target: () => this.views.shownIn(this.views.ready, '_btnBattle'), enter: (g) => g.views.openBattleReady() },
   };
 
@@ -119,10 +124,6 @@ export class HomeGuide {
     }
     this.figure(step);
     placeHole(o, step, s);
-    if (s.text) {
-      o.hole(false);
-      show(o._hand, false);
-    }
   }
 
   /** The guide figure shows while the step's row has a text. */

@@ -156,8 +156,9 @@ export class HomeViews {
     return tab?.activeInHierarchy ? tab : null;
   }
 
-  homeBattleButton(): Node | null {
-    return shownNamed(this.hall(), '_btnStar1');
+  /** A button of the hall's battle page (the home page): "_btnStar1" the battle, "_btn3" the crown pass. */
+  homeButton(name: '_btnStar1' | '_btn3'): Node | null {
+    return shownNamed(this.hall(), name);
   }
 
   private heroPage(): (HeroPage & { node: Node }) | null {
