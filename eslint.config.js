@@ -35,7 +35,7 @@ export default tseslint.config(
   // subsystem folder in the engine, platform, framework or net, and a subsystem folder imports only
   // the subsystems before it in the list of chunks (src/subsystems.ts).
   {
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.ts', 'devserver/**/*.ts'],
     plugins: { house: { rules: { 'import-boundaries': importBoundaries } } },
     rules: { 'house/import-boundaries': 'error' },
   },

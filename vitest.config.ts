@@ -5,9 +5,9 @@ import { compiledSchemaPlugin } from './scripts/compiledSchemaPlugin.js';
 // Tests read the schema texts through the loader (ship: false); the compiled module is there for the
 // tests that check it.
 //
-// Two projects, one after the other: first the Node tests on every core, then the browser journeys,
-// at most two at a time, because each drives a real-time battle or hall in a chromium of its own
-// and a starved browser falls behind the local server's clock.
+// Two projects, one after the other: first the Node tests on every core, then the browser journeys
+// one at a time, because each drives a real-time battle or hall in a chromium of its own (the guild
+// journey two of them) and a starved browser falls behind the local server's clock.
 const plugins = [compiledSchemaPlugin({ root: fileURLToPath(new URL('.', import.meta.url)), ship: false })];
 const shared = { environment: 'node', testTimeout: 60000, hookTimeout: 120000, pool: 'forks' } as const;
 
@@ -21,7 +21,7 @@ export default defineConfig({
       },
       {
         plugins,
-        test: { ...shared, name: 'browser', include: ['e2e/**/*.e2e.test.ts'], sequence: { groupOrder: 1 }, maxWorkers: 2 },
+        test: { ...shared, name: 'browser', include: ['e2e/**/*.e2e.test.ts'], sequence: { groupOrder: 1 }, maxWorkers: 1 },
       },
     ],
   },

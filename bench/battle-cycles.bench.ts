@@ -42,7 +42,7 @@ if (!gc) {
 
 const { C_Battle } = await import('../src/battle/C_Battle');
 const { audioEngine } = await import('../src/engine/components/AudioEngine');
-const { startBattleClient } = await import('../src/battle/testing/battleClient');
+const { startBattleClient } = await import('../src/testing/battleClient');
 
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 100);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 1000);

@@ -13,7 +13,7 @@ import { director } from '../src/engine/Director';
 import { SceneMirror, type DisplayHost } from '../src/engine/render/SceneMirror';
 import { setLogConsole } from '../src/framework/log/Logger';
 import { runFrames } from '../src/framework/testing/mainSceneFixture';
-import { startBattleFixture } from '../src/battle/testing/battleFixture';
+import { startBattleFixture } from '../src/testing/battleFixture';
 import { matchStart } from '../src/battle/testing/changes';
 import { formatSpread, spread } from './abba';
 import { HEAVY_LINEUPS, addAudioRoot, heavyBattle, heavyPoolJobs } from './heavyBattle';

@@ -31,7 +31,7 @@ if (!gc) {
 const { director } = await import('../src/engine/Director');
 const { LoaderManager } = await import('../src/framework/loader/LoaderManager');
 const { C_Battle } = await import('../src/battle/C_Battle');
-const { startBattleClient } = await import('../src/battle/testing/battleClient');
+const { startBattleClient } = await import('../src/testing/battleClient');
 const { EventBus } = await import('../src/framework/events/EventBus');
 const { scheduler } = await import('../src/engine/Scheduler');
 

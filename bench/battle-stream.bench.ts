@@ -21,7 +21,7 @@ import { director } from '../src/engine/Director';
 import { userData } from '../src/net/userData';
 import type { rspbattlechange } from '../src/battle/battleRecords';
 import { BattleGameState } from '../src/battle/BattleManager';
-import { startSceneFixture } from '../src/battle/testing/battleFixture';
+import { startSceneFixture } from '../src/testing/battleFixture';
 import { OTHER_ROLE_ID, OWN_ROLE_ID } from '../src/battle/testing/changes';
 import { formatSpread, spread } from './abba';
 

@@ -23,7 +23,7 @@ import { setLogConsole } from '../src/framework/log/Logger';
 import { AudioManager } from '../src/framework/audio/AudioManager';
 import { LoaderManager } from '../src/framework/loader/LoaderManager';
 import type { rchangeinfo } from '../src/battle/battleRecords';
-import { fillBattlePools, startBattleFixture } from '../src/battle/testing/battleFixture';
+import { fillBattlePools, startBattleFixture } from '../src/testing/battleFixture';
 import { atk, ch, monster, msg, target } from '../src/battle/testing/changes';
 import { registeredSkillPaths } from '../src/battle/skillScripts';
 import { abba, goalLine, formatSpread, spread } from './abba';

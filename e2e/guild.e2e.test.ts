@@ -71,7 +71,8 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
         await p.page.waitForTimeout(100);
       }
     }
-    throw new Error(`no ${what} after clicking ${path}`);
+    const log = p.ui.recentLog().map((l) => `  ${l}`).join('\n');
+    throw new Error(`no ${what} after clicking ${path} (${p.account})\nthe page's latest console lines:\n${log || '  (nothing)'}`);
   }
 
   const othersTexts = (p: Player): Promise<string[]> => p.ui.hook<string[]>('texts', 'guildChatMessagePrefab/bubble/_msg');

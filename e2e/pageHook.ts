@@ -25,6 +25,8 @@ export interface PageHook {
   waitFor(op: string, args: readonly unknown[], expected: unknown, timeout?: number): Promise<unknown>;
   /** Waits until the node is active, then clicks its centre. */
   click(path: string, timeout?: number): Promise<void>;
+  /** The page's latest console lines and page errors, oldest first (for a journey's own failure report). */
+  recentLog(): string[];
   /** Lets the page draw for `settleMs`, then writes a PNG of it to test-artifacts/ and gives it. */
   screenshot(name: string, settleMs?: number): Promise<Buffer>;
 }
@@ -89,6 +91,7 @@ export function pageHook(page: () => Page, options: PageHookOptions = {}): PageH
   return {
     hook,
     waitFor,
+    recentLog: () => [...logOf(page())],
     async click(path, wait = timeout) {
       await waitFor('active', [path], true, wait);
       // a pop-up that is still opening moves and grows its buttons: click where the node has come

@@ -105,7 +105,8 @@ describe.skipIf(missing !== '')('start-up in the browser', () => {
     release();
     await waitFor(page, 'scene', [], 'mainScene');
     for (const root of ['_baseRoot', '_loginRoot', '_nodeTop']) expect(await hook(page, 'find', `Canvas/${root}`)).toBe(true);
-    expect(await hook(page, 'find', 'Canvas/_baseRoot/hallView')).toBe(true);
+    // the hall's tree loads behind the login view
+    await waitFor(page, 'find', ['Canvas/_baseRoot/hallView'], true);
     expect(await hook(page, 'find', 'Canvas/_loginRoot/loginPrefab')).toBe(true);
     expect(await hook(page, 'find', 'Canvas/_nodeTop/nodePool')).toBe(true);
     expect(await hook(page, 'find', 'GameRoot')).toBe(true);

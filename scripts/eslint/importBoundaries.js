@@ -17,7 +17,12 @@
  *   src/subsystems.ts (battle, skills, lobby, ... hall, read from that file), its test helpers
  *   included; a later one reaches it through the registry, or through an interface or hook the
  *   earlier folder owns. Only its tests (`*.test.ts`), which boot the whole client, may reach
- *   further.
+ *   further;
+ * - a subsystem folder imports neither the list of subsystems, the boot nor src/testing (its tests
+ *   may): the test wiring that boots the whole client lives in src/testing;
+ * - the local server (devserver/) takes of the client only what both ends share, below the
+ *   subsystems: the engine, the platform, the framework's tables and the net (its wire format);
+ *   its tests may boot the whole client.
  *
  * Imports of types only count like any other.
  */
@@ -100,6 +105,18 @@ export const BOUNDARIES = [
     message: 'src/net imports neither the list of subsystems, src/testing nor the local server; test wiring that boots them lives in src/testing',
   },
   ...subsystemOrderBoundaries(SUBSYSTEM_ORDER),
+  {
+    from: new RegExp(`^src/${SUBSYSTEMS}/`),
+    except: /\.test\.ts$/,
+    to: /^src\/(testing\/|subsystems(\.|$)|boot(\.|$))/,
+    message: 'a subsystem folder imports neither the list of subsystems, the boot nor src/testing; test wiring that boots the whole client lives in src/testing',
+  },
+  {
+    from: /^devserver\//,
+    except: /\.test\.ts$/,
+    to: /^src\/(?!(engine|platform|framework|net)\/)/,
+    message: 'the local server takes of the client only the engine, the platform, the framework and the net; a rule both ends share lives there',
+  },
 ];
 
 /** @type {import('eslint').Rule.RuleModule} */

@@ -12,8 +12,8 @@ import { userData } from '../net/userData';
 import { BATTLE_END_VIEW_PREFAB, BattleEndView2 } from './BattleEndView2';
 import { advancedTasks, battleEndAct, bonusGold, damageRows, guildText, pendingAmounts, rewardTexts, videoBoxRule, winRateText, winStreakBoxes } from './battleEndRules';
 import { OTHER_ROLE_ID, OWN_ROLE_ID, matchStart } from './testing/changes';
-import { label } from './testing/hudFixture';
-import { loadBattleTables, startBattleFixture, type BattleFixture } from './testing/battleFixture';
+import { label } from '../testing/hudFixture';
+import { loadBattleTables, startBattleFixture, type BattleFixture } from '../testing/battleFixture';
 
 describe('result view pages', () => {
   it.each([

@@ -13,7 +13,7 @@ import { BattleGameState, FX, HIT_EFFECT_PREFAB, RESYNC_TIMEOUT_MS } from './Bat
 import { Damage } from './Damage';
 import type { Enemy } from './Enemy';
 import { SkillManager } from './SkillManager';
-import { coopMatch, startBattleFixture, type BattleFixture } from './testing/battleFixture';
+import { coopMatch, startBattleFixture, type BattleFixture } from '../testing/battleFixture';
 import { atk, buff, ch, correction, heroChange, monster, msg, onMonster, onSite, skillHit, buffHit, target } from './testing/changes';
 
 let f: BattleFixture;

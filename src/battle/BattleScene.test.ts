@@ -4,7 +4,7 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import { READY_MAX_POLLS } from './BattleScene';
 import { DAMAGE_CTR_PREFAB } from './battlePaths';
 import { GROUND_PREFAB } from './BattleGround';
-import { startSceneFixture, type SceneFixture } from './testing/battleFixture';
+import { startSceneFixture, type SceneFixture } from '../testing/battleFixture';
 
 let f: SceneFixture | null = null;
 let restore: (() => void) | null = null;

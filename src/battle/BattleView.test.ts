@@ -10,7 +10,7 @@ import { BattleGameState } from './BattleManager';
 import { moneyMultiplier, openingTimes, quickTextSlot } from './BattleView';
 import { CardState } from './LevelCard';
 import { ch, matchStart, msg } from './testing/changes';
-import { label, startHudFixture, type HudFixture } from './testing/hudFixture';
+import { label, startHudFixture, type HudFixture } from '../testing/hudFixture';
 
 let h: HudFixture | null = null;
 afterEach(() => {

@@ -11,7 +11,7 @@ import { userData } from '../net/userData';
 import { BattleManager } from './BattleManager';
 import { C_Battle } from './C_Battle';
 import type { rchangeinfo } from './battleRecords';
-import { FrameStepper, loadBattleTables } from './testing/battleFixture';
+import { FrameStepper, loadBattleTables } from '../testing/battleFixture';
 import { OTHER_ROLE_ID, OWN_ROLE_ID, ch, msg, monster, atk, target } from './testing/changes';
 
 /** Every handler the drain can reach, replaced by a recorder of (name, args, catch-up flag). */

@@ -13,7 +13,7 @@ import { BattleManager } from './BattleManager';
 import { C_Globalpvp } from './C_Globalpvp';
 import { stageNumbers } from './matchAnalytics';
 import { OTHER_ROLE_ID, OWN_ROLE_ID, matchStart } from './testing/changes';
-import { loadBattleTables } from './testing/battleFixture';
+import { loadBattleTables } from '../testing/battleFixture';
 
 interface Sent {
   id: number;

@@ -20,7 +20,7 @@ import {
   skillBulletPath,
 } from './SkillManager';
 import { registerSkillScript, unregisterSkillScript } from './skillScripts';
-import { loadBattleTables } from './testing/battleFixture';
+import { loadBattleTables } from '../testing/battleFixture';
 
 /** A plain component standing for a monster. */
 class FakeEnemy extends Component {}

@@ -4,7 +4,7 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import { pbNetKey } from '../net/pbNetKey';
 import { C_Battle } from './C_Battle';
 import type { rchangeinfo, rspbattlechange } from './battleRecords';
-import { startBattleClient, type BattleClient } from './testing/battleClient';
+import { startBattleClient, type BattleClient } from '../testing/battleClient';
 
 let b: BattleClient | null = null;
 afterEach(async () => {

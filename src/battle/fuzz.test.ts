@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { seededSource } from '../engine/random';
 import { BattleGameState } from './BattleManager';
 import type { rchangeinfo } from './battleRecords';
-import { startSceneFixture, type SceneFixture } from './testing/battleFixture';
+import { startSceneFixture, type SceneFixture } from '../testing/battleFixture';
 import { atk, ch, monster, msg, OTHER_ROLE_ID, OWN_ROLE_ID, target } from './testing/changes';
 
 const RECORDS = 100_000;

@@ -4,7 +4,7 @@ import { input } from '../engine/input';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { C_Battle } from './C_Battle';
 import { ch, msg } from './testing/changes';
-import { startSceneFixture, type SceneFixture } from './testing/battleFixture';
+import { startSceneFixture, type SceneFixture } from '../testing/battleFixture';
 import { onMouseCancel, onMouseDown, onMouseMove, onMouseUp, showComposeTip, type DragHost, type DragTower } from './gridDrag';
 
 interface FakeTower extends DragTower {

@@ -11,8 +11,8 @@ import { VSView, splashCrit, splashGuild, splashRate } from './VSView';
 import { BLESS_TIP_PREFAB, eff_bless_tip, sidePoint } from './eff_bless_tip';
 import { LevelCard } from './LevelCard';
 import { matchStart } from './testing/changes';
-import { label } from './testing/hudFixture';
-import { coopMatch, startBattleFixture, type BattleFixture } from './testing/battleFixture';
+import { label } from '../testing/hudFixture';
+import { coopMatch, startBattleFixture, type BattleFixture } from '../testing/battleFixture';
 
 let f: BattleFixture | null = null;
 afterEach(() => {

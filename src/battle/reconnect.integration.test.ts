@@ -7,7 +7,7 @@ import type { rspenterbattle } from './battleRecords';
 import { C_Battle } from './C_Battle';
 import { Enemy } from './Enemy';
 import { Tower } from './Tower';
-import { startBattleClient, type BattleClient } from './testing/battleClient';
+import { startBattleClient, type BattleClient } from '../testing/battleClient';
 
 let b: BattleClient | null = null;
 afterEach(async () => {

@@ -9,7 +9,7 @@ import { BattleGameState } from './BattleManager';
 import { Enemy } from './Enemy';
 import { REBUILD_MAX_POLLS } from './BattleManager';
 import { Tower } from './Tower';
-import { startSceneFixture, type SceneFixture } from './testing/battleFixture';
+import { startSceneFixture, type SceneFixture } from '../testing/battleFixture';
 import { cell, ch, enemyCell, monster, msg, snapshot, type SnapshotSide } from './testing/changes';
 
 let f: SceneFixture;

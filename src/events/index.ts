@@ -8,7 +8,9 @@ import type { Registry } from '../framework/app/registry';
 import { PrayView } from './PrayView';
 import './NewPlayerSign';
 import './PassportRewardViews';
-import './TaskViews';
+import { TaskView } from './TaskViews';
+import { PassportRankRewardView } from './PassportRankRewardView';
+import { closeWhenGuideStarts } from '../tutorial/guideHooks';
 import './AchieveView';
 import { TaskTip } from './TaskTip';
 import './DayGifts';
@@ -21,4 +23,6 @@ import './WishView';
 export function registerEvents(r: Registry): void {
   r.register('PrayView', PrayView);
   r.register('TaskTip', TaskTip);
+  closeWhenGuideStarts('TaskView', () => TaskView.view?.OnClose());
+  closeWhenGuideStarts('PassportRankRewardView', () => PassportRankRewardView.view?.OnClose());
 }

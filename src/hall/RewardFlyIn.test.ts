@@ -8,7 +8,7 @@ import { labelText, setLabel } from '../framework/reward/nodeText';
 import { openPrefab } from '../framework/reward/testing';
 import { HALL_VIEW_PREFAB, hallView } from './hallView';
 import { FLY_LOOKS } from './RewardFlyIn';
-import { openHall, resetHallWorld, runFor } from './testing/hallWorld';
+import { openHall, resetHallWorld, runFor } from '../testing/hallWorld';
 
 let sounds: string[];
 let icons: { path: string; at: number; loaded: number }[];

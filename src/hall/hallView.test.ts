@@ -16,7 +16,7 @@ import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import type { FakeNet } from '../net/testing/fakeNet';
 import { ACTIVITY_PLAY_KEY, ARENA_VIEW_PREFABS, GUILD_ICON_MARKED, GUILD_ICON_PLAIN, MARQUEE_MAX_CHARS, PAGES, Page, RANK_CHANGE_VIEW_PREFAB, TEAMWORK_LEVEL_VIEW_PREFAB, hallView } from './hallView';
-import { openHall, resetHallWorld, runFor, runFrames, runUntil, setRole } from './testing/hallWorld';
+import { openHall, resetHallWorld, runFor, runFrames, runUntil, setRole } from '../testing/hallWorld';
 
 let net: FakeNet;
 

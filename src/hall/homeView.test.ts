@@ -5,7 +5,7 @@ import { loadShippedTables, openPrefab } from '../framework/reward/testing';
 import { makeMainScene, runFrames, runUntil } from '../framework/testing/mainSceneFixture';
 import { ProtoBufHelper } from '../net/ProtoBufHelper';
 import { HALL_VIEW_PREFAB, hallView } from './hallView';
-import { setRole } from './testing/hallWorld';
+import { setRole } from '../testing/hallWorld';
 
 const counter = {};
 let handOvers: number;

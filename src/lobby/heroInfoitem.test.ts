@@ -13,7 +13,7 @@ import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import type { FakeNet } from '../net/testing/fakeNet';
 import { HERO_INFO_ALERT_PREFAB, HERO_INFO_ITEM_PREFAB, heroInfoitem, type CardCellData } from './heroInfoitem';
-import { resetLobbyWorld, runFrames, setRole } from './testing/lobbyWorld';
+import { resetLobbyWorld, runFrames, setRole } from '../testing/lobbyWorld';
 
 let net: FakeNet;
 

@@ -9,7 +9,7 @@ import { ConfigManager } from '../framework/config/ConfigManager';
 import { loadShippedTables } from '../framework/reward/testing';
 import { dropSlot, emojiInfo, emojiItem, isLongPress } from './emojiInfo';
 import { Page } from '../hall/hallView';
-import { openHall, resetHallWorld, runFor, runFrames, runUntil, setRole } from '../hall/testing/hallWorld';
+import { openHall, resetHallWorld, runFor, runFrames, runUntil, setRole } from '../testing/hallWorld';
 import { buildCollection, type GridEntry } from './heroInfoView';
 import { blessedGroup } from './lobbyData';
 

@@ -16,7 +16,7 @@ import { userData } from '../net/userData';
 import type { FakeNet } from '../net/testing/fakeNet';
 import { PrayView } from '../events/PrayView';
 import { BUY_HERO_PREFAB, BuyHero, drawLook } from './BuyHero';
-import { resetLobbyWorld, runFor, runFrames, runUntil } from './testing/lobbyWorld';
+import { resetLobbyWorld, runFor, runFrames, runUntil } from '../testing/lobbyWorld';
 
 let net: FakeNet;
 

@@ -1,15 +1,15 @@
 /**
- * The client's single connection to the zone server.
- *
- * The frames it writes and reads are described in frames.ts.
- *
- * Received frames are decoded on arrival and queued; `OnCallbackHandler`, called
- * once per frame by the main scene, delivers the queue: each message is published
- * on `EventBus` under its command id as decimal text, then the one-shot callback of
- * the request that awaited it runs. Result-code toasts and the server-time offset
- * are handled on arrival. Timers (300 ms connection poll, 20 s heartbeat, the 1 s
- * watch over waiting requests) run on the engine scheduler with this object as their
- * target.
+ * The client's single connection to the zone server: its socket, the zone login's gate in front
+ * of the requests, and the account switch that clears it. Its parts live beside it:
+ * - frames.ts: the frames it writes and reads; requestEncoding.ts: a request's frame;
+ * - requestBook.ts: the requests on their way (held, pending, timed out, failed);
+ * - receiveQueue.ts: frames decoded on arrival and queued; `OnCallbackHandler`, called once per
+ *   frame by the main scene, delivers the queue: each message is published on `EventBus` under
+ *   its command id as decimal text, then the one-shot callback of the request that awaited it;
+ * - zoneDialer.ts: the attempts to open the socket;
+ * - connectionUpkeep.ts: the heartbeat and the reconnect rule.
+ * Their timers (300 ms connection poll, 20 s heartbeat, the 1 s watch over waiting requests) run
+ * on the engine scheduler with this object as their target.
  *
  * Nothing is lost around a drop: a request made while the connection is being
  * restored is held and sent once the zone login completes; when a connection ends,
@@ -19,7 +19,6 @@
  * nothing that changes state is sent twice.
  */
 import { director } from '../engine/Director';
-import { clock } from '../engine/clock';
 import type { ScheduleCallback } from '../engine/Scheduler';
 import {
   setZoneConnectionProvider,
@@ -28,39 +27,24 @@ import {
   type RequestFields,
   type ZoneConnectionHooks,
 } from '../framework/app/zoneConnection';
-import { EventBus } from '../framework/events/EventBus';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
-import { Confirm, type ConfirmHandle } from '../framework/dialogs/Confirm';
-import { TooltipText } from '../framework/dialogs/TooltipText';
-import { Wait } from '../framework/dialogs/Wait';
 import { logger } from '../framework/log/Logger';
-import { createSocket, socketDataBytes, SocketState, type PlatformSocket } from '../platform/socket';
-import { heartbeatFrame, requestFrame, SERVER_HEADER_BYTES } from './frames';
-import { pbNetKey, pbNetKeyName, pbServerTimeId } from './pbNetKey';
-import { isReadRequest } from './readRequests';
+import { createSocket, SocketState, type PlatformSocket } from '../platform/socket';
+import { showLoginAgainDialog, showNetworkLossDialog } from './connectionDialogs';
+import { ConnectionUpkeep, HEARTBEAT_INTERVAL_MS } from './connectionUpkeep';
+import { pbNetKey, pbNetKeyName } from './pbNetKey';
+import { NetFailure, RequestBook, type PendingRequest } from './requestBook';
+import { encodeRequest, fieldNames } from './requestEncoding';
 import { ProtoBufClient, type SchemaSource } from './ProtoBufClient';
 import { parseResultCodes, untoastedResultCodes } from './resultCodes';
-import { userData } from './userData';
+import { ReceiveQueue } from './receiveQueue';
+import { fillIntegers, joinBuffers, textBytes } from './recordBytes';
+import { ZoneDialer } from './zoneDialer';
 import { getZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
 
-/**
- * Result codes of a request that failed on the client's side, given to its callback in a
- * reply object without body. The server's codes are unsigned, so these never collide.
- */
-export const NetFailure = {
-  /** Not sent: the zone was not reached, too many requests waited, the connection did not come back in time, or the client gave up connecting. */
-  notSent: -1,
-  /** Sent, but its connection ended (or no reply came within 30 s) before the reply: the server may have handled it. */
-  noReply: -2,
-} as const;
-export type NetFailureCode = (typeof NetFailure)[keyof typeof NetFailure];
-
-/** Whether a reply object is the client's own failure report rather than a server message. */
-export function isNetFailure(reply: { code: number } | null | undefined): boolean {
-  return !!reply && reply.code < 0;
-}
 export type { ReplyCallback, ReplyObject, RequestFields, ZoneConnectionHooks };
+export { isNetFailure, NetFailure, type NetFailureCode } from './requestBook';
 
 export const defaultZoneConnectionHooks: ZoneConnectionHooks = {
   inBattleScene: () => false,
@@ -76,65 +60,7 @@ export const defaultZoneConnectionHooks: ZoneConnectionHooks = {
 /** Results of these codes are not toasted: their views handle them. */
 export { untoastedResultCodes };
 export { requestFrame, heartbeatFrame, serverFrame, serverTimeFrame } from './frames';
-
-const POLL_INTERVAL_S = 0.3;
-const POLLS_BEFORE_WAIT = 10;
-const POLLS_PER_SOCKET = 20;
-const SOCKETS_PER_ATTEMPT = 3;
-const WAIT_TIMEOUT_S = 30;
-export const HEARTBEAT_INTERVAL_MS = 20000;
-/** Requests held while the connection is restored, and how long they wait at most. */
-const HOLD_LIMIT = 64;
-const HOLD_TIMEOUT_MS = 30000;
-/** How long a sent request waits for its reply before its caller is told it failed. */
-const REPLY_TIMEOUT_MS = 30000;
-const WATCH_INTERVAL_S = 1;
-const RECONNECT_WINDOW_MS = 10000;
-const RECONNECTS_PER_WINDOW = 4;
-/** Id of the server's own error notice. */
-const SERVER_ERROR_ID = 10000;
-const DIALOG_COLOUR = '#385172';
-
-function richText(text: string): string {
-  return `<color=${DIALOG_COLOUR}>${text}</color>`;
-}
-
-/** One run of `connectToWbServer`: its poll timer and its counters. */
-interface ConnectAttempt {
-  readonly address: string;
-  /** The socket this attempt opened last. */
-  socket: PlatformSocket | null;
-  /** Polls of the current socket. */
-  polls: number;
-  /** Sockets given up in this attempt. */
-  failed: number;
-  waitId: number | undefined;
-  waitShown: boolean;
-  readonly tick: ScheduleCallback;
-  readonly resolve: () => void;
-  readonly reject: (err: Error) => void;
-}
-
-/** A request on its way: held, or sent with its callback pending. */
-interface PendingRequest {
-  readonly id: number;
-  readonly fields: RequestFields | null | undefined;
-  /** The awaited reply id as text ("" for none). */
-  readonly key: string;
-  readonly callback: ReplyCallback | null;
-  /** A request of the zone login itself. */
-  readonly login: boolean;
-  /** A getter: safe to send again. */
-  readonly read: boolean;
-  /** When it was held or sent (clock ms). */
-  since: number;
-  /** The socket it was sent on while its callback is pending. */
-  socket: PlatformSocket | null;
-  /** Its caller has been answered (reply or failure), or nothing is awaited. */
-  settled: boolean;
-  /** The callback as registered under the reply id. */
-  run: ReplyCallback | null;
-}
+export { HEARTBEAT_INTERVAL_MS } from './connectionUpkeep';
 
 export class ProtoBufHelper {
   /** The current socket of the zone. */
@@ -143,19 +69,17 @@ export class ProtoBufHelper {
   isConnecting = false;
   /** The schema holder and codec; the chat code uses its encode/decode of "chatinfo" directly. */
   readonly _pbClient = new ProtoBufClient();
+  /** The requests on their way. */
+  private readonly book: RequestBook = new RequestBook(this, this._pbClient, () => this.recvPBKeyList);
   /** Pending one-shot callbacks by the awaited reply's command id as decimal text. */
-  readonly _callbacks = new Map<string, ReplyCallback>();
+  readonly _callbacks: Map<string, ReplyCallback> = this.book.callbacks;
+  /** The received messages waiting for the pump. */
+  private readonly inbox: ReceiveQueue = new ReceiveQueue(this, this._pbClient, this._callbacks, () => this.errorCodeData);
   /** The receive queue, two lists kept in step: command id as text, reply object. */
-  readonly recvPBKeyList: string[] = [];
-  readonly recvPBDataList: ReplyObject[] = [];
+  readonly recvPBKeyList: string[] = this.inbox.keys;
+  readonly recvPBDataList: ReplyObject[] = this.inbox.replies;
   /** Result-code texts of the merged schema. */
   errorCodeData = new Map<number, string>();
-  /** The repeating heartbeat timer, or null. */
-  HeartBeatHandler: ScheduleCallback | null = null;
-  /** Start of the current reconnect window (local clock ms); 0 before the first reconnect. */
-  lasttime = 0;
-  /** Reconnect calls counted in the current window. */
-  content = 0;
 
   /** The scenes around the connection; replaced by the framework, the battle and tests. */
   hooks: ZoneConnectionHooks = defaultZoneConnectionHooks;
@@ -166,20 +90,32 @@ export class ProtoBufHelper {
   private readonly ended = new WeakSet<PlatformSocket>();
   /** Sockets on which the zone authentication was sent. */
   private readonly authSent = new WeakSet<PlatformSocket>();
-  private readonly attempts = new Set<ConnectAttempt>();
-  private pumping = false;
-  /** Requests waiting for the zone login, in order. */
-  private readonly held: PendingRequest[] = [];
-  /** The request whose callback is registered, by reply id. */
-  private readonly pending = new Map<string, PendingRequest>();
-  /** Failure replies to hand to their callbacks in the next frame. */
-  private readonly failures: { req: PendingRequest; code: NetFailureCode }[] = [];
+  /** The attempts to open the socket; one that gives up ends a reconnect that waited on it, and the held requests. */
+  private readonly dialer = new ZoneDialer(this, {
+    open: (address) => this.openSocket(address),
+    drop: () => this.dropSocket(),
+    gaveUp: () => {
+      this.isConnecting = false;
+      this.book.failHeld('the zone socket could not be opened');
+    },
+  });
   /** The current socket has completed the zone login: requests go out directly. */
   private zoneReady = false;
   private loggedInSocket: PlatformSocket | null = null;
-  /** Too many reconnects: the client waits for the player or the next heartbeat. */
-  private gaveUp = false;
-  private giveUpDialog: ConfirmHandle | null = null;
+
+  /** The heartbeat and the reconnect rule. */
+  private readonly upkeep: ConnectionUpkeep = new ConnectionUpkeep(this, {
+    socket: () => this.ws,
+    reconnecting: () => this.isConnecting,
+    setReconnecting: (on) => {
+      this.isConnecting = on;
+    },
+    hooks: () => this.hooks,
+    dialing: () => this.dialer.running,
+    road: () => this.road,
+    failHeld: (why) => this.book.failHeld(why),
+    reconnect: () => this.reconnect(),
+  });
 
   private get road(): ZoneLoginRoad {
     return this.loginRoad ?? getZoneLoginRoad();
@@ -220,7 +156,7 @@ export class ProtoBufHelper {
    * code); see `isNetFailure`.
    */
   sendCmd(requestId: number, fields?: RequestFields | null, replyId: number | string = '', callback?: ReplyCallback | null): void {
-    this.submit(this.request(requestId, fields, replyId, callback, false));
+    this.submit(this.book.make(requestId, fields, replyId, callback, false));
   }
 
   /**
@@ -229,16 +165,16 @@ export class ProtoBufHelper {
    * on another connection, and "reqauthconnectzone" at most once per socket.
    */
   sendZoneLogin(requestId: number, fields: RequestFields | null | undefined, replyId: number | string, callback: ReplyCallback): void {
-    const req = this.request(requestId, fields, replyId, callback, true);
+    const req = this.book.make(requestId, fields, replyId, callback, true);
     const ws = this.ws;
     if (!ws || ws.readyState !== SocketState.OPEN) {
-      this.fail(req, NetFailure.notSent, 'the zone socket is not open');
+      this.book.fail(req, NetFailure.notSent, 'the zone socket is not open');
       return;
     }
     if (requestId === pbNetKey.reqauthconnectzone) {
       if (this.authSent.has(ws)) {
         logger.error(this, 'a second zone login on one connection was refused');
-        this.fail(req, NetFailure.notSent, 'this connection has logged in already');
+        this.book.fail(req, NetFailure.notSent, 'this connection has logged in already');
         return;
       }
       this.authSent.add(ws);
@@ -254,7 +190,7 @@ export class ProtoBufHelper {
   zoneLoginDone(): void {
     const ws = this.ws;
     if (!ws || ws.readyState !== SocketState.OPEN) return;
-    if (this.gaveUp) this.revive();
+    if (this.upkeep.gaveUp) this.upkeep.revive();
     this.loggedInSocket = ws;
     director.scheduler.scheduleOnce(this, this.flushHeld, 0);
   }
@@ -263,27 +199,12 @@ export class ProtoBufHelper {
     const ws = this.ws;
     if (!ws || ws !== this.loggedInSocket || ws.readyState !== SocketState.OPEN) return;
     this.zoneReady = true;
-    for (const req of this.held.splice(0)) this.transmit(req, ws);
+    for (const req of this.book.takeHeld()) this.transmit(req, ws);
   };
 
   /** The zone refused the login (or the role could not be loaded): held requests fail. */
   zoneLoginFailed(): void {
-    this.failHeld('the zone login failed');
-  }
-
-  private request(id: number, fields: RequestFields | null | undefined, replyId: number | string, callback: ReplyCallback | null | undefined, login: boolean): PendingRequest {
-    return {
-      id,
-      fields,
-      key: String(replyId),
-      callback: typeof callback === 'function' ? callback : null,
-      login,
-      read: !login && isReadRequest(id),
-      since: clock.now(),
-      socket: null,
-      settled: false,
-      run: null,
-    };
+    this.book.failHeld('the zone login failed');
   }
 
   private submit(req: PendingRequest): void {
@@ -293,79 +214,37 @@ export class ProtoBufHelper {
       this.transmit(req, ws);
       return;
     }
-    const reconnecting = this.isConnecting || this.attempts.size > 0;
+    const reconnecting = this.isConnecting || this.dialer.running;
     if (!this.road.alreadyToConnect && !reconnecting) {
       logger.warn(this, '[未连接,不发送]>>>', pbNetKeyName(req.id) ?? req.id, fieldNames(req.fields));
-      this.fail(req, NetFailure.notSent, 'the zone has not been reached');
+      this.book.fail(req, NetFailure.notSent, 'the zone has not been reached');
       return;
     }
-    if (this.gaveUp) {
-      this.fail(req, NetFailure.notSent, 'the client gave up connecting');
+    if (this.upkeep.gaveUp) {
+      this.book.fail(req, NetFailure.notSent, 'the client gave up connecting');
       return;
     }
-    this.hold(req);
+    this.book.hold(req);
     // The zone was reached but its socket is gone and nothing restores it yet.
     if (!open && !reconnecting) this.reconnect();
   }
 
   /** Encodes and writes the request on the socket; its callback waits under the reply id. */
   private transmit(req: PendingRequest, ws: PlatformSocket): void {
-    const { id, fields } = req;
-    const name = pbNetKeyName(id);
-    if (!name) {
-      logger.warn(this, 'no command of id', id);
-      this.fail(req, NetFailure.notSent, 'no such command');
+    const encoded = encodeRequest(this._pbClient, req.id, req.fields, this);
+    if ('refused' in encoded) {
+      this.book.fail(req, NetFailure.notSent, encoded.refused);
       return;
     }
-    if (!fields || Object.keys(fields).length === 0) {
-      this.register(req, ws);
-      this.write(ws, requestFrame(id));
-      return;
-    }
-    if (!this._pbClient.loaded) {
-      logger.error(this, '[无法发送]>>>', name, fieldNames(fields));
-      this.fail(req, NetFailure.notSent, 'the schema is not loaded');
-      return;
-    }
-    let body: Uint8Array | undefined;
-    if (this._pbClient.hasType(name === 'reqvideobegin' ? 'reqvideo' : name)) {
-      try {
-        body = this._pbClient.encode(name, fields);
-      } catch (err) {
-        logger.error(this, '[无法发送]>>>', name, fieldNames(fields), err);
-        this.fail(req, NetFailure.notSent, 'the fields do not encode');
-        return;
-      }
-    } else {
-      logger.warn(this, `"${name}" has no message type; sent without its fields`, fieldNames(fields));
-    }
-    this.register(req, ws);
-    this.write(ws, requestFrame(id, body && body.length > 0 ? body : undefined));
-    this.resetPing();
+    this.book.register(req, ws);
+    this.write(ws, encoded.frame);
+    if (encoded.withFields) this.resetPing();
   }
 
-  /**
-   * Registers the callback under the reply id, unless one is pending there already
-   * (then this request's reply reaches only the bus, as it always has).
-   */
-  private register(req: PendingRequest, ws: PlatformSocket): void {
-    const { key, callback } = req;
-    req.settled = true;
-    if (key === '' || !callback || this._callbacks.has(key)) return;
-    req.settled = false;
-    req.socket = ws;
-    req.since = clock.now();
-    const run: ReplyCallback = (reply) => {
-      if (req.settled) return;
-      callback(reply);
-      // Settled only once it returned: a callback that throws stays pending for the next reply.
-      req.settled = true;
-      if (this.pending.get(key) === req) this.pending.delete(key);
-    };
-    req.run = run;
-    this.pending.set(key, req);
-    this._callbacks.set(key, run);
-    this.watch();
+  /** The socket's connection has ended: its requests are released (see `RequestBook.release`). */
+  private releasePending(ws: PlatformSocket, resendGetters: boolean): void {
+    if (this.ws === ws) this.zoneReady = false;
+    this.book.release(ws, resendGetters);
   }
 
   private write(ws: PlatformSocket, frame: Uint8Array): void {
@@ -376,159 +255,11 @@ export class ProtoBufHelper {
     }
   }
 
-  private hold(req: PendingRequest): void {
-    if (this.held.length >= HOLD_LIMIT) {
-      this.fail(req, NetFailure.notSent, 'too many requests wait for the connection');
-      return;
-    }
-    req.since = clock.now();
-    this.held.push(req);
-    this.watch();
-  }
-
-  private failHeld(why: string): void {
-    for (const req of this.held.splice(0)) this.fail(req, NetFailure.notSent, why);
-  }
-
-  /**
-   * The socket's connection has ended: its pending callbacks are released. A reply
-   * already received is still delivered to its callback; a getter is held to be
-   * sent again; every other request's caller is told that it failed.
-   */
-  private releasePending(ws: PlatformSocket, resendGetters: boolean): void {
-    if (this.ws === ws) this.zoneReady = false;
-    const queued = new Set(this.recvPBKeyList);
-    const resend: PendingRequest[] = [];
-    for (const [key, req] of [...this.pending]) {
-      if (req.socket !== ws || queued.has(key)) continue;
-      this.pending.delete(key);
-      if (this._callbacks.get(key) === req.run) this._callbacks.delete(key);
-      if (resendGetters && req.read && !req.settled) {
-        req.socket = null;
-        req.run = null;
-        resend.push(req);
-      } else {
-        this.fail(req, NetFailure.noReply, 'the connection dropped before the reply');
-      }
-    }
-    if (resend.length === 0) return;
-    // Sent before anything held since, and in their own order.
-    const room = Math.max(0, HOLD_LIMIT - this.held.length);
-    for (const req of resend.slice(room)) this.fail(req, NetFailure.notSent, 'too many requests wait for the connection');
-    this.held.unshift(...resend.slice(0, room));
-    this.watch();
-  }
-
-  /** Tells the caller that the request failed: its callback gets a failure reply in the next frame. */
-  private fail(req: PendingRequest, code: NetFailureCode, why: string): void {
-    if (req.settled) return;
-    req.settled = true;
-    const name = pbNetKeyName(req.id) ?? String(req.id);
-    if (!req.callback || req.key === '') {
-      logger.warn(this, `request "${name}" failed: ${why}`);
-      return;
-    }
-    logger.warn(this, `request "${name}" failed (${code}): ${why}`);
-    this.failures.push({ req, code });
-    director.scheduler.scheduleOnce(this, this.deliverFailures, 0);
-  }
-
-  private readonly deliverFailures: ScheduleCallback = () => {
-    for (const { req, code } of this.failures.splice(0)) {
-      const reply = this.failureReply(req.key, code);
-      try {
-        req.callback?.(reply);
-      } catch (err) {
-        logger.error(this, `the failure callback of "${pbNetKeyName(req.id) ?? req.id}" failed`, err);
-      }
-    }
-  };
-
-  /** A reply object of the awaited type without a body: its integers 0, its code the failure. */
-  private failureReply(key: string, code: NetFailureCode): ReplyObject {
-    const reply: Record<string, unknown> = {};
-    const name = pbNetKeyName(Number(key));
-    if (name && this._pbClient.loaded && this._pbClient.hasType(name)) {
-      for (const field of this._pbClient.topLevelIntFields(name)) reply[field] = 0;
-    }
-    reply.code = code;
-    return reply as ReplyObject;
-  }
-
-  /** Starts the 1 s watch over held and pending requests while there are any. */
-  private watch(): void {
-    director.scheduler.schedule(this, this.watchTick, WATCH_INTERVAL_S);
-  }
-
-  private readonly watchTick: ScheduleCallback = () => {
-    const now = clock.now();
-    for (const req of [...this.held]) {
-      if (now - req.since < HOLD_TIMEOUT_MS) continue;
-      this.held.splice(this.held.indexOf(req), 1);
-      this.fail(req, NetFailure.notSent, 'the connection did not come back in time');
-    }
-    const queued = new Set(this.recvPBKeyList);
-    for (const [key, req] of [...this.pending]) {
-      if (req.settled) {
-        this.pending.delete(key);
-        continue;
-      }
-      if (now - req.since < REPLY_TIMEOUT_MS || queued.has(key)) continue;
-      this.pending.delete(key);
-      if (this._callbacks.get(key) === req.run) this._callbacks.delete(key);
-      this.fail(req, NetFailure.noReply, 'no reply came in time');
-    }
-    if (this.held.length === 0 && this.pending.size === 0) director.scheduler.unschedule(this, this.watchTick);
-  };
-
   // -------------------------------------------------------------- receiving
 
   /** The receiving step of one socket message; frames that cannot be read are dropped. */
   receive(data: unknown): void {
-    const bytes = socketDataBytes(data);
-    if (!bytes || bytes.length < SERVER_HEADER_BYTES) {
-      if (bytes) logger.warn(this, `dropped a frame of ${bytes.length} bytes`);
-      return;
-    }
-    const id = (bytes[0]! << 8) | bytes[1]!;
-    const code = ((bytes[2]! << 24) | (bytes[3]! << 16) | (bytes[4]! << 8) | bytes[5]!) >>> 0;
-    if (id === pbServerTimeId) {
-      if (bytes.length < 10) return;
-      const seconds = ((bytes[6]! << 24) | (bytes[7]! << 16) | (bytes[8]! << 8) | bytes[9]!) >>> 0;
-      userData.serverTime = clock.now() - (1000 * seconds + 500);
-      return;
-    }
-    const name = pbNetKeyName(id);
-    if (!name) {
-      if (id === SERVER_ERROR_ID) {
-        logger.warn(this, 'server error notice', id, '服务端异常');
-        TooltipText.show('服务端异常');
-      }
-      return;
-    }
-    if (!this._pbClient.loaded) return;
-    let reply: ReplyObject;
-    if (this._pbClient.hasType(name)) {
-      let decoded: Record<string, unknown> | null | undefined;
-      try {
-        decoded = this._pbClient.tryDecodeReply(name, bytes.subarray(SERVER_HEADER_BYTES));
-      } catch (err) {
-        decoded = null;
-        logger.error(this, `decoding "${name}" failed`, err);
-      }
-      if (!decoded) {
-        if (decoded === null) logger.warn(this, `dropped a malformed "${name}" frame of ${bytes.length} bytes`);
-        return;
-      }
-      decoded.code = code;
-      reply = decoded as ReplyObject;
-    } else {
-      reply = { code };
-    }
-    this.recvPBKeyList.push(String(id));
-    this.recvPBDataList.push(reply);
-    const text = this.errorCodeData.get(code);
-    if (text !== undefined && !untoastedResultCodes.has(code)) TooltipText.show(text);
+    this.inbox.receive(data);
   }
 
   /**
@@ -538,32 +269,7 @@ export class ProtoBufHelper {
    * for the next call.
    */
   OnCallbackHandler(): void {
-    if (this.pumping) return;
-    this.pumping = true;
-    const count = this.recvPBKeyList.length;
-    let done = 0;
-    try {
-      while (done < count) {
-        const key = this.recvPBKeyList[done]!;
-        const reply = this.recvPBDataList[done]!;
-        done++;
-        try {
-          EventBus.dispatch(key, null, reply);
-          const callback = this._callbacks.get(key);
-          if (callback) {
-            callback(reply);
-            if (this._callbacks.get(key) === callback) this._callbacks.delete(key);
-          }
-        } catch (err) {
-          logger.error(this, `delivering message ${key} failed`, err);
-          break;
-        }
-      }
-    } finally {
-      this.recvPBKeyList.splice(0, done);
-      this.recvPBDataList.splice(0, done);
-      this.pumping = false;
-    }
+    this.inbox.pump();
   }
 
   // ------------------------------------------------------------- connecting
@@ -578,80 +284,17 @@ export class ProtoBufHelper {
    * connection, the callers of its other pending requests are told they failed.
    */
   connectToWbServer(address: string): Promise<void> {
-    for (const running of [...this.attempts]) {
-      this.endAttempt(running);
-      running.reject(new Error('superseded'));
-    }
+    this.dialer.endAll('superseded');
     const old = this.ws;
     if (old) this.releasePending(old, true);
     this.dropSocket();
     // The road is connecting again, with its own wait view: the give-up dialog goes.
-    if (this.gaveUp) this.revive();
-    return new Promise<void>((resolve, reject) => {
-      const attempt: ConnectAttempt = {
-        address,
-        socket: null,
-        polls: 0,
-        failed: 0,
-        waitId: undefined,
-        waitShown: false,
-        tick: () => this.poll(attempt),
-        resolve,
-        reject,
-      };
-      this.attempts.add(attempt);
-      this.openSocket(address, attempt);
-      director.scheduler.schedule(this, attempt.tick, POLL_INTERVAL_S);
-    });
+    if (this.upkeep.gaveUp) this.upkeep.revive();
+    return this.dialer.dial(address);
   }
 
-  private poll(attempt: ConnectAttempt): void {
-    attempt.polls += 1;
-    const ws = attempt.socket;
-    const open = !!ws && ws.readyState === SocketState.OPEN;
-    if (attempt.polls > POLLS_PER_SOCKET && !open) {
-      attempt.polls = 0;
-      this.dropSocket();
-      attempt.failed += 1;
-      if (attempt.failed >= SOCKETS_PER_ATTEMPT) {
-        this.endAttempt(attempt);
-        this.attemptFailed();
-        attempt.reject(new Error('timeout'));
-      } else {
-        this.openSocket(attempt.address, attempt);
-      }
-      return;
-    }
-    if (attempt.polls > POLLS_PER_SOCKET) attempt.polls = 0;
-    if (open) {
-      this.endAttempt(attempt);
-      attempt.resolve();
-      return;
-    }
-    if (attempt.polls > POLLS_BEFORE_WAIT) {
-      if (!attempt.waitShown) {
-        attempt.waitShown = true;
-        attempt.waitId = Wait.show(WAIT_TIMEOUT_S);
-      }
-      if (!ws || ws.readyState === SocketState.CLOSED) attempt.polls = POLLS_PER_SOCKET;
-    }
-  }
-
-  private endAttempt(attempt: ConnectAttempt): void {
-    director.scheduler.unschedule(this, attempt.tick);
-    this.attempts.delete(attempt);
-    // An overlay that could not be put up (no canvas yet) has no id to lift.
-    if (attempt.waitShown && attempt.waitId !== undefined) Wait.hide(attempt.waitId);
-    attempt.waitShown = false;
-  }
-
-  /** The attempt gave up: a reconnect that waited on it is over, and nothing waits on it any more. */
-  private attemptFailed(): void {
-    this.isConnecting = false;
-    this.failHeld('the zone socket could not be opened');
-  }
-
-  private openSocket(address: string, attempt: ConnectAttempt): void {
+  /** Opens a socket as the current one, its events handled here; null when the host refuses the address. */
+  private openSocket(address: string): PlatformSocket | null {
     let ws: PlatformSocket;
     try {
       ws = createSocket(address);
@@ -659,8 +302,7 @@ export class ProtoBufHelper {
       // An address the host refuses outright: the poll gives this attempt up like a socket that never opens.
       logger.error(this, 'opening the zone socket failed', err);
       this.ws = null;
-      attempt.socket = null;
-      return;
+      return null;
     }
     ws.binaryType = 'arraybuffer';
     ws.onopen = () => {
@@ -671,7 +313,7 @@ export class ProtoBufHelper {
     ws.onerror = () => this.socketEnded(ws);
     ws.onmessage = (ev) => this.receive(ev.data);
     this.ws = ws;
-    attempt.socket = ws;
+    return ws;
   }
 
   /**
@@ -682,7 +324,7 @@ export class ProtoBufHelper {
    */
   private socketEnded(ws: PlatformSocket): void {
     if (this.ended.has(ws)) return;
-    for (const attempt of this.attempts) if (attempt.socket === ws) return;
+    if (this.dialer.opened(ws)) return;
     this.ended.add(ws);
     this.releasePending(ws, true);
     if (this.ws === ws) this.reconnect();
@@ -703,7 +345,7 @@ export class ProtoBufHelper {
     }
   }
 
-  // -------------------------------------------------------------- heartbeat
+  // ------------------------------------------------------------ upkeep
 
   /**
    * Starts the repeating heartbeat when none runs. A tick sends the heartbeat on an
@@ -712,31 +354,27 @@ export class ProtoBufHelper {
    * closed and the reconnect shows its overlay.
    */
   resetHeartBeat(intervalMs: number = HEARTBEAT_INTERVAL_MS): void {
-    if (this.HeartBeatHandler) return;
-    const tick: ScheduleCallback = () => {
-      const ws = this.ws;
-      if (ws && ws.readyState === SocketState.OPEN) {
-        try {
-          ws.send(heartbeatFrame());
-        } catch {
-          // A heartbeat that cannot be sent is simply skipped.
-        }
-        return;
-      }
-      if (ws && ws.readyState === SocketState.CONNECTING) return;
-      if (this.isConnecting || this.attempts.size > 0) return;
-      if (this.gaveUp) this.revive();
-      this.reconnect();
-    };
-    this.HeartBeatHandler = tick;
-    director.scheduler.schedule(this, tick, intervalMs / 1000);
+    this.upkeep.startHeartbeat(intervalMs);
   }
 
   resetPing(): void {
     this.resetHeartBeat();
   }
 
-  // -------------------------------------------------------------- reconnect
+  /** The repeating heartbeat timer, or null. */
+  get HeartBeatHandler(): ScheduleCallback | null {
+    return this.upkeep.heartbeat;
+  }
+
+  /** Start of the current reconnect window (local clock ms); 0 before the first reconnect. */
+  get lasttime(): number {
+    return this.upkeep.lasttime;
+  }
+
+  /** Reconnect calls counted in the current window. */
+  get content(): number {
+    return this.upkeep.content;
+  }
 
   /**
    * Reconnects by rerunning the login road, one reconnect at a time: a call while a
@@ -747,81 +385,12 @@ export class ProtoBufHelper {
    * the zone authentication).
    */
   reconnect(done?: (() => void) | null): void {
-    if (this.isConnecting || this.attempts.size > 0) return;
-    const now = clock.now();
-    if (this.gaveUp) {
-      // Given up: nothing revives the connection behind the dialog until its window has passed.
-      if (now - this.lasttime < RECONNECT_WINDOW_MS) return;
-      this.revive();
-    }
-    if (this.lasttime === 0 || now - this.lasttime >= RECONNECT_WINDOW_MS) {
-      this.lasttime = now;
-      this.content = 0;
-    } else {
-      this.content += 1;
-    }
-    if (this.content > RECONNECTS_PER_WINDOW) {
-      this.giveUp();
-      return;
-    }
-    this.isConnecting = true;
-    const road = this.road;
-    road.alreadyToConnect = false;
-    this.hooks.showReconnectOverlay();
-    const connected = (): void => {
-      this.hooks.hideReconnectOverlay();
-      this.isConnecting = false;
-      done?.();
-    };
-    if (this.hooks.inBattleScene()) {
-      this.hooks.clearBattleForReconnect();
-      road.msgIntServer(null, connected);
-    } else {
-      road.msgIntServer(() => EventManager2.Event.emit(EventKeyEnum.login_succ), connected);
-    }
-  }
-
-  /** Too many reconnects: the connection stays down, held requests fail, and one dialog says so. */
-  private giveUp(): void {
-    this.gaveUp = true;
-    this.failHeld('the client gave up connecting');
-    if (this.giveUpDialog) return;
-    const reload = (): void => {
-      this.giveUpDialog = null;
-      this.hooks.reloadMainScene();
-    };
-    this.giveUpDialog = Confirm.showMarkup({
-      strTipParams: richText('连接不上服务器！'),
-      strBtnL: '确定',
-      cbClickL: reload,
-      strBtnR: '确定',
-      cbClickR: reload,
-      bOneBtn: true,
-      closeBtn: true,
-    });
-  }
-
-  /** Trying again after giving up: a fresh reconnect window, and the dialog goes. */
-  private revive(): void {
-    this.gaveUp = false;
-    this.lasttime = 0;
-    this.content = 0;
-    this.giveUpDialog?.close();
-    this.giveUpDialog = null;
+    this.upkeep.reconnect(done);
   }
 
   /** The foreground check: reconnect when the zone was reached and the socket is gone. */
   checkNetState(): void {
-    const ws = this.ws;
-    const road = this.road;
-    if (road.alreadyToConnect && (!ws || ws.readyState !== SocketState.OPEN)) {
-      // A reconnect that was cut off in the background is started afresh; a running attempt is left to finish.
-      if (this.attempts.size === 0) this.isConnecting = false;
-      this.reconnect();
-      return;
-    }
-    logger.error(this, 'checkNetState: connection kept', { alreadyToConnect: road.alreadyToConnect, readyState: ws?.readyState ?? null });
-    if (this.hooks.hasBattleScene()) road.msgGetZoneList();
+    this.upkeep.checkNetState();
   }
 
   /**
@@ -840,15 +409,10 @@ export class ProtoBufHelper {
       this.releasePending(ws, false);
       this.dropSocket();
     }
-    this.failHeld('the connection was cleared');
+    this.book.failHeld('the connection was cleared');
     this.isConnecting = false;
-    this.gaveUp = false;
-    if (this.HeartBeatHandler) director.scheduler.unschedule(this, this.HeartBeatHandler);
-    this.HeartBeatHandler = null;
-    for (const attempt of [...this.attempts]) {
-      this.endAttempt(attempt);
-      attempt.reject(new Error('cleared'));
-    }
+    this.upkeep.stop();
+    this.dialer.endAll('cleared');
   }
 
   reset(): void {
@@ -860,16 +424,7 @@ export class ProtoBufHelper {
   /** Dormant: the battle's network-loss dialog, or a silent rerun of the road outside a battle. */
   battleReconnect(): void {
     if (this.hooks.inBattleScene()) {
-      const reload = (): void => this.hooks.reloadMainScene();
-      Confirm.showMarkup({
-        strTipParams: richText('网络异常，请重新登陆试试'),
-        strBtnL: '返回',
-        cbClickL: reload,
-        strBtnR: '重连',
-        cbClickR: reload,
-        bOneBtn: true,
-        closeBtn: true,
-      });
+      showNetworkLossDialog(() => this.hooks.reloadMainScene());
       return;
     }
     this.road.msgIntServer(
@@ -883,50 +438,22 @@ export class ProtoBufHelper {
 
   /** Dormant: a one-button dialog offering to log in again; "确定" reloads the main scene. */
   tip(): void {
-    const reload = (): void => this.hooks.reloadMainScene();
-    Confirm.showMarkup({
-      strTipParams: richText('无法连接服务器，是否重新登录'),
-      strBtnL: '确定',
-      cbClickL: reload,
-      strBtnR: '确定',
-      cbClickR: reload,
-      bOneBtn: true,
-    });
+    showLoginAgainDialog(() => this.hooks.reloadMainScene());
   }
 
   /** Dormant: text to bytes, one byte per character code. */
   str2ArrayBuff(text: string): ArrayBuffer {
-    const bytes = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
-    return bytes.buffer;
+    return textBytes(text);
   }
 
   /** Dormant: joins byte buffers in order. */
   arrayBuffMerge(...buffers: ArrayBuffer[]): ArrayBuffer {
-    const total = buffers.reduce((n, b) => n + b.byteLength, 0);
-    const out = new Uint8Array(total);
-    let at = 0;
-    for (const b of buffers) {
-      out.set(new Uint8Array(b), at);
-      at += b.byteLength;
-    }
-    return out.buffer;
+    return joinBuffers(buffers);
   }
 
   /** Dormant: the top-level integer rule applied to a record of the type and, recursively, its nested records. */
   SetChild(typeName: string, record: Record<string, unknown>): void {
-    const type = this._pbClient.builder?.lookupTypeOrEnum(typeName);
-    if (!type || !('fieldsArray' in type)) return;
-    for (const field of this._pbClient.topLevelIntFields(typeName)) {
-      if (!(field in record)) record[field] = 0;
-    }
-    for (const field of type.fieldsArray) {
-      const sub = field.resolvedType;
-      const value = record[field.name];
-      if (!sub || !('fieldsArray' in sub) || value === undefined || value === null) continue;
-      const items = Array.isArray(value) ? value : [value];
-      for (const item of items) if (typeof item === 'object' && item) this.SetChild(sub.name, item as Record<string, unknown>);
-    }
+    fillIntegers(this._pbClient, typeName, record);
   }
 
   /** Dormant logging handlers, never attached to a socket. */
@@ -941,11 +468,6 @@ export class ProtoBufHelper {
   onclose(ev?: unknown): void {
     logger.log(this, 'socket close', ev);
   }
-}
-
-/** The names of a request's fields, for log lines: a request body itself is never logged or uploaded. */
-function fieldNames(fields: Record<string, unknown> | null | undefined): string {
-  return fields ? `{${Object.keys(fields).join(', ')}}` : '{}';
 }
 
 // The application object holds this client: the framework's view of the connection is this class.

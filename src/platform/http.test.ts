@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { director } from '../engine/Director';
-import { FakeHttpClient, FetchHttpClient, HttpError, encodeForm, http, maskUrl, setHttpClient, useFakeHttp } from './http';
+import { FakeHttpClient, FetchHttpClient, HttpError, encodeForm, http, httpRequestsInFlight, maskUrl, setHttpClient, useFakeHttp } from './http';
 
 afterEach(() => setHttpClient(null));
 
@@ -155,5 +155,20 @@ describe('FetchHttpClient against a local server', () => {
     await p;
     expect((failure as HttpError).kind).toBe('timeout');
     expect((failure as HttpError).message).toBe(`HTTP timeout: POST ${base}/hang`);
+  });
+
+  it('counts the requests on the wire until each ends, answered, failed or timed out', async () => {
+    director.reset();
+    const c = new FetchHttpClient();
+    const before = httpRequestsInFlight();
+    const answered = c.getJson(`${base}/json`);
+    const failed = c.getJson(`${base}/drop`).catch(() => undefined);
+    const hung = c.postForm(`${base}/hang`, {}, { timeoutMs: 5000 }).catch(() => undefined);
+    expect(httpRequestsInFlight()).toBe(before + 3);
+    await Promise.all([answered, failed]);
+    expect(httpRequestsInFlight()).toBe(before + 1);
+    director.tick(5100);
+    await hung;
+    expect(httpRequestsInFlight()).toBe(before);
   });
 });

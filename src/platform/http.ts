@@ -95,6 +95,18 @@ function after(ms: number, fn: () => void): () => void {
   return () => scheduler.unscheduleAllForTarget(target);
 }
 
+/** Requests of the fetch client on the wire now. */
+let inFlight = 0;
+
+/**
+ * How many requests of the fetch client are on the wire now. The headless test drivers, whose
+ * manual clock would otherwise run a request's time-out out in a few real milliseconds on a busy
+ * machine, hold the clock while one is.
+ */
+export function httpRequestsInFlight(): number {
+  return inFlight;
+}
+
 interface RawRequest {
   method: HttpMethod;
   url: string;
@@ -153,9 +165,11 @@ export class FetchHttpClient implements HttpClient {
     return new Promise((resolve, reject) => {
       const abort = new AbortController();
       let settled = false;
+      inFlight++;
       const finish = (fn: () => void): void => {
         if (settled) return;
         settled = true;
+        inFlight--;
         cancelTimer();
         fn();
       };

@@ -4,8 +4,8 @@ import type { Node } from '../engine/Node';
 import { runFrames } from '../framework/testing/mainSceneFixture';
 import { SpineCom } from '../framework/widgets/SpineCom';
 import { ch, obstacle } from '../battle/testing/changes';
-import { startSkillField, shownAs, type SkillField } from './testing/skillField';
-import { coopMatch } from '../battle/testing/battleFixture';
+import { startSkillField, shownAs, type SkillField } from '../testing/skillField';
+import { coopMatch } from '../testing/battleFixture';
 
 let s: SkillField;
 afterEach(() => s?.close());

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ch } from '../battle/testing/changes';
-import { startSkillField, type SkillField } from './testing/skillField';
+import { startSkillField, type SkillField } from '../testing/skillField';
 import { heroSkillBase } from './heroSkillBase';
 import { monsterSkillBase } from './monsterSkillBase';
 import type { Node } from '../engine/Node';

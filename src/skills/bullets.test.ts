@@ -3,7 +3,7 @@ import type { Vec2 } from '../engine/math';
 import { Buff } from '../battle/Buff';
 import { runFrames } from '../framework/testing/mainSceneFixture';
 import { atk, ch, target } from '../battle/testing/changes';
-import { startSkillField, type SkillField } from './testing/skillField';
+import { startSkillField, type SkillField } from '../testing/skillField';
 import { heroSkill_10020_hit, SkillBulletBase } from './skillBullets';
 import { heroSkill_10190_Bullet, missileControls } from './towerBullets';
 import { random } from '../engine/random';

@@ -5,7 +5,7 @@ import { SpineCom } from '../framework/widgets/SpineCom';
 import { runFrames } from '../framework/testing/mainSceneFixture';
 import { SkillManager } from '../battle/SkillManager';
 import { ch } from '../battle/testing/changes';
-import { startSkillField, shownAs, type SkillField } from './testing/skillField';
+import { startSkillField, shownAs, type SkillField } from '../testing/skillField';
 
 let s: SkillField;
 afterEach(() => s?.close());

@@ -3,7 +3,7 @@ import type { Vec2 } from '../engine/math';
 import type { Node } from '../engine/Node';
 import { runFrames } from '../framework/testing/mainSceneFixture';
 import { ch } from '../battle/testing/changes';
-import { startSkillField, shownAs, type SkillField } from './testing/skillField';
+import { startSkillField, shownAs, type SkillField } from '../testing/skillField';
 import { XingYiBullet } from './monsterSkills';
 
 let s: SkillField;

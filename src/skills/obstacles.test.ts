@@ -4,7 +4,7 @@ import { Skeleton } from '../engine/components/Skeleton';
 import type { Node } from '../engine/Node';
 import { ch, obsAtk, obstacle } from '../battle/testing/changes';
 import type { rbattleobs } from '../battle/battleRecords';
-import { startSkillField, type SkillField } from './testing/skillField';
+import { startSkillField, type SkillField } from '../testing/skillField';
 import { eff_skill_10420 } from './obstacles';
 
 let s: SkillField;

@@ -4,7 +4,6 @@ import {
   CHAT_HISTORY_SIZE,
   ChatCursors,
   chatMessageId,
-  chatNotice,
   chatPreview,
   chatRowHeight,
   chooseWorldChannel,
@@ -128,14 +127,6 @@ describe('world channel choice', () => {
 });
 
 describe('texts from other players', () => {
-  it('writes notices with the names coloured and escaped', () => {
-    const text = chatNotice.promoted('<b>甲</b>', '乙', 2);
-    expect(plainOf(text)).toBe('<b>甲</b>把乙晋升成副会长');
-    expect(colours(text)).toEqual(['#feda00', null, '#feda00', null]);
-    expect(plainOf(chatNotice.kicked('甲', '<color=#f00>乙</color>'))).toBe('甲被<color=#f00>乙</color>踢出公会');
-    expect(plainOf(chatNotice.cardGiven('甲', '乙', '火法'))).toBe('甲向乙赠送了一张火法');
-  });
-
   it.each([
     ['a colour survives', '<color=#FEDA00>甲</color>加入公会', '甲加入公会', ['#feda00', null]],
     ['a click handler shows as nothing but its text', "<on click='pay'>点我</on>", '点我', [null]],

@@ -17,7 +17,7 @@ import { userData } from '../net/userData';
 import { track } from '../lobby/lobbyUtil';
 import { C_Guild } from './C_Guild';
 import { guildData } from './guildData';
-import { NAME_WIDTH_MAX, NAME_WIDTH_MIN, NOTICE_WIDTH_MAX, cutToWidth, textWidth } from './guildText';
+import { NAME_WIDTH_MAX, NAME_WIDTH_MIN, NOTICE_WIDTH_MAX, cutToWidth, textWidth } from '../net/guildText';
 import { GuildPath, badgePath, num, openGuildView, setSprite, setText, show, stepTrophies, tapSwitch } from './guildUi';
 
 type Rec = Record<string, unknown>;

@@ -19,7 +19,7 @@ import { userData } from '../net/userData';
 import { C_Guild, setOwnGuild } from './C_Guild';
 import { guildData } from './guildData';
 import { bindCounter, guildFlagListPrefab } from './guildCreatePrefab';
-import { NAME_WIDTH_MAX, NOTICE_WIDTH_MAX, textWidth } from './guildText';
+import { NAME_WIDTH_MAX, NOTICE_WIDTH_MAX, textWidth } from '../net/guildText';
 import { GuildPath, badgePath, num, openGuildView, setSprite, setText, show, showType, stepTrophies, tapSwitch } from './guildUi';
 
 const RED = new Color(255, 64, 64, 255);

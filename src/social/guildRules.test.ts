@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { compareGuilds, sortGuilds } from './guildList';
 import { guildRows } from './GuildChatContent';
 import { guildData, positionOf } from './guildData';
-import { cutToWidth, textWidth } from './guildText';
+import { cutToWidth, textWidth } from '../net/guildText';
 import { dormancyText, rightsText, RIGHTS_TEXTS } from './guildMemberItemPrefab';
 
 describe('the guild list order', () => {

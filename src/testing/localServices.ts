@@ -10,6 +10,7 @@ import { startLoginServer, type LoginServerHandle, type LoginServiceOptions } fr
 import { startZoneServer, type ZoneServerHandle } from '../../devserver/zone/ZoneServer';
 import { TokenRegistry } from '../../devserver/zone/tokens';
 import { director } from '../engine/Director';
+import { httpRequestsInFlight } from '../platform/http';
 import { clock } from '../engine/clock';
 import { AppConst } from '../framework/app/AppConst';
 import { overrideSetting } from '../framework/app/settings';
@@ -73,16 +74,31 @@ export interface PacedFrames {
   run(ms: number): Promise<void>;
 }
 
+/** How long, in real time, the clock is held for one stretch of HTTP requests on the wire. */
+const HTTP_HOLD_MS = 10_000;
+
 /**
  * Frames of the manual clock, each followed by `afterFrame` and a turn of the event loop: a real
  * millisecond or so per frame, so that the manual clock does not outrun the sockets and requests
- * on a busy machine (a handshake would otherwise "time out" in a few real ms).
+ * on a busy machine (a handshake would otherwise "time out" in a few real ms). While an HTTP
+ * request is on the wire the clock is held (for at most `HTTP_HOLD_MS` of real time, so that a
+ * server that never answers still meets the request's time-out): its time-out runs on the engine's
+ * clock, whose 8 s would otherwise pass in well under a real second.
  */
 export function pacedFrames(afterFrame: () => void = () => {}): PacedFrames {
   const until = async (cond: () => boolean, what: string, realMs = 30000): Promise<void> => {
     const start = Date.now();
+    let heldSince = -1;
     while (!cond()) {
-      if (Date.now() - start > realMs) throw new Error(`timed out waiting for ${what}`);
+      const now = Date.now();
+      if (now - start > realMs) throw new Error(`timed out waiting for ${what}`);
+      if (httpRequestsInFlight() > 0) {
+        if (heldSince < 0) heldSince = now;
+        if (now - heldSince < HTTP_HOLD_MS) {
+          await new Promise((r) => setTimeout(r, 2));
+          continue;
+        }
+      } else heldSince = -1;
       director.tick(FRAME_MS);
       afterFrame();
       await new Promise((r) => setTimeout(r, 0));

@@ -19,10 +19,12 @@ import { userData } from '../net/userData';
 import { BattleGuide } from './battleGuide';
 import { guideCell } from './guideConfig';
 import { GuideBattleManager } from './GuideBattleManager';
+import { closeViewsForGuide } from './guideHooks';
 import type { GuideOverlay } from './guideOverlay';
 import { NEW_GUIDE_VIEW1_PREFAB, NEW_GUIDE_VIEW_PREFAB } from './guidePaths';
 import { GuideStep } from './guideStep';
 import { GuideWaves } from './guideWaves';
+import { HomeGuide } from './homeGuide';
 import { TeamGuide } from './teamGuide';
 import '../engine/components/Animation';
 import '../engine/components/Button';
@@ -90,15 +92,23 @@ export class NewGuideView extends Thor implements GuideOverlay {
   readonly team = new TeamGuide(this);
   /** The battle tutorial's steps (0 to 25). */
   readonly battle = new BattleGuide(this);
+  /** The home steps (25 on its second entry, up to 45). */
+  readonly home = new HomeGuide(this);
 
+  /**
+   * Closes the open task window and crown-pass view and hides the other top-level nodes of the
+   * canvas before the first step entry runs, so that a view the entry opens (the crown pass at
+   * step 35, already loaded and shown at once) is not closed with them.
+   */
   override start(): void {
     this.is_start = true;
     C_WeChat.getInstance().showYXQ(false);
+    closeViewsForGuide();
+    LoaderManager.getInstance().closeAllNode();
     if (GuideStep.NowId === 19) this.battle.part4();
     else this.updateUI();
     EventBus.addListener(EventKeyEnum.guideNext, () => this.updateUI(), this);
     GuideStep.isOpen = true;
-    LoaderManager.getInstance().closeAllNode();
   }
 
   override onDestroy(): void {
@@ -267,18 +277,17 @@ export class NewGuideView extends Thor implements GuideOverlay {
     C_WeChat.getInstance().showYXQ(false);
     this.show(this._skip, false);
     const step = GuideStep.NowId;
-    if (BattleGuide.covers(step)) this.battle.enter(step);
+    if (HomeGuide.covers(step)) this.home.enter(step);
+    else if (BattleGuide.covers(step)) this.battle.enter(step);
     else if (TeamGuide.covers(step)) this.team.enter(step);
   }
 
   // ---------------------------------------------------------------- taps
 
   _onNextTouchEnd(): void {
-    if (TeamGuide.covers(GuideStep.NowId)) {
-      this.team.tap();
-      return;
-    }
-    this.battle.tap();
+    if (TeamGuide.covers(GuideStep.NowId)) this.team.tap();
+    else if (HomeGuide.covers(GuideStep.NowId)) this.home.tap();
+    else this.battle.tap();
   }
 
   _onMaskTouchEnd(): void {
@@ -308,11 +317,16 @@ registerView(NewGuideView, {
   nodes: ['_Mask1', '_mask', '_Mask2', '_Mask3', '_mask4', '_next', '_hand', '_skele', '_des', '_tip', '_txt1', '_txt2', '_guan', '_maskother', '_skip'],
 });
 
-/** The trial legendary-card notice: a tap on its mask closes it. */
+/** The trial legendary-card notice: a tap on its mask closes it and shows the game-club button again. */
 export class NewGuideView1 extends AlertBase {
   static override className = 'NewGuideView1';
 
   declare readonly _mask: Node;
+
+  override OnClose(): void {
+    super.OnClose();
+    C_WeChat.getInstance().showYXQ(true);
+  }
 }
 registerView(NewGuideView1, { prefabs: [NEW_GUIDE_VIEW1_PREFAB], nodes: ['_mask'] });
 

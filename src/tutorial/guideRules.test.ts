@@ -9,7 +9,7 @@ import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { makeMainScene, runFrames, runUntil } from '../framework/testing/mainSceneFixture';
 import { LoginMgr } from '../net/LoginMgr';
 import { C_Battle } from '../battle/C_Battle';
-import { loadBattleTables } from '../battle/testing/battleFixture';
+import { loadBattleTables } from '../testing/battleFixture';
 import { installSubsystems } from '../subsystems';
 import { rowBy } from './guideConfig';
 import { GuideBattleManager, pointAt } from './GuideBattleManager';

@@ -6,13 +6,13 @@
  * screen); the tap area is the hole, so only a tap inside it goes on. The step lives in
  * `GuideStep.NowId`; skip is the overlay's.
  */
-import type { Vec2 } from '../engine/math';
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { C_Player } from '../net/C_Player';
 import { C_Globalpvp } from '../battle/C_Globalpvp';
 import type { GuideOverlay } from './guideOverlay';
+import { beneathOverlay, findNamed, placeHole, showNode as show, type HolePlace } from './guidePlace';
 import { GuideStep } from './guideStep';
 
 type Rec = Record<string, unknown>;
@@ -28,32 +28,10 @@ const READY_VIEW_PREFAB = 'mainScene/prefabs/TeamWork/TeamWorkReadyView';
 const FLOOR_CHEST = 320;
 const CHAPTER_CHEST = 330;
 const FIRST_FLOOR = 10101;
-/** How long a step waits for the control it points at to be laid out (s), then uses its own place. */
-const FIND_WAIT = 3;
 
-/** A step: where its hole goes (a control found on screen, else the place from the centre) and what its entry does. */
-interface Step {
-  hole: { x: number; y: number; w: number; h: number };
-  /** The control the hole goes on, when it is there. */
-  target?: () => Node | null;
-  /** Where the hand goes instead of beside the hole. */
-  hand?: Vec2;
+/** A step: where its hole goes and what its entry does. */
+interface Step extends HolePlace {
   enter?: (g: TeamGuide) => void;
-}
-
-function show(node: Node | null | undefined, on: boolean): void {
-  if (node && node.active !== on) node.active = on;
-}
-
-/** The first node below the root of that name whose component passes the test. */
-function findNamed(root: Node | null | undefined, name: string, test: (n: Node) => boolean = () => true): Node | null {
-  if (!root) return null;
-  if (root.name === name && test(root)) return root;
-  for (const c of root.children) {
-    const hit = findNamed(c, name, test);
-    if (hit) return hit;
-  }
-  return null;
 }
 
 function firstFloorRow(): JsonTableRow | null {
@@ -137,26 +115,7 @@ export class TeamGuide {
     show(o._Mask2, false);
     for (const n of [o._Mask1, o._next, o._hand, o._skele]) show(n, true);
     s.enter?.(this);
-    this.place(step, s, 0);
-  }
-
-  /** Puts the hole on the step's control once it is laid out; after a while, at the step's own place. */
-  private place(step: number, s: Step, waited: number): void {
-    const o = this.overlay;
-    if (GuideStep.NowId !== step || !o.node.isValid) return;
-    const target = s.target?.() ?? null;
-    if (s.target && !target && waited < FIND_WAIT) {
-      o.scheduleOnce(() => this.place(step, s, waited + 0.1), 0.1);
-      return;
-    }
-    let at: Vec2 = { x: s.hole.x, y: s.hole.y };
-    let size = { w: s.hole.w, h: s.hole.h };
-    if (target) {
-      at = o.node.convertToNodeSpaceAR(target.convertToWorldSpaceAR({ x: 0, y: 0 }));
-      size = { w: Math.max(target.width, 100), h: Math.max(target.height, 80) };
-    }
-    o.SetPos2(at, size.w, size.h);
-    if (s.hand) o._hand?.setPosition(s.hand.x, s.hand.y);
+    placeHole(o, step, s);
   }
 
   /** A tap inside the hole: the next step, or at step 53 the match. */
@@ -190,9 +149,7 @@ export class TeamGuide {
         return;
       }
       this.selectView = node;
-      const overlay = this.overlay.node;
-      if (overlay.parent && node.parent !== overlay.parent) overlay.parent.addChild(node);
-      node.setSiblingIndex(Math.max(0, overlay.getSiblingIndex()));
+      beneathOverlay(this.overlay, node);
       (node.getComponent('Alert_BoxInfo1') as unknown as { setData?: (d: Rec) => void } | null)?.setData?.({ itemId });
     });
   }

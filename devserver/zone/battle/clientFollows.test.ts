@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { startBattleFixture, type BattleFixture } from '../../../src/battle/testing/battleFixture';
+import { startBattleFixture, type BattleFixture } from '../../../src/testing/battleFixture';
 import { OTHER_ROLE_ID, OWN_ROLE_ID } from '../../../src/battle/testing/changes';
 import type { Tower } from '../../../src/battle/Tower';
 import type { rspbattlechange } from '../../../src/battle/battleRecords';

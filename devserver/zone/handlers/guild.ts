@@ -16,8 +16,8 @@ import { tableRows } from './lobby';
 import { onConnectionClosed, registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 import { GuildRight, JoinMode, guildStoreOf, positionIn, type GuildStore, type StoredGuild } from './guildStore';
 import { chatChannels, postServerGuildRecord } from './socialChat';
-import { NAME_WIDTH_MAX, NAME_WIDTH_MIN, NOTICE_WIDTH_MAX, textWidth } from '../../../src/social/guildText';
-import { chatNotice } from '../../../src/social/chatModel';
+import { NAME_WIDTH_MAX, NAME_WIDTH_MIN, NOTICE_WIDTH_MAX, textWidth } from '../../../src/net/guildText';
+import { chatNotice } from './guildNotices';
 
 type Rec = Record<string, unknown>;
 

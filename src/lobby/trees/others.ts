@@ -26,9 +26,11 @@ export function otherTrees(): Record<string, { root: NodeData }> {
   return {
     'mainScene/prefabs/NewGuideView1': tree(node('NewGuideView1', { w: 750, h: 1334 }, [{ type: 'NewGuideView1' }], [
       mask(),
-      panel(600, 420),
-      text('首场对战将赠送一张传说英雄体验卡！', 28, { y: 40, w: 540, h: 40 }),
-      text('点击任意位置继续', 22, { y: -120, w: 400, h: 30 }),
+      panel(600, 520),
+      node('hero', { y: 70, w: 180, h: 240 }, [sprite('UI/cardicon/card_10340')]),
+      node('badge', { x: 90, y: 170, w: 110, h: 44 }, [sprite('UI/common/btn_red')], [text('体验！', 24, { w: 110, h: 40 })]),
+      text('送你一张传说英雄-【地狱火】的体验卡，三场战斗后消失。', 26, { y: -110, w: 540, h: 80 }),
+      text('点击任意位置继续', 22, { y: -200, w: 400, h: 30 }),
     ])),
   };
 }

@@ -5,7 +5,7 @@ import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
 import { labelText } from '../../framework/reward/nodeText';
 import { openPrefab } from '../../framework/reward/testing';
 import { C_Active } from '../../net/C_Active';
-import { resetLobbyWorld, runFrames, runFor, runUntil, setRole } from '../../lobby/testing/lobbyWorld';
+import { resetLobbyWorld, runFrames, runFor, runUntil, setRole } from '../../testing/lobbyWorld';
 import type { BoxEntry, VideoBoxEntry } from '../../battle/battleEndBoxes';
 import { PVP_BOX_TASK_PREFAB, pvpBoxTaskPrefab } from '../pvpBoxTaskPrefab';
 import { pvpSupportBoxPrefab } from './boxCards';

@@ -3,7 +3,7 @@ import { EventBus } from '../../framework/events/EventBus';
 import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
 import { openPrefab } from '../../framework/reward/testing';
 import { userData } from '../../net/userData';
-import { resetLobbyWorld, runFrames } from '../../lobby/testing/lobbyWorld';
+import { resetLobbyWorld, runFrames } from '../../testing/lobbyWorld';
 import { GOLD_TICKET_GUIDE_PREFAB, GoldTicketGuideView } from '../../tutorial/GoldTicketGuideView';
 import { teamworkInviteRecord } from './TeamWorkReadyView';
 

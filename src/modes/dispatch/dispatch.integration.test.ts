@@ -11,7 +11,7 @@ import { input } from '../../engine/input';
 import { pbNetKey } from '../../net/pbNetKey';
 import { LoaderManager } from '../../framework/loader/LoaderManager';
 import type { HeadlessClient } from '../../testing/headlessClient';
-import { pveClient } from '../pve/pveTesting';
+import { pveClient } from '../../testing/pveClient';
 import { DISPATCH_VIEW_PREFAB, DispatchEvent, DispatchItem } from './DispatchView';
 import { Button } from '../../engine/components/Button';
 import { EventBus } from '../../framework/events/EventBus';

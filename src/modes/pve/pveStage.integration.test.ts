@@ -17,7 +17,7 @@ import { PVE_VIEW_PREFAB } from './PveView';
 import { Alert_PVEShop } from './pveChoiceViews';
 import { PVE_SHOP_PREFAB } from './pvePaths';
 import { C_Tower } from '../C_Tower';
-import { pveClient } from './pveTesting';
+import { pveClient } from '../../testing/pveClient';
 
 let game: HeadlessClient | null = null;
 

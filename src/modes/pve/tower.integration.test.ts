@@ -13,7 +13,7 @@ import type { Node } from '../../engine/Node';
 import { PveMap, PVE_MAP_PREFAB } from './PveMap';
 import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
 import { PveData } from '../PveData';
-import { pveClient } from './pveTesting';
+import { pveClient } from '../../testing/pveClient';
 import type { HeadlessClient } from '../../testing/headlessClient';
 
 let game: HeadlessClient | null = null;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMain } from '../../framework/app/AppMain';
 import { labelText } from '../../framework/reward/nodeText';
 import { openPrefab } from '../../framework/reward/testing';
-import { resetLobbyWorld, runUntil, setRole } from '../../lobby/testing/lobbyWorld';
+import { resetLobbyWorld, runUntil, setRole } from '../../testing/lobbyWorld';
 import { BATTLE_RECORD_ITEM_PREFAB, battleRecordItem } from './BattleRecordView';
 
 beforeEach(() => {

@@ -3,10 +3,10 @@
  * tables, an empty device storage, a role in the player model) with the hall's run flags
  * cleared, and a helper that opens the hall.
  */
-import type { Node } from '../../engine/Node';
-import { openPrefab } from '../../framework/reward/testing';
-import { resetLobbyWorld, runUntil, type LobbyWorld } from '../../lobby/testing/lobbyWorld';
-import { HALL_VIEW_PREFAB, hallView } from '../hallView';
+import type { Node } from '../engine/Node';
+import { openPrefab } from '../framework/reward/testing';
+import { resetLobbyWorld, runUntil, type LobbyWorld } from './lobbyWorld';
+import { HALL_VIEW_PREFAB, hallView } from '../hall/hallView';
 
 /** The lobby's test world, and the hall's blessing hint not yet seen this run. */
 export function resetHallWorld(): LobbyWorld {
@@ -22,4 +22,4 @@ export async function openHall(parent: Node | 'Canvas' = 'Canvas'): Promise<hall
   return hall;
 }
 
-export { runFor, runFrames, runUntil, setRole, vi } from '../../lobby/testing/lobbyWorld';
+export { runFor, runFrames, runUntil, setRole, vi } from './lobbyWorld';

@@ -7,11 +7,11 @@
  *     h.f.stepper.step(msg(ch.money(140)));
  *     expect(label(h.view._txtmoney)).toBe('140');
  */
-import type { Node } from '../../engine/Node';
-import { Label } from '../../engine/components/Label';
-import { LoaderManager } from '../../framework/loader/LoaderManager';
-import { BattleView } from '../BattleView';
-import { BATTLE_VIEW_PREFAB } from '../LevelCard';
+import type { Node } from '../engine/Node';
+import { Label } from '../engine/components/Label';
+import { LoaderManager } from '../framework/loader/LoaderManager';
+import { BattleView } from '../battle/BattleView';
+import { BATTLE_VIEW_PREFAB } from '../battle/LevelCard';
 import { startBattleFixture, type BattleFixture, type BattleFixtureOptions } from './battleFixture';
 
 export interface HudFixture {

@@ -1,7 +1,8 @@
 /**
- * Text rules of the guild: the width of names and notices (a UTF-16 unit above 0xFF counts 2,
- * any other 1) and cutting a text to a width without splitting a surrogate pair. (The notices of
- * the guild chat and their rich-text subset are the chat model's: chatModel.ts.)
+ * Text rules of the guild that both ends of the connection hold to: the width of names and
+ * notices (a UTF-16 unit above 0xFF counts 2, any other 1) and cutting a text to a width without
+ * splitting a surrogate pair. The client counts and cuts what is typed; the server refuses what
+ * passes the limits.
  */
 /** Widest guild name, narrowest new guild name, widest notice. */
 export const NAME_WIDTH_MAX = 16;

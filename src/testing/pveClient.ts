@@ -1,8 +1,8 @@
 /** A headless client logged in to the hall with a role past the tutorial and a full lineup. */
 import { expect } from 'vitest';
-import { DAY_FIRST_KEY } from '../../framework/app/AppMain';
-import { TimeUtil } from '../../framework/time/TimeUtil';
-import { startClient, type HeadlessClient } from '../../testing/headlessClient';
+import { DAY_FIRST_KEY } from '../framework/app/AppMain';
+import { TimeUtil } from '../framework/time/TimeUtil';
+import { startClient, type HeadlessClient } from './headlessClient';
 
 export const LINEUP = [10010, 10020, 10030, 10040, 10050];
 

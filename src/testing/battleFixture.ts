@@ -12,33 +12,33 @@
  *     await f.close();
  */
 import { readdirSync, readFileSync } from 'node:fs';
-import { director } from '../../engine/Director';
-import { setEngineLogger } from '../../engine/log';
-import { Node } from '../../engine/Node';
-import { AppMain } from '../../framework/app/AppMain';
-import { ConfigManager } from '../../framework/config/ConfigManager';
-import { LoaderManager } from '../../framework/loader/LoaderManager';
-import { setLogConsole } from '../../framework/log/Logger';
-import { makeMainScene, runUntil } from '../../framework/testing/mainSceneFixture';
-import { recordDialogs, restoreDialogs } from '../../framework/testing/recordedDialogs';
-import { recordingToasts } from '../../framework/dialogs/TooltipText';
-import { ProtoBufHelper } from '../../net/ProtoBufHelper';
-import { pbNetKey } from '../../net/pbNetKey';
-import { userData } from '../../net/userData';
-import '../index';
-import { FrameStepper, RecordingHud } from './recordingHud';
+import { director } from '../engine/Director';
+import { setEngineLogger } from '../engine/log';
+import { Node } from '../engine/Node';
+import { AppMain } from '../framework/app/AppMain';
+import { ConfigManager } from '../framework/config/ConfigManager';
+import { LoaderManager } from '../framework/loader/LoaderManager';
+import { setLogConsole } from '../framework/log/Logger';
+import { makeMainScene, runUntil } from '../framework/testing/mainSceneFixture';
+import { recordDialogs, restoreDialogs } from '../framework/testing/recordedDialogs';
+import { recordingToasts } from '../framework/dialogs/TooltipText';
+import { ProtoBufHelper } from '../net/ProtoBufHelper';
+import { pbNetKey } from '../net/pbNetKey';
+import { userData } from '../net/userData';
+import '../battle/index';
+import { FrameStepper, RecordingHud } from '../battle/testing/recordingHud';
 
-export { FRAME_MS, FrameStepper, RecordingHud, type HudCall } from './recordingHud';
-import { BATTLE_SCENE_PREFAB, BattleManager, BULLET_PREFAB, EnemyMode, HIT_EFFECT_PREFAB } from '../BattleManager';
-import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes, groundPathOf } from '../BattleScene';
-import { C_Battle } from '../C_Battle';
-import { LINEUP, matchStart, OTHER_ROLE_ID, OWN_ROLE_ID } from './changes';
-import { BattleSim } from '../../../devserver/zone/battle/sim';
-import { loadBattleTables as loadServerTables, type BattleTables } from '../../../devserver/zone/battle/tables';
-import { loadZoneCodec } from '../../../devserver/zone/ZoneServer';
-import type { ProtoBufClient } from '../../net/ProtoBufClient';
+export { FRAME_MS, FrameStepper, RecordingHud, type HudCall } from '../battle/testing/recordingHud';
+import { BATTLE_SCENE_PREFAB, BattleManager, BULLET_PREFAB, EnemyMode, HIT_EFFECT_PREFAB } from '../battle/BattleManager';
+import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes, groundPathOf } from '../battle/BattleScene';
+import { C_Battle } from '../battle/C_Battle';
+import { LINEUP, matchStart, OTHER_ROLE_ID, OWN_ROLE_ID } from '../battle/testing/changes';
+import { BattleSim } from '../../devserver/zone/battle/sim';
+import { loadBattleTables as loadServerTables, type BattleTables } from '../../devserver/zone/battle/tables';
+import { loadZoneCodec } from '../../devserver/zone/ZoneServer';
+import type { ProtoBufClient } from '../net/ProtoBufClient';
 
-const CONFIG_DIR = new URL('../../../resources/config/', import.meta.url);
+const CONFIG_DIR = new URL('../../resources/config/', import.meta.url);
 
 /** Loads every table of resources/config into the table store. */
 export function loadBattleTables(): void {

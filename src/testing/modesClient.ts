@@ -3,14 +3,14 @@
  * tavern pass, and the taps and finds their integration tests share.
  */
 import { expect } from 'vitest';
-import { updatePlayer } from '../../../devserver/zone/handlers/player';
-import { DAY_FIRST_KEY } from '../../framework/app/AppMain';
-import { TimeUtil } from '../../framework/time/TimeUtil';
-import { input, nodeCentre } from '../../engine/input';
-import { director } from '../../engine/Director';
-import type { Node } from '../../engine/Node';
-import { WAIT_ROOT_PREFIX } from '../../framework/dialogs/Wait';
-import { startClient, type HeadlessClient } from '../../testing/headlessClient';
+import { updatePlayer } from '../../devserver/zone/handlers/player';
+import { DAY_FIRST_KEY } from '../framework/app/AppMain';
+import { TimeUtil } from '../framework/time/TimeUtil';
+import { input, nodeCentre } from '../engine/input';
+import { director } from '../engine/Director';
+import type { Node } from '../engine/Node';
+import { WAIT_ROOT_PREFIX } from '../framework/dialogs/Wait';
+import { startClient, type HeadlessClient } from './headlessClient';
 
 const now = (): number => Math.floor(Date.now() / 1000);
 type Rec = Record<string, any>;

@@ -8,11 +8,11 @@
  *     await b.until(() => b.bm._enemyList.size > 0, 'a monster');
  *     await b.close();
  */
-import { ManualClock, type BattleClock } from '../../../devserver/zone/battle/clock';
-import { clock } from '../../engine/clock';
-import { startClient, type HeadlessClient } from '../../testing/headlessClient';
-import { BattleManager } from '../BattleManager';
-import { C_Globalpvp } from '../C_Globalpvp';
+import { ManualClock, type BattleClock } from '../../devserver/zone/battle/clock';
+import { clock } from '../engine/clock';
+import { startClient, type HeadlessClient } from './headlessClient';
+import { BattleManager } from '../battle/BattleManager';
+import { C_Globalpvp } from '../battle/C_Globalpvp';
 
 export const FRAME_MS = 1000 / 60;
 

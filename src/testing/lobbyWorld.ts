@@ -4,16 +4,16 @@
  * in the player model, and helpers to run frames on the manual clock.
  */
 import { vi } from 'vitest';
-import { director } from '../../engine/Director';
-import { storage } from '../../engine/storage';
-import { registry } from '../../framework/app/registry';
-import { recordingConfirms } from '../../framework/dialogs/Confirm';
-import { recordingToasts } from '../../framework/dialogs/TooltipText';
-import { loadShippedTables } from '../../framework/reward/testing';
-import { recordDialogs } from '../../framework/testing/recordedDialogs';
-import { runFrames, runUntil } from '../../framework/testing/mainSceneFixture';
-import { resetControllerWorld, type ControllerWorld } from '../../testing/controllerWorld';
-import { userData, type RoleData, type RoleResData } from '../../net/userData';
+import { director } from '../engine/Director';
+import { storage } from '../engine/storage';
+import { registry } from '../framework/app/registry';
+import { recordingConfirms } from '../framework/dialogs/Confirm';
+import { recordingToasts } from '../framework/dialogs/TooltipText';
+import { loadShippedTables } from '../framework/reward/testing';
+import { recordDialogs } from '../framework/testing/recordedDialogs';
+import { runFrames, runUntil } from '../framework/testing/mainSceneFixture';
+import { resetControllerWorld, type ControllerWorld } from './controllerWorld';
+import { userData, type RoleData, type RoleResData } from '../net/userData';
 
 export interface LobbyWorld extends ControllerWorld {
   toasts(): string[];

@@ -10,25 +10,25 @@
  *     s.step(ch.heroSkill(true, { mk_id: 0, mk_skill_id: 10120, mk_targetype: 3, mk_obsinfo: [...] }));
  */
 import { vi } from 'vitest';
-import type { Node } from '../../engine/Node';
-import { scheduler } from '../../engine/Scheduler';
-import { Tween } from '../../engine/Tween';
-import { resources, SkeletonData, SpriteFrame } from '../../engine/resources';
-import { AudioManager } from '../../framework/audio/AudioManager';
-import { LoaderManager, prefabPathOf } from '../../framework/loader/LoaderManager';
-import { runFrames, runUntil } from '../../framework/testing/mainSceneFixture';
-import { SpriteFrameCom } from '../../framework/widgets/SpriteFrameCom';
-import { SPINE_COM_PREFAB } from '../../framework/widgets/SpineCom';
-import type { Enemy } from '../../battle/Enemy';
-import type { Tower } from '../../battle/Tower';
-import { registeredSkillPaths } from '../../battle/skillScripts';
-import type { rchangeinfo } from '../../battle/battleRecords';
-import { startBattleFixture, type BattleFixture, type BattleFixtureOptions } from '../../battle/testing/battleFixture';
-import { ch, monster, msg } from '../../battle/testing/changes';
-import '../scripts';
-import { framesPrefab } from '../effects';
-import { random } from '../../engine/random';
-import { OBSTACLE_PREFAB } from '../obstacles';
+import type { Node } from '../engine/Node';
+import { scheduler } from '../engine/Scheduler';
+import { Tween } from '../engine/Tween';
+import { resources, SkeletonData, SpriteFrame } from '../engine/resources';
+import { AudioManager } from '../framework/audio/AudioManager';
+import { LoaderManager, prefabPathOf } from '../framework/loader/LoaderManager';
+import { runFrames, runUntil } from '../framework/testing/mainSceneFixture';
+import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
+import { SPINE_COM_PREFAB } from '../framework/widgets/SpineCom';
+import type { Enemy } from '../battle/Enemy';
+import type { Tower } from '../battle/Tower';
+import { registeredSkillPaths } from '../battle/skillScripts';
+import type { rchangeinfo } from '../battle/battleRecords';
+import { startBattleFixture, type BattleFixture, type BattleFixtureOptions } from './battleFixture';
+import { ch, monster, msg } from '../battle/testing/changes';
+import '../skills/scripts';
+import { framesPrefab } from '../skills/effects';
+import { random } from '../engine/random';
+import { OBSTACLE_PREFAB } from '../skills/obstacles';
 
 /** Prefabs the scripts take besides their own skill nodes. */
 export const TAKEN_PREFABS = [
