@@ -317,10 +317,10 @@ export class ScrollViewE extends ScrollViewELayout {
     if (!horizontal && this.skewAngle) this.followTilt(content);
     const total = this.extentBefore(count);
     if (horizontal) {
-      const w = this.reverse && this.reverseNotFull ? view.width - 0.1 : total + this._pl + this._pr;
+      const w = this.reverse && this.reverseNotFull ? view.width - 0.1 : total + this._paddingLeft + this._paddingRight;
       content.setContentSize(w, content.height);
     } else {
-      const h = this.reverse && this.reverseNotFull ? view.height - 0.1 : total + this._pt + this._pb;
+      const h = this.reverse && this.reverseNotFull ? view.height - 0.1 : total + this._paddingTop + this._paddingBottom;
       content.setContentSize(content.width, h);
     }
     if (this._isIntervalAddCell && this.intervalAdd > 0) {

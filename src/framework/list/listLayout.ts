@@ -178,7 +178,7 @@ export abstract class ScrollViewELayout extends ScrollViewESettings {
     const d1 = (c1 - B) / A;
     const dlo = Math.min(d0, d1);
     const dhi = Math.max(d0, d1);
-    const startMargin = p.horizontal ? this._pl : this._pt;
+    const startMargin = p.horizontal ? this._paddingLeft : this._paddingTop;
     const rows = Math.ceil(count / n);
     const ext = this._rowExt;
     // first row whose far edge reaches the check start
@@ -200,7 +200,7 @@ export abstract class ScrollViewELayout extends ScrollViewESettings {
   protected usesCentredLayout(count: number): boolean {
     if (!this.centerNotFullV || this._isLastHorizontal || !this.view) return false;
     const rows = Math.ceil(count / this._itemCellCount);
-    const innerH = this.view.height - this._pt - this._pb;
+    const innerH = this.view.height - this._paddingTop - this._paddingBottom;
     return rows * this.itemSpace <= innerH;
   }
 
@@ -214,15 +214,15 @@ export abstract class ScrollViewELayout extends ScrollViewESettings {
     if (this.usesCentredLayout(count)) {
       const r = Math.ceil(count / n);
       const t = this.itemSpace;
-      const innerW = W - this._pl - this._pr;
-      const innerH = H - this._pt - this._pb;
+      const innerW = W - this._paddingLeft - this._paddingRight;
+      const innerH = H - this._paddingTop - this._paddingBottom;
       const k = Math.floor(i / n) + 1;
       const c = i % n;
       const w = innerW / n;
       const m = k === r ? ((count - 1) % n) + 1 : n;
       return {
-        x: this._pl + c * w + w / 2 - (w * m) / 2,
-        y: -(k - 1) * t - this._pt - t / 2 - (innerH - r * t) / 2,
+        x: this._paddingLeft + c * w + w / 2 - (w * m) / 2,
+        y: -(k - 1) * t - this._paddingTop - t / 2 - (innerH - r * t) / 2,
         s: t,
       };
     }
@@ -230,16 +230,16 @@ export abstract class ScrollViewELayout extends ScrollViewESettings {
     const s = this.sizeOf(i);
     const p = this._singleLineCenterSpace;
     if (this._isLastHorizontal) {
-      const L = H - this._pt - this._pb;
-      let x = e - s / 2 + this._pl;
+      const L = H - this._paddingTop - this._paddingBottom;
+      let x = e - s / 2 + this._paddingLeft;
       if (this.reverse) x = -x;
       const y = p > 0 && count < n ? (p * count) / 2 - p / 2 - (i % count) * p : L / 2 - L / (2 * n) - (i % n) * (L / n);
       return { x, y, s };
     }
     const skewed = this.skewAngle !== 0;
-    const L = skewed ? this._lineWidth : W - this._pl - this._pr;
+    const L = skewed ? this._lineWidth : W - this._paddingLeft - this._paddingRight;
     let x = p > 0 && count < n ? (-p * count) / 2 + p / 2 + (i % count) * p : -L / 2 + L / (2 * n) + (i % n) * (L / n);
-    let y = s / 2 - e - this._pt;
+    let y = s / 2 - e - this._paddingTop;
     if (this.reverse) y = -y;
     if (skewed) x += (H + y) * Math.tan(this.skewAngle * DEG);
     return { x, y, s };

@@ -59,10 +59,10 @@ export abstract class ScrollViewESettings extends Component {
   actionType: ScrollViewEActionType = ScrollViewEAction.NORMAL;
   /** Tilt of a vertical list in degrees. */
   skewAngle = 0;
-  protected _pl = 0;
-  protected _pr = 0;
-  protected _pt = 0;
-  protected _pb = 0;
+  protected _paddingLeft = 0;
+  protected _paddingRight = 0;
+  protected _paddingTop = 0;
+  protected _paddingBottom = 0;
   protected _singleLineCenterSpace = 0;
   reverse = false;
   reverseNotFull = false;
@@ -84,28 +84,28 @@ export abstract class ScrollViewESettings extends Component {
     this._cellScale = finite(v, 'cellScale');
   }
   get paddintgL(): number {
-    return this._pl;
+    return this._paddingLeft;
   }
   set paddintgL(v: number) {
-    this._pl = Math.max(0, finite(v, 'paddintgL'));
+    this._paddingLeft = Math.max(0, finite(v, 'paddintgL'));
   }
   get paddintgR(): number {
-    return this._pr;
+    return this._paddingRight;
   }
   set paddintgR(v: number) {
-    this._pr = Math.max(0, finite(v, 'paddintgR'));
+    this._paddingRight = Math.max(0, finite(v, 'paddintgR'));
   }
   get paddintgT(): number {
-    return this._pt;
+    return this._paddingTop;
   }
   set paddintgT(v: number) {
-    this._pt = Math.max(0, finite(v, 'paddintgT'));
+    this._paddingTop = Math.max(0, finite(v, 'paddintgT'));
   }
   get paddintgB(): number {
-    return this._pb;
+    return this._paddingBottom;
   }
   set paddintgB(v: number) {
-    this._pb = Math.max(0, finite(v, 'paddintgB'));
+    this._paddingBottom = Math.max(0, finite(v, 'paddintgB'));
   }
   get singleLineCenterSpace(): number {
     return this._singleLineCenterSpace;
