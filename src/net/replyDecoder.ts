@@ -164,16 +164,9 @@ export function wordsToReply(lo: number, high: number, unsigned: boolean): numbe
   return ((BigInt(high) << 32n) | BigInt(lo)).toString();
 }
 
-/**
- * Called through this table rather than by name: the release build's minifier copies a function
- * with one caller into it as a function expression, made anew at every call, and every 64-bit
- * field of every frame is read this way.
- */
-const perRead = { varint64 };
-
 /** The 64-bit varint at r.pos as its reply value; null when malformed. */
 function long(r: Reader, end: number, kind: K): number | string | null {
-  const lo = perRead.varint64(r, end);
+  const lo = varint64(r, end);
   if (lo < 0) return null;
   if (kind === K.Sint64) {
     const neg = -(lo & 1);
