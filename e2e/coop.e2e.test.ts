@@ -23,7 +23,6 @@ const missing = missingBrowserMessage();
 
 if (missing && !isCI()) console.warn(`[e2e] skipped: ${missing}`);
 
-const LOGIN = 'loginPrefab';
 const ACCOUNT = 'coope2e';
 const GUIDE_TEXT = 'NewGuideView/_skele/_des';
 const now = (): number => Math.floor(Date.now() / 1000);
@@ -35,7 +34,8 @@ describe.skipIf(missing !== '')('co-op journey in the browser', { timeout: 120_0
   let page: Page;
   let errors: string[];
 
-  const { hook, waitFor, click, screenshot } = pageHook(() => page);
+  const ui = pageHook(() => page);
+  const { hook, waitFor, click, screenshot } = ui;
   const consoleErrors = (): string[] => pageFaults(errors);
   const bag = (id: number): number => bagCount(playerState(server.zone.roles, ACCOUNT, now()), id);
   /** The guide text of a step (its one-hole row of table "guide"). */
@@ -44,16 +44,7 @@ describe.skipIf(missing !== '')('co-op journey in the browser', { timeout: 120_0
     return String(rows[step - 1]![3]);
   };
 
-  async function login(account: string): Promise<void> {
-    await waitFor('active', [`${LOGIN}/_inputBlock`], true, 30_000);
-    await click(`${LOGIN}/_inputBlock/_editbox`);
-    const field = page.locator('input[data-editbox="_editbox"]');
-    await field.waitFor({ state: 'visible', timeout: 5000 });
-    await field.fill('');
-    await page.keyboard.type(account);
-    await page.keyboard.press('Enter');
-    await waitFor('find', [LOGIN], false, 30_000);
-  }
+  const login = (account: string): Promise<void> => ui.login(account);
 
   async function reload(): Promise<void> {
     await page.reload();

@@ -25,7 +25,6 @@ describe.runIf(missing !== '' && isCI())('browser available under CI', () => {
   });
 });
 
-const LOGIN = 'loginPrefab';
 const now = (): number => Math.floor(Date.now() / 1000);
 type Rec = Record<string, any>;
 
@@ -46,21 +45,9 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
 
   const consoleErrors = (p: Player): string[] => pageFaults(p.errors);
 
-  async function typeInto(p: Player, box: string, boxName: string, text: string): Promise<void> {
-    await p.ui.click(box);
-    const field = p.page.locator(`input[data-editbox="${boxName}"], textarea[data-editbox="${boxName}"]`);
-    await field.first().waitFor({ state: 'visible', timeout: 5000 });
-    await field.first().fill('');
-    await p.page.keyboard.type(text);
-    await p.ui.waitFor('text', [box], text, 5000);
-  }
+  const typeInto = (p: Player, box: string, boxName: string, text: string): Promise<void> => p.ui.typeInto(box, boxName, text);
 
-  async function login(p: Player): Promise<void> {
-    await p.ui.waitFor('active', [`${LOGIN}/_inputBlock`], true, 30_000);
-    await typeInto(p, `${LOGIN}/_inputBlock/_editbox`, '_editbox', p.account);
-    await p.page.keyboard.press('Enter');
-    await p.ui.waitFor('find', [LOGIN], false, 30_000);
-  }
+  const login = (p: Player): Promise<void> => p.ui.login(p.account);
 
   /** Clicks again while the wait overlay of a load still covers the node, until `done` holds. */
   async function clickUntil(p: Player, path: string, done: () => Promise<boolean>, what: string): Promise<void> {

@@ -26,7 +26,6 @@ describe.runIf(missing !== '' && isCI())('browser available under CI', () => {
   });
 });
 
-const LOGIN = 'loginPrefab';
 const ACCOUNT = 'lobbye2e';
 const GOLD = 'hallView/_topInfo/_buyGold/_gold';
 const TABS = ['_shop', '_hero', '_gonhui', '_challenge', '_battle'];
@@ -39,27 +38,13 @@ describe.skipIf(missing !== '')('lobby journey in the browser', { timeout: 120_0
   let page: Page;
   let errors: string[];
 
-  const { hook, waitFor, click, screenshot } = pageHook(() => page);
+  const { hook, waitFor, click, screenshot, typeInto, login } = pageHook(() => page);
 
   /** Waits until the node is gone or hidden. */
   const gone = (path: string): Promise<unknown> =>
     page.waitForFunction((p) => window.__engineTest?.active(p) !== true, path, { timeout: 15_000, polling: 20 });
 
-  async function typeInto(box: string, boxName: string, text: string): Promise<void> {
-    await click(box);
-    const field = page.locator(`input[data-editbox="${boxName}"]`);
-    await field.waitFor({ state: 'visible', timeout: 5000 });
-    await field.fill('');
-    await page.keyboard.type(text);
-    expect(await hook('text', box)).toBe(text);
-  }
 
-  async function login(account: string): Promise<void> {
-    await waitFor('active', [`${LOGIN}/_inputBlock`], true, 30_000);
-    await typeInto(`${LOGIN}/_inputBlock/_editbox`, '_editbox', account);
-    await page.keyboard.press('Enter');
-    await waitFor('find', [LOGIN], false, 30_000);
-  }
 
   const gold = async (): Promise<number> => Number(await hook<string>('text', GOLD));
   const consoleErrors = (): string[] => pageFaults(errors);

@@ -25,11 +25,22 @@ export interface PageHook {
   waitFor(op: string, args: readonly unknown[], expected: unknown, timeout?: number): Promise<unknown>;
   /** Waits until the node is active, then clicks its centre. */
   click(path: string, timeout?: number): Promise<void>;
+  /**
+   * Types into an edit box the way a player does: a click on the box opens the page's input over
+   * the canvas (found by the box's node name), which is emptied and typed into; waits until the box
+   * shows the text.
+   */
+  typeInto(box: string, boxName: string, text: string): Promise<void>;
+  /** Logs in on the login view with the account (typed, then Return) and waits for the view to go. */
+  login(account: string): Promise<void>;
   /** The page's latest console lines and page errors, oldest first (for a journey's own failure report). */
   recentLog(): string[];
   /** Lets the page draw for `settleMs`, then writes a PNG of it to test-artifacts/ and gives it. */
   screenshot(name: string, settleMs?: number): Promise<Buffer>;
 }
+
+/** The login view's node. */
+const LOGIN_VIEW = 'loginPrefab';
 
 /** How many of the page's latest console lines a failed wait reports. */
 const LOG_LINES = 25;
@@ -88,10 +99,24 @@ export function pageHook(page: () => Page, options: PageHookOptions = {}): PageH
       throw new Error(`waiting for ${op}(${JSON.stringify(args)}) to be ${JSON.stringify(expected)}: ${String(e)}\n${path ? `now: ${path}\n` : ''}the page's latest console lines:\n${lines}`);
     }
   };
-  return {
+  const ui: PageHook = {
     hook,
     waitFor,
     recentLog: () => [...logOf(page())],
+    async typeInto(box, boxName, text) {
+      await ui.click(box);
+      const field = page().locator(`input[data-editbox="${boxName}"], textarea[data-editbox="${boxName}"]`).first();
+      await field.waitFor({ state: 'visible', timeout: 5000 });
+      await field.fill('');
+      await page().keyboard.type(text);
+      await waitFor('text', [box], text, 5000);
+    },
+    async login(account) {
+      await waitFor('active', [`${LOGIN_VIEW}/_inputBlock`], true, 30_000);
+      await ui.typeInto(`${LOGIN_VIEW}/_inputBlock/_editbox`, '_editbox', account);
+      await page().keyboard.press('Enter');
+      await waitFor('find', [LOGIN_VIEW], false, 30_000);
+    },
     async click(path, wait = timeout) {
       await waitFor('active', [path], true, wait);
       // a pop-up that is still opening moves and grows its buttons: click where the node has come
@@ -116,4 +141,5 @@ export function pageHook(page: () => Page, options: PageHookOptions = {}): PageH
       return png;
     },
   };
+  return ui;
 }

@@ -21,7 +21,6 @@ const missing = missingBrowserMessage();
 
 if (missing && !isCI()) console.warn(`[e2e] skipped: ${missing}`);
 
-const LOGIN = 'loginPrefab';
 const ACCOUNT = 'shope2e';
 const now = (): number => Math.floor(Date.now() / 1000);
 
@@ -36,21 +35,13 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
   let page: Page;
   let errors: string[];
 
-  const { hook, waitFor, click, screenshot } = pageHook(() => page);
+  const ui = pageHook(() => page);
+  const { hook, waitFor, click, screenshot } = ui;
   const consoleErrors = (): string[] => pageFaults(errors);
   const bag = (id: number): number => bagCount(playerState(server.zone.roles, ACCOUNT, now()), id);
   const heroCount = (id: number): number => Number(((server.zone.roles.get(ACCOUNT)!.roleres.mk_heros as { mk_cid: number; mk_num: number }[]) ?? []).find((h) => h.mk_cid === id)?.mk_num ?? -1);
 
-  async function login(account: string): Promise<void> {
-    await waitFor('active', [`${LOGIN}/_inputBlock`], true, 30_000);
-    await click(`${LOGIN}/_inputBlock/_editbox`);
-    const field = page.locator('input[data-editbox="_editbox"]');
-    await field.waitFor({ state: 'visible', timeout: 5000 });
-    await field.fill('');
-    await page.keyboard.type(account);
-    await page.keyboard.press('Enter');
-    await waitFor('find', [LOGIN], false, 30_000);
-  }
+  const login = (account: string): Promise<void> => ui.login(account);
 
   beforeAll(async () => {
     client = await serveDevClient('shop-e2e-data-');

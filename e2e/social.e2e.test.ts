@@ -51,14 +51,7 @@ describe.skipIf(missing !== '')('two players in the browser', { timeout: 180_000
   const diamonds = (account: string): number => playerState(server.zone.roles, account, 0).bag.find((b) => b.mk_id === 2)?.mk_num ?? 0;
   const consoleErrors = (p: Player): string[] => pageFaults(p.errors);
 
-  async function typeInto(p: Player, box: string, boxName: string, text: string): Promise<void> {
-    await p.ui.click(box);
-    const field = p.page.locator(`input[data-editbox="${boxName}"]`);
-    await field.waitFor({ state: 'visible', timeout: 5000 });
-    await field.fill('');
-    await p.page.keyboard.type(text);
-    expect(await p.ui.hook('text', box)).toBe(text);
-  }
+  const typeInto = (p: Player, box: string, boxName: string, text: string): Promise<void> => p.ui.typeInto(box, boxName, text);
 
   async function open(account: string, nick: string): Promise<Player> {
     // a role past the tutorial, with trophies; today's first-login pop-ups already seen

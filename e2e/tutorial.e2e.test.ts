@@ -28,7 +28,6 @@ describe.runIf(missing !== '' && isCI())('browser available under CI', () => {
   });
 });
 
-const LOGIN = 'loginPrefab';
 const ACCOUNT = 'tutoriale2e';
 const GUIDE = 'NewGuideView';
 const HUD = 'GuideView';
@@ -52,16 +51,7 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
   const point = (path: string): Promise<Point | null> => ui.hook<Point | null>('screenPoint', path);
   const markers = (): string => String(server.zone.roles.get(ACCOUNT)?.roleres.mk_guideid ?? '');
 
-  async function login(): Promise<void> {
-    await ui.waitFor('active', [`${LOGIN}/_inputBlock`], true, 30_000);
-    await ui.click(`${LOGIN}/_inputBlock/_editbox`);
-    const field = page.locator('input[data-editbox="_editbox"]');
-    await field.waitFor({ state: 'visible', timeout: 5000 });
-    await field.fill('');
-    await page.keyboard.type(ACCOUNT);
-    await page.keyboard.press('Enter');
-    await ui.waitFor('find', [LOGIN], false, 30_000);
-  }
+  const login = (): Promise<void> => ui.login(ACCOUNT);
 
   async function openPage(): Promise<void> {
     await page.goto(`${server.url}?testhook=1`);
