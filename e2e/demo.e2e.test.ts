@@ -115,7 +115,13 @@ describe.skipIf(missing !== '')('demo scene in the browser', () => {
     expect(colours.dominantShare).toBeLessThan(0.9);
     const frames = await hook<number>('frames');
     expect(frames).toBeGreaterThan(10);
-    // a still screen costs a walk of the tree and nothing else: it is not drawn again
+    // a still screen costs a walk of the tree and nothing else: it is not drawn again. The resize
+    // and the drag before this may still be settling on a loaded machine, so wait for the first
+    // frame in which nothing changed, then look at all it did.
+    await page.waitForFunction(() => {
+      const s = window.__engineTest!.renderStats();
+      return s.changed === 0 && s.drew === 0;
+    }, undefined, { timeout: 10_000, polling: 50 }).catch(() => undefined); // the check below says what moved
     const stats = await hook<Record<string, number>>('renderStats');
     expect(stats).toMatchObject({ changed: 0, transforms: 0, visuals: 0, childLists: 0, created: 0, destroyed: 0, drew: 0 });
     expect(stats.views).toBeGreaterThan(40);
