@@ -103,6 +103,7 @@ describe.skipIf(missing !== '')('two players in the browser', { timeout: 180_000
     await expect.poll(() => playerState(server.zone.roles, b.account, 0).friends.mk_apply_list.length, { timeout: 15_000 }).toBe(1);
     // the toast of the sent request lies over the card's close control for a second
     await a.page.waitForTimeout(1500);
+    await a.ui.waitFor('find', ['TooltipText'], false, 15_000);
     await a.ui.click('PlayerInfo/_btnClose');
     await a.page.waitForFunction(() => window.__engineTest?.find('PlayerInfo') !== true, undefined, { timeout: 15_000 });
 

@@ -110,8 +110,7 @@ describe.skipIf(missing !== '')('start-up in the browser', () => {
     expect(await hook(page, 'find', 'Canvas/_loginRoot/loginPrefab')).toBe(true);
     expect(await hook(page, 'find', 'Canvas/_nodeTop/nodePool')).toBe(true);
     expect(await hook(page, 'find', 'GameRoot')).toBe(true);
-    await page.waitForTimeout(300);
-    expect(requests.some((u) => u.includes('/Music_Lobby.'))).toBe(true);
+    await expect.poll(() => requests.some((u) => u.includes('/Music_Lobby.')), { timeout: 10_000 }).toBe(true);
     const main = await pngColourStats(page, await screenshot(page, 'startup-main.png'));
     expect(main.distinct).toBeGreaterThan(8);
     expect(errors.filter((e) => e.startsWith('pageerror') || /^HTTP 5/.test(e))).toEqual([]);
