@@ -43,6 +43,21 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
 
   const login = (account: string): Promise<void> => ui.login(account);
 
+  /**
+   * Taps through the legendary cards a reward pop-up reveals one at a time, until its list and
+   * confirm button show. What a chest gives is drawn by the server, so a legendary card may or may
+   * not come.
+   */
+  const throughReveals = async (): Promise<void> => {
+    const end = Date.now() + 30_000;
+    while ((await hook<boolean | null>('active', 'Alert_GetItem/_main/_btnConfirm')) !== true) {
+      if (Date.now() > end) break; // the wait below reports where it stands
+      if ((await hook<boolean | null>('active', 'Alert_GetItem/_showGold')) === true) await click('Alert_GetItem/_boxAniMask');
+      await page.waitForTimeout(500);
+    }
+    await waitFor('active', ['Alert_GetItem/_main/_btnConfirm'], true, 15_000);
+  };
+
   beforeAll(async () => {
     client = await serveDevClient('shop-e2e-data-');
     server = client.server;
@@ -115,7 +130,7 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
     await expect.poll(() => bag(2), { timeout: 15_000 }).toBe(4700);
     await waitFor('active', ['Alert_GetItem/_boxAni1/_open'], true, 30_000);
     await click('Alert_GetItem/_boxAni1/_open');
-    await waitFor('active', ['Alert_GetItem/_main/_btnConfirm'], true, 30_000);
+    await throughReveals();
     await page.waitForTimeout(900);
     await click('Alert_GetItem/_main/_btnConfirm');
     await waitFor('find', ['Alert_GetItem'], false);
@@ -148,11 +163,7 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
   it('claims a first-charge reward and takes no real money for a newbie pack', async () => {
     // the cards the fragments gave come in the reward pop-up first, a legendary one shown alone
     await waitFor('find', ['Alert_GetItem'], true, 15_000);
-    for (let i = 0; i < 6 && (await hook<boolean | null>('active', 'Alert_GetItem/_main/_btnConfirm')) !== true; i++) {
-      if ((await hook<boolean | null>('active', 'Alert_GetItem/_showGold')) === true) await click('Alert_GetItem/_boxAniMask');
-      await page.waitForTimeout(500);
-    }
-    await waitFor('active', ['Alert_GetItem/_main/_btnConfirm'], true, 15_000);
+    await throughReveals();
     await page.waitForTimeout(900);
     await click('Alert_GetItem/_main/_btnConfirm');
     await waitFor('find', ['Alert_GetItem'], false);
