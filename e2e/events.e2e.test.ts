@@ -39,19 +39,10 @@ describe.skipIf(missing !== '')('events journey in the browser', { timeout: 120_
   let page: Page;
   let errors: string[];
 
-  const { hook, waitFor, click, screenshot } = pageHook(() => page);
+  const ui = pageHook(() => page);
+  const { hook, waitFor, click, screenshot } = ui;
   const consoleErrors = (): string[] => pageFaults(errors);
   const bag = (id: number): number => bagCount(playerState(server.zone.roles, ACCOUNT, now()), id);
-
-  /** Confirms the reward pop-ups once one shows (one opens for each item change), until none is left. */
-  async function confirmRewards(): Promise<void> {
-    await waitFor('active', ['Alert_GetItem/_main/_btnConfirm'], true, 15_000);
-    for (let i = 0; i < 5 && (await hook<boolean>('find', 'Alert_GetItem')); i++) {
-      await click('Alert_GetItem/_main/_btnConfirm');
-      await waitFor('find', ['Alert_GetItem'], false, 3000).catch(() => undefined);
-    }
-    expect(await hook('find', 'Alert_GetItem')).toBe(false);
-  }
 
   /** Clicks an entry of the sliding home page until its view opens (a click while the page slides misses). */
   async function open(entry: string, view: string): Promise<void> {
@@ -98,7 +89,7 @@ describe.skipIf(missing !== '')('events journey in the browser', { timeout: 120_
     await screenshot('events-calendar.png');
     await click('monthSign/_sign');
     await expect.poll(() => Number(playerState(server.zone.roles, ACCOUNT, now()).calendar.mk_signday), { timeout: 15_000 }).toBe(1);
-    await confirmRewards();
+    await ui.takeRewards();
     await screenshot('events-calendar-signed.png');
     await click('monthSign/_close');
     await waitFor('active', ['monthSign'], false);
@@ -112,7 +103,7 @@ describe.skipIf(missing !== '')('events journey in the browser', { timeout: 120_
     await screenshot('events-prayer-turning.png', 1000);
     await waitFor('active', ['Alert_GetItem'], true, 15_000);
     await screenshot('events-prayer-end.png');
-    await confirmRewards();
+    await ui.takeRewards();
     await click('PrayView/_btnClose');
     await waitFor('find', ['PrayView'], false);
 
@@ -123,7 +114,7 @@ describe.skipIf(missing !== '')('events journey in the browser', { timeout: 120_
     await click('WishView/_btnWish');
     await expect.poll(() => bag(107), { timeout: 15_000 }).toBe(9);
     await waitFor('active', ['Alert_GetItem'], true, 15_000);
-    await confirmRewards();
+    await ui.takeRewards();
     await click('WishView/_btnClose');
 
     // the daily gifts: the series with the bought day, and the free gift claimed once
@@ -134,7 +125,7 @@ describe.skipIf(missing !== '')('events journey in the browser', { timeout: 120_
     await screenshot('events-daily-gifts.png', 800);
     await click('dayGiftsPrefab/_topLayer/_day');
     await expect.poll(() => activityTaken(server.zone.roles.get(ACCOUNT)!, FREE_GIFT, now()), { timeout: 15_000 }).toBe(1);
-    await confirmRewards();
+    await ui.takeRewards();
     await screenshot('events-daily-gifts-claimed.png');
     await click('dayGiftsPrefab/_topLayer/_back');
     await waitFor('find', ['dayGiftsPrefab'], false);

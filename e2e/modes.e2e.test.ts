@@ -50,21 +50,6 @@ describe.skipIf(missing !== '')('match modes journey in the browser', { timeout:
   const consoleErrors = (): string[] => pageFaults(errors);
   const bag = (id: number): number => bagCount(playerState(server.zone.roles, ACCOUNT, now()), id);
 
-  /** Confirms the received-rewards pop-ups (a chest is opened first). */
-  async function confirmRewards(): Promise<void> {
-    for (let i = 0; i < 10; i++) {
-      await page.waitForTimeout(400);
-      if ((await hook<boolean | null>('active', 'Alert_GetItem')) !== true) return;
-      for (const path of ['Alert_GetItem/_boxAni1/_open', 'Alert_GetItem/_main/_btnConfirm']) {
-        if ((await hook<boolean | null>('active', path)) === true) {
-          await page.waitForTimeout(800);
-          await click(path);
-          break;
-        }
-      }
-    }
-  }
-
   beforeAll(async () => {
     client = await serveDevClient('modes-e2e-data-');
     server = client.server;
@@ -131,7 +116,7 @@ describe.skipIf(missing !== '')('match modes journey in the browser', { timeout:
     await click('pvpBoxInfoPrefab/_btnWatch');
     await click('guildCreateQurePrefab/_btnRight');
     await waitFor('find', ['pvpBoxInfoPrefab'], false);
-    await confirmRewards();
+    await hooks.takeRewards();
     expect((playerState(server.zone.roles, ACCOUNT, now()).suppleBox as Record<string, number>).mk_victoryrewardcount).toBe(1);
     await click('BattleEndView2/_main/_reward/_btnOver');
 

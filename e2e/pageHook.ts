@@ -33,6 +33,13 @@ export interface PageHook {
   typeInto(box: string, boxName: string, text: string): Promise<void>;
   /** Logs in on the login view with the account (typed, then Return) and waits for the view to go. */
   login(account: string): Promise<void>;
+  /**
+   * Takes the received-rewards pop-ups the way a player does, until none is left: waits for the
+   * first, opens a chest, taps through the legendary cards it reveals one at a time, and confirms
+   * the list (which takes a confirm only once its opening has played). What a chest, a prayer or a
+   * wish gives is the server's draw, so a reveal may or may not come.
+   */
+  takeRewards(timeout?: number): Promise<void>;
   /** The page's latest console lines and page errors, oldest first (for a journey's own failure report). */
   recentLog(): string[];
   /** Lets the page draw for `settleMs`, then writes a PNG of it to test-artifacts/ and gives it. */
@@ -41,6 +48,14 @@ export interface PageHook {
 
 /** The login view's node. */
 const LOGIN_VIEW = 'loginPrefab';
+
+/** The received-rewards pop-up and what a player taps in it, in the order its stages come. */
+const REWARDS = 'Alert_GetItem';
+const REWARD_TAPS: readonly (readonly [shown: string, tap: string])[] = [
+  [`${REWARDS}/_boxAni1/_open`, `${REWARDS}/_boxAni1/_open`],
+  [`${REWARDS}/_showGold`, `${REWARDS}/_boxAniMask`],
+  [`${REWARDS}/_main/_btnConfirm`, `${REWARDS}/_main/_btnConfirm`],
+];
 
 /** How many of the page's latest console lines a failed wait reports. */
 const LOG_LINES = 25;
@@ -132,6 +147,26 @@ export function pageHook(page: () => Page, options: PageHookOptions = {}): PageH
       }
       if (!p) throw new Error(`${path} left the screen before it could be clicked`);
       await page().mouse.click(p.x, p.y);
+    },
+    async takeRewards(wait = 30_000) {
+      await waitFor('find', [REWARDS], true, 15_000);
+      const end = Date.now() + wait;
+      // a claim may bring one pop-up for each item change: done when none shows twice in a row
+      for (let absent = 0; absent < 2; ) {
+        if (!(await hook<boolean>('find', REWARDS))) {
+          absent += 1;
+          await page().waitForTimeout(500);
+          continue;
+        }
+        absent = 0;
+        if (Date.now() > end) await waitFor('find', [REWARDS], false, 1); // says where it stands
+        for (const [shown, tap] of REWARD_TAPS) {
+          if ((await hook<boolean | null>('active', shown)) !== true) continue;
+          await ui.click(tap, 1000).catch(() => undefined); // it may have moved on meanwhile
+          break;
+        }
+        await page().waitForTimeout(300);
+      }
     },
     async screenshot(name, settleMs = 300) {
       if (settleMs > 0) await page().waitForTimeout(settleMs);

@@ -21,6 +21,8 @@ const missing = missingBrowserMessage();
 
 if (missing && !isCI()) console.warn(`[e2e] skipped: ${missing}`);
 
+/** A seed of the server's random source under which the legend shop's golden chest holds legendary hero 10350. */
+const LEGENDARY_CHEST_SEED = 28;
 const ACCOUNT = 'shope2e';
 const now = (): number => Math.floor(Date.now() / 1000);
 
@@ -43,20 +45,6 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
 
   const login = (account: string): Promise<void> => ui.login(account);
 
-  /**
-   * Taps through the legendary cards a reward pop-up reveals one at a time, until its list and
-   * confirm button show. What a chest gives is drawn by the server, so a legendary card may or may
-   * not come.
-   */
-  const throughReveals = async (): Promise<void> => {
-    const end = Date.now() + 30_000;
-    while ((await hook<boolean | null>('active', 'Alert_GetItem/_main/_btnConfirm')) !== true) {
-      if (Date.now() > end) break; // the wait below reports where it stands
-      if ((await hook<boolean | null>('active', 'Alert_GetItem/_showGold')) === true) await click('Alert_GetItem/_boxAniMask');
-      await page.waitForTimeout(500);
-    }
-    await waitFor('active', ['Alert_GetItem/_main/_btnConfirm'], true, 15_000);
-  };
 
   beforeAll(async () => {
     client = await serveDevClient('shop-e2e-data-');
@@ -108,10 +96,7 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
     await click('ShopItemAlert/_send');
     await expect.poll(() => bag(1), { timeout: 15_000 }).toBe(9400);
     expect(heroCount(10200)).toBe(9);
-    await waitFor('active', ['Alert_GetItem/_main/_btnConfirm'], true);
-    await page.waitForTimeout(900);
-    await click('Alert_GetItem/_main/_btnConfirm');
-    await waitFor('find', ['Alert_GetItem'], false);
+    await ui.takeRewards();
     expect(consoleErrors()).toEqual([]);
   });
 
@@ -126,14 +111,17 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
     await waitFor('active', ['Alert_BoxInfo/_btnOne'], true);
     await page.waitForTimeout(300);
     await screenshot('shop-chest.png');
+    // the server's draw, seeded so that this chest holds a legendary card: it is revealed alone,
+    // before the list
+    server.zone.setRandomSeed(LEGENDARY_CHEST_SEED);
+    const legendary = heroCount(10350);
     await click('Alert_BoxInfo/_btnOne');
     await expect.poll(() => bag(2), { timeout: 15_000 }).toBe(4700);
-    await waitFor('active', ['Alert_GetItem/_boxAni1/_open'], true, 30_000);
-    await click('Alert_GetItem/_boxAni1/_open');
-    await throughReveals();
-    await page.waitForTimeout(900);
-    await click('Alert_GetItem/_main/_btnConfirm');
-    await waitFor('find', ['Alert_GetItem'], false);
+    expect(heroCount(10350)).toBe(legendary + 1);
+    await click('Alert_GetItem/_boxAni1/_open', 30_000);
+    await waitFor('active', ['Alert_GetItem/_showGold'], true, 15_000);
+    await screenshot('shop-chest-legendary.png');
+    await ui.takeRewards();
     expect(consoleErrors()).toEqual([]);
   });
 
@@ -162,11 +150,7 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
 
   it('claims a first-charge reward and takes no real money for a newbie pack', async () => {
     // the cards the fragments gave come in the reward pop-up first, a legendary one shown alone
-    await waitFor('find', ['Alert_GetItem'], true, 15_000);
-    await throughReveals();
-    await page.waitForTimeout(900);
-    await click('Alert_GetItem/_main/_btnConfirm');
-    await waitFor('find', ['Alert_GetItem'], false);
+    await ui.takeRewards();
     if ((await hook<boolean>('active', 'bagItemInfoAlert/_close')) === true) await click('bagItemInfoAlert/_close');
     await waitFor('active', ['bagView/_close'], true);
     await click('bagView/_close');
@@ -181,10 +165,7 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
     await screenshot('first-charge.png');
     await click('FirstCharge/_buy');
     await expect.poll(() => heroCount(10380), { timeout: 15_000 }).toBe(cards + 1);
-    await waitFor('active', ['Alert_GetItem/_main/_btnConfirm'], true, 15_000);
-    await page.waitForTimeout(900);
-    await click('Alert_GetItem/_main/_btnConfirm');
-    await waitFor('find', ['Alert_GetItem'], false);
+    await ui.takeRewards();
     await waitFor('active', ['FirstCharge/_awards/_item0/_com'], true, 15_000);
     await click('FirstCharge/tabs/_Toggle3');
     await waitFor('active', ['FirstCharge/_awards/_item0/_select'], true);

@@ -45,7 +45,8 @@ describe.skipIf(missing !== '')('task journey in the browser', { timeout: 180_00
   let page: Page;
   let errors: string[];
 
-  const { hook, waitFor, click, screenshot } = pageHook(() => page);
+  const ui = pageHook(() => page);
+  const { hook, waitFor, click, screenshot } = ui;
   const consoleErrors = (): string[] => pageFaults(errors);
 
   /** Clicks a list cell's node once it shows on the screen (a list parks its spare cells far outside). */
@@ -60,17 +61,6 @@ describe.skipIf(missing !== '')('task journey in the browser', { timeout: 180_00
       { timeout, polling: 50 },
     );
     await click(path);
-  };
-
-  /** Confirms the reward pop-up of a claim until it has closed (it takes the confirm once its opening has played). */
-  const confirmRewards = async (): Promise<void> => {
-    await waitFor('active', ['Alert_GetItem/_main/_btnConfirm'], true, 15_000);
-    const end = Date.now() + 15_000;
-    while ((await hook<boolean | null>('active', 'Alert_GetItem')) === true) {
-      if (Date.now() > end) throw new Error('the reward pop-up stays open');
-      await click('Alert_GetItem/_main/_btnConfirm').catch(() => undefined);
-      await page.waitForTimeout(200);
-    }
   };
 
   beforeAll(async () => {
@@ -177,7 +167,7 @@ describe.skipIf(missing !== '')('task journey in the browser', { timeout: 180_00
     await screenshot('tasks-trophy-road.png');
     await clickOnScreen('PassportChapterRewardItem2/_itemCommon');
     await expect.poll(() => (server.zone.roles.get(WINNER)!.state!.player as PlayerState).season.mk_season_award_record, { timeout: 15_000 }).toEqual([2]);
-    await confirmRewards();
+    await ui.takeRewards();
     await waitFor('active', ['PassportChapterRewardItem2/_itemCommon/tagGot'], true, 15_000);
     await click('PassportChapterRewardView/_close');
     await waitFor('active', ['PassportChapterRewardView'], false);
