@@ -17,6 +17,9 @@ import { overrideSetting } from '../framework/app/settings';
 
 export const FRAME_MS = 1000 / 60;
 
+/** The seed of the local zone server's random source in the headless tests. */
+export const SERVER_RANDOM_SEED = 1;
+
 export type LocalServiceOptions = Partial<Omit<LoginServiceOptions, 'tokens' | 'zone'>>;
 
 export interface LocalServices {
@@ -34,7 +37,9 @@ export async function startLocalServices(options: { services?: LocalServiceOptio
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zone-data-'));
   const tokens = new TokenRegistry();
-  const zone = await startZoneServer({ port: 0, dataDir, tokens });
+  // the server's draws (chests, prayers, wishes) repeat from run to run, as the headless client's
+  // own random source does
+  const zone = await startZoneServer({ port: 0, dataDir, tokens, randomSeed: SERVER_RANDOM_SEED });
   const login = await startLoginServer({ tokens, zone, ...options.services });
   return {
     zone,
