@@ -44,12 +44,10 @@ describe.skipIf(missing !== '')('co-op journey in the browser', { timeout: 120_0
     return String(rows[step - 1]![3]);
   };
 
-  const login = (account: string): Promise<void> => ui.login(account);
-
   async function reload(): Promise<void> {
     await page.reload();
     await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
-    await login(ACCOUNT);
+    await ui.login(ACCOUNT);
     await waitFor('active', ['hallView'], true, 30_000);
   }
 
@@ -61,7 +59,7 @@ describe.skipIf(missing !== '')('co-op journey in the browser', { timeout: 120_0
     errors = watchPageErrors(page);
     await page.goto(`${server.url}?testhook=1`);
     await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
-    await login(ACCOUNT);
+    await ui.login(ACCOUNT);
     // just past the co-op unlock (150 trophies), the team-mode guide not seen, potions for the shop
     makeRolePastTutorial(server.zone.roles, ACCOUNT, { trophies: 160 });
     updatePlayer(server.zone.roles, ACCOUNT, now(), (s) => void s.bag.push({ mk_id: 18, mk_num: 500 }));

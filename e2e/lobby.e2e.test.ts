@@ -44,8 +44,6 @@ describe.skipIf(missing !== '')('lobby journey in the browser', { timeout: 120_0
   const gone = (path: string): Promise<unknown> =>
     page.waitForFunction((p) => window.__engineTest?.active(p) !== true, path, { timeout: 15_000, polling: 20 });
 
-
-
   const gold = async (): Promise<number> => Number(await hook<string>('text', GOLD));
   const consoleErrors = (): string[] => pageFaults(errors);
 

@@ -43,8 +43,6 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
   const bag = (id: number): number => bagCount(playerState(server.zone.roles, ACCOUNT, now()), id);
   const heroCount = (id: number): number => Number(((server.zone.roles.get(ACCOUNT)!.roleres.mk_heros as { mk_cid: number; mk_num: number }[]) ?? []).find((h) => h.mk_cid === id)?.mk_num ?? -1);
 
-  const login = (account: string): Promise<void> => ui.login(account);
-
 
   beforeAll(async () => {
     client = await serveDevClient('shop-e2e-data-');
@@ -54,7 +52,7 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
     errors = watchPageErrors(page);
     await page.goto(`${server.url}?testhook=1`);
     await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
-    await login(ACCOUNT);
+    await ui.login(ACCOUNT);
     server.zone.roles.update(ACCOUNT, (r) => {
       Object.assign(r.roleres, { mk_guideid: 'Guide1', mk_maxcup: 300, mk_heros: [10010, 10020, 10030, 10040, 10050].map((id) => ({ mk_cid: id, mk_lv: 1, mk_num: 0 })) });
     });
@@ -78,7 +76,7 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
     }, roleId);
     await page.reload();
     await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
-    await login(ACCOUNT);
+    await ui.login(ACCOUNT);
     await waitFor('active', ['hallView'], true, 30_000);
   }, 180_000);
 
