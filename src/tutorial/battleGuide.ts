@@ -12,8 +12,6 @@ import { recordResumeStep } from './guideResume';
 import { GuideStep } from './guideStep';
 import { isTower } from './guideTypes';
 
-export type { HudRef } from './battleRoutines';
-
 export class BattleGuide extends BattleRoutines {
   static covers(step: number): boolean {
     return step >= 0 && step <= 25;

@@ -5,6 +5,7 @@
  * `ableClickSite` for where a drag may start, and the forced heroes of the merges of steps 6 and 10.
  */
 import { battleControl } from '../battle/battleControl';
+import { HERO_SWAP } from '../battle/battleGrid';
 import type { Vec2 } from '../engine/math';
 import type { Node } from '../engine/Node';
 import { instantiate } from '../engine/prefab';
@@ -26,8 +27,6 @@ export const RANDOM_HEROES = [10010, 10020, 10030, 10050] as const;
 export const DRAG_RADIUS = 70;
 /** Heroes whose dragged tower merges with any hero of the same star. */
 export const WILDCARD_HEROES = [10200, 10390, 10440] as const;
-/** The hero that, dropped on a tower of its star, asks for the two sites to be swapped. */
-export const SWAP_HERO = 10250;
 export const TOP_STAR = 7;
 export const LEVEL_CAP = 5;
 const SUMMON_POOL = 'mainScene/prefabs/SpriteFrameCom|yingxiongzhaohuanchuchang';
@@ -147,7 +146,7 @@ export function onMouseUp(e: TouchLike): void {
     if (!target.tower.CheckAbleCompose()) TooltipText.show('目标英雄无法操作', 0.5);
     else if (canMerge(dragged, target.tower)) OnComposeTower2(m._tempTowerIndex, target.site);
     // the swapping hero trades sites with a tower of its star: the battle service decides, the field stays
-    else if (dragged._heroID === SWAP_HERO && dragged._nowLevel === target.tower._nowLevel) battleControl().SendChangeSite(m._tempTowerIndex, target.site);
+    else if (dragged._heroID === HERO_SWAP && dragged._nowLevel === target.tower._nowLevel) battleControl().SendChangeSite(m._tempTowerIndex, target.site);
   }
   closeDrag();
 }
@@ -183,7 +182,7 @@ export function canMerge(dragged: GuideTowerApi, target: GuideTowerApi): boolean
 function markable(h: number, s: number, t: GuideTowerApi): boolean {
   if (t._nowLevel !== s) return false;
   if (s === TOP_STAR) return h === 10440 && t._heroID !== 10440;
-  return [...WILDCARD_HEROES, SWAP_HERO].includes(h) || t._heroID === h;
+  return [...WILDCARD_HEROES, HERO_SWAP].includes(h) || t._heroID === h;
 }
 
 export function showComposeTip(): void {

@@ -13,6 +13,7 @@ import { input } from '../engine/input';
 import type { Node } from '../engine/Node';
 import { C_WeChat } from '../net/C_WeChat';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
+import { findComponent } from './guidePlace';
 import { GuideStep } from './guideStep';
 import { NEW_GUIDE_VIEW_PREFAB } from './guidePaths';
 import { CROWN_PREFAB } from './homeGuideViews';
@@ -104,17 +105,7 @@ type View = { node: Node } & Record<string, Node | undefined>;
 
 /** A view of the hall by its class (its node trees are named after their paths, not the class). */
 function viewOf(g: HeadlessClient, className: string): View | null {
-  const walk = (n: Node): View | null => {
-    const c = n.getComponent(className) as unknown as View | null;
-    if (c) return c;
-    for (const k of n.children) {
-      const hit = walk(k);
-      if (hit) return hit;
-    }
-    return null;
-  };
-  const hall = g.app.hallview?.node;
-  return hall ? walk(hall) : null;
+  return findComponent<View>(g.app.hallview?.node, className);
 }
 
 function requests(g: HeadlessClient, name: string): Rec[] {

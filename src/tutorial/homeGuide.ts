@@ -12,6 +12,7 @@ import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { C_Player } from '../net/C_Player';
 import { C_Globalpvp } from '../battle/C_Globalpvp';
+import { guideCell } from './guideConfig';
 import type { GuideOverlay } from './guideOverlay';
 import { placeHole, showNode as show, type HolePlace } from './guidePlace';
 import { GuideStep } from './guideStep';
@@ -128,8 +129,7 @@ export class HomeGuide {
 
   /** The guide figure shows while the step's row has a text. */
   private figure(step: number): void {
-    const row = AppMain.Invoke.Config.get('guide')?.getRow(step - 1);
-    show(this.overlay._skele, String(row?.getValFromColName('des') ?? '') !== '');
+    show(this.overlay._skele, guideCell(step - 1, 'des') !== '');
   }
 
   /** Step 45: the rename dialog beneath the overlay, no dim, the figure and a tap area over the screen. */

@@ -12,7 +12,7 @@ import type { JsonTableRow } from '../framework/config/JsonTable';
 import { C_Player } from '../net/C_Player';
 import { C_Globalpvp } from '../battle/C_Globalpvp';
 import type { GuideOverlay } from './guideOverlay';
-import { beneathOverlay, findNamed, placeHole, showNode as show, type HolePlace } from './guidePlace';
+import { beneathOverlay, findNamed, placeHole, showNode as show, shownNamed, type HolePlace } from './guidePlace';
 import { GuideStep } from './guideStep';
 
 type Rec = Record<string, unknown>;
@@ -70,18 +70,18 @@ export class TeamGuide {
   private readonly steps: Record<number, Step> = {
     46: {
       hole: { x: 190, y: -350, w: 300, h: 200 },
-      target: () => findNamed(AppMain.Invoke.hallview?.node, '_btnStar2', (n) => n.activeInHierarchy),
+      target: () => shownNamed(AppMain.Invoke.hallview?.node, '_btnStar2'),
       enter: () => C_Player.Instance().reqrecordguide('Guide4', false),
     },
     47: {
       hole: { x: 200, y: -150, w: 200, h: 200 },
-      target: () => findNamed(this.firstChapter(), '_btnBox', (n) => n.activeInHierarchy),
+      target: () => shownNamed(this.firstChapter(), '_btnBox'),
       enter: (g) => g.openLobby(),
     },
     48: { hole: { x: 0, y: 0, w: 750, h: 1000 }, hand: { x: 0, y: -342 }, enter: (g) => g.openChest(FLOOR_CHEST) },
     49: {
       hole: { x: 200, y: 0, w: 200, h: 200 },
-      target: () => findNamed(this.firstChapter(), '_btnGift', (n) => n.activeInHierarchy),
+      target: () => shownNamed(this.firstChapter(), '_btnGift'),
       enter: (g) => {
         g.closeChest();
         g.scrollTo(() => findNamed(g.firstChapter(), '_btnGift'), 1420);
@@ -90,7 +90,7 @@ export class TeamGuide {
     50: { hole: { x: 0, y: 0, w: 700, h: 1000 }, hand: { x: 0, y: -342 }, enter: (g) => g.openChest(CHAPTER_CHEST) },
     51: {
       hole: { x: 0, y: 0, w: 200, h: 100 },
-      target: () => findNamed(this.firstChapter(), '_btnGame', (n) => n.activeInHierarchy),
+      target: () => shownNamed(this.firstChapter(), '_btnGame'),
       enter: (g) => {
         g.closeChest();
         g.scrollTo(() => findNamed(g.firstChapter(), '_btnGame'), 700);
@@ -98,10 +98,10 @@ export class TeamGuide {
     },
     52: {
       hole: { x: -85, y: -532, w: 150, h: 150 },
-      target: () => findNamed(this.readyView, '_btnNormal', (n) => n.activeInHierarchy),
+      target: () => shownNamed(this.readyView, '_btnNormal'),
       enter: (g) => g.openReadyRoom(),
     },
-    53: { hole: { x: 190, y: -300, w: 270, h: 150 }, target: () => findNamed(this.readyView, '_btnGame', (n) => n.activeInHierarchy) },
+    53: { hole: { x: 190, y: -300, w: 270, h: 150 }, target: () => shownNamed(this.readyView, '_btnGame') },
   };
 
   /** The entry of a step (46 to 53): its routine, the dim with its hole, the skip button. */
