@@ -10,11 +10,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { runConsoleCommand } from '../../devserver/consoleCommands';
 import { bagCount, playerState } from '../../devserver/zone/handlers/player';
-import { input } from '../engine/input';
 import type { Node } from '../engine/Node';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { WAIT_ROOT_PREFIX } from '../framework/dialogs/Wait';
+import { findWith, tapNode } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { SEVEN_DAY_PREFABS } from './activityPaths';
 import { textOf } from './eventUi';
@@ -27,23 +27,6 @@ afterEach(async () => {
 });
 
 type Rec = Record<string, any>;
-
-/** The first node below the root whose component of that name passes the test. */
-function findWith(root: Node | null, component: string, test: (c: Rec) => boolean = () => true): Node | null {
-  if (!root) return null;
-  const c = root.getComponent(component) as Rec | null;
-  if (c && test(c)) return root;
-  for (const child of root.children) {
-    const hit = findWith(child, component, test);
-    if (hit) return hit;
-  }
-  return null;
-}
-
-function tapNode(node: Node | null | undefined, what: string): void {
-  if (!node?.activeInHierarchy) throw new Error(`${what} is not shown`);
-  input.tapNode(node);
-}
 
 /** A client in the hall with a role past the tutorial; today's pop-up chain already seen. */
 async function hallClient(account: string): Promise<HeadlessClient> {

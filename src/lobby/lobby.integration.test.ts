@@ -13,6 +13,7 @@ import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { BattleManager } from '../battle/BattleManager';
 import { userData } from '../net/userData';
+import { findWith, tapNode } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 
 let game: HeadlessClient | null = null;
@@ -25,23 +26,6 @@ afterEach(async () => {
 const ACCOUNT = 'lobbyfan';
 const now = (): number => Math.floor(Date.now() / 1000);
 type Rec = Record<string, any>;
-
-/** The first node below the root whose component of that name passes the test. */
-function findWith(root: Node, component: string, test: (c: Rec) => boolean): Node | null {
-  const c = root.getComponent(component) as Rec | null;
-  if (c && test(c)) return root;
-  for (const child of root.children) {
-    const hit = findWith(child, component, test);
-    if (hit) return hit;
-  }
-  return null;
-}
-
-/** A tap at the centre of a node, as a finger would. */
-function tapNode(node: Node | null | undefined, what: string): void {
-  if (!node?.activeInHierarchy) throw new Error(`${what} is not shown`);
-  input.tapNode(node);
-}
 
 /** A client past the tutorial whose role owns six cards, two leader heroes and five emojis, with gold. */
 async function seededClient(from?: HeadlessClient): Promise<HeadlessClient> {

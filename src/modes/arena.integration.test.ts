@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bagCount, playerState } from '../../devserver/zone/handlers/player';
 import { BattleManager } from '../battle/BattleManager';
 import type { HeadlessClient } from '../testing/headlessClient';
-import { closeRewards, findShown, findWith, seededClient, tapNode, untilIdle } from '../testing/modesClient';
+import { findShown, findWith, tapNode, untilIdle } from '../testing/finds';
+import { closeRewards, seededClient } from '../testing/modesClient';
 
 let game: HeadlessClient | null = null;
 

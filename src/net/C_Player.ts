@@ -11,7 +11,6 @@
  * A reply with a non-zero code carries no data: the getters then keep what the model held and
  * raise their event all the same (the code's text is toasted by the connection).
  */
-import { clock } from '../engine/clock';
 import { storage } from '../engine/storage';
 import { AppMain } from '../framework/app/AppMain';
 import { registry } from '../framework/app/registry';
@@ -172,7 +171,7 @@ export class C_Player {
         }
         userData.baseInfo = role;
         userData.roleInfo = asRec(reply.mk_roleres) as RoleResData | null;
-        userData.serverTime = clock.now() - (1000 * num(reply.mk_svrtime) + 500);
+        userData.setServerSeconds(num(reply.mk_svrtime));
       }
       EventBus.dispatch(EventKeyEnum.ShowRoleInfo, null, this.ownProfile());
       this.emit(EventKeyEnum.refreshGuildDonate);

@@ -18,7 +18,6 @@ import type { Node } from '../engine/Node';
 import { escapeRichText } from '../engine/components/richTextMarkup';
 import { SystemTool } from '../framework/utils/SystemTool';
 import { AppMain } from '../framework/app/AppMain';
-import { Confirm } from '../framework/dialogs/Confirm';
 import { EventBus, LoginBusKey } from '../framework/events/EventBus';
 import { UIManager } from '../framework/loader/UIManager';
 import { setErrorReportBase } from '../framework/log/ErrorLogUpload';
@@ -26,6 +25,7 @@ import { logger } from '../framework/log/Logger';
 import { http, type FormFields } from '../platform/http';
 import { isBrowserPlatform } from '../platform/runtime';
 import { C_WeChat } from './C_WeChat';
+import { showOneButtonDialog } from './connectionDialogs';
 import { SdkMgr } from './SdkMgr';
 import * as httpSteps from './loginHttpSteps';
 import { asRec, type Rec } from './loginModel';
@@ -53,8 +53,6 @@ import { setZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
 
 export * from './loginRules';
 export { PRELOADED_VIEWS } from './tutorialBattle';
-
-const DIALOG_COLOUR = '#385172';
 
 export class LoginMgr implements ZoneLoginRoad, LoginRoadContext {
   private static _inst: LoginMgr | null = null;
@@ -359,16 +357,7 @@ export class LoginMgr implements ZoneLoginRoad, LoginRoadContext {
    */
   retryTip(message: string, retry?: (() => void) | null): void {
     UIManager.hideDialog('ToastPrefab');
-    const action = retry ?? (() => LoginMgr.hooks.reloadMainScene());
-    Confirm.showMarkup({
-      strTipParams: `<color=${DIALOG_COLOUR}>${escapeRichText(message)}</color>`,
-      strBtnL: LoginText.retry,
-      cbClickL: action,
-      strBtnR: LoginText.retry,
-      cbClickR: action,
-      bOneBtn: true,
-      closeBtn: true,
-    });
+    showOneButtonDialog(escapeRichText(message), { caption: LoginText.retry, action: retry ?? (() => LoginMgr.hooks.reloadMainScene()) });
   }
 
   // --------------------------------------------------------- tutorial battle

@@ -169,6 +169,11 @@ export class ProtoBufClient {
     return this.plan(name) !== null;
   }
 
+  /** Whether a request of that command name can be encoded (`build`, `encode`): its type is in the schema. */
+  encodes(name: string): boolean {
+    return this.plan(typeName(name)) !== null;
+  }
+
   /** The top-level int32 and int64 fields of a type (read as 0 when a frame leaves them out). */
   topLevelIntFields(name: string): readonly string[] {
     return this.plan(name)?.topInts ?? [];

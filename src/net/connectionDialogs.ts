@@ -1,48 +1,44 @@
 /**
- * The zone connection's dialogs: one button that starts the client again from the main scene.
+ * The one-button dialogs of the zone connection and of the login road: the text in the dialog
+ * colour, and both buttons' places running the one action (the one-button form shows the right
+ * one).
  */
 import { Confirm, type ConfirmHandle } from '../framework/dialogs/Confirm';
 
 const DIALOG_COLOUR = '#385172';
 
-function richText(text: string): string {
-  return `<color=${DIALOG_COLOUR}>${text}</color>`;
+/** The button's caption and action; the close control is hidden unless `closable`; `left` captions the hidden left button. */
+export interface OneButton {
+  caption: string;
+  action: () => void;
+  closable?: boolean;
+  left?: string;
 }
 
-/** Too many reconnects: "连接不上服务器！", its button (and its close control) reloading. */
-export function showGiveUpDialog(reload: () => void): ConfirmHandle {
+/** A one-button dialog of the markup, coloured. */
+export function showOneButtonDialog(markup: string, { caption, action, closable = false, left = caption }: OneButton): ConfirmHandle {
   return Confirm.showMarkup({
-    strTipParams: richText('连接不上服务器！'),
-    strBtnL: '确定',
-    cbClickL: reload,
-    strBtnR: '确定',
-    cbClickR: reload,
+    strTipParams: `<color=${DIALOG_COLOUR}>${markup}</color>`,
+    strBtnL: left,
+    cbClickL: action,
+    strBtnR: caption,
+    cbClickR: action,
     bOneBtn: true,
-    closeBtn: true,
+    closeBtn: !closable,
   });
 }
 
-/** The battle's network loss: "网络异常，请重新登陆试试", its button reloading. */
+/** Too many reconnects: "连接不上服务器！", its button reloading, no close control. */
+export function showGiveUpDialog(reload: () => void): ConfirmHandle {
+  return showOneButtonDialog('连接不上服务器！', { caption: '确定', action: reload });
+}
+
+/** The battle's network loss: "网络异常，请重新登陆试试", its button "重连" reloading, no close control. */
 export function showNetworkLossDialog(reload: () => void): void {
-  Confirm.showMarkup({
-    strTipParams: richText('网络异常，请重新登陆试试'),
-    strBtnL: '返回',
-    cbClickL: reload,
-    strBtnR: '重连',
-    cbClickR: reload,
-    bOneBtn: true,
-    closeBtn: true,
-  });
+  showOneButtonDialog('网络异常，请重新登陆试试', { caption: '重连', left: '返回', action: reload });
 }
 
-/** "无法连接服务器，是否重新登录", without close control; "确定" reloads. */
+/** "无法连接服务器，是否重新登录", with its close control; "确定" reloads. */
 export function showLoginAgainDialog(reload: () => void): void {
-  Confirm.showMarkup({
-    strTipParams: richText('无法连接服务器，是否重新登录'),
-    strBtnL: '确定',
-    cbClickL: reload,
-    strBtnR: '确定',
-    cbClickR: reload,
-    bOneBtn: true,
-  });
+  showOneButtonDialog('无法连接服务器，是否重新登录', { caption: '确定', action: reload, closable: true });
 }

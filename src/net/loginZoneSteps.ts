@@ -9,7 +9,6 @@ import { ALERT_TWO_BTN_PREFAB, Alert_TwoBtn } from '../framework/dialogs/Alert_T
 import { EventBus, LoginBusKey } from '../framework/events/EventBus';
 import { UIManager } from '../framework/loader/UIManager';
 import { logger } from '../framework/log/Logger';
-import { localNow } from '../framework/time/localClock';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { isAndroidPlatform, isWeChatPlatform } from '../platform/runtime';
 import { SdkMgr } from './SdkMgr';
@@ -17,6 +16,7 @@ import { asRec, itemCount, num, roleModel as model, text, type Rec } from './log
 import { authResultText, goesToTutorial, LoginText, onSecondDay, type LoginRoadContext } from './loginRules';
 import * as notices from './notices/loginNotices';
 import { pbNetKey } from './pbNetKey';
+import { userData } from './userData';
 import { isNetFailure, type ReplyObject } from './ProtoBufHelper';
 
 /** Step 5: the socket is open: the connected callback, then the zone authentication. */
@@ -56,7 +56,7 @@ function fillRole(reply: ReplyObject): void {
   const m = model();
   m.baseInfo = asRec(reply.mk_role) ?? {};
   m.roleInfo = asRec(reply.mk_roleres) ?? {};
-  m.serverTime = localNow() - (1000 * num(reply.mk_svrtime) + 500);
+  userData.setServerSeconds(num(reply.mk_svrtime));
 }
 
 /** Step 6: the role data. */

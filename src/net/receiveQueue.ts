@@ -5,7 +5,6 @@
  * publishes each queued message on `EventBus` under its command id as decimal text, then runs
  * the one-shot callback that awaited it. Its log lines name the connection.
  */
-import { clock } from '../engine/clock';
 import type { ReplyCallback, ReplyObject } from '../framework/app/zoneConnection';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { EventBus } from '../framework/events/EventBus';
@@ -51,7 +50,7 @@ export class ReceiveQueue {
     if (id === pbServerTimeId) {
       if (bytes.length < 10) return;
       const seconds = ((bytes[6]! << 24) | (bytes[7]! << 16) | (bytes[8]! << 8) | bytes[9]!) >>> 0;
-      userData.serverTime = clock.now() - (1000 * seconds + 500);
+      userData.setServerSeconds(seconds);
       return;
     }
     const name = pbNetKeyName(id);

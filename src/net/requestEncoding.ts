@@ -26,7 +26,7 @@ export function encodeRequest(codec: ProtoBufClient, id: number, fields: Request
     return { refused: 'the schema is not loaded' };
   }
   let body: Uint8Array | undefined;
-  if (codec.hasType(name === 'reqvideobegin' ? 'reqvideo' : name)) {
+  if (codec.encodes(name)) {
     try {
       body = codec.encode(name, fields);
     } catch (err) {

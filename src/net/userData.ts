@@ -10,6 +10,7 @@
 import { setPlayerModel } from '../framework/app/playerModel';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import type { JsonTableRow } from '../framework/config/JsonTable';
+import { localNow } from '../framework/time/localClock';
 import { TimeUtil } from '../framework/time/TimeUtil';
 
 /** A protocol 64-bit integer: a number up to 2^53 − 1, decimal text above. */
@@ -231,6 +232,11 @@ export class UserData {
    * server-adjusted clock is the local clock minus this offset.
    */
   serverTime = 0;
+
+  /** Sets the offset from the server's time in whole seconds (the server-time frame, the role replies). */
+  setServerSeconds(seconds: number): void {
+    this.serverTime = localNow() - (1000 * seconds + 500);
+  }
 
   // ---- bag and derived caches ----
   /** The bag; none until the first bag reply. */

@@ -1,19 +1,14 @@
 /**
  * The match modes' headless set-up: a client past the tutorial whose role opens the arenas and the
- * tavern pass, and the taps and finds their integration tests share.
+ * tavern pass, and the closing of the reward pop-ups their integration tests share.
  */
 import { expect } from 'vitest';
 import { updatePlayer } from '../../devserver/zone/handlers/player';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { input, nodeCentre } from '../engine/input';
-import { director } from '../engine/Director';
-import type { Node } from '../engine/Node';
-import { WAIT_ROOT_PREFIX } from '../framework/dialogs/Wait';
 import { startClient, type HeadlessClient } from './headlessClient';
 
 const now = (): number => Math.floor(Date.now() / 1000);
-type Rec = Record<string, any>;
 
 /** A client past the tutorial with 800 best trophies (the arenas and the tavern pass open), 120 trophies now. */
 export async function seededClient(account: string): Promise<HeadlessClient> {
@@ -40,38 +35,6 @@ export async function seededClient(account: string): Promise<HeadlessClient> {
   return g;
 }
 
-/** The first node below the root whose component of that name passes the test. */
-export function findWith(root: Node | null, component: string, test: (c: Rec) => boolean = () => true): Node | null {
-  if (!root) return null;
-  const c = root.getComponent(component) as Rec | null;
-  if (c && test(c)) return root;
-  for (const child of root.children) {
-    const hit = findWith(child, component, test);
-    if (hit) return hit;
-  }
-  return null;
-}
-
-/** The first node below the root whose component passes the test and whose centre is on the screen (not a parked list cell). */
-export function findShown(root: Node | null, component: string, test: (c: Rec) => boolean = () => true): Node | null {
-  return findWith(root, component, (c) => {
-    if (!test(c)) return false;
-    const p = nodeCentre((c as unknown as { node: Node }).node);
-    return p.x >= 0 && p.x <= 750 && p.y >= 0 && p.y <= 1334;
-  });
-}
-
-/** Waits until no wait overlay blocks the input (a view still loading puts one up). */
-export async function untilIdle(g: HeadlessClient): Promise<void> {
-  await g.until(() => !(director.getCanvas()?.children ?? []).some((c) => c.name.startsWith(WAIT_ROOT_PREFIX) && c.activeInHierarchy), 'no wait overlay');
-}
-
-/** A tap at the centre of a shown node, as a finger would. */
-export function tapNode(node: Node | null | undefined, what: string): void {
-  if (!node?.activeInHierarchy) throw new Error(`${what} is not shown`);
-  input.tapNode(node);
-}
-
 /** Confirms the received-rewards pop-ups that item changes opened (a chest opened first; the bag is fetched again on confirm). */
 export async function closeRewards(g: HeadlessClient): Promise<void> {
   await g.run(300);
@@ -83,4 +46,3 @@ export async function closeRewards(g: HeadlessClient): Promise<void> {
     await g.run(300);
   }
 }
-

@@ -14,7 +14,7 @@
  */
 import { DIAMOND, dayStamp } from './modesState';
 import { tableRows } from './lobby';
-import { applyGrants, guarded, parseRewards, updatePlayer, type ItemGrant, type PlayerState } from './player';
+import { applyGrants, bagCount, guarded, parseRewards, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerZoneHandlers, type ZoneRequestContext } from './registry';
 import type { StoredRole } from '../roleStore';
 
@@ -114,8 +114,6 @@ export function dispatchState(role: StoredRole, seconds: number, random: () => n
   if (open < board) s.tasks.push(...deal(board - open, s.tasks.map((t) => t.id), random));
   return s as DispatchState;
 }
-
-const bagCount = (state: PlayerState, id: number): number => state.bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
 
 /** Changes the dispatch state (brought up to now) and the player together; pushes the item changes. */
 function change<T>(ctx: ZoneRequestContext, fn: (d: DispatchState, state: PlayerState, role: StoredRole, grant: (items: ItemGrant[]) => void) => T): T {

@@ -25,7 +25,7 @@
  */
 import type { StoredRole } from '../roleStore';
 import { tableRows } from './lobby';
-import { applyGrants, guarded, onGrants, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
+import { applyGrants, bagCount, guarded, onGrants, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestHandler } from './registry';
 import { refillCrownStore } from './crowns';
 import { countTaskEvent } from './tasks';
@@ -63,10 +63,6 @@ function num(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function bag(state: PlayerState, id: number): number {
-  return state.bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
-}
-
 function list(rec: Rec, field: string): number[] {
   if (!Array.isArray(rec[field])) rec[field] = [];
   return rec[field] as number[];
@@ -97,9 +93,9 @@ export const AWARDS: Readonly<Record<number, Award>> = {
 };
 
 const measures = new Map<number, (state: PlayerState, role: StoredRole) => number>([
-  [3, (s) => bag(s, CROWN)],
-  [4, (s) => Math.max(num(s.season.mk_season_maxcup), bag(s, TROPHY))],
-  [5, (s) => bag(s, TAVERN_POINTS)],
+  [3, (s) => bagCount(s, CROWN)],
+  [4, (s) => Math.max(num(s.season.mk_season_maxcup), bagCount(s, TROPHY))],
+  [5, (s) => bagCount(s, TAVERN_POINTS)],
 ]);
 
 /** Gives the measure a track's levels are reached by (the guild box track's comes from the guild). */
@@ -116,7 +112,7 @@ export function trackRow(track: number, index: number): Record<string, string | 
 export function refreshSeason(state: PlayerState, now: number): boolean {
   const s = state.season;
   let changed = false;
-  const trophies = bag(state, TROPHY);
+  const trophies = bagCount(state, TROPHY);
   if (num(s.mk_season_etime) > 0 && now >= num(s.mk_season_etime)) {
     let end = num(s.mk_season_etime);
     while (end <= now) end += SEASON_DAYS * DAY_S;
@@ -144,8 +140,8 @@ export function refreshSeason(state: PlayerState, now: number): boolean {
     if (crowns) crowns.mk_num = 0;
     changed = true;
   }
-  if (bag(state, TROPHY) > num(s.mk_season_maxcup)) {
-    s.mk_season_maxcup = bag(state, TROPHY);
+  if (bagCount(state, TROPHY) > num(s.mk_season_maxcup)) {
+    s.mk_season_maxcup = bagCount(state, TROPHY);
     changed = true;
   }
   if (refillCrownStore(s, now)) changed = true;
@@ -158,7 +154,7 @@ onGrants((state, _role, items) => {
   const crowns = items.filter((i) => i.mk_type === 1 && i.mk_id === CROWN && i.mk_num > 0).reduce((n, i) => n + i.mk_num, 0);
   if (crowns > 0) state.season.mk_crown_season_accrown = num(state.season.mk_crown_season_accrown) + crowns;
   if (items.some((i) => i.mk_type === 1 && i.mk_id === TROPHY)) {
-    state.season.mk_season_maxcup = Math.max(num(state.season.mk_season_maxcup), bag(state, TROPHY));
+    state.season.mk_season_maxcup = Math.max(num(state.season.mk_season_maxcup), bagCount(state, TROPHY));
   }
 });
 
@@ -228,14 +224,14 @@ const skipCrownLevel: ZoneRequestHandler = (ctx) => {
     ctx.reply(null, SeasonCode.skipConfig);
     return;
   }
-  const crowns = bag(state, CROWN);
+  const crowns = bagCount(state, CROWN);
   const next = nextCrownLevel(crowns);
   if (!next) {
     ctx.reply(null, SeasonCode.skipTop);
     return;
   }
   const cost = num(next.unlock_gem);
-  if (bag(state, GOLD_DIAMOND) < cost) {
+  if (bagCount(state, GOLD_DIAMOND) < cost) {
     ctx.reply(null, SeasonCode.skipDiamonds);
     return;
   }

@@ -16,7 +16,7 @@
 import type { StoredRole } from '../roleStore';
 import { localDay } from './eventTime';
 import { tableRows } from './lobby';
-import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
+import { applyGrants, bagCount, guarded, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext } from './registry';
 import { progressOf, taskRows, taskState, type TaskRow } from './tasks';
 
@@ -54,10 +54,6 @@ interface SevenDayState {
 function num(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
-}
-
-function bag(state: PlayerState, id: number): number {
-  return state.bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
 }
 
 function sevenDayOf(state: PlayerState): SevenDayState {
@@ -110,7 +106,7 @@ export function sevenDaySnapshot(state: PlayerState, role: StoredRole, seconds: 
   return {
     mk_sevendaystasks: eventTasks().map((r) => ({ mk_id: r.id, mk_num: Math.min(progressOf(r, t, state, role), Math.max(0, r.amount)) })),
     mk_sevendaystasks_award: [...s.mk_sevendaystasks_award],
-    mk_star_num: bag(state, STAR),
+    mk_star_num: bagCount(state, STAR),
     mk_star_award: [...s.mk_star_award],
     mk_welfaregiftbag_award: s.mk_welfaregiftbag_award.map((e) => ({ ...e })),
     mk_currday: s.mk_currday,
@@ -149,7 +145,7 @@ export function sevenDayClaim(kind: number, id: number, state: PlayerState, role
   const needsCard = [row.prerequisite_type1, row.prerequisite_type2].some((k) => num(k) === PRIVILEGE);
   if (needsCard && num(state.mall?.mk_monthcardduration) === 0) return refused(SevenDayCode.noCard);
   const price = num(row.currency) === DIAMOND ? num(row.money) : 0;
-  if (price > 0 && bag(state, DIAMOND) < price) return refused(SevenDayCode.currency);
+  if (price > 0 && bagCount(state, DIAMOND) < price) return refused(SevenDayCode.currency);
   const items = parseRewards(String(row.reward_table ?? ''));
   return {
     code: 0,
@@ -169,7 +165,7 @@ export function sevenDayStarClaim(id: number, state: PlayerState): Claim {
   if (!row) return { code: SevenDayStarCode.config, items: [] };
   const s = sevenDayOf(state);
   if (s.mk_star_award.includes(id)) return { code: SevenDayStarCode.claimed, items: [] };
-  if (bag(state, STAR) < row.amount) return { code: SevenDayStarCode.notReached, items: [] };
+  if (bagCount(state, STAR) < row.amount) return { code: SevenDayStarCode.notReached, items: [] };
   return { code: 0, items: parseRewards(row.reward), record: (x) => void x.mk_star_award.push(id) };
 }
 

@@ -11,7 +11,7 @@
  * - "reqtowersweep": the schema gives it no fields; it is refused as a bad request.
  */
 import { DIAMOND } from './modesState';
-import { applyGrants, guarded, playerState, updatePlayer } from './player';
+import { applyGrants, bagCount, guarded, playerState, updatePlayer } from './player';
 import { registerZoneHandlers, type ZoneRequestContext } from './registry';
 import {
   allowedStep,
@@ -67,8 +67,6 @@ const int = (v: unknown): number => {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 };
 
-const bagCount = (bag: { mk_id: number; mk_num: number }[], id: number): number => bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
-
 /** The role's tower state brought up to now, and stored. */
 export function currentTower(ctx: ZoneRequestContext): TowerState {
   let out: TowerState | null = null;
@@ -96,7 +94,7 @@ function changeTower(ctx: ZoneRequestContext, change: (t: TowerState, grant: (it
 
 function buyPower(ctx: ZoneRequestContext): void {
   const t = currentTower(ctx);
-  const diamonds = bagCount(playerState(ctx.roles, ctx.account, ctx.seconds()).bag, DIAMOND);
+  const diamonds = bagCount(playerState(ctx.roles, ctx.account, ctx.seconds()), DIAMOND);
   const code = t.buyPowerCount >= POWER_BUYS_A_DAY ? TowerCode.buyLimit : t.power >= POWER_MAX ? TowerCode.powerFull : diamonds < POWER_BUY_DIAMONDS ? TowerCode.diamonds : 0;
   if (code !== 0) {
     ctx.reply(null, code);
@@ -162,7 +160,7 @@ function selectAward(ctx: ZoneRequestContext, fields: Rec): void {
   const t = currentTower(ctx);
   const made = choose(t, int(fields.mk_type), int(fields.mk_index));
   if (made.code === 0 && made.price) {
-    const have = bagCount(playerState(ctx.roles, ctx.account, ctx.seconds()).bag, made.price.id);
+    const have = bagCount(playerState(ctx.roles, ctx.account, ctx.seconds()), made.price.id);
     if (have < made.price.count) made.code = TowerCode.choiceMoney;
   }
   if (made.code !== 0 || !made.apply) {

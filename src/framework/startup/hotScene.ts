@@ -30,7 +30,7 @@ export const MAIN_SCENE = 'mainScene';
 /** Resources path of the local hot-update manifest. */
 export const LOCAL_MANIFEST = 'project';
 
-export { StartupText, STARTUP_CONTROLLERS, initControllersOnce, initLoginOnce, tableFailureText } from './startupSteps';
+export { StartupText, STARTUP_CONTROLLERS, initControllersOnce, tableFailureText } from './startupSteps';
 
 /** Forgets start-up's one-time steps and loads (tests). */
 export function resetStartupForTests(): void {

@@ -27,7 +27,7 @@ export const HALL_PREFAB = 'mainScene/prefabs/hallView';
 const TABLES_DONE = 0.3;
 const HALL_DONE = 0.6;
 
-type Phase = 'idle' | 'announced' | 'loading' | 'done';
+type Phase = 'idle' | 'loading' | 'done';
 
 class StartupLoads {
   private phase: Phase = 'idle';
@@ -43,20 +43,12 @@ class StartupLoads {
   private hallWaiters: ((hall: Prefab) => void)[] = [];
   private codeArrived: (() => void) | null = null;
 
-  /** Start-up will load: the login view's bar starts from zero. */
-  announce(): void {
-    if (this.phase !== 'idle') return;
-    this.phase = 'announced';
-    this.setProgress(0);
-    startupProgress.codeIn = new Promise((ok) => (this.codeArrived = ok));
-  }
-
-  /** Begins the loads (once; a later call does nothing). */
+  /** Begins the loads (once; a later call does nothing): the login view's bar starts from zero. */
   begin(): void {
-    if (this.phase === 'loading' || this.phase === 'done') return;
-    if (this.phase === 'idle') this.announce();
+    if (this.phase !== 'idle') return;
     this.phase = 'loading';
     this.setProgress(0);
+    startupProgress.codeIn = new Promise((ok) => (this.codeArrived = ok));
     this.loadCode();
   }
 

@@ -31,37 +31,24 @@ export function tableFailureText(err: TableLoadError): string {
 
 export { STARTUP_CONTROLLERS };
 
-let loginInitialised = false;
 let controllersInitialised = false;
 
 /**
- * Initialises the login manager, once per run (the login view needs it from its first frame; a
- * second call does nothing, so no listener is registered twice).
- */
-export function initLoginOnce(): boolean {
-  if (loginInitialised) return false;
-  const login = registry.get('LoginMgr');
-  loginInitialised = true;
-  login.init();
-  return true;
-}
-
-/**
- * Initialises the request controllers, in their order, once per run, and the login manager if it
- * was not yet. A controller missing from the registry throws, naming it, before any starts.
+ * Initialises the request controllers, in their order, then the login manager, once per run (a
+ * second call does nothing, so no listener is registered twice). A controller missing from the
+ * registry throws, naming it, before any starts.
  */
 export function initControllersOnce(): boolean {
   if (controllersInitialised) return false;
   const controllers = STARTUP_CONTROLLERS.map((name) => registry.get(name));
-  registry.get('LoginMgr');
+  const login = registry.get('LoginMgr');
   controllersInitialised = true;
   for (const c of controllers) c.Init();
-  initLoginOnce();
+  login.init();
   return true;
 }
 
 /** Forgets that the controllers and the login manager were initialised (tests). */
 export function resetStartupForTests(): void {
-  loginInitialised = false;
   controllersInitialised = false;
 }

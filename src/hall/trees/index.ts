@@ -14,5 +14,3 @@ export function hallTrees(): Record<string, { root: NodeData }> {
     'mainScene/prefabs/homeView': homeTree(),
   };
 }
-
-export { fileText } from '../../lobby/trees/index';

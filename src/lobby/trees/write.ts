@@ -1,15 +1,5 @@
 /** Writes the lobby's node trees and placeholder skeletons under resources/ (run with tsx). */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { RESOURCES_DIR } from './embed';
-import { fileText, lobbySkeletons, lobbyTrees } from './index';
+import { treeFiles, writeTreeFiles } from './files';
+import { lobbySkeletons, lobbyTrees } from './index';
 
-let count = 0;
-const write = (file: string, data: unknown): void => {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, fileText(data));
-  count += 1;
-};
-for (const [path, data] of Object.entries(lobbyTrees())) write(`${RESOURCES_DIR}${path}.prefab.json`, data);
-for (const [path, data] of Object.entries(lobbySkeletons())) write(`${RESOURCES_DIR}${path}.skel.json`, data);
-console.log(`wrote ${count} files`);
+writeTreeFiles(treeFiles(lobbyTrees(), lobbySkeletons()));

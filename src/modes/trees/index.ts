@@ -15,7 +15,6 @@ import { bonusToastTree, boxCarouselTree, boxInfoTree, supportCardTree, taskCard
 import { RECOMMEND_ITEM_PREFAB, RECORD_ITEM_PREFAB, recommendItemTree, recommendTree, recordItemTree, recordViewTree } from './records';
 import { battleReadyRowTree, battleReadyTree, matchingTree, rankChangeTree, RANK_UP_SKELETON, REWARD_ROW_PREFAB } from './match';
 
-export { fileText } from '../../lobby/trees/index';
 
 export function modesTrees(): Record<string, { root: NodeData }> {
   return {

@@ -19,5 +19,3 @@ export function shopTrees(): Record<string, { root: NodeData }> {
     ...giftTrees(),
   };
 }
-
-export { fileText } from '../../lobby/trees/index';

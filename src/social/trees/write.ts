@@ -1,16 +1,6 @@
 /** Writes the social views' and the guild's node trees under resources/ (run with tsx). */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { RESOURCES_DIR } from '../../lobby/trees/embed';
-import { fileText } from '../../lobby/trees/index';
+import { treeFiles, writeTreeFiles } from '../../lobby/trees/files';
 import { guildTrees } from './guild';
 import { socialTrees } from './index';
 
-let count = 0;
-for (const [path, data] of Object.entries({ ...socialTrees(), ...guildTrees() })) {
-  const file = `${RESOURCES_DIR}${path}.prefab.json`;
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, fileText(data));
-  count += 1;
-}
-console.log(`wrote ${count} files`);
+writeTreeFiles(treeFiles({ ...socialTrees(), ...guildTrees() }));

@@ -1,0 +1,44 @@
+/**
+ * Finds and taps of the headless client's integration tests: nodes by a component that passes a
+ * test (anywhere below a root, or only where the screen shows them), a finger's tap on a shown
+ * node, and waiting until no wait overlay blocks the input.
+ */
+import { input, nodeCentre } from '../engine/input';
+import { director } from '../engine/Director';
+import type { Node } from '../engine/Node';
+import { WAIT_ROOT_PREFIX } from '../framework/dialogs/Wait';
+import type { HeadlessClient } from './headlessClient';
+
+type Rec = Record<string, any>;
+
+/** The first node below the root whose component of that name passes the test. */
+export function findWith(root: Node | null, component: string, test: (c: Rec) => boolean = () => true): Node | null {
+  if (!root) return null;
+  const c = root.getComponent(component) as Rec | null;
+  if (c && test(c)) return root;
+  for (const child of root.children) {
+    const hit = findWith(child, component, test);
+    if (hit) return hit;
+  }
+  return null;
+}
+
+/** The first node below the root whose component passes the test and whose centre is on the screen (not a parked list cell). */
+export function findShown(root: Node | null, component: string, test: (c: Rec) => boolean = () => true): Node | null {
+  return findWith(root, component, (c) => {
+    if (!test(c)) return false;
+    const p = nodeCentre((c as unknown as { node: Node }).node);
+    return p.x >= 0 && p.x <= 750 && p.y >= 0 && p.y <= 1334;
+  });
+}
+
+/** Waits until no wait overlay blocks the input (a view still loading puts one up). */
+export async function untilIdle(g: HeadlessClient): Promise<void> {
+  await g.until(() => !(director.getCanvas()?.children ?? []).some((c) => c.name.startsWith(WAIT_ROOT_PREFIX) && c.activeInHierarchy), 'no wait overlay');
+}
+
+/** A tap at the centre of a shown node, as a finger would. */
+export function tapNode(node: Node | null | undefined, what: string): void {
+  if (!node?.activeInHierarchy) throw new Error(`${what} is not shown`);
+  input.tapNode(node);
+}
