@@ -207,11 +207,9 @@ export class BattleEndPages extends AlertBase {
       if (hero && item) item.setData({ hero, lv: r.lv || 1, battle: true, noclick: true });
       const bar = row.getChildByName('ProgressBar');
       const progress = bar?.getComponent(ProgressBar);
-      if (progress && bar) {
+      if (progress) {
         progress.progress = 0;
-        this.own(bar);
         tween(progress).to(COUNT_SECONDS, { progress: r.share }).start();
-        tween(bar).delay(COUNT_SECONDS).start();
       }
       this.countUp(bar?.getChildByName('damage') ?? null, r.dmg, (v) => TimeUtil.HpStr(Math.round(v)));
       show(row.getChildByName('bless'), blessed.has(r.cid));

@@ -9,12 +9,10 @@ import type { Node } from '../engine/Node';
 export interface GuideOverlay {
   readonly node: Node;
   readonly _Mask1?: Node;
-  readonly _mask?: Node;
   readonly _Mask2?: Node;
   readonly _next?: Node;
   readonly _hand?: Node;
   readonly _skele?: Node;
-  readonly _des?: Node;
   readonly _tip?: Node;
   readonly _guan?: Node;
   readonly _maskother?: Node;

@@ -67,7 +67,14 @@ export class HomeGuide {
       },
     },
     29: { hole: { x: 160, y: -450, w: 240, h: 90 }, target: () => this.views.shownIn(this.views.card, '_btnUp'), enter: (g) => g.views.openCard() },
-    30: { hole: WHOLE, target: () => this.views.shownIn(this.views.card, '_lvUpSuccess') },
+    30: {
+      hole: WHOLE,
+      target: () => this.views.shownIn(this.views.card, '_lvUpSuccess'),
+      enter: (g) => {
+        GuideStep.nowid1 = 1;
+        g.views.pressLevelUp();
+      },
+    },
     31: { hole: { x: 320, y: 560, w: 100, h: 80 }, target: () => this.views.shownIn(this.views.card, '_btnClose') },
     32: { hole: { x: -170, y: -420, w: 300, h: 130 }, target: () => this.views.homeButton('_btnStar1'), enter: (g) => g.views.gotoPage(2) },
     33: { hole: { x: 0, y: 280, w: 660, h: 220 }, target: () => this.views.shownIn(this.views.ready, '_rewardList'), enter: (g) => g.views.openBattleReady() },
@@ -119,10 +126,6 @@ export class HomeGuide {
     if (!s) return;
     for (const n of [o._Mask1, o._next, o._hand]) show(n, true);
     s.enter?.(this);
-    if (step === 30) {
-      GuideStep.nowid1 = 1;
-      this.views.pressLevelUp();
-    }
     this.figure(step);
     placeHole(o, step, s);
   }
