@@ -26,7 +26,6 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { writeHeapSnapshot } from 'node:v8';
 import { heapByKind, kindGrowth, type KindTotal } from './heapSnapshot';
 
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -92,9 +91,8 @@ async function measure(name: string): Promise<{ data: number; code: number; code
     gc!();
     await new Promise((r) => setTimeout(r, 20));
   }
-  const { data, code, codeDeps, kinds } = heapByKind();
+  const { data, code, codeDeps, kinds } = heapByKind(SNAPSHOTS && name !== 'other' ? join(SNAPSHOTS, `${name}.heapsnapshot`) : undefined);
   saveKinds(name, kinds);
-  if (SNAPSHOTS && name !== 'other') writeHeapSnapshot(join(SNAPSHOTS, `${name}.heapsnapshot`));
   return { data, code, codeDeps };
 }
 

@@ -12,13 +12,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-
-interface Snapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
-  nodes: number[];
-  edges: number[];
-  strings: string[];
-}
+import type { Snapshot } from './heapSnapshot';
 
 function read(path: string): Snapshot {
   return JSON.parse(readFileSync(path, 'utf8')) as Snapshot;

@@ -4,14 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeHeapSnapshot } from 'node:v8';
 
-interface Snapshot {
+/** A heap snapshot file as V8 writes it (the fields used here). */
+export interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
   nodes: number[];
   edges: number[];
   strings: string[];
 }
 
-function takeSnapshot(): Snapshot {
+/** A snapshot of the heap now; with `keepAs`, its file stays at that path. */
+function takeSnapshot(keepAs?: string): Snapshot {
+  if (keepAs) return JSON.parse(readFileSync(writeHeapSnapshot(keepAs), 'utf8')) as Snapshot;
   const dir = mkdtempSync(join(tmpdir(), 'bench-heap-'));
   try {
     return JSON.parse(readFileSync(writeHeapSnapshot(join(dir, 'h.heapsnapshot')), 'utf8')) as Snapshot;
@@ -37,9 +40,10 @@ export interface KindTotal {
  * string by its type alone (its name is its text), anything else by type and name; code apart.
  * `codeDeps` is the part of `data` that V8 keeps for its compiled code: the lists, held by object
  * shapes and property cells under "dependent_code", of the optimised code that relies on them.
+ * With `keepAs`, the snapshot's file stays at that path.
  */
-export function heapByKind(): { data: number; code: number; codeDeps: number; kinds: Map<string, KindTotal> } {
-  const snap = takeSnapshot();
+export function heapByKind(keepAs?: string): { data: number; code: number; codeDeps: number; kinds: Map<string, KindTotal> } {
+  const snap = takeSnapshot(keepAs);
   const fields = snap.snapshot.meta.node_fields;
   const edgeFields = snap.snapshot.meta.edge_fields;
   const countAt = fields.indexOf('edge_count');

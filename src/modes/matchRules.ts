@@ -4,35 +4,37 @@
  */
 import type { JsonTable, JsonTableRow } from '../framework/config/JsonTable';
 
-/** A reward row of the battle-ready list: 0 not yet won, 1 claimable, 2 claimed today. */
 /** A row of a win-count reward list with its state: 0 not reached, 1 claimable, 2 claimed. */
 export interface WinRewardRow {
   config: JsonTableRow;
   mk_state: 0 | 1 | 2;
 }
-export type RewardRow = WinRewardRow;
 
 function num(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The state of a reward that needs `win` wins: claimed wins over reached. */
-export function rewardState(id: number, win: number, today: { mk_pvpwinnum?: unknown; mk_awarddata?: unknown } | null | undefined): 0 | 1 | 2 {
-  const claimed = Array.isArray(today?.mk_awarddata) ? today.mk_awarddata.map(Number) : [];
-  if (claimed.includes(id)) return 2;
-  return win <= num(today?.mk_pvpwinnum) ? 1 : 0;
-}
-
-/** One row per `fightingreward` row, in table order, with its state of today. */
-export function battleReadyRows(table: JsonTable | null | undefined, today: { mk_pvpwinnum?: unknown; mk_awarddata?: unknown } | null | undefined): RewardRow[] {
-  const rows: RewardRow[] = [];
+/**
+ * One row per row of a win-count reward table, in table order, with its state: claimed (its `id`
+ * among the claimed ids) wins over reached (the wins its column `winsColumn` needs, at most `wins`).
+ */
+export function winRewardRows(table: JsonTable | null | undefined, winsColumn: string, wins: number, claimedIds: unknown): WinRewardRow[] {
+  const claimed = Array.isArray(claimedIds) ? claimedIds.map(Number) : [];
+  const rows: WinRewardRow[] = [];
   const n = table?.size() ?? 0;
   for (let i = 0; i < n; i++) {
     const row = table!.getRow(i);
-    if (row) rows.push({ config: row, mk_state: rewardState(num(row.getValFromColName('id')), num(row.getValFromColName('win')), today) });
+    if (!row) continue;
+    const id = num(row.getValFromColName('id'));
+    rows.push({ config: row, mk_state: claimed.includes(id) ? 2 : num(row.getValFromColName(winsColumn)) <= wins ? 1 : 0 });
   }
   return rows;
+}
+
+/** One row per `fightingreward` row, in table order, with its state of today. */
+export function battleReadyRows(table: JsonTable | null | undefined, today: { mk_pvpwinnum?: unknown; mk_awarddata?: unknown } | null | undefined): WinRewardRow[] {
+  return winRewardRows(table, 'win', num(today?.mk_pvpwinnum), today?.mk_awarddata);
 }
 
 /** What a matchmaking is for: caption, icon and the `tips` type of its hints. */

@@ -5,7 +5,7 @@
  */
 import type { ConfigManager } from '../../framework/config/ConfigManager';
 import type { JsonTableRow } from '../../framework/config/JsonTable';
-import type { WinRewardRow } from '../matchRules';
+import { winRewardRows, type WinRewardRow } from '../matchRules';
 import { TimeUtil } from '../../framework/time/TimeUtil';
 
 type Rec = Record<string, unknown>;
@@ -47,21 +47,9 @@ export function bannerFirst(begin: number, unlockRank: number, rankId: number, n
   return now >= begin && unlockRank <= rankId;
 }
 
-/** A kingdom reward row: 0 out of reach, 1 claimable, 2 claimed (claimed wins over reached). */
-export type KingdomRow = WinRewardRow;
-
-export function kingdomRows(config: ConfigManager, kingdom: Rec | null | undefined): KingdomRow[] {
-  const wins = num(kingdom?.mk_score);
-  const claimed = Array.isArray(kingdom?.mk_awarddata) ? kingdom.mk_awarddata.map(Number) : [];
-  const table = config.get('kingdomreward');
-  const rows: KingdomRow[] = [];
-  for (let i = 0; i < (table?.size() ?? 0); i++) {
-    const row = table!.getRow(i);
-    if (!row) continue;
-    const id = num(row.getValFromColName('id'));
-    rows.push({ config: row, mk_state: claimed.includes(id) ? 2 : num(row.getValFromColName('victory')) <= wins ? 1 : 0 });
-  }
-  return rows;
+/** The kingdom reward rows: 0 out of reach, 1 claimable, 2 claimed (claimed wins over reached). */
+export function kingdomRows(config: ConfigManager, kingdom: Rec | null | undefined): WinRewardRow[] {
+  return winRewardRows(config.get('kingdomreward'), 'victory', num(kingdom?.mk_score), kingdom?.mk_awarddata);
 }
 
 /** The kingdom start button's caption: "结束" once the day's failures are used up or the challenge has ended. */
