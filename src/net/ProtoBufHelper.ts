@@ -37,14 +37,14 @@ import { pbNetKey, pbNetKeyName } from './pbNetKey';
 import { NetFailure, RequestBook, type PendingRequest } from './requestBook';
 import { encodeRequest, fieldNames } from './requestEncoding';
 import { ProtoBufClient, type SchemaSource } from './ProtoBufClient';
-import { parseResultCodes, untoastedResultCodes } from './resultCodes';
+import { parseResultCodes } from './resultCodes';
 import { ReceiveQueue } from './receiveQueue';
 import { fillIntegers, joinBuffers, textBytes } from './recordBytes';
 import { ZoneDialer } from './zoneDialer';
 import { getZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
 
 export type { ReplyCallback, ReplyObject, RequestFields, ZoneConnectionHooks };
-export { isNetFailure, NetFailure, type NetFailureCode } from './requestBook';
+export { isNetFailure, NetFailure } from './requestBook';
 
 export const defaultZoneConnectionHooks: ZoneConnectionHooks = {
   inBattleScene: () => false,
@@ -57,10 +57,7 @@ export const defaultZoneConnectionHooks: ZoneConnectionHooks = {
   },
 };
 
-/** Results of these codes are not toasted: their views handle them. */
-export { untoastedResultCodes };
-export { requestFrame, heartbeatFrame, serverFrame, serverTimeFrame } from './frames';
-export { HEARTBEAT_INTERVAL_MS } from './connectionUpkeep';
+export { serverFrame, serverTimeFrame } from './frames';
 
 export class ProtoBufHelper {
   /** The current socket of the zone. */
