@@ -13,8 +13,11 @@
  * the noise floor of the machine at that time (it reads 1.00 on a quiet machine). BENCH_SIDE=skills
  * or plain runs only that side's blocks, to profile one side against the other:
  *
- *   node --cpu-prof --cpu-prof-dir=DIR --import tsx bench/skills-frame.bench.ts
- *   npx tsx bench/cpuProfileSummary.ts DIR/skills.cpuprofile DIR/plain.cpuprofile
+ *   BENCH_SIDE=skills node --cpu-prof --cpu-prof-dir=DIR/skills --import tsx bench/skills-frame.bench.ts
+ *   BENCH_SIDE=plain node --cpu-prof --cpu-prof-dir=DIR/plain --import tsx bench/skills-frame.bench.ts
+ *   npx tsx bench/cpuProfileSummary.ts DIR/skills/CPU.*.0.*.cpuprofile DIR/plain/CPU.*.0.*.cpuprofile
+ *
+ * (each run writes a profile per thread, the loader's too; thread 0's is the frames')
  */
 import { performance } from 'node:perf_hooks';
 import { director } from '../src/engine/Director';

@@ -69,8 +69,6 @@ export function rewardIcon(reward: unknown): string {
   }
 }
 
-/**
-
 /** Free wishes a day: "wish_config" row 3 (an empty cell, or the table not shipped yet, reads 0). */
 export function configFree(): number {
   if (!AppMain.Invoke.Config.get('wish_config')) return 0;

@@ -11,8 +11,6 @@ type Rec = Record<string, unknown>;
 
 /** Member positions. */
 export const GuildPosition = { leader: 1, vice: 2, elite: 3, member: 4 } as const;
-/** The names of the positions 1 to 4. */
-export const POSITION_NAMES: Readonly<Record<number, string>> = { 1: '会长', 2: '副会长', 3: '精英', 4: '普通成员' };
 
 const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
