@@ -14,14 +14,9 @@ import { SPRITE_FRAME_COM_PREFAB, SpriteFrameCom } from '../framework/widgets/Sp
 import { MAX_STAR } from './battleValues';
 import type { Buff } from './Buff';
 import { battleManager } from './battleInstance';
+import { num } from './battleHelpers';
 
 const GREY = new Color(127, 127, 127, 255);
-
-/** A table cell or a loose argument as a number; 0 for anything that is not a finite number. */
-export function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 function firstOfList(v: unknown): number {
   const first = String(v ?? '').split(';')[0];

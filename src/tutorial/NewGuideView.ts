@@ -1,5 +1,4 @@
 import { Animation } from '../engine/components/Animation';
-import { Label } from '../engine/components/Label';
 import { Mask } from '../engine/components/Mask';
 import { Skeleton } from '../engine/components/Skeleton';
 import type { Vec2 } from '../engine/math';
@@ -11,6 +10,7 @@ import { TooltipText } from '../framework/dialogs/TooltipText';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
+import { setLabel } from '../framework/reward/nodeText';
 import { Thor } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { C_Player } from '../net/C_Player';
@@ -138,8 +138,7 @@ export class NewGuideView extends Thor implements GuideOverlay {
   }
 
   setDes(row: number): void {
-    const l = this._des?.getComponent(Label);
-    if (l) l.string = guideCell(row, 'des');
+    setLabel(this._des, guideCell(row, 'des'));
   }
 
   hole(on: boolean): void {
@@ -214,8 +213,8 @@ export class NewGuideView extends Thor implements GuideOverlay {
       return;
     }
     const row = GuideStep.NowId;
-    this.setText(this._txt1, '教程');
-    this.setText(this._txt2, `第${guideCell(row, 'id')}步:${guideCell(row, 'name')}`);
+    setLabel(this._txt1, '教程');
+    setLabel(this._txt2, `第${guideCell(row, 'id')}步:${guideCell(row, 'name')}`);
     for (const n of [this._hand, this._skele, this._guan, this._Mask2]) this.show(n, false);
     this.show(this._Mask1, true);
     this.hole(false);
@@ -228,8 +227,8 @@ export class NewGuideView extends Thor implements GuideOverlay {
   /** The end banner of a tutorial part, then the start banner of the next. */
   GuideEnd(): void {
     const n = GuideStep.NowId < 23 ? guideCell(GuideStep.NowId - 1, 'id') : '4';
-    this.setText(this._txt1, `第${n}步`);
-    this.setText(this._txt2, '已完成教程！');
+    setLabel(this._txt1, `第${n}步`);
+    setLabel(this._txt2, '已完成教程！');
     this.show(this._hand, false);
     this.show(this._tip, true);
     this.show(this._guan, true);
@@ -237,11 +236,6 @@ export class NewGuideView extends Thor implements GuideOverlay {
     this.hole(false);
     this.playBanner();
     this.scheduleOnce(() => this.Guide0(), BANNER_SECONDS);
-  }
-
-  private setText(node: Node | null | undefined, text: string): void {
-    const l = node?.getComponent(Label);
-    if (l) l.string = text;
   }
 
   /** The hole on the buy button. */

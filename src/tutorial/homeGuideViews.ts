@@ -86,6 +86,12 @@ function close(node: Node | null | undefined, className: string): void {
   else node.destroy();
 }
 
+/** The showing slot of a season track's cell of that level (`index`). */
+function claimSlot(track: Node | null, cellClass: string, index: number, slot: string): Node | null {
+  const cell = findComponent<RowCell & { node: Node }>(track, cellClass, (c) => num(c.row?.getValFromColName('index')) === index);
+  return cell ? shownNamed(cell.node, slot) : null;
+}
+
 export class HomeViews {
   /** The trophy road, the crown pass, the hero card, the battle pop-up and the rename dialog, once opened. */
   road: Node | null = null;
@@ -124,9 +130,7 @@ export class HomeViews {
 
   /** The free slot of the level the guide claims on the trophy road. */
   roadClaimSlot(): Node | null {
-    const index = trophyRoadIndex();
-    const cell = findComponent<RowCell & { node: Node }>(this.road, 'PassportChapterRewardItem', (c) => num(c.row?.getValFromColName('index')) === index);
-    return cell ? shownNamed(cell.node, '_itemCommon') : null;
+    return claimSlot(this.road, 'PassportChapterRewardItem', trophyRoadIndex(), '_itemCommon');
   }
 
   openCrown(): void {
@@ -139,8 +143,7 @@ export class HomeViews {
   }
 
   crownClaimSlot(): Node | null {
-    const cell = findComponent<RowCell & { node: Node }>(this.crown, 'PassportRankRewardItem', (c) => num(c.row?.getValFromColName('index')) === CROWN_LEVEL);
-    return cell ? shownNamed(cell.node, '_itemRight') : null;
+    return claimSlot(this.crown, 'PassportRankRewardItem', CROWN_LEVEL, '_itemRight');
   }
 
   // ------------------------------------------------------------------ the hall
