@@ -12,7 +12,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
 import type { SkillKind } from '../devserver/zone/battle/skills';
+import type { SideIndex } from '../devserver/zone/battle/skillContext';
+import { BattleRules } from '../devserver/zone/battle/rules';
 import type { DevServer } from '../devserver/main';
+import type { BattleSim } from '../devserver/zone/battle/sim';
 import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
@@ -22,6 +25,8 @@ if (missing && !isCI()) console.warn(`[e2e] skipped: ${missing}`);
 
 const ACCOUNT = 'skills1';
 const LINEUP = [10120, 10420, 10510, 10600, 10170];
+/** The lineup's heroes whose towers fire a skill by themselves (10510's comes with a merge). */
+const SELF_FIRING = [10120, 10420, 10600, 10170];
 
 describe.skipIf(missing !== '')('skills in a browser battle', () => {
   let client: ServedDevClient | undefined, server: DevServer, browser: Browser, page: Page, errors: string[];
@@ -32,10 +37,37 @@ describe.skipIf(missing !== '')('skills in a browser battle', () => {
   const shown = (paths: string[], timeout = 30_000): Promise<unknown> =>
     page.waitForFunction((ps) => ps.some((p) => (window.__engineTest as unknown as Hook).active!(p) === true), paths, { timeout, polling: 50 });
 
-  /** Asks the server for a skill until one of its nodes shows. */
+  /** The account's running battle, its own side and the opponent's. */
+  function battle(): { sim: BattleSim; own: SideIndex; other: SideIndex } {
+    const sim = server.zone.battles.battleOf(ACCOUNT);
+    expect(sim).toBeDefined();
+    const own: SideIndex = sim!.view(0).roleId === server.zone.roles.get(ACCOUNT)!.role.mk_roleid ? 0 : 1;
+    return { sim: sim!, own, other: own === 0 ? 1 : 0 };
+  }
+
+  /**
+   * Asks the server for a skill until one of its nodes shows. Both sides are kept alive meanwhile,
+   * so the battle does not end while the client drops asked skills in catch-up frames. A monster
+   * skill needs a monster to cast it: it is asked of the other road while the asked one is empty
+   * (a road can stay empty for a minute between rounds), and not at all while both are.
+   */
   async function askUntilShown(kind: SkillKind, id: number, side: 'self' | 'other', paths: string[]): Promise<void> {
-    for (let i = 0; i < 40; i++) {
-      expect(server.zone.battles.requestSkill(ACCOUNT, kind, id, side)).toBe(true);
+    const deadline = Date.now() + 120_000;
+    for (let asked = 0; asked < 40 && Date.now() < deadline; ) {
+      const { sim, own, other } = battle();
+      expect(sim.phase).toBe('playing');
+      for (const s of [0, 1] as const) sim.arrange(s, { lives: BattleRules.lives });
+      let asks = side;
+      if (kind === 'monster') {
+        const holds = (x: 'self' | 'other') => sim.view(x === 'self' ? own : other).monsters.length > 0;
+        if (!holds(side)) asks = side === 'self' ? 'other' : 'self';
+        if (!holds(asks)) {
+          await page.waitForTimeout(250);
+          continue;
+        }
+      }
+      asked++;
+      expect(server.zone.battles.requestSkill(ACCOUNT, kind, id, asks)).toBe(true);
       if (await shown(paths, 3000).then(() => true, () => false)) return;
     }
     throw new Error(`${kind} skill ${id} of the ${side} side never showed`);
@@ -72,11 +104,17 @@ describe.skipIf(missing !== '')('skills in a browser battle', () => {
     }
     await tap('Alert_BattleReady/_btnBattle');
     await shown(['View/_btnBuy'], 60_000);
-    // towers of the lineup's skill heroes, as money allows
-    for (let i = 0; i < 40; i++) {
+    // towers of the lineup's skill heroes, as money allows, until two of them fire skills by
+    // themselves (a buy draws its hero, and one that only merges fires none); money is given
+    // when the HUD shows too little, so the buys do not wait on kills
+    const { own } = battle();
+    for (let i = 0; i < 60; i++) {
+      const { sim } = battle();
       if (Number(await hook<string>('text', 'View/_my/_txtmoney')) >= Number(await hook<string>('text', 'View/_btnBuy/_txtbuyMoney'))) await tap('View/_btnBuy');
+      else sim.arrange(own, { money: sim.view(own).price * 2 });
       await page.waitForTimeout(500);
-      if ((await hook<boolean>('find', 'Ground/Env/enemyObject/enemy')) && i > 10) break;
+      const firing = sim.view(own).towers.filter((t) => SELF_FIRING.includes(t.hero)).length;
+      if ((await hook<boolean>('find', 'Ground/Env/enemyObject/enemy')) && i > 10 && firing >= 2) break;
     }
     // the skills the towers fire by themselves, on the own side and the opponent's
     await shown(['SkillManager/heroSkill_10120', 'SkillManager/heroSkill_10420', 'SkillManager/heroSkill_10600', 'SkillManager/heroSkill_10170', 'SkillManager/heroSkill_10510'], 60_000);
