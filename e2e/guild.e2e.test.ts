@@ -49,11 +49,15 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
 
   const login = (p: Player): Promise<void> => p.ui.login(p.account);
 
-  /** Clicks again while the wait overlay of a load still covers the node, until `done` holds. */
-  async function clickUntil(p: Player, path: string, done: () => Promise<boolean>, what: string): Promise<void> {
+  /**
+   * Clicks again while the wait overlay of a load still covers the node, until `done` holds. A
+   * click whose effect is not idempotent waits longer (`settleMs`) before the next, so that a slow
+   * reply is not taken for a lost click.
+   */
+  async function clickUntil(p: Player, path: string, done: () => Promise<boolean>, what: string, settleMs = 1000): Promise<void> {
     for (let i = 0; i < 20; i++) {
       await p.ui.click(path);
-      for (let k = 0; k < 10; k++) {
+      for (let k = 0; k < settleMs / 100; k++) {
         if (await done()) return;
         await p.page.waitForTimeout(100);
       }
@@ -170,7 +174,9 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
     await clickUntil(b, 'guildCardPrefab/_request', async () => (await b.ui.hook('find', 'guildCardPrefab')) === false || (await b.ui.hook('active', 'guildCardPrefab')) !== true, 'request');
     const [aBefore, bBefore] = [cards(a.account), cards(b.account)];
     await a.ui.waitFor('active', ['guildChatGiveCardPrefab/_give'], true, 15_000);
-    await clickUntil(a, 'guildChatGiveCardPrefab/_give', async () => cards(a.account) === aBefore - 1, 'gift');
+    // each click gives one more card: the next is tried only when no gift came of the last
+    await clickUntil(a, 'guildChatGiveCardPrefab/_give', async () => cards(a.account) < aBefore, 'gift', 10_000);
+    expect(cards(a.account)).toBe(aBefore - 1);
     expect(cards(b.account)).toBe(bBefore + 1);
     await expect.poll(async () => b.ui.hook('text', 'guildChatNeedCardPrefab/_progressText'), { timeout: 15_000 }).toBe('1/10');
     expect(consoleErrors(a)).toEqual([]);
