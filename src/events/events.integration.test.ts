@@ -13,8 +13,7 @@ import { bagCount, playerState } from '../../devserver/zone/handlers/player';
 import type { Node } from '../engine/Node';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { WAIT_ROOT_PREFIX } from '../framework/dialogs/Wait';
-import { findWith, tapNode } from '../testing/finds';
+import { closeRewards, findWith, tapNode } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { SEVEN_DAY_PREFABS } from './activityPaths';
 import { textOf } from './eventUi';
@@ -37,16 +36,6 @@ async function hallClient(account: string): Promise<HeadlessClient> {
   const g = await first.restart();
   expect(await g.login(account)).toBe('hall');
   return g;
-}
-
-/** Confirms every reward pop-up on show (they open above the views for each item change). */
-async function closeRewards(g: HeadlessClient): Promise<void> {
-  await g.until(() => !(g.find('Canvas')?.children ?? []).some((n) => n.name.startsWith(WAIT_ROOT_PREFIX)), 'the loads');
-  await g.run(50);
-  while (g.active('Alert_GetItem/_main/_btnConfirm')) {
-    g.tap('Alert_GetItem/_main/_btnConfirm');
-    await g.run(100);
-  }
 }
 
 function bag(g: HeadlessClient, account: string, id: number): number {

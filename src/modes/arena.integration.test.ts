@@ -7,7 +7,8 @@ import { bagCount, playerState } from '../../devserver/zone/handlers/player';
 import { BattleManager } from '../battle/BattleManager';
 import type { HeadlessClient } from '../testing/headlessClient';
 import { findShown, findWith, tapNode, untilIdle } from '../testing/finds';
-import { closeRewards, seededClient } from '../testing/modesClient';
+import { closeRewards } from '../testing/finds';
+import { seededClient } from '../testing/modesClient';
 
 let game: HeadlessClient | null = null;
 

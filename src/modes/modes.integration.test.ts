@@ -7,7 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bagCount, playerState } from '../../devserver/zone/handlers/player';
 import type { HeadlessClient } from '../testing/headlessClient';
 import { findWith, tapNode } from '../testing/finds';
-import { closeRewards, seededClient } from '../testing/modesClient';
+import { closeRewards } from '../testing/finds';
+import { seededClient } from '../testing/modesClient';
 import { battleRankItem } from './rank/battleRankItem';
 
 let game: HeadlessClient | null = null;

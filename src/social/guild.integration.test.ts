@@ -3,9 +3,10 @@
  * after another on the same local servers, as three players. A creates a guild; B finds it by
  * search and joins; C asks to join, now that the guild takes requests, and A approves; B, a plain
  * member, may not kick C, and nothing changes; A promotes B from B's member card, and B kicks C.
+ * B asks for a card in the guild chat, A gives one, and A donates diamonds from the chat.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { updatePlayer } from '../../devserver/zone/handlers/player';
+import { bagCount, playerState, updatePlayer } from '../../devserver/zone/handlers/player';
 import { guildStoreOf } from '../../devserver/zone/handlers/guildStore';
 import type { Node } from '../engine/Node';
 import { input, nodeCentre } from '../engine/input';
@@ -18,6 +19,7 @@ import { C_Chat } from './C_Chat';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
+import { closeRewards } from '../testing/finds';
 import { pbNetKey } from '../net/pbNetKey';
 import { C_Guild } from './C_Guild';
 import { guildData } from './guildData';
@@ -253,6 +255,24 @@ describe('guilds against the local server', () => {
     await g.until(() => cardsOf('guildA') === aBefore - 1 && cardsOf('guildB') === bBefore + 1, 'the card moved');
     await g.until(() => findCellText(g, '1/10'), 'the request at 1/10');
     await g.until(() => rowKinds(g).includes(13), 'the gift notice');
+
+    // the gift's gold comes in a reward pop-up; then A donates diamonds from the chat's more box:
+    // the server spends them and counts the donation
+    await closeRewards(g);
+    const diamondsOf = (account: string): number => bagCount(playerState(g.zone.roles, account, now()), 2);
+    const expBefore = guildStoreOf(g.zone.roles).get(Number(g.zone.roles.get('guildA')!.role.mk_guildid))!.exp;
+    const diamondsBefore = diamondsOf('guildA');
+    await press(g, 'GuildChatContent/_chatLayer/_moreBtn');
+    await press(g, 'GuildChatContent/_more/_donate');
+    await g.until(() => g.text('guildDonatePrefab/zuanRow/_zuanTimes') === '今日次数：3/3', 'the donation pop-up');
+    await press(g, 'guildDonatePrefab/zuanRow/_zuan');
+    await g.until(() => g.text('guildDonatePrefab/zuanRow/_zuanTimes') === '今日次数：2/3', 'one donation counted');
+    expect(diamondsOf('guildA')).toBe(diamondsBefore - 50);
+    expect(g.zone.roles.get('guildA')!.roleres.mk_guildselfdata).toMatchObject({ mk_donatenum: 1 });
+    expect(guildStoreOf(g.zone.roles).get(Number(g.zone.roles.get('guildA')!.role.mk_guildid))!.exp).toBeGreaterThan(expBefore);
+    // the donation's rewards come in a pop-up of their own
+    await closeRewards(g);
+    await press(g, 'guildDonatePrefab/_btnClose');
 
     // a notice that arrives while the chat tab is hidden is drawn in its row when the tab shows again
     const errors: string[] = [];

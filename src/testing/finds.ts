@@ -1,7 +1,7 @@
 /**
  * Finds and taps of the headless client's integration tests: nodes by a component that passes a
  * test (anywhere below a root, or only where the screen shows them), a finger's tap on a shown
- * node, and waiting until no wait overlay blocks the input.
+ * node, waiting until no wait overlay blocks the input, and taking the reward pop-ups.
  */
 import { input, nodeCentre } from '../engine/input';
 import { director } from '../engine/Director';
@@ -41,4 +41,21 @@ export async function untilIdle(g: HeadlessClient): Promise<void> {
 export function tapNode(node: Node | null | undefined, what: string): void {
   if (!node?.activeInHierarchy) throw new Error(`${what} is not shown`);
   input.tapNode(node);
+}
+
+/**
+ * Takes the received-rewards pop-ups that item changes opened, as a player does, until none is
+ * left: once the loads are done, opens a chest, taps through the legendary cards it reveals one at
+ * a time, and confirms the list (the bag is fetched again on confirm).
+ */
+export async function closeRewards(g: HeadlessClient): Promise<void> {
+  await untilIdle(g);
+  await g.run(300);
+  for (let i = 0; i < 40 && g.active('Alert_GetItem') === true; i++) {
+    if (g.active('Alert_GetItem/_boxAni1/_open') === true) g.tap('Alert_GetItem/_boxAni1/_open');
+    else if (g.active('Alert_GetItem/_boxAniMask') === true) g.tap('Alert_GetItem/_boxAniMask');
+    else if (g.active('Alert_GetItem/_main/_btnConfirm') === true) g.tap('Alert_GetItem/_main/_btnConfirm');
+    else if (g.active('Alert_GetItem/_mask') === true) g.tap('Alert_GetItem/_mask');
+    await g.run(300);
+  }
 }

@@ -1,6 +1,6 @@
 /**
  * The match modes' headless set-up: a client past the tutorial whose role opens the arenas and the
- * tavern pass, and the closing of the reward pop-ups their integration tests share.
+ * tavern pass.
  */
 import { expect } from 'vitest';
 import { updatePlayer } from '../../devserver/zone/handlers/player';
@@ -33,16 +33,4 @@ export async function seededClient(account: string): Promise<HeadlessClient> {
   const g = await first.restart();
   expect(await g.login(account)).toBe('hall');
   return g;
-}
-
-/** Confirms the received-rewards pop-ups that item changes opened (a chest opened first; the bag is fetched again on confirm). */
-export async function closeRewards(g: HeadlessClient): Promise<void> {
-  await g.run(300);
-  for (let i = 0; i < 40 && g.active('Alert_GetItem') === true; i++) {
-    if (g.active('Alert_GetItem/_boxAni1/_open') === true) g.tap('Alert_GetItem/_boxAni1/_open');
-    else if (g.active('Alert_GetItem/_boxAniMask') === true) g.tap('Alert_GetItem/_boxAniMask');
-    else if (g.active('Alert_GetItem/_main/_btnConfirm') === true) g.tap('Alert_GetItem/_main/_btnConfirm');
-    else if (g.active('Alert_GetItem/_mask') === true) g.tap('Alert_GetItem/_mask');
-    await g.run(300);
-  }
 }

@@ -12,6 +12,7 @@ import { TimeUtil } from '../framework/time/TimeUtil';
 import { input } from '../engine/input';
 import type { Node } from '../engine/Node';
 import { C_WeChat } from '../net/C_WeChat';
+import { closeRewards } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { findComponent } from './guidePlace';
 import { GuideStep } from './guideStep';
@@ -89,11 +90,7 @@ async function onStep(g: HeadlessClient, step: number, control?: () => Node | nu
 /** Opens and confirms the reward pop-up of a claim, as the player does, until it is gone. */
 async function takeRewards(g: HeadlessClient): Promise<void> {
   await g.until(() => g.active('Alert_GetItem') === true, 'the reward pop-up');
-  for (let i = 0; i < 20 && g.active('Alert_GetItem'); i++) {
-    const button = ['Alert_GetItem/_open', 'Alert_GetItem/_boxAniMask', 'Alert_GetItem/_main/_btnConfirm'].find((p) => g.active(p) === true);
-    if (button) g.tap(button);
-    await g.run(500);
-  }
+  await closeRewards(g);
   expect(g.active('Alert_GetItem')).not.toBe(true);
 }
 
