@@ -20,7 +20,8 @@ import { TimeUtil } from '../framework/time/TimeUtil';
 import { EventBus } from '../framework/events/EventBus';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
-import { startClient, type HeadlessClient } from '../testing/headlessClient';
+import { nodeText, startClient, type HeadlessClient } from '../testing/headlessClient';
+import { closeRewards, findShown, tapNode, untilIdle } from '../testing/finds';
 import { C_Shop, MallType } from './C_Shop';
 import type { MallItem } from '../../devserver/zone/handlers/shop';
 
@@ -183,6 +184,43 @@ describe('the shop against the local server', () => {
     await g.until(() => requests(g, 'reqroledata') > 0 && g.zone.scenario.requests.slice(count).some((r) => r.name === 'reqgetmalldata'), 'the snapshots fetched again');
     expect(g.zone.scenario.requests.slice(count).map((r) => r.name).filter((n) => !n.startsWith('reqget') && !['reqroledata', 'reqMoviePing', 'reqexcitactivitydata'].includes(n))).toEqual([]);
   }, 240_000);
+
+  it('lays out the whole recharge page: the free diamonds are scrolled to and taken once, and the shop dot goes out', async () => {
+    const g = (game = await seededClient());
+    g.tap('hallView/_pageSelect/_shop');
+    await g.until(() => g.active('ShopView/_shoptag/tab3') === true, 'the shop');
+    await g.until(() => g.active('ShopView/_shoptag/tab3/_shopRed3') === true, 'the dot of the free diamonds');
+    g.tap('ShopView/_shoptag/tab3');
+    const free = (): Node | null => findShown(g.find('ShopPage5/view/content'), 'ShopItem1', (c) => c.place?.row.getNumber('id') === 4);
+    await g.until(() => g.find('ShopPage5/view/content')?.children.some((c) => c.activeInHierarchy) === true, 'the recharge page');
+    await untilIdle(g);
+    // a finger scrolls down until the free diamonds show
+    for (let i = 0; i < 10 && !free(); i++) {
+      const view = g.find('ShopPage5/view')!;
+      const c = view.convertToWorldSpaceAR({ x: 0, y: 0 });
+      input.drag({ x: c.x, y: c.y - 200 }, { x: c.x, y: c.y + 200 }, 8);
+      await g.run(500);
+    }
+    await g.until(() => !!free() && nodeText(free()!.getChildByPath('_bg/_num')!) === '今日可领:1', 'the free diamonds shown');
+    const cell = free();
+    const before = stored(g).bag.get(2)!;
+    const sent = g.zone.scenario.requests.length;
+    tapNode(cell!.getChildByName('_bg'), 'the free diamonds');
+    await g.until(() => stored(g).bag.get(2) === before + 10, 'the ten diamonds');
+    expect(g.zone.scenario.requests.slice(sent).filter((r) => r.name === 'reqmallbuyproduce').map((r) => r.fields)).toEqual([
+      { mk_malltype: 5, mk_itemindex: 10, mk_goodstype: 2, mk_goodsid: 4 },
+    ]);
+    await closeRewards(g);
+    await g.until(() => free()?.getChildByPath('_bg/_buy')?.active === true, 'the taken mark');
+    expect(nodeText(free()!.getChildByPath('_bg/_num')!)).toBe('今日可领:0');
+    expect(g.active('ShopView/_shoptag/tab3/_shopRed3')).toBe(false);
+    // a second tap sends nothing
+    const again = requests(g, 'reqmallbuyproduce');
+    tapNode(free()!.getChildByName('_bg'), 'the taken free diamonds');
+    await g.run(300);
+    expect(requests(g, 'reqmallbuyproduce')).toBe(again);
+    expect(stored(g).bag.get(2)).toBe(before + 10);
+  }, 120_000);
 
   it('uses a choice box on an owned hero from the battle page', async () => {
     const first = (game = await seededClient());
