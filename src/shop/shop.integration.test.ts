@@ -24,6 +24,7 @@ import { nodeText, startClient, type HeadlessClient } from '../testing/headlessC
 import { closeRewards, findShown, tapNode, untilIdle } from '../testing/finds';
 import { C_Shop, MallType } from './C_Shop';
 import type { MallItem } from '../../devserver/zone/handlers/shop';
+import { runConsoleCommand } from '../../devserver/consoleCommands';
 
 let game: HeadlessClient | null = null;
 
@@ -361,6 +362,47 @@ describe('the offers against the local server', () => {
     await g.run(200);
     expect(g.toasts()).toContain('自选礼包暂未开放领取');
     expect(g.zone.scenario.requests.slice(count).filter((r) => r.name !== 'reqMoviePing')).toEqual([]);
+  }, 180_000);
+
+  it('shows a gift the back office pushes: its entry at once, its pop-up by itself once, and both again after a restart only as the entry', async () => {
+    const first = await offerClient(() => undefined);
+    await untilIdle(first);
+    expect(runConsoleCommand(first.zone, `giftpush ${ACCOUNT} 3001`)).toBe(`gift 3001 pushed to ${ACCOUNT}`);
+    // the entry of a normal gift shows at once, with the gift's name and time left
+    await first.until(() => byName(first.find('homeView'), '_btnGiftPush1')?.activeInHierarchy === true, 'the pushed gift entry');
+    const entry = byName(first.find('homeView'), '_btnGiftPush1')!;
+    expect(nodeText(entry.getChildByName('Label-001')!)).toBe('新手特惠');
+    expect(nodeText(entry.getChildByName('Label')!)).toMatch(/^(24:00:00|23:59:[0-5]\d)$/);
+    // the next showing of the battle page opens it by itself, once
+    first.tap('hallView/_pageSelect/_shop');
+    await first.run(300);
+    first.tap('hallView/_pageSelect/_battle');
+    await first.until(() => first.active('Alert_GiftPushBox/_close') === true, 'the pushed gift pop-up');
+    await first.run(100);
+    expect(first.text('Alert_GiftPushBox/_txtTitle')).toBe('新手特惠');
+    expect(first.find('Alert_GiftPushBox/_itemsline')!.children.filter((c) => c.active).length).toBe(3);
+    await untilIdle(first);
+    first.tap('Alert_GiftPushBox/_close');
+    expect(first.active('Alert_GiftPushBox')).toBe(false);
+    first.tap('hallView/_pageSelect/_shop');
+    await first.run(300);
+    first.tap('hallView/_pageSelect/_battle');
+    await first.run(1500);
+    expect(first.active('Alert_GiftPushBox')).toBe(false);
+
+    // the server keeps the gift: after a restart the entry is back, the pop-up stays shut, and the
+    // entry opens it
+    const g = (game = await first.restart());
+    expect(await g.login(ACCOUNT)).toBe('hall');
+    await g.until(() => byName(g.find('homeView'), '_btnGiftPush1')?.activeInHierarchy === true, 'the entry after the restart');
+    await g.run(1500);
+    expect(g.active('Alert_GiftPushBox')).not.toBe(true);
+    await untilIdle(g);
+    tapByName(g, 'homeView', '_btnRight');
+    await g.run(600);
+    tapByName(g, 'homeView', '_btnGiftPush1');
+    await g.until(() => g.active('Alert_GiftPushBox/_close') === true, 'the pop-up from its entry');
+    expect(g.text('Alert_GiftPushBox/_txtTitle')).toBe('新手特惠');
   }, 180_000);
 
   it('draws the lucky box for a video once and pops the newest awakening gift with its preview', async () => {
