@@ -141,6 +141,20 @@ describe('the events against the local server', () => {
     expect(requests(g, 'reqwishresult')).toBe(1);
   });
 
+  it('shows the daily-gift entry as soon as a bought day pack lands, before its reward pop-up is confirmed', async () => {
+    const ACCOUNT = 'daybuyer';
+    game = await hallClient(ACCOUNT);
+    const g = game;
+    await g.run(1500);
+    expect(g.active('page0/_dayGifts')).toBe(false);
+    expect(runConsoleCommand(g.zone, `deal ${ACCOUNT} 1081201`)).toMatch(/settled/);
+    await g.until(() => g.active('Alert_GetItem') === true, 'the reward pop-up');
+    await g.until(() => g.active('page0/_dayGifts') === true, 'the daily-gift entry');
+    // the free gift of the day is still to take
+    expect(g.active('page0/_dayGifts/_dayGiftsRed')).toBe(true);
+    expect(g.active('Alert_GetItem')).toBe(true);
+  }, 60_000);
+
   it('buys packs through the store, claims a daily gift, a recharge tier and a seven-day gift once each', async () => {
     const ACCOUNT = 'giver';
     game = await hallClient(ACCOUNT);
