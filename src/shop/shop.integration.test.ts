@@ -309,6 +309,23 @@ describe('the offers against the local server', () => {
     await g.until(() => g.find('FirstCharge') === null && g.active('ShopPage5') === true, 'the recharge page');
   }, 180_000);
 
+  it('labels the first-charge button before the first recharge, and with the price of the chosen newbie pack', async () => {
+    const g = await offerClient(() => undefined);
+    tapByName(g, 'homeView', '_firstCharge');
+    await g.until(() => g.active('FirstCharge/_buy') === true && g.text('FirstCharge/_tip3') === '首充即送', 'the first-charge window');
+    expect(g.text('FirstCharge/_buy/_cost')).toBe('领取');
+    // not active before a recharge: the button claims nothing
+    await noWait(g);
+    g.tap('FirstCharge/_buy');
+    await g.run(300);
+    expect(requests(g, 'reqgetfirstgiftaward')).toBe(0);
+    g.tap('FirstCharge/tabs/_Toggle3');
+    await g.until(() => g.active('FirstCharge/_awards/_item0/_select') === true, 'the newbie packs');
+    expect(g.text('FirstCharge/_buy/_cost')).toBe('¥6');
+    tapByName(g, 'FirstCharge', '_item1');
+    expect(g.text('FirstCharge/_buy/_cost')).toBe('¥30');
+  }, 120_000);
+
   it('chooses the daily super hero, claims the cup rush and fills a self-select pack without sending its claim', async () => {
     const g = await offerClient((s, res) => {
       Object.assign(s.firstGift, { mk_firstgiftreward: 3, mk_totalrechargereward: 3, mk_mplayergiftstate: 2, mk_mplayergiftitems: [{ mk_id: 1141101, mk_buycount: 3, mk_limitnum: 3 }] });
