@@ -82,6 +82,31 @@ function cellAt(g: HeadlessClient, page: string, cell: string, index: number): N
   return (holder.getComponentInChildren(cell) as unknown as { node: Node }).node;
 }
 
+/** Opens the chest of a reward pop-up and reveals its legendary cards, until its list shows. */
+async function untilRewardList(g: HeadlessClient): Promise<void> {
+  await g.until(() => g.find('Alert_GetItem') !== null, 'the reward pop-up');
+  await untilIdle(g);
+  await g.run(300);
+  for (let i = 0; i < 40 && g.active('Alert_GetItem/_main/_btnConfirm') !== true; i++) {
+    if (g.active('Alert_GetItem/_boxAni1/_open') === true) g.tap('Alert_GetItem/_boxAni1/_open');
+    else if (g.active('Alert_GetItem/_boxAniMask') === true) g.tap('Alert_GetItem/_boxAniMask');
+    await g.run(300);
+  }
+  await g.run(300);
+}
+
+/** The hero cards the reward list shows, each with whether it carries the new mark. */
+function shownCards(g: HeadlessClient): [number, boolean][] {
+  const out: [number, boolean][] = [];
+  const walk = (n: Node): void => {
+    const cell = n.getComponent('heroInfoitem') as unknown as Rec | null;
+    if (cell && findShown(n, 'heroInfoitem') === n) out.push([cell.data.hero.getNumber('id') as number, n.getChildByName('_new1')!.activeInHierarchy]);
+    for (const c of n.children) walk(c);
+  };
+  walk(g.find('Alert_GetItem/_main')!);
+  return out;
+}
+
 /** Until no wait overlay blocks the screen. */
 async function noWait(g: HeadlessClient): Promise<void> {
   await g.until(() => !(g.find('Canvas')?.children ?? []).some((n) => n.name.startsWith('_waitRoot_') && n.activeInHierarchy), 'the wait overlay lifted');
@@ -152,6 +177,8 @@ describe('the shop against the local server', () => {
     await g.until(() => g.active('Alert_BoxInfo/_btnOne') === true, 'the chest pop-up');
     await g.run(100);
     expect(g.text('Alert_BoxInfo/_txtTitle')).toBe('黄金宝箱');
+    // its gold and magic dust slots, whose figures the chest gives
+    const slots = { 1: g.text('Alert_BoxInfo/_topgift/_txtGold'), 3: g.text('Alert_BoxInfo/_topgift/_txtGold2') } as Record<number, string | null>;
     const changes: Rec[] = [];
     EventBus.addListener(pbNetKey.rspitemschange, (_k: unknown, reply: Rec) => void changes.push(reply), changes);
     g.tap('Alert_BoxInfo/_btnOne');
@@ -167,6 +194,14 @@ describe('the shop against the local server', () => {
       if (item.mk_type === 1) expect(after.bag.get(item.mk_id)! - (beforeChest.bag.get(item.mk_id) ?? 0)).toBe(item.mk_num);
       else expect(after.heroes.get(item.mk_id)! - (beforeChest.heroes.get(item.mk_id) ?? -1)).toBe(item.mk_num);
     }
+    for (const id of [1, 3]) expect(slots[id]).toBe('x' + String((last.mk_items as Rec[]).find((i) => i.mk_type === 1 && i.mk_id === id)?.mk_num));
+    // the reward list marks new only the cards that were not in the collection: not the card
+    // bought a moment ago (10200), nor the others owned before
+    await untilRewardList(g);
+    const marks = shownCards(g);
+    expect(marks.some(([id]) => id === 10200), 'the card bought before is among the rewards').toBe(true);
+    expect(marks.length).toBeGreaterThan(3);
+    for (const [id, isNew] of marks) expect([id, isNew]).toEqual([id, !beforeChest.heroes.has(id)]);
 
     // a real-money button (the premium pass): the fake store gets the request, the server nothing
     await g.until(() => g.find('Alert_GetItem') !== null, 'the chest pop-up');
