@@ -216,6 +216,28 @@ describe('levels, towers and roads', () => {
     expect(m()._heroGameLevel_Self[0]).toBe(5);
   });
 
+  it('a tower bought onto a node back from its pool fires its first shot one interval after it stands, whatever the old tower had gathered', async () => {
+    m()._nowMoney = 1000;
+    m().SetGameState(1);
+    await buy(0, 10010);
+    // with no enemy the timer keeps gathering: far more than one interval
+    await runFrames(120);
+    const node = tower(0)!.node;
+    tower(0)!.RemoveSelf();
+    m().CreateEnemy(true, 1001, 100_000);
+    await runUntil(() => m()._enemyList.length === 1);
+    await runFrames(5);
+    const shots = vi.spyOn(m(), 'CreateBullet2');
+    OnBuyHero(true, 0, 10010);
+    await runUntil(() => isTower(m()._tower_Self[0]));
+    expect(tower(0)!.node).toBe(node);
+    // 10010 at star 1 fires every 0.8 s
+    await runFrames(40);
+    expect(shots).not.toHaveBeenCalled();
+    await runFrames(20);
+    expect(shots).toHaveBeenCalledTimes(1);
+  });
+
   it('a position beyond the road length is the last waypoint', () => {
     const road = [
       { x: 0, y: 0 },
