@@ -145,13 +145,16 @@ describe('dragging and merging', () => {
     input.dispatchTouch('end', sitePos(11).x, sitePos(11).y);
   });
 
-  it('the swapping hero dropped on a tower of its star asks the battle service for the swap and leaves the field', async () => {
-    const sent: number[][] = [];
-    const swap = vi.spyOn(C_Battle.prototype, 'SendChangeSite').mockImplementation((a, b) => void sent.push([a, b]));
+  it('the swapping hero marks no tower and, dropped on a tower of its star, sends no battle command and leaves the field', async () => {
+    const acts = vi.spyOn(C_Battle.prototype, 'Sendreqbattleaction');
     tower(11)!._heroID = 10250;
-    await drag(sitePos(11), sitePos(7));
-    swap.mockRestore();
-    expect(sent).toEqual([[11, 7]]);
+    input.dispatchTouch('start', sitePos(11).x, sitePos(11).y);
+    await runFrames(2);
+    expect(m()._tempTower).toBe(tower(11));
+    expect(m().ComposeTip_efflist.filter((n) => n.active)).toEqual([]);
+    input.dispatchTouch('end', sitePos(7).x, sitePos(7).y);
+    await runFrames(2);
+    expect(acts).not.toHaveBeenCalled();
     const seen = m()._tower_Self.map((t, i) => (isTower(t) ? `${i}:${t._heroID}*${t._nowLevel}` : '')).filter(Boolean);
     expect(seen).toEqual(['5:10030*1', '7:10010*1', '11:10250*1']);
   });
