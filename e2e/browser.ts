@@ -160,11 +160,11 @@ export interface Pixel {
 
 /**
  * The pixels of a PNG (decoded by the page itself) inside a rectangle of the image (px, clipped
- * to the image), row by row.
+ * to the image), row by row; with a step, every step-th pixel of every step-th row.
  */
-export async function pngPixels(page: Page, png: Buffer, rect: { x: number; y: number; w: number; h: number }): Promise<Pixel[]> {
+export async function pngPixels(page: Page, png: Buffer, rect: { x: number; y: number; w: number; h: number }, step = 1): Promise<Pixel[]> {
   return page.evaluate(
-    async ([b64, r]) => {
+    async ([b64, r, every]) => {
       const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const c = new OffscreenCanvas(bmp.width, bmp.height);
@@ -177,15 +177,15 @@ export async function pngPixels(page: Page, png: Buffer, rect: { x: number; y: n
       if (x1 <= x0 || y1 <= y0) return [];
       const data = ctx.getImageData(x0, y0, x1 - x0, y1 - y0).data;
       const out: { x: number; y: number; r: number; g: number; b: number }[] = [];
-      for (let y = y0; y < y1; y++) {
-        for (let x = x0; x < x1; x++) {
+      for (let y = y0; y < y1; y += every) {
+        for (let x = x0; x < x1; x += every) {
           const i = ((y - y0) * (x1 - x0) + (x - x0)) * 4;
           out.push({ x, y, r: data[i]!, g: data[i + 1]!, b: data[i + 2]! });
         }
       }
       return out;
     },
-    [png.toString('base64'), rect] as const,
+    [png.toString('base64'), rect, Math.max(1, Math.floor(step))] as const,
   );
 }
 

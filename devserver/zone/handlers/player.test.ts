@@ -247,8 +247,10 @@ describe('getters against the stored role', () => {
     await record('Guide1', true);
     expect(held()).toBe(before + 30);
     expect(server.roles.get(ACCOUNT)?.roleres.mk_maxcup).toBe(before + 30);
-    await until(() => popups.length === 1, 'the item change');
-    expect(popups[0]).toMatchObject({ mk_items: [{ mk_type: 1, mk_id: 5, mk_num: 30 }] });
+    // the bag brings them to the client
+    player.GetBagItems();
+    await until(() => userData.GetItemNumById(5) === before + 30, 'the bag');
+    expect(popups).toEqual([]);
     // the marker is there now: asking again is refused and gives nothing
     await record('Guide1', true);
     expect(held()).toBe(before + 30);

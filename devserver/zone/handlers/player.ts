@@ -104,13 +104,12 @@ registerZoneHandlers({
       return;
     }
     const ends = endsTutorial(typeof stored === 'string' ? stored : '', guide, fields.mk_isend);
-    let granted: ItemGrant[] = [];
     updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s, role) => {
       role.roleres.mk_guideid = guide;
-      if (ends) granted = grantTutorialEnd(s, role);
+      // no item-change push: the tutorial's result asks for the bag on its reward page
+      if (ends) grantTutorialEnd(s, role);
     });
     ctx.reply(null, 0);
-    if (granted.length > 0) ctx.push('rspitemschange', { mk_items: granted, mk_boxid: 0, mk_from: 0 });
   }),
   reqsuppleboxrewardcount: getter((s) => ({ ...s.suppleBox })),
 });
