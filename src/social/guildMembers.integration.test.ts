@@ -12,11 +12,10 @@ import { guildStoreOf, type StoredGuild } from '../../devserver/zone/handlers/gu
 import { updatePlayer } from '../../devserver/zone/handlers/player';
 import type { Node } from '../engine/Node';
 import { EditBox } from '../engine/components/EditBox';
-import { input, nodeCentre } from '../engine/input';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { userData } from '../net/userData';
-import { closeRewards, findShown } from '../testing/finds';
+import * as finds from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { C_Chat, CHAT_GUILD } from './C_Chat';
 
@@ -24,12 +23,10 @@ type Rec = Record<string, any>;
 
 /** What the test reads and drives of one client's module graph. */
 interface Graph {
-  input: typeof input;
-  nodeCentre: typeof nodeCentre;
+  finds: typeof finds;
   EditBox: typeof EditBox;
   userData: typeof userData;
   C_Chat: typeof C_Chat;
-  closeRewards: typeof closeRewards;
 }
 
 let a: HeadlessClient;
@@ -43,20 +40,7 @@ const graphOf = (g: HeadlessClient): Graph => (g === a ? aGraph : bGraph);
 const roleId = (account: string): number => Number(a.zone.roles.get(account)!.role.mk_roleid);
 const stored = (): StoredGuild | undefined => guildStoreOf(a.zone.roles).get(gid);
 
-/** Taps a node once nothing covers it, as a finger would. */
-async function pressNode(g: HeadlessClient, find: () => Node | null | undefined, what: string): Promise<void> {
-  const { input: inp, nodeCentre: centre } = graphOf(g);
-  await g.until(() => {
-    const n = find();
-    if (!n?.activeInHierarchy) return false;
-    const c = centre(n);
-    let hit = inp.hitTest(c.x, c.y);
-    while (hit && hit !== n) hit = hit.parent;
-    return hit === n;
-  }, `${what} to tap`);
-  inp.tapNode(find()!);
-}
-
+const pressNode = (g: HeadlessClient, find: () => Node | null | undefined, what: string): Promise<void> => graphOf(g).finds.pressWhenFree(g, find, what);
 const press = (g: HeadlessClient, path: string): Promise<void> => pressNode(g, () => g.find(path), path);
 
 function type(g: HeadlessClient, path: string, text: string): void {
@@ -110,18 +94,15 @@ beforeAll(async () => {
   const seen = (g: HeadlessClient, account: string): void => g.storage.setItem(DAY_FIRST_KEY + String(roleId(account)), TimeUtil.localDateStamp());
   seen(a, 'leader');
   expect(await a.login('leader')).toBe('hall');
-  aGraph = { input, nodeCentre, EditBox, userData, C_Chat, closeRewards };
+  aGraph = { finds, EditBox, userData, C_Chat };
   vi.resetModules();
   const second = await import('../testing/headlessClient');
   b = await second.startClientOn(a.services);
-  const engineInput = await import('../engine/input');
   bGraph = {
-    input: engineInput.input,
-    nodeCentre: engineInput.nodeCentre,
+    finds: await import('../testing/finds'),
     EditBox: (await import('../engine/components/EditBox')).EditBox,
     userData: (await import('../net/userData')).userData,
     C_Chat: (await import('./C_Chat')).C_Chat,
-    closeRewards: (await import('../testing/finds')).closeRewards,
   };
   seen(b, 'member');
   expect(await b.login('member')).toBe('hall');
@@ -157,7 +138,7 @@ describe('two members of one guild', () => {
     await b.until(() => b.find('guildCardPrefab') === null, 'the request sent');
 
     // the leader gives one
-    const giveCell = (): Node | null => findShown(a.find('GuildChatContent/_chatLayer/_scrollview'), 'GuildChatGiveCard', (c) => c.giveSide === true);
+    const giveCell = (): Node | null => finds.findShown(a.find('GuildChatContent/_chatLayer/_scrollview'), 'GuildChatGiveCard', (c) => c.giveSide === true);
     await a.until(() => giveCell()?.getChildByName('_give')?.activeInHierarchy === true, 'the request at the leader');
     const hero = Number((giveCell()!.getComponent('GuildChatGiveCard') as Rec).record.mk_msg);
     const spare = (): number => Number((a.zone.roles.get('leader')!.roleres.mk_heros as Rec[]).find((h) => h.mk_cid === hero)!.mk_num);
@@ -166,11 +147,11 @@ describe('two members of one guild', () => {
     expect(have()).toBe(`你有：${before}`);
     await pressNode(a, () => giveCell()?.getChildByName('_give'), 'the give button');
     await a.until(() => spare() === before - 1, 'the card given');
-    await closeRewards(a);
+    await finds.closeRewards(a);
     await a.until(() => have() === `你有：${before - 1}`, 'the spare count after the gift', 10_000);
     // the card comes to the member in a reward pop-up
     await b.until(() => b.find('Alert_GetItem') !== null, 'the member\'s reward pop-up');
-    await bGraph.closeRewards(b);
+    await bGraph.finds.closeRewards(b);
   });
 
   it('a kicked member is told at once, wherever it is, and leaves the guild\'s views', async () => {
@@ -179,7 +160,7 @@ describe('two members of one guild', () => {
     await b.run(500);
     const toastsBefore = b.toasts().length;
     await press(a, 'guildInfoPrefab/_topLayer/_online');
-    const memberCell = (): Node | null => findShown(a.find('guildInfoDetailPrefab/_scrollView'), 'guildMemberItemPrefab', (c) => String(c.member?.mk_roleid) === String(roleId('member')));
+    const memberCell = (): Node | null => finds.findShown(a.find('guildInfoDetailPrefab/_scrollView'), 'guildMemberItemPrefab', (c) => String(c.member?.mk_roleid) === String(roleId('member')));
     await pressNode(a, () => memberCell()?.getChildByName('_clickBtn'), 'the member\'s cell');
     await press(a, 'guildMemberInfoPrefab/_buttonLayer/_kick');
     await press(a, 'guildCreateQurePrefab/_btnRight');
