@@ -3,6 +3,7 @@ import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
 import { input } from '../engine/input';
 import { userData } from '../net/userData';
 import { battleFrames } from '../testing/battleClock';
+import { shownButtons } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { BattleManager } from './BattleManager';
 import { C_Battle } from './C_Battle';
@@ -114,7 +115,9 @@ it('a battle from the battle page to the hall: the match, buying until the money
 
     // surrender; the opponent's hero card is open when the battle ends, and the result view and the hall are still reached
     await until(free, 'no wait overlay');
-    g.tap('View/_btnSurrender');
+    // one surrender button, the field's beside its round timer
+    expect(shownButtons(g.find('BattleScene'), '投降')).toEqual([g.find('BattleScene/Ground/_BattleInfoBox/_btnSurrender')]);
+    g.tap('BattleScene/Ground/_BattleInfoBox/_btnSurrender');
     await until(() => g.active('Alert_TwoBtn/_btnRight') === true && free(), 'the surrender dialog');
     g.tap('Alert_TwoBtn/_btnRight');
     expect(sent.filter((x) => x === 3)).toHaveLength(1);
