@@ -116,3 +116,41 @@ it.each([
   expect(entrances).toBeGreaterThanOrEqual(2);
   expect(f.errors).toEqual([]);
 }, 120_000);
+
+it('monsters at the end of the road leave the client’s field as the server counts the lives, and no tower fires at one the client has taken off', async () => {
+  const cards = LINEUPS.starters.map((id) => ({ id, lv: 1 }));
+  const sim = new BattleSim({
+    battleId: 5001,
+    type: 1,
+    activity: 0,
+    levelId: 0,
+    seed: 9,
+    tables: loadBattleTables(),
+    roads: roadLengths(),
+    sides: [
+      { roleId: OWN_ROLE_ID, nick: 'me', ai: true, cards, leader: 20010, leaderLv: 1 },
+      { roleId: OTHER_ROLE_ID, nick: 'ai', ai: true, cards, leader: 20020, leaderLv: 1 },
+    ],
+  });
+  fixture = await startBattleFixture({ match: wire('rspfindglobalpvpsuccess', sim.matchFound(0)) });
+  const f = fixture;
+  sim.begin(0);
+  const leaked = new Set<number>();
+  for (let tick = 1; tick <= 12000 && sim.phase === 'playing'; tick++) {
+    const message = sim.step();
+    if (message) f.stepper.push(wire<rspbattlechange>('rspbattlechange', message));
+    for (const c of message?.mk_change_list ?? []) {
+      if (c.mk_change_type !== 8) continue;
+      for (const a of (c.mk_battle_atk as { mk_battleaktdata: { mk_id: number; mk_targets: { mk_id: number }[] }[] }).mk_battleaktdata) {
+        if (a.mk_id === -1) for (const t of a.mk_targets) leaked.add(t.mk_id);
+      }
+    }
+    f.stepper.run(100);
+    for (const id of leaked) expect(f.bm._enemyList.has(id), `monster ${id} taken off the road by tick ${tick}`).toBe(false);
+  }
+  expect(sim.phase).toBe('ended');
+  expect(leaked.size).toBeGreaterThanOrEqual(3);
+  expect([f.bm._life_Self, f.bm._life_Other]).toEqual([sim.view(0).lives, sim.view(1).lives]);
+  expect(f.warnings.filter((w) => w.includes('TowerAtk, but enemy is null'))).toEqual([]);
+  expect(f.errors).toEqual([]);
+}, 60_000);
