@@ -125,19 +125,29 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
     await buyUntil(3);
     expect((await grid()).filter((g) => g !== '')).toHaveLength(3);
 
-    // a level card the money cannot pay is covered, and its level still reads through the cover
+    // a level card the money cannot pay is covered; its level and the price of the next level
+    // still read through the cover, on the screen
     const card = 'View/_LevelUpBox/_LevelCard0';
-    let covered: Buffer | null = null;
-    for (let i = 0; i < 10 && !covered; i++) {
-      await waitFor('active', [`${card}/_bg3`], true, 30_000);
-      const at = await hook<{ x: number; y: number }>('screenPoint', `${card}/_txtLevel`);
-      const png = await page.screenshot({ type: 'png', clip: { x: at.x - 24, y: at.y - 7, width: 48, height: 14 } });
+    const shot = async (path: string, w: number): Promise<Buffer> => {
+      const at = await hook<{ x: number; y: number }>('screenPoint', path);
+      expect(at.y + 7, `${path} on the screen`).toBeLessThanOrEqual(page.viewportSize()!.height);
+      return page.screenshot({ type: 'png', clip: { x: at.x - w / 2, y: at.y - 7, width: w, height: 14 } });
+    };
+    let covered: [Buffer, Buffer] | null = null;
+    for (let i = 0; i < 200 && !covered; i++) {
+      if ((await hook('active', `${card}/_bg3`)) !== true) {
+        // spend what would pay for the level: buy while the price allows (it grows with every buy)
+        if ((await money()) >= (await price())) await click('View/_btnBuy');
+        await page.waitForTimeout(200);
+        continue;
+      }
+      const shots: [Buffer, Buffer] = [await shot(`${card}/_txtLevel`, 24), await shot(`${card}/_txtCost`, 18)];
       // the money may have paid for it meanwhile: then again
-      if ((await hook('active', `${card}/_bg3`)) === true) covered = png;
+      if ((await hook('active', `${card}/_bg3`)) === true) covered = shots;
     }
-    expect(covered, 'a shot of the covered card').not.toBeNull();
-    expect(await hook('text', `${card}/_txtLevel`)).toMatch(/^Lv\.\d$/);
-    expect((await pngColourStats(page, covered!)).distinct, 'the level label drawn over the cover').toBeGreaterThan(4);
+    expect(covered, 'shots of the covered card').not.toBeNull();
+    expect([await hook('text', `${card}/_txtLevel`), await hook('text', `${card}/_txtCost`)]).toEqual(['Lv.1', '100']);
+    for (const png of covered!) expect((await pngColourStats(page, png)).distinct, 'a label drawn over the cover').toBeGreaterThan(4);
     const pair = async (): Promise<[number, number] | null> => {
       const g = await grid();
       for (let a = 0; a < 15; a++) for (let b = a + 1; b < 15; b++) if (g[a] && g[a] === g[b]) return [a, b];
