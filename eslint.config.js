@@ -2,7 +2,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { importBoundaries } from './scripts/eslint/importBoundaries.js';
-import { importCycles } from './scripts/eslint/importCycles.js';
+import { folderCycles, importCycles } from './scripts/eslint/importCycles.js';
 
 /** Browser globals that only the hosts touch (src/host, src/engine/render, src/main.ts, src/testHook.ts, src/platform). */
 const DOM_GLOBALS = [
@@ -39,12 +39,14 @@ export default tseslint.config(
     plugins: { house: { rules: { 'import-boundaries': importBoundaries } } },
     rules: { 'house/import-boundaries': 'error' },
   },
-  // No import circles: no source file imports, directly or through others, a file that imports it.
+  // No import circles: no source file imports, directly or through others, a file that imports it;
+  // and no folder circle: no two parts of a folder (its subfolders, its own files) import each other,
+  // directly or through its other parts (the definition heads scripts/eslint/importCycles.js).
   {
     files: ['src/**/*.ts', 'devserver/**/*.ts', 'scripts/**/*.{ts,js}', 'bench/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    plugins: { cycles: { rules: { 'no-import-cycles': importCycles } } },
-    rules: { 'cycles/no-import-cycles': 'error' },
+    ignores: ['**/*.test.ts', '**/*.bench.ts'],
+    plugins: { cycles: { rules: { 'no-import-cycles': importCycles, 'no-folder-cycles': folderCycles } } },
+    rules: { 'cycles/no-import-cycles': 'error', 'cycles/no-folder-cycles': 'error' },
   },
   // Game code draws its random numbers from the engine's seeded source (src/engine/random.ts), so
   // that a test can seed or script every draw.
