@@ -1,4 +1,4 @@
-import { isWeChatGame } from '../app/buildInfo';
+import { isWeChatGame } from '../../platform/buildInfo';
 import { localNow } from '../time/localClock';
 import { redactText, redactedJson } from './redact';
 

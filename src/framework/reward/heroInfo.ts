@@ -1,31 +1,8 @@
-import type { JsonTableRow } from '../config/JsonTable';
 import { playerModel } from '../app/playerModel';
+import type { HeroInfoRecord, OwnedHero } from '../base/heroRecord';
 import { heroRow, num } from './rewardString';
 
-/** An owned hero card record of the role (`herodata`). */
-export interface OwnedHero {
-  mk_cid: number;
-  mk_lv?: number;
-  mk_num?: number;
-  [field: string]: unknown;
-}
-
-/**
- * The record a hero card cell shows: the `hero` row, the player's own card record (or none) and
- * display flags (`award`, `getitem`, `noclick`, `shop`, `gray`, `battle`, `lv`).
- */
-export interface HeroInfoRecord {
-  hero: JsonTableRow;
-  data?: OwnedHero | null;
-  award?: boolean;
-  getitem?: boolean;
-  noclick?: boolean;
-  /** Set (to the count, in the reward tip) for a card shown as an offer or a reward. */
-  shop?: unknown;
-  gray?: boolean;
-  battle?: boolean;
-  lv?: number;
-}
+export type { HeroInfoRecord, OwnedHero };
 
 /** The role's owned hero card records (`roleInfo.mk_heros`), empty before the role is loaded. */
 export function ownedHeroes(): readonly OwnedHero[] {
