@@ -37,7 +37,8 @@ type Rec = Record<string, any>;
 
 /** Logs the account in past the tutorial with trophies, gold and spare cards (a new role first goes to the tutorial). */
 async function as(account: string, cups: number): Promise<HeadlessClient> {
-  let client = game ? await game.restart() : await startClient();
+  // the join mode and the approval are set with the local server's test commands: the tester's switch
+  let client = game ? await game.restart() : await startClient({ services: { tester: true } });
   game = client;
   if (!client.zone.roles.get(account)) {
     expect(await client.login(account)).toBe('tutorial');
