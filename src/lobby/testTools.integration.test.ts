@@ -68,7 +68,8 @@ describe('the test tools', () => {
     await g.until(() => g.active('CodeView/_send') === true && g.find('SettingAlert') === null, 'the code view');
     type(g, 'CodeView/_editBox', 'setcup 700');
     g.tap('CodeView/_send');
-    await g.until(() => userData.GetItemNumById(TROPHY) === 700, 'the trophies in the client');
+    // the client's best count follows, by which the co-op guide (150) and the arenas (700) open
+    await g.until(() => userData.GetItemNumById(TROPHY) === 700 && userData.roleInfo?.mk_maxcup === 700, 'the trophies in the client');
     expect(bagCount(playerState(g.zone.roles, ACCOUNT, Math.floor(Date.now() / 1000)), TROPHY)).toBe(700);
     expect(g.zone.roles.get(ACCOUNT)!.roleres.mk_maxcup).toBe(700);
     g.tap('CodeView/_close');
