@@ -10,10 +10,10 @@ import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
 import { guildStoreOf } from '../../devserver/zone/handlers/guildStore';
 import type { Node } from '../engine/Node';
 import type { EditBox } from '../engine/components/EditBox';
-import { input, nodeCentre } from '../engine/input';
+import { input } from '../engine/input';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { closeRewards } from '../testing/finds';
+import { closeRewards, findShown, pressWhenFree } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 
 type Rec = Record<string, any>;
@@ -25,40 +25,18 @@ let bob: HeadlessClient;
 let bobInput: typeof input;
 let guildId = 0;
 
-/** A finger's tap on a node of a client once nothing covers it. */
-async function press(g: HeadlessClient, by: typeof input, node: () => Node | null | undefined, what: string): Promise<void> {
-  await g.until(() => {
-    const n = node();
-    if (!n?.activeInHierarchy) return false;
-    const c = nodeCentre(n);
-    let hit = by.hitTest(c.x, c.y);
-    while (hit && hit !== n) hit = hit.parent;
-    return hit === n;
-  }, `${what} to tap`);
-  by.tapNode(node()!);
-}
-
 const at = (g: HeadlessClient, path: string) => (): Node | null => g.find(path);
 
 /** The shown card request cell of a client's guild chat. */
-const requestCell = (g: HeadlessClient): Node | null => {
-  const walk = (n: Node): Node | null => {
-    if (!n.activeInHierarchy) return null;
-    if (n.getComponent('GuildChatGiveCard')) return n;
-    for (const c of n.children) {
-      const hit = walk(c);
-      if (hit) return hit;
-    }
-    return null;
-  };
-  const list = g.find('GuildChatContent/_chatLayer/_scrollview');
-  return list ? walk(list) : null;
+const requestCell = (g: HeadlessClient): Node | null => findShown(g.find('GuildChatContent/_chatLayer/_scrollview'), 'GuildChatGiveCard', (c) => (c.node as Node).activeInHierarchy);
+const progress = (g: HeadlessClient): string | null => {
+  const cell = requestCell(g);
+  return cell ? g.text(`${cell.name}/_progressText`) : null;
 };
-const progress = (g: HeadlessClient): string | null => requestCell(g)?.getChildByName('_progressText')?.getComponent('Label')?.string ?? null;
 const serverCount = (): number | undefined => guildStoreOf(alice.zone.roles).get(guildId)?.cardRequests.find((c) => c.heroid === HERO)?.got;
 
 async function openGuildChat(g: HeadlessClient, by: typeof input): Promise<void> {
-  await press(g, by, at(g, 'hallView/_pageSelect/_gonhui'), 'the guild tab');
+  await pressWhenFree(g, at(g, 'hallView/_pageSelect/_gonhui'), 'the guild tab', by);
   await g.until(() => g.find('GuildChatContent') !== null, 'the guild chat');
 }
 
@@ -92,16 +70,16 @@ afterAll(async () => {
 describe('the guild chat against the local server', () => {
   it('shows a card request with the server\'s count on both sides as the gifts land', async () => {
     // Bob asks for cards of his first hero
-    await press(bob, bobInput, at(bob, 'GuildChatContent/_chatLayer/_moreBtn'), 'the more button');
-    await press(bob, bobInput, at(bob, 'GuildChatContent/_more/_cardBtn'), 'the card button');
+    await pressWhenFree(bob, at(bob, 'GuildChatContent/_chatLayer/_moreBtn'), 'the more button', bobInput);
+    await pressWhenFree(bob, at(bob, 'GuildChatContent/_more/_cardBtn'), 'the card button', bobInput);
     await bob.until(() => bob.find('guildCardPrefab/_scrollView/view/content')?.children.length === 5, 'the card picker');
     const row = (): Node | null | undefined => {
       const first = bob.find('guildCardPrefab/_scrollView/view/content')?.children[0];
       return first?.getChildByName('_row') ?? first?.children[0]?.getChildByName('_row');
     };
-    await press(bob, bobInput, row, 'the first hero');
+    await pressWhenFree(bob, row, 'the first hero', bobInput);
     await bob.until(() => (bob.text('guildCardPrefab/_count') ?? '').includes('10'), 'the count of the chosen hero');
-    await press(bob, bobInput, at(bob, 'guildCardPrefab/_request'), 'the request button');
+    await pressWhenFree(bob, at(bob, 'guildCardPrefab/_request'), 'the request button', bobInput);
     await bob.until(() => bob.find('guildCardPrefab') === null && progress(bob) === '0/10', 'the request in Bob\'s chat');
     await alice.until(() => progress(alice) === '0/10', 'the request in Alice\'s chat');
 
@@ -112,7 +90,7 @@ describe('the guild chat against the local server', () => {
       [1, 1],
       [2, 3],
     ] as const) {
-      await press(alice, input, give, 'the give button');
+      await pressWhenFree(alice, give, 'the give button', input);
       if (taps === 2) input.tapNode(give()!);
       await alice.until(() => serverCount() === n, `${n} gifts on the server`);
       await alice.until(() => progress(alice) === `${n}/10`, `${n}/10 at Alice`);
@@ -128,14 +106,14 @@ describe('the guild chat against the local server', () => {
   it('refuses a text with control characters, and the client says why', async () => {
     // the cards Bob received came with their reward pop-up
     await closeRewards(bob);
-    await press(bob, bobInput, at(bob, 'GuildChatContent/_chatLayer/_msgBar'), 'the message bar');
+    await pressWhenFree(bob, at(bob, 'GuildChatContent/_chatLayer/_msgBar'), 'the message bar', bobInput);
     await bob.until(() => bob.active('GuildChatContent/_inputBlock/_editBox') === true, 'the text input');
     // the component class of Bob's own module graph, found by its name
     const box = bob.find('GuildChatContent/_inputBlock/_editBox')!.getComponent('EditBox') as EditBox;
     box.string = 'h\u0000\u0007\u001bi';
     const sends = (): number => bob.zone.scenario.requests.filter((r) => r.name === 'reqsendchattmp').length;
     const before = sends();
-    await press(bob, bobInput, at(bob, 'GuildChatContent/_inputBlock/_send'), 'the send button');
+    await pressWhenFree(bob, at(bob, 'GuildChatContent/_inputBlock/_send'), 'the send button', bobInput);
     await bob.until(() => bob.toasts().includes('内容包含违规文字'), 'the server\'s refusal shown');
     expect(sends()).toBe(before + 1);
     const rows = ((bob.find('GuildChatContent')?.getComponent('GuildChatContent') as { rows?: Rec[] } | null)?.rows ?? []).filter((r) => r.mk_msg_type === 1);

@@ -59,3 +59,21 @@ export async function closeRewards(g: HeadlessClient): Promise<void> {
     await g.run(300);
   }
 }
+
+/** Whether a finger's tap at the node's centre reaches it: shown, and nothing covers it. */
+export function reachable(node: Node | null | undefined, by: typeof input = input): boolean {
+  if (!node?.activeInHierarchy) return false;
+  const c = nodeCentre(node);
+  let hit = by.hitTest(c.x, c.y);
+  while (hit && hit !== node) hit = hit.parent;
+  return hit === node;
+}
+
+/**
+ * Taps a node once nothing covers it (a wait overlay lifts a moment after a load), as a player
+ * would; `by` is the input of the client's own module graph when it is not the first client's.
+ */
+export async function pressWhenFree(g: HeadlessClient, node: () => Node | null | undefined, what: string, by: typeof input = input): Promise<void> {
+  await g.until(() => reachable(node(), by), `${what} to tap`);
+  by.tapNode(node()!);
+}
