@@ -8,8 +8,10 @@
  *   requests of a socket that has not authenticated are refused;
  * - "reqroledata" / "reqcreaterole": served from the role store (a JSON file under
  *   the data folder that survives a restart); a new role starts with the cards a player has
- *   after the tutorial (battle/roles.ts); a role in a running battle gets the battle's
- *   snapshot after its role data;
+ *   after the tutorial (battle/roles.ts), and a nick with a control or direction character is
+ *   refused (1005404); a role in a running battle gets the battle's snapshot after its role data;
+ * - "reqgmcmd", the code view's test commands: served only with the tester's switch
+ *   (`testCommands`), refused with 1007296 otherwise (handlers/lobby.ts);
  * - the battles: matchmaking, the battle stream, the acts and the results (battle/service.ts);
  * - any other request gets its reply with a non-zero result code, never silence.
  *
