@@ -13,7 +13,7 @@ import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { BattleManager } from '../battle/BattleManager';
 import { userData } from '../net/userData';
-import { findWith, tapNode } from '../testing/finds';
+import { findWith, pressWhenFree, tapNode } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 
 let game: HeadlessClient | null = null;
@@ -135,8 +135,13 @@ describe('the lobby against the local server', () => {
     await g.until(() => g.active('PlayerInfoSet/_changeNick') === true, 'the profile editor');
     g.tap('PlayerInfoSet/_changeNick');
     await g.until(() => g.active('ChangeNameView/_send') === true, 'the rename dialog');
-    g.find('ChangeNameView/_editBox')!.getComponent(EditBox)!.string = '新名字.Lee';
+    // outside the dialog's stated rule (letters, digits, spaces and ". @ _ ? ! -"): the server's refusal, the dialog stays
+    g.find('ChangeNameView/_editBox')!.getComponent(EditBox)!.string = '<b>Bob</b>';
     g.tap('ChangeNameView/_send');
+    await g.until(() => g.toasts().includes('昵称不符合规范'), 'the refusal of a name with markup');
+    expect(g.active('ChangeNameView/_send')).toBe(true);
+    g.find('ChangeNameView/_editBox')!.getComponent(EditBox)!.string = '新名字.Lee';
+    await pressWhenFree(g, () => g.find('ChangeNameView/_send'), 'the rename button');
     await g.until(() => g.find('ChangeNameView') === null, 'the rename');
 
     const again = (game = await g.restart());
