@@ -1,7 +1,8 @@
 /**
  * Finds and taps of the headless client's integration tests: nodes by a component that passes a
  * test (anywhere below a root, or only where the screen shows them), a finger's tap on a shown
- * node, waiting until no wait overlay blocks the input, and taking the reward pop-ups.
+ * node or, waiting for it, on one nothing covers, waiting until no wait overlay blocks the input,
+ * and taking the reward pop-ups.
  */
 import { input, nodeCentre } from '../engine/input';
 import { director } from '../engine/Director';
@@ -43,6 +44,24 @@ export function tapNode(node: Node | null | undefined, what: string): void {
   input.tapNode(node);
 }
 
+/** Whether a finger's tap at the node's centre reaches it: shown, and nothing covers it. */
+export function reachable(node: Node | null | undefined, by: typeof input = input): boolean {
+  if (!node?.activeInHierarchy) return false;
+  const c = nodeCentre(node);
+  let hit = by.hitTest(c.x, c.y);
+  while (hit && hit !== node) hit = hit.parent;
+  return hit === node;
+}
+
+/**
+ * Taps a node once nothing covers it (a view still loading, a pop-up above it), as a finger
+ * would; `by` is the input of the client's own module graph when it is not the first client's.
+ */
+export async function pressWhenFree(g: HeadlessClient, find: () => Node | null | undefined, what: string, by: typeof input = input): Promise<void> {
+  await g.until(() => reachable(find(), by), `${what} to tap`);
+  by.tapNode(find()!);
+}
+
 /**
  * Takes the received-rewards pop-ups that item changes opened, as a player does, until none is
  * left: once the loads are done, opens a chest, taps through the legendary cards it reveals one at
@@ -60,20 +79,3 @@ export async function closeRewards(g: HeadlessClient): Promise<void> {
   }
 }
 
-/** Whether a finger's tap at the node's centre reaches it: shown, and nothing covers it. */
-export function reachable(node: Node | null | undefined, by: typeof input = input): boolean {
-  if (!node?.activeInHierarchy) return false;
-  const c = nodeCentre(node);
-  let hit = by.hitTest(c.x, c.y);
-  while (hit && hit !== node) hit = hit.parent;
-  return hit === node;
-}
-
-/**
- * Taps a node once nothing covers it (a wait overlay lifts a moment after a load), as a player
- * would; `by` is the input of the client's own module graph when it is not the first client's.
- */
-export async function pressWhenFree(g: HeadlessClient, node: () => Node | null | undefined, what: string, by: typeof input = input): Promise<void> {
-  await g.until(() => reachable(node(), by), `${what} to tap`);
-  by.tapNode(node()!);
-}
