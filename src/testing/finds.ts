@@ -1,8 +1,8 @@
 /**
  * Finds and taps of the headless client's integration tests: nodes by a component that passes a
- * test (anywhere below a root, or only where the screen shows them), a finger's tap on a shown
- * node or, waiting for it, on one nothing covers, waiting until no wait overlay blocks the input,
- * and taking the reward pop-ups.
+ * test (anywhere below a root, or only where the screen shows them), the shown buttons of a
+ * caption, a finger's tap on a shown node or, waiting for it, on one nothing covers, waiting until
+ * no wait overlay blocks the input, and taking the reward pop-ups.
  */
 import { input, nodeCentre } from '../engine/input';
 import { director } from '../engine/Director';
@@ -31,6 +31,23 @@ export function findShown(root: Node | null, component: string, test: (c: Rec) =
     const p = nodeCentre((c as unknown as { node: Node }).node);
     return p.x >= 0 && p.x <= 750 && p.y >= 0 && p.y <= 1334;
   });
+}
+
+/** The shown buttons below the root whose own label or a child's label reads the text. */
+export function shownButtons(root: Node | null, text: string): Node[] {
+  const out: Node[] = [];
+  const reads = (n: Node): boolean => nodeLabel(n) === text || n.children.some((c) => nodeLabel(c) === text);
+  const visit = (n: Node): void => {
+    if (!n.activeInHierarchy) return;
+    if (n.getComponent('Button') && reads(n)) out.push(n);
+    for (const c of n.children) visit(c);
+  };
+  if (root) visit(root);
+  return out;
+}
+
+function nodeLabel(n: Node): string | null {
+  return (n.getComponent('Label') as { string?: string } | null)?.string ?? null;
 }
 
 /** Waits until no wait overlay blocks the input (a view still loading puts one up). */
