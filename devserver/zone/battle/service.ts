@@ -294,8 +294,8 @@ export class BattleService {
       battles: Number(res.mk_battlecount ?? 0),
       wins: Number(res.mk_battlewincount ?? 0),
     };
-    const teamwork = playerState(this.options.roles, account, this.seconds()).teamwork;
-    const side = sideFromRole(stored, lineup, this.tables, trophies, { mk_tickettype: search.ticket, mk_curlevelid: Number(teamwork.mk_curlevelid ?? 0) });
+    // the highest co-op floor cleared (`mk_curlevelid`) is the co-op handlers' to fill in
+    const side = sideFromRole(stored, lineup, this.tables, trophies, { mk_tickettype: search.ticket, mk_curlevelid: 0 });
     adjustSide(side, { account, type: search.type, activity: search.activity, levelId: search.levelId, ticket: search.ticket, roles: this.options.roles, seconds: this.seconds() });
     return { side, before };
   }
