@@ -1,7 +1,8 @@
 /**
  * Finds and taps of the headless client's integration tests: nodes by a component that passes a
  * test (anywhere below a root, or only where the screen shows them), a finger's tap on a shown
- * node, waiting until no wait overlay blocks the input, and taking the reward pop-ups.
+ * node or, waiting for it, on one nothing covers, waiting until no wait overlay blocks the input,
+ * and taking the reward pop-ups.
  */
 import { input, nodeCentre } from '../engine/input';
 import { director } from '../engine/Director';
@@ -41,6 +42,19 @@ export async function untilIdle(g: HeadlessClient): Promise<void> {
 export function tapNode(node: Node | null | undefined, what: string): void {
   if (!node?.activeInHierarchy) throw new Error(`${what} is not shown`);
   input.tapNode(node);
+}
+
+/** Taps a node once nothing covers it (a view still loading, a pop-up above it), as a finger would. */
+export async function pressWhenFree(g: HeadlessClient, find: () => Node | null | undefined, what: string): Promise<void> {
+  await g.until(() => {
+    const n = find();
+    if (!n?.activeInHierarchy) return false;
+    const c = nodeCentre(n);
+    let hit = input.hitTest(c.x, c.y);
+    while (hit && hit !== n) hit = hit.parent;
+    return hit === n;
+  }, `${what} to tap`);
+  input.tapNode(find()!);
 }
 
 /**
