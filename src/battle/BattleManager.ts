@@ -15,6 +15,7 @@ import { Damage } from './Damage';
 import { battleControl } from './battleControl';
 import './AutoRecovery';
 import { BATTLE_END_PREFAB } from './battlePaths';
+import { isCoopResult } from './battleResult';
 import { DAMAGE_POOL_SIZE, START_LIVES, MAX_GAME_LEVEL, TEAM_SKILL_FAMILIES, type Loose, num, table, rowOf, configData, ownRoleId, alive, tweenStop } from './battleHelpers';
 import { EnemyMode, BattleGameState, type BattleEndViewLike } from './battleTypes';
 import { BattleActions } from './battleActions';
@@ -253,8 +254,7 @@ export class BattleManager extends BattleActions implements BattleWorld {
     const rec = asRecord<rspgpvppvpresult>(result) ?? ({} as rspgpvppvpresult);
     for (const e of this._enemyList.values()) if (alive(e.node)) e._ableMove = false;
     for (const t of [...this._tower_Self, ...this._tower_Other]) if (t && alive(t.node)) t._play5('stand');
-    const type = intOr(rec.mk_type, 0);
-    const win = type === 2 || type === 4 ? asBool(rec.mk_iswin) || num(rec.mk_iswin) !== 0 : sameId(rec.mk_win_id, ownRoleId());
+    const win = isCoopResult(rec) ? asBool(rec.mk_iswin) || num(rec.mk_iswin) !== 0 : sameId(rec.mk_win_id, ownRoleId());
     const root = this.BattleScene;
     if (!alive(root)) {
       logger.warn('BattleManager', 'battle result without a battle scene');

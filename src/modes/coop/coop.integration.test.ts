@@ -222,6 +222,10 @@ describe('the co-op dungeon with two players', () => {
       [a, bmA],
       [b, bmB],
     ] as const) {
+      // the partners lost together: each screen shows the loss for both of them
+      await g.until(() => g.text('BattleEndView2/_main/_info/Self/_selfResultImg/_selfResult') === '失败', 'the own ribbon');
+      expect(g.text('BattleEndView2/_main/_info/Other/_otherResultImg/_otherResult')).toBe('失败');
+      expect(g.text('BattleEndView2/_main/_reward/_ResultImg/_ResultText')).toBe('失败');
       (bm.endView!.getComponent('BattleEndView2') as unknown as { _onBtnOverTouchEnd(): void })._onBtnOverTouchEnd();
       await g.until(() => g.active('hallView') === true && g.find('BattleScene') === null, 'the hall again');
     }
