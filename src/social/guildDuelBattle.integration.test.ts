@@ -8,7 +8,7 @@
  * duel moves no trophies, no gold and no task.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ManualClock, type BattleClock } from '../../devserver/zone/battle/clock';
+import type { ManualClock } from '../../devserver/zone/battle/clock';
 import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
 import { BattleRules } from '../../devserver/zone/battle/rules';
 import { guildStoreOf } from '../../devserver/zone/handlers/guildStore';
@@ -21,6 +21,7 @@ import type { Node } from '../engine/Node';
 import { input } from '../engine/input';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
+import { manualBattleClock } from '../testing/battleClock';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 
 type Rec = Record<string, any>;
@@ -95,8 +96,7 @@ beforeAll(async () => {
   b.storage.setItem(DAY_FIRST_KEY + String(ids[1]), TimeUtil.localDateStamp());
   expect(await b.login(MATE)).toBe('hall');
   bGraph = { BattleManager: (await import('../battle/BattleManager')).BattleManager, input: (await import('../engine/input')).input };
-  server = new ManualClock(Date.now());
-  (a.zone.battles as unknown as { options: { clock: BattleClock } }).options.clock = server;
+  server = manualBattleClock(a.zone);
 }, 60_000);
 
 afterAll(async () => {
