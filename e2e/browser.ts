@@ -149,6 +149,46 @@ export function pageFaults(errors: readonly string[]): string[] {
   return errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
 }
 
+/** One pixel of a screenshot: where it is (image px) and its colour (0..255). */
+export interface Pixel {
+  x: number;
+  y: number;
+  r: number;
+  g: number;
+  b: number;
+}
+
+/**
+ * The pixels of a PNG (decoded by the page itself) inside a rectangle of the image (px, clipped
+ * to the image), row by row; with a step, every step-th pixel of every step-th row.
+ */
+export async function pngPixels(page: Page, png: Buffer, rect: { x: number; y: number; w: number; h: number }, step = 1): Promise<Pixel[]> {
+  return page.evaluate(
+    async ([b64, r, every]) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const c = new OffscreenCanvas(bmp.width, bmp.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(bmp, 0, 0);
+      const x0 = Math.max(0, Math.floor(r.x));
+      const y0 = Math.max(0, Math.floor(r.y));
+      const x1 = Math.min(bmp.width, Math.ceil(r.x + r.w));
+      const y1 = Math.min(bmp.height, Math.ceil(r.y + r.h));
+      if (x1 <= x0 || y1 <= y0) return [];
+      const data = ctx.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+      const out: { x: number; y: number; r: number; g: number; b: number }[] = [];
+      for (let y = y0; y < y1; y += every) {
+        for (let x = x0; x < x1; x += every) {
+          const i = ((y - y0) * (x1 - x0) + (x - x0)) * 4;
+          out.push({ x, y, r: data[i]!, g: data[i + 1]!, b: data[i + 2]! });
+        }
+      }
+      return out;
+    },
+    [png.toString('base64'), rect, Math.max(1, Math.floor(step))] as const,
+  );
+}
+
 /**
  * Distinct colours in a PNG (decoded by the page itself), sampled on a grid of about 10 000
  * points, and how much of the sample the commonest colour covers.

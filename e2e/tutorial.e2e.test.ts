@@ -15,7 +15,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, pngPixels, watchPageErrors, pageFaults, type Pixel } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -187,6 +187,29 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
     expect(await ui.hook('find', GUIDE)).toBe(false);
     expect(await ui.hook('text', 'BattleEndView3/_main/_info/Self/_selfResultImg/_selfResult')).toBe('胜利');
     await ui.screenshot('tutorial-result.png');
+    expect(consoleErrors()).toEqual([]);
+  });
+
+  it('the result view stands on its backdrop: nothing of the field or the HUD shows in its empty bands', async () => {
+    const png = await ui.screenshot('tutorial-result-backdrop.png', 500);
+    const centre = await point('BattleEndView3');
+    const scale = 375 / 750;
+    // two bands the info page leaves empty (design units from the centre): above the own ribbon,
+    // over the opponent's road ends and the info box; below the own cards, over the HUD's buttons
+    const bands = [
+      { y0: 40, y1: 135 },
+      { y0: -510, y1: -345 },
+    ];
+    const samples: Pixel[] = [];
+    for (const { y0, y1 } of bands) {
+      const rect = { x: centre!.x - 360 * scale, y: centre!.y - y1 * scale, w: 720 * scale, h: (y1 - y0) * scale };
+      samples.push(...(await pngPixels(page, png, rect, 8)));
+    }
+    const median = (k: 'r' | 'g' | 'b'): number => samples.map((p) => p[k]).sort((a, b) => a - b)[Math.floor(samples.length / 2)]!;
+    const m = { r: median('r'), g: median('g'), b: median('b') };
+    const alike = samples.filter((p) => Math.max(Math.abs(p.r - m.r), Math.abs(p.g - m.g), Math.abs(p.b - m.b)) <= 36);
+    expect(samples.length).toBeGreaterThan(400);
+    expect(alike.length / samples.length).toBeGreaterThan(0.95);
     expect(consoleErrors()).toEqual([]);
   });
 
