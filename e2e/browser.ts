@@ -216,21 +216,3 @@ export async function pngColourStats(page: Page, png: Buffer): Promise<{ distinc
     return { distinct: counts.size, dominantShare: top / n, width: bmp.width, height: bmp.height };
   }, png.toString('base64'));
 }
-
-/** The colours ("#rrggbb") of a PNG (decoded by the page itself) at the given pixel points, in order. */
-export async function pngColoursAt(page: Page, png: Buffer, points: readonly { x: number; y: number }[]): Promise<string[]> {
-  return page.evaluate(
-    async ([b64, pts]) => {
-      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-      const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const c = new OffscreenCanvas(bmp.width, bmp.height);
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(bmp, 0, 0);
-      return pts.map((p) => {
-        const [r, g, b] = ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data;
-        return '#' + [r, g, b].map((v) => v!.toString(16).padStart(2, '0')).join('');
-      });
-    },
-    [png.toString('base64'), points] as const,
-  );
-}

@@ -4,7 +4,7 @@
  *
  * - A guild duel: A posts the duel from the guild chat and B takes it with 战斗. B's page is held
  *   (its script paused) until the server has begun the duel without it, as on a loaded machine;
- *   once B's page goes on, B's HUD shows and B buys a tower. A surrenders from the HUD: A's screen
+ *   once B's page goes on, B's HUD shows and B buys a tower. A surrenders: A's screen
  *   says A lost and B won, B's the reverse, and the duel moved no trophies.
  * - A co-op battle: both quick-match on the first floor and lose together (the server's test API
  *   takes one side's lives): both screens show the loss for both partners, and the two ribbons of
@@ -21,7 +21,7 @@ import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
 import type { SideIndex } from '../devserver/zone/battle/skills';
 import { guildStoreOf } from '../devserver/zone/handlers/guildStore';
 import { bagCount, playerState } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, missingBrowserMessage, pageFaults, pngColoursAt, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, pageFaults, pngPixels, watchPageErrors } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook, type PageHook } from './pageHook';
 
@@ -114,6 +114,20 @@ describe.skipIf(missing !== '')('two players in the browser: a guild duel and a 
     expect(towers()).toBeGreaterThan(0);
   }
 
+  /**
+   * A screenshot of the result's information page with no task toast over it: a battle that moved
+   * a task raises the toast over the upper ribbon for a few seconds, at a moment of its own.
+   */
+  async function resultShot(p: Player, name: string): Promise<Buffer> {
+    const toast = (): Promise<boolean> => p.ui.hook<boolean | null>('active', 'TaskTip').then((v) => v === true);
+    for (let i = 0; i < 10; i++) {
+      await p.page.waitForFunction(() => window.__engineTest!.active('TaskTip') !== true, undefined, { timeout: 30_000 });
+      const shot = await p.ui.screenshot(name, 600);
+      if (!(await toast())) return shot;
+    }
+    throw new Error(`a task toast stayed over the result of ${p.account}`);
+  }
+
   /** Both ribbons of the result as the page draws them: the colours a little inside each ribbon's left end. */
   async function ribbonColours(p: Player, shot: Buffer): Promise<[string, string]> {
     const scale = (await p.page.viewportSize())!.width / DESIGN_WIDTH;
@@ -121,8 +135,12 @@ describe.skipIf(missing !== '')('two players in the browser: a guild duel and a 
       const c = (await p.ui.hook<{ x: number; y: number } | null>('screenPoint', path))!;
       return { x: c.x - RIBBON_EDGE * scale, y: c.y };
     };
-    const [self, other] = await pngColoursAt(p.page, shot, [await at(SELF_RIBBON), await at(OTHER_RIBBON)]);
-    return [self!, other!];
+    const colour = async (path: string): Promise<string> => {
+      const q = await at(path);
+      const [px] = await pngPixels(p.page, shot, { x: q.x, y: q.y, w: 1, h: 1 });
+      return px ? `${px.r},${px.g},${px.b}` : 'none';
+    };
+    return [await colour(SELF_RIBBON), await colour(OTHER_RIBBON)];
   }
 
   beforeAll(async () => {
@@ -177,13 +195,13 @@ describe.skipIf(missing !== '')('two players in the browser: a guild duel and a 
     await buyOne(b);
     await b.ui.screenshot('partners-duel-hud-b.png', 300);
 
-    await a.ui.click('View/_btnSurrender');
+    await a.ui.click('Ground/_BattleInfoBox/_btnSurrender');
     await a.ui.click('Alert_TwoBtn/_btnRight');
     for (const p of [a, b]) await p.ui.waitFor('active', [SELF_RESULT], true, 30_000);
     expect([await a.ui.hook('text', SELF_RESULT), await a.ui.hook('text', OTHER_RESULT)]).toEqual(['失败', '胜利']);
     expect([await b.ui.hook('text', SELF_RESULT), await b.ui.hook('text', OTHER_RESULT)]).toEqual(['胜利', '失败']);
     // the two sides of a duel wear different ribbons
-    const [selfA, otherA] = await ribbonColours(a, await a.ui.screenshot('partners-duel-result-a.png', 600));
+    const [selfA, otherA] = await ribbonColours(a, await resultShot(a, 'partners-duel-result-a.png'));
     expect(selfA).not.toBe(otherA);
     await b.ui.screenshot('partners-duel-result-b.png', 600);
     // a friendly duel: no trophies moved
@@ -213,7 +231,7 @@ describe.skipIf(missing !== '')('two players in the browser: a guild duel and a 
     expect(sim.outcome).toMatchObject({ cleared: false });
     for (const p of [a, b]) {
       expect([await p.ui.hook('text', SELF_RESULT), await p.ui.hook('text', OTHER_RESULT)]).toEqual(['失败', '失败']);
-      const [self, other] = await ribbonColours(p, await p.ui.screenshot(`partners-coop-result-${p.account}.png`, 600));
+      const [self, other] = await ribbonColours(p, await resultShot(p, `partners-coop-result-${p.account}.png`));
       expect(other).toBe(self);
     }
     expect(consoleErrors(a)).toEqual([]);

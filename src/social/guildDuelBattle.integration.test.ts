@@ -3,8 +3,7 @@
  * it, in its own module graph) against one local zone server: the inviter posts the duel from the
  * guild chat and the member takes it with "战斗". The member's page stalls while its battle scene
  * loads, so the server begins the duel without it once its wait for the scene is over; when the
- * member's scene is in place its HUD opens at once and the member plays. The inviter surrenders
- * from its HUD: both screens and the stored records give the duel to the member, and the friendly
+ * member's scene is in place its HUD opens at once and the member plays. The inviter surrenders: both screens and the stored records give the duel to the member, and the friendly
  * duel moves no trophies, no gold and no task.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -142,8 +141,9 @@ describe('a guild duel between two clients', () => {
     b.tap('View/_btnBuy');
     await frames(() => bmB._tower_Self.some(Boolean), "the member's first tower");
 
-    // the inviter surrenders from its HUD
-    a.tap('View/_btnSurrender');
+    // the inviter surrenders with the field's button
+    await frames(() => a.active('Ground/_BattleInfoBox/_btnSurrender') === true, "the inviter's surrender button");
+    a.tap('Ground/_BattleInfoBox/_btnSurrender');
     await frames(() => a.active('Alert_TwoBtn/_btnRight') === true, 'the surrender dialog');
     expect(a.text('Alert_TwoBtn/_txtDesc')).toBe('确定要投降吗？');
     a.tap('Alert_TwoBtn/_btnRight');
