@@ -9,7 +9,6 @@
 import type { RoleStore } from '../roleStore';
 import type { BattleSim, SideSetup } from './sim';
 import type { SideIndex } from './skills';
-import type { ZoneRequestContext } from '../handlers/registry';
 
 /** A matchmaking request as the checks see it. */
 export interface MatchRequest {
@@ -62,32 +61,12 @@ export interface RoomWaitEnd {
 /** What becomes of a room whose wait ran out: it waits on, closes without a battle, or (null) the keeper leaves it to the computer. */
 export type RoomKeeper = (room: RoomWaitEnd) => 'wait' | 'close' | null;
 
-/** A matchmaking request the battle service took (code 0), with its reply: a room opened or joined. */
-export type MatchTaken = (ctx: ZoneRequestContext, fields: Record<string, unknown>, reply: Record<string, unknown>) => void;
-
-/**
- * Takes a battle act ("reqbattleaction") that belongs to a fight the battle service does not run
- * (a PvE stage): returns its result code, or null to leave the act to the battle service.
- */
-export type ActionTaker = (ctx: ZoneRequestContext, fields: Record<string, unknown>) => number | null;
-
 export const battleHooks = {
   matchChecks: [] as MatchCheck[],
   sideAdjusts: [] as SideAdjust[],
   ended: [] as BattleEndStep[],
-  taken: [] as MatchTaken[],
   roomKeepers: [] as RoomKeeper[],
-  actionTakers: [] as ActionTaker[],
 };
-
-/** The code of the first taker that takes the act, or null when none does. */
-export function takeAction(ctx: ZoneRequestContext, fields: Record<string, unknown>): number | null {
-  for (const take of battleHooks.actionTakers) {
-    const code = take(ctx, fields);
-    if (code !== null) return code;
-  }
-  return null;
-}
 
 /** The first refusal of the checks, or 0. */
 export function checkMatch(request: MatchRequest): number {
@@ -109,16 +88,6 @@ export function roomWait(room: RoomWaitEnd): 'wait' | 'close' | 'computer' {
     if (verdict !== null) return verdict;
   }
   return 'computer';
-}
-
-export function matchTaken(ctx: ZoneRequestContext, fields: Record<string, unknown>, reply: Record<string, unknown>): void {
-  for (const step of battleHooks.taken) {
-    try {
-      step(ctx, fields, reply);
-    } catch (err) {
-      console.error('[zone] a match step failed:', err);
-    }
-  }
 }
 
 export function battleEnded(end: BattleEnd): void {

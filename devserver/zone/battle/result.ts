@@ -19,11 +19,10 @@ import { BattleRules } from './rules';
 import type { BattleSim } from './sim';
 import type { SideIndex } from './skills';
 import { GOLD_ITEM, TROPHY_ITEM, winRate } from './roles';
-import { ticketFactor } from '../handlers/coopState';
 
 /** The co-op battles' potions ("精灵魔水"). */
 const POTION_ITEM = 18;
-import type { BattleTables } from './tables';
+import { treasureMapFactor, type BattleTables } from './tables';
 
 type Rec = Record<string, unknown>;
 
@@ -88,7 +87,7 @@ export function rewardOf(sim: BattleSim, side: SideIndex, before: SideBefore, ta
   };
   if (sim.mode === 2) {
     // a cleared floor pays its own gold; a treasure map multiplies gold and potions
-    const add = 1 + ticketFactor(Number(sim.setup(side).info?.mk_tickettype ?? 0));
+    const add = 1 + treasureMapFactor(Number(sim.setup(side).info?.mk_tickettype ?? 0));
     const gold = won ? (tables?.coopFloors.get(sim.levelId)?.gold ?? 0) : 0;
     base.coin = base.baseCoin = Math.round((gold || r.coopCoinPerWave * round) * add);
     base.magicWater = Math.round(r.coopWaterPerWave * round * add);

@@ -101,6 +101,38 @@ const list = (text: string): number[] =>
     .map(Number)
     .filter((n) => Number.isFinite(n));
 
+/** The co-op treasure maps, items of table "item": a normal and a golden one. */
+export const NORMAL_MAP = 110;
+export const GOLDEN_MAP = 111;
+
+let mapFactors: ReadonlyMap<number, number> | null = null;
+
+/**
+ * The bonus factor of a co-op treasure map (ticket 1 the normal map, 2 the golden one): its item's
+ * `data` in percent / 100, from the shipped table "item"; 0 without a map or its row.
+ */
+export function treasureMapFactor(ticket: number): number {
+  const id = ticket === 1 ? NORMAL_MAP : ticket === 2 ? GOLDEN_MAP : 0;
+  if (!id) return 0;
+  mapFactors ??= readMapFactors();
+  return mapFactors.get(id) ?? 0;
+}
+
+function readMapFactors(): Map<number, number> {
+  const out = new Map<number, number>();
+  let items: JsonTable;
+  try {
+    items = readTable(DEFAULT_CONFIG_DIR, 'item');
+  } catch {
+    return out; // no item table: no bonus
+  }
+  for (const id of [NORMAL_MAP, GOLDEN_MAP]) {
+    const n = Number(items.getRowFromColName('id', id)?.getValFromColName('data'));
+    out.set(id, Number.isFinite(n) ? n / 100 : 0);
+  }
+  return out;
+}
+
 /** Reads the tables of a config folder (default: resources/config). */
 export function loadBattleTables(dir: string = DEFAULT_CONFIG_DIR): BattleTables {
   const present = new Set(readdirSync(dir).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5)));

@@ -5,10 +5,9 @@
  * and "reqgmcmd" are the lobby's handlers, which ask the battles to check the lineup and run the
  * battle's development commands (`gmCommands`).
  */
-import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
+import { matchTaken, registerZoneHandlers, takeAction, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 import type { SkillKind } from '../battle/skills';
 import { guarded as guardedRequest } from './player';
-import { matchTaken, takeAction } from '../battle/hooks';
 
 type Rec = Record<string, unknown>;
 

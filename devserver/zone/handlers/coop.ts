@@ -8,6 +8,7 @@
  */
 import type { StoredRole } from '../roleStore';
 import { battleHooks, type MatchRequest } from '../battle/hooks';
+import { GOLDEN_MAP, NORMAL_MAP } from '../battle/tables';
 import { applyGrants, bagCount, guarded, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext } from './registry';
 import { itemRow, openChest } from './shopDraws';
@@ -20,9 +21,7 @@ import {
   dailyMaps,
   floorCleared,
   floorStatus,
-  GOLDEN_MAP,
   highestCleared,
-  NORMAL_MAP,
   normaliseProgress,
   offerOpen,
   periodStamp,

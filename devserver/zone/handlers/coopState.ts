@@ -10,14 +10,13 @@
  * entry. The first floor starts playable; clearing a floor opens the next one.
  */
 import type { StoredRole } from '../roleStore';
+import { NORMAL_MAP } from '../battle/tables';
 import { parseRewards, type ItemGrant, type PlayerState } from './player';
 import { tableRows } from './lobby';
 import { dayStamp } from './modesState';
 
 type Rec = Record<string, unknown>;
 
-export const NORMAL_MAP = 110;
-export const GOLDEN_MAP = 111;
 export const POTION = 18;
 
 function num(v: unknown): number {
@@ -50,13 +49,6 @@ export function coopFloors(): CoopFloor[] {
 export function chapterBox(chapter: number): ItemGrant[] {
   const floors = coopFloors().filter((f) => f.chapter === chapter);
   return floors[floors.length - 1]?.chapterBox ?? [];
-}
-
-/** The bonus factor of a treasure map (its item `data` in percent / 100; 0 without a map). */
-export function ticketFactor(ticket: number): number {
-  const id = ticket === 1 ? NORMAL_MAP : ticket === 2 ? GOLDEN_MAP : 0;
-  if (!id) return 0;
-  return num(tableRows('item').find((r) => num(r.id) === id)?.data) / 100;
 }
 
 export interface LevelEntry {

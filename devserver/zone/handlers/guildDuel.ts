@@ -17,7 +17,7 @@
  */
 import type { RoleStore } from '../roleStore';
 import { battleHooks, type MatchRequest, type RoomWaitEnd } from '../battle/hooks';
-import type { ZoneRequestContext } from './registry';
+import { matchTakenSteps, type ZoneRequestContext } from './registry';
 import { CHAT_GUILD, chatChannels, postServerGuildRecord, type ServerWriter } from './socialChat';
 
 type Rec = Record<string, unknown>;
@@ -139,7 +139,7 @@ export function duelRoomWait(end: RoomWaitEnd): 'wait' | 'close' | null {
 
 battleHooks.matchChecks.push(duelCheck);
 battleHooks.roomKeepers.push(duelRoomWait);
-battleHooks.taken.push(duelTaken);
+matchTakenSteps.push(duelTaken);
 battleHooks.ended.push((end) => {
   const playing = of(duels, end.roles);
   const duel = playing.get(end.account);

@@ -83,6 +83,40 @@ export interface ZoneRequestContext {
 
 export type ZoneRequestHandler = (ctx: ZoneRequestContext, fields: Record<string, unknown>) => void;
 
+/** A matchmaking request the battle service took (code 0), with its reply: a room opened or joined. */
+export type MatchTaken = (ctx: ZoneRequestContext, fields: Record<string, unknown>, reply: Record<string, unknown>) => void;
+
+/** What features add to a taken matchmaking request (the guild duel's room notice), in registration order. */
+export const matchTakenSteps: MatchTaken[] = [];
+
+/** Runs every step for a taken matchmaking request; a failing step is logged and the others still run. */
+export function matchTaken(ctx: ZoneRequestContext, fields: Record<string, unknown>, reply: Record<string, unknown>): void {
+  for (const step of matchTakenSteps) {
+    try {
+      step(ctx, fields, reply);
+    } catch (err) {
+      console.error('[zone] a match step failed:', err);
+    }
+  }
+}
+
+/**
+ * Takes a battle act ("reqbattleaction") that belongs to a fight the battle service does not run
+ * (a PvE stage): returns its result code, or null to leave the act to the battle service.
+ */
+export type ActionTaker = (ctx: ZoneRequestContext, fields: Record<string, unknown>) => number | null;
+
+export const actionTakers: ActionTaker[] = [];
+
+/** The code of the first taker that takes the act, or null when none does. */
+export function takeAction(ctx: ZoneRequestContext, fields: Record<string, unknown>): number | null {
+  for (const take of actionTakers) {
+    const code = take(ctx, fields);
+    if (code !== null) return code;
+  }
+  return null;
+}
+
 /** Handlers by request name. */
 export const zoneRequestHandlers = new Map<string, ZoneRequestHandler>();
 

@@ -12,10 +12,9 @@
  * step, or the chapter's last step won, also "rsptowerchapterresult" with the chapter's gains and
  * times. A lost step starts the chapter again from its first step.
  */
-import { battleHooks } from '../battle/hooks';
 import { tableRows } from './lobby';
 import { applyGrants, parseRewards, updatePlayer, type ItemGrant } from './player';
-import type { ZoneRequestContext } from './registry';
+import { actionTakers, type ZoneRequestContext } from './registry';
 import type { RoleStore } from '../roleStore';
 import { buffRow, chapterSteps, refreshTower, STAGE_POWER, stageRow, stepRow, towerState, type TowerStage, type TowerState } from './towerState';
 
@@ -259,4 +258,4 @@ function stageAction(ctx: ZoneRequestContext, fields: Rec): number | null {
   return ActCode.badAct;
 }
 
-battleHooks.actionTakers.push(stageAction);
+actionTakers.push(stageAction);
