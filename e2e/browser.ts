@@ -176,3 +176,25 @@ export async function pngColourStats(page: Page, png: Buffer): Promise<{ distinc
     return { distinct: counts.size, dominantShare: top / n, width: bmp.width, height: bmp.height };
   }, png.toString('base64'));
 }
+
+/** An RGB colour read from a screenshot, each channel 0–255. */
+export type Rgb = readonly [number, number, number];
+
+/** The colours of a PNG (decoded by the page itself) at the given pixels (x, y from its top-left). */
+export async function pngPixels(page: Page, png: Buffer, points: readonly { x: number; y: number }[]): Promise<Rgb[]> {
+  return page.evaluate(
+    async ([b64, pts]) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const c = new OffscreenCanvas(bmp.width, bmp.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(bmp, 0, 0);
+      const data = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
+      return pts.map(({ x, y }) => {
+        const i = (Math.floor(y) * bmp.width + Math.floor(x)) * 4;
+        return [data[i]!, data[i + 1]!, data[i + 2]!] as [number, number, number];
+      });
+    },
+    [png.toString('base64'), points] as const,
+  );
+}

@@ -55,6 +55,25 @@ describe('looks of components', () => {
     expect(describeNode(n).parts).toEqual([]);
   });
 
+  it("a colour's alpha fades what the node draws, outline and name included, and not its children", () => {
+    const n = node(750, 1334);
+    n.color = Color.fromHex('#000000');
+    n.addComponent(Sprite).spriteFrame = 'UI/common/mask';
+    const [solid, solidName] = describeNode(n).parts as [RectPart, TextPart];
+    n.color = Color.fromHex('#000000a0');
+    const [face, name] = describeNode(n).parts as [RectPart, TextPart];
+    expect(face.alpha).toBeCloseTo(0xa0 / 255);
+    expect(face.stroke!.alpha).toBeCloseTo((solid.stroke!.alpha * 0xa0) / 255);
+    expect(name.alpha).toBeCloseTo((solidName.alpha * 0xa0) / 255);
+    // described again into the same visual: faded once, not twice
+    const again = describeNode(n, describeNode(n));
+    expect((again.parts[0] as RectPart).alpha).toBeCloseTo(0xa0 / 255);
+    const child = node(100, 40);
+    child.parent = n;
+    child.addComponent(Sprite).spriteFrame = 'UI/common/icon';
+    expect((describeNode(child).parts[0] as RectPart).alpha).toBe(1);
+  });
+
   it.each([
     ['horizontal half', 'horizontal', 0, 0.5, { x: -50, y: -20, w: 50, h: 40 }],
     ['horizontal backwards from the end', 'horizontal', 1, -0.25, { x: 25, y: -20, w: 25, h: 40 }],

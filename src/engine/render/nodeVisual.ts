@@ -15,7 +15,7 @@ import { Mask } from '../components/Mask';
 import { ProgressBar } from '../components/ProgressBar';
 import { Sprite } from '../components/Sprite';
 import { active, buttonParts, editBoxParts, labelParts, progressParts, spriteParts } from './componentLooks';
-import { beginParts, EMPTY_VISUAL, endParts, partsWritten, rgb, type MaskShape, type NodeVisual } from './visualParts';
+import { beginParts, EMPTY_VISUAL, endParts, partsWritten, rgb, type MaskShape, type NodeVisual, type VisualPart } from './visualParts';
 
 export * from './visualParts';
 export { labelGradient } from './componentLooks';
@@ -94,6 +94,15 @@ function kindOfComponent(c: Component): number {
   return (c.constructor as DescribedType)[VISUAL] !== undefined ? KIND_DESCRIBED : KIND_NONE;
 }
 
+/** Multiplies the alpha of every part (and of a rectangle's outline) by `f`. */
+function fadeParts(parts: VisualPart[], f: number): void {
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i]!;
+    p.alpha *= f;
+    if (p.type === 'rect' && p.stroke) p.stroke.alpha *= f;
+  }
+}
+
 /**
  * The look of a node: its components' parts in drawing order (face, then text, then overlays).
  * An inactive component draws nothing.
@@ -168,6 +177,9 @@ export function describeNode(node: Node, into?: NodeVisual | null): NodeVisual {
   if (active(label)) labelParts(node, label!, tint);
   if (described) describedUpTo(node, tint, Infinity);
   const parts = endParts();
+  // the colour's alpha fades what the node itself draws (not its children, as opacity does)
+  const a = node.color.a;
+  if (a < 255 && parts.length > 0) fadeParts(parts, a / 255);
   let mask: MaskShape | null = null;
   if (active(m)) {
     const keep = target?.mask;
