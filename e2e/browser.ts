@@ -198,3 +198,10 @@ export async function pngPixels(page: Page, png: Buffer, points: readonly { x: n
     [png.toString('base64'), points] as const,
   );
 }
+
+/** The colours of a rectangle of a PNG (x, y, w, h in pixels from its top-left), row by row. */
+export async function pngArea(page: Page, png: Buffer, r: { x: number; y: number; w: number; h: number }): Promise<Rgb[]> {
+  const points: { x: number; y: number }[] = [];
+  for (let y = Math.round(r.y); y < Math.round(r.y + r.h); y++) for (let x = Math.round(r.x); x < Math.round(r.x + r.w); x++) points.push({ x, y });
+  return pngPixels(page, png, points);
+}

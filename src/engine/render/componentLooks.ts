@@ -195,10 +195,17 @@ export function progressParts(node: Node, bar: ProgressBar): void {
   else rect(x + 2 + (bar.reverse ? (w - 4) * (1 - p) : 0), y + 2, (w - 4) * p, h - 4, 0x4cd964, 1, r);
 }
 
-export function editBoxParts(node: Node, eb: EditBox): void {
+/** The edit box's own frame, for a box without a sprite of its own to draw its background. */
+export function editBoxFrame(node: Node, eb: EditBox): void {
   const { x, y, w, h } = nodeBox(node);
   if (w <= 0 || h <= 0) return;
   outlined(x, y, w, h, 0x1e2430, 0.92, 6, eb.isFocused() ? 0x4a90e2 : 0x8a8f99, 2, 1);
+}
+
+/** The edit box's text (or placeholder), over the node's background. */
+export function editBoxText(node: Node, eb: EditBox): void {
+  const { x, y, w, h } = nodeBox(node);
+  if (w <= 0 || h <= 0) return;
   // while editing, the input element over the canvas shows the text
   if (eb.isFocused()) return;
   const shown = eb.string !== '' ? (eb.inputFlag === 'password' ? '\u2022'.repeat([...eb.string].length) : eb.string) : eb.placeholder;

@@ -4,6 +4,7 @@ import { Color } from '../math';
 import { Node } from '../Node';
 import { SkeletonData } from '../resources/SkeletonData';
 import { Button } from '../components/Button';
+import { EditBox } from '../components/EditBox';
 import { Label } from '../components/Label';
 import { ProgressBar } from '../components/ProgressBar';
 import { RichText } from '../components/RichText';
@@ -72,6 +73,21 @@ describe('looks of components', () => {
     child.parent = n;
     child.addComponent(Sprite).spriteFrame = 'UI/common/icon';
     expect((describeNode(child).parts[0] as RectPart).alpha).toBe(1);
+  });
+
+  it.each([
+    ['on a sprite background: its text over the sprite', true, ['rect', 'input_bg', '公会名字']],
+    ['without one: its own frame, then its text', false, ['rect', '公会名字']],
+  ] as const)('an edit box draws the text it holds %s', (_l, withSprite, drawn) => {
+    const n = node(480, 70);
+    if (withSprite) n.addComponent(Sprite).spriteFrame = 'UI/common/input_bg';
+    const eb = n.addComponent(EditBox);
+    eb.placeholder = '请输入';
+    eb.string = '公会名字';
+    expect(describeNode(n).parts.map((p) => (p.type === 'text' ? p.text : p.type))).toEqual(drawn);
+    // while the player edits, the input over the canvas shows the text instead
+    eb.focus();
+    expect(describeNode(n).parts.filter((p) => p.type === 'text' && p.text === '公会名字')).toEqual([]);
   });
 
   it.each([

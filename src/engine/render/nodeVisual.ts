@@ -14,7 +14,7 @@ import { Label } from '../components/Label';
 import { Mask } from '../components/Mask';
 import { ProgressBar } from '../components/ProgressBar';
 import { Sprite } from '../components/Sprite';
-import { active, buttonParts, editBoxParts, labelParts, progressParts, spriteParts } from './componentLooks';
+import { active, buttonParts, editBoxFrame, editBoxText, labelParts, progressParts, spriteParts } from './componentLooks';
 import { beginParts, EMPTY_VISUAL, endParts, partsWritten, rgb, type MaskShape, type NodeVisual, type VisualPart } from './visualParts';
 
 export * from './visualParts';
@@ -162,17 +162,18 @@ export function describeNode(node: Node, into?: NodeVisual | null): NodeVisual {
   const target = into && into !== EMPTY_VISUAL ? into : null;
   beginParts(target);
   nextDescriber = 0;
-  let editBox = false;
-  if (active(eb)) {
-    editBoxParts(node, eb!);
-    editBox = true;
-  }
+  const editBox = active(eb);
+  const face = active(sprite);
+  // an edit box draws its own frame only where no sprite is its background
+  if (editBox && !face) editBoxFrame(node, eb!);
   if (described) describedUpTo(node, tint, DRAW_RANK.sprite);
-  if (active(sprite)) spriteParts(node, sprite!, tint);
+  if (face) spriteParts(node, sprite!, tint);
   if (described) describedUpTo(node, tint, DRAW_RANK.progressBar);
   if (active(bar)) progressParts(node, bar!);
   if (described) describedUpTo(node, tint, DRAW_RANK.button);
   if (active(button)) buttonParts(node, button!, tint, partsWritten() > 0);
+  // its text over the background, as a label's is
+  if (editBox) editBoxText(node, eb!);
   if (described) describedUpTo(node, tint, DRAW_RANK.label);
   if (active(label)) labelParts(node, label!, tint);
   if (described) describedUpTo(node, tint, Infinity);
