@@ -205,3 +205,27 @@ export async function pngArea(page: Page, png: Buffer, r: { x: number; y: number
   for (let y = Math.round(r.y); y < Math.round(r.y + r.h); y++) for (let x = Math.round(r.x); x < Math.round(r.x + r.w); x++) points.push({ x, y });
   return pngPixels(page, png, points);
 }
+
+/**
+ * What stands out of an area's background (its commonest colour): how many pixels are darker or
+ * lighter than it by more than `by` in luminance (0–255). A flat area has neither; a light text
+ * on the background only lighter ones.
+ */
+export function areaInk(colours: readonly Rgb[], by = 30): { background: Rgb; darker: number; lighter: number } {
+  const counts = new Map<number, number>();
+  for (const [r, g, b] of colours) {
+    const key = (r << 16) | (g << 8) | b;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  let top = 0;
+  let best = -1;
+  for (const [key, n] of counts) if (n > best) [top, best] = [key, n];
+  const background: Rgb = [(top >> 16) & 255, (top >> 8) & 255, top & 255];
+  const lum = (c: Rgb): number => 0.299 * c[0] + 0.587 * c[1] + 0.114 * c[2];
+  const base = lum(background);
+  return {
+    background,
+    darker: colours.filter((c) => lum(c) < base - by).length,
+    lighter: colours.filter((c) => lum(c) > base + by).length,
+  };
+}

@@ -18,7 +18,7 @@ import { active, buttonParts, editBoxFrame, editBoxText, labelParts, progressPar
 import { beginParts, EMPTY_VISUAL, endParts, partsWritten, rgb, type MaskShape, type NodeVisual, type VisualPart } from './visualParts';
 
 export * from './visualParts';
-export { labelGradient } from './componentLooks';
+export { labelGradient, standInName } from './componentLooks';
 
 // ---- components described from their own modules ----
 //
@@ -30,7 +30,8 @@ export type ComponentDraw<C extends Component> = (node: Node, component: C, tint
 
 /**
  * Where the built-in kinds draw, in order; a described component draws between them by its rank
- * (a rank below `sprite` draws under the node's face, one above `label` over its text).
+ * (a rank below `sprite` draws under the node's face, one above `label` over its text). An edit
+ * box draws its frame at its rank and its text just before the label's.
  */
 export const DRAW_RANK = Object.freeze({ editBox: 0, sprite: 30, progressBar: 40, button: 50, label: 70 });
 
