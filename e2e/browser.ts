@@ -154,27 +154,22 @@ export function pageFaults(errors: readonly string[]): string[] {
  * points, and how much of the sample the commonest colour covers.
  */
 export async function pngColourStats(page: Page, png: Buffer): Promise<{ distinct: number; dominantShare: number; width: number; height: number }> {
-  return page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const c = new OffscreenCanvas(bmp.width, bmp.height);
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(bmp, 0, 0);
-    const data = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
-    const step = Math.max(1, Math.floor(Math.sqrt((bmp.width * bmp.height) / 10000)));
-    const counts = new Map<number, number>();
-    let n = 0;
-    for (let y = 0; y < bmp.height; y += step) {
-      for (let x = 0; x < bmp.width; x += step) {
-        const i = (y * bmp.width + x) * 4;
-        const key = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!;
-        counts.set(key, (counts.get(key) ?? 0) + 1);
-        n++;
-      }
-    }
-    const top = Math.max(...counts.values());
-    return { distinct: counts.size, dominantShare: top / n, width: bmp.width, height: bmp.height };
-  }, png.toString('base64'));
+  const { width, height } = pngSize(png);
+  const step = Math.max(1, Math.floor(Math.sqrt((width * height) / 10000)));
+  const points: { x: number; y: number }[] = [];
+  for (let y = 0; y < height; y += step) for (let x = 0; x < width; x += step) points.push({ x, y });
+  const counts = new Map<number, number>();
+  for (const [r, g, b] of await pngPixels(page, png, points)) {
+    const key = (r << 16) | (g << 8) | b;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const top = Math.max(...counts.values());
+  return { distinct: counts.size, dominantShare: top / points.length, width, height };
+}
+
+/** A PNG's size in pixels, from its header. */
+function pngSize(png: Buffer): { width: number; height: number } {
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
 }
 
 /** An RGB colour read from a screenshot, each channel 0–255. */

@@ -515,13 +515,14 @@ const SKELETON_RANK = DRAW_RANK.button + 10;
 
 /** A skeleton without art: a placeholder naming the animation (and the data). */
 function skeletonParts(node: Node, sk: Skeleton, tint: number): void {
-  let { x, y, w, h } = nodeBox(node);
-  if (w <= 0 || h <= 0) ({ x, y, w, h } = { x: -60, y: -60, w: 120, h: 120 });
+  let box = nodeBox(node);
+  if (box.w <= 0 || box.h <= 0) box = { x: -60, y: -60, w: 120, h: 120 };
+  const { x, y, w, h } = box;
   const color = multiply(multiply(0x9b7fd4, rgb(sk.color)), tint);
   shaded(x, y, w, h, color, 0.55, Math.min(20, w / 4, h / 4), 0.6, 2, 0.9);
   const data = sk.skeletonData;
-  standInName(sk.animation || (data ? '(none)' : '(no data)'), x, y, w, h, color);
-  if (data) standInName(data.name, x, y, w, h, color, 1);
+  standInName(sk.animation || (data ? '(none)' : '(no data)'), box, color);
+  if (data) standInName(data.name, box, color, 1);
 }
 
 registerComponent('Skeleton', Skeleton);

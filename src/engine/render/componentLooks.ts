@@ -11,7 +11,7 @@ import type { Label, LabelVertexColor } from '../components/Label';
 import type { ProgressBar } from '../components/ProgressBar';
 import type { Sprite } from '../components/Sprite';
 import { measureText, type TextFont } from '../components/textLayout';
-import { multiply, nameColor, newImage, newPie, nextPart, nodeBox, outlined, rect, rectPart, rgb, shadedPart, take, text, textColorOn, toGray, type ImagePart, type RectPart, type TextPart } from './visualParts';
+import { multiply, nameColor, newImage, newPie, nextPart, nodeBox, outlined, rect, rectPart, rgb, shadedPart, take, text, textColorOn, toGray, type Box, type ImagePart, type RectPart, type TextPart } from './visualParts';
 
 /** Whether a component draws: it is there and enabled. */
 export function active(c: Component | null): boolean {
@@ -94,7 +94,7 @@ export function spriteParts(node: Node, sprite: Sprite, tint: number): void {
   b.w = w;
   b.h = h;
   // the face's name only on leaves: a node with children (a button with its caption) shows those instead
-  if (face && node.childrenCount === 0 && name) standInName(name, x, y, w, h, color);
+  if (face && node.childrenCount === 0 && name) standInName(name, b, color);
 }
 
 // ---- the names of stand-ins ----
@@ -137,11 +137,13 @@ function fitName(name: string, size: number, width: number): string {
 
 /**
  * A stand-in's name (a frame's, an animation's): small, in the top-left corner of its rectangle
- * (x, y, w, h), cut to fit inside it, as part of the stand-in's own drawing, so that whatever the
- * node or a later node draws (its caption, a number) lies over it. `line` 1 puts a second name
- * under the first. A rectangle too small for it shows no name.
+ * `box`, cut to fit inside it, as part of the stand-in's own drawing, so that whatever the node or
+ * a later node draws (its caption, a number) lies over it. `line` 1 puts a second name under the
+ * first. A rectangle too small for it shows no name. (The rectangle comes as the box it is kept
+ * in: its fractions passed one by one would each be put on the heap.)
  */
-export function standInName(name: string, x: number, y: number, w: number, h: number, face: number, line = 0): void {
+export function standInName(name: string, box: Box, face: number, line = 0): void {
+  const { x, y, w, h } = box;
   const size = Math.round(Math.max(NAME_SIZE_MIN, Math.min(NAME_SIZE_MAX, h * 0.3)));
   const top = NAME_INSET * 0.5 + line * size * 1.2;
   if (h < top + size * 1.2 + NAME_INSET * 0.5 || w < 4 * NAME_INSET) return;
