@@ -5,6 +5,7 @@
  *     mail <account|role id> <rewards> [title]    a mail with attachments, e.g. "mail acc1 1;2;100|2;1003;1 补偿"
  *     recharge <account|role id> <fen>            raises the role's recharge (the cumulative recharge's total)
  *     deal <account|role id> <charge_data id>     settles a paid cash row: taken, its rewards granted, its price recharged
+ *     giftpush <account|role id> <giftpush id>    offers a pushed gift (it pops up on the battle page), e.g. "giftpush acc1 3001"
  *
  * A role that is online hears of a grant ("rspitemschange") at once; the other changes show at
  * its next fetch.
@@ -16,9 +17,10 @@ import { createInterface } from 'node:readline';
 import type { ZoneServerHandle } from './zone/ZoneServer';
 import { addRecharge, settleCashRow } from './zone/handlers/activities';
 import { parseRewards, updatePlayer } from './zone/handlers/player';
+import { pushGift } from './zone/handlers/shopOffers';
 import { sendMail } from './zone/handlers/social';
 
-const USAGE = 'commands: mail <account|role id> <rewards> [title]   (rewards: type;id;count|type;id;count); recharge <account|role id> <fen>; deal <account|role id> <charge_data id>';
+const USAGE = 'commands: mail <account|role id> <rewards> [title]   (rewards: type;id;count|type;id;count); recharge <account|role id> <fen>; deal <account|role id> <charge_data id>; giftpush <account|role id> <giftpush id>';
 
 /** FROM of the item changes of a settled deal. */
 const FROM_DEAL = 10;
@@ -27,7 +29,7 @@ const FROM_DEAL = 10;
 export function runConsoleCommand(zone: ZoneServerHandle, line: string): string {
   const [cmd = '', who = '', arg = '', ...rest] = line.trim().split(/\s+/);
   if (cmd === '') return '';
-  if (cmd !== 'mail' && cmd !== 'recharge' && cmd !== 'deal') return USAGE;
+  if (cmd !== 'mail' && cmd !== 'recharge' && cmd !== 'deal' && cmd !== 'giftpush') return USAGE;
   const role = zone.roles.get(who) ?? zone.roles.list().find((r) => String(r.role.mk_roleid) === who);
   if (!role) return `no role of "${who}"`;
   const now = Math.floor(zone.clock.now() / 1000);
@@ -44,6 +46,12 @@ export function runConsoleCommand(zone: ZoneServerHandle, line: string): string 
     if (code !== 0) return `deal ${id} refused (${code})`;
     zone.meeting.pushTo(role.account, 'rspitemschange', { mk_items: items, mk_boxid: 0, mk_from: FROM_DEAL });
     return `deal ${id} settled for ${role.account}`;
+  }
+  if (cmd === 'giftpush') {
+    const gift = Number.isInteger(Number(arg)) ? pushGift(zone.roles, role.account, Number(arg), now) : null;
+    if (!gift) return `no pushed gift "${arg}" (ids of the giftpush table)`;
+    zone.meeting.pushTo(role.account, 'rspgiftpushmessage', gift);
+    return `gift ${arg} pushed to ${role.account}`;
   }
   const awards = parseRewards(arg).filter((g) => Number.isInteger(g.mk_type) && g.mk_type >= 1 && g.mk_type <= 6 && Number.isInteger(g.mk_num) && g.mk_num > 0);
   if (awards.length === 0) return USAGE;

@@ -149,56 +149,69 @@ export function pageFaults(errors: readonly string[]): string[] {
   return errors.filter((e) => e.startsWith('console') || e.startsWith('pageerror') || /^HTTP 5/.test(e));
 }
 
+/** One pixel of a screenshot: where it is (image px) and its colour (0..255). */
+export interface Pixel {
+  x: number;
+  y: number;
+  r: number;
+  g: number;
+  b: number;
+}
+
 /**
- * Distinct colours in a PNG (decoded by the page itself), sampled on a grid of about 10 000
- * points, and how much of the sample the commonest colour covers.
+ * The pixels of a PNG (decoded by the page itself) inside a rectangle of the image (px, clipped
+ * to the image), row by row; with a step, every step-th pixel of every step-th row.
  */
-export async function pngColourStats(page: Page, png: Buffer): Promise<{ distinct: number; dominantShare: number; width: number; height: number }> {
-  const { width, height } = pngSize(png);
-  const step = Math.max(1, Math.floor(Math.sqrt((width * height) / 10000)));
-  const points: { x: number; y: number }[] = [];
-  for (let y = 0; y < height; y += step) for (let x = 0; x < width; x += step) points.push({ x, y });
-  const counts = new Map<number, number>();
-  for (const [r, g, b] of await pngPixels(page, png, points)) {
-    const key = (r << 16) | (g << 8) | b;
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  const top = Math.max(...counts.values());
-  return { distinct: counts.size, dominantShare: top / points.length, width, height };
-}
-
-/** A PNG's size in pixels, from its header. */
-function pngSize(png: Buffer): { width: number; height: number } {
-  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
-}
-
-/** An RGB colour read from a screenshot, each channel 0–255. */
-export type Rgb = readonly [number, number, number];
-
-/** The colours of a PNG (decoded by the page itself) at the given pixels (x, y from its top-left). */
-export async function pngPixels(page: Page, png: Buffer, points: readonly { x: number; y: number }[]): Promise<Rgb[]> {
+export async function pngPixels(page: Page, png: Buffer, rect: { x: number; y: number; w: number; h: number }, step = 1): Promise<Pixel[]> {
   return page.evaluate(
-    async ([b64, pts]) => {
+    async ([b64, r, every]) => {
       const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const c = new OffscreenCanvas(bmp.width, bmp.height);
       const ctx = c.getContext('2d')!;
       ctx.drawImage(bmp, 0, 0);
-      const data = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
-      return pts.map(({ x, y }) => {
-        const i = (Math.floor(y) * bmp.width + Math.floor(x)) * 4;
-        return [data[i]!, data[i + 1]!, data[i + 2]!] as [number, number, number];
-      });
+      const x0 = Math.max(0, Math.floor(r.x));
+      const y0 = Math.max(0, Math.floor(r.y));
+      const x1 = Math.min(bmp.width, Math.ceil(r.x + r.w));
+      const y1 = Math.min(bmp.height, Math.ceil(r.y + r.h));
+      if (x1 <= x0 || y1 <= y0) return [];
+      const data = ctx.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+      const out: { x: number; y: number; r: number; g: number; b: number }[] = [];
+      for (let y = y0; y < y1; y += every) {
+        for (let x = x0; x < x1; x += every) {
+          const i = ((y - y0) * (x1 - x0) + (x - x0)) * 4;
+          out.push({ x, y, r: data[i]!, g: data[i + 1]!, b: data[i + 2]! });
+        }
+      }
+      return out;
     },
-    [png.toString('base64'), points] as const,
+    [png.toString('base64'), rect, Math.max(1, Math.floor(step))] as const,
   );
 }
 
-/** The colours of a rectangle of a PNG (x, y, w, h in pixels from its top-left), row by row. */
-export async function pngArea(page: Page, png: Buffer, r: { x: number; y: number; w: number; h: number }): Promise<Rgb[]> {
-  const points: { x: number; y: number }[] = [];
-  for (let y = Math.round(r.y); y < Math.round(r.y + r.h); y++) for (let x = Math.round(r.x); x < Math.round(r.x + r.w); x++) points.push({ x, y });
-  return pngPixels(page, png, points);
+/**
+ * Distinct colours in a PNG (decoded by the page itself), sampled on a grid of about 10 000
+ * points, and how much of the sample the commonest colour covers.
+ */
+export async function pngColourStats(page: Page, png: Buffer): Promise<{ distinct: number; dominantShare: number; width: number; height: number }> {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const step = Math.max(1, Math.floor(Math.sqrt((width * height) / 10000)));
+  const counts = new Map<number, number>();
+  const sample = await pngPixels(page, png, { x: 0, y: 0, w: width, h: height }, step);
+  for (const { r, g, b } of sample) {
+    const key = (r << 16) | (g << 8) | b;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const top = Math.max(...counts.values());
+  return { distinct: counts.size, dominantShare: top / sample.length, width, height };
+}
+
+/** The pixels of a PNG at the given points (image px from its top-left), in their order. */
+export async function pngPixelsAt(page: Page, png: Buffer, points: readonly { x: number; y: number }[]): Promise<Pixel[]> {
+  const out: Pixel[] = [];
+  for (const { x, y } of points) out.push((await pngPixels(page, png, { x: Math.floor(x), y: Math.floor(y), w: 1, h: 1 }))[0]!);
+  return out;
 }
 
 /**
@@ -206,21 +219,21 @@ export async function pngArea(page: Page, png: Buffer, r: { x: number; y: number
  * lighter than it by more than `by` in luminance (0–255). A flat area has neither; a light text
  * on the background only lighter ones.
  */
-export function areaInk(colours: readonly Rgb[], by = 30): { background: Rgb; darker: number; lighter: number } {
+export function areaInk(pixels: readonly Pixel[], by = 30): { background: { r: number; g: number; b: number }; darker: number; lighter: number } {
   const counts = new Map<number, number>();
-  for (const [r, g, b] of colours) {
+  for (const { r, g, b } of pixels) {
     const key = (r << 16) | (g << 8) | b;
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   let top = 0;
   let best = -1;
   for (const [key, n] of counts) if (n > best) [top, best] = [key, n];
-  const background: Rgb = [(top >> 16) & 255, (top >> 8) & 255, top & 255];
-  const lum = (c: Rgb): number => 0.299 * c[0] + 0.587 * c[1] + 0.114 * c[2];
+  const background = { r: (top >> 16) & 255, g: (top >> 8) & 255, b: top & 255 };
+  const lum = (c: { r: number; g: number; b: number }): number => 0.299 * c.r + 0.587 * c.g + 0.114 * c.b;
   const base = lum(background);
   return {
     background,
-    darker: colours.filter((c) => lum(c) < base - by).length,
-    lighter: colours.filter((c) => lum(c) > base + by).length,
+    darker: pixels.filter((c) => lum(c) < base - by).length,
+    lighter: pixels.filter((c) => lum(c) > base + by).length,
   };
 }

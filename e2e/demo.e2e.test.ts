@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { ARTIFACTS_DIR, buildClient, isCI, launchBrowser, missingBrowserMessage, pngArea, pngColourStats, serveStatic, watchPageErrors, type StaticServer } from './browser';
+import { ARTIFACTS_DIR, buildClient, isCI, launchBrowser, missingBrowserMessage, pngColourStats, pngPixels, serveStatic, watchPageErrors, type StaticServer } from './browser';
 import { pageHook } from './pageHook';
 
 const missing = missingBrowserMessage();
@@ -99,8 +99,8 @@ describe.skipIf(missing !== '')('demo scene in the browser', () => {
     const band = { x: p.x - 130 + 6, y: p.y - 8, w: 70, h: 16 };
     await page.waitForTimeout(200);
     const png = await page.screenshot({ type: 'png' });
-    const colours = await pngArea(page, png, band);
-    return colours.filter((c) => Math.min(...c) >= 220).length;
+    const colours = await pngPixels(page, png, band);
+    return colours.filter((c) => Math.min(c.r, c.g, c.b) >= 220).length;
   }
 
   it('the box draws the text it holds over its background once editing ends', async () => {

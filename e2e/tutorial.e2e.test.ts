@@ -15,7 +15,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
-import { isCI, launchBrowser, missingBrowserMessage, pngPixels, watchPageErrors, pageFaults, type Rgb } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, pngPixels, pngPixelsAt, watchPageErrors, pageFaults, type Pixel } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -43,10 +43,12 @@ const OWN_SITES = Array.from({ length: 15 }, (_, i) => i);
 /** The page shows the 750-unit-wide design at this many CSS px a unit. */
 const PX = 375 / 750;
 
+type Colour = { r: number; g: number; b: number };
 /** What a colour reads through the guide's dim, whose colour is "#000000a0". */
-const throughDim = (c: Rgb): Rgb => c.map((v) => (v * (255 - 0xa0)) / 255) as unknown as Rgb;
+const throughDim = (c: Colour): Colour => ({ r: (c.r * 95) / 255, g: (c.g * 95) / 255, b: (c.b * 95) / 255 });
 /** Whether two colours agree within `tolerance` in every channel. */
-const near = (a: Rgb, b: Rgb, tolerance = 3): boolean => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
+const near = (a: Colour, b: Colour, tolerance = 3): boolean => Math.max(Math.abs(a.r - b.r), Math.abs(a.g - b.g), Math.abs(a.b - b.b)) <= tolerance;
+const rgb = (c: Colour): string => `(${c.r}, ${c.g}, ${c.b})`;
 
 type Point = { x: number; y: number };
 
@@ -164,7 +166,7 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
   });
 
   /** The own sites' centres as the first step shows them, through the dim (all sites empty then). */
-  let sitesThroughDim: Rgb[] = [];
+  let sitesThroughDim: Pixel[] = [];
 
   it('a new account meets the tutorial and follows the hand through its first steps', async () => {
     await login();
@@ -173,9 +175,10 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
     await ui.hook('timeScale', SPEED);
     const shot = await ui.screenshot('tutorial-first-buy.png');
     // the dim lets the field show, darkened: every empty site reads the same, and not black
-    sitesThroughDim = await pngPixels(page, shot, await sitePoints());
-    expect(sitesThroughDim.every((c) => near(c, sitesThroughDim[0]!, 1)), JSON.stringify(sitesThroughDim)).toBe(true);
-    expect(Math.max(...sitesThroughDim[0]!), 'a site under the dim').toBeGreaterThan(20);
+    sitesThroughDim = await pngPixelsAt(page, shot, await sitePoints());
+    expect(sitesThroughDim.every((c) => near(c, sitesThroughDim[0]!, 1)), sitesThroughDim.map(rgb).join(' ')).toBe(true);
+    const [first] = sitesThroughDim;
+    expect(Math.max(first!.r, first!.g, first!.b), 'a site under the dim').toBeGreaterThan(20);
     // step 0 asks for the first buy: the hand stands over the buy button
     const [hand, buy] = [await point(`${GUIDE}/_hand`), await point(`${HUD}/_btnBuy`)];
     expect(Math.hypot(hand!.x - buy!.x, hand!.y - buy!.y)).toBeLessThan(60);
@@ -191,10 +194,10 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
     await followUntil((_t, look) => look.hand === null && look.targets.length === 1 && look.targets[0]!.path === `${GUIDE}/_next`, 'the field hole');
     const shot = await ui.screenshot('tutorial-field-hole.png', 100);
     // the empty sites (most of them: four towers stand by now) share the site's own colour
-    const clear = await pngPixels(page, shot, await sitePoints());
+    const clear = await pngPixelsAt(page, shot, await sitePoints());
     const site = clear.find((c) => clear.filter((d) => near(c, d, 1)).length >= 8);
-    expect(site, JSON.stringify(clear)).toBeDefined();
-    expect(near(sitesThroughDim[0]!, throughDim(site!)), `${JSON.stringify(sitesThroughDim[0])} under the dim for ${JSON.stringify(site)}`).toBe(true);
+    expect(site, clear.map(rgb).join(' ')).toBeDefined();
+    expect(near(sitesThroughDim[0]!, throughDim(site!)), `${rgb(sitesThroughDim[0]!)} under the dim for ${rgb(site!)}`).toBe(true);
   });
 
   it('the merge step shows the field through both of its holes', async () => {
@@ -212,12 +215,12 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
       ['first hole (site 5)', await at(5, 45, 20), await at(7, 45, 20)],
       ['second hole (site 11)', await at(11, -45, -50), await at(13, -45, -50)],
     ];
-    const colours = await pngPixels(page, shot, probes.flatMap(([, a, b]) => [a, b]));
+    const colours = await pngPixelsAt(page, shot, probes.flatMap(([, a, b]) => [a, b]));
     probes.forEach(([hole], i) => {
       const [inside, dimmed] = [colours[2 * i]!, colours[2 * i + 1]!];
-      const what = `${hole}: ${JSON.stringify(inside)} in the hole, ${JSON.stringify(dimmed)} under the dim`;
+      const what = `${hole}: ${rgb(inside)} in the hole, ${rgb(dimmed)} under the dim`;
       expect(near(dimmed, throughDim(inside)), what).toBe(true);
-      expect(inside.reduce((a, b) => a + b, 0), what).toBeGreaterThan(dimmed.reduce((a, b) => a + b, 0) + 15);
+      expect(inside.r + inside.g + inside.b, what).toBeGreaterThan(dimmed.r + dimmed.g + dimmed.b + 15);
     });
     expect(consoleErrors()).toEqual([]);
   });
@@ -247,6 +250,29 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
     expect(await ui.hook('find', GUIDE)).toBe(false);
     expect(await ui.hook('text', 'BattleEndView3/_main/_info/Self/_selfResultImg/_selfResult')).toBe('胜利');
     await ui.screenshot('tutorial-result.png');
+    expect(consoleErrors()).toEqual([]);
+  });
+
+  it('the result view stands on its backdrop: nothing of the field or the HUD shows in its empty bands', async () => {
+    const png = await ui.screenshot('tutorial-result-backdrop.png', 500);
+    const centre = await point('BattleEndView3');
+    const scale = 375 / 750;
+    // two bands the info page leaves empty (design units from the centre): above the own ribbon,
+    // over the opponent's road ends and the info box; below the own cards, over the HUD's buttons
+    const bands = [
+      { y0: 40, y1: 135 },
+      { y0: -510, y1: -345 },
+    ];
+    const samples: Pixel[] = [];
+    for (const { y0, y1 } of bands) {
+      const rect = { x: centre!.x - 360 * scale, y: centre!.y - y1 * scale, w: 720 * scale, h: (y1 - y0) * scale };
+      samples.push(...(await pngPixels(page, png, rect, 8)));
+    }
+    const median = (k: 'r' | 'g' | 'b'): number => samples.map((p) => p[k]).sort((a, b) => a - b)[Math.floor(samples.length / 2)]!;
+    const m = { r: median('r'), g: median('g'), b: median('b') };
+    const alike = samples.filter((p) => Math.max(Math.abs(p.r - m.r), Math.abs(p.g - m.g), Math.abs(p.b - m.b)) <= 36);
+    expect(samples.length).toBeGreaterThan(400);
+    expect(alike.length / samples.length).toBeGreaterThan(0.95);
     expect(consoleErrors()).toEqual([]);
   });
 

@@ -256,8 +256,12 @@ export class GuideEnemy extends Thor implements GuideEnemyApi {
     });
   }
 
+  /**
+   * Hits the enemy. An enemy that has left the field (killed, leaked or cleared) takes no hit: a
+   * shot that lands after it left changes nothing, so it is removed, paid for and counted once.
+   */
   GetDamage(n: number): void {
-    if (this._nowHp <= 0) return;
+    if (!this.alive || this._nowHp <= 0) return;
     this._nowHp -= n;
     if (this._nowHp <= 0) {
       this._nowHp = 0;
@@ -287,7 +291,7 @@ export class GuideEnemy extends Thor implements GuideEnemyApi {
 
   /**
    * Removes the enemy. Every call runs in full: an enemy removed twice (a leak whose life loss
-   * clears the field, a late bullet after a leak) pays its mana twice, as the step script counts.
+   * clears the field) pays its mana twice, as the step script counts on at steps 11 and 15.
    */
   RemoveSelf(): void {
     const m = GuideBattleManager.Instance();

@@ -77,6 +77,8 @@ export class GuideTower extends Thor implements GuideTowerApi {
     this._damageList = [];
     this._enemyList = [];
     this._skillEffSkinPath = '';
+    // a node back from the pool starts its new tower's timer afresh
+    this.attackTime = 0;
     this.clearEff();
     this.showSkillEff();
     if (this._skin) this._skin.angle = 0;

@@ -145,13 +145,16 @@ describe('dragging and merging', () => {
     input.dispatchTouch('end', sitePos(11).x, sitePos(11).y);
   });
 
-  it('the swapping hero dropped on a tower of its star asks the battle service for the swap and leaves the field', async () => {
-    const sent: number[][] = [];
-    const swap = vi.spyOn(C_Battle.prototype, 'SendChangeSite').mockImplementation((a, b) => void sent.push([a, b]));
+  it('the swapping hero marks no tower and, dropped on a tower of its star, sends no battle command and leaves the field', async () => {
+    const acts = vi.spyOn(C_Battle.prototype, 'Sendreqbattleaction');
     tower(11)!._heroID = 10250;
-    await drag(sitePos(11), sitePos(7));
-    swap.mockRestore();
-    expect(sent).toEqual([[11, 7]]);
+    input.dispatchTouch('start', sitePos(11).x, sitePos(11).y);
+    await runFrames(2);
+    expect(m()._tempTower).toBe(tower(11));
+    expect(m().ComposeTip_efflist.filter((n) => n.active)).toEqual([]);
+    input.dispatchTouch('end', sitePos(7).x, sitePos(7).y);
+    await runFrames(2);
+    expect(acts).not.toHaveBeenCalled();
     const seen = m()._tower_Self.map((t, i) => (isTower(t) ? `${i}:${t._heroID}*${t._nowLevel}` : '')).filter(Boolean);
     expect(seen).toEqual(['5:10030*1', '7:10010*1', '11:10250*1']);
   });
@@ -214,6 +217,28 @@ describe('levels, towers and roads', () => {
     EventBus.removeListenerByTarget(scope);
     expect(next).toHaveBeenCalledTimes(1);
     expect(m()._heroGameLevel_Self[0]).toBe(5);
+  });
+
+  it('a tower bought onto a node back from its pool fires its first shot one interval after it stands, whatever the old tower had gathered', async () => {
+    m()._nowMoney = 1000;
+    m().SetGameState(1);
+    await buy(0, 10010);
+    // with no enemy the timer keeps gathering: far more than one interval
+    await runFrames(120);
+    const node = tower(0)!.node;
+    tower(0)!.RemoveSelf();
+    m().CreateEnemy(true, 1001, 100_000);
+    await runUntil(() => m()._enemyList.length === 1);
+    await runFrames(5);
+    const shots = vi.spyOn(m(), 'CreateBullet2');
+    OnBuyHero(true, 0, 10010);
+    await runUntil(() => isTower(m()._tower_Self[0]));
+    expect(tower(0)!.node).toBe(node);
+    // 10010 at star 1 fires every 0.8 s
+    await runFrames(40);
+    expect(shots).not.toHaveBeenCalled();
+    await runFrames(20);
+    expect(shots).toHaveBeenCalledTimes(1);
   });
 
   it('a position beyond the road length is the last waypoint', () => {

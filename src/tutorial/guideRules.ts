@@ -4,8 +4,6 @@
  * in-battle level. The step machine steers them through a named site and hero for a buy,
  * `ableClickSite` for where a drag may start, and the forced heroes of the merges of steps 6 and 10.
  */
-import { battleControl } from '../battle/battleControl';
-import { HERO_SWAP } from '../battle/battleGrid';
 import type { Vec2 } from '../engine/math';
 import type { Node } from '../engine/Node';
 import { instantiate } from '../engine/prefab';
@@ -144,9 +142,9 @@ export function onMouseUp(e: TouchLike): void {
   dragged.node.setPosition(0, 0);
   if (target) {
     if (!target.tower.CheckAbleCompose()) TooltipText.show('目标英雄无法操作', 0.5);
+    // A merge or nothing: the tutorial's rules run here and send no battle command, so a hero
+    // that trades sites in a server battle trades nothing here.
     else if (canMerge(dragged, target.tower)) OnComposeTower2(m._tempTowerIndex, target.site);
-    // the swapping hero trades sites with a tower of its star: the battle service decides, the field stays
-    else if (dragged._heroID === HERO_SWAP && dragged._nowLevel === target.tower._nowLevel) battleControl().SendChangeSite(m._tempTowerIndex, target.site);
   }
   closeDrag();
 }
@@ -182,7 +180,7 @@ export function canMerge(dragged: GuideTowerApi, target: GuideTowerApi): boolean
 function markable(h: number, s: number, t: GuideTowerApi): boolean {
   if (t._nowLevel !== s) return false;
   if (s === TOP_STAR) return h === 10440 && t._heroID !== 10440;
-  return [...WILDCARD_HEROES, HERO_SWAP].includes(h) || t._heroID === h;
+  return (WILDCARD_HEROES as readonly number[]).includes(h) || t._heroID === h;
 }
 
 export function showComposeTip(): void {

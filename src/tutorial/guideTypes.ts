@@ -24,6 +24,8 @@ export interface GuideTowerApi {
   _towerId: number;
   attack: number;
   attackSpeed: number;
+  /** Seconds gathered since the last shot. */
+  attackTime: number;
   InitTower(heroId: number, isSelf: boolean, skillFlag?: number): void;
   UpLevel(newHero?: number, skillFlag?: number): void;
   RemoveSelf(): void;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { playerState, trophies } from '../../devserver/zone/handlers/player';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { GuideStep } from './guideStep';
 import { finishResult, playUntil } from './testing/guidePlayer';
@@ -17,9 +18,16 @@ describe('the tutorial against the local server', () => {
     expect(GuideStep.NowId).toBe(0);
     await playUntil(game, 25);
     expect(game.zone.roles.get('rookie')?.roleres.mk_guideid).toContain('Guide1');
+    // the result promises 30 trophies, trophies now 30
+    expect(game.text('BattleEndView3/_main/_info/Self/_self_txtCup')).toBe('30');
     await finishResult(game);
     expect(game.find('GuideBattleScene')).toBeNull();
     expect(game.active('hallView')).toBe(true);
+    // the hall and the stored role hold what the result promised
+    await game.until(() => game!.text('homeView/_cup/_rankLv') === '30', 'the trophies in the hall');
+    const role = game.zone.roles.get('rookie')!;
+    expect(role.roleres.mk_maxcup).toBe(30);
+    expect(trophies(playerState(game.zone.roles, 'rookie', 0))).toBe(30);
     game = await game.restart();
     expect(await game.login('rookie')).toBe('hall');
   }, 240_000);

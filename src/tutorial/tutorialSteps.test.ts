@@ -132,6 +132,8 @@ describe('the tutorial battle, step by step', () => {
     expect(m.ObsProgress).toBe(-1);
     await playUntil(d, 24);
     expect(game.zone.roles.get('steps')?.roleres.mk_guideid).toContain('Guide1');
+    // the tutorial has no boss clock and no rounds: neither shows on the field
+    for (const label of ['_txtTime', '_timetip', '_txtRound']) expect(game.active(`GuideGround/_BattleInfoBox/${label}`)).toBe(false);
     await playUntil(d, 25);
     expect(m._life_Other).toBeLessThanOrEqual(0);
     expect(game.active('BattleEndView3/_main/_info')).toBe(true);

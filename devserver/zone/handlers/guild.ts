@@ -2,9 +2,11 @@
  * The guild requests of the local zone server (13301-13326): lists and search with the player's
  * saved filter, create (rank and gold), join (open, by request or closed; trophy requirement),
  * leave, kick, positions and the leadership, settings, notice and rename, card requests and
- * gifts, dissolve and the own guild's detail (donations and the guild box: guildDonate.ts). Every right is the server's: a refused request answers with its code and
- * changes nothing. Membership notices (chat kinds 9 to 13) are written here, by the action
- * itself, into the guild's chat channel (socialChat.ts).
+ * gifts, dissolve and the own guild's detail (donations and the guild box: guildDonate.ts).
+ * Every right is the server's: a refused request answers with its code and changes nothing.
+ * Membership notices (chat kinds 9 to 13) are written here, by the action itself, into the
+ * guild's chat channel (socialChat.ts). A kicked member that is connected is told at once: the
+ * refusal of its guild channel ("rspchatmsgtmp" with 1100602), as its next pull would get it.
  *
  * Development commands of "reqgmcmd": "guildjoin open|request|closed" sets how players get into
  * the own guild, "guildapprove <role id>" takes a waiting player in.
@@ -15,7 +17,7 @@ import { applyGrants, bagCount as countOf, guarded, playerState, updatePlayer, t
 import { tableRows } from './lobby';
 import { onConnectionClosed, registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 import { GuildRight, JoinMode, guildStoreOf, positionIn, type GuildStore, type StoredGuild } from './guildStore';
-import { chatChannels, postServerGuildRecord } from './socialChat';
+import { chatChannels, postServerGuildRecord, pushOutOfGuild } from './socialChat';
 import { NAME_WIDTH_MAX, NAME_WIDTH_MIN, NOTICE_WIDTH_MAX, textWidth } from '../../../src/net/guildText';
 import { chatNotice } from './guildNotices';
 
@@ -385,6 +387,9 @@ const exitGuild: ZoneRequestHandler = (ctx, fields) => {
   stampMembers(ctx, next, [target]);
   const text = target === roleId ? chatNotice.left(nickOf(ctx, roleId)) : chatNotice.kicked(nickOf(ctx, target), nickOf(ctx, roleId));
   notice(ctx, next, 10, text, roleId);
+  // the kicked member is told at once, wherever its client is
+  const kicked = target === roleId ? undefined : roleById(ctx, target);
+  if (kicked) pushOutOfGuild(ctx.meeting, kicked.account, g.id);
   ctx.reply(null);
 };
 

@@ -227,6 +227,35 @@ describe('getters against the stored role', () => {
     await until(() => userData.roleInfo?.mk_guideid === 'Guide1;Guide2', 'the role data');
     expect(server.roles.get(ACCOUNT)?.roleres.mk_guideid).toBe('Guide1;Guide2');
   });
+
+  it('the record that ends the battle tutorial gives the 30 trophies of its result, once', async () => {
+    server.roles.update(ACCOUNT, (r) => {
+      r.roleres.mk_guideid = '';
+      r.roleres.mk_maxcup = 0;
+    });
+    userData.roleInfo = { ...userData.roleInfo, mk_guideid: '' };
+    const held = (): number => pushes.state(ACCOUNT).bag.filter((b) => b.mk_id === 5).reduce((n, b) => n + b.mk_num, 0);
+    const record = async (marker: string, end: boolean): Promise<void> => {
+      const done = vi.fn();
+      player.reqrecordguide(marker, end, done);
+      await until(() => done.mock.calls.length === 1, `the record of ${marker}`);
+    };
+    const before = held();
+    // a step marker of the tutorial gives nothing
+    await record('GuideStep5', false);
+    expect(held()).toBe(before);
+    await record('Guide1', true);
+    expect(held()).toBe(before + 30);
+    expect(server.roles.get(ACCOUNT)?.roleres.mk_maxcup).toBe(before + 30);
+    // the bag brings them to the client
+    player.GetBagItems();
+    await until(() => userData.GetItemNumById(5) === before + 30, 'the bag');
+    expect(popups).toEqual([]);
+    // the marker is there now: asking again is refused and gives nothing
+    await record('Guide1', true);
+    expect(held()).toBe(before + 30);
+    expect(server.roles.get(ACCOUNT)?.roleres.mk_guideid).toBe(';GuideStep5;Guide1');
+  });
 });
 
 describe('item-change push', () => {

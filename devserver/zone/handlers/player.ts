@@ -5,13 +5,15 @@
  * season.ts, activities.ts and sevenDay.ts (from the state kept here). Each getter answers from the
  * role's stored state (kept in the role file under `state.player`, made with a small default the
  * first time a role asks), with records
- * shaped as the protocol schema has them. Guide records change the stored state.
+ * shaped as the protocol schema has them. Guide records change the stored state; the one that
+ * ends the battle tutorial also gives its trophies (tutorialEnd.ts).
  *
  * Tests change the stored state and push the matching notices through `playerPushes(server)`.
  */
 import type { RoleStore, StoredRole } from '../roleStore';
 import { registerZoneHandlers, type ZoneRequestHandler } from './registry';
 import { applyGrants, playerState, trophies, updatePlayer, type ItemGrant, type PlayerState } from '../playerState';
+import { endsTutorial, grantTutorialEnd } from '../tutorialEnd';
 
 export * from '../playerState';
 
@@ -101,8 +103,11 @@ registerZoneHandlers({
       ctx.reply(null, (ctx.requestId + 1) * 100 + 98);
       return;
     }
-    updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (_s, role) => {
+    const ends = endsTutorial(typeof stored === 'string' ? stored : '', guide, fields.mk_isend);
+    updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s, role) => {
       role.roleres.mk_guideid = guide;
+      // no item-change push: the tutorial's result asks for the bag on its reward page
+      if (ends) grantTutorialEnd(s, role);
     });
     ctx.reply(null, 0);
   }),

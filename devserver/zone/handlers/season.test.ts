@@ -104,3 +104,12 @@ describe('diamond skip', () => {
     expect(JSON.stringify(h.roles.get('a'))).toBe(stored);
   });
 });
+
+describe('chapter pass record', () => {
+  it('reaches the PvE tower chapters cleared and holds the pass card with the premium pass', () => {
+    expect(send('reqgetpasscarddata').fields).toMatchObject({ mk_checkpoint: 0, mk_passcardvalid: false });
+    h.roles.update('a', (r) => void Object.assign(((r.state ??= {}).tower ??= {}) as Record<string, unknown>, { maxChapter: 2 }));
+    updatePlayer(h.roles, 'a', h.now, (s) => void Object.assign(s.mall, { mk_passcardduration: -1 }));
+    expect(send('reqgetpasscarddata')).toMatchObject({ code: 0, fields: { mk_checkpoint: 2, mk_passcardvalid: true } });
+  });
+});

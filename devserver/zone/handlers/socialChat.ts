@@ -371,6 +371,14 @@ export function postServerGuildRecord(ctx: ServerWriter, guildId: number, record
   relay(ctx.meeting, guildMembers(ctx, guildId, ''), entry, CHAT_GUILD, guildId);
 }
 
+/**
+ * Tells a connected role at once that it is no longer in the guild (a kick): the refusal of its
+ * guild channel, as its next pull of that channel would get it.
+ */
+export function pushOutOfGuild(meeting: ZoneMeeting, account: string, guildId: number): void {
+  meeting.pushTo(account, 'rspchatmsgtmp', { mk_msgInfo: [], mk_last_requesttime: 0, mk_channel_type: CHAT_GUILD, mk_target_id: guildId }, ChatCode.notInGuild);
+}
+
 registerZoneHandlers({
   reqsendchattmp: guarded(sendChat, 'chat'),
   reqchatmsgtmp: guarded(pullChat, 'chat'),
