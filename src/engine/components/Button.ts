@@ -2,6 +2,7 @@ import { Component } from '../Component';
 import { Node } from '../Node';
 import { Color, type Vec2 } from '../math';
 import { registerComponent } from '../registry';
+import { describeAs } from '../render/nodeVisual';
 import type { SpriteFrame } from '../resources/SpriteFrame';
 import { emitHandlers, toHandlerList, type EventHandlerEntry } from './EventHandler';
 import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
@@ -319,3 +320,4 @@ export class Button extends Component {
 }
 
 registerComponent('Button', Button);
+describeAs(Button, 'button');

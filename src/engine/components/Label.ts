@@ -2,6 +2,7 @@ import { Component, SiblingComponent } from '../Component';
 import { Node } from '../Node';
 import { Color } from '../math';
 import { registerComponent } from '../registry';
+import { describeAs } from '../render/nodeVisual';
 import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
 import { TextComponent, type HorizontalTextAlign, type VerticalTextAlign } from './TextComponent';
 import { layoutLabel, type LabelLayoutInput, type LabelOverflowMode, type TextFont } from './textLayout';
@@ -267,5 +268,6 @@ export class LabelShadow extends Component {
 }
 
 registerComponent('Label', Label);
+describeAs(Label, 'label');
 registerComponent('LabelOutline', LabelOutline);
 registerComponent('LabelShadow', LabelShadow);

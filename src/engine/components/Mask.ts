@@ -1,6 +1,7 @@
 import { Component } from '../Component';
 import type { Vec2 } from '../math';
 import { registerComponent } from '../registry';
+import { describeAs } from '../render/nodeVisual';
 import { pickSettings, toEnum, toNumber } from './settings';
 
 export type MaskType = 'rect' | 'ellipse';
@@ -91,3 +92,4 @@ export class Mask extends Component {
 }
 
 registerComponent('Mask', Mask);
+describeAs(Mask, 'mask');

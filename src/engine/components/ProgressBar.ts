@@ -1,6 +1,7 @@
 import { Component } from '../Component';
 import type { Node } from '../Node';
 import { registerComponent } from '../registry';
+import { describeAs } from '../render/nodeVisual';
 import { componentOf, pickSettings, toEnum, toNumber } from './settings';
 import { Sprite } from './Sprite';
 
@@ -124,3 +125,4 @@ export class ProgressBar extends Component {
 }
 
 registerComponent('ProgressBar', ProgressBar);
+describeAs(ProgressBar, 'progressBar');

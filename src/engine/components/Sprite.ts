@@ -2,6 +2,7 @@ import { Component } from '../Component';
 import { Color, type Vec2 } from '../math';
 import { remember } from '../memo';
 import { registerComponent } from '../registry';
+import { describeAs } from '../render/nodeVisual';
 import { resources } from '../resources/loader';
 import { SpriteFrame } from '../resources/SpriteFrame';
 import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
@@ -233,3 +234,4 @@ export class Sprite extends Component {
 }
 
 registerComponent('Sprite', Sprite);
+describeAs(Sprite, 'sprite');

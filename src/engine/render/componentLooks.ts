@@ -1,17 +1,88 @@
 /**
  * The looks of the built-in components: a sprite's picture or placeholder, a label's text, a
- * button's face, a progress bar, an edit box.
+ * button's face, a progress bar, an edit box. Each reads its component through what it needs of
+ * it (`SpriteSource`, `LabelSource`, ...), so the looks know no component class: the components
+ * take their looks (`describeAs` in nodeVisual.ts) when their modules load.
  */
 import type { Component } from '../Component';
+import type { Color, Vec2 } from '../math';
 import { remember } from '../memo';
 import type { Node } from '../Node';
-import type { Button } from '../components/Button';
-import type { EditBox } from '../components/EditBox';
-import type { Label, LabelVertexColor } from '../components/Label';
-import type { ProgressBar } from '../components/ProgressBar';
-import type { Sprite } from '../components/Sprite';
 import { measureText, type TextFont } from '../components/textLayout';
 import { multiply, nameColor, newImage, newPie, nextPart, nodeBox, outlined, rect, rectPart, rgb, shadedPart, take, text, textColorOn, toGray, type Box, type ImagePart, type RectPart, type TextPart } from './visualParts';
+
+// ---- what the looks read of their components ----
+
+/** What the sprite's look reads of a sprite (Sprite). */
+export interface SpriteSource extends Component {
+  readonly framePath: string;
+  readonly frameName: string;
+  readonly frameWidth: number;
+  readonly frameHeight: number;
+  readonly grayscale: boolean;
+  readonly type: string;
+  readonly fillType: string;
+  readonly fillStart: number;
+  readonly fillRange: number;
+  readonly fillCenter: Readonly<Vec2>;
+  readonly spriteFrame: { readonly url: string | null; readonly placeholder: boolean } | null;
+}
+
+/** A corner colour of a label's quad, channels 0..1 (Label's `vertexColors`). */
+export interface CornerColor {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+/** What the label's look reads of a label (Label). */
+export interface LabelSource extends Component {
+  readonly lines: readonly string[];
+  readonly horizontalAlign: 'left' | 'center' | 'right';
+  readonly verticalAlign: string;
+  readonly outline: { readonly color: Readonly<Color>; readonly width: number } | null;
+  readonly shadow: { readonly color: Readonly<Color>; readonly offset: Readonly<Vec2>; readonly blur: number } | null;
+  readonly vertexColors: readonly CornerColor[] | null;
+  readonly actualFontSize: number;
+  readonly actualLineHeight: number;
+  readonly isBold: boolean;
+  readonly isItalic: boolean;
+}
+
+/** What the button's look reads of a button (Button, Toggle). */
+export interface ButtonSource extends Component {
+  readonly interactable: boolean;
+  readonly state: string;
+  readonly transition: string;
+  readonly enableAutoGrayEffect: boolean;
+}
+
+/** What the bar's look reads of a progress bar (ProgressBar). */
+export interface ProgressBarSource extends Component {
+  readonly barSprite: unknown;
+  readonly progress: number;
+  readonly mode: string;
+  readonly reverse: boolean;
+}
+
+/** What the edit box's look reads of an edit box (EditBox). */
+export interface EditBoxSource extends Component {
+  isFocused(): boolean;
+  readonly string: string;
+  readonly inputFlag: string;
+  readonly placeholder: string;
+  readonly fontSize: number;
+  readonly placeholderFontSize: number;
+  readonly fontColor: Readonly<Color>;
+  readonly placeholderFontColor: Readonly<Color>;
+}
+
+/** What the node's mask reads of a mask (Mask). */
+export interface MaskSource extends Component {
+  readonly type: string;
+  readonly inverted: boolean;
+}
 
 /** Whether a component draws: it is there and enabled. */
 export function active(c: Component | null): boolean {
@@ -20,7 +91,7 @@ export function active(c: Component | null): boolean {
 
 // ---- components ----
 
-export function spriteParts(node: Node, sprite: Sprite, tint: number): void {
+export function spriteParts(node: Node, sprite: SpriteSource, tint: number): void {
   if (!sprite.framePath) return;
   const name = sprite.frameName;
   let w = node.width;
@@ -163,10 +234,10 @@ export function standInName(name: string, box: Box, face: number, line = 0): voi
  * bottom or left to right). Corner alphas are not used: the node's cascaded opacity already fades
  * the text.
  */
-export function labelGradient(corners: readonly LabelVertexColor[] | null): TextPart['gradient'] {
+export function labelGradient(corners: readonly CornerColor[] | null): TextPart['gradient'] {
   if (!corners || corners.length < 4) return null;
-  const [bl, br, tl, tr] = corners as [LabelVertexColor, LabelVertexColor, LabelVertexColor, LabelVertexColor];
-  const mean = (a: LabelVertexColor, b: LabelVertexColor): [number, number, number] => [(a.r + b.r) / 2, (a.g + b.g) / 2, (a.b + b.b) / 2];
+  const [bl, br, tl, tr] = corners as [CornerColor, CornerColor, CornerColor, CornerColor];
+  const mean = (a: CornerColor, b: CornerColor): [number, number, number] => [(a.r + b.r) / 2, (a.g + b.g) / 2, (a.b + b.b) / 2];
   const gap = (a: number[], b: number[]): number => a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0);
   const top = mean(tl, tr);
   const bottom = mean(bl, br);
@@ -178,7 +249,7 @@ export function labelGradient(corners: readonly LabelVertexColor[] | null): Text
   return { vertical, from: pack(a), to: pack(b) };
 }
 
-export function labelParts(node: Node, label: Label, tint: number): void {
+export function labelParts(node: Node, label: LabelSource, tint: number): void {
   const lines = label.lines;
   const str = lines.length === 1 ? lines[0]! : lines.join('\n');
   if (str === '') return;
@@ -224,7 +295,7 @@ export function labelParts(node: Node, label: Label, tint: number): void {
 
 const BUTTON_FACE = 0x3d7bd9;
 
-export function buttonParts(node: Node, button: Button, tint: number, hasFace: boolean): void {
+export function buttonParts(node: Node, button: ButtonSource, tint: number, hasFace: boolean): void {
   const { x, y, w, h } = nodeBox(node);
   if (w <= 0 || h <= 0) return;
   const radius = Math.min(16, w / 4, h / 4);
@@ -237,7 +308,7 @@ export function buttonParts(node: Node, button: Button, tint: number, hasFace: b
   else if (state === 'disabled' && button.transition !== 'color' && !button.enableAutoGrayEffect) rect(x, y, w, h, 0x808080, 0.45, radius);
 }
 
-export function progressParts(node: Node, bar: ProgressBar): void {
+export function progressParts(node: Node, bar: ProgressBarSource): void {
   if (bar.barSprite) return; // the bar node draws itself
   const w = node.width;
   const h = node.height;
@@ -254,14 +325,14 @@ export function progressParts(node: Node, bar: ProgressBar): void {
 }
 
 /** The edit box's own frame, for a box without a sprite of its own to draw its background. */
-export function editBoxFrame(node: Node, eb: EditBox): void {
+export function editBoxFrame(node: Node, eb: EditBoxSource): void {
   const { x, y, w, h } = nodeBox(node);
   if (w <= 0 || h <= 0) return;
   outlined(x, y, w, h, 0x1e2430, 0.92, 6, eb.isFocused() ? 0x4a90e2 : 0x8a8f99, 2, 1);
 }
 
 /** The edit box's text (or placeholder), over the node's background. */
-export function editBoxText(node: Node, eb: EditBox): void {
+export function editBoxText(node: Node, eb: EditBoxSource): void {
   const { x, y, w, h } = nodeBox(node);
   if (w <= 0 || h <= 0) return;
   // while editing, the input element over the canvas shows the text

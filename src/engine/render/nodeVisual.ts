@@ -8,17 +8,25 @@
  */
 import type { Component } from '../Component';
 import type { Node } from '../Node';
-import { Button } from '../components/Button';
-import { EditBox } from '../components/EditBox';
-import { Label } from '../components/Label';
-import { Mask } from '../components/Mask';
-import { ProgressBar } from '../components/ProgressBar';
-import { Sprite } from '../components/Sprite';
-import { active, buttonParts, editBoxFrame, editBoxText, labelParts, progressParts, spriteParts } from './componentLooks';
+import {
+  active,
+  buttonParts,
+  editBoxFrame,
+  editBoxText,
+  labelParts,
+  progressParts,
+  spriteParts,
+  type ButtonSource,
+  type EditBoxSource,
+  type LabelSource,
+  type MaskSource,
+  type ProgressBarSource,
+  type SpriteSource,
+} from './componentLooks';
 import { beginParts, EMPTY_VISUAL, endParts, partsWritten, rgb, type MaskShape, type NodeVisual, type VisualPart } from './visualParts';
 
 export * from './visualParts';
-export { labelGradient, standInName } from './componentLooks';
+export { labelGradient, standInName, type ButtonSource, type CornerColor, type EditBoxSource, type LabelSource, type MaskSource, type ProgressBarSource, type SpriteSource } from './componentLooks';
 
 // ---- components described from their own modules ----
 //
@@ -75,7 +83,13 @@ function describedUpTo(node: Node, tint: number, below: number): void {
   }
 }
 
-/** What a component draws as, by the first kind it is of (the order of the checks matters). */
+// ---- the built-in kinds ----
+//
+// The kinds that `describeNode` draws in its own order (below). Their looks are the functions of
+// componentLooks.ts; the component classes take them from their own modules (`describeAs`), so
+// that the look layer imports no component.
+
+/** What a component draws as (the built-in kinds, a described one, or nothing). */
 const KIND_NONE = 0;
 const KIND_SPRITE = 1;
 const KIND_LABEL = 2;
@@ -85,13 +99,41 @@ const KIND_EDIT_BOX = 5;
 const KIND_MASK = 6;
 const KIND_DESCRIBED = 7;
 
+/** The built-in kinds by name, with what each look reads of its component. */
+interface BuiltInSources {
+  sprite: SpriteSource;
+  label: LabelSource;
+  button: ButtonSource;
+  progressBar: ProgressBarSource;
+  editBox: EditBoxSource;
+  mask: MaskSource;
+}
+
+const BUILT_IN_KINDS: { readonly [K in keyof BuiltInSources]: number } = {
+  sprite: KIND_SPRITE,
+  label: KIND_LABEL,
+  button: KIND_BUTTON,
+  progressBar: KIND_BAR,
+  editBox: KIND_EDIT_BOX,
+  mask: KIND_MASK,
+};
+
+const KIND = Symbol('look kind');
+type KindedType = { [KIND]?: number };
+
+/**
+ * Gives a component type (and its subclasses) the look of a built-in kind: a sprite's face, a
+ * label's text, a button's face, a progress bar, an edit box's frame and text, or a mask. Once per
+ * type; the first component of a kind on a node counts.
+ */
+export function describeAs<K extends keyof BuiltInSources>(type: abstract new (...args: any[]) => BuiltInSources[K], kind: K): void {
+  if (Object.prototype.hasOwnProperty.call(type, KIND)) throw new Error(`${type.name} is described twice`);
+  Object.defineProperty(type, KIND, { value: BUILT_IN_KINDS[kind] });
+}
+
 function kindOfComponent(c: Component): number {
-  if (c instanceof Sprite) return KIND_SPRITE;
-  if (c instanceof Label) return KIND_LABEL;
-  if (c instanceof Button) return KIND_BUTTON;
-  if (c instanceof ProgressBar) return KIND_BAR;
-  if (c instanceof EditBox) return KIND_EDIT_BOX;
-  if (c instanceof Mask) return KIND_MASK;
+  const kind = (c.constructor as KindedType)[KIND];
+  if (kind !== undefined) return kind;
   return (c.constructor as DescribedType)[VISUAL] !== undefined ? KIND_DESCRIBED : KIND_NONE;
 }
 
@@ -116,12 +158,12 @@ export function describeNode(node: Node, into?: NodeVisual | null): NodeVisual {
   if (comps.length === 0) return EMPTY_VISUAL;
   const tint = rgb(node.color);
   // one pass over the components (the first of each kind counts)
-  let sprite: Sprite | null = null;
-  let button: Button | null = null;
-  let label: Label | null = null;
-  let bar: ProgressBar | null = null;
-  let eb: EditBox | null = null;
-  let m: Mask | null = null;
+  let sprite: SpriteSource | null = null;
+  let button: ButtonSource | null = null;
+  let label: LabelSource | null = null;
+  let bar: ProgressBarSource | null = null;
+  let eb: EditBoxSource | null = null;
+  let m: MaskSource | null = null;
   let described = false;
   const pass = ++describing;
   for (let i = 0; i < comps.length; i++) {
@@ -132,22 +174,22 @@ export function describeNode(node: Node, into?: NodeVisual | null): NodeVisual {
       case KIND_NONE:
         break;
       case KIND_SPRITE:
-        sprite ??= c as Sprite;
+        sprite ??= c as SpriteSource;
         break;
       case KIND_LABEL:
-        label ??= c as Label;
+        label ??= c as LabelSource;
         break;
       case KIND_BUTTON:
-        button ??= c as Button;
+        button ??= c as ButtonSource;
         break;
       case KIND_BAR:
-        bar ??= c as ProgressBar;
+        bar ??= c as ProgressBarSource;
         break;
       case KIND_EDIT_BOX:
-        eb ??= c as EditBox;
+        eb ??= c as EditBoxSource;
         break;
       case KIND_MASK:
-        m ??= c as Mask;
+        m ??= c as MaskSource;
         break;
       default: {
         const d = (c.constructor as DescribedType)[VISUAL]!;
