@@ -16,8 +16,8 @@ describe('the tutorial against the local server', () => {
     game = await startClient();
     expect(await game.login('rookie')).toBe('tutorial');
     expect(GuideStep.NowId).toBe(0);
-    // the bag the login asked for
-    expect(game.zone.roles.get('rookie')?.state?.player).toBeDefined();
+    // the bag the login asks for
+    await game.until(() => game!.zone.roles.get('rookie')?.state?.player !== undefined, 'the role\'s bag');
     const bag = (id: number): number => bagCount(playerState(game!.zone.roles, 'rookie', 0), id);
     const [gold, crowns] = [bag(1), bag(14)];
     await playUntil(game, 25);
