@@ -12,7 +12,7 @@ import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registry } from '../framework/app/registry';
 import { registerView } from '../framework/view/viewRegistry';
 import { C_Player } from '../net/C_Player';
-import { LoginMgr } from '../net/LoginMgr';
+import { checkMsg } from '../net/contentCheck';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import { configNumber } from './lobbyData';
@@ -285,7 +285,7 @@ export class ChangeNameView extends AlertBase {
   /** The typed name: checked by the content check, then sent; a refusal keeps the dialog open with the text. */
   private rename(): void {
     const name = this._editBox.getComponent(EditBox)?.string ?? '';
-    LoginMgr.inst.checkMsg(name, () => {
+    checkMsg(name, () => {
       AppMain.Invoke.ProtoBuf.sendCmd(pbNetKey.reqmodifynickname, { mk_newname: name }, pbNetKey.rspmodifynickname, (reply) => {
         if (reply.code !== 0) return;
         const base = userData.baseInfo;

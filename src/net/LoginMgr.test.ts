@@ -19,6 +19,7 @@ import { authResultText, authSign, banEndText, goesToTutorial, LoginMgr, LoginTe
 import { registry } from '../framework/app/registry';
 import { Node } from '../engine/Node';
 import { vi } from 'vitest';
+import { checkMsg } from './contentCheck';
 import { LOCAL_AUTH_SIGN_SALT, LOCAL_DEFAULT_TOKEN } from './loginSettings';
 import { userData } from './userData';
 import { FRAME_MS, startLoginHarness, type LoginHarness, type LoginHarnessOptions } from '../testing/loginHarness';
@@ -208,10 +209,11 @@ describe('the login road in the browser (local profile)', () => {
     const x = await harness();
     await login(x, 'acc1');
     const passed: string[] = [];
-    const check = async (text: string, record?: Record<string, unknown>): Promise<void> => {
+    // the manager's own method, or the module the views call: one check either way
+    const check = async (text: string, record?: Record<string, unknown>, road: typeof checkMsg = (...a) => x.mgr.checkMsg(...a)): Promise<void> => {
       const before = x.requests.length;
       const toasts = x.toasts().length;
-      x.mgr.checkMsg(text, () => passed.push(text), record);
+      road(text, () => passed.push(text), record);
       await x.until(() => passed.includes(text) || x.toasts().length > toasts, 'the content check');
       expect(x.requests.length).toBe(before + 1);
     };
@@ -238,6 +240,8 @@ describe('the login road in the browser (local profile)', () => {
     expect(body.send_time).toBe(body.time);
     expect(JSON.parse(body.ext as string)).toEqual({ mk_channel_type: 2, mk_target_id: 0, mk_msgmd5: SparkMD5.hash('') });
     expect(x.requests.at(-1)!.url).toBe(`${x.login.url}supervisory/judge`);
+    await check('好名字二', undefined, checkMsg);
+    expect(x.requests.at(-1)!.body).toEqual({ ...body, content: '好名字二', send_time: expect.any(Number), time: expect.any(Number) });
 
     const record = { mk_role_id: 7, mk_msg: 'hi', mk_channel_type: 2 };
     await check('hi', record);
@@ -251,7 +255,7 @@ describe('the login road in the browser (local profile)', () => {
     await check('code zero');
     x.login.state.failing.add('supervisory/judge');
     await check('service down');
-    expect(passed).toEqual(['好名字', 'hi']);
+    expect(passed).toEqual(['好名字', '好名字二', 'hi']);
     // A check that could not be made does not read as illegal text.
     expect(x.toasts()).toEqual(['内容包含违规文字，请重新输入', '内容包含违规文字，请重新输入', '网络不稳定，请保持网络畅通']);
   });

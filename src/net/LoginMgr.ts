@@ -4,8 +4,9 @@
  * The road, each step started by the reply of the one before:
  *   server list (a second one in review mode) → platform identity → signed auth token → zone
  *   list → zone socket → "reqauthconnectzone" → "reqroledata" (→ "reqcreaterole") → "loginStep".
- * Beside it run the start notice, the notice list and the channel switches; the analytics and
- * ad-attribution reports and the content check of typed text live in notices/loginNotices.ts.
+ * Beside it run the start notice, the notice list and the channel switches; they and the analytics
+ * and ad-attribution reports live in notices/loginNotices.ts. The content check of typed text is a
+ * module of its own (contentCheck.ts), which the manager offers as `checkMsg` too.
  *
  * A failed HTTP step raises `NetConnectEvent` on the bus: the road is rerun 1 s later, three
  * times, and the fourth failure in a row shows "网络不稳定，请保持网络畅通". The reconnect of the
@@ -26,6 +27,7 @@ import { logger } from '../framework/log/Logger';
 import { http, type FormFields } from '../platform/http';
 import { isBrowserPlatform } from '../platform/runtime';
 import { C_WeChat } from './C_WeChat';
+import * as contentCheck from './contentCheck';
 import { showOneButtonDialog } from './connectionDialogs';
 import { SdkMgr } from './SdkMgr';
 import * as httpSteps from './loginHttpSteps';
@@ -440,10 +442,12 @@ export class LoginMgr implements ZoneLoginRoad, LoginRoadContext {
 
   /** The content check of typed text: the pass action runs only when the service passes it. */
   checkMsg(message: string, pass: () => void, chatRecord?: Rec | null): void {
-    notices.checkMsg(this, message, pass, chatRecord);
+    contentCheck.checkMsg(message, pass, chatRecord);
   }
 }
 
+// The content check reports a typed text under the platform account of the login.
+contentCheck.setContentCheckAccount(() => LoginMgr.inst.cuid);
 // The platform bridges reach the login road's state through these, so that they need not import it.
 SdkMgr.loginSink = (login) => {
   LoginMgr.kelbrinUserId = login.userId;

@@ -11,7 +11,7 @@ import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { localNow } from '../framework/time/localClock';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { LoginMgr } from '../net/LoginMgr';
+import { checkMsg } from '../net/contentCheck';
 import { userData } from '../net/userData';
 import { C_Chat, CHAT_GUILD, CHAT_PRIVATE, CHAT_WORLD, ownRoleId, type ChatTab } from './C_Chat';
 import { ChatKind } from './chatModel';
@@ -218,7 +218,7 @@ export class ChatView extends AlertBase {
       // the target travels as the send's target id
       mk_id: 1,
     };
-    LoginMgr.inst.checkMsg(text, () => {
+    checkMsg(text, () => {
       C_Chat.Instance().sendchat(tab.type, target, record, Number(base?.mk_zone ?? 0));
       if (kind === ChatKind.text && isComponentValid(this)) {
         const box = this._editBox?.getComponent(EditBox);

@@ -18,7 +18,7 @@ import { TimeUtil } from '../framework/time/TimeUtil';
 import { UIUitl } from '../framework/utils/UIUitl';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { LoginMgr } from '../net/LoginMgr';
+import { checkMsg } from '../net/contentCheck';
 import { userData } from '../net/userData';
 import { C_Chat, CHAT_GUILD } from './C_Chat';
 import { CHAT_KIND_CELLS, GUILD_PREFAB_FOLDER, chatMessageId, chatRowHeight } from './chatModel';
@@ -185,7 +185,7 @@ export class GuildChatContent extends Thor {
       TooltipText.show('聊天消息不能为空');
       return;
     }
-    LoginMgr.inst.checkMsg(text, () =>
+    checkMsg(text, () =>
       GuildChatContent.setSendMessageTimeLimit(kind, () => {
         chat.sendchat(CHAT_GUILD, guildId(), record, Number(userData.baseInfo?.mk_zone ?? 0));
         if (isComponentValid(this)) this._editBox.getComponent(EditBox)!.string = '';

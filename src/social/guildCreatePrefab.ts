@@ -12,7 +12,7 @@ import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { LoginMgr } from '../net/LoginMgr';
+import { checkMsg } from '../net/contentCheck';
 import { userData } from '../net/userData';
 import { track } from '../lobby/lobbyUtil';
 import { C_Guild } from './C_Guild';
@@ -139,7 +139,7 @@ export class guildCreatePrefab extends Thor {
     // the width limits hold however the text got into the box
     const sentName = cutToWidth(name, NAME_WIDTH_MAX);
     const sentMemo = cutToWidth(memo, NOTICE_WIDTH_MAX);
-    LoginMgr.inst.checkMsg(`${sentName} ${sentMemo}`, () => this.create(sentName, sentMemo));
+    checkMsg(`${sentName} ${sentMemo}`, () => this.create(sentName, sentMemo));
   }
 
   private create(name: string, memo: string): void {

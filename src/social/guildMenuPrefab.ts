@@ -14,7 +14,7 @@ import { TooltipText } from '../framework/dialogs/TooltipText';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { LoginMgr } from '../net/LoginMgr';
+import { checkMsg } from '../net/contentCheck';
 import { userData } from '../net/userData';
 import { C_Guild, leftGuild } from './C_Guild';
 import { guildData } from './guildData';
@@ -187,7 +187,7 @@ export class guildSetPrefab extends Thor {
     const name = this._nameEditbox.getComponent(EditBox)!.string;
     if (name === '') return TooltipText.show('公会名称不能为空');
     const id = num(guildData.getInstance().getData()?.mk_id);
-    LoginMgr.inst.checkMsg(name, () =>
+    checkMsg(name, () =>
       C_Guild.Instance().reqmodifyguildinfo({ mk_id: id, mk_name: name, mk_memo: '', mk_prop: -1, mk_flag: -1, mk_joincupnum: -1 }, () => {
         if (!isComponentValid(this)) return;
         guildData.getInstance().fixData({ mk_name: name });
@@ -211,7 +211,7 @@ export class guildSetPrefab extends Thor {
         this.node.destroy();
       });
     if (memo === '') send();
-    else LoginMgr.inst.checkMsg(memo, send);
+    else checkMsg(memo, send);
   }
 }
 registerView(guildSetPrefab, {
@@ -246,7 +246,7 @@ export class guildToastPrefab extends AlertBase {
     const text = this._desEditbox.getComponent(EditBox)!.string;
     if (text === '') return this.OnClose();
     const id = num(guildData.getInstance().getData()?.mk_id);
-    LoginMgr.inst.checkMsg(text, () =>
+    checkMsg(text, () =>
       C_Guild.Instance().reqmodifyguildinfo({ mk_id: id, mk_name: '', mk_memo: text, mk_prop: -1, mk_flag: -1, mk_joincupnum: -1 }, () => {
         if (!isComponentValid(this)) return;
         guildData.getInstance().fixData({ mk_memo: text });

@@ -1,17 +1,15 @@
 /**
  * What the login manager does beside its road: the start notice, the notice list and the
- * channel switches; the analytics client and the login report; the ad-attribution reports of
- * the WeChat build; and the content check of text that players type.
+ * channel switches; the analytics client and the login report; and the ad-attribution reports of
+ * the WeChat build. (The content check of typed text is a module of its own, contentCheck.ts.)
  *
  * Each function takes the login manager's state (`LoginContext`); the manager's methods of the
  * same names call them.
  */
-import SparkMD5 from 'spark-md5';
 import type { Node } from '../../engine/Node';
 import { AppConst } from '../../framework/app/AppConst';
 import type { AppMain } from '../../framework/app/AppMain';
 import { AppMain as AppMainClass } from '../../framework/app/AppMain';
-import { TooltipText } from '../../framework/dialogs/TooltipText';
 import { registry } from '../../framework/app/registry';
 import { logger } from '../../framework/log/Logger';
 import { localNow } from '../../framework/time/localClock';
@@ -46,15 +44,9 @@ const POST_TIMEOUT_MS = 8000;
 export const NOTICE_FILE = 'notice/notice.json';
 export const NOTICE_TEST_FILE = 'notice/notice-test.json';
 export const CHANNEL_LIST_PATH = 'client/GetChannelList';
-export const CONTENT_CHECK_PATH = '/supervisory/judge';
 export const REMOTE_CONFIG_FILE = 'ver/config0.json';
 /** The analytics app id of review mode and of the builds that report nothing. */
 export const DEBUG_APP_ID = 'debug-appid';
-/** The content check's answer for a text that passes. */
-export const CONTENT_PASS_CODE = 10009;
-export const CONTENT_REFUSED = '内容包含违规文字，请重新输入';
-/** The toast when the content check itself could not be made (the text is not used). */
-export const CONTENT_UNCHECKED = '网络不稳定，请保持网络畅通';
 
 const KS_KEYS = ['ksCampaignId', 'ksUnitId', 'ksCreativeId', 'ksChannel'] as const;
 const TT_KEYS = ['ad_id', 'creative_id', 'advertiser_id', 'request_id'] as const;
@@ -270,78 +262,4 @@ export function sendRegisterLanuchScene(ctx: LoginContext): void {
   ta?.userSetOnce({ register_ad: source });
   const scene = launchSceneName(options.scene);
   if (scene !== undefined) ta?.userSetOnce({ register_scene: scene });
-}
-
-// ------------------------------------------------------------- content check
-
-/** The hex MD5 of the chat record encoded as "chatinfo", or of the empty text without one. */
-export function chatDigest(record: Rec | null | undefined): string {
-  if (!record) return SparkMD5.hash('');
-  const bytes = app().ProtoBuf._pbClient.encode('chatinfo', record);
-  if (!bytes) return SparkMD5.hash('');
-  return SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
-}
-
-/** The body of the content check of one text. */
-export function contentCheckBody(ctx: LoginContext, message: string, record?: Rec | null): Rec {
-  const base = roleModel().baseInfo ?? {};
-  const seconds = TimeUtil.now() / 1000;
-  return {
-    platform_id: AppConst.platform_id,
-    game_type_id: AppConst.game_type_id,
-    base_game_id: AppConst.base_game_id,
-    game_id: num(AppConst.game_id),
-    game_server_id: 1,
-    game_server_name: '1区',
-    uid: ctx.cuid,
-    username: ctx.cuid,
-    role_id: base.mk_roleid ?? '',
-    role_name: text(base.mk_nick),
-    content_type: 6,
-    content: message,
-    to_uid: '0',
-    to_username: '0',
-    to_role_id: '0',
-    to_role_name: '0',
-    send_time: seconds,
-    time: seconds,
-    ip: '0',
-    ext: JSON.stringify({ mk_channel_type: 2, mk_target_id: base.mk_guildid ?? 0, mk_msgmd5: chatDigest(record) }),
-  };
-}
-
-/**
- * The content check: the pass action runs only when the service answers 10009. Any other answer,
- * and a check that cannot be made (the service fails or is unreachable), refuses the text with
- * the toast "内容包含违规文字，请重新输入": a text is never used unchecked.
- */
-export function checkMsg(ctx: LoginContext, message: string, pass: () => void, record?: Rec | null): void {
-  let body: Rec;
-  try {
-    body = contentCheckBody(ctx, message, record);
-  } catch (err) {
-    logger.error('LoginMgr', 'the content check could not be built', err);
-    TooltipText.show(CONTENT_UNCHECKED);
-    return;
-  }
-  http()
-    .postJson(AppConst.url + CONTENT_CHECK_PATH, body, { timeoutMs: POST_TIMEOUT_MS })
-    .then(
-      (reply) => {
-        if (num(asRec(reply)?.code) !== CONTENT_PASS_CODE) {
-          TooltipText.show(CONTENT_REFUSED);
-          return;
-        }
-        try {
-          pass();
-        } catch (err) {
-          logger.error('LoginMgr', 'the action after the content check failed', err);
-        }
-      },
-      (err: unknown) => {
-        // The text is not used, but the player is told that the check itself failed, not that the text is illegal.
-        logger.warn('LoginMgr', 'the content check failed; the text is not used', err instanceof Error ? err.message : err);
-        TooltipText.show(CONTENT_UNCHECKED);
-      },
-    );
 }
