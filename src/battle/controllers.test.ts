@@ -5,6 +5,7 @@ import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { ProtoBufHelper, type ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
+import { publishReply } from '../net/receiveQueue';
 import { loadSchemaTexts } from '../net/schemaCompile';
 import { userData } from '../net/userData';
 import { C_Chat } from '../social/C_Chat';
@@ -53,8 +54,8 @@ describe('start-up controllers', () => {
 
   it('the battle controller queues every change message in order and empties the queue on clearData', () => {
     C_Battle.Instance().Init();
-    EventBus.dispatch(String(pbNetKey.rspbattlechange), null, { code: 0, n: 1 });
-    EventBus.dispatch(pbNetKey.rspbattlechange, null, { code: 0, n: 2 });
+    publishReply(String(pbNetKey.rspbattlechange), { code: 0, n: 1 });
+    publishReply(pbNetKey.rspbattlechange, { code: 0, n: 2 });
     expect(C_Battle.Instance()._battleData.map((m) => m.n)).toEqual([1, 2]);
     C_Battle.Instance().clearData();
     expect(C_Battle.Instance()._battleData).toEqual([]);

@@ -3,6 +3,8 @@ import { PageView } from '../engine/components/PageView';
 import { AppMain } from '../framework/app/AppMain';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import type { BusArgs, BusKey } from '../framework/events/EventHelper';
+import type { BusEvents } from '../framework/events/eventMaps';
 import { num } from '../framework/reward/rewardString';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { localNow } from '../framework/time/localClock';
@@ -50,7 +52,7 @@ export class homeView extends HomeOffers {
     app.Event.on(EventKeyEnum.GetSeasonData, this.reflashSeasonData, this);
     app.Event.on(EventKeyEnum.getBagItems, this.onBagItems, this);
     app.Event.on(EventKeyEnum.guildCreateSucc, () => C_Player.Instance().GetPlayerInfo(), this);
-    const bus = (key: string, fn: (...a: unknown[]) => void): void => EventBus.addListener(key, (_k: unknown, ...a: unknown[]) => fn.apply(this, a), this);
+    const bus = <K extends BusKey<BusEvents>>(key: K, fn: (this: this, ...a: BusArgs<BusEvents, K>) => void): void => EventBus.addListener(key, (_k, ...a) => fn.apply(this, a), this);
     bus(EventKeyEnum.reflashChat, this.reflashChat);
     bus(EventKeyEnum.ShowRoleInfo, this.reflashChat);
     bus(EventKeyEnum.changeHead, this.drawPlayerCard);
