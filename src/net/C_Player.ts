@@ -428,8 +428,8 @@ export class C_Player {
     this.road.alreadyToConnect = false;
   }
 
-  /** The item-change push: every reward and every spending arrives through it. */
-  private Onrspitemschange(reply: Reply<'rspitemschange'>): void {
+  /** The item-change push: every reward and every spending arrives through it (it is marked with the new cards for the pop-up). */
+  private Onrspitemschange(reply: Reply<'rspitemschange'> & ReplyObject): void {
     const items = list<ItemInfo>(reply.mk_items);
     if (items.length > 0) {
       const owned = new Set(list(userData.roleInfo?.mk_heros).map((h) => String(h.mk_cid)));

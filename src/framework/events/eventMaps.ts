@@ -84,7 +84,8 @@ export interface BusEvents extends CommandEvents {
   prayUpdate: [index: number];
   refreshPassPort: [];
   refreshHeropubPassPort: [];
-  chapterRewardRed: [];
+  /** Whether the chapter pass has a reward to claim (its dot). */
+  chapterRewardRed: [on: boolean];
   // hero dispatch
   dispatchHide: [];
   dispatchShow: [];

@@ -245,7 +245,7 @@ describe('Alert_GetItem closing', () => {
   it('moves a chapter reward flow on when confirmed, once', async () => {
     const heard: unknown[] = [];
     const scope = {};
-    EventBus.addListener(EventKeyEnum.pveNextLevel, (k: unknown) => heard.push(k), scope);
+    EventBus.addListener(EventKeyEnum.pveNextLevel, (k) => heard.push(k), scope);
     Alert_GetItem.itemType = ItemTypeEnum.pveGift;
     const a = (await open({ mk_items: [gold(5)] }))!;
     a._onBtnConfirmTouchEnd();
