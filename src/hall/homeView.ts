@@ -13,7 +13,6 @@ import { registerView } from '../framework/view/viewRegistry';
 import { C_Active } from '../net/C_Active';
 import { C_Player } from '../net/C_Player';
 import { pbNetKey } from '../net/pbNetKey';
-import type { ReplyObject } from '../net/ProtoBufHelper';
 import { userData } from '../net/userData';
 import { GuildChatContent } from '../social/GuildChatContent';
 import { C_Chat, CHAT_GUILD } from '../social/C_Chat';
@@ -66,8 +65,8 @@ export class homeView extends HomeOffers {
     bus(EventKeyEnum.activitydata, this.setActivity);
     bus(EventKeyEnum.Getfirstgiftdata, this.updatefirstgift);
     bus(EventKeyEnum.getcupreward, this.setChongBei);
-    EventBus.addListener(pbNetKey.rspgiftpushmessage, (_k: unknown, gift: ReplyObject) => this.GetGiftPush(gift), this);
-    EventBus.addListener(pbNetKey.rspitemschange, (_k: unknown, push: ReplyObject) => this.onItemsChange(push), this);
+    EventBus.addListener(pbNetKey.rspgiftpushmessage, (_k, gift) => this.GetGiftPush(gift), this);
+    EventBus.addListener(pbNetKey.rspitemschange, (_k, push) => this.onItemsChange(push), this);
     bus(EventKeyEnum.onUpdateGiftPushData, this.initGiftPush);
     app.Event.on(EventKeyEnum.refreshBattleReadyReward, this.checkBattleReward, this);
     EventBus.addListener(EventKeyEnum.closehall, () => this.forgetRole(), this);

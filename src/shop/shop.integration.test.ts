@@ -180,7 +180,7 @@ describe('the shop against the local server', () => {
     // its gold and magic dust slots, whose figures the chest gives
     const slots = { 1: g.text('Alert_BoxInfo/_topgift/_txtGold'), 3: g.text('Alert_BoxInfo/_topgift/_txtGold2') } as Record<number, string | null>;
     const changes: Rec[] = [];
-    EventBus.addListener(pbNetKey.rspitemschange, (_k: unknown, reply: Rec) => void changes.push(reply), changes);
+    EventBus.addListener(pbNetKey.rspitemschange, (_k, reply) => void changes.push(reply), changes);
     g.tap('Alert_BoxInfo/_btnOne');
     await g.until(() => changes.length > 0, 'the chest opened');
     EventBus.removeListenerByTarget(changes);

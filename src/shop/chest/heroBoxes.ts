@@ -303,7 +303,7 @@ export class boxInfoItem extends Thor {
 
   override start(): void {
     this.started = true;
-    EventBus.addListener(EventKeyEnum.selectboxInfoItem, (_k: unknown, selection: BoxSelection) => {
+    EventBus.addListener(EventKeyEnum.selectboxInfoItem, (_k, selection) => {
       if (!this.cell || selection === this.cell.selection) this.setSelect();
     }, this);
     this.updateUI();
