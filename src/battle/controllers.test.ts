@@ -77,7 +77,7 @@ describe('start-up controllers', () => {
     const heard: unknown[][] = [];
     const scope = {};
     for (const key of [EventKeyEnum.rspfindglobalpvpsuccess, EventKeyEnum.banBtn, EventKeyEnum.OpenBattleScene]) {
-      EventBus.addListener(key, (...a: unknown[]) => heard.push(a), scope);
+      EventBus.addListener(key, (...a) => heard.push(a), scope);
     }
     const c = C_Globalpvp.Instance();
     const vs = { mk_list: [{ mk_id: 7001 }, { mk_id: 9 }] };
