@@ -178,3 +178,5 @@ type Holds<T extends true> = T;
 type BusNamedKey = Exclude<keyof BusEvents, keyof CommandReplies | 'loginStep' | 'goBattery' | 'NetConnectEvent'>;
 type _BusKeysDeclared = Holds<Exactly<BusNamedKey, BusEventKey>>;
 type _TargetKeysDeclared = Holds<Exactly<keyof TargetEvents, TargetEventKey>>;
+// The target passes at most five arguments: a key carrying more fails to compile here.
+type _TargetArgsFit = Holds<Exactly<{ [K in keyof TargetEvents]: TargetEvents[K]['length'] extends 0 | 1 | 2 | 3 | 4 | 5 ? true : false }[keyof TargetEvents], true>>;
