@@ -1,9 +1,10 @@
 /**
  * What each key of the two event mechanisms carries: `BusEvents` for the event bus, `TargetEvents`
  * for the application event target. A map gives a key's arguments as a tuple, the key itself not
- * included: `gotoShop: [page: number, sub: number]` is dispatched as
- * `EventBus.dispatch(EventKeyEnum.gotoShop, null, 0, 3)` and heard by a listener with a scope as
- * `(key, page, sub)`; on the target `emit(key, ...args)` calls each handler with the arguments only.
+ * included: `selectHead: [index: number, headId: number]` is dispatched as
+ * `EventBus.dispatch(EventKeyEnum.selectHead, null, 2, 1001)` and heard by a listener with a scope
+ * as `(key, index, headId)` (one without a scope gets nothing); on the target `emit(key, ...args)`
+ * calls each handler with the arguments only.
  * A key that is in neither map cannot be raised or heard.
  *
  * Three keys carry a type of the subsystem that raises them and are declared there, in this same
