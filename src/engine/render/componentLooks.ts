@@ -11,7 +11,7 @@ import type { Label, LabelVertexColor } from '../components/Label';
 import type { ProgressBar } from '../components/ProgressBar';
 import type { Sprite } from '../components/Sprite';
 import { measureText, type TextFont } from '../components/textLayout';
-import { multiply, nameColor, newImage, newPie, nextPart, nodeBox, outlined, rect, rectPart, rgb, shadedPart, take, text, textColorOn, toGray, type Box, type ImagePart, type RectPart, type TextPart } from './visualParts';
+import { faceUnderText, multiply, nameColor, newImage, newPie, nextPart, nodeBox, outlined, rect, rectPart, rgb, shadedPart, take, text, textColorOn, toGray, type Box, type ImagePart, type RectPart, type TextPart } from './visualParts';
 
 /** Whether a component draws: it is there and enabled. */
 export function active(c: Component | null): boolean {
@@ -20,7 +20,11 @@ export function active(c: Component | null): boolean {
 
 // ---- components ----
 
-export function spriteParts(node: Node, sprite: Sprite, tint: number): void {
+/**
+ * The sprite's picture, or its stand-in face with the frame's name. `ink`, the colour of a text
+ * the node writes over its face (an edit box's), makes a stand-in face one that text reads on.
+ */
+export function spriteParts(node: Node, sprite: Sprite, tint: number, ink: number | null = null): void {
   if (!sprite.framePath) return;
   const name = sprite.frameName;
   let w = node.width;
@@ -81,6 +85,7 @@ export function spriteParts(node: Node, sprite: Sprite, tint: number): void {
       p.alpha = 1;
       part = p;
     } else {
+      if (ink !== null) color = faceUnderText(color, ink);
       const p = shadedPart(color, 1, 0.7, 2, 1);
       p.radius = radius;
       part = p;
