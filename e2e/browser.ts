@@ -229,11 +229,20 @@ export function areaInk(pixels: readonly Pixel[], by = 30): { background: { r: n
   let best = -1;
   for (const [key, n] of counts) if (n > best) [top, best] = [key, n];
   const background = { r: (top >> 16) & 255, g: (top >> 8) & 255, b: top & 255 };
-  const lum = (c: { r: number; g: number; b: number }): number => 0.299 * c.r + 0.587 * c.g + 0.114 * c.b;
-  const base = lum(background);
+  const base = luminance(background);
   return {
     background,
-    darker: pixels.filter((c) => lum(c) < base - by).length,
-    lighter: pixels.filter((c) => lum(c) > base + by).length,
+    darker: pixels.filter((c) => luminance(c) < base - by).length,
+    lighter: pixels.filter((c) => luminance(c) > base + by).length,
   };
+}
+
+/** A colour's luminance (0–255). */
+export function luminance(c: { r: number; g: number; b: number }): number {
+  return 0.299 * c.r + 0.587 * c.g + 0.114 * c.b;
+}
+
+/** The mean luminance (0–255) of some pixels; 0 for none. */
+export function meanLuminance(pixels: readonly Pixel[]): number {
+  return pixels.reduce((sum, c) => sum + luminance(c), 0) / Math.max(1, pixels.length);
 }

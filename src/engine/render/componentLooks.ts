@@ -9,7 +9,7 @@ import type { Color, Vec2 } from '../math';
 import { remember } from '../memo';
 import type { Node } from '../Node';
 import { measureText, type TextFont } from '../components/textLayout';
-import { multiply, nameColor, newImage, newPie, nextPart, nodeBox, outlined, rect, rectPart, rgb, shadedPart, take, text, textColorOn, toGray, type Box, type ImagePart, type RectPart, type TextPart } from './visualParts';
+import { faceUnderText, multiply, nameColor, newImage, newPie, nextPart, nodeBox, outlined, rect, rectPart, rgb, shadedPart, take, text, textColorOn, toGray, type Box, type ImagePart, type RectPart, type TextPart } from './visualParts';
 
 // ---- what the looks read of their components ----
 
@@ -91,7 +91,11 @@ export function active(c: Component | null): boolean {
 
 // ---- components ----
 
-export function spriteParts(node: Node, sprite: SpriteSource, tint: number): void {
+/**
+ * The sprite's picture, or its stand-in face with the frame's name. `ink`, the colour of a text
+ * the node writes over its face (an edit box's), makes a stand-in face one that text reads on.
+ */
+export function spriteParts(node: Node, sprite: SpriteSource, tint: number, ink: number | null = null): void {
   if (!sprite.framePath) return;
   const name = sprite.frameName;
   let w = node.width;
@@ -152,6 +156,7 @@ export function spriteParts(node: Node, sprite: SpriteSource, tint: number): voi
       p.alpha = 1;
       part = p;
     } else {
+      if (ink !== null) color = faceUnderText(color, ink);
       const p = shadedPart(color, 1, 0.7, 2, 1);
       p.radius = radius;
       part = p;

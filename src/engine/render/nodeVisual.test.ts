@@ -13,7 +13,8 @@ import { Sprite } from '../components/Sprite';
 import { TiledMap } from '../components/TiledMap';
 import { estimateTextWidth } from '../components/textLayout';
 import { TiledLayerData, TiledMapAsset } from '../resources/TiledMapAsset';
-import { describeNode, multiply, nameColor, nodeBox, toGray, type RectPart, type TextPart } from './nodeVisual';
+import { SpriteFrame } from '../resources/SpriteFrame';
+import { describeNode, luminance, multiply, nameColor, nodeBox, rgb, TEXT_ON_FACE, toGray, type RectPart, type TextPart } from './nodeVisual';
 
 beforeEach(() => director.reset());
 
@@ -118,6 +119,35 @@ describe('looks of components', () => {
     // while the player edits, the input over the canvas shows the text instead
     eb.focus();
     expect(describeNode(n).parts.filter((p) => p.type === 'text' && p.text === '公会名字')).toEqual([]);
+  });
+
+  it.each([
+    ['white (the game\'s)', '#ffffff'],
+    ['dark', '#202020'],
+  ] as const)('the stand-in background of an edit box lets its %s text read on it, keeping its hue', (_l, ink) => {
+    const n = node(480, 70);
+    n.addComponent(Sprite).spriteFrame = 'UI/common/input_bg';
+    const eb = n.addComponent(EditBox);
+    eb.fontColor = Color.fromHex(ink);
+    eb.string = '公会名字';
+    const [face, , typed] = describeNode(n).parts as [RectPart, TextPart, TextPart];
+    expect(typed.fill).toBe(rgb(Color.fromHex(ink)));
+    expect(Math.abs(luminance(face.fill) - luminance(typed.fill))).toBeGreaterThanOrEqual(TEXT_ON_FACE - 0.01);
+    const hue = (c: number): number[] => [(c >> 16) & 255, (c >> 8) & 255, c & 255].map((v, _i, all) => v - Math.min(...all));
+    const [own, shown] = [hue(nameColor('input_bg')), hue(face.fill)];
+    // the channels keep their order: the same hue, darker or lighter
+    expect(shown.map((v) => Math.sign(v))).toEqual(own.map((v) => Math.sign(v)));
+  });
+
+  it('a real picture under an edit box, and a stand-in under no text, keep their own colours', () => {
+    const boxed = node(480, 70);
+    boxed.addComponent(Sprite).spriteFrame = new SpriteFrame('UI/common/input_bg', 'input_bg.png', 480, 70, 'input_bg.png');
+    boxed.addComponent(EditBox).string = '公会名字';
+    const [picture] = describeNode(boxed).parts;
+    expect(picture).toMatchObject({ type: 'image', url: 'input_bg.png', tint: 0xffffff });
+    const plain = node(480, 70);
+    plain.addComponent(Sprite).spriteFrame = 'UI/common/input_bg';
+    expect((describeNode(plain).parts[0] as RectPart).fill).toBe(nameColor('input_bg'));
   });
 
   it.each([

@@ -210,7 +210,8 @@ export function describeNode(node: Node, into?: NodeVisual | null): NodeVisual {
   // an edit box draws its own frame only where no sprite is its background
   if (editBox && !face) editBoxFrame(node, eb!);
   if (described) describedUpTo(node, tint, DRAW_RANK.sprite);
-  if (face) spriteParts(node, sprite!, tint);
+  // a stand-in background lets the edit box's text read on it
+  if (face) spriteParts(node, sprite!, tint, editBox ? rgb(eb!.fontColor) : null);
   if (described) describedUpTo(node, tint, DRAW_RANK.progressBar);
   if (active(bar)) progressParts(node, bar!);
   if (described) describedUpTo(node, tint, DRAW_RANK.button);
