@@ -13,7 +13,7 @@
  */
 import type { Node } from '../../engine/Node';
 import type { Vec2 } from '../../engine/math';
-import type { ItemInfo } from '../reward/rewardString';
+import type { ItemInfo } from '../base/records';
 import type { BusEventKey, TargetEventKey } from './EventKeyEnum';
 
 /**

@@ -1,5 +1,5 @@
 import { playerModel } from '../app/playerModel';
-import type { HeroInfoRecord, OwnedHero } from '../base/heroRecord';
+import type { HeroInfoRecord, OwnedHero } from '../base/records';
 import { heroRow, num } from './rewardString';
 
 export type { HeroInfoRecord, OwnedHero };

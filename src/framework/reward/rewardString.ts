@@ -1,14 +1,9 @@
 import { ConfigManager } from '../config/ConfigManager';
 import type { JsonTableRow } from '../config/JsonTable';
 import { logger } from '../log/Logger';
+import type { ItemInfo } from '../base/records';
 
-/** One reward entry: the protocol record `iteminfo` (type, id, count; the server's instance id is not shown). */
-export interface ItemInfo {
-  mk_type: number;
-  mk_id: number;
-  mk_num: number;
-  mk_r_id?: number;
-}
+export type { ItemInfo };
 
 /** Reward type codes of `mk_type`. */
 export const RewardType = {

@@ -1,9 +1,18 @@
 /**
- * The records of a hero card as the framework hands them on: the role's own card record and the
- * record a hero card cell or the hero info pop-up shows. They sit below the registry, whose slot
- * of the hero info pop-up takes one; the reward helpers build them (reward/heroInfo.ts).
+ * Records the framework's parts hand each other, below all of them: a reward item, the role's own
+ * hero card and the record a hero card cell or the hero info pop-up shows. The registry's slot of
+ * the hero info pop-up and the event maps name them; the reward helpers read and build them
+ * (reward/rewardString.ts, reward/heroInfo.ts).
  */
 import type { JsonTableRow } from '../config/JsonTable';
+
+/** One reward entry: the protocol record `iteminfo` (type, id, count; the server's instance id is not shown). */
+export interface ItemInfo {
+  mk_type: number;
+  mk_id: number;
+  mk_num: number;
+  mk_r_id?: number;
+}
 
 /** An owned hero card record of the role (`herodata`). */
 export interface OwnedHero {
