@@ -46,7 +46,7 @@ const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown
 session.disconnect();
 
 // bytes allocated by frames running inside the sync's own files
-const SYNC_FILES = /\/src\/engine\/render\/(SceneMirror|nodeVisual|visualParts|componentLooks)\.ts/;
+const SYNC_FILES = /\/src\/engine\/(render\/SceneMirror|look\/(nodeVisual|visualParts|componentLooks))\.ts/;
 let syncBytes = 0;
 let allBytes = 0;
 const walk = (n: ProfileNode, inSync: boolean): void => {

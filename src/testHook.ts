@@ -11,7 +11,7 @@ import { RichText } from './engine/components/RichText';
 import { ScrollView } from './engine/components/ScrollView';
 import { view } from './engine/components/Canvas';
 import { displayFault, type PixiRenderer, type PixiView } from './engine/render/PixiRenderer';
-import { describeNode } from './engine/render/nodeVisual';
+import { describeNode } from './engine/look/nodeVisual';
 
 export interface EngineTestHook {
   /** True once the first scene is showing. */

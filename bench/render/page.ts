@@ -21,7 +21,7 @@ import type { Container, Text, WebGLRenderer } from 'pixi.js';
 import { director } from '../../src/engine/Director';
 import type { Node } from '../../src/engine/Node';
 import { PixiRenderer, writePart, type PixiView } from '../../src/engine/render/PixiRenderer';
-import type { PiePart, RectPart, TextPart, VisualPart } from '../../src/engine/render/nodeVisual';
+import type { PiePart, RectPart, TextPart, VisualPart } from '../../src/engine/look/nodeVisual';
 import { abba, spread, type AbbaResult, type Spread } from '../abba';
 import { benchScenes } from './scenes';
 

@@ -102,7 +102,7 @@ export {
   type RichTextOutline,
 } from './components/richTextMarkup';
 export { sanitizeRichText } from './components/richTextSanitize';
-export { setTextMeasurer, measureText, wrapText, layoutLabel, estimateTextWidth, type TextFont, type TextMeasurer, type LabelOverflowMode } from './components/textLayout';
+export { setTextMeasurer, measureText, wrapText, layoutLabel, estimateTextWidth, type TextFont, type TextMeasurer, type LabelOverflowMode } from './look/textLayout';
 export { Sprite, frameShortName, type SpriteType, type SpriteSizeMode, type SpriteFillType, type SpriteFrameInfo } from './components/Sprite';
 export { Button, type ButtonTransition, type ButtonState } from './components/Button';
 export { Toggle, ToggleContainer } from './components/Toggle';

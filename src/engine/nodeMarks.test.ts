@@ -5,7 +5,7 @@ import { ALL_MARKS, marksOf, RenderMark, takeMarkedNodes } from './nodeMarks';
 import { Label } from './components/Label';
 import { Sprite } from './components/Sprite';
 import { SceneMirror, type DisplayHost, type DisplayTransform } from './render/SceneMirror';
-import type { NodeVisual } from './render/nodeVisual';
+import type { NodeVisual } from './look/nodeVisual';
 
 const { transform, look, order, visibility } = RenderMark;
 

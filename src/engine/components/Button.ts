@@ -2,7 +2,7 @@ import { Component } from '../Component';
 import { Node } from '../Node';
 import { Color, type Vec2 } from '../math';
 import { registerComponent } from '../registry';
-import { describeAs } from '../render/nodeVisual';
+import { describeAs } from '../look/nodeVisual';
 import type { SpriteFrame } from '../resources/SpriteFrame';
 import { emitHandlers, toHandlerList, type EventHandlerEntry } from './EventHandler';
 import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';

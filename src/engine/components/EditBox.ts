@@ -2,7 +2,7 @@ import { Component } from '../Component';
 import { Node } from '../Node';
 import { Color } from '../math';
 import { registerComponent } from '../registry';
-import { describeAs } from '../render/nodeVisual';
+import { describeAs } from '../look/nodeVisual';
 import { emitHandlers, toHandlerList, type EventHandlerEntry } from './EventHandler';
 import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
 

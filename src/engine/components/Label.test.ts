@@ -8,7 +8,7 @@ import { resources } from '../resources/loader';
 import { Prefab } from '../resources/Prefab';
 import { memoryBackend, settleWithFrames } from '../resources/testing';
 import { Label, LabelOutline, LabelShadow } from './Label';
-import { setTextMeasurer } from './textLayout';
+import { setTextMeasurer } from '../look/textLayout';
 
 function makeLabel(width = 0, height = 0): { node: Node; label: Label } {
   const node = new Node('lbl');

@@ -2,10 +2,10 @@ import { Component, SiblingComponent } from '../Component';
 import { Node } from '../Node';
 import { Color } from '../math';
 import { registerComponent } from '../registry';
-import { describeAs } from '../render/nodeVisual';
+import { describeAs } from '../look/nodeVisual';
 import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
 import { TextComponent, type HorizontalTextAlign, type VerticalTextAlign } from './TextComponent';
-import { layoutLabel, type LabelLayoutInput, type LabelOverflowMode, type TextFont } from './textLayout';
+import { layoutLabel, type LabelLayoutInput, type LabelOverflowMode, type TextFont } from '../look/textLayout';
 
 export type { HorizontalTextAlign, LabelCacheMode, VerticalTextAlign } from './TextComponent';
 

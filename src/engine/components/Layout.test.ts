@@ -122,7 +122,7 @@ describe('Layout with labels in a scroll view', () => {
     const { createTestApp } = await import('../testing');
     const { Label } = await import('./Label');
     const { ScrollView } = await import('./ScrollView');
-    const { setTextMeasurer } = await import('./textLayout');
+    const { setTextMeasurer } = await import('../look/textLayout');
     setTextMeasurer((t, f) => [...t].length * f.fontSize);
     try {
       const app = createTestApp();

@@ -1,7 +1,7 @@
 import { Component } from '../Component';
 import type { Vec2 } from '../math';
 import { registerComponent } from '../registry';
-import { describeAs } from '../render/nodeVisual';
+import { describeAs } from '../look/nodeVisual';
 import { pickSettings, toEnum, toNumber } from './settings';
 
 export type MaskType = 'rect' | 'ellipse';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Node } from '../Node';
-import { describeNode, type RectPart } from '../render/nodeVisual';
+import { describeNode, type RectPart } from '../look/nodeVisual';
 import { createTestApp, type TestApp } from '../testing';
 import { MotionStreak } from './MotionStreak';
 

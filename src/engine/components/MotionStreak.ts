@@ -3,7 +3,7 @@ import { Color, Mat23 } from '../math';
 import type { Node } from '../Node';
 import { registerComponent } from '../registry';
 import { toColor, toNumber, type ColorLike } from './settings';
-import { describeComponent, DRAW_RANK, multiply, rect, rgb } from '../render/nodeVisual';
+import { describeComponent, DRAW_RANK, multiply, rect, rgb } from '../look/nodeVisual';
 
 /** One point of a trail: a world position and how long ago it was left. */
 export interface StreakPoint {

@@ -1,7 +1,7 @@
 import { Component } from '../Component';
 import type { Node } from '../Node';
 import { registerComponent } from '../registry';
-import { describeAs } from '../render/nodeVisual';
+import { describeAs } from '../look/nodeVisual';
 import { componentOf, pickSettings, toEnum, toNumber } from './settings';
 import { Sprite } from './Sprite';
 

@@ -5,7 +5,7 @@ import { registerComponent } from '../registry';
 import { director } from '../Director';
 import { Node } from '../Node';
 import { escapeRichText, RichText } from './RichText';
-import { setTextMeasurer } from './textLayout';
+import { setTextMeasurer } from '../look/textLayout';
 
 class LinkSink extends Component {
   static override className = 'LinkSinkForRichTextTest';

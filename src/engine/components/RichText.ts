@@ -3,8 +3,8 @@ import { registerComponent } from '../registry';
 import { parseRichText, type RichTextRun, type RichTextStyle } from './richTextMarkup';
 import { pickSettings, toNumber } from './settings';
 import { TextComponent } from './TextComponent';
-import { measureText, type TextFont } from './textLayout';
-import { describeComponent, DRAW_RANK, hexToRgb, nameColor, rect, text } from '../render/nodeVisual';
+import { measureText, type TextFont } from '../look/textLayout';
+import { describeComponent, DRAW_RANK, hexToRgb, nameColor, rect, text } from '../look/nodeVisual';
 
 export { escapeRichText } from './richTextMarkup';
 

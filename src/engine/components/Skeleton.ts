@@ -5,7 +5,7 @@ import { Color, type Vec2 } from '../math';
 import type { PrefabContext } from '../prefabSettings';
 import type { SkeletonAnimationInfo, SkeletonData, SkeletonEvent } from '../resources/SkeletonData';
 import type { Node } from '../Node';
-import { describeComponent, DRAW_RANK, multiply, nodeBox, rgb, shaded, standInName } from '../render/nodeVisual';
+import { describeComponent, DRAW_RANK, multiply, nodeBox, rgb, shaded, standInName } from '../look/nodeVisual';
 
 export type { SkeletonEvent } from '../resources/SkeletonData';
 

@@ -2,7 +2,7 @@ import { Component } from '../Component';
 import { Color, type Vec2 } from '../math';
 import { remember } from '../memo';
 import { registerComponent } from '../registry';
-import { describeAs } from '../render/nodeVisual';
+import { describeAs } from '../look/nodeVisual';
 import { resources } from '../resources/loader';
 import { SpriteFrame } from '../resources/SpriteFrame';
 import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';

@@ -3,7 +3,7 @@ import { director } from '../Director';
 import { Node } from '../Node';
 import { Label } from './Label';
 import { RichText } from './RichText';
-import { setTextMeasurer } from './textLayout';
+import { setTextMeasurer } from '../look/textLayout';
 
 function make<T extends Label | RichText>(cls: new () => T): { node: Node; text: T } {
   const node = new Node('text');

@@ -3,7 +3,7 @@ import type { Size, Vec2 } from '../math';
 import { registerComponent } from '../registry';
 import { TiledMapAsset, type TiledLayerData } from '../resources/TiledMapAsset';
 import type { Node } from '../Node';
-import { describeComponent, DRAW_RANK, multiply, nameColor, nodeBox, rect } from '../render/nodeVisual';
+import { describeComponent, DRAW_RANK, multiply, nameColor, nodeBox, rect } from '../look/nodeVisual';
 
 /** One tile layer of the map on a TiledMap component. Cells count columns from the left and rows from the top, from 0. */
 export class TiledLayer {

@@ -9,7 +9,7 @@
 import type { Node } from '../Node';
 import { EditBox, setEditBoxHost, type EditBoxHost } from '../components/EditBox';
 import { view } from '../components/Canvas';
-import { FONT_FAMILY } from './nodeVisual';
+import { FONT_FAMILY } from '../look/nodeVisual';
 
 function cssColor(c: { r: number; g: number; b: number; a: number }): string {
   return `rgba(${c.r}, ${c.g}, ${c.b}, ${c.a / 255})`;

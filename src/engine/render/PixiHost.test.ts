@@ -8,7 +8,7 @@ vi.hoisted(() => {
 
 import { Node } from '../Node';
 import { displayFault, PixiHost, type PixiView } from './PixiHost';
-import { rect, beginParts, endParts, type MaskShape, type NodeVisual } from './nodeVisual';
+import { rect, beginParts, endParts, type MaskShape, type NodeVisual } from '../look/nodeVisual';
 import { pool } from './pixiParts';
 
 /** A look of one outlined rectangle (a graphics object), clipped when mask is given. */

@@ -5,7 +5,7 @@
  */
 import { Container, Graphics, Sprite as PixiSprite, Text } from 'pixi.js';
 import type { Node } from '../Node';
-import { samePart, type ImagePart, type MaskShape, type NodeVisual, type VisualPart } from './nodeVisual';
+import { samePart, type ImagePart, type MaskShape, type NodeVisual, type VisualPart } from '../look/nodeVisual';
 import type { DisplayHost, DisplayTransform } from './SceneMirror';
 import { isDot, isQuad, kindOf, loadTexture, placeImage, placePart, pool, sameKind, textStyle, type PartObject } from './pixiParts';
 

@@ -16,7 +16,7 @@ import { director } from '../Director';
 import { input, type TouchPhase } from '../input';
 import type { Scene } from '../Scene';
 import { view } from '../components/Canvas';
-import { setTextMeasurer } from '../components/textLayout';
+import { setTextMeasurer } from '../look/textLayout';
 import { SceneMirror } from './SceneMirror';
 import { EditBoxOverlay } from './EditBoxOverlay';
 import { PixiHost, type PixiView } from './PixiHost';

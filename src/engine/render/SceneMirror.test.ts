@@ -5,7 +5,7 @@ import { NodePool } from '../NodePool';
 import { Scene } from '../Scene';
 import { Label } from '../components/Label';
 import { SceneMirror, displayTransform, type DisplayHost, type DisplayTransform } from './SceneMirror';
-import type { NodeVisual } from './nodeVisual';
+import type { NodeVisual } from '../look/nodeVisual';
 
 /** A display tree made of plain objects, recording what the mirror asks of it. */
 interface FakeView {

@@ -22,7 +22,7 @@
  */
 import type { Node } from '../Node';
 import { ALL_MARKS, markGeneration, marksOf, RenderMark, takeMarkedNodes } from '../nodeMarks';
-import { describeNode, EMPTY_VISUAL, sameVisual, type NodeVisual } from './nodeVisual';
+import { describeNode, EMPTY_VISUAL, sameVisual, type NodeVisual } from '../look/nodeVisual';
 
 /** A node's transform as a y-down display wants it. */
 export interface DisplayTransform {

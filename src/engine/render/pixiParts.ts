@@ -4,8 +4,8 @@
  * for the next nodes instead of destroying them.
  */
 import { Container, FillGradient, Graphics, GraphicsContext, ImageSource, Sprite as PixiSprite, Text, TextStyle, Texture } from 'pixi.js';
-import type { TextFont } from '../components/textLayout';
-import { FONT_FAMILY, sameBox, sameTextLook, type ImagePart, type PiePart, type RectPart, type TextPart, type VisualPart } from './nodeVisual';
+import type { TextFont } from '../look/textLayout';
+import { FONT_FAMILY, sameBox, sameTextLook, type ImagePart, type PiePart, type RectPart, type TextPart, type VisualPart } from '../look/nodeVisual';
 
 export type PartObject = Graphics | Text | PixiSprite;
 

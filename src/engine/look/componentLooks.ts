@@ -8,7 +8,7 @@ import type { Component } from '../Component';
 import type { Color, Vec2 } from '../math';
 import { remember } from '../memo';
 import type { Node } from '../Node';
-import { measureText, type TextFont } from '../components/textLayout';
+import { measureText, type TextFont } from './textLayout';
 import { faceUnderText, multiply, nameColor, newImage, newPie, nextPart, nodeBox, outlined, rect, rectPart, rgb, shadedPart, take, text, textColorOn, toGray, type Box, type ImagePart, type RectPart, type TextPart } from './visualParts';
 
 // ---- what the looks read of their components ----

@@ -11,7 +11,7 @@ import { RichText } from '../components/RichText';
 import { Skeleton } from '../components/Skeleton';
 import { Sprite } from '../components/Sprite';
 import { TiledMap } from '../components/TiledMap';
-import { estimateTextWidth } from '../components/textLayout';
+import { estimateTextWidth } from './textLayout';
 import { TiledLayerData, TiledMapAsset } from '../resources/TiledMapAsset';
 import { SpriteFrame } from '../resources/SpriteFrame';
 import { describeNode, luminance, multiply, nameColor, nodeBox, rgb, TEXT_ON_FACE, toGray, type RectPart, type TextPart } from './nodeVisual';

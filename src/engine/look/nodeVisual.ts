@@ -1,7 +1,9 @@
 /**
  * What a node looks like, as plain data: the renderer's drawing instructions for one node, made
  * from its size, anchor, colour and components. Pure (no Pixi, no DOM), so the look of every
- * component is tested headless; the Pixi host only draws these parts.
+ * component is tested headless; the Pixi host only draws these parts. The look layer (look/) sits
+ * under both the components, which take their looks from it, and the renderer (render/), which
+ * draws them; it imports neither.
  *
  * Coordinates are the display's: relative to the node's origin (its anchor point), in design
  * units, y growing DOWN. A node's own rectangle is `nodeBox(node)`.
