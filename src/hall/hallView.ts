@@ -29,7 +29,7 @@ import { openView, loadView } from '../lobby/openViews';
 import { HOME_VIEW_PREFAB } from './homeView';
 import './homeView';
 import { C_Tower } from '../modes/C_Tower';
-import { C_Shop } from '../shop/C_Shop';
+import { C_Shop } from '../shop/mall/C_Shop';
 import { ShopView } from '../shop/ShopView';
 import { shopHasFreeOffer } from '../shop/shopRed';
 import { C_Chat } from '../social/C_Chat';

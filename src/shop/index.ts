@@ -4,7 +4,7 @@
  * daily pop-up chain (opened by path, registered by importing them).
  */
 import type { Registry } from '../framework/app/registry';
-import { C_Shop } from './C_Shop';
+import { C_Shop } from './mall/C_Shop';
 import { ALERT_BOX_INFO1_PREFAB, Alert_BoxInfo1 } from './chest/chestAlerts';
 import { ALERT_BOX_INFO4_PREFAB, Alert_BoxInfo4 } from './chest/heroBoxes';
 import './FirstCharge';

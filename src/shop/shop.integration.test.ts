@@ -22,7 +22,7 @@ import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import { nodeText, startClient, type HeadlessClient } from '../testing/headlessClient';
 import { closeRewards, findShown, tapNode, untilIdle } from '../testing/finds';
-import { C_Shop, MallType } from './C_Shop';
+import { C_Shop, MallType } from './mall/C_Shop';
 import type { MallItem } from '../../devserver/zone/handlers/shop';
 import { runConsoleCommand } from '../../devserver/consoleCommands';
 

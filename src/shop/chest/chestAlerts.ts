@@ -18,7 +18,7 @@ import { C_Active } from '../../net/C_Active';
 import { C_Player } from '../../net/C_Player';
 import { pbNetKey } from '../../net/pbNetKey';
 import { userData } from '../../net/userData';
-import { C_Shop, type BuyOffer } from '../C_Shop';
+import { C_Shop, type BuyOffer } from '../mall/C_Shop';
 import { CHEST_NODES, ChestAlertBase, loadIcon } from './ChestAlertBase';
 import { shopEntryIconPath, storeTypeText, type ChestEntry } from './chestContents';
 

@@ -23,7 +23,7 @@ import { payForOffer } from '../../net/payments';
 import { luxuryCardActive } from '../../social/guildDonate';
 import { pbNetKey } from '../../net/pbNetKey';
 import { userData } from '../../net/userData';
-import { isHeld } from '../C_Shop';
+import { isHeld } from '../mall/C_Shop';
 import { loadImage } from '../pages/goodsCells';
 import { permissionYuan } from '../pages/offerPages';
 import { rec, rowById, rowsWhere, show, showReward } from './offerCells';

@@ -12,7 +12,7 @@ import { UIUitl } from '../../framework/utils/UIUitl';
 import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { AppMain } from '../../framework/app/AppMain';
-import { MallType } from '../C_Shop';
+import { MallType } from '../mall/C_Shop';
 import { ALERT_BOX_INFO_PREFAB, type ShopChestRecord } from '../chest/chestAlerts';
 import { loadImage, playSwipe, show } from './goodsCells';
 

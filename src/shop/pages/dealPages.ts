@@ -16,7 +16,7 @@ import { TimeUtil } from '../../framework/time/TimeUtil';
 import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { userData } from '../../net/userData';
-import { C_Shop, MallType, RefreshBy } from '../C_Shop';
+import { C_Shop, MallType, RefreshBy } from '../mall/C_Shop';
 import './goodsCells';
 
 export const SHOP_PAGE3_PREFAB = 'mainScene/prefabs/Shop/ShopPage3';

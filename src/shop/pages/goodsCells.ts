@@ -13,7 +13,7 @@ import { RewardType, heroRow, num, rewardName, rowById } from '../../framework/r
 import { UIUitl } from '../../framework/utils/UIUitl';
 import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
-import { C_Shop, MallType, type BuyOffer, type BuyRecord } from '../C_Shop';
+import { C_Shop, MallType, type BuyOffer, type BuyRecord } from '../mall/C_Shop';
 
 export type { BuyOffer };
 import { ALERT_BOX_INFO_PREFAB, type ShopChestRecord } from '../chest/chestAlerts';

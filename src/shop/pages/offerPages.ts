@@ -20,7 +20,7 @@ import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { payForOffer } from '../../net/payments';
 import { userData } from '../../net/userData';
-import { isHeld } from '../C_Shop';
+import { isHeld } from '../mall/C_Shop';
 import { loadImage, show } from './goodsCells';
 
 export const SHOP_PAGE1_PREFAB = 'mainScene/prefabs/Shop/ShopPage1';

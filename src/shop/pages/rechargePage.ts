@@ -20,7 +20,7 @@ import { registerView } from '../../framework/view/viewRegistry';
 import { C_WeChat } from '../../net/C_WeChat';
 import { payForOffer } from '../../net/payments';
 import { userData } from '../../net/userData';
-import { C_Shop, MallType } from '../C_Shop';
+import { C_Shop, MallType } from '../mall/C_Shop';
 import { buyRecord, loadImage, openBuyAlert, playSwipe, show, type MallGoods } from './goodsCells';
 
 export const SHOP_PAGE5_PREFAB = 'mainScene/prefabs/Shop/ShopPage5';
