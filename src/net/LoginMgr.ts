@@ -5,7 +5,7 @@
  *   server list (a second one in review mode) → platform identity → signed auth token → zone
  *   list → zone socket → "reqauthconnectzone" → "reqroledata" (→ "reqcreaterole") → "loginStep".
  * Beside it run the start notice, the notice list and the channel switches; they and the analytics
- * and ad-attribution reports live in notices/loginNotices.ts. The content check of typed text is a
+ * and ad-attribution reports live in loginNotices.ts. The content check of typed text is a
  * module of its own (contentCheck.ts), which the manager offers as `checkMsg` too.
  *
  * A failed HTTP step raises `NetConnectEvent` on the bus: the road is rerun 1 s later, three
@@ -50,7 +50,7 @@ import {
 } from './loginRules';
 import { loginSettings } from './loginSettings';
 import * as zoneSteps from './loginZoneSteps';
-import * as notices from './notices/loginNotices';
+import * as notices from './loginNotices';
 import { loadTutorialBattle, preloadViews } from './tutorialBattle';
 import { setZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
 

@@ -14,7 +14,7 @@ import { loginSettings } from './loginSettings';
 import { asRec, text, type Rec } from './loginModel';
 import { authSign, LoginText, SERVER_LIST_PATH, WECHAT_LOGIN_PATH, ZONE_LIST_VER, zoneHost, zonePort, type LoginRoadContext } from './loginRules';
 import { onSocketOpen } from './loginZoneSteps';
-import * as notices from './notices/loginNotices';
+import * as notices from './loginNotices';
 
 /** Step 1: the server list. */
 export function getServerVer(ctx: LoginRoadContext): void {

@@ -7,7 +7,7 @@ import SparkMD5 from 'spark-md5';
 import { director } from '../engine/Director';
 import { logger } from '../framework/log/Logger';
 import { num, text, type Rec } from './loginModel';
-import type { LoginContext } from './notices/loginNotices';
+import type { LoginContext } from './loginNotices';
 
 /** Time-out of the road's JSON POSTs and of the two form POSTs. */
 export const LOGIN_POST_TIMEOUT_MS = 8000;

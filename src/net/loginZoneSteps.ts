@@ -14,7 +14,7 @@ import { isAndroidPlatform, isWeChatPlatform } from '../platform/runtime';
 import { SdkMgr } from './SdkMgr';
 import { asRec, itemCount, num, roleModel as model, text, type Rec } from './loginModel';
 import { authResultText, goesToTutorial, LoginText, onSecondDay, type LoginRoadContext } from './loginRules';
-import * as notices from './notices/loginNotices';
+import * as notices from './loginNotices';
 import { pbNetKey } from './pbNetKey';
 import { userData } from './userData';
 import { isNetFailure, type ReplyObject } from './ProtoBufHelper';

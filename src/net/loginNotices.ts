@@ -6,19 +6,19 @@
  * Each function takes the login manager's state (`LoginContext`); the manager's methods of the
  * same names call them.
  */
-import type { Node } from '../../engine/Node';
-import { AppConst } from '../../framework/app/AppConst';
-import type { AppMain } from '../../framework/app/AppMain';
-import { AppMain as AppMainClass } from '../../framework/app/AppMain';
-import { registry } from '../../framework/app/registry';
-import { logger } from '../../framework/log/Logger';
-import { localNow } from '../../framework/time/localClock';
-import { TimeUtil } from '../../framework/time/TimeUtil';
-import { http } from '../../platform/http';
-import type { PlatformAnalytics } from '../../platform/analytics';
-import { adAttribution, isWeChatPlatform } from '../../platform/runtime';
-import { asRec, itemCount, num, roleModel, text, type Rec } from '../loginModel';
-import { loginSettings } from '../loginSettings';
+import type { Node } from '../engine/Node';
+import { AppConst } from '../framework/app/AppConst';
+import type { AppMain } from '../framework/app/AppMain';
+import { AppMain as AppMainClass } from '../framework/app/AppMain';
+import { registry } from '../framework/app/registry';
+import { logger } from '../framework/log/Logger';
+import { localNow } from '../framework/time/localClock';
+import { TimeUtil } from '../framework/time/TimeUtil';
+import { http } from '../platform/http';
+import type { PlatformAnalytics } from '../platform/analytics';
+import { adAttribution, isWeChatPlatform } from '../platform/runtime';
+import { asRec, itemCount, num, roleModel, text, type Rec } from './loginModel';
+import { loginSettings } from './loginSettings';
 import { launchSceneName } from './launchScenes';
 
 /** The login manager's state that these functions read and write. */
