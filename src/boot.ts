@@ -19,11 +19,11 @@
 import { director, DirectorEvent } from './engine/Director';
 import { installEngineHost } from './engine/host';
 import './engine/scene-loader';
-import { pageInfo } from './framework/app/AppConst';
+import { pageInfo } from './framework/base/AppConst';
 import './framework/components';
 import { uncaughtErrors } from './framework/log/Logger';
 import { startClient } from './framework/startup';
-import { setSystemHost } from './framework/utils/SystemTool';
+import { setSystemHost } from './framework/base/SystemTool';
 import type { ClientHost } from './host/clientHost';
 import { SdkMgr } from './net/SdkMgr';
 import { declareSubsystems } from './subsystems';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../engine/Node';
 import { input } from '../engine/input';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import { registerLobby } from '../lobby';
 import { registerModes } from '../modes';
 import { LoaderManager } from '../framework/loader/LoaderManager';

@@ -2,7 +2,7 @@ import { AppMain } from '../framework/app/AppMain';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import { logger } from '../framework/log/Logger';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';

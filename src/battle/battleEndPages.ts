@@ -4,7 +4,7 @@ import { Animation } from '../engine/components/Animation';
 import { ProgressBar } from '../engine/components/ProgressBar';
 import { Sprite } from '../engine/components/Sprite';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { EventBus } from '../framework/events/EventBus';

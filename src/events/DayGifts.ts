@@ -3,7 +3,7 @@ import { tween } from '../engine/Tween';
 import { Animation } from '../engine/components/Animation';
 import { Button } from '../engine/components/Button';
 import { Widget } from '../engine/components/Widget';
-import { AppConst } from '../framework/app/AppConst';
+import { AppConst } from '../framework/base/AppConst';
 import { AppMain } from '../framework/app/AppMain';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { TimeUtil } from '../framework/time/TimeUtil';

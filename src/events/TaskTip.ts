@@ -12,7 +12,7 @@
  */
 import type { Node } from '../engine/Node';
 import { tween } from '../engine/Tween';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import { num } from '../framework/reward/rewardString';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';

@@ -4,7 +4,7 @@
  * pop-up chain, the season pass's reward pop-ups the login road makes hidden, the daily gifts,
  * the cumulative recharge, the seven-day event), registered by importing them.
  */
-import type { Registry } from '../framework/app/registry';
+import type { Registry } from '../framework/base/registry';
 import { PrayView } from './PrayView';
 import './NewPlayerSign';
 import './PassportRewardViews';

@@ -5,7 +5,7 @@ import { Button } from '../engine/components/Button';
 import { RichText, escapeRichText } from '../engine/components/RichText';
 import type { Vec2 } from '../engine/math';
 import { AppMain } from '../framework/app/AppMain';
-import { isAndroid } from '../framework/app/buildInfo';
+import { isAndroid } from '../framework/base/buildInfo';
 import { AudioManager, LOBBY_MUSIC_ID, audioClipName } from '../framework/audio/AudioManager';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';

@@ -10,7 +10,7 @@ import { ProgressBar } from '../engine/components/ProgressBar';
 import { Skeleton } from '../engine/components/Skeleton';
 import { Toggle } from '../engine/components/Toggle';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { Confirm } from '../framework/dialogs/Confirm';
 import { INFO_VIEW_PREFAB, InfoView } from '../framework/dialogs/InfoView';

@@ -9,7 +9,7 @@ import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { num, rowById } from '../framework/reward/rewardString';
 import { Thor, isComponentValid } from '../framework/view/Thor';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import { registerView } from '../framework/view/viewRegistry';
 import { C_Player } from '../net/C_Player';
 import { checkMsg } from '../net/contentCheck';

@@ -4,7 +4,7 @@ import { Button } from '../engine/components/Button';
 import { Toggle } from '../engine/components/Toggle';
 import { Color } from '../engine/math';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { TooltipText } from '../framework/dialogs/TooltipText';

@@ -11,7 +11,7 @@ import { RichText, escapeRichText } from '../engine/components/RichText';
 import { Sprite } from '../engine/components/Sprite';
 import { resources, SpriteFrame } from '../engine/resources';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import { C_WeChat } from '../net/C_WeChat';
 import { LoginMgr } from '../net/LoginMgr';
 import { userData } from '../net/userData';

@@ -6,7 +6,7 @@
 import type { Node } from '../engine/Node';
 import { Sprite } from '../engine/components/Sprite';
 import { resources } from '../engine/resources/loader';
-import { readSetting } from '../framework/app/settings';
+import { readSetting } from '../framework/base/settings';
 import { logger } from '../framework/log/Logger';
 import { isComponentValid, type Thor } from '../framework/view/Thor';
 

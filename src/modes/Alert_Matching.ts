@@ -1,7 +1,7 @@
 import type { Node } from '../engine/Node';
 import { random } from '../engine/random';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';

@@ -3,7 +3,7 @@
  * application object, and the components of the battle-ready, matching and post-battle box
  * pop-ups' node trees.
  */
-import type { Registry } from '../framework/app/registry';
+import type { Registry } from '../framework/base/registry';
 import { PveData } from './PveData';
 // the pop-ups a battle is started from and ended with
 import './Alert_BattleReady';

@@ -12,7 +12,7 @@ import type { BusEvents } from '../framework/events/eventMaps';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { setLogConsole } from '../framework/log/Logger';
 import { ALERT_GET_ITEM_PREFAB, rewardPlayer, setRewardPlayer } from '../framework/reward';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import { exitRequests } from '../platform/application';
 import { C_Active } from './C_Active';
 import { C_Player } from './C_Player';

@@ -13,7 +13,7 @@
  */
 import { storage } from '../engine/storage';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { ALERT_TWO_BTN_PREFAB, Alert_TwoBtn } from '../framework/dialogs/Alert_TwoBtn';
 import { EventBus } from '../framework/events/EventBus';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { AudioManager } from '../framework/audio/AudioManager';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { Wait } from '../framework/dialogs/Wait';
-import { overrideSetting } from '../framework/app/settings';
+import { overrideSetting } from '../framework/base/settings';
 import { resetPlatform, useFakePlatform, type FakePlatform } from '../platform/runtime';
 import type { FakeVideoOutcome } from '../platform/wechat';
 import { C_WeChat, SHARE_ENTRIES } from './C_WeChat';

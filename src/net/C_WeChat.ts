@@ -9,7 +9,7 @@
 import { Component } from '../engine/Component';
 import { view } from '../engine/components/Canvas';
 import { random } from '../engine/random';
-import { readSetting } from '../framework/app/settings';
+import { readSetting } from '../framework/base/settings';
 import { AudioManager, LOBBY_MUSIC_ID, audioClipName } from '../framework/audio/AudioManager';
 import { Wait } from '../framework/dialogs/Wait';
 import { logger } from '../framework/log/Logger';

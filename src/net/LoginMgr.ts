@@ -17,9 +17,9 @@
 import { director } from '../engine/Director';
 import type { Node } from '../engine/Node';
 import { escapeRichText } from '../engine/components/richTextMarkup';
-import { SystemTool } from '../framework/utils/SystemTool';
+import { SystemTool } from '../framework/base/SystemTool';
 import { AppMain } from '../framework/app/AppMain';
-import { readSetting } from '../framework/app/settings';
+import { readSetting } from '../framework/base/settings';
 import { EventBus, LoginBusKey } from '../framework/events/EventBus';
 import { UIManager } from '../framework/loader/UIManager';
 import { setErrorReportBase } from '../framework/log/ErrorLogUpload';

@@ -26,7 +26,7 @@ import {
   type ReplyObject,
   type RequestFields,
   type ZoneConnectionHooks,
-} from '../framework/app/zoneConnection';
+} from '../framework/base/zoneConnection';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { logger } from '../framework/log/Logger';
@@ -468,7 +468,7 @@ export class ProtoBufHelper {
 }
 
 // The application object holds this client: the framework's view of the connection is this class.
-declare module '../framework/app/zoneConnection' {
+declare module '../framework/base/zoneConnection' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge widens the framework's interface to this class
   interface ZoneConnection extends ProtoBufHelper {}
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/Director';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import { installSubsystems } from '../subsystems';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { EventManager2 } from '../framework/events/PlainEventTarget';

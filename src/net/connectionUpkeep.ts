@@ -6,7 +6,7 @@
 import { director } from '../engine/Director';
 import { clock } from '../engine/clock';
 import type { ScheduleCallback } from '../engine/Scheduler';
-import type { ZoneConnectionHooks } from '../framework/app/zoneConnection';
+import type { ZoneConnectionHooks } from '../framework/base/zoneConnection';
 import type { ConfirmHandle } from '../framework/dialogs/Confirm';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';

@@ -5,7 +5,7 @@
  * `checkMsg` too, and names the platform account the check reports the text under.
  */
 import SparkMD5 from 'spark-md5';
-import { AppConst } from '../framework/app/AppConst';
+import { AppConst } from '../framework/base/AppConst';
 import { AppMain } from '../framework/app/AppMain';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { logger } from '../framework/log/Logger';

@@ -6,7 +6,7 @@
  * own methods.
  */
 import { NodeEventType } from '../engine/Node';
-import { AppConst } from '../framework/app/AppConst';
+import { AppConst } from '../framework/base/AppConst';
 import { AppMain } from '../framework/app/AppMain';
 import { logger } from '../framework/log/Logger';
 import { isWeChatPlatform } from '../platform/runtime';

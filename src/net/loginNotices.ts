@@ -7,10 +7,10 @@
  * same names call them.
  */
 import type { Node } from '../engine/Node';
-import { AppConst } from '../framework/app/AppConst';
+import { AppConst } from '../framework/base/AppConst';
 import type { AppMain } from '../framework/app/AppMain';
 import { AppMain as AppMainClass } from '../framework/app/AppMain';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import { logger } from '../framework/log/Logger';
 import { localNow } from '../framework/time/localClock';
 import { TimeUtil } from '../framework/time/TimeUtil';

@@ -1,7 +1,7 @@
 /**
  * Settings of the login road: the build flags of the publisher variants, the service bases, the
  * default access token, the auth-sign salt, the publisher account, the app ids and the
- * ad-attribution token. Each is a build setting (see framework/app/settings.ts: "VITE_" + name
+ * ad-attribution token. Each is a build setting (see framework/base/settings.ts: "VITE_" + name
  * in the build environment), read when it is needed, so a test may override it.
  *
  * Two profiles give the defaults:
@@ -15,7 +15,7 @@
  * The profile is the setting LOGIN_PROFILE, else "local" for the build modes "devserver" and
  * "development", else "release". Values of these settings are never logged.
  */
-import { readSetting } from '../framework/app/settings';
+import { readSetting } from '../framework/base/settings';
 
 export type LoginProfileName = 'release' | 'local';
 

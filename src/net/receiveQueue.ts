@@ -5,7 +5,7 @@
  * publishes each queued message on `EventBus` under its command id as decimal text, then runs
  * the one-shot callback that awaited it. Its log lines name the connection.
  */
-import type { ReplyCallback, ReplyObject } from '../framework/app/zoneConnection';
+import type { ReplyCallback, ReplyObject } from '../framework/base/zoneConnection';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { EventBus } from '../framework/events/EventBus';
 import type { BusArgs } from '../framework/events/EventHelper';

@@ -9,7 +9,7 @@
 import { director } from '../engine/Director';
 import { clock } from '../engine/clock';
 import type { ScheduleCallback } from '../engine/Scheduler';
-import type { ReplyCallback, ReplyObject, RequestFields } from '../framework/app/zoneConnection';
+import type { ReplyCallback, ReplyObject, RequestFields } from '../framework/base/zoneConnection';
 import { logger } from '../framework/log/Logger';
 import type { PlatformSocket } from '../platform/socket';
 import { pbNetKeyName } from './pbNetKey';

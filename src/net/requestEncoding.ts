@@ -5,7 +5,7 @@
  * A request body is never logged: log lines name its fields only.
  */
 import { logger } from '../framework/log/Logger';
-import type { RequestFields } from '../framework/app/zoneConnection';
+import type { RequestFields } from '../framework/base/zoneConnection';
 import { requestFrame } from './frames';
 import { pbNetKeyName } from './pbNetKey';
 import type { ProtoBufClient } from './ProtoBufClient';

@@ -7,7 +7,7 @@
  * every view reads it. It is created on first use and never reset: a second login in the same
  * process overwrites its fields.
  */
-import { setPlayerModel } from '../framework/app/playerModel';
+import { setPlayerModel } from '../framework/base/playerModel';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { localNow } from '../framework/time/localClock';

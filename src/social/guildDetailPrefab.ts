@@ -4,7 +4,7 @@
  */
 import type { Node } from '../engine/Node';
 import { Layout } from '../engine/components/Layout';
-import { AppConst } from '../framework/app/AppConst';
+import { AppConst } from '../framework/base/AppConst';
 import { AppMain } from '../framework/app/AppMain';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { Confirm } from '../framework/dialogs/Confirm';

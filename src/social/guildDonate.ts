@@ -6,7 +6,7 @@
 import type { Node } from '../engine/Node';
 import { ProgressBar } from '../engine/components/ProgressBar';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { TooltipText } from '../framework/dialogs/TooltipText';

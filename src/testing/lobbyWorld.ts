@@ -6,7 +6,7 @@
 import { vi } from 'vitest';
 import { director } from '../engine/Director';
 import { storage } from '../engine/storage';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import { recordingConfirms } from '../framework/dialogs/Confirm';
 import { recordingToasts } from '../framework/dialogs/TooltipText';
 import { loadShippedTables } from '../framework/reward/testing';

@@ -13,8 +13,8 @@ import { TokenRegistry } from '../../devserver/zone/tokens';
 import { director } from '../engine/Director';
 import { httpRequestsInFlight } from '../platform/http';
 import { clock } from '../engine/clock';
-import { AppConst } from '../framework/app/AppConst';
-import { overrideSetting } from '../framework/app/settings';
+import { AppConst } from '../framework/base/AppConst';
+import { overrideSetting } from '../framework/base/settings';
 
 export const FRAME_MS = 1000 / 60;
 

@@ -7,7 +7,7 @@
  */
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/app/registry';
+import { registry } from '../framework/base/registry';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';

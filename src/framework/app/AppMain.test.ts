@@ -15,8 +15,8 @@ import { makeMainScene } from '../testing/mainSceneFixture';
 import { InertAnalytics } from '../../platform/analytics';
 import { resetPlatform, useFakePlatform, type FakePlatform } from '../../platform/runtime';
 import { AppMain, DAY_FIRST_KEY, FIRST_CHARGE_PREFAB, LUCK_BOX_PREFAB, NEW_PLAYER_SIGN_PREFAB } from './AppMain';
-import { buildInfo } from './buildInfo';
-import { registry } from './registry';
+import { buildInfo } from '../base/buildInfo';
+import { registry } from '../base/registry';
 import { installSubsystems } from '../../subsystems';
 
 await installSubsystems();

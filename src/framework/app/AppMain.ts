@@ -18,11 +18,11 @@ import { TimeUtil } from '../time/TimeUtil';
 import type { PlatformAnalytics } from '../../platform/analytics';
 import { analyticsFactory } from '../../platform/runtime';
 import { idleState, renderSettings, viewHooks } from '../view/viewHooks';
-import { isWeChatGame } from './buildInfo';
-import { playerModel, type PlayerModel } from './playerModel';
-import { registry, type Registered } from './registry';
-import { readSetting } from './settings';
-import { hasZoneConnectionProvider, zoneConnectionProvider, type ReplyObject, type ZoneConnection, type ZoneConnectionHooks } from './zoneConnection';
+import { isWeChatGame } from '../base/buildInfo';
+import { playerModel, type PlayerModel } from '../base/playerModel';
+import { registry, type Registered } from '../base/registry';
+import { readSetting } from '../base/settings';
+import { hasZoneConnectionProvider, zoneConnectionProvider, type ReplyObject, type ZoneConnection, type ZoneConnectionHooks } from '../base/zoneConnection';
 
 // Render settings, applied when this code is loaded, before any scene starts: decoded images are
 // kept after upload, and the dynamic atlas batches frames and texts.

@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { recordingToasts, TooltipText } from '../dialogs/TooltipText';
 import { UIUitl, PriceType } from '../utils/UIUitl';
 import { AppMain } from './AppMain';
-import { playerModel } from './playerModel';
-import { hasZoneConnectionProvider, zoneConnectionProvider } from './zoneConnection';
+import { playerModel } from '../base/playerModel';
+import { hasZoneConnectionProvider, zoneConnectionProvider } from '../base/zoneConnection';
 
 afterEach(() => {
   AppMain.resetForTests();

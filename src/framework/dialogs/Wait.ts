@@ -1,6 +1,6 @@
 import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
-import { AppConst } from '../app/AppConst';
+import { AppConst } from '../base/AppConst';
 import { LoaderManager, setWaitOverlay } from '../loader/LoaderManager';
 import { logger } from '../log/Logger';
 import { Thor, isComponentValid } from '../view/Thor';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../engine/testing';
-import { AppConst } from '../app/AppConst';
+import { AppConst } from '../base/AppConst';
 import { Wait, recordingWaits } from '../dialogs/Wait';
 import { setLogConsole } from '../log/Logger';
 import { useFakeHttp, type FakeHttpClient } from '../../platform/http';

@@ -7,7 +7,7 @@
  * reply's status and text. A status of 0 ends like a request without callback; a time-out or a
  * network failure is logged and calls nothing back.
  */
-import { AppConst } from '../app/AppConst';
+import { AppConst } from '../base/AppConst';
 import { Wait } from '../dialogs/Wait';
 import { logger } from '../log/Logger';
 import { HttpError, http, maskUrl, type HttpReply } from '../../platform/http';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildInfo } from '../app/buildInfo';
+import { buildInfo } from '../base/buildInfo';
 import { resetPlatform } from '../../platform/runtime';
 import { SDKHelper } from './SDKHelper';
 

@@ -3,8 +3,8 @@
  * native Android and OpenHarmony builds, through the engine's static-method bridge); the other
  * calls accept their arguments and do nothing. Nothing in the client calls them.
  */
-import { buildInfo } from '../app/buildInfo';
-import { readSetting } from '../app/settings';
+import { buildInfo } from '../base/buildInfo';
+import { readSetting } from '../base/settings';
 import type { StaticMethodBridge } from '../../platform/androidHost';
 
 /** The host's SDK class on Android and OpenHarmony, as a class path (a setting). */

@@ -11,7 +11,7 @@ import { createTestApp } from '../../engine/testing';
 import { handLanguageTable } from '../config/remoteTables';
 import { setLogConsole } from '../log/Logger';
 import { runFrames, runUntil } from '../testing/mainSceneFixture';
-import { getSystemHost, setSystemHost } from '../utils/SystemTool';
+import { getSystemHost, setSystemHost } from '../base/SystemTool';
 import { i18nLabel } from './i18nLabel';
 import { CUR_LANGUAGE_KEY, I18N_INFO_NODE, i18nMgr } from './i18nMgr';
 import { i18nSprite } from './i18nSprite';

@@ -3,7 +3,7 @@ import type { Asset } from '../../engine/resources/Asset';
 import type { Node } from '../../engine/Node';
 import { registerComponent } from '../../engine/registry';
 import { scheduler } from '../../engine/Scheduler';
-import { buildInfo } from '../app/buildInfo';
+import { buildInfo } from '../base/buildInfo';
 import { localNow } from '../time/localClock';
 
 /** Seconds between the checks of the extra references. */

@@ -12,7 +12,7 @@ import { AwardItem } from './AwardItem';
 import { openGetItem, type ItemChangeMessage } from './openGetItem';
 import { setRewardPlayer } from './rewardPlayer';
 import { addRows, childrenNamed, installRecordingPlayer, loadShippedTables, recordSounds, type RecordingPlayer } from './testing';
-import { registry } from '../app/registry';
+import { registry } from '../base/registry';
 import { installSubsystems } from '../../subsystems';
 
 await installSubsystems();

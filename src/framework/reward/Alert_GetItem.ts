@@ -1,6 +1,6 @@
 import type { Node } from '../../engine/Node';
 import { Skeleton } from '../../engine/components/Skeleton';
-import { registry } from '../app/registry';
+import { registry } from '../base/registry';
 import { AudioManager, audioClipName } from '../audio/AudioManager';
 import { AlertBase } from '../dialogs/AlertBase';
 import { EventBus } from '../events/EventBus';

@@ -1,5 +1,5 @@
 import type { Node } from '../../engine/Node';
-import { registry } from '../app/registry';
+import { registry } from '../base/registry';
 import { AlertBase } from '../dialogs/AlertBase';
 import { isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';

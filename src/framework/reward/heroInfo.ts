@@ -1,4 +1,4 @@
-import { playerModel } from '../app/playerModel';
+import { playerModel } from '../base/playerModel';
 import type { HeroInfoRecord, OwnedHero } from '../base/records';
 import { heroRow, num } from './rewardString';
 

@@ -1,4 +1,4 @@
-import { registry } from '../app/registry';
+import { registry } from '../base/registry';
 
 /**
  * What the reward pop-up needs of the player request controller: the chest id of the last item

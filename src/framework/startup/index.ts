@@ -9,7 +9,7 @@ import { JsonAsset } from '../../engine/resources/JsonAsset';
 import { Prefab, SceneAsset } from '../../engine/resources/Prefab';
 import { resources } from '../../engine/resources/loader';
 import '../../engine/scene-loader';
-import { zoneConnectionProvider } from '../app/zoneConnection';
+import { zoneConnectionProvider } from '../base/zoneConnection';
 import { CONFIG_DIR } from '../config/ConfigManager';
 import { HOT_SCENE, MAIN_SCENE } from './hotScene';
 import './mainScene';

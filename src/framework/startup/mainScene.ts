@@ -1,10 +1,10 @@
 import type { Node } from '../../engine/Node';
 import { director, DirectorEvent } from '../../engine/Director';
 import type { Prefab } from '../../engine/resources/Prefab';
-import { AppConst } from '../app/AppConst';
+import { AppConst } from '../base/AppConst';
 import { AppMain } from '../app/AppMain';
-import { isAndroid } from '../app/buildInfo';
-import { registry } from '../app/registry';
+import { isAndroid } from '../base/buildInfo';
+import { registry } from '../base/registry';
 import { EventKeyEnum } from '../events/EventKeyEnum';
 import { localNow } from '../time/localClock';
 import { logger } from '../log/Logger';

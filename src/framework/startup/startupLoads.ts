@@ -13,8 +13,8 @@
  */
 import { Prefab } from '../../engine/resources/Prefab';
 import { resources } from '../../engine/resources/loader';
-import { registry } from '../app/registry';
-import { startupProgress } from '../app/startupProgress';
+import { registry } from '../base/registry';
+import { startupProgress } from '../base/startupProgress';
 import { ConfigManager, TableLoadError } from '../config/ConfigManager';
 import { Confirm } from '../dialogs/Confirm';
 import { logger } from '../log/Logger';

@@ -1,6 +1,6 @@
 import type { Node } from '../../engine/Node';
 import { Sprite } from '../../engine/components/Sprite';
-import { playerModel } from '../app/playerModel';
+import { playerModel } from '../base/playerModel';
 import { ConfigManager } from '../config/ConfigManager';
 import { TooltipText } from '../dialogs/TooltipText';
 

@@ -1,8 +1,8 @@
 import { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';
 import type { Node } from '../../engine/Node';
-import { playerModel } from '../app/playerModel';
-import { registry } from '../app/registry';
+import { playerModel } from '../base/playerModel';
+import { registry } from '../base/registry';
 import { EventBus } from '../events/EventBus';
 import { EventKeyEnum } from '../events/EventKeyEnum';
 import { EventManager2 } from '../events/PlainEventTarget';

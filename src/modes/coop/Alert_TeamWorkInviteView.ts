@@ -5,7 +5,7 @@ import { AlertBase } from '../../framework/dialogs/AlertBase';
 import { isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { pbNetKey } from '../../net/pbNetKey';
-import { registry } from '../../framework/app/registry';
+import { registry } from '../../framework/base/registry';
 import { num } from './coopRules';
 import { TEAMWORK_INVITE_VIEW_PREFAB } from './coopPaths';
 import { MapChoice } from './mapChoice';

@@ -11,7 +11,7 @@ import { registerView } from '../../framework/view/viewRegistry';
 import { pbNetKey } from '../../net/pbNetKey';
 import { userData } from '../../net/userData';
 import { C_Globalpvp } from '../../battle/C_Globalpvp';
-import { registry } from '../../framework/app/registry';
+import { registry } from '../../framework/base/registry';
 import { writeGuildInvite } from '../roomInvite';
 import { callOn } from '../../lobby/openViews';
 import { setText, track } from '../../lobby/lobbyUtil';

@@ -1,6 +1,6 @@
 import type { Node } from '../../engine/Node';
 import { AppMain } from '../../framework/app/AppMain';
-import { registry } from '../../framework/app/registry';
+import { registry } from '../../framework/base/registry';
 import { TooltipText } from '../../framework/dialogs/TooltipText';
 import { EventBus } from '../../framework/events/EventBus';
 import { EventKeyEnum } from '../../framework/events/EventKeyEnum';

@@ -1,7 +1,7 @@
 import type { Node } from '../../engine/Node';
 import { Toggle } from '../../engine/components/Toggle';
 import { AppMain } from '../../framework/app/AppMain';
-import { registry } from '../../framework/app/registry';
+import { registry } from '../../framework/base/registry';
 import { AlertBase } from '../../framework/dialogs/AlertBase';
 import { ScrollViewE } from '../../framework/list/ScrollViewE';
 import { setLabel } from '../../framework/reward/nodeText';

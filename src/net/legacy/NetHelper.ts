@@ -14,7 +14,7 @@
 import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
 import { clock } from '../../engine/clock';
-import { AppConst } from '../../framework/app/AppConst';
+import { AppConst } from '../../framework/base/AppConst';
 import { EventBus } from '../../framework/events/EventBus';
 import type { EventHelper, OpenBusEvents } from '../../framework/events/EventHelper';
 import { LogEx } from '../../framework/log/LogEx';

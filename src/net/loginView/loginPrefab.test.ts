@@ -16,7 +16,7 @@ import { TooltipText, recordingToasts } from '../../framework/dialogs/TooltipTex
 import { EventBus, LoginBusKey } from '../../framework/events/EventBus';
 import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
 import { makeMainScene, type MainSceneFixture } from '../../framework/testing/mainSceneFixture';
-import { setSystemHost } from '../../framework/utils/SystemTool';
+import { setSystemHost } from '../../framework/base/SystemTool';
 import { installSubsystems } from '../../subsystems';
 import { resetPlatform, useFakePlatform } from '../../platform/runtime';
 import { C_WeChat } from '../C_WeChat';

@@ -14,14 +14,14 @@ import { EventBus, LoginBusKey } from '../../framework/events/EventBus';
 import { LoaderManager } from '../../framework/loader/LoaderManager';
 import { ErrorLogUpload } from '../../framework/log/ErrorLogUpload';
 import { drive, runUntil } from '../../framework/testing/mainSceneFixture';
-import { setSystemHost } from '../../framework/utils/SystemTool';
+import { setSystemHost } from '../../framework/base/SystemTool';
 import { bootClient } from '../../boot';
 import { createHeadlessHost } from '../../host/headlessHost';
 import { resetPlatform, useFakePlatform } from '../../platform/runtime';
 import { LoginMgr } from '../LoginMgr';
 import { SdkMgr } from '../SdkMgr';
 import { loginPrefab } from './loginPrefab';
-import { startupProgress } from '../../framework/app/startupProgress';
+import { startupProgress } from '../../framework/base/startupProgress';
 
 let roads: number;
 

@@ -2,11 +2,11 @@
  * Settings of the publisher account client: the publisher's hosts, the app, agent and site ids
  * of this game, the request-signing key and the prefix word of the sign, the other publisher app
  * id that subscribes without asking, and the test account of the account-image check. Each is a
- * build setting ("VITE_" + name, see framework/app/settings.ts) read when it is needed; none has
+ * build setting ("VITE_" + name, see framework/base/settings.ts) read when it is needed; none has
  * a built-in value, so a publisher build sets them in its build environment. Values are never
  * logged.
  */
-import { readSetting } from '../../framework/app/settings';
+import { readSetting } from '../../framework/base/settings';
 
 export interface PublisherSettings {
   /** HTTPS origin of the publisher's API ("/api/xyx" is appended). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSetting } from '../../framework/app/settings';
+import { overrideSetting } from '../../framework/base/settings';
 import { endPublisherRun, settle, startPublisherRun, type PublisherRun } from './__fixtures__/publisherServices';
 import type { FakePublisherWeChat, PlatformSetting } from './publisherPlatform';
 import { OPEN_SETTING_TEXT } from './systemInfo';

@@ -6,7 +6,7 @@
 import { director } from '../../../engine/Director';
 import { useFakeHttp, type FakeHttpClient, type FakeReply, type FakeRequest } from '../../../platform/http';
 import { installPlatform, resetPlatform } from '../../../platform/runtime';
-import { overrideSetting } from '../../../framework/app/settings';
+import { overrideSetting } from '../../../framework/base/settings';
 import { setLogConsole } from '../../../framework/log/Logger';
 import { FakePublisherWeChat } from '../publisherPlatform';
 import { resetPublisherConfig } from '../publisherConfig';

@@ -6,7 +6,7 @@
  * whole client through it):
  *
  *     // src/net/ProtoBufHelper.ts
- *     declare module '../framework/app/zoneConnection' {
+ *     declare module '../framework/base/zoneConnection' {
  *       interface ZoneConnection extends ProtoBufHelper {}
  *     }
  *     setZoneConnectionProvider({ create: () => new ProtoBufHelper(), ... });

@@ -27,7 +27,7 @@
 import type { Component } from '../../engine/Component';
 import type { Node } from '../../engine/Node';
 import { setComponentsArriving, type AnyComponentClass } from '../../engine/registry';
-import type { HeroInfoRecord } from '../base/records';
+import type { HeroInfoRecord } from './records';
 import type { ZoneConnection } from './zoneConnection';
 
 /** A request controller that start-up initialises (its `Init` registers its listeners). */

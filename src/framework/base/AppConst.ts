@@ -2,7 +2,7 @@ import { director } from '../../engine/Director';
 import type { Size } from '../../engine/math';
 import { EnumLanguage, RunEnv } from './RunEnv';
 import { buildInfo } from './buildInfo';
-import { SystemTool } from '../utils/SystemTool';
+import { SystemTool } from './SystemTool';
 import { readSetting } from './settings';
 
 /** The page's host name and query parameters, when there is a page (installed by the browser entry). */
