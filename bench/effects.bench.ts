@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { Node, Scene, director, setResourceBackend } from '../src/engine/index';
 import { memoryBackend } from '../src/engine/resources/testing';
-import type { ResourceBackend } from '../src/engine/resources/backend';
+import type { ResourceBackend } from '../src/engine/files/backend';
 import { LoaderManager } from '../src/framework/loader/LoaderManager';
 import { SpriteFrameCom } from '../src/framework/widgets/SpriteFrameCom';
 

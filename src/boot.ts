@@ -18,7 +18,7 @@
  */
 import { director, DirectorEvent } from './engine/Director';
 import { installEngineHost } from './engine/host';
-import './engine/scene-loader';
+import './engine/resources/sceneLoader';
 import { pageInfo } from './framework/base/AppConst';
 import './framework/components';
 import { uncaughtErrors } from './framework/log/Logger';

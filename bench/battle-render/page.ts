@@ -35,7 +35,7 @@ import { director } from '../../src/engine/Director';
 import { Node } from '../../src/engine/Node';
 import { Scene } from '../../src/engine/Scene';
 import { Canvas } from '../../src/engine/components/Canvas';
-import { setResourceBackend } from '../../src/engine/resources/backend';
+import { setResourceBackend } from '../../src/engine/files/backend';
 import { PixiRenderer } from '../../src/engine/render/PixiRenderer';
 import { createBundleBackend } from '../../src/host/bundleBackend';
 import { AppMain } from '../../src/framework/app/AppMain';

@@ -6,7 +6,7 @@ import { pbNetKey } from '../../src/net/pbNetKey';
 import { heartbeatFrame, requestFrame } from '../../src/net/frames';
 import { AuthResult, startZoneServer, ZoneCode, type ZoneServerHandle } from './ZoneServer';
 import { RawClient } from './testing/RawClient';
-import { ROLE_FILE } from './roleStore';
+import { ROLE_FILE } from './store/roleStore';
 
 let dataDir: string;
 let server: ZoneServerHandle;

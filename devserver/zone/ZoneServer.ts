@@ -29,7 +29,7 @@ import { loadSchemaTexts } from '../../src/net/schemaCompile';
 import { pbNetKey, pbNetKeyName, pbNetKeyId } from '../../src/net/pbNetKey';
 import { serverFrame, serverTimeFrame } from '../../src/net/frames';
 import { seededSource } from '../../src/engine/random';
-import { RoleStore, type StoredRole } from './roleStore';
+import { RoleStore, type StoredRole } from './store/roleStore';
 import { TokenRegistry } from './tokens';
 import { connectionClosedListeners, roleRefreshers, zoneRequestHandlers, type ZoneMeeting, type ZoneRequestContext } from './handlers';
 import { BattleService } from './battle/service';

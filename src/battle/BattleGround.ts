@@ -2,7 +2,7 @@ import type { Node } from '../engine/Node';
 import { Animation } from '../engine/components/Animation';
 import { Skeleton } from '../engine/components/Skeleton';
 import { Sprite } from '../engine/components/Sprite';
-import { instantiate } from '../engine/prefab';
+import { instantiate } from '../engine/resources/nodeTrees';
 import { v3, type Vec3 } from '../engine/math';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import type { JsonTable, JsonTableRow } from '../framework/config/JsonTable';

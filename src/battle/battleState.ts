@@ -8,7 +8,7 @@
  * start and the result (BattleManager.ts).
  */
 import { Prefab, resources } from '../engine/resources';
-import { instantiate } from '../engine/prefab';
+import { instantiate } from '../engine/resources/nodeTrees';
 import type { Node } from '../engine/Node';
 import { tween } from '../engine/Tween';
 import { v3, type Vec2, type Vec3 } from '../engine/math';

@@ -1,6 +1,6 @@
 import type { Vec2 } from '../engine/math';
 import type { Node } from '../engine/Node';
-import { instantiate } from '../engine/prefab';
+import { instantiate } from '../engine/resources/nodeTrees';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { LoaderManager } from '../framework/loader/LoaderManager';

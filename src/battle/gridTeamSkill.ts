@@ -1,5 +1,5 @@
 import type { Node } from '../engine/Node';
-import { instantiate } from '../engine/prefab';
+import { instantiate } from '../engine/resources/nodeTrees';
 import { logger } from '../framework/log/Logger';
 import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { Skeleton } from '../engine/components/Skeleton';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../engine/Director';
 import { findNode, input, nodeCentre } from '../engine/input';
-import { registerSceneLoader } from '../engine/scene-loader';
+import { registerSceneLoader } from '../engine/resources/sceneLoader';
 import { Label } from '../engine/components/Label';
 import { ProgressBar } from '../engine/components/ProgressBar';
 import { ScrollView } from '../engine/components/ScrollView';

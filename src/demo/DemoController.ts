@@ -4,7 +4,7 @@
  * from the "_item" template of resources/test/demo.scene.json.
  */
 import { Component } from '../engine/Component';
-import { instantiate } from '../engine/prefab';
+import { instantiate } from '../engine/resources/nodeTrees';
 import { registerComponent } from '../engine/registry';
 import { Label } from '../engine/components/Label';
 import { Layout } from '../engine/components/Layout';

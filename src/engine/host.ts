@@ -14,7 +14,7 @@
  * the headless client harness installs its own.
  */
 import type { KeyValueStorage } from './storage';
-import type { ResourceBackend } from './resources/backend';
+import type { ResourceBackend } from './files/backend';
 import type { FrameLoop } from './Director';
 
 export type { FrameLoop };
@@ -33,7 +33,7 @@ export interface EngineHost {
 import { director } from './Director';
 import { clock } from './clock';
 import { setStorageBackend } from './storage';
-import { setResourceBackend } from './resources/backend';
+import { setResourceBackend } from './files/backend';
 import { random } from './random';
 
 let installed: EngineHost | null = null;

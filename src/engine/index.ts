@@ -49,11 +49,11 @@ export {
   type AssetDependency,
   type PrefabContext,
   type SettingsHooks,
-} from './prefab';
+} from './resources/nodeTrees';
 export { NodePool } from './NodePool';
 export { storage, setStorageBackend, MemoryStorage, type KeyValueStorage } from './storage';
 export { installEngineHost, engineHost, type EngineHost, type FrameLoop } from './host';
-export { sceneLoader, registerSceneLoader, resolveScenePath } from './scene-loader';
+export { sceneLoader, registerSceneLoader, resolveScenePath } from './resources/sceneLoader';
 
 // media: key-frame and skeletal animation, audio, the canvas and its fit
 export { Animation, AnimationEventType, applyValue } from './components/Animation';

@@ -1,6 +1,6 @@
 /**
  * The node-tree file format and its validator (pure data; no nodes are made here). The format is
- * described at the top of prefab.ts, which builds nodes from it.
+ * described at the top of resources/nodeTrees.ts, which builds nodes from it.
  */
 
 export interface NodeData {

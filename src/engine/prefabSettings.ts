@@ -1,6 +1,6 @@
 /**
  * How a component takes its settings from a node-tree file, and how a live component hands its
- * settings to a copy. See the format comment in prefab.ts.
+ * settings to a copy. See the format comment in resources/nodeTrees.ts.
  */
 import { Component } from './Component';
 import { Color } from './math';

@@ -3,7 +3,7 @@ import { director } from './Director';
 import { installEngineHost } from './host';
 import { random, seededSource } from './random';
 import { MemoryStorage } from './storage';
-import { createNodeBackend } from './resources/nodeBackend';
+import { createNodeBackend } from './files/nodeBackend';
 
 afterEach(() => director.reset());
 

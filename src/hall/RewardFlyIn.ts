@@ -5,7 +5,7 @@
  * after another, from the end of its list to the front, 1.2 s apart.
  */
 import type { Node } from '../engine/Node';
-import { instantiate } from '../engine/prefab';
+import { instantiate } from '../engine/resources/nodeTrees';
 import { tween } from '../engine/Tween';
 import { v2, type Vec2 } from '../engine/math';
 import { Sprite } from '../engine/components/Sprite';

@@ -9,7 +9,7 @@
  * imports, pictures and sounds lazy URLs. The text pattern must list the extensions of
  * TEXT_EXTENSIONS.
  */
-import type { ResourceBackend } from '../engine/resources/backend';
+import type { ResourceBackend } from '../engine/files/backend';
 import { decodeNames } from './nameList';
 import { jsonTextReader, STARTUP_PACK } from './resourcePack';
 

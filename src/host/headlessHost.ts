@@ -6,8 +6,8 @@
  * uncaught errors raised by hand (`raiseError`, as the page would report one).
  */
 import { MemoryStorage, type KeyValueStorage } from '../engine/storage';
-import { createNodeBackend } from '../engine/resources/nodeBackend';
-import type { ResourceBackend } from '../engine/resources/backend';
+import { createNodeBackend } from '../engine/files/nodeBackend';
+import type { ResourceBackend } from '../engine/files/backend';
 import { DEFAULT_RANDOM_SEED } from '../engine/random';
 import type { ClientHost } from './clientHost';
 

@@ -2,7 +2,7 @@ import { Skeleton } from '../engine/components/Skeleton';
 import { Sprite } from '../engine/components/Sprite';
 import type { Vec2 } from '../engine/math';
 import type { Node } from '../engine/Node';
-import { instantiate } from '../engine/prefab';
+import { instantiate } from '../engine/resources/nodeTrees';
 import { tween } from '../engine/Tween';
 import { AudioManager } from '../framework/audio/AudioManager';
 import { LoaderManager } from '../framework/loader/LoaderManager';

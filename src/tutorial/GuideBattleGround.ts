@@ -2,7 +2,7 @@ import { Animation } from '../engine/components/Animation';
 import { Label } from '../engine/components/Label';
 import { Skeleton } from '../engine/components/Skeleton';
 import type { Node } from '../engine/Node';
-import { instantiate } from '../engine/prefab';
+import { instantiate } from '../engine/resources/nodeTrees';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';

@@ -6,7 +6,7 @@
  */
 import type { Vec2 } from '../engine/math';
 import type { Node } from '../engine/Node';
-import { instantiate } from '../engine/prefab';
+import { instantiate } from '../engine/resources/nodeTrees';
 import { random } from '../engine/random';
 import { tween } from '../engine/Tween';
 import { TooltipText } from '../framework/dialogs/TooltipText';

@@ -6,7 +6,7 @@
  * wins, battle records). Each list runs in registration order; a failing step is logged and the
  * others still run.
  */
-import type { RoleStore } from '../roleStore';
+import type { RoleStore } from '../store/roleStore';
 import type { BattleSim, SideSetup } from './sim';
 import type { SideIndex } from './skills';
 

@@ -13,8 +13,8 @@
  * duel (a PvP room, match type 3) is a friendly match between two members: it gives no trophies
  * and no gold, and leaves the battle counts, the win streak and the tasks as they were.
  */
-import type { RoleStore } from '../roleStore';
-import { applyGrants, noteRoleAction, playerState, updatePlayer } from '../playerState';
+import type { RoleStore } from '../store/roleStore';
+import { applyGrants, noteRoleAction, playerState, updatePlayer } from '../store/playerState';
 import { BattleRules } from './rules';
 import type { BattleSim } from './sim';
 import type { SideIndex } from './skills';

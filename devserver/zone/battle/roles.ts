@@ -7,8 +7,8 @@
  * It has not yet played the tutorial ("Guide1" missing, no trophies), so the login road sends it
  * there first; `makeRolePastTutorial` makes (or changes) a role that goes to the hall at once.
  */
-import type { RoleStore, StoredRole } from '../roleStore';
-import { bagCount as countOf, playerState, updatePlayer } from '../playerState';
+import type { RoleStore, StoredRole } from '../store/roleStore';
+import { bagCount as countOf, playerState, updatePlayer } from '../store/playerState';
 import type { BattleRandom } from './random';
 import type { SideSetup } from './sim';
 import type { BattleTables } from './tables';

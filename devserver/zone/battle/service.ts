@@ -16,8 +16,8 @@
  * A player whose connection is gone keeps playing on the server; after the next role data it gets
  * the snapshot "rspenterbattle" (empty when the battle ended meanwhile).
  */
-import type { RoleStore } from '../roleStore';
-import { playerState } from '../playerState';
+import type { RoleStore } from '../store/roleStore';
+import { playerState } from '../store/playerState';
 import type { BattleClock } from './clock';
 import { BattleRandom } from './random';
 import { BattleCode, BattleRules } from './rules';

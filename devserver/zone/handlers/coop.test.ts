@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { RoleStore } from '../roleStore';
+import { RoleStore } from '../store/roleStore';
 import { battleEnded, checkMatch } from '../battle/hooks';
 import type { BattleSim } from '../battle/sim';
 import { playerState, updatePlayer } from './player';

@@ -1,13 +1,13 @@
 /**
  * The guilds of the local zone server, kept across the roles it holds in a JSON file beside the
- * role file ("guilds.json"), read and written like the roles (jsonFile.ts). A guild lists its
+ * role file ("guilds.json"), read and written like the roles (../store/jsonFile.ts). A guild lists its
  * members by role id; what a member looks like (nick, head, trophies) is read from the member's
  * stored role whenever a guild is described.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { readStoreFile, writeStoreFile } from '../jsonFile';
-import type { RoleStore } from '../roleStore';
+import { readStoreFile, writeStoreFile } from '../store/jsonFile';
+import type { RoleStore } from '../store/roleStore';
 
 /** How players get in: at once, by a request the guild's officers approve, or not at all. */
 export const JoinMode = { open: 0, request: 1, closed: 2 } as const;

@@ -10,12 +10,12 @@
  *
  * Tests change the stored state and push the matching notices through `playerPushes(server)`.
  */
-import type { RoleStore, StoredRole } from '../roleStore';
+import type { RoleStore, StoredRole } from '../store/roleStore';
 import { registerZoneHandlers, type ZoneRequestHandler } from './registry';
-import { applyGrants, playerState, trophies, updatePlayer, type ItemGrant, type PlayerState } from '../playerState';
-import { endsTutorial, grantTutorialEnd } from '../tutorialEnd';
+import { applyGrants, playerState, trophies, updatePlayer, type ItemGrant, type PlayerState } from '../store/playerState';
+import { endsTutorial, grantTutorialEnd } from './tutorialEnd';
 
-export * from '../playerState';
+export * from '../store/playerState';
 
 type Rec = Record<string, unknown>;
 

@@ -3,7 +3,7 @@
  * role data), one file per feature. A feature registers its handlers by request name; the server
  * calls a registered handler for every authenticated request it does not serve itself.
  */
-import type { RoleStore } from '../roleStore';
+import type { RoleStore } from '../store/roleStore';
 import type { BattleSim } from '../battle/sim';
 import type { SkillKind } from '../battle/skills';
 
@@ -133,7 +133,7 @@ export function registerZoneHandlers(table: Readonly<Record<string, ZoneRequestH
  * adds): each gets the role to change and the server time in seconds, and says whether it changed
  * anything, in which case the role is stored before it is sent.
  */
-export type RoleRefresher = (role: import('../roleStore').StoredRole, seconds: number) => boolean;
+export type RoleRefresher = (role: import('../store/roleStore').StoredRole, seconds: number) => boolean;
 
 export const roleRefreshers: RoleRefresher[] = [];
 

@@ -5,7 +5,7 @@ import { collectEngineWarnings } from '../testing/engineWarnings';
 import { Color } from '../math';
 import { Node } from '../Node';
 import { SpriteFrame } from '../resources/SpriteFrame';
-import { instantiate } from '../prefab';
+import { instantiate } from '../resources/nodeTrees';
 import { Prefab } from '../resources/Prefab';
 import { Animation, AnimationEventType } from './Animation';
 import { Sprite } from './Sprite';

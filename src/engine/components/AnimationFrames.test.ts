@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../Director';
-import { setResourceBackend } from '../resources/backend';
+import { setResourceBackend } from '../files/backend';
 import { memoryBackend, settleWithFrames } from '../resources/testing';
 import { SpriteFrame } from '../resources/SpriteFrame';
 import { clipFromFrames, loadFrameSequenceClip } from './AnimationFrames';

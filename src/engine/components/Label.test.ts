@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../Director';
 import { Node } from '../Node';
-import { instantiate } from '../prefab';
+import { instantiate } from '../resources/nodeTrees';
 import { getComponentClass } from '../registry';
-import { setResourceBackend } from '../resources/backend';
+import { setResourceBackend } from '../files/backend';
 import { resources } from '../resources/loader';
 import { Prefab } from '../resources/Prefab';
 import { memoryBackend, settleWithFrames } from '../resources/testing';

@@ -3,7 +3,7 @@ import { director } from '../Director';
 import { collectEngineWarnings } from '../testing/engineWarnings';
 import { Node } from '../Node';
 import { SkeletonData, type SkeletonAnimationInfo } from '../resources/SkeletonData';
-import { instantiate } from '../prefab';
+import { instantiate } from '../resources/nodeTrees';
 import { Prefab } from '../resources/Prefab';
 import { Skeleton, type TrackEntry } from './Skeleton';
 

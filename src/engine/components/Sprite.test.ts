@@ -81,7 +81,7 @@ describe('Sprite', () => {
   });
 
   it('a path whose frame is loaded shows that frame', async () => {
-    const { setResourceBackend } = await import('../resources/backend');
+    const { setResourceBackend } = await import('../files/backend');
     const { memoryBackend, settleWithFrames } = await import('../resources/testing');
     const { resources } = await import('../resources/loader');
     setResourceBackend(memoryBackend({ 'UI/Icon/star.frame.json': { width: 30, height: 40 } }));

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { instantiate } from '../prefab';
-import { setResourceBackend } from '../resources/backend';
+import { instantiate } from '../resources/nodeTrees';
+import { setResourceBackend } from '../files/backend';
 import { resources } from '../resources/loader';
 import { Prefab } from '../resources/Prefab';
 import { memoryBackend, settleWithFrames } from '../resources/testing';

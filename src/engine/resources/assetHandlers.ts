@@ -6,7 +6,7 @@
 import { AudioClip } from './AudioClip';
 import { remember } from '../memo';
 import { Asset } from './Asset';
-import type { ResourceBackend } from './ResourceBackend';
+import type { ResourceBackend } from '../files/resourceBackend';
 import {
   AUDIO_SUFFIX,
   extensionOf,

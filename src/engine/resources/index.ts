@@ -18,6 +18,6 @@ export {
   type ProgressCallback,
   type FrameRequest,
 } from './loader';
-export { getResourceBackend, setResourceBackend, type ResourceBackend } from './backend';
-export { createNodeBackend, type NodeBackendOptions } from './nodeBackend';
+export { getResourceBackend, setResourceBackend, type ResourceBackend } from '../files/backend';
+export { createNodeBackend, type NodeBackendOptions } from '../files/nodeBackend';
 

@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioClip } from './AudioClip';
-import { setResourceBackend, type ResourceBackend } from './backend';
+import { setResourceBackend, type ResourceBackend } from '../files/backend';
 import { JsonAsset } from './JsonAsset';
 import { resources, ResourceError } from './loader';
-import { createNodeBackend } from './nodeBackend';
+import { createNodeBackend } from '../files/nodeBackend';
 import { Prefab } from './Prefab';
 import { SkeletonData } from './SkeletonData';
 import { SpriteFrame } from './SpriteFrame';

@@ -14,7 +14,7 @@
  */
 import { remember } from '../memo';
 import { Asset } from './Asset';
-import { getResourceBackend, onResourceBackendChange } from './backend';
+import { getResourceBackend, onResourceBackendChange } from '../files/backend';
 import { Prefab } from './Prefab';
 import { SpriteFrame } from './SpriteFrame';
 import { scheduler } from '../Scheduler';

@@ -3,7 +3,7 @@
  * that runs director frames until a load settles (loads complete only in frames).
  */
 import { director } from '../Director';
-import type { ResourceBackend } from './backend';
+import type { ResourceBackend } from '../files/backend';
 
 /** A backend over in-memory files: texts, or values (stored as JSON text). */
 export function memoryBackend(files: Record<string, string | object>): ResourceBackend {

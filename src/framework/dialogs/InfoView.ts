@@ -1,5 +1,5 @@
 import type { Node } from '../../engine/Node';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { ConfigManager } from '../config/ConfigManager';
 import { isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';

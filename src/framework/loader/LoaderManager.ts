@@ -4,7 +4,7 @@ import { Component } from '../../engine/Component';
 import { DirectorEvent, director } from '../../engine/Director';
 import { Node, NodeEventType } from '../../engine/Node';
 import { NodePool } from '../../engine/NodePool';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { Asset } from '../../engine/resources/Asset';
 import { Prefab } from '../../engine/resources/Prefab';
 import { SkeletonData } from '../../engine/resources/SkeletonData';

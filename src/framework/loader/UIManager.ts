@@ -1,7 +1,7 @@
 import { director } from '../../engine/Director';
 import type { Component } from '../../engine/Component';
 import type { Node } from '../../engine/Node';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { Prefab } from '../../engine/resources/Prefab';
 import { resources } from '../../engine/resources/loader';
 import { logger } from '../log/Logger';

@@ -22,7 +22,7 @@ import { StartupText, resetStartupForTests as resetStartupSteps } from './startu
 import '../../engine/components/Label';
 import '../../engine/components/Button';
 import '../../engine/components/Sprite';
-import '../../engine/scene-loader';
+import '../../engine/resources/sceneLoader';
 
 /** The launch scene's name and the main scene it switches to. */
 export const HOT_SCENE = 'hotScene';

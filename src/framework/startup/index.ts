@@ -8,7 +8,7 @@ import { director } from '../../engine/Director';
 import { JsonAsset } from '../../engine/resources/JsonAsset';
 import { Prefab, SceneAsset } from '../../engine/resources/Prefab';
 import { resources } from '../../engine/resources/loader';
-import '../../engine/scene-loader';
+import '../../engine/resources/sceneLoader';
 import { zoneConnectionProvider } from '../base/zoneConnection';
 import { CONFIG_DIR } from '../config/ConfigManager';
 import { HOT_SCENE, MAIN_SCENE } from './hotScene';

@@ -14,7 +14,7 @@ import { director, type Node } from '../../engine';
 import { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';
 import { input } from '../../engine/input';
-import { setResourceBackend } from '../../engine/resources/backend';
+import { setResourceBackend } from '../../engine/files/backend';
 import { storage } from '../../engine/storage';
 import { LoginMgr } from '../../net/LoginMgr';
 import { SdkMgr } from '../../net/SdkMgr';

@@ -1,6 +1,6 @@
 import { director, Node, Scene } from '../../engine';
-import type { ResourceBackend } from '../../engine/resources/backend';
-import { createNodeBackend } from '../../engine/resources/nodeBackend';
+import type { ResourceBackend } from '../../engine/files/backend';
+import { createNodeBackend } from '../../engine/files/nodeBackend';
 import { LoaderManager } from '../loader/LoaderManager';
 import { UIManager } from '../loader/UIManager';
 

@@ -6,7 +6,7 @@ import { Skeleton } from '../../engine/components/Skeleton';
 import { Sprite } from '../../engine/components/Sprite';
 import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { Prefab, SkeletonData, SpriteFrame, resources, setResourceBackend } from '../../engine/resources';
 import { memoryBackend } from '../../engine/resources/testing';
 import { createTestApp, type TestApp } from '../../engine/testing';

@@ -1,7 +1,7 @@
 import type { Node } from '../../engine/Node';
 import { ProgressBar } from '../../engine/components/ProgressBar';
 import { Sprite } from '../../engine/components/Sprite';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { AppMain } from '../../framework/app/AppMain';
 import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
 import { AwardItem } from '../../framework/reward/AwardItem';

@@ -4,7 +4,7 @@ import type { JsonTableRow } from '../../framework/config/JsonTable';
 import { TooltipText } from '../../framework/dialogs/TooltipText';
 import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { C_Player } from '../../net/C_Player';
 import { userData } from '../../net/userData';
 import { callOn } from '../../lobby/openViews';

@@ -4,7 +4,7 @@ import { AlertBase } from '../../framework/dialogs/AlertBase';
 import { EventBus } from '../../framework/events/EventBus';
 import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
 import { TimeUtil } from '../../framework/time/TimeUtil';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { registerView } from '../../framework/view/viewRegistry';
 import { userData } from '../../net/userData';
 import { setText } from '../../lobby/lobbyUtil';

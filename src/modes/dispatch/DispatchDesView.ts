@@ -5,7 +5,7 @@
  */
 import type { Node } from '../../engine/Node';
 import { NodeEventType } from '../../engine/Node';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { AppMain } from '../../framework/app/AppMain';
 import { AlertBase } from '../../framework/dialogs/AlertBase';
 import { TooltipText } from '../../framework/dialogs/TooltipText';

@@ -12,7 +12,7 @@ import { parseRewardString } from '../../framework/reward/rewardString';
 import { TimeUtil } from '../../framework/time/TimeUtil';
 import { isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { C_Player } from '../../net/C_Player';
 import { payForOffer } from '../../net/payments';
 import { userData } from '../../net/userData';

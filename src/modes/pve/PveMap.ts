@@ -5,7 +5,7 @@ import { resources } from '../../engine/resources/loader';
 import { TiledMapAsset } from '../../engine/resources/TiledMapAsset';
 import { LoaderManager } from '../../framework/loader/LoaderManager';
 import { logger } from '../../framework/log/Logger';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { BattleManager } from '../../battle/BattleManager';

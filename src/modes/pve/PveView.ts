@@ -1,7 +1,7 @@
 import { Node, NodeEventType } from '../../engine/Node';
 import { Sprite } from '../../engine/components/Sprite';
 import { Skeleton } from '../../engine/components/Skeleton';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import type { Prefab } from '../../engine/resources/Prefab';
 import { storage } from '../../engine/storage';
 import { AppMain } from '../../framework/app/AppMain';

@@ -3,7 +3,7 @@
  * (which nothing opens), the low-stamina pop-up, and the developer console's command hook.
  */
 import type { Node } from '../../engine/Node';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { Toggle } from '../../engine/components/Toggle';
 import { AppMain } from '../../framework/app/AppMain';
 import { AlertBase } from '../../framework/dialogs/AlertBase';

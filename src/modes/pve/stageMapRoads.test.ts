@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodeBackend } from '../../engine/resources/nodeBackend';
-import { setResourceBackend } from '../../engine/resources/backend';
+import { createNodeBackend } from '../../engine/files/nodeBackend';
+import { setResourceBackend } from '../../engine/files/backend';
 import { resources } from '../../engine/resources/loader';
 import { TiledMapAsset } from '../../engine/resources/TiledMapAsset';
 import { settleWithFrames } from '../../engine/resources/testing';

@@ -1,5 +1,5 @@
 import type { Node } from '../../engine/Node';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { AppMain } from '../../framework/app/AppMain';
 import { AlertBase } from '../../framework/dialogs/AlertBase';
 import { ScrollViewE } from '../../framework/list/ScrollViewE';

@@ -7,7 +7,7 @@ import { Label } from '../../engine/components/Label';
 import { ProgressBar } from '../../engine/components/ProgressBar';
 import { input } from '../../engine/input';
 import { Prefab } from '../../engine/resources/Prefab';
-import { setResourceBackend } from '../../engine/resources/backend';
+import { setResourceBackend } from '../../engine/files/backend';
 import { resources } from '../../engine/resources/loader';
 import { memoryBackend, settleWithFrames } from '../../engine/resources/testing';
 import { storage } from '../../engine/storage';

@@ -1,6 +1,6 @@
 import type { Node } from '../../engine/Node';
 import { Sprite } from '../../engine/components/Sprite';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { AlertBase } from '../../framework/dialogs/AlertBase';
 import { LoaderManager } from '../../framework/loader/LoaderManager';
 import { setLabel } from '../../framework/reward/nodeText';

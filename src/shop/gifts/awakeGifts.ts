@@ -4,7 +4,7 @@
  * the home page the pop-up check and the countdown of its button.
  */
 import { Node } from '../../engine/Node';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { storage } from '../../engine/storage';
 import { AppMain } from '../../framework/app/AppMain';
 import type { JsonTableRow } from '../../framework/config/JsonTable';

@@ -6,7 +6,7 @@
  */
 import { Node } from '../../engine/Node';
 import { Toggle } from '../../engine/components/Toggle';
-import { instantiate } from '../../engine/prefab';
+import { instantiate } from '../../engine/resources/nodeTrees';
 import { storage } from '../../engine/storage';
 import { AppMain } from '../../framework/app/AppMain';
 import type { JsonTableRow } from '../../framework/config/JsonTable';

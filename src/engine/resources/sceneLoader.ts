@@ -1,17 +1,17 @@
 /**
  * Scenes from files: director.loadScene(name) / preloadScene(name) read
- * resources/<name>.scene.json (the node-tree format of prefab.ts; the root becomes the Scene,
+ * resources/<name>.scene.json (the node-tree format of nodeTrees.ts; the root becomes the Scene,
  * usually with a "Canvas" child of 750×1334). A name that is not a path to such a file is looked
  * up as a file "<name>.scene.json" anywhere under the resources root (it must be the only one).
  * The scene holds one reference to its asset until it is destroyed (when the next scene runs).
  * A scene whose file is loaded already (preloaded) is built without waiting for a frame.
  * Importing this module registers the loader with the director.
  */
-import { director, type ProgressCallback, type SceneLoader } from './Director';
-import type { Scene } from './Scene';
-import { buildScene } from './prefab';
-import { normalizeResourcePath, resources, ResourceError } from './resources/loader';
-import { SceneAsset } from './resources/Prefab';
+import { director, type ProgressCallback, type SceneLoader } from '../Director';
+import type { Scene } from '../Scene';
+import { buildScene } from './nodeTrees';
+import { normalizeResourcePath, resources, ResourceError } from './loader';
+import { SceneAsset } from './Prefab';
 
 /** The resource path of a scene name. */
 export async function resolveScenePath(name: string): Promise<string> {

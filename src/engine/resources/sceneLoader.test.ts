@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { director } from './Director';
-import { Scene } from './Scene';
-import { Prefab, SceneAsset } from './resources/Prefab';
-import { setResourceBackend } from './resources/backend';
-import { resources } from './resources/loader';
-import { memoryBackend, settleWithFrames } from './resources/testing';
-import './scene-loader';
+import { director } from '../Director';
+import { Scene } from '../Scene';
+import { Prefab, SceneAsset } from './Prefab';
+import { setResourceBackend } from '../files/backend';
+import { resources } from './loader';
+import { memoryBackend, settleWithFrames } from './testing';
+import './sceneLoader';
 
 const MAIN = {
   root: {

@@ -8,9 +8,9 @@
  * given once. No item change is pushed: the last fight is still on, and the result's reward page
  * asks for the bag, which the hall then shows.
  */
-import { GOLD_ITEM, TROPHY_ITEM, TUTORIAL_DONE } from './battle/roles';
-import { applyGrants, trophies, type ItemGrant, type PlayerState } from './playerState';
-import type { StoredRole } from './roleStore';
+import { GOLD_ITEM, TROPHY_ITEM, TUTORIAL_DONE } from '../battle/roles';
+import { applyGrants, trophies, type ItemGrant, type PlayerState } from '../store/playerState';
+import type { StoredRole } from '../store/roleStore';
 
 /** The trophies, gold and crowns the tutorial's win gives. */
 export const TUTORIAL_TROPHIES = 30;

@@ -5,7 +5,7 @@
  * with `setResourceBackend`.
  */
 import { createNodeBackend } from './nodeBackend';
-import type { ResourceBackend } from './ResourceBackend';
+import type { ResourceBackend } from './resourceBackend';
 
 export type { ResourceBackend };
 

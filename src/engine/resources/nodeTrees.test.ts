@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Component } from './Component';
-import { director } from './Director';
-import { Color } from './math';
-import { Node } from './Node';
-import { NodePool } from './NodePool';
-import { instantiate, PrefabError, type PrefabContext } from './prefab';
-import { registerComponent } from './registry';
-import { setResourceBackend } from './resources/backend';
-import { resources } from './resources/loader';
-import { Prefab } from './resources/Prefab';
-import { SpriteFrame } from './resources/SpriteFrame';
-import { memoryBackend, settleWithFrames } from './resources/testing';
+import { Component } from '../Component';
+import { director } from '../Director';
+import { Color } from '../math';
+import { Node } from '../Node';
+import { NodePool } from '../NodePool';
+import { instantiate, PrefabError, type PrefabContext } from './nodeTrees';
+import { registerComponent } from '../registry';
+import { setResourceBackend } from '../files/backend';
+import { resources } from './loader';
+import { Prefab } from './Prefab';
+import { SpriteFrame } from './SpriteFrame';
+import { memoryBackend, settleWithFrames } from './testing';
 
 class TLabel extends Component {
   static override className = 'TLabel';

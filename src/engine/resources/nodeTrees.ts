@@ -36,19 +36,19 @@
  * accessors with setters, own fields not starting with "_" or "$", when they are data); node and
  * component references inside the copied subtree point to the copies. Copies add no reference.
  */
-import { Component } from './Component';
-import { Color } from './math';
-import { Node, NodeEventType } from './Node';
-import { Scene } from './Scene';
-import { getComponentClass, type ComponentClass } from './registry';
-import { Asset } from './resources/Asset';
-import { resources } from './resources/loader';
-import { Prefab } from './resources/Prefab';
-import { findNodeData, isAssetRef, isNodeRef, isPlainObject, PrefabError, childPath, type NodeData } from './prefabFormat';
-import { assignSetting, defaultCloneSettings, type PrefabContext, type SettingsHooks } from './prefabSettings';
+import { Component } from '../Component';
+import { Color } from '../math';
+import { Node, NodeEventType } from '../Node';
+import { Scene } from '../Scene';
+import { getComponentClass, type ComponentClass } from '../registry';
+import { Asset } from './Asset';
+import { resources } from './loader';
+import { Prefab } from './Prefab';
+import { findNodeData, isAssetRef, isNodeRef, isPlainObject, PrefabError, childPath, type NodeData } from '../prefabFormat';
+import { assignSetting, defaultCloneSettings, type PrefabContext, type SettingsHooks } from '../prefabSettings';
 
-export * from './prefabFormat';
-export type { PrefabContext, SettingsHooks } from './prefabSettings';
+export * from '../prefabFormat';
+export type { PrefabContext, SettingsHooks } from '../prefabSettings';
 
 interface BuildOptions {
   /** Makes the root node (a scene loader makes a Scene). */

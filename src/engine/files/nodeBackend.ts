@@ -2,7 +2,7 @@
  * Resource files on disk, for Node (tests, headless client, benchmarks). The file system module is
  * imported on first use so that the browser bundle never needs it.
  */
-import type { ResourceBackend } from './ResourceBackend';
+import type { ResourceBackend } from './resourceBackend';
 
 export interface NodeBackendOptions {
   /** Directory of the resources; default: resources/ of the repository. */

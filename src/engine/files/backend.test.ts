@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { IMAGE_EXTENSIONS, pngSize, SOUND_EXTENSIONS, TEXT_EXTENSIONS } from './fileTypes';
+import { IMAGE_EXTENSIONS, pngSize, SOUND_EXTENSIONS, TEXT_EXTENSIONS } from '../resources/fileTypes';
 import { createNodeBackend } from './nodeBackend';
 
 describe('backends', () => {

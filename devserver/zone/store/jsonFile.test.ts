@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { GuildStore } from './handlers/guildStore';
+import { GuildStore } from '../handlers/guildStore';
 import { RoleStore } from './roleStore';
 
 const dir = (): string => mkdtempSync(join(tmpdir(), 'store-file-'));
