@@ -13,7 +13,7 @@ const shared = { environment: 'node', testTimeout: 60000, hookTimeout: 120000, p
 
 export default defineConfig({
   test: {
-    reporters: ['default', './scripts/summary-reporter.ts'],
+    reporters: ['default', './scripts/SummaryReporter.ts'],
     projects: [
       {
         plugins,

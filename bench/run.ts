@@ -1,9 +1,10 @@
 /**
- * Runs every bench/*.bench.ts (or those whose names contain one of the arguments) one after
- * another, each in its own tsx process, and prints their output. Exits non-zero when one fails.
+ * Runs every bench/*.bench.ts (or those whose names contain one of the arguments, in any letter
+ * case) one after another, each in its own tsx process, and prints their output. Exits non-zero
+ * when one fails.
  *
  *   npm run bench
- *   npm run bench -- engine-frame
+ *   npm run bench -- engineFrame
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -18,7 +19,7 @@ const tsxCli = join(dirname(require.resolve('tsx/package.json')), 'dist', 'cli.m
 const filters = process.argv.slice(2);
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
+  .filter((f) => filters.length === 0 || filters.some((x) => f.toLowerCase().includes(x.toLowerCase())))
   .sort();
 
 if (files.length === 0) {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pbNetKey } from '../src/net/pbNetKey';
-import { startZoneServer, type ZoneServerHandle } from './zone/ZoneServer';
+import { startZoneServer, type ZoneServerHandle } from './zone/zoneServer';
 import { roleClients } from './zone/testing/roleClients';
 import { runConsoleCommand } from './consoleCommands';
 

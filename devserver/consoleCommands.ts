@@ -14,7 +14,7 @@
  * leader hero, 4 avatar, 5 frame, 6 expression).
  */
 import { createInterface } from 'node:readline';
-import type { ZoneServerHandle } from './zone/ZoneServer';
+import type { ZoneServerHandle } from './zone/zoneServer';
 import { addRecharge, settleCashRow } from './zone/handlers/activities';
 import { parseRewards, updatePlayer } from './zone/handlers/player';
 import { pushGift } from './zone/handlers/shopOffers';

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { readOptions, startDevServer, type DevServer } from './main';
 import { makeRolePastTutorial } from './zone/battle/roles';
 import { playerState } from './zone/handlers/player';
-import { RoleStore } from './zone/store/roleStore';
+import { RoleStore } from './zone/store/RoleStore';
 
 const dirs: string[] = [];
 let server: DevServer | null = null;

@@ -19,9 +19,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import sirv from 'sirv';
-import { DEFAULT_DATA_DIR, DEFAULT_ZONE_PORT, startZoneServer, type ZoneServerHandle } from './zone/ZoneServer';
-import { TokenRegistry } from './zone/tokens';
-import { createLoginServices } from './login/LoginServices';
+import { DEFAULT_DATA_DIR, DEFAULT_ZONE_PORT, startZoneServer, type ZoneServerHandle } from './zone/zoneServer';
+import { TokenRegistry } from './zone/TokenRegistry';
+import { createLoginServices } from './login/loginServices';
 import { listenForConsoleCommands } from './consoleCommands';
 
 export const DEFAULT_HTTP_PORT = 8080;

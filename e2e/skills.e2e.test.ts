@@ -15,7 +15,7 @@ import type { SkillKind } from '../devserver/zone/battle/skills';
 import type { SideIndex } from '../devserver/zone/battle/skillContext';
 import { BattleRules } from '../devserver/zone/battle/rules';
 import type { DevServer } from '../devserver/main';
-import type { BattleSim } from '../devserver/zone/battle/sim';
+import type { BattleSim } from '../devserver/zone/battle/BattleSim';
 import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';

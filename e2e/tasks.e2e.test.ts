@@ -14,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
-import type { BattleSim } from '../devserver/zone/battle/sim';
+import type { BattleSim } from '../devserver/zone/battle/BattleSim';
 import type { PlayerState } from '../devserver/zone/handlers/player';
 import { dailyTasksOf, dayStart, seasonTasksOf, taskRows, type TaskState } from '../devserver/zone/handlers/tasks';
 import { TaskKind } from '../devserver/zone/handlers/taskKinds';

@@ -10,7 +10,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { getComponentClass } from './engine/registry';
-import { registry } from './framework/base/registry';
+import { registry } from './framework/base/Registry';
 import { installSubsystems } from './subsystems';
 import { ALERT_TWO_BTN_PREFAB } from './framework/dialogs/Alert_TwoBtn';
 import { CONFIRM_PREFAB } from './framework/dialogs/Confirm';

@@ -1,7 +1,7 @@
 /**
  * The one list of the client's subsystems. Each subsystem folder's index.ts registers its
  * controllers, the views the framework opens and the shared states it owns in the registry
- * (src/framework/base/registry.ts), and by importing its view modules registers the components
+ * (src/framework/base/Registry.ts), and by importing its view modules registers the components
  * its node trees carry. The boot function (src/boot.ts) runs `installSubsystems` before the
  * first scene, for the browser entry and the headless client alike.
  *
@@ -11,7 +11,7 @@
  * initialises the controllers, so every `Init` still runs, in its order, before the data tables
  * load.
  */
-import { registry, type SubsystemChunk } from './framework/base/registry';
+import { registry, type SubsystemChunk } from './framework/base/Registry';
 import { registerNet } from './net';
 
 /**

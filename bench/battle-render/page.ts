@@ -1,5 +1,5 @@
 /**
- * The page of bench/battle-render.bench.ts: the heavy battle scene built from the real battle
+ * The page of bench/battleRender.bench.ts: the heavy battle scene built from the real battle
  * code (the field's node tree, the battle state, the controller's drain and its handlers, towers,
  * enemies walking their roads with their HP labels, projectiles, damage numbers) under the Pixi
  * renderer, with 2 × 15 towers, 150 enemies, about 300 projectiles in flight and about 100 damage
@@ -21,7 +21,7 @@
  * The figure is the median of the quads' ratios (A1 + A2) / (B1 + B2) with its spread. The
  * feeding of the stream and the recording of the states lie outside the measured time.
  *
- * With `?skills=20` (bench/skills-render.bench.ts; `?skills=0` is the same scene without skills) the own sites hold the heroes of the skill set
+ * With `?skills=20` (bench/skillsRender.bench.ts; `?skills=0` is the same scene without skills) the own sites hold the heroes of the skill set
  * of bench/skillCasts.ts, the pools of every skill prefab are filled as a running battle's pools
  * hold them, and the stream also casts a skill of the set whenever fewer than that many run; the
  * frames of both sides then let file reads and load callbacks finish between them, outside the
@@ -44,7 +44,7 @@ import { LoaderManager } from '../../src/framework/loader/LoaderManager';
 import { setLogConsole } from '../../src/framework/log/Logger';
 // the zone connection: the battle's controller sends through it (its sends go nowhere here)
 import '../../src/net/ProtoBufHelper';
-import { userData } from '../../src/net/userData';
+import { userData } from '../../src/net/UserData';
 import '../../src/battle/index';
 import { BattleGameState, BattleManager, EnemyMode } from '../../src/battle/BattleManager';
 import { C_Battle } from '../../src/battle/C_Battle';

@@ -1,6 +1,6 @@
 /**
- * The node side of the heavy battle scene's chromium benchmarks (battle-render.bench.ts and
- * skills-render.bench.ts): builds the page bench/battle-render/page.ts, serves it, runs it in
+ * The node side of the heavy battle scene's chromium benchmarks (battleRender.bench.ts and
+ * skillsRender.bench.ts): builds the page bench/battle-render/page.ts, serves it, runs it in
  * headless chromium with the bench's page parameters, and prints what it measured beside the
  * goal. One page and one runner, so that both figures are measured by the same code.
  *

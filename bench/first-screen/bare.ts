@@ -1,5 +1,5 @@
 /**
- * The reference of bench/first-screen.bench.ts: a bare page that boots PixiJS the way the client's
+ * The reference of bench/firstScreen.bench.ts: a bare page that boots PixiJS the way the client's
  * renderer does (same application settings) and draws one text. When the text is on screen,
  * window.__firstScreen holds the time since navigation (ms) and FIRST_SCREEN_MARK is logged: at
  * the second animation frame after the draw. The browser puts a drawn canvas on screen in the

@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pbNetKey, pbNetKeyId } from '../../src/net/pbNetKey';
-import { loadZoneCodec, startZoneServer, ZoneCode, type ZoneServerHandle } from './ZoneServer';
+import { loadZoneCodec, startZoneServer, ZoneCode, type ZoneServerHandle } from './zoneServer';
 import { RawClient, type Frame } from './testing/RawClient';
 import { roleClients } from './testing/roleClients';
 import { bagCount, playerState, updatePlayer } from './handlers/player';

@@ -8,7 +8,7 @@
  * - src/engine imports nothing outside src/engine (no game code, no host, no devserver);
  * - src/platform imports only src/engine and itself (its tests may reach further);
  * - src/engine, src/platform, src/framework and src/net import no subsystem folder; what they
- *   need of a subsystem reaches them through the registry (src/framework/base/registry.ts);
+ *   need of a subsystem reaches them through the registry (src/framework/base/Registry.ts);
  * - src/framework imports nothing of src/net (its tests may): the net fills the framework's own
  *   slots (the zone connection, the player model, the registry);
  * - src/net imports neither the list of subsystems, the top test wiring (src/testing) nor the local

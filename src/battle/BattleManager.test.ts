@@ -8,7 +8,7 @@ import { resources } from '../engine/resources';
 import { BOSS_ENTRANCE_PREFAB } from './battlePaths';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { FRAMES_ANIM, SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { BattleGameState, FX, HIT_EFFECT_PREFAB, RESYNC_TIMEOUT_MS } from './BattleManager';
 import { Damage } from './Damage';
 import type { Enemy } from './Enemy';

@@ -8,7 +8,7 @@ import { NodeEventType, type Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { logger } from '../framework/log/Logger';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import type { BattleTeamInfo, rspenterbattle, rspfindglobalpvpsuccess, rspgpvppvpresult, rteamworkbuff } from './battleRecords';
 import { asBool, asInt, asList, asRecord, intOr, sameId, skipWarn } from './battleValues';
 import { Damage } from './Damage';

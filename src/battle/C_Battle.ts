@@ -1,13 +1,13 @@
 import { Component } from '../engine/Component';
 import { AppMain } from '../framework/app/AppMain';
 import { audioClipName, AudioManager } from '../framework/audio/AudioManager';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { logger } from '../framework/log/Logger';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import type { rbattleaction, rchangeinfo, rspbattlechange } from './battleRecords';
 import { asInt, asList, asNum, asRecord, intOr, sameId, skipWarn } from './battleValues';
 import { BattleManager } from './BattleManager';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/base/registry';
+import { registry } from '../framework/base/Registry';
 import { registerModes } from '../modes';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { FakeAnalytics } from '../platform/analytics';
 import { ProtoBufHelper, type ReplyCallback, type ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { BattleManager } from './BattleManager';
 import { C_Globalpvp } from './C_Globalpvp';
 import { stageNumbers } from './matchAnalytics';

@@ -1,12 +1,12 @@
 import { AppMain } from '../framework/app/AppMain';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
-import { registry } from '../framework/base/registry';
+import { registry } from '../framework/base/Registry';
 import { logger } from '../framework/log/Logger';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { BattleManager } from './BattleManager';
 import type { rspfindglobalpvpsuccess, rspgpvppvpresult } from './battleRecords';
 import { battleResultSides } from './battleResult';

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { EventBus } from '../framework/events/EventBus';
+import { EventBus } from '../framework/events/eventBus';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { pbNetKey } from '../net/pbNetKey';
 import { C_Battle } from './C_Battle';

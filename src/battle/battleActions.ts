@@ -4,7 +4,7 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import { isComponentValid } from '../framework/view/Thor';
 import { SPRITE_FRAME_COM_PREFAB } from '../framework/widgets/SpriteFrameCom';
 import type { TouchEvent } from '../engine/input';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { asInt, asList, intOr, siteIndex, skipWarn } from './battleValues';
 import { Tower } from './Tower';
 import * as gridDrag from './gridDrag';

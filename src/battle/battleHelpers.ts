@@ -5,7 +5,7 @@ import { AudioManager, audioClipName } from '../framework/audio/AudioManager';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import type { JsonTable, JsonTableRow } from '../framework/config/JsonTable';
 import { logger } from '../framework/log/Logger';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { asInt } from './battleValues';
 
 /** Offset of damage numbers, energy gains and floating texts above their point. */

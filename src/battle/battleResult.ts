@@ -1,4 +1,4 @@
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { sameId } from './battleValues';
 
 /** One side's record of the battle result (`gpvpbattleendrecord`); every field may be missing. */

@@ -11,7 +11,7 @@ import { localNow } from '../framework/time/localClock';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { isComponentValid } from '../framework/view/Thor';
 import { SPRITE_FRAME_COM_PREFAB } from '../framework/widgets/SpriteFrameCom';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import type { rbattleaktinfo, rbattlebuffdamage, rbattlecheckinfo, rbattlemoraleinfo, rbattleobs, rbattleskilldamage, rchangebyawakeskill, rchangebybossskill, rchangebyskill, rchangeherobyskill, rchangemonsterbyskill, restatuschange, robsatkinfo, robsclear, rteamworkbuff } from './battleRecords';
 import { asBool, asInt, asList, asNum, asRecord, intOr, siteIndex, skipWarn } from './battleValues';
 import { Buff } from './Buff';

@@ -4,7 +4,7 @@ import { Tween, tween } from '../engine/Tween';
 import { Skeleton } from '../engine/components/Skeleton';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { isComponentValid } from '../framework/view/Thor';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { BattleManager } from './BattleManager';
 import { C_Battle } from './C_Battle';
 import { setLabel } from '../framework/reward/nodeText';

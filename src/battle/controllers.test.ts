@@ -1,13 +1,13 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMain } from '../framework/app/AppMain';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { ProtoBufHelper, type ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { publishReply } from '../net/receiveQueue';
 import { loadSchemaTexts } from '../net/schemaCompile';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { C_Chat } from '../social/C_Chat';
 import { C_Battle } from './C_Battle';
 import { C_Globalpvp } from './C_Globalpvp';

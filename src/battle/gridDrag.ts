@@ -7,7 +7,7 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import type { HeroInfoRecord } from '../framework/reward/heroInfo';
 import { isComponentValid } from '../framework/view/Thor';
 import { SpineCom } from '../framework/widgets/SpineCom';
-import { registry } from '../framework/base/registry';
+import { registry } from '../framework/base/Registry';
 import { dropCommand, isDropTarget, nearestSite } from './battleGrid';
 import { battleControl } from './battleControl';
 

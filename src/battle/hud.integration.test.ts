@@ -3,7 +3,7 @@ import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
 import { input } from '../engine/input';
 import { setEngineLogger } from '../engine/log';
 import { setLogConsole } from '../framework/log/Logger';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { battleFrames } from '../testing/battleClock';
 import { shownButtons } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';

@@ -3,7 +3,7 @@
  * component its node trees name (scene, field, HUD, units, projectiles, effects, result view and
  * splash), registered when this module loads.
  */
-import type { Registry } from '../framework/base/registry';
+import type { Registry } from '../framework/base/Registry';
 import { C_Battle } from './C_Battle';
 import { C_Globalpvp } from './C_Globalpvp';
 import './battleComponents';

@@ -1,5 +1,5 @@
 import { ConfigManager } from '../framework/config/ConfigManager';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { isCoopResult, type ResultRecord } from './battleResult';
 import { sameId } from './battleValues';
 

@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
-import { EventBus } from '../framework/events/EventBus';
+import { EventBus } from '../framework/events/eventBus';
 import { pbNetKey } from '../net/pbNetKey';
 import type { rspenterbattle } from './battleRecords';
 import { C_Battle } from './C_Battle';

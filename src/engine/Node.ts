@@ -6,7 +6,7 @@ import { scheduler } from './Scheduler';
 import { activateComponents, activateTree, deactivateTree } from './activation';
 import { NodeEventType, TOUCH_TYPES, type NodeEvents } from './nodeEvents';
 import { RenderMark } from './nodeMarks';
-import { NodeTransform } from './nodeTransform';
+import { NodeTransform } from './NodeTransform';
 
 export { NodeEventType, type NodeEvents };
 

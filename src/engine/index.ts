@@ -72,7 +72,7 @@ export {
   type Keyframe,
   type KeyValue,
 } from './components/AnimationClip';
-export { clipFromFrames, loadFrameSequenceClip } from './components/AnimationFrames';
+export { clipFromFrames, loadFrameSequenceClip } from './components/animationFrames';
 export { Skeleton, TrackEntry, type SkeletonEvent, type TrackListener } from './components/Skeleton';
 export {
   AudioEngine,
@@ -115,7 +115,7 @@ export { Widget, type WidgetAlignMode } from './components/Widget';
 export { Mask, type MaskType } from './components/Mask';
 export { BlockInputEvents } from './components/BlockInputEvents';
 export { UIOpacity } from './components/UIOpacity';
-export { emitHandlers, type ComponentEventHandler, type EventHandlerEntry } from './components/EventHandler';
+export { emitHandlers, type ComponentEventHandler, type EventHandlerEntry } from './components/eventHandler';
 export { UITransform } from './components/UITransform';
 export { TiledMap, TiledLayer } from './components/TiledMap';
 export { MotionStreak, type StreakPoint } from './components/MotionStreak';

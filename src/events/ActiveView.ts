@@ -1,8 +1,8 @@
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import { AlertBase } from '../framework/dialogs/AlertBase';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { playSoundRow, setText, show, showGameClub } from './eventUi';

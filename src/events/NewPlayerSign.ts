@@ -1,8 +1,8 @@
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import { CachedAlert } from '../framework/dialogs/CachedAlert';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';

@@ -12,11 +12,11 @@
  */
 import type { Node } from '../engine/Node';
 import { tween } from '../engine/Tween';
-import { registry } from '../framework/base/registry';
+import { registry } from '../framework/base/Registry';
 import { num } from '../framework/reward/rewardString';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { TaskItem7 } from './TaskItems';
+import { TaskItem7 } from './taskItems';
 import { taskRow, type Progress } from './taskModel';
 
 export const TASK_TIP_PREFAB = 'mainScene/prefabs/Alert/Task/TaskTip';

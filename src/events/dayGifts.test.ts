@@ -6,10 +6,10 @@ import { runFrames, runUntil } from '../framework/testing/mainSceneFixture';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { C_Player } from '../net/C_Player';
 import { pbNetKey } from '../net/pbNetKey';
-import type { FakeNet } from '../net/testing/fakeNet';
+import type { FakeNet } from '../net/testing/FakeNet';
 import { resetControllerWorld } from '../testing/controllerWorld';
 import { DAY_GIFT_PREFABS } from './activityPaths';
-import { dayGiftsPrefab } from './DayGifts';
+import { dayGiftsPrefab } from './dayGiftsPrefab';
 import { clampStrip, countSeries, isStripTap, progressText, stripLayout, tallScreenShift } from './dayGiftsModel';
 
 type Rec = Record<string, unknown>;

@@ -11,7 +11,7 @@ import { AudioManager } from '../framework/audio/AudioManager';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { C_WeChat } from '../net/C_WeChat';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 
 type Rec = Record<string, unknown>;
 

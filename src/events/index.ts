@@ -4,18 +4,18 @@
  * pop-up chain, the season pass's reward pop-ups the login road makes hidden, the daily gifts,
  * the cumulative recharge, the seven-day event), registered by importing them.
  */
-import type { Registry } from '../framework/base/registry';
+import type { Registry } from '../framework/base/Registry';
 import { PrayView } from './PrayView';
 import './NewPlayerSign';
-import './PassportRewardViews';
-import { TaskView } from './TaskViews';
+import './passportRewardViews';
+import { TaskView } from './taskViews';
 import { PassportRankRewardView } from './PassportRankRewardView';
 import { closeWhenGuideStarts } from '../tutorial/guideHooks';
 import './AchieveView';
 import { TaskTip } from './TaskTip';
-import './DayGifts';
-import './CumulativeRecharge';
-import './7DayActiveView';
+import './dayGiftsPrefab';
+import './cumulativeRecharge';
+import './sevenDayActiveView';
 import './monthSign';
 import './ActiveView';
 import './WishView';

@@ -1,15 +1,15 @@
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import { CachedAlert } from '../framework/dialogs/CachedAlert';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { C_Player } from '../net/C_Player';
 import { pbNetKey } from '../net/pbNetKey';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { inReviewOnIos, num, roleId, showGameClub, show, store, stored, toast } from './eventUi';
 import { calendarRows, replenishCost } from './signModel';
 import './signItems';

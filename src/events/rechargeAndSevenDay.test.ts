@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppMain } from '../framework/app/AppMain';
 import { TooltipText } from '../framework/dialogs/TooltipText';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { loadShippedTables, openPrefab } from '../framework/reward/testing';
 import { tintOf } from '../framework/reward/nodeText';
 import { runFrames, runUntil } from '../framework/testing/mainSceneFixture';
 import { C_Player } from '../net/C_Player';
 import { pbNetKey } from '../net/pbNetKey';
-import { userData } from '../net/userData';
-import type { FakeNet } from '../net/testing/fakeNet';
+import { userData } from '../net/UserData';
+import type { FakeNet } from '../net/testing/FakeNet';
 import { resetControllerWorld } from '../testing/controllerWorld';
 import { RECHARGE_PREFABS, SEVEN_DAY_PREFABS } from './activityPaths';
-import { DayActiveView } from './7DayActiveView';
-import { TimeLimitedCumulativeRechargeItem, TimeLimitedCumulativeRechargeView, sortTiers, yuanOfTotal } from './CumulativeRecharge';
+import { DayActiveView } from './sevenDayActiveView';
+import { TimeLimitedCumulativeRechargeItem, TimeLimitedCumulativeRechargeView, sortTiers, yuanOfTotal } from './cumulativeRecharge';
 import { rowState, seventdayitem } from './sevenDayCells';
 import { textOf } from './eventUi';
 

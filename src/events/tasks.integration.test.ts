@@ -9,7 +9,7 @@
  */
 import { afterEach, expect, it } from 'vitest';
 import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
-import type { BattleSim } from '../../devserver/zone/battle/sim';
+import type { BattleSim } from '../../devserver/zone/battle/BattleSim';
 import { CROWNS_PER_WIN } from '../../devserver/zone/handlers/crowns';
 import { trackRow } from '../../devserver/zone/handlers/season';
 import { bagCount, parseRewards, type PlayerState } from '../../devserver/zone/handlers/player';

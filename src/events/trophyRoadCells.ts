@@ -6,14 +6,14 @@
  */
 import type { Node } from '../engine/Node';
 import { AlertBase } from '../framework/dialogs/AlertBase';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { PARK_X, ScrollViewE } from '../framework/list/ScrollViewE';
 import { AwardItem } from '../framework/reward/AwardItem';
 import { num } from '../framework/reward/rewardString';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { setSprite, setText, show } from '../lobby/lobbyUtil';
 import { SeasonAward, claimSeasonAward, seasonRecord, type SeasonRecord, type SlotState } from './passTracks';
 import { ROAD_PATHS } from './taskPaths';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../engine/clock';
 import { AppMain } from '../framework/app/AppMain';
 import { AudioManager } from '../framework/audio/AudioManager';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { labelText, setLabel } from '../framework/reward/nodeText';
 import { openPrefab } from '../framework/reward/testing';

@@ -4,8 +4,8 @@
  * amounts still to fly into its counters) and raises the best trophy count.
  */
 import { AppMain } from '../framework/app/AppMain';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
-import { userData } from '../net/userData';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
+import { userData } from '../net/UserData';
 
 /** The hall's bag refresh. */
 export function onHallBagItems(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMain } from '../framework/app/AppMain';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { loadShippedTables, openPrefab } from '../framework/reward/testing';
 import { makeMainScene, runFrames, runUntil } from '../framework/testing/mainSceneFixture';
 import { ProtoBufHelper } from '../net/ProtoBufHelper';

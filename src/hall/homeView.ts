@@ -1,8 +1,8 @@
 import { Animation } from '../engine/components/Animation';
 import { PageView } from '../engine/components/PageView';
 import { AppMain } from '../framework/app/AppMain';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import type { BusArgs, BusKey } from '../framework/events/EventHelper';
 import type { BusEvents } from '../framework/events/eventMaps';
 import { num } from '../framework/reward/rewardString';
@@ -13,7 +13,7 @@ import { registerView } from '../framework/view/viewRegistry';
 import { C_Active } from '../net/C_Active';
 import { C_Player } from '../net/C_Player';
 import { pbNetKey } from '../net/pbNetKey';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { GuildChatContent } from '../social/GuildChatContent';
 import { C_Chat, CHAT_GUILD } from '../social/C_Chat';
 import { chatPreview } from '../social/chatModel';
@@ -25,10 +25,10 @@ import { inReviewOnIos, roleId, setText, show, showGameClub, stored, store } fro
 import { onRoleForgotten } from '../lobby/roleMemory';
 import { BUY_HERO_PREFAB } from '../lobby/BuyHero';
 import { callOn, loadView, openView } from '../lobby/openViews';
-import { AwakeGiftView } from '../shop/AwakeGiftView';
+import { AwakeGiftView } from '../shop/gifts/awakeGifts';
 import '../lobby/lobbyComponents';
 import { HOME_VIEW_PREFAB, ZUDUI_TIP_KEY, CROWN_STORE_MAX, CROWN_VIDEO_WAY, POINTER_DELAY_MS, POINTER_MAX_TROPHIES, GUILD_CHAT_POLL_MS, RENAME_GUIDE_STEP, CHOICE_BOX_KINDS, type Rec, ALERT_BATTLE_READY_PREFAB, NEW_GUIDE_VIEW1_PREFAB, TEAMWORK_LEVEL_VIEW_PREFAB, ACHIEVE_VIEW_PREFAB, AWAKE_GIFT_VIEW_PREFAB, ALERT_BOX_INFO4_PREFAB } from './homeViewNodes';
-import { HomeOffers } from './homeOffers';
+import { HomeOffers } from './HomeOffers';
 
 
 export { ACHIEVE_VIEW_PREFAB, ALERT_BATTLE_READY_PREFAB, ALERT_BOX_INFO4_PREFAB, AWAKE_GIFT_VIEW_PREFAB, CHONG_BEI_PREFAB, CROWN_STORE_MAX, GIFT_PUSH3_PREFAB, GIFT_PUSH_PREFAB, HOME_VIEW_PREFAB, NEW_GUIDE_VIEW1_PREFAB, NEW_GUIDE_VIEW_PREFAB, TASK_TIP_PREFAB, TEAMWORK_LEVEL_VIEW_PREFAB, ZUDUI_TIP_KEY, rewardIcon } from './homeViewNodes';

@@ -1,14 +1,14 @@
 /**
  * The hall's battle page (homeView.ts) in its parts: the bound nodes and the state they share, the
  * page's numbers and paths, and small helpers. The page is built in layers, each extending the one
- * below: the season summaries (homeSummaries.ts), the red dots (homeDots.ts), the offers and pushed
- * gifts (homeOffers.ts), and the page itself with its life cycle, buttons and guide (homeView.ts).
+ * below: the season summaries (HomeSummaries.ts), the red dots (HomeDots.ts), the offers and pushed
+ * gifts (HomeOffers.ts), and the page itself with its life cycle, buttons and guide (homeView.ts).
  */
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import { num } from '../framework/reward/rewardString';
 import { Thor } from '../framework/view/Thor';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { NewGuideView } from '../tutorial/NewGuideView';
 import { showGameClub } from '../lobby/lobbyUtil';
 

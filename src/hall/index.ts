@@ -4,7 +4,7 @@
  * modules registers their components; the hall fills no slot of the registry, since start-up
  * opens it by its node tree's path.
  */
-import type { Registry } from '../framework/base/registry';
+import type { Registry } from '../framework/base/Registry';
 import './hallView';
 import './hallPrefab';
 

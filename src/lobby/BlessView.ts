@@ -9,7 +9,7 @@ import { heroRow, num } from '../framework/reward/rewardString';
 import { localNow } from '../framework/time/localClock';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import type { CardCellData } from './heroInfoitem';
 import { blessRow, blessedGroup, weekEnd, weekLeftText } from './lobbyData';
 import { roleId, setSprite, setText, show, stored, store } from './lobbyUtil';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { findNode, input } from '../engine/input';
-import { EventBus } from '../framework/events/EventBus';
+import { EventBus } from '../framework/events/eventBus';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { openPrefab } from '../framework/reward/testing';
 import { makeMainScene, runFrames } from '../framework/testing/mainSceneFixture';

@@ -6,7 +6,7 @@ import type { JsonTableRow } from '../framework/config/JsonTable';
 import { num } from '../framework/reward/rewardString';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import type { HeroData } from '../net/userData';
+import type { HeroData } from '../net/UserData';
 import { leaderFrame, leaderMaxLv, leaderStep } from './cardModel';
 import { setGrey, setSprite, setText, show } from './lobbyUtil';
 import './lobbyComponents';

@@ -10,7 +10,7 @@
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { heroRow, num, rowById } from '../framework/reward/rewardString';
-import type { HeroData } from '../net/userData';
+import type { HeroData } from '../net/UserData';
 
 /** The card id of the stone form a petrified hero takes in battle: never listed nor counted. */
 export const STONE_CARD_ID = 10610;

@@ -1,13 +1,13 @@
 import { Node, NodeEventType } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import type { JsonTable } from '../framework/config/JsonTable';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { num } from '../framework/reward/rewardString';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { STONE_CARD_ID, cardStep, heroBadgeCounts, isCardUpgradable } from './cardModel';
 import { HERO_INFO_ALERT_PREFAB, heroInfoitem, type CardCellData } from './heroInfoitem';
 import { heroInfoitem1, type GridCardTap } from './heroInfoitem1';

@@ -4,14 +4,14 @@ import { Animation } from '../engine/components/Animation';
 import { ProgressBar } from '../engine/components/ProgressBar';
 import { Sprite } from '../engine/components/Sprite';
 import { AppMain } from '../framework/app/AppMain';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { labelText, tintOf } from '../framework/reward/nodeText';
 import { heroRow } from '../framework/reward/rewardString';
 import { openPrefab } from '../framework/reward/testing';
 import { pbNetKey } from '../net/pbNetKey';
-import { userData } from '../net/userData';
-import type { FakeNet } from '../net/testing/fakeNet';
+import { userData } from '../net/UserData';
+import type { FakeNet } from '../net/testing/FakeNet';
 import { HERO_INFO_ALERT_PREFAB, HERO_INFO_ITEM_PREFAB, heroInfoitem, type CardCellData } from './heroInfoitem';
 import { resetLobbyWorld, runFrames, setRole } from '../testing/lobbyWorld';
 

@@ -3,15 +3,15 @@ import { Animation } from '../engine/components/Animation';
 import { ProgressBar } from '../engine/components/ProgressBar';
 import { Color } from '../engine/math';
 import { AppMain } from '../framework/app/AppMain';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { num } from '../framework/reward/rewardString';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { cardMaxLv, cardStep, costText, qualityColour, qualityPlate } from './cardModel';
 import { setGrey, setSprite, setText, show } from './lobbyUtil';
-import type { HeroData } from '../net/userData';
-import { userData } from '../net/userData';
+import type { HeroData } from '../net/UserData';
+import { userData } from '../net/UserData';
 import { pbNetKey } from '../net/pbNetKey';
 import './lobbyComponents';
 

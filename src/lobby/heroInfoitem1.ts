@@ -1,6 +1,6 @@
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { heroInfoitem, type CardCellData } from './heroInfoitem';

@@ -4,7 +4,7 @@ import { v2 } from '../engine/math';
 import type { Node } from '../engine/Node';
 import { ScrollView } from '../engine/components/ScrollView';
 import { pbNetKey } from '../net/pbNetKey';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { loadShippedTables } from '../framework/reward/testing';
 import { dropSlot, emojiInfo, emojiItem, isLongPress } from './emojiInfo';

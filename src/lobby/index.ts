@@ -4,7 +4,7 @@
  * the views the framework and the login road open, and the recruit's draw state that the item
  * changes wait for.
  */
-import type { Registry } from '../framework/base/registry';
+import type { Registry } from '../framework/base/Registry';
 import { Alert_NoticeInfo, NOTICE_INFO_PREFAB } from './Alert_NoticeInfo';
 import { ALERT_SLTS_PREFAB, Alert_SLTS } from './Alert_SLTS';
 import { BuyHero } from './BuyHero';

@@ -6,7 +6,7 @@ import { AudioManager, audioClipName } from '../framework/audio/AudioManager';
 import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { isComponentValid } from '../framework/view/Thor';
 import { C_Player } from '../net/C_Player';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { critGainText } from './cardModel';
 import { setText, show } from './lobbyUtil';
 

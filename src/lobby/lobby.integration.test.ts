@@ -12,7 +12,7 @@ import { EditBox } from '../engine/components/EditBox';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { BattleManager } from '../battle/BattleManager';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { findWith, pressWhenFree, tapNode } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 

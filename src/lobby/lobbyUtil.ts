@@ -11,10 +11,10 @@ import { RichText, escapeRichText } from '../engine/components/RichText';
 import { Sprite } from '../engine/components/Sprite';
 import { resources, SpriteFrame } from '../engine/resources';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/base/registry';
+import { registry } from '../framework/base/Registry';
 import { C_WeChat } from '../net/C_WeChat';
 import { LoginMgr } from '../net/LoginMgr';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 
 /** The own role id as text ("" before the role is loaded). */
 export function roleId(): string {

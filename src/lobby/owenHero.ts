@@ -1,10 +1,10 @@
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { num } from '../framework/reward/rewardString';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { userData, type HeroData } from '../net/userData';
+import { userData, type HeroData } from '../net/UserData';
 import { leaderRow } from './cardModel';
 import { setSprite, setText, show } from './lobbyUtil';
 import { openLeaderWindow } from './OwnerHeroItem';

@@ -5,8 +5,8 @@
  * nothing of the previous role shows for the next one.
  */
 import { AppMain } from '../framework/app/AppMain';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
-import { userData } from '../net/userData';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
+import { userData } from '../net/UserData';
 
 /** Listeners that forget their own state of the role (the battle page's first run, the hall's blessing hint). */
 const forgetters: (() => void)[] = [];

@@ -12,7 +12,7 @@ import { bagCount, playerState } from '../../devserver/zone/handlers/player';
 import { EditBox } from '../engine/components/EditBox';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 
 let game: HeadlessClient | null = null;

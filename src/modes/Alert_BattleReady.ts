@@ -1,12 +1,12 @@
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import { AlertBase } from '../framework/dialogs/AlertBase';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { C_Globalpvp } from '../battle/C_Globalpvp';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { battleReadyRows } from './matchRules';
 import './BattleReadyRewardItem';
 import '../engine/components/Label';

@@ -1,10 +1,10 @@
 import type { Node } from '../engine/Node';
 import { random } from '../engine/random';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/base/registry';
+import { registry } from '../framework/base/Registry';
 import { AlertBase } from '../framework/dialogs/AlertBase';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { setLabel } from '../framework/reward/nodeText';
 import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';

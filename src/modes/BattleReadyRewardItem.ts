@@ -1,9 +1,9 @@
 import { AppMain } from '../framework/app/AppMain';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { registerView } from '../framework/view/viewRegistry';
 import { pbNetKey } from '../net/pbNetKey';
-import { userData } from '../net/userData';
-import { WinRewardCell } from './winRewardCell';
+import { userData } from '../net/UserData';
+import { WinRewardCell } from './WinRewardCell';
 
 /** One reward of today's PvP wins: the reward, the wins it needs, and its claim or claimed mark. */
 export class BattleReadyRewardItem extends WinRewardCell {

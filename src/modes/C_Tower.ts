@@ -1,7 +1,7 @@
 import { AppMain } from '../framework/app/AppMain';
 import { TooltipText } from '../framework/dialogs/TooltipText';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey, type Reply } from '../net/pbNetKey';

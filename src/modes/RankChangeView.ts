@@ -6,7 +6,7 @@ import { setLabel } from '../framework/reward/nodeText';
 import { playerIcon } from '../framework/widgets/playerIcon';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { rankMove } from './matchRules';
 import '../engine/components/Button';
 import '../engine/components/Label';

@@ -3,7 +3,7 @@
  * application object, and the components of the battle-ready, matching and post-battle box
  * pop-ups' node trees.
  */
-import type { Registry } from '../framework/base/registry';
+import type { Registry } from '../framework/base/Registry';
 import { PveData } from './PveData';
 // the pop-ups a battle is started from and ended with
 import './Alert_BattleReady';
@@ -16,7 +16,7 @@ import './coop/TeamWorkReadyView';
 import './coop/Alert_TeamWorkInviteView';
 import './coop/ticketAlerts';
 import './coop/TeamWorkShopView';
-import './arena/ArenaViews';
+import './arena/arenaViews';
 import './arena/KindomBattleView';
 import './arena/cardViews';
 import './RankChangeView';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMain } from '../framework/app/AppMain';
-import { EventBus } from '../framework/events/EventBus';
+import { EventBus } from '../framework/events/eventBus';
 import { setLogConsole } from '../framework/log/Logger';
 import { C_Active } from './C_Active';
 import { pbNetKey } from './pbNetKey';
 import { resetControllerWorld } from '../testing/controllerWorld';
-import type { FakeNet } from './testing/fakeNet';
+import type { FakeNet } from './testing/FakeNet';
 
 let app: AppMain;
 let net: FakeNet;

@@ -5,8 +5,8 @@
  * object; views hear of them on `EventBus`.
  */
 import { AppMain } from '../framework/app/AppMain';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import type { ReplyObject, RequestFields } from './ProtoBufHelper';
 import { pbNetKey } from './pbNetKey';
 

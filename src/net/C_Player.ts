@@ -13,11 +13,11 @@
  */
 import { storage } from '../engine/storage';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/base/registry';
+import { registry } from '../framework/base/Registry';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { ALERT_TWO_BTN_PREFAB, Alert_TwoBtn } from '../framework/dialogs/Alert_TwoBtn';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import type { BusArgs, BusKey } from '../framework/events/EventHelper';
 import type { BusEvents, TargetEvents } from '../framework/events/eventMaps';
 import { LoaderManager } from '../framework/loader/LoaderManager';
@@ -28,7 +28,7 @@ import { exitApplication } from '../platform/application';
 import { C_Active } from './C_Active';
 import type { ReplyObject } from './ProtoBufHelper';
 import { pbNetKey, type Reply } from './pbNetKey';
-import { userData, type ChargeGiftData, type NoticeMessage, type RoleData, type RoleResData } from './userData';
+import { userData, type ChargeGiftData, type NoticeMessage, type RoleData, type RoleResData } from './UserData';
 import { getZoneLoginRoad } from './zoneLoginRoad';
 
 /** Reward types of `iteminfo`. */

@@ -20,7 +20,7 @@ import { escapeRichText } from '../engine/components/richTextMarkup';
 import { SystemTool } from '../framework/base/SystemTool';
 import { AppMain } from '../framework/app/AppMain';
 import { readSetting } from '../framework/base/settings';
-import { EventBus, LoginBusKey } from '../framework/events/EventBus';
+import { EventBus, LoginBusKey } from '../framework/events/eventBus';
 import { UIManager } from '../framework/loader/UIManager';
 import { setErrorReportBase } from '../framework/log/ErrorLogUpload';
 import { logger } from '../framework/log/Logger';

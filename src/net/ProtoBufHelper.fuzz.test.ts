@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import protobuf from 'protobufjs';
 import { director } from '../engine/Director';
-import { EventBus } from '../framework/events/EventBus';
+import { EventBus } from '../framework/events/eventBus';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { logger, LogType, setLogConsole } from '../framework/log/Logger';
 import { pbNetKey, pbNetKeyId, pbNetKeyName, pbNetKeyNames } from './pbNetKey';

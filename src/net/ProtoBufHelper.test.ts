@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/Director';
 import { clock } from '../engine/clock';
-import { EventBus } from '../framework/events/EventBus';
+import { EventBus } from '../framework/events/eventBus';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { recordingConfirms } from '../framework/dialogs/Confirm';
 import { recordingToasts } from '../framework/dialogs/TooltipText';
@@ -19,7 +19,7 @@ import {
   type ReplyObject,
   type ZoneConnectionHooks,
 } from './ProtoBufHelper';
-import { userData } from './userData';
+import { userData } from './UserData';
 import type { ZoneLoginRoad } from './zoneLoginRoad';
 import { fixtureSchemaTexts } from './__fixtures__';
 import { FakeSocket } from './__fixtures__/fakeSocket';

@@ -6,8 +6,8 @@
  * - receiveQueue.ts: frames decoded on arrival and queued; `OnCallbackHandler`, called once per
  *   frame by the main scene, delivers the queue: each message is published on `EventBus` under
  *   its command id as decimal text, then the one-shot callback of the request that awaited it;
- * - zoneDialer.ts: the attempts to open the socket;
- * - connectionUpkeep.ts: the heartbeat and the reconnect rule.
+ * - ZoneDialer.ts: the attempts to open the socket;
+ * - ConnectionUpkeep.ts: the heartbeat and the reconnect rule.
  * Their timers (300 ms connection poll, 20 s heartbeat, the 1 s watch over waiting requests) run
  * on the engine scheduler with this object as their target.
  *
@@ -28,11 +28,11 @@ import {
   type ZoneConnectionHooks,
 } from '../framework/base/zoneConnection';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { logger } from '../framework/log/Logger';
 import { createSocket, SocketState, type PlatformSocket } from '../platform/socket';
 import { showLoginAgainDialog, showNetworkLossDialog } from './connectionDialogs';
-import { ConnectionUpkeep, HEARTBEAT_INTERVAL_MS } from './connectionUpkeep';
+import { ConnectionUpkeep, HEARTBEAT_INTERVAL_MS } from './ConnectionUpkeep';
 import { pbNetKey, pbNetKeyName } from './pbNetKey';
 import { NetFailure, RequestBook, type PendingRequest } from './requestBook';
 import { encodeRequest, fieldNames } from './requestEncoding';
@@ -40,7 +40,7 @@ import { ProtoBufClient, type SchemaSource } from './ProtoBufClient';
 import { parseResultCodes } from './resultCodes';
 import { ReceiveQueue } from './receiveQueue';
 import { fillIntegers, joinBuffers, textBytes } from './recordBytes';
-import { ZoneDialer } from './zoneDialer';
+import { ZoneDialer } from './ZoneDialer';
 import { getZoneLoginRoad, type ZoneLoginRoad } from './zoneLoginRoad';
 
 export type { ReplyCallback, ReplyObject, RequestFields, ZoneConnectionHooks };

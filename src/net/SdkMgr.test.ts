@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/Director';
-import { registry } from '../framework/base/registry';
+import { registry } from '../framework/base/Registry';
 import { installSubsystems } from '../subsystems';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { logger } from '../framework/log/Logger';
 import { resetPlatform, useFakePlatform, type FakePlatform } from '../platform/runtime';

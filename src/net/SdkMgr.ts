@@ -13,7 +13,7 @@
  * messages (`revAndroidMsg`). On every platform but Android both directions do nothing.
  */
 import { director } from '../engine/Director';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { logger } from '../framework/log/Logger';
 import { redactText } from '../framework/log/redact';

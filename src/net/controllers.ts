@@ -3,7 +3,7 @@
  * login view (their `Init` comes after every chunk has arrived, src/subsystems.ts); the login view
  * itself needs neither.
  */
-import type { Registry } from '../framework/base/registry';
+import type { Registry } from '../framework/base/Registry';
 import { C_Active } from './C_Active';
 import { C_Player } from './C_Player';
 

@@ -8,7 +8,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../engine/clock';
-import type { ReceivedRequest } from '../../devserver/zone/ZoneServer';
+import type { ReceivedRequest } from '../../devserver/zone/zoneServer';
 import { pbNetKey } from './pbNetKey';
 import { isNetFailure, NetFailure, type ReplyObject } from './ProtoBufHelper';
 import { startLoginHarness, type LoginHarness } from '../testing/loginHarness';

@@ -6,7 +6,7 @@
  * The login manager and the WeChat bridge are made afresh by tests, so their slots read the
  * current instance at every use.
  */
-import type { Registry } from '../framework/base/registry';
+import type { Registry } from '../framework/base/Registry';
 import { C_WeChat } from './C_WeChat';
 import { LoginMgr } from './LoginMgr';
 import { SdkMgr } from './SdkMgr';

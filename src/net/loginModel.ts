@@ -1,5 +1,5 @@
 /** The player model as the login road writes and reads it, and small readers of loose records. */
-import { userData } from './userData';
+import { userData } from './UserData';
 
 export type Rec = Record<string, unknown>;
 

@@ -10,7 +10,7 @@ import type { Node } from '../engine/Node';
 import { AppConst } from '../framework/base/AppConst';
 import type { AppMain } from '../framework/app/AppMain';
 import { AppMain as AppMainClass } from '../framework/app/AppMain';
-import { registry } from '../framework/base/registry';
+import { registry } from '../framework/base/Registry';
 import { logger } from '../framework/log/Logger';
 import { localNow } from '../framework/time/localClock';
 import { TimeUtil } from '../framework/time/TimeUtil';

@@ -6,7 +6,7 @@
  */
 import { AppMain } from '../framework/app/AppMain';
 import { ALERT_TWO_BTN_PREFAB, Alert_TwoBtn } from '../framework/dialogs/Alert_TwoBtn';
-import { EventBus, LoginBusKey } from '../framework/events/EventBus';
+import { EventBus, LoginBusKey } from '../framework/events/eventBus';
 import { UIManager } from '../framework/loader/UIManager';
 import { logger } from '../framework/log/Logger';
 import { TimeUtil } from '../framework/time/TimeUtil';
@@ -16,7 +16,7 @@ import { asRec, itemCount, num, roleModel as model, text, type Rec } from './log
 import { authResultText, goesToTutorial, LoginText, onSecondDay, type LoginRoadContext } from './loginRules';
 import * as notices from './loginNotices';
 import { pbNetKey } from './pbNetKey';
-import { userData } from './userData';
+import { userData } from './UserData';
 import { isNetFailure, type ReplyObject } from './ProtoBufHelper';
 
 /** Step 5: the socket is open: the connected callback, then the zone authentication. */

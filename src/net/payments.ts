@@ -6,7 +6,7 @@
  * snapshots a deal can change: the role, the bag and heroes, the mall data, the first-charge data
  * and the activity snapshot.
  */
-import { registry } from '../framework/base/registry';
+import { registry } from '../framework/base/Registry';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import type { PaymentOutcome, PaymentRequest } from '../platform/payment';
 import { paymentService } from '../platform/runtime';

@@ -7,7 +7,7 @@
  */
 import type { ReplyCallback, ReplyObject } from '../framework/base/zoneConnection';
 import { TooltipText } from '../framework/dialogs/TooltipText';
-import { EventBus } from '../framework/events/EventBus';
+import { EventBus } from '../framework/events/eventBus';
 import type { BusArgs } from '../framework/events/EventHelper';
 import type { BusEvents, CommandReplies } from '../framework/events/eventMaps';
 import { logger } from '../framework/log/Logger';
@@ -16,7 +16,7 @@ import { SERVER_HEADER_BYTES } from './frames';
 import { pbNetKeyName, pbServerTimeId } from './pbNetKey';
 import type { ProtoBufClient } from './ProtoBufClient';
 import { untoastedResultCodes } from './resultCodes';
-import { userData } from './userData';
+import { userData } from './UserData';
 
 /** The key of a message from the zone server on the event bus: its command id as decimal text. */
 type ReplyKey = keyof CommandReplies;

@@ -3,7 +3,7 @@
  * one ("reqvideobegin") and, once it was watched (or paid for with gold), claiming its reward
  * ("reqvideo"). Each runs its callback only when the server grants the request.
  */
-import type { Registered } from '../framework/base/registry';
+import type { Registered } from '../framework/base/Registry';
 import { pbNetKey } from './pbNetKey';
 
 export const videoRequests: Registered['videoRequests'] = {

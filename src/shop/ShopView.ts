@@ -1,12 +1,12 @@
 import type { Node } from '../engine/Node';
 import { Toggle } from '../engine/components/Toggle';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { C_WeChat } from '../net/C_WeChat';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { SHOP_PAGE3_PREFAB, SHOP_PAGE4_PREFAB } from './pages/dealPages';
 import { PASS_CARD_PREFAB, SHOP_PAGE1_PREFAB } from './pages/offerPages';
 import { SHOP_PAGE5_PREFAB } from './pages/rechargePage';

@@ -1,12 +1,12 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMain } from '../framework/app/AppMain';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { ProtoBufHelper } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { loadSchemaTexts } from '../net/schemaCompile';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { C_Chat, CHAT_HISTORY_SIZE } from './C_Chat';
 
 const SCHEMAS = new URL('../../resources/protobuf/', import.meta.url);

@@ -35,13 +35,13 @@
  * - Events on `EventBus`: `reflashChat` (records filed), `chatchannelID` (world channel changed).
  */
 import { AppMain } from '../framework/app/AppMain';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { logger } from '../framework/log/Logger';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { pbNetKey, type Reply } from '../net/pbNetKey';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import {
   CHAT_GUILD,
   CHAT_PRIVATE,

@@ -8,10 +8,10 @@
  * chat's history and its pull cursor belong to one guild and start again with the next.
  */
 import { AppMain } from '../framework/app/AppMain';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { CHAT_GUILD } from './C_Chat';
 import { GuildChatContent } from './GuildChatContent';
 import { guildData } from './guildData';

@@ -5,11 +5,11 @@ import { AppMain } from '../framework/app/AppMain';
 import { C_Globalpvp } from '../battle/C_Globalpvp';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { TooltipText } from '../framework/dialogs/TooltipText';
-import { EventBus } from '../framework/events/EventBus';
+import { EventBus } from '../framework/events/eventBus';
 import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { pbNetKey, type Reply } from '../net/pbNetKey';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import '../engine/components/Button';
 import { setLabel, show } from './viewNodes';
 

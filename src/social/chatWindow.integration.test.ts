@@ -8,7 +8,7 @@ import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
 import { EditBox } from '../engine/components/EditBox';
 import { AppMain, DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { untilIdle } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { CHAT_VIEW_PREFAB } from './ChatView';

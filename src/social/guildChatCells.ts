@@ -11,7 +11,7 @@ import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { C_Chat, CHAT_GUILD } from './C_Chat';
 import { NO_FRAME, noticeMarkup, sendSeconds } from './chatModel';
 import { GuildChatContent } from './GuildChatContent';

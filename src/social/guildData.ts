@@ -5,7 +5,7 @@
  * members or settings change it locally only after the server accepted the change.
  */
 import { AppMain } from '../framework/app/AppMain';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 
 type Rec = Record<string, unknown>;
 

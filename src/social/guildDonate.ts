@@ -6,12 +6,12 @@
 import type { Node } from '../engine/Node';
 import { ProgressBar } from '../engine/components/ProgressBar';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/base/registry';
+import { registry } from '../framework/base/Registry';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { AlertBase } from '../framework/dialogs/AlertBase';
 import { TooltipText } from '../framework/dialogs/TooltipText';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { ITEM_TIP_PREFAB } from '../framework/reward/AwardItem';
 import { TimeUtil } from '../framework/time/TimeUtil';
@@ -21,7 +21,7 @@ import { C_Player } from '../net/C_Player';
 import { C_WeChat } from '../net/C_WeChat';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { guildData } from './guildData';
 import { GuildPath, num, setSprite, setText, show } from './guildUi';
 

@@ -14,7 +14,7 @@ import type { Node } from '../engine/Node';
 import { EditBox } from '../engine/components/EditBox';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import * as finds from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { C_Chat, CHAT_GUILD } from './C_Chat';
@@ -101,7 +101,7 @@ beforeAll(async () => {
   bGraph = {
     finds: await import('../testing/finds'),
     EditBox: (await import('../engine/components/EditBox')).EditBox,
-    userData: (await import('../net/userData')).userData,
+    userData: (await import('../net/UserData')).userData,
     C_Chat: (await import('./C_Chat')).C_Chat,
   };
   seen(b, 'member');

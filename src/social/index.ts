@@ -2,7 +2,7 @@
  * The social features, as start-up sees them: the chat controller, initialised at start-up, the
  * guild controller, and the guild state kept on the application object.
  */
-import type { Registry } from '../framework/base/registry';
+import type { Registry } from '../framework/base/Registry';
 import { C_Chat } from './C_Chat';
 import { leftGuild } from './C_Guild';
 import { GuildChatContent } from './GuildChatContent';

@@ -11,7 +11,7 @@ import { sendMail } from '../../devserver/zone/handlers/social';
 import { EditBox } from '../engine/components/EditBox';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { closeRewards, findShown, tapNode, untilIdle } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 

@@ -17,7 +17,7 @@ import { BattleManager } from '../battle/BattleManager';
 import { AppMain, DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { pbNetKey } from '../net/pbNetKey';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { FRIEND_VIEW_PREFAB } from './FriendView';
 import { C_Chat } from './C_Chat';
@@ -82,7 +82,7 @@ beforeAll(async () => {
   const second = await import('../testing/headlessClient');
   b = await second.startClientOn(a.services);
   seen(b, 'bob');
-  bGraph = { userData: (await import('../net/userData')).userData, BattleManager: (await import('../battle/BattleManager')).BattleManager, input: (await import('../engine/input')).input };
+  bGraph = { userData: (await import('../net/UserData')).userData, BattleManager: (await import('../battle/BattleManager')).BattleManager, input: (await import('../engine/input')).input };
   expect(await b.login('bob')).toBe('hall');
 }, 60_000);
 

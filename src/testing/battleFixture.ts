@@ -24,7 +24,7 @@ import { recordDialogs, restoreDialogs } from '../framework/testing/recordedDial
 import { recordingToasts } from '../framework/dialogs/TooltipText';
 import { ProtoBufHelper } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import '../battle/index';
 import { FrameStepper, RecordingHud } from '../battle/testing/recordingHud';
 
@@ -33,9 +33,9 @@ import { BattleManager, BULLET_PREFAB, EnemyMode, HIT_EFFECT_PREFAB } from '../b
 import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes, groundPathOf } from '../battle/BattleScene';
 import { C_Battle } from '../battle/C_Battle';
 import { LINEUP, matchStart, OTHER_ROLE_ID, OWN_ROLE_ID } from '../battle/testing/changes';
-import { BattleSim } from '../../devserver/zone/battle/sim';
+import { BattleSim } from '../../devserver/zone/battle/BattleSim';
 import { loadBattleTables as loadServerTables, type BattleTables } from '../../devserver/zone/battle/tables';
-import { loadZoneCodec } from '../../devserver/zone/ZoneServer';
+import { loadZoneCodec } from '../../devserver/zone/zoneServer';
 import type { ProtoBufClient } from '../net/ProtoBufClient';
 
 const CONFIG_DIR = new URL('../../resources/config/', import.meta.url);

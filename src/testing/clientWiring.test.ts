@@ -8,7 +8,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { updatePlayer } from '../../devserver/zone/handlers/player';
 import { PriceType, UIUitl } from '../framework/utils/UIUitl';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { startClient, type HeadlessClient } from './headlessClient';
 
 let game: HeadlessClient | null = null;

@@ -10,7 +10,7 @@ import { setLogConsole } from '../framework/log/Logger';
 import { makeMainScene } from '../framework/testing/mainSceneFixture';
 import { installSubsystems } from '../subsystems';
 import { ProtoBufHelper } from '../net/ProtoBufHelper';
-import { FakeNet } from '../net/testing/fakeNet';
+import { FakeNet } from '../net/testing/FakeNet';
 
 // the subsystems' chunks arrive once, as at boot; each reset registers them again at once
 await installSubsystems();

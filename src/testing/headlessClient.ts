@@ -48,8 +48,8 @@
  * - `startClientOn(first.services)`: a second client on the same servers (two roles meeting),
  *   imported from a fresh module graph (`vi.resetModules()`, then `await import(...)`).
  */
-import type { LoginServerHandle } from '../../devserver/login/LoginServices';
-import type { ZoneServerHandle } from '../../devserver/zone/ZoneServer';
+import type { LoginServerHandle } from '../../devserver/login/loginServices';
+import type { ZoneServerHandle } from '../../devserver/zone/zoneServer';
 import type { BattleClock } from '../../devserver/zone/battle/clock';
 import { bootClient } from '../boot';
 import { director } from '../engine/Director';
@@ -71,7 +71,7 @@ import { C_WeChat } from '../net/C_WeChat';
 import { LoginMgr } from '../net/LoginMgr';
 import { ProtoBufClient } from '../net/ProtoBufClient';
 import { SdkMgr } from '../net/SdkMgr';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { pacedFrames, pointSettingsAt, startLocalServices, type LocalServiceOptions, type LocalServices } from './localServices';
 import { resetPlatform, useFakePlatform, type FakePlatform, type PlatformName } from '../platform/runtime';
 import { GuideBattleManager } from '../tutorial/GuideBattleManager';

@@ -6,14 +6,14 @@
 import { vi } from 'vitest';
 import { director } from '../engine/Director';
 import { storage } from '../engine/storage';
-import { registry } from '../framework/base/registry';
+import { registry } from '../framework/base/Registry';
 import { recordingConfirms } from '../framework/dialogs/Confirm';
 import { recordingToasts } from '../framework/dialogs/TooltipText';
 import { loadShippedTables } from '../framework/reward/testing';
 import { recordDialogs } from '../framework/testing/recordedDialogs';
 import { runFrames, runUntil } from '../framework/testing/mainSceneFixture';
 import { resetControllerWorld, type ControllerWorld } from './controllerWorld';
-import { userData, type RoleData, type RoleResData } from '../net/userData';
+import { userData, type RoleData, type RoleResData } from '../net/UserData';
 
 export interface LobbyWorld extends ControllerWorld {
   toasts(): string[];

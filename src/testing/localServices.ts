@@ -6,10 +6,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startLoginServer, type LoginServerHandle, type LoginServiceOptions } from '../../devserver/login/LoginServices';
-import { startZoneServer, type ZoneServerHandle } from '../../devserver/zone/ZoneServer';
+import { startLoginServer, type LoginServerHandle, type LoginServiceOptions } from '../../devserver/login/loginServices';
+import { startZoneServer, type ZoneServerHandle } from '../../devserver/zone/zoneServer';
 import type { BattleClock } from '../../devserver/zone/battle/clock';
-import { TokenRegistry } from '../../devserver/zone/tokens';
+import { TokenRegistry } from '../../devserver/zone/TokenRegistry';
 import { director } from '../engine/Director';
 import { httpRequestsInFlight } from '../platform/http';
 import { clock } from '../engine/clock';

@@ -13,22 +13,22 @@
  * frames the harness lets socket and HTTP events in, and delivers the network queue as the main
  * scene does.
  */
-import type { LoginServerHandle } from '../../devserver/login/LoginServices';
-import type { ZoneServerHandle } from '../../devserver/zone/ZoneServer';
+import type { LoginServerHandle } from '../../devserver/login/loginServices';
+import type { ZoneServerHandle } from '../../devserver/zone/zoneServer';
 import { director } from '../engine/Director';
 import { clock } from '../engine/clock';
 import { AppMain } from '../framework/app/AppMain';
 import { recordingConfirms, type ConfirmOptions } from '../framework/dialogs/Confirm';
 import { recordingToasts } from '../framework/dialogs/TooltipText';
 import { recordDialogs, restoreDialogs } from '../framework/testing/recordedDialogs';
-import { EventBus, LoginBusKey } from '../framework/events/EventBus';
+import { EventBus, LoginBusKey } from '../framework/events/eventBus';
 import { setLogConsole } from '../framework/log/Logger';
 import { makeMainScene } from '../framework/testing/mainSceneFixture';
 import { http, setHttpClient, type HttpClient } from '../platform/http';
 import { resetPlatform, useFakePlatform, type FakePlatform, type PlatformName } from '../platform/runtime';
 import { setSocketFactory } from '../platform/socket';
 import { LoginMgr, type LoginHooks } from '../net/LoginMgr';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { installSubsystems } from '../subsystems';
 import { pacedFrames, pointSettingsAt, startLocalServices, type LocalServiceOptions } from './localServices';
 

@@ -1,7 +1,7 @@
 import type { Vec2 } from '../engine/math';
 import type { Node } from '../engine/Node';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { Thor } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import '../engine/components/Button';

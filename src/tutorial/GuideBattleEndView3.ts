@@ -11,7 +11,7 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { heroRow } from '../framework/reward/rewardString';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { registry } from '../framework/base/registry';
+import { registry } from '../framework/base/Registry';
 import { registerView } from '../framework/view/viewRegistry';
 import { C_Player } from '../net/C_Player';
 import { num, playAudioRow, rowBy } from './guideConfig';

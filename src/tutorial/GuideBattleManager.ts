@@ -8,12 +8,12 @@ import { EnemyMode } from '../battle/BattleManager';
 import type { Damage } from '../battle/Damage';
 import type { Node } from '../engine/Node';
 import type { Vec2 } from '../engine/math';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { configNumber, num, playSound, playAudioRow, rowBy, table, type Row } from './guideConfig';
 import { GuideStep } from './guideStep';
 import {

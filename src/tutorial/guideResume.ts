@@ -4,7 +4,7 @@
  * "GuideStep19"); the next run of the tutorial starts at the latest recorded one instead of step 0.
  */
 import { C_Player } from '../net/C_Player';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import { GuideBattleManager } from './GuideBattleManager';
 import { GuideStep } from './guideStep';
 

@@ -7,16 +7,16 @@
  */
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
-import { registry } from '../framework/base/registry';
+import { registry } from '../framework/base/Registry';
 import type { JsonTableRow } from '../framework/config/JsonTable';
-import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import { EventBus } from '../framework/events/eventBus';
+import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { ownedHero } from '../framework/reward/heroInfo';
 import { heroRow, num } from '../framework/reward/rewardString';
 import type { GridEntry } from '../lobby/heroInfoView';
 import { pbNetKey } from '../net/pbNetKey';
-import { userData } from '../net/userData';
+import { userData } from '../net/UserData';
 import type { GuideOverlay } from './guideOverlay';
 import { beneathOverlay, findComponent, shownNamed } from './guidePlace';
 

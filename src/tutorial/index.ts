@@ -4,7 +4,7 @@
  * components are registered here so that the login road can load the node trees
  * ("mainScene/prefabs/GuideBattleScene", "Demo/Prefabs/GuideGround", "Demo/Prefabs/GuideView").
  */
-import type { Registry } from '../framework/base/registry';
+import type { Registry } from '../framework/base/Registry';
 import { NewGuideView } from './NewGuideView';
 import './GuideBattleEndView3';
 import './GuideBullet';

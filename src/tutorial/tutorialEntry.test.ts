@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node, director } from '../engine';
 import { AppMain } from '../framework/app/AppMain';
-import { EventBus, LoginBusKey } from '../framework/events/EventBus';
+import { EventBus, LoginBusKey } from '../framework/events/eventBus';
 import { makeMainScene, runUntil, type MainSceneFixture } from '../framework/testing/mainSceneFixture';
 import { logger } from '../framework/log/Logger';
 import { LoginMgr, PRELOADED_VIEWS } from '../net/LoginMgr';
-import { PassportRankRewardView } from '../events/PassportRewardViews';
+import { PassportRankRewardView } from '../events/passportRewardViews';
 import { installSubsystems } from '../subsystems';
 import { GuideBattleGround, GuideBattleScene, GuideBattleView } from '.';
 

@@ -3,9 +3,9 @@ import { startBattleFixture, type BattleFixture } from '../../../src/testing/bat
 import { OTHER_ROLE_ID, OWN_ROLE_ID } from '../../../src/battle/testing/changes';
 import type { Tower } from '../../../src/battle/Tower';
 import type { rspbattlechange } from '../../../src/battle/battleRecords';
-import { loadZoneCodec } from '../ZoneServer';
+import { loadZoneCodec } from '../zoneServer';
 import { roadLengths } from './geometry';
-import { BattleSim } from './sim';
+import { BattleSim } from './BattleSim';
 import { loadBattleTables } from './tables';
 
 const codec = loadZoneCodec();

@@ -6,8 +6,8 @@
  * wins, battle records). Each list runs in registration order; a failing step is logged and the
  * others still run.
  */
-import type { RoleStore } from '../store/roleStore';
-import type { BattleSim, SideSetup } from './sim';
+import type { RoleStore } from '../store/RoleStore';
+import type { BattleSim, SideSetup } from './BattleSim';
 import type { SideIndex } from './skills';
 
 /** A matchmaking request as the checks see it. */

@@ -13,10 +13,10 @@
  * duel (a PvP room, match type 3) is a friendly match between two members: it gives no trophies
  * and no gold, and leaves the battle counts, the win streak and the tasks as they were.
  */
-import type { RoleStore } from '../store/roleStore';
+import type { RoleStore } from '../store/RoleStore';
 import { applyGrants, noteRoleAction, playerState, updatePlayer } from '../store/playerState';
 import { BattleRules } from './rules';
-import type { BattleSim } from './sim';
+import type { BattleSim } from './BattleSim';
 import type { SideIndex } from './skills';
 import { GOLD_ITEM, TROPHY_ITEM, winRate } from './roles';
 

@@ -7,10 +7,10 @@
  * It has not yet played the tutorial ("Guide1" missing, no trophies), so the login road sends it
  * there first; `makeRolePastTutorial` makes (or changes) a role that goes to the hall at once.
  */
-import type { RoleStore, StoredRole } from '../store/roleStore';
+import type { RoleStore, StoredRole } from '../store/RoleStore';
 import { bagCount as countOf, playerState, updatePlayer } from '../store/playerState';
-import type { BattleRandom } from './random';
-import type { SideSetup } from './sim';
+import type { BattleRandom } from './BattleRandom';
+import type { SideSetup } from './BattleSim';
 import type { BattleTables } from './tables';
 
 export const STARTER_CARDS: readonly number[] = [10010, 10020, 10030, 10040, 10050];

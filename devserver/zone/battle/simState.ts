@@ -4,7 +4,7 @@
  * BattleSim only.
  */
 import type { BattleTables } from './tables';
-import { BattleRandom } from './random';
+import { BattleRandom } from './BattleRandom';
 import { BattleRules, SITES } from './rules';
 import { defaultSkillHook, type Change, type SideIndex, type SkillHook, type SkillRequest } from './skills';
 import { DEFAULT_ROAD_LENGTH } from './geometry';

@@ -3,7 +3,7 @@
  * the two sides' towers and monsters, the context a skill acts through, the effect tables by skill
  * id, and the hook the simulator calls (skills.ts).
  */
-import type { BattleRandom } from './random';
+import type { BattleRandom } from './BattleRandom';
 
 /** One battle change, as the protocol record `rchangeinfo`. */
 export type Change = Record<string, unknown>;

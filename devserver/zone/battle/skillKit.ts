@@ -3,7 +3,7 @@
  * per-battle state (the skills' timers, the road obstacles they laid), and the records and target
  * picks that every family of skills builds on.
  */
-import type { BattleRandom } from './random';
+import type { BattleRandom } from './BattleRandom';
 import { BattleRules } from './rules';
 import type { Change, SideIndex, SkillContext, SkillHit } from './skillContext';
 

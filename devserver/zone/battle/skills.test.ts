@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadZoneCodec } from '../ZoneServer';
-import { BattleSim, type SideSetup } from './sim';
+import { loadZoneCodec } from '../zoneServer';
+import { BattleSim, type SideSetup } from './BattleSim';
 import type { Change, SkillKind } from './skills';
 import { loadBattleTables } from './tables';
 

@@ -25,7 +25,7 @@
  *   for the handlers of the wish, the prayer and the other activities of this table;
  *   `recordActivityTaken(role, id, now)` counts a taking made elsewhere (a cash row bought).
  */
-import type { RoleStore, StoredRole } from '../store/roleStore';
+import type { RoleStore, StoredRole } from '../store/RoleStore';
 import { gmCommands } from './battle';
 import { tableRows, weekStart } from './lobby';
 import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';

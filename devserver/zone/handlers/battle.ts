@@ -1,7 +1,7 @@
 /**
  * The battle requests of the local zone server: matchmaking and rooms ("reqfindglobalpvp",
  * "reqclosefindglobalpvp", "reqclearbattle") and the battle acts ("reqbattleaction"). They answer
- * from the zone server's battle service (battle/service.ts). The lineup choice "reqsaveglobalpvplineup"
+ * from the zone server's battle service (battle/BattleService.ts). The lineup choice "reqsaveglobalpvplineup"
  * and "reqgmcmd" are the lobby's handlers, which ask the battles to check the lineup and run the
  * battle's development commands (`gmCommands`).
  */

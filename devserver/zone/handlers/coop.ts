@@ -6,7 +6,7 @@
  * cleared floor gets its box and opens the next one. State: coopState.ts. A refusal changes
  * nothing.
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { battleHooks, type MatchRequest } from '../battle/hooks';
 import { GOLDEN_MAP, NORMAL_MAP } from '../battle/tables';
 import { applyGrants, bagCount, guarded, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';

@@ -9,7 +9,7 @@
  * status: 0 not complete, 1 box to claim, 2 claimed; only chapters with a chapter box have an
  * entry. The first floor starts playable; clearing a floor opens the next one.
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { NORMAL_MAP } from '../battle/tables';
 import { parseRewards, type ItemGrant, type PlayerState } from './player';
 import { tableRows } from './lobby';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { battleEnded } from '../battle/hooks';
-import type { BattleSim } from '../battle/sim';
+import type { BattleSim } from '../battle/BattleSim';
 import { useHandlerHarness } from '../testing/handlerHarness';
 import { CROWN_INJECT_S, CROWN_STORE_MAX, CROWN_VIDEO_WAY, CROWNS_PER_WIN, refillCrownStore } from './crowns';
 import { updatePlayer } from './player';

@@ -15,7 +15,7 @@
  */
 import { battleHooks, type BattleEnd } from '../battle/hooks';
 import { isFriendly } from '../battle/result';
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { tableRows } from './lobby';
 import { applyGrants, playerState, updatePlayer, type PlayerState } from './player';
 import { dayStart } from './tasks';

@@ -16,7 +16,7 @@ import { DIAMOND, dayStamp } from './modesState';
 import { tableRows } from './lobby';
 import { applyGrants, bagCount, guarded, parseRewards, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerZoneHandlers, type ZoneRequestContext } from './registry';
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 
 type Rec = Record<string, unknown>;
 type Row = Record<string, string | number>;

@@ -6,7 +6,7 @@
  * tickets, coins or diamonds once and grants what it drew, in one item change; a refusal changes
  * nothing. The state is kept in the role under `state.events`.
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { grantAndPush, tableRows } from './lobby';
 import { bagCount, guarded, parseRewards, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';

@@ -14,7 +14,7 @@
  * the own guild, "guildapprove <role id>" takes a waiting player in.
  */
 import { gmCommands } from './battle';
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { applyGrants, bagCount as countOf, guarded, playerState, updatePlayer, type ItemGrant } from './player';
 import { tableRows } from './lobby';
 import { onConnectionClosed, registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';

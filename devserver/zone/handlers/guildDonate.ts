@@ -5,7 +5,7 @@
  * guild box track (passport track 6, claimed as season tracks 7 and 8 by season.ts) measures
  * the player's guild contribution while the player is in a guild.
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { registerVideoWay } from './video';
 import { applyGrants, guarded, parseRewards, updatePlayer, type ItemGrant } from './player';
 import { tableRows } from './lobby';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pbNetKey } from '../../../src/net/pbNetKey';
 import { heartbeatFrame } from '../../../src/net/frames';
-import { loadZoneCodec, startZoneServer, type ZoneServerHandle } from '../ZoneServer';
+import { loadZoneCodec, startZoneServer, type ZoneServerHandle } from '../zoneServer';
 import { ManualClock } from '../battle/clock';
 import { makeRolePastTutorial } from '../battle/roles';
 import { RawClient } from '../testing/RawClient';

@@ -15,7 +15,7 @@
  *   and joined by a member likewise ends in a team-work result (kind 8: both players, the floor
  *   and whether the team won). Its room keeps the co-op rules of waiting and partners.
  */
-import type { RoleStore } from '../store/roleStore';
+import type { RoleStore } from '../store/RoleStore';
 import { battleHooks, type MatchRequest, type RoomWaitEnd } from '../battle/hooks';
 import { matchTakenSteps, type ZoneRequestContext } from './registry';
 import { CHAT_GUILD, chatChannels, postServerGuildRecord, type ServerWriter } from './socialChat';

@@ -7,7 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { readStoreFile, writeStoreFile } from '../store/jsonFile';
-import type { RoleStore } from '../store/roleStore';
+import type { RoleStore } from '../store/RoleStore';
 
 /** How players get in: at once, by a request the guild's officers approve, or not at all. */
 export const JoinMode = { open: 0, request: 1, closed: 2 } as const;

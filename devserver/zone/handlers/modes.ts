@@ -15,7 +15,7 @@
  * The daily counts start again at the first request of a new local day; the day is stored as its
  * date. Leaderboards, battle records and the video boxes are in modesBoards.ts and video.ts.
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { gmCommands } from './battle';
 import { battleHooks, type MatchRequest } from '../battle/hooks';
 import { applyGrants, bagCount, guarded, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';

@@ -9,7 +9,7 @@
  *   those of the mode asked for (1 competitive, 2 co-op, 3 honor arena, 4 random arena). A
  *   record is kept for every player of a battle when it ends.
  */
-import type { RoleStore, StoredRole } from '../store/roleStore';
+import type { RoleStore, StoredRole } from '../store/RoleStore';
 import { battleHooks, type BattleEnd } from '../battle/hooks';
 import type { PlayerState } from './player';
 import { guarded, updatePlayer } from './player';

@@ -2,7 +2,7 @@
  * What the match modes keep of a role beside the player state (`state.modes` of the stored role),
  * and the bag items they count.
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 
 type Rec = Record<string, unknown>;
 

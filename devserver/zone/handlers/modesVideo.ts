@@ -5,7 +5,7 @@
  * claims a day counted in the player state's `suppleBox`, the chest or the bonus share); a
  * refusal changes nothing.
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { applyGrants, type ItemGrant } from './player';
 import { tableRows } from './lobby';
 import type { ZoneRequestContext } from './registry';

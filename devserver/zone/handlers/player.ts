@@ -10,7 +10,7 @@
  *
  * Tests change the stored state and push the matching notices through `playerPushes(server)`.
  */
-import type { RoleStore, StoredRole } from '../store/roleStore';
+import type { RoleStore, StoredRole } from '../store/RoleStore';
 import { registerZoneHandlers, type ZoneRequestHandler } from './registry';
 import { applyGrants, playerState, trophies, updatePlayer, type ItemGrant, type PlayerState } from '../store/playerState';
 import { endsTutorial, grantTutorialEnd } from './tutorialEnd';

@@ -8,7 +8,7 @@
  * (this server's own odds). Each chest is granted once. A refusal changes nothing. The state is
  * kept in the role under `state.recruit`.
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { weighted } from './eventDraws';
 import { grantAndPush, tableRows } from './lobby';
 import { bagCount, guarded, parseRewards, playerState, type ItemGrant } from './player';

@@ -3,8 +3,8 @@
  * role data), one file per feature. A feature registers its handlers by request name; the server
  * calls a registered handler for every authenticated request it does not serve itself.
  */
-import type { RoleStore } from '../store/roleStore';
-import type { BattleSim } from '../battle/sim';
+import type { RoleStore } from '../store/RoleStore';
+import type { BattleSim } from '../battle/BattleSim';
 import type { SkillKind } from '../battle/skills';
 
 /**
@@ -38,7 +38,7 @@ type Rec = Record<string, unknown>;
 
 /**
  * The battles of the zone server as its handlers use them: matchmaking, rooms, lineups, the
- * running battles and their acts (the battle service, devserver/zone/battle/service.ts).
+ * running battles and their acts (the battle service, devserver/zone/battle/BattleService.ts).
  */
 export interface ZoneBattles {
   battleOf(account: string): BattleSim | undefined;
@@ -133,7 +133,7 @@ export function registerZoneHandlers(table: Readonly<Record<string, ZoneRequestH
  * adds): each gets the role to change and the server time in seconds, and says whether it changed
  * anything, in which case the role is stored before it is sent.
  */
-export type RoleRefresher = (role: import('../store/roleStore').StoredRole, seconds: number) => boolean;
+export type RoleRefresher = (role: import('../store/RoleStore').StoredRole, seconds: number) => boolean;
 
 export const roleRefreshers: RoleRefresher[] = [];
 

@@ -25,7 +25,7 @@
  *   season keeps at most 4000 trophies and clears its records, the crown season clears its
  *   crowns and records.
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { tableRows } from './lobby';
 import { applyGrants, bagCount, guarded, onGrants, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestHandler } from './registry';

@@ -13,7 +13,7 @@
  * - "reqgetsevendaysstaraward" {`mk_taskid`}: grants a star reward once when the stars reach it.
  *   Refused: 1020601 no such row, 1020603 claimed, 1020604 too few stars.
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { localDay } from './eventTime';
 import { tableRows } from './lobby';
 import { applyGrants, bagCount, guarded, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { RoleStore } from '../store/roleStore';
+import { RoleStore } from '../store/RoleStore';
 import { gmCommands } from './battle';
 import { playerState, updatePlayer } from './player';
 import { OfferCode } from './shopOffers';

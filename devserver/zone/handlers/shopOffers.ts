@@ -27,7 +27,7 @@
  * Newbie packs, the days of the daily super offer and pushed gifts are sold for real money, which
  * only the back office settles; this server keeps their state.
  */
-import type { RoleStore, StoredRole } from '../store/roleStore';
+import type { RoleStore, StoredRole } from '../store/RoleStore';
 import { tableRows } from './lobby';
 import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext } from './registry';

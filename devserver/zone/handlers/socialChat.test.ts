@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pbNetKey } from '../../../src/net/pbNetKey';
-import { loadZoneCodec, startZoneServer, type ZoneServerHandle } from '../ZoneServer';
+import { loadZoneCodec, startZoneServer, type ZoneServerHandle } from '../zoneServer';
 import type { RawClient, Frame } from '../testing/RawClient';
 import { roleClients } from '../testing/roleClients';
 import { playerState, updatePlayer } from './player';

@@ -36,7 +36,7 @@
  * Chat lives in memory for the server's run (a restart empties the channels); at most
  * `CHANNEL_KEEP` records are kept per channel and per pair of players.
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { cardRequestIn, guildStoreOf } from './guildStore';
 import { guarded } from './player';
 import { hasRefusedWord, hasUnsafeCharacters } from './playerText';

@@ -23,7 +23,7 @@
  *
  * A role's logout time is kept when its connection closes.
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { guarded, playerState, trophies as trophiesOf, updatePlayer } from './player';
 import { roleById, roleIdOf } from './socialChat';
 import { onConnectionClosed, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';

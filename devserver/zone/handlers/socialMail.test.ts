@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pbNetKey } from '../../../src/net/pbNetKey';
-import { startZoneServer, type ZoneServerHandle } from '../ZoneServer';
+import { startZoneServer, type ZoneServerHandle } from '../zoneServer';
 import { roleClients } from '../testing/roleClients';
 import { playerState } from './player';
 import { MailCode, sendMail } from './socialMail';

@@ -13,7 +13,7 @@
  *   [title]" of the code view, where rewards is a reward string ("1;2;100|2;1003;1"); the mail
  *   is pushed as "rspemailschange" when the role is connected.
  */
-import type { RoleStore } from '../store/roleStore';
+import type { RoleStore } from '../store/RoleStore';
 import { gmCommands } from './battle';
 import { grantAndPush } from './lobby';
 import { guarded, parseRewards, playerState, updatePlayer, type ItemGrant } from './player';

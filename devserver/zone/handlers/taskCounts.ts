@@ -5,7 +5,7 @@
  * chests used, crowns and hero cards gained), each counted into the role's task state. The daily
  * video task's own video (way 12) is taken while today's video task is not claimed.
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { tableRows } from './lobby';
 import { onGrants, onRoleAction, playerState } from './player';
 import { TaskKind } from './taskKinds';

@@ -27,7 +27,7 @@
  *
  * Tests move the day with the server clock (`zone.clock.advance`).
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { tableRows } from './lobby';
 import { applyGrants, bagCount, guarded, parseRewards, playerState, updatePlayer, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';

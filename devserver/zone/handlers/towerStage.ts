@@ -15,7 +15,7 @@
 import { tableRows } from './lobby';
 import { applyGrants, parseRewards, updatePlayer, type ItemGrant } from './player';
 import { actionTakers, type ZoneRequestContext } from './registry';
-import type { RoleStore } from '../store/roleStore';
+import type { RoleStore } from '../store/RoleStore';
 import { buffRow, chapterSteps, refreshTower, STAGE_POWER, stageRow, stepRow, towerState, type TowerStage, type TowerState } from './towerState';
 
 type Rec = Record<string, unknown>;

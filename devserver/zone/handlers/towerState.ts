@@ -3,7 +3,7 @@
  * chapter progress, the chapter buffs taken and the offers still to choose, the day's stamina
  * purchases, and the stage being fought. Stamina refills by itself over time, up to its cap.
  */
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 import { dayStamp } from './modesState';
 import { tableRows } from './lobby';
 

@@ -10,7 +10,7 @@
  */
 import { GOLD_ITEM, TROPHY_ITEM, TUTORIAL_DONE } from '../battle/roles';
 import { applyGrants, trophies, type ItemGrant, type PlayerState } from '../store/playerState';
-import type { StoredRole } from '../store/roleStore';
+import type { StoredRole } from '../store/RoleStore';
 
 /** The trophies, gold and crowns the tutorial's win gives. */
 export const TUTORIAL_TROPHIES = 30;

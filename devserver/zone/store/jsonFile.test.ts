@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { GuildStore } from '../handlers/guildStore';
-import { RoleStore } from './roleStore';
+import { RoleStore } from './RoleStore';
 
 const dir = (): string => mkdtempSync(join(tmpdir(), 'store-file-'));
 

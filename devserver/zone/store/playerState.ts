@@ -4,7 +4,7 @@
  * passes, events; and the one way to grant items and note a role's actions, with the listeners
  * that features add. The request handlers (handlers/) and the battles (battle/) share it.
  */
-import type { RoleStore, StoredRole } from './roleStore';
+import type { RoleStore, StoredRole } from './RoleStore';
 
 type Rec = Record<string, unknown>;
 

@@ -4,7 +4,7 @@
  */
 import { WebSocket } from 'ws';
 import { requestFrame } from '../../../src/net/frames';
-import { loadZoneCodec } from '../ZoneServer';
+import { loadZoneCodec } from '../zoneServer';
 
 const codec = loadZoneCodec();
 

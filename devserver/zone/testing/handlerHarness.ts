@@ -10,7 +10,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { RoleStore } from '../store/roleStore';
+import { RoleStore } from '../store/RoleStore';
 import { applyGrants, playerState, updatePlayer, type PlayerState } from '../handlers/player';
 import { zoneRequestHandlers, type ZoneRequestContext } from '../handlers/registry';
 import '../handlers/index';

@@ -3,7 +3,7 @@
  * meet: `const { role, idOf, request } = roleClients(() => server)`.
  */
 import { pbNetKey, pbNetKeyId, pbNetKeyName } from '../../../src/net/pbNetKey';
-import type { ZoneServerHandle } from '../ZoneServer';
+import type { ZoneServerHandle } from '../zoneServer';
 import { RawClient, type Frame } from './RawClient';
 
 export interface RoleClients {

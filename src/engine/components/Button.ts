@@ -4,7 +4,7 @@ import { Color, type Vec2 } from '../math';
 import { registerComponent } from '../registry';
 import { describeAs } from '../look/nodeVisual';
 import type { SpriteFrame } from '../resources/SpriteFrame';
-import { emitHandlers, toHandlerList, type EventHandlerEntry } from './EventHandler';
+import { emitHandlers, toHandlerList, type EventHandlerEntry } from './eventHandler';
 import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
 import { Sprite } from './Sprite';
 

@@ -3,7 +3,7 @@ import { Node } from '../Node';
 import { Color } from '../math';
 import { registerComponent } from '../registry';
 import { describeAs } from '../look/nodeVisual';
-import { emitHandlers, toHandlerList, type EventHandlerEntry } from './EventHandler';
+import { emitHandlers, toHandlerList, type EventHandlerEntry } from './eventHandler';
 import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
 
 export type EditBoxInputMode = 'any' | 'email-addr' | 'numeric' | 'phone-number' | 'url' | 'decimal' | 'single-line';

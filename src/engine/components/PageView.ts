@@ -1,7 +1,7 @@
 import { Node } from '../Node';
 import type { Vec2 } from '../math';
 import { registerComponent } from '../registry';
-import { emitHandlers, toHandlerList, type EventHandlerEntry } from './EventHandler';
+import { emitHandlers, toHandlerList, type EventHandlerEntry } from './eventHandler';
 import { ScrollView, ScrollViewEventType } from './ScrollView';
 import { pickSettings, toEnum, toNumber } from './settings';
 

@@ -3,7 +3,7 @@ import { Component } from '../Component';
 import { Node } from '../Node';
 import type { Vec2 } from '../math';
 import { registerComponent } from '../registry';
-import { emitHandlers, toHandlerList, type EventHandlerEntry } from './EventHandler';
+import { emitHandlers, toHandlerList, type EventHandlerEntry } from './eventHandler';
 import { pickSettings, toNumber } from './settings';
 
 /** The touch event as the scroll view reads it (see input.ts). */

@@ -2,7 +2,7 @@ import { Component } from '../Component';
 import { Node } from '../Node';
 import { registerComponent } from '../registry';
 import { Button, type ButtonTouch } from './Button';
-import { emitHandlers, toHandlerList, type EventHandlerEntry } from './EventHandler';
+import { emitHandlers, toHandlerList, type EventHandlerEntry } from './eventHandler';
 import { componentOf, pickSettings } from './settings';
 import { Sprite } from './Sprite';
 

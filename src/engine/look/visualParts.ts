@@ -228,7 +228,7 @@ const newRect = (): RectPart => ({ type: 'rect', box: { x: 0, y: 0, w: 0, h: 0 }
 // object. So the hot looks (sprites) take a rectangle part here and write its box and corner
 // radius themselves; `rect`, `outlined` and `shaded` do the same for everyone else. (The sprite
 // look calling `rect` and `shaded` instead makes the sync allocate about 1.8 KB a frame on the
-// battle scene of bench/render-sync.bench.ts, against nothing.)
+// battle scene of bench/renderSync.bench.ts, against nothing.)
 
 /** The next part as a rectangle of that fill, without an outline; its box and radius are the caller's to write. */
 export function rectPart(fill: number, alpha: number): RectPart {

@@ -3,7 +3,7 @@ import { storage } from '../../engine/storage';
 import { Tween } from '../../engine/Tween';
 import { ProtoBufHelper, type ReplyCallback, type ReplyObject } from '../../net/ProtoBufHelper';
 import { pbNetKey } from '../../net/pbNetKey';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 import { C_WeChat } from '../../net/C_WeChat';
 import { LoginMgr } from '../../net/LoginMgr';
 import { ConfigManager } from '../config/ConfigManager';
@@ -16,7 +16,7 @@ import { InertAnalytics } from '../../platform/analytics';
 import { resetPlatform, useFakePlatform, type FakePlatform } from '../../platform/runtime';
 import { AppMain, DAY_FIRST_KEY, FIRST_CHARGE_PREFAB, LUCK_BOX_PREFAB, NEW_PLAYER_SIGN_PREFAB } from './AppMain';
 import { buildInfo } from '../base/buildInfo';
-import { registry } from '../base/registry';
+import { registry } from '../base/Registry';
 import { installSubsystems } from '../../subsystems';
 
 await installSubsystems();

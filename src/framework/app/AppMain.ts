@@ -20,7 +20,7 @@ import { analyticsFactory } from '../../platform/runtime';
 import { idleState, renderSettings, viewHooks } from '../view/viewHooks';
 import { isWeChatGame } from '../base/buildInfo';
 import { playerModel, type PlayerModel } from '../base/playerModel';
-import { registry, type Registered } from '../base/registry';
+import { registry, type Registered } from '../base/Registry';
 import { readSetting } from '../base/settings';
 import { hasZoneConnectionProvider, zoneConnectionProvider, type ReplyObject, type ZoneConnection, type ZoneConnectionHooks } from '../base/zoneConnection';
 

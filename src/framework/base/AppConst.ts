@@ -1,6 +1,6 @@
 import { director } from '../../engine/Director';
 import type { Size } from '../../engine/math';
-import { EnumLanguage, RunEnv } from './RunEnv';
+import { EnumLanguage, RunEnv } from './runEnv';
 import { buildInfo } from './buildInfo';
 import { SystemTool } from './SystemTool';
 import { readSetting } from './settings';

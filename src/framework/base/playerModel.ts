@@ -1,6 +1,6 @@
 /**
  * The player model as the framework reads it: the role records, the cached balances and the item
- * count. The model itself lives in src/net (userData.ts), which installs itself here when it
+ * count. The model itself lives in src/net (UserData.ts), which installs itself here when it
  * loads, as it installs its server-time reader into the time utilities.
  */
 

@@ -1,8 +1,8 @@
 import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { pbNetKey, type Reply } from '../../net/pbNetKey';
-import { EventBus } from './EventBus';
+import { EventBus } from './eventBus';
 import { EventHelper } from './EventHelper';
-import { EventKeyEnum } from './EventKeyEnum';
+import { EventKeyEnum } from './eventKeyEnum';
 import { EventManager2 } from './PlainEventTarget';
 import type { AnyReply } from './eventMaps';
 

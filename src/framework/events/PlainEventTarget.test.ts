@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlainEventTarget, EventManager2, EventManager } from './PlainEventTarget';
-import { EventBus } from './EventBus';
-import { EventKeyEnum, busEventKeys, targetEventKeys, unusedEventKeys } from './EventKeyEnum';
+import { EventBus } from './eventBus';
+import { EventKeyEnum, busEventKeys, targetEventKeys, unusedEventKeys } from './eventKeyEnum';
 
 describe('PlainEventTarget', () => {
   it('passes only the emitted arguments, at most five, with the target as this', () => {

@@ -14,7 +14,7 @@
 import type { Node } from '../../engine/Node';
 import type { Vec2 } from '../../engine/math';
 import type { ItemInfo } from '../base/records';
-import type { BusEventKey, TargetEventKey } from './EventKeyEnum';
+import type { BusEventKey, TargetEventKey } from './eventKeyEnum';
 
 /**
  * The reply object of every reply and push of the zone server, by command id as decimal text. The

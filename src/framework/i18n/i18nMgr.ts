@@ -4,7 +4,7 @@ import { Color } from '../../engine/math';
 import { Node } from '../../engine/Node';
 import { JsonAsset, resources, SpriteFrame } from '../../engine/resources';
 import { storage } from '../../engine/storage';
-import { EnumLanguage } from '../base/RunEnv';
+import { EnumLanguage } from '../base/runEnv';
 import { setLanguageTableSink } from '../config/remoteTables';
 import { logger } from '../log/Logger';
 import { SystemTool } from '../base/SystemTool';

@@ -8,7 +8,7 @@ import { LoaderManager } from '../loader/LoaderManager';
 import { logger } from '../log/Logger';
 import { Thor } from '../view/Thor';
 import { animateEntry } from './cellEntry';
-import { ScrollViewELayout } from './listLayout';
+import { ScrollViewELayout } from './ScrollViewELayout';
 import { CELL_INDEX_KEY, CELL_NAME_PREFIX, CELL_TYPE_KEY, DEFAULT_CELL_TYPE, PARK_X, isAlive } from './listSettings';
 
 export { CELL_INDEX_KEY, CELL_NAME_PREFIX, CELL_TYPE_KEY, DEFAULT_CELL_TYPE, PARK_X, ScrollViewEAction, type ScrollViewEActionType } from './listSettings';
@@ -32,7 +32,7 @@ export type CellRefreshFn = (index: number, list: ScrollViewE) => Node | null | 
  * callback mode (`setScrollview`: count, row-size and cell functions of a view).
  *
  * Its settings are in `listSettings.ts`, the geometry of the grid (content space, row extents,
- * which indices meet the window) in `listLayout.ts`, the entry animations in `cellEntry.ts`.
+ * which indices meet the window) in `ScrollViewELayout.ts`, the entry animations in `cellEntry.ts`.
  */
 export class ScrollViewE extends ScrollViewELayout {
   static override className = 'ScrollViewE';

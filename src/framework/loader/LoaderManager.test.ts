@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { fileURLToPath } from 'node:url';
 import { AnimationClip, Node, clock, Prefab, Scene, Skeleton, director as engineDirector, resources, setResourceBackend } from '../../engine';
 import { Sprite } from '../../engine/components/Sprite';
-import { EventKeyEnum } from '../events/EventKeyEnum';
+import { EventKeyEnum } from '../events/eventKeyEnum';
 import { EventManager2 } from '../events/PlainEventTarget';
 import { logger } from '../log/Logger';
 import { Wait } from '../dialogs/Wait';

@@ -11,7 +11,7 @@ import { SkeletonData } from '../../engine/resources/SkeletonData';
 import { SpriteFrame } from '../../engine/resources/SpriteFrame';
 import { resources } from '../../engine/resources/loader';
 import type { Sprite } from '../../engine/components/Sprite';
-import { EventKeyEnum } from '../events/EventKeyEnum';
+import { EventKeyEnum } from '../events/eventKeyEnum';
 import { EventManager2 } from '../events/PlainEventTarget';
 import { logger } from '../log/Logger';
 import { viewHooks } from '../view/viewHooks';

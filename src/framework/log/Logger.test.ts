@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeHttp, setHttpClient } from '../../platform/http';
 import { installErrorLogHook } from './ErrorLogUpload';
 import { Logger, LogObj, LogType, getLogConsole, logger, setLogConsole, setLogEnvironment, uncaughtErrors, closePerformanceMarks, PERFORMANCE_MARK_LIFETIME_MS } from './Logger';
-import { LogHelper, LogLevel } from './LogEx';
+import { LogHelper, LogLevel } from './LogHelper';
 
 function capture() {
   const out = { log: [] as string[], warn: [] as string[], error: [] as string[], debug: [] as string[], info: [] as string[] };

@@ -1,10 +1,10 @@
 import type { Node } from '../../engine/Node';
 import { Skeleton } from '../../engine/components/Skeleton';
-import { registry } from '../base/registry';
+import { registry } from '../base/Registry';
 import { AudioManager, audioClipName } from '../audio/AudioManager';
 import { AlertBase } from '../dialogs/AlertBase';
-import { EventBus } from '../events/EventBus';
-import { EventKeyEnum } from '../events/EventKeyEnum';
+import { EventBus } from '../events/eventBus';
+import { EventKeyEnum } from '../events/eventKeyEnum';
 import { ScrollViewE } from '../list/ScrollViewE';
 import { LoaderManager } from '../loader/LoaderManager';
 import { logger } from '../log/Logger';

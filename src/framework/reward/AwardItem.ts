@@ -1,6 +1,6 @@
 import type { Node } from '../../engine/Node';
 import { Sprite } from '../../engine/components/Sprite';
-import { registry } from '../base/registry';
+import { registry } from '../base/Registry';
 import { LoaderManager } from '../loader/LoaderManager';
 import { Thor, isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';

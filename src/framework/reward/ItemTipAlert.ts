@@ -1,5 +1,5 @@
 import type { Node } from '../../engine/Node';
-import { registry } from '../base/registry';
+import { registry } from '../base/Registry';
 import { AlertBase } from '../dialogs/AlertBase';
 import { isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';

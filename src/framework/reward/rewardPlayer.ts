@@ -1,4 +1,4 @@
-import { registry } from '../base/registry';
+import { registry } from '../base/Registry';
 
 /**
  * What the reward pop-up needs of the player request controller: the chest id of the last item

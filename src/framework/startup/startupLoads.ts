@@ -13,7 +13,7 @@
  */
 import { Prefab } from '../../engine/resources/Prefab';
 import { resources } from '../../engine/resources/loader';
-import { registry } from '../base/registry';
+import { registry } from '../base/Registry';
 import { startupProgress } from '../base/startupProgress';
 import { ConfigManager, TableLoadError } from '../config/ConfigManager';
 import { Confirm } from '../dialogs/Confirm';

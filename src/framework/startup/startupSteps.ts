@@ -2,7 +2,7 @@
  * Start-up's texts and the controllers' one-time start, shared by the launch scene and the loads
  * behind the login view (src/framework/startup/startupLoads.ts).
  */
-import { registry, STARTUP_CONTROLLERS } from '../base/registry';
+import { registry, STARTUP_CONTROLLERS } from '../base/Registry';
 import type { TableLoadError } from '../config/ConfigManager';
 
 /** Texts of start-up's failure dialogs. */

@@ -1,4 +1,4 @@
-import { EventKeyEnum } from '../events/EventKeyEnum';
+import { EventKeyEnum } from '../events/eventKeyEnum';
 import { EventManager2 } from '../events/PlainEventTarget';
 import { LoaderManager } from '../loader/LoaderManager';
 import { Thor } from '../view/Thor';

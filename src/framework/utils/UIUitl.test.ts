@@ -4,7 +4,7 @@ import { Sprite } from '../../engine/components/Sprite';
 import { Button } from '../../engine/components/Button';
 import { ConfigManager } from '../config/ConfigManager';
 import { TooltipText, recordingToasts } from '../dialogs/TooltipText';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 import { PriceType, UIUitl } from './UIUitl';
 
 beforeEach(() => {

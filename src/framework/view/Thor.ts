@@ -1,6 +1,6 @@
 import { Component } from '../../engine/Component';
 import type { Node } from '../../engine/Node';
-import { EventBus } from '../events/EventBus';
+import { EventBus } from '../events/eventBus';
 import { EventManager2 } from '../events/PlainEventTarget';
 import { localNow } from '../time/localClock';
 import { logger } from '../log/Logger';

@@ -1,10 +1,10 @@
 import type { Node } from '../../engine/Node';
 import { AppMain } from '../../framework/app/AppMain';
-import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../../framework/events/eventKeyEnum';
 import { setLabel } from '../../framework/reward/nodeText';
 import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 import { setSprite } from '../../lobby/lobbyUtil';
 import { honorLineup } from './arenaRules';
 import '../../engine/components/Label';

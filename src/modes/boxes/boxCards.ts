@@ -3,7 +3,7 @@ import { ProgressBar } from '../../engine/components/ProgressBar';
 import { Sprite } from '../../engine/components/Sprite';
 import { instantiate } from '../../engine/resources/nodeTrees';
 import { AppMain } from '../../framework/app/AppMain';
-import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../../framework/events/eventKeyEnum';
 import { AwardItem } from '../../framework/reward/AwardItem';
 import { setLabel } from '../../framework/reward/nodeText';
 import { Thor, isComponentValid } from '../../framework/view/Thor';

@@ -2,7 +2,7 @@ import type { Node } from '../../engine/Node';
 import { instantiate } from '../../engine/resources/nodeTrees';
 import { AppMain } from '../../framework/app/AppMain';
 import { AlertBase } from '../../framework/dialogs/AlertBase';
-import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../../framework/events/eventKeyEnum';
 import { setLabel } from '../../framework/reward/nodeText';
 import { isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { input } from '../../engine/input';
 import { AppMain } from '../../framework/app/AppMain';
-import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../../framework/events/eventKeyEnum';
 import { labelText } from '../../framework/reward/nodeText';
 import { openPrefab } from '../../framework/reward/testing';
 import { C_Active } from '../../net/C_Active';

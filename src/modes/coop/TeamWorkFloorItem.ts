@@ -6,7 +6,7 @@ import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { instantiate } from '../../engine/resources/nodeTrees';
 import { C_Player } from '../../net/C_Player';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 import { callOn } from '../../lobby/openViews';
 import { setSprite, setText, show } from '../../lobby/lobbyUtil';
 import { entries, floorLook, num, rewardItemId } from './coopRules';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EventBus } from '../../framework/events/EventBus';
-import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
+import { EventBus } from '../../framework/events/eventBus';
+import { EventKeyEnum } from '../../framework/events/eventKeyEnum';
 import { openPrefab } from '../../framework/reward/testing';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 import { resetLobbyWorld, runFrames } from '../../testing/lobbyWorld';
 import { GOLD_TICKET_GUIDE_PREFAB, GoldTicketGuideView } from '../../tutorial/GoldTicketGuideView';
 import { teamworkInviteRecord } from './TeamWorkReadyView';

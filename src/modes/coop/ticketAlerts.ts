@@ -1,12 +1,12 @@
 import type { Node } from '../../engine/Node';
 import { AppMain } from '../../framework/app/AppMain';
 import { AlertBase } from '../../framework/dialogs/AlertBase';
-import { EventBus } from '../../framework/events/EventBus';
-import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
+import { EventBus } from '../../framework/events/eventBus';
+import { EventKeyEnum } from '../../framework/events/eventKeyEnum';
 import { TimeUtil } from '../../framework/time/TimeUtil';
 import { instantiate } from '../../engine/resources/nodeTrees';
 import { registerView } from '../../framework/view/viewRegistry';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 import { setText } from '../../lobby/lobbyUtil';
 import { GOLDEN_MAP, NORMAL_MAP, num } from './coopRules';
 import { TEAMWORK_TICKET_NORMAL_PREFAB, TEAMWORK_TICKET_SPECIAL_PREFAB } from './coopPaths';

@@ -9,7 +9,7 @@ import { ProgressBar } from '../../engine/components/ProgressBar';
 import { Sprite } from '../../engine/components/Sprite';
 import { AppMain } from '../../framework/app/AppMain';
 import { AlertBase } from '../../framework/dialogs/AlertBase';
-import { EventBus } from '../../framework/events/EventBus';
+import { EventBus } from '../../framework/events/eventBus';
 import { ScrollViewE } from '../../framework/list/ScrollViewE';
 import { LoaderManager } from '../../framework/loader/LoaderManager';
 import { setLabel } from '../../framework/reward/nodeText';

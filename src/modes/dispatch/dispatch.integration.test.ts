@@ -14,7 +14,7 @@ import type { HeadlessClient } from '../../testing/headlessClient';
 import { pveClient } from '../../testing/pveClient';
 import { DISPATCH_VIEW_PREFAB, DispatchEvent, DispatchItem } from './DispatchView';
 import { Button } from '../../engine/components/Button';
-import { EventBus } from '../../framework/events/EventBus';
+import { EventBus } from '../../framework/events/eventBus';
 
 let game: HeadlessClient | null = null;
 

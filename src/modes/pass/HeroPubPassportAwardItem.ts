@@ -1,9 +1,9 @@
 import type { Node } from '../../engine/Node';
 import { AppMain } from '../../framework/app/AppMain';
-import { registry } from '../../framework/base/registry';
+import { registry } from '../../framework/base/Registry';
 import { TooltipText } from '../../framework/dialogs/TooltipText';
-import { EventBus } from '../../framework/events/EventBus';
-import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
+import { EventBus } from '../../framework/events/eventBus';
+import { EventKeyEnum } from '../../framework/events/eventKeyEnum';
 import { ITEM_TIP_PREFAB } from '../../framework/reward/AwardItem';
 import { setLabel } from '../../framework/reward/nodeText';
 import { Thor, isComponentValid } from '../../framework/view/Thor';

@@ -1,6 +1,6 @@
 import type { Node } from '../../engine/Node';
 import { AppMain } from '../../framework/app/AppMain';
-import { registry } from '../../framework/base/registry';
+import { registry } from '../../framework/base/Registry';
 import { setLabel } from '../../framework/reward/nodeText';
 import { playerIcon } from '../../framework/widgets/playerIcon';
 import { Thor, isComponentValid } from '../../framework/view/Thor';

@@ -1,7 +1,7 @@
 import type { Node } from '../../engine/Node';
 import { Toggle } from '../../engine/components/Toggle';
 import { AppMain } from '../../framework/app/AppMain';
-import { registry } from '../../framework/base/registry';
+import { registry } from '../../framework/base/Registry';
 import { AlertBase } from '../../framework/dialogs/AlertBase';
 import { ScrollViewE } from '../../framework/list/ScrollViewE';
 import { setLabel } from '../../framework/reward/nodeText';
@@ -10,7 +10,7 @@ import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import type { ReplyObject } from '../../net/ProtoBufHelper';
 import { pbNetKey } from '../../net/pbNetKey';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 import { callOn } from '../../lobby/openViews';
 import { show } from '../../lobby/lobbyUtil';
 import { sendInTurn } from '../sendInTurn';

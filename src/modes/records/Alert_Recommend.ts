@@ -9,7 +9,7 @@ import { setLabel } from '../../framework/reward/nodeText';
 import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { pbNetKey } from '../../net/pbNetKey';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 import { heroInfoitem } from '../../lobby/heroInfoitem';
 import { show } from '../../lobby/lobbyUtil';
 import { sendInTurn } from '../sendInTurn';

@@ -1,7 +1,7 @@
 import type { Node } from '../../engine/Node';
 import { AppMain } from '../../framework/app/AppMain';
 import { AudioManager, audioClipName } from '../../framework/audio/AudioManager';
-import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../../framework/events/eventKeyEnum';
 import { ScrollViewE } from '../../framework/list/ScrollViewE';
 import { setLabel } from '../../framework/reward/nodeText';
 import { Thor, isComponentValid } from '../../framework/view/Thor';

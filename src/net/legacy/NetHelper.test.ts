@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Node } from '../../engine/Node';
 import { clock } from '../../engine/clock';
 import { createTestApp, type TestApp } from '../../engine/testing';
-import { EventBus } from '../../framework/events/EventBus';
+import { EventBus } from '../../framework/events/eventBus';
 import type { EventHelper, OpenBusEvents } from '../../framework/events/EventHelper';
 import { uncaughtErrors } from '../../framework/log/Logger';
 import { setSocketFactory, SocketState } from '../../platform/socket';

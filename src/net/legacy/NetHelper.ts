@@ -15,9 +15,9 @@ import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
 import { clock } from '../../engine/clock';
 import { AppConst } from '../../framework/base/AppConst';
-import { EventBus } from '../../framework/events/EventBus';
+import { EventBus } from '../../framework/events/eventBus';
 import type { EventHelper, OpenBusEvents } from '../../framework/events/EventHelper';
-import { LogEx } from '../../framework/log/LogEx';
+import { LogEx } from '../../framework/log/LogHelper';
 import { uncaughtErrors } from '../../framework/log/Logger';
 import { createSocket, SocketState, socketDataBytes, type PlatformSocket } from '../../platform/socket';
 

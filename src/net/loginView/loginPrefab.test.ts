@@ -13,8 +13,8 @@ import { memoryBackend, settleWithFrames } from '../../engine/resources/testing'
 import { storage } from '../../engine/storage';
 import { AppMain } from '../../framework/app/AppMain';
 import { TooltipText, recordingToasts } from '../../framework/dialogs/TooltipText';
-import { EventBus, LoginBusKey } from '../../framework/events/EventBus';
-import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
+import { EventBus, LoginBusKey } from '../../framework/events/eventBus';
+import { EventKeyEnum } from '../../framework/events/eventKeyEnum';
 import { makeMainScene, type MainSceneFixture } from '../../framework/testing/mainSceneFixture';
 import { setSystemHost } from '../../framework/base/SystemTool';
 import { installSubsystems } from '../../subsystems';

@@ -10,7 +10,7 @@ import { input } from '../../engine/input';
 import { storage } from '../../engine/storage';
 import { AppMain } from '../../framework/app/AppMain';
 import { resetStartupForTests } from '../../framework/startup/hotScene';
-import { EventBus, LoginBusKey } from '../../framework/events/EventBus';
+import { EventBus, LoginBusKey } from '../../framework/events/eventBus';
 import { LoaderManager } from '../../framework/loader/LoaderManager';
 import { ErrorLogUpload } from '../../framework/log/ErrorLogUpload';
 import { drive, runUntil } from '../../framework/testing/mainSceneFixture';

@@ -11,7 +11,7 @@ import { AudioManager, audioClipName } from '../../framework/audio/AudioManager'
 import { ConfigManager } from '../../framework/config/ConfigManager';
 import type { JsonTableRow } from '../../framework/config/JsonTable';
 import { AlertBase } from '../../framework/dialogs/AlertBase';
-import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../../framework/events/eventKeyEnum';
 import { LoaderManager } from '../../framework/loader/LoaderManager';
 import { ScrollViewE } from '../../framework/list/ScrollViewE';
 import { ProgressBar } from '../../engine/components/ProgressBar';
@@ -20,7 +20,7 @@ import { num, rowById } from '../../framework/reward/rewardString';
 import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { pbNetKey } from '../../net/pbNetKey';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 import { loadImage, playSwipe, show } from '../pages/goodsCells';
 
 export const BAG_VIEW_PREFAB = 'mainScene/prefabs/bag/bagView';

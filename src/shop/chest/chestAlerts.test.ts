@@ -5,7 +5,7 @@ import type { Node } from '../../engine/Node';
 import { TooltipText } from '../../framework/dialogs/TooltipText';
 import { makeMainScene, runFrames, runUntil, type MainSceneFixture } from '../../framework/testing/mainSceneFixture';
 import { addRows, childrenNamed, loadShippedTables, openPrefab } from '../../framework/reward/testing';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 import { installSubsystems } from '../../subsystems';
 import { openChest } from '../../../devserver/zone/handlers/shopDraws';
 import { ConfigManager } from '../../framework/config/ConfigManager';

@@ -17,7 +17,7 @@ import { registerView } from '../../framework/view/viewRegistry';
 import { C_Active } from '../../net/C_Active';
 import { C_Player } from '../../net/C_Player';
 import { pbNetKey } from '../../net/pbNetKey';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 import { C_Shop, type BuyOffer } from '../mall/C_Shop';
 import { CHEST_NODES, ChestAlertBase, loadIcon } from './ChestAlertBase';
 import { shopEntryIconPath, storeTypeText, type ChestEntry } from './chestContents';

@@ -15,7 +15,7 @@ import { TimeUtil } from '../../framework/time/TimeUtil';
 import { isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { C_WeChat } from '../../net/C_WeChat';
-import { userData, type ChargeGiftData } from '../../net/userData';
+import { userData, type ChargeGiftData } from '../../net/UserData';
 import { loadImage } from '../pages/goodsCells';
 import { show, showReward } from '../offers/offerCells';
 import '../../engine/components/Button';

@@ -1,9 +1,9 @@
 import { AppMain } from '../../framework/app/AppMain';
-import { EventBus } from '../../framework/events/EventBus';
-import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
+import { EventBus } from '../../framework/events/eventBus';
+import { EventKeyEnum } from '../../framework/events/eventKeyEnum';
 import type { ReplyObject } from '../../net/ProtoBufHelper';
 import { pbNetKey } from '../../net/pbNetKey';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 
 /** Mall types of the mall requests. */
 export const MallType = { BOX: 2, DAILY: 3, LEGEND: 4, BANK: 5 } as const;

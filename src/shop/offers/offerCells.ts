@@ -3,7 +3,7 @@ import type { Node } from '../../engine/Node';
 import { heroInformation } from '../../framework/reward/heroInfo';
 import { RewardType, num, parseRewardString, rowById, type ItemInfo } from '../../framework/reward/rewardString';
 import { AppMain } from '../../framework/app/AppMain';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 import type { JsonTableRow } from '../../framework/config/JsonTable';
 
 type Rec = Record<string, unknown>;

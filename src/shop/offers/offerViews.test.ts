@@ -6,7 +6,7 @@ import { TooltipText } from '../../framework/dialogs/TooltipText';
 import { TimeUtil } from '../../framework/time/TimeUtil';
 import { makeMainScene, runFrames, type MainSceneFixture } from '../../framework/testing/mainSceneFixture';
 import { loadShippedTables, openPrefab } from '../../framework/reward/testing';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 import { installSubsystems } from '../../subsystems';
 import { SHOP_PAGE2_PREFAB } from '../pages/boxShop';
 import { SHOP_PAGE1_PREFAB, ShopPage1 } from '../pages/offerPages';

@@ -7,15 +7,15 @@ import type { Node } from '../../engine/Node';
 import { storage } from '../../engine/storage';
 import { AppMain } from '../../framework/app/AppMain';
 import { ConfigManager } from '../../framework/config/ConfigManager';
-import { EventBus } from '../../framework/events/EventBus';
-import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
+import { EventBus } from '../../framework/events/eventBus';
+import { EventKeyEnum } from '../../framework/events/eventKeyEnum';
 import { ScrollViewE } from '../../framework/list/ScrollViewE';
 import { setLabel } from '../../framework/reward/nodeText';
 import { num } from '../../framework/reward/rewardString';
 import { TimeUtil } from '../../framework/time/TimeUtil';
 import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
-import { userData } from '../../net/userData';
+import { userData } from '../../net/UserData';
 import { C_Shop, MallType, RefreshBy } from '../mall/C_Shop';
 import './goodsCells';
 
