@@ -43,6 +43,13 @@ async function lintTree(files: Record<string, string>): Promise<string[]> {
   return (result?.messages ?? []).map((m) => m.message);
 }
 
+/** Lints a text as the project's file at `filePath`, with the project's own configuration; the messages of one rule. */
+async function lintInProject(code: string, filePath: string, ruleId: string): Promise<string[]> {
+  const eslint = new ESLint({ cwd: fileURLToPath(new URL('../../', import.meta.url)) });
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).filter((m) => m.ruleId === ruleId).map((m) => m.message);
+}
+
 /** The folder circles of the tree under the root, one line each: the folder's parts in the group. */
 function circlesOfTree(): string[] {
   return folderCircles(readFolderGraph(readImportGraph(root), root)).map((c) => c.parts.join(' '));
@@ -84,12 +91,9 @@ describe('the import-circle rule', () => {
   });
 
   it("is part of the project's lint: an import back from a file the battle manager loads fails, types only too", async () => {
-    const project = fileURLToPath(new URL('../../', import.meta.url));
-    const eslint = new ESLint({ cwd: project });
     for (const planted of ["import './BattleManager';\n", "import type { BattleManager } from './BattleManager';\nexport type Planted = BattleManager;\n"]) {
-      const [result] = await eslint.lintText(`${planted}export const planted = 1;\n`, { filePath: 'src/battle/battleTypes.ts' });
-      const circles = (result?.messages ?? []).filter((m) => m.ruleId === 'cycles/no-import-cycles');
-      expect(circles.map((m) => m.message), planted).toEqual([expect.stringMatching(/^import circle: src\/battle\/battleTypes\.ts -> src\/battle\/BattleManager\.ts -> /)]);
+      const circles = await lintInProject(`${planted}export const planted = 1;\n`, 'src/battle/battleTypes.ts', 'cycles/no-import-cycles');
+      expect(circles, planted).toEqual([expect.stringMatching(/^import circle: src\/battle\/battleTypes\.ts -> src\/battle\/BattleManager\.ts -> /)]);
     }
   });
 });
@@ -138,10 +142,7 @@ describe('the folder-circle rule', () => {
   });
 
   it("is part of the project's lint: an import back from the framework's time utilities to its log fails", async () => {
-    const project = fileURLToPath(new URL('../../', import.meta.url));
-    const eslint = new ESLint({ cwd: project });
-    const [result] = await eslint.lintText("import { logger } from '../log/Logger';\nexport const planted = logger;\n", { filePath: 'src/framework/time/planted.ts' });
-    const circles = (result?.messages ?? []).filter((m) => m.ruleId === 'cycles/no-folder-cycles');
-    expect(circles.map((m) => m.message)).toEqual([expect.stringMatching(/^folder circle: src\/framework\/time\/ -> src\/framework\/log\/ -> src\/framework\/time\/ \(src\/framework\/time\/planted\.ts -> src\/framework\/log\/Logger\.ts, src\/framework\/log\/\w+\.ts -> src\/framework\/time\/\w+\.ts\);/)]);
+    const circles = await lintInProject("import { logger } from '../log/Logger';\nexport const planted = logger;\n", 'src/framework/time/planted.ts', 'cycles/no-folder-cycles');
+    expect(circles).toEqual([expect.stringMatching(/^folder circle: src\/framework\/time\/ -> src\/framework\/log\/ -> src\/framework\/time\/ \(src\/framework\/time\/planted\.ts -> src\/framework\/log\/Logger\.ts, src\/framework\/log\/\w+\.ts -> src\/framework\/time\/\w+\.ts\);/)]);
   });
 });
