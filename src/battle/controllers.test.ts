@@ -9,6 +9,7 @@ import { publishReply } from '../net/receiveQueue';
 import { loadSchemaTexts } from '../net/schemaCompile';
 import { userData } from '../net/UserData';
 import { C_Chat } from '../social/C_Chat';
+import { chatStore } from '../social/ChatStore';
 import { C_Battle } from './C_Battle';
 import { C_Globalpvp } from './C_Globalpvp';
 
@@ -21,7 +22,7 @@ beforeEach(() => {
   vi.spyOn(ProtoBufHelper.prototype, 'init').mockResolvedValue(undefined);
   AppMain.resetForTests();
   loadSchemaTexts(AppMain.Invoke.ProtoBuf._pbClient, texts);
-  userData.chatInfo = [];
+  chatStore.chatInfo = [];
   userData.baseInfo = { mk_roleid: 7001 } as typeof userData.baseInfo;
 });
 
@@ -29,7 +30,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   C_Battle.Instance().clearData();
   userData.baseInfo = null;
-  userData.chatInfo = [];
+  chatStore.chatInfo = [];
 });
 
 describe('start-up controllers', () => {

@@ -8,7 +8,7 @@ import { AppMain } from '../framework/app/AppMain';
 import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { userData } from '../net/UserData';
 
-/** Listeners that forget their own state of the role (the battle page's first run, the hall's blessing hint). */
+/** Listeners that forget their own state of the role (the battle page's first run, the hall's blessing hint, the chat history). */
 const forgetters: (() => void)[] = [];
 
 export function onRoleForgotten(fn: () => void): () => void {
@@ -42,7 +42,6 @@ export function clearRoleMemory(): void {
   userData.mk_friend_list = [];
   userData.mk_apply_list = [];
   userData.mk_black_list = [];
-  userData.chatInfo = [];
   userData.needAddGold = userData.needAddzs = userData.needAddjb = userData.needAddhg = 0;
   userData.refreshBagCaches();
   // the role records themselves: the next login brings the next role's

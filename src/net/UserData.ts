@@ -1,7 +1,7 @@
 /**
  * The player model: the role record and the role's resources as the server last sent them, the
- * bag, mails, friends, the chat history, the mall data, the server-time offset, a few caches
- * derived from the bag, and the lists and flags that drive red dots.
+ * bag, mails, friends, the mall data, the server-time offset, a few caches derived from the bag,
+ * and the lists and flags that drive red dots.
  *
  * It holds data only. The login road, the request controllers and some views write it; almost
  * every view reads it. It is created on first use and never reset: a second login in the same
@@ -141,13 +141,6 @@ export interface NoticeMessage {
   mk_msg?: string;
 }
 
-/** One chat channel's history: the newest 20 `chatinfo` records. */
-export interface ChatHistory {
-  /** 1 world, 2 guild, or the other player's role id for private chat. */
-  type: number | string;
-  value: Record<string, unknown>[];
-}
-
 /** A trophy-road row as `GetRankConfig` reads it. */
 export type RankRow = JsonTableRow;
 
@@ -199,14 +192,26 @@ export class UserData {
   /**
    * The role record of the last role-data reply; none until the login road has the role. A record
    * of another role than the one held before (an account switch: its role id differs) first
-   * clears what belonged to the previous role: bag and caches, mails, friends, chat, mall data,
-   * new-item lists, task flags and marquee queue. A record without role id says nothing of a
+   * clears what belonged to the previous role: bag and caches, mails, friends, mall data,
+   * new-item lists, task flags and marquee queue, and then calls the listeners of `onRoleSwitch`,
+   * which forget what the subsystems keep of the role. A record without role id says nothing of a
    * switch and clears nothing. (An own property, so it reads, writes and deletes like a plain
    * field.)
    */
   declare baseInfo: RoleData | null;
   /** The role id of the last role record held, to tell an account switch from a reload of the same role. */
   private lastRoleId: string | null = null;
+  /** What runs on an account switch, after the model has cleared its own lists. */
+  private readonly switchListeners: (() => void)[] = [];
+
+  /** Calls `fn` on every account switch (see `baseInfo`); returns the undo. */
+  onRoleSwitch(fn: () => void): () => void {
+    this.switchListeners.push(fn);
+    return () => {
+      const i = this.switchListeners.indexOf(fn);
+      if (i >= 0) this.switchListeners.splice(i, 1);
+    };
+  }
 
   constructor() {
     let current: RoleData | null = null;
@@ -259,16 +264,11 @@ export class UserData {
   needAddjb = 0;
   needAddhg = 0;
 
-  // ---- mail, friends, chat, mall ----
+  // ---- mail, friends, mall ----
   emails_data: EmailData[] = [];
   mk_friend_list: FriendInfo[] = [];
   mk_apply_list: FriendInfo[] = [];
   mk_black_list: FriendInfo[] = [];
-  /** The current world chat channel id. */
-  chatchannelID = 0;
-  chatInfo: ChatHistory[] = [];
-  /** The chat window's conversation list; none until the first chat pull. */
-  chatLeftInfo: { type: number | string; id: unknown }[] | undefined = undefined;
   /** The last mall reply. */
   shopData: Record<string, unknown> | null = null;
 
@@ -302,9 +302,6 @@ export class UserData {
     this.mk_friend_list = [];
     this.mk_apply_list = [];
     this.mk_black_list = [];
-    this.chatchannelID = 0;
-    this.chatInfo = [];
-    this.chatLeftInfo = undefined;
     this.shopData = null;
     this.newHeroList = [];
     this.newHeadList = [];
@@ -312,6 +309,7 @@ export class UserData {
     this.newbiaoqing = [];
     this.newtaskred1 = this.newtaskred2 = this.newtaskred3 = undefined;
     this.paomadeng = [];
+    for (const fn of [...this.switchListeners]) fn();
   }
 
   // ---------------------------------------------------------------- queries

@@ -6,8 +6,10 @@ import { EventKeyEnum } from '../framework/events/eventKeyEnum';
 import { ProtoBufHelper } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { loadSchemaTexts } from '../net/schemaCompile';
+import { clearRoleMemory } from '../lobby/roleMemory';
 import { userData } from '../net/UserData';
 import { C_Chat, CHAT_HISTORY_SIZE } from './C_Chat';
+import { chatStore } from './ChatStore';
 
 const SCHEMAS = new URL('../../resources/protobuf/', import.meta.url);
 const texts = readdirSync(SCHEMAS)
@@ -24,8 +26,7 @@ beforeEach(() => {
   loadSchemaTexts(AppMain.Invoke.ProtoBuf._pbClient, texts);
   sent = [];
   vi.spyOn(AppMain.Invoke.ProtoBuf, 'sendCmd').mockImplementation((id, fields) => void sent.push({ id, fields }));
-  userData.chatInfo = [];
-  userData.chatLeftInfo = undefined;
+  chatStore.clear();
   userData.baseInfo = { mk_roleid: ME } as typeof userData.baseInfo;
   C_Chat.Instance().reset();
 });
@@ -33,7 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   userData.baseInfo = null;
-  userData.chatInfo = [];
+  chatStore.clear();
 });
 
 describe('filing the chat push', () => {
@@ -48,7 +49,7 @@ describe('filing the chat push', () => {
     expect(msgs(1)).toHaveLength(CHAT_HISTORY_SIZE);
     expect(msgs(1).at(-1)).toBe('w0');
     expect(chat.cursors.get(1, 4)).toBe(500);
-    expect(userData.chatLeftInfo).toEqual([
+    expect(chatStore.chatLeftInfo).toEqual([
       { type: 1, id: 0 },
       { type: 2, id: 0 },
     ]);
@@ -67,7 +68,7 @@ describe('filing the chat push', () => {
       mk_target_id: 1,
       mk_msgInfo: [encode({ mk_channel_type: 2, mk_msg: 'guild in world', mk_role_id: 9 }), encode({ mk_channel_type: 1, mk_msg_type: 6, mk_msg: '4000', mk_role_id: 9 }), new Uint8Array([0xff, 0xff]), encode({ mk_channel_type: 1, mk_msg: 'ok', mk_role_id: 9 })],
     });
-    expect(userData.chatInfo.map((e) => e.type)).toEqual([1]);
+    expect(chatStore.chatInfo.map((e) => e.type)).toEqual([1]);
     expect(msgs(1)).toEqual(['ok']);
   });
 
@@ -116,10 +117,10 @@ describe('pulls and sends', () => {
       answer = cb as typeof answer;
     });
     const chat = C_Chat.Instance();
-    userData.chatInfo = [{ type: 1, value: [{ mk_msg: 'old' }] }];
+    chatStore.chatInfo = [{ type: 1, value: [{ mk_msg: 'old' }] }];
     chat.reqchangeworldchatchannel('12');
     answer!({ code: 0 });
-    expect(userData.chatchannelID).toBe(12);
+    expect(chatStore.chatchannelID).toBe(12);
     expect(msgs(1)).toEqual([]);
     expect(sent.at(-1)).toEqual({ id: pbNetKey.reqchatmsgtmp, fields: { mk_last_requesttime: 0, mk_channel_type: 1, mk_target_id: 12 } });
     chat.cursors.set(1, 12, 400);
@@ -128,6 +129,31 @@ describe('pulls and sends', () => {
     expect(sent.at(-1)?.fields?.mk_last_requesttime).toBe(401);
     chat.reqchangeworldchatchannel(13);
     answer!({ code: 1101201 });
-    expect(userData.chatchannelID).toBe(12);
+    expect(chatStore.chatchannelID).toBe(12);
+  });
+});
+
+describe('the store belongs to one role', () => {
+  const fill = (): void => {
+    chatStore.chatchannelID = 12;
+    chatStore.chatInfo = [{ type: 1, value: [{ mk_msg: 'kept' }] }];
+    C_Chat.Instance().ensureTabs();
+  };
+
+  it('a role record of the same role keeps it, one of another role empties it', () => {
+    fill();
+    userData.baseInfo = { mk_roleid: ME, mk_nick: 'again' } as typeof userData.baseInfo;
+    expect(msgs(1)).toEqual(['kept']);
+    expect(chatStore.chatLeftInfo).toHaveLength(2);
+    userData.baseInfo = { mk_roleid: ME + 1 } as typeof userData.baseInfo;
+    expect(chatStore).toMatchObject({ chatchannelID: 0, chatInfo: [], chatLeftInfo: undefined });
+  });
+
+  it('forgetting the role in the lobby empties the history and keeps the channel and the tabs', () => {
+    fill();
+    clearRoleMemory();
+    expect(chatStore.chatInfo).toEqual([]);
+    expect(chatStore.chatchannelID).toBe(12);
+    expect(chatStore.chatLeftInfo).toHaveLength(2);
   });
 });

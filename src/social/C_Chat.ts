@@ -15,7 +15,7 @@
  *   kinds 3 to 8 in chatPayload.ts. `ownRecord(kind, text)` builds a record in the shape every
  *   guild view posts (own role, channel 2, `mk_id` 1, send time in seconds or, for kinds 3, 4 and
  *   7, milliseconds).
- * - The store: `chatInfo` of `userData`, one conversation per channel (1 world, 2 guild, peer role
+ * - The store: `chatInfo` of `chatStore` (ChatStore.ts), one conversation per channel (1 world, 2 guild, peer role
  *   id), each the newest 20 records in filing order; find one with `conversation(key)`, never by
  *   position. A record that comes again (same message id: channel, sender, send time) is merged
  *   into the earlier one (state and got-count), so a pull after a reconnect adds no duplicates.
@@ -42,6 +42,7 @@ import { TimeUtil } from '../framework/time/TimeUtil';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { pbNetKey, type Reply } from '../net/pbNetKey';
 import { userData } from '../net/UserData';
+import { chatStore, type ChatTab } from './ChatStore';
 import {
   CHAT_GUILD,
   CHAT_PRIVATE,
@@ -68,14 +69,6 @@ export const GUILD_SEND_INTERVAL_S = 3;
 export const GUILD_SEND_WAIT_TEXT = '秒后可发送消息';
 /** The refusal of a guild channel the role is not in ("未加入社团"). */
 export const CHAT_NOT_IN_GUILD = 1100602;
-
-/** A conversation tab of the chat window: 1 world, 2 guild, 3 private (`id` the peer, `name` its nick). */
-export interface ChatTab {
-  type: number;
-  id: unknown;
-  name?: string;
-  icon?: number;
-}
 
 const num = (v: unknown): number => {
   const n = Number(v);
@@ -128,10 +121,10 @@ export class C_Chat {
    * conversations, each since its cursor; the guild channel goes on with its poll).
    */
   private onRoleData(reply: Reply<'rsproledata'>): void {
-    if (!reply || reply.code !== 0 || this.roleId === 0 || userData.chatchannelID === 0) return;
+    if (!reply || reply.code !== 0 || this.roleId === 0 || chatStore.chatchannelID === 0) return;
     const role = Number((reply.mk_role as Rec | undefined)?.mk_roleid ?? 0);
     if (role !== this.roleId) return;
-    this.reqchangeworldchatchannel(userData.chatchannelID);
+    this.reqchangeworldchatchannel(chatStore.chatchannelID);
     this.reqchatmsgtmp(CHAT_PRIVATE, 0, this.cursors.get(CHAT_PRIVATE, 0) > 0 ? 1 : 0);
   }
 
@@ -146,19 +139,19 @@ export class C_Chat {
 
   /** The conversation of a channel (1, 2) or peer role id, or undefined. */
   conversation(key: number | string): ChatEntry | undefined {
-    return findConversation(userData.chatInfo, key);
+    return findConversation(chatStore.chatInfo, key);
   }
 
   /** Creates the chat window's two default tabs (world and guild) when there are none yet. */
   ensureTabs(): ChatTab[] {
-    if (!userData.chatLeftInfo) {
-      const id = userData.chatchannelID;
-      userData.chatLeftInfo = [
+    if (!chatStore.chatLeftInfo) {
+      const id = chatStore.chatchannelID;
+      chatStore.chatLeftInfo = [
         { type: 1, id },
         { type: 2, id },
       ];
     }
-    return userData.chatLeftInfo as ChatTab[];
+    return chatStore.chatLeftInfo;
   }
 
   /** Selects the private tab of a peer, appending it first when there is none (a friend row's chat button). */
@@ -179,7 +172,7 @@ export class C_Chat {
    */
   SetChatData(record: Rec, key: number | string): void {
     const channel = num(record.mk_channel_type);
-    fileChatRecord(userData.chatInfo, record, conversationKey(channel, key));
+    fileChatRecord(chatStore.chatInfo, record, conversationKey(channel, key));
   }
 
   // ---------------------------------------------------------------- records
@@ -329,8 +322,8 @@ export class C_Chat {
     AppMain.Invoke.ProtoBuf.sendCmd(pbNetKey.reqchangeworldchatchannel, { mk_channel_id: channel }, pbNetKey.rspchangeworldchatchannel, (r) => {
       const code = num(r.code);
       if (code === 0) {
-        const same = userData.chatchannelID === channel;
-        userData.chatchannelID = channel;
+        const same = chatStore.chatchannelID === channel;
+        chatStore.chatchannelID = channel;
         if (!same) {
           const world = this.conversation(CHAT_WORLD);
           if (world) world.value = [];

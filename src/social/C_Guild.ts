@@ -13,6 +13,7 @@ import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/UserData';
 import { CHAT_GUILD } from './C_Chat';
+import { chatStore } from './ChatStore';
 import { GuildChatContent } from './GuildChatContent';
 import { guildData } from './guildData';
 
@@ -28,7 +29,7 @@ export function setOwnGuild(id: number, brief: Rec | null): void {
   if (brief) base.mk_guildbriefinfo = brief;
   else delete base.mk_guildbriefinfo;
   if (before !== id) {
-    userData.chatInfo = userData.chatInfo.filter((c) => String(c.type) !== String(CHAT_GUILD));
+    chatStore.chatInfo = chatStore.chatInfo.filter((c) => String(c.type) !== String(CHAT_GUILD));
     GuildChatContent.lastTime = 0;
   }
 }

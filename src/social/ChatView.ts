@@ -13,7 +13,8 @@ import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { checkMsg } from '../net/contentCheck';
 import { userData } from '../net/UserData';
-import { C_Chat, CHAT_GUILD, CHAT_PRIVATE, CHAT_WORLD, ownRoleId, type ChatTab } from './C_Chat';
+import { C_Chat, CHAT_GUILD, CHAT_PRIVATE, CHAT_WORLD, ownRoleId } from './C_Chat';
+import { chatStore, type ChatTab } from './ChatStore';
 import { ChatKind } from './chatModel';
 import { avatarPicture } from './chatPayload';
 import '../engine/components/Button';
@@ -85,7 +86,7 @@ export class ChatView extends AlertBase {
   lastTime = 0;
 
   override start(): void {
-    this.nowselect = String(userData.chatchannelID);
+    this.nowselect = String(chatStore.chatchannelID);
     C_Chat.Instance().ensureTabs();
     this.showChannelLabel();
     EventBus.addListener(EventKeyEnum.chatchannelID, () => this.onChannelChanged(), this);
@@ -137,7 +138,7 @@ export class ChatView extends AlertBase {
   /** A successful world channel change (the chat service emptied and pulls the new channel). */
   private onChannelChanged(): void {
     if (!isComponentValid(this)) return;
-    this.nowselect = String(userData.chatchannelID);
+    this.nowselect = String(chatStore.chatchannelID);
     this.showChannelLabel();
     this.refresh();
   }
@@ -204,7 +205,7 @@ export class ChatView extends AlertBase {
       return;
     }
     this.lastTime = now;
-    const target = tab.type === CHAT_WORLD ? userData.chatchannelID : tab.type === CHAT_GUILD ? Number(userData.baseInfo?.mk_guildid ?? 0) : Number(tab.id);
+    const target = tab.type === CHAT_WORLD ? chatStore.chatchannelID : tab.type === CHAT_GUILD ? Number(userData.baseInfo?.mk_guildid ?? 0) : Number(tab.id);
     const base = userData.baseInfo;
     const record: Rec = {
       mk_role_id: ownRoleId(),

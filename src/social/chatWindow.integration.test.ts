@@ -8,11 +8,11 @@ import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
 import { EditBox } from '../engine/components/EditBox';
 import { AppMain, DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { userData } from '../net/UserData';
 import { untilIdle } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { CHAT_VIEW_PREFAB } from './ChatView';
 import { C_Chat, CHAT_WORLD } from './C_Chat';
+import { chatStore } from './ChatStore';
 
 let g: HeadlessClient;
 
@@ -21,7 +21,7 @@ beforeAll(async () => {
   makeRolePastTutorial(g.zone.roles, 'talker', { nick: 'Talker' });
   g.storage.setItem(DAY_FIRST_KEY + String(g.zone.roles.get('talker')!.role.mk_roleid), TimeUtil.localDateStamp());
   expect(await g.login('talker')).toBe('hall');
-  await g.until(() => userData.chatchannelID > 0, 'the world channel');
+  await g.until(() => chatStore.chatchannelID > 0, 'the world channel');
 }, 60_000);
 
 afterAll(async () => {

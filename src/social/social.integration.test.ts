@@ -21,11 +21,13 @@ import { userData } from '../net/UserData';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { FRIEND_VIEW_PREFAB } from './FriendView';
 import { C_Chat } from './C_Chat';
+import { chatStore } from './ChatStore';
 
 type Rec = Record<string, unknown>;
 /** What the test reads of the second client's module graph. */
 interface Graph {
   userData: typeof userData;
+  chatStore: typeof chatStore;
   BattleManager: typeof BattleManager;
   input: typeof input;
 }
@@ -34,7 +36,7 @@ let a: HeadlessClient;
 let b: HeadlessClient;
 let bGraph: Graph;
 
-const world = (model: typeof userData): unknown[] => model.chatInfo.find((e) => String(e.type) === '1')?.value.map((r) => r.mk_msg) ?? [];
+const world = (store: typeof chatStore): unknown[] => store.chatInfo.find((e) => String(e.type) === '1')?.value.map((r) => r.mk_msg) ?? [];
 
 /** Whether the node's centre is on the screen (a list parks the cells it does not show far to the left). */
 function onScreen(node: Node): boolean {
@@ -82,7 +84,7 @@ beforeAll(async () => {
   const second = await import('../testing/headlessClient');
   b = await second.startClientOn(a.services);
   seen(b, 'bob');
-  bGraph = { userData: (await import('../net/UserData')).userData, BattleManager: (await import('../battle/BattleManager')).BattleManager, input: (await import('../engine/input')).input };
+  bGraph = { userData: (await import('../net/UserData')).userData, chatStore: (await import('./ChatStore')).chatStore, BattleManager: (await import('../battle/BattleManager')).BattleManager, input: (await import('../engine/input')).input };
   expect(await b.login('bob')).toBe('hall');
 }, 60_000);
 
@@ -136,7 +138,7 @@ describe('two roles meeting', () => {
     const pulls = (): number => a.zone.scenario.requests.filter((r) => r.name === 'reqchatmsgtmp' && r.connection === bobConnection()).length;
     const bobConnection = (): number => a.zone.scenario.requests.filter((r) => r.name === 'reqauthconnectzone').at(-1)!.connection;
     const pullsBefore = pulls();
-    await b.until(() => world(bGraph.userData).includes('大家好 <b>'), 'the message at Bob');
+    await b.until(() => world(bGraph.chatStore).includes('大家好 <b>'), 'the message at Bob');
     expect(pulls()).toBe(pullsBefore);
     await a.until(() => findWith(a.find('ChatView/_msgList'), 'ChatItem', (c) => (c.record as Rec | null)?.mk_msg === '大家好 <b>') !== null, "Alice's own bubble");
 
@@ -144,11 +146,11 @@ describe('two roles meeting', () => {
     await a.run(10_500);
     type(a, 'ChatView/_editBox', '你回来了吗');
     a.tap('ChatView/_send');
-    await a.until(() => world(userData).includes('你回来了吗'), 'the second message sent');
-    await b.until(() => world(bGraph.userData).includes('你回来了吗'), 'the missed message after the reconnect', 20_000);
+    await a.until(() => world(chatStore).includes('你回来了吗'), 'the second message sent');
+    await b.until(() => world(bGraph.chatStore).includes('你回来了吗'), 'the missed message after the reconnect', 20_000);
     await b.run(500);
-    expect(world(bGraph.userData).filter((m) => m === '你回来了吗')).toHaveLength(1);
-    expect(world(bGraph.userData).filter((m) => m === '大家好 <b>')).toHaveLength(1);
+    expect(world(bGraph.chatStore).filter((m) => m === '你回来了吗')).toHaveLength(1);
+    expect(world(bGraph.chatStore).filter((m) => m === '大家好 <b>')).toHaveLength(1);
     const lastPull = a.zone.scenario.requests.filter((r) => r.name === 'reqchatmsgtmp' && r.fields?.mk_channel_type === 1).at(-1)!;
     expect(Number(lastPull.fields?.mk_last_requesttime)).toBeGreaterThan(0);
     a.tap('ChatView/_close');

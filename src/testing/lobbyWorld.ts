@@ -13,6 +13,7 @@ import { loadShippedTables } from '../framework/reward/testing';
 import { recordDialogs } from '../framework/testing/recordedDialogs';
 import { runFrames, runUntil } from '../framework/testing/mainSceneFixture';
 import { resetControllerWorld, type ControllerWorld } from './controllerWorld';
+import { chatStore } from '../social/ChatStore';
 import { userData, type RoleData, type RoleResData } from '../net/UserData';
 
 export interface LobbyWorld extends ControllerWorld {
@@ -40,7 +41,7 @@ export function resetLobbyRun(): void {
   userData.newHeadKuanList = [];
   userData.emails_data = [];
   userData.mk_apply_list = [];
-  userData.chatInfo = [];
+  chatStore.chatInfo = [];
   userData.needAddGold = userData.needAddzs = userData.needAddjb = userData.needAddhg = 0;
   userData.refreshBagCaches();
 }
