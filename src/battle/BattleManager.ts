@@ -18,18 +18,25 @@ import { BATTLE_END_PREFAB } from './battlePaths';
 import { DAMAGE_POOL_SIZE, START_LIVES, MAX_GAME_LEVEL, TEAM_SKILL_FAMILIES, type Loose, num, table, rowOf, configData, ownRoleId, alive, tweenStop } from './battleHelpers';
 import { EnemyMode, BattleGameState, type BattleEndViewLike } from './battleTypes';
 import { BattleActions } from './battleActions';
-import { setBattleManager } from './battleInstance';
-import type { BattleWorld } from './battleWorld';
+import { makeUnitPorts } from './battlePorts';
+import { SkillManager } from './SkillManager';
 
 export * from './battlePaths';
 export { EnemyMode, BattleGameState, type BattleHud, type BattleHudCard, type BattleObstacle, type BattleEndViewLike } from './battleTypes';
 export { RESYNC_DRIFT_MS, RESYNC_TIMEOUT_MS, REBUILD_MAX_POLLS } from './battleHelpers';
 
-export class BattleManager extends BattleActions implements BattleWorld {
+export class BattleManager extends BattleActions {
   private static readonly instance = new BattleManager();
 
   static Instance(): BattleManager {
     return BattleManager.instance;
+  }
+
+  readonly ports = makeUnitPorts(this, this, this, battleControl);
+
+  constructor() {
+    super();
+    SkillManager.attach(this.ports.skills);
   }
 
   // ================================================================ set-up
@@ -242,10 +249,6 @@ export class BattleManager extends BattleActions implements BattleWorld {
     g?.UpdateLife();
   }
 
-  GetIsPlaying(): boolean {
-    return this.gamestate === BattleGameState.GS_Playing;
-  }
-
   // ================================================================ end
 
   /** The battle result: everything halts and the result view opens over the battle. */
@@ -277,4 +280,3 @@ export class BattleManager extends BattleActions implements BattleWorld {
   }
 }
 
-setBattleManager(BattleManager.Instance());

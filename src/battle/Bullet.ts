@@ -4,10 +4,9 @@ import type { Vec2 } from '../engine/math';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { battleManager } from './battleInstance';
 import { BULLET_PREFAB } from './battlePaths';
 import type { Damage } from './Damage';
-import type { EnemyUnit } from './battleWorld';
+import type { BulletPort, EnemyUnit } from './battleWorld';
 import { Countdown } from './countdown';
 import '../engine/components/Sprite';
 import '../engine/components/MotionStreak';
@@ -36,16 +35,29 @@ export class Bullet extends Thor {
   _zidan = '';
   heroId = '';
   dt2 = 0;
+  /** The battle's port, given by whoever launches the projectile. */
+  private battle: BulletPort | null = null;
   /** The spawn of the target at launch. */
   private targetSerial = 0;
   private readonly at: Vec2 = { x: 0, y: 0 };
   private readonly revealIn = new Countdown();
 
+  /** Takes the battle's port; the battle hands it over each time it launches the projectile. */
+  attach(port: BulletPort): void {
+    this.battle = port;
+  }
+
+  /** The battle's port; a projectile reaches the battle only once it is launched. */
+  private get port(): BulletPort {
+    if (!this.battle) throw new Error('a projectile reached the battle before the battle launched it');
+    return this.battle;
+  }
+
   /** Launches toward the target; without one the record and the projectile go back at once. */
   SetTarget(hitPath: string, zidan: string, target: EnemyUnit | null | undefined, damage: Damage, trail = false, heroId = ''): void {
-    const bm = battleManager();
+    const battle = this.port;
     if (!target || !isComponentValid(target)) {
-      bm.RecoveryDamageObject(damage);
+      battle.RecoveryDamageObject(damage);
       this.Recovery();
       return;
     }
@@ -96,7 +108,7 @@ export class Bullet extends Thor {
   /** Arrival: damage, hit effect and number while the target is there; otherwise the record goes back. */
   EndMove(): void {
     this._AbleMove = false;
-    const bm = battleManager();
+    const battle = this.port;
     const target = this._target;
     const damage = this._damage;
     this._target = null;
@@ -104,8 +116,8 @@ export class Bullet extends Thor {
     if (target && target.standsFor(this.targetSerial) && damage) {
       target.GetDamage(damage.damage);
       if (this._hitPath) target.ShowHitEff(this._hitPath, this.heroId);
-      bm.ShowDamage(damage, this._targetpos);
-    } else bm.RecoveryDamageObject(damage);
+      battle.ShowDamage(damage, this._targetpos);
+    } else battle.RecoveryDamageObject(damage);
     this.Recovery();
   }
 
@@ -117,7 +129,7 @@ export class Bullet extends Thor {
     this._AbleMove = false;
     this.revealIn.stop();
     if (this._damage) {
-      battleManager().RecoveryDamageObject(this._damage);
+      this.port.RecoveryDamageObject(this._damage);
       this._damage = null;
     }
     this._target = null;

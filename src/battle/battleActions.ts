@@ -15,7 +15,7 @@ import { MAX_GAME_LEVEL, DEFAULT_LINEUP, type Loose, num, rowOf, alive, splitTip
 import { EnemyMode } from './battleTypes';
 import { BattleStream } from './battleStream';
 
-export class BattleActions extends BattleStream {
+export abstract class BattleActions extends BattleStream {
   // ================================================================ echo handlers
 
   /** Echo of act 16: the hero's in-battle level rises by one, at most to 5. */
@@ -65,6 +65,7 @@ export class BattleActions extends BattleStream {
     this.takeNode(TOWER_PREFAB, layer, (node) => {
       const tower = node.getComponent(Tower);
       if (!tower) return LoaderManager.getInstance().RecoveryNode(node);
+      tower.attach(this.ports.tower);
       this.placeTower(isSelf, i, tower);
       tower.InitTower(hero, isSelf, intOr(skill, 0));
       tower._towerId = intOr(towerId, 0);
@@ -104,6 +105,7 @@ export class BattleActions extends BattleStream {
     this.takeNode(TOWER_PREFAB, siteNode, (node) => {
       const tower = node.getComponent(Tower);
       if (!tower) return LoaderManager.getInstance().RecoveryNode(node);
+      tower.attach(this.ports.tower);
       this.placeTower(isSelf, i, tower);
       tower.InitTower2(isSelf, intOr(heroId, 10010), intOr(star, 0), intOr(skill, 0));
       if (!isComponentValid(tower) || tower._nowLevel <= 0) return;
@@ -181,6 +183,7 @@ export class BattleActions extends BattleStream {
     this.takeNode(TOWER_PREFAB, this._tower_Self_point[site], (node) => {
       const tower = node.getComponent(Tower);
       if (!tower) return LoaderManager.getInstance().RecoveryNode(node);
+      tower.attach(this.ports.tower);
       this.placeTower(true, site, tower);
       tower.InitTower(hero, true, 0);
       tower.TowerIndex = String(site);

@@ -8,14 +8,14 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { SPRITE_FRAME_COM_PREFAB, SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { Damage } from './Damage';
-import type { EnemyUnit } from './battleWorld';
+import type { BulletPort, EnemyUnit } from './battleWorld';
 import { damageItem } from './damageItem';
 import { Bullet } from './Bullet';
 import { BULLET_PREFAB, DAMAGE_ADD_PREFAB, DAMAGE_CTR_PREFAB, DAMAGE_DEAD_PREFAB, DAMAGE_PREFAB, ENERGY_ITEM_PREFAB, FX, SHOW_TEXT2_PREFAB, SHOW_TEXT_PREFAB, variantPath } from './battlePaths';
 import { BULLET_SOUND_LIMIT, num, heroText, alive } from './battleHelpers';
 import { BattleState } from './battleState';
 
-export class BattleEffects extends BattleState {
+export abstract class BattleEffects extends BattleState implements BulletPort {
   // ================================================================ damage records and numbers
 
   GetDamageObject(): Damage {
@@ -134,6 +134,7 @@ export class BattleEffects extends BattleState {
         LoaderManager.getInstance().RecoveryNode(node);
         return;
       }
+      bullet.attach(this);
       bullet.SetTarget(hitPath, zidan, target, damage, trail, hero);
     }, () => this.RecoveryDamageObject(damage));
     if (sound && AudioManager.instance.getPlayingSoundNumber() < BULLET_SOUND_LIMIT) AudioManager.instance.playSound(sound);

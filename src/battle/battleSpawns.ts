@@ -22,7 +22,7 @@ import { REBUILD_MAX_POLLS, type Loose, num, alive } from './battleHelpers';
 import { EnemyMode, BattleGameState, type BossEntrance } from './battleTypes';
 import { BattleEffects } from './battleEffects';
 
-export class BattleSpawns extends BattleEffects {
+export abstract class BattleSpawns extends BattleEffects {
   // ================================================================ the reconnect rebuild
 
   /** Rebuilds both sides' towers and monsters from the snapshot, in place of scene-ready. */
@@ -61,6 +61,7 @@ export class BattleSpawns extends BattleEffects {
         this.enterBattleReadyProgress++;
         const tower = node.getComponent(Tower);
         if (!tower) return LoaderManager.getInstance().RecoveryNode(node);
+        tower.attach(this.ports.tower);
         this.placeTower(isSelf, site, tower);
         tower.InitTower2(isSelf, intOr(cell.mk_cid, 10010), intOr(cell.mk_star_lv, 0), intOr(cell.mk_changestate, 0));
         tower._towerId = intOr(cell.mk_id, 0);
@@ -90,6 +91,7 @@ export class BattleSpawns extends BattleEffects {
         this.enterBattleReadyProgress++;
         const enemy = node.getComponent(Enemy);
         if (!enemy) return LoaderManager.getInstance().RecoveryNode(node);
+        enemy.attach(this.ports.enemy);
         if (!boss) node.setSiblingIndex(0);
         this.replaceEnemy(id, enemy);
         enemy.InitEnemyData(row, isSelf, cell);
@@ -161,6 +163,7 @@ export class BattleSpawns extends BattleEffects {
       this.takeNode(boss ? BOSS_PREFAB : ENEMY_PREFAB, layer, (node) => {
         const enemy = node.getComponent(Enemy);
         if (!enemy) return LoaderManager.getInstance().RecoveryNode(node);
+        enemy.attach(this.ports.enemy);
         if (!boss) node.setSiblingIndex(0);
         this.replaceEnemy(id, enemy);
         enemy.InitEnemyData(row, isSelf, mon);
@@ -274,6 +277,7 @@ export class BattleSpawns extends BattleEffects {
     this.takeNode(BOSS_PREFAB, g.Object, (node) => {
       const enemy = node.getComponent(Enemy);
       if (!enemy) return loader.RecoveryNode(node);
+      enemy.attach(this.ports.enemy);
       enemy._isSelf = isSelf;
       if (isSelf) this._boss_Self = enemy;
       else this._boss_Other = enemy;

@@ -24,13 +24,16 @@ import type { BuffSpawner } from './BuffSpawner';
 import type { AI } from './AI';
 import { battleControl } from './battleControl';
 import { Enemy } from './Enemy';
-import type { EnemyUnit } from './battleWorld';
+import type { EnemyUnit, UnitPorts } from './battleWorld';
 import { Tower } from './Tower';
 import { applyTeamSkills, createSortEff, planTeamSkills, flagsOf, showLianjiePlan, updateOneTeamSkill } from './gridTeamSkill';
 import { DAMAGE_OFFSET_Y, START_LIVES, DEFAULT_LINEUP, num, rowOf, alive, runDone } from './battleHelpers';
 import { EnemyMode, BattleGameState, type BattleHud, type BattleObstacle, type BossEntrance } from './battleTypes';
 
-export class BattleState {
+export abstract class BattleState {
+  /** The ports the battle hands its units as it builds them. */
+  abstract readonly ports: UnitPorts;
+
   // ---------------------------------------------------------------- scene links
   /** The battle scene root while a battle is on screen. */
   BattleScene: Node | null = null;
@@ -347,6 +350,10 @@ export class BattleState {
     let front: Enemy | null = null;
     for (const e of this._enemyList.values()) if (alive(e.node) && (!front || e._Progress > front._Progress)) front = e;
     if (front?.node.parent) front.node.setSiblingIndex(front.node.parent.childrenCount - 1);
+  }
+
+  GetIsPlaying(): boolean {
+    return this.gamestate === BattleGameState.GS_Playing;
   }
 
   /** The skin name of the monster (column "skin" of table "monster"). */

@@ -24,7 +24,7 @@ import { RESYNC_DRIFT_MS, RESYNC_TIMEOUT_MS, RESYNC_WARN_COUNT, type Loose, num,
 import { type BattleObstacle } from './battleTypes';
 import { BattleSpawns } from './battleSpawns';
 
-export class BattleStream extends BattleSpawns {
+export abstract class BattleStream extends BattleSpawns {
   // ================================================================ morale and co-op buff
 
   /** Fills both morale bars; the own full bar glows and, outside catch-up frames, sounds once. */

@@ -13,7 +13,7 @@ import { Thor, isComponentValid } from '../framework/view/Thor';
 import { SPRITE_FRAME_COM_PREFAB, SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { MAX_STAR } from './battleValues';
 import type { Buff } from './Buff';
-import { battleManager } from './battleInstance';
+import type { TowerPort } from './battleWorld';
 import { num } from './battleHelpers';
 
 const GREY = new Color(127, 127, 127, 255);
@@ -87,10 +87,23 @@ export class TowerLook extends Thor {
   attack = 10;
   attackSpeed = 1;
 
+  /** The battle's port, given by whoever places the tower (the drag preview of the HUD has none). */
+  private battle: TowerPort | null = null;
   protected skeleton: Skeleton | null = null;
   /** The animation `_play5` plays and whether it fell back to the plain name. */
   private playing = { name: '', plain: false };
   private skinSeq = 0;
+
+  /** Takes the battle's port; the battle hands it over each time it places the tower. */
+  attach(port: TowerPort): void {
+    this.battle = port;
+  }
+
+  /** The battle's port; a tower reaches the battle only once it is placed. */
+  protected get port(): TowerPort {
+    if (!this.battle) throw new Error('a tower reached the battle before the battle placed it');
+    return this.battle;
+  }
 
   override onLoad(): void {
     this.towerAnim = this.node.getComponent(Animation);
@@ -121,7 +134,7 @@ export class TowerLook extends Thor {
 
   /** Attack and attack interval from the row, the in-battle level, the star and the speed buffs. */
   UpdateHeroData(): void {
-    this._GameLevel = battleManager().GetTowerGameLevel(this._heroID, this._isSelf) ?? 1;
+    this._GameLevel = this.port.GetTowerGameLevel(this._heroID, this._isSelf) ?? 1;
     const row = this.heroData;
     this.dataAttack = firstOfList(row?.getValFromColName('attack'));
     this.dataAttackUp = num(row?.getValFromColName('attackUp'));
@@ -231,7 +244,7 @@ export class TowerLook extends Thor {
       this.SetSkillEffPath(true, '2');
     } else if (this._atkRange) this._atkRange.active = false;
     if (this._skill_10470 || this._skill_10720) {
-      const stored = (this._isSelf ? battleManager().Self_TeamHeroSkillValueList : battleManager().Other_TeamHeroSkillValueList)[this._heroID];
+      const stored = this.port.teamHeroSkillValue(this._isSelf, this._heroID);
       this.showStack(value === 0 && stored !== undefined ? stored : value);
     } else if (this._skill_10580) this.showStack(value);
     else if (this._skillTip) this._skillTip.active = false;
