@@ -1,0 +1,259 @@
+/**
+ * The battle's set-up and its end: the state filled from the match start or from the reconnect
+ * snapshot, prepared for each battle when the HUD loads, the match clock started, and the result
+ * view opened over the battle.
+ */
+import { NodeEventType } from '../engine/Node';
+import { AppMain } from '../framework/app/AppMain';
+import { LoaderManager } from '../framework/loader/LoaderManager';
+import { logger } from '../framework/log/Logger';
+import { userData } from '../net/userData';
+import type { BattleTeamInfo, rspenterbattle, rspfindglobalpvpsuccess, rspgpvppvpresult, rteamworkbuff } from './battleRecords';
+import { asBool, asInt, asList, asRecord, intOr, sameId, skipWarn } from './battleValues';
+import { Damage } from './Damage';
+import type { BattleActions } from './battleActions';
+import type { BattleControl } from './battleControl';
+import type { BattleState } from './battleState';
+import type { BattleTeamSkills } from './battleTeamSkills';
+import { BATTLE_END_PREFAB } from './battlePaths';
+import { DAMAGE_POOL_SIZE, START_LIVES, MAX_GAME_LEVEL, type Loose, num, table, rowOf, configData, ownRoleId, alive, tweenStop } from './battleHelpers';
+import { EnemyMode, BattleGameState, type BattleEndViewLike } from './battleTypes';
+
+/** The touch handlers of the grid drag, registered on the battle scene's root. */
+type GridTouch = Pick<BattleActions, 'onMouseDown' | 'onMouseMove' | 'onMouseUp' | 'onMouseCancel'>;
+
+export class BattleSetup {
+  constructor(
+    private readonly state: BattleState,
+    private readonly teamSkills: BattleTeamSkills,
+    private readonly grid: GridTouch,
+    private readonly control: () => BattleControl,
+  ) {}
+
+  // ================================================================ set-up
+
+  /** Set-up from the match start, before the battle scene loads. */
+  SetNowBattleData(record: rspfindglobalpvpsuccess | null | undefined): void {
+    const rec = asRecord<rspfindglobalpvpsuccess>(record);
+    if (!rec) {
+      skipWarn('match start without a record');
+      return;
+    }
+    this.setIdentity(rec.mk_battleid, rec.mk_type, rec.mk_activity);
+    this.resetSides();
+    let ownFound = false;
+    for (const entry of asList<BattleTeamInfo>(rec.mk_list)) {
+      if (!asRecord(entry)) continue;
+      const self = sameId(entry.mk_id, ownRoleId());
+      ownFound ||= self;
+      this.takeSide(self, entry, entry.mk_herocards_data);
+    }
+    if (!ownFound) logger.error('BattleManager', 'the match start names no side of the own role');
+    this.setRounds(rec.mk_bossid, rec.mk_levelid, 0);
+  }
+
+  /** Set-up from the reconnect snapshot kept in `rspenterbattleData` of the application object. */
+  SetEnterBattleData(): void {
+    const rec = asRecord<rspenterbattle>(AppMain.Invoke.rspenterbattleData);
+    if (!rec) {
+      skipWarn('reconnect set-up without a snapshot');
+      return;
+    }
+    this.setIdentity(rec.mk_battle_id, rec.mk_type, rec.mk_activity);
+    this.resetSides();
+    for (const entry of asList<BattleTeamInfo>(rec.mk_team_list)) {
+      if (!asRecord(entry)) continue;
+      const self = sameId(entry.mk_teamid, ownRoleId());
+      entry.mk_herocards_data = asList(entry.mk_herocards);
+      this.takeSide(self, entry, entry.mk_herocards_data);
+      const lives = asInt(entry.mk_hp);
+      if (lives !== undefined && lives >= 0) {
+        if (self) this.state._life_Self = lives;
+        else this.state._life_Other = lives;
+      }
+      const levels = self ? this.state._heroGameLevel_Self : this.state._heroGameLevel_Other;
+      asList<{ mk_lv?: number }>(entry.mk_battleherolvs).forEach((l, i) => {
+        const lv = asInt(asRecord<{ mk_lv?: number }>(l)?.mk_lv);
+        if (i < levels.length && lv !== undefined) levels[i] = Math.max(1, Math.min(MAX_GAME_LEVEL, lv));
+      });
+    }
+    this.setRounds(rec.mk_bossid, rec.mk_levelid, intOr(rec.mk_roundnum, 0));
+  }
+
+  /** Set-up of a PvE chapter battle (the PvE chapters are not opened in this client). */
+  SetNowPVEBattleData(): void {
+    this.state.battleId = 0;
+    this.state.GameMode = 0;
+    this.state.GameType = 0;
+    this.state.GameActivity = 0;
+    this.resetSides();
+    const role = userData.roleInfo as Loose | null;
+    const lineups = asList<Loose>(role?.mk_lineup);
+    const lineup = asRecord<Loose>(lineups[intOr(role?.mk_pvplineup, 0)]);
+    const owned = asList<Loose>(role?.mk_heros);
+    for (const id of asList<number>(lineup?.mk_lineup_ids)) {
+      this.state._heroID_Self.push(num(id));
+      const card = owned.find((h) => num(asRecord<Loose>(h)?.mk_cid) === num(id));
+      this.state._heroLevel_Self.push(card ? num(card.mk_lv) : 0);
+    }
+    this.teamSkills.initSpecialSkill();
+  }
+
+  private setIdentity(battleId: unknown, type: unknown, activity: unknown): void {
+    const id = asInt(battleId);
+    this.state.battleId = id ?? (typeof battleId === 'string' ? battleId : 0);
+    this.state.GameType = intOr(type, 0);
+    this.state.GameMode = this.state.GameType === 1 || this.state.GameType === 3 ? 1 : 2;
+    this.state.GameActivity = intOr(activity, 0);
+  }
+
+  private resetSides(): void {
+    this.state._heroID_Self = [];
+    this.state._heroID_Other = [];
+    this.state._heroLevel_Self = [];
+    this.state._heroLevel_Other = [];
+    this.state._heroGameLevel_Self = [1, 1, 1, 1, 1];
+    this.state._heroGameLevel_Other = [1, 1, 1, 1, 1];
+    this.state.ClearAllEnemyList();
+    this.state._boss_Self = null;
+    this.state._boss_Other = null;
+    this.state.bossEntrance = { self: null, other: null };
+  }
+
+  private takeSide(self: boolean, entry: BattleTeamInfo, cards: unknown): void {
+    const ids = self ? this.state._heroID_Self : this.state._heroID_Other;
+    const levels = self ? this.state._heroLevel_Self : this.state._heroLevel_Other;
+    ids.length = 0;
+    levels.length = 0;
+    if (self) this.state._info_Self = entry;
+    else this.state._info_Other = entry;
+    for (const c of asList<Loose>(cards)) {
+      const card = asRecord<Loose>(c);
+      const cid = asInt(card?.mk_cid);
+      if (cid === undefined) continue;
+      ids.push(cid);
+      levels.push(intOr(card?.mk_lv, 1));
+    }
+    const main = intOr(entry.mk_mainheroid, 0);
+    if (self) this.state.Self_MainHero = main;
+    else this.state.Other_MainHero = main;
+    if (!self) return;
+    if (this.state.GameMode === 2) this.state.takeTeamWorkBuff(asRecord<rteamworkbuff>(entry.mk_team_buff));
+    this.state.experienceheroid = intOr(entry.mk_experienceheroid, 0);
+  }
+
+  private setRounds(bosses: unknown, levelId: unknown, round: number): void {
+    this.state._listBoss = asList<unknown>(bosses)
+      .map((b) => asInt(b))
+      .filter((b): b is number => b !== undefined);
+    this.state._levelId = intOr(levelId, 0);
+    this.teamSkills.initSpecialSkill();
+    this.state._nowRound = round;
+  }
+
+  /** Prepares the per-battle state; the HUD calls it when it loads, after setting `view` and `enemyMode`. */
+  Init(): void {
+    this.state.gamestate = BattleGameState.GS_Ready;
+    this.state._tempTower = null;
+    if (this.state.enemyMode === EnemyMode.PVE) {
+      const pve = AppMain.Invoke.PveData as unknown as Loose | null | undefined;
+      // the stage's start energy from its start reply, when the server gave one
+      const energy = asInt(pve?.curSp);
+      this.state._nowMoney = energy ? energy : configData(3);
+      this.state._nowBuyCost = configData(4);
+      this.state._buyCostAdd = configData(5);
+      this.state._buyBaseCost = configData(4);
+    } else {
+      this.state._nowMoney = configData(6);
+      this.state._nowBuyCost = configData(7);
+      this.state._buyCostAdd = configData(8);
+    }
+    this.state.MonsterConfig = table('monster');
+    this.state.MonsterSkinConig = this.state.MonsterConfig;
+    this.state.MonsterPvPConfig = table('fightingMonsterPvp');
+    this.state.MonsterSkillConfig = table('monsterSkill');
+    this.state.HeroSkillConfig = table('heroSkill');
+    this.state.HeroSpecialSkillConfig = table('heroSkill_awake');
+    this.state.mainheroConfig = table('newhero');
+    this.state.BossList = [];
+    this.state.MonsterHpList = [];
+    const monsters = this.state.MonsterConfig;
+    if (monsters) for (let i = 0; i < monsters.size(); i++) {
+      const r = monsters.getRow(i);
+      if (r && num(r.getValFromColName('monsterType')) === 9) this.state.BossList.push(r);
+    }
+    const hp = table('monster_hp');
+    if (hp) for (let i = 0; i < hp.size(); i++) {
+      const r = hp.getRow(i);
+      if (r) this.state.MonsterHpList.push(r);
+    }
+    this.state.MonsterCountList = {};
+    this.state.monsterinfo = false;
+    this.state.monsterInfoUpdateCount = 0;
+    this.state.Obs_ZhaDanMap = {};
+    this.state.Obs_ZhaDanDestroyMap = {};
+    this.state.ClearAllObstacles();
+    this.state.ComposeTip_efflist = [];
+    this.state._ableLevelUp = false;
+    this.state.Self_TeamHeroSkillValueList = {};
+    this.state.Other_TeamHeroSkillValueList = {};
+    // A missing leader or blessing row leaves its defaults (no morale needed, no blessing).
+    this.state.Self_AllEnergy = num(rowOf('newhero', 'id', this.state.Self_MainHero)?.getValFromColName('morale'));
+    this.state.Other_AllEnergy = num(rowOf('newhero', 'id', this.state.Other_MainHero)?.getValFromColName('morale'));
+    const role = userData.roleInfo as Loose | null;
+    this.state.BlessId = intOr(role?.mk_blessid, 0);
+    this.state.BlessGroup = intOr(role?.mk_blessherogroupid, 0);
+    this.state.BlessConfig = rowOf('blessbuff', 'id', this.state.BlessId);
+    const group = rowOf('blesscard', 'id', this.state.BlessGroup)?.getValFromColName('cardgroup');
+    this.state.BlessList = group === undefined || group === null ? '' : String(group);
+    this.state._poemsRank = configData(68);
+    const root = this.state.view?.node?.parent;
+    if (alive(root)) {
+      root.on(NodeEventType.TOUCH_START, this.grid.onMouseDown, this.grid);
+      root.on(NodeEventType.TOUCH_MOVE, this.grid.onMouseMove, this.grid);
+      root.on(NodeEventType.TOUCH_END, this.grid.onMouseUp, this.grid);
+      root.on(NodeEventType.TOUCH_CANCEL, this.grid.onMouseCancel, this.grid);
+    }
+    while (this.state._DamageObjectPool.length < DAMAGE_POOL_SIZE) this.state._DamageObjectPool.push(new Damage());
+  }
+
+  /** Starts the match clock: lives 3 and 3, the round timer and the lives display. */
+  SetBegin(mode: EnemyMode = EnemyMode.PVP): void {
+    this.state.enemyMode = mode;
+    this.state._life_Self = START_LIVES;
+    this.state._life_Other = START_LIVES;
+    const g = this.state.liveGround();
+    g?.SetBossTime();
+    g?.UpdateLife();
+  }
+
+  // ================================================================ end
+
+  /** The battle result: everything halts and the result view opens over the battle. */
+  OpenBattleEndView(result: rspgpvppvpresult | null | undefined): void {
+    const rec = asRecord<rspgpvppvpresult>(result) ?? ({} as rspgpvppvpresult);
+    for (const e of this.state._enemyList.values()) if (alive(e.node)) e._ableMove = false;
+    for (const t of [...this.state._tower_Self, ...this.state._tower_Other]) if (t && alive(t.node)) t._play5('stand');
+    const type = intOr(rec.mk_type, 0);
+    const win = type === 2 || type === 4 ? asBool(rec.mk_iswin) || num(rec.mk_iswin) !== 0 : sameId(rec.mk_win_id, ownRoleId());
+    const root = this.state.BattleScene;
+    if (!alive(root)) {
+      logger.warn('BattleManager', 'battle result without a battle scene');
+      return;
+    }
+    LoaderManager.getInstance().loadPrefab(BATTLE_END_PREFAB, root, (node) => {
+      if (!node) return;
+      this.state.endView = node;
+      const comp = node.getComponent('BattleEndView2') as unknown as BattleEndViewLike | null;
+      comp?.Show(win, rec);
+    });
+  }
+
+  /** Empties the pools and the change queue, stops the tweens and reconnects (nothing calls it). */
+  onBattleNetOut(): void {
+    LoaderManager.getInstance().ClearPoolNode();
+    this.control().clearData();
+    for (const n of [this.state.BattleScene]) if (alive(n)) n.walk((c) => tweenStop(c));
+    AppMain.Invoke.ProtoBuf?.reconnect();
+  }
+}
