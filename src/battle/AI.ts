@@ -34,11 +34,11 @@ export class AI extends Thor {
   }
 
   override onLoad(): void {
-    this.port.field.ai = this;
+    this.port.state.ai = this;
   }
 
   override update(dt: number): void {
-    if (!this.node.activeInHierarchy || !this.port.field.GetIsPlaying()) return;
+    if (!this.node.activeInHierarchy || !this.port.state.GetIsPlaying()) return;
     this.time += dt;
     if (this.time > 1) {
       this.time -= 1;
@@ -47,7 +47,7 @@ export class AI extends Thor {
   }
 
   BuyTower(): void {
-    const state = this.port.field;
+    const state = this.port.state;
     const free: number[] = [];
     state._tower_Other_point.forEach((_n, i) => {
       if (!state._tower_Other[i]) free.push(i);

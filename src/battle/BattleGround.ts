@@ -15,7 +15,7 @@ import { registerView } from '../framework/view/viewRegistry';
 import { SPINE_COM_PREFAB, SpineCom } from '../framework/widgets/SpineCom';
 import { SPRITE_FRAME_COM_PREFAB, SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { asInt, asList, asRecord } from './battleValues';
-import type { GroundField, GroundPort } from './battleWorld';
+import type { GroundPort, GroundState } from './battleWorld';
 import '../engine/components/Animation';
 import '../engine/components/Label';
 import '../engine/components/Sprite';
@@ -154,7 +154,7 @@ export class BattleGround extends Thor {
   attach(port: GroundPort): void {
     this.battle = port;
     const root = this.node;
-    const state = port.field;
+    const state = port.state;
     const coop = state.GameMode === 2 || state.GameMode === 4;
     if (coop) {
       if (root.name === 'GroundTeam') {
@@ -174,13 +174,13 @@ export class BattleGround extends Thor {
   }
 
   /** The battle's state as the field lays it out and shows it. */
-  private get state(): GroundField {
-    return this.port.field;
+  private get state(): GroundState {
+    return this.port.state;
   }
 
   override onDestroy(): void {
     super.onDestroy();
-    const state = this.battle?.field;
+    const state = this.battle?.state;
     if (state && state.ground === this) state.ground = null;
   }
 
@@ -225,18 +225,18 @@ export class BattleGround extends Thor {
     if (!layer) return;
     const loader = LoaderManager.getInstance();
     for (const t of MARK_TEMPLATES) {
-      if (!port.hasTeamSkill(t.flag)) continue;
+      if (!port.teamSkills.hasTeamSkill(t.flag)) continue;
       loader.loadPrefab(t.prefab, layer, (node) => {
         if (!node) return;
         node.active = false;
-        port.keepTemplate(t.field, node);
+        port.teamSkills.keepTemplate(t.field, node);
       });
     }
     loader.loadPrefab(SPINE_COM_PREFAB, layer, (node) => {
       if (!node) return;
       node.getComponent(SpineCom)?.init('Effect/tf_eff_0018/tf_eff_0018', 'run', true);
       node.active = false;
-      port.field.ComposeTip_Eff = node;
+      port.state.ComposeTip_Eff = node;
     });
   }
 
@@ -450,7 +450,7 @@ export class BattleGround extends Thor {
     const root = this.state.BattleScene ?? this.node.parent;
     if (!root) return;
     LoaderManager.getInstance().loadPrefab(ALERT_TWO_BTN_PREFAB, root, (node) => {
-      node?.getComponent(Alert_TwoBtn)?.Show('提示', '确定要投降吗？', '取消', null, '确定', () => this.port.surrender());
+      node?.getComponent(Alert_TwoBtn)?.Show('提示', '确定要投降吗？', '取消', null, '确定', () => this.port.control().SendSurrender());
     });
   }
 }

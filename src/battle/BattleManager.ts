@@ -9,9 +9,11 @@
  * - the spawns (battleSpawns.ts): monsters, rounds, bosses and the reconnect rebuild;
  * - the change stream (battleStream.ts): the server's changes as the field shows them;
  * - the acts (battleActions.ts): the player's acts on the grid and the echoes of both sides' acts;
- * - the set-up (battleSetup.ts): the match start or the snapshot, the per-battle start, the result;
- * - the units' ports (battlePorts.ts): what the towers, monsters, bullets, the ground, the buff
- *   timer, the test opponent and the skill dispatch are given of the battle.
+ * - the set-up (battleSetup.ts): the match start or the snapshot, the per-battle start, the result.
+ *
+ * The towers, monsters and bullets, the ground, the buff timer, the test opponent and the skill
+ * dispatch are given ports (battleWorld.ts) when they are built or attached: the parts they call,
+ * seen through what each uses of them.
  *
  * Its members are the battle's named fields and operations, each passed on to the part that owns
  * it (the lists below). There is one battle state for the whole run; every battle sets it up again.
@@ -20,7 +22,6 @@ import { battleControl } from './battleControl';
 import './AutoRecovery';
 import { BattleActions } from './battleActions';
 import { BattleEffects } from './battleEffects';
-import { makeUnitPorts } from './battlePorts';
 import { BattleSetup } from './battleSetup';
 import { BattleSpawns } from './battleSpawns';
 import { BattleState } from './battleState';
@@ -134,7 +135,7 @@ export class BattleManager {
   readonly teamSkills = new BattleTeamSkills(this.state, battleControl);
   readonly effects = new BattleEffects(this.state);
   /** The ports the battle hands its units as it builds them (the battle scene hands its own parts theirs). */
-  readonly ports: UnitPorts = makeUnitPorts(this.state, this.effects, this.teamSkills, battleControl);
+  readonly ports: UnitPorts = unitPorts(this.state, this.effects, this.teamSkills);
   readonly spawns = new BattleSpawns(this.state, this.effects, this.teamSkills, this.ports, battleControl);
   readonly stream = new BattleStream(this.state, this.effects, this.teamSkills, battleControl);
   readonly actions = new BattleActions(this.state, this.effects, this.teamSkills, this.stream, this.ports.tower, battleControl);
@@ -143,6 +144,19 @@ export class BattleManager {
   private constructor() {
     SkillManager.attach(this.ports.skills);
   }
+}
+
+/** The ports of the units: the parts each kind of unit calls, seen through what it uses of them. */
+function unitPorts(state: BattleState, effects: BattleEffects, teamSkills: BattleTeamSkills): UnitPorts {
+  const tower = { state, effects, teamSkills };
+  return {
+    tower,
+    enemy: { state, effects },
+    ground: { state, teamSkills, control: battleControl },
+    buffTimer: { state },
+    ai: { state, tower },
+    skills: { state, effects },
+  };
 }
 
 type Part = 'state' | 'teamSkills' | 'effects' | 'spawns' | 'stream' | 'actions' | 'setup';

@@ -39,16 +39,16 @@ export class BuffSpawner extends Component {
   }
 
   override onLoad(): void {
-    this.port.buffSpanwner = this;
+    this.port.state.buffSpanwner = this;
   }
 
   override onDestroy(): void {
-    const battle = this.battle;
-    if (battle && battle.buffSpanwner === this) battle.buffSpanwner = null;
+    const state = this.battle?.state;
+    if (state && state.buffSpanwner === this) state.buffSpanwner = null;
   }
 
   override update(dt: number): void {
-    if (!this.port.GetIsPlaying()) return;
+    if (!this.port.state.GetIsPlaying()) return;
     this.dt2 += dt;
     if (this.dt2 > STEP_SECONDS) {
       this.UpdateBattleMagicEx();
@@ -75,12 +75,12 @@ export class BuffSpawner extends Component {
 
   /** Every listed buff of the type leaves, with force, every tower of both sides that holds it. */
   RemoveHeroBuffByType(type: number): void {
-    const battle = this.port;
+    const state = this.port.state;
     const list = this.mBattleMagics;
     for (let i = list.length - 1; i >= 0; i--) {
       const b = list[i]!;
       if (b.type !== type) continue;
-      for (const t of [...battle._tower_Self, ...battle._tower_Other]) {
+      for (const t of [...state._tower_Self, ...state._tower_Other]) {
         if (holds(t) && t.GetBuffCount() > 0 && t.CheckBuff(b.id)) t.RemoveBuff(b.id, true);
       }
       list.splice(i, 1);
@@ -89,12 +89,12 @@ export class BuffSpawner extends Component {
 
   /** The other sweep (nothing calls it): due buffs leave every monster and tower that holds them. */
   UpdateBattleMagic(now: number): void {
-    const battle = this.port;
+    const state = this.port.state;
     const list = this.mBattleMagics;
     for (let i = list.length - 1; i >= 0; i--) {
       if (list[i]!.time <= now) this.mOutTimeOutBuffs.push(...list.splice(i, 1));
     }
-    const all: (BuffHolder | null)[] = [...battle._enemyList.values(), ...battle._tower_Self, ...battle._tower_Other];
+    const all: (BuffHolder | null)[] = [...state._enemyList.values(), ...state._tower_Self, ...state._tower_Other];
     const holders = all.filter(holds);
     for (const b of this.mOutTimeOutBuffs) for (const h of holders) if (holds(h) && h.CheckBuff(b.id)) h.RemoveBuff(b.id);
     this.mOutTimeOutBuffs.length = 0;

@@ -185,7 +185,7 @@ export class Enemy extends Thor implements BuffUnit {
     this._isBig = type === 2 || type === 9;
     this._monsterId = num(record.mk_cid);
     const hp = asNum(record.mk_hp) ?? 0;
-    this._maxHp = this._nowHp = hp !== 0 ? hp : this.port.GetEnemyHp(this._monsterId);
+    this._maxHp = this._nowHp = hp !== 0 ? hp : this.port.state.GetEnemyHp(this._monsterId);
     this.MoveSpeed = this.checkedSpeed(record.mk_speed, 0);
     this.InitData(Math.max(0, asNum(record.mk_progress) ?? 0));
     this.InitSkin();
@@ -197,7 +197,7 @@ export class Enemy extends Thor implements BuffUnit {
 
   /** The side's road, the place at the progress, walking on, no buffs, no hit locks. */
   InitData(progress: number): void {
-    this.list_road = this.port.road(this._isSelf);
+    this.list_road = this.port.state.road(this._isSelf);
     this.GetEnemyPosByProgress(progress);
     this._ableMove = true;
     this._skillAbleMove = true;
@@ -209,11 +209,11 @@ export class Enemy extends Thor implements BuffUnit {
   }
 
   private takeHpLabel(): void {
-    const layer = this.port.hpLayer();
+    const layer = this.port.state.ground?.HpPool;
     if (!layer || !layer.isValid) return;
     const life = this.life;
     this.dropHpLabel();
-    this.port.takeNode(ENEMY_HP_PREFAB, layer, (node) => {
+    this.port.effects.takeNode(ENEMY_HP_PREFAB, layer, (node) => {
       const label = node.getComponent(EnemyHpObj);
       if (!label || !isComponentValid(this) || this.life !== life || this.isRemoving) {
         LoaderManager.getInstance().RecoveryNode(node);
@@ -236,7 +236,7 @@ export class Enemy extends Thor implements BuffUnit {
 
   /** The skin of the monster id: a looping skeleton for a boss, a bouncing sprite for the rest. */
   InitSkin(): void {
-    const skin = this.port.GetEnemySkin(this._monsterId);
+    const skin = this.port.state.GetEnemySkin(this._monsterId);
     const life = this.life;
     if (this._isBoss || this.skinSpine) {
       const spine = this.skinSpine;
@@ -279,7 +279,7 @@ export class Enemy extends Thor implements BuffUnit {
       this.nowTargetRoadIndex = Math.min(1, road.length - 1);
       return;
     }
-    const { k, t } = this.port.roadSegment(this._isSelf, progress);
+    const { k, t } = this.port.state.roadSegment(this._isSelf, progress);
     const a = road[k - 1] ?? first;
     const b = road[k] ?? first;
     this.node.setWorldPosition(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t);
@@ -374,7 +374,7 @@ export class Enemy extends Thor implements BuffUnit {
     this.listHitEff.set(name, Number.POSITIVE_INFINITY);
     const at = this.node.getWorldPosition();
     const life = this.life;
-    this.port.takeNode(variantPath(HIT_EFFECT_PREFAB, variant), this._hitEff, (node) => {
+    this.port.effects.takeNode(variantPath(HIT_EFFECT_PREFAB, variant), this._hitEff, (node) => {
       const hit = node.getComponent(bullet_HitSpriteFrame);
       if (!hit || !isComponentValid(this) || this.life !== life) {
         LoaderManager.getInstance().RecoveryNode(node);
@@ -406,14 +406,14 @@ export class Enemy extends Thor implements BuffUnit {
     if (this.isRemoving) return;
     this.isRemoving = true;
     this.hideIn.stop();
-    const battle = this.port;
-    battle.DeleteOneEnemy(this._enemyId, this);
+    const { state, effects } = this.port;
+    state.DeleteOneEnemy(this._enemyId, this);
     if (this._hp) this._hp.active = false;
     this.dropHpLabel();
     const pos = this.node.getWorldPosition();
-    if (this._buffList.some((b) => b.type === 23)) battle.ShowEnemyDeadSkillEff(pos);
-    battle.ShowEnemyDeadEff(pos);
-    battle.redrawEnemyCount();
+    if (this._buffList.some((b) => b.type === 23)) effects.ShowEnemyDeadSkillEff(pos);
+    effects.ShowEnemyDeadEff(pos);
+    state.ground?.UpdateEnemyCount();
     this.Recovery();
   }
 

@@ -234,19 +234,19 @@ export class SkillManager {
 
   /** Each listed target that is a monster on the field takes its damage and shows its number. */
   private static applyDirectDamage(record: unknown): void {
-    const battle = SkillManager.port;
+    const { state, effects } = SkillManager.port;
     const targets = field(record, 'mk_targets');
     if (!Array.isArray(targets)) return;
     for (const t of targets) {
-      const enemy = battle.enemyById(idOf(field(t, 'mk_id')));
+      const enemy = state._enemyList.get(idOf(field(t, 'mk_id')));
       if (!enemy || !isComponentValid(enemy)) continue;
-      const dmg = battle.GetDamageObject();
+      const dmg = effects.GetDamageObject();
       dmg.IsCtr = !!field(t, 'mk_hit');
       dmg.damage = Number(field(t, 'mk_damage')) || 0;
       dmg.IsFrom = !!field(t, 'mk_from');
       dmg.IsAppend = !!field(t, 'mk_append');
       enemy.GetDamage(dmg.damage);
-      battle.ShowDamage(dmg, enemy.node.getWorldPosition());
+      effects.ShowDamage(dmg, enemy.node.getWorldPosition());
     }
   }
 
@@ -256,7 +256,7 @@ export class SkillManager {
     guarded('blessing effect', () => {
       for (const t of targets) {
         const pos = worldPosOf(t);
-        if (pos) SkillManager.port.showEnergyItem(ENERGY_AMOUNT, pos);
+        if (pos) SkillManager.port.effects.showEnergyItem(ENERGY_AMOUNT, pos);
       }
     });
   }
@@ -265,12 +265,12 @@ export class SkillManager {
   static onTeamworkBuffEff(_isSelf: boolean, _row: unknown, _tower: unknown, record: unknown, _targetType: number, targets: readonly unknown[]): void {
     const id = idOf(field(record, 'mk_skill_id'));
     guarded(`co-op buff effect ${id}`, () => {
-      const battle = SkillManager.port;
+      const { state, effects } = SkillManager.port;
       const loader = LoaderManager.getInstance();
-      const layer = battle.upperLayer();
+      const layer = state.ground?.effPoolUP ?? null;
       if (id === TEAM_BUFF_ENERGY) {
-        const money = battle.moneyLabel();
-        if (money && money.isValid) battle.showEnergyItem(ENERGY_AMOUNT, money.getWorldPosition());
+        const money = state.view?._txtmoney;
+        if (money && money.isValid) effects.showEnergyItem(ENERGY_AMOUNT, money.getWorldPosition());
         return;
       }
       if (id === TEAM_BUFF_MERGE_UP || id === TEAM_BUFF_MERGE_FAIL) {

@@ -4,12 +4,14 @@
  * reckoned in gridTeamSkill.ts). The flags, templates and mark lists are fields of the state.
  */
 import type { Vec2 } from '../engine/math';
+import type { Node } from '../engine/Node';
 import type { BattleControl } from './battleControl';
 import type { BattleState } from './battleState';
+import type { GroundTeamSkills } from './battleWorld';
 import { TEAM_SKILL_FAMILIES, type Loose } from './battleHelpers';
 import { applyTeamSkills, createSortEff, planTeamSkills, flagsOf, showLianjiePlan, updateOneTeamSkill } from './gridTeamSkill';
 
-export class BattleTeamSkills {
+export class BattleTeamSkills implements GroundTeamSkills {
   constructor(
     private readonly state: BattleState,
     private readonly control: () => BattleControl,
@@ -26,6 +28,16 @@ export class BattleTeamSkills {
       for (const l of f.lists) state[l] = [];
       for (const c of f.cursors) state[c] = 0;
     }
+  }
+
+  /** Whether the flag of that name is set (a hero of either lineup has the skill). */
+  hasTeamSkill(flag: string): boolean {
+    return !!(this.state as unknown as Loose)[flag];
+  }
+
+  /** Keeps a mark template the field has loaded under its field name. */
+  keepTemplate(name: string, node: Node): void {
+    (this.state as unknown as Loose)[name] = node;
   }
 
   /** Redraws the grid team-skill marks of both sides; nothing in a catch-up frame. */

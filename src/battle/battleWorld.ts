@@ -1,8 +1,9 @@
 /**
  * The ports of the field's units. A tower, a monster, a bullet, the ground, the buff timer, the
- * test opponent and the skill dispatch are each given, when they are built or attached to the
- * battle, a port with what they use of it and nothing more; the battle builds the ports from its
- * parts (battlePorts.ts). This file names no class of the battle, so the units never import the
+ * test opponent and the skill dispatch are each given, when the battle builds or attaches them, a
+ * port: the battle's parts they call (its state, its effects, its team skills), each seen through
+ * an interface of what that unit uses of it and nothing more. A unit calls the part itself, not
+ * the battle that owns it. This file names no class of the battle, so the units never import the
  * battle back.
  */
 import type { Component } from '../engine/Component';
@@ -46,51 +47,73 @@ export interface GroundUnit extends Component {
   UpdateEnemyCount(): void;
 }
 
-/** What a bullet uses: the damage record it carries goes back, or shows as a number, on arrival. */
-export interface BulletPort {
-  RecoveryDamageObject(d: Damage | null | undefined): void;
-  ShowDamage(d: Damage | null | undefined, worldPos: Vec2): void;
+/** The HUD as the units see it. */
+export interface UnitHud {
+  /** The money label (energy labels fly to it). */
+  readonly _txtmoney: Node;
+  /** Redraws the money and the buy button. */
+  UpdateMoney(): void;
 }
 
-/** What a tower uses: its card's levels, its targets, the damage records and bullets of its attacks, its site. */
-export interface TowerPort extends BulletPort {
+/** The damage records and projectiles of an attack, as the effects keep them. */
+export interface ShotEffects {
+  GetDamageObject(): Damage;
+  RecoveryDamageObject(d: Damage | null | undefined): void;
+  ShowDamage(d: Damage | null | undefined, worldPos: Vec2): void;
+  CreateBullet2(start: Vec2, hitPath: string, zidan: string, target: EnemyUnit | null, damage: Damage, sound: string | null | undefined, trail: boolean, heroId: string): void;
+}
+
+/** What a bullet uses: the damage record it carries goes back, or shows as a number on arrival. */
+export type BulletPort = Pick<ShotEffects, 'RecoveryDamageObject' | 'ShowDamage'>;
+
+/** The state as a tower reads it: its card's levels, the stack values, its targets, its site. */
+export interface TowerState {
+  readonly view: UnitHud | null;
+  readonly _tower_Self: (TowerUnit | null)[];
+  readonly _tower_Other: (TowerUnit | null)[];
+  readonly Self_TeamHeroSkillValueList: Readonly<Record<number, number>>;
+  readonly Other_TeamHeroSkillValueList: Readonly<Record<number, number>>;
   GetTowerLevel(heroId: number, isSelf?: boolean): number | undefined;
   GetTowerGameLevel(heroId: number, isSelf?: boolean): number | undefined;
-  /** The side's stack value of the hero (change 24), when one came. */
-  teamHeroSkillValue(isSelf: boolean, heroId: number): number | undefined;
   /** The registered live monster of the id, or null. */
   enemyOf(id: unknown): EnemyUnit | null;
   GetHaveEnemy(isSelf: boolean): boolean;
-  GetDamageObject(): Damage;
-  CreateBullet2(start: Vec2, hitPath: string, zidan: string, target: EnemyUnit | null, damage: Damage, sound: string | null | undefined, trail: boolean, heroId: string): void;
-  /** The tower leaves the side's site array at the site, when it is the one standing there. */
-  leaveSite(tower: TowerUnit, isSelf: boolean, site: number): void;
-  /** The HUD redraws the money and the buy button (a site came free, a merge). */
-  redrawMoney(): void;
-  /** Redraws the grid team-skill marks of both sides. */
-  updateTeamSkill(): void;
 }
 
-/** What a monster uses: its numbers and skin, its road, its HP label's layer, its leaving. */
-export interface EnemyPort {
+/** What a tower uses: the state, the effects of its attacks, the team skills its buffs redraw. */
+export interface TowerPort {
+  readonly state: TowerState;
+  readonly effects: ShotEffects;
+  readonly teamSkills: { updateTeamSkill(): void };
+}
+
+/** The state as a monster reads it: its numbers and skin, its road, the field, its registration. */
+export interface EnemyState {
+  readonly ground: GroundUnit | null;
   GetEnemyHp(monsterId: number): number;
   GetEnemySkin(monsterId: number): string;
   /** The side's road, the waypoints the monster walks. */
   road(isSelf: boolean): Vec3[];
   roadSegment(isSelf: boolean, progress: number): { k: number; t: number };
-  /** The layer of the HP labels while a field is shown, or null. */
-  hpLayer(): Node | null;
-  /** A node of the prefab path for the parent, from its pool or made or loaded. */
-  takeNode(path: string, parent: Node | null | undefined, done: (node: Node) => void, fail?: () => void): void;
   DeleteOneEnemy(id: number, who?: EnemyUnit): void;
-  ShowEnemyDeadEff(worldPos: Vec2): void;
-  ShowEnemyDeadSkillEff(worldPos: Vec2): void;
-  /** The field redraws both sides' enemy counters. */
-  redrawEnemyCount(): void;
 }
 
-/** The field state as the ground lays it out (roads, sites) and shows it (round, boss, lives, counters). */
-export interface GroundField {
+/** The effects a monster shows: its hit effects and HP label come from the pools, its death effects. */
+export interface EnemyEffects {
+  /** A node of the prefab path for the parent, from its pool or made or loaded. */
+  takeNode(path: string, parent: Node | null | undefined, done: (node: Node) => void, fail?: () => void): void;
+  ShowEnemyDeadEff(worldPos: Vec2): void;
+  ShowEnemyDeadSkillEff(worldPos: Vec2): void;
+}
+
+/** What a monster uses: the state and the effects. */
+export interface EnemyPort {
+  readonly state: EnemyState;
+  readonly effects: EnemyEffects;
+}
+
+/** The state as the ground lays it out (roads, sites) and shows it (round, boss, lives, counters). */
+export interface GroundState {
   /** The field while a battle is on screen; the ground registers itself. */
   ground: GroundUnit | null;
   readonly BattleScene: Node | null;
@@ -119,19 +142,23 @@ export interface GroundField {
   onBossTouch(monsterId: number, worldPos: Vec2): void;
 }
 
-/** What the ground uses: the field state, the grid team-skill templates it loads, the surrender. */
-export interface GroundPort {
-  readonly field: GroundField;
-  /** Whether the grid team-skill flag of that name is set (a hero of either lineup has the skill). */
+/** The grid team skills as the ground loads their mark templates. */
+export interface GroundTeamSkills {
+  /** Whether the flag of that name is set (a hero of either lineup has the skill). */
   hasTeamSkill(flag: string): boolean;
   /** Keeps a loaded mark template under its field name. */
   keepTemplate(name: string, node: Node): void;
-  /** Sends the surrender. */
-  surrender(): void;
 }
 
-/** What the buff timer uses: its registration, the battle's phase, the units that hold buffs. */
-export interface BuffTimerPort {
+/** What the ground uses: the state, the team skills' templates, the controller's surrender. */
+export interface GroundPort {
+  readonly state: GroundState;
+  readonly teamSkills: GroundTeamSkills;
+  readonly control: () => { SendSurrender(): void };
+}
+
+/** The state as the buff timer reads it: its registration, the battle's phase, the units that hold buffs. */
+export interface BuffTimerState {
   /** The buff timer of the scene; it registers itself. */
   buffSpanwner: Component | null;
   readonly _tower_Self: readonly (TowerUnit | null)[];
@@ -140,40 +167,44 @@ export interface BuffTimerPort {
   GetIsPlaying(): boolean;
 }
 
-/** The field state as the test opponent reads and fills it. */
-export interface AiField {
+/** What the buff timer uses: the state. */
+export interface BuffTimerPort {
+  readonly state: BuffTimerState;
+}
+
+/** The state as the test opponent reads and fills it. */
+export interface AiState {
   /** The local test opponent; it registers itself. */
   ai: Component | null;
   readonly _heroID_Other: readonly number[];
   readonly _tower_Other_point: readonly Node[];
-  _tower_Other: (TowerUnit | null)[];
+  readonly _tower_Other: (TowerUnit | null)[];
   GetIsPlaying(): boolean;
 }
 
-/** What the test opponent uses: the field state, and the port of the towers it buys. */
+/** What the test opponent uses: the state, and the port of the towers it buys. */
 export interface AiPort {
-  readonly field: AiField;
+  readonly state: AiState;
   readonly tower: TowerPort;
 }
 
-/** What the skill dispatch shows by itself uses: the monsters, damage numbers, energy labels, the upper layer, the money label. */
-export interface SkillPort {
-  /** The registered monster of the id, live or not. */
-  enemyById(id: number): EnemyUnit | undefined;
-  GetDamageObject(): Damage;
-  ShowDamage(d: Damage | null | undefined, worldPos: Vec2): void;
-  showEnergyItem(amount: number | null | undefined, worldPos: Vec2): void;
-  /** The field's upper effect layer while a field is shown, or null. */
-  upperLayer(): Node | null;
-  /** The HUD's money label while a HUD is shown, or undefined. */
-  moneyLabel(): Node | undefined;
+/** The state as the skill dispatch reads it: the monsters, the field's upper layer, the HUD's money label. */
+export interface SkillState {
+  readonly _enemyList: ReadonlyMap<number, EnemyUnit>;
+  readonly ground: { readonly effPoolUP: Node | null } | null;
+  readonly view: UnitHud | null;
 }
 
-/** The ports the battle hands its units, one per kind of unit. */
+/** What the effects that the skill dispatch shows by itself use: the state, damage numbers and energy labels. */
+export interface SkillPort {
+  readonly state: SkillState;
+  readonly effects: Pick<ShotEffects, 'GetDamageObject' | 'ShowDamage'> & { showEnergyItem(amount: number | null | undefined, worldPos: Vec2): void };
+}
+
+/** The ports the battle hands its units, one per kind of unit (a bullet's is the effects themselves). */
 export interface UnitPorts {
   readonly tower: TowerPort;
   readonly enemy: EnemyPort;
-  readonly bullet: BulletPort;
   readonly ground: GroundPort;
   readonly buffTimer: BuffTimerPort;
   readonly ai: AiPort;

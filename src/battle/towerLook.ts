@@ -134,7 +134,7 @@ export class TowerLook extends Thor {
 
   /** Attack and attack interval from the row, the in-battle level, the star and the speed buffs. */
   UpdateHeroData(): void {
-    this._GameLevel = this.port.GetTowerGameLevel(this._heroID, this._isSelf) ?? 1;
+    this._GameLevel = this.port.state.GetTowerGameLevel(this._heroID, this._isSelf) ?? 1;
     const row = this.heroData;
     this.dataAttack = firstOfList(row?.getValFromColName('attack'));
     this.dataAttackUp = num(row?.getValFromColName('attackUp'));
@@ -244,7 +244,8 @@ export class TowerLook extends Thor {
       this.SetSkillEffPath(true, '2');
     } else if (this._atkRange) this._atkRange.active = false;
     if (this._skill_10470 || this._skill_10720) {
-      const stored = this.port.teamHeroSkillValue(this._isSelf, this._heroID);
+      const state = this.port.state;
+      const stored = (this._isSelf ? state.Self_TeamHeroSkillValueList : state.Other_TeamHeroSkillValueList)[this._heroID];
       this.showStack(value === 0 && stored !== undefined ? stored : value);
     } else if (this._skill_10580) this.showStack(value);
     else if (this._skillTip) this._skillTip.active = false;
