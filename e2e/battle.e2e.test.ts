@@ -2,8 +2,9 @@
  * A whole battle in headless chromium, as a player plays it: the client built as `npm start`
  * builds it, served with the local login services and zone server. A role past the tutorial logs
  * in, starts a PvP match from the battle page, sees the versus splash and the battle, buys three
- * towers with the buy button, merges two equal towers by dragging one onto the other with the
- * mouse, watches monsters walk and die with their damage numbers, surrenders, goes through the
+ * towers with the buy button, sees the level of a card it cannot pay for through the card's cover,
+ * merges two equal towers by dragging one onto the other with the mouse, watches monsters walk
+ * and die with their damage numbers, surrenders with the field's button, goes through the
  * result view and is back in the hall. Any console error fails it. Screenshots of the battle and
  * the result are kept in test-artifacts/.
  *
@@ -13,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
 import type { DevServer } from '../devserver/main';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, pngColourStats, watchPageErrors } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -123,6 +124,30 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
     // three towers with the buy button, then more until two are equal
     await buyUntil(3);
     expect((await grid()).filter((g) => g !== '')).toHaveLength(3);
+
+    // a level card the money cannot pay is covered; its level and the price of the next level
+    // still read through the cover, on the screen
+    const card = 'View/_LevelUpBox/_LevelCard0';
+    const shot = async (path: string, w: number): Promise<Buffer> => {
+      const at = await hook<{ x: number; y: number }>('screenPoint', path);
+      expect(at.y + 7, `${path} on the screen`).toBeLessThanOrEqual(page.viewportSize()!.height);
+      return page.screenshot({ type: 'png', clip: { x: at.x - w / 2, y: at.y - 7, width: w, height: 14 } });
+    };
+    let covered: [Buffer, Buffer] | null = null;
+    for (let i = 0; i < 200 && !covered; i++) {
+      if ((await hook('active', `${card}/_bg3`)) !== true) {
+        // spend what would pay for the level: buy while the price allows (it grows with every buy)
+        if ((await money()) >= (await price())) await click('View/_btnBuy');
+        await page.waitForTimeout(200);
+        continue;
+      }
+      const shots: [Buffer, Buffer] = [await shot(`${card}/_txtLevel`, 24), await shot(`${card}/_txtCost`, 18)];
+      // the money may have paid for it meanwhile: then again
+      if ((await hook('active', `${card}/_bg3`)) === true) covered = shots;
+    }
+    expect(covered, 'shots of the covered card').not.toBeNull();
+    expect([await hook('text', `${card}/_txtLevel`), await hook('text', `${card}/_txtCost`)]).toEqual(['Lv.1', '100']);
+    for (const png of covered!) expect((await pngColourStats(page, png)).distinct, 'a label drawn over the cover').toBeGreaterThan(4);
     const pair = async (): Promise<[number, number] | null> => {
       const g = await grid();
       for (let a = 0; a < 15; a++) for (let b = a + 1; b < 15; b++) if (g[a] && g[a] === g[b]) return [a, b];
@@ -171,7 +196,7 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
     expect(await hook('find', tower(to))).toBe(true);
 
     // surrender, the result view, back to the hall
-    await click('View/_btnSurrender');
+    await click('Ground/_BattleInfoBox/_btnSurrender');
     await click('Alert_TwoBtn/_btnRight');
     await waitFor('active', ['BattleEndView2/_main/_info'], true);
     await page.waitForTimeout(500);

@@ -22,7 +22,7 @@ const missing = missingBrowserMessage();
 if (missing && !isCI()) console.warn(`[e2e] skipped: ${missing}`);
 
 /** A seed of the server's random source under which the legend shop's golden chest holds legendary hero 10350. */
-const LEGENDARY_CHEST_SEED = 28;
+const LEGENDARY_CHEST_SEED = 39;
 const ACCOUNT = 'shope2e';
 const now = (): number => Math.floor(Date.now() / 1000);
 

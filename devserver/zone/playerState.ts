@@ -36,6 +36,8 @@ export interface PlayerState {
 }
 
 const DAY_S = 86400;
+/** The bag item of the trophies. */
+const TROPHY_ITEM = 5;
 
 /** Entries of a reward string: "type;id;count" joined by "|". */
 export function parseRewards(text: string): ItemGrant[] {
@@ -200,9 +202,17 @@ export function noteRoleAction(state: PlayerState, role: StoredRole, action: Rol
   for (const listener of [...actionListeners]) listener(state, role, action);
 }
 
-/** Applies rewards (negative counts spend) to the stored bag, heroes and expressions. */
+/**
+ * Applies rewards (negative counts spend) to the stored bag, heroes and expressions. Trophies
+ * that come in keep the role's best trophy count (`mk_maxcup`) at least the count it holds now,
+ * whatever granted them (a battle, a mail, a code, a test command).
+ */
 export function applyGrants(state: PlayerState, role: StoredRole, items: readonly ItemGrant[]): void {
   keepGrants(state, role, items);
+  if (items.some((i) => i.mk_type === 1 && i.mk_id === TROPHY_ITEM)) {
+    const held = trophies(state);
+    if (!(Number(role.roleres.mk_maxcup) >= held)) role.roleres.mk_maxcup = held;
+  }
   for (const listener of [...grantListeners]) listener(state, role, items);
 }
 
@@ -234,5 +244,5 @@ export function bagCount(state: PlayerState, id: number): number {
 }
 
 export function trophies(state: PlayerState): number {
-  return bagCount(state, 5);
+  return bagCount(state, TROPHY_ITEM);
 }

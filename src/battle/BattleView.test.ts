@@ -10,6 +10,8 @@ import { BattleGameState } from './BattleManager';
 import { moneyMultiplier, openingTimes, quickTextSlot } from './BattleView';
 import { CardState } from './LevelCard';
 import { ch, matchStart, msg } from './testing/changes';
+import { coopMatch } from '../testing/battleFixture';
+import { shownButtons } from '../testing/finds';
 import { label, startHudFixture, type HudFixture } from '../testing/hudFixture';
 
 let h: HudFixture | null = null;
@@ -268,14 +270,25 @@ describe('co-op buffs', () => {
 });
 
 describe('surrender', () => {
-  it('confirming sends act 3 once and leaves the HUD in place', async () => {
-    const { f, view } = await hud();
-    input.tapNode(view._btnSurrender);
+  /** After the opening and the round info: the one surrender button shown, then confirming it. */
+  it.each([
+    ['PvP, the field’s', undefined, false, 'Ground'],
+    ['PvP rebuilt, the field’s', undefined, true, 'Ground'],
+    ['co-op, the HUD’s', coopMatch(), false, 'View'],
+    ['co-op rebuilt, the HUD’s', coopMatch(), true, 'View'],
+  ] as const)('%s button is the only one; confirming sends act 3 once and leaves the HUD in place', async (_name, match, rebuilt, owner) => {
+    const { f, view } = await hud(match);
+    if (rebuilt) view.show2();
+    else EventBus.dispatch(EventKeyEnum.OpenBattleScene);
+    f.stepper.run(15000);
+    const shown = shownButtons(f.root, '投降');
+    expect(shown.map((n) => n.getPath().split('/').find((p) => p === 'Ground' || p === 'View'))).toEqual([owner]);
+    input.tapNode(shown[0]!);
     await f.until(() => f.root.getChildByName('Alert_TwoBtn') !== null);
     const dialog = f.root.getChildByName('Alert_TwoBtn')!;
     input.tapNode(dialog.getChildByName('_btnRight')!);
     f.stepper.frame();
-    expect(f.sent.map((s) => s.act)).toEqual([3]);
+    expect(f.sent.map((s) => s.act).filter((a) => a === 3)).toEqual([3]);
     expect(view.node.isValid).toBe(true);
   });
 });

@@ -150,10 +150,15 @@ export class BattleView extends BattleViewBuffs {
     if (this.OtherHero) this.OtherHero.active = true;
   }
 
-  /** The field's round box, life rows and co-op boss box for the battle kind. */
+  /**
+   * The field's round box, life rows and co-op boss box for the battle kind. The field's surrender
+   * button sits in its round box, which co-op hides: there the HUD's own button stands in for it,
+   * so a battle shows one surrender button either way.
+   */
   private showFieldBoxes(coop: boolean): void {
     const ground = BattleManager.Instance().ground as unknown as Record<string, unknown> | null;
     if (this.TeamInfo) this.TeamInfo.active = coop;
+    if (this._btnSurrender) this._btnSurrender.active = coop;
     if (!ground) return;
     for (const name of ['_BattleInfoBox', '_SelfLife', '_OtherLife']) {
       const n = ground[name] as Node | undefined;

@@ -105,8 +105,9 @@ export class VSView extends Thor {
     if (img !== undefined && img !== null && img !== '') LoaderManager.getInstance().loadSpriteFrame(`UI/heroes/${String(img)}`, node?.getComponent(Sprite));
   }
 
+  /** A side's highest co-op floor cleared; 0 (none cleared) leaves the label as it is. */
   private showLevel(node: Node | undefined, id: unknown): void {
-    if (id === undefined || id === null) return;
+    if (!(Number(id) > 0)) return;
     const des = ConfigManager.getInstance().get('teamwork_level')?.getRowFromColName('id', id)?.getValFromColName('des');
     if (des !== undefined && des !== null) setLabel(node, String(des));
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../engine/Node';
+import { Skeleton } from '../engine/components/Skeleton';
 import { input } from '../engine/input';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { C_Battle } from './C_Battle';
@@ -189,5 +190,23 @@ describe('dragging on the battle scene’s own touch', () => {
     input.dispatchTouch('end', end.x, end.y);
     expect(s.sent.filter((c) => c.act !== 19).map((c) => `${c.act} ${c.arg}->${c.arg2}`)).toEqual(expected);
     expect([bm._tempTower, dragged.node.active, input.activeTouchCount]).toEqual([null, true, 0]);
+  });
+
+  it('a drag marks the equal tower with the compose tip, looping its skeleton’s own animation', async () => {
+    vi.restoreAllMocks();
+    s = await startSceneFixture();
+    s.stepper.step(msg(ch.buy(true, 0, 500, 10010), ch.buy(true, 2, 501, 10010)));
+    await s.run(300);
+    s.warnings.length = 0;
+    const bm = s.bm;
+    const a = bm._tower_Self[0]!.node.getWorldPosition();
+    const b = bm._tower_Self[2]!.node.getWorldPosition();
+    input.dispatchTouch('start', a.x, a.y);
+    input.dispatchTouch('move', (a.x + b.x) / 2, (a.y + b.y) / 2);
+    const tip = bm.ComposeTip_efflist[0]!;
+    const track = tip.getComponent(Skeleton)!.getCurrent(0);
+    expect([tip.active, tip.getWorldPosition().x, track?.animation.name, track?.loop]).toEqual([true, b.x, 'run', true]);
+    input.dispatchTouch('cancel', b.x, b.y);
+    expect(s.warnings.filter((w) => w.includes('no animation'))).toEqual([]);
   });
 });

@@ -1,12 +1,12 @@
 import type { Vec2 } from '../engine/math';
 import type { Node } from '../engine/Node';
 import { instantiate } from '../engine/prefab';
-import { Skeleton } from '../engine/components/Skeleton';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import type { HeroInfoRecord } from '../framework/reward/heroInfo';
 import { isComponentValid } from '../framework/view/Thor';
+import { SpineCom } from '../framework/widgets/SpineCom';
 import { registry } from '../framework/app/registry';
 import { dropCommand, isDropTarget, nearestSite } from './battleGrid';
 import { battleControl } from './battleControl';
@@ -110,8 +110,8 @@ function composeTipNode(host: DragHost, k: number): Node | null {
   if (!template || !template.isValid || !layer || !layer.isValid) return null;
   const node = instantiate(template);
   layer.addChild(node);
-  const skel = node.getComponent(Skeleton) ?? node.getComponentInChildren(Skeleton);
-  skel?.setAnimation(0, skel.defaultAnimation || 'animation', true);
+  // a copied skeleton has no track: the copy plays the animation the template was set to loop
+  (node.getComponent(SpineCom) ?? node.getComponentInChildren(SpineCom))?.show();
   host.ComposeTip_efflist[k] = node;
   return node;
 }

@@ -1,8 +1,11 @@
 import { afterEach, expect, it } from 'vitest';
 import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
 import { input } from '../engine/input';
+import { setEngineLogger } from '../engine/log';
+import { setLogConsole } from '../framework/log/Logger';
 import { userData } from '../net/userData';
 import { battleFrames } from '../testing/battleClock';
+import { shownButtons } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { BattleManager } from './BattleManager';
 import { C_Battle } from './C_Battle';
@@ -12,6 +15,7 @@ let game: HeadlessClient | null = null;
 afterEach(async () => {
   await game?.close();
   game = null;
+  setEngineLogger(null);
 });
 
 /** Two own towers of the same hero and star, when there are. */
@@ -29,6 +33,10 @@ it('a battle from the battle page to the hall: the match, buying until the money
   // the zone's battles follow the client's manual clock; a request's wait overlay takes every tap while it is up
   const { frame, until, free } = battleFrames(g);
   const bm = BattleManager.Instance();
+  // what the console gets from here on: a battle played as a player plays it warns of nothing
+  const warnings: string[] = [];
+  setLogConsole({ log: () => {}, warn: (...a: unknown[]) => void warnings.push(a.join(' ')), error: (...a: unknown[]) => void warnings.push(a.join(' ')) });
+  setEngineLogger({ warn: (m) => void warnings.push(m), error: (m) => void warnings.push(m) });
   const sent: number[] = [];
   const send = C_Battle.prototype.Sendreqbattleaction;
   C_Battle.prototype.Sendreqbattleaction = function (this: C_Battle, act: number, a1 = 0, a2 = 0) {
@@ -114,7 +122,9 @@ it('a battle from the battle page to the hall: the match, buying until the money
 
     // surrender; the opponent's hero card is open when the battle ends, and the result view and the hall are still reached
     await until(free, 'no wait overlay');
-    g.tap('View/_btnSurrender');
+    // one surrender button, the field's beside its round timer
+    expect(shownButtons(g.find('BattleScene'), '投降')).toEqual([g.find('BattleScene/Ground/_BattleInfoBox/_btnSurrender')]);
+    g.tap('BattleScene/Ground/_BattleInfoBox/_btnSurrender');
     await until(() => g.active('Alert_TwoBtn/_btnRight') === true && free(), 'the surrender dialog');
     g.tap('Alert_TwoBtn/_btnRight');
     expect(sent.filter((x) => x === 3)).toHaveLength(1);
@@ -139,6 +149,7 @@ it('a battle from the battle page to the hall: the match, buying until the money
     // the result's trophies are the role's trophies in the player model's bag
     await until(() => userData.GetItemNumById(5) === 5, 'the trophies in the player model');
     expect(g.find('BattleScene')).toBeNull();
+    expect(warnings).toEqual([]);
   } finally {
     C_Battle.prototype.Sendreqbattleaction = send;
   }

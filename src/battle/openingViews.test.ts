@@ -58,6 +58,12 @@ describe('versus splash', () => {
     expect(vs!.node.active).toBe(false);
   });
 
+  it('shows the highest co-op floor each side cleared; none cleared leaves the label as it is, without asking the table', async () => {
+    const vs = await splash(matchStart({ self: { coopFloor: 10102 }, other: { coopFloor: 0 } }));
+    expect([label(vs!._selfLevelNum), label(vs!._otherLevelNum)]).toEqual(['第2层', '']);
+    expect(f!.warnings).toEqual([]);
+  });
+
   it.each<[string, Record<string, unknown> | undefined, () => void]>([
     ['a co-op battle', coopMatch(), () => undefined],
     ['a rebuilt battle', undefined, () => void (AppMain.Invoke.InReconnect = true)],

@@ -18,9 +18,10 @@ import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { C_Player } from '../net/C_Player';
 import { C_WeChat } from '../net/C_WeChat';
+import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import { setText, show } from '../lobby/lobbyUtil';
-import { seasonCountdown, seasonRecord } from './passTracks';
+import { PassTrack, chapterPassRed, seasonCountdown, seasonRecord, trackRows, type ChapterPassRecord } from './passTracks';
 import { ROAD_PATHS } from './taskPaths';
 import { PassportChapterRewardItem, PassportChapterTitle, trophies } from './trophyRoadCells';
 import { ROAD_HEIGHTS, playerIndex, roadEntries, roadRows, type RoadEntry, type RoadKind } from './trophyRoad';
@@ -64,6 +65,20 @@ export class PassportChapterRewardView extends CachedAlert {
   buySeason = false;
   isPopupOther = false;
   private started = false;
+
+  /**
+   * The chapter pass dot, raised as `chapterRewardRed` with its flag: from the record given, or,
+   * without one, from the record the server sends back (a refused request raises nothing).
+   */
+  static checkRewardRed(record?: ChapterPassRecord | null): void {
+    if (!record) {
+      AppMain.Invoke.ProtoBuf.sendCmd(pbNetKey.reqgetpasscarddata, null, pbNetKey.rspgetpasscarddata, (reply) => {
+        if (num(reply.code) === 0) PassportChapterRewardView.checkRewardRed(reply as ChapterPassRecord);
+      });
+      return;
+    }
+    EventBus.dispatch(EventKeyEnum.chapterRewardRed, null, chapterPassRed(trackRows(PassTrack.chapter), record));
+  }
 
   private get grid(): ScrollViewE | null {
     return this._scrollview.getComponent(ScrollViewE);

@@ -7,15 +7,20 @@
  * server settle them), claims a daily gift once, raises the recharge total and claims a tier once,
  * and claims a login gift of the seven-day event once.
  */
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runConsoleCommand } from '../../devserver/consoleCommands';
 import { bagCount, playerState } from '../../devserver/zone/handlers/player';
 import type { Node } from '../engine/Node';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
+import { ConfigManager } from '../framework/config/ConfigManager';
+import { EventBus } from '../framework/events/EventBus';
+import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { closeRewards, findWith, tapNode } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { SEVEN_DAY_PREFABS } from './activityPaths';
+import { PassportChapterRewardView } from './PassportChapterRewardView';
 import { textOf } from './eventUi';
 
 let game: HeadlessClient | null = null;
@@ -140,6 +145,52 @@ describe('the events against the local server', () => {
     await g.until(() => g.active('Alert_BuyWishCard') === true, 'the ticket packs');
     expect(requests(g, 'reqwishresult')).toBe(1);
   });
+
+  it('raises the chapter pass dot from the record the server keeps: off on the shipped data, on for a reached level of a chapter track', async () => {
+    const ACCOUNT = 'chapter';
+    game = await hallClient(ACCOUNT);
+    const g = game;
+    const flags: boolean[] = [];
+    EventBus.addListener(EventKeyEnum.chapterRewardRed, (_k: unknown, on: boolean) => void flags.push(on), flags);
+    const config = ConfigManager.getInstance();
+    const shipped = JSON.parse(readFileSync('resources/config/passport_lastday.json', 'utf8')) as { head: unknown[]; data: unknown[][] };
+    const ask = async (n: number): Promise<boolean> => {
+      const sent = requests(g, 'reqgetpasscarddata');
+      PassportChapterRewardView.checkRewardRed();
+      await g.until(() => flags.length === n, `the dot's flag ${n}`);
+      expect(requests(g, 'reqgetpasscarddata')).toBe(sent + 1);
+      return flags.at(-1)!;
+    };
+    const cleared = (chapters: number): void => void g.zone.roles.update(ACCOUNT, (r) => void Object.assign(((r.state ??= {}).tower ??= {}) as Rec, { maxChapter: chapters }));
+    try {
+      // the shipped chapter track has no rows: the dot stays off, even with a chapter cleared
+      cleared(1);
+      expect(await ask(1)).toBe(false);
+      // a chapter track of two levels: off until the first level's chapter is cleared
+      config.addTable('passport_lastday', { head: shipped.head, data: [...shipped.data, [2, 1, 1, 0, 0, '1;1;100', 0, '1;2;10', 0, 0, '', '', ''], [2, 2, 3, 0, 0, '1;1;200', 0, '1;2;20', 0, 0, '', '', '']] });
+      cleared(0);
+      expect(await ask(2)).toBe(false);
+      cleared(1);
+      expect(await ask(3)).toBe(true);
+    } finally {
+      config.addTable('passport_lastday', shipped);
+      EventBus.removeListenerByTarget(flags);
+    }
+  }, 60_000);
+
+  it('shows the daily-gift entry as soon as a bought day pack lands, before its reward pop-up is confirmed', async () => {
+    const ACCOUNT = 'daybuyer';
+    game = await hallClient(ACCOUNT);
+    const g = game;
+    await g.run(1500);
+    expect(g.active('page0/_dayGifts')).toBe(false);
+    expect(runConsoleCommand(g.zone, `deal ${ACCOUNT} 1081201`)).toMatch(/settled/);
+    await g.until(() => g.active('Alert_GetItem') === true, 'the reward pop-up');
+    await g.until(() => g.active('page0/_dayGifts') === true, 'the daily-gift entry');
+    // the free gift of the day is still to take
+    expect(g.active('page0/_dayGifts/_dayGiftsRed')).toBe(true);
+    expect(g.active('Alert_GetItem')).toBe(true);
+  }, 60_000);
 
   it('buys packs through the store, claims a daily gift, a recharge tier and a seven-day gift once each', async () => {
     const ACCOUNT = 'giver';

@@ -126,6 +126,31 @@ export function trackRows(track: number): readonly JsonTableRow[] {
   return ConfigManager.getInstance().get('passport_lastday')?.getRowsFromColName('id', track) ?? [];
 }
 
+/** The chapter pass record (reply of "reqgetpasscarddata"): the point reached and the points claimed on each track. */
+export interface ChapterPassRecord {
+  mk_checkpoint?: unknown;
+  mk_rewardfreepoints?: unknown;
+  mk_passcardvalid?: unknown;
+  mk_rewardpasscardpoints?: unknown;
+}
+
+/**
+ * The chapter pass dot: some level of the chapter track that the record's point reaches is not
+ * claimed on the free track, or, with a valid pass card, on the pass track. A track without rows
+ * never lights it.
+ */
+export function chapterPassRed(rows: readonly JsonTableRow[], record: ChapterPassRecord): boolean {
+  const reached = num(record.mk_checkpoint);
+  const points = (v: unknown): number[] => (Array.isArray(v) ? v.map(num) : []);
+  const free = points(record.mk_rewardfreepoints);
+  const pass = points(record.mk_rewardpasscardpoints);
+  const valid = record.mk_passcardvalid === true;
+  return rows.some((row) => {
+    const v = row.getNumber('value');
+    return reached >= v && (!free.includes(v) || (valid && !pass.includes(v)));
+  });
+}
+
 /** The first entry of a reward string, or null. */
 export function rewardOf(text: unknown): ItemInfo | null {
   return firstReward(text);

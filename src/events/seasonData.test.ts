@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppMain } from '../framework/app/AppMain';
 import { loadShippedTables } from '../framework/reward/testing';
 import { chargeId, dailyGiftBuyCount, freeGiftRow, limitChargeClaimed, packRows, splitChargeId, typeRows } from './activityTable';
-import { PassTrack, SeasonAward, claimedIn, readSeasonRecord, rewardOf, seasonRecord, slotState, trackRows } from './passTracks';
+import { JsonTable, type JsonTableRow } from '../framework/config/JsonTable';
+import { PassTrack, SeasonAward, chapterPassRed, claimedIn, readSeasonRecord, rewardOf, seasonRecord, slotState, trackRows } from './passTracks';
 
 beforeEach(() => {
   loadShippedTables();
@@ -64,6 +65,27 @@ describe('pass tracks', () => {
     expect(claimedIn(s, SeasonAward.trophyFree, 3)).toBe(true);
     expect(claimedIn(s, SeasonAward.trophyCard, 3)).toBe(false);
     expect(readSeasonRecord({ mk_isbuylifecard: true }).mk_isbuylifecard).toBe(true);
+  });
+});
+
+describe('chapter pass dot', () => {
+  // two levels at the points 10 and 20
+  const rows = (): readonly JsonTableRow[] => new JsonTable({ head: ['id', 'index', 'value'], data: [[2, 1, 10], [2, 2, 20]] }).getRowsFromColName('id', 2);
+
+  it.each([
+    ['below the first level', { mk_checkpoint: 9 }, false],
+    ['a reached level not taken', { mk_checkpoint: 10 }, true],
+    ['every reached level taken, no pass card', { mk_checkpoint: 15, mk_rewardfreepoints: [10], mk_rewardpasscardpoints: [] }, false],
+    ['taken free, the pass card valid and its reward not taken', { mk_checkpoint: 15, mk_rewardfreepoints: [10], mk_passcardvalid: true }, true],
+    ['taken on both tracks', { mk_checkpoint: 15, mk_rewardfreepoints: [10], mk_passcardvalid: true, mk_rewardpasscardpoints: [10] }, false],
+    ['the second level reached, not taken', { mk_checkpoint: 25, mk_rewardfreepoints: [10] }, true],
+  ])('%s', (_name, record, on) => {
+    expect(chapterPassRed(rows(), record)).toBe(on);
+  });
+
+  it('stays off on the shipped chapter track, which has no rows', () => {
+    expect(trackRows(PassTrack.chapter)).toHaveLength(0);
+    expect(chapterPassRed(trackRows(PassTrack.chapter), { mk_checkpoint: 999 })).toBe(false);
   });
 });
 

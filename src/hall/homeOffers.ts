@@ -3,6 +3,7 @@ import { AppMain } from '../framework/app/AppMain';
 import { num } from '../framework/reward/rewardString';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { isComponentValid } from '../framework/view/Thor';
+import { C_Player } from '../net/C_Player';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { userData } from '../net/userData';
 import { firstChargeState, liveGiftPushes, mergeGiftPush, pvpWinRewardDot, recs } from './homeRed';
@@ -122,6 +123,16 @@ export class HomeOffers extends HomeDots {
       store(key, String(last.mk_begin));
       if (!inReviewOnIos() && num(last.mk_end) > now) this.openGiftPush(type);
     }
+  }
+
+  /**
+   * Rewards or spendings that landed: a purchase (a day pack of the daily gifts, a recharge) can
+   * change the activity snapshot, so it is fetched again and the daily-gift and cumulative
+   * recharge entries follow at once, whether or not the reward pop-up is confirmed.
+   */
+  onItemsChange(push: ReplyObject): void {
+    if (!isComponentValid(this) || !this.started || recs(push.mk_items).length === 0) return;
+    C_Player.Instance().Getexcitactivitydata();
   }
 
   /** The PvP win reward dot. */

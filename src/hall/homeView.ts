@@ -65,6 +65,7 @@ export class homeView extends HomeOffers {
     bus(EventKeyEnum.Getfirstgiftdata, this.updatefirstgift);
     bus(EventKeyEnum.getcupreward, this.setChongBei);
     EventBus.addListener(pbNetKey.rspgiftpushmessage, (_k: unknown, gift: ReplyObject) => this.GetGiftPush(gift), this);
+    EventBus.addListener(pbNetKey.rspitemschange, (_k: unknown, push: ReplyObject) => this.onItemsChange(push), this);
     bus(EventKeyEnum.onUpdateGiftPushData, this.initGiftPush);
     app.Event.on(EventKeyEnum.refreshBattleReadyReward, this.checkBattleReward, this);
     EventBus.addListener(EventKeyEnum.closehall, () => this.forgetRole(), this);

@@ -91,6 +91,9 @@ describe('card cell', () => {
     expect(tintOf(slot._heroName)).toBe('#F3BD2D');
     const gained = await cell({ getitem: true });
     expect([gained._new1.active, gained._pro.active]).toEqual([true, false]);
+    // a gained card already in the collection is not new, even while listed as not yet seen
+    const again = await cell({ id: 10460, data: { mk_cid: 10460, mk_lv: 7, mk_num: 0 }, getitem: true, award: true });
+    expect([again._new1.active, again._pro.active]).toEqual([false, false]);
     const offer = await cell({ shop: 2 });
     expect(offer._new.active).toBe(true);
   });

@@ -174,7 +174,8 @@ export class heroInfoitem extends Thor {
         this.setBar(1, 'Max', false);
         show(this._upImg, false);
       }
-      show(this._new1, !d.shop && !d.battle && userData.newHeroList.includes(hero.getNumber('id')));
+      // a gained card (a reward, a box's content) is new only when it is not in the collection
+      show(this._new1, !d.shop && !d.battle && !d.getitem && userData.newHeroList.includes(hero.getNumber('id')));
     } else {
       show(this._pro, false);
       setText(this._heroLv, '');

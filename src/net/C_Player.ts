@@ -20,7 +20,7 @@ import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum, type TargetEventKey } from '../framework/events/EventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { logger } from '../framework/log/Logger';
-import { openGetItem, type ItemChangeMessage } from '../framework/reward/openGetItem';
+import { NEW_HERO_IDS, openGetItem, type ItemChangeMessage } from '../framework/reward/openGetItem';
 import { setRewardPlayer } from '../framework/reward/rewardPlayer';
 import { exitApplication } from '../platform/application';
 import { C_Active } from './C_Active';
@@ -431,6 +431,9 @@ export class C_Player {
     const items = list<ItemInfo>(reply.mk_items);
     if (items.length > 0) {
       const owned = new Set(list(userData.roleInfo?.mk_heros).map((h) => String(h.mk_cid)));
+      // the cards this change brings into the collection, for the reward pop-up's new marks
+      // (the role's cards may be fetched again before the pop-up draws)
+      reply[NEW_HERO_IDS] = items.filter((i) => num(i.mk_type) === RewardType.heroCard && num(i.mk_num) > 0 && !owned.has(String(num(i.mk_id)))).map((i) => num(i.mk_id));
       for (const item of items) {
         const type = num(item.mk_type);
         const id = num(item.mk_id);

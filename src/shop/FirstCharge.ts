@@ -175,14 +175,13 @@ export class FirstCharge extends AlertBase {
     const offer = this.offerRows[tab - 1] ?? null;
     const rows = this.typeRows[OFFERS[tab - 1]!] ?? [];
     this.cells.forEach((cell, i) => cell.setData(offer, rows[i] ?? null));
-    let caption = '';
+    // the claim caption; before the first recharge the gift is shown but not yet active, and the
+    // newbie packs' button reads the price of the chosen pack (SetSelect1)
+    let caption = '领取';
     let image = YELLOW;
     let tip = '仅在本页面充值有效';
     if (tab === 1) {
-      if (data.mk_buyfirstgift === true) {
-        caption = '领取';
-        image = GREEN;
-      }
+      if (data.mk_buyfirstgift === true) image = GREEN;
     } else if (tab === 2) {
       const total = num(data.mk_totalrecharge);
       caption = total >= TOTAL_NEEDED_FEN ? '领取' : '前往充值';
@@ -221,6 +220,7 @@ export class FirstCharge extends AlertBase {
     if (!row) return;
     setLabel(this._tip1, row.getString('name'));
     setLabel(this._tip4, row.getString('sec'));
+    setLabel(this._cost, `¥${row.getNumber('money')}`);
     const extra = row.getNumber('extra_num');
     setLabel(this._buff1, `${extra}倍超值`);
     show(this._extra, extra !== 0);

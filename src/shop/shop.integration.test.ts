@@ -20,9 +20,11 @@ import { TimeUtil } from '../framework/time/TimeUtil';
 import { EventBus } from '../framework/events/EventBus';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
-import { startClient, type HeadlessClient } from '../testing/headlessClient';
+import { nodeText, startClient, type HeadlessClient } from '../testing/headlessClient';
+import { closeRewards, findShown, tapNode, untilIdle } from '../testing/finds';
 import { C_Shop, MallType } from './C_Shop';
 import type { MallItem } from '../../devserver/zone/handlers/shop';
+import { runConsoleCommand } from '../../devserver/consoleCommands';
 
 let game: HeadlessClient | null = null;
 
@@ -78,6 +80,31 @@ function cellAt(g: HeadlessClient, page: string, cell: string, index: number): N
   const holder = content.children.find((c) => (c.getComponentInChildren(cell) as unknown as Rec | null)?.index === index && c.activeInHierarchy);
   if (!holder) throw new Error(`no ${cell} at ${index}`);
   return (holder.getComponentInChildren(cell) as unknown as { node: Node }).node;
+}
+
+/** Opens the chest of a reward pop-up and reveals its legendary cards, until its list shows. */
+async function untilRewardList(g: HeadlessClient): Promise<void> {
+  await g.until(() => g.find('Alert_GetItem') !== null, 'the reward pop-up');
+  await untilIdle(g);
+  await g.run(300);
+  for (let i = 0; i < 40 && g.active('Alert_GetItem/_main/_btnConfirm') !== true; i++) {
+    if (g.active('Alert_GetItem/_boxAni1/_open') === true) g.tap('Alert_GetItem/_boxAni1/_open');
+    else if (g.active('Alert_GetItem/_boxAniMask') === true) g.tap('Alert_GetItem/_boxAniMask');
+    await g.run(300);
+  }
+  await g.run(300);
+}
+
+/** The hero cards the reward list shows, each with whether it carries the new mark. */
+function shownCards(g: HeadlessClient): [number, boolean][] {
+  const out: [number, boolean][] = [];
+  const walk = (n: Node): void => {
+    const cell = n.getComponent('heroInfoitem') as unknown as Rec | null;
+    if (cell && findShown(n, 'heroInfoitem') === n) out.push([cell.data.hero.getNumber('id') as number, n.getChildByName('_new1')!.activeInHierarchy]);
+    for (const c of n.children) walk(c);
+  };
+  walk(g.find('Alert_GetItem/_main')!);
+  return out;
 }
 
 /** Until no wait overlay blocks the screen. */
@@ -150,6 +177,8 @@ describe('the shop against the local server', () => {
     await g.until(() => g.active('Alert_BoxInfo/_btnOne') === true, 'the chest pop-up');
     await g.run(100);
     expect(g.text('Alert_BoxInfo/_txtTitle')).toBe('黄金宝箱');
+    // its gold and magic dust slots, whose figures the chest gives
+    const slots = { 1: g.text('Alert_BoxInfo/_topgift/_txtGold'), 3: g.text('Alert_BoxInfo/_topgift/_txtGold2') } as Record<number, string | null>;
     const changes: Rec[] = [];
     EventBus.addListener(pbNetKey.rspitemschange, (_k: unknown, reply: Rec) => void changes.push(reply), changes);
     g.tap('Alert_BoxInfo/_btnOne');
@@ -165,6 +194,14 @@ describe('the shop against the local server', () => {
       if (item.mk_type === 1) expect(after.bag.get(item.mk_id)! - (beforeChest.bag.get(item.mk_id) ?? 0)).toBe(item.mk_num);
       else expect(after.heroes.get(item.mk_id)! - (beforeChest.heroes.get(item.mk_id) ?? -1)).toBe(item.mk_num);
     }
+    for (const id of [1, 3]) expect(slots[id]).toBe('x' + String((last.mk_items as Rec[]).find((i) => i.mk_type === 1 && i.mk_id === id)?.mk_num));
+    // the reward list marks new only the cards that were not in the collection: not the card
+    // bought a moment ago (10200), nor the others owned before
+    await untilRewardList(g);
+    const marks = shownCards(g);
+    expect(marks.some(([id]) => id === 10200), 'the card bought before is among the rewards').toBe(true);
+    expect(marks.length).toBeGreaterThan(3);
+    for (const [id, isNew] of marks) expect([id, isNew]).toEqual([id, !beforeChest.heroes.has(id)]);
 
     // a real-money button (the premium pass): the fake store gets the request, the server nothing
     await g.until(() => g.find('Alert_GetItem') !== null, 'the chest pop-up');
@@ -183,6 +220,43 @@ describe('the shop against the local server', () => {
     await g.until(() => requests(g, 'reqroledata') > 0 && g.zone.scenario.requests.slice(count).some((r) => r.name === 'reqgetmalldata'), 'the snapshots fetched again');
     expect(g.zone.scenario.requests.slice(count).map((r) => r.name).filter((n) => !n.startsWith('reqget') && !['reqroledata', 'reqMoviePing', 'reqexcitactivitydata'].includes(n))).toEqual([]);
   }, 240_000);
+
+  it('lays out the whole recharge page: the free diamonds are scrolled to and taken once, and the shop dot goes out', async () => {
+    const g = (game = await seededClient());
+    g.tap('hallView/_pageSelect/_shop');
+    await g.until(() => g.active('ShopView/_shoptag/tab3') === true, 'the shop');
+    await g.until(() => g.active('ShopView/_shoptag/tab3/_shopRed3') === true, 'the dot of the free diamonds');
+    g.tap('ShopView/_shoptag/tab3');
+    const free = (): Node | null => findShown(g.find('ShopPage5/view/content'), 'ShopItem1', (c) => c.place?.row.getNumber('id') === 4);
+    await g.until(() => g.find('ShopPage5/view/content')?.children.some((c) => c.activeInHierarchy) === true, 'the recharge page');
+    await untilIdle(g);
+    // a finger scrolls down until the free diamonds show
+    for (let i = 0; i < 10 && !free(); i++) {
+      const view = g.find('ShopPage5/view')!;
+      const c = view.convertToWorldSpaceAR({ x: 0, y: 0 });
+      input.drag({ x: c.x, y: c.y - 200 }, { x: c.x, y: c.y + 200 }, 8);
+      await g.run(500);
+    }
+    await g.until(() => !!free() && nodeText(free()!.getChildByPath('_bg/_num')!) === '今日可领:1', 'the free diamonds shown');
+    const cell = free();
+    const before = stored(g).bag.get(2)!;
+    const sent = g.zone.scenario.requests.length;
+    tapNode(cell!.getChildByName('_bg'), 'the free diamonds');
+    await g.until(() => stored(g).bag.get(2) === before + 10, 'the ten diamonds');
+    expect(g.zone.scenario.requests.slice(sent).filter((r) => r.name === 'reqmallbuyproduce').map((r) => r.fields)).toEqual([
+      { mk_malltype: 5, mk_itemindex: 10, mk_goodstype: 2, mk_goodsid: 4 },
+    ]);
+    await closeRewards(g);
+    await g.until(() => free()?.getChildByPath('_bg/_buy')?.active === true, 'the taken mark');
+    expect(nodeText(free()!.getChildByPath('_bg/_num')!)).toBe('今日可领:0');
+    expect(g.active('ShopView/_shoptag/tab3/_shopRed3')).toBe(false);
+    // a second tap sends nothing
+    const again = requests(g, 'reqmallbuyproduce');
+    tapNode(free()!.getChildByName('_bg'), 'the taken free diamonds');
+    await g.run(300);
+    expect(requests(g, 'reqmallbuyproduce')).toBe(again);
+    expect(stored(g).bag.get(2)).toBe(before + 10);
+  }, 120_000);
 
   it('uses a choice box on an owned hero from the battle page', async () => {
     const first = (game = await seededClient());
@@ -270,6 +344,23 @@ describe('the offers against the local server', () => {
     await g.until(() => g.find('FirstCharge') === null && g.active('ShopPage5') === true, 'the recharge page');
   }, 180_000);
 
+  it('labels the first-charge button before the first recharge, and with the price of the chosen newbie pack', async () => {
+    const g = await offerClient(() => undefined);
+    tapByName(g, 'homeView', '_firstCharge');
+    await g.until(() => g.active('FirstCharge/_buy') === true && g.text('FirstCharge/_tip3') === '首充即送', 'the first-charge window');
+    expect(g.text('FirstCharge/_buy/_cost')).toBe('领取');
+    // not active before a recharge: the button claims nothing
+    await noWait(g);
+    g.tap('FirstCharge/_buy');
+    await g.run(300);
+    expect(requests(g, 'reqgetfirstgiftaward')).toBe(0);
+    g.tap('FirstCharge/tabs/_Toggle3');
+    await g.until(() => g.active('FirstCharge/_awards/_item0/_select') === true, 'the newbie packs');
+    expect(g.text('FirstCharge/_buy/_cost')).toBe('¥6');
+    tapByName(g, 'FirstCharge', '_item1');
+    expect(g.text('FirstCharge/_buy/_cost')).toBe('¥30');
+  }, 120_000);
+
   it('chooses the daily super hero, claims the cup rush and fills a self-select pack without sending its claim', async () => {
     const g = await offerClient((s, res) => {
       Object.assign(s.firstGift, { mk_firstgiftreward: 3, mk_totalrechargereward: 3, mk_mplayergiftstate: 2, mk_mplayergiftitems: [{ mk_id: 1141101, mk_buycount: 3, mk_limitnum: 3 }] });
@@ -323,6 +414,47 @@ describe('the offers against the local server', () => {
     await g.run(200);
     expect(g.toasts()).toContain('自选礼包暂未开放领取');
     expect(g.zone.scenario.requests.slice(count).filter((r) => r.name !== 'reqMoviePing')).toEqual([]);
+  }, 180_000);
+
+  it('shows a gift the back office pushes: its entry at once, its pop-up by itself once, and both again after a restart only as the entry', async () => {
+    const first = await offerClient(() => undefined);
+    await untilIdle(first);
+    expect(runConsoleCommand(first.zone, `giftpush ${ACCOUNT} 3001`)).toBe(`gift 3001 pushed to ${ACCOUNT}`);
+    // the entry of a normal gift shows at once, with the gift's name and time left
+    await first.until(() => byName(first.find('homeView'), '_btnGiftPush1')?.activeInHierarchy === true, 'the pushed gift entry');
+    const entry = byName(first.find('homeView'), '_btnGiftPush1')!;
+    expect(nodeText(entry.getChildByName('Label-001')!)).toBe('新手特惠');
+    expect(nodeText(entry.getChildByName('Label')!)).toMatch(/^(24:00:00|23:59:[0-5]\d)$/);
+    // the next showing of the battle page opens it by itself, once
+    first.tap('hallView/_pageSelect/_shop');
+    await first.run(300);
+    first.tap('hallView/_pageSelect/_battle');
+    await first.until(() => first.active('Alert_GiftPushBox/_close') === true, 'the pushed gift pop-up');
+    await first.run(100);
+    expect(first.text('Alert_GiftPushBox/_txtTitle')).toBe('新手特惠');
+    expect(first.find('Alert_GiftPushBox/_itemsline')!.children.filter((c) => c.active).length).toBe(3);
+    await untilIdle(first);
+    first.tap('Alert_GiftPushBox/_close');
+    expect(first.active('Alert_GiftPushBox')).toBe(false);
+    first.tap('hallView/_pageSelect/_shop');
+    await first.run(300);
+    first.tap('hallView/_pageSelect/_battle');
+    await first.run(1500);
+    expect(first.active('Alert_GiftPushBox')).toBe(false);
+
+    // the server keeps the gift: after a restart the entry is back, the pop-up stays shut, and the
+    // entry opens it
+    const g = (game = await first.restart());
+    expect(await g.login(ACCOUNT)).toBe('hall');
+    await g.until(() => byName(g.find('homeView'), '_btnGiftPush1')?.activeInHierarchy === true, 'the entry after the restart');
+    await g.run(1500);
+    expect(g.active('Alert_GiftPushBox')).not.toBe(true);
+    await untilIdle(g);
+    tapByName(g, 'homeView', '_btnRight');
+    await g.run(600);
+    tapByName(g, 'homeView', '_btnGiftPush1');
+    await g.until(() => g.active('Alert_GiftPushBox/_close') === true, 'the pop-up from its entry');
+    expect(g.text('Alert_GiftPushBox/_txtTitle')).toBe('新手特惠');
   }, 180_000);
 
   it('draws the lucky box for a video once and pops the newest awakening gift with its preview', async () => {

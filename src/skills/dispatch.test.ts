@@ -175,7 +175,7 @@ function recordStarts(): void {
 }
 
 describe('every dispatched skill id on the real field', () => {
-  it.each(CASES)('%s %i reaches its script, shows with missing or vanished targets without a failure, and leaves nothing after 10 s', async (kind, id, prefab, make) => {
+  it.each(CASES)('%s %i reaches its script, shows with missing or vanished targets without a failure or a missing animation, and leaves nothing after 10 s', async (kind, id, prefab, make) => {
     s = await arena('pvp', heroOf(kind, id));
     const idle = scene(s);
     const quiet = s.running();
@@ -203,6 +203,7 @@ describe('every dispatched skill id on the real field', () => {
       expect(s.running(), variant).toEqual(quiet);
     }
     expect(s.f.errors.filter((e) => !e.includes('skill == null')), 'errors').toEqual([]);
+    expect(s.f.warnings.filter((w) => w.includes('no animation')), 'skeleton animations played by name').toEqual([]);
   });
 
   it.each([

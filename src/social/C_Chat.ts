@@ -28,6 +28,8 @@
  *   fails the guard. `reflashChat` is raised once per push that filed anything.
  * - Guild send throttle: `setSendMessageTimeLimit(kind, action)` (texts and expressions wait 3 s
  *   between sends). The guild channel poll runs through `requireNewMessage` of `GuildChatContent`.
+ * - Out of the guild: the refusal "未加入社团" (1100602) of the role's own guild channel, which the
+ *   server also pushes at once to a member it kicks, calls `onGuildGone` (the role leaves it).
  * - Reconnects: the role data of a new connection of the same role sits in the world channel again
  *   and pulls what was missed.
  * - Events on `EventBus`: `reflashChat` (records filed), `chatchannelID` (world channel changed).
@@ -65,6 +67,8 @@ type Rec = Record<string, unknown>;
 export const GUILD_SEND_INTERVAL_S = 3;
 /** The toast of a guild send within the interval follows the seconds left. */
 export const GUILD_SEND_WAIT_TEXT = '秒后可发送消息';
+/** The refusal of a guild channel the role is not in ("未加入社团"). */
+export const CHAT_NOT_IN_GUILD = 1100602;
 
 /** A conversation tab of the chat window: 1 world, 2 guild, 3 private (`id` the peer, `name` its nick). */
 export interface ChatTab {
@@ -100,6 +104,11 @@ export class C_Chat {
   sendTime: number | undefined = undefined;
   /** The role the cursors belong to. */
   private roleId = 0;
+  /**
+   * Called with the guild id when the server says that the role is no longer in the guild it has
+   * (it was kicked): the guild controller sets it, and the role leaves the guild as on a leave.
+   */
+  onGuildGone: ((guildId: number) => void) | null = null;
 
   /** The server time of the latest pull answer of any channel. */
   get lastTime(): number {
@@ -239,7 +248,13 @@ export class C_Chat {
 
   /** The push: a pull's answer or a relayed message. */
   Onrspchatmsgtmp(reply: ReplyObject): void {
-    if (!reply || reply.code !== 0) return;
+    if (!reply) return;
+    if (reply.code !== 0) {
+      // the refusal of the role's own guild channel: the server has it out of that guild
+      const guild = num(userData.baseInfo?.mk_guildid);
+      if (reply.code === CHAT_NOT_IN_GUILD && num(reply.mk_channel_type) === CHAT_GUILD && guild !== 0 && num(reply.mk_target_id) === guild) this.onGuildGone?.(guild);
+      return;
+    }
     const channel = num(reply.mk_channel_type);
     const target = num(reply.mk_target_id);
     const cursor = num(reply.mk_last_requesttime);

@@ -4,10 +4,11 @@
  * accepted (code 0); a refusal is toasted by the connection and changes nothing here.
  *
  * The role's guild (`mk_guildid` and the summary `mk_guildbriefinfo`) changes here on the
- * accepted create and join, and on leaving or dissolving through `leftGuild`: the guild chat's
- * history and its pull cursor belong to one guild and start again with the next.
+ * accepted create and join, and through `leftGuild` on leaving, dissolving or a kick: the guild
+ * chat's history and its pull cursor belong to one guild and start again with the next.
  */
 import { AppMain } from '../framework/app/AppMain';
+import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
@@ -30,6 +31,15 @@ export function setOwnGuild(id: number, brief: Rec | null): void {
     userData.chatInfo = userData.chatInfo.filter((c) => String(c.type) !== String(CHAT_GUILD));
     GuildChatContent.lastTime = 0;
   }
+}
+
+/**
+ * The role is out of its guild (it left, dissolved it, or was kicked): its guild, the guild chat
+ * and the guild page's content follow.
+ */
+export function leftGuild(): void {
+  setOwnGuild(0, null);
+  AppMain.Invoke.Event.emit(EventKeyEnum.guildCreateSucc, true);
 }
 
 export class C_Guild {

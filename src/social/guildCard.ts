@@ -9,6 +9,7 @@ import { ProgressBar } from '../engine/components/ProgressBar';
 import { RichText } from '../engine/components/RichText';
 import { AppMain } from '../framework/app/AppMain';
 import { TooltipText } from '../framework/dialogs/TooltipText';
+import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { UIUitl } from '../framework/utils/UIUitl';
@@ -191,12 +192,22 @@ export class GuildChatGiveCard extends Thor {
     initHead(record, this);
     show(this._give, this.giveSide);
     show(this._have, this.giveSide);
-    if (this.giveSide) {
-      const spare = num(userData.GetCardInfoById(heroId)?.mk_num);
-      // a request that has what it needs takes no more cards
-      UIUitl.banBtn(this._give, spare <= 0 || got >= need);
-      setText(this._have, `你有：${spare}`);
-    }
+    this.drawSpare();
+  }
+
+  /** The hero data comes again after a gift (the reward pop-up asks for it): the spare count follows. */
+  override start(): void {
+    AppMain.Invoke.Event.on(EventKeyEnum.getHeroInfo, () => this.drawSpare(), this);
+  }
+
+  /** The giver's side: the player's spare cards of the hero, and the give button while there are some. */
+  private drawSpare(): void {
+    const r = this.record;
+    if (!this.giveSide || !r || !isComponentValid(this)) return;
+    const spare = num(userData.GetCardInfoById(num(r.mk_msg))?.mk_num);
+    // a request that has what it needs takes no more cards
+    UIUitl.banBtn(this._give, spare <= 0 || num(r.mk_getdata) >= num(r.mk_reqdata));
+    setText(this._have, `你有：${spare}`);
   }
 
   _onHeadTouchEnd(): void {

@@ -11,10 +11,10 @@ import { guildStoreOf } from '../../devserver/zone/handlers/guildStore';
 import { roleClients } from '../../devserver/zone/testing/roleClients';
 import type { RawClient } from '../../devserver/zone/testing/RawClient';
 import type { Node } from '../engine/Node';
-import { input, nodeCentre } from '../engine/input';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { pbNetKey } from '../net/pbNetKey';
+import { pressWhenFree } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { C_Chat, CHAT_GUILD } from './C_Chat';
 
@@ -29,17 +29,7 @@ afterEach(async () => {
 });
 
 /** Taps a node once nothing covers it, as a player would. */
-async function press(g: HeadlessClient, path: string): Promise<void> {
-  await g.until(() => {
-    const n = g.find(path);
-    if (!n?.activeInHierarchy) return false;
-    const c = nodeCentre(n);
-    let hit = input.hitTest(c.x, c.y);
-    while (hit && hit !== n) hit = hit.parent;
-    return hit === n;
-  }, `${path} to tap`);
-  g.tap(path);
-}
+const press = (g: HeadlessClient, path: string): Promise<void> => pressWhenFree(g, () => g.find(path), path);
 
 /** The shown invite row of the inviter's own side, or null. */
 function ownInvite(g: HeadlessClient): Node | null {

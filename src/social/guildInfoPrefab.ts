@@ -18,7 +18,9 @@ import { registerView } from '../framework/view/viewRegistry';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
+import { C_Chat, CHAT_GUILD } from './C_Chat';
 import { C_Guild } from './C_Guild';
+import { chatMessageId } from './chatModel';
 import { guildData } from './guildData';
 import { GuildPath, badgePath, num, setSprite, setText, show } from './guildUi';
 import './guildMemberItemPrefab';
@@ -41,6 +43,18 @@ export function noticeUnread(memo: string): boolean {
 }
 
 const TAB_COUNT = 5;
+/** Notices of a change of the members: joined, left or kicked, promoted, demoted. */
+const MEMBERSHIP_KINDS = new Set([9, 10, 11, 12]);
+
+/** The ids of the membership notices the guild channel holds now. */
+function membershipNotices(): Set<string> {
+  const ids = new Set<string>();
+  for (const r of C_Chat.Instance().conversation(CHAT_GUILD)?.value ?? []) {
+    const id = MEMBERSHIP_KINDS.has(Number(r.mk_msg_type)) ? chatMessageId(r) : null;
+    if (id !== null) ids.add(id);
+  }
+  return ids;
+}
 
 export class guildInfoPrefab extends Thor {
   static override className = 'guildInfoPrefab';
@@ -68,15 +82,19 @@ export class guildInfoPrefab extends Thor {
   private panels: Record<'chat' | 'members' | 'box', Node | null> = { chat: null, members: null, box: null };
   private loading = new Set<string>();
   private tab = 1;
+  /** The membership notices the shown counts already take in. */
+  private notices = new Set<string>();
 
   override start(): void {
     EventBus.addListener(EventKeyEnum.banBtn, (_k: unknown, ban: boolean) => this.banBtn(!!ban), this);
+    EventBus.addListener(EventKeyEnum.reflashChat, () => this.onChat(), this);
     AppMain.Invoke.Event.on(EventKeyEnum.guildNotice, () => this.markNotice(true), this);
     AppMain.Invoke.Event.on(EventKeyEnum.getSelfGuildData, () => this.refresh(), this);
   }
 
   /** Each showing asks for the own guild again and starts on the chat tab. */
   override onEnable(): void {
+    this.notices = membershipNotices();
     this.refresh();
     show(this.panels.members, false);
     this.setTab(1);
@@ -94,6 +112,18 @@ export class guildInfoPrefab extends Thor {
     AppMain.Invoke.ProtoBuf.sendCmd(pbNetKey.reqguildinfo, { mk_cond: own }, pbNetKey.rspguildinfo, (r: ReplyObject) => {
       if (r.code === 0) guildInfoPrefab.lastRequestCardTime = num(r.mk_lastrequestherotime);
     });
+  }
+
+  /**
+   * A member joined, left, was kicked or changed position while the hub is shown (its notice came
+   * into the guild channel): the own guild is asked for again, so the counts and the members follow.
+   */
+  private onChat(): void {
+    if (!isComponentValid(this) || !this.node.activeInHierarchy) return;
+    const seen = membershipNotices();
+    const fresh = [...seen].some((id) => !this.notices.has(id));
+    for (const id of seen) this.notices.add(id);
+    if (fresh) this.refresh();
   }
 
   private setTab(i: number): void {

@@ -16,7 +16,7 @@ import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { LoginMgr } from '../net/LoginMgr';
 import { userData } from '../net/userData';
-import { C_Guild, setOwnGuild } from './C_Guild';
+import { C_Guild, leftGuild } from './C_Guild';
 import { guildData } from './guildData';
 import { bindCounter, guildFlagListPrefab } from './guildCreatePrefab';
 import { NAME_WIDTH_MAX, NOTICE_WIDTH_MAX, textWidth } from '../net/guildText';
@@ -26,12 +26,6 @@ const RED = new Color(255, 64, 64, 255);
 const WHITE = new Color(255, 255, 255, 255);
 
 const noticeKey = (): string => String(userData.baseInfo?.mk_roleid ?? '') + '_guildNotice';
-
-/** Out of the guild: the role's guild, its chat and the page's content follow. */
-function leftGuild(): void {
-  setOwnGuild(0, null);
-  AppMain.Invoke.Event.emit(EventKeyEnum.guildCreateSucc, true);
-}
 
 export class guildMenuPrefab extends AlertBase {
   static override className = 'guildMenuPrefab';

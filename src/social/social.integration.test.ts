@@ -132,7 +132,6 @@ describe('two roles meeting', () => {
     tapNode(worldTab(), 'the world tab');
     await a.until(() => C_Chat.Instance().nowLeftselect === 0, 'the world tab selected');
     type(a, 'ChatView/_editBox', '大家好 <b>');
-    { const ch = a.find('ChatView/_send')!; const c = ch.convertToWorldSpaceAR({ x: 0, y: 0 }); const h = input.hitTest(c.x, c.y); console.log('HIT', h?.name, h?.parent?.name, c, a.find('ChatView/_editBox')?.getComponent(EditBox)?.string); }
     a.tap('ChatView/_send');
     const pulls = (): number => a.zone.scenario.requests.filter((r) => r.name === 'reqchatmsgtmp' && r.connection === bobConnection()).length;
     const bobConnection = (): number => a.zone.scenario.requests.filter((r) => r.name === 'reqauthconnectzone').at(-1)!.connection;

@@ -1,7 +1,8 @@
 /**
  * Finds and taps of the headless client's integration tests: nodes by a component that passes a
- * test (anywhere below a root, or only where the screen shows them), a finger's tap on a shown
- * node, waiting until no wait overlay blocks the input, and taking the reward pop-ups.
+ * test (anywhere below a root, or only where the screen shows them), the shown buttons of a
+ * caption, a finger's tap on a shown node or, waiting for it, on one nothing covers, waiting until
+ * no wait overlay blocks the input, and taking the reward pop-ups.
  */
 import { input, nodeCentre } from '../engine/input';
 import { director } from '../engine/Director';
@@ -32,6 +33,23 @@ export function findShown(root: Node | null, component: string, test: (c: Rec) =
   });
 }
 
+/** The shown buttons below the root whose own label or a child's label reads the text. */
+export function shownButtons(root: Node | null, text: string): Node[] {
+  const out: Node[] = [];
+  const reads = (n: Node): boolean => nodeLabel(n) === text || n.children.some((c) => nodeLabel(c) === text);
+  const visit = (n: Node): void => {
+    if (!n.activeInHierarchy) return;
+    if (n.getComponent('Button') && reads(n)) out.push(n);
+    for (const c of n.children) visit(c);
+  };
+  if (root) visit(root);
+  return out;
+}
+
+function nodeLabel(n: Node): string | null {
+  return (n.getComponent('Label') as { string?: string } | null)?.string ?? null;
+}
+
 /** Waits until no wait overlay blocks the input (a view still loading puts one up). */
 export async function untilIdle(g: HeadlessClient): Promise<void> {
   await g.until(() => !(director.getCanvas()?.children ?? []).some((c) => c.name.startsWith(WAIT_ROOT_PREFIX) && c.activeInHierarchy), 'no wait overlay');
@@ -41,6 +59,24 @@ export async function untilIdle(g: HeadlessClient): Promise<void> {
 export function tapNode(node: Node | null | undefined, what: string): void {
   if (!node?.activeInHierarchy) throw new Error(`${what} is not shown`);
   input.tapNode(node);
+}
+
+/** Whether a finger's tap at the node's centre reaches it: shown, and nothing covers it. */
+export function reachable(node: Node | null | undefined, by: typeof input = input): boolean {
+  if (!node?.activeInHierarchy) return false;
+  const c = nodeCentre(node);
+  let hit = by.hitTest(c.x, c.y);
+  while (hit && hit !== node) hit = hit.parent;
+  return hit === node;
+}
+
+/**
+ * Taps a node once nothing covers it (a view still loading, a pop-up above it), as a finger
+ * would; `by` is the input of the client's own module graph when it is not the first client's.
+ */
+export async function pressWhenFree(g: HeadlessClient, find: () => Node | null | undefined, what: string, by: typeof input = input): Promise<void> {
+  await g.until(() => reachable(find(), by), `${what} to tap`);
+  by.tapNode(find()!);
 }
 
 /**
@@ -59,3 +95,4 @@ export async function closeRewards(g: HeadlessClient): Promise<void> {
     await g.run(300);
   }
 }
+

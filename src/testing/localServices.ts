@@ -32,14 +32,19 @@ export interface LocalServices {
   close(): Promise<void>;
 }
 
-/** Starts the zone server (on `dataDir`, else a new temporary folder) and the login services. */
+/**
+ * Starts the zone server (on `dataDir`, else a new temporary folder) and the login services; with
+ * `services.tester` both run with the tester's switch, as `npm start -- --tester` does.
+ */
 export async function startLocalServices(options: { services?: LocalServiceOptions; dataDir?: string } = {}): Promise<LocalServices> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zone-data-'));
   const tokens = new TokenRegistry();
   // the server's draws (chests, prayers, wishes) repeat from run to run, as the headless client's
   // own random source does
-  const zone = await startZoneServer({ port: 0, dataDir, tokens, randomSeed: SERVER_RANDOM_SEED });
+  // the tester's switch of `npm start -- --tester`: the zone serves the test commands and the
+  // server list says so
+  const zone = await startZoneServer({ port: 0, dataDir, tokens, randomSeed: SERVER_RANDOM_SEED, testCommands: options.services?.tester === true });
   const login = await startLoginServer({ tokens, zone, ...options.services });
   return {
     zone,

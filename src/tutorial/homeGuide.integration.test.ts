@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
 import { playerState, updatePlayer } from '../../devserver/zone/handlers/player';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
+import { ConfigManager } from '../framework/config/ConfigManager';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { input } from '../engine/input';
 import type { Node } from '../engine/Node';
@@ -243,7 +244,11 @@ describe('the home steps of the guide overlay', () => {
     g.tap('homeView/_btnStar1');
     await g.until(() => g.active('NewGuideView1') === true, 'the trial notice');
     const labels = (n: Node): string[] => [String((n.getComponent('Label') as unknown as { string?: string } | null)?.string ?? ''), ...n.children.flatMap(labels)];
-    expect(labels(g.find('NewGuideView1')!)).toEqual(expect.arrayContaining(['体验！', '送你一张传说英雄-【地狱火】的体验卡，三场战斗后消失。']));
+    // the notice names the hero whose card it shows
+    const art = (g.find('NewGuideView1/hero')!.getComponent('Sprite') as unknown as { framePath: string }).framePath;
+    expect(art).toBe('UI/cardicon/card_10340');
+    const hero = ConfigManager.getInstance().get('hero')!.getRowsFromColName('img', art.replace('UI/cardicon/', ''))[0]!;
+    expect(labels(g.find('NewGuideView1')!)).toEqual(expect.arrayContaining(['体验！', `送你一张传说英雄-【${hero.getString('name')}】的体验卡，三场战斗后消失。`]));
     const club = vi.spyOn(C_WeChat.getInstance(), 'showYXQ');
     g.tap('NewGuideView1/_mask');
     await g.until(() => g.find('NewGuideView1') === null, 'the notice closed');

@@ -21,24 +21,37 @@ function wire<T = Record<string, unknown>>(name: string, fields: Record<string, 
   return { code: 0, ...codec.decode(name, codec.encode(name, fields)!) } as unknown as T;
 }
 
-it("the client's battle state follows the server's stream: monsters, towers, money, lives and rounds stay equal", async () => {
-  const cards = [10010, 10020, 10030, 10040, 10050].map((id) => ({ id, lv: 1 }));
+const LINEUPS = {
+  starters: [10010, 10020, 10030, 10040, 10050],
+  third: [10110, 10120, 10130, 10140, 10150],
+  fourth: [10160, 10170, 10180, 10190, 10200],
+};
+
+/** A PvP battle of two computer sides on the simulator, begun, with the client's field on its match start and its match clock started. */
+async function aiBattle(seed: number, own: keyof typeof LINEUPS = 'starters', other: keyof typeof LINEUPS = 'starters'): Promise<{ sim: BattleSim; f: BattleFixture }> {
+  const cards = (l: keyof typeof LINEUPS) => LINEUPS[l].map((id) => ({ id, lv: 1 }));
   const sim = new BattleSim({
     battleId: 5001,
     type: 1,
     activity: 0,
     levelId: 0,
-    seed: 9,
+    seed,
     tables: loadBattleTables(),
     roads: roadLengths(),
     sides: [
-      { roleId: OWN_ROLE_ID, nick: 'me', ai: true, cards, leader: 20010, leaderLv: 1 },
-      { roleId: OTHER_ROLE_ID, nick: 'ai', ai: true, cards, leader: 20020, leaderLv: 1 },
+      { roleId: OWN_ROLE_ID, nick: 'me', ai: true, cards: cards(own), leader: 20010, leaderLv: 1 },
+      { roleId: OTHER_ROLE_ID, nick: 'ai', ai: true, cards: cards(other), leader: 20020, leaderLv: 1 },
     ],
   });
   fixture = await startBattleFixture({ match: wire('rspfindglobalpvpsuccess', sim.matchFound(0)) });
-  const f = fixture;
   sim.begin(0);
+  // the match clock, as the HUD's opening starts it: both sides' lives full
+  fixture.bm.SetBegin();
+  return { sim, f: fixture };
+}
+
+it("the client's battle state follows the server's stream: monsters, towers, money, lives and rounds stay equal", async () => {
+  const { sim, f } = await aiBattle(9);
   const towers = (list: (Tower | null)[]) => list.flatMap((t, site) => (t ? [[site, t._heroID, t._nowLevel, t._towerId]] : []));
   let checks = 0;
   /** The last tick each monster was on the server's roads; the client lets a killed monster go 1 s later. */
@@ -66,32 +79,11 @@ it("the client's battle state follows the server's stream: monsters, towers, mon
   expect(f.errors).toEqual([]);
 }, 60_000);
 
-const LINEUPS = {
-  starters: [10010, 10020, 10030, 10040, 10050],
-  third: [10110, 10120, 10130, 10140, 10150],
-  fourth: [10160, 10170, 10180, 10190, 10200],
-};
-
 it.each([
   [2, 'third', 'fourth'],
   [3, 'fourth', 'starters'],
 ] as const)('a whole battle of seed %i (%s against %s): every boss shows once it walks, and every monster killed leaves the field', async (seed, own, other) => {
-  const sim = new BattleSim({
-    battleId: 5001,
-    type: 1,
-    activity: 0,
-    levelId: 0,
-    seed,
-    tables: loadBattleTables(),
-    roads: roadLengths(),
-    sides: [
-      { roleId: OWN_ROLE_ID, nick: 'me', ai: true, cards: LINEUPS[own].map((id) => ({ id, lv: 1 })), leader: 20010, leaderLv: 1 },
-      { roleId: OTHER_ROLE_ID, nick: 'ai', ai: true, cards: LINEUPS[other].map((id) => ({ id, lv: 1 })), leader: 20020, leaderLv: 1 },
-    ],
-  });
-  fixture = await startBattleFixture({ match: wire('rspfindglobalpvpsuccess', sim.matchFound(0)) });
-  const f = fixture;
-  sim.begin(0);
+  const { sim, f } = await aiBattle(seed, own, other);
   // The stream runs without yielding to file reads, so a node that is not in a pool (the boss
   // entrance) is still loading all through: the battle must not wait on it.
   let entrances = 0;
@@ -116,3 +108,25 @@ it.each([
   expect(entrances).toBeGreaterThanOrEqual(2);
   expect(f.errors).toEqual([]);
 }, 120_000);
+
+it('monsters at the end of the road leave the client’s field as the server counts the lives, and no tower fires at one the client has taken off', async () => {
+  const { sim, f } = await aiBattle(9);
+  const leaked = new Set<number>();
+  for (let tick = 1; tick <= 12000 && sim.phase === 'playing'; tick++) {
+    const message = sim.step();
+    if (message) f.stepper.push(wire<rspbattlechange>('rspbattlechange', message));
+    for (const c of message?.mk_change_list ?? []) {
+      if (c.mk_change_type !== 8) continue;
+      for (const a of (c.mk_battle_atk as { mk_battleaktdata: { mk_id: number; mk_targets: { mk_id: number }[] }[] }).mk_battleaktdata) {
+        if (a.mk_id === -1) for (const t of a.mk_targets) leaked.add(t.mk_id);
+      }
+    }
+    f.stepper.run(100);
+    for (const id of leaked) expect(f.bm._enemyList.has(id), `monster ${id} taken off the road by tick ${tick}`).toBe(false);
+  }
+  expect(sim.phase).toBe('ended');
+  expect(leaked.size).toBeGreaterThanOrEqual(3);
+  expect([f.bm._life_Self, f.bm._life_Other]).toEqual([sim.view(0).lives, sim.view(1).lives]);
+  expect(f.warnings.filter((w) => w.includes('TowerAtk, but enemy is null'))).toEqual([]);
+  expect(f.errors).toEqual([]);
+}, 60_000);

@@ -6,7 +6,7 @@ import { pbNetKey } from '../../../src/net/pbNetKey';
 import { heartbeatFrame } from '../../../src/net/frames';
 import { startZoneServer, type ZoneServerHandle } from '../ZoneServer';
 import { RawClient, type Frame } from '../testing/RawClient';
-import { playerState } from '../handlers/player';
+import { playerState, updatePlayer } from '../handlers/player';
 import { ManualClock } from './clock';
 import { BattleCode } from './rules';
 import { makeRolePastTutorial, STARTER_CARDS } from './roles';
@@ -24,7 +24,8 @@ const clients: RawClient[] = [];
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'battle-'));
   clock = new ManualClock();
-  server = await startZoneServer({ port: 0, dataDir, now: () => clock.now(), battle: { clock } });
+  // the development command "skill" is a test command: the server runs with the tester's switch
+  server = await startZoneServer({ port: 0, dataDir, now: () => clock.now(), battle: { clock }, testCommands: true });
 });
 
 afterEach(async () => {
@@ -125,6 +126,21 @@ describe('battle service: roles and matches', () => {
     expect((messages[0]!.mk_change_list as Rec[])[0]).toMatchObject({ mk_change_type: 21, mk_change_index: 1, mk_change_value: 7000 });
     const times = messages.map((m) => Number(m.mk_time));
     expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ['none cleared', [], 0],
+    ['two floors cleared, the third open', [3, 4, 2], 10102],
+  ] as const)('the match start names the highest co-op floor the role cleared: %s', async (_name, statuses, floor) => {
+    makeRolePastTutorial(server.roles, 'acc1', { trophies: 100, now: Math.floor(clock.now() / 1000) });
+    updatePlayer(server.roles, 'acc1', Math.floor(clock.now() / 1000), (st) => {
+      st.teamwork.mk_levelitems = statuses.map((mk_status, i) => ({ mk_levelid: 10101 + i, mk_status }));
+    });
+    const { c } = await login();
+    await request(c, 'reqfindglobalpvp', { mk_type: 1 }, pbNetKey.rspfindglobalpvp);
+    clock.advance(1500);
+    const found = c.decode(await c.next(pbNetKey.rspfindglobalpvpsuccess), 'rspfindglobalpvpsuccess');
+    expect(Number((found.mk_list as Rec[])[0]!.mk_curlevelid ?? 0)).toBe(floor);
   });
 
   it('a search ends with "reqclosefindglobalpvp"; a close during a battle is refused', async () => {

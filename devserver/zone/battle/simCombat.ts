@@ -9,8 +9,11 @@ import type { Buff, Monster, Side, SimState, Tower } from './simState';
 export function walk(sim: SimState, s: Side, dt: number, out: Change[]): void {
   const leaked: number[] = [];
   for (const m of s.monsters.values()) {
-    m.progress += (sim.speedOf(m) * dt) / 1000;
-    if (m.progress >= s.roadLength) leaked.push(m.id);
+    const step = (sim.speedOf(m) * dt) / 1000;
+    m.progress += step;
+    // Arrived once within a step of the end, as the client's walk counts it: the client takes a
+    // monster off its road there, so the towers must not fire at it in the next tick.
+    if (m.progress + step >= s.roadLength) leaked.push(m.id);
   }
   if (leaked.length === 0) return;
   let lost = 0;

@@ -48,6 +48,17 @@ describe('stored player state', () => {
     expect(stored.roleres.mk_emoji).toEqual([{ mk_cid: 4000 }, { mk_cid: 4007 }]);
   });
 
+  it('keeps the best trophy count up with every trophy grant; a spend leaves it', () => {
+    const grant = (n: number): unknown => {
+      updatePlayer(roles, 'a', 0, (s, role) => applyGrants(s, role, [{ mk_type: 1, mk_id: 5, mk_num: n }]));
+      return roles.get('a')!.roleres.mk_maxcup;
+    };
+    expect(grant(600)).toBe(600);
+    expect(grant(-250)).toBe(600);
+    expect(grant(100)).toBe(600);
+    expect(grant(300)).toBe(750);
+  });
+
   it.each([
     ['1;12;10', [{ mk_type: 1, mk_id: 12, mk_num: 10 }]],
     ['1;1;100;|2;10010;5', [{ mk_type: 1, mk_id: 1, mk_num: 100 }, { mk_type: 2, mk_id: 10010, mk_num: 5 }]],

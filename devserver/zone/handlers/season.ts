@@ -19,6 +19,8 @@
  *   its threshold (bag item 14 and `mk_crown_season_accrown`): 1007801 every level reached, 1007802
  *   no row, 1007803 too few diamonds.
  * - The crown store (crowns.ts) is brought to the time with the season record.
+ * - "reqgetpasscarddata": the chapter pass record (track 2, measured by the PvE tower chapters
+ *   cleared; the pass card is the premium pass). No level of it is ever claimed here.
  * - Seasons last 28 days. When one has ended, the next begins at the next request: the trophy
  *   season keeps at most 4000 trophies and clears its records, the crown season clears its
  *   crowns and records.
@@ -96,6 +98,8 @@ const measures = new Map<number, (state: PlayerState, role: StoredRole) => numbe
   [3, (s) => bagCount(s, CROWN)],
   [4, (s) => Math.max(num(s.season.mk_season_maxcup), bagCount(s, TROPHY))],
   [5, (s) => bagCount(s, TAVERN_POINTS)],
+  // the chapter pass counts the PvE tower chapters cleared
+  [2, (_s, role) => num((role.state?.tower as Rec | undefined)?.maxChapter)],
 ]);
 
 /** Gives the measure a track's levels are reached by (the guild box track's comes from the guild). */
@@ -244,7 +248,17 @@ const skipCrownLevel: ZoneRequestHandler = (ctx) => {
   ctx.reply(null, 0);
 };
 
+/**
+ * The chapter pass record: the point its measure reaches, the points claimed on its free and pass
+ * tracks, and whether the pass card (the premium pass) is held. No request claims a chapter pass
+ * level, so its claimed points stay empty.
+ */
+export function chapterPassReply(state: PlayerState, role: StoredRole): Rec {
+  return { mk_checkpoint: measures.get(2)!(state, role), mk_rewardfreepoints: [], mk_passcardvalid: premium(state), mk_rewardpasscardpoints: [] };
+}
+
 registerZoneHandlers({
+  reqgetpasscarddata: guarded((ctx) => ctx.reply(chapterPassReply(currentSeason(ctx), ctx.roles.get(ctx.account)!)), 'season'),
   reqcrownseasondata: guarded((ctx) => ctx.reply(seasonReply(currentSeason(ctx))), 'season'),
   reqgetseasonaward: guarded(claimSeasonAward, 'season'),
   reqdiamondtripstop: guarded(skipCrownLevel, 'season'),

@@ -20,10 +20,14 @@
  * - "reqselfselectgiftdata": the self-select packs taken today.
  * - the lucky box's video (way 11): one chest draw, while the role's `mk_isshowvluckybox` is set
  *   (the back office offers it; this server does not raise it by itself, so logins meet no box).
- * Newbie packs and the days of the daily super offer are sold for real money, which only the back
- * office settles; this server keeps their state.
+ * - `pushGift(roles, account, id, now)` does what the back office does when it offers a pushed gift
+ *   (table "giftpush"): the gift's record, from now for its `time` seconds with its `limit`
+ *   purchases, replaces the role's pushed gift of its type in `mk_giftpushdata`; the terminal's
+ *   "giftpush" runs it and pushes the record ("rspgiftpushmessage") to the online role.
+ * Newbie packs, the days of the daily super offer and pushed gifts are sold for real money, which
+ * only the back office settles; this server keeps their state.
  */
-import type { StoredRole } from '../roleStore';
+import type { RoleStore, StoredRole } from '../roleStore';
 import { tableRows } from './lobby';
 import { applyGrants, guarded, parseRewards, playerState, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext } from './registry';
@@ -210,6 +214,24 @@ function refreshOffers(role: StoredRole): boolean {
   return true;
 }
 registerRoleRefresher(refreshOffers);
+
+/**
+ * Offers a pushed gift of table "giftpush" to the role: its record replaces the role's gift of the
+ * same type, or is added. Answers the record, or null for an unknown role or gift.
+ */
+export function pushGift(roles: RoleStore, account: string, id: number, now: number): Rec | null {
+  const row = tableRows('giftpush').find((r) => num(r.id) === id);
+  if (!row || !roles.get(account)) return null;
+  const gift: Rec = { mk_id: id, mk_begin: now, mk_end: now + num(row.time), mk_typeid: num(row.type), mk_buynum: num(row.limit) };
+  updatePlayer(roles, account, now, (_s, role) => {
+    const gifts = Array.isArray(role.roleres.mk_giftpushdata) ? (role.roleres.mk_giftpushdata as Rec[]) : [];
+    const same = gifts.findIndex((g) => num(g.mk_typeid) === gift.mk_typeid);
+    if (same >= 0) gifts[same] = gift;
+    else gifts.push(gift);
+    role.roleres.mk_giftpushdata = gifts;
+  });
+  return gift;
+}
 
 /** The lucky box's draw: one chest, once a day. */
 registerVideoWay(VIDEO_WAY_LUCK_BOX, (ctx) => {

@@ -108,10 +108,25 @@ const markRead: ZoneRequestHandler = (ctx, fields) => {
   ctx.reply(null);
 };
 
-/** Takes the mails of the ids: their attachments into the role, the mails deleted, the ids kept as taken. */
+/** Attachments of several mails as one entry per item (type and id), in the order each item first comes. */
+export function mergedByItem(grants: readonly ItemGrant[]): ItemGrant[] {
+  const merged = new Map<string, ItemGrant>();
+  for (const g of grants) {
+    const key = `${num(g.mk_type)};${num(g.mk_id)}`;
+    const kept = merged.get(key);
+    if (kept) kept.mk_num += num(g.mk_num);
+    else merged.set(key, { mk_type: num(g.mk_type), mk_id: num(g.mk_id), mk_num: num(g.mk_num) });
+  }
+  return [...merged.values()];
+}
+
+/**
+ * Takes the mails of the ids: their attachments into the role (one item change, merged by item,
+ * so that it tells what was granted), the mails deleted, the ids kept as taken.
+ */
 function take(ctx: ZoneRequestContext, ids: readonly number[]): void {
   const mails = playerState(ctx.roles, ctx.account, ctx.seconds()).mails.filter((m) => ids.includes(num(m.mk_email_id)));
-  const grants = mails.flatMap(attachments);
+  const grants = mergedByItem(mails.flatMap(attachments));
   updatePlayer(ctx.roles, ctx.account, ctx.seconds(), (s) => void (s.mails = s.mails.filter((m) => !ids.includes(num(m.mk_email_id)))));
   const b = book(ctx.roles, ctx.account);
   saveBook(ctx.roles, ctx.account, { ...b, taken: [...b.taken, ...ids] });

@@ -162,6 +162,8 @@ export interface SideSetup {
   levels?: number[];
   leader?: number;
   nick?: string;
+  /** The highest co-op floor cleared (`mk_curlevelid`, left out when not given). */
+  coopFloor?: number;
 }
 
 /** The lineup both sides field unless a test names another. */
@@ -174,6 +176,7 @@ function teamInfo(id: number, s: SideSetup): BattleTeamInfo {
     mk_nick: s.nick ?? `role${id}`,
     mk_mainheroid: s.leader ?? 20010,
     mk_herocards_data: heroes.map((h, i) => ({ mk_cid: h, mk_lv: s.levels?.[i] ?? 1 })),
+    ...(s.coopFloor !== undefined ? { mk_curlevelid: s.coopFloor } : {}),
   };
 }
 

@@ -13,7 +13,7 @@ import { registerView } from '../view/viewRegistry';
 import { AwardItem, type AwardEntry } from './AwardItem';
 import { heroInformation, type HeroInfoRecord } from './heroInfo';
 import { setLabel } from './nodeText';
-import { ALERT_GET_ITEM_PREFAB, type ItemChangeMessage } from './openGetItem';
+import { ALERT_GET_ITEM_PREFAB, NEW_HERO_IDS, type ItemChangeMessage } from './openGetItem';
 import { clearOpenBox, pendingOpenBox, refreshBagAndHeroes } from './rewardPlayer';
 import { ItemId, ItemKind, RewardType, heroRow, isChoiceBox, num, rowById, type ItemInfo } from './rewardString';
 import '../../engine/components/Sprite';
@@ -78,6 +78,8 @@ export class Alert_GetItem extends AlertBase {
   is_start = false;
   /** The entries shown, in display order (the last received first). */
   data: ShownEntry[] = [];
+  /** The cards of the message that are new to the collection. */
+  private newHeroes = new Set<number>();
   gold = 0;
   zs = 0;
   /** Legendary cards still to reveal; the last one is revealed next. */
@@ -98,6 +100,8 @@ export class Alert_GetItem extends AlertBase {
       this.node.destroy();
       return;
     }
+    const fresh = message?.[NEW_HERO_IDS];
+    this.newHeroes = new Set(Array.isArray(fresh) ? fresh.map((id) => num(id)) : []);
     const kept: ShownEntry[] = [];
     const gold: HeroInfoRecord[] = [];
     for (const raw of message?.mk_items ?? []) {
@@ -258,9 +262,14 @@ export class Alert_GetItem extends AlertBase {
     }
   }
 
-  /** The hero information of a received card: shown as a reward, new, not tappable. */
+  /**
+   * The hero information of a received card: shown as a reward, not tappable, with the owned
+   * record as it was before this reward (a card new to the collection has none: the new mark).
+   */
   GetHeroInfo(cardId: number): HeroInfoRecord | null {
-    return heroInformation(cardId, { award: true, getitem: true, noclick: true });
+    const info = heroInformation(cardId, { award: true, getitem: true, noclick: true });
+    if (info && this.newHeroes.has(cardId)) info.data = null;
+    return info;
   }
 
   _onOpenTouchEnd(): void {

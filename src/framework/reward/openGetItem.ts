@@ -6,10 +6,17 @@ import type { ItemInfo } from './rewardString';
 /** The reward pop-up of received rewards. */
 export const ALERT_GET_ITEM_PREFAB = 'mainScene/prefabs/Alert/GetItem/Alert_GetItem';
 
+/**
+ * The field the player controller adds to an item-change message: the hero cards it brings that
+ * were not in the collection before it (the reward pop-up marks those, and only those, as new).
+ */
+export const NEW_HERO_IDS = 'newHeroIds';
+
 /** An item-change message as the reward pop-up reads it (counts may arrive as numbers or texts). */
 export interface ItemChangeMessage {
   mk_items?: readonly (Partial<Record<keyof ItemInfo, number | string>> | null | undefined)[] | null;
   mk_boxid?: number;
+  [NEW_HERO_IDS]?: readonly number[];
   [field: string]: unknown;
 }
 

@@ -29,7 +29,7 @@ export function otherTrees(): Record<string, { root: NodeData }> {
       panel(600, 520),
       node('hero', { y: 70, w: 180, h: 240 }, [sprite('UI/cardicon/card_10340')]),
       node('badge', { x: 90, y: 170, w: 110, h: 44 }, [sprite('UI/common/btn_red')], [text('体验！', 24, { w: 110, h: 40 })]),
-      text('送你一张传说英雄-【地狱火】的体验卡，三场战斗后消失。', 26, { y: -110, w: 540, h: 80 }),
+      text('送你一张传说英雄-【圣骑士】的体验卡，三场战斗后消失。', 26, { y: -110, w: 540, h: 80 }),
       text('点击任意位置继续', 22, { y: -200, w: 400, h: 30 }),
     ])),
   };

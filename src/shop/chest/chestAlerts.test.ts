@@ -7,7 +7,9 @@ import { makeMainScene, runFrames, runUntil, type MainSceneFixture } from '../..
 import { addRows, childrenNamed, loadShippedTables, openPrefab } from '../../framework/reward/testing';
 import { userData } from '../../net/userData';
 import { installSubsystems } from '../../subsystems';
-import { entryCountText, type ChestEntry } from './chestContents';
+import { openChest } from '../../../devserver/zone/handlers/shopDraws';
+import { ConfigManager } from '../../framework/config/ConfigManager';
+import { chestEntries, currencySlot, entryCountText, entryMinimum, type ChestEntry } from './chestContents';
 import { ALERT_BOX_INFO1_PREFAB, ALERT_BOX_INFO7_PREFAB, Alert_BoxInfo1, Alert_BoxInfo7 } from './chestAlerts';
 import { Alert_BoxInfo4, BoxSelection, chosenRewards, boxCards } from './heroBoxes';
 
@@ -52,11 +54,26 @@ describe('chest contents', () => {
     expect(entryCountText(entry)).toBe(text);
   });
 
+  it('every chest gives the gold, diamonds and magic dust its slots show', () => {
+    const chests = ConfigManager.getInstance().get('item')!.getRowsFromColName('type', 300).map((r) => r.getNumber('id'));
+    expect(chests.length).toBeGreaterThan(50);
+    let seed = 1;
+    const random = (): number => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    for (const id of chests) {
+      const shown = new Map<number, number>();
+      for (const e of chestEntries(id)) if (currencySlot(e)) shown.set(e.itemId, entryMinimum(e));
+      for (let draw = 0; draw < 5; draw++) {
+        const given = new Map(openChest(random, id).filter((g) => g.mk_type === 1 && currencySlot({ itemId: g.mk_id } as ChestEntry)).map((g) => [g.mk_id, g.mk_num]));
+        expect([id, given]).toEqual([id, shown]);
+      }
+    }
+  });
+
   it('the gold chest shows gold and dust slots, the cards as cells with their ranges', async () => {
     const v = await chest(302);
     expect(label(v._txtTitle)).toBe('黄金宝箱');
     expect([v._gold.active, v._gold1.active, v._gold2.active]).toEqual([true, false, true]);
-    expect(label(v._txtGold)).toBe('x800');
+    expect(label(v._txtGold)).toBe('x1000');
     expect(label(v._tip2)).toBe('魔尘');
     expect(cells(v)).toEqual([
       ['UI/itemicon/CardRandom_Rare', 'x31'],
@@ -75,7 +92,7 @@ describe('chest contents', () => {
     expect(frames).toEqual([false, true]);
     addRows('item', [[398, '金币宝箱', 1, 'chest_test', 300, '3998;3001', '', '', 0, 1, 0]]);
     const w = await chest(398);
-    expect(label(w._txtGold)).toBe('x100');
+    expect(label(w._txtGold)).toBe('x150');
   });
 
   it.each([

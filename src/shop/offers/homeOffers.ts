@@ -20,6 +20,7 @@ import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { C_WeChat } from '../../net/C_WeChat';
 import { payForOffer } from '../../net/payments';
+import { luxuryCardActive } from '../../social/guildDonate';
 import { pbNetKey } from '../../net/pbNetKey';
 import { userData } from '../../net/userData';
 import { isHeld } from '../C_Shop';
@@ -135,7 +136,7 @@ registerView(GiftPushItem, { prefabs: [GIFT_PUSH_BOX_PREFAB, GIFT_PUSH_BOX3_PREF
 /** Whether the privilege of a season offer is held: the season lifelong card or the luxury box card. */
 export function privilegeHeld(shopId: number): boolean {
   if (shopId === LIFELONG_CARD) return isHeld(userData.shopData?.mk_privilegecardduration);
-  if (shopId === LUXURY_BOX_CARD) return rec(AppMain.Invoke.passportServerData)?.mk_isbuyluxurycard !== undefined;
+  if (shopId === LUXURY_BOX_CARD) return luxuryCardActive(rec(AppMain.Invoke.passportServerData));
   return false;
 }
 

@@ -36,7 +36,8 @@ describe('season offer', () => {
   it.each([
     ['the season card offer, card held', 2, 50001, { mk_privilegecardduration: -1 }, null, '已激活'],
     ['the season card offer, only the luxury card held', 2, 50001, { mk_privilegecardduration: 0 }, { mk_isbuyluxurycard: true }, '¥68'],
-    ['the guild box offer, luxury card held', 11, 60001, { mk_privilegecardduration: 0 }, { mk_isbuyluxurycard: false }, '已激活'],
+    ['the guild box offer, luxury card held', 11, 60001, { mk_privilegecardduration: 0 }, { mk_isbuyluxurycard: true }, '已激活'],
+    ['the guild box offer, the card flag sent as false', 11, 60001, { mk_privilegecardduration: -1 }, { mk_isbuyluxurycard: false }, '¥30'],
     ['the guild box offer, nothing held', 11, 60001, {}, {}, '¥30'],
   ])('%s reads %s', async (_name, textId, shopId, shop, season, cost) => {
     userData.shopData = shop as never;

@@ -82,9 +82,10 @@ export class ShopPage5 extends Thor {
     this.places = bankPlaces(data, C_WeChat.getInstance().isIos());
     const list = this.node.getComponent(ScrollViewE);
     if (!list) return;
+    // the list counts places, three to a line; a line's height is that of the place opening it
     list.setScrollview(
-      () => Math.ceil(this.places.length / 3),
-      (row) => HEIGHTS[this.places[row * 3]?.kind ?? 'null'],
+      () => this.places.length,
+      (index) => HEIGHTS[this.places[index]?.kind ?? 'null'],
       (index) => this.cell(list, index),
       this,
     );

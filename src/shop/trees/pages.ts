@@ -106,14 +106,14 @@ function rechargeCellParts(): NodeData[] {
       node('_awardImg', { x: -40, y: -30, w: 36, h: 36 }, [sprite('')]),
       node('_award', { x: 20, y: -30, w: 120, h: 34 }, [label('', 28)]),
       node('_first', { x: 70, y: 140, w: 80, h: 40, active: false }, [sprite('UI/common/badge_first')], [text('首充翻倍', 16, { w: 76, h: 24 })]),
-      node('_num', { y: -75, w: 200, h: 28 }, [label('', 20, { color: '#C8D2E6' })]),
+      node('_num', { y: -70, w: 200, h: 28 }, [label('', 20, { color: '#C8D2E6' })]),
       node('_costImg', { x: -40, y: -130, w: 40, h: 40 }, [sprite('UI/itemicon/icon_crystal')]),
       node('_cost1', { x: 20, y: -130, w: 120, h: 36 }, [label('', 26)]),
       node('_cost2', { y: -130, w: 180, h: 36, active: false }, [label('免费', 28, { color: '#7CFC00' })]),
       node('_video', { x: -50, y: -130, w: 44, h: 36, active: false }, [sprite('UI/Icon/Icon_Crystal_ShopPurchase_Grade1')]),
       node('_videobox', { y: -100, w: 200, h: 100, active: false }, [], [
-        node('_cost3', { x: 20, y: -30, w: 100, h: 34 }, [label('观看', 26)]),
-        node('_videotip', { y: 22, w: 200, h: 26 }, [label('', 18, { color: '#C8D2E6' })]),
+        node('_cost3', { x: 20, y: -35, w: 100, h: 34 }, [label('观看', 26)]),
+        node('_videotip', { y: -1, w: 200, h: 26 }, [label('', 18, { color: '#C8D2E6' })]),
       ]),
       node('_buy', { w: 220, h: 360, active: false }, [sprite('UI/common/mask', { color: '#00000088' })], [text('已领取', 30, { w: 180, h: 40 })]),
   ];

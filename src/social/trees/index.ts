@@ -34,7 +34,8 @@ function chatViewTree(): Tree {
       list('_msgList', { x: 90, y: 20, w: 550, h: 960 }, { cellPrefab: 'mainScene/prefabs/Alert/chat/ChatItem2', itemSpace: 110 }),
       bound('_empty', '', 26, { x: 90, y: 20, w: 500, h: 40, active: false }, { color: '#9AA0AA' }),
       btn('_channel', '', { x: 200, y: 540, w: 220, h: 64 }, 'UI/common/btn_blue', [bound('_channelLabel', '频道：0', 26, { w: 200, h: 40 })]),
-      input('_editBox', '输入聊天内容', { x: 20, y: -560, w: 420, h: 70 }, 60),
+      // no length of its own: the text goes out as typed, and the server refuses one too long
+      input('_editBox', '输入聊天内容', { x: 20, y: -560, w: 420, h: 70 }, 0),
       btn('_send', '发送', { x: 300, y: -560, w: 150, h: 70 }),
       node('_keypad', { x: 160, y: 200, w: 360, h: 480, active: false }, [sprite('UI/common/alert_bg')], keys),
       closeBtn({ x: 320, y: 610 }),
