@@ -153,68 +153,69 @@ export class BattleSetup {
 
   /** Prepares the per-battle state; the HUD calls it when it loads, after setting `view` and `enemyMode`. */
   Init(): void {
-    this.state.gamestate = BattleGameState.GS_Ready;
-    this.state._tempTower = null;
-    if (this.state.enemyMode === EnemyMode.PVE) {
+    const s = this.state;
+    s.gamestate = BattleGameState.GS_Ready;
+    s._tempTower = null;
+    if (s.enemyMode === EnemyMode.PVE) {
       const pve = AppMain.Invoke.PveData as unknown as Loose | null | undefined;
       // the stage's start energy from its start reply, when the server gave one
       const energy = asInt(pve?.curSp);
-      this.state._nowMoney = energy ? energy : configData(3);
-      this.state._nowBuyCost = configData(4);
-      this.state._buyCostAdd = configData(5);
-      this.state._buyBaseCost = configData(4);
+      s._nowMoney = energy ? energy : configData(3);
+      s._nowBuyCost = configData(4);
+      s._buyCostAdd = configData(5);
+      s._buyBaseCost = configData(4);
     } else {
-      this.state._nowMoney = configData(6);
-      this.state._nowBuyCost = configData(7);
-      this.state._buyCostAdd = configData(8);
+      s._nowMoney = configData(6);
+      s._nowBuyCost = configData(7);
+      s._buyCostAdd = configData(8);
     }
-    this.state.MonsterConfig = table('monster');
-    this.state.MonsterSkinConig = this.state.MonsterConfig;
-    this.state.MonsterPvPConfig = table('fightingMonsterPvp');
-    this.state.MonsterSkillConfig = table('monsterSkill');
-    this.state.HeroSkillConfig = table('heroSkill');
-    this.state.HeroSpecialSkillConfig = table('heroSkill_awake');
-    this.state.mainheroConfig = table('newhero');
-    this.state.BossList = [];
-    this.state.MonsterHpList = [];
-    const monsters = this.state.MonsterConfig;
+    s.MonsterConfig = table('monster');
+    s.MonsterSkinConig = s.MonsterConfig;
+    s.MonsterPvPConfig = table('fightingMonsterPvp');
+    s.MonsterSkillConfig = table('monsterSkill');
+    s.HeroSkillConfig = table('heroSkill');
+    s.HeroSpecialSkillConfig = table('heroSkill_awake');
+    s.mainheroConfig = table('newhero');
+    s.BossList = [];
+    s.MonsterHpList = [];
+    const monsters = s.MonsterConfig;
     if (monsters) for (let i = 0; i < monsters.size(); i++) {
       const r = monsters.getRow(i);
-      if (r && num(r.getValFromColName('monsterType')) === 9) this.state.BossList.push(r);
+      if (r && num(r.getValFromColName('monsterType')) === 9) s.BossList.push(r);
     }
     const hp = table('monster_hp');
     if (hp) for (let i = 0; i < hp.size(); i++) {
       const r = hp.getRow(i);
-      if (r) this.state.MonsterHpList.push(r);
+      if (r) s.MonsterHpList.push(r);
     }
-    this.state.MonsterCountList = {};
-    this.state.monsterinfo = false;
-    this.state.monsterInfoUpdateCount = 0;
-    this.state.Obs_ZhaDanMap = {};
-    this.state.Obs_ZhaDanDestroyMap = {};
-    this.state.ClearAllObstacles();
-    this.state.ComposeTip_efflist = [];
-    this.state._ableLevelUp = false;
-    this.state.Self_TeamHeroSkillValueList = {};
-    this.state.Other_TeamHeroSkillValueList = {};
+    s.MonsterCountList = {};
+    s.monsterinfo = false;
+    s.monsterInfoUpdateCount = 0;
+    s.Obs_ZhaDanMap = {};
+    s.Obs_ZhaDanDestroyMap = {};
+    s.ClearAllObstacles();
+    s.ComposeTip_efflist = [];
+    s._ableLevelUp = false;
+    s.Self_TeamHeroSkillValueList = {};
+    s.Other_TeamHeroSkillValueList = {};
     // A missing leader or blessing row leaves its defaults (no morale needed, no blessing).
-    this.state.Self_AllEnergy = num(rowOf('newhero', 'id', this.state.Self_MainHero)?.getValFromColName('morale'));
-    this.state.Other_AllEnergy = num(rowOf('newhero', 'id', this.state.Other_MainHero)?.getValFromColName('morale'));
+    s.Self_AllEnergy = num(rowOf('newhero', 'id', s.Self_MainHero)?.getValFromColName('morale'));
+    s.Other_AllEnergy = num(rowOf('newhero', 'id', s.Other_MainHero)?.getValFromColName('morale'));
     const role = userData.roleInfo as Loose | null;
-    this.state.BlessId = intOr(role?.mk_blessid, 0);
-    this.state.BlessGroup = intOr(role?.mk_blessherogroupid, 0);
-    this.state.BlessConfig = rowOf('blessbuff', 'id', this.state.BlessId);
-    const group = rowOf('blesscard', 'id', this.state.BlessGroup)?.getValFromColName('cardgroup');
-    this.state.BlessList = group === undefined || group === null ? '' : String(group);
-    this.state._poemsRank = configData(68);
-    const root = this.state.view?.node?.parent;
+    s.BlessId = intOr(role?.mk_blessid, 0);
+    s.BlessGroup = intOr(role?.mk_blessherogroupid, 0);
+    s.BlessConfig = rowOf('blessbuff', 'id', s.BlessId);
+    const group = rowOf('blesscard', 'id', s.BlessGroup)?.getValFromColName('cardgroup');
+    s.BlessList = group === undefined || group === null ? '' : String(group);
+    s._poemsRank = configData(68);
+    const root = s.view?.node?.parent;
     if (alive(root)) {
       root.on(NodeEventType.TOUCH_START, this.grid.onMouseDown, this.grid);
       root.on(NodeEventType.TOUCH_MOVE, this.grid.onMouseMove, this.grid);
       root.on(NodeEventType.TOUCH_END, this.grid.onMouseUp, this.grid);
       root.on(NodeEventType.TOUCH_CANCEL, this.grid.onMouseCancel, this.grid);
     }
-    while (this.state._DamageObjectPool.length < DAMAGE_POOL_SIZE) this.state._DamageObjectPool.push(new Damage());
+    while (s._DamageObjectPool.length < DAMAGE_POOL_SIZE) s._DamageObjectPool.push(new Damage());
   }
 
   /** Starts the match clock: lives 3 and 3, the round timer and the lives display. */
