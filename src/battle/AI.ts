@@ -1,7 +1,7 @@
 import { Thor } from '../framework/view/Thor';
 import { registerComponent } from '../engine/registry';
 import { LoaderManager } from '../framework/loader/LoaderManager';
-import type { AiPort } from './battleWorld';
+import { PortSlot, type AiPort } from './battleWorld';
 import { TOWER_PREFAB } from './battlePaths';
 import { Tower } from './Tower';
 import { random } from '../engine/random';
@@ -19,26 +19,19 @@ export class AI extends Thor {
   _buyCostAdd = 10;
   time = 0;
 
-  /** The battle's port, given by the battle scene before the opponent loads. */
-  private battle: AiPort | null = null;
+  /** The battle's port, handed over by the battle scene before the opponent loads. */
+  private readonly battle = new PortSlot<AiPort>('the test opponent');
 
-  /** Takes the battle's port; the battle scene hands it over before the opponent loads. */
   attach(port: AiPort): void {
-    this.battle = port;
-  }
-
-  /** The battle's port; the opponent reaches the battle only once the scene attached it. */
-  private get port(): AiPort {
-    if (!this.battle) throw new Error('the test opponent reached the battle before the battle scene attached it');
-    return this.battle;
+    this.battle.attach(port);
   }
 
   override onLoad(): void {
-    this.port.state.ai = this;
+    this.battle.get().state.ai = this;
   }
 
   override update(dt: number): void {
-    if (!this.node.activeInHierarchy || !this.port.state.GetIsPlaying()) return;
+    if (!this.node.activeInHierarchy || !this.battle.get().state.GetIsPlaying()) return;
     this.time += dt;
     if (this.time > 1) {
       this.time -= 1;
@@ -47,7 +40,7 @@ export class AI extends Thor {
   }
 
   BuyTower(): void {
-    const state = this.port.state;
+    const state = this.battle.get().state;
     const free: number[] = [];
     state._tower_Other_point.forEach((_n, i) => {
       if (!state._tower_Other[i]) free.push(i);
@@ -62,7 +55,7 @@ export class AI extends Thor {
     LoaderManager.getInstance().loadPrefab(TOWER_PREFAB, siteNode, (node) => {
       const tower = node?.getComponent(Tower);
       if (!tower) return;
-      tower.attach(this.port.tower);
+      tower.attach(this.battle.get().tower);
       tower.InitTower(hero, false);
       tower.TowerIndex = String(site);
       state._tower_Other[site] = tower;

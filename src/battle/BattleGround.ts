@@ -15,7 +15,7 @@ import { registerView } from '../framework/view/viewRegistry';
 import { SPINE_COM_PREFAB, SpineCom } from '../framework/widgets/SpineCom';
 import { SPRITE_FRAME_COM_PREFAB, SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { asInt, asList, asRecord } from './battleValues';
-import type { GroundPort, GroundState } from './battleWorld';
+import { PortSlot, type GroundPort, type GroundState } from './battleWorld';
 import '../engine/components/Animation';
 import '../engine/components/Label';
 import '../engine/components/Sprite';
@@ -118,8 +118,8 @@ export class BattleGround extends Thor {
   private readonly timeCb = (dt: number): void => this.UpdateTime(dt);
   private readonly infoCb = (): void => this.showBattleInfo();
 
-  /** The battle's port, given by the battle scene that loads the state. */
-  private battle: GroundPort | null = null;
+  /** The battle's port, handed over by the battle scene that loads the field. */
+  private readonly battle = new PortSlot<GroundPort>('the battle field');
 
   override onLoad(): void {
     const root = this.node;
@@ -152,7 +152,7 @@ export class BattleGround extends Thor {
    * the field of the battle's mode lays itself out, the other one hides.
    */
   attach(port: GroundPort): void {
-    this.battle = port;
+    this.battle.attach(port);
     const root = this.node;
     const state = port.state;
     const coop = state.GameMode === 2 || state.GameMode === 4;
@@ -167,10 +167,8 @@ export class BattleGround extends Thor {
     this.inited = true;
   }
 
-  /** The battle's port; the field reaches the battle only once the scene attached it. */
   private get port(): GroundPort {
-    if (!this.battle) throw new Error('the battle field reached the battle before the battle scene attached it');
-    return this.battle;
+    return this.battle.get();
   }
 
   /** The battle's state as the field lays it out and shows it. */
@@ -180,7 +178,7 @@ export class BattleGround extends Thor {
 
   override onDestroy(): void {
     super.onDestroy();
-    const state = this.battle?.state;
+    const state = this.battle.peek()?.state;
     if (state && state.ground === this) state.ground = null;
   }
 

@@ -2,7 +2,7 @@ import { Component } from '../engine/Component';
 import { registerComponent } from '../engine/registry';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import type { Buff, BuffHolder } from './Buff';
-import type { BuffTimerPort } from './battleWorld';
+import { PortSlot, type BuffTimerPort } from './battleWorld';
 
 /** Frame time that gathers before a sweep. */
 const STEP_SECONDS = 0.03;
@@ -24,31 +24,24 @@ export class BuffSpawner extends Component {
   /** Working list of the sweep that nothing calls. */
   readonly mOutTimeOutBuffs: Buff[] = [];
 
-  /** The battle's port, given by the battle scene before the timer loads. */
-  private battle: BuffTimerPort | null = null;
+  /** The battle's port, handed over by the battle scene before the timer loads. */
+  private readonly battle = new PortSlot<BuffTimerPort>('the buff timer');
 
-  /** Takes the battle's port; the battle scene hands it over before the timer loads. */
   attach(port: BuffTimerPort): void {
-    this.battle = port;
-  }
-
-  /** The battle's port; the timer reaches the battle only once the scene attached it. */
-  private get port(): BuffTimerPort {
-    if (!this.battle) throw new Error('the buff timer reached the battle before the battle scene attached it');
-    return this.battle;
+    this.battle.attach(port);
   }
 
   override onLoad(): void {
-    this.port.state.buffSpanwner = this;
+    this.battle.get().state.buffSpanwner = this;
   }
 
   override onDestroy(): void {
-    const state = this.battle?.state;
+    const state = this.battle.peek()?.state;
     if (state && state.buffSpanwner === this) state.buffSpanwner = null;
   }
 
   override update(dt: number): void {
-    if (!this.port.state.GetIsPlaying()) return;
+    if (!this.battle.get().state.GetIsPlaying()) return;
     this.dt2 += dt;
     if (this.dt2 > STEP_SECONDS) {
       this.UpdateBattleMagicEx();
@@ -75,7 +68,7 @@ export class BuffSpawner extends Component {
 
   /** Every listed buff of the type leaves, with force, every tower of both sides that holds it. */
   RemoveHeroBuffByType(type: number): void {
-    const state = this.port.state;
+    const state = this.battle.get().state;
     const list = this.mBattleMagics;
     for (let i = list.length - 1; i >= 0; i--) {
       const b = list[i]!;
@@ -89,7 +82,7 @@ export class BuffSpawner extends Component {
 
   /** The other sweep (nothing calls it): due buffs leave every monster and tower that holds them. */
   UpdateBattleMagic(now: number): void {
-    const state = this.port.state;
+    const state = this.battle.get().state;
     const list = this.mBattleMagics;
     for (let i = list.length - 1; i >= 0; i--) {
       if (list[i]!.time <= now) this.mOutTimeOutBuffs.push(...list.splice(i, 1));

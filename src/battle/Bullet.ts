@@ -6,7 +6,7 @@ import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { BULLET_PREFAB } from './battlePaths';
 import type { Damage } from './Damage';
-import type { BulletPort, EnemyUnit } from './battleWorld';
+import { PortSlot, type BulletPort, type EnemyUnit } from './battleWorld';
 import { Countdown } from './countdown';
 import '../engine/components/Sprite';
 import '../engine/components/MotionStreak';
@@ -35,27 +35,20 @@ export class Bullet extends Thor {
   _zidan = '';
   heroId = '';
   dt2 = 0;
-  /** The battle's port, given by whoever launches the projectile. */
-  private battle: BulletPort | null = null;
+  /** The battle's port, handed over each time the battle launches the projectile. */
+  private readonly battle = new PortSlot<BulletPort>('a projectile');
   /** The spawn of the target at launch. */
   private targetSerial = 0;
   private readonly at: Vec2 = { x: 0, y: 0 };
   private readonly revealIn = new Countdown();
 
-  /** Takes the battle's port; the battle hands it over each time it launches the projectile. */
   attach(port: BulletPort): void {
-    this.battle = port;
-  }
-
-  /** The battle's port; a projectile reaches the battle only once it is launched. */
-  private get port(): BulletPort {
-    if (!this.battle) throw new Error('a projectile reached the battle before the battle launched it');
-    return this.battle;
+    this.battle.attach(port);
   }
 
   /** Launches toward the target; without one the record and the projectile go back at once. */
   SetTarget(hitPath: string, zidan: string, target: EnemyUnit | null | undefined, damage: Damage, trail = false, heroId = ''): void {
-    const battle = this.port;
+    const battle = this.battle.get();
     if (!target || !isComponentValid(target)) {
       battle.RecoveryDamageObject(damage);
       this.Recovery();
@@ -108,7 +101,7 @@ export class Bullet extends Thor {
   /** Arrival: damage, hit effect and number while the target is there; otherwise the record goes back. */
   EndMove(): void {
     this._AbleMove = false;
-    const battle = this.port;
+    const battle = this.battle.get();
     const target = this._target;
     const damage = this._damage;
     this._target = null;
@@ -129,7 +122,7 @@ export class Bullet extends Thor {
     this._AbleMove = false;
     this.revealIn.stop();
     if (this._damage) {
-      this.port.RecoveryDamageObject(this._damage);
+      this.battle.get().RecoveryDamageObject(this._damage);
       this._damage = null;
     }
     this._target = null;

@@ -16,7 +16,7 @@ import type { rbattleenemycell, rbattlemonster, rmonsterhpchange } from './battl
 import { asInt, asNum, skipWarn } from './battleValues';
 import { Countdown } from './countdown';
 import type { Buff } from './Buff';
-import type { EnemyPort } from './battleWorld';
+import { PortSlot, type EnemyPort } from './battleWorld';
 import { BOSS_PREFAB, ENEMY_HP_PREFAB, ENEMY_PREFAB, HIT_EFFECT_PREFAB, variantPath } from './battlePaths';
 import { bullet_HitSpriteFrame } from './bullet_HitSpriteFrame';
 import { EnemyHpObj } from './EnemyHpObj';
@@ -88,8 +88,8 @@ export class Enemy extends Thor implements BuffUnit {
   /** Counts the spawns this node has shown: a projectile aimed at an earlier one finds a new number. */
   spawnSerial = 0;
 
-  /** The battle's port, given by whoever spawns the monster. */
-  private battle: EnemyPort | null = null;
+  /** The battle's port, handed over each time the battle spawns the monster. */
+  private readonly battle = new PortSlot<EnemyPort>('a monster');
   private skinAnim: Animation | null = null;
   private skinFrames: SpriteFrameCom | null = null;
   private skinSpine: SpineCom | null = null;
@@ -103,15 +103,8 @@ export class Enemy extends Thor implements BuffUnit {
   private readonly hideIn = new Countdown();
   private readonly returnIn = new Countdown();
 
-  /** Takes the battle's port; the battle hands it over each time it spawns the monster. */
   attach(port: EnemyPort): void {
-    this.battle = port;
-  }
-
-  /** The battle's port; a monster reaches the battle only once it is spawned. */
-  private get port(): EnemyPort {
-    if (!this.battle) throw new Error('a monster reached the battle before the battle spawned it');
-    return this.battle;
+    this.battle.attach(port);
   }
 
   override onLoad(): void {
@@ -185,7 +178,7 @@ export class Enemy extends Thor implements BuffUnit {
     this._isBig = type === 2 || type === 9;
     this._monsterId = num(record.mk_cid);
     const hp = asNum(record.mk_hp) ?? 0;
-    this._maxHp = this._nowHp = hp !== 0 ? hp : this.port.state.GetEnemyHp(this._monsterId);
+    this._maxHp = this._nowHp = hp !== 0 ? hp : this.battle.get().state.GetEnemyHp(this._monsterId);
     this.MoveSpeed = this.checkedSpeed(record.mk_speed, 0);
     this.InitData(Math.max(0, asNum(record.mk_progress) ?? 0));
     this.InitSkin();
@@ -197,7 +190,7 @@ export class Enemy extends Thor implements BuffUnit {
 
   /** The side's road, the place at the progress, walking on, no buffs, no hit locks. */
   InitData(progress: number): void {
-    this.list_road = this.port.state.road(this._isSelf);
+    this.list_road = this.battle.get().state.road(this._isSelf);
     this.GetEnemyPosByProgress(progress);
     this._ableMove = true;
     this._skillAbleMove = true;
@@ -209,11 +202,11 @@ export class Enemy extends Thor implements BuffUnit {
   }
 
   private takeHpLabel(): void {
-    const layer = this.port.state.ground?.HpPool;
+    const layer = this.battle.get().state.ground?.HpPool;
     if (!layer || !layer.isValid) return;
     const life = this.life;
     this.dropHpLabel();
-    this.port.effects.takeNode(ENEMY_HP_PREFAB, layer, (node) => {
+    this.battle.get().effects.takeNode(ENEMY_HP_PREFAB, layer, (node) => {
       const label = node.getComponent(EnemyHpObj);
       if (!label || !isComponentValid(this) || this.life !== life || this.isRemoving) {
         LoaderManager.getInstance().RecoveryNode(node);
@@ -236,7 +229,7 @@ export class Enemy extends Thor implements BuffUnit {
 
   /** The skin of the monster id: a looping skeleton for a boss, a bouncing sprite for the rest. */
   InitSkin(): void {
-    const skin = this.port.state.GetEnemySkin(this._monsterId);
+    const skin = this.battle.get().state.GetEnemySkin(this._monsterId);
     const life = this.life;
     if (this._isBoss || this.skinSpine) {
       const spine = this.skinSpine;
@@ -279,7 +272,7 @@ export class Enemy extends Thor implements BuffUnit {
       this.nowTargetRoadIndex = Math.min(1, road.length - 1);
       return;
     }
-    const { k, t } = this.port.state.roadSegment(this._isSelf, progress);
+    const { k, t } = this.battle.get().state.roadSegment(this._isSelf, progress);
     const a = road[k - 1] ?? first;
     const b = road[k] ?? first;
     this.node.setWorldPosition(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t);
@@ -374,7 +367,7 @@ export class Enemy extends Thor implements BuffUnit {
     this.listHitEff.set(name, Number.POSITIVE_INFINITY);
     const at = this.node.getWorldPosition();
     const life = this.life;
-    this.port.effects.takeNode(variantPath(HIT_EFFECT_PREFAB, variant), this._hitEff, (node) => {
+    this.battle.get().effects.takeNode(variantPath(HIT_EFFECT_PREFAB, variant), this._hitEff, (node) => {
       const hit = node.getComponent(bullet_HitSpriteFrame);
       if (!hit || !isComponentValid(this) || this.life !== life) {
         LoaderManager.getInstance().RecoveryNode(node);
@@ -406,7 +399,7 @@ export class Enemy extends Thor implements BuffUnit {
     if (this.isRemoving) return;
     this.isRemoving = true;
     this.hideIn.stop();
-    const { state, effects } = this.port;
+    const { state, effects } = this.battle.get();
     state.DeleteOneEnemy(this._enemyId, this);
     if (this._hp) this._hp.active = false;
     this.dropHpLabel();

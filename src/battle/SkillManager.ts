@@ -7,7 +7,7 @@ import { logger } from '../framework/log/Logger';
 import { SpineCom, SPINE_COM_PREFAB } from '../framework/widgets/SpineCom';
 import { SpriteFrameCom, SPRITE_FRAME_COM_PREFAB } from '../framework/widgets/SpriteFrameCom';
 import { isComponentValid } from '../framework/view/Thor';
-import type { SkillPort } from './battleWorld';
+import { PortSlot, type SkillPort } from './battleWorld';
 import { skillScriptOf, type HeroSkillScript, type MonsterSkillScript, type SkillBulletScript } from './skillScripts';
 
 /**
@@ -172,16 +172,10 @@ function guarded(what: string, run: () => void): void {
 
 export class SkillManager {
   /** What the effects the dispatch shows by itself use of the battle; the battle hands it over when it is built. */
-  private static battle: SkillPort | null = null;
+  private static readonly battle = new PortSlot<SkillPort>('the skill dispatch');
 
-  /** Takes the battle's port (the battle does it when it is built). */
   static attach(port: SkillPort): void {
-    SkillManager.battle = port;
-  }
-
-  private static get port(): SkillPort {
-    if (!SkillManager.battle) throw new Error('the skill dispatch reached the battle before the battle was built');
-    return SkillManager.battle;
+    SkillManager.battle.attach(port);
   }
 
   /** Hero skill (change 5 with a site as caster), by the row's id. */
@@ -234,7 +228,7 @@ export class SkillManager {
 
   /** Each listed target that is a monster on the field takes its damage and shows its number. */
   private static applyDirectDamage(record: unknown): void {
-    const { state, effects } = SkillManager.port;
+    const { state, effects } = SkillManager.battle.get();
     const targets = field(record, 'mk_targets');
     if (!Array.isArray(targets)) return;
     for (const t of targets) {
@@ -256,7 +250,7 @@ export class SkillManager {
     guarded('blessing effect', () => {
       for (const t of targets) {
         const pos = worldPosOf(t);
-        if (pos) SkillManager.port.effects.showEnergyItem(ENERGY_AMOUNT, pos);
+        if (pos) SkillManager.battle.get().effects.showEnergyItem(ENERGY_AMOUNT, pos);
       }
     });
   }
@@ -265,7 +259,7 @@ export class SkillManager {
   static onTeamworkBuffEff(_isSelf: boolean, _row: unknown, _tower: unknown, record: unknown, _targetType: number, targets: readonly unknown[]): void {
     const id = idOf(field(record, 'mk_skill_id'));
     guarded(`co-op buff effect ${id}`, () => {
-      const { state, effects } = SkillManager.port;
+      const { state, effects } = SkillManager.battle.get();
       const loader = LoaderManager.getInstance();
       const layer = state.ground?.effPoolUP ?? null;
       if (id === TEAM_BUFF_ENERGY) {

@@ -30,11 +30,6 @@ export class BattleActions {
     private readonly control: () => BattleControl,
   ) {}
 
-  /** Whether this frame is a catch-up frame (its presentation is skipped). */
-  private catchUp(): boolean {
-    return this.control().ProcessToAccelerate;
-  }
-
   // ================================================================ echo handlers
 
   /** Echo of act 1: the side used its leader skill; its morale drops to 0. */
@@ -54,7 +49,7 @@ export class BattleActions {
     levels[slot] = (levels[slot] ?? 1) + 1;
     for (const t of this.state.towers(isSelf)) if (t && isComponentValid(t)) t.UpdateHeroData();
     this.state.liveView()?.UpdateLevel(isSelf);
-    if (this.catchUp()) return;
+    if (this.control().ProcessToAccelerate) return;
     for (const t of this.state.towers(isSelf)) {
       if (!t || !isComponentValid(t) || t._heroID !== hero) continue;
       t.towerAnim?.play('TowerLevelUp');
@@ -70,13 +65,13 @@ export class BattleActions {
 
   /** Echo of act 12: the side's emoji bubble; nothing in a catch-up frame. */
   OnTalk(isSelf: boolean, id: number): void {
-    if (this.catchUp()) return;
+    if (this.control().ProcessToAccelerate) return;
     this.state.liveView()?.OnTalk(isSelf, intOr(id, 0));
   }
 
   /** Echo of act 15: the side's quick-text bubble; nothing in a catch-up frame. */
   OnTalk2(isSelf: boolean, id: number): void {
-    if (this.catchUp()) return;
+    if (this.control().ProcessToAccelerate) return;
     this.state.liveView()?.OnTalk2(isSelf, intOr(id, 0));
   }
 
@@ -87,7 +82,7 @@ export class BattleActions {
     const siteNode = i === undefined ? undefined : this.state.sites(isSelf)[i];
     const layer = this.state.liveGround()?.effPoolUP;
     if (i === undefined || hero === undefined || !alive(siteNode) || !alive(layer)) return skipWarn('buy echo on no site', { site, heroId });
-    const catchUp = this.catchUp();
+    const catchUp = this.control().ProcessToAccelerate;
     this.effects.takeNode(TOWER_PREFAB, layer, (node) => {
       const tower = node.getComponent(Tower);
       if (!tower) return LoaderManager.getInstance().RecoveryNode(node);
@@ -177,7 +172,7 @@ export class BattleActions {
       target.UpLevel(intOr(heroId, 0), intOr(skill, 0));
       source.RemoveSelf();
       target.towerAnim?.play('TowerCompose');
-      if (!this.catchUp()) {
+      if (!this.control().ProcessToAccelerate) {
         const at = this.state.sites(isSelf)[b];
         if (alive(at)) this.effects.playOneShot(SPRITE_FRAME_COM_PREFAB, FX.merge, this.state.liveGround()?.effPoolUP, at.getWorldPosition());
       }

@@ -43,11 +43,6 @@ export class BattleStream {
     private readonly control: () => BattleControl,
   ) {}
 
-  /** Whether this frame is a catch-up frame (its presentation is skipped). */
-  private catchUp(): boolean {
-    return this.control().ProcessToAccelerate;
-  }
-
   // ================================================================ morale and co-op buff
 
   /** Fills both morale bars; the own full bar glows and, outside catch-up frames, sounds once. */
@@ -65,7 +60,7 @@ export class BattleStream {
     const selfEff = hud.$ui._SelfEnergyEff;
     if (selfEff) {
       if (own >= 1) {
-        if (!selfEff.active && !this.catchUp()) playAudioRow(39);
+        if (!selfEff.active && !this.control().ProcessToAccelerate) playAudioRow(39);
         selfEff.active = true;
       } else selfEff.active = false;
     }
@@ -131,7 +126,7 @@ export class BattleStream {
   /** Lowers the enemy's HP and, outside catch-up frames, shows the number. */
   private hitEnemy(enemy: Enemy, damage: unknown, crit: boolean): void {
     const amount = asNum(damage) ?? 0;
-    if (this.catchUp()) {
+    if (this.control().ProcessToAccelerate) {
       enemy.GetDamage(amount);
       return;
     }
@@ -210,7 +205,7 @@ export class BattleStream {
       const enemy = this.state.enemyOf(asRecord<Loose>(t)?.mk_id);
       if (!enemy) continue;
       enemy._ableMove = false;
-      if (this.catchUp() || !to) {
+      if (this.control().ProcessToAccelerate || !to) {
         enemy.node.setScale(1, 1);
         enemy.hideDead();
         continue;
@@ -341,7 +336,7 @@ export class BattleStream {
 
   /** Change 5: hero, leader, blessing and co-op buff skills, handed to the skill dispatch; nothing in a catch-up frame. */
   onHeroSkill(isSelf: boolean, info: rchangebyskill | null | undefined): void {
-    if (this.catchUp()) return;
+    if (this.control().ProcessToAccelerate) return;
     const rec = asRecord<rchangebyskill>(info);
     if (!rec) return skipWarn('hero skill without its record');
     const caster = intOr(rec.mk_id, 0);
@@ -385,7 +380,7 @@ export class BattleStream {
 
   /** Change 25: an awakening skill, handed to the skill dispatch; nothing in a catch-up frame. */
   onHeroSpecialSkill(isSelf: boolean, info: rchangebyawakeskill | null | undefined): void {
-    if (this.catchUp()) return;
+    if (this.control().ProcessToAccelerate) return;
     const rec = asRecord<rchangebyawakeskill>(info);
     if (!rec) return skipWarn('awakening skill without its record');
     const row = this.state.HeroSpecialSkillConfig?.getRowsFromColName('id', intOr(rec.mk_skill_id, 0))[0] ?? null;

@@ -211,3 +211,29 @@ export interface UnitPorts {
   readonly ai: AiPort;
   readonly skills: SkillPort;
 }
+
+/**
+ * Where a unit keeps its port: the battle hands the port over when it builds or attaches the unit,
+ * and the unit reads it when it reaches the battle.
+ */
+export class PortSlot<T> {
+  private port: T | null = null;
+
+  /** @param unit what the unit is, for the error of a unit that reaches the battle too early */
+  constructor(private readonly unit: string) {}
+
+  attach(port: T): void {
+    this.port = port;
+  }
+
+  /** The port; a unit reaches the battle only once the battle has handed it over. */
+  get(): T {
+    if (!this.port) throw new Error(`${this.unit} reached the battle before the battle handed it its port`);
+    return this.port;
+  }
+
+  /** The port once handed over, or null. */
+  peek(): T | null {
+    return this.port;
+  }
+}

@@ -13,7 +13,7 @@ import { Thor, isComponentValid } from '../framework/view/Thor';
 import { SPRITE_FRAME_COM_PREFAB, SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { MAX_STAR } from './battleValues';
 import type { Buff } from './Buff';
-import type { TowerPort } from './battleWorld';
+import { PortSlot, type TowerPort } from './battleWorld';
 import { num } from './battleHelpers';
 
 const GREY = new Color(127, 127, 127, 255);
@@ -87,22 +87,20 @@ export class TowerLook extends Thor {
   attack = 10;
   attackSpeed = 1;
 
-  /** The battle's port, given by whoever places the tower (the drag preview of the HUD has none). */
-  private battle: TowerPort | null = null;
+  /** The battle's port, handed over each time the battle places the tower (the drag preview of the HUD has none). */
+  private readonly battle = new PortSlot<TowerPort>('a tower');
   protected skeleton: Skeleton | null = null;
   /** The animation `_play5` plays and whether it fell back to the plain name. */
   private playing = { name: '', plain: false };
   private skinSeq = 0;
 
-  /** Takes the battle's port; the battle hands it over each time it places the tower. */
   attach(port: TowerPort): void {
-    this.battle = port;
+    this.battle.attach(port);
   }
 
   /** The battle's port; a tower reaches the battle only once it is placed. */
   protected get port(): TowerPort {
-    if (!this.battle) throw new Error('a tower reached the battle before the battle placed it');
-    return this.battle;
+    return this.battle.get();
   }
 
   override onLoad(): void {
