@@ -50,21 +50,28 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
   const login = (p: Player): Promise<void> => p.ui.login(p.account);
 
   /**
-   * Clicks again while the wait overlay of a load still covers the node, until `done` holds. A
-   * click whose effect is not idempotent waits longer (`settleMs`) before the next, so that a slow
-   * reply is not taken for a lost click.
+   * Clicks again while the wait overlay of a load still covers the node, until `done` holds. After
+   * a click the page runs `settleFrames` engine frames (about a second at 60 a second) for the
+   * effect before the next click: frames, not wall time, so that a loaded machine whose page draws
+   * few frames does not take a reply still on its way for a lost click. A click whose effect is
+   * not idempotent settles longer.
    */
-  async function clickUntil(p: Player, path: string, done: () => Promise<boolean>, what: string, settleMs = 1000): Promise<void> {
+  async function clickUntil(p: Player, path: string, done: () => Promise<boolean>, what: string, settleFrames = 60): Promise<void> {
     for (let i = 0; i < 20; i++) {
       await p.ui.click(path);
-      for (let k = 0; k < settleMs / 100; k++) {
+      const settled = (await p.ui.hook<number>('frames')) + settleFrames;
+      for (;;) {
         if (await done()) return;
-        await p.page.waitForTimeout(100);
+        if ((await p.ui.hook<number>('frames')) >= settled) break;
+        await p.page.waitForTimeout(50);
       }
     }
     const log = p.ui.recentLog().map((l) => `  ${l}`).join('\n');
     throw new Error(`no ${what} after clicking ${path} (${p.account})\nthe page's latest console lines:\n${log || '  (nothing)'}`);
   }
+
+  /** The page's text inputs standing in for edit boxes. */
+  const inputs = (p: Player): Promise<number> => p.page.locator('input[data-editbox]').count();
 
   const othersTexts = (p: Player): Promise<string[]> => p.ui.hook<string[]>('texts', 'guildChatMessagePrefab/bubble/_msg');
 
@@ -129,6 +136,8 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
     await clickUntil(a, 'guildListPrefab/_create', shown(a, 'guildCreatePrefab/_content/_creatBtn'), 'create form');
     await typeInto(a, 'guildCreatePrefab/_content/_nameEditbox', '_nameEditbox', 'Browsers');
     await clickUntil(a, 'guildCreatePrefab/_content/_creatBtn', shown(a, 'guildJoinSuccPrefab/_main'), 'welcome banner');
+    // the tap on 创建 ended the editing: no input is left over the banner
+    expect(await inputs(a)).toBe(0);
     await clickUntil(a, 'guildJoinSuccPrefab/_main', shown(a, 'guildInfoPrefab/_topLayer'), 'hub');
     expect(guildStoreOf(server.zone.roles).list().map((g) => g.name)).toEqual(['Browsers']);
     await a.ui.screenshot('guild-hub.png');
@@ -140,6 +149,7 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
     await typeInto(b, 'guildListPrefab/_serchLayer/_editbox', '_editbox', 'Brow');
     await clickUntil(b, 'guildListPrefab/_serchLayer/_searchBtn', async () => (await b.ui.hook('text', 'guildListItemPrefab/_btn/_name')) === 'Browsers', 'search result');
     await clickUntil(b, 'guildListItemPrefab/_btn', shown(b, 'guildDetailPrefab/_clan_header_bg/_join'), 'guild detail');
+    expect(await inputs(b)).toBe(0);
     await clickUntil(b, 'guildDetailPrefab/_clan_header_bg/_join', shown(b, 'guildCreateQurePrefab/_btnRight'), 'join question');
     await clickUntil(b, 'guildCreateQurePrefab/_btnRight', shown(b, 'guildJoinSuccPrefab/_main'), 'welcome banner');
     await clickUntil(b, 'guildJoinSuccPrefab/_main', shown(b, 'guildInfoPrefab/_topLayer'), 'hub');
@@ -152,6 +162,8 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
     await clickUntil(b, 'GuildChatContent/_chatLayer/_msgBar', shown(b, 'GuildChatContent/_inputBlock/_editBox'), 'chat input');
     await typeInto(b, 'GuildChatContent/_inputBlock/_editBox', '_editBox', '你好，会长');
     await clickUntil(b, 'GuildChatContent/_inputBlock/_send', async () => (await b.ui.hook('text', 'GuildChatContent/_inputBlock/_editBox')) === '', 'send');
+    // sent and emptied: no input shows the sent text over the empty box
+    expect(await inputs(b)).toBe(0);
     await clickUntil(b, 'GuildChatContent/_inputBlock/_closeInput', shown(b, 'GuildChatContent/_chatLayer'), 'chat layer');
     // A sees it within a poll or two
     await expect.poll(() => othersTexts(a), { timeout: 15_000 }).toEqual(['你好，会长']);
@@ -175,7 +187,7 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
     const [aBefore, bBefore] = [cards(a.account), cards(b.account)];
     await a.ui.waitFor('active', ['guildChatGiveCardPrefab/_give'], true, 15_000);
     // each click gives one more card: the next is tried only when no gift came of the last
-    await clickUntil(a, 'guildChatGiveCardPrefab/_give', async () => cards(a.account) < aBefore, 'gift', 10_000);
+    await clickUntil(a, 'guildChatGiveCardPrefab/_give', async () => cards(a.account) < aBefore, 'gift', 600);
     expect(cards(a.account)).toBe(aBefore - 1);
     expect(cards(b.account)).toBe(bBefore + 1);
     await expect.poll(async () => b.ui.hook('text', 'guildChatNeedCardPrefab/_progressText'), { timeout: 15_000 }).toBe('1/10');

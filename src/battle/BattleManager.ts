@@ -38,7 +38,7 @@ export { RESYNC_DRIFT_MS, RESYNC_TIMEOUT_MS, REBUILD_MAX_POLLS } from './battleH
 const STATE_FIELDS = [
   // scene links, match identity
   'BattleScene', 'ground', 'view', 'endView', 'buffSpanwner', 'ai',
-  'battleId', 'GameType', 'GameMode', 'GameActivity', 'enemyMode', 'gamestate', '_levelId',
+  'battleId', 'GameType', 'GameMode', 'GameActivity', 'enemyMode', 'gamestate', '_levelId', 'sceneLoading', 'battleBegun',
   // lineups
   '_heroID_Self', '_heroID_Other', '_heroLevel_Self', '_heroLevel_Other', '_heroGameLevel_Self', '_heroGameLevel_Other',
   'Self_MainHero', 'Other_MainHero', 'experienceheroid', '_info_Self', '_info_Other',
@@ -105,7 +105,7 @@ const ACTIONS = [
 /** The touch handlers, the same functions each time they are read (they are registered as listeners). */
 const ACTION_CALLBACKS = ['onMouseDown', 'onMouseMove', 'onMouseUp', 'onMouseCancel'] as const satisfies readonly (keyof BattleActions)[];
 
-const SETUP = ['SetNowBattleData', 'SetEnterBattleData', 'SetNowPVEBattleData', 'Init', 'SetBegin', 'OpenBattleEndView', 'onBattleNetOut'] as const satisfies readonly (keyof BattleSetup)[];
+const SETUP = ['SetNowBattleData', 'LoadBattleScene', 'SetEnterBattleData', 'SetNowPVEBattleData', 'Init', 'SetBegin', 'OpenBattleEndView', 'onBattleNetOut'] as const satisfies readonly (keyof BattleSetup)[];
 
 type Of<T, K extends readonly (keyof T)[]> = Pick<T, K[number]>;
 

@@ -3,7 +3,7 @@
  * snapshot, prepared for each battle when the HUD loads, the match clock started, and the result
  * view opened over the battle.
  */
-import { NodeEventType } from '../engine/Node';
+import { NodeEventType, type Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { logger } from '../framework/log/Logger';
@@ -15,7 +15,8 @@ import type { BattleActions } from './battleActions';
 import type { BattleControl } from './battleControl';
 import type { BattleState } from './battleState';
 import type { BattleTeamSkills } from './battleTeamSkills';
-import { BATTLE_END_PREFAB } from './battlePaths';
+import { BATTLE_END_PREFAB, BATTLE_SCENE_PREFAB } from './battlePaths';
+import { isCoopResult } from './battleResult';
 import { DAMAGE_POOL_SIZE, START_LIVES, MAX_GAME_LEVEL, type Loose, num, table, rowOf, configData, ownRoleId, alive, tweenStop } from './battleHelpers';
 import { EnemyMode, BattleGameState, type BattleEndViewLike } from './battleTypes';
 
@@ -41,6 +42,9 @@ export class BattleSetup {
     }
     this.setIdentity(rec.mk_battleid, rec.mk_type, rec.mk_activity);
     this.resetSides();
+    this.state.battleBegun = false;
+    this.state._life_Self = START_LIVES;
+    this.state._life_Other = START_LIVES;
     let ownFound = false;
     for (const entry of asList<BattleTeamInfo>(rec.mk_list)) {
       if (!asRecord(entry)) continue;
@@ -52,6 +56,20 @@ export class BattleSetup {
     this.setRounds(rec.mk_bossid, rec.mk_levelid, 0);
   }
 
+  /**
+   * Loads the battle scene into the "Canvas" layer, drawn above the rest, for a match start or a
+   * reconnect rebuild; the change stream waits from now until the scene is in place. `loaded`
+   * runs when the load has ended (with no node when it failed).
+   */
+  LoadBattleScene(loaded?: (node: Node | null) => void): void {
+    this.state.sceneLoading = true;
+    LoaderManager.getInstance().loadPrefab(BATTLE_SCENE_PREFAB, 'Canvas', (node) => {
+      if (!node) this.state.sceneLoading = false;
+      if (node?.parent) node.setSiblingIndex(node.parent.childrenCount - 1);
+      loaded?.(node ?? null);
+    });
+  }
+
   /** Set-up from the reconnect snapshot kept in `rspenterbattleData` of the application object. */
   SetEnterBattleData(): void {
     const rec = asRecord<rspenterbattle>(AppMain.Invoke.rspenterbattleData);
@@ -61,6 +79,8 @@ export class BattleSetup {
     }
     this.setIdentity(rec.mk_battle_id, rec.mk_type, rec.mk_activity);
     this.resetSides();
+    // a battle taken up again from its snapshot is running on the server
+    this.state.battleBegun = true;
     for (const entry of asList<BattleTeamInfo>(rec.mk_team_list)) {
       if (!asRecord(entry)) continue;
       const self = sameId(entry.mk_teamid, ownRoleId());
@@ -235,8 +255,7 @@ export class BattleSetup {
     const rec = asRecord<rspgpvppvpresult>(result) ?? ({} as rspgpvppvpresult);
     for (const e of this.state._enemyList.values()) if (alive(e.node)) e._ableMove = false;
     for (const t of [...this.state._tower_Self, ...this.state._tower_Other]) if (t && alive(t.node)) t._play5('stand');
-    const type = intOr(rec.mk_type, 0);
-    const win = type === 2 || type === 4 ? asBool(rec.mk_iswin) || num(rec.mk_iswin) !== 0 : sameId(rec.mk_win_id, ownRoleId());
+    const win = isCoopResult(rec) ? asBool(rec.mk_iswin) || num(rec.mk_iswin) !== 0 : sameId(rec.mk_win_id, ownRoleId());
     const root = this.state.BattleScene;
     if (!alive(root)) {
       logger.warn('BattleManager', 'battle result without a battle scene');

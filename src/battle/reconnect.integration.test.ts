@@ -38,7 +38,7 @@ it('fifty dropped connections in the middle of a battle: each time the battle is
   }, 'own towers');
   let snap: rspenterbattle | null = null;
   const scope = {};
-  EventBus.addListener(pbNetKey.rspenterbattle, (_k: unknown, m: rspenterbattle) => (snap = m), scope);
+  EventBus.addListener(pbNetKey.rspenterbattle, (_k, m) => (snap = m), scope);
   const own = (teams: rspenterbattle['mk_team_list'], self: boolean) => (teams ?? []).find((t) => (String(t.mk_teamid) === String(game.zone.roles.get('acc1')?.role.mk_roleid)) === self);
   const acts = (act: number, arg: number): number => scenario.requests.filter((r) => r.name === 'reqbattleaction' && r.fields?.mk_act === act && r.fields?.mk_arg === arg).length;
 

@@ -121,6 +121,8 @@ function gm(g: HeadlessClient, text: string): void {
 }
 
 describe('guilds against the local server', () => {
+  // ten client starts and logins one after another take more than the default minute of wall
+  // time on a loaded machine; every wait inside is for the game's own events
   it('creates, joins by search and by approval, and checks every right on the server', async () => {
     // A creates "Alpha"
     let g = await as('guildA', 600);
@@ -273,5 +275,5 @@ describe('guilds against the local server', () => {
     };
     await g.until(() => noticeTexts().some((t) => t.includes('Late')), 'the late notice drawn');
     expect(errors).toEqual([]);
-  });
+  }, 300_000);
 });
