@@ -36,13 +36,8 @@ export class BattleSetup {
   /** Set-up from the match start, before the battle scene loads. */
   SetNowBattleData(record: rspfindglobalpvpsuccess | null | undefined): void {
     const rec = asRecord<rspfindglobalpvpsuccess>(record);
-    if (!rec) {
-      skipWarn('match start without a record');
-      return;
-    }
-    this.setIdentity(rec.mk_battleid, rec.mk_type, rec.mk_activity);
-    this.resetSides();
-    this.state.battleBegun = false;
+    if (!rec) return skipWarn('match start without a record');
+    this.newBattle(rec.mk_battleid, rec.mk_type, rec.mk_activity, false);
     this.state._life_Self = START_LIVES;
     this.state._life_Other = START_LIVES;
     let ownFound = false;
@@ -73,14 +68,9 @@ export class BattleSetup {
   /** Set-up from the reconnect snapshot kept in `rspenterbattleData` of the application object. */
   SetEnterBattleData(): void {
     const rec = asRecord<rspenterbattle>(AppMain.Invoke.rspenterbattleData);
-    if (!rec) {
-      skipWarn('reconnect set-up without a snapshot');
-      return;
-    }
-    this.setIdentity(rec.mk_battle_id, rec.mk_type, rec.mk_activity);
-    this.resetSides();
+    if (!rec) return skipWarn('reconnect set-up without a snapshot');
     // a battle taken up again from its snapshot is running on the server
-    this.state.battleBegun = true;
+    this.newBattle(rec.mk_battle_id, rec.mk_type, rec.mk_activity, true);
     for (const entry of asList<BattleTeamInfo>(rec.mk_team_list)) {
       if (!asRecord(entry)) continue;
       const self = sameId(entry.mk_teamid, ownRoleId());
@@ -117,6 +107,13 @@ export class BattleSetup {
       this.state._heroLevel_Self.push(card ? num(card.mk_lv) : 0);
     }
     this.teamSkills.initSpecialSkill();
+  }
+
+  /** The identity of a battle set up anew, both sides emptied, and whether the server has begun it. */
+  private newBattle(battleId: unknown, type: unknown, activity: unknown, begun: boolean): void {
+    this.setIdentity(battleId, type, activity);
+    this.resetSides();
+    this.state.battleBegun = begun;
   }
 
   private setIdentity(battleId: unknown, type: unknown, activity: unknown): void {
