@@ -176,16 +176,15 @@ function passFields(part: Part, names: readonly string[]): void {
   }
 }
 
-/** Each name calls the part's operation of that name. */
+/** Each name calls the part's operation of that name (a stack trace names the facade's member by it). */
 function passCalls(part: Part, names: readonly string[]): void {
   for (const name of names) {
-    Object.defineProperty(BattleManager.prototype, name, {
-      value: function (this: BattleManager, ...args: unknown[]): unknown {
+    const call = {
+      [name](this: BattleManager, ...args: unknown[]): unknown {
         return (this[part] as unknown as Record<string, (...a: unknown[]) => unknown>)[name]!(...args);
       },
-      writable: true,
-      configurable: true,
-    });
+    }[name];
+    Object.defineProperty(BattleManager.prototype, name, { value: call, writable: true, configurable: true });
   }
 }
 
