@@ -3,13 +3,13 @@
  * tutorial reach it (`BattleManager.Instance()`): a facade over the parts it builds and owns, each
  * given what it needs when it is built and none reaching another through the facade:
  *
- * - the state (battleState.ts): the fields of the battle and their lookups;
- * - the grid team skills (battleTeamSkills.ts): their flags and marks;
- * - the effects (battleEffects.ts): damage numbers, texts, projectiles, one-shot effects, pooled nodes;
- * - the spawns (battleSpawns.ts): monsters, rounds, bosses and the reconnect rebuild;
- * - the change stream (battleStream.ts): the server's changes as the field shows them;
- * - the acts (battleActions.ts): the player's acts on the grid and the echoes of both sides' acts;
- * - the set-up (battleSetup.ts): the match start or the snapshot, the per-battle start, the result.
+ * - the state (BattleState.ts): the fields of the battle and their lookups;
+ * - the grid team skills (BattleTeamSkills.ts): their flags and marks;
+ * - the effects (BattleEffects.ts): damage numbers, texts, projectiles, one-shot effects, pooled nodes;
+ * - the spawns (BattleSpawns.ts): monsters, rounds, bosses and the reconnect rebuild;
+ * - the change stream (BattleStream.ts): the server's changes as the field shows them;
+ * - the acts (BattleActions.ts): the player's acts on the grid and the echoes of both sides' acts;
+ * - the set-up (BattleSetup.ts): the match start or the snapshot, the per-battle start, the result.
  *
  * The towers, monsters and bullets, the ground, the buff timer, the test opponent and the skill
  * dispatch are given ports (battleWorld.ts) when they are built or attached: the parts they call,
@@ -20,13 +20,13 @@
  */
 import { battleControl } from './battleControl';
 import './AutoRecovery';
-import { BattleActions } from './battleActions';
-import { BattleEffects } from './battleEffects';
-import { BattleSetup } from './battleSetup';
-import { BattleSpawns } from './battleSpawns';
-import { BattleState } from './battleState';
-import { BattleStream } from './battleStream';
-import { BattleTeamSkills } from './battleTeamSkills';
+import { BattleActions } from './BattleActions';
+import { BattleEffects } from './BattleEffects';
+import { BattleSetup } from './BattleSetup';
+import { BattleSpawns } from './BattleSpawns';
+import { BattleState } from './BattleState';
+import { BattleStream } from './BattleStream';
+import { BattleTeamSkills } from './BattleTeamSkills';
 import type { UnitPorts } from './battleWorld';
 import { SkillManager } from './SkillManager';
 

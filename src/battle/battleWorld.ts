@@ -2,8 +2,8 @@
  * The ports of the field's units. A tower, a monster, a bullet, the ground, the buff timer, the
  * test opponent and the skill dispatch are each given, when the battle builds or attaches them, a
  * port: the battle's parts they call, each seen through an interface of what that unit uses of it
- * and nothing more. A port's `state` is the battle's state (battleState.ts), its `effects` the
- * battle's effects (battleEffects.ts), its `teamSkills` the grid team skills (battleTeamSkills.ts);
+ * and nothing more. A port's `state` is the battle's state (BattleState.ts), its `effects` the
+ * battle's effects (BattleEffects.ts), its `teamSkills` the grid team skills (BattleTeamSkills.ts);
  * a bullet's port is the effects themselves. A unit calls the part itself, not the battle that owns
  * it. This file names no class of the battle, so the units never import the battle back.
  */

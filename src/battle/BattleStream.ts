@@ -16,9 +16,9 @@ import type { rbattleaktinfo, rbattlebuffdamage, rbattlecheckinfo, rbattlemorale
 import { asBool, asInt, asList, asNum, asRecord, intOr, siteIndex, skipWarn } from './battleValues';
 import { Buff } from './Buff';
 import type { BattleControl } from './battleControl';
-import type { BattleEffects } from './battleEffects';
-import type { BattleState } from './battleState';
-import type { BattleTeamSkills } from './battleTeamSkills';
+import type { BattleEffects } from './BattleEffects';
+import type { BattleState } from './BattleState';
+import type { BattleTeamSkills } from './BattleTeamSkills';
 import type { Enemy } from './Enemy';
 import type { Tower } from './Tower';
 import { SkillManager } from './SkillManager';

@@ -6,7 +6,7 @@
 import type { Vec2 } from '../engine/math';
 import type { Node } from '../engine/Node';
 import type { BattleControl } from './battleControl';
-import type { BattleState } from './battleState';
+import type { BattleState } from './BattleState';
 import type { GroundTeamSkills } from './battleWorld';
 import { TEAM_SKILL_FAMILIES, type Loose } from './battleHelpers';
 import { applyTeamSkills, createSortEff, planTeamSkills, flagsOf, showLianjiePlan, updateOneTeamSkill } from './gridTeamSkill';

@@ -14,10 +14,10 @@ import { FX, TOWER_PREFAB, variantPath } from './battlePaths';
 import { MAX_GAME_LEVEL, DEFAULT_LINEUP, type Loose, num, rowOf, alive, popIn, splitTips } from './battleHelpers';
 import { EnemyMode } from './battleTypes';
 import type { BattleControl } from './battleControl';
-import type { BattleEffects } from './battleEffects';
-import type { BattleState } from './battleState';
-import type { BattleStream } from './battleStream';
-import type { BattleTeamSkills } from './battleTeamSkills';
+import type { BattleEffects } from './BattleEffects';
+import type { BattleState } from './BattleState';
+import type { BattleStream } from './BattleStream';
+import type { BattleTeamSkills } from './BattleTeamSkills';
 import type { TowerPort } from './battleWorld';
 
 export class BattleActions {

@@ -18,7 +18,7 @@ import { damageItem } from './damageItem';
 import { Bullet } from './Bullet';
 import { BULLET_PREFAB, DAMAGE_ADD_PREFAB, DAMAGE_CTR_PREFAB, DAMAGE_DEAD_PREFAB, DAMAGE_PREFAB, ENERGY_ITEM_PREFAB, FX, SHOW_TEXT2_PREFAB, SHOW_TEXT_PREFAB, variantPath } from './battlePaths';
 import { BULLET_SOUND_LIMIT, num, heroText, alive, runDone } from './battleHelpers';
-import type { BattleState } from './battleState';
+import type { BattleState } from './BattleState';
 
 export class BattleEffects implements BulletPort {
   constructor(private readonly state: BattleState) {}
