@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { ChangeType } from '../../../src/net/protocol/battle';
 import { startBattleFixture, type BattleFixture } from '../../../src/testing/battleFixture';
 import { OTHER_ROLE_ID, OWN_ROLE_ID } from '../../../src/battle/testing/changes';
 import type { Tower } from '../../../src/battle/Tower';
@@ -61,7 +62,7 @@ it("the client's battle state follows the server's stream: monsters, towers, mon
     if (message) f.stepper.push(wire<rspbattlechange>('rspbattlechange', message));
     f.stepper.run(100);
     for (const c of message?.mk_change_list ?? []) {
-      if (c.mk_change_type === 6) for (const m of (c.mk_battle_boss as { mk_monsters: { mk_id: number }[] }).mk_monsters) seen.set(m.mk_id, tick);
+      if (c.mk_change_type === ChangeType.BattleBoss) for (const m of (c.mk_battle_boss as { mk_monsters: { mk_id: number }[] }).mk_monsters) seen.set(m.mk_id, tick);
     }
     const alive = new Set([...sim.view(0).monsters, ...sim.view(1).monsters].map((m) => m.id));
     for (const id of alive) seen.set(id, tick);
@@ -92,7 +93,7 @@ it.each([
   for (let tick = 1; tick <= 12000 && sim.phase === 'playing'; tick++) {
     const message = sim.step();
     if (message) f.stepper.push(wire<rspbattlechange>('rspbattlechange', message));
-    entrances += (message?.mk_change_list ?? []).filter((c) => c.mk_change_type === 20).length;
+    entrances += (message?.mk_change_list ?? []).filter((c) => c.mk_change_type === ChangeType.BossCome).length;
     f.stepper.run(100);
     for (const m of [...sim.view(0).monsters, ...sim.view(1).monsters]) lastOnServer.set(m.id, tick);
     for (const [id, e] of f.bm._enemyList) {
@@ -116,7 +117,7 @@ it('monsters at the end of the road leave the client’s field as the server cou
     const message = sim.step();
     if (message) f.stepper.push(wire<rspbattlechange>('rspbattlechange', message));
     for (const c of message?.mk_change_list ?? []) {
-      if (c.mk_change_type !== 8) continue;
+      if (c.mk_change_type !== ChangeType.BattleAtk) continue;
       for (const a of (c.mk_battle_atk as { mk_battleaktdata: { mk_id: number; mk_targets: { mk_id: number }[] }[] }).mk_battleaktdata) {
         if (a.mk_id === -1) for (const t of a.mk_targets) leaked.add(t.mk_id);
       }

@@ -16,6 +16,7 @@
  * A player whose connection is gone keeps playing on the server; after the next role data it gets
  * the snapshot "rspenterbattle" (empty when the battle ended meanwhile).
  */
+import { BattleAct } from '../../../src/net/protocol/battle';
 import type { RoleStore } from '../roleStore';
 import { playerState } from '../playerState';
 import type { BattleClock } from './clock';
@@ -414,7 +415,7 @@ export class BattleService {
       return BattleCode.noBattle;
     }
     const act = Number(fields.mk_act ?? 0);
-    if (act === 19) {
+    if (act === BattleAct.BattleSceneReady) {
       if (run.sim.phase !== 'loading') return 0;
       run.ready.add(account);
       if (run.accounts.every((a) => !a || run.ready.has(a))) this.begin(run);

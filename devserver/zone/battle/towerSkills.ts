@@ -2,6 +2,7 @@
  * The skills of the towers of the local battle server: the hero skills (change 5), the
  * awakenings (change 25) and the special attacks (change 8 with an id), by hero.
  */
+import { ChangeType, type RecordFields, type rchangebyawakeskill } from '../../../src/net/protocol/battle';
 import { BattleRules } from './rules';
 import type { SideIndex, SkillContext, TowerView } from './skillContext';
 import { aheadOfFront, awakeChange, frontHits, heroSkillChange, inReach, lay, other, SkillRules, someSites, towerStatus } from './skillKit';
@@ -102,7 +103,7 @@ export const ON_MERGE = new Set([10160, 10270, 10350, 10510, 10530, 10570, 10590
 
 type AwakeSkill = HeroSkill;
 
-function awake(ctx: SkillContext, side: SideIndex, t: TowerView, id: number, record: Record<string, unknown>): void {
+function awake(ctx: SkillContext, side: SideIndex, t: TowerView, id: number, record: RecordFields<rchangebyawakeskill>): void {
   ctx.emit(awakeChange(ctx, side, { mk_id: t.site, mk_skill_id: id, ...record }));
 }
 
@@ -186,5 +187,5 @@ export function specialAttack(ctx: SkillContext, side: SideIndex, tower: TowerVi
   if (hits.length === 0) return;
   const dealt = ctx.hurt(side, tower.hero, hits);
   const targets = dealt.map((t, i) => ({ mk_type: 0, mk_id: t.mk_id, mk_hp: t.mk_hp, mk_damage: t.mk_damage, mk_hit: !!hits[i]?.crit, mk_append: ctx.random.chance(0.3) }));
-  ctx.emit({ mk_change_type: 8, mk_team_id: ctx.roleId(side), mk_battle_atk: { mk_battleaktdata: [{ mk_id: tower.site, mk_arg: id, mk_targets: targets }] } });
+  ctx.emit({ mk_change_type: ChangeType.BattleAtk, mk_team_id: ctx.roleId(side), mk_battle_atk: { mk_battleaktdata: [{ mk_id: tower.site, mk_arg: id, mk_targets: targets }] } });
 }

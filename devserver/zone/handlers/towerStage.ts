@@ -12,6 +12,7 @@
  * step, or the chapter's last step won, also "rsptowerchapterresult" with the chapter's gains and
  * times. A lost step starts the chapter again from its first step.
  */
+import { BattleAct } from '../../../src/net/protocol/battle';
 import { battleHooks } from '../battle/hooks';
 import { tableRows } from './lobby';
 import { applyGrants, parseRewards, updatePlayer, type ItemGrant } from './player';
@@ -29,7 +30,6 @@ const SITES = 15;
 const MAX_LEVEL = 5;
 const FROM_TOWER = 31;
 /** Battle act codes and the refusals of "rspbattleaction" (texts in the battle schema). */
-const ACT = { surrender: 3, buy: 4, levelUp: 16, ready: 19 } as const;
 const ActCode = { badAct: 1045602, badArgument: 1045603, noMoney: 1045616, noFreeSite: 1045617 } as const;
 
 const int = (v: unknown): number => {
@@ -221,17 +221,17 @@ function stageAction(ctx: ZoneRequestContext, fields: Rec): number | null {
   const stored = ctx.roles.get(ctx.account)!;
   if (String(fields.mk_battle_id ?? '') !== String(stored.role.mk_roleid) || int(fields.mk_type) !== 0) return null;
   const act = int(fields.mk_act);
-  if (act === ACT.ready) return 0;
+  if (act === BattleAct.BattleSceneReady) return 0;
   const seconds = ctx.seconds();
   const t = towerState(stored, seconds);
   const stage = t.stage;
   if (!stage) return null;
   const heroes = stage.heroes;
-  if (act === ACT.surrender) {
+  if (act === BattleAct.Surrender) {
     endStage(ctx, ctx.account, true);
     return 0;
   }
-  if (act === ACT.buy) {
+  if (act === BattleAct.BuyHero) {
     if (stage.buys >= SITES) return ActCode.noFreeSite;
     const price = buyPrice(t, stage);
     if (stage.sp < price) return ActCode.noMoney;
@@ -242,7 +242,7 @@ function stageAction(ctx: ZoneRequestContext, fields: Rec): number | null {
     });
     return 0;
   }
-  if (act === ACT.levelUp) {
+  if (act === BattleAct.LevelCard) {
     const slot = heroes.indexOf(int(fields.mk_arg));
     if (slot < 0) return ActCode.badArgument;
     const level = stage.levels[slot] ?? 1;

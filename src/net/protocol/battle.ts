@@ -8,6 +8,12 @@ export * from './battleRecords';
 export { asInt, asNum, readBattleRecord, readBattleReply, type BattleReply } from './records';
 
 /**
+ * A record as its sender writes it for the codec: every field may be left out, a list too (the
+ * codec then sends none, and the receiver reads an empty list).
+ */
+export type RecordFields<T> = T extends readonly (infer E)[] ? RecordFields<E>[] : T extends object ? { [K in keyof T]?: RecordFields<T[K]> } : T;
+
+/**
  * The change types (`rchangeinfo.mk_change_type`), each named after the record or value it
  * carries. Types 12 and 14 to 19 carry nothing the client reads and have no name.
  */
