@@ -59,12 +59,23 @@ export function runConsoleCommand(zone: ZoneServerHandle, line: string): string 
   return `mail ${String(mail.mk_email_id)} sent to ${role.account}`;
 }
 
-/** Reads command lines from the terminal while the server runs. */
-export function listenForConsoleCommands(zone: ZoneServerHandle): () => void {
-  const rl = createInterface({ input: process.stdin });
+/**
+ * Reads command lines from standard input while the server runs, whatever it is: a terminal, or
+ * a pipe of a script or a service. When the input ends, the server says that the commands are off
+ * and goes on serving. The returned function stops reading.
+ */
+export function listenForConsoleCommands(zone: ZoneServerHandle, input: NodeJS.ReadableStream = process.stdin): () => void {
+  const rl = createInterface({ input });
+  let stopped = false;
   rl.on('line', (line) => {
     const out = runConsoleCommand(zone, line);
     if (out) console.log(out);
   });
-  return () => rl.close();
+  rl.on('close', () => {
+    if (!stopped) console.log('Standard input ended: the terminal commands are off.');
+  });
+  return () => {
+    stopped = true;
+    rl.close();
+  };
 }

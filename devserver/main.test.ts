@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { readOptions, startDevServer, type DevServer } from './main';
+import { makeRolePastTutorial } from './zone/battle/roles';
+import { playerState } from './zone/handlers/player';
+import { RoleStore } from './zone/roleStore';
 
 const dirs: string[] = [];
 let server: DevServer | null = null;
@@ -36,6 +41,15 @@ describe('dev server', () => {
     expect(readOptions(args, env).pastTutorial).toBe(past);
   });
 
+  it.each<[string[], NodeJS.ProcessEnv, boolean]>([
+    [[], {}, false],
+    [['--tester'], {}, true],
+    [[], { TESTER: '1' }, true],
+    [[], { TESTER: 'yes' }, false],
+  ])('the tester\'s switch with arguments %j and environment %j: %s', (args, env, on) => {
+    expect(readOptions(args, env).tester).toBe(on);
+  });
+
   it('serves the built client and runs the zone server beside it', async () => {
     const dist = tempDir();
     writeFileSync(join(dist, 'index.html'), '<title>client</title>');
@@ -47,6 +61,44 @@ describe('dev server', () => {
     expect((await fetch(`${server.url}some/where`)).status).toBe(200);
     expect(server.zone.port).toBeGreaterThan(0);
   });
+
+  it('reads the terminal commands from a pipe: a mail sent, and a word when the input ends', async () => {
+    const dist = tempDir();
+    writeFileSync(join(dist, 'index.html'), '<title>client</title>');
+    const data = tempDir();
+    makeRolePastTutorial(new RoleStore(data), 'alice');
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const child: ChildProcessWithoutNullStreams = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts', '--static', dist, '--port', '0', '--zone-port', '0', '--data', data], { cwd: root, stdio: 'pipe', env: { ...process.env, TESTER: '0' } });
+    let out = '';
+    child.stdout.on('data', (b: Buffer) => (out += b.toString()));
+    child.stderr.on('data', (b: Buffer) => (out += b.toString()));
+    const exited = new Promise<number | null>((ok) => child.once('exit', (code) => ok(code)));
+    const printed = async (pattern: RegExp): Promise<RegExpMatchArray> => {
+      for (let waited = 0; waited < 30_000; waited += 50) {
+        const m = pattern.exec(out);
+        if (m) return m;
+        if (child.exitCode !== null) break;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error(`the server did not print ${String(pattern)}:\n${out}`);
+    };
+    try {
+      const url = (await printed(/Client: +(http:\S+)/))[1]!;
+      await printed(/Type "mail/);
+      expect(out).toMatch(/Test tools: +off/);
+      child.stdin.write('mail alice 1;2;100 补偿\n');
+      await printed(/mail \d+ sent to alice/);
+      const mails = playerState(new RoleStore(data), 'alice', Math.floor(Date.now() / 1000)).mails;
+      expect(mails.filter((m) => m.mk_email_title === '补偿').map((m) => m.mk_email_award)).toEqual([[{ mk_type: 1, mk_id: 2, mk_num: 100 }]]);
+      // the input ends (a script that is done): said so, and the server goes on serving
+      child.stdin.end();
+      await printed(/Standard input ended: the terminal commands are off\./);
+      expect((await fetch(url)).status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
+  }, 60_000);
 
   it('says what is missing when the client has not been built', async () => {
     await expect(startDevServer({ staticDir: join(tempDir(), 'nope'), port: 0, zonePort: 0, dataDir: tempDir() })).rejects.toThrow(/npm run build/);

@@ -1,13 +1,19 @@
 /**
  * The local development server that `npm start` runs:
  *
- *     tsx devserver/main.ts --static dist [--port 8080] [--zone-port 8081] [--data devserver/data] [--past-tutorial]
+ *     tsx devserver/main.ts --static dist [--port 8080] [--zone-port 8081] [--data devserver/data] [--past-tutorial] [--tester]
  *
  * It serves the built client over HTTP on 127.0.0.1 and runs the zone server
  * beside it. Settings: arguments first, then the environment (PORT, ZONE_PORT,
- * DATA_DIR, PAST_TUTORIAL=1), then the defaults. New roles are newcomers and go
+ * DATA_DIR, PAST_TUTORIAL=1, TESTER=1), then the defaults. New roles are newcomers and go
  * to the tutorial battle; a tester who wants to skip it gives --past-tutorial (or
  * PAST_TUTORIAL=1), and new roles then start past the tutorial, in the hall.
+ *
+ * The test commands of the code view ("reqgmcmd": grants, trophies, mails to any role) are served
+ * only with --tester (or TESTER=1); without it they are refused, and the client shows neither the
+ * settings menu's GM entry nor the login view's test buttons (the server list tells it). The
+ * commands typed into this terminal (consoleCommands.ts) work either way; they are read from
+ * standard input whatever it is (a terminal, a pipe).
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
@@ -29,9 +35,14 @@ export interface DevServerOptions {
   zonePort: number;
   dataDir: string;
   /**
-   * New roles start past the tutorial (the tester's switch); by default they are newcomers.
+   * New roles start past the tutorial (--past-tutorial); by default they are newcomers.
    */
   pastTutorial?: boolean;
+  /**
+   * The tester's switch: the zone serves the code view's test commands and the server list tells
+   * the client so; by default they are refused.
+   */
+  tester?: boolean;
 }
 
 export interface DevServer {
@@ -55,9 +66,9 @@ function portValue(text: string | undefined, fallback: number, what: string): nu
   return n;
 }
 
-/** Newcomers unless the tester's switch is given, as an argument or in the environment. */
-function pastTutorialOf(args: readonly string[], env: NodeJS.ProcessEnv): boolean {
-  return args.includes('--past-tutorial') || env.PAST_TUTORIAL === '1';
+/** A switch given as an argument or, set to 1, in the environment. */
+function switchOf(args: readonly string[], env: NodeJS.ProcessEnv, arg: string, setting: string): boolean {
+  return args.includes(arg) || env[setting] === '1';
 }
 
 export function readOptions(args: readonly string[], env: NodeJS.ProcessEnv): DevServerOptions {
@@ -66,7 +77,8 @@ export function readOptions(args: readonly string[], env: NodeJS.ProcessEnv): De
     port: portValue(argValue(args, '--port') ?? env.PORT, DEFAULT_HTTP_PORT, 'the HTTP port'),
     zonePort: portValue(argValue(args, '--zone-port') ?? env.ZONE_PORT, DEFAULT_ZONE_PORT, 'the zone port'),
     dataDir: resolve(argValue(args, '--data') ?? env.DATA_DIR ?? DEFAULT_DATA_DIR),
-    pastTutorial: pastTutorialOf(args, env),
+    pastTutorial: switchOf(args, env, '--past-tutorial', 'PAST_TUTORIAL'),
+    tester: switchOf(args, env, '--tester', 'TESTER'),
   };
 }
 
@@ -75,8 +87,8 @@ export function readOptions(args: readonly string[], env: NodeJS.ProcessEnv): De
  * are mounted here. They issue game tokens through `tokens.issueToken(account)`
  * and hand out the zone's address ("127.0.0.1" and `zone.port`).
  */
-export function loginRoutes(tokens: TokenRegistry, zone: ZoneServerHandle): Route[] {
-  return createLoginServices({ tokens, zone }).routes;
+export function loginRoutes(tokens: TokenRegistry, zone: ZoneServerHandle, tester = false): Route[] {
+  return createLoginServices({ tokens, zone, tester }).routes;
 }
 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
@@ -84,8 +96,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     throw new Error(`the built client is missing: ${options.staticDir} does not exist (run "npm run build" first)`);
   }
   const tokens = new TokenRegistry();
-  const zone = await startZoneServer({ port: options.zonePort, dataDir: options.dataDir, tokens, newRolesPastTutorial: options.pastTutorial });
-  const routes = loginRoutes(tokens, zone);
+  const tester = options.tester === true;
+  const zone = await startZoneServer({ port: options.zonePort, dataDir: options.dataDir, tokens, newRolesPastTutorial: options.pastTutorial, testCommands: tester });
+  const routes = loginRoutes(tokens, zone, tester);
   const files = sirv(options.staticDir, { single: true, etag: true });
 
   const http = createServer((req, res) => {
@@ -137,9 +150,11 @@ async function main(): Promise<void> {
   console.log(`Zone server: ${server.zone.url} (roles in ${options.dataDir})`);
   console.log(`Login:       ${server.url}client/geturls (any account)`);
   console.log(options.pastTutorial ? 'New roles:   past the tutorial, in the hall (--past-tutorial)' : 'New roles:   newcomers, in the tutorial battle (--past-tutorial skips it)');
+  console.log(options.tester ? 'Test tools:  on (--tester): the server commands of the settings menu\'s GM entry (e.g. "setcup 700")' : 'Test tools:  off: server commands refused, no GM entry (--tester or TESTER=1 turns them on)');
   console.log(`Open ${server.url} in a browser.`);
-  const stopCommands = process.stdin.isTTY ? listenForConsoleCommands(server.zone) : (): void => {};
-  if (process.stdin.isTTY) console.log('Type "mail <account> 1;2;100" here to send a mail with attachments.');
+  // the commands are read from standard input whatever it is: a terminal, or a pipe of a script
+  const stopCommands = listenForConsoleCommands(server.zone);
+  console.log('Type "mail <account> 1;2;100" here (or pipe it in) to send a mail with attachments.');
   const stop = (): void => {
     stopCommands();
     void server.close().then(() => process.exit(0));

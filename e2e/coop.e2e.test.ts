@@ -15,7 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
 import { bagCount, playerState, updatePlayer } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, pngColourStats, watchPageErrors, pageFaults } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -128,6 +128,16 @@ describe.skipIf(missing !== '')('co-op journey in the browser', { timeout: 120_0
     await waitFor('active', ['TeamWorkShopView/_ScrollView/view/content/ScrollViewECell_0/TeamWorkShopItem/_cost'], true, 30_000);
     expect(await hook('text', 'TeamWorkShopView/money/_money')).toBe('500');
     await screenshot('coop-shop.png', 500);
+    // the first cell draws its chest's name and its price over the cell (not hidden under the cell's button)
+    const cell = 'TeamWorkShopView/_ScrollView/view/content/ScrollViewECell_0/TeamWorkShopItem';
+    for (const [part, w, h] of [['_itemName', 200, 34], ['_cost/_costNum', 110, 36]] as const) {
+      const at = await hook<{ x: number; y: number } | null>('screenPoint', `${cell}/${part}`);
+      expect(at).not.toBeNull();
+      // design pixels to page pixels: the page is half the design width
+      const clip = { x: at!.x - w / 4, y: at!.y - h / 4, width: w / 2, height: h / 2 };
+      const colours = await pngColourStats(page, await page.screenshot({ type: 'png', clip }));
+      expect(colours.distinct, `${part} drawn`).toBeGreaterThanOrEqual(6);
+    }
     await click('TeamWorkShopView/_ScrollView/view/content/ScrollViewECell_0/TeamWorkShopItem/_btnInfo');
     await waitFor('active', ['Alert_BoxInfo7/_btnOne'], true, 15_000);
     await click('Alert_BoxInfo7/_btnOne');

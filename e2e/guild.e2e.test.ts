@@ -50,16 +50,20 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
   const login = (p: Player): Promise<void> => p.ui.login(p.account);
 
   /**
-   * Clicks again while the wait overlay of a load still covers the node, until `done` holds. A
-   * click whose effect is not idempotent waits longer (`settleMs`) before the next, so that a slow
-   * reply is not taken for a lost click.
+   * Clicks again while the wait overlay of a load still covers the node, until `done` holds. After
+   * a click the page runs `settleFrames` engine frames (about a second at 60 a second) for the
+   * effect before the next click: frames, not wall time, so that a loaded machine whose page draws
+   * few frames does not take a reply still on its way for a lost click. A click whose effect is
+   * not idempotent settles longer.
    */
-  async function clickUntil(p: Player, path: string, done: () => Promise<boolean>, what: string, settleMs = 1000): Promise<void> {
+  async function clickUntil(p: Player, path: string, done: () => Promise<boolean>, what: string, settleFrames = 60): Promise<void> {
     for (let i = 0; i < 20; i++) {
       await p.ui.click(path);
-      for (let k = 0; k < settleMs / 100; k++) {
+      const settled = (await p.ui.hook<number>('frames')) + settleFrames;
+      for (;;) {
         if (await done()) return;
-        await p.page.waitForTimeout(100);
+        if ((await p.ui.hook<number>('frames')) >= settled) break;
+        await p.page.waitForTimeout(50);
       }
     }
     const log = p.ui.recentLog().map((l) => `  ${l}`).join('\n');
@@ -175,7 +179,7 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
     const [aBefore, bBefore] = [cards(a.account), cards(b.account)];
     await a.ui.waitFor('active', ['guildChatGiveCardPrefab/_give'], true, 15_000);
     // each click gives one more card: the next is tried only when no gift came of the last
-    await clickUntil(a, 'guildChatGiveCardPrefab/_give', async () => cards(a.account) < aBefore, 'gift', 10_000);
+    await clickUntil(a, 'guildChatGiveCardPrefab/_give', async () => cards(a.account) < aBefore, 'gift', 600);
     expect(cards(a.account)).toBe(aBefore - 1);
     expect(cards(b.account)).toBe(bBefore + 1);
     await expect.poll(async () => b.ui.hook('text', 'guildChatNeedCardPrefab/_progressText'), { timeout: 15_000 }).toBe('1/10');

@@ -135,11 +135,11 @@ describe.skipIf(missing !== '')('lobby journey in the browser', { timeout: 120_0
     await click('homeView/_playerInfo');
     await click('PlayerInfo/_changebtn');
     await click('PlayerInfoSet/_changeNick');
-    await typeInto('ChangeNameView/_editBox', '_editBox', '浏览器里的名字');
+    await typeInto('ChangeNameView/_editBox', '_editBox', '浏览器名字');
     await click('ChangeNameView/_send');
     await gone('ChangeNameView');
-    expect(server.zone.roles.get(ACCOUNT)!.role.mk_nick).toBe('浏览器里的名字');
-    await waitFor('text', ['PlayerInfoSet/_name'], '浏览器里的名字');
+    expect(server.zone.roles.get(ACCOUNT)!.role.mk_nick).toBe('浏览器名字');
+    await waitFor('text', ['PlayerInfoSet/_name'], '浏览器名字');
     expect(consoleErrors()).toEqual([]);
   });
 
@@ -156,7 +156,7 @@ describe.skipIf(missing !== '')('lobby journey in the browser', { timeout: 120_0
     await waitFor('find', ['GuideBattleScene'], true, 30_000);
     expect(server.zone.roles.size).toBe(2);
     expect(playerState(server.zone.roles, ACCOUNT, now()).bag.find((b) => b.mk_id === 1)!.mk_num).toBe(49995);
-    expect(await hook('text', 'homeView/_playerInfo/_playerIcon/_name')).not.toBe('浏览器里的名字');
+    expect(await hook('text', 'homeView/_playerInfo/_playerIcon/_name')).not.toBe('浏览器名字');
     expect(consoleErrors()).toEqual([]);
   });
 });

@@ -23,8 +23,10 @@ export interface PageHook {
   hook<T>(op: string, ...args: unknown[]): Promise<T>;
   /** Waits until the operation called with `args` gives `expected`. */
   waitFor(op: string, args: readonly unknown[], expected: unknown, timeout?: number): Promise<unknown>;
-  /** Waits until the node is active, then clicks its centre. */
+  /** Waits until the node is active and at rest (the same place two engine frames apart), then clicks its centre. */
   click(path: string, timeout?: number): Promise<void>;
+  /** Waits until the page's engine has run `count` more frames (the game's own clock, however slow the machine). */
+  frames(count: number, timeout?: number): Promise<void>;
   /**
    * Types into an edit box the way a player does: a click on the box opens the page's input over
    * the canvas (found by the box's node name), which is emptied and typed into; waits until the box
@@ -132,14 +134,19 @@ export function pageHook(page: () => Page, options: PageHookOptions = {}): PageH
       await page().keyboard.press('Enter');
       await waitFor('find', [LOGIN_VIEW], false, 30_000);
     },
+    async frames(count, wait = timeout) {
+      const from = await hook<number>('frames');
+      await page().waitForFunction(([f, n]) => (window.__engineTest as unknown as { frames(): number }).frames() >= f + n, [from, count] as const, { timeout: wait, polling: 16 });
+    },
     async click(path, wait = timeout) {
       await waitFor('active', [path], true, wait);
-      // a pop-up that is still opening moves and grows its buttons: click where the node has come
-      // to rest (two reads a frame or two apart agree), or where it is after a second
+      // a pop-up that is still opening, or a list still scrolling, moves its nodes: click where the
+      // node has come to rest (two reads three engine frames apart agree; on a loaded machine a
+      // stretch of wall time may hold no frame at all), or where it is after twenty tries
       type Point = { x: number; y: number } | null;
       let p = await hook<Point>('screenPoint', path);
       for (let tries = 0; p && tries < 20; tries++) {
-        await page().waitForTimeout(50);
+        await ui.frames(3);
         const q = await hook<Point>('screenPoint', path);
         const still = q !== null && Math.abs(q.x - p.x) < 0.5 && Math.abs(q.y - p.y) < 0.5;
         p = q;

@@ -27,7 +27,7 @@ function signed(cid: string, cuid: string, token: string, salt = SALT): Record<s
 describe('local login services', () => {
   it('the server list points at the auth-token and zone-list services of the same host', async () => {
     const reply = (await (await post('client/geturls', {})).json()) as Record<string, unknown>;
-    expect(reply).toEqual({ channel_checked: 1012, url_authtoken: `${server.url}client/authtoken`, url_getzonelist: `${server.url}client/getzonelist` });
+    expect(reply).toEqual({ channel_checked: 1012, url_authtoken: `${server.url}client/authtoken`, url_getzonelist: `${server.url}client/getzonelist`, tester: false });
   });
 
   it('issues a game token for a correct sign, bound to a stable user id, and refuses a wrong sign', async () => {

@@ -1,7 +1,9 @@
 /**
  * The local login services, served over HTTP on 127.0.0.1 beside the zone server:
  *
- * - POST "client/geturls": the server list (`channel_checked` and the two addresses below);
+ * - POST "client/geturls": the server list (`channel_checked`, the two addresses below, and
+ *   `tester`: whether the zone was started with the tester's switch and serves the code view's
+ *   test commands, by which the client shows its test entries);
  * - POST "client/weixinlogin": a WeChat login code (`jscode`) for an open id;
  * - POST "client/authtoken": checks `sign` (MD5 of channel number, account, token and salt)
  *   and issues a game token through the zone server's token registry; a wrong sign is refused;
@@ -38,6 +40,8 @@ export interface LoginServiceOptions {
   salt?: string;
   /** `channel_checked` of the server list (a client version number). */
   channelChecked?: number;
+  /** The zone serves the test commands (the tester's switch); the server list says so. */
+  tester?: boolean;
   zoneId?: number;
   /** Words that make the content check refuse a text (compared without letter case). */
   refusedWords?: readonly string[];
@@ -53,6 +57,8 @@ export interface LoginServiceOptions {
 /** What a test may read and change while the services run. */
 export interface LoginServiceState {
   channelChecked: number;
+  /** `tester` of the server list. */
+  tester: boolean;
   salt: string;
   refusedWords: string[];
   notices: Record<string, unknown>[];
@@ -154,6 +160,7 @@ export function createLoginServices(options: LoginServiceOptions): LoginServices
   const uids = new Map<string, number>();
   const state: LoginServiceState = {
     channelChecked: options.channelChecked ?? 0,
+    tester: options.tester === true,
     salt: options.salt ?? LOCAL_AUTH_SIGN_SALT,
     refusedWords: [...(options.refusedWords ?? DEFAULT_REFUSED_WORDS)],
     notices: [...(options.notices ?? [{ id: 1, title: '欢迎', content: '本地开发服务器：任意账号即可登录。' }])],
@@ -184,7 +191,7 @@ export function createLoginServices(options: LoginServiceOptions): LoginServices
     'client/geturls': async (req, res) => {
       await jsonBody(req);
       const base = baseOf(req);
-      send(res, 200, { channel_checked: state.channelChecked, url_authtoken: base + AUTH_TOKEN_PATH, url_getzonelist: base + ZONE_LIST_PATH });
+      send(res, 200, { channel_checked: state.channelChecked, url_authtoken: base + AUTH_TOKEN_PATH, url_getzonelist: base + ZONE_LIST_PATH, tester: state.tester });
     },
     'client/weixinlogin': async (req, res) => {
       const code = field(await jsonBody(req), 'jscode', false);

@@ -8,8 +8,10 @@
  *   requests of a socket that has not authenticated are refused;
  * - "reqroledata" / "reqcreaterole": served from the role store (a JSON file under
  *   the data folder that survives a restart); a new role starts with the cards a player has
- *   after the tutorial (battle/roles.ts); a role in a running battle gets the battle's
- *   snapshot after its role data;
+ *   after the tutorial (battle/roles.ts), and a nick with a control or direction character is
+ *   refused (1005404); a role in a running battle gets the battle's snapshot after its role data;
+ * - "reqgmcmd", the code view's test commands: served only with the tester's switch
+ *   (`testCommands`), refused with 1007296 otherwise (handlers/lobby.ts);
  * - the battles: matchmaking, the battle stream, the acts and the results (battle/service.ts);
  * - any other request gets its reply with a non-zero result code, never silence.
  *
@@ -35,6 +37,7 @@ import { realClock, type BattleClock } from './battle/clock';
 import { ServerClock } from './serverClock';
 import { ensureStartingCards, newRoleRecord, startingRoleRes, TUTORIAL_DONE } from './battle/roles';
 import type { SkillHook } from './battle/skills';
+import { hasUnsafeCharacters } from './handlers/playerText';
 
 const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
 
@@ -52,6 +55,8 @@ export const ZoneCode = {
   notServed: (replyId: number): number => replyId * 100 + 99,
   /** "角色已存在" */
   roleExists: 1005402,
+  /** "昵称不符合规范": a nick with a control or direction character. */
+  nickInvalid: 1005404,
   /** "创建角色失败" */
   createFailed: 1005406,
 } as const;
@@ -76,6 +81,11 @@ export interface ZoneServerOptions {
   randomSeed?: number;
   /** New roles start past the tutorial ("Guide1" recorded): they go to the hall at once. */
   newRolesPastTutorial?: boolean;
+  /**
+   * The tester's switch: the test commands of the code view ("reqgmcmd": grants, trophies, mails
+   * to any role) are served. Without it every such request is refused and changes nothing.
+   */
+  testCommands?: boolean;
   /** The battles: their clock (default: real timers on `now`; tests give a `ManualClock`), waits, seeds and skill hook. */
   battle?: { clock?: BattleClock; matchWaitMs?: number; roomWaitMs?: number; seed?: (battleId: number) => number; skills?: SkillHook };
 }
@@ -303,6 +313,10 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
         return;
       }
       const nick = typeof fields.mk_nick === 'string' && fields.mk_nick.trim() !== '' ? fields.mk_nick : '随意';
+      if (hasUnsafeCharacters(nick)) {
+        replyTo(conn, id, null, ZoneCode.nickInvalid);
+        return;
+      }
       let stored: StoredRole;
       try {
         const roleres = startingRoleRes();
@@ -339,6 +353,7 @@ export async function startZoneServer(options: ZoneServerOptions = {}): Promise<
     meeting,
     seconds,
     millis: now,
+    testCommands: options.testCommands === true,
     random: () => randomSource.next(),
     reply: (fields, code = 0) => replyTo(conn, requestId, fields, code),
     push: (command, fields, code = 0) => {

@@ -32,9 +32,17 @@ afterEach(async () => {
 
 type Rec = Record<string, any>;
 
-/** A client in the hall with a role past the tutorial; today's pop-up chain already seen. */
-async function hallClient(account: string): Promise<HeadlessClient> {
+/**
+ * The server's day in these tests: a Thursday in the middle of a month, in the first of the three
+ * periods of the events (the prayer packs and the recharge tiers are those of the period), so that
+ * the run is the same on any day it is run.
+ */
+const MID_MONTH = new Date(2027, 0, 14, 12).getTime();
+
+/** A client in the hall with a role past the tutorial, the server's clock at `at`; today's pop-up chain already seen. */
+async function hallClient(account: string, at = MID_MONTH): Promise<HeadlessClient> {
   const first = await startClient({ verbose: !!process.env.DBG });
+  first.zone.clock.set(at);
   expect(await first.login(account)).toBe('tutorial');
   first.markTutorialDone(account);
   first.storage.setItem(DAY_FIRST_KEY + String(first.zone.roles.get(account)!.role.mk_roleid), TimeUtil.localDateStamp());
@@ -52,9 +60,13 @@ function requests(g: HeadlessClient, name: string): number {
 }
 
 describe('the events against the local server', () => {
-  it('signs in once a day on both calendars, by the server clock', async () => {
+  // the next day's sign-in is the month's second, or on a month's last day the first of the new month
+  it.each([
+    { day: 'in the middle of a month', at: MID_MONTH, next: { month: 1, signed: 2, item: 207, count: 4 } },
+    { day: "on a month's last day", at: new Date(2027, 3, 30, 12).getTime(), next: { month: 5, signed: 1, item: 1, count: 300 } },
+  ])('signs in once a day on both calendars, by the server clock, $day', async ({ at, next }) => {
     const ACCOUNT = 'signer';
-    game = await hallClient(ACCOUNT);
+    game = await hallClient(ACCOUNT, at);
     const g = game;
 
     // the new-player sign-in: day 1 is claimable, claimed once
@@ -92,9 +104,11 @@ describe('the events against the local server', () => {
     g.zone.scenario.pushServerTime();
     await g.run(200);
     await closeRewards(g);
+    const had = bag(g, ACCOUNT, next.item);
     g.tap('monthSign/_sign');
-    await g.until(() => Number((g.app.signcalendardata as Rec | null)?.mk_signday) === 2, 'the next day signed');
-    expect(bag(g, ACCOUNT, 207)).toBe(4);
+    const calendar = (): Rec => (g.app.signcalendardata as Rec | null) ?? {};
+    await g.until(() => calendar().mk_month === next.month && calendar().mk_issignin === true && Number(calendar().mk_signday) === next.signed, 'the next day signed');
+    expect(bag(g, ACCOUNT, next.item)).toBe(had + next.count);
     expect(requests(g, 'reqgetsigncalendaraward')).toBe(3);
   });
 

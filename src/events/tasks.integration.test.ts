@@ -12,7 +12,7 @@ import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
 import type { BattleSim } from '../../devserver/zone/battle/sim';
 import { CROWNS_PER_WIN } from '../../devserver/zone/handlers/crowns';
 import { trackRow } from '../../devserver/zone/handlers/season';
-import { bagCount, type PlayerState } from '../../devserver/zone/handlers/player';
+import { bagCount, parseRewards, type PlayerState } from '../../devserver/zone/handlers/player';
 import { dailyTasksOf, dayStart, seasonTasksOf, taskRows, type TaskState } from '../../devserver/zone/handlers/tasks';
 import { TaskKind } from '../../devserver/zone/handlers/taskKinds';
 import { BattleManager } from '../battle/BattleManager';
@@ -39,15 +39,16 @@ const ACCOUNT = 'taskfan';
 it('a won battle advances a daily task and gives crowns; its toast shows, the task window claims it once, the achievements claim the win, a trophy-road slot and a crown-pass skip each take a double tap once, and the day change starts the daily tasks anew', async () => {
   game = await startClient();
   const g = game;
-  // a day whose daily tasks count wins (not a pass task) and whose season tasks count battles or wins, at noon
+  // a day whose daily tasks count wins (not a pass task) and whose season tasks count battles or wins, at noon;
+  // the search starts from a fixed day, so the run is the same whenever it is run
   const kindOf = (id: number): { kind: number; tab: number } => taskRows().find((r) => r.id === id)!;
   const winTask = (start: number): number | undefined => dailyTasksOf(start).find((id) => kindOf(id).kind === TaskKind.wins && kindOf(id).tab !== 3);
   const seasonTask = (start: number): number | undefined => seasonTasksOf(start).find((id) => kindOf(id).kind === TaskKind.wins || kindOf(id).kind === TaskKind.battles);
-  let day = dayStart(Math.floor(Date.now() / 1000));
+  let day = dayStart(Math.floor(new Date(2027, 0, 4, 12).getTime() / 1000));
   while (!winTask(day) || !seasonTask(day)) day += 86400;
   g.zone.clock.set((day + 12 * 3600) * 1000);
   const taskId = winTask(day)!;
-  const amount = taskRows().find((r) => r.id === taskId)!.amount;
+  const { amount, reward } = taskRows().find((r) => r.id === taskId)!;
 
   makeRolePastTutorial(g.zone.roles, ACCOUNT, { trophies: 25, now: day + 12 * 3600 });
   expect(await g.login(ACCOUNT)).toBe('hall');
@@ -109,10 +110,12 @@ it('a won battle advances a daily task and gives crowns; its toast shows, the ta
   // the daily tab claims it; a second claim is refused and changes nothing
   await until(() => free() && tapIf(g.find('page0/_task')), 'page0/_task');
   await until(() => g.active('TaskView/_TaskContent1') === true, 'the task window');
-  const crowns = bag(14);
+  // the claim pays the task's own reward (a normal task crowns, an activity task its points)
+  const [pay] = parseRewards(reward);
+  const had = bag(pay!.mk_id);
   await until(() => free() && tapIf(cellButton(g, 'TaskView/_TaskContent1', 'TaskItem2', (c) => c.data?.row.getNumber('id') === taskId, '_get')), 'the claim button of the task');
   await until(() => entries(AppMain.Invoke.taskdata, 'mk_everyday_award').some((e) => e.mk_taskid === taskId), 'the claim in the task record');
-  expect(bag(14)).toBe(crowns + 115);
+  expect(bag(pay!.mk_id)).toBe(had + pay!.mk_num);
   let stored = JSON.stringify(g.zone.roles.get(ACCOUNT));
   C_Player.Instance().Gettaskaward(1, taskId);
   await until(() => g.toasts().includes('奖励已领取'), 'the refusal of the second claim');

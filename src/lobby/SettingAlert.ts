@@ -70,7 +70,9 @@ export class SettingAlert extends AlertBase {
     setText(this._redNum1, applications);
     show(this._red2, unread > 0);
     setText(this._redNum2, unread);
-    show(this._btnGm, false);
+    // the server command entry is a test tool: shown only where the test tools may be used
+    // (against a local server started with the tester's switch, or in a debug build)
+    show(this._btnGm, debugToolsAllowed());
     show(this._btnKelbrinKeFu, LoginMgr.kelbrinWechatGame);
     show(this._btnDeal, LoginMgr.isKelbrinChannel);
   }

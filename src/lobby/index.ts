@@ -17,11 +17,12 @@ import './heroInfoitem1';
 import './BlessView';
 import './statPanels';
 import './PlayerInfo';
-import './SettingAlert';
+import { CODE_VIEW_PREFAB, CodeView } from './SettingAlert';
 
 export function registerLobby(r: Registry): void {
   r.register('BuyHero', BuyHero);
   r.register('TestView', { path: TEST_VIEW_PREFAB, view: TestView });
+  r.register('CodeView', { path: CODE_VIEW_PREFAB, view: CodeView });
   r.register('Alert_SLTS', { path: ALERT_SLTS_PREFAB, view: Alert_SLTS });
   r.register('Alert_NoticeInfo', { path: NOTICE_INFO_PREFAB, view: Alert_NoticeInfo });
   r.register('heroInfoitem', { path: HERO_INFO_ITEM_PREFAB, view: heroInfoitem });

@@ -13,7 +13,7 @@ import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { BattleManager } from '../battle/BattleManager';
 import { userData } from '../net/userData';
-import { findWith, tapNode } from '../testing/finds';
+import { findWith, pressWhenFree, tapNode } from '../testing/finds';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 
 let game: HeadlessClient | null = null;
@@ -135,8 +135,13 @@ describe('the lobby against the local server', () => {
     await g.until(() => g.active('PlayerInfoSet/_changeNick') === true, 'the profile editor');
     g.tap('PlayerInfoSet/_changeNick');
     await g.until(() => g.active('ChangeNameView/_send') === true, 'the rename dialog');
-    g.find('ChangeNameView/_editBox')!.getComponent(EditBox)!.string = '新名字<b>';
+    // outside the dialog's stated rule (letters, digits, spaces and ". @ _ ? ! -"): the server's refusal, the dialog stays
+    g.find('ChangeNameView/_editBox')!.getComponent(EditBox)!.string = '<b>Bob</b>';
     g.tap('ChangeNameView/_send');
+    await g.until(() => g.toasts().includes('昵称不符合规范'), 'the refusal of a name with markup');
+    expect(g.active('ChangeNameView/_send')).toBe(true);
+    g.find('ChangeNameView/_editBox')!.getComponent(EditBox)!.string = '新名字.Lee';
+    await pressWhenFree(g, () => g.find('ChangeNameView/_send'), 'the rename button');
     await g.until(() => g.find('ChangeNameView') === null, 'the rename');
 
     const again = (game = await g.restart());
@@ -148,10 +153,10 @@ describe('the lobby against the local server', () => {
     expect(res.mk_pvplineup).toBe(1);
     expect(res.mk_lineup[1].mk_lineup_ids).toEqual([10200, 10020, 10030, 10040, 10050]);
     expect(res.mk_emoji_up[0]).toBe(4004);
-    expect(userData.baseInfo?.mk_nick).toBe('新名字<b>');
+    expect(userData.baseInfo?.mk_nick).toBe('新名字.Lee');
     expect(playerState(again.zone.roles, ACCOUNT, now()).bag.find((b) => b.mk_id === 1)!.mk_num).toBe(100000 - 5 - 200);
     // on screen: the name as typed (plain text), the second lineup with the new card first
-    expect(again.text('homeView/_playerInfo/_playerIcon/_name')).toBe('新名字<b>');
+    expect(again.text('homeView/_playerInfo/_playerIcon/_name')).toBe('新名字.Lee');
     again.tap('hallView/_pageSelect/_hero');
     await again.run(300);
     const slot0 = again.find('heroInfoView/_heroInfo/_BattleHeroInfo/_battleHeros/_slot0')!.getComponent('heroInfoitem') as Rec;

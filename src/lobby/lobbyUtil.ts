@@ -12,7 +12,6 @@ import { Sprite } from '../engine/components/Sprite';
 import { resources, SpriteFrame } from '../engine/resources';
 import { AppMain } from '../framework/app/AppMain';
 import { registry } from '../framework/app/registry';
-import { readSetting } from '../framework/app/settings';
 import { C_WeChat } from '../net/C_WeChat';
 import { LoginMgr } from '../net/LoginMgr';
 import { userData } from '../net/userData';
@@ -109,9 +108,10 @@ export function saveActiveLineup(index: number): void {
 }
 
 /**
- * Whether the test tools (the debug panel, the server command entry) may be used: only in a debug
- * host build or a build made with the setting DEBUG_TOOLS=1, never in a release build.
+ * Whether the test tools (the debug panel, the server command entry) may be used: in a debug host
+ * build, a build made with the setting DEBUG_TOOLS=1, or against a server that serves the test
+ * commands (a local server started with the tester's switch); never otherwise.
  */
 export function debugToolsAllowed(): boolean {
-  return LoginMgr.isKelbrinDebug || readSetting('DEBUG_TOOLS', '0') === '1';
+  return LoginMgr.testToolsAllowed();
 }

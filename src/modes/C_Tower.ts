@@ -59,9 +59,13 @@ export function copyTowerData(reply: ReplyObject): boolean {
   return true;
 }
 
+/**
+ * The text of a refusal from the controller's table, unless the protocol client has shown the
+ * code's own text already (a schema code): the player reads it once.
+ */
 function toast(table: Readonly<Record<number, string>>, code: number): void {
   const text = table[code];
-  if (text !== undefined) TooltipText.show(text);
+  if (text !== undefined && !AppMain.Invoke.ProtoBuf.errorCodeData.has(code)) TooltipText.show(text);
 }
 
 /**

@@ -30,7 +30,8 @@ async function winBattle(g: HeadlessClient): Promise<void> {
 
 describe('the honor arena against the local server', () => {
   it('plays a battle from the tavern page that counts for the arena and the day, and claims the tavern pass level it reached once', async () => {
-    const g = (game = await seededClient(ACCOUNT));
+    // the deal of the pass offer is settled with the local server's test command: the tester's switch
+    const g = (game = await seededClient(ACCOUNT, { services: { tester: true } }));
     g.tap('hallView/_pageSelect/_challenge');
     await g.until(() => g.find('HeroPubView')?.activeInHierarchy === true, 'the tavern page');
     const honorBanner = () => findWith(g.find('HeroPubView'), 'ActivityPlay', (c) => c.activity === 3);

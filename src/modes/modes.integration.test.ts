@@ -5,6 +5,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { bagCount, playerState } from '../../devserver/zone/handlers/player';
+import { arenaRank } from '../../devserver/zone/handlers/modesBoards';
 import type { HeadlessClient } from '../testing/headlessClient';
 import { findWith, tapNode } from '../testing/finds';
 import { closeRewards } from '../testing/finds';
@@ -64,5 +65,23 @@ describe('the match modes against the local server', () => {
     again.tap('rankView/tabs/_Toggle2');
     await again.until(() => own().data?.type === 2, 'the crit-damage board');
     expect(again.text('rankView/_battleRankItem/_crit/_crittxt')).toBe('150%');
+  });
+
+  it("the lobby leaderboard has a tab for each of its two boards, and each lists the server's board of its own records", async () => {
+    game = await seededClient(ACCOUNT);
+    const g = game;
+    g.zone.roles.update(ACCOUNT, (r) => void (r.roleres.mk_ctr_dmg = 2500));
+    g.tap('homeView/_rank');
+    await g.until(() => g.active('rankView/_battleRankItem') === true, 'the leaderboard');
+    const tabs = (g.find('rankView/tabs')?.children ?? []).filter((t) => t.activeInHierarchy).map((t) => t.children.find((c) => c.name !== 'check')?.getComponent('Label') as { string?: string } | null);
+    expect(tabs.map((l) => l?.string)).toEqual(['奖杯榜', '暴击伤害榜']);
+    const listed = (): Rec[] => ((g.find('rankView/_scrollView')!.getComponent('ScrollViewE') as Rec).getScrollviewDatas() as Rec[]).map((r) => ({ id: Number(r.data.mk_id), score: Number(r.data.mk_score), type: r.type }));
+    const board = (type: number): Rec[] => arenaRank(g.zone.roles, type, now()).map((r) => ({ id: Number(r.mk_id), score: Number(r.mk_score), type }));
+    for (const [tab, type] of [['_Toggle2', 2], ['_Toggle1', 0]] as const) {
+      g.tap(`rankView/tabs/${tab}`);
+      await g.until(() => listed()[0]?.type === type, `the board ${type}`);
+      expect(listed()).toEqual(board(type));
+    }
+    expect(board(2).find((r) => r.id === Number(g.zone.roles.get(ACCOUNT)!.role.mk_roleid))?.score).toBe(2500);
   });
 });

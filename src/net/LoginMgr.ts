@@ -18,6 +18,7 @@ import type { Node } from '../engine/Node';
 import { escapeRichText } from '../engine/components/richTextMarkup';
 import { SystemTool } from '../framework/utils/SystemTool';
 import { AppMain } from '../framework/app/AppMain';
+import { readSetting } from '../framework/app/settings';
 import { EventBus, LoginBusKey } from '../framework/events/EventBus';
 import { UIManager } from '../framework/loader/UIManager';
 import { setErrorReportBase } from '../framework/log/ErrorLogUpload';
@@ -85,6 +86,7 @@ export class LoginMgr implements ZoneLoginRoad, LoginRoadContext {
     LoginMgr.connectSuccessCallback = null;
     LoginMgr.CCID = PUBLISHER_CHANNEL_NUMBER;
     LoginMgr.isKelbrinDebug = false;
+    LoginMgr.serverTestCommands = false;
     LoginMgr.hooks = defaultLoginHooks;
     LoginMgr.wechatBridge = null;
     LoginMgr.publisherClient = null;
@@ -130,6 +132,22 @@ export class LoginMgr implements ZoneLoginRoad, LoginRoadContext {
 
   /** Publisher debug build, set by the Android host's "login". */
   static isKelbrinDebug = false;
+
+  /**
+   * The server list said that its zone serves the test commands (`tester`: a local server started
+   * with the tester's switch); set by each server list the road uses.
+   */
+  static serverTestCommands = false;
+
+  /**
+   * Whether the test tools (the server command entry, the debug panel, the login view's test
+   * buttons) may be used: in a debug host build, a build made with the setting DEBUG_TOOLS=1, or
+   * against a server that serves the test commands. Never otherwise; the server checks the
+   * commands itself all the same.
+   */
+  static testToolsAllowed(): boolean {
+    return LoginMgr.isKelbrinDebug || LoginMgr.serverTestCommands || readSetting('DEBUG_TOOLS', '0') === '1';
+  }
 
   /** The publisher-channel account (a setting; the Android host's "login" replaces it). */
   static get kelbrinUserId(): string {

@@ -60,6 +60,7 @@ function onServerList(ctx: LoginRoadContext, reply: Rec): void {
 export function serverRes(ctx: LoginRoadContext, reply: Rec): void {
   ctx.url_authtoken = text(reply.url_authtoken);
   ctx.url_getzonelist = text(reply.url_getzonelist);
+  ctx.switches.serverTestCommands = reply.tester === true;
   if (isWeChatPlatform() && ctx.switches.kelbrinWechatGame) {
     kelbrinWechatInit(ctx);
     return;

@@ -142,6 +142,8 @@ export interface LoginSwitches {
   readonly kelbrinToken: string;
   /** The channel code of the zone list and the channel list. */
   readonly CCID: string;
+  /** The used server list's `tester`: its zone serves the test commands. */
+  serverTestCommands: boolean;
   readonly connectSuccessCallback: (() => void) | null;
   readonly hooks: LoginHooks;
   publisherClient: PublisherAccountClient | null;

@@ -9,7 +9,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bagCount, playerState, updatePlayer } from '../../devserver/zone/handlers/player';
 import { guildStoreOf } from '../../devserver/zone/handlers/guildStore';
 import type { Node } from '../engine/Node';
-import { input, nodeCentre } from '../engine/input';
 import { EditBox } from '../engine/components/EditBox';
 import { RichText } from '../engine/components/RichText';
 import { EventBus } from '../framework/events/EventBus';
@@ -19,7 +18,7 @@ import { C_Chat } from './C_Chat';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
-import { closeRewards } from '../testing/finds';
+import { closeRewards, pressWhenFree } from '../testing/finds';
 import { pbNetKey } from '../net/pbNetKey';
 import { C_Guild } from './C_Guild';
 import { guildData } from './guildData';
@@ -37,7 +36,8 @@ type Rec = Record<string, any>;
 
 /** Logs the account in past the tutorial with trophies, gold and spare cards (a new role first goes to the tutorial). */
 async function as(account: string, cups: number): Promise<HeadlessClient> {
-  let client = game ? await game.restart() : await startClient();
+  // the join mode and the approval are set with the local server's test commands: the tester's switch
+  let client = game ? await game.restart() : await startClient({ services: { tester: true } });
   game = client;
   if (!client.zone.roles.get(account)) {
     expect(await client.login(account)).toBe('tutorial');
@@ -58,30 +58,8 @@ async function as(account: string, cups: number): Promise<HeadlessClient> {
 }
 
 /** Taps a node once nothing covers it (a wait overlay lifts a moment after a load), as a player would. */
-async function press(g: HeadlessClient, path: string): Promise<void> {
-  await g.until(() => {
-    const n = g.find(path);
-    if (!n?.activeInHierarchy) return false;
-    const c = nodeCentre(n);
-    let hit = input.hitTest(c.x, c.y);
-    while (hit && hit !== n) hit = hit.parent;
-    return hit === n;
-  }, `${path} to tap`);
-  g.tap(path);
-}
-
-/** Taps a node object once nothing covers it. */
-async function pressNode(g: HeadlessClient, n: () => Node | null | undefined, what: string): Promise<void> {
-  await g.until(() => {
-    const node = n();
-    if (!node?.activeInHierarchy) return false;
-    const c = nodeCentre(node);
-    let hit = input.hitTest(c.x, c.y);
-    while (hit && hit !== node) hit = hit.parent;
-    return hit === node;
-  }, `${what} to tap`);
-  input.tapNode(n()!);
-}
+const press = (g: HeadlessClient, path: string): Promise<void> => pressWhenFree(g, () => g.find(path), path);
+const pressNode = pressWhenFree;
 
 function type(g: HeadlessClient, path: string, text: string): void {
   const box = g.find(path)?.getComponent(EditBox);
@@ -143,6 +121,8 @@ function gm(g: HeadlessClient, text: string): void {
 }
 
 describe('guilds against the local server', () => {
+  // ten client starts and logins one after another take more than the default minute of wall
+  // time on a loaded machine; every wait inside is for the game's own events
   it('creates, joins by search and by approval, and checks every right on the server', async () => {
     // A creates "Alpha"
     let g = await as('guildA', 600);
@@ -295,5 +275,5 @@ describe('guilds against the local server', () => {
     };
     await g.until(() => noticeTexts().some((t) => t.includes('Late')), 'the late notice drawn');
     expect(errors).toEqual([]);
-  });
+  }, 300_000);
 });

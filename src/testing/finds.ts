@@ -61,17 +61,22 @@ export function tapNode(node: Node | null | undefined, what: string): void {
   input.tapNode(node);
 }
 
-/** Taps a node once nothing covers it (a view still loading, a pop-up above it), as a finger would. */
-export async function pressWhenFree(g: HeadlessClient, find: () => Node | null | undefined, what: string): Promise<void> {
-  await g.until(() => {
-    const n = find();
-    if (!n?.activeInHierarchy) return false;
-    const c = nodeCentre(n);
-    let hit = input.hitTest(c.x, c.y);
-    while (hit && hit !== n) hit = hit.parent;
-    return hit === n;
-  }, `${what} to tap`);
-  input.tapNode(find()!);
+/** Whether a finger's tap at the node's centre reaches it: shown, and nothing covers it. */
+export function reachable(node: Node | null | undefined, by: typeof input = input): boolean {
+  if (!node?.activeInHierarchy) return false;
+  const c = nodeCentre(node);
+  let hit = by.hitTest(c.x, c.y);
+  while (hit && hit !== node) hit = hit.parent;
+  return hit === node;
+}
+
+/**
+ * Taps a node once nothing covers it (a view still loading, a pop-up above it), as a finger
+ * would; `by` is the input of the client's own module graph when it is not the first client's.
+ */
+export async function pressWhenFree(g: HeadlessClient, find: () => Node | null | undefined, what: string, by: typeof input = input): Promise<void> {
+  await g.until(() => reachable(find(), by), `${what} to tap`);
+  by.tapNode(find()!);
 }
 
 /**
@@ -90,3 +95,4 @@ export async function closeRewards(g: HeadlessClient): Promise<void> {
     await g.run(300);
   }
 }
+

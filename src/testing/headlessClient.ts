@@ -34,6 +34,9 @@
  *   move by ms / factor only. A timer still runs at most once per frame, so keep
  *   factor × (1/60 s) below the shortest interval that matters (the default 4 suits 0.1 s).
  * - `randomSeed` (option): the seed of the engine's random source (default 1).
+ * - `battleClock` (option): the clock of the server's battles and PvE stages, e.g. a `ManualClock`
+ *   that the test advances once the client has done its part, so that a stage ends when the test
+ *   says and not after so many real milliseconds.
  * - `toasts()`, `confirms()`: every toast text and confirm dialog asked for since the start, in
  *   order; the dialogs themselves are shown as in the browser and can be tapped.
  * - `zone`, `loginServer`, `services`: the devserver handles (roles, the zone's scenario for dropped
@@ -47,6 +50,7 @@
  */
 import type { LoginServerHandle } from '../../devserver/login/LoginServices';
 import type { ZoneServerHandle } from '../../devserver/zone/ZoneServer';
+import type { BattleClock } from '../../devserver/zone/battle/clock';
 import { bootClient } from '../boot';
 import { director } from '../engine/Director';
 import { findNode, input } from '../engine/input';
@@ -86,6 +90,8 @@ export interface HeadlessClientOptions {
   verbose?: boolean;
   /** The seed of the engine's random source (default 1). */
   randomSeed?: number;
+  /** The clock of the server's battles and stages (a new server only; default: real timers). */
+  battleClock?: BattleClock;
 }
 
 /** Where a login ends. */
@@ -145,7 +151,7 @@ function resetClientState(): void {
 }
 
 export async function startClient(options: HeadlessClientOptions = {}): Promise<HeadlessClient> {
-  const services = await startLocalServices({ services: options.services });
+  const services = await startLocalServices({ services: options.services, battleClock: options.battleClock });
   return boot(options, services, new MemoryStorage(), true);
 }
 

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLoginServer, type LoginServerHandle, type LoginServiceOptions } from '../../devserver/login/LoginServices';
 import { startZoneServer, type ZoneServerHandle } from '../../devserver/zone/ZoneServer';
+import type { BattleClock } from '../../devserver/zone/battle/clock';
 import { TokenRegistry } from '../../devserver/zone/tokens';
 import { director } from '../engine/Director';
 import { httpRequestsInFlight } from '../platform/http';
@@ -32,14 +33,20 @@ export interface LocalServices {
   close(): Promise<void>;
 }
 
-/** Starts the zone server (on `dataDir`, else a new temporary folder) and the login services. */
-export async function startLocalServices(options: { services?: LocalServiceOptions; dataDir?: string } = {}): Promise<LocalServices> {
+/**
+ * Starts the zone server (on `dataDir`, else a new temporary folder) and the login services; with
+ * `services.tester` both run with the tester's switch, as `npm start -- --tester` does. The battles
+ * run on `battleClock` when given (a `ManualClock` that the test advances), else on real timers.
+ */
+export async function startLocalServices(options: { services?: LocalServiceOptions; dataDir?: string; battleClock?: BattleClock } = {}): Promise<LocalServices> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zone-data-'));
   const tokens = new TokenRegistry();
   // the server's draws (chests, prayers, wishes) repeat from run to run, as the headless client's
   // own random source does
-  const zone = await startZoneServer({ port: 0, dataDir, tokens, randomSeed: SERVER_RANDOM_SEED });
+  // the tester's switch of `npm start -- --tester`: the zone serves the test commands and the
+  // server list says so
+  const zone = await startZoneServer({ port: 0, dataDir, tokens, randomSeed: SERVER_RANDOM_SEED, testCommands: options.services?.tester === true, battle: options.battleClock ? { clock: options.battleClock } : undefined });
   const login = await startLoginServer({ tokens, zone, ...options.services });
   return {
     zone,

@@ -6,13 +6,13 @@ import { expect } from 'vitest';
 import { updatePlayer } from '../../devserver/zone/handlers/player';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { startClient, type HeadlessClient } from './headlessClient';
+import { startClient, type HeadlessClient, type HeadlessClientOptions } from './headlessClient';
 
 const now = (): number => Math.floor(Date.now() / 1000);
 
 /** A client past the tutorial with 800 best trophies (the arenas and the tavern pass open), 120 trophies now. */
-export async function seededClient(account: string): Promise<HeadlessClient> {
-  const first = await startClient();
+export async function seededClient(account: string, options: HeadlessClientOptions = {}): Promise<HeadlessClient> {
+  const first = await startClient(options);
   expect(await first.login(account)).toBe('tutorial');
   first.zone.roles.update(account, (r) => {
     Object.assign(r.roleres, {

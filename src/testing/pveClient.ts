@@ -2,12 +2,12 @@
 import { expect } from 'vitest';
 import { DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { startClient, type HeadlessClient } from './headlessClient';
+import { startClient, type HeadlessClient, type HeadlessClientOptions } from './headlessClient';
 
 export const LINEUP = [10010, 10020, 10030, 10040, 10050];
 
-export async function pveClient(account: string, heroes: { mk_cid: number; mk_lv: number }[] = LINEUP.map((id) => ({ mk_cid: id, mk_lv: 1 }))): Promise<HeadlessClient> {
-  const first = await startClient();
+export async function pveClient(account: string, heroes: { mk_cid: number; mk_lv: number }[] = LINEUP.map((id) => ({ mk_cid: id, mk_lv: 1 })), options: HeadlessClientOptions = {}): Promise<HeadlessClient> {
+  const first = await startClient(options);
   expect(await first.login(account)).toBe('tutorial');
   first.zone.roles.update(account, (r) => {
     Object.assign(r.roleres, {

@@ -25,7 +25,8 @@ const clients: RawClient[] = [];
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'battle-'));
   clock = new ManualClock();
-  server = await startZoneServer({ port: 0, dataDir, now: () => clock.now(), battle: { clock } });
+  // the development command "skill" is a test command: the server runs with the tester's switch
+  server = await startZoneServer({ port: 0, dataDir, now: () => clock.now(), battle: { clock }, testCommands: true });
 });
 
 afterEach(async () => {

@@ -86,19 +86,6 @@ interface Run {
   tickHandle: unknown;
 }
 
-/**
- * The highest co-op floor a role has cleared (a floor counts as cleared from status 3), 0 for
- * none: the battle record names a floor of "teamwork_level", not the chapter of the snapshot.
- */
-export function highestClearedFloor(levels: unknown): number {
-  let best = 0;
-  for (const e of Array.isArray(levels) ? (levels as { mk_levelid?: unknown; mk_status?: unknown }[]) : []) {
-    const id = Number(e?.mk_levelid);
-    if (Number(e?.mk_status) > 2 && Number.isInteger(id) && id > best) best = id;
-  }
-  return best;
-}
-
 export class BattleService {
   readonly tables: BattleTables;
   private readonly roads: [number, number];
@@ -308,8 +295,8 @@ export class BattleService {
       battles: Number(res.mk_battlecount ?? 0),
       wins: Number(res.mk_battlewincount ?? 0),
     };
-    const teamwork = playerState(this.options.roles, account, this.seconds()).teamwork;
-    const side = sideFromRole(stored, lineup, this.tables, trophies, { mk_tickettype: search.ticket, mk_curlevelid: highestClearedFloor(teamwork.mk_levelitems) });
+    // the highest co-op floor cleared (`mk_curlevelid`) is the co-op handlers' to fill in
+    const side = sideFromRole(stored, lineup, this.tables, trophies, { mk_tickettype: search.ticket, mk_curlevelid: 0 });
     adjustSide(side, { account, type: search.type, activity: search.activity, levelId: search.levelId, ticket: search.ticket, roles: this.options.roles, seconds: this.seconds() });
     return { side, before };
   }

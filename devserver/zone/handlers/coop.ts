@@ -21,6 +21,7 @@ import {
   floorCleared,
   floorStatus,
   GOLDEN_MAP,
+  highestCleared,
   NORMAL_MAP,
   normaliseProgress,
   offerOpen,
@@ -240,6 +241,12 @@ export function coopMatchCheck(request: MatchRequest): number {
   return 0;
 }
 battleHooks.matchChecks.push(coopMatchCheck);
+
+/** Every player's battle side names the highest co-op floor the role has cleared (0 for none), which the versus splash shows. */
+battleHooks.sideAdjusts.push((side, request) => {
+  const state = playerState(request.roles, request.account, request.seconds);
+  side.info = { ...side.info, mk_curlevelid: highestCleared(state) };
+});
 
 /** The end of a co-op battle: the treasure map is used up, a cleared floor gets its box and opens the next. */
 battleHooks.ended.push((end) => {

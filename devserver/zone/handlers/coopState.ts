@@ -103,6 +103,14 @@ export function normaliseProgress(state: PlayerState): boolean {
   return JSON.stringify(state.teamwork) !== before;
 }
 
+/** The id of the last floor of the ladder that is cleared (its status above 2); 0 when none is. */
+export function highestCleared(state: PlayerState): number {
+  const cleared = entries<LevelEntry>(state.teamwork.mk_levelitems).filter((e) => num(e.mk_status) > 2);
+  const floors = coopFloors();
+  const last = floors.filter((f) => cleared.some((e) => num(e.mk_levelid) === f.id)).at(-1);
+  return last?.id ?? 0;
+}
+
 export function floorStatus(state: PlayerState, floorId: number): number {
   return num(entries<LevelEntry>(state.teamwork.mk_levelitems).find((e) => num(e.mk_levelid) === floorId)?.mk_status);
 }

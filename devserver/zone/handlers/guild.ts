@@ -4,9 +4,11 @@
  * leave, kick, positions and the leadership, settings, notice and rename, card requests and
  * gifts, dissolve and the own guild's detail (donations and the guild box: guildDonate.ts).
  * Every right is the server's: a refused request answers with its code and changes nothing.
- * Membership notices (chat kinds 9 to 13) are written here, by the action itself, into the
- * guild's chat channel (socialChat.ts). A kicked member that is connected is told at once: the
- * refusal of its guild channel ("rspchatmsgtmp" with 1100602), as its next pull would get it.
+ * Names, notices and introductions hold no control or direction character (playerText.ts; a
+ * notice or introduction may break its lines), names no markup brackets. Membership notices
+ * (chat kinds 9 to 13) are written here, by the action itself, into the guild's chat channel
+ * (socialChat.ts). A kicked member that is connected is told at once: the refusal of its guild
+ * channel ("rspchatmsgtmp" with 1100602), as its next pull would get it.
  *
  * Development commands of "reqgmcmd": "guildjoin open|request|closed" sets how players get into
  * the own guild, "guildapprove <role id>" takes a waiting player in.
@@ -16,10 +18,11 @@ import type { StoredRole } from '../roleStore';
 import { applyGrants, bagCount as countOf, guarded, playerState, updatePlayer, type ItemGrant } from './player';
 import { tableRows } from './lobby';
 import { onConnectionClosed, registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
-import { GuildRight, JoinMode, guildStoreOf, positionIn, type GuildStore, type StoredGuild } from './guildStore';
-import { chatChannels, postServerGuildRecord, pushOutOfGuild } from './socialChat';
+import { GuildRight, JoinMode, cardRequestIn, guildStoreOf, positionIn, type GuildStore, type StoredGuild } from './guildStore';
+import { chatChannels, postServerGuildRecord, pushOutOfGuild, showCardRequestGot } from './socialChat';
 import { NAME_WIDTH_MAX, NAME_WIDTH_MIN, NOTICE_WIDTH_MAX, textWidth } from '../../../src/net/guildText';
 import { chatNotice } from './guildNotices';
+import { hasUnsafeCharacters } from './playerText';
 
 type Rec = Record<string, unknown>;
 
@@ -340,7 +343,7 @@ const createGuild: ZoneRequestHandler = (ctx, fields) => {
   let refusal = 0;
   if (guild) refusal = GuildCode.createInGuild;
   else if (rankOf(num(res.mk_maxcup)) < cfg(2)) refusal = GuildCode.createNoRight;
-  else if (!nameOk(name) || textWidth(memo) > NOTICE_WIDTH_MAX || !badgeOk(flag) || ![0, 1, 2].includes(prop) || joincupnum < 0) refusal = GuildCode.createName;
+  else if (!nameOk(name) || !memoOk(memo) || !badgeOk(flag) || ![0, 1, 2].includes(prop) || joincupnum < 0) refusal = GuildCode.createName;
   else if (store.list().some((g) => g.name === name)) refusal = GuildCode.createNameTaken;
   else if (bagCount(ctx, GOLD) < price) refusal = GuildCode.createMoney;
   if (refusal !== 0) {
@@ -360,7 +363,12 @@ const createGuild: ZoneRequestHandler = (ctx, fields) => {
 
 function nameOk(name: string): boolean {
   const w = textWidth(name);
-  return w >= NAME_WIDTH_MIN && w <= NAME_WIDTH_MAX && ![...name].some((c) => c.codePointAt(0)! < 0x20 || c === '<' || c === '>');
+  return w >= NAME_WIDTH_MIN && w <= NAME_WIDTH_MAX && !hasUnsafeCharacters(name) && !name.includes('<') && !name.includes('>');
+}
+
+/** A notice or introduction: within its width, lines allowed, no other control or direction character. */
+function memoOk(memo: string): boolean {
+  return textWidth(memo) <= NOTICE_WIDTH_MAX && !hasUnsafeCharacters(memo, true);
 }
 
 function badgeOk(flag: number): boolean {
@@ -442,7 +450,7 @@ const modifyGuild: ZoneRequestHandler = (ctx, fields) => {
   if ((name !== '' && !GuildRight.rename(p)) || (memo !== '' && !GuildRight.notice(p)) || (settings && !GuildRight.settings(p))) return ctx.reply(null, GuildCode.modifyNoRight);
   if (name !== '' && !nameOk(name)) return ctx.reply(null, GuildCode.modifyName);
   if (name !== '' && store.list().some((x) => x !== g && x.name === name)) return ctx.reply(null, GuildCode.modifyNameTaken);
-  if (textWidth(memo) > NOTICE_WIDTH_MAX || (prop !== null && ![0, 1, 2].includes(prop)) || (flag !== null && !badgeOk(flag)) || (cups !== null && cups < 0)) return ctx.reply(null, GuildCode.modifyMemo);
+  if (!memoOk(memo) || (prop !== null && ![0, 1, 2].includes(prop)) || (flag !== null && !badgeOk(flag)) || (cups !== null && cups < 0)) return ctx.reply(null, GuildCode.modifyMemo);
   const price = cfg(4);
   if (name !== '' && bagCount(ctx, DIAMOND) < price) return ctx.reply(null, GuildCode.modifyMoney);
   if (name !== '') {
@@ -508,7 +516,7 @@ const giveCard: ZoneRequestHandler = (ctx, fields) => {
   const msgid = typeof fields.mk_msgid === 'string' ? fields.mk_msgid : '';
   const to = num(fields.mk_toroleid);
   const g = store.get(num(fields.mk_guildid));
-  const req = g?.cardRequests.find((c) => c.msgid === msgid);
+  const req = cardRequestIn(g, msgid);
   if (!g || guild !== g || !req || req.roleid !== to || req.heroid !== num(fields.mk_heroid)) return ctx.reply(null, !req && g && guild === g ? GuildCode.giveNoRequest : GuildCode.giveMoved);
   if (!g.members.includes(to)) return ctx.reply(null, GuildCode.giveMoved);
   if (to === roleId) return ctx.reply(null, GuildCode.giveSelf);
@@ -526,20 +534,16 @@ const giveCard: ZoneRequestHandler = (ctx, fields) => {
     guildState(role, ctx.seconds()).gifts += 1;
   });
   updatePlayer(ctx.roles, receiver.account, ctx.seconds(), (s, role) => applyGrants(s, role, receiverItems));
-  const next = store.update(g.id, (x) => void (x.cardRequests.find((c) => c.msgid === msgid)!.got += 1));
-  const got = next.cardRequests.find((c) => c.msgid === msgid)!.got;
+  const next = store.update(g.id, (x) => void (cardRequestIn(x, msgid)!.got += 1));
+  const got = cardRequestIn(next, msgid)!.got;
   ctx.push('rspitemschange', { mk_items: giverItems, mk_boxid: 0, mk_from: FROM_GUILD });
   ctx.meeting.pushTo(receiver.account, 'rspitemschange', { mk_items: receiverItems, mk_boxid: 0, mk_from: FROM_GUILD });
+  // the request's message shows the count at once, on every side: the server's, not a client's
+  showCardRequestGot(ctx, g.id, msgid, got);
   const heroName = String(tableRows('hero').find((r) => num(r.id) === req.heroid)?.name ?? '');
   notice(ctx, next, 13, chatNotice.cardGiven(nickOf(ctx, roleId), nickOf(ctx, to), heroName), roleId);
   ctx.reply({ mk_msgid: msgid, mk_receivenum: got, mk_maxneednum: req.need });
 };
-
-/** The got-count of a card request, as the server counted the gifts. */
-export function cardRequestGot(ctx: ZoneRequestContext, guildId: number, msgid: string): number | null {
-  const req = guildStoreOf(ctx.roles).get(guildId)?.cardRequests.find((c) => c.msgid === msgid);
-  return req ? req.got : null;
-}
 
 // ------------------------------------------------------------------ development commands
 

@@ -3,7 +3,7 @@
  * three a day) and the video donation (video way 16, once a day), each within the player's and
  * the guild's medal caps of the day; they raise the guild's experience, level and medals. The
  * guild box track (passport track 6, claimed as season tracks 7 and 8 by season.ts) measures
- * the player's guild contribution.
+ * the player's guild contribution while the player is in a guild.
  */
 import type { StoredRole } from '../roleStore';
 import { registerVideoWay } from './video';
@@ -89,7 +89,11 @@ registerVideoWay(VIDEO_DONATION_WAY, (ctx) => {
   return donate(ctx, 1);
 });
 
-/** The guild box track measures the player's guild contribution. */
-registerTrackMeasure(6, (state) => state.bag.filter((b) => b.mk_id === GUILD_CONTRIBUTION).reduce((n, b) => n + b.mk_num, 0));
+/**
+ * The guild box track measures the player's guild contribution, for a member of a guild: the box
+ * is the guild's (its hub's box tab), so a role in no guild reaches no level, not even level 0
+ * (threshold 0), and its claims are refused as not reached (1007604).
+ */
+registerTrackMeasure(6, (state, role) => (Number(role.role.mk_guildid ?? 0) > 0 ? state.bag.filter((b) => b.mk_id === GUILD_CONTRIBUTION).reduce((n, b) => n + b.mk_num, 0) : -1));
 
 registerZoneHandlers({ reqguilddonate: guarded(donateHandler, 'guild') });

@@ -22,6 +22,11 @@ export interface CardRequest {
   got: number;
   /** When it was asked (seconds). */
   time: number;
+  /**
+   * Its chat message is posted: `msgid` then names that message by the server's send time. Until
+   * then it names the request by the time the requester gave it.
+   */
+  posted?: boolean;
 }
 
 export interface StoredGuild {
@@ -129,6 +134,11 @@ export function guildStoreOf(roles: RoleStore): GuildStore {
     stores.set(roles, store);
   }
   return store;
+}
+
+/** The guild's card request named by the chat message id, if any. */
+export function cardRequestIn(g: StoredGuild | undefined, msgid: string): CardRequest | undefined {
+  return g?.cardRequests.find((c) => c.msgid === msgid);
 }
 
 /** Positions: 1 leader, 2 vice leader, 3 elite, 4 member (the leader first, then the vice list, then the elites). */

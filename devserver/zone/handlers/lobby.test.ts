@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { RoleStore } from '../roleStore';
 import { playerState, updatePlayer } from './player';
 import { LobbyCode, placeInSlot, refreshLobbyRole, weekStart } from './lobby';
+import { nickAllowed } from './playerText';
 import { zoneRequestHandlers, type ZoneRequestContext } from './registry';
 
 let dir: string;
@@ -12,6 +13,8 @@ let roles: RoleStore;
 let replies: { fields: Record<string, unknown> | null; code: number }[];
 let pushes: { command: string | number; fields: unknown }[];
 const NOW = 1_700_000_000;
+/** The server runs with the tester's switch (its test commands served). */
+let tester = false;
 
 function ctx(account = 'a', requestId = 0): ZoneRequestContext {
   return {
@@ -23,6 +26,7 @@ function ctx(account = 'a', requestId = 0): ZoneRequestContext {
     meeting: undefined as unknown as ZoneRequestContext['meeting'],
     seconds: () => NOW,
     millis: () => NOW * 1000,
+    testCommands: tester,
     random: () => 0.5,
     reply: (fields, code = 0) => void replies.push({ fields, code }),
     push: (command, fields) => void pushes.push({ command, fields }),
@@ -41,6 +45,7 @@ const setGold = (n: number, account = 'a'): void => void updatePlayer(roles, acc
 
 beforeEach(async () => {
   await import('./lobby');
+  tester = false;
   dir = mkdtempSync(join(tmpdir(), 'zone-lobby-'));
   roles = new RoleStore(dir);
   roles.create('a', { mk_nick: '甲', mk_headid: 1000, mk_headframeid: 2000, mk_modifynamecount: 0 }, {
@@ -55,7 +60,7 @@ beforeEach(async () => {
     mk_emoji: [{ mk_cid: 4000 }, { mk_cid: 4001 }, { mk_cid: 4004 }],
     mk_emoji_up: [4000, 4001, 0, 0],
   });
-  roles.create('b', { mk_nick: '乙' }, {});
+  roles.create('b', { mk_nick: '乙丙' }, {});
   replies = [];
   pushes = [];
 });
@@ -159,12 +164,17 @@ describe('profile', () => {
   it('renames: the first time free, then for 300 diamonds; refuses a bad, taken or unpaid name', () => {
     const diamonds = (n: number): void => void updatePlayer(roles, 'a', NOW, (s) => void (s.bag.find((b) => b.mk_id === 2)!.mk_num = n));
     diamonds(299);
-    expect(send('reqmodifynickname', { mk_newname: '<b>新名</b>' }).code).toBe(0);
-    expect(roles.get('a')!.role).toMatchObject({ mk_nick: '<b>新名</b>', mk_modifynamecount: 1 });
+    expect(send('reqmodifynickname', { mk_newname: 'Bo_b 新' }).code).toBe(0);
+    expect(roles.get('a')!.role).toMatchObject({ mk_nick: 'Bo_b 新', mk_modifynamecount: 1 });
     expect(send('reqmodifynickname', { mk_newname: '再改' }).code).toBe(LobbyCode.nameDiamonds);
     diamonds(300);
-    expect(send('reqmodifynickname', { mk_newname: '乙' }).code).toBe(LobbyCode.nameTaken);
-    for (const bad of ['', '   ', '有外挂的名字', '一二三四五六七八九十十一十二', 'a\u0007b']) expect(send('reqmodifynickname', { mk_newname: bad }).code).toBe(LobbyCode.nameInvalid);
+    expect(send('reqmodifynickname', { mk_newname: '乙丙' }).code).toBe(LobbyCode.nameTaken);
+    // the rename dialog's rule: 4 to 10 (a Chinese character counts 2) of letters, digits, spaces
+    // and ". @ _ ? ! -", never two symbols or spaces in a row, no refused word
+    for (const bad of ['', '    ', '乙', 'abc', '有外挂的名', '一二三四五六', 'a\u0007bcd', '<b>Bob</b>', 'Bob#1', 'ab..cd', 'ab  cd', 'ab\u202ecd']) {
+      expect(send('reqmodifynickname', { mk_newname: bad }).code, bad).toBe(LobbyCode.nameInvalid);
+    }
+    for (const good of ['abcd', 'Ann.Lee!', '玩家 007', 'ü-ber?']) expect(nickAllowed(good), good).toBe(true);
     expect(send('reqmodifynickname', { mk_newname: '再改' }).code).toBe(0);
     expect(playerState(roles, 'a', NOW).bag.find((b) => b.mk_id === 2)!.mk_num).toBe(0);
   });
@@ -181,7 +191,11 @@ describe('codes', () => {
     expect(send('reqredeemcode', { mk_code: 'toString' }).code).toBe(LobbyCode.codeUnknown);
   });
 
-  it('server commands grant items and set trophies', () => {
+  it('server commands grant items and set trophies, with the tester\'s switch only', () => {
+    const stored = JSON.stringify(roles.get('a'));
+    expect(send('reqgmcmd', { mk_gmvalue: 'additem 5 2007 1' })).toEqual({ fields: null, code: LobbyCode.testCommandsOff });
+    expect(JSON.stringify(roles.get('a'))).toBe(stored);
+    tester = true;
     expect(send('reqgmcmd', { mk_gmvalue: 'additem 5 2007 1' }).fields).toEqual({ mk_msg: 'ok' });
     expect(send('reqheadandframe', {}).fields!.mk_data).toContain(2007);
     expect(send('reqgmcmd', { mk_gmvalue: 'setcup 250' }).fields).toEqual({ mk_msg: 'ok' });

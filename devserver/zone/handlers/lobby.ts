@@ -13,10 +13,13 @@
  *   "reqactchangelineup" and "reqactchangerandom" the honor arena's lineups and the random
  *   arena's leader.
  * - "reqheadandframe" the owned avatars and frames; "reqrecordheadid" the avatar or frame worn.
- * - "reqmodifynickname": a name that passes the content check, is 1 to 12 characters and is not
- *   another role's; the first rename is free, later ones cost "config" row 13 diamonds.
+ * - "reqmodifynickname": a name that follows the rename dialog's rule (playerText.ts: 4 to 10
+ *   characters of letters, digits, spaces and ". @ _ ? ! -", no refused word) and is not another
+ *   role's, else 1010804 / 1010803; the first rename is free, later ones cost "config" row 13
+ *   diamonds.
  * - "reqredeemcode": each code of `REDEEM_CODES` once per role, its rewards pushed as an item
- *   change; "reqgmcmd": the server commands of `runGmCommand` (a local server's test tool).
+ *   change; "reqgmcmd": the server commands of `runGmCommand` (a local server's test tool), served
+ *   only when the server was started with the tester's switch, refused with 1007296 otherwise.
  * - The weekly blessing: when a role's data is served, a role without this week's blessing gets
  *   one (effect and card group rotate each week, from Monday 00:00 local time), and a role
  *   without emojis gets the four default ones in its slots.
@@ -29,6 +32,7 @@ import type { StoredRole } from '../roleStore';
 import { gmCommands } from './battle';
 import { applyGrants, bagCount, guarded, noteRoleAction, parseRewards, playerState, registerGrantKind, updatePlayer, type ItemGrant, type PlayerState } from './player';
 import { registerRoleRefresher, registerZoneHandlers, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
+import { nickAllowed } from './playerText';
 
 type Rec = Record<string, unknown>;
 type Row = Record<string, string | number>;
@@ -59,6 +63,8 @@ export const LobbyCode = {
   nameInvalid: 1010804,
   codeUnknown: 1014201,
   codeUsed: 1014202,
+  /** "reqgmcmd" on a server started without the tester's switch: nothing is run. */
+  testCommandsOff: 1007296,
 } as const;
 
 /** Item ids of the bag. */
@@ -72,10 +78,6 @@ export const EMOJI_SLOTS = 4;
 export const DEFAULT_EMOJIS = [4000, 4001, 4002, 4003];
 /** The avatars and frames every role owns from the start. */
 export const DEFAULT_HEADS = [1000, 1001, 1002, 2000, 2001];
-/** A name: 1 to 12 characters, none of them a control character. */
-const NAME_MAX = 12;
-/** Words the name check refuses (the login services' content check refuses the same). */
-export const REFUSED_WORDS = ['违规', '外挂', 'cheat'];
 /** `mk_from` of the item changes of a redeemed code and of a server command. */
 export const FROM_CODE = 8;
 export const FROM_GM = 9;
@@ -375,18 +377,9 @@ const recordHead: ZoneRequestHandler = (ctx, fields) => {
   ctx.reply(null);
 };
 
-/** Whether a name is acceptable by itself: 1 to 12 characters, no control character, no refused word. */
-export function nameAllowed(name: string): boolean {
-  const chars = [...name];
-  if (name.trim() === '' || chars.length > NAME_MAX) return false;
-  if (chars.some((c) => c.codePointAt(0)! < 0x20 || c.codePointAt(0) === 0x7f)) return false;
-  const lower = name.toLowerCase();
-  return !REFUSED_WORDS.some((w) => lower.includes(w));
-}
-
 const modifyNickname: ZoneRequestHandler = (ctx, fields) => {
   const name = typeof fields.mk_newname === 'string' ? fields.mk_newname : '';
-  if (!nameAllowed(name)) {
+  if (!nickAllowed(name)) {
     ctx.reply(null, LobbyCode.nameInvalid);
     return;
   }
@@ -468,7 +461,12 @@ export function runGmCommand(ctx: ZoneRequestContext, text: string): string {
   return `commands: additem <type> <id> <count>; setcup <n>; ${[...gmCommands.keys()].join('; ')}`;
 }
 
+/** The test commands are served only by a server started with the tester's switch. */
 const gmCommand: ZoneRequestHandler = (ctx, fields) => {
+  if (ctx.testCommands !== true) {
+    ctx.reply(null, LobbyCode.testCommandsOff);
+    return;
+  }
   ctx.reply({ mk_msg: runGmCommand(ctx, typeof fields.mk_gmvalue === 'string' ? fields.mk_gmvalue : '') });
 };
 

@@ -70,6 +70,11 @@ export interface ZoneRequestContext {
   random(): number;
   /** The server clock in milliseconds. */
   millis(): number;
+  /**
+   * The server was started with the tester's switch: its test commands ("reqgmcmd", the code
+   * view's server commands) are served. Off (absent) unless the switch is given.
+   */
+  readonly testCommands?: boolean;
   /** Sends the reply to the request (the command after it), encoded by its type. */
   reply(fields: Record<string, unknown> | null, code?: number): void;
   /** Sends a push to this connection, in order with the replies. */

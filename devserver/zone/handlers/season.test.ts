@@ -60,8 +60,11 @@ describe('season claims', () => {
     ['an unreached level', 2, 20, SeasonCode.notReached],
     ['a reached lifelong-card slot without the card', 4, 2, SeasonCode.noLifeCard],
     ['a reached premium slot without the pass', 3, 1, SeasonCode.noPremium],
-    ['a reached guild box luxury slot without the card', 7, 0, SeasonCode.noLuxuryCard],
-  ])('refuses %s', (_name, type, index, code) => {
+    ['a reached guild box luxury slot without the card', 7, 0, SeasonCode.noLuxuryCard, 10001],
+    // the guild box is a guild's: a role in no guild reaches not even its level 0
+    ['guild box level 0 of a role in no guild', 8, 0, SeasonCode.notReached, 0],
+  ])('refuses %s', (_name, type, index, code, guild = 0) => {
+    h.roles.update('a', (r) => void (r.role.mk_guildid = guild));
     grant(5, 40);
     grant(14, 20);
     const stored = JSON.stringify(h.roles.get('a'));

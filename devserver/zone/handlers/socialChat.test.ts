@@ -45,9 +45,14 @@ function befriend(a: string, b: string): void {
   }
 }
 
+/** The server clock (ms): a sender's messages of one channel are a second apart at least. */
+let nowMs = 0;
+const tick = (ms = 1000): void => void (nowMs += ms);
+
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'chat-'));
-  server = await startZoneServer({ port: 0, dataDir });
+  nowMs = 1_700_000_000_000;
+  server = await startZoneServer({ port: 0, dataDir, now: () => nowMs });
 });
 
 afterEach(async () => {
@@ -82,11 +87,13 @@ describe('world chat on the local server', () => {
     const a = await role('alice');
     await sit(a, 1);
     await send(a, 1, 1, { mk_msg: 'one' });
+    tick();
     await send(a, 1, 1, { mk_msg: 'two' });
     const all = await pull(a, 1, 1);
     expect(all.list.map((r) => r.mk_msg)).toEqual(['two', 'one']);
     expect(new Set(all.list.map((r) => r.mk_sendtime)).size).toBe(2);
     expect((await pull(a, 1, 1, all.cursor + 1)).list).toEqual([]);
+    tick();
     await send(a, 1, 1, { mk_msg: 'three' });
     const later = await pull(a, 1, 1, all.cursor + 1);
     expect(later.list.map((r) => r.mk_msg)).toEqual(['three']);
@@ -124,20 +131,23 @@ describe('guild and private chat on the local server', () => {
     server.roles.update('alice', (r) => void (r.role.mk_guildid = 9));
     server.roles.update('bob', (r) => void (r.role.mk_guildid = 9));
     expect((await send(a, 2, 8, { mk_msg: 'x' })).code).toBe(ChatCode.notInGuild);
-    const sent = await send(a, 2, 9, { mk_msg_type: 4, mk_msg: '1001', mk_reqdata: 3, mk_sendtime: 1_700_000_000_123 });
+    // an invite (milliseconds) carries the server's time of arrival, not the one it says
+    const sent = await send(a, 2, 9, { mk_msg_type: 3, mk_msg: '{"type":3}', mk_sendtime: 1_600_000_000_123 });
     expect(sent.code).toBe(0);
-    expect(records(b, await b.next(pbNetKey.rspchatmsgtmp))[0]).toMatchObject({ mk_msg_type: 4, mk_reqdata: 3, mk_getdata: 0 });
-    // a result written by the server cannot be posted by a client
+    expect(records(b, await b.next(pbNetKey.rspchatmsgtmp))[0]).toMatchObject({ mk_msg_type: 3, mk_msgstate: 0, mk_sendtime: nowMs });
+    // a result written by the server cannot be posted by a client, nor a card request never asked for
     expect((await send(a, 2, 9, { mk_msg_type: 5, mk_msg: '{}' })).code).toBe(ChatCode.wrongKind);
+    expect((await send(a, 2, 9, { mk_msg_type: 4, mk_msg: '10010', mk_reqdata: 3 })).code).toBe(ChatCode.wrongKind);
     const first = await pull(b, 2, 9);
-    const msgid = `2_${idOf('alice')}_1700000000123`;
-    b.send(pbNetKey.reqchangechatmsggetdata, 'reqchangechatmsggetdata', { mk_channel_type: 2, mk_target_id: 9, mk_msgid: msgid, mk_getdata: 4 });
+    const msgid = `2_${idOf('alice')}_${nowMs}`;
+    // an invite has no got-count to change
+    b.send(pbNetKey.reqchangechatmsggetdata, 'reqchangechatmsggetdata', { mk_channel_type: 2, mk_target_id: 9, mk_msgid: msgid, mk_getdata: 0 });
     expect((await b.next(pbNetKey.rspchangechatmsggetdata)).code).toBe(ChatCode.getdataNoMessage);
-    b.send(pbNetKey.reqchangechatmsggetdata, 'reqchangechatmsggetdata', { mk_channel_type: 2, mk_target_id: 9, mk_msgid: msgid, mk_getdata: 2 });
-    expect((await b.next(pbNetKey.rspchangechatmsggetdata)).code).toBe(0);
-    const later = await pull(b, 2, 9, first.cursor + 1);
-    expect(later.list).toHaveLength(1);
-    expect(later.list[0]).toMatchObject({ mk_getdata: 2, mk_sendtime: 1_700_000_000_123 });
+    b.send(pbNetKey.reqchangechatmsgstate, 'reqchangechatmsgstate', { mk_channel_type: 2, mk_target_id: 9, mk_msgid: msgid, mk_state: 1 });
+    expect((await b.next(pbNetKey.rspchangechatmsgstate)).code).toBe(0);
+    const changed = await pull(b, 2, 9, first.cursor + 1);
+    expect(changed.list).toHaveLength(1);
+    expect(changed.list[0]).toMatchObject({ mk_msgstate: 1, mk_sendtime: nowMs });
     expect((await pull(b, 2, 9)).list).toHaveLength(1);
   });
 
@@ -153,6 +163,7 @@ describe('guild and private chat on the local server', () => {
     const seen = await pull(b, 3, 0);
     b.close();
     await new Promise((r) => setTimeout(r, 50));
+    tick();
     await send(a, 3, idOf('bob'), { mk_msg: 'while away' });
     b = await role('bob');
     const missed = await pull(b, 3, 0, seen.cursor + 1);

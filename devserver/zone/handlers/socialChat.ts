@@ -6,33 +6,46 @@
  *   roles whose `mk_guildid` names it) and private conversations between two friends;
  * - "reqsendchattmp": the record (`chatinfo` bytes) is decoded and checked; its sender (role id,
  *   zone, nick, head, frame, level) is always taken from the connection's role, never from the
- *   bytes; a record without a send time gets the server's (whole seconds; milliseconds for the
- *   invite and card kinds 3, 4 and 7), made unique per sender and channel, so that the message
- *   id (channel, sender, send time) names one record. It is stored and pushed ("rspchatmsgtmp",
- *   without a cursor) to every other connected role of the channel; the reply carries the send
- *   time. Refusals (nothing stored): 1100602 not in that guild, 1100603 empty, 1100604 no such
- *   channel (or not the one the role sits in), 1100605 refused words, 1100606 too long, 1100607
- *   no such peer, 1100609 not a friend, 1100610 a kind the channel does not carry;
+ *   bytes, and so is its send time: the server's clock when it arrived (whole seconds;
+ *   milliseconds for the invite and card kinds 3, 4 and 7, moved on by a millisecond when the
+ *   sender's last one has it), whatever time the record carries, so that the message id
+ *   (channel, sender, send time) names one record. A card request (kind 4) is posted only for a
+ *   request the sender registered ("reqguildreceivecardmsg", named by the time the sender gave
+ *   there), whose hero, asked count and got-count it carries; from then on the request is named
+ *   by the message's server time. It is stored and pushed ("rspchatmsgtmp", without a cursor)
+ *   to every other connected role of the channel; the reply carries the send time. Refusals
+ *   (nothing stored, nothing pushed): 1100601 a second message of the sender on that channel
+ *   within one second of the server clock, 1100602 not in that guild, 1100603 empty, 1100604 no
+ *   such channel (or not the one the role sits in), 1100605 refused words or a control or
+ *   bidirectional control character (playerText.ts), 1100606 too long, 1100607 no such peer,
+ *   1100609 not a friend, 1100610 a kind the channel does not carry (or a card request the
+ *   sender did not register);
  * - "reqchatmsgtmp": answered with the push "rspchatmsgtmp": the channel's records stored since
  *   the given server time (all of them for 0), newest first, with the cursor (the server time of
  *   the latest record stored on any channel) and the channel and target pulled. Channel 3 with
  *   target 0 pulls every private conversation of the role, one push per peer (target the peer);
- * - "reqchangechatmsgstate" / "reqchangechatmsggetdata": a guild message's state (to 1, ended) or
- *   got-count (0 up to its `mk_reqdata`) changes; the changed record moves to the end of its
- *   channel with a new server time, so the next pull brings it again, and it is pushed to the
- *   other connected members. 1101401 / 1101601: no such message.
+ * - "reqchangechatmsgstate": a guild message's state changes to 1 (ended); the changed record
+ *   moves to the end of its channel with a new server time, so the next pull brings it again,
+ *   and it is pushed to the other connected members. 1101401: no such message.
+ * - a card request's got-count is the server's count of the gifts (guild.ts): each gift sets it
+ *   on the request's message, moved to the end and pushed to every connected member
+ *   (`showCardRequestGot`). "reqchangechatmsggetdata" asks for that count to be shown: the
+ *   message keeps the server's count whatever the request says; a count above it (gifts that
+ *   never were) or a message that is no card request is refused with 1101601.
  *
  * Chat lives in memory for the server's run (a restart empties the channels); at most
  * `CHANNEL_KEEP` records are kept per channel and per pair of players.
  */
 import type { StoredRole } from '../roleStore';
+import { cardRequestIn, guildStoreOf } from './guildStore';
 import { guarded } from './player';
-import { REFUSED_WORDS } from './lobby';
+import { hasRefusedWord, hasUnsafeCharacters } from './playerText';
 import { registerZoneHandlers, type ZoneMeeting, type ZoneRequestContext, type ZoneRequestHandler } from './registry';
 
 type Rec = Record<string, unknown>;
 
 export const ChatCode = {
+  tooSoon: 1100601,
   notInGuild: 1100602,
   empty: 1100603,
   noChannel: 1100604,
@@ -132,7 +145,11 @@ function keep(list: StoredChat[], entry: StoredChat): void {
   if (list.length > CHANNEL_KEEP) list.splice(0, list.length - CHANNEL_KEEP);
 }
 
-/** The record as stored: the sender's fields from its role, the channel, and a send time unique for the sender there. */
+/**
+ * The record as stored: the sender's fields from its role, the channel, and the server's send
+ * time, unique for the sender there (-1 when the sender's last message of the channel has the
+ * same second: too soon).
+ */
 export function normaliseRecord(sent: Rec, sender: StoredRole, channel: number, list: readonly StoredChat[], millis: number): Rec {
   const id = roleIdOf(sender);
   const kind = num(sent.mk_msg_type);
@@ -152,9 +169,9 @@ export function normaliseRecord(sent: Rec, sender: StoredRole, channel: number, 
     mk_getdata: 0,
   };
   const taken = new Set(list.filter((s) => num(s.record.mk_role_id) === id).map((s) => num(s.record.mk_sendtime)));
-  let time = Math.trunc(num(sent.mk_sendtime));
-  if (time <= 0) {
-    time = MILLI_KINDS.has(kind) ? millis : Math.floor(millis / 1000);
+  // the server's clock, never the time the record says
+  let time = MILLI_KINDS.has(kind) ? Math.trunc(millis) : Math.floor(millis / 1000);
+  if (MILLI_KINDS.has(kind)) {
     while (taken.has(time)) time += 1;
   } else if (taken.has(time)) {
     return { ...record, mk_sendtime: -1 };
@@ -171,7 +188,8 @@ export function recordRefusal(record: Rec | null, channel: number): number {
   const text = typeof record.mk_msg === 'string' ? record.mk_msg : '';
   if (text.replace(/\s/g, '') === '') return ChatCode.empty;
   if ([...text].length > (kind === 1 ? TEXT_MAX : PAYLOAD_MAX)) return ChatCode.tooLong;
-  if (kind === 1 && REFUSED_WORDS.some((w) => text.toLowerCase().includes(w.toLowerCase()))) return ChatCode.refusedWords;
+  if (hasUnsafeCharacters(text)) return ChatCode.refusedWords;
+  if (kind === 1 && hasRefusedWord(text)) return ChatCode.refusedWords;
   return 0;
 }
 
@@ -244,14 +262,40 @@ const sendChat: ZoneRequestHandler = (ctx, fields) => {
   }
   const record = normaliseRecord(sent!, sender, channel, list, ctx.millis());
   if (num(record.mk_sendtime) < 0) {
-    ctx.reply(null, 1100601);
+    ctx.reply(null, ChatCode.tooSoon);
     return;
+  }
+  const card = num(record.mk_msg_type) === 4 ? registeredCardRequest(ctx, target, me, sent!) : null;
+  if (card === undefined) {
+    ctx.reply(null, ChatCode.wrongKind);
+    return;
+  }
+  if (card) {
+    // the request is named by its message from now on; the message shows the server's figures
+    const msgid = `${CHAT_GUILD}_${me}_${num(record.mk_sendtime)}`;
+    guildStoreOf(ctx.roles).update(target, (g) => {
+      const c = cardRequestIn(g, card.msgid)!;
+      c.msgid = msgid;
+      c.posted = true;
+    });
+    Object.assign(record, { mk_msg: String(card.heroid), mk_reqdata: card.need, mk_getdata: card.got });
   }
   const entry: StoredChat = { at: stamp(chat, ctx.millis()), record, ...(peer ? { from: me, to: target } : {}) };
   keep(list, entry);
   ctx.reply({ mk_sendtime: record.mk_sendtime });
   relay(ctx.meeting, others, entry, channel, relayTarget);
 };
+
+/**
+ * The card request a card message (kind 4) is posted for: the sender's registered request of the
+ * guild, not yet posted, named by the time the record gives, for the hero it names; undefined
+ * when there is none.
+ */
+function registeredCardRequest(ctx: ZoneRequestContext, guildId: number, sender: number, sent: Rec): { msgid: string; heroid: number; need: number; got: number } | undefined {
+  const req = cardRequestIn(guildStoreOf(ctx.roles).get(guildId), `${CHAT_GUILD}_${sender}_${Math.trunc(num(sent.mk_sendtime))}`);
+  if (!req || req.posted || req.roleid !== sender || req.heroid !== num(sent.mk_msg)) return undefined;
+  return req;
+}
 
 const pullChat: ZoneRequestHandler = (ctx, fields) => {
   const role = ctx.roles.get(ctx.account)!;
@@ -313,51 +357,71 @@ const changeWorldChannel: ZoneRequestHandler = (ctx, fields) => {
   ctx.reply(null);
 };
 
-/** "2_<sender>_<send time>" of the role's guild, or null. */
+/** The message of a guild's channel named by "2_<sender>_<send time>", or null. */
+function messageOf(ctx: Pick<ZoneRequestContext, 'meeting' | 'millis'>, guild: number, msgid: unknown): { list: StoredChat[]; index: number } | null {
+  const m = /^2_(\d{1,16})_(\d{1,16})$/.exec(typeof msgid === 'string' ? msgid : '');
+  if (!m) return null;
+  const list = chatChannels(ctx.meeting, ctx.millis()).guild.get(guild) ?? [];
+  const index = list.findIndex((s) => num(s.record.mk_role_id) === Number(m[1]) && num(s.record.mk_sendtime) === Number(m[2]));
+  return index < 0 ? null : { list, index };
+}
+
+/** The message of the role's own guild that the request names, or null. */
 function guildMessage(ctx: ZoneRequestContext, fields: Rec): { list: StoredChat[]; index: number; guild: number } | null {
   const role = ctx.roles.get(ctx.account)!;
   const guild = num(role.role.mk_guildid);
   if (num(fields.mk_channel_type) !== CHAT_GUILD || guild === 0 || num(fields.mk_target_id) !== guild) return null;
-  const m = /^2_(\d{1,16})_(\d{1,16})$/.exec(typeof fields.mk_msgid === 'string' ? fields.mk_msgid : '');
-  if (!m) return null;
-  const list = chatChannels(ctx.meeting, ctx.millis()).guild.get(guild) ?? [];
-  const index = list.findIndex((s) => num(s.record.mk_role_id) === Number(m[1]) && num(s.record.mk_sendtime) === Number(m[2]));
-  return index < 0 ? null : { list, index, guild };
+  const found = messageOf(ctx, guild, fields.mk_msgid);
+  return found ? { ...found, guild } : null;
 }
 
-function changeMessage(ctx: ZoneRequestContext, fields: Rec, refused: number, change: (record: Rec) => boolean): void {
-  const found = guildMessage(ctx, fields);
-  if (!found) {
-    ctx.reply(null, refused);
-    return;
-  }
-  const old = found.list[found.index]!;
-  const record = { ...old.record };
-  if (!change(record)) {
-    ctx.reply(null, refused);
-    return;
-  }
+/** Moves a changed message to the end of its channel with a new server time and pushes it to the members but `except`. */
+function refile(ctx: ServerWriter, found: { list: StoredChat[]; index: number }, guild: number, record: Rec, except: string): void {
   found.list.splice(found.index, 1);
   const entry: StoredChat = { at: stamp(chatChannels(ctx.meeting), ctx.millis()), record };
   found.list.push(entry);
-  ctx.reply(null);
-  relay(ctx.meeting, guildMembers(ctx, found.guild, ctx.account), entry, CHAT_GUILD, found.guild);
+  relay(ctx.meeting, guildMembers(ctx, guild, except), entry, CHAT_GUILD, guild);
 }
 
-const changeState: ZoneRequestHandler = (ctx, fields) =>
-  changeMessage(ctx, fields, ChatCode.stateNoMessage, (r) => {
-    if (num(fields.mk_state) !== 1) return false;
-    r.mk_msgstate = 1;
-    return true;
-  });
+const changeState: ZoneRequestHandler = (ctx, fields) => {
+  const found = guildMessage(ctx, fields);
+  if (!found || num(fields.mk_state) !== 1) {
+    ctx.reply(null, ChatCode.stateNoMessage);
+    return;
+  }
+  const record = { ...found.list[found.index]!.record, mk_msgstate: 1 };
+  ctx.reply(null);
+  refile(ctx, found, found.guild, record, ctx.account);
+};
 
-const changeGetdata: ZoneRequestHandler = (ctx, fields) =>
-  changeMessage(ctx, fields, ChatCode.getdataNoMessage, (r) => {
-    const n = num(fields.mk_getdata);
-    if (!Number.isInteger(n) || n < 0 || n > num(r.mk_reqdata)) return false;
-    r.mk_getdata = n;
-    return true;
-  });
+/**
+ * A card request's got-count is shown as the server counted the gifts: the message keeps that
+ * count whatever the request says; a count above it names gifts that never were.
+ */
+const changeGetdata: ZoneRequestHandler = (ctx, fields) => {
+  const found = guildMessage(ctx, fields);
+  const record = found?.list[found.index]!.record;
+  const req = found && num(record!.mk_msg_type) === 4 ? cardRequestIn(guildStoreOf(ctx.roles).get(found.guild), String(fields.mk_msgid)) : undefined;
+  const n = num(fields.mk_getdata);
+  if (!found || !req || !Number.isInteger(n) || n < 0 || n > req.got) {
+    ctx.reply(null, ChatCode.getdataNoMessage);
+    return;
+  }
+  ctx.reply(null);
+  if (num(record!.mk_getdata) !== req.got) refile(ctx, found, found.guild, { ...record!, mk_getdata: req.got }, ctx.account);
+};
+
+/**
+ * Shows a card request's got-count, as the server counted the gifts, on its message: the message
+ * moves to the end of the guild's channel and is pushed to every connected member, the giver too.
+ */
+export function showCardRequestGot(ctx: ServerWriter, guildId: number, msgid: string, got: number): void {
+  const found = messageOf(ctx, guildId, msgid);
+  if (!found) return;
+  const record = found.list[found.index]!.record;
+  if (num(record.mk_getdata) === got) return;
+  refile(ctx, found, guildId, { ...record, mk_getdata: got }, '');
+}
 
 /** What the server needs to write into a guild channel outside a request (a battle that ended). */
 export type ServerWriter = Pick<ZoneRequestContext, 'meeting' | 'roles' | 'millis' | 'seconds'>;

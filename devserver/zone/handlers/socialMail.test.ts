@@ -18,7 +18,8 @@ const mails = async (c: Awaited<ReturnType<typeof role>>): Promise<Rec[]> => (((
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'mail-'));
-  server = await startZoneServer({ port: 0, dataDir });
+  // the mail command of the code view is a test command: the server runs with the tester's switch
+  server = await startZoneServer({ port: 0, dataDir, testCommands: true });
 });
 
 afterEach(async () => {

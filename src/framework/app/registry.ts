@@ -108,6 +108,8 @@ export interface Registered {
   // ---- views the framework opens ----
   /** The debug panel of a debug Android build (lobby). */
   TestView: ViewSlot;
+  /** The code entry (lobby): redeem codes (kind 0) or a test server's commands (kind 1). */
+  CodeView: ViewSlot<{ setdata(kind: 0 | 1): void }>;
   /** The age-rating notice of the login view (lobby). */
   Alert_SLTS: ViewSlot;
   /** A notice with its heading (lobby). */
@@ -148,6 +150,7 @@ export const SLOT_NAMES = [
   'PrayView',
   'BuyHero',
   'TestView',
+  'CodeView',
   'Alert_SLTS',
   'Alert_NoticeInfo',
   'heroInfoitem',

@@ -5,6 +5,7 @@ import { CachedAlert } from '../../framework/dialogs/CachedAlert';
 import { INFO_VIEW_PREFAB } from '../../framework/dialogs/InfoView';
 import { EventBus } from '../../framework/events/EventBus';
 import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
+import { TimeUtil } from '../../framework/time/TimeUtil';
 import { isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
 import { C_Player } from '../../net/C_Player';
@@ -13,7 +14,7 @@ import { pbNetKey } from '../../net/pbNetKey';
 import { userData } from '../../net/userData';
 import { callOn } from '../../lobby/openViews';
 import { roleId, setText, show, stored } from '../../lobby/lobbyUtil';
-import { entries, GOLDEN_MAP, NORMAL_MAP, num, POTION, shopRed, weekdayDigit } from './coopRules';
+import { entries, GOLDEN_MAP, NORMAL_MAP, num, POTION, shopRed } from './coopRules';
 import { TEAMWORK_LEVEL_ITEM_PREFAB, TEAMWORK_LEVEL_VIEW_PREFAB, TEAMWORK_SHOP_VIEW_PREFAB, TEAMWORK_TICKET_NORMAL_PREFAB, TEAMWORK_TICKET_SPECIAL_PREFAB } from './coopPaths';
 import { TeamWorkLevelItem } from './TeamWorkLevelItem';
 import type { JsonTableRow } from '../../framework/config/JsonTable';
@@ -141,7 +142,7 @@ export class TeamWorkLevelView extends CachedAlert {
   updateShopRed(): void {
     if (!isComponentValid(this)) return;
     const stamp = stored(`${roleId()}updateShopRed`);
-    show(this._shopTip, shopRed(stamp, weekdayDigit(new Date()), AppMain.Invoke.teamworkShopdata as Rec | null, userData.GetItemNumById(POTION)));
+    show(this._shopTip, shopRed(stamp, TimeUtil.localDateStamp(), AppMain.Invoke.teamworkShopdata as Rec | null, userData.GetItemNumById(POTION)));
   }
 
   close(): void {

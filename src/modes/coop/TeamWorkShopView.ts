@@ -14,7 +14,7 @@ import { pbNetKey } from '../../net/pbNetKey';
 import { userData } from '../../net/userData';
 import { callOn } from '../../lobby/openViews';
 import { roleId, setSprite, setText, show, store } from '../../lobby/lobbyUtil';
-import { entries, lockText, num, POTION, sortShop, weekdayDigit, type ShopEntry } from './coopRules';
+import { entries, lockText, num, POTION, sortShop, type ShopEntry } from './coopRules';
 import { BOX_INFO7_PREFAB, TEAMWORK_SHOP_ITEM_PREFAB, TEAMWORK_SHOP_VIEW_PREFAB } from './coopPaths';
 import '../../engine/components/Button';
 import '../../engine/components/Label';
@@ -37,7 +37,6 @@ export class TeamWorkShopView extends CachedAlert {
 
   override start(): void {
     this.is_start = true;
-    store(`${roleId()}updateShopRed`, weekdayDigit(new Date()));
     AppMain.Invoke.Event.on(EventKeyEnum.getTeamWorkShopData, this.refresh, this);
     AppMain.Invoke.Event.on(EventKeyEnum.getBagItems, this.writeMoney, this);
     this._ScrollView?.getComponent(ScrollViewE)?.initScrollview([], 'TeamWorkShopItem');
@@ -46,7 +45,10 @@ export class TeamWorkShopView extends CachedAlert {
 
   override onEnable(): void {
     super.onEnable?.();
-    // a later show from the cache asks again; the day stamp stays
+    // every show is a visit: the local date of the day it was opened, which the lobby's red dot
+    // reads (a shop left in the cache overnight and shown again counts for the new day)
+    store(`${roleId()}updateShopRed`, TimeUtil.localDateStamp());
+    // a later show from the cache asks for the offers again
     if (this.is_start) C_Player.Instance().GetTeamWorkShopData();
   }
 

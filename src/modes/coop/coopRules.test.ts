@@ -63,12 +63,13 @@ describe('the co-op shop', () => {
   });
 
   it.each([
-    ['not opened today', '3', null, 0, true],
-    ['opened today, an open offer it can pay', '2', [{ mk_state: 1, mk_price: 199, mk_buycount: 1 }], 199, true],
-    ['opened today, too few potions', '2', [{ mk_state: 1, mk_price: 199, mk_buycount: 1 }], 198, false],
-    ['opened today, sold out', '2', [{ mk_state: 1, mk_price: 199, mk_buycount: 0 }], 500, false],
-    ['opened today, locked', '2', [{ mk_state: 0, mk_price: 199, mk_buycount: 1 }], 500, false],
+    ['not opened today', '2027-01-18', null, 0, true],
+    ['opened on the same weekday a week before', '2027-01-12', null, 0, true],
+    ['opened today, an open offer it can pay', '2027-01-19', [{ mk_state: 1, mk_price: 199, mk_buycount: 1 }], 199, true],
+    ['opened today, too few potions', '2027-01-19', [{ mk_state: 1, mk_price: 199, mk_buycount: 1 }], 198, false],
+    ['opened today, sold out', '2027-01-19', [{ mk_state: 1, mk_price: 199, mk_buycount: 0 }], 500, false],
+    ['opened today, locked', '2027-01-19', [{ mk_state: 0, mk_price: 199, mk_buycount: 1 }], 500, false],
   ])('red dot when %s', (_name, stamp, offers, potions, red) => {
-    expect(shopRed(stamp, '2', offers ? { mk_shopdata: offers } : null, potions)).toBe(red);
+    expect(shopRed(stamp, '2027-01-19', offers ? { mk_shopdata: offers } : null, potions)).toBe(red);
   });
 });

@@ -116,12 +116,11 @@ export function lockText(floorTitle: string): string {
   return floorTitle ? `通关${floorTitle}开启` : '暂未开启';
 }
 
-/** The weekday digit of the shop's day stamp ("0" Sunday to "6" Saturday). */
-export function weekdayDigit(date: Date): string {
-  return String(date.getDay());
-}
-
-/** The shop's red dot: the shop not opened today, or an open offer with purchases left the potions can pay. */
+/**
+ * The shop's red dot: the shop not opened today (its stored day stamp is not today's local date,
+ * so a stamp of the same weekday a week before is another day), or an open offer with purchases
+ * left the potions can pay.
+ */
 export function shopRed(stamp: string | null, today: string, shop: Rec | null, potions: number): boolean {
   if (stamp !== today) return true;
   if (!shop) return false;

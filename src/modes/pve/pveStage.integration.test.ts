@@ -7,7 +7,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { updatePlayer } from '../../../devserver/zone/handlers/player';
 import { towerState } from '../../../devserver/zone/handlers/towerState';
-import { towerRules } from '../../../devserver/zone/handlers/towerStage';
+import { ManualClock } from '../../../devserver/zone/battle/clock';
 import { LoaderManager } from '../../framework/loader/LoaderManager';
 import { BattleManager } from '../../battle/BattleManager';
 import { EnemyMode } from '../../battle/battleTypes';
@@ -29,10 +29,10 @@ async function closeRewards(g: HeadlessClient): Promise<void> {
     await g.run(800);
   }
 }
-const waveMs = towerRules.waveMs;
+/** Enough of the battles' clock for every wave of a stage. */
+const STAGE_MS = 10 * 60_000;
 
 afterEach(async () => {
-  towerRules.waveMs = waveMs;
   await game?.close();
   game = null;
 });
@@ -41,8 +41,9 @@ const now = (): number => Math.floor(Date.now() / 1000);
 
 describe('a PvE stage against the local server', () => {
   it('chooses a buff and a stage, plays the last step of chapter 1 on its map and reaches the win pop-up', async () => {
-    towerRules.waveMs = 200;
-    game = await pveClient('stagefan');
+    // the stage's waves run on a clock of the test's, once the client has bought its heroes
+    const battles = new ManualClock(Date.now());
+    game = await pveClient('stagefan', undefined, { battleClock: battles });
     const g = game;
     const roles = g.zone.roles;
     updatePlayer(roles, 'stagefan', now(), (_s, r) => Object.assign(towerState(r, now()), { curStep: 1011, chapterStart: now() - 30, selectBuffs: [3, 0, 17], selectStages: [100108, 100102, 100103] }));
@@ -70,7 +71,9 @@ describe('a PvE stage against the local server', () => {
 
     g.tap('PveView/_btnBegin');
     for (let i = 0; i < 4; i++) g.tap('PveView/_btnBuy');
-    await g.until(() => g.active('Alert_PVEWin') === true, 'the chapter win pop-up', 15000);
+    await g.until(() => towerState(roles.get('stagefan')!, now()).stage?.buys === 4, 'the four buys on the server');
+    battles.advance(STAGE_MS);
+    await g.until(() => g.active('Alert_PVEWin') === true, 'the chapter win pop-up');
     expect(g.text('Alert_PVEWin/_txtTime')).toMatch(/^\d+秒$/);
     expect(towerState(roles.get('stagefan')!, now())).toMatchObject({ maxChapter: 1, curStep: 0, stage: null });
 
@@ -81,8 +84,8 @@ describe('a PvE stage against the local server', () => {
   });
 
   it('the merchant with a gift must be taken; a won first step shows its rewards before the buff choice', async () => {
-    towerRules.waveMs = 200;
-    game = await pveClient('giftfan');
+    const battles = new ManualClock(Date.now());
+    game = await pveClient('giftfan', undefined, { battleClock: battles });
     const g = game;
     const roles = g.zone.roles;
     const tower = () => towerState(roles.get('giftfan')!, now());
@@ -108,7 +111,9 @@ describe('a PvE stage against the local server', () => {
     expect(g.text('PveView/_levelInfo')).toBe('关卡：1/12');
     g.tap('PveView/_btnBegin');
     for (let i = 0; i < 4; i++) g.tap('PveView/_btnBuy');
-    await g.until(() => g.active('Alert_GetItem') === true && tower().curStep === 1001, 'the step rewards', 15000);
+    await g.until(() => tower().stage?.buys === 4, 'the four buys on the server');
+    battles.advance(STAGE_MS);
+    await g.until(() => g.active('Alert_GetItem') === true && tower().curStep === 1001, 'the step rewards');
     expect(g.find('BuffSelectView')).toBeNull();
     await closeRewards(g);
     await g.until(() => g.active('BuffSelectView/_buffList/_item03') === true, 'the buff choice after the rewards');

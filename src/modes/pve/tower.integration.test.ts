@@ -11,6 +11,10 @@ import { EventBus } from '../../framework/events/EventBus';
 import { LoaderManager } from '../../framework/loader/LoaderManager';
 import type { Node } from '../../engine/Node';
 import { PveMap, PVE_MAP_PREFAB } from './PveMap';
+import { PVE_VIEW_PREFAB } from './PveView';
+import { Alert_PVEShop } from './pveChoiceViews';
+import { LOW_POWER_PREFAB, PVE_SHOP_PREFAB } from './pvePaths';
+import type { TowerState } from '../../../devserver/zone/handlers/towerState';
 import { EventKeyEnum } from '../../framework/events/EventKeyEnum';
 import { PveData } from '../PveData';
 import { pveClient } from '../../testing/pveClient';
@@ -89,5 +93,46 @@ describe('the tower data against the local server', () => {
     await g.until(() => g.active('Alert_PVEFail') === true, 'the chapter failure');
     expect(g.text('Alert_PVEFail/_txtTime')).toBe('42秒');
     expect(g.text('Alert_PVEFail/_txtLevel')).toBe(`第${pve.mk_maxchapterid + 1}章`);
+  });
+
+  // the protocol client shows a refusal's text as the reply arrives; the controller adds none of its own
+  it.each<[string, Partial<TowerState>, (g: HeadlessClient) => Promise<void>, string]>([
+    [
+      'a stamina purchase over the day\'s limit, from the low-stamina pop-up',
+      { power: 0, buyPowerCount: 3 },
+      async (g) => {
+        LoaderManager.getInstance().loadPrefab(LOW_POWER_PREFAB, 'Modal');
+        await g.until(() => g.active('LowPowerTipView/_btnLeft') === true, 'the low-stamina pop-up');
+        g.tap('LowPowerTipView/_btnLeft');
+      },
+      '达到次数上限',
+    ],
+    [
+      "a merchant's goods already taken",
+      { selectShop: [8, 0, 3], shopTaken: [0] },
+      async (g) => {
+        LoaderManager.getInstance().loadPrefab(PVE_SHOP_PREFAB, 'Modal', (node) => node?.getComponent(Alert_PVEShop)?.init([8, 0, 3], () => undefined));
+        await g.until(() => g.active('Alert_PVEShop/_ShopItems/item0/_btnItemCost') === true, 'the merchant');
+        g.tap('Alert_PVEShop/_ShopItems/item0/_btnItemCost');
+      },
+      '已领取',
+    ],
+    [
+      'a stage start without stamina, from the stage screen',
+      { power: 0 },
+      async () => LoaderManager.getInstance().loadPrefab(PVE_VIEW_PREFAB, 'Canvas'),
+      '体力不足',
+    ],
+  ])('%s is toasted once', async (_case, tower, act, text) => {
+    game = await pveClient('refusedfan');
+    const g = game;
+    // the hall's own tower data fetch first
+    await g.run(1000);
+    updatePlayer(g.zone.roles, 'refusedfan', now(), (_s, r) => Object.assign(towerState(r, now()), tower));
+    const before = g.toasts().length;
+    await act(g);
+    await g.until(() => g.toasts().includes(text), `the refusal ${text}`);
+    await g.run(1000);
+    expect(g.toasts().slice(before).filter((t) => t === text)).toEqual([text]);
   });
 });

@@ -213,6 +213,8 @@ export function shopViewTree(): Tree {
 export function shopItemTree(): Tree {
   return tree(
     node('TeamWorkShopItem', { w: 210, h: 310 }, [{ type: 'TeamWorkShopItem' }, sprite('UI/common/cell_bg')], [
+      // the whole cell is the button: it lies behind the name, the chest, the count and the price
+      node('_btnInfo', { w: 210, h: 310 }, [comp('Button')]),
       node('_itemName', { y: 125, w: 200, h: 34 }, [label('', 24, { overflow: 'shrink' })]),
       node('_box', { y: 30, w: 140, h: 140 }, [sprite('')]),
       node('_boxNum', { x: 60, y: -30, w: 70, h: 30 }, [label('', 22)]),
@@ -224,7 +226,6 @@ export function shopItemTree(): Tree {
       node('_mask', { w: 210, h: 310, active: false }, [sprite('UI/common/mask', { color: '#00000080' })]),
       node('_open', { y: -100, w: 200, h: 50, active: false }, [label('', 20, { overflow: 'shrink' })]),
       node('_get', { w: 160, h: 60, active: false }, [sprite('UI/common/claimed')], [text('已购买', 26, { w: 150, h: 40 })]),
-      node('_btnInfo', { w: 210, h: 310 }, [comp('Button')]),
     ]),
   );
 }

@@ -37,8 +37,8 @@ function boardBody(): NodeData[] {
 }
 
 export function rankViewTree(): { root: NodeData } {
-  const tab = (name: string, caption: string, x: number, checked: boolean): NodeData =>
-    node(name, { x, y: 430, w: 200, h: 60 }, [sprite('UI/common/tab_normal'), comp('Toggle', { isChecked: checked, checkMark: { $rel: 'check' } })], [
+  const tab = (name: string, caption: string, x: number, checked: boolean, active = true): NodeData =>
+    node(name, { x, y: 430, w: 200, h: 60, active }, [sprite('UI/common/tab_normal'), comp('Toggle', { isChecked: checked, checkMark: { $rel: 'check' } })], [
       node('check', { w: 200, h: 60 }, [sprite('UI/common/tab_select')]),
       text(caption, 26, { w: 180, h: 40 }),
     ]);
@@ -46,7 +46,8 @@ export function rankViewTree(): { root: NodeData } {
     node('rankView', { w: 750, h: 1334 }, [{ type: 'rankView' }], [
       node('bg', { w: 750, h: 1334 }, [sprite('UI/hall/page_bg'), comp('InputBlocker')]),
       text('排行榜', 40, { y: 590, w: 400, h: 56 }),
-      node('tabs', { w: 750, h: 60 }, [comp('ToggleContainer')], [tab('_Toggle1', '奖杯榜', -220, true), tab('_Toggle2', '暴击伤害榜', 0, false), tab('Toggle3', '历史领先者', 220, false)]),
+      // two boards, two tabs: no board stands behind the third tab (the server keeps no such ranking), so it is not shown
+      node('tabs', { w: 750, h: 60 }, [comp('ToggleContainer')], [tab('_Toggle1', '奖杯榜', -110, true), tab('_Toggle2', '暴击伤害榜', 110, false), tab('Toggle3', '历史领先者', 220, false, false)]),
       node('_cuptop', { y: 370, w: 700, h: 40 }, [], [text('排名', 22, { x: -290, w: 80, h: 30 }), text('玩家', 22, { x: -140, w: 80, h: 30 }), text('奖杯', 22, { x: 150, w: 80, h: 30 }), text('奖励', 22, { x: 285, w: 80, h: 30 })]),
       node('_cirtTop', { y: 370, w: 700, h: 40, active: false }, [], [text('排名', 22, { x: -290, w: 80, h: 30 }), text('玩家', 22, { x: -140, w: 80, h: 30 }), text('暴击伤害', 22, { x: 150, w: 120, h: 30 })]),
       ...boardBody(),

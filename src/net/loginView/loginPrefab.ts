@@ -152,6 +152,7 @@ export class loginPrefab extends Thor {
     }
 
     this.node.active = true;
+    this.showTestButtons();
     if (account !== '' || isWeChatPlatform()) {
       this.showEntry(false);
       this.accountLogin(account);
@@ -277,6 +278,7 @@ export class loginPrefab extends Thor {
   /** The per-frame step: shows the bar and, once it is full, leaves or counts the wait. */
   loadingProgressStatus(dt: number): void {
     if (!isComponentValid(this)) return;
+    this.showTestButtons();
     // the bar also waits for start-up's loads behind this view (the code, the tables, the hall)
     const progress = Math.min(this.progressVal, startupProgress.percent);
     this.showProgress(progress);
@@ -307,13 +309,30 @@ export class loginPrefab extends Thor {
     this.loginHandle();
   }
 
-  /** The "test" button: nothing in this build. */
+  /** The "test" button, a test tool: the debug panel. */
   _onBtnToTestSceneTouchEnd(): void {
-    if (!isComponentValid(this)) return;
+    const panel = registry.find('TestView');
+    if (!isComponentValid(this) || !LoginMgr.testToolsAllowed() || !panel) return;
+    AppMain.Invoke.Loader.loadPrefab(panel.path, 'Modal');
   }
 
-  /** The "GM" button: nothing in this build. */
-  _onBtnGMTouchEnd(): void {}
+  /**
+   * The "GM" button, a test tool: the code entry for server commands, which stays open over the
+   * hall once the login is through.
+   */
+  _onBtnGMTouchEnd(): void {
+    // the views come with the lobby's code, which start-up brings in behind this view
+    const code = registry.find('CodeView');
+    if (!isComponentValid(this) || !LoginMgr.testToolsAllowed() || !code) return;
+    AppMain.Invoke.Loader.loadPrefab(code.path, 'Modal', (node) => node?.getComponent(code.view)?.setdata(1));
+  }
+
+  /** The test buttons show only where the test tools may be used; the server list may tell it late. */
+  private showTestButtons(): void {
+    const on = LoginMgr.testToolsAllowed();
+    if (this._btnToTestScene.active !== on) this._btnToTestScene.active = on;
+    if (this._btnGM.active !== on) this._btnGM.active = on;
+  }
 
   /** "清除缓存": clears the WeChat storage (nothing elsewhere). */
   _onCleanUpTouchEnd(): void {
