@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { BattleAct } from '../net/protocol/battle';
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import { EventBus } from '../framework/events/EventBus';
@@ -72,11 +73,11 @@ it('fifty dropped connections in the middle of a battle: each time the battle is
     b.serverPaused = false;
     rebuilt++;
     snap = null;
-    await b.until(() => acts(12, marker) >= 1 && acts(15, marker) >= 1, `the commands of drop ${drop}`, 600);
-    expect([acts(12, marker), acts(15, marker)], `commands of drop ${drop}`).toEqual([1, 1]);
+    await b.until(() => acts(BattleAct.Talk, marker) >= 1 && acts(BattleAct.TalkText, marker) >= 1, `the commands of drop ${drop}`, 600);
+    expect([acts(BattleAct.Talk, marker), acts(BattleAct.TalkText, marker)], `commands of drop ${drop}`).toEqual([1, 1]);
   }
   EventBus.removeListenerByTarget(scope);
   expect(rebuilt).toBe(50);
   // no command of any drop reached the server twice
-  for (let drop = 0; drop < 50; drop++) expect([acts(12, 3000 + drop), acts(15, 3000 + drop)]).not.toContainEqual(2);
+  for (let drop = 0; drop < 50; drop++) expect([acts(BattleAct.Talk, 3000 + drop), acts(BattleAct.TalkText, 3000 + drop)]).not.toContainEqual(2);
 }, 600_000);
