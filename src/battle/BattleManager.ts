@@ -4,7 +4,7 @@
  * closed by the result. There is one battle state for the whole run; every battle sets up the
  * fields again.
  */
-import { NodeEventType } from '../engine/Node';
+import { NodeEventType, type Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { logger } from '../framework/log/Logger';
@@ -14,7 +14,8 @@ import { asBool, asInt, asList, asRecord, intOr, sameId, skipWarn } from './batt
 import { Damage } from './Damage';
 import { battleControl } from './battleControl';
 import './AutoRecovery';
-import { BATTLE_END_PREFAB } from './battlePaths';
+import { BATTLE_END_PREFAB, BATTLE_SCENE_PREFAB } from './battlePaths';
+import { isCoopResult } from './battleResult';
 import { DAMAGE_POOL_SIZE, START_LIVES, MAX_GAME_LEVEL, TEAM_SKILL_FAMILIES, type Loose, num, table, rowOf, configData, ownRoleId, alive, tweenStop } from './battleHelpers';
 import { EnemyMode, BattleGameState, type BattleEndViewLike } from './battleTypes';
 import { BattleActions } from './battleActions';
@@ -43,6 +44,9 @@ export class BattleManager extends BattleActions implements BattleWorld {
     }
     this.setIdentity(rec.mk_battleid, rec.mk_type, rec.mk_activity);
     this.resetSides();
+    this.battleBegun = false;
+    this._life_Self = START_LIVES;
+    this._life_Other = START_LIVES;
     let ownFound = false;
     for (const entry of asList<BattleTeamInfo>(rec.mk_list)) {
       if (!asRecord(entry)) continue;
@@ -54,6 +58,20 @@ export class BattleManager extends BattleActions implements BattleWorld {
     this.setRounds(rec.mk_bossid, rec.mk_levelid, 0);
   }
 
+  /**
+   * Loads the battle scene into the "Canvas" layer, drawn above the rest, for a match start or a
+   * reconnect rebuild; the change stream waits from now until the scene is in place. `loaded`
+   * runs when the load has ended (with no node when it failed).
+   */
+  LoadBattleScene(loaded?: (node: Node | null) => void): void {
+    this.sceneLoading = true;
+    LoaderManager.getInstance().loadPrefab(BATTLE_SCENE_PREFAB, 'Canvas', (node) => {
+      if (!node) this.sceneLoading = false;
+      if (node?.parent) node.setSiblingIndex(node.parent.childrenCount - 1);
+      loaded?.(node ?? null);
+    });
+  }
+
   /** Set-up from the reconnect snapshot kept in `rspenterbattleData` of the application object. */
   SetEnterBattleData(): void {
     const rec = asRecord<rspenterbattle>(AppMain.Invoke.rspenterbattleData);
@@ -63,6 +81,8 @@ export class BattleManager extends BattleActions implements BattleWorld {
     }
     this.setIdentity(rec.mk_battle_id, rec.mk_type, rec.mk_activity);
     this.resetSides();
+    // a battle taken up again from its snapshot is running on the server
+    this.battleBegun = true;
     for (const entry of asList<BattleTeamInfo>(rec.mk_team_list)) {
       if (!asRecord(entry)) continue;
       const self = sameId(entry.mk_teamid, ownRoleId());
@@ -253,8 +273,7 @@ export class BattleManager extends BattleActions implements BattleWorld {
     const rec = asRecord<rspgpvppvpresult>(result) ?? ({} as rspgpvppvpresult);
     for (const e of this._enemyList.values()) if (alive(e.node)) e._ableMove = false;
     for (const t of [...this._tower_Self, ...this._tower_Other]) if (t && alive(t.node)) t._play5('stand');
-    const type = intOr(rec.mk_type, 0);
-    const win = type === 2 || type === 4 ? asBool(rec.mk_iswin) || num(rec.mk_iswin) !== 0 : sameId(rec.mk_win_id, ownRoleId());
+    const win = isCoopResult(rec) ? asBool(rec.mk_iswin) || num(rec.mk_iswin) !== 0 : sameId(rec.mk_win_id, ownRoleId());
     const root = this.BattleScene;
     if (!alive(root)) {
       logger.warn('BattleManager', 'battle result without a battle scene');

@@ -6,6 +6,7 @@ import { READY_MAX_POLLS } from './BattleScene';
 import { DAMAGE_CTR_PREFAB } from './battlePaths';
 import { GROUND_PREFAB } from './BattleGround';
 import { startSceneFixture, type SceneFixture } from '../testing/battleFixture';
+import { ch, monster, msg } from './testing/changes';
 
 let f: SceneFixture | null = null;
 let restore: (() => void) | null = null;
@@ -49,4 +50,18 @@ it('a field that never loads: no scene-ready, and past twice the poll limit the 
   expect(hall.node.active).toBe(true);
   expect(f.sent.some((s) => s.act === BattleAct.BattleSceneReady)).toBe(false);
   expect(f.errors.some((e) => e.includes('leaves the battle'))).toBe(true);
+});
+
+it('changes that come while the scene loads wait until it is in place, then apply: a late begin builds nothing on a half-loaded field', async () => {
+  f = await startSceneFixture({ waitReady: false });
+  // the drain runs already (an earlier battle of the run started it), and the server begun without this client
+  f.cb.BattleViewLoadComplete();
+  f.cb.Onrspbattlechange(null, msg(ch.spawn(true, [monster(11, 1001, { progress: 0, speed: 60 })]), ch.spawn(false, [monster(12, 1001, { progress: 0, speed: 60 })])) as never);
+  await f.run(50);
+  expect(f.sent.some((s) => s.act === 19)).toBe(false);
+  expect([...f.bm._enemyList.keys()]).toEqual([]);
+  await f.until(() => f!.sent.some((s) => s.act === 19));
+  await f.run(50);
+  expect([...f.bm._enemyList.keys()].sort()).toEqual([11, 12]);
+  expect(f.bm.GetIsPlaying()).toBe(true);
 });

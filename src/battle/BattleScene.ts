@@ -79,6 +79,7 @@ export class BattleScene extends Thor {
   override onLoad(): void {
     const bm = BattleManager.Instance();
     bm.BattleScene = this.node;
+    bm.sceneLoading = true;
     AppMain.Invoke.setCurSceneName(this);
     const loader = LoaderManager.getInstance();
     const root = this.node;
@@ -118,7 +119,10 @@ export class BattleScene extends Thor {
   override onDestroy(): void {
     super.onDestroy();
     const bm = BattleManager.Instance();
-    if (bm.BattleScene === this.node) bm.BattleScene = null;
+    if (bm.BattleScene === this.node) {
+      bm.BattleScene = null;
+      bm.sceneLoading = false;
+    }
     if (AppMain.created && AppMain.Invoke.getCurSceneName() === this) AppMain.Invoke.setCurSceneName(null);
   }
 
@@ -157,6 +161,8 @@ export class BattleScene extends Thor {
     }
     this.done = true;
     this.unschedule(this.pollCb);
+    // the change stream that waited meanwhile is applied from the next drain on
+    BattleManager.Instance().sceneLoading = false;
     if (AppMain.Invoke.InReconnect) BattleManager.Instance().LodeEnterBattleData();
     else C_Battle.Instance().SendBattleSceneReady();
   }

@@ -81,7 +81,8 @@ export class BattleView extends BattleViewBuffs {
 
     this.initTalkPanel();
 
-    if (AppMain.Invoke.InReconnect) this.show2();
+    // a battle rebuilt after a reconnect, or one the server began while this HUD was loading, opens at once
+    if (AppMain.Invoke.InReconnect || bm.battleBegun) this.show2();
     else EventBus.addListener(EventKeyEnum.OpenBattleScene, () => this.show(), this);
 
     this.inited = true;
@@ -192,7 +193,10 @@ export class BattleView extends BattleViewBuffs {
     this.UpdateMoney();
   }
 
-  /** Opening of a battle rebuilt after a reconnect: everything at once, no alerts, no match clock. */
+  /**
+   * Opening of a battle that is already running (rebuilt after a reconnect, or begun by the server
+   * before this HUD had loaded): everything at once, no alerts, no match clock.
+   */
   show2(): void {
     const bm = BattleManager.Instance();
     this.playBattleMusic();

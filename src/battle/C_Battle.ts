@@ -12,7 +12,7 @@ import type { rbattleaction, rchangeinfo, rspbattlechange } from './battleRecord
 import { asInt, asList, asNum, asRecord, intOr, sameId, skipWarn } from './battleValues';
 import { BattleManager } from './BattleManager';
 import { setBattleControl } from './battleControl';
-import { BATTLE_SCENE_PREFAB, HALL_PREFAB } from './battlePaths';
+import { HALL_PREFAB } from './battlePaths';
 
 /** More messages than this waiting at the start of a drain make it a catch-up drain. */
 export const CATCH_UP_THRESHOLD = 3;
@@ -167,8 +167,13 @@ export class C_Battle extends Component {
     this.schedule(this.drain, 0);
   }
 
-  /** Applies every message waiting at its start; more than 3 make it a catch-up drain. */
+  /**
+   * Applies every message waiting at its start; more than 3 make it a catch-up drain. While the
+   * battle scene of a new match is still loading the messages wait: the server may begin before
+   * this client is ready, and what came meanwhile is applied at once when the scene is in place.
+   */
   ProcessBattleData(): void {
+    if (BattleManager.Instance().sceneLoading) return;
     const n = this._battleData.length;
     this.ProcessToAccelerate = n > CATCH_UP_THRESHOLD;
     for (let i = 0; i < n; i++) {
@@ -320,10 +325,7 @@ export class C_Battle extends Component {
       const old = bm.BattleScene;
       if (old && old.isValid) old.destroy();
       bm.ClearBattleData();
-      loader.loadPrefab(BATTLE_SCENE_PREFAB, 'Canvas', (node) => {
-        if (node?.parent) node.setSiblingIndex(node.parent.childrenCount - 1);
-        EventBus.dispatch(EventKeyEnum.reconect);
-      });
+      bm.LoadBattleScene(() => EventBus.dispatch(EventKeyEnum.reconect));
       EventBus.dispatch(EventKeyEnum.reconect);
       return;
     }

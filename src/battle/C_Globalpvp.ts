@@ -7,7 +7,7 @@ import { logger } from '../framework/log/Logger';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
-import { BATTLE_SCENE_PREFAB, BattleManager } from './BattleManager';
+import { BattleManager } from './BattleManager';
 import type { rspfindglobalpvpsuccess, rspgpvppvpresult } from './battleRecords';
 import { battleResultSides } from './battleResult';
 import { sameId } from './battleValues';
@@ -128,16 +128,16 @@ export class C_Globalpvp {
       logger.warn('C_Globalpvp', 'a match without the own side was ignored');
       return;
     }
-    BattleManager.Instance().SetNowBattleData(reply as rspfindglobalpvpsuccess);
-    LoaderManager.getInstance().loadPrefab(BATTLE_SCENE_PREFAB, 'Canvas', (node) => {
-      if (node?.parent) node.setSiblingIndex(node.parent.childrenCount - 1);
-    });
+    const bm = BattleManager.Instance();
+    bm.SetNowBattleData(reply as rspfindglobalpvpsuccess);
+    bm.LoadBattleScene();
     EventBus.dispatch(EventKeyEnum.rspfindglobalpvpsuccess);
     EventBus.dispatch(EventKeyEnum.banBtn, null, false);
   }
 
   /** The battle begins. */
   Onrspgpvpnoticenterpvp(_key?: unknown, _reply?: ReplyObject): void {
+    BattleManager.Instance().battleBegun = true;
     EventBus.dispatch(EventKeyEnum.OpenBattleScene);
   }
 

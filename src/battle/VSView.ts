@@ -71,7 +71,8 @@ export class VSView extends Thor {
   override start(): void {
     this.is_start = true;
     const bm = BattleManager.Instance();
-    if (Number(bm.GameMode) === 2 || AppMain.Invoke.InReconnect) {
+    // no splash for co-op, for a rebuilt battle, nor for one that began while the scene was loading
+    if (Number(bm.GameMode) === 2 || AppMain.Invoke.InReconnect || bm.battleBegun) {
       this.node.destroy();
       return;
     }

@@ -18,7 +18,7 @@ import type { TaskBoxEntry } from './battleEndBoxes';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { BattleManager } from './BattleManager';
-import type { ResultRecord } from './battleResult';
+import { isCoopResult, type ResultRecord } from './battleResult';
 import { setLabel } from '../framework/reward/nodeText';
 import { num, present, type Rec, damageRows, guildText, winRateText, winStreakBoxes, advancedTasks } from './battleEndRules';
 
@@ -99,10 +99,12 @@ export class BattleEndPages extends AlertBase {
     const win = this.win;
     const ribbon = (ok: boolean): string => `UI/adorn/${ok ? 'NewDebriefing_ribbon_blue' : 'NewDebriefing_ribbon_red'}`;
     const loader = LoaderManager.getInstance();
+    // the other side of a PvP battle had the opposite outcome; a co-op partner shares the own
+    const otherWin = isCoopResult(this._data) ? win : !win;
     loader.loadSpriteFrame(ribbon(win), this._selfResultImg?.getComponent(Sprite));
-    loader.loadSpriteFrame(ribbon(!win), this._otherResultImg?.getComponent(Sprite));
+    loader.loadSpriteFrame(ribbon(otherWin), this._otherResultImg?.getComponent(Sprite));
     setLabel(this._selfResult, win ? '胜利' : '失败');
-    setLabel(this._otherResult, win ? '失败' : '胜利');
+    setLabel(this._otherResult, otherWin ? '胜利' : '失败');
     const self = (bm._info_Self ?? null) as Rec | null;
     const other = (bm._info_Other ?? null) as Rec | null;
     this.fillLineup(this._selfheroList, self);

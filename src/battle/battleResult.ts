@@ -16,6 +16,12 @@ export interface ResultRecord {
   [field: string]: unknown;
 }
 
+/** A result of a co-op battle (match type 2, or 4 a co-op room): the two sides are partners and share the outcome. */
+export function isCoopResult(result: Record<string, unknown> | null | undefined): boolean {
+  const type = Number(result?.mk_type ?? 0);
+  return type === 2 || type === 4;
+}
+
 /**
  * The own and the other side's records of a result: the own is the one whose team id is the own
  * role id, the other is any other (the last one when several).

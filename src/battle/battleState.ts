@@ -49,6 +49,17 @@ export class BattleState {
   enemyMode: EnemyMode = EnemyMode.PVP;
   gamestate: BattleGameState = BattleGameState.GS_Ready;
   _levelId = 0;
+  /**
+   * The match has started and its battle scene is not yet in place (field, HUD and pools still
+   * loading): the change stream waits, so that nothing is built on a half-loaded field.
+   */
+  sceneLoading = false;
+  /**
+   * The server has begun the battle ("rspgpvpnoticenterpvp"). The server may begin before this
+   * client's scene is ready (its wait for a slow player is bounded): a HUD that loads after the
+   * begin opens at once instead of waiting for a begin that has passed.
+   */
+  battleBegun = false;
 
   // ---------------------------------------------------------------- lineups
   _heroID_Self: number[] = [...DEFAULT_LINEUP];

@@ -1,6 +1,6 @@
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { userData } from '../net/userData';
-import type { ResultRecord } from './battleResult';
+import { isCoopResult, type ResultRecord } from './battleResult';
 import { sameId } from './battleValues';
 
 /**
@@ -78,8 +78,7 @@ export function challengeEarn(own: ResultRecord | null, won: boolean): { type: n
 
 /** "pvp_fight_finished" (match types 1 and 3) or "group_fight_finished" (2 and 4) with its properties. */
 export function resultEvent(result: Rec, own: ResultRecord | null, other: ResultRecord | null): [string, Rec] {
-  const type = num(result.mk_type);
-  const coop = type === 2 || type === 4;
+  const coop = isCoopResult(result);
   const me = userData.baseInfo?.mk_roleid;
   const won = coop ? num(result.mk_iswin) === 1 : sameId(result.mk_win_id, me);
   const props: Rec = {

@@ -8,7 +8,8 @@
  *     await b.until(() => b.bm._enemyList.size > 0, 'a monster');
  *     await b.close();
  */
-import { ManualClock, type BattleClock } from '../../devserver/zone/battle/clock';
+import type { ManualClock } from '../../devserver/zone/battle/clock';
+import { manualBattleClock } from './battleClock';
 import { clock } from '../engine/clock';
 import { startClient, type HeadlessClient } from './headlessClient';
 import { BattleManager } from '../battle/BattleManager';
@@ -43,10 +44,9 @@ export async function startBattleClient(account = 'acc1'): Promise<BattleClient>
   const end = await game.login(account);
   if (end !== 'hall') throw new Error(`${account} did not reach the hall`);
   const g = game;
-  const server = new ManualClock(Date.now());
+  const server = manualBattleClock(g.zone);
   const start = clock.now();
   const base = server.now();
-  (g.zone.battles as unknown as { options: { clock: BattleClock } }).options.clock = server;
   const bm = BattleManager.Instance();
   const client: BattleClient = {
     game: g,

@@ -20,11 +20,17 @@ export interface BattleFrames {
   free(): boolean;
 }
 
-export function battleFrames(g: HeadlessClient): BattleFrames {
+/** Puts the zone's battles on a manual clock (starting now) that the test advances; gives the clock. */
+export function manualBattleClock(zone: HeadlessClient['zone']): ManualClock {
   const server = new ManualClock(Date.now());
+  (zone.battles as unknown as { options: { clock: BattleClock } }).options.clock = server;
+  return server;
+}
+
+export function battleFrames(g: HeadlessClient): BattleFrames {
+  const server = manualBattleClock(g.zone);
   const start = clock.now();
   const base = server.now();
-  (g.zone.battles as unknown as { options: { clock: BattleClock } }).options.clock = server;
   const frame = async (n = 1): Promise<void> => {
     for (let i = 0; i < n; i++) {
       await g.run(FRAME_MS);

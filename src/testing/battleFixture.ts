@@ -30,7 +30,7 @@ import '../battle/index';
 import { FrameStepper, RecordingHud } from '../battle/testing/recordingHud';
 
 export { FRAME_MS, FrameStepper, RecordingHud, type HudCall } from '../battle/testing/recordingHud';
-import { BATTLE_SCENE_PREFAB, BattleManager, BULLET_PREFAB, EnemyMode, HIT_EFFECT_PREFAB } from '../battle/BattleManager';
+import { BattleManager, BULLET_PREFAB, EnemyMode, HIT_EFFECT_PREFAB } from '../battle/BattleManager';
 import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes, groundPathOf } from '../battle/BattleScene';
 import { C_Battle } from '../battle/C_Battle';
 import { LINEUP, matchStart, OTHER_ROLE_ID, OWN_ROLE_ID } from '../battle/testing/changes';
@@ -246,7 +246,7 @@ export interface SceneFixture {
  */
 export async function startSceneFixture(o: { match?: Record<string, unknown>; waitReady?: boolean } = {}): Promise<SceneFixture> {
   const { warnings, errors, engineErrors, sent, bm, cb } = prepareBattle(o.match);
-  LoaderManager.getInstance().loadPrefab(BATTLE_SCENE_PREFAB, 'Canvas');
+  bm.LoadBattleScene();
   const stepper = new FrameStepper();
   const until = (cond: () => boolean, maxFrames = 3000): Promise<void> => runUntil(cond, maxFrames);
   if (o.waitReady !== false)

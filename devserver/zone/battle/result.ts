@@ -9,7 +9,9 @@
  * match type 1 adds 2 trophies and 10 gold per win beyond the first (at most 10 and 50). An arena
  * battle (activity 1 honor, 2 random, 3 kingdom) wins 3 points of its arena (1 when lost) and the
  * gold, no trophies. A co-op battle wins 5 potions per wave reached and the floor's gold when it is
- * cleared (20 gold per wave when not); a treasure map multiplies both by 1 plus its bonus.
+ * cleared (20 gold per wave when not); a treasure map multiplies both by 1 plus its bonus. A guild
+ * duel (a PvP room, match type 3) is a friendly match between two members: it gives no trophies
+ * and no gold, and leaves the battle counts, the win streak and the tasks as they were.
  */
 import type { RoleStore } from '../roleStore';
 import { applyGrants, noteRoleAction, playerState, updatePlayer } from '../playerState';
@@ -52,6 +54,11 @@ export interface SideReward {
   magicWater: number;
 }
 
+/** A guild duel (a PvP room, match type 3): a friendly match that gives and counts nothing. */
+export function isFriendly(sim: Pick<BattleSim, 'type'>): boolean {
+  return sim.type === 3;
+}
+
 export function sideWon(sim: BattleSim, side: SideIndex): boolean {
   const o = sim.outcome;
   if (!o) return false;
@@ -86,6 +93,13 @@ export function rewardOf(sim: BattleSim, side: SideIndex, before: SideBefore, ta
     base.coin = base.baseCoin = Math.round((gold || r.coopCoinPerWave * round) * add);
     base.magicWater = Math.round(r.coopWaterPerWave * round * add);
     base.streakAfter = before.streak;
+    return base;
+  }
+  if (isFriendly(sim)) {
+    base.exp = 0;
+    base.streakAfter = before.streak;
+    base.battlesAfter = before.battles;
+    base.winsAfter = before.wins;
     return base;
   }
   base.coin = base.baseCoin = won ? r.winCoin : r.loseCoin;
@@ -131,6 +145,8 @@ export function endRecord(sim: BattleSim, side: SideIndex, reward: SideReward): 
     mk_winnumb: reward.streakAfter,
   };
   if (reward.cup !== undefined) record.mk_cup = reward.cup;
+  // a friendly duel shows no reward rows
+  if (isFriendly(sim)) delete record.mk_coin;
   if (sim.mode === 2) record.mk_magicwater = reward.magicWater;
   const arenaField = ({ 1: 'mk_honorscore', 2: 'mk_randomscore', 3: 'mk_kingdomscore' } as Record<number, string>)[sim.activity];
   if (arenaField && sim.mode === 1) record[arenaField] = reward.arenaPoints;
@@ -161,6 +177,7 @@ export function resultMessage(sim: BattleSim, side: SideIndex, records: [Rec, Re
 /** Writes a player's reward into the stored role: bag trophies and gold, counts, streak, arena points. */
 export function storeReward(roles: RoleStore, account: string, now: number, sim: BattleSim, reward: SideReward): void {
   playerState(roles, account, now);
+  if (isFriendly(sim)) return;
   updatePlayer(roles, account, now, (state, role) => {
     const grants = [{ mk_type: 1, mk_id: GOLD_ITEM, mk_num: reward.coin }];
     if (reward.magicWater > 0) grants.push({ mk_type: 1, mk_id: POTION_ITEM, mk_num: reward.magicWater });

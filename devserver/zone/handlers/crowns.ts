@@ -10,9 +10,11 @@
  *   video with 1006205, and nothing is counted.
  * - A won trophy battle (PvP, no activity) takes up to `CROWNS_PER_WIN` crowns from the store
  *   into the bag (item 14): the side's end record carries them as `mk_crown`. A lost battle, a
- *   co-op battle, an arena battle or an empty store gives none, and the record has no `mk_crown`.
+ *   co-op battle, an arena battle, a guild duel or an empty store gives none, and the record has
+ *   no `mk_crown`.
  */
 import { battleHooks, type BattleEnd } from '../battle/hooks';
+import { isFriendly } from '../battle/result';
 import type { StoredRole } from '../roleStore';
 import { tableRows } from './lobby';
 import { applyGrants, playerState, updatePlayer, type PlayerState } from './player';
@@ -68,7 +70,7 @@ export function refillCrownStore(season: Rec, now: number): boolean {
 
 /** The crowns a side's battle gives from the store: a won trophy battle only. */
 export function crownsOfBattle(end: Pick<BattleEnd, 'won' | 'sim'>, available: number): number {
-  if (!end.won || end.sim.mode !== 1 || end.sim.activity !== 0) return 0;
+  if (!end.won || end.sim.mode !== 1 || end.sim.activity !== 0 || isFriendly(end.sim)) return 0;
   return Math.max(0, Math.min(CROWNS_PER_WIN, available));
 }
 

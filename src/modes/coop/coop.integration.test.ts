@@ -8,7 +8,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BattleAct } from '../../net/protocol/battle';
-import { ManualClock, type BattleClock } from '../../../devserver/zone/battle/clock';
+import type { ManualClock } from '../../../devserver/zone/battle/clock';
 import { makeRolePastTutorial } from '../../../devserver/zone/battle/roles';
 import { playerState, updatePlayer } from '../../../devserver/zone/handlers/player';
 import type { Node } from '../../engine/Node';
@@ -16,6 +16,7 @@ import { input } from '../../engine/input';
 import { DAY_FIRST_KEY } from '../../framework/app/AppMain';
 import { TimeUtil } from '../../framework/time/TimeUtil';
 import { BattleManager } from '../../battle/BattleManager';
+import { manualBattleClock } from '../../testing/battleClock';
 import { startClient, type HeadlessClient } from '../../testing/headlessClient';
 
 type Rec = Record<string, any>;
@@ -109,8 +110,7 @@ beforeAll(async () => {
   seen(b, 'bob');
   bGraph = { BattleManager: (await import('../../battle/BattleManager')).BattleManager, input: (await import('../../engine/input')).input };
   expect(await b.login('bob')).toBe('hall');
-  server = new ManualClock(Date.now());
-  (a.zone.battles as unknown as { options: { clock: BattleClock } }).options.clock = server;
+  server = manualBattleClock(a.zone);
 }, 60_000);
 
 afterAll(async () => {
@@ -223,6 +223,10 @@ describe('the co-op dungeon with two players', () => {
       [a, bmA],
       [b, bmB],
     ] as const) {
+      // the partners lost together: each screen shows the loss for both of them
+      await g.until(() => g.text('BattleEndView2/_main/_info/Self/_selfResultImg/_selfResult') === '失败', 'the own ribbon');
+      expect(g.text('BattleEndView2/_main/_info/Other/_otherResultImg/_otherResult')).toBe('失败');
+      expect(g.text('BattleEndView2/_main/_reward/_ResultImg/_ResultText')).toBe('失败');
       (bm.endView!.getComponent('BattleEndView2') as unknown as { _onBtnOverTouchEnd(): void })._onBtnOverTouchEnd();
       await g.until(() => g.active('hallView') === true && g.find('BattleScene') === null, 'the hall again');
     }
