@@ -58,9 +58,9 @@ it('changes that come while the scene loads wait until it is in place, then appl
   f.cb.BattleViewLoadComplete();
   f.cb.Onrspbattlechange(null, msg(ch.spawn(true, [monster(11, 1001, { progress: 0, speed: 60 })]), ch.spawn(false, [monster(12, 1001, { progress: 0, speed: 60 })])) as never);
   await f.run(50);
-  expect(f.sent.some((s) => s.act === 19)).toBe(false);
+  expect(f.sent.some((s) => s.act === BattleAct.BattleSceneReady)).toBe(false);
   expect([...f.bm._enemyList.keys()]).toEqual([]);
-  await f.until(() => f!.sent.some((s) => s.act === 19));
+  await f.until(() => f!.sent.some((s) => s.act === BattleAct.BattleSceneReady));
   await f.run(50);
   expect([...f.bm._enemyList.keys()].sort()).toEqual([11, 12]);
   expect(f.bm.GetIsPlaying()).toBe(true);
