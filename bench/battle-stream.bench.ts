@@ -5,7 +5,9 @@
  * message per server tick (100 ms, every sixth frame at 60 frames a second).
  *
  * Per frame it measures the whole engine frame (director.tick), the controller's drain and, inside
- * it, the handlers of the changes; the engine's own part is the frame without the drain. The
+ * it, the handlers of the changes; the engine's own part is the frame without the drain. Apart from
+ * the frames, it measures the controller's taking of each message into its queue (where the records
+ * are checked). The
  * replay runs REPLAYS times; each figure is the median over the replays of the per-replay medians
  * (or totals), with their spread.
  *
@@ -69,6 +71,7 @@ interface Replay {
   handlerMs: number[];
   engineMs: number[];
   handlerTotal: number;
+  queueMs: number[];
   changes: number;
 }
 
@@ -80,6 +83,13 @@ async function replay(match: Record<string, unknown>, stream: readonly (rspbattl
   let changes = 0;
   const processBattleData = cb.ProcessBattleData.bind(cb);
   const pvpAction = cb.PVPAction.bind(cb);
+  const queue = cb.Onrspbattlechange.bind(cb);
+  let queued = 0;
+  cb.Onrspbattlechange = (key, reply) => {
+    const t0 = performance.now();
+    queue(key, reply);
+    queued += performance.now() - t0;
+  };
   cb.ProcessBattleData = () => {
     const t0 = performance.now();
     processBattleData();
@@ -94,9 +104,13 @@ async function replay(match: Record<string, unknown>, stream: readonly (rspbattl
   // the server's clock of the recording starts now
   userData.serverTime = clock.now();
   f.bm.gamestate = BattleGameState.GS_Playing;
-  const out: Replay = { frameMs: [], drainMs: [], handlerMs: [], engineMs: [], handlerTotal: 0, changes: 0 };
+  const out: Replay = { frameMs: [], drainMs: [], handlerMs: [], engineMs: [], handlerTotal: 0, queueMs: [], changes: 0 };
   for (const m of stream) {
-    if (m) f.stepper.push(m);
+    if (m) {
+      queued = 0;
+      f.stepper.push(m);
+      out.queueMs.push(queued);
+    }
     for (let k = 0; k < FRAMES_PER_TICK; k++) {
       drain = 0;
       handlers = 0;
@@ -136,5 +150,7 @@ line('drain per frame, median of frames that applied a message', runs.map((r) =>
 line('handlers per frame, median of frames that applied a message', runs.map((r) => median(r.handlerMs.filter((_, i) => i % FRAMES_PER_TICK === 0))), 'ms');
 line('engine update per frame (frame without the drain), median', runs.map((r) => median(r.engineMs)), 'ms');
 line('handlers per change (total handler time / changes)', runs.map((r) => (r.handlerTotal * 1000) / Math.max(1, r.changes)), 'µs');
+line('queueing per message (the record check), median', runs.map((r) => median(r.queueMs) * 1000), 'µs');
+line('queueing per change (total queueing time / changes)', runs.map((r) => (r.queueMs.reduce((a, b) => a + b, 0) * 1000) / Math.max(1, r.changes)), 'µs');
 line('drain share of the frame (drain total / frame total)', runs.map((r) => r.drainMs.reduce((a, b) => a + b, 0) / r.frameMs.reduce((a, b) => a + b, 0)), '');
 process.exit(0);
