@@ -21,10 +21,9 @@ import { loadBattleTables } from '../devserver/zone/battle/tables';
 import { clock } from '../src/engine/clock';
 import { director } from '../src/engine/Director';
 import { userData } from '../src/net/userData';
-import type { rspbattlechange } from '../src/battle/battleRecords';
 import { BattleGameState } from '../src/battle/BattleManager';
 import { startSceneFixture } from '../src/testing/battleFixture';
-import { OTHER_ROLE_ID, OWN_ROLE_ID } from '../src/battle/testing/changes';
+import { OTHER_ROLE_ID, OWN_ROLE_ID, type ChangeMessage } from '../src/battle/testing/changes';
 import { formatSpread, spread } from './abba';
 
 const REPLAYS = Number(process.env.BENCH_REPLAYS ?? 5);
@@ -37,7 +36,7 @@ function wire<T>(name: string, fields: Record<string, unknown>): T {
   return { code: 0, ...codec.decode(name, codec.encode(name, fields)!) } as unknown as T;
 }
 
-function record(): { match: Record<string, unknown>; stream: (rspbattlechange | null)[]; changes: number } {
+function record(): { match: Record<string, unknown>; stream: (ChangeMessage | null)[]; changes: number } {
   const cards = [10010, 10020, 10030, 10040, 10050].map((id) => ({ id, lv: 1 }));
   const sim = new BattleSim({
     battleId: 5001,
@@ -54,11 +53,11 @@ function record(): { match: Record<string, unknown>; stream: (rspbattlechange | 
   });
   const match = wire<Record<string, unknown>>('rspfindglobalpvpsuccess', sim.matchFound(0));
   sim.begin(0);
-  const stream: (rspbattlechange | null)[] = [];
+  const stream: (ChangeMessage | null)[] = [];
   let changes = 0;
   for (let tick = 0; tick < TICKS && sim.phase === 'playing'; tick++) {
     const m = sim.step();
-    const decoded = m ? wire<rspbattlechange>('rspbattlechange', m) : null;
+    const decoded = m ? wire<ChangeMessage>('rspbattlechange', m) : null;
     changes += decoded?.mk_change_list?.length ?? 0;
     stream.push(decoded);
   }
@@ -75,7 +74,7 @@ interface Replay {
   changes: number;
 }
 
-async function replay(match: Record<string, unknown>, stream: readonly (rspbattlechange | null)[]): Promise<Replay> {
+async function replay(match: Record<string, unknown>, stream: readonly (ChangeMessage | null)[]): Promise<Replay> {
   const f = await startSceneFixture({ match });
   const cb = f.cb;
   let drain = 0;
@@ -99,7 +98,7 @@ async function replay(match: Record<string, unknown>, stream: readonly (rspbattl
     const t0 = performance.now();
     pvpAction(m);
     handlers += performance.now() - t0;
-    changes += (m as rspbattlechange).mk_change_list?.length ?? 0;
+    changes += (m as ChangeMessage).mk_change_list?.length ?? 0;
   };
   // the server's clock of the recording starts now
   userData.serverTime = clock.now();

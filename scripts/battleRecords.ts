@@ -96,8 +96,8 @@ export function battleRecordsSource(files: readonly { name: string; text: string
     ' */',
     'export type Int64 = number | string;',
     '',
-    '// The records as the battle change check (records.ts) delivers them: a field the message did not',
-    '// carry is absent, a repeated one an empty list.',
+    '// The records as they travel: every field may be missing. What the battle change check delivers',
+    '// (`Checked`, records.ts) always holds its repeated fields, as lists.',
     '',
   ];
   for (const type of order) {
@@ -107,7 +107,7 @@ export function battleRecordsSource(files: readonly { name: string; text: string
       const kind = kindOf(f);
       const ts = TS_TYPE[kind] ?? kind;
       out.push(...doc(f.comment, '  '));
-      out.push(f.repeated ? `  ${f.name}: ${ts}[];` : `  ${f.name}?: ${ts};`);
+      out.push(`  ${f.name}?: ${f.repeated ? `${ts}[]` : ts};`);
     }
     out.push('}', '');
   }

@@ -1,9 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
 import { ChangeType } from '../../../src/net/protocol/battle';
 import { startBattleFixture, type BattleFixture } from '../../../src/testing/battleFixture';
-import { OTHER_ROLE_ID, OWN_ROLE_ID } from '../../../src/battle/testing/changes';
+import { OTHER_ROLE_ID, OWN_ROLE_ID, type ChangeMessage } from '../../../src/battle/testing/changes';
 import type { Tower } from '../../../src/battle/Tower';
-import type { rspbattlechange } from '../../../src/battle/battleRecords';
 import { loadZoneCodec } from '../ZoneServer';
 import { roadLengths } from './geometry';
 import { BattleSim } from './sim';
@@ -59,7 +58,7 @@ it("the client's battle state follows the server's stream: monsters, towers, mon
   const seen = new Map<number, number>();
   for (let tick = 1; tick <= 3000 && sim.phase === 'playing'; tick++) {
     const message = sim.step();
-    if (message) f.stepper.push(wire<rspbattlechange>('rspbattlechange', message));
+    if (message) f.stepper.push(wire<ChangeMessage>('rspbattlechange', message));
     f.stepper.run(100);
     for (const c of message?.mk_change_list ?? []) {
       if (c.mk_change_type === ChangeType.BattleBoss) for (const m of (c.mk_battle_boss as { mk_monsters: { mk_id: number }[] }).mk_monsters) seen.set(m.mk_id, tick);
@@ -92,7 +91,7 @@ it.each([
   const lastOnServer = new Map<number, number>();
   for (let tick = 1; tick <= 12000 && sim.phase === 'playing'; tick++) {
     const message = sim.step();
-    if (message) f.stepper.push(wire<rspbattlechange>('rspbattlechange', message));
+    if (message) f.stepper.push(wire<ChangeMessage>('rspbattlechange', message));
     entrances += (message?.mk_change_list ?? []).filter((c) => c.mk_change_type === ChangeType.BossCome).length;
     f.stepper.run(100);
     for (const m of [...sim.view(0).monsters, ...sim.view(1).monsters]) lastOnServer.set(m.id, tick);
@@ -115,7 +114,7 @@ it('monsters at the end of the road leave the client’s field as the server cou
   const leaked = new Set<number>();
   for (let tick = 1; tick <= 12000 && sim.phase === 'playing'; tick++) {
     const message = sim.step();
-    if (message) f.stepper.push(wire<rspbattlechange>('rspbattlechange', message));
+    if (message) f.stepper.push(wire<ChangeMessage>('rspbattlechange', message));
     for (const c of message?.mk_change_list ?? []) {
       if (c.mk_change_type !== ChangeType.BattleAtk) continue;
       for (const a of (c.mk_battle_atk as { mk_battleaktdata: { mk_id: number; mk_targets: { mk_id: number }[] }[] }).mk_battleaktdata) {

@@ -3,7 +3,7 @@
  * the leader skills (change 5, caster 999), and the attacks and ends of the road obstacles that
  * skills laid (changes 22 and 23).
  */
-import { ChangeType, type RecordFields, type rchangebyskill, type robsatk, type rskilldamage } from '../../../src/net/protocol/battle';
+import { ChangeType, type rchangebyskill, type robsatk, type rskilldamage } from '../../../src/net/protocol/battle';
 import { BattleRules } from './rules';
 import type { MonsterView, SideIndex, SkillContext } from './skillContext';
 import { aheadOfFront, heroSkillChange, inReach, lay, type Obstacle, SkillRules, someSites, stateOf, towerStatus } from './skillKit';
@@ -72,7 +72,7 @@ export function monsterSkill(ctx: SkillContext, side: SideIndex, caster: Monster
 export function leaderSkill(ctx: SkillContext, side: SideIndex, skillId: number): void {
   const monsters = ctx.monsters(side);
   const damage = leaderDamage(ctx, side);
-  const record: RecordFields<rchangebyskill> = { mk_id: 999, mk_skill_id: skillId };
+  const record: rchangebyskill = { mk_id: 999, mk_skill_id: skillId };
   const cast = stateOf(ctx).magic[side]++;
   if (skillId === 20011) {
     // the dummy stands in front of the first monster; every other one is the exploding dummy
@@ -102,8 +102,8 @@ function leaderDamage(ctx: SkillContext, side: SideIndex): number {
 
 // ================================================================ road obstacles (changes 22 and 23)
 
-function obstacleAttack(ctx: SkillContext, o: Obstacle, targets: RecordFields<rskilldamage>[], remove: boolean): void {
-  const atk: RecordFields<robsatk> = { mk_id: o.id, mk_targets: targets.map((t) => ({ mk_id: t.mk_id, mk_hp: t.mk_hp, mk_damage: t.mk_damage })) };
+function obstacleAttack(ctx: SkillContext, o: Obstacle, targets: rskilldamage[], remove: boolean): void {
+  const atk: robsatk = { mk_id: o.id, mk_targets: targets.map((t) => ({ mk_id: t.mk_id, mk_hp: t.mk_hp, mk_damage: t.mk_damage })) };
   if (remove) atk.mk_isremove = true;
   ctx.emit({ mk_change_type: ChangeType.ObsAtk, mk_team_id: ctx.roleId(o.side), mk_obs_atk: { mk_obsatkdata: [atk] } });
 }

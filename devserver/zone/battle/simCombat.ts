@@ -2,7 +2,7 @@
  * The fighting of a simulated battle: monsters walk and leak lives, poison ticks and slows end,
  * towers hit the front of their road, and a kill pays money and morale to its side.
  */
-import { ChangeType, type RecordFields, type rakttarget, type rbattleakt, type restatuschangetarget, type rmonsterhpchange } from '../../../src/net/protocol/battle';
+import { ChangeType, type rakttarget, type rbattleakt, type restatuschangetarget, type rmonsterhpchange } from '../../../src/net/protocol/battle';
 import { BattleRules, SITES } from './rules';
 import type { Change } from './skills';
 import type { Buff, Monster, Side, SimState, Tower } from './simState';
@@ -51,7 +51,7 @@ export function buffs(sim: SimState, s: Side, out: Change[]): void {
 }
 
 /** A monster's record in the corrections. */
-export function monsterState(sim: SimState, m: Monster): RecordFields<rmonsterhpchange> {
+export function monsterState(sim: SimState, m: Monster): rmonsterhpchange {
   return { mk_id: m.id, mk_cid: m.cid, mk_hp: m.hp, mk_speed: sim.speedOf(m), mk_progress: Math.round(m.progress) };
 }
 
@@ -97,8 +97,8 @@ function hitDamage(sim: SimState, s: Side, t: Tower): number {
 }
 
 export function attacks(sim: SimState, s: Side, out: Change[]): void {
-  const records: RecordFields<rbattleakt>[] = [];
-  const buffs: RecordFields<restatuschangetarget>[] = [];
+  const records: rbattleakt[] = [];
+  const buffs: restatuschangetarget[] = [];
   for (let site = 0; site < SITES; site++) {
     const t = s.towers[site];
     if (!t || sim.time < t.ready) continue;
@@ -108,14 +108,14 @@ export function attacks(sim: SimState, s: Side, out: Change[]): void {
     t.ready = sim.time + interval(sim, s, t);
     const chain = BattleRules.chain.heroes.includes(t.hero);
     const shares = chain ? BattleRules.chain.shares : [1];
-    const targets: RecordFields<rakttarget>[] = [];
+    const targets: rakttarget[] = [];
     shares.forEach((share, i) => {
       const m = front[i];
       if (!m || m.hp <= 0) return;
       const crit = sim.random.chance(BattleRules.critChance);
       const damage = Math.round(base * share * (crit ? 2 : 1));
       const dealt = hurt(sim, s, m, damage, t.hero, false);
-      const target: RecordFields<rakttarget> = { mk_type: 0, mk_id: m.id, mk_hp: m.hp, mk_damage: dealt };
+      const target: rakttarget = { mk_type: 0, mk_id: m.id, mk_hp: m.hp, mk_damage: dealt };
       if (crit) target.mk_hit = true;
       targets.push(target);
       if (m.hp > 0) {
@@ -130,7 +130,7 @@ export function attacks(sim: SimState, s: Side, out: Change[]): void {
 }
 
 /** The slow of the ice mage and the poison of the poisoner; one of each kind at a time. */
-function heroBuff(sim: SimState, t: Tower, m: Monster, hit: number): RecordFields<restatuschangetarget> | null {
+function heroBuff(sim: SimState, t: Tower, m: Monster, hit: number): restatuschangetarget | null {
   const { slow, poison } = BattleRules;
   let buff: Buff | null = null;
   if (t.hero === slow.hero) {

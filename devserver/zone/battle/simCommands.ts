@@ -3,7 +3,7 @@
  * leader's skill, surrender, a check request, and the expressions and quick texts. An accepted act
  * is echoed to both sides with the next tick.
  */
-import { BattleAct, ChangeType, type RecordFields, type rbattleaction } from '../../../src/net/protocol/battle';
+import { BattleAct, ChangeType, type rbattleaction } from '../../../src/net/protocol/battle';
 import { BattleCode, BattleRules, MergeHeroes, SITES, TOP_STAR } from './rules';
 import { interval } from './simCombat';
 import { skillContext } from './simSkillContext';
@@ -42,7 +42,7 @@ export function command(sim: SimState, roleId: number, act: number, arg = 0, arg
 }
 
 function echo(sim: SimState, s: Side, act: BattleAct, ...args: number[]): void {
-  const action: RecordFields<rbattleaction> = { mk_act: act };
+  const action: rbattleaction = { mk_act: act };
   (['mk_arg', 'mk_arg2', 'mk_arg3', 'mk_arg4', 'mk_arg5'] as const).forEach((k, i) => {
     if (args[i] !== undefined) action[k] = args[i];
   });

@@ -1,18 +1,18 @@
 /** The view of a simulated battle that the skill hook works through (see skills.ts). */
-import { ChangeType, type RecordFields, type rskilldamage } from '../../../src/net/protocol/battle';
+import { ChangeType, type rskilldamage } from '../../../src/net/protocol/battle';
 import type { Change, SideIndex, SkillContext, SkillHit } from './skills';
 import { hurt } from './simCombat';
 import type { SimState } from './simState';
 
 export function skillContext(sim: SimState, out: Change[]): SkillContext {
-  const hurtAll = (side: SideIndex, skillId: number, hits: readonly SkillHit[], leader: boolean): RecordFields<rskilldamage>[] => {
+  const hurtAll = (side: SideIndex, skillId: number, hits: readonly SkillHit[], leader: boolean): rskilldamage[] => {
     const s = sim.sides[side];
-    const targets: RecordFields<rskilldamage>[] = [];
+    const targets: rskilldamage[] = [];
     for (const hit of hits) {
       const m = s.monsters.get(hit.monsterId);
       if (!m) continue;
       const dealt = hurt(sim, s, m, hit.damage, leader ? null : skillId, leader);
-      const t: RecordFields<rskilldamage> = { mk_id: m.id, mk_damage: dealt, mk_hp: m.hp, mk_atkcount: 1 };
+      const t: rskilldamage = { mk_id: m.id, mk_damage: dealt, mk_hp: m.hp, mk_atkcount: 1 };
       if (hit.crit) t.mk_hit = true;
       targets.push(t);
     }

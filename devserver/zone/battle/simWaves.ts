@@ -3,7 +3,7 @@
  * side's boss enters (clearing the small monsters) and walks a moment later; when the bosses are
  * gone the next round begins. Co-op floors give their number of waves and their boss waves.
  */
-import { ChangeType, type RecordFields, type rbattlemonster } from '../../../src/net/protocol/battle';
+import { ChangeType, type rbattlemonster } from '../../../src/net/protocol/battle';
 import { BattleRules } from './rules';
 import type { Change } from './skills';
 import type { Monster, Side, SimState } from './simState';
@@ -122,7 +122,7 @@ function spawn(sim: SimState, s: Side, cid: number, hp: number, boss: boolean, o
   const m: Monster = { id: sim.nextMonsterId++, cid, hp, progress: 0, baseSpeed: row?.speed ?? 50, boss, summon, wave: sim.round, buffs: [], reportedSpeed: 0 };
   m.reportedSpeed = sim.speedOf(m);
   s.monsters.set(m.id, m);
-  const record: RecordFields<rbattlemonster> = { mk_cid: cid, mk_id: m.id, mk_wave: sim.round, mk_hp: hp, mk_time: sim.serverTime, mk_road: 1, mk_progress: 0, mk_speed: m.reportedSpeed };
+  const record: rbattlemonster = { mk_cid: cid, mk_id: m.id, mk_wave: sim.round, mk_hp: hp, mk_time: sim.serverTime, mk_road: 1, mk_progress: 0, mk_speed: m.reportedSpeed };
   if (boss) record.mk_boss = true;
   if (summon) record.mk_issummon = true;
   out.push({ mk_change_type: ChangeType.BattleBoss, mk_team_id: sim.team(s), mk_battle_boss: { mk_monsters: [record] } });

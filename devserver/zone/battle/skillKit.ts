@@ -3,7 +3,7 @@
  * per-battle state (the skills' timers, the road obstacles they laid), and the records and target
  * picks that every family of skills builds on.
  */
-import { ChangeType, type RecordFields, type rbattleobs, type rchangebyawakeskill, type rchangebyskill } from '../../../src/net/protocol/battle';
+import { ChangeType, type rbattleobs, type rchangebyawakeskill, type rchangebyskill } from '../../../src/net/protocol/battle';
 import type { BattleRandom } from './random';
 import { BattleRules } from './rules';
 import type { Change, SideIndex, SkillContext, SkillHit } from './skillContext';
@@ -99,11 +99,11 @@ export function other(side: SideIndex): SideIndex {
   return side === 0 ? 1 : 0;
 }
 
-export function heroSkillChange(ctx: SkillContext, side: SideIndex, record: RecordFields<rchangebyskill>): Change {
+export function heroSkillChange(ctx: SkillContext, side: SideIndex, record: rchangebyskill): Change {
   return { mk_change_type: ChangeType.SkillChange, mk_team_id: ctx.roleId(side), mk_skill_change: record };
 }
 
-export function awakeChange(ctx: SkillContext, side: SideIndex, record: RecordFields<rchangebyawakeskill>): Change {
+export function awakeChange(ctx: SkillContext, side: SideIndex, record: rchangebyawakeskill): Change {
   return { mk_change_type: ChangeType.AwakeSkillChange, mk_team_id: ctx.roleId(side), mk_awakeskill_change: record };
 }
 
@@ -127,7 +127,7 @@ export function lay(
   ctx: SkillContext,
   side: SideIndex,
   o: { kind: number; hero: number; progress: number; ms: number; radius?: number; damage?: number; bomb?: boolean; blast?: number; damRadius?: number },
-): RecordFields<rbattleobs> {
+): rbattleobs {
   const id = ctx.nextObstacleId();
   const radius = o.radius ?? 50;
   stateOf(ctx).obstacles.push({
@@ -144,7 +144,7 @@ export function lay(
     blast: o.blast ?? radius,
     swallow: o.kind === 9,
   });
-  const rec: RecordFields<rbattleobs> = { mk_cid: o.kind, mk_id: id, mk_durationtime: o.ms, mk_progress: o.progress, mk_road: 1, mk_radius: radius };
+  const rec: rbattleobs = { mk_cid: o.kind, mk_id: id, mk_durationtime: o.ms, mk_progress: o.progress, mk_road: 1, mk_radius: radius };
   if (o.damRadius) rec.mk_damRadius = o.damRadius;
   return rec;
 }

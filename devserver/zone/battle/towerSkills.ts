@@ -2,7 +2,7 @@
  * The skills of the towers of the local battle server: the hero skills (change 5), the
  * awakenings (change 25) and the special attacks (change 8 with an id), by hero.
  */
-import { ChangeType, type RecordFields, type rchangebyawakeskill } from '../../../src/net/protocol/battle';
+import { ChangeType, type rchangebyawakeskill } from '../../../src/net/protocol/battle';
 import { BattleRules } from './rules';
 import type { SideIndex, SkillContext, TowerView } from './skillContext';
 import { aheadOfFront, awakeChange, frontHits, heroSkillChange, inReach, lay, other, SkillRules, someSites, towerStatus } from './skillKit';
@@ -103,7 +103,7 @@ export const ON_MERGE = new Set([10160, 10270, 10350, 10510, 10530, 10570, 10590
 
 type AwakeSkill = HeroSkill;
 
-function awake(ctx: SkillContext, side: SideIndex, t: TowerView, id: number, record: RecordFields<rchangebyawakeskill>): void {
+function awake(ctx: SkillContext, side: SideIndex, t: TowerView, id: number, record: rchangebyawakeskill): void {
   ctx.emit(awakeChange(ctx, side, { mk_id: t.site, mk_skill_id: id, ...record }));
 }
 

@@ -37,8 +37,11 @@ export function team(isSelf: boolean): number {
   return isSelf ? OWN_ROLE_ID : OTHER_ROLE_ID;
 }
 
+/** A "rspbattlechange" message as the connection delivers it, with its result code. */
+export type ChangeMessage = rspbattlechange & { code: number };
+
 /** A change message of the given changes (code 0). */
-export function msg(...changes: rchangeinfo[]): rspbattlechange {
+export function msg(...changes: rchangeinfo[]): ChangeMessage {
   return { code: 0, mk_change_list: changes, mk_time: 0 };
 }
 

@@ -5,13 +5,7 @@
  * server's battle simulator both name every change and act through this module.
  */
 export * from './battleRecords';
-export { asInt, asNum, readBattleRecord, readBattleReply, type BattleReply } from './records';
-
-/**
- * A record as its sender writes it for the codec: every field may be left out, a list too (the
- * codec then sends none, and the receiver reads an empty list).
- */
-export type RecordFields<T> = T extends readonly (infer E)[] ? RecordFields<E>[] : T extends object ? { [K in keyof T]?: RecordFields<T[K]> } : T;
+export { asInt, asNum, readBattleRecord, readBattleReply, type BattleReply, type Checked } from './records';
 
 /**
  * The change types (`rchangeinfo.mk_change_type`), each named after the record or value it

@@ -8,15 +8,15 @@
  */
 export type Int64 = number | string;
 
-// The records as the battle change check (records.ts) delivers them: a field the message did not
-// carry is absent, a repeated one an empty list.
+// The records as they travel: every field may be missing. What the battle change check delivers
+// (`Checked`, records.ts) always holds its repeated fields, as lists.
 
 /** 进入战斗 断线重连时下发战斗快照 (command 10454) */
 export interface rspenterbattle {
   /** 双方 为空表示战斗已结束 */
-  mk_team_list: rbattleteaminfo[];
+  mk_team_list?: rbattleteaminfo[];
   /** 每轮boss */
-  mk_bossid: number[];
+  mk_bossid?: number[];
   mk_roundnum?: number;
   mk_roundtime?: number;
   mk_battle_id?: Int64;
@@ -33,23 +33,23 @@ export interface rbattleteaminfo {
   mk_teamid?: Int64;
   mk_nick?: string;
   mk_duan?: number;
-  mk_battle_cell: rbattlecell[];
+  mk_battle_cell?: rbattlecell[];
   mk_blessid?: number;
   mk_team_buff?: teamworkbuffinfo;
   mk_power?: number;
   mk_hp?: number;
-  mk_enemy_list: rbattleenemycell[];
+  mk_enemy_list?: rbattleenemycell[];
   mk_mainheroid?: number;
   mk_buycount?: number;
   mk_headid?: number;
   mk_headframeid?: number;
-  mk_herocards: herocard[];
-  mk_battleherolvs: battleherolv[];
+  mk_herocards?: herocard[];
+  mk_battleherolvs?: battleherolv[];
   mk_ctrdmg?: number;
   mk_curwinrate?: string;
   mk_curlevelid?: number;
-  mk_obsinfo: rbattleobs[];
-  mk_mainheroinfo: mainheroinfo[];
+  mk_obsinfo?: rbattleobs[];
+  mk_mainheroinfo?: mainheroinfo[];
   /** 体验英雄 0无 */
   mk_experienceheroid?: number;
 }
@@ -67,7 +67,7 @@ export interface rbattleenemycell {
   mk_progress?: number;
   mk_hp?: number;
   mk_id?: number;
-  mk_buff: rbattleenemybuff[];
+  mk_buff?: rbattleenemybuff[];
   mk_wave?: number;
   mk_boss?: boolean;
   mk_issummon?: boolean;
@@ -99,7 +99,7 @@ export interface reqbattleaction {
 
 /** 战斗变化通知 (command 10458) */
 export interface rspbattlechange {
-  mk_change_list: rchangeinfo[];
+  mk_change_list?: rchangeinfo[];
   mk_time?: number;
 }
 
@@ -141,7 +141,7 @@ export interface rbattleaction {
 }
 
 export interface restatuschange {
-  mk_statuschange: restatuschangetarget[];
+  mk_statuschange?: restatuschangetarget[];
 }
 
 export interface restatuschangetarget {
@@ -149,7 +149,7 @@ export interface restatuschangetarget {
   /** 持续毫秒 -1为永久 */
   mk_time?: number;
   mk_num?: number;
-  mk_targets: statuschange[];
+  mk_targets?: statuschange[];
   mk_id?: number;
 }
 
@@ -163,25 +163,25 @@ export interface rchangebyskill {
   mk_id?: number;
   mk_skill_id?: number;
   mk_targetype?: number;
-  mk_targets: number[];
+  mk_targets?: number[];
   mk_arg?: number;
   mk_arg2?: number;
-  mk_obsinfo: rbattleobs[];
+  mk_obsinfo?: rbattleobs[];
 }
 
 export interface rchangebyawakeskill {
   mk_id?: number;
   mk_skill_id?: number;
   mk_targetype?: number;
-  mk_targets: number[];
+  mk_targets?: number[];
   mk_arg?: number;
   mk_arg2?: number;
-  mk_obsinfo: rbattleobs[];
+  mk_obsinfo?: rbattleobs[];
   mk_progress?: number;
 }
 
 export interface rbattleboss {
-  mk_monsters: rbattlemonster[];
+  mk_monsters?: rbattlemonster[];
 }
 
 export interface rbattlemonster {
@@ -198,13 +198,13 @@ export interface rbattlemonster {
 }
 
 export interface rbattleaktinfo {
-  mk_battleaktdata: rbattleakt[];
+  mk_battleaktdata?: rbattleakt[];
 }
 
 export interface rbattleakt {
   /** 攻击塔位置 -1为移除怪物 */
   mk_id?: number;
-  mk_targets: rakttarget[];
+  mk_targets?: rakttarget[];
   mk_arg?: number;
 }
 
@@ -220,12 +220,12 @@ export interface rakttarget {
 }
 
 export interface rbattleskilldamage {
-  mk_battleaktdata: rskilldamagetarget[];
+  mk_battleaktdata?: rskilldamagetarget[];
 }
 
 export interface rskilldamagetarget {
   mk_skill_id?: number;
-  mk_targets: rskilldamage[];
+  mk_targets?: rskilldamage[];
 }
 
 export interface rskilldamage {
@@ -237,13 +237,13 @@ export interface rskilldamage {
 }
 
 export interface rbattlebuffdamage {
-  mk_damdata: rbuffdamagetarget[];
+  mk_damdata?: rbuffdamagetarget[];
 }
 
 export interface rbuffdamagetarget {
   /** 8流血 9燃烧 999治疗 */
   mk_buff_id?: number;
-  mk_targets: rbuffdamage[];
+  mk_targets?: rbuffdamage[];
 }
 
 export interface rbuffdamage {
@@ -256,12 +256,12 @@ export interface rchangebybossskill {
   mk_id?: number;
   mk_skill_id?: number;
   mk_targetype?: number;
-  mk_targets: number[];
+  mk_targets?: number[];
   mk_stoptime?: number;
 }
 
 export interface rchangemonsterbyskill {
-  mk_monsterdatas: rmonsterhpchange[];
+  mk_monsterdatas?: rmonsterhpchange[];
   mk_time?: number;
   mk_isrepair?: boolean;
 }
@@ -276,7 +276,7 @@ export interface rmonsterhpchange {
 }
 
 export interface rchangeherobyskill {
-  mk_herodatas: rherochange[];
+  mk_herodatas?: rherochange[];
 }
 
 export interface rherochange {
@@ -287,12 +287,12 @@ export interface rherochange {
 }
 
 export interface robsatkinfo {
-  mk_obsatkdata: robsatk[];
+  mk_obsatkdata?: robsatk[];
 }
 
 export interface robsatk {
   mk_id?: number;
-  mk_targets: robsatktarget[];
+  mk_targets?: robsatktarget[];
   mk_isremove?: boolean;
 }
 
@@ -303,7 +303,7 @@ export interface robsatktarget {
 }
 
 export interface robsclear {
-  mk_obs_id: number[];
+  mk_obs_id?: number[];
 }
 
 export interface rbattlemoraleinfo {
@@ -323,7 +323,7 @@ export interface rbosscome {
 
 export interface rbattlecheckinfo {
   mk_time?: number;
-  mk_monsterdatas: rmonsterhpchange[];
+  mk_monsterdatas?: rmonsterhpchange[];
 }
 
 export interface rchangebyeffect {
@@ -338,7 +338,7 @@ export interface rchangebyeffect {
 export interface rchangebyactskilltargets {
   mk_type?: number;
   mk_targetid?: number;
-  mk_changehero: rchangedouzhuanxingyi[];
+  mk_changehero?: rchangedouzhuanxingyi[];
 }
 
 export interface rchangedouzhuanxingyi {
@@ -347,7 +347,7 @@ export interface rchangedouzhuanxingyi {
 }
 
 export interface rchangebyshopheros {
-  mk_shop_heros: number[];
+  mk_shop_heros?: number[];
 }
 
 export interface teamworkbuffinfo {
@@ -378,7 +378,7 @@ export interface rbattleobs {
 export interface mainheroinfo {
   mk_mainheroskillid?: number;
   mk_type?: number;
-  mk_targets: number[];
+  mk_targets?: number[];
 }
 
 /** The records by name. */

@@ -19,6 +19,17 @@
  */
 import { BATTLE_RECORD_FIELDS, type BattleRecords, type FieldSpec } from './battleRecords';
 
+type ListKey<T> = { [K in keyof T]-?: NonNullable<T[K]> extends readonly unknown[] ? K : never }[keyof T];
+type CheckedValue<V> = V extends Uint8Array ? V : V extends object ? Checked<V> : V;
+
+/**
+ * A record as the check delivers it: its repeated fields always there (lists, maybe empty), every
+ * other field absent or of its kind, and the records inside it checked alike.
+ */
+export type Checked<T> = { [K in ListKey<T>]-?: NonNullable<T[K]> extends readonly (infer E)[] ? CheckedValue<E>[] : never } & {
+  [K in Exclude<keyof T, ListKey<T>>]?: CheckedValue<NonNullable<T[K]>>;
+};
+
 /**
  * The value as an integer when it is one (a number, or a decimal text as 64-bit values above
  * 2^53 arrive); undefined for anything else.
@@ -127,15 +138,15 @@ function listOf(f: Field, list: readonly unknown[]): unknown[] {
 }
 
 /** The record checked as the schema's record of that name, or null when it is no record. */
-export function readBattleRecord<K extends keyof BattleRecords>(name: K, v: unknown): BattleRecords[K] | null {
-  return recordReader(name)(v) as BattleRecords[K] | null;
+export function readBattleRecord<K extends keyof BattleRecords>(name: K, v: unknown): Checked<BattleRecords[K]> | null {
+  return recordReader(name)(v) as Checked<BattleRecords[K]> | null;
 }
 
 /**
  * A message as the connection delivers it to its listeners: the record's fields with its integer
  * fields at 0 where the frame carried none, and the result code.
  */
-export type BattleReply<K extends keyof BattleRecords> = BattleRecords[K] & { code: number };
+export type BattleReply<K extends keyof BattleRecords> = Checked<BattleRecords[K]> & { code: number };
 
 /**
  * A reply checked as the message of that name, with the reply rule (top-level integer fields the
