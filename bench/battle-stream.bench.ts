@@ -14,16 +14,13 @@
  *   npx tsx bench/battle-stream.bench.ts         (BENCH_REPLAYS=5)
  */
 import { performance } from 'node:perf_hooks';
-import { loadZoneCodec } from '../devserver/zone/ZoneServer';
-import { roadLengths } from '../devserver/zone/battle/geometry';
-import { BattleSim } from '../devserver/zone/battle/sim';
-import { loadBattleTables } from '../devserver/zone/battle/tables';
 import { clock } from '../src/engine/clock';
 import { director } from '../src/engine/Director';
 import { userData } from '../src/net/userData';
 import { BattleGameState } from '../src/battle/BattleManager';
 import { startSceneFixture } from '../src/testing/battleFixture';
-import { OTHER_ROLE_ID, OWN_ROLE_ID, type ChangeMessage } from '../src/battle/testing/changes';
+import { computerBattle, wire } from '../src/testing/computerBattle';
+import type { ChangeMessage } from '../src/battle/testing/changes';
 import { formatSpread, spread } from './abba';
 
 const REPLAYS = Number(process.env.BENCH_REPLAYS ?? 5);
@@ -31,26 +28,8 @@ const TICKS = 1800;
 const FRAMES_PER_TICK = 6;
 const FRAME_MS = 1000 / 60;
 
-const codec = loadZoneCodec();
-function wire<T>(name: string, fields: Record<string, unknown>): T {
-  return { code: 0, ...codec.decode(name, codec.encode(name, fields)!) } as unknown as T;
-}
-
 function record(): { match: Record<string, unknown>; stream: (ChangeMessage | null)[]; changes: number } {
-  const cards = [10010, 10020, 10030, 10040, 10050].map((id) => ({ id, lv: 1 }));
-  const sim = new BattleSim({
-    battleId: 5001,
-    type: 1,
-    activity: 0,
-    levelId: 0,
-    seed: 11,
-    tables: loadBattleTables(),
-    roads: roadLengths(),
-    sides: [
-      { roleId: OWN_ROLE_ID, nick: 'me', ai: true, cards, leader: 20010, leaderLv: 1 },
-      { roleId: OTHER_ROLE_ID, nick: 'ai', ai: true, cards, leader: 20020, leaderLv: 1 },
-    ],
-  });
+  const sim = computerBattle(11);
   const match = wire<Record<string, unknown>>('rspfindglobalpvpsuccess', sim.matchFound(0));
   sim.begin(0);
   const stream: (ChangeMessage | null)[] = [];

@@ -52,9 +52,18 @@ function kindOf(field: protobuf.Field): string {
 
 const TS_TYPE: Record<string, string> = { int32: 'number', int64: 'number', id64: 'Int64', double: 'number', bool: 'boolean', string: 'string', bytes: 'Uint8Array' };
 
+function docText(text: string | null | undefined): string {
+  return (text ?? '').replace(/\*\//g, '* /').replace(/\s*\n\s*/g, ' ').trim();
+}
+
 function doc(text: string | null | undefined, indent: string): string[] {
-  const clean = (text ?? '').replace(/\*\//g, '* /').trim();
-  return clean ? [`${indent}/** ${clean.replace(/\s*\n\s*/g, ' ')} */`] : [];
+  const clean = docText(text);
+  return clean ? [`${indent}/** ${clean} */`] : [];
+}
+
+function inlineDoc(text: string | null | undefined): string {
+  const clean = docText(text);
+  return clean ? `/** ${clean} */ ` : '';
 }
 
 /** The description of a message's remark block (the `Desc` of its Req/RspMessage element), if any. */
@@ -100,16 +109,14 @@ export function battleRecordsSource(files: readonly { name: string; text: string
     '// (`Checked`, records.ts) always holds its repeated fields, as lists.',
     '',
   ];
+  // one line per record, so that records sharing fields (the schema repeats some) read apart
   for (const type of order) {
     out.push(...doc(remark(type), ''));
-    out.push(`export interface ${type.name} {`);
-    for (const f of type.fieldsArray) {
-      const kind = kindOf(f);
-      const ts = TS_TYPE[kind] ?? kind;
-      out.push(...doc(f.comment, '  '));
-      out.push(`  ${f.name}?: ${f.repeated ? `${ts}[]` : ts};`);
-    }
-    out.push('}', '');
+    const fields = type.fieldsArray.map((f) => {
+      const ts = TS_TYPE[kindOf(f)] ?? kindOf(f);
+      return `${inlineDoc(f.comment)}${f.name}?: ${f.repeated ? `${ts}[]` : ts};`;
+    });
+    out.push(`export interface ${type.name} { ${fields.join(' ')} }`, '');
   }
   out.push('/** The records by name. */', 'export interface BattleRecords {');
   for (const type of order) out.push(`  ${type.name}: ${type.name};`);
@@ -121,11 +128,7 @@ export function battleRecordsSource(files: readonly { name: string; text: string
     '/** The fields of each record, in the order of the schema. */',
     'export const BATTLE_RECORD_FIELDS: { readonly [K in keyof BattleRecords]: readonly FieldSpec[] } = {',
   );
-  for (const type of order) {
-    out.push(`  ${type.name}: [`);
-    for (const f of type.fieldsArray) out.push(`    ['${f.name}', '${kindOf(f)}', ${f.repeated ? 1 : 0}],`);
-    out.push('  ],');
-  }
+  for (const type of order) out.push(`  ${type.name}: [${type.fieldsArray.map((f) => `['${f.name}', '${kindOf(f)}', ${f.repeated ? 1 : 0}]`).join(', ')}],`);
   out.push('};', '');
   return out.join('\n');
 }

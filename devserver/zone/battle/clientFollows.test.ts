@@ -1,25 +1,17 @@
 import { afterEach, expect, it } from 'vitest';
 import { ChangeType } from '../../../src/net/protocol/battle';
 import { startBattleFixture, type BattleFixture } from '../../../src/testing/battleFixture';
-import { OTHER_ROLE_ID, OWN_ROLE_ID, type ChangeMessage } from '../../../src/battle/testing/changes';
+import type { ChangeMessage } from '../../../src/battle/testing/changes';
 import type { Tower } from '../../../src/battle/Tower';
-import { loadZoneCodec } from '../ZoneServer';
-import { roadLengths } from './geometry';
-import { BattleSim } from './sim';
-import { loadBattleTables } from './tables';
+import { computerBattle, wire } from '../../../src/testing/computerBattle';
+import type { BattleSim } from './sim';
 
-const codec = loadZoneCodec();
 let fixture: BattleFixture | null = null;
 
 afterEach(() => {
   fixture?.close();
   fixture = null;
 });
-
-/** A message as it reaches the client: encoded, decoded, with the frame's result code. */
-function wire<T = Record<string, unknown>>(name: string, fields: Record<string, unknown>): T {
-  return { code: 0, ...codec.decode(name, codec.encode(name, fields)!) } as unknown as T;
-}
 
 const LINEUPS = {
   starters: [10010, 10020, 10030, 10040, 10050],
@@ -29,20 +21,7 @@ const LINEUPS = {
 
 /** A PvP battle of two computer sides on the simulator, begun, with the client's field on its match start and its match clock started. */
 async function aiBattle(seed: number, own: keyof typeof LINEUPS = 'starters', other: keyof typeof LINEUPS = 'starters'): Promise<{ sim: BattleSim; f: BattleFixture }> {
-  const cards = (l: keyof typeof LINEUPS) => LINEUPS[l].map((id) => ({ id, lv: 1 }));
-  const sim = new BattleSim({
-    battleId: 5001,
-    type: 1,
-    activity: 0,
-    levelId: 0,
-    seed,
-    tables: loadBattleTables(),
-    roads: roadLengths(),
-    sides: [
-      { roleId: OWN_ROLE_ID, nick: 'me', ai: true, cards: cards(own), leader: 20010, leaderLv: 1 },
-      { roleId: OTHER_ROLE_ID, nick: 'ai', ai: true, cards: cards(other), leader: 20020, leaderLv: 1 },
-    ],
-  });
+  const sim = computerBattle(seed, LINEUPS[own], LINEUPS[other]);
   fixture = await startBattleFixture({ match: wire('rspfindglobalpvpsuccess', sim.matchFound(0)) });
   sim.begin(0);
   // the match clock, as the HUD's opening starts it: both sides' lives full

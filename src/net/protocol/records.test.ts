@@ -1,39 +1,16 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { roadLengths } from '../../../devserver/zone/battle/geometry';
-import { BattleSim } from '../../../devserver/zone/battle/sim';
-import { loadBattleTables } from '../../../devserver/zone/battle/tables';
-import { ProtoBufClient } from '../ProtoBufClient';
-import { loadSchemaTexts } from '../schemaCompile';
+import { computerBattle, wire } from '../../testing/computerBattle';
 import { ChangeType, readBattleRecord, readBattleReply } from './battle';
-
-const DIR = new URL('../../../resources/protobuf/', import.meta.url);
-const codec = new ProtoBufClient();
-loadSchemaTexts(codec, readdirSync(DIR).filter((f) => f.endsWith('.proto')).sort().map((f) => readFileSync(new URL(f, DIR), 'utf8')));
 
 describe('the battle record check', () => {
   it('keeps what the codec delivers of a recorded battle as it is', () => {
-    const cards = [10010, 10020, 10030, 10040, 10050].map((id) => ({ id, lv: 1 }));
-    const sim = new BattleSim({
-      battleId: 5001,
-      type: 1,
-      activity: 0,
-      levelId: 0,
-      seed: 3,
-      tables: loadBattleTables(),
-      roads: roadLengths(),
-      sides: [
-        { roleId: 7001, nick: 'a', ai: true, cards, leader: 20010, leaderLv: 1 },
-        { roleId: 9001, nick: 'b', ai: true, cards, leader: 20020, leaderLv: 1 },
-      ],
-    });
+    const sim = computerBattle(3);
     sim.begin(0);
     const types = new Set<number>();
     for (let tick = 0; tick < 1200 && sim.phase === 'playing'; tick++) {
       const message = sim.step();
       if (!message) continue;
-      const decoded = codec.decode('rspbattlechange', codec.encode('rspbattlechange', message)!) as Record<string, unknown>;
-      const reply = { mk_time: 0, ...decoded, code: 0 };
+      const reply = wire('rspbattlechange', message);
       expect(readBattleReply('rspbattlechange', reply)).toEqual(reply);
       for (const c of message.mk_change_list) types.add(Number(c.mk_change_type));
     }
