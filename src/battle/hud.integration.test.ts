@@ -40,7 +40,7 @@ it('a battle from the battle page to the hall: the match, buying until the money
   setEngineLogger({ warn: (m) => void warnings.push(m), error: (m) => void warnings.push(m) });
   const sent: number[] = [];
   const send = C_Battle.prototype.Sendreqbattleaction;
-  C_Battle.prototype.Sendreqbattleaction = function (this: C_Battle, act: number, a1 = 0, a2 = 0) {
+  C_Battle.prototype.Sendreqbattleaction = function (this: C_Battle, act: BattleAct, a1 = 0, a2 = 0) {
     sent.push(act);
     send.call(this, act, a1, a2);
   };

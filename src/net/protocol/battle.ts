@@ -83,9 +83,15 @@ export const BattleAct = {
 } as const;
 export type BattleAct = (typeof BattleAct)[keyof typeof BattleAct];
 
+const CHANGE_TYPES: ReadonlySet<number> = new Set(Object.values(ChangeType));
+const BATTLE_ACTS: ReadonlySet<number> = new Set(Object.values(BattleAct));
+
 /** Whether a number is one of the named change types. */
 export function isChangeType(n: number | undefined): n is ChangeType {
   return n !== undefined && CHANGE_TYPES.has(n);
 }
 
-const CHANGE_TYPES: ReadonlySet<number> = new Set(Object.values(ChangeType));
+/** Whether a number is one of the act codes. */
+export function isBattleAct(n: number | undefined): n is BattleAct {
+  return n !== undefined && BATTLE_ACTS.has(n);
+}
