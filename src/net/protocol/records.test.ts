@@ -38,13 +38,13 @@ describe('the battle record check', () => {
   });
 
   it('checks the records inside records, and gives null for what is no record', () => {
-    const c = readBattleRecord('rchangeinfo', { mk_change_type: 8, mk_battle_atk: { mk_battleaktdata: [{ mk_id: -1, mk_targets: [{ mk_id: '5', mk_hp: 0 }, []] }] }, mk_skill_change: 5 });
-    expect(c).toEqual({ mk_change_type: 8, mk_battle_atk: { mk_battleaktdata: [{ mk_id: -1, mk_targets: [{ mk_id: 5, mk_hp: 0 }] }] } });
+    const c = readBattleRecord('rchangeinfo', { mk_change_type: ChangeType.BattleAtk, mk_battle_atk: { mk_battleaktdata: [{ mk_id: -1, mk_targets: [{ mk_id: '5', mk_hp: 0 }, []] }] }, mk_skill_change: 5 });
+    expect(c).toEqual({ mk_change_type: ChangeType.BattleAtk, mk_battle_atk: { mk_battleaktdata: [{ mk_id: -1, mk_targets: [{ mk_id: 5, mk_hp: 0 }] }] } });
     for (const v of [null, undefined, 5, 'x', [], [{}]]) expect(readBattleRecord('rchangeinfo', v)).toBeNull();
   });
 
   it('a reply follows the reply rule: top-level integers it did not carry read as 0, with its result code', () => {
-    expect(readBattleReply('rspbattlechange', { code: 3, mk_change_list: [{ mk_change_type: 10 }, 'x'] })).toEqual({ code: 3, mk_time: 0, mk_change_list: [{ mk_change_type: 10 }] });
+    expect(readBattleReply('rspbattlechange', { code: 3, mk_change_list: [{ mk_change_type: ChangeType.Money }, 'x'] })).toEqual({ code: 3, mk_time: 0, mk_change_list: [{ mk_change_type: ChangeType.Money }] });
     expect(readBattleReply('rspbattlechange', null)).toEqual({ code: 0, mk_time: 0, mk_change_list: [] });
     expect(readBattleReply('rspbattlechange', { mk_change_list: 'nope' })).toEqual({ code: 0, mk_time: 0, mk_change_list: [] });
   });
