@@ -31,6 +31,11 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  // The two event mechanisms are typed by their event maps (src/framework/events/eventMaps.ts).
+  {
+    files: ['src/framework/events/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
   // Imports point downwards: pixi.js only in the renderer, nothing of the game in the engine, no
   // subsystem folder in the engine, platform, framework or net, and a subsystem folder imports only
   // the subsystems before it in the list of chunks (src/subsystems.ts).

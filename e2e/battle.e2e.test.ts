@@ -14,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
 import type { DevServer } from '../devserver/main';
-import { isCI, launchBrowser, missingBrowserMessage, pngColourStats, watchPageErrors } from './browser';
+import { areaInk, isCI, launchBrowser, missingBrowserMessage, pngColourStats, pngPixels, watchPageErrors } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -181,7 +181,19 @@ describe.skipIf(missing !== '')('a battle in the browser', () => {
       undefined,
       { timeout: 30_000, polling: 100 },
     );
-    await screenshot('battle-field.png');
+    const field = await screenshot('battle-field.png');
+    // a stand-in names itself small in its corner: the middle of an empty own site, where the
+    // game's captions go, shows its plain face (a projectile may cross one or two of them)
+    const empty = (await grid()).flatMap((g, i) => (g === '' ? [i] : []));
+    expect(empty.length).toBeGreaterThanOrEqual(3);
+    const middles = await Promise.all(
+      empty.map(async (i) => {
+        const c = await hook<{ x: number; y: number }>('screenPoint', `${SITES}/${i}`);
+        return areaInk(await pngPixels(page, field, { x: c.x - 8, y: c.y - 8, w: 16, h: 16 }));
+      }),
+    );
+    const plain = middles.filter((m) => m.darker + m.lighter === 0);
+    expect(plain.length, JSON.stringify(middles)).toBeGreaterThanOrEqual(Math.ceil(empty.length * 0.75));
     // every shown node's display objects match its look (projectiles, trails, numbers coming and going)
     expect(await hook('displayFaults')).toEqual([]);
 

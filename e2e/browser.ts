@@ -194,25 +194,55 @@ export async function pngPixels(page: Page, png: Buffer, rect: { x: number; y: n
  * points, and how much of the sample the commonest colour covers.
  */
 export async function pngColourStats(page: Page, png: Buffer): Promise<{ distinct: number; dominantShare: number; width: number; height: number }> {
-  return page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const c = new OffscreenCanvas(bmp.width, bmp.height);
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(bmp, 0, 0);
-    const data = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
-    const step = Math.max(1, Math.floor(Math.sqrt((bmp.width * bmp.height) / 10000)));
-    const counts = new Map<number, number>();
-    let n = 0;
-    for (let y = 0; y < bmp.height; y += step) {
-      for (let x = 0; x < bmp.width; x += step) {
-        const i = (y * bmp.width + x) * 4;
-        const key = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!;
-        counts.set(key, (counts.get(key) ?? 0) + 1);
-        n++;
-      }
-    }
-    const top = Math.max(...counts.values());
-    return { distinct: counts.size, dominantShare: top / n, width: bmp.width, height: bmp.height };
-  }, png.toString('base64'));
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const step = Math.max(1, Math.floor(Math.sqrt((width * height) / 10000)));
+  const counts = new Map<number, number>();
+  const sample = await pngPixels(page, png, { x: 0, y: 0, w: width, h: height }, step);
+  for (const { r, g, b } of sample) {
+    const key = (r << 16) | (g << 8) | b;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const top = Math.max(...counts.values());
+  return { distinct: counts.size, dominantShare: top / sample.length, width, height };
+}
+
+/** The pixels of a PNG at the given points (image px from its top-left), in their order. */
+export async function pngPixelsAt(page: Page, png: Buffer, points: readonly { x: number; y: number }[]): Promise<Pixel[]> {
+  const out: Pixel[] = [];
+  for (const { x, y } of points) out.push((await pngPixels(page, png, { x: Math.floor(x), y: Math.floor(y), w: 1, h: 1 }))[0]!);
+  return out;
+}
+
+/**
+ * What stands out of an area's background (its commonest colour): how many pixels are darker or
+ * lighter than it by more than `by` in luminance (0–255). A flat area has neither; a light text
+ * on the background only lighter ones.
+ */
+export function areaInk(pixels: readonly Pixel[], by = 30): { background: { r: number; g: number; b: number }; darker: number; lighter: number } {
+  const counts = new Map<number, number>();
+  for (const { r, g, b } of pixels) {
+    const key = (r << 16) | (g << 8) | b;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  let top = 0;
+  let best = -1;
+  for (const [key, n] of counts) if (n > best) [top, best] = [key, n];
+  const background = { r: (top >> 16) & 255, g: (top >> 8) & 255, b: top & 255 };
+  const base = luminance(background);
+  return {
+    background,
+    darker: pixels.filter((c) => luminance(c) < base - by).length,
+    lighter: pixels.filter((c) => luminance(c) > base + by).length,
+  };
+}
+
+/** A colour's luminance (0–255). */
+export function luminance(c: { r: number; g: number; b: number }): number {
+  return 0.299 * c.r + 0.587 * c.g + 0.114 * c.b;
+}
+
+/** The mean luminance (0–255) of some pixels; 0 for none. */
+export function meanLuminance(pixels: readonly Pixel[]): number {
+  return pixels.reduce((sum, c) => sum + luminance(c), 0) / Math.max(1, pixels.length);
 }

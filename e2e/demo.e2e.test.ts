@@ -8,12 +8,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { ARTIFACTS_DIR, buildClient, isCI, launchBrowser, missingBrowserMessage, pngColourStats, serveStatic, watchPageErrors, type StaticServer } from './browser';
+import { ARTIFACTS_DIR, areaInk, buildClient, isCI, launchBrowser, missingBrowserMessage, pngColourStats, pngPixels, serveStatic, watchPageErrors, type StaticServer } from './browser';
 import { pageHook } from './pageHook';
 
 const missing = missingBrowserMessage();
 
 if (missing && !isCI()) console.warn(`[e2e] skipped: ${missing}`);
+
+/** How much lighter (luminance, of 255) than the edit box's background its white text is at least. */
+const TEXT_CONTRAST = 120;
 
 describe.runIf(missing !== '' && isCI())('browser available under CI', () => {
   it('has chromium', () => {
@@ -90,6 +93,45 @@ describe.skipIf(missing !== '')('demo scene in the browser', () => {
     await page.keyboard.press('Enter');
     await field.waitFor({ state: 'detached', timeout: 5000 });
     expect(await hook('text', 'Canvas/_edit')).toBe('英雄 hero');
+  });
+
+  /**
+   * In the band of the box where its text starts: the white ink (the box's font colour), and the
+   * pixels that stand out of the box's background by at least `TEXT_CONTRAST` in luminance.
+   */
+  async function textInk(): Promise<{ white: number; readable: number }> {
+    const p = await hook<{ x: number; y: number }>('screenPoint', 'Canvas/_edit');
+    // the box is 520×56 units at half scale: its text starts 6 px in from the left, 15 px high
+    const band = { x: p.x - 130 + 6, y: p.y - 8, w: 70, h: 16 };
+    await page.waitForTimeout(200);
+    const png = await page.screenshot({ type: 'png' });
+    const colours = await pngPixels(page, png, band);
+    return { white: colours.filter((c) => Math.min(c.r, c.g, c.b) >= 220).length, readable: areaInk(colours, TEXT_CONTRAST).lighter };
+  }
+
+  it('the box draws the text it holds over its background once editing ends, where it reads clearly', async () => {
+    expect(await page.locator('input').count()).toBe(0);
+    const ink = await textInk();
+    expect(ink.white).toBeGreaterThan(15);
+    // the white text on the box's stand-in background (no art is shipped) stands out of it
+    expect(ink.readable, 'text pixels that stand out of the background').toBeGreaterThan(15);
+  });
+
+  it('a touch on the canvas elsewhere ends editing, and the input opens again with the box\'s text', async () => {
+    const p = await hook<{ x: number; y: number }>('screenPoint', 'Canvas/_edit');
+    await page.mouse.click(p.x, p.y);
+    const field = page.locator('input[data-editbox="_edit"]');
+    await field.waitFor({ state: 'visible', timeout: 5000 });
+    expect(await field.inputValue()).toBe('英雄 hero');
+    await page.keyboard.press('End');
+    await page.keyboard.type('!');
+    expect(await hook('text', 'Canvas/_edit')).toBe('英雄 hero!');
+    // the title: nothing to tap there
+    const title = await hook<{ x: number; y: number }>('screenPoint', 'Canvas/_title');
+    await page.mouse.click(title.x, title.y);
+    await field.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await hook('text', 'Canvas/_edit')).toBe('英雄 hero!');
+    expect((await textInk()).white).toBeGreaterThan(15);
   });
 
   it('follows a window resize: the canvas fills the new size and taps still land', async () => {

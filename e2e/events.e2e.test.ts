@@ -14,7 +14,7 @@ import type { DevServer } from '../devserver/main';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
 import { activityTaken, settleCashRow } from '../devserver/zone/handlers/activities';
 import { bagCount, playerState, updatePlayer } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
+import { areaInk, isCI, launchBrowser, missingBrowserMessage, pngPixels, watchPageErrors, pageFaults } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -89,6 +89,14 @@ describe.skipIf(missing !== '')('events journey in the browser', { timeout: 120_
     await screenshot('events-calendar.png');
     await click('monthSign/_sign');
     await expect.poll(() => Number(playerState(server.zone.roles, ACCOUNT, now()).calendar.mk_signday), { timeout: 15_000 }).toBe(1);
+    // the reward pop-up: the item's caption reads clear on the panel, no stand-in's name under it
+    const caption = 'Alert_GetItem/_main/_AwardItem/_name';
+    await waitFor('active', [caption], true, 15_000);
+    const shot = await screenshot('events-calendar-reward.png', 1000);
+    const at = (await hook<{ x: number; y: number }>('screenPoint', caption))!;
+    const ink = areaInk(await pngPixels(page, shot, { x: at.x - 13, y: at.y - 6, w: 26, h: 12 }));
+    expect(ink.lighter, `the caption ${await hook('text', caption)}`).toBeGreaterThan(20);
+    expect(ink.darker, JSON.stringify(ink)).toBe(0);
     await ui.takeRewards();
     await screenshot('events-calendar-signed.png');
     await click('monthSign/_close');

@@ -70,6 +70,9 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
     throw new Error(`no ${what} after clicking ${path} (${p.account})\nthe page's latest console lines:\n${log || '  (nothing)'}`);
   }
 
+  /** The page's text inputs standing in for edit boxes. */
+  const inputs = (p: Player): Promise<number> => p.page.locator('input[data-editbox]').count();
+
   const othersTexts = (p: Player): Promise<string[]> => p.ui.hook<string[]>('texts', 'guildChatMessagePrefab/bubble/_msg');
 
   const shown = (p: Player, path: string) => (): Promise<boolean> => p.ui.hook<boolean | null>('active', path).then((v) => v === true);
@@ -133,6 +136,8 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
     await clickUntil(a, 'guildListPrefab/_create', shown(a, 'guildCreatePrefab/_content/_creatBtn'), 'create form');
     await typeInto(a, 'guildCreatePrefab/_content/_nameEditbox', '_nameEditbox', 'Browsers');
     await clickUntil(a, 'guildCreatePrefab/_content/_creatBtn', shown(a, 'guildJoinSuccPrefab/_main'), 'welcome banner');
+    // the tap on 创建 ended the editing: no input is left over the banner
+    expect(await inputs(a)).toBe(0);
     await clickUntil(a, 'guildJoinSuccPrefab/_main', shown(a, 'guildInfoPrefab/_topLayer'), 'hub');
     expect(guildStoreOf(server.zone.roles).list().map((g) => g.name)).toEqual(['Browsers']);
     await a.ui.screenshot('guild-hub.png');
@@ -144,6 +149,7 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
     await typeInto(b, 'guildListPrefab/_serchLayer/_editbox', '_editbox', 'Brow');
     await clickUntil(b, 'guildListPrefab/_serchLayer/_searchBtn', async () => (await b.ui.hook('text', 'guildListItemPrefab/_btn/_name')) === 'Browsers', 'search result');
     await clickUntil(b, 'guildListItemPrefab/_btn', shown(b, 'guildDetailPrefab/_clan_header_bg/_join'), 'guild detail');
+    expect(await inputs(b)).toBe(0);
     await clickUntil(b, 'guildDetailPrefab/_clan_header_bg/_join', shown(b, 'guildCreateQurePrefab/_btnRight'), 'join question');
     await clickUntil(b, 'guildCreateQurePrefab/_btnRight', shown(b, 'guildJoinSuccPrefab/_main'), 'welcome banner');
     await clickUntil(b, 'guildJoinSuccPrefab/_main', shown(b, 'guildInfoPrefab/_topLayer'), 'hub');
@@ -156,6 +162,8 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
     await clickUntil(b, 'GuildChatContent/_chatLayer/_msgBar', shown(b, 'GuildChatContent/_inputBlock/_editBox'), 'chat input');
     await typeInto(b, 'GuildChatContent/_inputBlock/_editBox', '_editBox', '你好，会长');
     await clickUntil(b, 'GuildChatContent/_inputBlock/_send', async () => (await b.ui.hook('text', 'GuildChatContent/_inputBlock/_editBox')) === '', 'send');
+    // sent and emptied: no input shows the sent text over the empty box
+    expect(await inputs(b)).toBe(0);
     await clickUntil(b, 'GuildChatContent/_inputBlock/_closeInput', shown(b, 'GuildChatContent/_chatLayer'), 'chat layer');
     // A sees it within a poll or two
     await expect.poll(() => othersTexts(a), { timeout: 15_000 }).toEqual(['你好，会长']);

@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { bagCount, playerState, updatePlayer } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
+import { isCI, launchBrowser, meanLuminance, missingBrowserMessage, pngPixels, watchPageErrors, pageFaults } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -24,6 +24,10 @@ if (missing && !isCI()) console.warn(`[e2e] skipped: ${missing}`);
 /** A seed of the server's random source under which the legend shop's golden chest holds legendary hero 10350. */
 const LEGENDARY_CHEST_SEED = 39;
 const ACCOUNT = 'shope2e';
+/** Bands of the shop (screenshot px, the window at half the design size) that the dropped chest and its button leave uncovered: the top bar and the tabs at the bottom. */
+const HALL_BANDS = [{ x: 0, y: 0, w: 375, h: 60 }, { x: 0, y: 600, w: 375, h: 67 }] as const;
+/** At most this share of the shop's luminance shows through the pop-up's backdrop (its dim lets 0.29 through). */
+const DIMMED = 0.5;
 const now = (): number => Math.floor(Date.now() / 1000);
 
 function goods(type: number, id: number, count: number, priceType: number, price: number, index: number): Record<string, number> {
@@ -99,11 +103,12 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
   });
 
   it('shows the other tabs and opens a chest of the legend shop with its animation', async () => {
+    let legend: Buffer | null = null;
     for (const [tab, node, shot] of [['tab1', 'PassCard/_btnPassCard', 'shop-passcards.png'], ['tab3', 'ShopPage5', 'shop-recharge.png'], ['tab2', 'ShopPage4/view/content/ScrollViewECell_1/ShopItem2/_bg/_num', 'shop-legend.png']] as const) {
       await click(`ShopView/_shoptag/${tab}`);
       await waitFor('active', [node], true, 30_000);
       await page.waitForTimeout(300);
-      await screenshot(shot);
+      legend = await screenshot(shot);
     }
     await click('ShopPage4/view/content/ScrollViewECell_1/ShopItem2/_bg/_num');
     await waitFor('active', ['Alert_BoxInfo/_btnOne'], true);
@@ -116,6 +121,15 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
     await click('Alert_BoxInfo/_btnOne');
     await expect.poll(() => bag(2), { timeout: 15_000 }).toBe(4700);
     expect(heroCount(10350)).toBe(legendary + 1);
+    // the chest drops on the pop-up's backdrop: the shop behind it is dimmed as under the list
+    await waitFor('active', ['Alert_GetItem/_boxAni1/_open'], true, 30_000);
+    await waitFor('find', ['Alert_BoxInfo'], false);
+    const dropped = await screenshot('shop-chest-dropped.png');
+    for (const band of HALL_BANDS) {
+      const [open, under] = [meanLuminance(await pngPixels(page, legend!, band, 2)), meanLuminance(await pngPixels(page, dropped, band, 2))];
+      expect(open, `the shop in ${JSON.stringify(band)} before the chest`).toBeGreaterThan(25);
+      expect(under, `the shop in ${JSON.stringify(band)} under the chest, ${under.toFixed(1)} against ${open.toFixed(1)}`).toBeLessThan(open * DIMMED);
+    }
     await click('Alert_GetItem/_boxAni1/_open', 30_000);
     await waitFor('active', ['Alert_GetItem/_showGold'], true, 15_000);
     await screenshot('shop-chest-legendary.png');

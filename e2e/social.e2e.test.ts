@@ -124,6 +124,16 @@ describe.skipIf(missing !== '')('two players in the browser', { timeout: 180_000
     await typeInto(a, 'ChatView/_editBox', '_editBox', MESSAGE);
     await a.ui.click('ChatView/_send');
     await a.ui.waitFor('text', [`${MESSAGE_CELL(0)}/_self/_selfText`], MESSAGE);
+    // the tap on 发送 ended the editing: the box is empty once sent, and no input is left over it
+    // showing the sent text; the next tap on the box opens an empty one
+    await a.ui.waitFor('text', ['ChatView/_editBox'], '');
+    const input = a.page.locator('input[data-editbox="_editBox"]');
+    expect(await input.count()).toBe(0);
+    await a.ui.click('ChatView/_editBox');
+    await input.waitFor({ state: 'visible', timeout: 5000 });
+    expect(await input.inputValue()).toBe('');
+    await a.page.keyboard.type('草稿');
+    await a.ui.waitFor('text', ['ChatView/_editBox'], '草稿');
 
     await b.ui.click('friendItem/_chat');
     await b.ui.click(LEFT_CELL(0));
@@ -135,7 +145,9 @@ describe.skipIf(missing !== '')('two players in the browser', { timeout: 180_000
 
   it('Alice opens her mail and claims its attachment', async () => {
     const a = alice();
+    // the chat closes while its input is open: the input goes with it
     await a.ui.click('ChatView/_close');
+    await a.page.locator('input').waitFor({ state: 'detached', timeout: 5000 });
     await a.ui.click('FriendView/_close');
     sendMail(server.zone.roles, server.zone.meeting, a.account, { title: '维护补偿', body: '感谢耐心等待，请查收。', awards: [{ mk_type: 1, mk_id: 2, mk_num: 30 }] });
     const before = diamonds(a.account);

@@ -15,7 +15,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
-import { isCI, launchBrowser, missingBrowserMessage, pngPixels, watchPageErrors, pageFaults, type Pixel } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, pngPixels, pngPixelsAt, watchPageErrors, pageFaults, type Pixel } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -36,6 +36,19 @@ const MARKERS_TO_19 = ';GuideStep5;GuideStep12;GuideStep15;GuideStep19';
 
 /** The journey plays the tutorial this many times as fast as a player would see it. */
 const SPEED = 3;
+
+/** The own tower sites of the tutorial field, by number. */
+const SITE = (i: number): string => `put_self/self/${i}`;
+const OWN_SITES = Array.from({ length: 15 }, (_, i) => i);
+/** The page shows the 750-unit-wide design at this many CSS px a unit. */
+const PX = 375 / 750;
+
+type Colour = { r: number; g: number; b: number };
+/** What a colour reads through the guide's dim, whose colour is "#000000a0". */
+const throughDim = (c: Colour): Colour => ({ r: (c.r * 95) / 255, g: (c.g * 95) / 255, b: (c.b * 95) / 255 });
+/** Whether two colours agree within `tolerance` in every channel. */
+const near = (a: Colour, b: Colour, tolerance = 3): boolean => Math.max(Math.abs(a.r - b.r), Math.abs(a.g - b.g), Math.abs(a.b - b.b)) <= tolerance;
+const rgb = (c: Colour): string => `(${c.r}, ${c.g}, ${c.b})`;
 
 type Point = { x: number; y: number };
 
@@ -66,20 +79,26 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
     key: string;
     /** The result view shows. */
     result: boolean;
+    /** The two-hole layer of a drag step shows. */
+    holes: boolean;
   }
+
+  /** The page points of the own sites' centres. */
+  const sitePoints = async (): Promise<Point[]> => Promise.all(OWN_SITES.map(async (i) => (await point(SITE(i)))!));
 
   /** What the guide asks now (run in the page). */
   const lookInPage = ([guide, paths, last]: readonly [string, readonly string[], string]): Look | null => {
     const hook = window.__engineTest!;
     const on = (path: string): boolean => hook.active(path) === true;
     const result = on('BattleEndView3/_main/_info');
-    let look: Look = { hand: null, targets: [], key: 'wait', result };
+    const holes = on(`${guide}/_Mask2`);
+    let look: Look = { hand: null, targets: [], key: 'wait', result, holes };
     if (on(guide) && !on(`${guide}/_tip`)) {
       const hand = on(`${guide}/_hand`) ? hook.screenPoint(`${guide}/_hand`) : null;
       // the tap area, when it shows, is what the guide asks for; otherwise the button by the hand
       const shownPaths = on(`${guide}/_next`) ? [`${guide}/_next`] : hand ? paths.filter(on) : [];
       const targets = shownPaths.map((path) => ({ path, p: hook.screenPoint(path)! }));
-      look = { hand, targets, key: targets.length === 0 ? 'wait' : JSON.stringify([hand, shownPaths]), result };
+      look = { hand, targets, key: targets.length === 0 ? 'wait' : JSON.stringify([hand, shownPaths]), result, holes };
     }
     // waitForFunction takes a truthy value as done: null keeps it polling
     return result || (look.key !== 'wait' && look.key !== last) ? look : null;
@@ -97,7 +116,7 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
       return (await handle.jsonValue()) as Look;
     } catch {
       const again = await page.evaluate(lookInPage, [args[0], args[1], ''] as const);
-      return again ?? { hand: null, targets: [], key: 'wait', result: false };
+      return again ?? { hand: null, targets: [], key: 'wait', result: false, holes: false };
     }
   }
 
@@ -146,12 +165,20 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
     await client?.close();
   });
 
+  /** The own sites' centres as the first step shows them, through the dim (all sites empty then). */
+  let sitesThroughDim: Pixel[] = [];
+
   it('a new account meets the tutorial and follows the hand through its first steps', async () => {
     await login();
     await ui.waitFor('active', [`${GUIDE}/_hand`], true, 60_000);
     expect(await ui.hook('find', 'GuideBattleScene')).toBe(true);
     await ui.hook('timeScale', SPEED);
-    await ui.screenshot('tutorial-first-buy.png');
+    const shot = await ui.screenshot('tutorial-first-buy.png');
+    // the dim lets the field show, darkened: every empty site reads the same, and not black
+    sitesThroughDim = await pngPixelsAt(page, shot, await sitePoints());
+    expect(sitesThroughDim.every((c) => near(c, sitesThroughDim[0]!, 1)), sitesThroughDim.map(rgb).join(' ')).toBe(true);
+    const [first] = sitesThroughDim;
+    expect(Math.max(first!.r, first!.g, first!.b), 'a site under the dim').toBeGreaterThan(20);
     // step 0 asks for the first buy: the hand stands over the buy button
     const [hand, buy] = [await point(`${GUIDE}/_hand`), await point(`${HUD}/_btnBuy`)];
     expect(Math.hypot(hand!.x - buy!.x, hand!.y - buy!.y)).toBeLessThan(60);
@@ -159,6 +186,42 @@ describe.skipIf(missing !== '')('tutorial journey in the browser', { timeout: 15
     const taps = await followUntil((t) => t.includes(`${GUIDE}/_next`) && t[t.length - 1] === `${HUD}/_btnBuy`, 'the second buys');
     expect(taps[0]).toBe(`${HUD}/_btnBuy`);
     await ui.screenshot('tutorial-second-buys.png');
+    expect(consoleErrors()).toEqual([]);
+  });
+
+  it('the field hole shows the sites as the dim darkens them', async () => {
+    // the third buy of step 2 opens the hole over the own half of the field, with the tap area alone
+    await followUntil((_t, look) => look.hand === null && look.targets.length === 1 && look.targets[0]!.path === `${GUIDE}/_next`, 'the field hole');
+    const shot = await ui.screenshot('tutorial-field-hole.png', 100);
+    // the empty sites (most of them: four towers stand by now) share the site's own colour
+    const clear = await pngPixelsAt(page, shot, await sitePoints());
+    const site = clear.find((c) => clear.filter((d) => near(c, d, 1)).length >= 8);
+    expect(site, clear.map(rgb).join(' ')).toBeDefined();
+    expect(near(sitesThroughDim[0]!, throughDim(site!)), `${rgb(sitesThroughDim[0]!)} under the dim for ${rgb(site!)}`).toBe(true);
+  });
+
+  it('the merge step shows the field through both of its holes', async () => {
+    await followUntil((_t, look) => look.holes, 'the merge step');
+    await ui.waitFor('active', [`${GUIDE}/_hand`], true);
+    const shot = await ui.screenshot('tutorial-merge-holes.png', 500);
+    // step 6 lays its holes on sites 5 and 11 (diagonal neighbours). A point of the field between
+    // two sites inside each hole, away from the other hole and from the gliding hand, against the
+    // same point beside an empty site under the dim: the hole shows the field clear.
+    const at = async (site: number, dx: number, dy: number): Promise<Point> => {
+      const c = (await point(SITE(site)))!;
+      return { x: c.x + dx * PX, y: c.y - dy * PX };
+    };
+    const probes: [hole: string, inside: Point, dimmed: Point][] = [
+      ['first hole (site 5)', await at(5, 45, 20), await at(7, 45, 20)],
+      ['second hole (site 11)', await at(11, -45, -50), await at(13, -45, -50)],
+    ];
+    const colours = await pngPixelsAt(page, shot, probes.flatMap(([, a, b]) => [a, b]));
+    probes.forEach(([hole], i) => {
+      const [inside, dimmed] = [colours[2 * i]!, colours[2 * i + 1]!];
+      const what = `${hole}: ${rgb(inside)} in the hole, ${rgb(dimmed)} under the dim`;
+      expect(near(dimmed, throughDim(inside)), what).toBe(true);
+      expect(inside.r + inside.g + inside.b, what).toBeGreaterThan(dimmed.r + dimmed.g + dimmed.b + 15);
+    });
     expect(consoleErrors()).toEqual([]);
   });
 

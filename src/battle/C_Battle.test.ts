@@ -8,6 +8,7 @@ import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { setLogConsole } from '../framework/log/Logger';
 import { ProtoBufHelper } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
+import { publishReply } from '../net/receiveQueue';
 import { userData } from '../net/userData';
 import { BattleManager } from './BattleManager';
 import { C_Battle } from './C_Battle';
@@ -196,7 +197,7 @@ describe('the catch-up rule', () => {
   it('is counted at the start of the drain: a message queued during the drain waits for the next frame', () => {
     vi.mocked(bm.UpdateMoney).mockImplementation(((isSelf: boolean, v: number) => {
       calls.push({ name: 'UpdateMoney', args: [isSelf, v], catchUp: cb.ProcessToAccelerate });
-      if (v === 0) EventBus.dispatch(pbNetKey.rspbattlechange, null, msg(ch.money(99)));
+      if (v === 0) publishReply(pbNetKey.rspbattlechange, msg(ch.money(99)));
     }) as never);
     stepper.push(msg(ch.money(0)), msg(ch.money(1)), msg(ch.money(2)));
     stepper.frame();

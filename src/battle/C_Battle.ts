@@ -109,9 +109,9 @@ export class C_Battle extends Component {
   Init(): void {
     if (this.initialised) return;
     this.initialised = true;
-    EventBus.addListener(pbNetKey.rspenterbattle, (_key: unknown, reply: ReplyObject) => this.Onrsproledata(_key, reply), this);
-    EventBus.addListener(pbNetKey.rspbattleaction, (_key: unknown, reply: ReplyObject) => this.Onrspbattleaction(_key, reply), this);
-    EventBus.addListener(pbNetKey.rspbattlechange, (_key: unknown, reply: ReplyObject) => this.Onrspbattlechange(_key, reply), this);
+    EventBus.addListener(pbNetKey.rspenterbattle, (_key, reply) => this.Onrsproledata(_key, reply), this);
+    EventBus.addListener(pbNetKey.rspbattleaction, (_key, reply) => this.Onrspbattleaction(_key, reply), this);
+    EventBus.addListener(pbNetKey.rspbattlechange, (_key, reply) => this.Onrspbattlechange(_key, reply), this);
   }
 
   // ---------------------------------------------------------------- commands

@@ -47,7 +47,7 @@ beforeEach(() => {
   userData.baseInfo = { mk_roleid: OWN_ROLE_ID } as typeof userData.baseInfo;
   userData.roleInfo = { mk_pvplineup: 2 } as typeof userData.roleInfo;
   events = [];
-  for (const key of [EventKeyEnum.rspfindglobalpvpsuccess, EventKeyEnum.banBtn]) EventBus.addListener(key, (...a: unknown[]) => events.push(a.join(':')), scope);
+  for (const key of [EventKeyEnum.rspfindglobalpvpsuccess, EventKeyEnum.banBtn]) EventBus.addListener(key, (...a) => events.push(a.join(':')), scope);
 });
 
 const scope = {};

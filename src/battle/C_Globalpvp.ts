@@ -48,10 +48,10 @@ export class C_Globalpvp {
   Init(): void {
     if (this.initialised) return;
     this.initialised = true;
-    EventBus.addListener(pbNetKey.rspclosefindglobalpvp, (key: unknown, reply: ReplyObject) => this.Onrspclosefindglobalpvp(key, reply), this);
-    EventBus.addListener(pbNetKey.rspfindglobalpvpsuccess, (key: unknown, reply: ReplyObject) => this.Onrspfindglobalpvpsuccess(key, reply), this);
-    EventBus.addListener(pbNetKey.rspgpvpnoticenterpvp, (key: unknown, reply: ReplyObject) => this.Onrspgpvpnoticenterpvp(key, reply), this);
-    EventBus.addListener(pbNetKey.rspgpvppvpresult, (key: unknown, reply: ReplyObject) => this.Onrspgpvppvpresult(key, reply), this);
+    EventBus.addListener(pbNetKey.rspclosefindglobalpvp, (key, reply) => this.Onrspclosefindglobalpvp(key, reply), this);
+    EventBus.addListener(pbNetKey.rspfindglobalpvpsuccess, (key, reply) => this.Onrspfindglobalpvpsuccess(key, reply), this);
+    EventBus.addListener(pbNetKey.rspgpvpnoticenterpvp, (key, reply) => this.Onrspgpvpnoticenterpvp(key, reply), this);
+    EventBus.addListener(pbNetKey.rspgpvppvpresult, (key, reply) => this.Onrspgpvppvpresult(key, reply), this);
   }
 
   // ---------------------------------------------------------------- senders

@@ -4,7 +4,6 @@ import { EventBus } from '../framework/events/EventBus';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { pbNetKey } from '../net/pbNetKey';
 import { C_Battle } from './C_Battle';
-import type { rchangeinfo, rspbattlechange } from './battleRecords';
 import { startBattleClient, type BattleClient } from '../testing/battleClient';
 
 let b: BattleClient | null = null;
@@ -24,8 +23,8 @@ it('a battle against the local server, from the match to its end: monsters spawn
   const scope = {};
   EventBus.addListener(
     pbNetKey.rspbattlechange,
-    (_k: unknown, m: rspbattlechange) => {
-      for (const c of (m.mk_change_list ?? []) as rchangeinfo[]) {
+    (_k, m) => {
+      for (const c of m.mk_change_list) {
         if (c.mk_change_type === ChangeType.BattleBoss) for (const x of c.mk_battle_boss?.mk_monsters ?? []) seen.spawns.add(Number(x.mk_id));
         if (c.mk_change_type === ChangeType.BattleAtk) {
           seen.attacks++;

@@ -5,6 +5,7 @@ import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { ProtoBufHelper, type ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
+import { publishReply } from '../net/receiveQueue';
 import { loadSchemaTexts } from '../net/schemaCompile';
 import { userData } from '../net/userData';
 import { C_Chat } from '../social/C_Chat';
@@ -53,8 +54,8 @@ describe('start-up controllers', () => {
 
   it('the battle controller queues every change message in order and empties the queue on clearData', () => {
     C_Battle.Instance().Init();
-    EventBus.dispatch(String(pbNetKey.rspbattlechange), null, { code: 0, mk_time: 1 });
-    EventBus.dispatch(pbNetKey.rspbattlechange, null, { code: 0, mk_time: 2 });
+    publishReply(String(pbNetKey.rspbattlechange), { code: 0, mk_time: 1 });
+    publishReply(pbNetKey.rspbattlechange, { code: 0, mk_time: 2 });
     expect(C_Battle.Instance()._battleData.map((m) => m.mk_time)).toEqual([1, 2]);
     C_Battle.Instance().clearData();
     expect(C_Battle.Instance()._battleData).toEqual([]);
@@ -76,7 +77,7 @@ describe('start-up controllers', () => {
     const heard: unknown[][] = [];
     const scope = {};
     for (const key of [EventKeyEnum.rspfindglobalpvpsuccess, EventKeyEnum.banBtn, EventKeyEnum.OpenBattleScene]) {
-      EventBus.addListener(key, (...a: unknown[]) => heard.push(a), scope);
+      EventBus.addListener(key, (...a) => heard.push(a), scope);
     }
     const c = C_Globalpvp.Instance();
     const vs = { mk_list: [{ mk_id: 7001 }, { mk_id: 9 }] };

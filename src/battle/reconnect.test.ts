@@ -6,6 +6,7 @@ import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { pbNetKey } from '../net/pbNetKey';
+import { publishReply } from '../net/receiveQueue';
 import { BattleGameState } from './BattleManager';
 import { Enemy } from './Enemy';
 import { REBUILD_MAX_POLLS } from './BattleManager';
@@ -34,7 +35,7 @@ function alive(n: Node | null | undefined): boolean {
 
 /** Delivers a reconnect snapshot as the message pump does and waits for the rebuild to end. */
 async function reconnectWith(snap: ReturnType<typeof snapshot>): Promise<void> {
-  EventBus.dispatch(pbNetKey.rspenterbattle, null, snap);
+  publishReply(pbNetKey.rspenterbattle, snap);
   await f.until(() => !AppMain.Invoke.InReconnect, 6000);
 }
 
@@ -69,7 +70,7 @@ describe('the reconnect rebuild', () => {
       },
       other: { lives: 1, towers: [cell(0, 61, 10040, 1)], enemies: [enemyCell(71, 2001, { progress: 100 })] },
     });
-    EventBus.dispatch(pbNetKey.rspenterbattle, null, snap);
+    publishReply(pbNetKey.rspenterbattle, snap);
     expect([AppMain.Invoke.InReconnect, f.cb._battleData.length, reconnects]).toEqual([true, 0, 1]);
     expect(alive(old)).toBe(false);
     await f.until(() => !AppMain.Invoke.InReconnect, 6000);
@@ -93,8 +94,8 @@ describe('the reconnect rebuild', () => {
   });
 
   it('a change delivered in the same pump pass as the snapshot waits for the rebuild and then applies to the rebuilt field', async () => {
-    EventBus.dispatch(pbNetKey.rspenterbattle, null, snapshot({ self: { towers: [cell(2, 21, 10010)] } }));
-    EventBus.dispatch(pbNetKey.rspbattlechange, null, msg(ch.merge(true, 2, 2), ch.spawn(true, [monster(81, 1001)]), ch.money(77)));
+    publishReply(pbNetKey.rspenterbattle, snapshot({ self: { towers: [cell(2, 21, 10010)] } }));
+    publishReply(pbNetKey.rspbattlechange, msg(ch.merge(true, 2, 2), ch.spawn(true, [monster(81, 1001)]), ch.money(77)));
     expect(f.cb._battleData).toEqual([]);
     await f.until(() => !AppMain.Invoke.InReconnect, 6000);
     await f.run(50);
@@ -105,11 +106,11 @@ describe('the reconnect rebuild', () => {
     const hall = { isValid: true, node: { isValid: true, active: false } };
     AppMain.Invoke.hallview = hall as never;
     f.bm.endView = f.bm.BattleScene;
-    EventBus.dispatch(pbNetKey.rspenterbattle, null, { code: 0, mk_team_list: [] });
+    publishReply(pbNetKey.rspenterbattle, { code: 0, mk_team_list: [] });
     expect([alive(f.bm.BattleScene), reconnects]).toEqual([true, 0]);
     f.bm.endView = null;
     const scene = f.bm.BattleScene!;
-    EventBus.dispatch(pbNetKey.rspenterbattle, null, { code: 0 });
+    publishReply(pbNetKey.rspenterbattle, { code: 0 });
     expect([alive(scene), f.bm.BattleScene, hall.node.active, reconnects]).toEqual([false, null, true, 1]);
   });
 
@@ -119,7 +120,7 @@ describe('the reconnect rebuild', () => {
     loader.loadPrefab = (path, layer, done, fail) => (path.startsWith('Demo/Prefabs/enemy') ? undefined : original(path, layer, done, fail));
     const take = f.bm.takeNode.bind(f.bm);
     f.bm.takeNode = (path, parent, done, fail) => (path === 'Demo/Prefabs/enemy' ? undefined : take(path, parent, done, fail));
-    EventBus.dispatch(pbNetKey.rspenterbattle, null, snapshot({ self: { enemies: [enemyCell(51, 1001)] } }));
+    publishReply(pbNetKey.rspenterbattle, snapshot({ self: { enemies: [enemyCell(51, 1001)] } }));
     await f.until(() => f.bm.ground !== null && f.bm.enterBattleReadyProgressMax === 1, 3000);
     await f.run((REBUILD_MAX_POLLS - 2) * 1000);
     expect(AppMain.Invoke.InReconnect).toBe(true);

@@ -39,7 +39,7 @@ export class ActiveView extends AlertBase {
   private page: Node | null = null;
 
   override start(): void {
-    EventBus.addListener(EventKeyEnum.selectactiveView, (_key: unknown, index: unknown) => this.select(Number(index)), this);
+    EventBus.addListener(EventKeyEnum.selectactiveView, (_key, index) => this.select(Number(index)), this);
     this.buildTabs();
   }
 

@@ -105,7 +105,7 @@ export class PrayView extends AlertBase {
 
   override start(): void {
     this.started = true;
-    EventBus.addListener(EventKeyEnum.prayUpdate, (_key: unknown, index: unknown) => this.onPrayUpdate(num(index)), this);
+    EventBus.addListener(EventKeyEnum.prayUpdate, (_key, index) => this.onPrayUpdate(num(index)), this);
     AppMain.Invoke.Event.on(EventKeyEnum.getBagItems, () => this.initData(), this);
     this.schedule(this.updateEndTime, 1);
     this.initData();

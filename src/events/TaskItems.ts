@@ -10,6 +10,8 @@ import { AppMain } from '../framework/app/AppMain';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import type { BusKey } from '../framework/events/EventHelper';
+import type { BusEvents } from '../framework/events/eventMaps';
 import { ProgressBar } from '../engine/components/ProgressBar';
 import { PARK_X } from '../framework/list/ScrollViewE';
 import { AwardItem } from '../framework/reward/AwardItem';
@@ -56,7 +58,7 @@ function drawIcon(n: Node | null | undefined, row: JsonTableRow): void {
 }
 
 /** Listens on the bus with the view as scope (dropped with the view). */
-export function EventBusOn(scope: object, key: string, fn: () => void): void {
+export function EventBusOn(scope: object, key: BusKey<BusEvents>, fn: () => void): void {
   EventBus.addListener(key, () => fn(), scope);
 }
 

@@ -156,7 +156,7 @@ export class TaskView extends CachedAlert {
   override onLoad(): void {
     EventBusOn(this, EventKeyEnum.gettaskdata, () => this.redraw());
     AppMain.Invoke.Event.on(EventKeyEnum.getBagItems, () => this.redraw(), this);
-    EventBus.addListener(EventKeyEnum.showcomAll, (_k: unknown, _key: unknown, count: unknown) => show(this._comAll, Number(count) === 0), this);
+    EventBus.addListener(EventKeyEnum.showcomAll, (_k, _content, count) => show(this._comAll, Number(count) === 0), this);
     this.contents = [this._TaskContent1, this._TaskContent2, this._TaskContent3, this._TaskContent4];
     this.SetPage(this.PageIndex);
     TaskView.view = this;

@@ -165,7 +165,7 @@ describe('the events against the local server', () => {
     game = await hallClient(ACCOUNT);
     const g = game;
     const flags: boolean[] = [];
-    EventBus.addListener(EventKeyEnum.chapterRewardRed, (_k: unknown, on: boolean) => void flags.push(on), flags);
+    EventBus.addListener(EventKeyEnum.chapterRewardRed, (_k, on) => void flags.push(on), flags);
     const config = ConfigManager.getInstance();
     const shipped = JSON.parse(readFileSync('resources/config/passport_lastday.json', 'utf8')) as { head: unknown[]; data: unknown[][] };
     const ask = async (n: number): Promise<boolean> => {

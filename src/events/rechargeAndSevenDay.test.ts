@@ -90,7 +90,7 @@ describe('cumulative recharge', () => {
     await runUntil(() => cells(v).length > 0);
     expect(textOf(cells(v)[0]!._progress)).toBe('0');
     const shop: unknown[][] = [];
-    EventBus.addListener(EventKeyEnum.gotoShop, (...a: unknown[]) => void shop.push(a), shop);
+    EventBus.addListener(EventKeyEnum.gotoShop, (...a) => void shop.push(a), shop);
     cells(v)[0]!._onBtnToTouchEnd();
     EventBus.removeListenerByTarget(shop);
     expect(shop).toEqual([['gotoShop', 0, 3]]);

@@ -7,7 +7,7 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import { labelText, setLabel } from '../framework/reward/nodeText';
 import { openPrefab } from '../framework/reward/testing';
 import { HALL_VIEW_PREFAB, hallView } from './hallView';
-import { FLY_LOOKS } from './RewardFlyIn';
+import { FLY_LOOKS, type FlyItem } from './RewardFlyIn';
 import { openHall, resetHallWorld, runFor } from '../testing/hallWorld';
 
 let sounds: string[];
@@ -35,7 +35,7 @@ afterEach(() => {
   AppMain.resetForTests();
 });
 
-function fly(items: unknown, done?: () => void): void {
+function fly(items: FlyItem | FlyItem[], done?: () => void): void {
   AppMain.Invoke.Event.emit(EventKeyEnum.playRewardAnimation, items, done);
 }
 

@@ -11,15 +11,13 @@ import { v2, type Vec2 } from '../engine/math';
 import { Sprite } from '../engine/components/Sprite';
 import { AppMain } from '../framework/app/AppMain';
 import { AudioManager, audioClipName } from '../framework/audio/AudioManager';
+import type { FlyReward } from '../framework/events/eventMaps';
 import { labelText, setLabel } from '../framework/reward/nodeText';
 import { isComponentValid, type Thor } from '../framework/view/Thor';
 import { randomInt } from '../lobby/lobbyUtil';
 
-/** One gain to fly: 1 diamonds, 2 gold, 3 magic dust, 4 crowns, 5 trophies, 6 tavern points. */
-export interface FlyItem {
-  typ: number;
-  num: number;
-}
+/** One gain to fly: 1 diamonds, 2 gold, 3 magic dust, 4 crowns, 5 trophies, 6 tavern points (as "playRewardAnimation" carries it). */
+export type FlyItem = FlyReward;
 
 /** Where an item's icons fly: the bound names of the icon target, the counter and the pulse node. */
 interface FlyLook {

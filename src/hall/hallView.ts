@@ -19,7 +19,6 @@ import '../lobby/lobbyComponents';
 import { C_Active } from '../net/C_Active';
 import { C_Player } from '../net/C_Player';
 import { LoginMgr } from '../net/LoginMgr';
-import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import { heroBadgeCounts } from '../lobby/cardModel';
@@ -157,7 +156,7 @@ export class hallView extends Thor {
     app.Event.on(EventKeyEnum.getHeroPubData, this.reflashPubRed, this);
     EventBus.addListener(EventKeyEnum.hallHide, () => (this.node.active = false), this);
     EventBus.addListener(EventKeyEnum.hallShow, () => (this.node.active = true), this);
-    EventBus.addListener(EventKeyEnum.gotoShop, (_k: unknown, page: number, sub: number, done?: () => void) => this.gotoShop(page, sub, done), this);
+    EventBus.addListener(EventKeyEnum.gotoShop, (_k, page, sub, done) => this.gotoShop(page, sub, done), this);
     EventBus.addListener(EventKeyEnum.closehall, () => AppMain.Invoke.ProtoBuf.clear(), this);
     EventBus.addListener(EventKeyEnum.getshopdata, () => this.updateshopRed(), this);
     this.updateshopRed();
@@ -168,9 +167,9 @@ export class hallView extends Thor {
       showGameClub(false);
     }, this);
     app.setCurSceneName(this);
-    EventBus.addListener(EventKeyEnum.banBtn, (_k: unknown, ban: boolean) => this.banBtn(!!ban), this);
-    EventBus.addListener(pbNetKey.rspnoticerbattle, (_k: unknown, invite: ReplyObject) => this.onFriendInvite(invite), this);
-    EventBus.addListener(EventKeyEnum.friendInvite, (_k: unknown, invite: Record<string, unknown>) => this.onFriendInvite(invite), this);
+    EventBus.addListener(EventKeyEnum.banBtn, (_k, ban) => this.banBtn(!!ban), this);
+    EventBus.addListener(pbNetKey.rspnoticerbattle, (_k, invite) => this.onFriendInvite(invite), this);
+    EventBus.addListener(EventKeyEnum.friendInvite, (_k, invite) => this.onFriendInvite(invite), this);
     EventBus.addListener(EventKeyEnum.rspnoticemessage, () => this.startMarquee(), this);
   }
 

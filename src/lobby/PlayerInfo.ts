@@ -83,8 +83,8 @@ export class PlayerInfo extends AlertBase {
     this.shownId = String(id);
     this.isFriend = isFriend;
     EventBus.removeListenerByTarget(this);
-    EventBus.addListener(EventKeyEnum.ShowRoleInfo, (_k: unknown, record: Rec) => this.onRoleInfo(record), this);
-    EventBus.addListener(EventKeyEnum.changeHead, (_k: unknown, payload?: Rec) => this.onChangeHead(payload), this);
+    EventBus.addListener(EventKeyEnum.ShowRoleInfo, (_k, record) => this.onRoleInfo(record), this);
+    EventBus.addListener(EventKeyEnum.changeHead, (_k, payload) => this.onChangeHead(payload), this);
     EventBus.addListener(EventKeyEnum.selectHead, () => this.drawRedDot(), this);
     C_Player.Instance().GetPlayerInfoData(id);
   }

@@ -151,7 +151,7 @@ export class PlayerHeadSet extends AlertBase {
   }
 
   override start(): void {
-    EventBus.addListener(EventKeyEnum.selectHead, (_k: unknown, index: number, id: number) => this.onPick(index, id), this);
+    EventBus.addListener(EventKeyEnum.selectHead, (_k, index, id) => this.onPick(index, id), this);
     show(this._bg, this.kind === 2);
     AppMain.Invoke.ProtoBuf.sendCmd(pbNetKey.reqheadandframe, null, pbNetKey.rspheadandframe, (reply) => {
       if (reply.code !== 0 || !isComponentValid(this)) return;
@@ -215,7 +215,7 @@ export class PlayerHeadSetItem extends Thor {
   }
 
   override start(): void {
-    EventBus.addListener(EventKeyEnum.selectHead, (_k: unknown, index: number) => show(this._select, index === this.index), this);
+    EventBus.addListener(EventKeyEnum.selectHead, (_k, index) => show(this._select, index === this.index), this);
     this.started = true;
     this.draw();
   }

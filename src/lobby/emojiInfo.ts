@@ -33,6 +33,13 @@ export interface EmojiData {
   battle?: boolean;
 }
 
+declare module '../framework/events/eventMaps' {
+  interface TargetEvents {
+    /** An emoji was picked up by a long press: where its cell is, and its data. */
+    emojiUp: [picked: { pos: Vec2; emoji: EmojiData | null }];
+  }
+}
+
 /** The slot a release drops into: the last slot closer than 100 units to the point, or -1. */
 export function dropSlot(point: Vec2, slots: readonly Vec2[]): number {
   let found = -1;
@@ -237,7 +244,7 @@ export class emojiInfo extends Thor {
   };
 
   /** A long press picked an emoji up: the copy follows the finger, the list stops, the slots wobble. */
-  onEmojiUp(event: { pos: Vec2; emoji: EmojiData }): void {
+  onEmojiUp(event: { pos: Vec2; emoji: EmojiData | null }): void {
     if (!isComponentValid(this) || !event?.emoji) return;
     this.dragging = true;
     this.dragged = event.emoji;
@@ -280,7 +287,7 @@ export class emojiInfo extends Thor {
     show(this._tempEmojiItem, false);
     const sv = this._scrollview.getComponent(ScrollView);
     if (sv) sv.enabled = true;
-    AppMain.Invoke.Event.emit(EventKeyEnum.battleHeroUpEnd, {});
+    AppMain.Invoke.Event.emit(EventKeyEnum.battleHeroUpEnd);
     this._lineup.children.forEach((slot) => {
       slot.getComponent(Animation)?.stop();
       slot.angle = 0;

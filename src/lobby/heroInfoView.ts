@@ -123,8 +123,8 @@ export class heroInfoView extends Thor {
     ev.on(EventKeyEnum.battleHeroUp1, this.onTempHeroMove, this);
     ev.on(EventKeyEnum.battleHeroUpEnd, this.onTempHeroEnd, this);
     ev.on(EventKeyEnum.getHeroInfo, this.onReflash, this);
-    EventBus.addListener(EventKeyEnum.gotoShop, (_k: unknown, page: number, sub: number) => this.gotoShop(page, sub), this);
-    EventBus.addListener(EventKeyEnum.SelectFeatureType, (_k: unknown, filter: number) => this.SetType(filter), this);
+    EventBus.addListener(EventKeyEnum.gotoShop, (_k, page, sub) => this.gotoShop(page, sub), this);
+    EventBus.addListener(EventKeyEnum.SelectFeatureType, (_k, filter) => this.SetType(filter), this);
     this._tag.children.forEach((tab, i) => tab.on(NodeEventType.TOUCH_END, () => this.SetTag(i), this));
     this.is_start = true;
     this.SetTag(0);

@@ -16,6 +16,13 @@ export interface GridCardTap {
   node: Node;
 }
 
+declare module '../framework/events/eventMaps' {
+  interface TargetEvents {
+    /** A card of the grid was tapped. */
+    battleHeroUp1: [tap: GridCardTap];
+  }
+}
+
 /**
  * The grid cell of the card collection: one card cell that ignores taps itself; a tap anywhere on
  * it tells the heroes page, which opens the selection pop-up over it.

@@ -68,7 +68,7 @@ describe('diamond recruit', () => {
     expect(recordingConfirms.asMarkup.map((c) => c.strTipParams)).toEqual(drawn ? [] : ['<color=#385172>钻石不足，是否前往充值？</color>']);
     if (!drawn) {
       const shop: unknown[][] = [];
-      EventBus.addListener(EventKeyEnum.gotoShop, (...a: unknown[]) => void shop.push(a), shop);
+      EventBus.addListener(EventKeyEnum.gotoShop, (...a) => void shop.push(a), shop);
       recordingConfirms.shown[0]!.cbClickR!();
       expect(shop).toEqual([['gotoShop', 0, 3]]);
       expect(BuyHero.BuyHero).toBeNull();

@@ -4,7 +4,7 @@ import { EventBus } from '../framework/events/EventBus';
 import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import type { ReplyObject } from '../net/ProtoBufHelper';
-import { pbNetKey } from '../net/pbNetKey';
+import { pbNetKey, type Reply } from '../net/pbNetKey';
 import { PveData } from './PveData';
 
 type Rec = Record<string, unknown>;
@@ -81,8 +81,8 @@ export class C_Tower {
 
   /** Registers the listeners of the two result pushes. */
   Init(): void {
-    EventBus.addListener(pbNetKey.rsptowerbattleresult, (_k: unknown, r: ReplyObject) => this.onRspTowerBattleResult(r), this);
-    EventBus.addListener(pbNetKey.rsptowerchapterresult, (_k: unknown, r: ReplyObject) => this.onRspTowerChapterResult(r), this);
+    EventBus.addListener(pbNetKey.rsptowerbattleresult, (_k, r) => this.onRspTowerBattleResult(r), this);
+    EventBus.addListener(pbNetKey.rsptowerchapterresult, (_k, r) => this.onRspTowerChapterResult(r), this);
   }
 
   private send(request: number, fields: Rec | null, reply: number, done: (r: ReplyObject) => void): void {
@@ -156,10 +156,10 @@ export class C_Tower {
     if (reply.code !== 0) toast(BATTLE_CODES, reply.code);
   }
 
-  onRspTowerBattleResult(_push: ReplyObject): void {}
+  onRspTowerBattleResult(_push: Reply<'rsptowerbattleresult'>): void {}
 
   /** The chapter result pop-up, won or failed, on "Modal" with the push. */
-  onRspTowerChapterResult(reply: ReplyObject): void {
+  onRspTowerChapterResult(reply: Reply<'rsptowerchapterresult'>): void {
     const won = !!reply.mk_iswin;
     LoaderManager.getInstance().loadPrefab(won ? PVE_WIN_PREFAB : PVE_FAIL_PREFAB, 'Modal', (node) => {
       const view = node?.getComponent(won ? 'Alert_PVEWin' : 'Alert_PVEFail') as { Init(push: Rec): void } | null;

@@ -18,7 +18,7 @@ beforeEach(() => {
   active = C_Active.Instance();
   active.firstfun = null;
   busEvents = [];
-  for (const key of ['Getfirstgiftdata', 'Getwishdata', 'get7dayactive']) EventBus.addListener(key, () => void busEvents.push(key), scope);
+  for (const key of ['Getfirstgiftdata', 'Getwishdata', 'get7dayactive'] as const) EventBus.addListener(key, () => void busEvents.push(key), scope);
 });
 
 afterEach(() => {

@@ -8,6 +8,7 @@ import { AppMain } from '../framework/app/AppMain';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { ALERT_TWO_BTN_PREFAB } from '../framework/dialogs/Alert_TwoBtn';
 import { EventBus } from '../framework/events/EventBus';
+import type { BusEvents } from '../framework/events/eventMaps';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { setLogConsole } from '../framework/log/Logger';
 import { ALERT_GET_ITEM_PREFAB, rewardPlayer, setRewardPlayer } from '../framework/reward';
@@ -50,8 +51,8 @@ function fakeNode(entry: { data: unknown[] }): Node {
   return { getComponent: () => view, isValid: true, isDestroying: false } as unknown as Node;
 }
 
-function listenBus(...keys: string[]): void {
-  for (const key of keys) EventBus.addListener(key, (_k: unknown, ...args: unknown[]) => void busEvents.push({ key, args }), listenerScope);
+function listenBus(...keys: (keyof BusEvents)[]): void {
+  for (const key of keys) EventBus.addListener(key, (_k, ...args) => void busEvents.push({ key, args }), listenerScope);
 }
 
 function listenApp(...keys: Parameters<AppMain['Event']['emit']>[0][]): void {
@@ -476,7 +477,7 @@ describe('pushes', () => {
     net.push(pbNetKey.rspnoticemessage, { mk_type: 1, mk_msg: 'a' });
     net.push(pbNetKey.rspnoticemessage, { mk_type: 2, mk_msg: 'b' });
     expect(userData.paomadeng).toEqual([{ mk_type: 1, mk_msg: 'a' }, { mk_type: 2, mk_msg: 'b' }]);
-    expect(busEvents).toHaveLength(2);
+    expect(busEvents).toEqual([{ key: 'rspnoticemessage', args: [] }, { key: 'rspnoticemessage', args: [] }]);
     const gift = { mk_id: 3, mk_begin: 10, mk_end: 20, mk_typeid: 1, mk_buynum: 0, mk_remainsec: 10 };
     net.push(pbNetKey.rspchargegiftmessage, gift);
     expect(userData.roleInfo?.mk_chargegiftdata).toEqual([gift]);

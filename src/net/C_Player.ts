@@ -17,7 +17,9 @@ import { registry } from '../framework/app/registry';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import { ALERT_TWO_BTN_PREFAB, Alert_TwoBtn } from '../framework/dialogs/Alert_TwoBtn';
 import { EventBus } from '../framework/events/EventBus';
-import { EventKeyEnum, type TargetEventKey } from '../framework/events/EventKeyEnum';
+import { EventKeyEnum } from '../framework/events/EventKeyEnum';
+import type { BusArgs, BusKey } from '../framework/events/EventHelper';
+import type { BusEvents, TargetEvents } from '../framework/events/eventMaps';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { logger } from '../framework/log/Logger';
 import { NEW_HERO_IDS, openGetItem, type ItemChangeMessage } from '../framework/reward/openGetItem';
@@ -25,7 +27,7 @@ import { setRewardPlayer } from '../framework/reward/rewardPlayer';
 import { exitApplication } from '../platform/application';
 import { C_Active } from './C_Active';
 import type { ReplyObject } from './ProtoBufHelper';
-import { pbNetKey } from './pbNetKey';
+import { pbNetKey, type Reply } from './pbNetKey';
 import { userData, type ChargeGiftData, type NoticeMessage, type RoleData, type RoleResData } from './userData';
 import { getZoneLoginRoad } from './zoneLoginRoad';
 
@@ -133,15 +135,15 @@ export class C_Player {
     return app.TA ?? (app.taAppId ? app.getInstanceTA() : null);
   }
 
-  private emit(key: TargetEventKey, ...args: unknown[]): void {
+  private emit<K extends keyof TargetEvents>(key: K, ...args: TargetEvents[K]): void {
     AppMain.Invoke.Event.emit(key, ...args);
   }
 
   /** Registers the push listeners (once; calling again replaces them) and links the reward pop-up. */
   Init(): void {
     EventBus.removeListenerByTarget(this);
-    const on = (id: number, handler: (reply: ReplyObject) => void): void => {
-      EventBus.addListener(id, (_key: unknown, reply: ReplyObject) => handler.call(this, reply), this);
+    const on = <K extends BusKey<BusEvents>>(id: K, handler: (this: this, ...args: BusArgs<BusEvents, K>) => void): void => {
+      EventBus.addListener(id, (_key, ...args) => handler.apply(this, args), this);
     };
     on(pbNetKey.rspchangelineup, this.onChangeLineup);
     on(pbNetKey.rspdisconnected, this.onDisconnected);
@@ -391,22 +393,22 @@ export class C_Player {
 
   // ---------------------------------------------------------------- pushes
 
-  private onChangeLineup(reply: ReplyObject): void {
+  private onChangeLineup(reply: Reply<'rspchangelineup'>): void {
     if (reply.code !== 0) return;
     if (userData.roleInfo) userData.roleInfo.mk_lineup = list(reply.mk_lineup);
     this.emit(EventKeyEnum.changelineup);
   }
 
-  private onrsprankchange(reply: ReplyObject): void {
+  private onrsprankchange(reply: Reply<'rsprankchange'>): void {
     if (reply.code === 0) AppMain.Invoke.BattleRankChange = reply;
   }
 
-  private onNoticeMessage(reply: ReplyObject): void {
+  private onNoticeMessage(reply: Reply<'rspnoticemessage'>): void {
     userData.paomadeng.push(record(reply) as NoticeMessage);
-    EventBus.dispatch(EventKeyEnum.rspnoticemessage, null, reply);
+    EventBus.dispatch(EventKeyEnum.rspnoticemessage);
   }
 
-  private onChargeGiftMessage(reply: ReplyObject): void {
+  private onChargeGiftMessage(reply: Reply<'rspchargegiftmessage'>): void {
     const res = userData.roleInfo;
     if (!res) return;
     if (!Array.isArray(res.mk_chargegiftdata)) res.mk_chargegiftdata = [];
@@ -417,7 +419,7 @@ export class C_Player {
    * The server ended the session: a dialog names the reason and both its buttons end the
    * application; the connection is closed here and the login road kept from reconnecting.
    */
-  private onDisconnected(reply: ReplyObject): void {
+  private onDisconnected(reply: Reply<'rspdisconnected'>): void {
     const text = DISCONNECT_TEXTS[num(reply.mk_reason)] ?? DISCONNECT_OTHER_TEXT;
     LoaderManager.getInstance().loadPrefab(ALERT_TWO_BTN_PREFAB, 'Modal', (node) => {
       node?.getComponent(Alert_TwoBtn)?.Show('提示', text, '取消', exitApplication, '确定', exitApplication);
@@ -426,8 +428,8 @@ export class C_Player {
     this.road.alreadyToConnect = false;
   }
 
-  /** The item-change push: every reward and every spending arrives through it. */
-  private Onrspitemschange(reply: ReplyObject): void {
+  /** The item-change push: every reward and every spending arrives through it (it is marked with the new cards for the pop-up). */
+  private Onrspitemschange(reply: Reply<'rspitemschange'> & ReplyObject): void {
     const items = list<ItemInfo>(reply.mk_items);
     if (items.length > 0) {
       const owned = new Set(list(userData.roleInfo?.mk_heros).map((h) => String(h.mk_cid)));

@@ -76,7 +76,8 @@ export function longToReply(v: unknown): number | string {
 }
 
 const LONG_TYPES = new Set(['int64', 'uint64', 'sint64', 'fixed64', 'sfixed64']);
-const TOP_LEVEL_ZERO_TYPES = new Set(['int32', 'int64']);
+/** The scalar types of the top-level fields a reply always carries (0 when the frame left them out). */
+export const TOP_LEVEL_ZERO_TYPES: ReadonlySet<string> = new Set(['int32', 'int64']);
 
 const enum Kind {
   Plain = 0,

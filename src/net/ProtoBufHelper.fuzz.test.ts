@@ -6,7 +6,7 @@ import { EventBus } from '../framework/events/EventBus';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { logger, LogType, setLogConsole } from '../framework/log/Logger';
 import { pbNetKey, pbNetKeyId, pbNetKeyName, pbNetKeyNames } from './pbNetKey';
-import { ProtoBufHelper, serverFrame, type ReplyObject } from './ProtoBufHelper';
+import { ProtoBufHelper, serverFrame } from './ProtoBufHelper';
 import { shippedSchemaTexts } from './__fixtures__';
 import { seededSource } from '../engine/random';
 
@@ -121,7 +121,7 @@ describe('receiving path under random and mutated frames', () => {
       return serverFrame(pbNetKey.rspbattlechange, 0, pb.encode('rspbattlechange', { mk_change_list: [change(seq)], mk_time: seq }));
     };
     const deliveredSeq: number[] = [];
-    EventBus.addListener(pbNetKey.rspbattlechange, (_k: string, r: ReplyObject) => {
+    EventBus.addListener(pbNetKey.rspbattlechange, (_k, r) => {
       if (typeof r.mk_time === 'number' && r.mk_time >= 1_000_000 && r.mk_time < 2_000_000 && r.code === 0 && Array.isArray(r.mk_change_list) && r.mk_change_list.length === 1) {
         deliveredSeq.push(r.mk_time);
       }

@@ -202,6 +202,7 @@ describe('receiving', () => {
   it('the server-time frame sets the offset at once and is never queued', async () => {
     const ws = await connected();
     const listener = vi.fn();
+    // @ts-expect-error the server-time frame is never published: it is no key of the bus
     EventBus.addListener(pbNetKey.repMoviePing, listener, scope);
     director.tick(1000);
     ws.deliver(serverTimeFrame(1_700_000_000));
@@ -297,7 +298,7 @@ describe('delivery', () => {
   it('publishes every message under its id as text, then runs the awaited callback once', async () => {
     const ws = await connected();
     const order: string[] = [];
-    EventBus.addListener(pbNetKey.rspvideo, (key: string, reply: ReplyObject) => order.push(`bus ${key} ${String(reply.mk_way)}`), scope);
+    EventBus.addListener(pbNetKey.rspvideo, (key, reply) => order.push(`bus ${key} ${String(reply.mk_way)}`), scope);
     helper.sendCmd(pbNetKey.reqvideo, { mk_way: 1 }, pbNetKey.rspvideo, (reply) => order.push(`cb ${String(reply.mk_way)}`));
     ws.deliver(serverFrame(pbNetKey.rspvideo, 0, encode('rspvideo', { mk_way: 1 })));
     ws.deliver(serverFrame(pbNetKey.rspvideo, 0, encode('rspvideo', { mk_way: 2 })));
@@ -350,8 +351,8 @@ describe('delivery', () => {
   it('delivers only what was queued when the pump started; later arrivals wait for the next frame', async () => {
     const ws = await connected();
     const seen: number[] = [];
-    EventBus.addListener(pbNetKey.rspvideo, (_k: string, r: ReplyObject) => {
-      seen.push(r.mk_way as number);
+    EventBus.addListener(pbNetKey.rspvideo, (_k, r) => {
+      seen.push(r.mk_way);
       if (r.mk_way === 1) ws.deliver(serverFrame(pbNetKey.rspvideo, 0, encode('rspvideo', { mk_way: 3 })));
     }, scope);
     ws.deliver(serverFrame(pbNetKey.rspvideo, 0, encode('rspvideo', { mk_way: 1 })));
@@ -408,8 +409,8 @@ describe('delivery', () => {
 
   it('a listener that runs the pump again does not deliver anything twice', async () => {
     const ws = await connected();
-    const seen: string[] = [];
-    EventBus.addListener(pbNetKey.rspvideo, (key: string) => {
+    const seen: unknown[] = [];
+    EventBus.addListener(pbNetKey.rspvideo, (key) => {
       seen.push(key);
       helper.OnCallbackHandler();
     }, scope);

@@ -1,3 +1,5 @@
+import type { SchemaReplies } from './schemaTypes';
+
 /**
  * Command table of the zone server protocol.
  *
@@ -11,6 +13,10 @@
  * 10051 and `pbNetKey[10051]` is "reqroledata". Two ids carry two names each
  * (10127 and 10128); the reverse map keeps the later name, so frames 10128 decode
  * as `rspselfselectgiftdata` and a request 10127 encodes as `reqselfselectgiftdata`.
+ *
+ * The reply object of each reply and push id is typed from the schema (schemaTypes.ts, written
+ * from the schema texts and this table): `Reply<'rsproledata'>`, and on the event bus the listener
+ * of `pbNetKey.rsproledata` is given that type.
  */
 export enum pbNetKey {
   // Heartbeat and server time
@@ -315,6 +321,18 @@ export enum pbNetKey {
   reqgetselfguilddetail = 13325,
   rspgetselfguilddetail = 13326,
 }
+
+declare module '../framework/events/eventMaps' {
+  // the event bus publishes every reply and push under its id: its listeners get the id's reply type
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the schema's replies in
+  interface CommandReplies extends SchemaReplies {}
+}
+
+/** The names of the table that the server sends: replies and pushes. */
+export type ReplyName = { [Name in keyof typeof pbNetKey]: `${(typeof pbNetKey)[Name]}` extends keyof SchemaReplies ? Name : never }[keyof typeof pbNetKey];
+
+/** The reply object of a reply or push, by its name (a name sharing its id with a later one gets the later one's type). */
+export type Reply<Name extends ReplyName> = SchemaReplies[`${(typeof pbNetKey)[Name]}` & keyof SchemaReplies];
 
 /** Names of the table that have no message type in the schema: requests among them go out without a body, replies and pushes among them arrive as a reply object holding only `code`. */
 export const pbNoTypeNames: ReadonlySet<string> = new Set<string>([

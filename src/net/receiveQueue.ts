@@ -8,6 +8,8 @@
 import type { ReplyCallback, ReplyObject } from '../framework/app/zoneConnection';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { EventBus } from '../framework/events/EventBus';
+import type { BusArgs } from '../framework/events/EventHelper';
+import type { BusEvents, CommandReplies } from '../framework/events/eventMaps';
 import { logger } from '../framework/log/Logger';
 import { socketDataBytes } from '../platform/socket';
 import { SERVER_HEADER_BYTES } from './frames';
@@ -15,6 +17,19 @@ import { pbNetKeyName, pbServerTimeId } from './pbNetKey';
 import type { ProtoBufClient } from './ProtoBufClient';
 import { untoastedResultCodes } from './resultCodes';
 import { userData } from './userData';
+
+/** The key of a message from the zone server on the event bus: its command id as decimal text. */
+type ReplyKey = keyof CommandReplies;
+
+/**
+ * Publishes a message from the zone server on the event bus under its command id (the pump gives
+ * it as text); whether a listener took it. The reply object is the one of that id: the receiving
+ * step decoded it by the message type the id names. The test wiring publishes its stand-in
+ * replies the same way.
+ */
+export function publishReply(id: string | number, reply: object): boolean {
+  return EventBus.dispatch(id as ReplyKey, null, ...([reply] as BusArgs<BusEvents, ReplyKey>));
+}
 
 /** Id of the server's own error notice. */
 const SERVER_ERROR_ID = 10000;
@@ -103,7 +118,7 @@ export class ReceiveQueue {
         const reply = this.replies[done]!;
         done++;
         try {
-          EventBus.dispatch(key, null, reply);
+          publishReply(key, reply);
           const callback = this.callbacks.get(key);
           if (callback) {
             callback(reply);

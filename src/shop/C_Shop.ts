@@ -60,7 +60,7 @@ export class C_Shop {
   /** Registers the standing handler of the mall data (called once at start-up; again replaces it). */
   Init(): void {
     EventBus.removeListenerByTarget(this);
-    EventBus.addListener(pbNetKey.rspgetmalldata, (_key: unknown, reply: ReplyObject) => this.onMallData(reply), this);
+    EventBus.addListener(pbNetKey.rspgetmalldata, (_key, reply) => this.onMallData(reply), this);
   }
 
   /** The reply stored last: a waiting callback does not store it again. */

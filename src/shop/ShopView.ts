@@ -67,7 +67,7 @@ export class ShopView extends Thor {
     });
     if (C_WeChat.getInstance().isIos()) show(this._shoptag?.children[1], false);
     this.SetPage(ShopView.pageIndex);
-    EventBus.addListener(EventKeyEnum.gotoShop, (_k: unknown, page: number, sub: number) => this.gotoShop(page, sub), this);
+    EventBus.addListener(EventKeyEnum.gotoShop, (_k, page, sub) => this.gotoShop(page, sub), this);
     this.updateRed();
     EventBus.addListener(EventKeyEnum.getshopdata, () => this.updateRed(), this);
   }

@@ -11,7 +11,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { playerState, updatePlayer } from '../../devserver/zone/handlers/player';
-import { input } from '../engine/input';
+import { input, nodeCentre } from '../engine/input';
 import type { Node } from '../engine/Node';
 import { AppMain, DAY_FIRST_KEY } from '../framework/app/AppMain';
 import { FIRST_CHARGE_PREFAB } from './FirstCharge';
@@ -107,6 +107,19 @@ function shownCards(g: HeadlessClient): [number, boolean][] {
   return out;
 }
 
+/** The world point at the middle of where two nodes' rectangles overlap (both unscaled). */
+function overlapCentre(a: Node, b: Node): { x: number; y: number } {
+  const box = (n: Node): [number, number, number, number] => {
+    const c = nodeCentre(n);
+    return [c.x - n.width / 2, c.y - n.height / 2, c.x + n.width / 2, c.y + n.height / 2];
+  };
+  const [al, ab, ar, at] = box(a);
+  const [bl, bb, br, bt] = box(b);
+  const [l, r, lo, hi] = [Math.max(al, bl), Math.min(ar, br), Math.max(ab, bb), Math.min(at, bt)];
+  if (l >= r || lo >= hi) throw new Error(`${a.name} and ${b.name} do not overlap`);
+  return { x: (l + r) / 2, y: (lo + hi) / 2 };
+}
+
 /** Until no wait overlay blocks the screen. */
 async function noWait(g: HeadlessClient): Promise<void> {
   await g.until(() => !(g.find('Canvas')?.children ?? []).some((n) => n.name.startsWith('_waitRoot_') && n.activeInHierarchy), 'the wait overlay lifted');
@@ -180,7 +193,7 @@ describe('the shop against the local server', () => {
     // its gold and magic dust slots, whose figures the chest gives
     const slots = { 1: g.text('Alert_BoxInfo/_topgift/_txtGold'), 3: g.text('Alert_BoxInfo/_topgift/_txtGold2') } as Record<number, string | null>;
     const changes: Rec[] = [];
-    EventBus.addListener(pbNetKey.rspitemschange, (_k: unknown, reply: Rec) => void changes.push(reply), changes);
+    EventBus.addListener(pbNetKey.rspitemschange, (_k, reply) => void changes.push(reply), changes);
     g.tap('Alert_BoxInfo/_btnOne');
     await g.until(() => changes.length > 0, 'the chest opened');
     EventBus.removeListenerByTarget(changes);
@@ -276,6 +289,41 @@ describe('the shop against the local server', () => {
     await g.until(() => !stored(g).bag.get(2002), 'the box used');
     // the owned heroes come first in table order: 10010 is the first card of the group
     expect(stored(g).heroes.get(10010)).toBe(before + 1);
+  }, 120_000);
+
+  it('drops a bought chest on the reward pop-up\'s backdrop: a tap on the shop behind it reaches nothing until the chest is opened', async () => {
+    const g = (game = await seededClient());
+    g.tap('hallView/_pageSelect/_shop');
+    await g.until(() => g.find('ShopPage3/view/content')?.children.some((c) => c.activeInHierarchy) === true, 'the daily deals');
+    await noWait(g);
+    g.tap('ShopView/_shoptag/tab2');
+    await g.until(() => g.find('ShopPage4/view/content')?.children.some((c) => c.activeInHierarchy) === true, 'the legend shop');
+    await g.run(300);
+    tapNode(cellAt(g, 'ShopPage4', 'ShopItem2', 1).getChildByName('_bg'), 'the chest of the legend shop');
+    await g.until(() => g.active('Alert_BoxInfo/_btnOne') === true, 'the chest pop-up');
+    await g.run(100);
+    g.tap('Alert_BoxInfo/_btnOne');
+    await g.until(() => g.active('Alert_GetItem/_boxAni1/_open') === true, 'the chest dropped');
+    await g.until(() => g.find('Alert_BoxInfo') === null, 'the chest pop-up closed');
+
+    // the chest lies partly over the free goods beside the bought chest (a tap there buys them at
+    // once); the page tabs lie outside it
+    const freeGoods = cellAt(g, 'ShopPage4', 'ShopItem2', 0).getChildByName('_bg')!;
+    const underChest = overlapCentre(g.find('Alert_GetItem/_boxAni1')!, freeGoods);
+    const points = [underChest, ...['ShopView/_shoptag/tab1', 'hallView/_pageSelect/_battle'].map((p) => nodeCentre(g.find(p)!))];
+    const sent = g.zone.scenario.requests.length;
+    for (const p of points) input.tapAt(p.x, p.y);
+    await g.run(500);
+    expect(g.zone.scenario.requests.slice(sent).map((r) => r.name).filter((n) => n !== 'reqMoviePing'), 'what the taps sent').toEqual([]);
+    expect(g.find('homeView')?.activeInHierarchy ?? false, 'the battle page opened').toBe(false);
+    expect(g.find('PassCard')?.activeInHierarchy ?? false, 'the pass cards opened').toBe(false);
+    expect(g.active('Alert_GetItem/_boxAni1/_open'), 'the chest still waits to be opened').toBe(true);
+
+    // taken, the pop-up leaves the shop as it was: the same tap buys the free goods
+    await closeRewards(g);
+    await noWait(g);
+    input.tapAt(underChest.x, underChest.y);
+    await g.until(() => g.zone.scenario.requests.slice(sent).some((r) => r.name === 'reqmallbuyproduce'), 'the free goods bought');
   }, 120_000);
 });
 

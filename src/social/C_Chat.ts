@@ -40,8 +40,7 @@ import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { logger } from '../framework/log/Logger';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { TooltipText } from '../framework/dialogs/TooltipText';
-import type { ReplyObject } from '../net/ProtoBufHelper';
-import { pbNetKey } from '../net/pbNetKey';
+import { pbNetKey, type Reply } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import {
   CHAT_GUILD,
@@ -119,8 +118,8 @@ export class C_Chat {
   Init(): void {
     if (this.initialised) return;
     this.initialised = true;
-    EventBus.addListener(pbNetKey.rspchatmsgtmp, (_key: unknown, reply: ReplyObject) => this.Onrspchatmsgtmp(reply), this);
-    EventBus.addListener(pbNetKey.rsproledata, (_key: unknown, reply: ReplyObject) => this.onRoleData(reply), this);
+    EventBus.addListener(pbNetKey.rspchatmsgtmp, (_key, reply) => this.Onrspchatmsgtmp(reply), this);
+    EventBus.addListener(pbNetKey.rsproledata, (_key, reply) => this.onRoleData(reply), this);
   }
 
   /**
@@ -128,7 +127,7 @@ export class C_Chat {
    * channel again and pulls what was missed meanwhile (the world channel and the private
    * conversations, each since its cursor; the guild channel goes on with its poll).
    */
-  private onRoleData(reply: ReplyObject): void {
+  private onRoleData(reply: Reply<'rsproledata'>): void {
     if (!reply || reply.code !== 0 || this.roleId === 0 || userData.chatchannelID === 0) return;
     const role = Number((reply.mk_role as Rec | undefined)?.mk_roleid ?? 0);
     if (role !== this.roleId) return;
@@ -247,7 +246,7 @@ export class C_Chat {
   }
 
   /** The push: a pull's answer or a relayed message. */
-  Onrspchatmsgtmp(reply: ReplyObject): void {
+  Onrspchatmsgtmp(reply: Reply<'rspchatmsgtmp'>): void {
     if (!reply) return;
     if (reply.code !== 0) {
       // the refusal of the role's own guild channel: the server has it out of that guild

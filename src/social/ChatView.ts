@@ -90,7 +90,7 @@ export class ChatView extends AlertBase {
     this.showChannelLabel();
     EventBus.addListener(EventKeyEnum.chatchannelID, () => this.onChannelChanged(), this);
     EventBus.addListener(EventKeyEnum.reflashChat, () => this.refresh(), this);
-    EventBus.addListener(EventKeyEnum.chatleftSelect, (_k: unknown, index: unknown) => this.onSelect(Number(index)), this);
+    EventBus.addListener(EventKeyEnum.chatleftSelect, (_k, index) => this.onSelect(Number(index)), this);
     for (let d = 0; d <= 9; d++) {
       const key = this._keypad?.getChildByName(`_key${d}`);
       key?.on(NodeEventType.TOUCH_END, () => this.typeDigit(String(d)), this);
@@ -267,7 +267,7 @@ export class ChatLeftItem extends Thor {
   index = -1;
 
   override start(): void {
-    EventBus.addListener(EventKeyEnum.chatleftSelect, (_k: unknown, index: unknown) => {
+    EventBus.addListener(EventKeyEnum.chatleftSelect, (_k, index) => {
       if (isComponentValid(this)) this._select.active = Number(index) === this.index;
     }, this);
   }

@@ -8,8 +8,7 @@ import { TooltipText } from '../framework/dialogs/TooltipText';
 import { EventBus } from '../framework/events/EventBus';
 import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import type { ReplyObject } from '../net/ProtoBufHelper';
-import { pbNetKey } from '../net/pbNetKey';
+import { pbNetKey, type Reply } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import '../engine/components/Button';
 import { setLabel, show } from './viewNodes';
@@ -86,7 +85,7 @@ export class FriendInviteView extends AlertBase {
 
   override start(): void {
     this.started = true;
-    EventBus.addListener(pbNetKey.rspnoticercancelbattle, (_k: unknown, r: ReplyObject) => this.onCancelled(r), this);
+    EventBus.addListener(pbNetKey.rspnoticercancelbattle, (_k, r) => this.onCancelled(r), this);
     this.node.getComponent(Animation)?.play('friendInviteView');
     this.draw();
   }
@@ -183,7 +182,7 @@ export class FriendInviteView extends AlertBase {
   }
 
   /** The inviter withdrew: only that inviter's banner closes. */
-  private onCancelled(reply: ReplyObject): void {
+  private onCancelled(reply: Reply<'rspnoticercancelbattle'>): void {
     if (!isComponentValid(this) || !this.invite || this.invite.isSelf === true || this.closing) return;
     if (String(reply?.mk_roleid ?? '') !== String(this.inviter.mk_roleid ?? '')) return;
     this.selfPanel(BannerText.cancelledByInviter, false);

@@ -10,8 +10,7 @@ import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { C_Player } from '../net/C_Player';
 import { C_WeChat } from '../net/C_WeChat';
-import type { ReplyObject } from '../net/ProtoBufHelper';
-import { pbNetKey } from '../net/pbNetKey';
+import { pbNetKey, type Reply } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import { FRIEND_ROW_HEIGHT, friendListRows, inviteRows, type FriendRow, type FriendViewInput } from './friendRules';
 import { FRIEND_REQUEST_PREFAB, FRIEND_SEARCH_PREFAB } from './friendItem';
@@ -71,8 +70,8 @@ export class FriendView extends CachedAlert {
   override start(): void {
     this.started = true;
     AppMain.Invoke.Event.on(EventKeyEnum.getfriendlist, this.refresh, this);
-    EventBus.addListener(EventKeyEnum.friendInviteSelf, (_k: unknown, e: { isSelf?: boolean; roleid?: unknown } | null) => this.onInviteSent(e), this);
-    EventBus.addListener(pbNetKey.rspnoticerbattleresult, (_k: unknown, r: ReplyObject) => this.onInviteAnswered(r), this);
+    EventBus.addListener(EventKeyEnum.friendInviteSelf, (_k, e) => this.onInviteSent(e), this);
+    EventBus.addListener(pbNetKey.rspnoticerbattleresult, (_k, r) => this.onInviteAnswered(r), this);
     EventBus.addListener(EventKeyEnum.OpenBattleScene, () => this.node?.destroy(), this);
     void Promise.all([resources.load(FRIEND_ITEM2_PREFAB, Prefab), resources.load(FRIEND_TITLE_PREFAB, Prefab)]).then(
       ([item2, title]) => {
@@ -144,7 +143,7 @@ export class FriendView extends CachedAlert {
     this.scheduleOnce(() => this.hideWaiting(), ANSWERED_HIDE_S);
   }
 
-  private onInviteAnswered(reply: ReplyObject): void {
+  private onInviteAnswered(reply: Reply<'rspnoticerbattleresult'>): void {
     if (!isComponentValid(this) || !this._inviteView.active) return;
     this.closeWaitingSoon(reply?.mk_isgree === true ? ACCEPTED_TEXT : REFUSED_TEXT);
   }

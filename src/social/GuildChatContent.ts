@@ -119,7 +119,7 @@ export class GuildChatContent extends Thor {
     show(this._chatLayer, true);
     show(this._inputBlock, false);
     EventBus.addListener(EventKeyEnum.reflashChat, () => this.refreshList(), this);
-    EventBus.addListener(EventKeyEnum.banBtn, (_k: unknown, ban: boolean) => this.banBtn(!!ban), this);
+    EventBus.addListener(EventKeyEnum.banBtn, (_k, ban) => this.banBtn(!!ban), this);
     this.refreshList();
     this.showMore(false);
   }

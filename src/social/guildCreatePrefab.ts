@@ -73,7 +73,7 @@ export class guildCreatePrefab extends Thor {
   cups = 0;
 
   override start(): void {
-    AppMain.Invoke.Event.on(EventKeyEnum.guildSelectFlag, (entry: { id: number; img: string }) => this.onFlag(entry), this);
+    AppMain.Invoke.Event.on(EventKeyEnum.guildSelectFlag, (entry) => this.onFlag(entry), this);
     bindCounter(this, this._nameEditbox, this._nameCount, NAME_WIDTH_MAX);
     bindCounter(this, this._desEditbox, this._desCout, NOTICE_WIDTH_MAX);
     this.node.on('touch-move', (e) => this.onMove(e.getDelta().y), this);

@@ -86,7 +86,7 @@ export class guildInfoPrefab extends Thor {
   private notices = new Set<string>();
 
   override start(): void {
-    EventBus.addListener(EventKeyEnum.banBtn, (_k: unknown, ban: boolean) => this.banBtn(!!ban), this);
+    EventBus.addListener(EventKeyEnum.banBtn, (_k, ban) => this.banBtn(!!ban), this);
     EventBus.addListener(EventKeyEnum.reflashChat, () => this.onChat(), this);
     AppMain.Invoke.Event.on(EventKeyEnum.guildNotice, () => this.markNotice(true), this);
     AppMain.Invoke.Event.on(EventKeyEnum.getSelfGuildData, () => this.refresh(), this);

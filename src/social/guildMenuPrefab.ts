@@ -119,7 +119,7 @@ export class guildSetPrefab extends Thor {
   cups = 0;
 
   override start(): void {
-    AppMain.Invoke.Event.on(EventKeyEnum.guildSelectFlag, (e: { id: number; img: string }) => {
+    AppMain.Invoke.Event.on(EventKeyEnum.guildSelectFlag, (e) => {
       if (!isComponentValid(this) || !e) return;
       setSprite(this._flagIcon, 'UI/Icon/' + e.img);
       this.flag = num(e.id);

@@ -35,7 +35,7 @@ export class guildPrefab extends Thor {
   private loading = 0;
 
   override start(): void {
-    AppMain.Invoke.Event.on(EventKeyEnum.guildCreateSucc, (toList?: boolean) => this.onGuildChange(toList === true), this);
+    AppMain.Invoke.Event.on(EventKeyEnum.guildCreateSucc, (toList) => this.onGuildChange(toList === true), this);
   }
 
   override onEnable(): void {

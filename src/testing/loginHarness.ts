@@ -130,7 +130,7 @@ export async function startLoginHarness(options: LoginHarnessOptions = {}): Prom
 
   const loginSteps: (boolean | undefined)[] = [];
   const scope = {};
-  EventBus.addListener(LoginBusKey.loginStep, (_key: unknown, toTutorial?: boolean) => loginSteps.push(toTutorial), scope);
+  EventBus.addListener(LoginBusKey.loginStep, (_key, toTutorial) => loginSteps.push(toTutorial), scope);
 
   // No main scene runs here: the harness delivers the network queue after every frame, as it would.
   const { until, run } = pacedFrames(() => app.ProtoBuf.OnCallbackHandler());

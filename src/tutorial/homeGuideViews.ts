@@ -14,6 +14,7 @@ import { EventKeyEnum } from '../framework/events/EventKeyEnum';
 import { ScrollViewE } from '../framework/list/ScrollViewE';
 import { ownedHero } from '../framework/reward/heroInfo';
 import { heroRow, num } from '../framework/reward/rewardString';
+import type { GridEntry } from '../lobby/heroInfoView';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/userData';
 import type { GuideOverlay } from './guideOverlay';
@@ -41,7 +42,7 @@ interface RowCell {
   row?: JsonTableRow | null;
 }
 interface HeroPage {
-  list?: unknown[];
+  list?: GridEntry[];
   _scrollview?: Node;
   _btnSelect?: Node;
   _onBtnSelectTouchEnd?(): void;
@@ -247,7 +248,7 @@ export class HomeViews {
   takeUpLineupCell(): void {
     const data = this.heroPage()?.list?.[LINEUP_CELL];
     const node = this.lineupCell() ?? this.grid()?.getNodeItemByIndex(LINEUP_CELL) ?? null;
-    if (!data || !node) return;
+    if (!data || 'cellType' in data || !node) return;
     AppMain.Invoke.Event.emit(EventKeyEnum.battleHeroUp1, { pos: node.getWorldPosition(), data, index: LINEUP_CELL, node });
   }
 

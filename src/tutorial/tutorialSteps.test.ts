@@ -4,6 +4,9 @@
  * merges, the level-up, the morale and barrier, the lives and leaks, the mana plan and the end.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { director } from '../engine/Director';
+import { nodeCentre } from '../engine/input';
+import type { Rect } from '../engine/math';
 import { logger } from '../framework/log/Logger';
 import { startClient, type HeadlessClient } from '../testing/headlessClient';
 import { GuideBattleManager } from './GuideBattleManager';
@@ -74,6 +77,23 @@ afterAll(async () => {
 });
 
 describe('the tutorial battle, step by step', () => {
+  it('each own level card draws its cover under its level and price, which sit in its lower strip on the screen', () => {
+    const screen = director.getCanvas()!.getBoundingBoxToWorld();
+    const inside = (r: Rect, outer: Rect): boolean => r.x >= outer.x && r.y >= outer.y && r.x + r.width <= outer.x + outer.width && r.y + r.height <= outer.y + outer.height;
+    for (let i = 0; i < 5; i++) {
+      const card = game.find(`GuideView/_LevelUpBox/_LevelCard${i}`)!;
+      const at = (name: string): number => card.getChildByName(name)!.getSiblingIndex();
+      const strip = card.getChildByName('_bg2')!.getBoundingBoxToWorld();
+      for (const name of ['_txtLevel', '_costImg', '_txtCost']) {
+        const node = card.getChildByName(name)!;
+        expect(at('_bg3'), `${card.name}: the cover under ${name}`).toBeLessThan(at(name));
+        const c = nodeCentre(node);
+        expect(inside({ x: c.x, y: c.y, width: 0, height: 0 }, strip), `${card.name}/${name} in the lower strip`).toBe(true);
+        expect(inside(node.getBoundingBoxToWorld(), screen), `${card.name}/${name} on the screen`).toBe(true);
+      }
+    }
+  });
+
   it('the first part: four heroes, a wave, the 350-mana pause, five more', async () => {
     const d = driver();
     await playUntil(d, 5);

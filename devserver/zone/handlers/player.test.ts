@@ -228,32 +228,36 @@ describe('getters against the stored role', () => {
     expect(server.roles.get(ACCOUNT)?.roleres.mk_guideid).toBe('Guide1;Guide2');
   });
 
-  it('the record that ends the battle tutorial gives the 30 trophies of its result, once', async () => {
+  it('the record that ends the battle tutorial gives the 30 trophies, 40 gold and 13 crowns of its result, once', async () => {
     server.roles.update(ACCOUNT, (r) => {
       r.roleres.mk_guideid = '';
       r.roleres.mk_maxcup = 0;
     });
     userData.roleInfo = { ...userData.roleInfo, mk_guideid: '' };
-    const held = (): number => pushes.state(ACCOUNT).bag.filter((b) => b.mk_id === 5).reduce((n, b) => n + b.mk_num, 0);
+    const held = (id: number): number => pushes.state(ACCOUNT).bag.filter((b) => b.mk_id === id).reduce((n, b) => n + b.mk_num, 0);
+    // trophies, gold, crowns, and the crowns of the crown season
+    const figures = (): number[] => [held(5), held(1), held(14), Number(pushes.state(ACCOUNT).season.mk_crown_season_accrown)];
     const record = async (marker: string, end: boolean): Promise<void> => {
       const done = vi.fn();
       player.reqrecordguide(marker, end, done);
       await until(() => done.mock.calls.length === 1, `the record of ${marker}`);
     };
-    const before = held();
+    const [cups, gold, crowns, season] = figures();
+    const after = [cups! + 30, gold! + 40, crowns! + 13, season! + 13];
     // a step marker of the tutorial gives nothing
     await record('GuideStep5', false);
-    expect(held()).toBe(before);
+    expect(figures()).toEqual([cups, gold, crowns, season]);
     await record('Guide1', true);
-    expect(held()).toBe(before + 30);
-    expect(server.roles.get(ACCOUNT)?.roleres.mk_maxcup).toBe(before + 30);
+    expect(figures()).toEqual(after);
+    expect(server.roles.get(ACCOUNT)?.roleres.mk_maxcup).toBe(cups! + 30);
     // the bag brings them to the client
     player.GetBagItems();
-    await until(() => userData.GetItemNumById(5) === before + 30, 'the bag');
+    await until(() => userData.GetItemNumById(5) === cups! + 30, 'the bag');
+    expect([userData.GetItemNumById(1), userData.GetItemNumById(14)]).toEqual([gold! + 40, crowns! + 13]);
     expect(popups).toEqual([]);
     // the marker is there now: asking again is refused and gives nothing
     await record('Guide1', true);
-    expect(held()).toBe(before + 30);
+    expect(figures()).toEqual(after);
     expect(server.roles.get(ACCOUNT)?.roleres.mk_guideid).toBe(';GuideStep5;Guide1');
   });
 });

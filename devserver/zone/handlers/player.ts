@@ -6,7 +6,7 @@
  * role's stored state (kept in the role file under `state.player`, made with a small default the
  * first time a role asks), with records
  * shaped as the protocol schema has them. Guide records change the stored state; the one that
- * ends the battle tutorial also gives its trophies (tutorialEnd.ts).
+ * ends the battle tutorial also gives its rewards (tutorialEnd.ts).
  *
  * Tests change the stored state and push the matching notices through `playerPushes(server)`.
  */

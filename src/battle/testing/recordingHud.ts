@@ -7,7 +7,7 @@ import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
 import { Sprite } from '../../engine/components/Sprite';
 import type { Vec2 } from '../../engine/math';
-import { EventBus } from '../../framework/events/EventBus';
+import { publishReply } from '../../net/receiveQueue';
 import { pbNetKey } from '../../net/pbNetKey';
 import { BattleManager, type BattleHud, type BattleHudCard } from '../BattleManager';
 import type { ChangeMessage } from './changes';
@@ -114,7 +114,7 @@ export class FrameStepper {
 
   /** Delivers the messages now; the next frame's drain applies them. */
   push(...messages: ChangeMessage[]): void {
-    for (const m of messages) EventBus.dispatch(pbNetKey.rspbattlechange, null, m);
+    for (const m of messages) publishReply(pbNetKey.rspbattlechange, m);
   }
 
   /** Runs n frames. */

@@ -5,7 +5,7 @@ import { Color, type Vec2 } from '../math';
 import type { PrefabContext } from '../prefabSettings';
 import type { SkeletonAnimationInfo, SkeletonData, SkeletonEvent } from '../resources/SkeletonData';
 import type { Node } from '../Node';
-import { describeComponent, DRAW_RANK, multiply, nodeBox, rgb, shaded, text, textColorOn } from '../render/nodeVisual';
+import { describeComponent, DRAW_RANK, multiply, nodeBox, rgb, shaded, standInName } from '../render/nodeVisual';
 
 export type { SkeletonEvent } from '../resources/SkeletonData';
 
@@ -515,15 +515,14 @@ const SKELETON_RANK = DRAW_RANK.button + 10;
 
 /** A skeleton without art: a placeholder naming the animation (and the data). */
 function skeletonParts(node: Node, sk: Skeleton, tint: number): void {
-  let { x, y, w, h } = nodeBox(node);
-  if (w <= 0 || h <= 0) ({ x, y, w, h } = { x: -60, y: -60, w: 120, h: 120 });
+  let box = nodeBox(node);
+  if (box.w <= 0 || box.h <= 0) box = { x: -60, y: -60, w: 120, h: 120 };
+  const { x, y, w, h } = box;
   const color = multiply(multiply(0x9b7fd4, rgb(sk.color)), tint);
   shaded(x, y, w, h, color, 0.55, Math.min(20, w / 4, h / 4), 0.6, 2, 0.9);
   const data = sk.skeletonData;
-  const anim = sk.animation || (data ? '(none)' : '(no data)');
-  const size = Math.max(10, Math.min(24, h * 0.2));
-  text(anim, x + w / 2, y + h / 2, Math.round(size), textColorOn(color));
-  if (data && h >= 40) text(data.name, x + w / 2, y + h / 2 + size, Math.round(size * 0.6), textColorOn(color)).alpha = 0.7;
+  standInName(sk.animation || (data ? '(none)' : '(no data)'), box, color);
+  if (data) standInName(data.name, box, color, 1);
 }
 
 registerComponent('Skeleton', Skeleton);

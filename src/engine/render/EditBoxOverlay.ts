@@ -1,8 +1,10 @@
 /**
  * Real text inputs for edit boxes: while an EditBox is being edited an <input> element sits over
  * its rectangle on the canvas, and what the player types goes back to the box (hostInput, Return
- * → hostReturn, leaving the field → hostEnded). The element follows the node every frame and goes
- * away when editing ends or the node is hidden or destroyed.
+ * → hostReturn, leaving the field → hostEnded). The element follows the node every frame, shows
+ * the text the box holds (a text the code sets, or clears after sending, included), and goes away
+ * when editing ends, when the player touches the canvas anywhere else, or when the node is hidden
+ * (inactive, or fully transparent as a view beneath a full-screen one is) or destroyed.
  */
 import type { Node } from '../Node';
 import { EditBox, setEditBoxHost, type EditBoxHost } from '../components/EditBox';
@@ -17,6 +19,8 @@ const INPUT_TYPES: Record<string, string> = { 'email-addr': 'email', numeric: 'n
 
 export class EditBoxOverlay implements EditBoxHost {
   private readonly open_ = new Map<EditBox, HTMLInputElement>();
+  /** Inputs in the middle of an input-method composition: their text is the player's until it ends. */
+  private readonly composing = new Set<HTMLInputElement>();
   private dirty = true;
 
   constructor(private readonly container: HTMLElement) {
@@ -48,6 +52,8 @@ export class EditBoxOverlay implements EditBoxHost {
       box.hostInput(el.value);
       if (el.value !== box.string) el.value = box.string;
     });
+    el.addEventListener('compositionstart', () => this.composing.add(el));
+    el.addEventListener('compositionend', () => this.composing.delete(el));
     el.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') {
         e.preventDefault();
@@ -67,7 +73,17 @@ export class EditBoxOverlay implements EditBoxHost {
     const el = this.open_.get(box);
     if (!el) return;
     this.open_.delete(box);
+    this.composing.delete(el);
     el.remove();
+  }
+
+  /**
+   * The player touched the canvas: editing ends, as it does when a page's field loses focus. (The
+   * canvas takes its pointer presses for the game, so the page moves no focus by itself.)
+   */
+  endEditing(): void {
+    for (const box of [...this.open_.keys()]) if (box.isValid) box.hostEnded();
+    for (const [box, el] of [...this.open_]) this.drop(box, el);
   }
 
   /** The fit changed: place every element again. */
@@ -75,14 +91,17 @@ export class EditBoxOverlay implements EditBoxHost {
     this.dirty = true;
   }
 
-  /** Each frame: follow the nodes; end editing of boxes that are gone or hidden. */
+  /** Each frame: follow the nodes and their text; end editing of boxes that are gone or hidden. */
   update(_nodes?: Iterable<Node>): void {
     for (const [box, el] of [...this.open_]) {
-      if (!box.isValid || !box.node.activeInHierarchy || !box.enabledInHierarchy) {
-        this.open_.delete(box);
-        el.remove();
+      if (!box.isValid || !box.node.activeInHierarchy || !box.enabledInHierarchy || box.node.displayedOpacity <= 0) {
+        this.drop(box, el);
         if (box.isValid) box.hostEnded();
         continue;
+      }
+      if (!this.composing.has(el)) {
+        if (el.value !== box.string) el.value = box.string;
+        if (el.placeholder !== box.placeholder) el.placeholder = box.placeholder;
       }
       this.place(box, el);
     }
@@ -92,7 +111,14 @@ export class EditBoxOverlay implements EditBoxHost {
   clear(): void {
     for (const el of this.open_.values()) el.remove();
     this.open_.clear();
+    this.composing.clear();
     setEditBoxHost(null);
+  }
+
+  private drop(box: EditBox, el: HTMLInputElement): void {
+    if (this.open_.get(box) === el) this.open_.delete(box);
+    this.composing.delete(el);
+    el.remove();
   }
 
   private place(box: EditBox, el: HTMLInputElement): void {

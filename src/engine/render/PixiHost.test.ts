@@ -61,3 +61,27 @@ describe('the display objects of a clipping node', () => {
     expect(displayFault(v, look(null), node)).toMatch(/^shown true/);
   });
 });
+
+describe('the stencil of an inverted mask', () => {
+  it.each([false, true])('clips to everything around the shape, as a plain mask with the shape cut out (ellipse %s)', (ellipse) => {
+    // a stencil's own inversion does not nest: a hole inside another inverted mask's subtree
+    // would show only where the two holes overlap, and every hole of a dim must show
+    const host = new PixiHost();
+    const node = new Node('hole');
+    const v = host.create(node);
+    const hole: MaskShape = { box: { x: -50, y: -50, w: 100, h: 100 }, ellipse, inverted: true };
+    host.setVisual(v, look(hole), node);
+    const g = v.maskGfx!;
+    expect(v.root.mask).toBe(g);
+    expect((v.root as unknown as { _maskOptions?: { inverse?: boolean } })._maskOptions?.inverse ?? false).toBe(false);
+    expect(g.containsPoint({ x: 0, y: 0 })).toBe(false);
+    expect(g.containsPoint({ x: 30, y: -30 })).toBe(false);
+    expect(g.containsPoint({ x: 120, y: 0 })).toBe(true);
+    expect(g.containsPoint({ x: -3000, y: 2000 })).toBe(true);
+    // switched to a plain mask, it clips to the shape again
+    host.setVisual(v, look({ ...hole, inverted: false }), node);
+    expect(v.maskGfx!.containsPoint({ x: 0, y: 0 })).toBe(true);
+    expect(v.maskGfx!.containsPoint({ x: 120, y: 0 })).toBe(false);
+    host.destroy(v);
+  });
+});

@@ -27,6 +27,12 @@ export interface PixiView {
 
 let childListMark = 0;
 
+/**
+ * How far around its node an inverted mask reaches, in the node's own units: past anything its
+ * children draw (a screen-sized dim counter-placed by a hole's offset is a few thousand at most).
+ */
+const AROUND = 100_000;
+
 /** Draws the node parts into Pixi objects, reusing those whose kind is unchanged. */
 export class PixiHost implements DisplayHost<PixiView> {
   readonly editBoxes = new Map<Node, PixiView>();
@@ -207,10 +213,17 @@ export class PixiHost implements DisplayHost<PixiView> {
     }
     const { x, y, w, h } = mask.box;
     const g = v.maskGfx.clear();
-    if (mask.ellipse) g.ellipse(x + w / 2, y + h / 2, Math.max(0, w / 2), Math.max(0, h / 2));
-    else g.rect(x, y, Math.max(0, w), Math.max(0, h));
-    g.fill(0xffffff);
-    v.root.setMask({ mask: g, inverse: mask.inverted });
+    // An inverted mask is drawn as a plain one: everything around, with the shape cut out. The
+    // stencil's own inversion holds for one mask only: under another inverted mask it would clip
+    // to everything but the overlap of the two holes, where both holes are meant to show.
+    const shape = (): Graphics =>
+      mask.ellipse ? g.ellipse(x + w / 2, y + h / 2, Math.max(0, w / 2), Math.max(0, h / 2)) : g.rect(x, y, Math.max(0, w), Math.max(0, h));
+    if (!mask.inverted) shape().fill(0xffffff);
+    else {
+      g.rect(-AROUND, -AROUND, 2 * AROUND, 2 * AROUND).fill(0xffffff);
+      if (w > 0 && h > 0) shape().cut();
+    }
+    v.root.setMask({ mask: g, inverse: false });
   }
 }
 

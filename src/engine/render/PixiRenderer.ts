@@ -182,6 +182,7 @@ export class PixiRenderer {
     };
     const down = (e: PointerEvent): void => {
       if (e.button !== 0 && e.pointerType === 'mouse') return;
+      this.overlay.endEditing();
       this.pointers.add(e.pointerId);
       try {
         canvas.setPointerCapture(e.pointerId);

@@ -3,13 +3,15 @@
  * button's face, a progress bar, an edit box.
  */
 import type { Component } from '../Component';
+import { remember } from '../memo';
 import type { Node } from '../Node';
 import type { Button } from '../components/Button';
 import type { EditBox } from '../components/EditBox';
 import type { Label, LabelVertexColor } from '../components/Label';
 import type { ProgressBar } from '../components/ProgressBar';
 import type { Sprite } from '../components/Sprite';
-import { multiply, nameColor, newImage, newPie, nextPart, nodeBox, outlined, rect, rectPart, rgb, shadedPart, take, text, textColorOn, toGray, type ImagePart, type RectPart, type TextPart } from './visualParts';
+import { measureText, type TextFont } from '../components/textLayout';
+import { faceUnderText, multiply, nameColor, newImage, newPie, nextPart, nodeBox, outlined, rect, rectPart, rgb, shadedPart, take, text, textColorOn, toGray, type Box, type ImagePart, type RectPart, type TextPart } from './visualParts';
 
 /** Whether a component draws: it is there and enabled. */
 export function active(c: Component | null): boolean {
@@ -18,7 +20,11 @@ export function active(c: Component | null): boolean {
 
 // ---- components ----
 
-export function spriteParts(node: Node, sprite: Sprite, tint: number): void {
+/**
+ * The sprite's picture, or its stand-in face with the frame's name. `ink`, the colour of a text
+ * the node writes over its face (an edit box's), makes a stand-in face one that text reads on.
+ */
+export function spriteParts(node: Node, sprite: Sprite, tint: number, ink: number | null = null): void {
   if (!sprite.framePath) return;
   const name = sprite.frameName;
   let w = node.width;
@@ -79,6 +85,7 @@ export function spriteParts(node: Node, sprite: Sprite, tint: number): void {
       p.alpha = 1;
       part = p;
     } else {
+      if (ink !== null) color = faceUnderText(color, ink);
       const p = shadedPart(color, 1, 0.7, 2, 1);
       p.radius = radius;
       part = p;
@@ -92,10 +99,66 @@ export function spriteParts(node: Node, sprite: Sprite, tint: number): void {
   b.w = w;
   b.h = h;
   // the face's name only on leaves: a node with children (a button with its caption) shows those instead
-  if (face && node.childrenCount === 0 && w >= 24 && h >= 14 && name) {
-    const size = Math.max(10, Math.min(22, h * 0.4, (w / Math.max(1, name.length)) * 1.8));
-    text(name, x + w / 2, y + h / 2, Math.round(size), textColorOn(color)).alpha = 0.85;
+  if (face && node.childrenCount === 0 && name) standInName(name, b, color);
+}
+
+// ---- the names of stand-ins ----
+
+/** The largest and smallest size of a stand-in's name, and its margin from the corner. */
+const NAME_SIZE_MAX = 14;
+const NAME_SIZE_MIN = 9;
+const NAME_INSET = 4;
+
+const nameFont: TextFont = { fontSize: 0, fontFamily: '', bold: false, italic: false };
+
+/** What was last shown of a name, for the size and width it was fitted to. */
+interface FittedName {
+  size: number;
+  width: number;
+  shown: string;
+}
+
+const fittedNames = new Map<string, FittedName>();
+
+/** The name as it fits in `width` at `size`: whole, or cut with an ellipsis; '' when nothing fits. */
+function fitName(name: string, size: number, width: number): string {
+  const known = fittedNames.get(name);
+  if (known !== undefined && known.size === size && known.width === width) return known.shown;
+  nameFont.fontSize = size;
+  let shown = name;
+  if (measureText(name, nameFont) > width) {
+    const chars = [...name];
+    let n = chars.length - 1;
+    while (n > 0 && measureText(`${chars.slice(0, n).join('')}\u2026`, nameFont) > width) n--;
+    shown = n > 0 ? `${chars.slice(0, n).join('')}\u2026` : '';
   }
+  if (known !== undefined) {
+    known.size = size;
+    known.width = width;
+    known.shown = shown;
+  } else remember(fittedNames, name, { size, width, shown }, 4096);
+  return shown;
+}
+
+/**
+ * A stand-in's name (a frame's, an animation's): small, in the top-left corner of its rectangle
+ * `box`, cut to fit inside it, as part of the stand-in's own drawing, so that whatever the node or
+ * a later node draws (its caption, a number) lies over it. `line` 1 puts a second name under the
+ * first. A rectangle too small for it shows no name. (The rectangle comes as the box it is kept
+ * in: its fractions passed one by one would each be put on the heap.)
+ */
+export function standInName(name: string, box: Box, face: number, line = 0): void {
+  const { x, y, w, h } = box;
+  const size = Math.round(Math.max(NAME_SIZE_MIN, Math.min(NAME_SIZE_MAX, h * 0.3)));
+  const top = NAME_INSET * 0.5 + line * size * 1.2;
+  if (h < top + size * 1.2 + NAME_INSET * 0.5 || w < 4 * NAME_INSET) return;
+  const shown = fitName(name, size, Math.floor(w - 2 * NAME_INSET));
+  if (shown === '') return;
+  const p = text(shown, x + NAME_INSET, y + top, size, textColorOn(face));
+  p.anchorX = 0;
+  p.anchorY = 0;
+  p.align = 'left';
+  p.alpha = 0.6;
 }
 
 /**
@@ -195,10 +258,17 @@ export function progressParts(node: Node, bar: ProgressBar): void {
   else rect(x + 2 + (bar.reverse ? (w - 4) * (1 - p) : 0), y + 2, (w - 4) * p, h - 4, 0x4cd964, 1, r);
 }
 
-export function editBoxParts(node: Node, eb: EditBox): void {
+/** The edit box's own frame, for a box without a sprite of its own to draw its background. */
+export function editBoxFrame(node: Node, eb: EditBox): void {
   const { x, y, w, h } = nodeBox(node);
   if (w <= 0 || h <= 0) return;
   outlined(x, y, w, h, 0x1e2430, 0.92, 6, eb.isFocused() ? 0x4a90e2 : 0x8a8f99, 2, 1);
+}
+
+/** The edit box's text (or placeholder), over the node's background. */
+export function editBoxText(node: Node, eb: EditBox): void {
+  const { x, y, w, h } = nodeBox(node);
+  if (w <= 0 || h <= 0) return;
   // while editing, the input element over the canvas shows the text
   if (eb.isFocused()) return;
   const shown = eb.string !== '' ? (eb.inputFlag === 'password' ? '\u2022'.repeat([...eb.string].length) : eb.string) : eb.placeholder;

@@ -4,14 +4,17 @@ import { Color } from '../math';
 import { Node } from '../Node';
 import { SkeletonData } from '../resources/SkeletonData';
 import { Button } from '../components/Button';
+import { EditBox } from '../components/EditBox';
 import { Label } from '../components/Label';
 import { ProgressBar } from '../components/ProgressBar';
 import { RichText } from '../components/RichText';
 import { Skeleton } from '../components/Skeleton';
 import { Sprite } from '../components/Sprite';
 import { TiledMap } from '../components/TiledMap';
+import { estimateTextWidth } from '../components/textLayout';
 import { TiledLayerData, TiledMapAsset } from '../resources/TiledMapAsset';
-import { describeNode, multiply, nameColor, nodeBox, toGray, type RectPart, type TextPart } from './nodeVisual';
+import { SpriteFrame } from '../resources/SpriteFrame';
+import { describeNode, luminance, multiply, nameColor, nodeBox, rgb, TEXT_ON_FACE, toGray, type RectPart, type TextPart } from './nodeVisual';
 
 beforeEach(() => director.reset());
 
@@ -40,7 +43,7 @@ describe('looks of components', () => {
     expect(describeNode(node())).toMatchObject({ parts: [], mask: null, editBox: false });
   });
 
-  it('a sprite without art is a rounded rectangle in the frame colour times the tint, labelled with its short name', () => {
+  it('a sprite without art is a rounded rectangle in the frame colour times the tint, labelled small in its top-left corner with its short name', () => {
     const n = node(120, 60);
     n.color = new Color(255, 0, 0, 255);
     const s = n.addComponent(Sprite);
@@ -48,11 +51,103 @@ describe('looks of components', () => {
     const [face, name] = describeNode(n).parts as [RectPart, TextPart];
     expect(face).toMatchObject({ type: 'rect', box: { x: -60, y: -30, w: 120, h: 60 }, fill: multiply(nameColor('green_button'), 0xff0000) });
     expect(face.radius).toBeGreaterThan(0);
-    expect(name).toMatchObject({ type: 'text', text: 'green_button', x: 0, y: 0 });
+    expect(name).toMatchObject({ type: 'text', text: 'green_button', anchorX: 0, anchorY: 0, align: 'left' });
+    expect(name.x).toBeGreaterThan(-60);
+    expect(name.y).toBeGreaterThan(-30);
+    expect(name.fontSize).toBeLessThanOrEqual(14);
     s.grayscale = true;
     expect((describeNode(n).parts[0] as RectPart).fill).toBe(toGray(face.fill));
     s.spriteFrame = null;
     expect(describeNode(n).parts).toEqual([]);
+  });
+
+  it.each([
+    ['a long name on a small box: cut with an ellipsis, inside the box', 70, 30, 'progress-short-blue', /^progress.*\u2026$/],
+    ['a box too low for a name: none', 120, 12, 'row_bg', null],
+    ['a box too narrow for a name: none', 12, 60, 'row_bg', null],
+  ] as const)('a stand-in names itself only inside its rectangle: %s', (_l, w, h, frame, shown) => {
+    const n = node(w, h);
+    n.addComponent(Sprite).spriteFrame = `UI/common/${frame}`;
+    const texts = describeNode(n).parts.filter((p): p is TextPart => p.type === 'text');
+    if (shown === null) {
+      expect(texts).toEqual([]);
+      return;
+    }
+    const [name] = texts;
+    expect(name!.text).toMatch(shown);
+    const font = { fontSize: name!.fontSize, fontFamily: '', bold: false, italic: false };
+    expect(name!.x + estimateTextWidth(name!.text, font)).toBeLessThanOrEqual(w / 2);
+    expect(name!.y + name!.lineHeight).toBeLessThanOrEqual(h / 2);
+  });
+
+  it("the node's own caption and a later node's text draw over a stand-in's name", () => {
+    const n = node(300, 80);
+    n.addComponent(Sprite).spriteFrame = 'UI/common/row_bg';
+    n.addComponent(Label).string = '加入公会';
+    expect(describeNode(n).parts.map((p) => (p.type === 'text' ? p.text : p.type))).toEqual(['rect', 'row_bg', '加入公会']);
+  });
+
+  it("a colour's alpha fades what the node draws, outline and name included, and not its children", () => {
+    const n = node(750, 1334);
+    n.color = Color.fromHex('#000000');
+    n.addComponent(Sprite).spriteFrame = 'UI/common/mask';
+    const [solid, solidName] = describeNode(n).parts as [RectPart, TextPart];
+    n.color = Color.fromHex('#000000a0');
+    const [face, name] = describeNode(n).parts as [RectPart, TextPart];
+    expect(face.alpha).toBeCloseTo(0xa0 / 255);
+    expect(face.stroke!.alpha).toBeCloseTo((solid.stroke!.alpha * 0xa0) / 255);
+    expect(name.alpha).toBeCloseTo((solidName.alpha * 0xa0) / 255);
+    // described again into the same visual: faded once, not twice
+    const again = describeNode(n, describeNode(n));
+    expect((again.parts[0] as RectPart).alpha).toBeCloseTo(0xa0 / 255);
+    const child = node(100, 40);
+    child.parent = n;
+    child.addComponent(Sprite).spriteFrame = 'UI/common/icon';
+    expect((describeNode(child).parts[0] as RectPart).alpha).toBe(1);
+  });
+
+  it.each([
+    ['on a sprite background: its text over the sprite', true, ['rect', 'input_bg', '公会名字']],
+    ['without one: its own frame, then its text', false, ['rect', '公会名字']],
+  ] as const)('an edit box draws the text it holds %s', (_l, withSprite, drawn) => {
+    const n = node(480, 70);
+    if (withSprite) n.addComponent(Sprite).spriteFrame = 'UI/common/input_bg';
+    const eb = n.addComponent(EditBox);
+    eb.placeholder = '请输入';
+    eb.string = '公会名字';
+    expect(describeNode(n).parts.map((p) => (p.type === 'text' ? p.text : p.type))).toEqual(drawn);
+    // while the player edits, the input over the canvas shows the text instead
+    eb.focus();
+    expect(describeNode(n).parts.filter((p) => p.type === 'text' && p.text === '公会名字')).toEqual([]);
+  });
+
+  it.each([
+    ['white (the game\'s)', '#ffffff'],
+    ['dark', '#202020'],
+  ] as const)('the stand-in background of an edit box lets its %s text read on it, keeping its hue', (_l, ink) => {
+    const n = node(480, 70);
+    n.addComponent(Sprite).spriteFrame = 'UI/common/input_bg';
+    const eb = n.addComponent(EditBox);
+    eb.fontColor = Color.fromHex(ink);
+    eb.string = '公会名字';
+    const [face, , typed] = describeNode(n).parts as [RectPart, TextPart, TextPart];
+    expect(typed.fill).toBe(rgb(Color.fromHex(ink)));
+    expect(Math.abs(luminance(face.fill) - luminance(typed.fill))).toBeGreaterThanOrEqual(TEXT_ON_FACE - 0.01);
+    const hue = (c: number): number[] => [(c >> 16) & 255, (c >> 8) & 255, c & 255].map((v, _i, all) => v - Math.min(...all));
+    const [own, shown] = [hue(nameColor('input_bg')), hue(face.fill)];
+    // the channels keep their order: the same hue, darker or lighter
+    expect(shown.map((v) => Math.sign(v))).toEqual(own.map((v) => Math.sign(v)));
+  });
+
+  it('a real picture under an edit box, and a stand-in under no text, keep their own colours', () => {
+    const boxed = node(480, 70);
+    boxed.addComponent(Sprite).spriteFrame = new SpriteFrame('UI/common/input_bg', 'input_bg.png', 480, 70, 'input_bg.png');
+    boxed.addComponent(EditBox).string = '公会名字';
+    const [picture] = describeNode(boxed).parts;
+    expect(picture).toMatchObject({ type: 'image', url: 'input_bg.png', tint: 0xffffff });
+    const plain = node(480, 70);
+    plain.addComponent(Sprite).spriteFrame = 'UI/common/input_bg';
+    expect((describeNode(plain).parts[0] as RectPart).fill).toBe(nameColor('input_bg'));
   });
 
   it.each([
@@ -150,7 +245,7 @@ describe('looks of components', () => {
     expect(describeNode(n).parts).toHaveLength(1);
   });
 
-  it('a skeleton is a placeholder naming its current animation, tinted by its colour', () => {
+  it('a skeleton is a placeholder naming its current animation and its data, tinted by its colour', () => {
     const n = node(0, 0);
     const sk = n.addComponent(Skeleton);
     expect((describeNode(n).parts[1] as TextPart).text).toBe('(no data)');
@@ -158,7 +253,11 @@ describe('looks of components', () => {
     sk.setAnimation(0, 'run', true);
     const parts = describeNode(n).parts;
     expect(parts[0]).toMatchObject({ type: 'rect', box: { x: -60, y: -60, w: 120, h: 120 } });
-    expect(parts.filter((p) => p.type === 'text').map((p) => (p as TextPart).text)).toEqual(['run', 'boss']);
+    const names = parts.filter((p): p is TextPart => p.type === 'text');
+    expect(names.map((p) => p.text)).toEqual(['run', 'boss']);
+    // small, in its top-left corner, the data's name under the animation's
+    expect(names.every((p) => p.anchorX === 0 && p.anchorY === 0 && p.x < -50 && p.y < 0 && p.fontSize <= 14)).toBe(true);
+    expect(names[1]!.y).toBeGreaterThan(names[0]!.y);
     const before = (parts[0] as RectPart).fill;
     sk.color = '#7f7f7f';
     expect((describeNode(n).parts[0] as RectPart).fill).not.toBe(before);

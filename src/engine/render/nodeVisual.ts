@@ -14,11 +14,11 @@ import { Label } from '../components/Label';
 import { Mask } from '../components/Mask';
 import { ProgressBar } from '../components/ProgressBar';
 import { Sprite } from '../components/Sprite';
-import { active, buttonParts, editBoxParts, labelParts, progressParts, spriteParts } from './componentLooks';
-import { beginParts, EMPTY_VISUAL, endParts, partsWritten, rgb, type MaskShape, type NodeVisual } from './visualParts';
+import { active, buttonParts, editBoxFrame, editBoxText, labelParts, progressParts, spriteParts } from './componentLooks';
+import { beginParts, EMPTY_VISUAL, endParts, partsWritten, rgb, type MaskShape, type NodeVisual, type VisualPart } from './visualParts';
 
 export * from './visualParts';
-export { labelGradient } from './componentLooks';
+export { labelGradient, standInName } from './componentLooks';
 
 // ---- components described from their own modules ----
 //
@@ -30,7 +30,8 @@ export type ComponentDraw<C extends Component> = (node: Node, component: C, tint
 
 /**
  * Where the built-in kinds draw, in order; a described component draws between them by its rank
- * (a rank below `sprite` draws under the node's face, one above `label` over its text).
+ * (a rank below `sprite` draws under the node's face, one above `label` over its text). An edit
+ * box draws its frame at its rank and its text just before the label's.
  */
 export const DRAW_RANK = Object.freeze({ editBox: 0, sprite: 30, progressBar: 40, button: 50, label: 70 });
 
@@ -94,6 +95,15 @@ function kindOfComponent(c: Component): number {
   return (c.constructor as DescribedType)[VISUAL] !== undefined ? KIND_DESCRIBED : KIND_NONE;
 }
 
+/** Multiplies the alpha of every part (and of a rectangle's outline) by `f`. */
+function fadeParts(parts: VisualPart[], f: number): void {
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i]!;
+    p.alpha *= f;
+    if (p.type === 'rect' && p.stroke) p.stroke.alpha *= f;
+  }
+}
+
 /**
  * The look of a node: its components' parts in drawing order (face, then text, then overlays).
  * An inactive component draws nothing.
@@ -153,21 +163,26 @@ export function describeNode(node: Node, into?: NodeVisual | null): NodeVisual {
   const target = into && into !== EMPTY_VISUAL ? into : null;
   beginParts(target);
   nextDescriber = 0;
-  let editBox = false;
-  if (active(eb)) {
-    editBoxParts(node, eb!);
-    editBox = true;
-  }
+  const editBox = active(eb);
+  const face = active(sprite);
+  // an edit box draws its own frame only where no sprite is its background
+  if (editBox && !face) editBoxFrame(node, eb!);
   if (described) describedUpTo(node, tint, DRAW_RANK.sprite);
-  if (active(sprite)) spriteParts(node, sprite!, tint);
+  // a stand-in background lets the edit box's text read on it
+  if (face) spriteParts(node, sprite!, tint, editBox ? rgb(eb!.fontColor) : null);
   if (described) describedUpTo(node, tint, DRAW_RANK.progressBar);
   if (active(bar)) progressParts(node, bar!);
   if (described) describedUpTo(node, tint, DRAW_RANK.button);
   if (active(button)) buttonParts(node, button!, tint, partsWritten() > 0);
+  // its text over the background, as a label's is
+  if (editBox) editBoxText(node, eb!);
   if (described) describedUpTo(node, tint, DRAW_RANK.label);
   if (active(label)) labelParts(node, label!, tint);
   if (described) describedUpTo(node, tint, Infinity);
   const parts = endParts();
+  // the colour's alpha fades what the node itself draws (not its children, as opacity does)
+  const a = node.color.a;
+  if (a < 255 && parts.length > 0) fadeParts(parts, a / 255);
   let mask: MaskShape | null = null;
   if (active(m)) {
     const keep = target?.mask;

@@ -166,6 +166,24 @@ export function textColorOn(bg: number): number {
   return luminance(bg) > 0.55 ? 0x222222 : 0xffffff;
 }
 
+/** How far apart (in luminance, 0..1) a stand-in face and the text written on it lie at least. */
+export const TEXT_ON_FACE = 0.6;
+
+/**
+ * A stand-in face that text of colour `ink` reads on: the face itself when their luminances lie
+ * `TEXT_ON_FACE` apart, else the face in its own hue darkened (under light text) or lightened
+ * (under dark text) until they do, as far as black or white allow.
+ */
+export function faceUnderText(face: number, ink: number): number {
+  const lf = luminance(face);
+  const lt = luminance(ink);
+  if (Math.abs(lf - lt) >= TEXT_ON_FACE) return face;
+  if (lt >= 0.5) return lf > 0 ? darken(face, Math.max(0, lt - TEXT_ON_FACE) / lf) : face;
+  const k = lf < 1 ? (Math.min(1, lt + TEXT_ON_FACE) - lf) / (1 - lf) : 0;
+  const up = (v: number): number => Math.round(v + (255 - v) * k);
+  return (up((face >> 16) & 255) << 16) | (up((face >> 8) & 255) << 8) | up(face & 255);
+}
+
 // ---- geometry ----
 
 /** The node's own rectangle in display coordinates (y down) around its origin. */

@@ -1,5 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { pbNetKey, type Reply } from '../../net/pbNetKey';
+import { EventBus } from './EventBus';
 import { EventHelper } from './EventHelper';
+import { EventKeyEnum } from './EventKeyEnum';
+import { EventManager2 } from './PlainEventTarget';
+import type { AnyReply } from './eventMaps';
 
 describe('EventHelper keys', () => {
   it.each([
@@ -220,5 +225,59 @@ describe('EventHelper removal', () => {
     bus.clearListener('10062');
     expect(bus.dispatch(10062)).toBe(false);
     expect(bus.dispatch('other')).toBe(true);
+  });
+});
+
+describe('EventBus is typed by its event map', () => {
+  it('gives a scoped listener the key and the arguments of its key, an unscoped one nothing', () => {
+    const scope = {};
+    const heard: unknown[] = [];
+    EventBus.addListener(EventKeyEnum.gotoShop, (key, page, sub, done) => {
+      expectTypeOf(key).toEqualTypeOf<'gotoShop'>();
+      expectTypeOf(page).toEqualTypeOf<number>();
+      expectTypeOf(done).toEqualTypeOf<(() => void) | undefined>();
+      heard.push([key, page, sub]);
+    }, scope);
+    EventBus.addListener(EventKeyEnum.gotoShop, () => heard.push('bare'));
+    EventBus.dispatch(EventKeyEnum.gotoShop, null, 0, 3);
+    EventBus.removeListener(EventKeyEnum.gotoShop);
+    expect(heard).toEqual([['gotoShop', 0, 3], 'bare']);
+    EventBus.removeListenerByTarget(scope);
+  });
+
+  it('refuses what the map does not give (the type check reads these; they never run)', () => {
+    const refused = (scope: object): void => {
+      // @ts-expect-error a listener without a scope is called with no arguments
+      EventBus.addListener(EventKeyEnum.gotoShop, (_key: unknown, page: number) => page);
+      // @ts-expect-error the page is a number
+      EventBus.addListener(EventKeyEnum.gotoShop, (_key: unknown, page: string) => page, scope);
+      // @ts-expect-error the sub-page is missing
+      EventBus.dispatch(EventKeyEnum.gotoShop, null, 0);
+      // @ts-expect-error a key of the application event target is no key of the bus
+      EventBus.dispatch(EventKeyEnum.login_succ);
+      // @ts-expect-error a request id is never published
+      EventBus.dispatch(pbNetKey.reqchangelineup, null, { code: 0 });
+      // @ts-expect-error a handler of the application event target gets the arguments only
+      EventManager2.Event.on(EventKeyEnum.battleHeroUp, (_key: string, heroId: number) => heroId, scope);
+    };
+    expect(refused).toBeTypeOf('function');
+  });
+
+  it('gives a listener of a command id the reply type of that id from the command table', () => {
+    const scope = {};
+    const heard: unknown[] = [];
+    EventBus.addListener(pbNetKey.rspchangelineup, (key, reply) => {
+      expectTypeOf(key).toEqualTypeOf<'10066' | 10066>();
+      expectTypeOf(reply).toEqualTypeOf<Reply<'rspchangelineup'>>();
+      expectTypeOf(reply.mk_emoji_up).toEqualTypeOf<number[]>();
+      heard.push([key, reply.code]);
+    }, scope);
+    EventBus.addMultiEventListener(10000, 10100, (key, reply) => {
+      expectTypeOf(key).toEqualTypeOf<number>();
+      expectTypeOf(reply).toEqualTypeOf<AnyReply>();
+    }, scope);
+    EventBus.dispatch(String(pbNetKey.rspchangelineup) as '10066', null, { code: 0, mk_lineup: [], mk_emoji_up: [] });
+    expect(heard).toEqual([['10066', 0]]);
+    EventBus.removeListenerByTarget(scope);
   });
 });

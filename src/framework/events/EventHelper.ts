@@ -16,22 +16,58 @@
  * - a listener registered without a scope is called with no arguments at all.
  */
 
-// Listener callbacks take whatever the dispatching side passes; each listener
-// declares the types it expects.
-export type EventCallback = (this: any, ...args: any[]) => unknown;
+/** What an event map lists: each key and the arguments its dispatch passes after the key, as a tuple. */
+export type BusEventMap<M> = { [K in keyof M]: unknown[] };
+
+/** The map of a bus that does not list its keys (tests of the bus itself): any key, any arguments. */
+export type OpenBusEvents = Record<string, unknown[]>;
+
+/** A command id written as decimal text, as its number. */
+type NumberOf<T> = T extends `${infer N extends number}` ? N : never;
+
+/** The numeric keys of a map: its keys that are decimal texts, as numbers (any number for an open map). */
+type NumericKeys<M> = string extends keyof M ? number : { [K in keyof M]: NumberOf<K> }[keyof M];
+
+/** A key of the map, a command id as text or as number. */
+export type BusKey<M> = (keyof M & string) | NumericKeys<M>;
+
+/** The map's name of a key: a number becomes its decimal text. */
+type TextOf<K> = K extends number ? `${K}` : K;
+
+/** The arguments a dispatch of the key passes after the key. */
+export type BusArgs<M, K> = M[TextOf<K> & keyof M] extends infer A extends unknown[] ? A : never;
+
+/** The key as a listener receives it: as the dispatch gave it (a command id as number or as text). */
+export type BusKeyArg<K> = TextOf<K> | NumberOf<TextOf<K>>;
+
+/** A listener registered with a scope: called with the scope as `this`, with the key and the arguments. */
+export type ScopedListener<M, K, S> = (this: S, key: BusKeyArg<K>, ...args: BusArgs<M, K>) => unknown;
+
+/** A listener registered without a scope: called with no arguments at all. */
+export type BareListener = (this: void) => unknown;
+
+/** A range listener: called with its scope as `this`, with the numeric key and the arguments of that key. */
+export type RangeCallback<M, S> = (this: S, key: number, ...args: BusArgs<M, NumericKeys<M>>) => unknown;
+
+/** A listener as stored: called with whatever the rules above give it. */
+type StoredCallback = (this: unknown, ...args: unknown[]) => unknown;
+
+/** Any listener, as the removal of one takes it. */
+type AnyCallback = (this: never, ...args: never) => unknown;
+
 export type EventKey = string | number;
 /** Any object (usually a view or controller) that owns listeners. */
 export type EventScope = object;
 
 export interface SingleListener {
   readonly scope: EventScope | undefined;
-  readonly callback: EventCallback;
+  readonly callback: StoredCallback;
 }
 
 export interface RangeListener {
   readonly start: number;
   readonly end: number;
-  readonly callback: EventCallback;
+  readonly callback: StoredCallback;
   readonly scope: EventScope;
 }
 
@@ -39,27 +75,30 @@ function isEmptyKey(key: EventKey | null | undefined): key is null | undefined |
   return key === null || key === undefined || key === '';
 }
 
-export class EventHelper {
+/** The bus, typed by its event map `M` (the shared `EventBus` by `BusEvents`). */
+export class EventHelper<M extends BusEventMap<M> = OpenBusEvents> {
   /** Key (as text) to listener records in registration order. */
   readonly singleEventListeners = new Map<string, readonly SingleListener[]>();
   /** Range listener records in registration order. */
   multiEventListeners: readonly RangeListener[] = [];
 
   /** Appends {scope, callback} to the key's list; without a callback nothing is registered. */
-  addListener(key: EventKey, callback: EventCallback | null | undefined, scope?: EventScope | null): void {
+  addListener<K extends BusKey<M>, S extends EventScope>(key: K, callback: ScopedListener<M, K, NoInfer<S>> | null | undefined, scope: S): void;
+  addListener<K extends BusKey<M>>(key: K, callback: BareListener | null | undefined, scope?: null): void;
+  addListener(key: EventKey, callback: AnyCallback | null | undefined, scope?: EventScope | null): void {
     if (!callback || isEmptyKey(key)) return;
     const name = String(key);
     const list = this.singleEventListeners.get(name) ?? [];
-    this.singleEventListeners.set(name, [...list, { scope: scope ?? undefined, callback }]);
+    this.singleEventListeners.set(name, [...list, { scope: scope ?? undefined, callback: callback as StoredCallback }]);
   }
 
   /**
    * Registers a listener for every numeric key from start to end inclusive.
    * Ignored unless both callback and scope are given.
    */
-  addMultiEventListener(start: number, end: number, callback: EventCallback | null | undefined, scope: EventScope | null | undefined): void {
+  addMultiEventListener<S extends EventScope>(start: number, end: number, callback: RangeCallback<M, NoInfer<S>> | null | undefined, scope: S | null | undefined): void {
     if (!callback || !scope) return;
-    this.multiEventListeners = [...this.multiEventListeners, { start, end, callback, scope }];
+    this.multiEventListeners = [...this.multiEventListeners, { start, end, callback: callback as StoredCallback, scope }];
   }
 
   /** Removes every single and range listener registered with the scope. */
@@ -81,7 +120,7 @@ export class EventHelper {
    * records with that callback; with a scope and no callback, removes that scope's
    * records of the key.
    */
-  removeListener(key: EventKey, callback?: EventCallback | null, scope?: EventScope | null): void {
+  removeListener<K extends BusKey<M>>(key: K, callback?: ScopedListener<M, K, never> | BareListener | null, scope?: EventScope | null): void {
     if (isEmptyKey(key)) return;
     const name = String(key);
     const list = this.singleEventListeners.get(name);
@@ -91,7 +130,7 @@ export class EventHelper {
       return;
     }
     const keep = list.filter((l) => {
-      if (callback && l.callback !== callback) return true;
+      if (callback && l.callback !== (callback as StoredCallback)) return true;
       if (scope && l.scope !== scope) return true;
       return false;
     });
@@ -99,13 +138,13 @@ export class EventHelper {
   }
 
   /** Drops the key's whole list. */
-  clearListener(key: EventKey): void {
+  clearListener(key: BusKey<M>): void {
     if (isEmptyKey(key)) return;
     this.singleEventListeners.delete(String(key));
   }
 
   /** Whether the key has at least one single listener. */
-  hasListener(key: EventKey): boolean {
+  hasListener(key: BusKey<M>): boolean {
     return (this.singleEventListeners.get(String(key))?.length ?? 0) > 0;
   }
 
@@ -116,7 +155,7 @@ export class EventHelper {
    * whether a range listener was called. A throwing listener ends the dispatch
    * and the error reaches the caller.
    */
-  dispatch(key: EventKey, scope?: EventScope | null, ...args: unknown[]): boolean {
+  dispatch<K extends BusKey<M>>(key: K, scope?: EventScope | null, ...args: BusArgs<M, K>): boolean {
     const callArgs: unknown[] = [key, ...args];
     const filter = scope ?? undefined;
     let rangeCalled = false;

@@ -87,6 +87,7 @@ describe('EventKeyEnum', () => {
     const view = {};
     const onBus = vi.fn();
     const onTarget = vi.fn();
+    // @ts-expect-error a key of the target is no key of the bus
     EventBus.addListener(EventKeyEnum.login_succ, onBus, view);
     EventManager2.Event.on(EventKeyEnum.login_succ, onTarget, view);
     EventManager2.Event.emit(EventKeyEnum.login_succ);

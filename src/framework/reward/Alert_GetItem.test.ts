@@ -43,7 +43,7 @@ function ui(a: Alert_GetItem, name: string): Node {
   return a.$ui[name]!;
 }
 function visible(a: Alert_GetItem): string[] {
-  return ['_mask', '_main', '_AwardItem', '_scrollview', '_goldImg', '_zsImg', '_boxAni1', '_open', '_boxAniMask', '_showGold'].filter((n) => ui(a, n).activeInHierarchy);
+  return ['_mask', '_stageMask', '_main', '_AwardItem', '_scrollview', '_goldImg', '_zsImg', '_boxAni1', '_open', '_boxAniMask', '_showGold'].filter((n) => ui(a, n).activeInHierarchy);
 }
 function revealed(a: Alert_GetItem): string {
   const cell = ui(a, '_heroInfoitem').getComponent('heroInfoitem') as unknown as { data: { hero: { getNumber(c: string): number } } };
@@ -124,7 +124,7 @@ describe('Alert_GetItem list', () => {
 describe('Alert_GetItem legendary reveals', () => {
   it('reveals a single legendary card first, then shows it in the cell', async () => {
     const a = (await open({ mk_items: [card(LEGEND_A)] }))!;
-    expect(visible(a)).toEqual(['_boxAniMask', '_showGold']);
+    expect(visible(a)).toEqual(['_stageMask', '_boxAniMask', '_showGold']);
     expect(revealed(a)).toBe(String(LEGEND_A));
     expect(ui(a, '_skin2').getComponent(Skeleton)!.getCurrent(0)!.animationName).toBe('run');
     expect(sounds).toEqual([clip('23')]);
@@ -154,13 +154,13 @@ describe('Alert_GetItem chest', () => {
     const a = (await open({ mk_items: [gold(100), card(EPIC)], mk_boxid: 300 }))!;
     expect(player.openBox).toBe(0);
     expect(sounds[0]).toBe(clip('31'));
-    expect(visible(a)).toEqual(['_boxAni1']);
+    expect(visible(a)).toEqual(['_stageMask', '_boxAni1']);
     const chest = ui(a, '_boxAni1').getComponent(Skeleton)!;
     expect(chest.skeletonData?.path).toBe('UI/animation/box_wood/box_wood');
     expect(chest.getCurrent(0)!.animationName).toBe('chuxian');
     await runFrames(70);
     expect(chest.getCurrent(0)!.animationName).toBe('stand');
-    expect(visible(a)).toEqual(['_boxAni1', '_open']);
+    expect(visible(a)).toEqual(['_stageMask', '_boxAni1', '_open']);
     input.tapNode(ui(a, '_open'));
     await runFrames(1);
     expect(visible(a)).toEqual(['_mask', '_main', '_scrollview', '_goldImg']);
@@ -245,7 +245,7 @@ describe('Alert_GetItem closing', () => {
   it('moves a chapter reward flow on when confirmed, once', async () => {
     const heard: unknown[] = [];
     const scope = {};
-    EventBus.addListener(EventKeyEnum.pveNextLevel, (k: unknown) => heard.push(k), scope);
+    EventBus.addListener(EventKeyEnum.pveNextLevel, (k) => heard.push(k), scope);
     Alert_GetItem.itemType = ItemTypeEnum.pveGift;
     const a = (await open({ mk_items: [gold(5)] }))!;
     a._onBtnConfirmTouchEnd();

@@ -59,6 +59,11 @@ export class Alert_GetItem extends AlertBase {
   static itemType: ItemTypeEnum | null = null;
 
   declare readonly _mask: Node;
+  /**
+   * The backdrop of the chest and of the legendary reveals, while `_mask` is hidden: dimmed as
+   * `_mask` is, it takes every tap (none reaches what lies under the pop-up) and does nothing.
+   */
+  declare readonly _stageMask: Node;
   declare readonly _main: Node;
   declare readonly _btnConfirm: Node;
   declare readonly _AwardItem: Node;
@@ -138,6 +143,7 @@ export class Alert_GetItem extends AlertBase {
       this.show(this._boxAni, false);
       this.show(this._mask, false);
       this.show(this._main, false);
+      this.show(this._stageMask, true);
       playAudioRow(AUDIO.chestDrop);
       const anim = row.getString('boxanimation');
       const skeleton = this._boxAni1?.getComponent(Skeleton) ?? null;
@@ -178,6 +184,7 @@ export class Alert_GetItem extends AlertBase {
       this.ONOpenEnd();
       return;
     }
+    this.show(this._stageMask, true);
     this.show(this._boxAniMask, true);
     this.show(this._showGold, true);
     this._heroInfoitem?.getComponent(registry.get('heroInfoitem').view)?.setData(card, true);
@@ -194,6 +201,7 @@ export class Alert_GetItem extends AlertBase {
     this.show(this._showGold, false);
     this.show(this._boxAniMask, false);
     this.show(this._boxAni, false);
+    this.show(this._stageMask, false);
     this.show(this._mask, true);
     this.show(this._main, true);
     this.updateUI();
@@ -330,7 +338,7 @@ export class Alert_GetItem extends AlertBase {
 registerView(Alert_GetItem, {
   prefabs: [ALERT_GET_ITEM_PREFAB],
   nodes: [
-    '_mask', '_main', '_btnConfirm', '_AwardItem', '_scrollview', '_goldImg', '_goldNum', '_zsImg', '_zsNum',
+    '_mask', '_stageMask', '_main', '_btnConfirm', '_AwardItem', '_scrollview', '_goldImg', '_goldNum', '_zsImg', '_zsNum',
     '_boxAni1', '_open', '_boxAni', '_boxAniMask', '_showGold', '_heroInfoitem', '_skin2',
   ],
 });

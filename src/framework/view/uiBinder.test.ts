@@ -311,11 +311,11 @@ describe('destruction', () => {
     const view = mount(app, TestView, () => undefined);
     const bus = vi.fn();
     const target = vi.fn();
-    EventBus.addListener('someKey', bus, view);
+    EventBus.addListener(EventKeyEnum.guideNext, bus, view);
     EventManager2.Event.on(EventKeyEnum.login_succ, target, view);
     view.node.destroy();
     app.tick(20);
-    EventBus.dispatch('someKey');
+    EventBus.dispatch(EventKeyEnum.guideNext);
     EventManager2.Event.emit(EventKeyEnum.login_succ);
     expect(bus).not.toHaveBeenCalled();
     expect(target).not.toHaveBeenCalled();

@@ -189,7 +189,7 @@ export class HonorHeroView extends ArenaCardView {
     wireTabs(this._group, switchHonorLineup);
     this.startCommon();
     this.rebuild();
-    EventBus.addListener(EventKeyEnum.ActSelectFeatureType, (_k: unknown, filter: number) => this.setFilter(filter), this);
+    EventBus.addListener(EventKeyEnum.ActSelectFeatureType, (_k, filter) => this.setFilter(filter), this);
   }
 
   override SetTag(tab: number): void {

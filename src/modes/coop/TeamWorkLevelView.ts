@@ -70,7 +70,7 @@ export class TeamWorkLevelView extends CachedAlert {
     EventBus.addListener(EventKeyEnum.OpenBattleScene, close, this);
     EventBus.addListener(EventKeyEnum.onSendGuildTeamWork, close, this);
     EventBus.addListener(EventKeyEnum.friendInvite, close, this);
-    EventBus.addListener(String(pbNetKey.rspopenteamworkbox), (_key: unknown, reply: unknown) => this.onBoxReply(reply as Rec), this);
+    EventBus.addListener(pbNetKey.rspopenteamworkbox, (_key, reply) => this.onBoxReply(reply), this);
     AppMain.Invoke.Event.on(EventKeyEnum.getTeamWorkShopData, this.updateShopRed, this);
   }
 

@@ -13,8 +13,7 @@ import { setLabel } from '../../framework/reward/nodeText';
 import { Alert_GetItem, ItemTypeEnum } from '../../framework/reward/Alert_GetItem';
 import { Thor, isComponentValid } from '../../framework/view/Thor';
 import { registerView } from '../../framework/view/viewRegistry';
-import type { ReplyObject } from '../../net/ProtoBufHelper';
-import { pbNetKey } from '../../net/pbNetKey';
+import { pbNetKey, type Reply } from '../../net/pbNetKey';
 import { C_Player } from '../../net/C_Player';
 import { BattleManager } from '../../battle/BattleManager';
 import { C_Battle } from '../../battle/C_Battle';
@@ -95,8 +94,8 @@ export class PveView extends Thor {
     this.UpdateLevel();
     this.InitMapBg();
     C_Tower.Instance().getReqTowerData(() => this.checkUnSelect(PveData.getInstance() as unknown as Rec));
-    EventBus.addListener(pbNetKey.rsptowerbattleresult, (_k: unknown, r: ReplyObject) => this.onStepResult(r), this);
-    EventBus.addListener(pbNetKey.rsptowerchapterresult, (_k: unknown, r: ReplyObject) => this.onChapterResult(r), this);
+    EventBus.addListener(pbNetKey.rsptowerbattleresult, (_k, r) => this.onStepResult(r), this);
+    EventBus.addListener(pbNetKey.rsptowerchapterresult, (_k, r) => this.onChapterResult(r), this);
     EventBus.addListener(EventKeyEnum.pveNextLevel, () => this.checkUnSelect(PveData.getInstance() as unknown as Rec), this);
     EventBus.addListener(EventKeyEnum.pveClose, () => this.closeScreen(), this);
   }
@@ -204,7 +203,7 @@ export class PveView extends Thor {
     this.schedule(poll, 0.1);
   }
 
-  private onStepResult(push: ReplyObject): void {
+  private onStepResult(push: Reply<'rsptowerbattleresult'>): void {
     this.whenFieldClear(() => {
       if (push.code !== 0 || !push.mk_iswin) return;
       C_Tower.Instance().getReqTowerData(() => {
@@ -213,7 +212,7 @@ export class PveView extends Thor {
     });
   }
 
-  private onChapterResult(push: ReplyObject): void {
+  private onChapterResult(push: Reply<'rsptowerchapterresult'>): void {
     this.whenFieldClear(() => {
       if (push.code !== 0) return;
       LoaderManager.getInstance().loadPrefab(push.mk_iswin ? PVE_WIN_PREFAB : PVE_FAIL_PREFAB, 'Modal', (node) => (node?.getComponent(push.mk_iswin ? 'Alert_PVEWin' : 'Alert_PVEFail') as { Init(p: Rec): void } | null)?.Init(push));

@@ -5,6 +5,7 @@ import { Node } from '../../engine/Node';
 import { clock } from '../../engine/clock';
 import { createTestApp, type TestApp } from '../../engine/testing';
 import { EventBus } from '../../framework/events/EventBus';
+import type { EventHelper, OpenBusEvents } from '../../framework/events/EventHelper';
 import { uncaughtErrors } from '../../framework/log/Logger';
 import { setSocketFactory, SocketState } from '../../platform/socket';
 import { FIRST_DRAIN_MS, NetHelper, OPEN_RETRY_LIMIT } from './NetHelper';
@@ -69,7 +70,8 @@ let net: NetHelper;
 /** What scoped listeners heard: key and payload. */
 let heard: [unknown, unknown][];
 const scope = {};
-const listen = (key: number): void => EventBus.addListener(key, (k: unknown, v: unknown) => heard.push([k, v]), scope);
+/** The transport publishes outside the bus's event map: its keys are listened to as an open map. */
+const listen = (key: number): void => (EventBus as EventHelper<OpenBusEvents>).addListener(key, (k, v) => heard.push([k, v]), scope);
 
 async function connected(): Promise<void> {
   net.createWebSocket();

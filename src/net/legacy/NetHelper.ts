@@ -16,6 +16,7 @@ import { Node } from '../../engine/Node';
 import { clock } from '../../engine/clock';
 import { AppConst } from '../../framework/app/AppConst';
 import { EventBus } from '../../framework/events/EventBus';
+import type { EventHelper, OpenBusEvents } from '../../framework/events/EventHelper';
 import { LogEx } from '../../framework/log/LogEx';
 import { uncaughtErrors } from '../../framework/log/Logger';
 import { createSocket, SocketState, socketDataBytes, type PlatformSocket } from '../../platform/socket';
@@ -283,9 +284,13 @@ export class NetHelper {
     else this.msgTeamStatus = false;
   }
 
-  /** Publishes on the bus under the key, payload as the one argument; whether a listener took it. */
+  /**
+   * Publishes on the bus under the key, payload as the one argument; whether a listener took it.
+   * This transport's keys and payloads are whatever its server's JSON holds, outside the bus's
+   * event map (no client code listens to them): the bus takes them as an open map.
+   */
   private publish(msg: NetMessage): boolean {
-    return EventBus.dispatch(msg.K, null, msg.V);
+    return (EventBus as EventHelper<OpenBusEvents>).dispatch(msg.K, null, msg.V);
   }
 
   private onOpen(): void {

@@ -163,7 +163,7 @@ export class loginPrefab extends Thor {
     }
 
     input.on('key-down', this.onKeyDown, this);
-    EventBus.addListener(LoginBusKey.loginStep, (_key: unknown, toTutorial?: unknown) => this.onLoginStep(toTutorial === true), this);
+    EventBus.addListener(LoginBusKey.loginStep, (_key, toTutorial) => this.onLoginStep(toTutorial === true), this);
     this.schedule(this.spin, SPIN_INTERVAL_S);
 
     // the folders' trees name components of the subsystems' code, which start-up brings behind this view

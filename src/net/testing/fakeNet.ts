@@ -5,7 +5,7 @@
  * delivers a server push on the event bus as the message pump does.
  */
 import { vi } from 'vitest';
-import { EventBus } from '../../framework/events/EventBus';
+import { publishReply } from '../receiveQueue';
 import type { ProtoBufHelper, ReplyCallback, ReplyObject, RequestFields, ZoneConnectionHooks } from '../ProtoBufHelper';
 
 /** Scene hooks of the zone connection that do nothing: no battle, no overlay, no scene reload. */
@@ -53,7 +53,7 @@ export class FakeNet {
   /** Delivers a reply: published on the bus under its id, then the pending callback runs. */
   answer(replyId: number, reply: Partial<ReplyObject> = {}): void {
     const full = { code: 0, ...reply } as ReplyObject;
-    EventBus.dispatch(String(replyId), null, full);
+    publishReply(String(replyId), full);
     const cb = this.pending.get(String(replyId));
     this.pending.delete(String(replyId));
     cb?.(full);
@@ -61,7 +61,7 @@ export class FakeNet {
 
   /** Delivers a server push on the bus. */
   push(id: number, message: Partial<ReplyObject> = {}): void {
-    EventBus.dispatch(String(id), null, { code: 0, ...message } as ReplyObject);
+    publishReply(String(id), { code: 0, ...message } as ReplyObject);
   }
 
   clearSent(): void {

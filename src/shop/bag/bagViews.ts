@@ -282,7 +282,7 @@ export class bagSelectGift extends AlertBase {
   }
 
   override onLoad(): void {
-    AppMain.Invoke.Event.on(EventKeyEnum.bagSelectGiftItem, (position: number, on: boolean, owner: unknown) => {
+    AppMain.Invoke.Event.on(EventKeyEnum.bagSelectGiftItem, (position, on, owner) => {
       if (owner !== this.selected) return;
       const at = this.selected.indexOf(position);
       if (on && at < 0) this.selected.push(position);

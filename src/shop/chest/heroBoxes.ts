@@ -35,6 +35,13 @@ export { ALERT_BOX_INFO2_PREFAB, ALERT_BOX_INFO3_PREFAB };
 const WISH_TICKET = 108;
 const BOX_NODES = ['_mask', '_close', '_txtTitle', '_box', '_showTip', '_topgift', '_btnOne'];
 
+declare module '../../framework/events/eventMaps' {
+  interface BusEvents {
+    /** The selection of a choosing pop-up changed. */
+    selectboxInfoItem: [selection: BoxSelection];
+  }
+}
+
 /** The selection of one choosing pop-up: chosen card positions in order, and how many to choose. */
 export class BoxSelection {
   selects: number[] = [];
@@ -296,7 +303,7 @@ export class boxInfoItem extends Thor {
 
   override start(): void {
     this.started = true;
-    EventBus.addListener(EventKeyEnum.selectboxInfoItem, (_k: unknown, selection: BoxSelection) => {
+    EventBus.addListener(EventKeyEnum.selectboxInfoItem, (_k, selection) => {
       if (!this.cell || selection === this.cell.selection) this.setSelect();
     }, this);
     this.updateUI();

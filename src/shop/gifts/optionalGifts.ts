@@ -118,7 +118,7 @@ export class OptionalGiftItem extends Thor {
     this.choices = [];
     if (!this.listening) {
       this.listening = true;
-      EventBus.addListener(REFRESH_OPTIONAL_GIFT_ITEM, (_k: unknown, id: number, choices: Choices) => this.onChoices(id, choices), this);
+      EventBus.addListener(REFRESH_OPTIONAL_GIFT_ITEM, (_k, id, choices) => this.onChoices(id, choices), this);
     }
     setLabel(this._title, row.getString('sec'));
     const fixed = parseRewardString(row.getString('reward_table'))[0] ?? null;
