@@ -44,13 +44,11 @@ function kindOf(field: protobuf.Field): string {
   if (resolved instanceof protobuf.Type) return resolved.name;
   if (resolved) throw new Error(`${field.parent?.name}.${field.name}: enumerations are not written`);
   if (INT32.has(field.type)) return 'int32';
-  if (INT64.has(field.type)) return /id$/i.test(field.name) ? 'id64' : 'int64';
+  if (INT64.has(field.type)) return /id$/.test(field.name) ? 'id64' : 'int64';
   if (DOUBLE.has(field.type)) return 'double';
   if (field.type === 'bool' || field.type === 'string' || field.type === 'bytes') return field.type;
   throw new Error(`${field.parent?.name}.${field.name}: no kind for ${field.type}`);
 }
-
-const TS_TYPE: Record<string, string> = { int32: 'number', int64: 'number', id64: 'Int64', double: 'number', bool: 'boolean', string: 'string', bytes: 'Uint8Array' };
 
 function docText(text: string | null | undefined): string {
   return (text ?? '').replace(/\*\//g, '* /').replace(/\s*\n\s*/g, ' ').trim();
@@ -59,11 +57,6 @@ function docText(text: string | null | undefined): string {
 function doc(text: string | null | undefined, indent: string): string[] {
   const clean = docText(text);
   return clean ? [`${indent}/** ${clean} */`] : [];
-}
-
-function inlineDoc(text: string | null | undefined): string {
-  const clean = docText(text);
-  return clean ? `/** ${clean} */ ` : '';
 }
 
 /** The description of a message's remark block (the `Desc` of its Req/RspMessage element), if any. */
@@ -96,37 +89,32 @@ export function battleRecordsSource(files: readonly { name: string; text: string
 
   const out: string[] = [
     '// Written by scripts/battleRecords.ts from the schema texts (resources/protobuf): the records of',
-    `// ${SOURCE} and the records of other texts that they use. Do not edit; after a change to a text run`,
-    '// `npx tsx scripts/battleRecords.ts` (a test checks that this file matches the texts).',
+    `// ${SOURCE} and the records of other texts that they use, with the fields the battle change check`,
+    '// reads. Do not edit; after a change to a text run `npx tsx scripts/battleRecords.ts` (a test checks',
+    '// that this file matches the texts).',
     '',
-    '/**',
-    ' * A 64-bit id as the codec delivers it: a number up to 2^53 − 1 (negative ones always), else its',
-    ' * decimal text. Other 64-bit values are read as numbers.',
-    ' */',
-    'export type Int64 = number | string;',
+    "import type { SchemaRecords } from '../schemaTypes';",
+    "import type { RecordFields } from './recordForms';",
     '',
-    '// The records as they travel: every field may be missing. What the battle change check delivers',
-    '// (`Checked`, records.ts) always holds its repeated fields, as lists.',
+    "export type { Int64 } from '../schemaTypes';",
+    '',
+    '// Each record as its sender writes it; `Checked<…>` (recordForms.ts) is what the check delivers.',
     '',
   ];
-  // one line per record, so that records sharing fields (the schema repeats some) read apart
   for (const type of order) {
     out.push(...doc(remark(type), ''));
-    const fields = type.fieldsArray.map((f) => {
-      const ts = TS_TYPE[kindOf(f)] ?? kindOf(f);
-      return `${inlineDoc(f.comment)}${f.name}?: ${f.repeated ? `${ts}[]` : ts};`;
-    });
-    out.push(`export interface ${type.name} { ${fields.join(' ')} }`, '');
+    out.push(`export type ${type.name} = RecordFields<SchemaRecords['${type.name}']>;`);
   }
-  out.push('/** The records by name. */', 'export interface BattleRecords {');
-  for (const type of order) out.push(`  ${type.name}: ${type.name};`);
-  out.push('}', '');
   out.push(
+    '',
+    '/** The names of the battle records. */',
+    `export type BattleRecordName = ${order.map((t) => `'${t.name}'`).join(' | ')};`,
+    '',
     '/** A field of the table: its name, its kind (a scalar kind or the name of its record), and 1 when it is repeated. */',
-    "export type FieldSpec = readonly [name: string, kind: 'int32' | 'int64' | 'id64' | 'double' | 'bool' | 'string' | 'bytes' | keyof BattleRecords, repeated: 0 | 1];",
+    "export type FieldSpec = readonly [name: string, kind: 'int32' | 'int64' | 'id64' | 'double' | 'bool' | 'string' | 'bytes' | BattleRecordName, repeated: 0 | 1];",
     '',
     '/** The fields of each record, in the order of the schema. */',
-    'export const BATTLE_RECORD_FIELDS: { readonly [K in keyof BattleRecords]: readonly FieldSpec[] } = {',
+    'export const BATTLE_RECORD_FIELDS: { readonly [K in BattleRecordName]: readonly FieldSpec[] } = {',
   );
   for (const type of order) out.push(`  ${type.name}: [${type.fieldsArray.map((f) => `['${f.name}', '${kindOf(f)}', ${f.repeated ? 1 : 0}]`).join(', ')}],`);
   out.push('};', '');

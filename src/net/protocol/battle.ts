@@ -5,7 +5,8 @@
  * server's battle simulator both name every change and act through this module.
  */
 export * from './battleRecords';
-export { asInt, asNum, readBattleRecord, readBattleReply, type BattleReply, type Checked } from './records';
+export { asInt, asNum, readBattleRecord, readBattleReply, type BattleReply } from './records';
+export type { Checked, RecordFields } from './recordForms';
 
 /**
  * The change types (`rchangeinfo.mk_change_type`), each named after the record or value it

@@ -9,6 +9,5 @@ it('the battle records are the ones the schema texts give (run `npx tsx scripts/
 it('a field added to a text changes the written records', () => {
   const files = schemaFiles().map((f) => (f.name === 'battle.proto' ? { ...f, text: f.text.replace('optional int32 mk_arg5 = 6;', 'optional int32 mk_arg5 = 6;\n\toptional int64 mk_arg6 = 7;') } : f));
   const source = battleRecordsSource(files);
-  expect(source).toContain(' mk_arg6?: number; }');
   expect(source).toContain("['mk_arg6', 'int64', 0]],");
 });

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { computerBattle, wire } from '../../testing/computerBattle';
-import { ChangeType, readBattleRecord, readBattleReply } from './battle';
+import type { SchemaRecords } from '../schemaTypes';
+import { ChangeType, readBattleRecord, readBattleReply, type Checked, type Int64 } from './battle';
 
 describe('the battle record check', () => {
   it('keeps what the codec delivers of a recorded battle as it is', () => {
@@ -47,5 +48,15 @@ describe('the battle record check', () => {
     expect(readBattleReply('rspbattlechange', { code: 3, mk_change_list: [{ mk_change_type: ChangeType.Money }, 'x'] })).toEqual({ code: 3, mk_time: 0, mk_change_list: [{ mk_change_type: ChangeType.Money }] });
     expect(readBattleReply('rspbattlechange', null)).toEqual({ code: 0, mk_time: 0, mk_change_list: [] });
     expect(readBattleReply('rspbattlechange', { mk_change_list: 'nope' })).toEqual({ code: 0, mk_time: 0, mk_change_list: [] });
+  });
+
+  it('types what it delivers as it delivers it: lists always there, 64-bit values as numbers, ids as the codec gives them', () => {
+    type Change = Checked<SchemaRecords['rchangeinfo']>;
+    type Target = Change['mk_battle_atk'] & {} extends { mk_battleaktdata: (infer A)[] } ? (A extends { mk_targets: (infer T)[] } ? T : never) : never;
+    expectTypeOf<ReturnType<typeof readBattleRecord<'rchangeinfo'>>>().toEqualTypeOf<Change | null>();
+    expectTypeOf<Change['mk_change_value']>().toEqualTypeOf<number | undefined>();
+    expectTypeOf<Change['mk_team_id']>().toEqualTypeOf<Int64 | undefined>();
+    expectTypeOf<Target['mk_hp']>().toEqualTypeOf<number | undefined>();
+    expectTypeOf<NonNullable<Change['mk_skill_change']>['mk_targets']>().toEqualTypeOf<number[]>();
   });
 });

@@ -17,18 +17,9 @@
  * record give a missing field the meaning it has for them. The top level of a reply also follows
  * the reply rule of the connection: its integer fields that the frame did not carry read as 0.
  */
-import { BATTLE_RECORD_FIELDS, type BattleRecords, type FieldSpec } from './battleRecords';
-
-type ListKey<T> = { [K in keyof T]-?: NonNullable<T[K]> extends readonly unknown[] ? K : never }[keyof T];
-type CheckedValue<V> = V extends Uint8Array ? V : V extends object ? Checked<V> : V;
-
-/**
- * A record as the check delivers it: its repeated fields always there (lists, maybe empty), every
- * other field absent or of its kind, and the records inside it checked alike.
- */
-export type Checked<T> = { [K in ListKey<T>]-?: NonNullable<T[K]> extends readonly (infer E)[] ? CheckedValue<E>[] : never } & {
-  [K in Exclude<keyof T, ListKey<T>>]?: CheckedValue<NonNullable<T[K]>>;
-};
+import type { SchemaRecords } from '../schemaTypes';
+import { BATTLE_RECORD_FIELDS, type BattleRecordName, type FieldSpec } from './battleRecords';
+import type { Checked } from './recordForms';
 
 /**
  * The value as an integer when it is one (a number, or a decimal text as 64-bit values above
@@ -100,7 +91,7 @@ interface Field {
 
 const readers = new Map<string, RecordReader>();
 
-function recordReader(name: keyof BattleRecords): RecordReader {
+function recordReader(name: BattleRecordName): RecordReader {
   const known = readers.get(name);
   if (known) return known;
   const fields: Field[] = [];
@@ -121,7 +112,7 @@ function recordReader(name: keyof BattleRecords): RecordReader {
   for (const [field, kind, repeated] of BATTLE_RECORD_FIELDS[name] as readonly FieldSpec[]) {
     const scalar = SCALARS[kind];
     // a record kind: its reader, built on first use (records may name each other)
-    const sub = scalar ? null : (v: unknown): unknown => recordReader(kind as keyof BattleRecords)(v);
+    const sub = scalar ? null : (v: unknown): unknown => recordReader(kind as BattleRecordName)(v);
     fields.push({ name: field, repeated: repeated === 1, read: scalar ?? sub!, zero: NUMERIC.has(kind) });
   }
   return read;
@@ -138,22 +129,22 @@ function listOf(f: Field, list: readonly unknown[]): unknown[] {
 }
 
 /** The record checked as the schema's record of that name, or null when it is no record. */
-export function readBattleRecord<K extends keyof BattleRecords>(name: K, v: unknown): Checked<BattleRecords[K]> | null {
-  return recordReader(name)(v) as Checked<BattleRecords[K]> | null;
+export function readBattleRecord<K extends BattleRecordName>(name: K, v: unknown): Checked<SchemaRecords[K]> | null {
+  return recordReader(name)(v) as Checked<SchemaRecords[K]> | null;
 }
 
 /**
  * A message as the connection delivers it to its listeners: the record's fields with its integer
  * fields at 0 where the frame carried none, and the result code.
  */
-export type BattleReply<K extends keyof BattleRecords> = Checked<BattleRecords[K]> & { code: number };
+export type BattleReply<K extends BattleRecordName> = Checked<SchemaRecords[K]> & { code: number };
 
 /**
  * A reply checked as the message of that name, with the reply rule (top-level integer fields the
  * frame did not carry read as 0) and its result code (0 when it has none). Anything that is not a
  * record reads as a message that carried nothing.
  */
-export function readBattleReply<K extends keyof BattleRecords>(name: K, v: unknown): BattleReply<K> {
+export function readBattleReply<K extends BattleRecordName>(name: K, v: unknown): BattleReply<K> {
   const o = recordReader(name)(v) ?? recordReader(name)({})!;
   for (const [field, kind, repeated] of BATTLE_RECORD_FIELDS[name] as readonly FieldSpec[]) {
     if (repeated === 0 && (kind === 'int32' || kind === 'int64' || kind === 'id64') && o[field] === undefined) o[field] = 0;
