@@ -56,7 +56,6 @@ export const ChangeType = {
   /** `mk_battlecheck_info`: the monster states answering a resync request (no side). */
   BattleCheckInfo: 28,
 } as const;
-export type ChangeType = (typeof ChangeType)[keyof typeof ChangeType];
 
 /** The act codes of "reqbattleaction" (`mk_act`), named after the controller's senders; the echo of an accepted act carries the same code. */
 export const BattleAct = {
@@ -82,17 +81,17 @@ export const BattleAct = {
   /** Asks for the monster states (a resync). */
   MonsterInfoUpdate: 20,
 } as const;
+
+export type ChangeType = (typeof ChangeType)[keyof typeof ChangeType];
 export type BattleAct = (typeof BattleAct)[keyof typeof BattleAct];
 
-const CHANGE_TYPES: ReadonlySet<number> = new Set(Object.values(ChangeType));
-const BATTLE_ACTS: ReadonlySet<number> = new Set(Object.values(BattleAct));
-
 /** Whether a number is one of the named change types. */
-export function isChangeType(n: number | undefined): n is ChangeType {
-  return n !== undefined && CHANGE_TYPES.has(n);
-}
-
+export const isChangeType = memberOf(ChangeType);
 /** Whether a number is one of the act codes. */
-export function isBattleAct(n: number | undefined): n is BattleAct {
-  return n !== undefined && BATTLE_ACTS.has(n);
+export const isBattleAct = memberOf(BattleAct);
+
+/** A test of whether a number is one of the codes of a table. */
+function memberOf<T extends number>(codes: Readonly<Record<string, T>>): (n: number | undefined) => n is T {
+  const known: ReadonlySet<number> = new Set(Object.values(codes));
+  return (n): n is T => n !== undefined && known.has(n);
 }
