@@ -5,7 +5,7 @@ import { isComponentValid } from '../framework/view/Thor';
 import { SPRITE_FRAME_COM_PREFAB } from '../framework/widgets/SpriteFrameCom';
 import type { TouchEvent } from '../engine/input';
 import { userData } from '../net/userData';
-import { asInt, asList, intOr, siteIndex, skipWarn } from './battleValues';
+import { asList, siteIndex, skipWarn } from './battleValues';
 import { Tower } from './Tower';
 import * as gridDrag from './gridDrag';
 import type { HeroInfoRecord } from '../framework/reward/heroInfo';
@@ -19,10 +19,9 @@ export class BattleActions extends BattleStream {
   // ================================================================ echo handlers
 
   /** Echo of act 16: the hero's in-battle level rises by one, at most to 5. */
-  UpdateLevel(isSelf: boolean, heroId: number): void {
-    const hero = asInt(heroId);
-    const slot = hero === undefined ? -1 : this.lineupSlot(hero, isSelf);
-    if (slot < 0) return skipWarn('level-up of a hero not in the lineup', heroId);
+  UpdateLevel(isSelf: boolean, hero: number): void {
+    const slot = this.lineupSlot(hero, isSelf);
+    if (slot < 0) return skipWarn('level-up of a hero not in the lineup', hero);
     const levels = isSelf ? this._heroGameLevel_Self : this._heroGameLevel_Other;
     if ((levels[slot] ?? 1) >= MAX_GAME_LEVEL) return;
     levels[slot] = (levels[slot] ?? 1) + 1;
@@ -45,29 +44,28 @@ export class BattleActions extends BattleStream {
   /** Echo of act 12: the side's emoji bubble; nothing in a catch-up frame. */
   OnTalk(isSelf: boolean, id: number): void {
     if (this.catchUp()) return;
-    this.liveView()?.OnTalk(isSelf, intOr(id, 0));
+    this.liveView()?.OnTalk(isSelf, id);
   }
 
   /** Echo of act 15: the side's quick-text bubble; nothing in a catch-up frame. */
   OnTalk2(isSelf: boolean, id: number): void {
     if (this.catchUp()) return;
-    this.liveView()?.OnTalk2(isSelf, intOr(id, 0));
+    this.liveView()?.OnTalk2(isSelf, id);
   }
 
   /** Echo of act 4: a bought tower enters its site. */
-  OnBuyTower(isSelf: boolean, site: number, towerId: number, heroId: number, _arg4: number, skill: number): void {
+  OnBuyTower(isSelf: boolean, site: number, towerId: number, hero: number, _arg4: number, skill: number): void {
     const i = siteIndex(site);
-    const hero = asInt(heroId);
     const siteNode = i === undefined ? undefined : this.sites(isSelf)[i];
     const layer = this.liveGround()?.effPoolUP;
-    if (i === undefined || hero === undefined || !alive(siteNode) || !alive(layer)) return skipWarn('buy echo on no site', { site, heroId });
+    if (i === undefined || !alive(siteNode) || !alive(layer)) return skipWarn('buy echo on no site', { site, heroId: hero });
     const catchUp = this.catchUp();
     this.takeNode(TOWER_PREFAB, layer, (node) => {
       const tower = node.getComponent(Tower);
       if (!tower) return LoaderManager.getInstance().RecoveryNode(node);
       this.placeTower(isSelf, i, tower);
-      tower.InitTower(hero, isSelf, intOr(skill, 0));
-      tower._towerId = intOr(towerId, 0);
+      tower.InitTower(hero, isSelf, skill);
+      tower._towerId = towerId;
       tower.TowerIndex = String(i);
       node.setWorldPosition(siteNode.getWorldPosition());
       tower.towerAnim?.play('TowerComeAnim');
@@ -105,9 +103,9 @@ export class BattleActions extends BattleStream {
       const tower = node.getComponent(Tower);
       if (!tower) return LoaderManager.getInstance().RecoveryNode(node);
       this.placeTower(isSelf, i, tower);
-      tower.InitTower2(isSelf, intOr(heroId, 10010), intOr(star, 0), intOr(skill, 0));
+      tower.InitTower2(isSelf, heroId, star, skill);
       if (!isComponentValid(tower) || tower._nowLevel <= 0) return;
-      tower._towerId = intOr(towerId, 0);
+      tower._towerId = towerId;
       tower.TowerIndex = String(i);
       this.popIn(node);
       this._ableLevelUp = true;
@@ -117,8 +115,8 @@ export class BattleActions extends BattleStream {
 
   /** Echo of act 2: the towers on the two sites swap when both exist. */
   OnChangeSite(isSelf: boolean, from: number, to: number): void {
-    const a = siteIndex(intOr(from, 0));
-    const b = siteIndex(intOr(to, 0));
+    const a = siteIndex(from);
+    const b = siteIndex(to);
     const ta = this.towerAt(isSelf, a);
     const tb = this.towerAt(isSelf, b);
     if (a !== undefined && b !== undefined && a !== b && ta && tb) {
@@ -141,12 +139,12 @@ export class BattleActions extends BattleStream {
 
   /** Echo of act 5: the target tower rises a star (maybe another hero) and the source tower leaves. */
   OnComposeTower(isSelf: boolean, from: number, to: number, heroId: number, _arg4: number, skill: number): void {
-    const a = siteIndex(intOr(from, 0));
-    const b = siteIndex(intOr(to, 0));
+    const a = siteIndex(from);
+    const b = siteIndex(to);
     const source = this.towerAt(isSelf, a);
     const target = this.towerAt(isSelf, b);
     if (a !== undefined && b !== undefined && a !== b && source && target) {
-      target.UpLevel(intOr(heroId, 0), intOr(skill, 0));
+      target.UpLevel(heroId, skill);
       source.RemoveSelf();
       target.towerAnim?.play('TowerCompose');
       if (!this.catchUp()) {

@@ -8,6 +8,7 @@
 import type { battleherolv, herocard, Int64, mainheroinfo, rbattlecell, rbattleenemycell, teamworkbuffinfo } from '../net/protocol/battle';
 
 export type * from '../net/protocol/battleRecords';
+export type { Checked } from '../net/protocol/battle';
 
 /**
  * A side's record: `rfindsuccessinfo` of the match start or `rbattleteaminfo` of the reconnect

@@ -11,14 +11,14 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import { logger } from '../framework/log/Logger';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { isComponentValid } from '../framework/view/Thor';
-import type { rbattleboss, rbattleenemycell, rbosscome } from './battleRecords';
-import { asBool, asInt, asList, asNum, asRecord, intOr, positiveId, siteIndex, skipWarn } from './battleValues';
+import type { Checked, rbattleboss, rbattleenemycell, rbosscome } from './battleRecords';
+import { asBool, asInt, asList, asRecord, intOr, positiveId, siteIndex, skipWarn } from './battleValues';
 import { Buff } from './Buff';
 import { battleControl } from './battleControl';
 import { Enemy } from './Enemy';
 import { Tower } from './Tower';
 import { BOSS_ENTRANCE_PREFAB, BOSS_PREFAB, ENEMY_PREFAB, MONSTER_DEAD_PREFAB, TOWER_PREFAB } from './battlePaths';
-import { REBUILD_MAX_POLLS, type Loose, num, alive } from './battleHelpers';
+import { REBUILD_MAX_POLLS, type Loose, alive } from './battleHelpers';
 import { EnemyMode, BattleGameState, type BossEntrance } from './battleTypes';
 import { BattleEffects } from './battleEffects';
 
@@ -125,22 +125,21 @@ export class BattleSpawns extends BattleEffects {
 
   // ================================================================ spawns, rounds, bosses
   /** Change 6: the monsters that appear on the side's road; the first spawn starts play. */
-  CreateEnemyNet(isSelf: boolean, info: rbattleboss | null | undefined): void {
+  CreateEnemyNet(isSelf: boolean, info: Checked<rbattleboss> | undefined): void {
     if (this.gamestate !== BattleGameState.GS_Playing) this.gamestate = BattleGameState.GS_Playing;
-    const rec = asRecord<rbattleboss>(info);
-    if (!rec) return skipWarn('spawn without its record');
-    for (const m of asList<Loose>(rec.mk_monsters)) {
-      const mon = asRecord<Loose>(m);
-      const id = positiveId(mon?.mk_id);
-      const row = mon ? this.monsterRow(mon.mk_cid) : null;
+    if (!info) return skipWarn('spawn without its record');
+    for (const mon of info.mk_monsters) {
+      const id = positiveId(mon.mk_id);
+      const row = this.monsterRow(mon.mk_cid);
       const layer = this.liveGround()?.Object;
-      if (!mon || id === undefined || !row) {
-        skipWarn('spawn with no id or an unknown monster', m);
+      if (id === undefined || !row) {
+        skipWarn('spawn with no id or an unknown monster', mon);
         continue;
       }
-      const cid = asInt(mon.mk_cid)!;
+      const cid = mon.mk_cid!;
       this.MonsterCountList[cid] = (this.MonsterCountList[cid] ?? 0) + 1;
-      if (asBool(mon.mk_boss)) {
+      const boss = mon.mk_boss === true;
+      if (boss) {
         const body = isSelf ? this._boss_Self : this._boss_Other;
         if (body && isComponentValid(body)) {
           // The boss walks now: an entrance whose node has not even arrived no longer holds it hidden.
@@ -154,10 +153,9 @@ export class BattleSpawns extends BattleEffects {
         }
       }
       if (!alive(layer)) {
-        skipWarn('spawn without a field', m);
+        skipWarn('spawn without a field', mon);
         continue;
       }
-      const boss = asBool(mon.mk_boss);
       this.takeNode(boss ? BOSS_PREFAB : ENEMY_PREFAB, layer, (node) => {
         const enemy = node.getComponent(Enemy);
         if (!enemy) return LoaderManager.getInstance().RecoveryNode(node);
@@ -214,12 +212,12 @@ export class BattleSpawns extends BattleEffects {
   }
 
   /** Change 20: the boss enters the side's road; every monster stops and the side's monsters fly into it. */
-  BossCome2(isSelf: boolean, monsterId: number, info: rbosscome | null | undefined): void {
+  BossCome2(isSelf: boolean, monsterId: number, info: Checked<rbosscome> | undefined): void {
     const g = this.liveGround();
     const road = this.road(isSelf);
     const second = road[1] ?? road[0];
     if (!g || !second) return skipWarn('boss entrance without a field');
-    const rec = asRecord<rbosscome>(info) ?? {};
+    const rec = info ?? {};
     const p = v3(375, second.y, second.z);
     const noted: Vec3[] = [];
     for (const [key, e] of [...this._enemyList.entries()]) {
@@ -288,13 +286,13 @@ export class BattleSpawns extends BattleEffects {
     this.ShowBoss();
   }
 
-  private playBossEntrance(node: Node, isSelf: boolean, p: Vec3, rec: rbosscome, done: () => void): void {
+  private playBossEntrance(node: Node, isSelf: boolean, p: Vec3, rec: Checked<rbosscome>, done: () => void): void {
     node.setWorldPosition(p.x, p.y);
     const skel = node.getComponent(Skeleton) ?? node.getComponentInChildren(Skeleton);
     const hpNode = node.getChildByName('Hp');
     const label = hpNode?.getComponent(Label) ?? null;
-    const hp = num(asNum(rec.mk_hp));
-    const add = num(asNum(rec.mk_addhp));
+    const hp = rec.mk_hp ?? 0;
+    const add = rec.mk_addhp ?? 0;
     if (hpNode) hpNode.active = false;
     const finish = (): void => {
       done();
