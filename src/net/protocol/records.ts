@@ -81,7 +81,6 @@ const NUMERIC = new Set(['int32', 'int64', 'double']);
 type RecordReader = (v: unknown) => Record<string, unknown> | null;
 
 interface Field {
-  readonly name: string;
   readonly repeated: boolean;
   /** The reader of a value; undefined (or null for a record) when it is not of the field's kind. */
   readonly read: Scalar;
@@ -94,26 +93,34 @@ const readers = new Map<string, RecordReader>();
 function recordReader(name: BattleRecordName): RecordReader {
   const known = readers.get(name);
   if (known) return known;
-  const fields: Field[] = [];
+  const byName = new Map<string, Field>();
+  const lists: string[] = [];
+  // only the fields the record carries are read (a change carries few of its many)
   const read: RecordReader = (v) => {
     if (!isRecord(v)) return null;
     const o: Record<string, unknown> = {};
-    for (const f of fields) {
-      const x = v[f.name];
-      if (f.repeated) o[f.name] = Array.isArray(x) ? listOf(f, x) : [];
-      else if (x !== undefined) {
+    for (const key in v) {
+      const f = byName.get(key);
+      if (f === undefined) continue;
+      const x = v[key];
+      if (f.repeated) {
+        if (Array.isArray(x)) o[key] = listOf(f, x);
+      } else if (x !== undefined) {
         const y = f.read(x);
-        if (y !== undefined && y !== null) o[f.name] = y;
+        if (y !== undefined && y !== null) o[key] = y;
       }
     }
+    for (const list of lists) if (o[list] === undefined) o[list] = [];
     return o;
   };
   readers.set(name, read);
   for (const [field, kind, repeated] of BATTLE_RECORD_FIELDS[name] as readonly FieldSpec[]) {
     const scalar = SCALARS[kind];
-    // a record kind: its reader, built on first use (records may name each other)
-    const sub = scalar ? null : (v: unknown): unknown => recordReader(kind as BattleRecordName)(v);
-    fields.push({ name: field, repeated: repeated === 1, read: scalar ?? sub!, zero: NUMERIC.has(kind) });
+    // a record kind: its reader, taken on first use (records may name each other)
+    let sub: RecordReader | null = null;
+    const readSub = (x: unknown): unknown => (sub ??= recordReader(kind as BattleRecordName))(x);
+    byName.set(field, { repeated: repeated === 1, read: scalar ?? readSub, zero: NUMERIC.has(kind) });
+    if (repeated === 1) lists.push(field);
   }
   return read;
 }
