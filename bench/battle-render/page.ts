@@ -49,6 +49,7 @@ import '../../src/battle/index';
 import { BattleGameState, BattleManager, EnemyMode } from '../../src/battle/BattleManager';
 import { C_Battle } from '../../src/battle/C_Battle';
 import { GROUND_PREFAB } from '../../src/battle/BattleGround';
+import { attachGround, attachSceneParts } from '../../src/battle/BattleScene';
 import { matchStart, msg, OWN_ROLE_ID } from '../../src/battle/testing/changes';
 import { FrameStepper, RecordingHud } from '../../src/battle/testing/recordingHud';
 import { abba, spread } from '../abba';
@@ -308,11 +309,15 @@ async function run(): Promise<unknown> {
   top.addChild(root);
   root.addChild(new Node('SkillManager'));
   const spawner = new Node('BuffSpawner');
-  root.addChild(spawner);
   spawner.addComponent('BuffSpawner');
+  attachSceneParts(spawner, bm.ports);
+  root.addChild(spawner);
   bm.BattleScene = root;
   let ground: Node | null = null;
-  LoaderManager.getInstance().loadPrefab(GROUND_PREFAB, root, (n) => (ground = n));
+  LoaderManager.getInstance().loadPrefab(GROUND_PREFAB, root, (n) => {
+    if (n) attachGround(n, bm.ports);
+    ground = n;
+  });
   await frames(() => ground !== null);
   (ground as Node | null)?.setSiblingIndex(0);
   const hud = new RecordingHud(root);

@@ -1,7 +1,7 @@
 import { Thor } from '../framework/view/Thor';
 import { registerComponent } from '../engine/registry';
 import { LoaderManager } from '../framework/loader/LoaderManager';
-import { battleManager } from './battleInstance';
+import { PortSlot, type AiPort } from './battleWorld';
 import { TOWER_PREFAB } from './battlePaths';
 import { Tower } from './Tower';
 import { random } from '../engine/random';
@@ -19,12 +19,19 @@ export class AI extends Thor {
   _buyCostAdd = 10;
   time = 0;
 
+  /** The battle's port, handed over by the battle scene before the opponent loads. */
+  private readonly battle = new PortSlot<AiPort>('the test opponent');
+
+  attach(port: AiPort): void {
+    this.battle.attach(port);
+  }
+
   override onLoad(): void {
-    battleManager().ai = this;
+    this.battle.get().state.ai = this;
   }
 
   override update(dt: number): void {
-    if (!this.node.activeInHierarchy || !battleManager().GetIsPlaying()) return;
+    if (!this.node.activeInHierarchy || !this.battle.get().state.GetIsPlaying()) return;
     this.time += dt;
     if (this.time > 1) {
       this.time -= 1;
@@ -33,24 +40,25 @@ export class AI extends Thor {
   }
 
   BuyTower(): void {
-    const bm = battleManager();
+    const state = this.battle.get().state;
     const free: number[] = [];
-    bm._tower_Other_point.forEach((_n, i) => {
-      if (!bm._tower_Other[i]) free.push(i);
+    state._tower_Other_point.forEach((_n, i) => {
+      if (!state._tower_Other[i]) free.push(i);
     });
-    if (free.length === 0 || this._nowMoney < this._nowOtherBuyCost || bm._heroID_Other.length === 0) return;
+    if (free.length === 0 || this._nowMoney < this._nowOtherBuyCost || state._heroID_Other.length === 0) return;
     this._nowMoney -= this._nowOtherBuyCost;
     const site = random.pick(free)!;
-    const hero = random.pick(bm._heroID_Other)!;
-    const siteNode = bm._tower_Other_point[site];
+    const hero = random.pick(state._heroID_Other)!;
+    const siteNode = state._tower_Other_point[site];
     if (!siteNode) return;
-    bm._tower_Other[site] = null;
+    state._tower_Other[site] = null;
     LoaderManager.getInstance().loadPrefab(TOWER_PREFAB, siteNode, (node) => {
       const tower = node?.getComponent(Tower);
       if (!tower) return;
+      tower.attach(this.battle.get().tower);
       tower.InitTower(hero, false);
       tower.TowerIndex = String(site);
-      bm._tower_Other[site] = tower;
+      state._tower_Other[site] = tower;
     });
     this._nowOtherBuyCost += this._buyCostAdd;
   }

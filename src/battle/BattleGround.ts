@@ -15,8 +15,7 @@ import { registerView } from '../framework/view/viewRegistry';
 import { SPINE_COM_PREFAB, SpineCom } from '../framework/widgets/SpineCom';
 import { SPRITE_FRAME_COM_PREFAB, SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { asInt, asList, asRecord } from './battleValues';
-import { battleManager } from './battleInstance';
-import { battleControl } from './battleControl';
+import { PortSlot, type GroundPort, type GroundState } from './battleWorld';
 import '../engine/components/Animation';
 import '../engine/components/Label';
 import '../engine/components/Sprite';
@@ -119,6 +118,9 @@ export class BattleGround extends Thor {
   private readonly timeCb = (dt: number): void => this.UpdateTime(dt);
   private readonly infoCb = (): void => this.showBattleInfo();
 
+  /** The battle's port, handed over by the battle scene that loads the field. */
+  private readonly battle = new PortSlot<GroundPort>('the battle field');
+
   override onLoad(): void {
     const root = this.node;
     this.Road_self = root.getChildByPath('Env/Road_self');
@@ -134,16 +136,6 @@ export class BattleGround extends Thor {
     this.SelfLife = this._SelfLife ?? null;
     this.OtherLife = this._OtherLife ?? null;
     this.ani = root.getComponent(Animation);
-    const bm = battleManager();
-    const coop = bm.GameMode === 2 || bm.GameMode === 4;
-    if (coop) {
-      if (root.name === 'GroundTeam') {
-        this.SetGround();
-        const map = ConfigManager.getInstance().get('teamwork_level')?.getRowsFromColName('id', bm._levelId)[0]?.getValFromColName('map');
-        if (map !== undefined && map !== null) LoaderManager.getInstance().loadSpriteFrame(`Demo/bg/${String(map)}`, this._bg?.getComponent(Sprite));
-      } else root.active = false;
-    } else if (root.name === 'Ground') this.SetGround();
-    else root.active = false;
     this.SelfEnemyCount = [];
     this.OtherEnemyCount = [];
     this.SelfEnemyCountNode = this._SelfEnemyCount?.getChildByName('Sprite') ?? null;
@@ -153,19 +145,47 @@ export class BattleGround extends Thor {
     if (this._bossIcon) this._bossIcon.active = false;
     this.fightingRoundTime = ConfigManager.getInstance().get('fightingRoundTime') ?? null;
     for (const p of [this._selfStartPoint, this._otherStartPoint]) p?.getComponent(SpriteFrameCom)?.init('Bullet/spine/chusheng', true, true);
+  }
+
+  /**
+   * Takes the battle's port from the battle scene that loaded the field, at once after it loaded:
+   * the field of the battle's mode lays itself out, the other one hides.
+   */
+  attach(port: GroundPort): void {
+    this.battle.attach(port);
+    const root = this.node;
+    const state = port.state;
+    const coop = state.GameMode === 2 || state.GameMode === 4;
+    if (coop) {
+      if (root.name === 'GroundTeam') {
+        this.SetGround();
+        const map = ConfigManager.getInstance().get('teamwork_level')?.getRowsFromColName('id', state._levelId)[0]?.getValFromColName('map');
+        if (map !== undefined && map !== null) LoaderManager.getInstance().loadSpriteFrame(`Demo/bg/${String(map)}`, this._bg?.getComponent(Sprite));
+      } else root.active = false;
+    } else if (root.name === 'Ground') this.SetGround();
+    else root.active = false;
     this.inited = true;
+  }
+
+  private get port(): GroundPort {
+    return this.battle.get();
+  }
+
+  /** The battle's state as the field lays it out and shows it. */
+  private get state(): GroundState {
+    return this.port.state;
   }
 
   override onDestroy(): void {
     super.onDestroy();
-    const bm = battleManager();
-    if (bm.ground === this) bm.ground = null;
+    const state = this.battle.peek()?.state;
+    if (state && state.ground === this) state.ground = null;
   }
 
   /** Set-up of the active field: roads, sites, mark templates, leader-skill sites, the timer tick. */
   SetGround(): void {
     this.node.active = true;
-    battleManager().ground = this;
+    this.state.ground = this;
     this.GetRoad();
     this.GetTowerNode();
     this.InitSkillEff();
@@ -175,54 +195,54 @@ export class BattleGround extends Thor {
   }
 
   GetRoad(): void {
-    const bm = battleManager();
+    const state = this.state;
     const points = (road: Node | null): Vec3[] =>
       (road?.children ?? []).map((c) => {
         const w = c.getWorldPosition();
         return v3(w.x, w.y, 0);
       });
-    bm._road_Self = points(this.Road_self);
-    bm._road_Other = points(this.Road_other);
+    state._road_Self = points(this.Road_self);
+    state._road_Other = points(this.Road_other);
     let total = 0;
-    for (let i = 1; i < bm._road_Self.length; i++) total += Math.hypot(bm._road_Self[i]!.x - bm._road_Self[i - 1]!.x, bm._road_Self[i]!.y - bm._road_Self[i - 1]!.y);
-    bm._totalRoad = total;
+    for (let i = 1; i < state._road_Self.length; i++) total += Math.hypot(state._road_Self[i]!.x - state._road_Self[i - 1]!.x, state._road_Self[i]!.y - state._road_Self[i - 1]!.y);
+    state._totalRoad = total;
   }
 
   GetTowerNode(): void {
-    const bm = battleManager();
-    bm._tower_Self_point = [...(this.Tower_self?.children ?? [])];
-    bm._tower_Self = bm._tower_Self_point.map(() => null);
-    bm._tower_Other_point = [...(this.Tower_other?.children ?? [])];
-    bm._tower_Other = bm._tower_Other_point.map(() => null);
+    const state = this.state;
+    state._tower_Self_point = [...(this.Tower_self?.children ?? [])];
+    state._tower_Self = state._tower_Self_point.map(() => null);
+    state._tower_Other_point = [...(this.Tower_other?.children ?? [])];
+    state._tower_Other = state._tower_Other_point.map(() => null);
   }
 
   /** Loads the mark templates of the heroes in the lineups, and the compose tip, inactive into the upper layer. */
   InitSkillEff(): void {
-    const bm = battleManager() as unknown as Record<string, unknown>;
+    const port = this.port;
     const layer = this.effPoolUP;
     if (!layer) return;
     const loader = LoaderManager.getInstance();
     for (const t of MARK_TEMPLATES) {
-      if (!bm[t.flag]) continue;
+      if (!port.teamSkills.hasTeamSkill(t.flag)) continue;
       loader.loadPrefab(t.prefab, layer, (node) => {
         if (!node) return;
         node.active = false;
-        bm[t.field] = node;
+        port.teamSkills.keepTemplate(t.field, node);
       });
     }
     loader.loadPrefab(SPINE_COM_PREFAB, layer, (node) => {
       if (!node) return;
       node.getComponent(SpineCom)?.init('Effect/tf_eff_0018/tf_eff_0018', 'run', true);
       node.active = false;
-      bm.ComposeTip_Eff = node;
+      port.state.ComposeTip_Eff = node;
     });
   }
 
   /** The sites a leader skill 20023 chose get its two looping marks for the whole battle. */
   initMainHeroSkill(isSelf: boolean): void {
-    const bm = battleManager();
-    const info = isSelf ? bm._info_Self : bm._info_Other;
-    const sites = isSelf ? bm._tower_Self_point : bm._tower_Other_point;
+    const state = this.state;
+    const info = isSelf ? state._info_Self : state._info_Other;
+    const sites = isSelf ? state._tower_Self_point : state._tower_Other_point;
     for (const e of asList<Record<string, unknown>>(info?.mk_mainheroinfo)) {
       const entry = asRecord<Record<string, unknown>>(e);
       if (!entry || num(entry.mk_type) !== 1 || num(entry.mk_mainheroskillid) !== 20023) continue;
@@ -250,14 +270,14 @@ export class BattleGround extends Thor {
 
   /** The round boss's row of table "monster" (the current round's entry of the boss list). */
   private roundBoss(): JsonTableRow | null {
-    const bm = battleManager();
-    return bm.BossList[bm.GetBossIndex()] ?? null;
+    const state = this.state;
+    return state.BossList[state.GetBossIndex()] ?? null;
   }
 
   /** Starts the round timer for the current round. */
   SetBossTime(): void {
     this.BornTime = 0;
-    const r = battleManager()._nowRound;
+    const r = this.state._nowRound;
     const time = this.fightingRoundTime?.getRowsFromColName('id', r)[0]?.getValFromColName('time');
     if (time !== undefined && time !== null && String(time) !== '') this.BossTimeConst = num(time) + (r > 1 ? LATER_ROUND_EXTRA : 0);
     this.BossTime = this.BornTime + this.BossTimeConst;
@@ -280,7 +300,7 @@ export class BattleGround extends Thor {
 
   /** The 1 s tick: time passes only while the battle is playing. */
   UpdateTime(dt: number): void {
-    if (!battleManager().GetIsPlaying()) return;
+    if (!this.state.GetIsPlaying()) return;
     this.BornTime += dt;
     this.UpdateTimeText();
   }
@@ -302,8 +322,8 @@ export class BattleGround extends Thor {
 
   /** The handler of "showboss", which nothing raises: the round boss's icon and text. */
   ShowBoss(): void {
-    const bm = battleManager();
-    const id = bm._listBoss[bm._nowRound - 1];
+    const state = this.state;
+    const id = state._listBoss[state._nowRound - 1];
     const row = id === undefined ? null : ConfigManager.getInstance().get('monster')?.getRowsFromColName('monsterID', id)[0];
     if (!row) return;
     LoaderManager.getInstance().loadSpriteFrame(`UI/cardicon/${String(row.getValFromColName('icon'))}`, this._bossImg?.getComponent(Sprite));
@@ -316,19 +336,19 @@ export class BattleGround extends Thor {
 
   ShowTeamWorkBoss(): void {
     if (this._teamWorkBossBox) this._teamWorkBossBox.active = true;
-    const bm = battleManager();
+    const state = this.state;
     const cfg = ConfigManager.getInstance();
     this.BossWaveList = [];
     const waves = cfg.get('teamwork_monster_hp');
     if (waves) {
       for (let i = 0; i < waves.size(); i++) {
         const r = waves.getRow(i);
-        if (!r || num(r.getValFromColName('levelid')) !== bm._levelId) continue;
+        if (!r || num(r.getValFromColName('levelid')) !== state._levelId) continue;
         const rate = r.getValFromColName('bossRate');
         if (rate !== undefined && rate !== null && num(rate) !== 0) this.BossWaveList.push(num(r.getValFromColName('round')));
       }
     }
-    const bosses = cfg.get('teamwork_level')?.getRowsFromColName('id', bm._levelId)[0]?.getValFromColName('bossimg');
+    const bosses = cfg.get('teamwork_level')?.getRowsFromColName('id', state._levelId)[0]?.getValFromColName('bossimg');
     this.BossList = String(bosses ?? '')
       .split(';')
       .filter((s) => s !== '')
@@ -337,13 +357,13 @@ export class BattleGround extends Thor {
   }
 
   private bossWaveIndex(): number {
-    const round = battleManager()._nowRound;
+    const round = this.state._nowRound;
     const k = this.BossWaveList.findIndex((r) => r >= round);
     return k < 0 ? 0 : k;
   }
 
   updateTeamworkBossTip(): void {
-    const round = battleManager()._nowRound;
+    const round = this.state._nowRound;
     const k = this.bossWaveIndex();
     const n = Math.max(0, (this.BossWaveList[k] ?? round) - round);
     setLabel(this._bossWaveTip, n === 0 ? 'Boss出现!!!!!' : `Boss前还有${n}波`);
@@ -355,20 +375,20 @@ export class BattleGround extends Thor {
 
   _onTeamWorkBossBoxTouchEnd(): void {
     const id = this.BossList[this.bossWaveIndex()];
-    if (id !== undefined && this._teamWorkBossBox) battleManager().onBossTouch(id, this._teamWorkBossBox.getWorldPosition());
+    if (id !== undefined && this._teamWorkBossBox) this.state.onBossTouch(id, this._teamWorkBossBox.getWorldPosition());
   }
 
   _onBossBoxTouchEnd(): void {
-    const bm = battleManager();
-    const id = bm._listBoss[bm._nowRound - 1];
-    if (id !== undefined && this._bossBox) bm.onBossTouch(id, this._bossBox.getWorldPosition());
+    const state = this.state;
+    const id = state._listBoss[state._nowRound - 1];
+    if (id !== undefined && this._bossBox) state.onBossTouch(id, this._bossBox.getWorldPosition());
   }
 
   // ---------------------------------------------------------------- lives and counters
 
   /** Redraws both sides' lives: each lost icon plays its loss animation once. */
   UpdateLife(): void {
-    const bm = battleManager();
+    const state = this.state;
     const draw = (row: Node | null, lives: number): void => {
       (row?.children ?? []).forEach((icon, i) => {
         if (i + 1 <= lives) {
@@ -383,8 +403,8 @@ export class BattleGround extends Thor {
         }
       });
     };
-    draw(this.SelfLife, bm._life_Self);
-    draw(this.OtherLife, bm._life_Other);
+    draw(this.SelfLife, state._life_Self);
+    draw(this.OtherLife, state._life_Other);
   }
 
   /** The other side lost a life. */
@@ -405,9 +425,9 @@ export class BattleGround extends Thor {
 
   /** One pip per monster of each side, at most 18. */
   UpdateEnemyCount(): void {
-    const bm = battleManager();
-    this.pips(this.SelfEnemyCountNode, this.SelfEnemyCount, bm._selfEnemyCount);
-    this.pips(this.OtherEnemyCountNode, this.OtherEnemyCount, bm._otherEnemyCount);
+    const state = this.state;
+    this.pips(this.SelfEnemyCountNode, this.SelfEnemyCount, state._selfEnemyCount);
+    this.pips(this.OtherEnemyCountNode, this.OtherEnemyCount, state._otherEnemyCount);
   }
 
   private pips(template: Node | null, list: Node[], count: number): void {
@@ -425,10 +445,10 @@ export class BattleGround extends Thor {
   // ---------------------------------------------------------------- surrender
 
   _onBtnSurrenderTouchEnd(): void {
-    const root = battleManager().BattleScene ?? this.node.parent;
+    const root = this.state.BattleScene ?? this.node.parent;
     if (!root) return;
     LoaderManager.getInstance().loadPrefab(ALERT_TWO_BTN_PREFAB, root, (node) => {
-      node?.getComponent(Alert_TwoBtn)?.Show('提示', '确定要投降吗？', '取消', null, '确定', () => battleControl().SendSurrender());
+      node?.getComponent(Alert_TwoBtn)?.Show('提示', '确定要投降吗？', '取消', null, '确定', () => this.port.control().SendSurrender());
     });
   }
 }

@@ -686,3 +686,31 @@ describe('lives, money, morale and levels', () => {
     expect(tips()).toEqual(['攻击力提升', '攻速提升']);
   });
 });
+
+describe('the battle manager as the facade of its parts', () => {
+  it('reads and writes the fields of the state', () => {
+    f.bm._nowMoney = 77;
+    f.bm.state._life_Other = 1;
+    expect([f.bm.state._nowMoney, f.bm._life_Other, f.bm._enemyList]).toEqual([77, 1, f.bm.state._enemyList]);
+  });
+
+  it.each([
+    ['TowerAtk', 'stream', [true, null]],
+    ['NewRound', 'spawns', [0, 2]],
+    ['OnTalk', 'actions', [false, 3]],
+    ['ShowText', 'effects', ['up', { x: 1, y: 2 }, 0.5]],
+    ['updateTeamSkill', 'teamSkills', []],
+    ['SetBegin', 'setup', [0]],
+    ['GetTowerLevel', 'state', [10010, true]],
+  ] as const)('passes %s on to the %s with its arguments, and gives back its result', (name, part, args) => {
+    const target = f.bm[part] as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const call = vi.spyOn(target, name).mockReturnValue('result');
+    expect((f.bm as unknown as Record<string, (...a: unknown[]) => unknown>)[name]!(...args)).toBe('result');
+    expect(call.mock.calls).toEqual([args]);
+  });
+
+  it('hands out the touch handlers and the rebuild poll as the very functions of their parts (listeners and schedules go by identity)', () => {
+    for (const name of ['onMouseDown', 'onMouseMove', 'onMouseUp', 'onMouseCancel'] as const) expect(f.bm[name]).toBe(f.bm.actions[name]);
+    expect(f.bm.EnterBattleReadyTimeUpdate).toBe(f.bm.spawns.EnterBattleReadyTimeUpdate);
+  });
+});

@@ -1,299 +1,200 @@
 /**
- * The one battle of the run: the state (battleState.ts) with its effects, spawns, change stream and
- * acts, set up from the match start or the reconnect snapshot, prepared when the HUD loads, and
- * closed by the result. There is one battle state for the whole run; every battle sets up the
- * fields again.
+ * The one battle of the run, as the views, the battle controller, the skill scripts and the
+ * tutorial reach it (`BattleManager.Instance()`): a facade over the parts it builds and owns, each
+ * given what it needs when it is built and none reaching another through the facade:
+ *
+ * - the state (battleState.ts): the fields of the battle and their lookups;
+ * - the grid team skills (battleTeamSkills.ts): their flags and marks;
+ * - the effects (battleEffects.ts): damage numbers, texts, projectiles, one-shot effects, pooled nodes;
+ * - the spawns (battleSpawns.ts): monsters, rounds, bosses and the reconnect rebuild;
+ * - the change stream (battleStream.ts): the server's changes as the field shows them;
+ * - the acts (battleActions.ts): the player's acts on the grid and the echoes of both sides' acts;
+ * - the set-up (battleSetup.ts): the match start or the snapshot, the per-battle start, the result.
+ *
+ * The towers, monsters and bullets, the ground, the buff timer, the test opponent and the skill
+ * dispatch are given ports (battleWorld.ts) when they are built or attached: the parts they call,
+ * seen through what each uses of them.
+ *
+ * Its members are the battle's named fields and operations, each passed on to the part that owns
+ * it (the lists below). There is one battle state for the whole run; every battle sets it up again.
  */
-import { NodeEventType, type Node } from '../engine/Node';
-import { AppMain } from '../framework/app/AppMain';
-import { LoaderManager } from '../framework/loader/LoaderManager';
-import { logger } from '../framework/log/Logger';
-import { userData } from '../net/userData';
-import type { BattleTeamInfo, rspenterbattle, rspfindglobalpvpsuccess, rspgpvppvpresult, rteamworkbuff } from './battleRecords';
-import { asBool, asInt, asList, asRecord, intOr, sameId, skipWarn } from './battleValues';
-import { Damage } from './Damage';
 import { battleControl } from './battleControl';
 import './AutoRecovery';
-import { BATTLE_END_PREFAB, BATTLE_SCENE_PREFAB } from './battlePaths';
-import { isCoopResult } from './battleResult';
-import { DAMAGE_POOL_SIZE, START_LIVES, MAX_GAME_LEVEL, TEAM_SKILL_FAMILIES, type Loose, num, table, rowOf, configData, ownRoleId, alive, tweenStop } from './battleHelpers';
-import { EnemyMode, BattleGameState, type BattleEndViewLike } from './battleTypes';
 import { BattleActions } from './battleActions';
-import { setBattleManager } from './battleInstance';
-import type { BattleWorld } from './battleWorld';
+import { BattleEffects } from './battleEffects';
+import { BattleSetup } from './battleSetup';
+import { BattleSpawns } from './battleSpawns';
+import { BattleState } from './battleState';
+import { BattleStream } from './battleStream';
+import { BattleTeamSkills } from './battleTeamSkills';
+import type { UnitPorts } from './battleWorld';
+import { SkillManager } from './SkillManager';
 
 export * from './battlePaths';
 export { EnemyMode, BattleGameState, type BattleHud, type BattleHudCard, type BattleObstacle, type BattleEndViewLike } from './battleTypes';
 export { RESYNC_DRIFT_MS, RESYNC_TIMEOUT_MS, REBUILD_MAX_POLLS } from './battleHelpers';
 
-export class BattleManager extends BattleActions implements BattleWorld {
+/** The fields of the state, read and written through the facade. */
+const STATE_FIELDS = [
+  // scene links, match identity
+  'BattleScene', 'ground', 'view', 'endView', 'buffSpanwner', 'ai',
+  'battleId', 'GameType', 'GameMode', 'GameActivity', 'enemyMode', 'gamestate', '_levelId', 'sceneLoading', 'battleBegun',
+  // lineups
+  '_heroID_Self', '_heroID_Other', '_heroLevel_Self', '_heroLevel_Other', '_heroGameLevel_Self', '_heroGameLevel_Other',
+  'Self_MainHero', 'Other_MainHero', 'experienceheroid', '_info_Self', '_info_Other',
+  // field objects
+  '_tower_Self', '_tower_Other', '_tower_Self_point', '_tower_Other_point', '_road_Self', '_road_Other', '_totalRoad',
+  '_enemyList', '_selfEnemyCount', '_otherEnemyCount', '_boss_Self', '_boss_Other', 'Obs_list', 'Obs_ZhaDanMap', 'Obs_ZhaDanDestroyMap',
+  // own economy; lives, rounds, bosses; tables
+  '_nowMoney', '_nowBuyCost', '_buyCostAdd', '_buyBaseCost', '_ableLevelUp', '_poemsRank',
+  '_life_Self', '_life_Other', '_nowRound', '_listBoss', 'BossList', 'MonsterHpList', 'MonsterCountList',
+  'MonsterConfig', 'MonsterSkinConig', 'MonsterPvPConfig', 'MonsterSkillConfig', 'HeroSkillConfig', 'HeroSpecialSkillConfig', 'mainheroConfig',
+  // morale, blessing and co-op buffs, reconnect, damage numbers and resync
+  'Self_AllEnergy', 'Other_AllEnergy', 'Self_NowEnergy', 'Other_NowEnergy', 'Self_TeamHeroSkillValueList', 'Other_TeamHeroSkillValueList',
+  'BlessId', 'BlessConfig', 'BlessGroup', 'BlessList', 'TeamWorkBuffData', 'TeamWorkBuffGood', 'TeamWorkBuffBad',
+  'enterBattleReadyProgress', 'enterBattleReadyProgressMax', '_DamageObjectPool', 'damagePosDnc', 'monsterinfo', 'monsterInfoUpdateCount',
+  // the drag
+  '_tempTower', '_tempTowerIndex', 'heroinfoAlert', 'ComposeTip_Eff', 'ComposeTip_efflist',
+  // grid team skills: flags, templates, mark lists and their cursors
+  'Skill_LianJie', 'Skill_Count', 'Skill_Sort', 'Skill_10420', 'Skill_10410', 'Skill_10110', 'Skill_10140', 'Skill_10290', 'Skill_10490', 'Skill_10560', 'Skill_10710', 'Skill_10760',
+  'Skill_Count_Eff', 'SKill_10420_Prefab', 'SKill_10410_Prefab', 'Skill_10110_Prefab', 'Skill_10140_Prefab', 'Skill_10290_Prefab',
+  'Skill_10490_Prefab', 'Skill_10490_Prefab2', 'Skill_10490_Prefab3', 'Skill_10490_Prefab4', 'Skill_10560_Prefab', 'Skill_10710_Eff', 'Skill_10710_Eff2', 'Skill_10760_Eff', 'Skill_Sort_Eff',
+  'LianJie_efflist', 'LianJie_listIndex', 'Count_efflist', 'Count_listIndex', 'Sort_efflist', 'Sort_listIndex', 'SKill_10410_efflist', 'SKill_10410_listIndex',
+  'Skill_10110_efflist', 'Skill_10110_listIndex', 'Skill_10140_efflist', 'Skill_10140_listIndex', 'Skill_10290_efflist', 'Skill_10290_listIndex',
+  'Skill_10490_efflist', 'Skill_10490_efflist2', 'Skill_10490_efflist3', 'Skill_10490_efflist4',
+  'Skill_10490_listIndex', 'Skill_10490_listIndex2', 'Skill_10490_listIndex3', 'Skill_10490_listIndex4',
+  'Skill_10560_efflist', 'Skill_10560_listIndex', 'Skill_10710_efflist', 'Skill_10710_efflist2', 'Skill_10710_listIndex', 'Skill_10710_listIndex2',
+  'Skill_10760_efflist', 'Skill_10760_listIndex',
+] as const satisfies readonly (keyof BattleState)[];
+
+/** The lookups and registries of the state. */
+const STATE_LOOKUPS = [
+  'GetTowerLevel', 'GetTowerGameLevel', 'GetPosByProgress', 'GetIndexByProgress', 'GetProgressRate', 'GetIsPlaying',
+  'AddOneEnemy', 'DeleteOneEnemy', 'ClearAllEnemyList', 'GetHaveEnemy', 'TestGenerateEnemyId', 'SetEnemysLayer',
+  'GetEnemySkin', 'GetEnemyHp', 'GetBossIndex', 'onBossTouch', 'AddOneObstacle', 'DeleteOneObstacle', 'ClearAllObstacles', 'ClearBattleData',
+] as const satisfies readonly (keyof BattleState)[];
+
+const TEAM_SKILLS = [
+  'initSpecialSkill', 'updateTeamSkill', 'updateLianJie', 'updateCountSkill', 'updateSortSkill', 'updateSkill_10410', 'updateSkill_10110',
+  'updateSkill_10140', 'updateSkill_10290', 'updateSkill_10490', 'updateSkill_10560', 'updateSkill_10710', 'updateSkill_10760', 'showLianjie', 'createSortEff',
+] as const satisfies readonly (keyof BattleTeamSkills)[];
+
+const EFFECTS = [
+  'GetDamageObject', 'RecoveryDamageObject', 'ShowDamage', 'ShowDamageText', 'ShowDamageTextCtr', 'ShowDamageTextAdd', 'ShowDamageTextDead',
+  'showEnergyItem', 'ShowText', 'ShowText2', 'CreateBullet2', 'ShowEnemyDeadEff', 'ShowEnemyDeadSkillEff', 'loadPrefab',
+] as const satisfies readonly (keyof BattleEffects)[];
+
+const SPAWNS = [
+  'LodeEnterBattleData', 'LoadTower', 'LoadEnemy', 'CreateEnemyNet', 'NewRound', 'SetNewRound', 'ShowBoss', 'BossCome2', 'OnBossDead', 'CreateEnemy', 'OnEnemyDead',
+] as const satisfies readonly (keyof BattleSpawns)[];
+
+/** The spawns' poll, the same function each time it is read (it is scheduled and unscheduled by its identity). */
+const SPAWN_CALLBACKS = ['EnterBattleReadyTimeUpdate'] as const satisfies readonly (keyof BattleSpawns)[];
+
+const STREAM = [
+  'UpdateSkillTime', 'onBattleMoraleInfo', 'onTeamWorkBuffInfo', 'TowerAtk', 'SkillDamage', 'OnBuffDamage', 'OnObsatkDamage', 'OnObsatkClear',
+  'ReStatusChange', 'onHeroChangeInfo', 'OnHurt', 'UpdateMoney', 'OnTeamHeroSkillValueChange', 'onHeroSkill', 'onHeroSpecialSkill', 'onEnemySkill',
+  'OnMonsterSkillChange', 'onMonsterInfoUpdate',
+] as const satisfies readonly (keyof BattleStream)[];
+
+const ACTIONS = [
+  'OnUsePlayerSkill', 'UpdateLevel', 'OnTalk', 'OnTalk2', 'OnBuyTower', 'OnBuyTower2', 'OnChangeSite', 'OnComposeTower',
+  'showComposeTip', 'hideComposeTip', 'getHeroInfo', 'OnBuyHero', 'AddBuyCost',
+] as const satisfies readonly (keyof BattleActions)[];
+
+/** The touch handlers, the same functions each time they are read (they are registered as listeners). */
+const ACTION_CALLBACKS = ['onMouseDown', 'onMouseMove', 'onMouseUp', 'onMouseCancel'] as const satisfies readonly (keyof BattleActions)[];
+
+const SETUP = ['SetNowBattleData', 'LoadBattleScene', 'SetEnterBattleData', 'SetNowPVEBattleData', 'Init', 'SetBegin', 'OpenBattleEndView', 'onBattleNetOut'] as const satisfies readonly (keyof BattleSetup)[];
+
+type Of<T, K extends readonly (keyof T)[]> = Pick<T, K[number]>;
+
+// The facade's members are declared here and passed on to the parts below the class.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface BattleManager
+  extends Of<BattleState, typeof STATE_FIELDS>,
+    Of<BattleState, typeof STATE_LOOKUPS>,
+    Of<BattleTeamSkills, typeof TEAM_SKILLS>,
+    Of<BattleEffects, typeof EFFECTS>,
+    Of<BattleSpawns, typeof SPAWNS>,
+    Readonly<Of<BattleSpawns, typeof SPAWN_CALLBACKS>>,
+    Of<BattleStream, typeof STREAM>,
+    Of<BattleActions, typeof ACTIONS>,
+    Readonly<Of<BattleActions, typeof ACTION_CALLBACKS>>,
+    Of<BattleSetup, typeof SETUP> {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class BattleManager {
   private static readonly instance = new BattleManager();
 
   static Instance(): BattleManager {
     return BattleManager.instance;
   }
 
-  // ================================================================ set-up
+  readonly state = new BattleState();
+  readonly teamSkills = new BattleTeamSkills(this.state, battleControl);
+  readonly effects = new BattleEffects(this.state);
+  /** The ports the battle hands its units as it builds them (the battle scene hands its own parts theirs). */
+  readonly ports: UnitPorts = unitPorts(this.state, this.effects, this.teamSkills);
+  readonly spawns = new BattleSpawns(this.state, this.effects, this.teamSkills, this.ports, battleControl);
+  readonly stream = new BattleStream(this.state, this.effects, this.teamSkills, battleControl);
+  readonly actions = new BattleActions(this.state, this.effects, this.teamSkills, this.stream, this.ports.tower, battleControl);
+  readonly setup = new BattleSetup(this.state, this.teamSkills, this.actions, battleControl);
 
-  /** Set-up from the match start, before the battle scene loads. */
-  SetNowBattleData(record: rspfindglobalpvpsuccess | null | undefined): void {
-    const rec = asRecord<rspfindglobalpvpsuccess>(record);
-    if (!rec) {
-      skipWarn('match start without a record');
-      return;
-    }
-    this.setIdentity(rec.mk_battleid, rec.mk_type, rec.mk_activity);
-    this.resetSides();
-    this.battleBegun = false;
-    this._life_Self = START_LIVES;
-    this._life_Other = START_LIVES;
-    let ownFound = false;
-    for (const entry of asList<BattleTeamInfo>(rec.mk_list)) {
-      if (!asRecord(entry)) continue;
-      const self = sameId(entry.mk_id, ownRoleId());
-      ownFound ||= self;
-      this.takeSide(self, entry, entry.mk_herocards_data);
-    }
-    if (!ownFound) logger.error('BattleManager', 'the match start names no side of the own role');
-    this.setRounds(rec.mk_bossid, rec.mk_levelid, 0);
-  }
-
-  /**
-   * Loads the battle scene into the "Canvas" layer, drawn above the rest, for a match start or a
-   * reconnect rebuild; the change stream waits from now until the scene is in place. `loaded`
-   * runs when the load has ended (with no node when it failed).
-   */
-  LoadBattleScene(loaded?: (node: Node | null) => void): void {
-    this.sceneLoading = true;
-    LoaderManager.getInstance().loadPrefab(BATTLE_SCENE_PREFAB, 'Canvas', (node) => {
-      if (!node) this.sceneLoading = false;
-      if (node?.parent) node.setSiblingIndex(node.parent.childrenCount - 1);
-      loaded?.(node ?? null);
-    });
-  }
-
-  /** Set-up from the reconnect snapshot kept in `rspenterbattleData` of the application object. */
-  SetEnterBattleData(): void {
-    const rec = asRecord<rspenterbattle>(AppMain.Invoke.rspenterbattleData);
-    if (!rec) {
-      skipWarn('reconnect set-up without a snapshot');
-      return;
-    }
-    this.setIdentity(rec.mk_battle_id, rec.mk_type, rec.mk_activity);
-    this.resetSides();
-    // a battle taken up again from its snapshot is running on the server
-    this.battleBegun = true;
-    for (const entry of asList<BattleTeamInfo>(rec.mk_team_list)) {
-      if (!asRecord(entry)) continue;
-      const self = sameId(entry.mk_teamid, ownRoleId());
-      entry.mk_herocards_data = asList(entry.mk_herocards);
-      this.takeSide(self, entry, entry.mk_herocards_data);
-      const lives = asInt(entry.mk_hp);
-      if (lives !== undefined && lives >= 0) {
-        if (self) this._life_Self = lives;
-        else this._life_Other = lives;
-      }
-      const levels = self ? this._heroGameLevel_Self : this._heroGameLevel_Other;
-      asList<{ mk_lv?: number }>(entry.mk_battleherolvs).forEach((l, i) => {
-        const lv = asInt(asRecord<{ mk_lv?: number }>(l)?.mk_lv);
-        if (i < levels.length && lv !== undefined) levels[i] = Math.max(1, Math.min(MAX_GAME_LEVEL, lv));
-      });
-    }
-    this.setRounds(rec.mk_bossid, rec.mk_levelid, intOr(rec.mk_roundnum, 0));
-  }
-
-  /** Set-up of a PvE chapter battle (the PvE chapters are not opened in this client). */
-  SetNowPVEBattleData(): void {
-    this.battleId = 0;
-    this.GameMode = 0;
-    this.GameType = 0;
-    this.GameActivity = 0;
-    this.resetSides();
-    const role = userData.roleInfo as Loose | null;
-    const lineups = asList<Loose>(role?.mk_lineup);
-    const lineup = asRecord<Loose>(lineups[intOr(role?.mk_pvplineup, 0)]);
-    const owned = asList<Loose>(role?.mk_heros);
-    for (const id of asList<number>(lineup?.mk_lineup_ids)) {
-      this._heroID_Self.push(num(id));
-      const card = owned.find((h) => num(asRecord<Loose>(h)?.mk_cid) === num(id));
-      this._heroLevel_Self.push(card ? num(card.mk_lv) : 0);
-    }
-    this.initSpecialSkill();
-  }
-
-  private setIdentity(battleId: unknown, type: unknown, activity: unknown): void {
-    const id = asInt(battleId);
-    this.battleId = id ?? (typeof battleId === 'string' ? battleId : 0);
-    this.GameType = intOr(type, 0);
-    this.GameMode = this.GameType === 1 || this.GameType === 3 ? 1 : 2;
-    this.GameActivity = intOr(activity, 0);
-  }
-
-  private resetSides(): void {
-    this._heroID_Self = [];
-    this._heroID_Other = [];
-    this._heroLevel_Self = [];
-    this._heroLevel_Other = [];
-    this._heroGameLevel_Self = [1, 1, 1, 1, 1];
-    this._heroGameLevel_Other = [1, 1, 1, 1, 1];
-    this.ClearAllEnemyList();
-    this._boss_Self = null;
-    this._boss_Other = null;
-    this.bossEntrance = { self: null, other: null };
-  }
-
-  private takeSide(self: boolean, entry: BattleTeamInfo, cards: unknown): void {
-    const ids = self ? this._heroID_Self : this._heroID_Other;
-    const levels = self ? this._heroLevel_Self : this._heroLevel_Other;
-    ids.length = 0;
-    levels.length = 0;
-    if (self) this._info_Self = entry;
-    else this._info_Other = entry;
-    for (const c of asList<Loose>(cards)) {
-      const card = asRecord<Loose>(c);
-      const cid = asInt(card?.mk_cid);
-      if (cid === undefined) continue;
-      ids.push(cid);
-      levels.push(intOr(card?.mk_lv, 1));
-    }
-    const main = intOr(entry.mk_mainheroid, 0);
-    if (self) this.Self_MainHero = main;
-    else this.Other_MainHero = main;
-    if (!self) return;
-    if (this.GameMode === 2) this.takeTeamWorkBuff(asRecord<rteamworkbuff>(entry.mk_team_buff));
-    this.experienceheroid = intOr(entry.mk_experienceheroid, 0);
-  }
-
-  private setRounds(bosses: unknown, levelId: unknown, round: number): void {
-    this._listBoss = asList<unknown>(bosses)
-      .map((b) => asInt(b))
-      .filter((b): b is number => b !== undefined);
-    this._levelId = intOr(levelId, 0);
-    this.initSpecialSkill();
-    this._nowRound = round;
-  }
-
-  /** Sets the grid team-skill flags from both lineups, with fresh, empty mark lists. */
-  initSpecialSkill(): void {
-    const self = this as unknown as Loose;
-    for (const f of TEAM_SKILL_FAMILIES) self[f.flag] = false;
-    for (const hero of [...this._heroID_Self, ...this._heroID_Other]) {
-      const f = TEAM_SKILL_FAMILIES.find((x) => x.hero === hero);
-      if (!f) continue;
-      self[f.flag] = true;
-      for (const l of f.lists) self[l] = [];
-      for (const c of f.cursors) self[c] = 0;
-    }
-  }
-
-  /** Prepares the per-battle state; the HUD calls it when it loads, after setting `view` and `enemyMode`. */
-  Init(): void {
-    this.gamestate = BattleGameState.GS_Ready;
-    this._tempTower = null;
-    if (this.enemyMode === EnemyMode.PVE) {
-      const pve = AppMain.Invoke.PveData as unknown as Loose | null | undefined;
-      // the stage's start energy from its start reply, when the server gave one
-      const energy = asInt(pve?.curSp);
-      this._nowMoney = energy ? energy : configData(3);
-      this._nowBuyCost = configData(4);
-      this._buyCostAdd = configData(5);
-      this._buyBaseCost = configData(4);
-    } else {
-      this._nowMoney = configData(6);
-      this._nowBuyCost = configData(7);
-      this._buyCostAdd = configData(8);
-    }
-    this.MonsterConfig = table('monster');
-    this.MonsterSkinConig = this.MonsterConfig;
-    this.MonsterPvPConfig = table('fightingMonsterPvp');
-    this.MonsterSkillConfig = table('monsterSkill');
-    this.HeroSkillConfig = table('heroSkill');
-    this.HeroSpecialSkillConfig = table('heroSkill_awake');
-    this.mainheroConfig = table('newhero');
-    this.BossList = [];
-    this.MonsterHpList = [];
-    const monsters = this.MonsterConfig;
-    if (monsters) for (let i = 0; i < monsters.size(); i++) {
-      const r = monsters.getRow(i);
-      if (r && num(r.getValFromColName('monsterType')) === 9) this.BossList.push(r);
-    }
-    const hp = table('monster_hp');
-    if (hp) for (let i = 0; i < hp.size(); i++) {
-      const r = hp.getRow(i);
-      if (r) this.MonsterHpList.push(r);
-    }
-    this.MonsterCountList = {};
-    this.monsterinfo = false;
-    this.monsterInfoUpdateCount = 0;
-    this.Obs_ZhaDanMap = {};
-    this.Obs_ZhaDanDestroyMap = {};
-    this.ClearAllObstacles();
-    this.ComposeTip_efflist = [];
-    this._ableLevelUp = false;
-    this.Self_TeamHeroSkillValueList = {};
-    this.Other_TeamHeroSkillValueList = {};
-    // A missing leader or blessing row leaves its defaults (no morale needed, no blessing).
-    this.Self_AllEnergy = num(rowOf('newhero', 'id', this.Self_MainHero)?.getValFromColName('morale'));
-    this.Other_AllEnergy = num(rowOf('newhero', 'id', this.Other_MainHero)?.getValFromColName('morale'));
-    const role = userData.roleInfo as Loose | null;
-    this.BlessId = intOr(role?.mk_blessid, 0);
-    this.BlessGroup = intOr(role?.mk_blessherogroupid, 0);
-    this.BlessConfig = rowOf('blessbuff', 'id', this.BlessId);
-    const group = rowOf('blesscard', 'id', this.BlessGroup)?.getValFromColName('cardgroup');
-    this.BlessList = group === undefined || group === null ? '' : String(group);
-    this._poemsRank = configData(68);
-    const root = this.view?.node?.parent;
-    if (alive(root)) {
-      root.on(NodeEventType.TOUCH_START, this.onMouseDown, this);
-      root.on(NodeEventType.TOUCH_MOVE, this.onMouseMove, this);
-      root.on(NodeEventType.TOUCH_END, this.onMouseUp, this);
-      root.on(NodeEventType.TOUCH_CANCEL, this.onMouseCancel, this);
-    }
-    while (this._DamageObjectPool.length < DAMAGE_POOL_SIZE) this._DamageObjectPool.push(new Damage());
-  }
-
-  /** Starts the match clock: lives 3 and 3, the round timer and the lives display. */
-  SetBegin(mode: EnemyMode = EnemyMode.PVP): void {
-    this.enemyMode = mode;
-    this._life_Self = START_LIVES;
-    this._life_Other = START_LIVES;
-    const g = this.liveGround();
-    g?.SetBossTime();
-    g?.UpdateLife();
-  }
-
-  GetIsPlaying(): boolean {
-    return this.gamestate === BattleGameState.GS_Playing;
-  }
-
-  // ================================================================ end
-
-  /** The battle result: everything halts and the result view opens over the battle. */
-  OpenBattleEndView(result: rspgpvppvpresult | null | undefined): void {
-    const rec = asRecord<rspgpvppvpresult>(result) ?? ({} as rspgpvppvpresult);
-    for (const e of this._enemyList.values()) if (alive(e.node)) e._ableMove = false;
-    for (const t of [...this._tower_Self, ...this._tower_Other]) if (t && alive(t.node)) t._play5('stand');
-    const win = isCoopResult(rec) ? asBool(rec.mk_iswin) || num(rec.mk_iswin) !== 0 : sameId(rec.mk_win_id, ownRoleId());
-    const root = this.BattleScene;
-    if (!alive(root)) {
-      logger.warn('BattleManager', 'battle result without a battle scene');
-      return;
-    }
-    LoaderManager.getInstance().loadPrefab(BATTLE_END_PREFAB, root, (node) => {
-      if (!node) return;
-      this.endView = node;
-      const comp = node.getComponent('BattleEndView2') as unknown as BattleEndViewLike | null;
-      comp?.Show(win, rec);
-    });
-  }
-
-  /** Empties the pools and the change queue, stops the tweens and reconnects (nothing calls it). */
-  onBattleNetOut(): void {
-    LoaderManager.getInstance().ClearPoolNode();
-    battleControl().clearData();
-    for (const n of [this.BattleScene]) if (alive(n)) n.walk((c) => tweenStop(c));
-    AppMain.Invoke.ProtoBuf?.reconnect();
+  private constructor() {
+    SkillManager.attach(this.ports.skills);
   }
 }
 
-setBattleManager(BattleManager.Instance());
+/** The ports of the units: the parts each kind of unit calls, seen through what it uses of them. */
+function unitPorts(state: BattleState, effects: BattleEffects, teamSkills: BattleTeamSkills): UnitPorts {
+  const tower = { state, effects, teamSkills };
+  return {
+    tower,
+    enemy: { state, effects },
+    ground: { state, teamSkills, control: battleControl },
+    buffTimer: { state },
+    ai: { state, tower },
+    skills: { state, effects },
+  };
+}
+
+type Part = 'state' | 'teamSkills' | 'effects' | 'spawns' | 'stream' | 'actions' | 'setup';
+
+/** Each name reads and writes the part's member of that name. */
+function passFields(part: Part, names: readonly string[]): void {
+  for (const name of names) {
+    Object.defineProperty(BattleManager.prototype, name, {
+      get(this: BattleManager) {
+        return (this[part] as unknown as Record<string, unknown>)[name];
+      },
+      set(this: BattleManager, value: unknown) {
+        (this[part] as unknown as Record<string, unknown>)[name] = value;
+      },
+      configurable: true,
+    });
+  }
+}
+
+/** Each name calls the part's operation of that name (a stack trace names the facade's member by it). */
+function passCalls(part: Part, names: readonly string[]): void {
+  for (const name of names) {
+    const call = {
+      [name](this: BattleManager, ...args: unknown[]): unknown {
+        return (this[part] as unknown as Record<string, (...a: unknown[]) => unknown>)[name]!(...args);
+      },
+    }[name];
+    Object.defineProperty(BattleManager.prototype, name, { value: call, writable: true, configurable: true });
+  }
+}
+
+passFields('state', STATE_FIELDS);
+passCalls('state', STATE_LOOKUPS);
+passCalls('teamSkills', TEAM_SKILLS);
+passCalls('effects', EFFECTS);
+passCalls('spawns', SPAWNS);
+passFields('spawns', SPAWN_CALLBACKS);
+passCalls('stream', STREAM);
+passCalls('actions', ACTIONS);
+passFields('actions', ACTION_CALLBACKS);
+passCalls('setup', SETUP);

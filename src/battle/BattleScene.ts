@@ -9,9 +9,10 @@ import { SPRITE_FRAME_COM_PREFAB } from '../framework/widgets/SpriteFrameCom';
 import { BattleManager } from './BattleManager';
 import { BATTLE_SCENE_PREFAB, BOSS_PREFAB, BULLET_PREFAB, DAMAGE_CTR_PREFAB, DAMAGE_PREFAB, ENEMY_PREFAB, HIT_EFFECT_PREFAB, TOWER_PREFAB } from './battlePaths';
 import { C_Battle } from './C_Battle';
-import { GROUND_PREFAB, GROUND_TEAM_PREFAB } from './BattleGround';
-import './AI';
-import './BuffSpawner';
+import { BattleGround, GROUND_PREFAB, GROUND_TEAM_PREFAB } from './BattleGround';
+import { AI } from './AI';
+import { BuffSpawner } from './BuffSpawner';
+import type { UnitPorts } from './battleWorld';
 import '../engine/components/BlockInputEvents';
 
 export const BATTLE_VIEW_PREFAB = 'Demo/Prefabs/View';
@@ -65,6 +66,17 @@ export function groundPathOf(mode: number): string {
   return mode === 2 || mode === 4 ? GROUND_TEAM_PREFAB : GROUND_PREFAB;
 }
 
+/** Hands the battle's ports to the scene's parts under the node, before they load: the buff timer and the test opponent. */
+export function attachSceneParts(root: Node, ports: UnitPorts): void {
+  for (const timer of root.getComponentsInChildren(BuffSpawner)) timer.attach(ports.buffTimer);
+  for (const ai of root.getComponentsInChildren(AI)) ai.attach(ports.ai);
+}
+
+/** Hands the battle's port to a field just loaded into the scene; the field lays itself out. */
+export function attachGround(ground: Node, ports: UnitPorts): void {
+  ground.getComponent(BattleGround)?.attach(ports.ground);
+}
+
 export class BattleScene extends Thor {
   static override className = 'BattleScene';
 
@@ -83,7 +95,9 @@ export class BattleScene extends Thor {
     AppMain.Invoke.setCurSceneName(this);
     const loader = LoaderManager.getInstance();
     const root = this.node;
+    attachSceneParts(root, bm.ports);
     loader.loadPrefab(groundPathOf(bm.GameMode), root, (ground) => {
+      if (ground) attachGround(ground, bm.ports);
       if (!ground || !isComponentValid(this)) return;
       ground.setSiblingIndex(0);
       this.scheduleOnce(() => {

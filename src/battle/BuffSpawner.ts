@@ -2,7 +2,7 @@ import { Component } from '../engine/Component';
 import { registerComponent } from '../engine/registry';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import type { Buff, BuffHolder } from './Buff';
-import { battleManager } from './battleInstance';
+import { PortSlot, type BuffTimerPort } from './battleWorld';
 
 /** Frame time that gathers before a sweep. */
 const STEP_SECONDS = 0.03;
@@ -24,17 +24,24 @@ export class BuffSpawner extends Component {
   /** Working list of the sweep that nothing calls. */
   readonly mOutTimeOutBuffs: Buff[] = [];
 
+  /** The battle's port, handed over by the battle scene before the timer loads. */
+  private readonly battle = new PortSlot<BuffTimerPort>('the buff timer');
+
+  attach(port: BuffTimerPort): void {
+    this.battle.attach(port);
+  }
+
   override onLoad(): void {
-    battleManager().buffSpanwner = this;
+    this.battle.get().state.buffSpanwner = this;
   }
 
   override onDestroy(): void {
-    const bm = battleManager();
-    if (bm.buffSpanwner === this) bm.buffSpanwner = null;
+    const state = this.battle.peek()?.state;
+    if (state && state.buffSpanwner === this) state.buffSpanwner = null;
   }
 
   override update(dt: number): void {
-    if (!battleManager().GetIsPlaying()) return;
+    if (!this.battle.get().state.GetIsPlaying()) return;
     this.dt2 += dt;
     if (this.dt2 > STEP_SECONDS) {
       this.UpdateBattleMagicEx();
@@ -61,12 +68,12 @@ export class BuffSpawner extends Component {
 
   /** Every listed buff of the type leaves, with force, every tower of both sides that holds it. */
   RemoveHeroBuffByType(type: number): void {
-    const bm = battleManager();
+    const state = this.battle.get().state;
     const list = this.mBattleMagics;
     for (let i = list.length - 1; i >= 0; i--) {
       const b = list[i]!;
       if (b.type !== type) continue;
-      for (const t of [...bm._tower_Self, ...bm._tower_Other]) {
+      for (const t of [...state._tower_Self, ...state._tower_Other]) {
         if (holds(t) && t.GetBuffCount() > 0 && t.CheckBuff(b.id)) t.RemoveBuff(b.id, true);
       }
       list.splice(i, 1);
@@ -75,12 +82,12 @@ export class BuffSpawner extends Component {
 
   /** The other sweep (nothing calls it): due buffs leave every monster and tower that holds them. */
   UpdateBattleMagic(now: number): void {
-    const bm = battleManager();
+    const state = this.battle.get().state;
     const list = this.mBattleMagics;
     for (let i = list.length - 1; i >= 0; i--) {
       if (list[i]!.time <= now) this.mOutTimeOutBuffs.push(...list.splice(i, 1));
     }
-    const all: (BuffHolder | null)[] = [...bm._enemyList.values(), ...bm._tower_Self, ...bm._tower_Other];
+    const all: (BuffHolder | null)[] = [...state._enemyList.values(), ...state._tower_Self, ...state._tower_Other];
     const holders = all.filter(holds);
     for (const b of this.mOutTimeOutBuffs) for (const h of holders) if (holds(h) && h.CheckBuff(b.id)) h.RemoveBuff(b.id);
     this.mOutTimeOutBuffs.length = 0;

@@ -4,10 +4,9 @@ import type { Vec2 } from '../engine/math';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import { battleManager } from './battleInstance';
 import { BULLET_PREFAB } from './battlePaths';
 import type { Damage } from './Damage';
-import type { EnemyUnit } from './battleWorld';
+import { PortSlot, type BulletPort, type EnemyUnit } from './battleWorld';
 import { Countdown } from './countdown';
 import '../engine/components/Sprite';
 import '../engine/components/MotionStreak';
@@ -36,16 +35,22 @@ export class Bullet extends Thor {
   _zidan = '';
   heroId = '';
   dt2 = 0;
+  /** The battle's port, handed over each time the battle launches the projectile. */
+  private readonly battle = new PortSlot<BulletPort>('a projectile');
   /** The spawn of the target at launch. */
   private targetSerial = 0;
   private readonly at: Vec2 = { x: 0, y: 0 };
   private readonly revealIn = new Countdown();
 
+  attach(port: BulletPort): void {
+    this.battle.attach(port);
+  }
+
   /** Launches toward the target; without one the record and the projectile go back at once. */
   SetTarget(hitPath: string, zidan: string, target: EnemyUnit | null | undefined, damage: Damage, trail = false, heroId = ''): void {
-    const bm = battleManager();
+    const battle = this.battle.get();
     if (!target || !isComponentValid(target)) {
-      bm.RecoveryDamageObject(damage);
+      battle.RecoveryDamageObject(damage);
       this.Recovery();
       return;
     }
@@ -96,7 +101,7 @@ export class Bullet extends Thor {
   /** Arrival: damage, hit effect and number while the target is there; otherwise the record goes back. */
   EndMove(): void {
     this._AbleMove = false;
-    const bm = battleManager();
+    const battle = this.battle.get();
     const target = this._target;
     const damage = this._damage;
     this._target = null;
@@ -104,8 +109,8 @@ export class Bullet extends Thor {
     if (target && target.standsFor(this.targetSerial) && damage) {
       target.GetDamage(damage.damage);
       if (this._hitPath) target.ShowHitEff(this._hitPath, this.heroId);
-      bm.ShowDamage(damage, this._targetpos);
-    } else bm.RecoveryDamageObject(damage);
+      battle.ShowDamage(damage, this._targetpos);
+    } else battle.RecoveryDamageObject(damage);
     this.Recovery();
   }
 
@@ -117,7 +122,7 @@ export class Bullet extends Thor {
     this._AbleMove = false;
     this.revealIn.stop();
     if (this._damage) {
-      battleManager().RecoveryDamageObject(this._damage);
+      this.battle.get().RecoveryDamageObject(this._damage);
       this._damage = null;
     }
     this._target = null;

@@ -16,7 +16,7 @@ import type { Checked, rbattleenemycell, rbattlemonster, rmonsterhpchange } from
 import { asNum, skipWarn } from './battleValues';
 import { Countdown } from './countdown';
 import type { Buff } from './Buff';
-import { battleManager } from './battleInstance';
+import { PortSlot, type EnemyPort } from './battleWorld';
 import { BOSS_PREFAB, ENEMY_HP_PREFAB, ENEMY_PREFAB, HIT_EFFECT_PREFAB, variantPath } from './battlePaths';
 import { bullet_HitSpriteFrame } from './bullet_HitSpriteFrame';
 import { EnemyHpObj } from './EnemyHpObj';
@@ -88,6 +88,8 @@ export class Enemy extends Thor implements BuffUnit {
   /** Counts the spawns this node has shown: a projectile aimed at an earlier one finds a new number. */
   spawnSerial = 0;
 
+  /** The battle's port, handed over each time the battle spawns the monster. */
+  private readonly battle = new PortSlot<EnemyPort>('a monster');
   private skinAnim: Animation | null = null;
   private skinFrames: SpriteFrameCom | null = null;
   private skinSpine: SpineCom | null = null;
@@ -100,6 +102,10 @@ export class Enemy extends Thor implements BuffUnit {
   private readonly walkIn = new Countdown();
   private readonly hideIn = new Countdown();
   private readonly returnIn = new Countdown();
+
+  attach(port: EnemyPort): void {
+    this.battle.attach(port);
+  }
 
   override onLoad(): void {
     const skin = this._skin;
@@ -172,7 +178,7 @@ export class Enemy extends Thor implements BuffUnit {
     this._isBig = type === 2 || type === 9;
     this._monsterId = num(record.mk_cid);
     const hp = asNum(record.mk_hp) ?? 0;
-    this._maxHp = this._nowHp = hp !== 0 ? hp : battleManager().GetEnemyHp(this._monsterId);
+    this._maxHp = this._nowHp = hp !== 0 ? hp : this.battle.get().state.GetEnemyHp(this._monsterId);
     this.MoveSpeed = this.checkedSpeed(record.mk_speed, 0);
     this.InitData(Math.max(0, asNum(record.mk_progress) ?? 0));
     this.InitSkin();
@@ -184,8 +190,7 @@ export class Enemy extends Thor implements BuffUnit {
 
   /** The side's road, the place at the progress, walking on, no buffs, no hit locks. */
   InitData(progress: number): void {
-    const bm = battleManager();
-    this.list_road = this._isSelf ? bm._road_Self : bm._road_Other;
+    this.list_road = this.battle.get().state.road(this._isSelf);
     this.GetEnemyPosByProgress(progress);
     this._ableMove = true;
     this._skillAbleMove = true;
@@ -197,11 +202,11 @@ export class Enemy extends Thor implements BuffUnit {
   }
 
   private takeHpLabel(): void {
-    const layer = battleManager().ground?.HpPool;
+    const layer = this.battle.get().state.ground?.HpPool;
     if (!layer || !layer.isValid) return;
     const life = this.life;
     this.dropHpLabel();
-    battleManager().takeNode(ENEMY_HP_PREFAB, layer, (node) => {
+    this.battle.get().effects.takeNode(ENEMY_HP_PREFAB, layer, (node) => {
       const label = node.getComponent(EnemyHpObj);
       if (!label || !isComponentValid(this) || this.life !== life || this.isRemoving) {
         LoaderManager.getInstance().RecoveryNode(node);
@@ -224,7 +229,7 @@ export class Enemy extends Thor implements BuffUnit {
 
   /** The skin of the monster id: a looping skeleton for a boss, a bouncing sprite for the rest. */
   InitSkin(): void {
-    const skin = battleManager().GetEnemySkin(this._monsterId);
+    const skin = this.battle.get().state.GetEnemySkin(this._monsterId);
     const life = this.life;
     if (this._isBoss || this.skinSpine) {
       const spine = this.skinSpine;
@@ -267,8 +272,7 @@ export class Enemy extends Thor implements BuffUnit {
       this.nowTargetRoadIndex = Math.min(1, road.length - 1);
       return;
     }
-    const bm = battleManager();
-    const { k, t } = bm.roadSegment(this._isSelf, progress);
+    const { k, t } = this.battle.get().state.roadSegment(this._isSelf, progress);
     const a = road[k - 1] ?? first;
     const b = road[k] ?? first;
     this.node.setWorldPosition(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t);
@@ -363,7 +367,7 @@ export class Enemy extends Thor implements BuffUnit {
     this.listHitEff.set(name, Number.POSITIVE_INFINITY);
     const at = this.node.getWorldPosition();
     const life = this.life;
-    battleManager().takeNode(variantPath(HIT_EFFECT_PREFAB, variant), this._hitEff, (node) => {
+    this.battle.get().effects.takeNode(variantPath(HIT_EFFECT_PREFAB, variant), this._hitEff, (node) => {
       const hit = node.getComponent(bullet_HitSpriteFrame);
       if (!hit || !isComponentValid(this) || this.life !== life) {
         LoaderManager.getInstance().RecoveryNode(node);
@@ -395,14 +399,14 @@ export class Enemy extends Thor implements BuffUnit {
     if (this.isRemoving) return;
     this.isRemoving = true;
     this.hideIn.stop();
-    const bm = battleManager();
-    bm.DeleteOneEnemy(this._enemyId, this);
+    const { state, effects } = this.battle.get();
+    state.DeleteOneEnemy(this._enemyId, this);
     if (this._hp) this._hp.active = false;
     this.dropHpLabel();
     const pos = this.node.getWorldPosition();
-    if (this._buffList.some((b) => b.type === 23)) bm.ShowEnemyDeadSkillEff(pos);
-    bm.ShowEnemyDeadEff(pos);
-    bm.ground?.UpdateEnemyCount();
+    if (this._buffList.some((b) => b.type === 23)) effects.ShowEnemyDeadSkillEff(pos);
+    effects.ShowEnemyDeadEff(pos);
+    state.ground?.UpdateEnemyCount();
     this.Recovery();
   }
 

@@ -153,7 +153,7 @@ describe('skill dispatch', () => {
     Object.defineProperty(enemy, 'isValid', { value: true });
     bm._enemyList.set(41, enemy as never);
     const shown: number[] = [];
-    vi.spyOn(bm, 'ShowDamage').mockImplementation((d) => void shown.push(d!.damage));
+    vi.spyOn(bm.effects, 'ShowDamage').mockImplementation((d) => void shown.push(d!.damage));
     try {
       SkillManager.CreateSkillBullet(true, 10010, { x: 0, y: 0 }, { mk_targets: [{ mk_id: 41, mk_damage: 30, mk_hit: true }, { mk_id: 99, mk_damage: 5 }] });
       SkillManager.CreateSkillBullet(true, 12345, { x: 0, y: 0 }, { mk_targets: [{ mk_id: 41, mk_damage: 30 }] });
@@ -167,7 +167,7 @@ describe('skill dispatch', () => {
   it('blessing 40001 shows "+500" over each target; 40002 shows nothing', () => {
     const bm = BattleManager.Instance();
     const shown: string[] = [];
-    vi.spyOn(bm, 'showEnergyItem').mockImplementation((amount, pos) => void shown.push(`${amount}@${pos.x}`));
+    vi.spyOn(bm.effects, 'showEnergyItem').mockImplementation((amount, pos) => void shown.push(`${amount}@${pos.x}`));
     const sites = [1, 2, 3].map((i) => {
       const n = new Node(`s${i}`);
       n.setPosition(i * 10, 0);

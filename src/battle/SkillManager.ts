@@ -7,7 +7,7 @@ import { logger } from '../framework/log/Logger';
 import { SpineCom, SPINE_COM_PREFAB } from '../framework/widgets/SpineCom';
 import { SpriteFrameCom, SPRITE_FRAME_COM_PREFAB } from '../framework/widgets/SpriteFrameCom';
 import { isComponentValid } from '../framework/view/Thor';
-import { battleManager } from './battleInstance';
+import { PortSlot, type SkillPort } from './battleWorld';
 import { skillScriptOf, type HeroSkillScript, type MonsterSkillScript, type SkillBulletScript } from './skillScripts';
 
 /**
@@ -171,6 +171,13 @@ function guarded(what: string, run: () => void): void {
 }
 
 export class SkillManager {
+  /** What the effects the dispatch shows by itself use of the battle; the battle hands it over when it is built. */
+  private static readonly battle = new PortSlot<SkillPort>('the skill dispatch');
+
+  static attach(port: SkillPort): void {
+    SkillManager.battle.attach(port);
+  }
+
   /** Hero skill (change 5 with a site as caster), by the row's id. */
   static onHeroUseSkill(isSelf: boolean, row: JsonTableRow | null, tower: unknown, record: unknown, targetType: number, targets: readonly unknown[]): void {
     const path = heroSkillPath(rowId(row));
@@ -221,19 +228,19 @@ export class SkillManager {
 
   /** Each listed target that is a monster on the field takes its damage and shows its number. */
   private static applyDirectDamage(record: unknown): void {
-    const bm = battleManager();
+    const { state, effects } = SkillManager.battle.get();
     const targets = field(record, 'mk_targets');
     if (!Array.isArray(targets)) return;
     for (const t of targets) {
-      const enemy = bm._enemyList.get(idOf(field(t, 'mk_id')));
+      const enemy = state._enemyList.get(idOf(field(t, 'mk_id')));
       if (!enemy || !isComponentValid(enemy)) continue;
-      const dmg = bm.GetDamageObject();
+      const dmg = effects.GetDamageObject();
       dmg.IsCtr = !!field(t, 'mk_hit');
       dmg.damage = Number(field(t, 'mk_damage')) || 0;
       dmg.IsFrom = !!field(t, 'mk_from');
       dmg.IsAppend = !!field(t, 'mk_append');
       enemy.GetDamage(dmg.damage);
-      bm.ShowDamage(dmg, enemy.node.getWorldPosition());
+      effects.ShowDamage(dmg, enemy.node.getWorldPosition());
     }
   }
 
@@ -243,7 +250,7 @@ export class SkillManager {
     guarded('blessing effect', () => {
       for (const t of targets) {
         const pos = worldPosOf(t);
-        if (pos) battleManager().showEnergyItem(ENERGY_AMOUNT, pos);
+        if (pos) SkillManager.battle.get().effects.showEnergyItem(ENERGY_AMOUNT, pos);
       }
     });
   }
@@ -252,12 +259,12 @@ export class SkillManager {
   static onTeamworkBuffEff(_isSelf: boolean, _row: unknown, _tower: unknown, record: unknown, _targetType: number, targets: readonly unknown[]): void {
     const id = idOf(field(record, 'mk_skill_id'));
     guarded(`co-op buff effect ${id}`, () => {
-      const bm = battleManager();
+      const { state, effects } = SkillManager.battle.get();
       const loader = LoaderManager.getInstance();
-      const layer = bm.ground?.effPoolUP ?? null;
+      const layer = state.ground?.effPoolUP ?? null;
       if (id === TEAM_BUFF_ENERGY) {
-        const money = bm.view?._txtmoney;
-        if (money && money.isValid) bm.showEnergyItem(ENERGY_AMOUNT, money.getWorldPosition());
+        const money = state.view?._txtmoney;
+        if (money && money.isValid) effects.showEnergyItem(ENERGY_AMOUNT, money.getWorldPosition());
         return;
       }
       if (id === TEAM_BUFF_MERGE_UP || id === TEAM_BUFF_MERGE_FAIL) {

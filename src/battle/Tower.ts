@@ -6,7 +6,6 @@ import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import type { Checked, rbattleakt } from './battleRecords';
 import type { Buff } from './Buff';
-import { battleManager } from './battleInstance';
 import { TOWER_PREFAB } from './battlePaths';
 import type { EnemyUnit } from './battleWorld';
 import type { Damage } from './Damage';
@@ -68,7 +67,7 @@ export class Tower extends TowerLook implements BuffUnit {
     this._nowLevel = 1;
     this._heroID = heroId;
     this.setHeroIdLabel();
-    this._heroLevel = battleManager().GetTowerLevel(heroId, isSelf) ?? 1;
+    this._heroLevel = this.port.state.GetTowerLevel(heroId, isSelf) ?? 1;
     this.SetHeroData();
     this.UpdareStarSkin();
     this.SetHeroSkill(skill);
@@ -92,7 +91,7 @@ export class Tower extends TowerLook implements BuffUnit {
     }
     this._nowLevel = s;
     this._heroID = heroId;
-    this._heroLevel = battleManager().GetTowerLevel(heroId, isSelf) ?? 1;
+    this._heroLevel = this.port.state.GetTowerLevel(heroId, isSelf) ?? 1;
     this.SetHeroData();
     this.UpdareStarSkin();
     this.SetHeroSkill(skill);
@@ -121,7 +120,7 @@ export class Tower extends TowerLook implements BuffUnit {
     this._skillEffSkinPath = '';
     this.clearEff();
     this.showSkillEff(0);
-    battleManager().view?.UpdateMoney();
+    this.port.state.view?.UpdateMoney();
   }
 
   // ---------------------------------------------------------------- attacks
@@ -129,16 +128,16 @@ export class Tower extends TowerLook implements BuffUnit {
   /** One attack record of change 8: aim at the first present target, attack, launch. */
   TowerAtk(atk: Checked<rbattleakt>): void {
     if (!isComponentValid(this)) return;
-    const bm = battleManager();
+    const { state, effects } = this.port;
     this._firsttarget = null;
     for (const target of atk.mk_targets) {
-      const enemy = bm.enemyOf(target.mk_id);
+      const enemy = state.enemyOf(target.mk_id);
       if (!enemy) {
         logger.warn(this, `warning: TowerAtk, but enemy is null, id:${String(target.mk_id)}`);
         continue;
       }
       this._firsttarget ??= enemy;
-      const d = bm.GetDamageObject();
+      const d = effects.GetDamageObject();
       d.IsCtr = target.mk_hit === true;
       d.IsKill = target.mk_seckill === true;
       d.damage = target.mk_damage ?? 0;
@@ -167,15 +166,15 @@ export class Tower extends TowerLook implements BuffUnit {
       this.CreateSkillBullet();
       return;
     }
-    const bm = battleManager();
+    const effects = this.port.effects;
     const hit = this.CheckBuffType(38) || this._skillBulletHit ? '10520_bullet_hit' : this.hitPath;
     const sound = this._isSelf ? String(this.heroData?.getValFromColName('zidanAudio') ?? '') : '';
     const from = this.node.getWorldPosition();
     for (let i = 0; i < this._attackList.length; i++) {
       const enemy = this._attackList[i]!;
       const d = this._damageList[i]!;
-      if (isComponentValid(enemy)) bm.CreateBullet2(from, hit, this.zidanPath, enemy, d, sound || null, this.istailing, String(this._heroID));
-      else bm.RecoveryDamageObject(d);
+      if (isComponentValid(enemy)) effects.CreateBullet2(from, hit, this.zidanPath, enemy, d, sound || null, this.istailing, String(this._heroID));
+      else effects.RecoveryDamageObject(d);
     }
     this._attackList.length = 0;
     this._damageList.length = 0;
@@ -183,13 +182,13 @@ export class Tower extends TowerLook implements BuffUnit {
 
   /** The beam projectiles of 10190, 10550 (with its skill) and a transformed 10590: damage lands at launch. */
   CreateSkillBullet(): void {
-    const bm = battleManager();
+    const effects = this.port.effects;
     const prefab = SKILL_BULLET_PREFAB[this._heroID];
     for (let i = 0; i < this._attackList.length; i++) {
       const enemy = this._attackList[i]!;
       const d = this._damageList[i]!;
       if (!isComponentValid(enemy)) {
-        bm.RecoveryDamageObject(d);
+        effects.RecoveryDamageObject(d);
         continue;
       }
       if (prefab) {
@@ -213,7 +212,7 @@ export class Tower extends TowerLook implements BuffUnit {
       }
       const pos = enemy.node.getWorldPosition();
       enemy.GetDamage(d.damage);
-      bm.ShowDamage(d, pos);
+      effects.ShowDamage(d, pos);
     }
     this._attackList.length = 0;
     this._damageList.length = 0;
@@ -281,7 +280,7 @@ export class Tower extends TowerLook implements BuffUnit {
       this.SetSkillEffPath(false);
       this.showSkillEff(0);
     } else if (type === 39 || type === 41 || type === 42 || type === 49) this.SetSkillEffPath(false);
-    if (type === 39 || type === 30 || type === 34) battleManager().updateTeamSkill();
+    if (type === 39 || type === 30 || type === 34) this.port.teamSkills.updateTeamSkill();
   }
 
   UpdateBuffEffect(): void {
@@ -303,11 +302,11 @@ export class Tower extends TowerLook implements BuffUnit {
 
   /** Leaves the site: the site entry (when it is this tower) empties and the node goes back to its pool. */
   RemoveSelf(): void {
-    const bm = battleManager();
-    const list = this._isSelf ? bm._tower_Self : bm._tower_Other;
+    const state = this.port.state;
+    const list = this._isSelf ? state._tower_Self : state._tower_Other;
     const i = Number(this.TowerIndex);
     if (Number.isInteger(i) && list[i] === this) list[i] = null;
-    bm.view?.UpdateMoney();
+    state.view?.UpdateMoney();
     this.Recovery();
   }
 
@@ -316,7 +315,7 @@ export class Tower extends TowerLook implements BuffUnit {
     this.unscheduleAllCallbacks();
     this._isBianShen = false;
     this._attackList = [];
-    for (const d of this._damageList) battleManager().RecoveryDamageObject(d);
+    for (const d of this._damageList) this.port.effects.RecoveryDamageObject(d);
     this._damageList = [];
     this._firsttarget = null;
     this._prefirsttarget = null;
@@ -342,7 +341,7 @@ export class Tower extends TowerLook implements BuffUnit {
 
   /** Whether the side's road has a monster (nothing calls it). */
   checkEnemy(): boolean {
-    return battleManager().GetHaveEnemy(this._isSelf);
+    return this.port.state.GetHaveEnemy(this._isSelf);
   }
 
   /** Whether the tower could attack by itself (nothing calls it; attacks come from the server). */

@@ -1,8 +1,9 @@
 /**
- * What the battle state, the field and the grid drag ask of the battle controller (C_Battle.ts):
+ * What the battle's parts, the field and the grid drag ask of the battle controller (C_Battle.ts):
  * whether a catch-up frame runs, the held messages, the queue, and the acts they send. The controller
- * installs itself here when it loads, so that the state's modules need not import it (the
- * controller drives the state, not the other way round).
+ * installs itself here when it loads, so that the battle's modules need not import it (the
+ * controller drives the battle, not the other way round); the battle hands `battleControl` to the
+ * parts it builds.
  */
 export interface BattleControl {
   /** True while the queue is drained in a catch-up frame (effects are skipped). */

@@ -1,6 +1,6 @@
 /** The battle state's numbers, its grid team-skill families, and its small table and node helpers. */
 import type { Node } from '../engine/Node';
-import { Tween } from '../engine/Tween';
+import { Tween, tween } from '../engine/Tween';
 import { AudioManager, audioClipName } from '../framework/audio/AudioManager';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import type { JsonTable, JsonTableRow } from '../framework/config/JsonTable';
@@ -111,4 +111,10 @@ export function splitTips(v: unknown): string[] {
 
 export function tweenStop(node: Node): void {
   Tween.stopAllByTarget(node);
+}
+
+/** A placed or changed tower pops in from scale 0 in 0.3 s. */
+export function popIn(node: Node): void {
+  node.setScale(0, 0);
+  tween(node).to(0.3, { scale: 1 }).start();
 }

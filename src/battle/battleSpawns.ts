@@ -14,86 +14,104 @@ import { isComponentValid } from '../framework/view/Thor';
 import type { Checked, rbattleboss, rbattleenemycell, rbosscome } from './battleRecords';
 import { asBool, asInt, asList, asRecord, intOr, positiveId, siteIndex, skipWarn } from './battleValues';
 import { Buff } from './Buff';
-import { battleControl } from './battleControl';
+import type { BattleControl } from './battleControl';
+import type { BattleEffects } from './battleEffects';
+import type { BattleState } from './battleState';
+import type { BattleTeamSkills } from './battleTeamSkills';
+import type { UnitPorts } from './battleWorld';
 import { Enemy } from './Enemy';
 import { Tower } from './Tower';
 import { BOSS_ENTRANCE_PREFAB, BOSS_PREFAB, ENEMY_PREFAB, MONSTER_DEAD_PREFAB, TOWER_PREFAB } from './battlePaths';
 import { REBUILD_MAX_POLLS, type Loose, alive } from './battleHelpers';
 import { EnemyMode, BattleGameState, type BossEntrance } from './battleTypes';
-import { BattleEffects } from './battleEffects';
 
-export class BattleSpawns extends BattleEffects {
+export class BattleSpawns {
+  /** The 1 s polls the reconnect rebuild has waited so far. */
+  private rebuildPolls = 0;
+  /** Dormant: which side's boss died (`OnBossDead`). */
+  private bossDead = { self: false, other: false };
+
+  constructor(
+    private readonly state: BattleState,
+    private readonly effects: BattleEffects,
+    private readonly teamSkills: BattleTeamSkills,
+    private readonly ports: UnitPorts,
+    private readonly control: () => BattleControl,
+  ) {}
+
   // ================================================================ the reconnect rebuild
 
   /** Rebuilds both sides' towers and monsters from the snapshot, in place of scene-ready. */
   LodeEnterBattleData(): void {
-    this.enterBattleReadyProgress = 0;
-    this.enterBattleReadyProgressMax = 0;
+    this.state.enterBattleReadyProgress = 0;
+    this.state.enterBattleReadyProgressMax = 0;
     this.rebuildPolls = 0;
     this.LoadTower(true);
     this.LoadTower(false);
-    this.updateTeamSkill();
+    this.teamSkills.updateTeamSkill();
     this.LoadEnemy(true);
     this.LoadEnemy(false);
-    const own = this._info_Self;
-    this._nowBuyCost = (Math.max(0, intOr(own?.mk_buycount, 0)) + 1) * this._buyCostAdd;
-    this.liveView()?.UpdateBuyBtn();
-    this.liveGround()?.UpdateLife();
-    const g = this.liveGround();
+    const own = this.state._info_Self;
+    this.state._nowBuyCost = (Math.max(0, intOr(own?.mk_buycount, 0)) + 1) * this.state._buyCostAdd;
+    this.state.liveView()?.UpdateBuyBtn();
+    this.state.liveGround()?.UpdateLife();
+    const g = this.state.liveGround();
     if (g) g.schedule(this.EnterBattleReadyTimeUpdate, 1);
     else this.EnterBattleReadyTimeUpdate();
   }
 
   /** The towers of one side from the snapshot. */
   LoadTower(isSelf: boolean): void {
-    const cells = asList<Loose>((isSelf ? this._info_Self : this._info_Other)?.mk_battle_cell);
-    this.enterBattleReadyProgressMax += cells.length;
+    const cells = asList<Loose>((isSelf ? this.state._info_Self : this.state._info_Other)?.mk_battle_cell);
+    this.state.enterBattleReadyProgressMax += cells.length;
     for (const c of cells) {
       const cell = asRecord<Loose>(c);
       const site = siteIndex(intOr(cell?.mk_index, 0));
-      const siteNode = site === undefined ? undefined : this.sites(isSelf)[site];
+      const siteNode = site === undefined ? undefined : this.state.sites(isSelf)[site];
       if (!cell || site === undefined || !alive(siteNode)) {
         skipWarn('snapshot tower on no site', c);
-        this.enterBattleReadyProgress++;
+        this.state.enterBattleReadyProgress++;
         continue;
       }
-      this.takeNode(TOWER_PREFAB, siteNode, (node) => {
-        this.enterBattleReadyProgress++;
+      this.effects.takeNode(TOWER_PREFAB, siteNode, (node) => {
+        this.state.enterBattleReadyProgress++;
         const tower = node.getComponent(Tower);
         if (!tower) return LoaderManager.getInstance().RecoveryNode(node);
-        this.placeTower(isSelf, site, tower);
+        tower.attach(this.ports.tower);
+        this.state.placeTower(isSelf, site, tower);
         tower.InitTower2(isSelf, intOr(cell.mk_cid, 10010), intOr(cell.mk_star_lv, 0), intOr(cell.mk_changestate, 0));
         tower._towerId = intOr(cell.mk_id, 0);
         tower.TowerIndex = String(site);
         node.setWorldPosition(siteNode.getWorldPosition());
-      }, () => this.enterBattleReadyProgress++);
+      }, () => this.state.enterBattleReadyProgress++);
     }
   }
 
   /** The monsters of one side from the snapshot, with their buffs. */
   LoadEnemy(isSelf: boolean): void {
-    const cells = asList<rbattleenemycell>((isSelf ? this._info_Self : this._info_Other)?.mk_enemy_list);
-    this.enterBattleReadyProgressMax += cells.length;
+    const cells = asList<rbattleenemycell>((isSelf ? this.state._info_Self : this.state._info_Other)?.mk_enemy_list);
+    this.state.enterBattleReadyProgressMax += cells.length;
     for (const c of cells) {
       const cell = asRecord<rbattleenemycell>(c);
       const id = positiveId(cell?.mk_id);
-      const row = cell ? this.monsterRow(cell.mk_cid) : null;
-      const layer = this.liveGround()?.Object;
+      const row = cell ? this.state.monsterRow(cell.mk_cid) : null;
+      const layer = this.state.liveGround()?.Object;
       if (!cell || id === undefined || !row || !alive(layer)) {
         skipWarn('snapshot monster with no id, no monster row or no field', c);
-        this.enterBattleReadyProgress++;
+        this.state.enterBattleReadyProgress++;
         continue;
       }
       // A boss body is rebuilt for a monster marked as a boss (the value, not the field's presence).
       const boss = asBool(cell.mk_boss);
-      this.takeNode(boss ? BOSS_PREFAB : ENEMY_PREFAB, layer, (node) => {
-        this.enterBattleReadyProgress++;
+      this.effects.takeNode(boss ? BOSS_PREFAB : ENEMY_PREFAB, layer, (node) => {
+        this.state.enterBattleReadyProgress++;
         const enemy = node.getComponent(Enemy);
         if (!enemy) return LoaderManager.getInstance().RecoveryNode(node);
+        enemy.attach(this.ports.enemy);
         if (!boss) node.setSiblingIndex(0);
         this.replaceEnemy(id, enemy);
         enemy.InitEnemyData(row, isSelf, cell);
-        this.AddOneEnemy(enemy);
+        this.state.AddOneEnemy(enemy);
         const now = TimeUtil.now();
         for (const b of asList<Loose>(cell.mk_buff)) {
           const rec = asRecord<Loose>(b);
@@ -101,54 +119,54 @@ export class BattleSpawns extends BattleEffects {
           const time = asInt(rec.mk_time);
           const buff = new Buff(intOr(rec.mk_id, 0), intOr(rec.mk_buff_id, 0), intOr(rec.mk_num, 0), now + (time ?? 0));
           // A restored buff with a duration ends like any other.
-          if (time !== undefined && time !== -1) this.buffSpanwner?.GetBuff(buff);
+          if (time !== undefined && time !== -1) this.state.buffSpanwner?.GetBuff(buff);
           enemy.GetBuff(buff);
         }
-        this.liveGround()?.UpdateEnemyCount();
-      }, () => this.enterBattleReadyProgress++);
+        this.state.liveGround()?.UpdateEnemyCount();
+      }, () => this.state.enterBattleReadyProgress++);
     }
   }
 
   /** The 1 s poll of the rebuild: once every spawn has arrived, the battle goes on. */
   readonly EnterBattleReadyTimeUpdate = (): void => {
     this.rebuildPolls++;
-    if (this.enterBattleReadyProgress < this.enterBattleReadyProgressMax) {
+    if (this.state.enterBattleReadyProgress < this.state.enterBattleReadyProgressMax) {
       if (this.rebuildPolls < REBUILD_MAX_POLLS) return;
-      logger.error('BattleManager', `reconnect rebuild: ${this.enterBattleReadyProgressMax - this.enterBattleReadyProgress} spawns never arrived; the battle goes on without them`);
+      logger.error('BattleManager', `reconnect rebuild: ${this.state.enterBattleReadyProgressMax - this.state.enterBattleReadyProgress} spawns never arrived; the battle goes on without them`);
     }
-    this.liveGround()?.unschedule(this.EnterBattleReadyTimeUpdate);
+    this.state.liveGround()?.unschedule(this.EnterBattleReadyTimeUpdate);
     AppMain.Invoke.InReconnect = false;
-    battleControl().releaseHeld();
-    this._ableLevelUp = true;
+    this.control().releaseHeld();
+    this.state._ableLevelUp = true;
     EventBus.dispatch(EventKeyEnum.OpenBattleScene);
   };
 
   // ================================================================ spawns, rounds, bosses
   /** Change 6: the monsters that appear on the side's road; the first spawn starts play. */
   CreateEnemyNet(isSelf: boolean, info: Checked<rbattleboss> | undefined): void {
-    if (this.gamestate !== BattleGameState.GS_Playing) this.gamestate = BattleGameState.GS_Playing;
+    if (this.state.gamestate !== BattleGameState.GS_Playing) this.state.gamestate = BattleGameState.GS_Playing;
     if (!info) return skipWarn('spawn without its record');
     for (const mon of info.mk_monsters) {
       const id = positiveId(mon.mk_id);
-      const row = this.monsterRow(mon.mk_cid);
-      const layer = this.liveGround()?.Object;
+      const row = this.state.monsterRow(mon.mk_cid);
+      const layer = this.state.liveGround()?.Object;
       if (id === undefined || !row) {
         skipWarn('spawn with no id or an unknown monster', mon);
         continue;
       }
       const cid = mon.mk_cid!;
-      this.MonsterCountList[cid] = (this.MonsterCountList[cid] ?? 0) + 1;
+      this.state.MonsterCountList[cid] = (this.state.MonsterCountList[cid] ?? 0) + 1;
       const boss = mon.mk_boss === true;
       if (boss) {
-        const body = isSelf ? this._boss_Self : this._boss_Other;
+        const body = isSelf ? this.state._boss_Self : this.state._boss_Other;
         if (body && isComponentValid(body)) {
           // The boss walks now: an entrance whose node has not even arrived no longer holds it hidden.
-          const entrance = isSelf ? this.bossEntrance.self : this.bossEntrance.other;
+          const entrance = isSelf ? this.state.bossEntrance.self : this.state.bossEntrance.other;
           if (entrance && !entrance.playing) entrance.showBody();
           this.replaceEnemy(id, body);
           body.InitEnemyData(row, isSelf, mon);
-          this.AddOneEnemy(body);
-          this.liveGround()?.UpdateEnemyCount();
+          this.state.AddOneEnemy(body);
+          this.state.liveGround()?.UpdateEnemyCount();
           continue;
         }
       }
@@ -156,71 +174,72 @@ export class BattleSpawns extends BattleEffects {
         skipWarn('spawn without a field', mon);
         continue;
       }
-      this.takeNode(boss ? BOSS_PREFAB : ENEMY_PREFAB, layer, (node) => {
+      this.effects.takeNode(boss ? BOSS_PREFAB : ENEMY_PREFAB, layer, (node) => {
         const enemy = node.getComponent(Enemy);
         if (!enemy) return LoaderManager.getInstance().RecoveryNode(node);
+        enemy.attach(this.ports.enemy);
         if (!boss) node.setSiblingIndex(0);
         this.replaceEnemy(id, enemy);
         enemy.InitEnemyData(row, isSelf, mon);
-        this.AddOneEnemy(enemy);
-        this.liveGround()?.UpdateEnemyCount();
+        this.state.AddOneEnemy(enemy);
+        this.state.liveGround()?.UpdateEnemyCount();
       });
     }
   }
 
   /** A spawn whose id is still on the field replaces it: the old monster leaves first. */
   private replaceEnemy(id: number, next: Enemy): void {
-    const prev = this._enemyList.get(id);
+    const prev = this.state._enemyList.get(id);
     if (!prev || prev === next) return;
     logger.warn('BattleManager', `warning: enemy id ${id} spawned again; the older one leaves the field`);
     prev.RemoveSelf();
-    if (this._enemyList.get(id) === prev) this.DeleteOneEnemy(id, prev);
+    if (this.state._enemyList.get(id) === prev) this.state.DeleteOneEnemy(id, prev);
   }
 
   /** Change 21, own side only: the new round; play resumes after the delay. */
   NewRound(delayMs: number, round: number): void {
-    this._nowRound = round;
-    if (this.GameMode === 2) {
+    this.state._nowRound = round;
+    if (this.state.GameMode === 2) {
       if (round > 1) {
-        this.liveView()?.showRoundTip();
-        this.liveGround()?.updateTeamworkBossTip();
+        this.state.liveView()?.showRoundTip();
+        this.state.liveGround()?.updateTeamworkBossTip();
       }
     } else if (round > 1) {
-      this.liveView()?.ShowBossAlert();
+      this.state.liveView()?.ShowBossAlert();
       this.SetNewRound();
     }
     if (delayMs) {
-      const g = this.liveGround();
+      const g = this.state.liveGround();
       const play = (): void => {
-        this.gamestate = BattleGameState.GS_Playing;
+        this.state.gamestate = BattleGameState.GS_Playing;
       };
       if (g) g.scheduleOnce(play, delayMs / 1000);
       else play();
     }
-    this.buffSpanwner?.RemoveHeroBuffByType(10);
+    this.state.buffSpanwner?.RemoveHeroBuffByType(10);
   }
 
   /** The round timer restarts for a new PvP round and the spawn counts begin again. */
   SetNewRound(): void {
-    this.liveGround()?.SetBossTime();
-    this.MonsterCountList = {};
+    this.state.liveGround()?.SetBossTime();
+    this.state.MonsterCountList = {};
   }
 
   /** The field's boss timer text. */
   ShowBoss(): void {
-    this.liveGround()?.ShowBossCom();
+    this.state.liveGround()?.ShowBossCom();
   }
 
   /** Change 20: the boss enters the side's road; every monster stops and the side's monsters fly into it. */
   BossCome2(isSelf: boolean, monsterId: number, info: Checked<rbosscome> | undefined): void {
-    const g = this.liveGround();
-    const road = this.road(isSelf);
+    const g = this.state.liveGround();
+    const road = this.state.road(isSelf);
     const second = road[1] ?? road[0];
     if (!g || !second) return skipWarn('boss entrance without a field');
     const rec = info ?? {};
     const p = v3(375, second.y, second.z);
     const noted: Vec3[] = [];
-    for (const [key, e] of [...this._enemyList.entries()]) {
+    for (const [key, e] of [...this.state._enemyList.entries()]) {
       if (!e || !isComponentValid(e)) {
         logger.warn('BattleManager', `warning: enemy is null, key:${key}`);
         continue;
@@ -234,7 +253,7 @@ export class BattleSpawns extends BattleEffects {
     const loader = LoaderManager.getInstance();
     for (let i = noted.length - 1; i >= 0; i--) {
       const at = noted[i]!;
-      this.takeNode(MONSTER_DEAD_PREFAB, g.effPool, (node) => {
+      this.effects.takeNode(MONSTER_DEAD_PREFAB, g.effPool, (node) => {
         node.setWorldPosition(at.x, at.y);
         node.angle = (Math.atan2(at.y - p.y, at.x - p.x) * 180) / Math.PI + 90;
         node.setScale(1, 1);
@@ -253,13 +272,13 @@ export class BattleSpawns extends BattleEffects {
       over: false,
       showBody: () => {
         entrance.over = true;
-        const body = isSelf ? this._boss_Self : this._boss_Other;
+        const body = isSelf ? this.state._boss_Self : this.state._boss_Other;
         if (body && alive(body.node)) body.node.active = true;
       },
     };
-    if (isSelf) this.bossEntrance.self = entrance;
-    else this.bossEntrance.other = entrance;
-    this.takeNode(
+    if (isSelf) this.state.bossEntrance.self = entrance;
+    else this.state.bossEntrance.other = entrance;
+    this.effects.takeNode(
       BOSS_ENTRANCE_PREFAB,
       g.effPoolUP,
       (node) => {
@@ -269,12 +288,13 @@ export class BattleSpawns extends BattleEffects {
       },
       entrance.showBody,
     );
-    this.takeNode(BOSS_PREFAB, g.Object, (node) => {
+    this.effects.takeNode(BOSS_PREFAB, g.Object, (node) => {
       const enemy = node.getComponent(Enemy);
       if (!enemy) return loader.RecoveryNode(node);
+      enemy.attach(this.ports.enemy);
       enemy._isSelf = isSelf;
-      if (isSelf) this._boss_Self = enemy;
-      else this._boss_Other = enemy;
+      if (isSelf) this.state._boss_Self = enemy;
+      else this.state._boss_Other = enemy;
       const first = road[0]!;
       node.setWorldPosition(first.x, first.y);
       enemy._monsterId = monsterId;
@@ -326,15 +346,14 @@ export class BattleSpawns extends BattleEffects {
   }
 
   /** Dormant: in a battle that is not PvE it marks the side's boss dead and, with both dead, starts the next round. */
-  private bossDead = { self: false, other: false };
   OnBossDead(isSelf: boolean): void {
-    if (this.enemyMode === EnemyMode.PVE) return;
+    if (this.state.enemyMode === EnemyMode.PVE) return;
     if (isSelf) this.bossDead.self = true;
     else this.bossDead.other = true;
     if (this.bossDead.self && this.bossDead.other) {
       this.bossDead = { self: false, other: false };
-      this._nowRound++;
-      this.liveView()?.ShowBossAlert();
+      this.state._nowRound++;
+      this.state.liveView()?.ShowBossAlert();
     }
   }
 

@@ -1,33 +1,26 @@
 /**
  * The state of one running battle: both sides' lineups and levels, the towers on the sites, the
  * enemies by id, the roads, the own money and price, lives, rounds and bosses, morale, the co-op
- * buff pair, obstacles, and the links to the scene objects that show them, with the lookups and
- * registries the change handlers share. BattleManager (BattleManager.ts) is this state with its
- * layers on top: the effects (battleEffects.ts), the spawns and rounds (battleSpawns.ts), the
- * change stream (battleStream.ts), the player's acts and their echoes (battleActions.ts), and the
- * start and the result (BattleManager.ts).
+ * buff pair, obstacles, the grid team-skill marks, the drag, and the links to the scene objects
+ * that show them, with the lookups and registries the battle's parts share. It holds data and
+ * answers questions about it; the parts that change it (the effects, the spawns, the change
+ * stream, the player's acts, the set-up) are given it when the battle builds them (BattleManager.ts).
  */
-import { Prefab, resources } from '../engine/resources';
-import { instantiate } from '../engine/prefab';
 import type { Node } from '../engine/Node';
-import { tween } from '../engine/Tween';
 import { v3, type Vec2, type Vec3 } from '../engine/math';
 import type { JsonTable, JsonTableRow } from '../framework/config/JsonTable';
-import { LoaderManager, PREFAB_PATH_KEY, loadPathOf, type Layer } from '../framework/loader/LoaderManager';
 import { logger } from '../framework/log/Logger';
 import { isComponentValid } from '../framework/view/Thor';
 import type { BattleTeamInfo, rteamworkbuff } from './battleRecords';
-import { asInt, asNum, siteIndex } from './battleValues';
+import { asInt, siteIndex } from './battleValues';
 import { Damage } from './Damage';
 import type { BattleGround } from './BattleGround';
 import type { BuffSpawner } from './BuffSpawner';
 import type { AI } from './AI';
-import { battleControl } from './battleControl';
-import { Enemy } from './Enemy';
+import type { Enemy } from './Enemy';
 import type { EnemyUnit } from './battleWorld';
-import { Tower } from './Tower';
-import { applyTeamSkills, createSortEff, planTeamSkills, flagsOf, showLianjiePlan, updateOneTeamSkill } from './gridTeamSkill';
-import { DAMAGE_OFFSET_Y, START_LIVES, DEFAULT_LINEUP, num, rowOf, alive, runDone } from './battleHelpers';
+import type { Tower } from './Tower';
+import { DAMAGE_OFFSET_Y, START_LIVES, DEFAULT_LINEUP, num, rowOf, alive } from './battleHelpers';
 import { EnemyMode, BattleGameState, type BattleHud, type BattleObstacle, type BossEntrance } from './battleTypes';
 
 export class BattleState {
@@ -89,7 +82,7 @@ export class BattleState {
   _boss_Self: Enemy | null = null;
   _boss_Other: Enemy | null = null;
   /** Per side, the latest boss entrance: whether its node has begun to play, and whether the body is shown. */
-  protected bossEntrance: { self: BossEntrance | null; other: BossEntrance | null } = { self: null, other: null };
+  bossEntrance: { self: BossEntrance | null; other: BossEntrance | null } = { self: null, other: null };
   /** Road obstacles by dynamic id. */
   Obs_list = new Map<number, BattleObstacle>();
   /** Bomb slot key to the bomb lying there (the bomb script reads and writes it). */
@@ -144,7 +137,6 @@ export class BattleState {
   // ---------------------------------------------------------------- reconnect
   enterBattleReadyProgress = 0;
   enterBattleReadyProgressMax = 0;
-  protected rebuildPolls = 0;
 
   // ---------------------------------------------------------------- damage numbers and resync
   readonly _DamageObjectPool: Damage[] = [];
@@ -153,7 +145,6 @@ export class BattleState {
   monsterinfo = false;
   /** Resync requests sent since the last answer. */
   monsterInfoUpdateCount = 0;
-  protected monsterInfoSentAt = 0;
   private enemyIdSeed = 0;
 
   // ---------------------------------------------------------------- grid team skills
@@ -217,9 +208,18 @@ export class BattleState {
   Skill_10760_efflist: Node[] = [];
   Skill_10760_listIndex = 0;
 
+  // ---------------------------------------------------------------- the drag on the grid
+  /** The tower being dragged, or null. */
+  _tempTower: Tower | null = null;
+  /** The site of the dragged tower, as text. */
+  _tempTowerIndex = '';
+  /** True while the opponent hero card is being opened. */
+  heroinfoAlert = false;
+
   // ================================================================ lineups and geometry
 
-  protected lineupSlot(heroId: number, isSelf: boolean): number {
+  /** The slot of the hero in the side's lineup, or −1. */
+  lineupSlot(heroId: number, isSelf: boolean): number {
     return (isSelf ? this._heroID_Self : this._heroID_Other).indexOf(heroId);
   }
 
@@ -235,7 +235,8 @@ export class BattleState {
     return i < 0 ? undefined : (isSelf ? this._heroGameLevel_Self : this._heroGameLevel_Other)[i];
   }
 
-  protected road(isSelf: boolean): Vec3[] {
+  /** The side's road, as world positions. */
+  road(isSelf: boolean): Vec3[] {
     return isSelf ? this._road_Self : this._road_Other;
   }
 
@@ -360,6 +361,10 @@ export class BattleState {
     if (front?.node.parent) front.node.setSiblingIndex(front.node.parent.childrenCount - 1);
   }
 
+  GetIsPlaying(): boolean {
+    return this.gamestate === BattleGameState.GS_Playing;
+  }
+
   /** The skin name of the monster (column "skin" of table "monster"). */
   GetEnemySkin(monsterId: number): string {
     const v = rowOf('monster', 'monsterID', monsterId)?.getValFromColName('skin');
@@ -392,7 +397,8 @@ export class BattleState {
     this.liveView()?.onBossTouch(monsterId, worldPos);
   }
 
-  protected monsterRow(cid: unknown): JsonTableRow | null {
+  /** The "monster" row of the id, or null. */
+  monsterRow(cid: unknown): JsonTableRow | null {
     const id = asInt(cid);
     return id === undefined ? null : rowOf('monster', 'monsterID', id);
   }
@@ -415,22 +421,15 @@ export class BattleState {
     this.Obs_list.clear();
   }
 
-  /** The loader's `loadPrefab`, unchanged. */
-  loadPrefab(path: string, parent: Layer, done?: (node: Node | null) => void): void {
-    LoaderManager.getInstance().loadPrefab(path, parent, done ?? null);
-  }
-
   // ================================================================ lookups of the field
 
-  protected catchUp(): boolean {
-    return battleControl().ProcessToAccelerate;
-  }
-
-  protected sites(isSelf: boolean): Node[] {
+  /** The side's site nodes. */
+  sites(isSelf: boolean): Node[] {
     return isSelf ? this._tower_Self_point : this._tower_Other_point;
   }
 
-  protected towers(isSelf: boolean): (Tower | null)[] {
+  /** The side's site array. */
+  towers(isSelf: boolean): (Tower | null)[] {
     return isSelf ? this._tower_Self : this._tower_Other;
   }
 
@@ -450,19 +449,8 @@ export class BattleState {
     return e && isComponentValid(e) ? e : null;
   }
 
-  /** Whether a remaining-HP field means the target dies (absent or at most 0). */
-  protected dies(hp: unknown, missingDies: boolean): boolean {
-    const n = asNum(hp);
-    return n === undefined ? missingDies : n <= 0;
-  }
-
-  protected popIn(node: Node): void {
-    node.setScale(0, 0);
-    tween(node).to(0.3, { scale: 1 }).start();
-  }
-
   /** Puts the tower into the side's site array; a tower that stood there already leaves. */
-  protected placeTower(isSelf: boolean, site: number, tower: Tower): void {
+  placeTower(isSelf: boolean, site: number, tower: Tower): void {
     const list = this.towers(isSelf);
     const prev = list[site];
     if (prev && prev !== tower && isComponentValid(prev)) {
@@ -472,52 +460,16 @@ export class BattleState {
     list[site] = tower;
   }
 
-  // ================================================================ helpers
-
-  protected liveView(): BattleHud | null {
+  /** The HUD while it is on screen, or null. */
+  liveView(): BattleHud | null {
     const v = this.view;
     return v && v.isValid && alive(v.node) ? v : null;
   }
 
-  protected liveGround(): BattleGround | null {
+  /** The field while it is on screen, or null. */
+  liveGround(): BattleGround | null {
     const g = this.ground;
     return g && isComponentValid(g) ? g : null;
-  }
-
-  /**
-   * A node of the prefab path for the parent: from its pool, or made at once from the prefab when
-   * it is loaded already, or loaded (the done action then runs in a later frame). The battle's
-   * pools are filled before the battle starts, so spawns and placements are synchronous.
-   */
-  takeNode(path: string, parent: Node | null | undefined, done: (node: Node) => void, fail?: () => void): void {
-    if (!alive(parent)) {
-      fail?.();
-      return;
-    }
-    const loader = LoaderManager.getInstance();
-    let node = loader.node_pool_map.get(path)?.get() ?? null;
-    if (!node) {
-      const asset = resources.get(loadPathOf(path), Prefab);
-      if (asset) {
-        node = instantiate(asset);
-        node.props[PREFAB_PATH_KEY] = path;
-      }
-    }
-    if (node) {
-      node.active = true;
-      parent.addChild(node);
-      node.setPosition(0, 0);
-      runDone(done, node);
-      return;
-    }
-    loader.loadPrefab(
-      path,
-      parent,
-      (n) => {
-        if (n) runDone(done, n);
-      },
-      () => fail?.(),
-    );
   }
 
   /** Forgets the battle's scene objects (the result view left the battle, or a test). */
@@ -544,62 +496,8 @@ export class BattleState {
     this.monsterinfo = false;
   }
 
-  // --- grid: drag, buy and merge; team skills ---
-  /** The tower being dragged, or null. */
-  _tempTower: Tower | null = null;
-  /** The site of the dragged tower, as text. */
-  _tempTowerIndex = '';
-  /** True while the opponent hero card is being opened. */
-  heroinfoAlert = false;
-
-  /** Redraws the grid team-skill marks of both sides; nothing in a catch-up frame. */
-  updateTeamSkill(): void {
-    if (this.catchUp()) return;
-    applyTeamSkills(this, planTeamSkills(flagsOf(this), this._tower_Self, this._tower_Other, this.GameMode));
-  }
-  updateLianJie(): void {
-    updateOneTeamSkill(this, 'updateLianJie');
-  }
-  updateCountSkill(): void {
-    updateOneTeamSkill(this, 'updateCountSkill');
-  }
-  updateSortSkill(): void {
-    updateOneTeamSkill(this, 'updateSortSkill');
-  }
-  updateSkill_10410(): void {
-    updateOneTeamSkill(this, 'updateSkill_10410');
-  }
-  updateSkill_10110(): void {
-    updateOneTeamSkill(this, 'updateSkill_10110');
-  }
-  updateSkill_10140(): void {
-    updateOneTeamSkill(this, 'updateSkill_10140');
-  }
-  updateSkill_10290(): void {
-    updateOneTeamSkill(this, 'updateSkill_10290');
-  }
-  updateSkill_10490(): void {
-    updateOneTeamSkill(this, 'updateSkill_10490');
-  }
-  updateSkill_10560(): void {
-    updateOneTeamSkill(this, 'updateSkill_10560');
-  }
-  updateSkill_10710(): void {
-    updateOneTeamSkill(this, 'updateSkill_10710');
-  }
-  updateSkill_10760(): void {
-    updateOneTeamSkill(this, 'updateSkill_10760');
-  }
-  /** Nothing calls it: the neighbour-only chain-link look. */
-  showLianjie(): void {
-    applyTeamSkills(this, showLianjiePlan(this._tower_Self, this._tower_Other), []);
-  }
-  /** Nothing calls it: a sort mark playing the frames at the position. */
-  createSortEff(frames: string, pos: Vec2): void {
-    createSortEff(this, frames, pos);
-  }
-
-  protected takeTeamWorkBuff(pair: rteamworkbuff | null): void {
+  /** Takes the co-op buff pair with its two rows of "teamworkbuff". */
+  takeTeamWorkBuff(pair: rteamworkbuff | null): void {
     this.TeamWorkBuffData = pair;
     this.TeamWorkBuffGood = pair ? rowOf('teamworkbuff', 'id', pair.mk_goodbuffid) : null;
     this.TeamWorkBuffBad = pair ? rowOf('teamworkbuff', 'id', pair.mk_badbuffid) : null;

@@ -15,24 +15,41 @@ import { userData } from '../net/userData';
 import type { Checked, rbattleaktinfo, rbattlebuffdamage, rbattlecheckinfo, rbattlemoraleinfo, rbattleskilldamage, rchangebyawakeskill, rchangebybossskill, rchangebyskill, rchangeherobyskill, rchangemonsterbyskill, restatuschange, robsatkinfo, robsatktarget, robsclear, rteamworkbuff } from './battleRecords';
 import { siteIndex, skipWarn } from './battleValues';
 import { Buff } from './Buff';
-import { battleControl } from './battleControl';
-import { Enemy } from './Enemy';
-import { Tower } from './Tower';
+import type { BattleControl } from './battleControl';
+import type { BattleEffects } from './battleEffects';
+import type { BattleState } from './battleState';
+import type { BattleTeamSkills } from './battleTeamSkills';
+import type { Enemy } from './Enemy';
+import type { Tower } from './Tower';
 import { SkillManager } from './SkillManager';
 import { FX } from './battlePaths';
-import { RESYNC_DRIFT_MS, RESYNC_TIMEOUT_MS, RESYNC_WARN_COUNT, num, playAudioRow, alive } from './battleHelpers';
+import { RESYNC_DRIFT_MS, RESYNC_TIMEOUT_MS, RESYNC_WARN_COUNT, num, playAudioRow, alive, popIn } from './battleHelpers';
 import { type BattleObstacle } from './battleTypes';
-import { BattleSpawns } from './battleSpawns';
 
-export class BattleStream extends BattleSpawns {
+/** Whether a remaining-HP field means the target dies (absent or at most 0). */
+function dies(hp: number | undefined, missingDies: boolean): boolean {
+  return hp === undefined ? missingDies : hp <= 0;
+}
+
+export class BattleStream {
+  /** When the pending resync request was sent (local clock). */
+  private monsterInfoSentAt = 0;
+
+  constructor(
+    private readonly state: BattleState,
+    private readonly effects: BattleEffects,
+    private readonly teamSkills: BattleTeamSkills,
+    private readonly control: () => BattleControl,
+  ) {}
+
   // ================================================================ morale and co-op buff
 
   /** Fills both morale bars; the own full bar glows and, outside catch-up frames, sounds once. */
   UpdateSkillTime(): void {
-    const hud = this.liveView();
+    const hud = this.state.liveView();
     if (!hud) return;
-    const own = Math.max(0, this.Self_AllEnergy > 0 ? this.Self_NowEnergy / this.Self_AllEnergy : 0);
-    const other = Math.max(0, this.Other_AllEnergy > 0 ? this.Other_NowEnergy / this.Other_AllEnergy : 0);
+    const own = Math.max(0, this.state.Self_AllEnergy > 0 ? this.state.Self_NowEnergy / this.state.Self_AllEnergy : 0);
+    const other = Math.max(0, this.state.Other_AllEnergy > 0 ? this.state.Other_NowEnergy / this.state.Other_AllEnergy : 0);
     const fill = (name: string, ratio: number): void => {
       const sprite = hud.$ui[name]?.getComponent(Sprite);
       if (sprite) sprite.fillRange = Math.min(1, ratio);
@@ -42,7 +59,7 @@ export class BattleStream extends BattleSpawns {
     const selfEff = hud.$ui._SelfEnergyEff;
     if (selfEff) {
       if (own >= 1) {
-        if (!selfEff.active && !this.catchUp()) playAudioRow(39);
+        if (!selfEff.active && !this.control().ProcessToAccelerate) playAudioRow(39);
         selfEff.active = true;
       } else selfEff.active = false;
     }
@@ -54,25 +71,18 @@ export class BattleStream extends BattleSpawns {
   onBattleMoraleInfo(isSelf: boolean, info: Checked<rbattlemoraleinfo> | undefined): void {
     if (!info) return skipWarn('morale change without its record');
     const cur = info.mk_morale_cur ?? 0;
-    if (isSelf) this.Self_NowEnergy = cur;
-    else this.Other_NowEnergy = cur;
-    const hud = this.liveView();
+    if (isSelf) this.state.Self_NowEnergy = cur;
+    else this.state.Other_NowEnergy = cur;
+    const hud = this.state.liveView();
     if (hud && hud.inited) this.UpdateSkillTime();
-  }
-
-  /** Echo of act 1: the side used its leader skill; its morale drops to 0. */
-  OnUsePlayerSkill(isSelf: boolean): void {
-    if (isSelf) this.Self_NowEnergy = 0;
-    else this.Other_NowEnergy = 0;
-    this.liveView()?.InitPlayerSkill();
   }
 
   /** Change 27: a new co-op buff pair for the own side. */
   onTeamWorkBuffInfo(isSelf: boolean, info: Checked<rteamworkbuff> | undefined): void {
     if (!isSelf) return;
     if (!info) return skipWarn('co-op buff change without its record');
-    this.takeTeamWorkBuff(info);
-    this.liveView()?.onTeamWorkBuffChange();
+    this.state.takeTeamWorkBuff(info);
+    this.state.liveView()?.onTeamWorkBuffChange();
   }
 
   // ================================================================ change handlers: combat
@@ -83,20 +93,20 @@ export class BattleStream extends BattleSpawns {
     for (const atk of info.mk_battleaktdata) {
       const site = atk.mk_id ?? 0;
       if (site === -1) {
-        for (const t of atk.mk_targets) this.enemyOf(t.mk_id)?.RemoveSelf();
+        for (const t of atk.mk_targets) this.state.enemyOf(t.mk_id)?.RemoveSelf();
         continue;
       }
-      for (const t of atk.mk_targets) if (this.dies(t.mk_hp, true)) this.enemyOf(t.mk_id)?.deadByNet();
+      for (const t of atk.mk_targets) if (dies(t.mk_hp, true)) this.state.enemyOf(t.mk_id)?.deadByNet();
       const special = atk.mk_arg ?? 0;
       if (special !== 0) {
-        const siteNode = siteIndex(site) === undefined ? undefined : this.sites(isSelf)[site];
+        const siteNode = siteIndex(site) === undefined ? undefined : this.state.sites(isSelf)[site];
         if (!alive(siteNode)) {
           skipWarn('special attack from no site', atk);
           continue;
         }
-        SkillManager.CreateSkillBullet(isSelf, special, siteNode.getWorldPosition(), atk, this.towerAt(isSelf, site));
+        SkillManager.CreateSkillBullet(isSelf, special, siteNode.getWorldPosition(), atk, this.state.towerAt(isSelf, site));
       } else {
-        const tower = this.towerAt(isSelf, site);
+        const tower = this.state.towerAt(isSelf, site);
         if (tower) tower.TowerAtk(atk);
         else skipWarn('attack from an empty site', { site });
       }
@@ -106,16 +116,16 @@ export class BattleStream extends BattleSpawns {
   /** Lowers the enemy's HP and, outside catch-up frames, shows the number. */
   private hitEnemy(enemy: Enemy, damage: number | undefined, crit: boolean): void {
     const amount = damage ?? 0;
-    if (this.catchUp()) {
+    if (this.control().ProcessToAccelerate) {
       enemy.GetDamage(amount);
       return;
     }
-    const d = this.GetDamageObject();
+    const d = this.effects.GetDamageObject();
     d.damage = amount;
     d.IsCtr = crit;
     const pos = enemy.node.getWorldPosition();
     enemy.GetDamage(amount);
-    this.ShowDamage(d, pos);
+    this.effects.ShowDamage(d, pos);
   }
 
   /** Change 9: skill damage on monsters. */
@@ -123,9 +133,9 @@ export class BattleStream extends BattleSpawns {
     if (!info) return skipWarn('skill damage without its record');
     for (const s of info.mk_battleaktdata) {
       for (const t of s.mk_targets) {
-        const enemy = this.enemyOf(t.mk_id);
+        const enemy = this.state.enemyOf(t.mk_id);
         if (!enemy) continue;
-        if (this.dies(t.mk_hp, true)) enemy.deadByNet();
+        if (dies(t.mk_hp, true)) enemy.deadByNet();
         this.hitEnemy(enemy, t.mk_damage, t.mk_hit === true);
       }
     }
@@ -140,9 +150,9 @@ export class BattleStream extends BattleSpawns {
   /** Damage on the listed monsters (buff ticks and obstacle attacks): each one's number, and its death at no HP left. */
   private hitAll(targets: readonly { mk_id?: number; mk_hp?: number; mk_damage?: number }[]): void {
     for (const t of targets) {
-      const enemy = this.enemyOf(t.mk_id);
+      const enemy = this.state.enemyOf(t.mk_id);
       if (!enemy) continue;
-      if (this.dies(t.mk_hp, true)) enemy.deadByNet();
+      if (dies(t.mk_hp, true)) enemy.deadByNet();
       this.hitEnemy(enemy, t.mk_damage, false);
     }
   }
@@ -152,10 +162,10 @@ export class BattleStream extends BattleSpawns {
     if (!info) return skipWarn('obstacle attack without its record');
     for (const atk of info.mk_obsatkdata) {
       const id = atk.mk_id;
-      if (id !== undefined) this.Obs_ZhaDanDestroyMap[id] = true;
+      if (id !== undefined) this.state.Obs_ZhaDanDestroyMap[id] = true;
       // The removal mark is the value the server sent.
       const removed = atk.mk_isremove === true;
-      const obs = id === undefined ? undefined : this.Obs_list.get(id);
+      const obs = id === undefined ? undefined : this.state.Obs_list.get(id);
       const targets = atk.mk_targets;
       const kind = obs ? num(obs.mk_cid) : 0;
       if (obs && kind === 8 && removed) obs.recovery();
@@ -172,10 +182,10 @@ export class BattleStream extends BattleSpawns {
   private swallow(obs: BattleObstacle, targets: readonly Checked<robsatktarget>[], removed: boolean): void {
     const to = alive(obs.node) ? obs.node.getWorldPosition() : null;
     for (const t of targets) {
-      const enemy = this.enemyOf(t.mk_id);
+      const enemy = this.state.enemyOf(t.mk_id);
       if (!enemy) continue;
       enemy._ableMove = false;
-      if (this.catchUp() || !to) {
+      if (this.control().ProcessToAccelerate || !to) {
         enemy.node.setScale(1, 1);
         enemy.hideDead();
         continue;
@@ -203,7 +213,7 @@ export class BattleStream extends BattleSpawns {
   OnObsatkClear(isSelf: boolean, info: Checked<robsclear> | undefined): void {
     if (!info) return skipWarn('obstacle clearing without its record');
     for (const id of info.mk_obs_id) {
-      const obs = this.Obs_list.get(id);
+      const obs = this.state.Obs_list.get(id);
       if (!obs) continue;
       const kind = num(obs.mk_cid);
       if ((kind === 2 || kind === 3) && obs.destroyShow) obs.destroyShow(false);
@@ -222,12 +232,12 @@ export class BattleStream extends BattleSpawns {
         continue;
       }
       const buff = new Buff(st.mk_id ?? 0, st.mk_buff_id ?? 0, st.mk_num ?? 0, now + time);
-      if (time !== -1) this.buffSpanwner?.GetBuff(buff);
+      if (time !== -1) this.state.buffSpanwner?.GetBuff(buff);
       for (const target of st.mk_targets) {
         const kind = target.mk_target ?? 0;
         const id = target.mk_id ?? 0;
-        if (kind === 0) this.enemyOf(id)?.GetBuff(buff);
-        else if (kind === 1) this.towerAt(isSelf, id)?.GetBuff(buff);
+        if (kind === 0) this.state.enemyOf(id)?.GetBuff(buff);
+        else if (kind === 1) this.state.towerAt(isSelf, id)?.GetBuff(buff);
       }
     }
   }
@@ -236,36 +246,36 @@ export class BattleStream extends BattleSpawns {
   onHeroChangeInfo(isSelf: boolean, info: Checked<rchangeherobyskill> | undefined): void {
     if (!info) return skipWarn('hero change without its record');
     for (const ch of info.mk_herodatas) {
-      const tower = this.towerAt(isSelf, ch.mk_index ?? 0);
+      const tower = this.state.towerAt(isSelf, ch.mk_index ?? 0);
       if (!tower) continue;
       tower.InitTower2(isSelf, ch.mk_cid ?? tower._heroID, ch.mk_starlv ?? 0, ch.mk_arg ?? 0);
-      if (isComponentValid(tower) && tower._nowLevel > 0 && tower.node.parent) this.popIn(tower.node);
+      if (isComponentValid(tower) && tower._nowLevel > 0 && tower.node.parent) popIn(tower.node);
     }
-    this.updateTeamSkill();
+    this.teamSkills.updateTeamSkill();
   }
   /** Change 4: the side's lives; the other side's field plays its hurt effect. */
   OnHurt(lives: number, isSelf: boolean): void {
     const n = lives;
     if (!Number.isInteger(n) || n < 0) return skipWarn('lives change with no count', lives);
-    if (isSelf) this._life_Self = n;
+    if (isSelf) this.state._life_Self = n;
     else {
-      this._life_Other = n;
-      this.liveGround()?.playHurt();
+      this.state._life_Other = n;
+      this.state.liveGround()?.playHurt();
     }
-    this.liveGround()?.UpdateLife();
+    this.state.liveGround()?.UpdateLife();
   }
 
   /** Change 10, own side only: the money becomes the value. */
   UpdateMoney(isSelf: boolean, money: number): void {
     if (!isSelf) return;
-    this._nowMoney = money;
-    this.liveView()?.UpdateMoney();
+    this.state._nowMoney = money;
+    this.state.liveView()?.UpdateMoney();
   }
 
   /** Change 24: the stack value of a hero on the side, shown on its towers. */
   OnTeamHeroSkillValueChange(isSelf: boolean, value: number, heroId: number): void {
-    (isSelf ? this.Self_TeamHeroSkillValueList : this.Other_TeamHeroSkillValueList)[heroId] = value;
-    for (const t of this.towers(isSelf)) if (t && isComponentValid(t) && t._heroID === heroId) t.showSkillEff(value);
+    (isSelf ? this.state.Self_TeamHeroSkillValueList : this.state.Other_TeamHeroSkillValueList)[heroId] = value;
+    for (const t of this.state.towers(isSelf)) if (t && isComponentValid(t) && t._heroID === heroId) t.showSkillEff(value);
   }
 
   // ================================================================ change handlers: skills
@@ -274,7 +284,7 @@ export class BattleStream extends BattleSpawns {
     const out: Node[] = [];
     for (const t of targets) {
       const i = siteIndex(t);
-      const n = i === undefined ? undefined : this.sites(isSelf)[i];
+      const n = i === undefined ? undefined : this.state.sites(isSelf)[i];
       if (alive(n)) out.push(n);
     }
     return out;
@@ -283,7 +293,7 @@ export class BattleStream extends BattleSpawns {
   private enemies(targets: readonly number[]): Enemy[] {
     const out: Enemy[] = [];
     for (const t of targets) {
-      const e = this.enemyOf(t);
+      const e = this.state.enemyOf(t);
       if (e) out.push(e);
     }
     return out;
@@ -291,7 +301,7 @@ export class BattleStream extends BattleSpawns {
 
   /** Change 5: hero, leader, blessing and co-op buff skills, handed to the skill dispatch; nothing in a catch-up frame. */
   onHeroSkill(isSelf: boolean, info: Checked<rchangebyskill> | undefined): void {
-    if (this.catchUp()) return;
+    if (this.control().ProcessToAccelerate) return;
     const rec = info;
     if (!rec) return skipWarn('hero skill without its record');
     const caster = rec.mk_id ?? 0;
@@ -319,46 +329,46 @@ export class BattleStream extends BattleSpawns {
     }
     const skillId = rec.mk_skill_id ?? 0;
     if (caster === 999) {
-      const row = this.HeroSkillConfig?.getRowsFromColName('id', skillId)[0] ?? null;
+      const row = this.state.HeroSkillConfig?.getRowsFromColName('id', skillId)[0] ?? null;
       SkillManager.onActHeroSkill(isSelf, row, null, rec, type, targets);
       return;
     }
     if (caster === -1) return SkillManager.onBlessEff(isSelf, null, null, rec, type, targets);
     if (caster === -2) return SkillManager.onTeamworkBuffEff(isSelf, null, null, rec, type, targets);
-    const row = this.HeroSkillConfig?.getRowsFromColName('id', skillId)[0] ?? null;
+    const row = this.state.HeroSkillConfig?.getRowsFromColName('id', skillId)[0] ?? null;
     if (!row) {
       logger.error('BattleManager', `skill == null  skillId:${skillId}`);
       return;
     }
-    SkillManager.onHeroUseSkill(isSelf, row, this.towerAt(isSelf, caster), rec, type, targets);
+    SkillManager.onHeroUseSkill(isSelf, row, this.state.towerAt(isSelf, caster), rec, type, targets);
   }
 
   /** Change 25: an awakening skill, handed to the skill dispatch; nothing in a catch-up frame. */
   onHeroSpecialSkill(isSelf: boolean, info: Checked<rchangebyawakeskill> | undefined): void {
-    if (this.catchUp()) return;
+    if (this.control().ProcessToAccelerate) return;
     const rec = info;
     if (!rec) return skipWarn('awakening skill without its record');
-    const row = this.HeroSpecialSkillConfig?.getRowsFromColName('id', rec.mk_skill_id ?? 0)[0] ?? null;
+    const row = this.state.HeroSpecialSkillConfig?.getRowsFromColName('id', rec.mk_skill_id ?? 0)[0] ?? null;
     if (!row) return;
     const type = rec.mk_targetype ?? 0;
     const raw = rec.mk_targets;
     const targets = type === 1 ? this.siteNodes(isSelf, raw) : type === 2 ? this.enemies(raw) : type === 4 || type === 6 ? this.siteNodes(!isSelf, raw) : [];
-    SkillManager.onHeroUseSpecialSkill(isSelf, row, this.towerAt(isSelf, rec.mk_id ?? 0), rec, type, targets);
+    SkillManager.onHeroUseSpecialSkill(isSelf, row, this.state.towerAt(isSelf, rec.mk_id ?? 0), rec, type, targets);
   }
 
   /** Change 13: a monster skill with its release effect at the caster; shown in every frame. */
   onEnemySkill(isSelf: boolean, info: Checked<rchangebybossskill> | undefined): void {
     const rec = info;
     if (!rec) return skipWarn('monster skill without its record');
-    const caster = this.enemyOf(rec.mk_id);
+    const caster = this.state.enemyOf(rec.mk_id);
     if (!caster) return;
-    const row = this.MonsterSkillConfig?.getRowsFromColName('id', rec.mk_skill_id ?? 0)[0] ?? null;
+    const row = this.state.MonsterSkillConfig?.getRowsFromColName('id', rec.mk_skill_id ?? 0)[0] ?? null;
     if (!row) return;
     const type = rec.mk_targetype ?? 0;
     const raw = rec.mk_targets;
     const targets = type === 1 || type === 2 ? this.siteNodes(isSelf, raw) : type === 4 || type === 5 ? this.enemies(raw) : [];
     const stop = Math.max(0, rec.mk_stoptime ?? 0);
-    this.playOneShot(SPRITE_FRAME_COM_PREFAB, FX.release, this.liveGround()?.effPoolUP, caster.node.getWorldPosition());
+    this.effects.playOneShot(SPRITE_FRAME_COM_PREFAB, FX.release, this.state.liveGround()?.effPoolUP, caster.node.getWorldPosition());
     SkillManager.onEnemyUseSkill(isSelf, row, stop, caster, type, targets);
   }
 
@@ -369,7 +379,7 @@ export class BattleStream extends BattleSpawns {
     const rec = info;
     if (!rec) return skipWarn('monster update without its record');
     for (const data of rec.mk_monsterdatas) {
-      const enemy = this.enemyOf(data.mk_id);
+      const enemy = this.state.enemyOf(data.mk_id);
       if (!enemy) continue;
       const hp = data.mk_hp;
       if (hp !== undefined && hp !== 0) enemy.updateEnemyData(data);
@@ -379,28 +389,28 @@ export class BattleStream extends BattleSpawns {
     if (stamp === undefined) return;
     if (Math.abs(stamp - TimeUtil.now()) <= RESYNC_DRIFT_MS) return;
     const now = localNow();
-    if (this.monsterinfo && now - this.monsterInfoSentAt < RESYNC_TIMEOUT_MS) return;
-    if (this.monsterinfo) {
+    if (this.state.monsterinfo && now - this.monsterInfoSentAt < RESYNC_TIMEOUT_MS) return;
+    if (this.state.monsterinfo) {
       // The answer to the last request never came: count it and ask again.
-      if (this.monsterInfoUpdateCount >= RESYNC_WARN_COUNT) {
+      if (this.state.monsterInfoUpdateCount >= RESYNC_WARN_COUNT) {
         TooltipText.show('网络不稳定', 1);
-        this.monsterInfoUpdateCount = 0;
-        this.monsterinfo = false;
+        this.state.monsterInfoUpdateCount = 0;
+        this.state.monsterinfo = false;
         return;
       }
     }
-    this.monsterinfo = true;
+    this.state.monsterinfo = true;
     this.monsterInfoSentAt = now;
-    this.monsterInfoUpdateCount++;
-    battleControl().SendMonsterInfoUpdate();
+    this.state.monsterInfoUpdateCount++;
+    this.control().SendMonsterInfoUpdate();
   }
 
   /** Change 28: the resync answer re-bases the server clock and applies the monster states. */
   onMonsterInfoUpdate(info: Checked<rbattlecheckinfo> | undefined): void {
     const rec = info;
     if (!rec) return skipWarn('resync answer without its record');
-    this.monsterinfo = false;
-    this.monsterInfoUpdateCount = 0;
+    this.state.monsterinfo = false;
+    this.state.monsterInfoUpdateCount = 0;
     const stamp = rec.mk_time;
     if (stamp !== undefined) userData.serverTime = localNow() - stamp;
     this.OnMonsterSkillChange(rec);

@@ -118,8 +118,8 @@ describe('the reconnect rebuild', () => {
     const loader = LoaderManager.getInstance();
     const original = loader.loadPrefab.bind(loader);
     loader.loadPrefab = (path, layer, done, fail) => (path.startsWith('Demo/Prefabs/enemy') ? undefined : original(path, layer, done, fail));
-    const take = f.bm.takeNode.bind(f.bm);
-    f.bm.takeNode = (path, parent, done, fail) => (path === 'Demo/Prefabs/enemy' ? undefined : take(path, parent, done, fail));
+    const take = f.bm.effects.takeNode.bind(f.bm.effects);
+    f.bm.effects.takeNode = (path, parent, done, fail) => (path === 'Demo/Prefabs/enemy' ? undefined : take(path, parent, done, fail));
     publishReply(pbNetKey.rspenterbattle, snapshot({ self: { enemies: [enemyCell(51, 1001)] } }));
     await f.until(() => f.bm.ground !== null && f.bm.enterBattleReadyProgressMax === 1, 3000);
     await f.run((REBUILD_MAX_POLLS - 2) * 1000);
@@ -127,7 +127,7 @@ describe('the reconnect rebuild', () => {
     await f.until(() => !AppMain.Invoke.InReconnect, 6000);
     expect(f.errors.some((e) => e.includes('never arrived'))).toBe(true);
     loader.loadPrefab = original;
-    f.bm.takeNode = take;
+    f.bm.effects.takeNode = take;
   });
 
   it('fifty drops in the middle of a battle: each rebuild stands exactly as its snapshot, without a duplicate node', async () => {

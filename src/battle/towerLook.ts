@@ -13,7 +13,7 @@ import { Thor, isComponentValid } from '../framework/view/Thor';
 import { SPRITE_FRAME_COM_PREFAB, SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
 import { MAX_STAR } from './battleValues';
 import type { Buff } from './Buff';
-import { battleManager } from './battleInstance';
+import { PortSlot, type TowerPort } from './battleWorld';
 import { num } from './battleHelpers';
 
 const GREY = new Color(127, 127, 127, 255);
@@ -87,10 +87,21 @@ export class TowerLook extends Thor {
   attack = 10;
   attackSpeed = 1;
 
+  /** The battle's port, handed over each time the battle places the tower (the drag preview of the HUD has none). */
+  private readonly battle = new PortSlot<TowerPort>('a tower');
   protected skeleton: Skeleton | null = null;
   /** The animation `_play5` plays and whether it fell back to the plain name. */
   private playing = { name: '', plain: false };
   private skinSeq = 0;
+
+  attach(port: TowerPort): void {
+    this.battle.attach(port);
+  }
+
+  /** The battle's port; a tower reaches the battle only once it is placed. */
+  protected get port(): TowerPort {
+    return this.battle.get();
+  }
 
   override onLoad(): void {
     this.towerAnim = this.node.getComponent(Animation);
@@ -121,7 +132,7 @@ export class TowerLook extends Thor {
 
   /** Attack and attack interval from the row, the in-battle level, the star and the speed buffs. */
   UpdateHeroData(): void {
-    this._GameLevel = battleManager().GetTowerGameLevel(this._heroID, this._isSelf) ?? 1;
+    this._GameLevel = this.port.state.GetTowerGameLevel(this._heroID, this._isSelf) ?? 1;
     const row = this.heroData;
     this.dataAttack = firstOfList(row?.getValFromColName('attack'));
     this.dataAttackUp = num(row?.getValFromColName('attackUp'));
@@ -231,7 +242,8 @@ export class TowerLook extends Thor {
       this.SetSkillEffPath(true, '2');
     } else if (this._atkRange) this._atkRange.active = false;
     if (this._skill_10470 || this._skill_10720) {
-      const stored = (this._isSelf ? battleManager().Self_TeamHeroSkillValueList : battleManager().Other_TeamHeroSkillValueList)[this._heroID];
+      const state = this.port.state;
+      const stored = (this._isSelf ? state.Self_TeamHeroSkillValueList : state.Other_TeamHeroSkillValueList)[this._heroID];
       this.showStack(value === 0 && stored !== undefined ? stored : value);
     } else if (this._skill_10580) this.showStack(value);
     else if (this._skillTip) this._skillTip.active = false;

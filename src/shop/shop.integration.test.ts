@@ -472,7 +472,8 @@ describe('the offers against the local server', () => {
     await first.until(() => byName(first.find('homeView'), '_btnGiftPush1')?.activeInHierarchy === true, 'the pushed gift entry');
     const entry = byName(first.find('homeView'), '_btnGiftPush1')!;
     expect(nodeText(entry.getChildByName('Label-001')!)).toBe('新手特惠');
-    expect(nodeText(entry.getChildByName('Label')!)).toMatch(/^(24:00:00|23:59:[0-5]\d)$/);
+    // the client knows the server's clock from whole seconds, to within half a second either way
+    expect(nodeText(entry.getChildByName('Label')!)).toMatch(/^(24:00:0[01]|23:59:[0-5]\d)$/);
     // the next showing of the battle page opens it by itself, once
     first.tap('hallView/_pageSelect/_shop');
     await first.run(300);

@@ -31,7 +31,7 @@ import { FrameStepper, RecordingHud } from '../battle/testing/recordingHud';
 
 export { FRAME_MS, FrameStepper, RecordingHud, type HudCall } from '../battle/testing/recordingHud';
 import { BattleManager, BULLET_PREFAB, EnemyMode, HIT_EFFECT_PREFAB } from '../battle/BattleManager';
-import { FIXED_POOLS, PER_HERO_POOL, distinctLineupHeroes, groundPathOf } from '../battle/BattleScene';
+import { FIXED_POOLS, PER_HERO_POOL, attachGround, attachSceneParts, distinctLineupHeroes, groundPathOf } from '../battle/BattleScene';
 import { C_Battle } from '../battle/C_Battle';
 import { LINEUP, matchStart, OTHER_ROLE_ID, OWN_ROLE_ID } from '../battle/testing/changes';
 import { BattleSim } from '../../devserver/zone/battle/sim';
@@ -187,11 +187,15 @@ export async function startBattleFixture(o: BattleFixtureOptions = {}): Promise<
   root.addChild(new Node('SkillManager'));
   bm.BattleScene = root;
   const spawner = new Node('BuffSpawner');
-  root.addChild(spawner);
   spawner.addComponent('BuffSpawner');
+  attachSceneParts(spawner, bm.ports);
+  root.addChild(spawner);
 
   let groundNode: Node | null = null;
-  LoaderManager.getInstance().loadPrefab(groundPathOf(bm.GameMode), root, (n) => (groundNode = n));
+  LoaderManager.getInstance().loadPrefab(groundPathOf(bm.GameMode), root, (n) => {
+    if (n) attachGround(n, bm.ports);
+    groundNode = n;
+  });
   await runUntil(() => groundNode !== null && bm.ground !== null, 600);
   (groundNode as Node | null)?.setSiblingIndex(0);
 
