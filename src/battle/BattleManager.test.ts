@@ -85,7 +85,7 @@ describe('towers on the sites', () => {
     expect(effectsIn(f.bm.ground!.effPoolUP)).not.toContain(FX.summon);
   });
 
-  it('own buy echoes raise the price by the step; the other side and placements of act 17 do not', () => {
+  it('own buy echoes raise the price by the step; the other side and placements of BattleAct.BuyHero2 do not', () => {
     expect(f.bm._nowBuyCost).toBe(10);
     f.stepper.step(msg(ch.buy(true, 0, 1, 10010), ch.buy(true, 1, 2, 10010), ch.buy(false, 0, 3, 10010), ch.place(true, 4, 4, 10010, 1), ch.buy(true, 2, 5, 10020)));
     expect(f.bm._nowBuyCost).toBe(40);

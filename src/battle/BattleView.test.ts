@@ -277,7 +277,7 @@ describe('surrender', () => {
     ['PvP rebuilt, the field’s', undefined, true, 'Ground'],
     ['co-op, the HUD’s', coopMatch(), false, 'View'],
     ['co-op rebuilt, the HUD’s', coopMatch(), true, 'View'],
-  ] as const)('%s button is the only one; confirming sends act 3 once and leaves the HUD in place', async (_name, match, rebuilt, owner) => {
+  ] as const)('%s button is the only one; confirming sends BattleAct.Surrender once and leaves the HUD in place', async (_name, match, rebuilt, owner) => {
     const { f, view } = await hud(match);
     if (rebuilt) view.show2();
     else EventBus.dispatch(EventKeyEnum.OpenBattleScene);

@@ -125,7 +125,7 @@ export class Tower extends TowerLook implements BuffUnit {
 
   // ---------------------------------------------------------------- attacks
 
-  /** One attack record of change 8: aim at the first present target, attack, launch. */
+  /** One attack record of `ChangeType.BattleAtk`: aim at the first present target, attack, launch. */
   TowerAtk(atk: Checked<rbattleakt>): void {
     if (!isComponentValid(this)) return;
     const { state, effects } = this.port;

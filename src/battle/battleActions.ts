@@ -32,14 +32,14 @@ export class BattleActions {
 
   // ================================================================ echo handlers
 
-  /** Echo of act 1: the side used its leader skill; its morale drops to 0. */
+  /** Echo of `BattleAct.PlayerSkill`: the side used its leader skill; its morale drops to 0. */
   OnUsePlayerSkill(isSelf: boolean): void {
     if (isSelf) this.state.Self_NowEnergy = 0;
     else this.state.Other_NowEnergy = 0;
     this.state.liveView()?.InitPlayerSkill();
   }
 
-  /** Echo of act 16: the hero's in-battle level rises by one, at most to 5. */
+  /** Echo of `BattleAct.LevelCard`: the hero's in-battle level rises by one, at most to 5. */
   UpdateLevel(isSelf: boolean, hero: number): void {
     const slot = this.state.lineupSlot(hero, isSelf);
     if (slot < 0) return skipWarn('level-up of a hero not in the lineup', hero);
@@ -62,19 +62,19 @@ export class BattleActions {
     tips.forEach((tip, i) => this.effects.ShowText(tip, at, i * 0.5));
   }
 
-  /** Echo of act 12: the side's emoji bubble; nothing in a catch-up frame. */
+  /** Echo of `BattleAct.Talk`: the side's emoji bubble; nothing in a catch-up frame. */
   OnTalk(isSelf: boolean, id: number): void {
     if (this.control().ProcessToAccelerate) return;
     this.state.liveView()?.OnTalk(isSelf, id);
   }
 
-  /** Echo of act 15: the side's quick-text bubble; nothing in a catch-up frame. */
+  /** Echo of `BattleAct.TalkText`: the side's quick-text bubble; nothing in a catch-up frame. */
   OnTalk2(isSelf: boolean, id: number): void {
     if (this.control().ProcessToAccelerate) return;
     this.state.liveView()?.OnTalk2(isSelf, id);
   }
 
-  /** Echo of act 4: a bought tower enters its site. */
+  /** Echo of `BattleAct.BuyHero`: a bought tower enters its site. */
   OnBuyTower(isSelf: boolean, site: number, towerId: number, hero: number, _arg4: number, skill: number): void {
     const i = siteIndex(site);
     const siteNode = i === undefined ? undefined : this.state.sites(isSelf)[i];
@@ -116,7 +116,7 @@ export class BattleActions {
     this.state._ableLevelUp = true;
   }
 
-  /** Echo of act 17: a given hero placed on its site with a scale-in. */
+  /** Echo of `BattleAct.BuyHero2`: a given hero placed on its site with a scale-in. */
   OnBuyTower2(isSelf: boolean, site: number, towerId: number, heroId: number, star: number, skill: number): void {
     const i = siteIndex(site);
     const siteNode = i === undefined ? undefined : this.state.sites(isSelf)[i];
@@ -136,7 +136,7 @@ export class BattleActions {
     });
   }
 
-  /** Echo of act 2: the towers on the two sites swap when both exist. */
+  /** Echo of `BattleAct.ChangeSite`: the towers on the two sites swap when both exist. */
   OnChangeSite(isSelf: boolean, from: number, to: number): void {
     const a = siteIndex(from);
     const b = siteIndex(to);
@@ -160,7 +160,7 @@ export class BattleActions {
     this.teamSkills.updateTeamSkill();
   }
 
-  /** Echo of act 5: the target tower rises a star (maybe another hero) and the source tower leaves. */
+  /** Echo of `BattleAct.ComposHero`: the target tower rises a star (maybe another hero) and the source tower leaves. */
   OnComposeTower(isSelf: boolean, from: number, to: number, heroId: number, _arg4: number, skill: number): void {
     const a = siteIndex(from);
     const b = siteIndex(to);

@@ -142,7 +142,7 @@ export class BattleSpawns {
   };
 
   // ================================================================ spawns, rounds, bosses
-  /** Change 6: the monsters that appear on the side's road; the first spawn starts play. */
+  /** `ChangeType.BattleBoss`: the monsters that appear on the side's road; the first spawn starts play. */
   CreateEnemyNet(isSelf: boolean, info: Checked<rbattleboss> | undefined): void {
     if (this.state.gamestate !== BattleGameState.GS_Playing) this.state.gamestate = BattleGameState.GS_Playing;
     if (!info) return skipWarn('spawn without its record');
@@ -196,7 +196,7 @@ export class BattleSpawns {
     if (this.state._enemyList.get(id) === prev) this.state.DeleteOneEnemy(id, prev);
   }
 
-  /** Change 21, own side only: the new round; play resumes after the delay. */
+  /** `ChangeType.NewRound`, own side only: the new round; play resumes after the delay. */
   NewRound(delayMs: number, round: number): void {
     this.state._nowRound = round;
     if (this.state.GameMode === 2) {
@@ -230,7 +230,7 @@ export class BattleSpawns {
     this.state.liveGround()?.ShowBossCom();
   }
 
-  /** Change 20: the boss enters the side's road; every monster stops and the side's monsters fly into it. */
+  /** `ChangeType.BossCome`: the boss enters the side's road; every monster stops and the side's monsters fly into it. */
   BossCome2(isSelf: boolean, monsterId: number, info: Checked<rbosscome> | undefined): void {
     const g = this.state.liveGround();
     const road = this.state.road(isSelf);
@@ -265,7 +265,7 @@ export class BattleSpawns {
       });
     }
     // The body stays hidden while the entrance plays, and shows when it ends. An entrance that
-    // fails to load, or that is still loading when the boss begins to walk (change 6), does not
+    // fails to load, or that is still loading when the boss begins to walk (`ChangeType.BattleBoss`), does not
     // hold it: the body shows then, and an entrance arriving after that is put back unplayed.
     const entrance: BossEntrance = {
       playing: false,

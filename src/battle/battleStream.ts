@@ -67,7 +67,7 @@ export class BattleStream {
     if (otherEff) otherEff.active = other >= 1;
   }
 
-  /** Change 26: the side's morale now. */
+  /** `ChangeType.BattleMoraleInfo`: the side's morale now. */
   onBattleMoraleInfo(isSelf: boolean, info: Checked<rbattlemoraleinfo> | undefined): void {
     if (!info) return skipWarn('morale change without its record');
     const cur = info.mk_morale_cur ?? 0;
@@ -77,7 +77,7 @@ export class BattleStream {
     if (hud && hud.inited) this.UpdateSkillTime();
   }
 
-  /** Change 27: a new co-op buff pair for the own side. */
+  /** `ChangeType.TeamworkBuffInfo`: a new co-op buff pair for the own side. */
   onTeamWorkBuffInfo(isSelf: boolean, info: Checked<rteamworkbuff> | undefined): void {
     if (!isSelf) return;
     if (!info) return skipWarn('co-op buff change without its record');
@@ -87,7 +87,7 @@ export class BattleStream {
 
   // ================================================================ change handlers: combat
 
-  /** Change 8: the attacks of the side's towers. */
+  /** `ChangeType.BattleAtk`: the attacks of the side's towers. */
   TowerAtk(isSelf: boolean, info: Checked<rbattleaktinfo> | undefined): void {
     if (!info) return skipWarn('attack without its record');
     for (const atk of info.mk_battleaktdata) {
@@ -128,7 +128,7 @@ export class BattleStream {
     this.effects.ShowDamage(d, pos);
   }
 
-  /** Change 9: skill damage on monsters. */
+  /** `ChangeType.BattleSkillDam`: skill damage on monsters. */
   SkillDamage(isSelf: boolean, info: Checked<rbattleskilldamage> | undefined): void {
     if (!info) return skipWarn('skill damage without its record');
     for (const s of info.mk_battleaktdata) {
@@ -141,7 +141,7 @@ export class BattleStream {
     }
   }
 
-  /** Change 11: bleeding, burning and healing ticks. */
+  /** `ChangeType.BattleBuffDam`: bleeding, burning and healing ticks. */
   OnBuffDamage(isSelf: boolean, info: Checked<rbattlebuffdamage> | undefined): void {
     if (!info) return skipWarn('buff damage without its record');
     for (const s of info.mk_damdata) this.hitAll(s.mk_targets);
@@ -157,7 +157,7 @@ export class BattleStream {
     }
   }
 
-  /** Change 22: obstacle attacks. */
+  /** `ChangeType.ObsAtk`: obstacle attacks. */
   OnObsatkDamage(isSelf: boolean, info: Checked<robsatkinfo> | undefined): void {
     if (!info) return skipWarn('obstacle attack without its record');
     for (const atk of info.mk_obsatkdata) {
@@ -209,7 +209,7 @@ export class BattleStream {
     }
   }
 
-  /** Change 23: obstacles removed. */
+  /** `ChangeType.ObsClear`: obstacles removed. */
   OnObsatkClear(isSelf: boolean, info: Checked<robsclear> | undefined): void {
     if (!info) return skipWarn('obstacle clearing without its record');
     for (const id of info.mk_obs_id) {
@@ -221,7 +221,7 @@ export class BattleStream {
     }
   }
 
-  /** Change 3: buffs onto monsters and onto the side's towers. */
+  /** `ChangeType.StatusChange`: buffs onto monsters and onto the side's towers. */
   ReStatusChange(isSelf: boolean, info: Checked<restatuschange> | undefined): void {
     if (!info) return skipWarn('status change without its record');
     const now = TimeUtil.now();
@@ -242,7 +242,7 @@ export class BattleStream {
     }
   }
 
-  /** Change 7: towers changed in place (hero, star, transform); star 0 removes one. */
+  /** `ChangeType.HeroChangeInfo`: towers changed in place (hero, star, transform); star 0 removes one. */
   onHeroChangeInfo(isSelf: boolean, info: Checked<rchangeherobyskill> | undefined): void {
     if (!info) return skipWarn('hero change without its record');
     for (const ch of info.mk_herodatas) {
@@ -253,7 +253,7 @@ export class BattleStream {
     }
     this.teamSkills.updateTeamSkill();
   }
-  /** Change 4: the side's lives; the other side's field plays its hurt effect. */
+  /** `ChangeType.Lives`: the side's lives; the other side's field plays its hurt effect. */
   OnHurt(lives: number, isSelf: boolean): void {
     const n = lives;
     if (!Number.isInteger(n) || n < 0) return skipWarn('lives change with no count', lives);
@@ -265,14 +265,14 @@ export class BattleStream {
     this.state.liveGround()?.UpdateLife();
   }
 
-  /** Change 10, own side only: the money becomes the value. */
+  /** `ChangeType.Money`, own side only: the money becomes the value. */
   UpdateMoney(isSelf: boolean, money: number): void {
     if (!isSelf) return;
     this.state._nowMoney = money;
     this.state.liveView()?.UpdateMoney();
   }
 
-  /** Change 24: the stack value of a hero on the side, shown on its towers. */
+  /** `ChangeType.TeamHeroSkillValue`: the stack value of a hero on the side, shown on its towers. */
   OnTeamHeroSkillValueChange(isSelf: boolean, value: number, heroId: number): void {
     (isSelf ? this.state.Self_TeamHeroSkillValueList : this.state.Other_TeamHeroSkillValueList)[heroId] = value;
     for (const t of this.state.towers(isSelf)) if (t && isComponentValid(t) && t._heroID === heroId) t.showSkillEff(value);
@@ -299,7 +299,7 @@ export class BattleStream {
     return out;
   }
 
-  /** Change 5: hero, leader, blessing and co-op buff skills, handed to the skill dispatch; nothing in a catch-up frame. */
+  /** `ChangeType.SkillChange`: hero, leader, blessing and co-op buff skills, handed to the skill dispatch; nothing in a catch-up frame. */
   onHeroSkill(isSelf: boolean, info: Checked<rchangebyskill> | undefined): void {
     if (this.control().ProcessToAccelerate) return;
     const rec = info;
@@ -343,7 +343,7 @@ export class BattleStream {
     SkillManager.onHeroUseSkill(isSelf, row, this.state.towerAt(isSelf, caster), rec, type, targets);
   }
 
-  /** Change 25: an awakening skill, handed to the skill dispatch; nothing in a catch-up frame. */
+  /** `ChangeType.AwakeSkillChange`: an awakening skill, handed to the skill dispatch; nothing in a catch-up frame. */
   onHeroSpecialSkill(isSelf: boolean, info: Checked<rchangebyawakeskill> | undefined): void {
     if (this.control().ProcessToAccelerate) return;
     const rec = info;
@@ -356,7 +356,7 @@ export class BattleStream {
     SkillManager.onHeroUseSpecialSkill(isSelf, row, this.state.towerAt(isSelf, rec.mk_id ?? 0), rec, type, targets);
   }
 
-  /** Change 13: a monster skill with its release effect at the caster; shown in every frame. */
+  /** `ChangeType.BossSkillChange`: a monster skill with its release effect at the caster; shown in every frame. */
   onEnemySkill(isSelf: boolean, info: Checked<rchangebybossskill> | undefined): void {
     const rec = info;
     if (!rec) return skipWarn('monster skill without its record');
@@ -374,7 +374,7 @@ export class BattleStream {
 
   // ================================================================ change handlers: monster sync
 
-  /** Change 2 (and the monster half of change 28): monster corrections and the drift check. */
+  /** `ChangeType.MonsterChangeInfo` (and the monster half of `ChangeType.BattleCheckInfo`): monster corrections and the drift check. */
   OnMonsterSkillChange(info: Checked<rchangemonsterbyskill> | Checked<rbattlecheckinfo> | undefined): void {
     const rec = info;
     if (!rec) return skipWarn('monster update without its record');
@@ -405,7 +405,7 @@ export class BattleStream {
     this.control().SendMonsterInfoUpdate();
   }
 
-  /** Change 28: the resync answer re-bases the server clock and applies the monster states. */
+  /** `ChangeType.BattleCheckInfo`: the resync answer re-bases the server clock and applies the monster states. */
   onMonsterInfoUpdate(info: Checked<rbattlecheckinfo> | undefined): void {
     const rec = info;
     if (!rec) return skipWarn('resync answer without its record');

@@ -25,7 +25,7 @@ const hp = (id: number): number | undefined => f.bm._enemyList.get(id)?._nowHp;
 
 describe('odd change records', () => {
   it.each<[string, rchangeinfo[], number, () => unknown, unknown]>([
-    ['a change type and a team id as decimal text', [odd({ mk_change_type: '10', mk_team_id: ` ${OWN_ROLE_ID} `, mk_change_value: '250' })], 0, () => f.bm._nowMoney, 250],
+    ['a change type and a team id as decimal text', [odd({ mk_change_type: String(ChangeType.Money), mk_team_id: ` ${OWN_ROLE_ID} `, mk_change_value: '250' })], 0, () => f.bm._nowMoney, 250],
     ['hit points of a 64-bit value above 2^53, as decimal text', [ch.spawn(true, [odd({ mk_id: 13, mk_cid: 1001, mk_hp: '99999999999999999999', mk_progress: 0, mk_speed: 0 }) as never])], 0, () => hp(13), 1e20],
     ['a correction whose speed, progress and HP change are text', [ch.monsters([correction(11, { mk_speed: '80', mk_progress: '300', mk_hp_change: '-20' } as never)], TimeUtil.now())], 0, () => [Math.round(f.bm._enemyList.get(11)!._Progress), f.bm._enemyList.get(11)!.MoveSpeed, hp(11)], [300, 80, 480]],
     ['skill damage given as text, on a target without HP left', [ch.skillDamage(true, 10030, [odd({ mk_id: '11', mk_damage: '30' }) as never])], 0, () => hp(11), 470],

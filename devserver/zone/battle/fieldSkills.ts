@@ -1,14 +1,14 @@
 /**
- * The skills of the local battle server that are no tower's: the monsters' skills (change 13),
- * the leader skills (change 5, caster 999), and the attacks and ends of the road obstacles that
- * skills laid (changes 22 and 23).
+ * The skills of the local battle server that are no tower's: the monsters' skills (`ChangeType.BossSkillChange`),
+ * the leader skills (`ChangeType.SkillChange`, caster 999), and the attacks and ends of the road obstacles that
+ * skills laid (`ChangeType.ObsAtk` and `ChangeType.ObsClear`).
  */
 import { ChangeType, type rchangebyskill, type robsatk, type rskilldamage } from '../../../src/net/protocol/battle';
 import { BattleRules } from './rules';
 import type { MonsterView, SideIndex, SkillContext } from './skillContext';
 import { aheadOfFront, heroSkillChange, inReach, lay, type Obstacle, SkillRules, someSites, stateOf, towerStatus } from './skillKit';
 
-// ================================================================ monster skills (change 13)
+// ================================================================ monster skills (`ChangeType.BossSkillChange`)
 
 /** A monster skill: its targets and stop time, and what it does here. */
 interface MonsterSkill {
@@ -67,7 +67,7 @@ export function monsterSkill(ctx: SkillContext, side: SideIndex, caster: Monster
   skill.then?.(ctx, side, caster, targets);
 }
 
-// ================================================================ leader skills (change 5, caster 999)
+// ================================================================ leader skills (`ChangeType.SkillChange`, caster 999)
 
 export function leaderSkill(ctx: SkillContext, side: SideIndex, skillId: number): void {
   const monsters = ctx.monsters(side);
@@ -100,7 +100,7 @@ function leaderDamage(ctx: SkillContext, side: SideIndex): number {
   return Math.max(BattleRules.leader.minDamage, Math.round(top * BattleRules.leader.share));
 }
 
-// ================================================================ road obstacles (changes 22 and 23)
+// ================================================================ road obstacles (`ChangeType.ObsAtk` and `ChangeType.ObsClear`)
 
 function obstacleAttack(ctx: SkillContext, o: Obstacle, targets: rskilldamage[], remove: boolean): void {
   const atk: robsatk = { mk_id: o.id, mk_targets: targets.map((t) => ({ mk_id: t.mk_id, mk_hp: t.mk_hp, mk_damage: t.mk_damage })) };

@@ -8,7 +8,7 @@
  *    and 4) gets its key; another player who joins with the key plays it, else the computer
  *    joins after the room wait (10 s), unless a feature keeps the room for its player (a guild
  *    duel room waits while its invite is open, and closes when it ended).
- * 2. When every player's battle scene is ready (act 19), or at the latest 20 s after the match,
+ * 2. When every player's battle scene is ready (`BattleAct.BattleSceneReady`), or at the latest 20 s after the match,
  *    "rspgpvpnoticenterpvp" goes out and the battle ticks: one "rspbattlechange" per tick to
  *    every player of the battle.
  * 3. When the battle ends (lives, surrender, a cleared co-op floor) the last changes go out, each

@@ -117,7 +117,7 @@ describe('battle simulator: commands', () => {
     ['10390 onto another hero', [10390, 1], [10040, 1], 2],
     ['10440 at the top star onto another hero', [10440, 7], [10050, 7], 7],
     ['10250 onto another 10250', [10250, 2], [10250, 2], 3],
-  ])('merge of %s: the source goes, the target rises a star as a lineup hero, echoed as act 5', (_name, [fromHero, fromStar], [toHero, toStar], star) => {
+  ])('merge of %s: the source goes, the target rises a star as a lineup hero, echoed as BattleAct.ComposHero', (_name, [fromHero, fromStar], [toHero, toStar], star) => {
     const sim = started();
     sim.arrange(0, { towers: [{ site: 3, hero: fromHero, star: fromStar }, { site: 8, hero: toHero, star: toStar }] });
     expect(sim.command(ME, BattleAct.ComposHero, 3, 8)).toBe(0);
@@ -128,7 +128,7 @@ describe('battle simulator: commands', () => {
     expect(STARTERS).toContain(echo?.mk_arg3);
   });
 
-  it('swap of 10250 with another hero of its star trades the sites, echoed as act 2', () => {
+  it('swap of 10250 with another hero of its star trades the sites, echoed as BattleAct.ChangeSite', () => {
     const sim = started();
     sim.arrange(0, { towers: [{ site: 0, hero: 10250, star: 7 }, { site: 6, hero: 10030, star: 7 }] });
     expect(sim.command(ME, BattleAct.ChangeSite, 0, 6)).toBe(0);
@@ -148,7 +148,7 @@ describe('battle simulator: commands', () => {
     expect(echoes(run(sim, 1))).toEqual(Array(4).fill({ mk_act: BattleAct.LevelCard, mk_arg: 10030 }));
   });
 
-  it('leader skill with full morale: echo act 1, morale 0, the leader skill change and its damage', () => {
+  it('leader skill with full morale: echo BattleAct.PlayerSkill, morale 0, the leader skill change and its damage', () => {
     const sim = started();
     run(sim, 75); // the first monsters are on the road
     sim.arrange(0, { morale: 1000 });

@@ -71,7 +71,7 @@ export interface SkillContext {
    * `mk_id`, the damage dealt (`mk_damage`) and the hit points left (`mk_hp`). A negative damage heals.
    */
   hurt(side: SideIndex, skillId: number, hits: readonly SkillHit[]): rskilldamage[];
-  /** Puts a buff on a monster of the side (emits change 3); returns the buff id. */
+  /** Puts a buff on a monster of the side (emits `ChangeType.StatusChange`); returns the buff id. */
   monsterBuff(side: SideIndex, monsterId: number, type: number, value: number, ms: number): number;
   /** A fresh obstacle id for `rbattleobs.mk_id`. */
   nextObstacleId(): number;

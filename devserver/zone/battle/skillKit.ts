@@ -149,7 +149,7 @@ export function lay(
   return rec;
 }
 
-/** A status on towers of a side (change 3, target kind 1); only the client shows it. */
+/** A status on towers of a side (`ChangeType.StatusChange`, target kind 1); only the client shows it. */
 export function towerStatus(ctx: SkillContext, side: SideIndex, sites: readonly number[], type: number, ms: number): void {
   if (sites.length === 0) return;
   const st = stateOf(ctx);

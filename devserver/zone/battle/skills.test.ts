@@ -75,7 +75,7 @@ describe('local battle server: skill changes', () => {
     for (const [id, at] of laidAt) if (at < lifeEnd) expect(named.has(id), `obstacle ${String(id)} ends`).toBe(true);
   });
 
-  it('bosses and monsters with a skill cast it (change 13) in the battle', () => {
+  it('bosses and monsters with a skill cast it (ChangeType.BossSkillChange) in the battle', () => {
     const changes = run(battle(5), 1400);
     const casts = ofType(changes, ChangeType.BossSkillChange).map((c) => rec(c, 'mk_boss_skill_change'));
     expect(casts.length).toBeGreaterThan(0);

@@ -6,7 +6,7 @@
  * - `tick` runs once per server tick after the plain attacks and adds the skill changes of the
  *   heroes on both sides' sites and of the monsters that have a skill (bosses among them), and
  *   the attacks and ends of the road obstacles the skills laid;
- * - `leaderSkill` runs when a side's leader skill fires (act 1 accepted);
+ * - `leaderSkill` runs when a side's leader skill fires (`BattleAct.PlayerSkill` accepted);
  * - `merged` runs after an accepted merge (many hero skills fire on a merge);
  * - `request` runs for a skill asked for on demand (`BattleSim.requestSkill`: tests, and the
  *   development command "skill <kind> <id> [self|other]" of "reqgmcmd").

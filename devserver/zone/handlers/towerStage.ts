@@ -2,8 +2,8 @@
  * A PvE stage as the local zone server plays it. Its rules are small and its own: the stage's
  * monster set (table `chaptermonster`) sends its waves, each wave lasting `towerRules.waveMs` on
  * the battles' clock and standing for `WAVE_SECONDS` of fighting. The player spends the stage's
- * energy on hero buys (act 4) and level-ups (act 16) through "reqbattleaction" with the own role
- * id as battle id and battle mode 0; act 3 gives the stage up. When the waves are through, the
+ * energy on hero buys (`BattleAct.BuyHero`) and level-ups (`BattleAct.LevelCard`) through "reqbattleaction" with the own role
+ * id as battle id and battle mode 0; `BattleAct.Surrender` gives the stage up. When the waves are through, the
  * heroes bought (each a lineup hero in turn, at its in-battle level, with the attack buffs taken)
  * have dealt their damage per second for the stage's time: the stage is won when that reaches
  * the waves' hit points.
