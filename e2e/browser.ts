@@ -128,6 +128,15 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
   };
 }
 
+/** Marks today's first-login pop-up chain as seen for the role, in the page's own local date. */
+export async function markPopupsSeenToday(page: Page, roleId: string | number): Promise<void> {
+  await page.evaluate((id) => {
+    const d = new Date();
+    const two = (n: number): string => String(n).padStart(2, '0');
+    localStorage.setItem(`dayfirst${id}`, `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
+  }, String(roleId));
+}
+
 /** Collects page errors and console errors, for a test to assert there were none. */
 export function watchPageErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -15,7 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
 import { bagCount, playerState, updatePlayer } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, missingBrowserMessage, pngColourStats, watchPageErrors, pageFaults } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, pngColourStats, watchPageErrors, pageFaults, markPopupsSeenToday } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -64,11 +64,7 @@ describe.skipIf(missing !== '')('co-op journey in the browser', { timeout: 120_0
     makeRolePastTutorial(server.zone.roles, ACCOUNT, { trophies: 160 });
     updatePlayer(server.zone.roles, ACCOUNT, now(), (s) => void s.bag.push({ mk_id: 18, mk_num: 500 }));
     const roleId = String(server.zone.roles.get(ACCOUNT)!.role.mk_roleid);
-    await page.evaluate((id) => {
-      const d = new Date();
-      const p = (n: number): string => String(n).padStart(2, '0');
-      localStorage.setItem(`dayfirst${id}`, `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`);
-    }, roleId);
+    await markPopupsSeenToday(page, roleId);
     await reload();
   }, 180_000);
 

@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { updatePlayer } from '../devserver/zone/handlers/player';
 import { guildStoreOf } from '../devserver/zone/handlers/guildStore';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults, markPopupsSeenToday } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook, type PageHook } from './pageHook';
 
@@ -102,11 +102,7 @@ describe.skipIf(missing !== '')('guild journey in the browser', { timeout: 180_0
       s.bag.find((x) => x.mk_id === 5)!.mk_num = cups;
     });
     const roleId = String(server.zone.roles.get(p.account)!.role.mk_roleid);
-    await p.page.evaluate((id) => {
-      const d = new Date();
-      const pad = (n: number): string => String(n).padStart(2, '0');
-      localStorage.setItem(`dayfirst${id}`, `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`);
-    }, roleId);
+    await markPopupsSeenToday(p.page, roleId);
     await p.page.reload();
     await p.page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
     await login(p);

@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { playerState, updatePlayer } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults, markPopupsSeenToday } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -70,11 +70,7 @@ describe.skipIf(missing !== '')('lobby journey in the browser', { timeout: 120_0
     });
     updatePlayer(server.zone.roles, ACCOUNT, now(), (s) => void (s.bag.find((b) => b.mk_id === 1)!.mk_num = 50000));
     const roleId = String(server.zone.roles.get(ACCOUNT)!.role.mk_roleid);
-    await page.evaluate((id) => {
-      const d = new Date();
-      const p = (n: number): string => String(n).padStart(2, '0');
-      localStorage.setItem(`dayfirst${id}`, `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`);
-    }, roleId);
+    await markPopupsSeenToday(page, roleId);
     await page.reload();
     await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
   }, 180_000);

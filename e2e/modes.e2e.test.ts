@@ -13,7 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
 import { bagCount, playerState, updatePlayer } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults, markPopupsSeenToday } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -66,11 +66,7 @@ describe.skipIf(missing !== '')('match modes journey in the browser', { timeout:
     errors = watchPageErrors(page);
     await page.goto(`${server.url}?testhook=1`);
     await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
-    await page.evaluate((id) => {
-      const d = new Date();
-      const p = (n: number): string => String(n).padStart(2, '0');
-      localStorage.setItem(`dayfirst${id}`, `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`);
-    }, roleId);
+    await markPopupsSeenToday(page, roleId);
     await page.goto(`${server.url}?testhook=1&uid=${ACCOUNT}`);
     await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
     await waitFor('find', ['loginPrefab'], false, 60_000);

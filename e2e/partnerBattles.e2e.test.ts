@@ -21,7 +21,7 @@ import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
 import type { SideIndex } from '../devserver/zone/battle/skills';
 import { guildStoreOf } from '../devserver/zone/handlers/guildStore';
 import { bagCount, playerState } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, missingBrowserMessage, pageFaults, pngPixels, watchPageErrors } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, pageFaults, pngPixels, watchPageErrors, markPopupsSeenToday } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook, type PageHook } from './pageHook';
 
@@ -73,11 +73,7 @@ describe.skipIf(missing !== '')('two players in the browser: a guild duel and a 
     const id = String(roleId(p));
     await page.goto(`${server.url}?testhook=1`);
     // today's pop-up chain already seen
-    await page.evaluate((rid) => {
-      const d = new Date();
-      const pad = (n: number): string => String(n).padStart(2, '0');
-      localStorage.setItem(`dayfirst${rid}`, `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`);
-    }, id);
+    await markPopupsSeenToday(page, id);
     await enter(p);
     return p;
   }

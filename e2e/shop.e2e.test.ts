@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
 import { bagCount, playerState, updatePlayer } from '../devserver/zone/handlers/player';
-import { isCI, launchBrowser, meanLuminance, missingBrowserMessage, pngPixels, watchPageErrors, pageFaults } from './browser';
+import { isCI, launchBrowser, meanLuminance, missingBrowserMessage, pngPixels, watchPageErrors, pageFaults, markPopupsSeenToday } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook } from './pageHook';
 
@@ -73,11 +73,7 @@ describe.skipIf(missing !== '')('shop journey in the browser', { timeout: 120_00
       Object.assign(s.firstGift, { mk_buyfirstgift: true, mk_totalrecharge: 600 });
     });
     const roleId = String(server.zone.roles.get(ACCOUNT)!.role.mk_roleid);
-    await page.evaluate((id) => {
-      const d = new Date();
-      const p = (n: number): string => String(n).padStart(2, '0');
-      localStorage.setItem(`dayfirst${id}`, `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`);
-    }, roleId);
+    await markPopupsSeenToday(page, roleId);
     await page.reload();
     await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
     await ui.login(ACCOUNT);

@@ -14,7 +14,7 @@ import type { DevServer } from '../devserver/main';
 import { makeRolePastTutorial } from '../devserver/zone/battle/roles';
 import { playerState } from '../devserver/zone/handlers/player';
 import { sendMail } from '../devserver/zone/handlers/social';
-import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults } from './browser';
+import { isCI, launchBrowser, missingBrowserMessage, watchPageErrors, pageFaults, markPopupsSeenToday } from './browser';
 import { serveDevClient, type ServedDevClient } from './devClient';
 import { pageHook, type PageHook } from './pageHook';
 
@@ -61,11 +61,7 @@ describe.skipIf(missing !== '')('two players in the browser', { timeout: 180_000
     const player: Player = { account, nick, page, errors: watchPageErrors(page), ui: pageHook(() => page) };
     await page.goto(`${server.url}?testhook=1`);
     await page.waitForFunction(() => window.__engineTest?.ready === true, undefined, { timeout: 30_000 });
-    await page.evaluate((id) => {
-      const d = new Date();
-      const two = (n: number): string => String(n).padStart(2, '0');
-      localStorage.setItem(`dayfirst${id}`, `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
-    }, String(role.role.mk_roleid));
+    await markPopupsSeenToday(page, String(role.role.mk_roleid));
     await player.ui.waitFor('active', [`${LOGIN}/_inputBlock`], true, 30_000);
     await typeInto(player, `${LOGIN}/_inputBlock/_editbox`, '_editbox', account);
     await page.keyboard.press('Enter');
