@@ -5,24 +5,22 @@
  * message per server tick (100 ms, every sixth frame at 60 frames a second).
  *
  * Per frame it measures the whole engine frame (director.tick), the controller's drain and, inside
- * it, the handlers of the changes; the engine's own part is the frame without the drain. The
+ * it, the handlers of the changes; the engine's own part is the frame without the drain. Apart from
+ * the frames, it measures the controller's taking of each message into its queue (where the records
+ * are checked). The
  * replay runs REPLAYS times; each figure is the median over the replays of the per-replay medians
  * (or totals), with their spread.
  *
  *   npx tsx bench/battleStream.bench.ts         (BENCH_REPLAYS=5)
  */
 import { performance } from 'node:perf_hooks';
-import { loadZoneCodec } from '../devserver/zone/zoneServer';
-import { roadLengths } from '../devserver/zone/battle/geometry';
-import { BattleSim } from '../devserver/zone/battle/BattleSim';
-import { loadBattleTables } from '../devserver/zone/battle/tables';
 import { clock } from '../src/engine/clock';
 import { director } from '../src/engine/Director';
 import { userData } from '../src/net/UserData';
-import type { rspbattlechange } from '../src/battle/battleRecords';
 import { BattleGameState } from '../src/battle/BattleManager';
 import { startSceneFixture } from '../src/testing/battleFixture';
-import { OTHER_ROLE_ID, OWN_ROLE_ID } from '../src/battle/testing/changes';
+import { computerBattle, wire } from '../src/testing/computerBattle';
+import type { ChangeMessage } from '../src/battle/testing/changes';
 import { formatSpread, spread } from './abba';
 
 const REPLAYS = Number(process.env.BENCH_REPLAYS ?? 5);
@@ -30,33 +28,15 @@ const TICKS = 1800;
 const FRAMES_PER_TICK = 6;
 const FRAME_MS = 1000 / 60;
 
-const codec = loadZoneCodec();
-function wire<T>(name: string, fields: Record<string, unknown>): T {
-  return { code: 0, ...codec.decode(name, codec.encode(name, fields)!) } as unknown as T;
-}
-
-function record(): { match: Record<string, unknown>; stream: (rspbattlechange | null)[]; changes: number } {
-  const cards = [10010, 10020, 10030, 10040, 10050].map((id) => ({ id, lv: 1 }));
-  const sim = new BattleSim({
-    battleId: 5001,
-    type: 1,
-    activity: 0,
-    levelId: 0,
-    seed: 11,
-    tables: loadBattleTables(),
-    roads: roadLengths(),
-    sides: [
-      { roleId: OWN_ROLE_ID, nick: 'me', ai: true, cards, leader: 20010, leaderLv: 1 },
-      { roleId: OTHER_ROLE_ID, nick: 'ai', ai: true, cards, leader: 20020, leaderLv: 1 },
-    ],
-  });
+function record(): { match: Record<string, unknown>; stream: (ChangeMessage | null)[]; changes: number } {
+  const sim = computerBattle(11);
   const match = wire<Record<string, unknown>>('rspfindglobalpvpsuccess', sim.matchFound(0));
   sim.begin(0);
-  const stream: (rspbattlechange | null)[] = [];
+  const stream: (ChangeMessage | null)[] = [];
   let changes = 0;
   for (let tick = 0; tick < TICKS && sim.phase === 'playing'; tick++) {
     const m = sim.step();
-    const decoded = m ? wire<rspbattlechange>('rspbattlechange', m) : null;
+    const decoded = m ? wire<ChangeMessage>('rspbattlechange', m) : null;
     changes += decoded?.mk_change_list?.length ?? 0;
     stream.push(decoded);
   }
@@ -69,10 +49,11 @@ interface Replay {
   handlerMs: number[];
   engineMs: number[];
   handlerTotal: number;
+  queueMs: number[];
   changes: number;
 }
 
-async function replay(match: Record<string, unknown>, stream: readonly (rspbattlechange | null)[]): Promise<Replay> {
+async function replay(match: Record<string, unknown>, stream: readonly (ChangeMessage | null)[]): Promise<Replay> {
   const f = await startSceneFixture({ match });
   const cb = f.cb;
   let drain = 0;
@@ -80,6 +61,13 @@ async function replay(match: Record<string, unknown>, stream: readonly (rspbattl
   let changes = 0;
   const processBattleData = cb.ProcessBattleData.bind(cb);
   const pvpAction = cb.PVPAction.bind(cb);
+  const queue = cb.Onrspbattlechange.bind(cb);
+  let queued = 0;
+  cb.Onrspbattlechange = (key, reply) => {
+    const t0 = performance.now();
+    queue(key, reply);
+    queued += performance.now() - t0;
+  };
   cb.ProcessBattleData = () => {
     const t0 = performance.now();
     processBattleData();
@@ -89,14 +77,18 @@ async function replay(match: Record<string, unknown>, stream: readonly (rspbattl
     const t0 = performance.now();
     pvpAction(m);
     handlers += performance.now() - t0;
-    changes += (m as rspbattlechange).mk_change_list?.length ?? 0;
+    changes += (m as ChangeMessage).mk_change_list?.length ?? 0;
   };
   // the server's clock of the recording starts now
   userData.serverTime = clock.now();
   f.bm.gamestate = BattleGameState.GS_Playing;
-  const out: Replay = { frameMs: [], drainMs: [], handlerMs: [], engineMs: [], handlerTotal: 0, changes: 0 };
+  const out: Replay = { frameMs: [], drainMs: [], handlerMs: [], engineMs: [], handlerTotal: 0, queueMs: [], changes: 0 };
   for (const m of stream) {
-    if (m) f.stepper.push(m);
+    if (m) {
+      queued = 0;
+      f.stepper.push(m);
+      out.queueMs.push(queued);
+    }
     for (let k = 0; k < FRAMES_PER_TICK; k++) {
       drain = 0;
       handlers = 0;
@@ -136,5 +128,7 @@ line('drain per frame, median of frames that applied a message', runs.map((r) =>
 line('handlers per frame, median of frames that applied a message', runs.map((r) => median(r.handlerMs.filter((_, i) => i % FRAMES_PER_TICK === 0))), 'ms');
 line('engine update per frame (frame without the drain), median', runs.map((r) => median(r.engineMs)), 'ms');
 line('handlers per change (total handler time / changes)', runs.map((r) => (r.handlerTotal * 1000) / Math.max(1, r.changes)), 'µs');
+line('queueing per message (the record check), median', runs.map((r) => median(r.queueMs) * 1000), 'µs');
+line('queueing per change (total queueing time / changes)', runs.map((r) => (r.queueMs.reduce((a, b) => a + b, 0) * 1000) / Math.max(1, r.changes)), 'µs');
 line('drain share of the frame (drain total / frame total)', runs.map((r) => r.drainMs.reduce((a, b) => a + b, 0) / r.frameMs.reduce((a, b) => a + b, 0)), '');
 process.exit(0);

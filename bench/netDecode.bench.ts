@@ -9,6 +9,7 @@
  * A B B A quads of 5,000 frames each, 12 quads after one warm-up quad; the figure is the median
  * of the quads' ratios with its spread.
  */
+import { BattleAct, ChangeType } from '../src/net/protocol/battle';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,9 +44,9 @@ const type = reference.lookupType('rspbattlechange');
 function changes(i: number): Record<string, unknown>[] {
   const team = 100001 + (i % 2);
   return [
-    { mk_change_type: 1, mk_team_id: team, mk_battle_action: { mk_act: 4, mk_arg: i % 15, mk_arg2: 3, mk_arg3: 1001 + (i % 20) } },
+    { mk_change_type: ChangeType.BattleAction, mk_team_id: team, mk_battle_action: { mk_act: BattleAct.BuyHero, mk_arg: i % 15, mk_arg2: 3, mk_arg3: 1001 + (i % 20) } },
     {
-      mk_change_type: 8,
+      mk_change_type: ChangeType.BattleAtk,
       mk_team_id: team,
       mk_battle_atk: {
         mk_battleaktdata: [0, 1, 2].map((k) => ({
@@ -54,10 +55,10 @@ function changes(i: number): Record<string, unknown>[] {
         })),
       },
     },
-    { mk_change_type: 9, mk_team_id: team, mk_change_value: 2500 + i },
-    { mk_change_type: 11, mk_team_id: team, mk_change_value: 40 },
-    { mk_change_type: 4, mk_team_id: team, mk_change_value: 120 + (i % 50) },
-    { mk_change_type: 2, mk_team_id: 0, mk_change_value: i, mk_change_index: i % 30, mk_change_id: 7 },
+    { mk_change_type: ChangeType.BattleSkillDam, mk_team_id: team, mk_change_value: 2500 + i },
+    { mk_change_type: ChangeType.BattleBuffDam, mk_team_id: team, mk_change_value: 40 },
+    { mk_change_type: ChangeType.Lives, mk_team_id: team, mk_change_value: 120 + (i % 50) },
+    { mk_change_type: ChangeType.MonsterChangeInfo, mk_team_id: 0, mk_change_value: i, mk_change_index: i % 30, mk_change_id: 7 },
   ];
 }
 

@@ -5,7 +5,7 @@ import { isComponentValid } from '../framework/view/Thor';
 import { SPRITE_FRAME_COM_PREFAB } from '../framework/widgets/SpriteFrameCom';
 import type { TouchEvent } from '../engine/input';
 import { userData } from '../net/UserData';
-import { asInt, asList, intOr, siteIndex, skipWarn } from './battleValues';
+import { asList, siteIndex, skipWarn } from './battleValues';
 import { Tower } from './Tower';
 import * as gridDrag from './gridDrag';
 import type { HeroInfoRecord } from '../framework/reward/heroInfo';
@@ -32,18 +32,17 @@ export class BattleActions {
 
   // ================================================================ echo handlers
 
-  /** Echo of act 1: the side used its leader skill; its morale drops to 0. */
+  /** Echo of `BattleAct.PlayerSkill`: the side used its leader skill; its morale drops to 0. */
   OnUsePlayerSkill(isSelf: boolean): void {
     if (isSelf) this.state.Self_NowEnergy = 0;
     else this.state.Other_NowEnergy = 0;
     this.state.liveView()?.InitPlayerSkill();
   }
 
-  /** Echo of act 16: the hero's in-battle level rises by one, at most to 5. */
-  UpdateLevel(isSelf: boolean, heroId: number): void {
-    const hero = asInt(heroId);
-    const slot = hero === undefined ? -1 : this.state.lineupSlot(hero, isSelf);
-    if (slot < 0) return skipWarn('level-up of a hero not in the lineup', heroId);
+  /** Echo of `BattleAct.LevelCard`: the hero's in-battle level rises by one, at most to 5. */
+  UpdateLevel(isSelf: boolean, hero: number): void {
+    const slot = this.state.lineupSlot(hero, isSelf);
+    if (slot < 0) return skipWarn('level-up of a hero not in the lineup', hero);
     const levels = isSelf ? this.state._heroGameLevel_Self : this.state._heroGameLevel_Other;
     if ((levels[slot] ?? 1) >= MAX_GAME_LEVEL) return;
     levels[slot] = (levels[slot] ?? 1) + 1;
@@ -63,33 +62,32 @@ export class BattleActions {
     tips.forEach((tip, i) => this.effects.ShowText(tip, at, i * 0.5));
   }
 
-  /** Echo of act 12: the side's emoji bubble; nothing in a catch-up frame. */
+  /** Echo of `BattleAct.Talk`: the side's emoji bubble; nothing in a catch-up frame. */
   OnTalk(isSelf: boolean, id: number): void {
     if (this.control().ProcessToAccelerate) return;
-    this.state.liveView()?.OnTalk(isSelf, intOr(id, 0));
+    this.state.liveView()?.OnTalk(isSelf, id);
   }
 
-  /** Echo of act 15: the side's quick-text bubble; nothing in a catch-up frame. */
+  /** Echo of `BattleAct.TalkText`: the side's quick-text bubble; nothing in a catch-up frame. */
   OnTalk2(isSelf: boolean, id: number): void {
     if (this.control().ProcessToAccelerate) return;
-    this.state.liveView()?.OnTalk2(isSelf, intOr(id, 0));
+    this.state.liveView()?.OnTalk2(isSelf, id);
   }
 
-  /** Echo of act 4: a bought tower enters its site. */
-  OnBuyTower(isSelf: boolean, site: number, towerId: number, heroId: number, _arg4: number, skill: number): void {
+  /** Echo of `BattleAct.BuyHero`: a bought tower enters its site. */
+  OnBuyTower(isSelf: boolean, site: number, towerId: number, hero: number, _arg4: number, skill: number): void {
     const i = siteIndex(site);
-    const hero = asInt(heroId);
     const siteNode = i === undefined ? undefined : this.state.sites(isSelf)[i];
     const layer = this.state.liveGround()?.effPoolUP;
-    if (i === undefined || hero === undefined || !alive(siteNode) || !alive(layer)) return skipWarn('buy echo on no site', { site, heroId });
+    if (i === undefined || !alive(siteNode) || !alive(layer)) return skipWarn('buy echo on no site', { site, heroId: hero });
     const catchUp = this.control().ProcessToAccelerate;
     this.effects.takeNode(TOWER_PREFAB, layer, (node) => {
       const tower = node.getComponent(Tower);
       if (!tower) return LoaderManager.getInstance().RecoveryNode(node);
       tower.attach(this.towerPort);
       this.state.placeTower(isSelf, i, tower);
-      tower.InitTower(hero, isSelf, intOr(skill, 0));
-      tower._towerId = intOr(towerId, 0);
+      tower.InitTower(hero, isSelf, skill);
+      tower._towerId = towerId;
       tower.TowerIndex = String(i);
       node.setWorldPosition(siteNode.getWorldPosition());
       tower.towerAnim?.play('TowerComeAnim');
@@ -118,7 +116,7 @@ export class BattleActions {
     this.state._ableLevelUp = true;
   }
 
-  /** Echo of act 17: a given hero placed on its site with a scale-in. */
+  /** Echo of `BattleAct.BuyHero2`: a given hero placed on its site with a scale-in. */
   OnBuyTower2(isSelf: boolean, site: number, towerId: number, heroId: number, star: number, skill: number): void {
     const i = siteIndex(site);
     const siteNode = i === undefined ? undefined : this.state.sites(isSelf)[i];
@@ -128,9 +126,9 @@ export class BattleActions {
       if (!tower) return LoaderManager.getInstance().RecoveryNode(node);
       tower.attach(this.towerPort);
       this.state.placeTower(isSelf, i, tower);
-      tower.InitTower2(isSelf, intOr(heroId, 10010), intOr(star, 0), intOr(skill, 0));
+      tower.InitTower2(isSelf, heroId, star, skill);
       if (!isComponentValid(tower) || tower._nowLevel <= 0) return;
-      tower._towerId = intOr(towerId, 0);
+      tower._towerId = towerId;
       tower.TowerIndex = String(i);
       popIn(node);
       this.state._ableLevelUp = true;
@@ -138,10 +136,10 @@ export class BattleActions {
     });
   }
 
-  /** Echo of act 2: the towers on the two sites swap when both exist. */
+  /** Echo of `BattleAct.ChangeSite`: the towers on the two sites swap when both exist. */
   OnChangeSite(isSelf: boolean, from: number, to: number): void {
-    const a = siteIndex(intOr(from, 0));
-    const b = siteIndex(intOr(to, 0));
+    const a = siteIndex(from);
+    const b = siteIndex(to);
     const ta = this.state.towerAt(isSelf, a);
     const tb = this.state.towerAt(isSelf, b);
     if (a !== undefined && b !== undefined && a !== b && ta && tb) {
@@ -162,14 +160,14 @@ export class BattleActions {
     this.teamSkills.updateTeamSkill();
   }
 
-  /** Echo of act 5: the target tower rises a star (maybe another hero) and the source tower leaves. */
+  /** Echo of `BattleAct.ComposHero`: the target tower rises a star (maybe another hero) and the source tower leaves. */
   OnComposeTower(isSelf: boolean, from: number, to: number, heroId: number, _arg4: number, skill: number): void {
-    const a = siteIndex(intOr(from, 0));
-    const b = siteIndex(intOr(to, 0));
+    const a = siteIndex(from);
+    const b = siteIndex(to);
     const source = this.state.towerAt(isSelf, a);
     const target = this.state.towerAt(isSelf, b);
     if (a !== undefined && b !== undefined && a !== b && source && target) {
-      target.UpLevel(intOr(heroId, 0), intOr(skill, 0));
+      target.UpLevel(heroId, skill);
       source.RemoveSelf();
       target.towerAnim?.play('TowerCompose');
       if (!this.control().ProcessToAccelerate) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BattleAct } from '../net/protocol/battle';
 import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
 import type { Node } from '../engine/Node';
@@ -84,7 +85,7 @@ describe('towers on the sites', () => {
     expect(effectsIn(f.bm.ground!.effPoolUP)).not.toContain(FX.summon);
   });
 
-  it('own buy echoes raise the price by the step; the other side and placements of act 17 do not', () => {
+  it('own buy echoes raise the price by the step; the other side and placements of BattleAct.BuyHero2 do not', () => {
     expect(f.bm._nowBuyCost).toBe(10);
     f.stepper.step(msg(ch.buy(true, 0, 1, 10010), ch.buy(true, 1, 2, 10010), ch.buy(false, 0, 3, 10010), ch.place(true, 4, 4, 10010, 1), ch.buy(true, 2, 5, 10020)));
     expect(f.bm._nowBuyCost).toBe(40);
@@ -615,7 +616,7 @@ describe('the monster resync', () => {
     [-1501, 1],
   ])('a monster update %i ms off the clock sends %i request(s)', (drift, n) => {
     for (let i = 0; i < 2; i++) f.bm.OnMonsterSkillChange({ mk_monsterdatas: [], mk_time: TimeUtil.now() + drift });
-    expect(f.sent.filter((s) => s.act === 20)).toHaveLength(n);
+    expect(f.sent.filter((s) => s.act === BattleAct.MonsterInfoUpdate)).toHaveLength(n);
   });
 
   it('the answer re-bases the server clock and applies its monsters without a new request', () => {
@@ -627,7 +628,7 @@ describe('the monster resync', () => {
     expect(f.bm.monsterinfo).toBe(false);
     expect(enemy(11)._nowHp).toBe(400);
     f.stepper.step(msg(ch.monsters([], server + 50)));
-    expect(f.sent.filter((s) => s.act === 20)).toHaveLength(1);
+    expect(f.sent.filter((s) => s.act === BattleAct.MonsterInfoUpdate)).toHaveLength(1);
     userData.serverTime = 0;
   });
 
@@ -635,12 +636,12 @@ describe('the monster resync', () => {
     const late = (): void => f.stepper.step(msg(ch.monsters([], TimeUtil.now() + 10000)));
     late();
     late();
-    expect(f.sent.filter((s) => s.act === 20)).toHaveLength(1);
+    expect(f.sent.filter((s) => s.act === BattleAct.MonsterInfoUpdate)).toHaveLength(1);
     for (let i = 0; i < 5; i++) {
       f.stepper.run(RESYNC_TIMEOUT_MS + 100);
       late();
     }
-    expect(f.sent.filter((s) => s.act === 20)).toHaveLength(5);
+    expect(f.sent.filter((s) => s.act === BattleAct.MonsterInfoUpdate)).toHaveLength(5);
     expect(f.toasts()).toEqual(['网络不稳定']);
   });
 });
@@ -668,7 +669,7 @@ describe('lives, money, morale and levels', () => {
     expect([f.hud.$ui._SelfEnergyEff!.active, f.hud.$ui._OtherEnergyEff!.active]).toEqual([false, true]);
     catchUpStep(ch.morale(true, 100));
     expect([f.hud.$ui._SelfEnergyEff!.active, sounds]).toEqual([true, []]);
-    f.stepper.step(msg(ch.echo(true, 1), ch.morale(true, 100)));
+    f.stepper.step(msg(ch.echo(true, BattleAct.PlayerSkill), ch.morale(true, 100)));
     expect(sounds).toEqual(['Hero_Ability_Activate']);
   });
 

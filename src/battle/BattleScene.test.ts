@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { BattleAct } from '../net/protocol/battle';
 import { AppMain } from '../framework/app/AppMain';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { READY_MAX_POLLS } from './BattleScene';
@@ -26,10 +27,10 @@ it('a pool that never fills delays scene-ready to the poll limit, and the battle
   restore = () => (proto.PreInstantiateSomeNode = original);
   f = await startSceneFixture({ waitReady: false });
   await f.run((READY_MAX_POLLS - 2) * 1000);
-  expect(f.sent.some((s) => s.act === 19)).toBe(false);
+  expect(f.sent.some((s) => s.act === BattleAct.BattleSceneReady)).toBe(false);
   // at the limit once the field and the HUD have loaded (file reads: slower on a busy machine)
-  await f.until(() => f!.sent.some((s) => s.act === 19), 60 * 60);
-  expect(f.sent.filter((s) => s.act === 19)).toHaveLength(1);
+  await f.until(() => f!.sent.some((s) => s.act === BattleAct.BattleSceneReady), 60 * 60);
+  expect(f.sent.filter((s) => s.act === BattleAct.BattleSceneReady)).toHaveLength(1);
   expect(f.errors.some((e) => e.includes('starts without the rest'))).toBe(true);
 });
 
@@ -47,7 +48,7 @@ it('a field that never loads: no scene-ready, and past twice the poll limit the 
   expect([f.bm.BattleScene !== null, hall.node.active]).toEqual([true, false]);
   await f.until(() => f!.bm.BattleScene === null, 6 * 60);
   expect(hall.node.active).toBe(true);
-  expect(f.sent.some((s) => s.act === 19)).toBe(false);
+  expect(f.sent.some((s) => s.act === BattleAct.BattleSceneReady)).toBe(false);
   expect(f.errors.some((e) => e.includes('leaves the battle'))).toBe(true);
 });
 
@@ -57,9 +58,9 @@ it('changes that come while the scene loads wait until it is in place, then appl
   f.cb.BattleViewLoadComplete();
   f.cb.Onrspbattlechange(null, msg(ch.spawn(true, [monster(11, 1001, { progress: 0, speed: 60 })]), ch.spawn(false, [monster(12, 1001, { progress: 0, speed: 60 })])) as never);
   await f.run(50);
-  expect(f.sent.some((s) => s.act === 19)).toBe(false);
+  expect(f.sent.some((s) => s.act === BattleAct.BattleSceneReady)).toBe(false);
   expect([...f.bm._enemyList.keys()]).toEqual([]);
-  await f.until(() => f!.sent.some((s) => s.act === 19));
+  await f.until(() => f!.sent.some((s) => s.act === BattleAct.BattleSceneReady));
   await f.run(50);
   expect([...f.bm._enemyList.keys()].sort()).toEqual([11, 12]);
   expect(f.bm.GetIsPlaying()).toBe(true);

@@ -58,7 +58,7 @@ export function distinctLineupHeroes(self: readonly number[], other: readonly nu
 
 /**
  * The root of the battle scene. It loads the battle field, then the HUD, fills the node pools the
- * battle draws from, and tells the server once everything is in place (act 19); after a
+ * battle draws from, and tells the server once everything is in place (`BattleAct.BattleSceneReady`); after a
  * reconnect it rebuilds the running battle instead.
  */
 /** The field of a battle mode: co-op battles play on the two-road co-op field. */

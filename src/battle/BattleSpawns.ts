@@ -11,8 +11,8 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import { logger } from '../framework/log/Logger';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { isComponentValid } from '../framework/view/Thor';
-import type { rbattleboss, rbattleenemycell, rbosscome } from './battleRecords';
-import { asBool, asInt, asList, asNum, asRecord, intOr, positiveId, siteIndex, skipWarn } from './battleValues';
+import type { Checked, rbattleboss, rbattleenemycell, rbosscome } from './battleRecords';
+import { asBool, asInt, asList, asRecord, intOr, positiveId, siteIndex, skipWarn } from './battleValues';
 import { Buff } from './Buff';
 import type { BattleControl } from './battleControl';
 import type { BattleEffects } from './BattleEffects';
@@ -22,7 +22,7 @@ import type { UnitPorts } from './battleWorld';
 import { Enemy } from './Enemy';
 import { Tower } from './Tower';
 import { BOSS_ENTRANCE_PREFAB, BOSS_PREFAB, ENEMY_PREFAB, MONSTER_DEAD_PREFAB, TOWER_PREFAB } from './battlePaths';
-import { REBUILD_MAX_POLLS, type Loose, num, alive } from './battleHelpers';
+import { REBUILD_MAX_POLLS, type Loose, alive } from './battleHelpers';
 import { EnemyMode, BattleGameState, type BossEntrance } from './battleTypes';
 
 export class BattleSpawns {
@@ -142,23 +142,22 @@ export class BattleSpawns {
   };
 
   // ================================================================ spawns, rounds, bosses
-  /** Change 6: the monsters that appear on the side's road; the first spawn starts play. */
-  CreateEnemyNet(isSelf: boolean, info: rbattleboss | null | undefined): void {
+  /** `ChangeType.BattleBoss`: the monsters that appear on the side's road; the first spawn starts play. */
+  CreateEnemyNet(isSelf: boolean, info: Checked<rbattleboss> | undefined): void {
     if (this.state.gamestate !== BattleGameState.GS_Playing) this.state.gamestate = BattleGameState.GS_Playing;
-    const rec = asRecord<rbattleboss>(info);
-    if (!rec) return skipWarn('spawn without its record');
-    for (const m of asList<Loose>(rec.mk_monsters)) {
-      const mon = asRecord<Loose>(m);
-      const id = positiveId(mon?.mk_id);
-      const row = mon ? this.state.monsterRow(mon.mk_cid) : null;
+    if (!info) return skipWarn('spawn without its record');
+    for (const mon of info.mk_monsters) {
+      const id = positiveId(mon.mk_id);
+      const row = this.state.monsterRow(mon.mk_cid);
       const layer = this.state.liveGround()?.Object;
-      if (!mon || id === undefined || !row) {
-        skipWarn('spawn with no id or an unknown monster', m);
+      if (id === undefined || !row) {
+        skipWarn('spawn with no id or an unknown monster', mon);
         continue;
       }
-      const cid = asInt(mon.mk_cid)!;
+      const cid = mon.mk_cid!;
       this.state.MonsterCountList[cid] = (this.state.MonsterCountList[cid] ?? 0) + 1;
-      if (asBool(mon.mk_boss)) {
+      const boss = mon.mk_boss === true;
+      if (boss) {
         const body = isSelf ? this.state._boss_Self : this.state._boss_Other;
         if (body && isComponentValid(body)) {
           // The boss walks now: an entrance whose node has not even arrived no longer holds it hidden.
@@ -172,10 +171,9 @@ export class BattleSpawns {
         }
       }
       if (!alive(layer)) {
-        skipWarn('spawn without a field', m);
+        skipWarn('spawn without a field', mon);
         continue;
       }
-      const boss = asBool(mon.mk_boss);
       this.effects.takeNode(boss ? BOSS_PREFAB : ENEMY_PREFAB, layer, (node) => {
         const enemy = node.getComponent(Enemy);
         if (!enemy) return LoaderManager.getInstance().RecoveryNode(node);
@@ -198,7 +196,7 @@ export class BattleSpawns {
     if (this.state._enemyList.get(id) === prev) this.state.DeleteOneEnemy(id, prev);
   }
 
-  /** Change 21, own side only: the new round; play resumes after the delay. */
+  /** `ChangeType.NewRound`, own side only: the new round; play resumes after the delay. */
   NewRound(delayMs: number, round: number): void {
     this.state._nowRound = round;
     if (this.state.GameMode === 2) {
@@ -232,13 +230,13 @@ export class BattleSpawns {
     this.state.liveGround()?.ShowBossCom();
   }
 
-  /** Change 20: the boss enters the side's road; every monster stops and the side's monsters fly into it. */
-  BossCome2(isSelf: boolean, monsterId: number, info: rbosscome | null | undefined): void {
+  /** `ChangeType.BossCome`: the boss enters the side's road; every monster stops and the side's monsters fly into it. */
+  BossCome2(isSelf: boolean, monsterId: number, info: Checked<rbosscome> | undefined): void {
     const g = this.state.liveGround();
     const road = this.state.road(isSelf);
     const second = road[1] ?? road[0];
     if (!g || !second) return skipWarn('boss entrance without a field');
-    const rec = asRecord<rbosscome>(info) ?? {};
+    const rec = info ?? {};
     const p = v3(375, second.y, second.z);
     const noted: Vec3[] = [];
     for (const [key, e] of [...this.state._enemyList.entries()]) {
@@ -267,7 +265,7 @@ export class BattleSpawns {
       });
     }
     // The body stays hidden while the entrance plays, and shows when it ends. An entrance that
-    // fails to load, or that is still loading when the boss begins to walk (change 6), does not
+    // fails to load, or that is still loading when the boss begins to walk (`ChangeType.BattleBoss`), does not
     // hold it: the body shows then, and an entrance arriving after that is put back unplayed.
     const entrance: BossEntrance = {
       playing: false,
@@ -308,13 +306,13 @@ export class BattleSpawns {
     this.ShowBoss();
   }
 
-  private playBossEntrance(node: Node, isSelf: boolean, p: Vec3, rec: rbosscome, done: () => void): void {
+  private playBossEntrance(node: Node, isSelf: boolean, p: Vec3, rec: Checked<rbosscome>, done: () => void): void {
     node.setWorldPosition(p.x, p.y);
     const skel = node.getComponent(Skeleton) ?? node.getComponentInChildren(Skeleton);
     const hpNode = node.getChildByName('Hp');
     const label = hpNode?.getComponent(Label) ?? null;
-    const hp = num(asNum(rec.mk_hp));
-    const add = num(asNum(rec.mk_addhp));
+    const hp = rec.mk_hp ?? 0;
+    const add = rec.mk_addhp ?? 0;
     if (hpNode) hpNode.active = false;
     const finish = (): void => {
       done();

@@ -12,8 +12,8 @@ import { TimeUtil } from '../framework/time/TimeUtil';
 import { isComponentValid } from '../framework/view/Thor';
 import { SPRITE_FRAME_COM_PREFAB } from '../framework/widgets/SpriteFrameCom';
 import { userData } from '../net/UserData';
-import type { rbattleaktinfo, rbattlebuffdamage, rbattlecheckinfo, rbattlemoraleinfo, rbattleobs, rbattleskilldamage, rchangebyawakeskill, rchangebybossskill, rchangebyskill, rchangeherobyskill, rchangemonsterbyskill, restatuschange, robsatkinfo, robsclear, rteamworkbuff } from './battleRecords';
-import { asBool, asInt, asList, asNum, asRecord, intOr, siteIndex, skipWarn } from './battleValues';
+import type { Checked, rbattleaktinfo, rbattlebuffdamage, rbattlecheckinfo, rbattlemoraleinfo, rbattleskilldamage, rchangebyawakeskill, rchangebybossskill, rchangebyskill, rchangeherobyskill, rchangemonsterbyskill, restatuschange, robsatkinfo, robsatktarget, robsclear, rteamworkbuff } from './battleRecords';
+import { siteIndex, skipWarn } from './battleValues';
 import { Buff } from './Buff';
 import type { BattleControl } from './battleControl';
 import type { BattleEffects } from './BattleEffects';
@@ -23,13 +23,12 @@ import type { Enemy } from './Enemy';
 import type { Tower } from './Tower';
 import { SkillManager } from './SkillManager';
 import { FX } from './battlePaths';
-import { RESYNC_DRIFT_MS, RESYNC_TIMEOUT_MS, RESYNC_WARN_COUNT, type Loose, num, playAudioRow, alive, popIn } from './battleHelpers';
+import { RESYNC_DRIFT_MS, RESYNC_TIMEOUT_MS, RESYNC_WARN_COUNT, num, playAudioRow, alive, popIn } from './battleHelpers';
 import { type BattleObstacle } from './battleTypes';
 
 /** Whether a remaining-HP field means the target dies (absent or at most 0). */
-function dies(hp: unknown, missingDies: boolean): boolean {
-  const n = asNum(hp);
-  return n === undefined ? missingDies : n <= 0;
+function dies(hp: number | undefined, missingDies: boolean): boolean {
+  return hp === undefined ? missingDies : hp <= 0;
 }
 
 export class BattleStream {
@@ -68,46 +67,37 @@ export class BattleStream {
     if (otherEff) otherEff.active = other >= 1;
   }
 
-  /** Change 26: the side's morale now. */
-  onBattleMoraleInfo(isSelf: boolean, info: rbattlemoraleinfo | null | undefined): void {
-    const rec = asRecord<rbattlemoraleinfo>(info);
-    if (!rec) return skipWarn('morale change without its record');
-    const cur = intOr(rec.mk_morale_cur, 0);
+  /** `ChangeType.BattleMoraleInfo`: the side's morale now. */
+  onBattleMoraleInfo(isSelf: boolean, info: Checked<rbattlemoraleinfo> | undefined): void {
+    if (!info) return skipWarn('morale change without its record');
+    const cur = info.mk_morale_cur ?? 0;
     if (isSelf) this.state.Self_NowEnergy = cur;
     else this.state.Other_NowEnergy = cur;
     const hud = this.state.liveView();
     if (hud && hud.inited) this.UpdateSkillTime();
   }
 
-  /** Change 27: a new co-op buff pair for the own side. */
-  onTeamWorkBuffInfo(isSelf: boolean, info: rteamworkbuff | null | undefined): void {
+  /** `ChangeType.TeamworkBuffInfo`: a new co-op buff pair for the own side. */
+  onTeamWorkBuffInfo(isSelf: boolean, info: Checked<rteamworkbuff> | undefined): void {
     if (!isSelf) return;
-    const rec = asRecord<rteamworkbuff>(info);
-    if (!rec) return skipWarn('co-op buff change without its record');
-    this.state.takeTeamWorkBuff(rec);
+    if (!info) return skipWarn('co-op buff change without its record');
+    this.state.takeTeamWorkBuff(info);
     this.state.liveView()?.onTeamWorkBuffChange();
   }
 
   // ================================================================ change handlers: combat
 
-  /** Change 8: the attacks of the side's towers. */
-  TowerAtk(isSelf: boolean, info: rbattleaktinfo | null | undefined): void {
-    const rec = asRecord<rbattleaktinfo>(info);
-    if (!rec) return skipWarn('attack without its record');
-    for (const a of asList<Loose>(rec.mk_battleaktdata)) {
-      const atk = asRecord<Loose>(a);
-      if (!atk) continue;
-      const site = intOr(atk.mk_id, 0);
-      const targets = asList<Loose>(atk.mk_targets);
+  /** `ChangeType.BattleAtk`: the attacks of the side's towers. */
+  TowerAtk(isSelf: boolean, info: Checked<rbattleaktinfo> | undefined): void {
+    if (!info) return skipWarn('attack without its record');
+    for (const atk of info.mk_battleaktdata) {
+      const site = atk.mk_id ?? 0;
       if (site === -1) {
-        for (const t of targets) this.state.enemyOf(asRecord<Loose>(t)?.mk_id)?.RemoveSelf();
+        for (const t of atk.mk_targets) this.state.enemyOf(t.mk_id)?.RemoveSelf();
         continue;
       }
-      for (const t of targets) {
-        const target = asRecord<Loose>(t);
-        if (target && dies(target.mk_hp, true)) this.state.enemyOf(target.mk_id)?.deadByNet();
-      }
-      const special = intOr(atk.mk_arg, 0);
+      for (const t of atk.mk_targets) if (dies(t.mk_hp, true)) this.state.enemyOf(t.mk_id)?.deadByNet();
+      const special = atk.mk_arg ?? 0;
       if (special !== 0) {
         const siteNode = siteIndex(site) === undefined ? undefined : this.state.sites(isSelf)[site];
         if (!alive(siteNode)) {
@@ -124,8 +114,8 @@ export class BattleStream {
   }
 
   /** Lowers the enemy's HP and, outside catch-up frames, shows the number. */
-  private hitEnemy(enemy: Enemy, damage: unknown, crit: boolean): void {
-    const amount = asNum(damage) ?? 0;
+  private hitEnemy(enemy: Enemy, damage: number | undefined, crit: boolean): void {
+    const amount = damage ?? 0;
     if (this.control().ProcessToAccelerate) {
       enemy.GetDamage(amount);
       return;
@@ -138,49 +128,45 @@ export class BattleStream {
     this.effects.ShowDamage(d, pos);
   }
 
-  /** Change 9: skill damage on monsters. */
-  SkillDamage(isSelf: boolean, info: rbattleskilldamage | null | undefined): void {
-    const rec = asRecord<rbattleskilldamage>(info);
-    if (!rec) return skipWarn('skill damage without its record');
-    for (const s of asList<Loose>(rec.mk_battleaktdata)) {
-      for (const t of asList<Loose>(asRecord<Loose>(s)?.mk_targets)) {
-        const target = asRecord<Loose>(t);
-        const enemy = target && this.state.enemyOf(target.mk_id);
-        if (!target || !enemy) continue;
-        if (dies(target.mk_hp, true)) enemy.deadByNet();
-        this.hitEnemy(enemy, target.mk_damage, asBool(target.mk_hit));
+  /** `ChangeType.BattleSkillDam`: skill damage on monsters. */
+  SkillDamage(isSelf: boolean, info: Checked<rbattleskilldamage> | undefined): void {
+    if (!info) return skipWarn('skill damage without its record');
+    for (const s of info.mk_battleaktdata) {
+      for (const t of s.mk_targets) {
+        const enemy = this.state.enemyOf(t.mk_id);
+        if (!enemy) continue;
+        if (dies(t.mk_hp, true)) enemy.deadByNet();
+        this.hitEnemy(enemy, t.mk_damage, t.mk_hit === true);
       }
     }
   }
 
-  /** Change 11: bleeding, burning and healing ticks. */
-  OnBuffDamage(isSelf: boolean, info: rbattlebuffdamage | null | undefined): void {
-    const rec = asRecord<rbattlebuffdamage>(info);
-    if (!rec) return skipWarn('buff damage without its record');
-    for (const s of asList<Loose>(rec.mk_damdata)) {
-      for (const t of asList<Loose>(asRecord<Loose>(s)?.mk_targets)) {
-        const target = asRecord<Loose>(t);
-        const enemy = target && this.state.enemyOf(target.mk_id);
-        if (!target || !enemy) continue;
-        if (dies(target.mk_hp, true)) enemy.deadByNet();
-        this.hitEnemy(enemy, target.mk_damage, false);
-      }
+  /** `ChangeType.BattleBuffDam`: bleeding, burning and healing ticks. */
+  OnBuffDamage(isSelf: boolean, info: Checked<rbattlebuffdamage> | undefined): void {
+    if (!info) return skipWarn('buff damage without its record');
+    for (const s of info.mk_damdata) this.hitAll(s.mk_targets);
+  }
+
+  /** Damage on the listed monsters (buff ticks and obstacle attacks): each one's number, and its death at no HP left. */
+  private hitAll(targets: readonly { mk_id?: number; mk_hp?: number; mk_damage?: number }[]): void {
+    for (const t of targets) {
+      const enemy = this.state.enemyOf(t.mk_id);
+      if (!enemy) continue;
+      if (dies(t.mk_hp, true)) enemy.deadByNet();
+      this.hitEnemy(enemy, t.mk_damage, false);
     }
   }
 
-  /** Change 22: obstacle attacks. */
-  OnObsatkDamage(isSelf: boolean, info: robsatkinfo | null | undefined): void {
-    const rec = asRecord<robsatkinfo>(info);
-    if (!rec) return skipWarn('obstacle attack without its record');
-    for (const o of asList<Loose>(rec.mk_obsatkdata)) {
-      const atk = asRecord<Loose>(o);
-      if (!atk) continue;
-      const id = asInt(atk.mk_id);
+  /** `ChangeType.ObsAtk`: obstacle attacks. */
+  OnObsatkDamage(isSelf: boolean, info: Checked<robsatkinfo> | undefined): void {
+    if (!info) return skipWarn('obstacle attack without its record');
+    for (const atk of info.mk_obsatkdata) {
+      const id = atk.mk_id;
       if (id !== undefined) this.state.Obs_ZhaDanDestroyMap[id] = true;
       // The removal mark is the value the server sent.
-      const removed = asBool(atk.mk_isremove);
+      const removed = atk.mk_isremove === true;
       const obs = id === undefined ? undefined : this.state.Obs_list.get(id);
-      const targets = asList<Loose>(atk.mk_targets);
+      const targets = atk.mk_targets;
       const kind = obs ? num(obs.mk_cid) : 0;
       if (obs && kind === 8 && removed) obs.recovery();
       if (obs && kind === 9) {
@@ -188,21 +174,15 @@ export class BattleStream {
         continue;
       }
       if (obs && (kind === 2 || kind === 3) && removed) obs.isDestory = true;
-      for (const t of targets) {
-        const target = asRecord<Loose>(t);
-        const enemy = target && this.state.enemyOf(target.mk_id);
-        if (!target || !enemy) continue;
-        if (dies(target.mk_hp, true)) enemy.deadByNet();
-        this.hitEnemy(enemy, target.mk_damage, false);
-      }
+      this.hitAll(targets);
     }
   }
 
   /** The swallowing obstacle: its targets fly into it and die; removed, it shrinks away. */
-  private swallow(obs: BattleObstacle, targets: Loose[], removed: boolean): void {
+  private swallow(obs: BattleObstacle, targets: readonly Checked<robsatktarget>[], removed: boolean): void {
     const to = alive(obs.node) ? obs.node.getWorldPosition() : null;
     for (const t of targets) {
-      const enemy = this.state.enemyOf(asRecord<Loose>(t)?.mk_id);
+      const enemy = this.state.enemyOf(t.mk_id);
       if (!enemy) continue;
       enemy._ableMove = false;
       if (this.control().ProcessToAccelerate || !to) {
@@ -229,13 +209,11 @@ export class BattleStream {
     }
   }
 
-  /** Change 23: obstacles removed. */
-  OnObsatkClear(isSelf: boolean, info: robsclear | null | undefined): void {
-    const rec = asRecord<robsclear>(info);
-    if (!rec) return skipWarn('obstacle clearing without its record');
-    for (const raw of asList<unknown>(rec.mk_obs_id)) {
-      const id = asInt(raw);
-      const obs = id === undefined ? undefined : this.state.Obs_list.get(id);
+  /** `ChangeType.ObsClear`: obstacles removed. */
+  OnObsatkClear(isSelf: boolean, info: Checked<robsclear> | undefined): void {
+    if (!info) return skipWarn('obstacle clearing without its record');
+    for (const id of info.mk_obs_id) {
+      const obs = this.state.Obs_list.get(id);
       if (!obs) continue;
       const kind = num(obs.mk_cid);
       if ((kind === 2 || kind === 3) && obs.destroyShow) obs.destroyShow(false);
@@ -243,50 +221,42 @@ export class BattleStream {
     }
   }
 
-  /** Change 3: buffs onto monsters and onto the side's towers. */
-  ReStatusChange(isSelf: boolean, info: restatuschange | null | undefined): void {
-    const rec = asRecord<restatuschange>(info);
-    if (!rec) return skipWarn('status change without its record');
+  /** `ChangeType.StatusChange`: buffs onto monsters and onto the side's towers. */
+  ReStatusChange(isSelf: boolean, info: Checked<restatuschange> | undefined): void {
+    if (!info) return skipWarn('status change without its record');
     const now = TimeUtil.now();
-    for (const s of asList<Loose>(rec.mk_statuschange)) {
-      const st = asRecord<Loose>(s);
-      if (!st) continue;
-      const time = asInt(st.mk_time);
+    for (const st of info.mk_statuschange) {
+      const time = st.mk_time;
       if (time === undefined || time < -1) {
         skipWarn('status change with no duration', st);
         continue;
       }
-      const buff = new Buff(intOr(st.mk_id, 0), intOr(st.mk_buff_id, 0), intOr(st.mk_num, 0), now + time);
+      const buff = new Buff(st.mk_id ?? 0, st.mk_buff_id ?? 0, st.mk_num ?? 0, now + time);
       if (time !== -1) this.state.buffSpanwner?.GetBuff(buff);
-      for (const t of asList<Loose>(st.mk_targets)) {
-        const target = asRecord<Loose>(t);
-        if (!target) continue;
-        const kind = intOr(target.mk_target, 0);
-        const id = intOr(target.mk_id, 0);
+      for (const target of st.mk_targets) {
+        const kind = target.mk_target ?? 0;
+        const id = target.mk_id ?? 0;
         if (kind === 0) this.state.enemyOf(id)?.GetBuff(buff);
         else if (kind === 1) this.state.towerAt(isSelf, id)?.GetBuff(buff);
       }
     }
   }
 
-  /** Change 7: towers changed in place (hero, star, transform); star 0 removes one. */
-  onHeroChangeInfo(isSelf: boolean, info: rchangeherobyskill | null | undefined): void {
-    const rec = asRecord<rchangeherobyskill>(info);
-    if (!rec) return skipWarn('hero change without its record');
-    for (const h of asList<Loose>(rec.mk_herodatas)) {
-      const ch = asRecord<Loose>(h);
-      const tower = ch ? this.state.towerAt(isSelf, intOr(ch.mk_index, 0)) : null;
-      if (!ch || !tower) continue;
-      const star = asInt(ch.mk_starlv);
-      tower.InitTower2(isSelf, intOr(ch.mk_cid, tower._heroID), star ?? 0, intOr(ch.mk_arg, 0));
+  /** `ChangeType.HeroChangeInfo`: towers changed in place (hero, star, transform); star 0 removes one. */
+  onHeroChangeInfo(isSelf: boolean, info: Checked<rchangeherobyskill> | undefined): void {
+    if (!info) return skipWarn('hero change without its record');
+    for (const ch of info.mk_herodatas) {
+      const tower = this.state.towerAt(isSelf, ch.mk_index ?? 0);
+      if (!tower) continue;
+      tower.InitTower2(isSelf, ch.mk_cid ?? tower._heroID, ch.mk_starlv ?? 0, ch.mk_arg ?? 0);
       if (isComponentValid(tower) && tower._nowLevel > 0 && tower.node.parent) popIn(tower.node);
     }
     this.teamSkills.updateTeamSkill();
   }
-  /** Change 4: the side's lives; the other side's field plays its hurt effect. */
+  /** `ChangeType.Lives`: the side's lives; the other side's field plays its hurt effect. */
   OnHurt(lives: number, isSelf: boolean): void {
-    const n = asInt(lives);
-    if (n === undefined || n < 0) return skipWarn('lives change with no count', lives);
+    const n = lives;
+    if (!Number.isInteger(n) || n < 0) return skipWarn('lives change with no count', lives);
     if (isSelf) this.state._life_Self = n;
     else {
       this.state._life_Other = n;
@@ -295,53 +265,48 @@ export class BattleStream {
     this.state.liveGround()?.UpdateLife();
   }
 
-  /** Change 10, own side only: the money becomes the value. */
+  /** `ChangeType.Money`, own side only: the money becomes the value. */
   UpdateMoney(isSelf: boolean, money: number): void {
     if (!isSelf) return;
-    const n = asNum(money);
-    if (n === undefined) return skipWarn('money change with no amount', money);
-    this.state._nowMoney = n;
+    this.state._nowMoney = money;
     this.state.liveView()?.UpdateMoney();
   }
 
-  /** Change 24: the stack value of a hero on the side, shown on its towers. */
+  /** `ChangeType.TeamHeroSkillValue`: the stack value of a hero on the side, shown on its towers. */
   OnTeamHeroSkillValueChange(isSelf: boolean, value: number, heroId: number): void {
-    const hero = asInt(heroId);
-    const v = asNum(value);
-    if (hero === undefined || v === undefined) return skipWarn('stack value without hero or value', { heroId, value });
-    (isSelf ? this.state.Self_TeamHeroSkillValueList : this.state.Other_TeamHeroSkillValueList)[hero] = v;
-    for (const t of this.state.towers(isSelf)) if (t && isComponentValid(t) && t._heroID === hero) t.showSkillEff(v);
+    (isSelf ? this.state.Self_TeamHeroSkillValueList : this.state.Other_TeamHeroSkillValueList)[heroId] = value;
+    for (const t of this.state.towers(isSelf)) if (t && isComponentValid(t) && t._heroID === heroId) t.showSkillEff(value);
   }
 
   // ================================================================ change handlers: skills
 
-  private siteNodes(isSelf: boolean, targets: unknown[]): Node[] {
+  private siteNodes(isSelf: boolean, targets: readonly number[]): Node[] {
     const out: Node[] = [];
     for (const t of targets) {
-      const i = siteIndex(intOr(t, 0));
+      const i = siteIndex(t);
       const n = i === undefined ? undefined : this.state.sites(isSelf)[i];
       if (alive(n)) out.push(n);
     }
     return out;
   }
 
-  private enemies(targets: unknown[]): Enemy[] {
+  private enemies(targets: readonly number[]): Enemy[] {
     const out: Enemy[] = [];
     for (const t of targets) {
-      const e = this.state.enemyOf(intOr(t, 0));
+      const e = this.state.enemyOf(t);
       if (e) out.push(e);
     }
     return out;
   }
 
-  /** Change 5: hero, leader, blessing and co-op buff skills, handed to the skill dispatch; nothing in a catch-up frame. */
-  onHeroSkill(isSelf: boolean, info: rchangebyskill | null | undefined): void {
+  /** `ChangeType.SkillChange`: hero, leader, blessing and co-op buff skills, handed to the skill dispatch; nothing in a catch-up frame. */
+  onHeroSkill(isSelf: boolean, info: Checked<rchangebyskill> | undefined): void {
     if (this.control().ProcessToAccelerate) return;
-    const rec = asRecord<rchangebyskill>(info);
+    const rec = info;
     if (!rec) return skipWarn('hero skill without its record');
-    const caster = intOr(rec.mk_id, 0);
-    const type = intOr(rec.mk_targetype, 0);
-    const raw = asList<unknown>(rec.mk_targets);
+    const caster = rec.mk_id ?? 0;
+    const type = rec.mk_targetype ?? 0;
+    const raw = rec.mk_targets;
     let targets: unknown[];
     switch (type) {
       case 1:
@@ -351,18 +316,18 @@ export class BattleStream {
         targets = this.enemies(raw);
         break;
       case 3:
-        targets = asList<rbattleobs>(rec.mk_obsinfo).filter((o) => asRecord(o));
+        targets = rec.mk_obsinfo;
         break;
       case 4:
         targets = this.siteNodes(!isSelf, raw);
         break;
       case 5:
-        targets = raw.map((v) => intOr(v, 0));
+        targets = [...raw];
         break;
       default:
         targets = [];
     }
-    const skillId = intOr(rec.mk_skill_id, 0);
+    const skillId = rec.mk_skill_id ?? 0;
     if (caster === 999) {
       const row = this.state.HeroSkillConfig?.getRowsFromColName('id', skillId)[0] ?? null;
       SkillManager.onActHeroSkill(isSelf, row, null, rec, type, targets);
@@ -378,50 +343,49 @@ export class BattleStream {
     SkillManager.onHeroUseSkill(isSelf, row, this.state.towerAt(isSelf, caster), rec, type, targets);
   }
 
-  /** Change 25: an awakening skill, handed to the skill dispatch; nothing in a catch-up frame. */
-  onHeroSpecialSkill(isSelf: boolean, info: rchangebyawakeskill | null | undefined): void {
+  /** `ChangeType.AwakeSkillChange`: an awakening skill, handed to the skill dispatch; nothing in a catch-up frame. */
+  onHeroSpecialSkill(isSelf: boolean, info: Checked<rchangebyawakeskill> | undefined): void {
     if (this.control().ProcessToAccelerate) return;
-    const rec = asRecord<rchangebyawakeskill>(info);
+    const rec = info;
     if (!rec) return skipWarn('awakening skill without its record');
-    const row = this.state.HeroSpecialSkillConfig?.getRowsFromColName('id', intOr(rec.mk_skill_id, 0))[0] ?? null;
+    const row = this.state.HeroSpecialSkillConfig?.getRowsFromColName('id', rec.mk_skill_id ?? 0)[0] ?? null;
     if (!row) return;
-    const type = intOr(rec.mk_targetype, 0);
-    const raw = asList<unknown>(rec.mk_targets);
+    const type = rec.mk_targetype ?? 0;
+    const raw = rec.mk_targets;
     const targets = type === 1 ? this.siteNodes(isSelf, raw) : type === 2 ? this.enemies(raw) : type === 4 || type === 6 ? this.siteNodes(!isSelf, raw) : [];
-    SkillManager.onHeroUseSpecialSkill(isSelf, row, this.state.towerAt(isSelf, intOr(rec.mk_id, 0)), rec, type, targets);
+    SkillManager.onHeroUseSpecialSkill(isSelf, row, this.state.towerAt(isSelf, rec.mk_id ?? 0), rec, type, targets);
   }
 
-  /** Change 13: a monster skill with its release effect at the caster; shown in every frame. */
-  onEnemySkill(isSelf: boolean, info: rchangebybossskill | null | undefined): void {
-    const rec = asRecord<rchangebybossskill>(info);
+  /** `ChangeType.BossSkillChange`: a monster skill with its release effect at the caster; shown in every frame. */
+  onEnemySkill(isSelf: boolean, info: Checked<rchangebybossskill> | undefined): void {
+    const rec = info;
     if (!rec) return skipWarn('monster skill without its record');
     const caster = this.state.enemyOf(rec.mk_id);
     if (!caster) return;
-    const row = this.state.MonsterSkillConfig?.getRowsFromColName('id', intOr(rec.mk_skill_id, 0))[0] ?? null;
+    const row = this.state.MonsterSkillConfig?.getRowsFromColName('id', rec.mk_skill_id ?? 0)[0] ?? null;
     if (!row) return;
-    const type = intOr(rec.mk_targetype, 0);
-    const raw = asList<unknown>(rec.mk_targets);
+    const type = rec.mk_targetype ?? 0;
+    const raw = rec.mk_targets;
     const targets = type === 1 || type === 2 ? this.siteNodes(isSelf, raw) : type === 4 || type === 5 ? this.enemies(raw) : [];
-    const stop = Math.max(0, intOr(rec.mk_stoptime, 0));
+    const stop = Math.max(0, rec.mk_stoptime ?? 0);
     this.effects.playOneShot(SPRITE_FRAME_COM_PREFAB, FX.release, this.state.liveGround()?.effPoolUP, caster.node.getWorldPosition());
     SkillManager.onEnemyUseSkill(isSelf, row, stop, caster, type, targets);
   }
 
   // ================================================================ change handlers: monster sync
 
-  /** Change 2 (and the monster half of change 28): monster corrections and the drift check. */
-  OnMonsterSkillChange(info: rchangemonsterbyskill | rbattlecheckinfo | null | undefined): void {
-    const rec = asRecord<rchangemonsterbyskill>(info);
+  /** `ChangeType.MonsterChangeInfo` (and the monster half of `ChangeType.BattleCheckInfo`): monster corrections and the drift check. */
+  OnMonsterSkillChange(info: Checked<rchangemonsterbyskill> | Checked<rbattlecheckinfo> | undefined): void {
+    const rec = info;
     if (!rec) return skipWarn('monster update without its record');
-    for (const m of asList<Loose>(rec.mk_monsterdatas)) {
-      const data = asRecord<Loose>(m);
-      const enemy = data && this.state.enemyOf(data.mk_id);
-      if (!data || !enemy) continue;
-      const hp = asNum(data.mk_hp);
+    for (const data of rec.mk_monsterdatas) {
+      const enemy = this.state.enemyOf(data.mk_id);
+      if (!enemy) continue;
+      const hp = data.mk_hp;
       if (hp !== undefined && hp !== 0) enemy.updateEnemyData(data);
       else enemy.RemoveSelf();
     }
-    const stamp = asNum(rec.mk_time);
+    const stamp = rec.mk_time;
     if (stamp === undefined) return;
     if (Math.abs(stamp - TimeUtil.now()) <= RESYNC_DRIFT_MS) return;
     const now = localNow();
@@ -441,13 +405,13 @@ export class BattleStream {
     this.control().SendMonsterInfoUpdate();
   }
 
-  /** Change 28: the resync answer re-bases the server clock and applies the monster states. */
-  onMonsterInfoUpdate(info: rbattlecheckinfo | null | undefined): void {
-    const rec = asRecord<rbattlecheckinfo>(info);
+  /** `ChangeType.BattleCheckInfo`: the resync answer re-bases the server clock and applies the monster states. */
+  onMonsterInfoUpdate(info: Checked<rbattlecheckinfo> | undefined): void {
+    const rec = info;
     if (!rec) return skipWarn('resync answer without its record');
     this.state.monsterinfo = false;
     this.state.monsterInfoUpdateCount = 0;
-    const stamp = asNum(rec.mk_time);
+    const stamp = rec.mk_time;
     if (stamp !== undefined) userData.serverTime = localNow() - stamp;
     this.OnMonsterSkillChange(rec);
   }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BattleAct } from '../net/protocol/battle';
 import { Button } from '../engine/components/Button';
 import { Skeleton } from '../engine/components/Skeleton';
 import { Sprite } from '../engine/components/Sprite';
@@ -121,7 +122,7 @@ describe('money and the buy button', () => {
       input.tapNode(view._btnBuy);
       f.stepper.frame();
     }
-    expect(f.sent.map((s) => s.act)).toEqual([4, 4, 4, 4]);
+    expect(f.sent.map((s) => s.act)).toEqual(Array(4).fill(BattleAct.BuyHero));
     expect(view._hand.active).toBe(false);
   });
 
@@ -240,7 +241,7 @@ describe('talk', () => {
     const { f, view } = await hud(matchStart({ other: { nick: '<color=#ff0000>[b]x</color>' } }));
     view.UpdateInfo();
     expect(label(view._OtherName)).toBe('<color=#ff0000>[b]x</color>');
-    f.stepper.step(msg(ch.echo(false, 15, 106)));
+    f.stepper.step(msg(ch.echo(false, BattleAct.TalkText, 106)));
     expect(view._showTextTolk.active).toBe(true);
     expect(label(view._showTextTolk.getChildByName('text'))).toBe('不要走，决战到天亮！');
   });
@@ -249,7 +250,7 @@ describe('talk', () => {
 describe('talk bubbles', () => {
   it('an expression echo plays its animation in the side’s bubble, which grows, stays 1 s and goes', async () => {
     const { f, view } = await hud();
-    f.stepper.step(msg(ch.echo(false, 12, 4001)));
+    f.stepper.step(msg(ch.echo(false, BattleAct.Talk, 4001)));
     await f.until(() => view._OtherShowTolk.active);
     expect(view._OtherShowTolk.getComponent(Skeleton)!.getCurrent(0)?.animationName).toBe('run');
     expect(view._showTolk.active).toBe(false);
@@ -276,7 +277,7 @@ describe('surrender', () => {
     ['PvP rebuilt, the field’s', undefined, true, 'Ground'],
     ['co-op, the HUD’s', coopMatch(), false, 'View'],
     ['co-op rebuilt, the HUD’s', coopMatch(), true, 'View'],
-  ] as const)('%s button is the only one; confirming sends act 3 once and leaves the HUD in place', async (_name, match, rebuilt, owner) => {
+  ] as const)('%s button is the only one; confirming sends BattleAct.Surrender once and leaves the HUD in place', async (_name, match, rebuilt, owner) => {
     const { f, view } = await hud(match);
     if (rebuilt) view.show2();
     else EventBus.dispatch(EventKeyEnum.OpenBattleScene);
@@ -288,7 +289,7 @@ describe('surrender', () => {
     const dialog = f.root.getChildByName('Alert_TwoBtn')!;
     input.tapNode(dialog.getChildByName('_btnRight')!);
     f.stepper.frame();
-    expect(f.sent.map((s) => s.act).filter((a) => a === 3)).toEqual([3]);
+    expect(f.sent.map((s) => s.act).filter((a) => a === BattleAct.Surrender)).toEqual([BattleAct.Surrender]);
     expect(view.node.isValid).toBe(true);
   });
 });

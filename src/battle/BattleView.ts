@@ -368,7 +368,7 @@ export class BattleView extends BattleViewBuffs {
     this.showSurrender();
   }
 
-  /** The surrender dialog over the battle scene; confirming sends act 3. */
+  /** The surrender dialog over the battle scene; confirming sends `BattleAct.Surrender`. */
   showSurrender(): void {
     const parent = this.node.parent;
     if (!parent) return;

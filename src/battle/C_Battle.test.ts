@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BattleAct, ChangeType, readBattleRecord } from '../net/protocol/battle';
 import { director } from '../engine/Director';
 import { AppMain } from '../framework/app/AppMain';
 import { AudioManager } from '../framework/audio/AudioManager';
@@ -14,6 +15,9 @@ import { C_Battle } from './C_Battle';
 import type { rchangeinfo } from './battleRecords';
 import { FrameStepper, loadBattleTables } from '../testing/battleFixture';
 import { OTHER_ROLE_ID, OWN_ROLE_ID, ch, msg, monster, atk, target } from './testing/changes';
+
+/** A change as the drain hands it on: checked into the battle records. */
+const checked = (c: rchangeinfo) => readBattleRecord('rchangeinfo', c)!;
 
 /** Every handler the drain can reach, replaced by a recorder of (name, args, catch-up flag). */
 const HANDLERS = [
@@ -87,25 +91,25 @@ afterEach(() => {
 describe('the drain routes each change type to its handler', () => {
   // [type, change for a side, handler, the arguments it gets]
   const rows: [number, (own: boolean) => rchangeinfo, Handler, (own: boolean, c: rchangeinfo) => unknown[]][] = [
-    [2, () => ch.monsters([], 5), 'OnMonsterSkillChange', (_s, c) => [c.mk_monsterchangeinfo]],
-    [3, (s) => ch.status(s, []), 'ReStatusChange', (s, c) => [s, c.mk_estatus_change]],
-    [4, (s) => ch.lives(s, 2), 'OnHurt', (s) => [2, s]],
-    [5, (s) => ch.heroSkill(s, { mk_id: 3 }), 'onHeroSkill', (s, c) => [s, c.mk_skill_change]],
-    [6, (s) => ch.spawn(s, [monster(11, 1001)]), 'CreateEnemyNet', (s, c) => [s, c.mk_battle_boss]],
-    [7, (s) => ch.heroChange(s, []), 'onHeroChangeInfo', (s, c) => [s, c.mk_herochangeinfo]],
-    [8, (s) => ch.attack(s, [atk(0, [target(11)])]), 'TowerAtk', (s, c) => [s, c.mk_battle_atk]],
-    [9, (s) => ch.skillDamage(s, 10030, []), 'SkillDamage', (s, c) => [s, c.mk_battle_skilldam]],
-    [10, (s) => ch.money(140, s), 'UpdateMoney', (s) => [s, 140]],
-    [11, (s) => ch.buffDamage(s, 8, []), 'OnBuffDamage', (s, c) => [s, c.mk_battle_buffdam]],
-    [13, (s) => ch.monsterSkill(s, 11, 800105), 'onEnemySkill', (s, c) => [s, c.mk_boss_skill_change]],
-    [20, (s) => ch.bossCome(s, 3001, 900, 30), 'BossCome2', (s, c) => [s, 3001, c.mk_bosscome_info]],
-    [22, (s) => ch.obsAttack(s, []), 'OnObsatkDamage', (s, c) => [s, c.mk_obs_atk]],
-    [23, (s) => ch.obsClear(s, [4]), 'OnObsatkClear', (s, c) => [s, c.mk_obs_clear]],
-    [24, (s) => ch.stack(s, 6, 10470), 'OnTeamHeroSkillValueChange', (s) => [s, 6, 10470]],
-    [25, (s) => ch.awake(s, { mk_id: 1 }), 'onHeroSpecialSkill', (s, c) => [s, c.mk_awakeskill_change]],
-    [26, (s) => ch.morale(s, 40), 'onBattleMoraleInfo', (s, c) => [s, c.mk_battlemorale_info]],
-    [27, (s) => ch.teamBuff(s, 50105, 50202), 'onTeamWorkBuffInfo', (s, c) => [s, c.mk_teamworkbuff_info]],
-    [28, () => ch.check(99), 'onMonsterInfoUpdate', (_s, c) => [c.mk_battlecheck_info]],
+    [ChangeType.MonsterChangeInfo, () => ch.monsters([], 5), 'OnMonsterSkillChange', (_s, c) => [checked(c).mk_monsterchangeinfo]],
+    [ChangeType.StatusChange, (s) => ch.status(s, []), 'ReStatusChange', (s, c) => [s, checked(c).mk_estatus_change]],
+    [ChangeType.Lives, (s) => ch.lives(s, 2), 'OnHurt', (s) => [2, s]],
+    [ChangeType.SkillChange, (s) => ch.heroSkill(s, { mk_id: 3 }), 'onHeroSkill', (s, c) => [s, checked(c).mk_skill_change]],
+    [ChangeType.BattleBoss, (s) => ch.spawn(s, [monster(11, 1001)]), 'CreateEnemyNet', (s, c) => [s, checked(c).mk_battle_boss]],
+    [ChangeType.HeroChangeInfo, (s) => ch.heroChange(s, []), 'onHeroChangeInfo', (s, c) => [s, checked(c).mk_herochangeinfo]],
+    [ChangeType.BattleAtk, (s) => ch.attack(s, [atk(0, [target(11)])]), 'TowerAtk', (s, c) => [s, checked(c).mk_battle_atk]],
+    [ChangeType.BattleSkillDam, (s) => ch.skillDamage(s, 10030, []), 'SkillDamage', (s, c) => [s, checked(c).mk_battle_skilldam]],
+    [ChangeType.Money, (s) => ch.money(140, s), 'UpdateMoney', (s) => [s, 140]],
+    [ChangeType.BattleBuffDam, (s) => ch.buffDamage(s, 8, []), 'OnBuffDamage', (s, c) => [s, checked(c).mk_battle_buffdam]],
+    [ChangeType.BossSkillChange, (s) => ch.monsterSkill(s, 11, 800105), 'onEnemySkill', (s, c) => [s, checked(c).mk_boss_skill_change]],
+    [ChangeType.BossCome, (s) => ch.bossCome(s, 3001, 900, 30), 'BossCome2', (s, c) => [s, 3001, checked(c).mk_bosscome_info]],
+    [ChangeType.ObsAtk, (s) => ch.obsAttack(s, []), 'OnObsatkDamage', (s, c) => [s, checked(c).mk_obs_atk]],
+    [ChangeType.ObsClear, (s) => ch.obsClear(s, [4]), 'OnObsatkClear', (s, c) => [s, checked(c).mk_obs_clear]],
+    [ChangeType.TeamHeroSkillValue, (s) => ch.stack(s, 6, 10470), 'OnTeamHeroSkillValueChange', (s) => [s, 6, 10470]],
+    [ChangeType.AwakeSkillChange, (s) => ch.awake(s, { mk_id: 1 }), 'onHeroSpecialSkill', (s, c) => [s, checked(c).mk_awakeskill_change]],
+    [ChangeType.BattleMoraleInfo, (s) => ch.morale(s, 40), 'onBattleMoraleInfo', (s, c) => [s, checked(c).mk_battlemorale_info]],
+    [ChangeType.TeamworkBuffInfo, (s) => ch.teamBuff(s, 50105, 50202), 'onTeamWorkBuffInfo', (s, c) => [s, checked(c).mk_teamworkbuff_info]],
+    [ChangeType.BattleCheckInfo, () => ch.check(99), 'onMonsterInfoUpdate', (_s, c) => [checked(c).mk_battlecheck_info]],
   ];
   it.each(rows)('type %i goes to the handler with its side and record', (_type, build, name, args) => {
     for (const own of [true, false]) {
@@ -123,7 +127,7 @@ describe('the drain routes each change type to its handler', () => {
   });
 
   it.each([12, 14, 15, 16, 17, 18, 19, 29, -1, 9999])('type %i is ignored', (type) => {
-    stepper.step(msg({ mk_change_type: type, mk_team_id: OWN_ROLE_ID, mk_battle_action: { mk_act: 4 } }));
+    stepper.step(msg({ mk_change_type: type, mk_team_id: OWN_ROLE_ID, mk_battle_action: { mk_act: BattleAct.BuyHero } }));
     expect(calls).toEqual([]);
   });
 
@@ -146,7 +150,7 @@ describe('the drain routes each change type to its handler', () => {
   });
 
   it('a team id that is missing, of another role, or the own id as text, picks the side', () => {
-    stepper.step(msg({ mk_change_type: 10, mk_change_value: 1 }, { mk_change_type: 10, mk_team_id: OTHER_ROLE_ID, mk_change_value: 2 }, { mk_change_type: 10, mk_team_id: String(OWN_ROLE_ID), mk_change_value: 3 }));
+    stepper.step(msg({ mk_change_type: ChangeType.Money, mk_change_value: 1 }, { mk_change_type: ChangeType.Money, mk_team_id: OTHER_ROLE_ID, mk_change_value: 2 }, { mk_change_type: ChangeType.Money, mk_team_id: String(OWN_ROLE_ID), mk_change_value: 3 }));
     expect(calls.map((c) => c.args)).toEqual([
       [false, 1],
       [false, 2],
@@ -224,16 +228,16 @@ describe('the catch-up rule', () => {
 describe('the echo table', () => {
   // [act, echo, handler, the arguments after the side flag, sound row of the own side]
   const echoes: [number, Handler, unknown[], string | null][] = [
-    [1, 'OnUsePlayerSkill', [], null],
-    [2, 'OnChangeSite', [3, 8], null],
-    [4, 'OnBuyTower', [3, 8, 10020, 1, 1], 'Pawns_Buy'],
-    [5, 'OnComposeTower', [3, 8, 10030, 1, 1], 'Pawns_Merge'],
-    [12, 'OnTalk', [3], null],
-    [15, 'OnTalk2', [3], null],
-    [16, 'UpdateLevel', [3], 'Pawns_LevelUp'],
-    [17, 'OnBuyTower2', [3, 8, 10020, 1, 1], null],
+    [BattleAct.PlayerSkill, 'OnUsePlayerSkill', [], null],
+    [BattleAct.ChangeSite, 'OnChangeSite', [3, 8], null],
+    [BattleAct.BuyHero, 'OnBuyTower', [3, 8, 10020, 1, 1], 'Pawns_Buy'],
+    [BattleAct.ComposHero, 'OnComposeTower', [3, 8, 10030, 1, 1], 'Pawns_Merge'],
+    [BattleAct.Talk, 'OnTalk', [3], null],
+    [BattleAct.TalkText, 'OnTalk2', [3], null],
+    [BattleAct.LevelCard, 'UpdateLevel', [3], 'Pawns_LevelUp'],
+    [BattleAct.BuyHero2, 'OnBuyTower2', [3, 8, 10020, 1, 1], null],
   ];
-  const echoOf = (own: boolean, act: number): rchangeinfo => ch.echo(own, act, 3, 8, act === 5 ? 10030 : 10020, 1, 1);
+  const echoOf = (own: boolean, act: number): rchangeinfo => ch.echo(own, act, 3, 8, act === BattleAct.ComposHero ? 10030 : 10020, 1, 1);
 
   it.each(echoes)('act %i runs %s', (act, name, args) => {
     for (const own of [true, false]) {
@@ -255,31 +259,31 @@ describe('the echo table', () => {
     expect(sounds).toEqual([sound]);
   });
 
-  it.each([3, 6, 7, 8, 9, 10, 11, 13, 14, 18, 19, 20, 0, 77])('act %i does nothing', (act) => {
+  it.each([BattleAct.Surrender, 6, 7, 8, 9, 10, 11, 13, 14, 18, BattleAct.BattleSceneReady, BattleAct.MonsterInfoUpdate, 0, 77])('act %i does nothing', (act) => {
     stepper.step(msg(ch.echo(true, act, 1, 2, 3)));
     expect(calls).toEqual([]);
     expect(sounds).toEqual([]);
   });
 
   it('an echo without its record is skipped', () => {
-    stepper.step(msg({ mk_change_type: 1, mk_team_id: OWN_ROLE_ID }, ch.echo(true, 12, 9)));
+    stepper.step(msg({ mk_change_type: ChangeType.BattleAction, mk_team_id: OWN_ROLE_ID }, ch.echo(true, BattleAct.Talk, 9)));
     expect(calls.map((c) => [c.name, ...c.args])).toEqual([['OnTalk', true, 9]]);
   });
 });
 
 describe('commands', () => {
   it.each([
-    ['SendPlayerSkill', [], 1, 0, 0],
-    ['SendChangeSite', [2, 7], 2, 2, 7],
-    ['SendSurrender', [], 3, 0, 0],
-    ['SendBuyHero', [], 4, 0, 0],
-    ['SendComposHero', [4, 9], 5, 4, 9],
-    ['SendTalk', [3], 12, 3, 0],
-    ['SendTalkText', [104], 15, 104, 0],
-    ['SendLevelCard', [10030], 16, 10030, 0],
-    ['SendBuyHero2', [2], 17, 10030, 0],
-    ['SendBattleSceneReady', [], 19, 0, 0],
-    ['SendMonsterInfoUpdate', [], 20, 0, 0],
+    ['SendPlayerSkill', [], BattleAct.PlayerSkill, 0, 0],
+    ['SendChangeSite', [2, 7], BattleAct.ChangeSite, 2, 7],
+    ['SendSurrender', [], BattleAct.Surrender, 0, 0],
+    ['SendBuyHero', [], BattleAct.BuyHero, 0, 0],
+    ['SendComposHero', [4, 9], BattleAct.ComposHero, 4, 9],
+    ['SendTalk', [3], BattleAct.Talk, 3, 0],
+    ['SendTalkText', [104], BattleAct.TalkText, 104, 0],
+    ['SendLevelCard', [10030], BattleAct.LevelCard, 10030, 0],
+    ['SendBuyHero2', [2], BattleAct.BuyHero2, 10030, 0],
+    ['SendBattleSceneReady', [], BattleAct.BattleSceneReady, 0, 0],
+    ['SendMonsterInfoUpdate', [], BattleAct.MonsterInfoUpdate, 0, 0],
   ] as const)('%s sends act %i', (sender, args, act, arg, arg2) => {
     bm._heroID_Self = [10010, 10020, 10030, 10040, 10050];
     bm.battleId = 5001;
@@ -291,7 +295,7 @@ describe('commands', () => {
     bm.GameMode = 0;
     bm.battleId = 5001;
     cb.SendBuyHero();
-    expect(sent).toEqual([{ mk_battle_id: OWN_ROLE_ID, mk_type: 0, mk_act: 4, mk_arg: 0, mk_arg2: 0 }]);
+    expect(sent).toEqual([{ mk_battle_id: OWN_ROLE_ID, mk_type: 0, mk_act: BattleAct.BuyHero, mk_arg: 0, mk_arg2: 0 }]);
   });
 
   it('a lineup position without a hero sends nothing', () => {

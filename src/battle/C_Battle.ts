@@ -8,8 +8,9 @@ import { logger } from '../framework/log/Logger';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { pbNetKey } from '../net/pbNetKey';
 import { userData } from '../net/UserData';
-import type { rbattleaction, rchangeinfo, rspbattlechange } from './battleRecords';
-import { asInt, asList, asNum, asRecord, intOr, sameId, skipWarn } from './battleValues';
+import { BattleAct, ChangeType, isBattleAct, isChangeType, readBattleReply, type BattleReply, type Checked } from '../net/protocol/battle';
+import type { rbattleaction, rchangeinfo, rspenterbattle } from './battleRecords';
+import { asInt, asList, asRecord, sameId, skipWarn } from './battleValues';
 import { BattleManager } from './BattleManager';
 import { setBattleControl } from './battleControl';
 import { HALL_PREFAB } from './battlePaths';
@@ -17,23 +18,66 @@ import { HALL_PREFAB } from './battlePaths';
 /** More messages than this waiting at the start of a drain make it a catch-up drain. */
 export const CATCH_UP_THRESHOLD = 3;
 
-/** Act codes of "reqbattleaction". */
-export const BattleAct = {
-  PlayerSkill: 1,
-  ChangeSite: 2,
-  Surrender: 3,
-  BuyHero: 4,
-  ComposHero: 5,
-  Talk: 12,
-  TalkText: 15,
-  LevelCard: 16,
-  BuyHero2: 17,
-  SceneReady: 19,
-  MonsterInfoUpdate: 20,
-} as const;
+/** A "rspbattlechange" message as the controller queues it: checked into the battle records. */
+export type BattleChangeMessage = BattleReply<'rspbattlechange'>;
+type Change = Checked<rchangeinfo>;
 
-/** Sounds of the own side's echoes (rows of table "audio"), played outside catch-up frames. */
-const ECHO_SOUND: Partial<Record<number, number>> = { 4: 6, 5: 7, 16: 9 };
+/**
+ * What each change type does to the battle state (`BattleManager` unless said otherwise), with the
+ * side flag and the change's value (`mk_change_value`, 0 when missing). A change of a type without
+ * a row here (12, 14 to 19 and unknown ones) carries nothing for the client.
+ */
+const CHANGES: { readonly [T in ChangeType]: (bm: BattleManager, c: Change, isSelf: boolean, value: number, control: C_Battle) => void } = {
+  [ChangeType.BattleAction]: (_bm, c, isSelf, _v, control) => control.battleAction(isSelf, c.mk_battle_action),
+  [ChangeType.MonsterChangeInfo]: (bm, c) => bm.OnMonsterSkillChange(c.mk_monsterchangeinfo),
+  [ChangeType.StatusChange]: (bm, c, isSelf) => bm.ReStatusChange(isSelf, c.mk_estatus_change),
+  [ChangeType.Lives]: (bm, c, isSelf, value) => {
+    // team -1: the change concerns no side
+    if (asInt(c.mk_team_id) === -1) return;
+    bm.OnHurt(value, isSelf);
+    if (isSelf) EventBus.dispatch(EventKeyEnum.delhead);
+  },
+  [ChangeType.SkillChange]: (bm, c, isSelf) => bm.onHeroSkill(isSelf, c.mk_skill_change),
+  [ChangeType.BattleBoss]: (bm, c, isSelf) => {
+    if (bm.GameMode !== 0) bm.CreateEnemyNet(isSelf, c.mk_battle_boss);
+  },
+  [ChangeType.HeroChangeInfo]: (bm, c, isSelf) => bm.onHeroChangeInfo(isSelf, c.mk_herochangeinfo),
+  [ChangeType.BattleAtk]: (bm, c, isSelf) => bm.TowerAtk(isSelf, c.mk_battle_atk),
+  [ChangeType.BattleSkillDam]: (bm, c, isSelf) => bm.SkillDamage(isSelf, c.mk_battle_skilldam),
+  [ChangeType.Money]: (bm, _c, isSelf, value) => bm.UpdateMoney(isSelf, value),
+  [ChangeType.BattleBuffDam]: (bm, c, isSelf) => bm.OnBuffDamage(isSelf, c.mk_battle_buffdam),
+  [ChangeType.BossSkillChange]: (bm, c, isSelf) => bm.onEnemySkill(isSelf, c.mk_boss_skill_change),
+  [ChangeType.BossCome]: (bm, c, isSelf, value) => bm.BossCome2(isSelf, value, c.mk_bosscome_info),
+  [ChangeType.NewRound]: (bm, c, isSelf, value) => {
+    if (isSelf) bm.NewRound(value, c.mk_change_index ?? 0);
+  },
+  [ChangeType.ObsAtk]: (bm, c, isSelf) => bm.OnObsatkDamage(isSelf, c.mk_obs_atk),
+  [ChangeType.ObsClear]: (bm, c, isSelf) => bm.OnObsatkClear(isSelf, c.mk_obs_clear),
+  [ChangeType.TeamHeroSkillValue]: (bm, c, isSelf, value) => bm.OnTeamHeroSkillValueChange(isSelf, value, c.mk_change_id ?? 0),
+  [ChangeType.AwakeSkillChange]: (bm, c, isSelf) => bm.onHeroSpecialSkill(isSelf, c.mk_awakeskill_change),
+  [ChangeType.BattleMoraleInfo]: (bm, c, isSelf) => bm.onBattleMoraleInfo(isSelf, c.mk_battlemorale_info),
+  [ChangeType.TeamworkBuffInfo]: (bm, c, isSelf) => bm.onTeamWorkBuffInfo(isSelf, c.mk_teamworkbuff_info),
+  [ChangeType.BattleCheckInfo]: (bm, c) => bm.onMonsterInfoUpdate(c.mk_battlecheck_info),
+};
+
+/** The five arguments of an echo, 0 where missing. */
+type EchoArgs = readonly [arg: number, arg2: number, arg3: number, arg4: number, arg5: number];
+
+/**
+ * What the echo of each accepted act does (operations of `BattleManager`, after the side flag),
+ * and the sound it makes for the own side outside catch-up frames (a row of table "audio"). The
+ * echoes of the other acts (surrender, scene ready, resync) do nothing.
+ */
+const ECHOES: { readonly [A in BattleAct]?: { run: (bm: BattleManager, isSelf: boolean, a: EchoArgs) => void; sound?: number } } = {
+  [BattleAct.PlayerSkill]: { run: (bm, isSelf) => bm.OnUsePlayerSkill(isSelf) },
+  [BattleAct.ChangeSite]: { run: (bm, isSelf, [from, to]) => bm.OnChangeSite(isSelf, from, to) },
+  [BattleAct.BuyHero]: { run: (bm, isSelf, a) => bm.OnBuyTower(isSelf, ...a), sound: 6 },
+  [BattleAct.ComposHero]: { run: (bm, isSelf, a) => bm.OnComposeTower(isSelf, ...a), sound: 7 },
+  [BattleAct.Talk]: { run: (bm, isSelf, [id]) => bm.OnTalk(isSelf, id) },
+  [BattleAct.TalkText]: { run: (bm, isSelf, [id]) => bm.OnTalk2(isSelf, id) },
+  [BattleAct.LevelCard]: { run: (bm, isSelf, [heroId]) => bm.UpdateLevel(isSelf, heroId), sound: 9 },
+  [BattleAct.BuyHero2]: { run: (bm, isSelf, a) => bm.OnBuyTower2(isSelf, ...a) },
+};
 
 /**
  * The battle controller: the one channel to the server's battle. Every player command goes out
@@ -51,13 +95,13 @@ export class C_Battle extends Component {
     return C_Battle.instance;
   }
 
-  /** Received "rspbattlechange" messages not yet applied, oldest first. */
-  readonly _battleData: ReplyObject[] = [];
+  /** Received "rspbattlechange" messages not yet applied, oldest first, each checked as it came. */
+  readonly _battleData: BattleChangeMessage[] = [];
   /** True from the start of a drain that found more than 3 messages waiting until the next drain. */
   ProcessToAccelerate = false;
 
   /** Messages delivered during a reconnect rebuild, oldest first. */
-  private readonly heldData: ReplyObject[] = [];
+  private readonly heldData: BattleChangeMessage[] = [];
   private initialised = false;
   private readonly drain = (): void => this.ProcessBattleData();
 
@@ -73,7 +117,7 @@ export class C_Battle extends Component {
   // ---------------------------------------------------------------- commands
 
   /** Sends one command; no reply is awaited and nothing changes until the server echoes it. */
-  Sendreqbattleaction(act: number, arg = 0, arg2 = 0): void {
+  Sendreqbattleaction(act: BattleAct, arg = 0, arg2 = 0): void {
     const bm = BattleManager.Instance();
     const battleId = bm.GameMode === 0 ? userData.baseInfo?.mk_roleid ?? 0 : bm.battleId;
     const proto = AppMain.created ? AppMain.Invoke.ProtoBuf : null;
@@ -127,7 +171,7 @@ export class C_Battle extends Component {
   }
 
   SendBattleSceneReady(): void {
-    this.Sendreqbattleaction(BattleAct.SceneReady);
+    this.Sendreqbattleaction(BattleAct.BattleSceneReady);
   }
 
   SendMonsterInfoUpdate(): void {
@@ -137,13 +181,17 @@ export class C_Battle extends Component {
   // ---------------------------------------------------------------- the queue and its drain
 
   /**
-   * Queues the change message; nothing else. While a reconnect rebuild runs, a message that the
+   * Queues the change message, checked once into the battle records: the handlers read typed
+   * records and nothing else happens on arrival. While a reconnect rebuild runs, a message that the
    * pump delivered in the same pass as the snapshot waits until the rebuild ends: the snapshot
    * stands for what came before it, and what comes after it applies to the rebuilt field.
    */
-  Onrspbattlechange(_key: unknown, reply: ReplyObject): void {
-    if (AppMain.created && AppMain.Invoke.InReconnect) this.heldData.push(reply);
-    else this._battleData.push(reply);
+  Onrspbattlechange(_key: unknown, reply: unknown): void {
+    const message = readBattleReply('rspbattlechange', reply);
+    const sent = asRecord<{ mk_change_list?: unknown }>(reply)?.mk_change_list;
+    if (Array.isArray(sent) && sent.length > message.mk_change_list.length) skipWarn('change that is not a record', sent.filter((c) => asRecord(c) === null));
+    if (AppMain.created && AppMain.Invoke.InReconnect) this.heldData.push(message);
+    else this._battleData.push(message);
   }
 
   /** The rebuild has ended: the messages held meanwhile join the queue, in order. */
@@ -183,123 +231,30 @@ export class C_Battle extends Component {
   }
 
   /** Applies one change message, change by change; a change that fails is skipped, the rest goes on. */
-  PVPAction(reply: ReplyObject | rspbattlechange): void {
+  PVPAction(message: BattleChangeMessage): void {
     const own = userData.baseInfo?.mk_roleid;
     if (!userData.baseInfo) return;
-    for (const c of asList<rchangeinfo>((reply as rspbattlechange).mk_change_list)) {
-      const change = asRecord<rchangeinfo>(c);
-      if (!change) {
-        skipWarn('change that is not a record', c);
-        continue;
-      }
-      try {
-        this.applyChange(change, sameId(change.mk_team_id, own));
-      } catch (err) {
-        logger.error('C_Battle', `change of type ${String(change.mk_change_type)} failed; the battle goes on`, err);
-      }
-    }
-  }
-
-  private applyChange(c: rchangeinfo, isSelf: boolean): void {
     const bm = BattleManager.Instance();
-    const type = asInt(c.mk_change_type);
-    const value = asNum(c.mk_change_value) ?? 0;
-    switch (type) {
-      case 1:
-        return this.battleAction(isSelf, c.mk_battle_action);
-      case 2:
-        return bm.OnMonsterSkillChange(c.mk_monsterchangeinfo);
-      case 3:
-        return bm.ReStatusChange(isSelf, c.mk_estatus_change);
-      case 4:
-        if (asInt(c.mk_team_id) === -1) return;
-        bm.OnHurt(value, isSelf);
-        if (isSelf) EventBus.dispatch(EventKeyEnum.delhead);
-        return;
-      case 5:
-        return bm.onHeroSkill(isSelf, c.mk_skill_change);
-      case 6:
-        if (bm.GameMode === 0) return;
-        return bm.CreateEnemyNet(isSelf, c.mk_battle_boss);
-      case 7:
-        return bm.onHeroChangeInfo(isSelf, c.mk_herochangeinfo);
-      case 8:
-        return bm.TowerAtk(isSelf, c.mk_battle_atk);
-      case 9:
-        return bm.SkillDamage(isSelf, c.mk_battle_skilldam);
-      case 10:
-        return bm.UpdateMoney(isSelf, value);
-      case 11:
-        return bm.OnBuffDamage(isSelf, c.mk_battle_buffdam);
-      case 13:
-        return bm.onEnemySkill(isSelf, c.mk_boss_skill_change);
-      case 20:
-        return bm.BossCome2(isSelf, value, c.mk_bosscome_info);
-      case 21:
-        if (!isSelf) return;
-        return bm.NewRound(value, intOr(c.mk_change_index, 0));
-      case 22:
-        return bm.OnObsatkDamage(isSelf, c.mk_obs_atk);
-      case 23:
-        return bm.OnObsatkClear(isSelf, c.mk_obs_clear);
-      case 24:
-        return bm.OnTeamHeroSkillValueChange(isSelf, value, intOr(c.mk_change_id, 0));
-      case 25:
-        return bm.onHeroSpecialSkill(isSelf, c.mk_awakeskill_change);
-      case 26:
-        return bm.onBattleMoraleInfo(isSelf, c.mk_battlemorale_info);
-      case 27:
-        return bm.onTeamWorkBuffInfo(isSelf, c.mk_teamworkbuff_info);
-      case 28:
-        return bm.onMonsterInfoUpdate(c.mk_battlecheck_info);
-      default:
-        // 12, 14 to 19 and unknown types carry nothing for the client.
-        return;
+    for (const change of message.mk_change_list) {
+      const type = change.mk_change_type;
+      if (!isChangeType(type)) continue;
+      try {
+        CHANGES[type](bm, change, sameId(change.mk_team_id, own), change.mk_change_value ?? 0, this);
+      } catch (err) {
+        logger.error('C_Battle', `change of type ${type} failed; the battle goes on`, err);
+      }
     }
   }
 
   /** Applies the echo of one accepted command; own buys, merges and level-ups sound outside catch-up frames. */
-  battleAction(isSelf: boolean, action: rbattleaction | null | undefined): void {
-    const a = asRecord<rbattleaction>(action);
-    if (!a) return skipWarn('command echo without its record');
-    const bm = BattleManager.Instance();
-    const act = intOr(a.mk_act, 0);
-    const arg = intOr(a.mk_arg, 0);
-    const arg2 = intOr(a.mk_arg2, 0);
-    const arg3 = intOr(a.mk_arg3, 0);
-    const arg4 = intOr(a.mk_arg4, 0);
-    const arg5 = intOr(a.mk_arg5, 0);
-    switch (act) {
-      case 1:
-        bm.OnUsePlayerSkill(isSelf);
-        break;
-      case 2:
-        bm.OnChangeSite(isSelf, arg, arg2);
-        break;
-      case 4:
-        bm.OnBuyTower(isSelf, arg, arg2, arg3, arg4, arg5);
-        break;
-      case 5:
-        bm.OnComposeTower(isSelf, arg, arg2, arg3, arg4, arg5);
-        break;
-      case 12:
-        bm.OnTalk(isSelf, arg);
-        break;
-      case 15:
-        bm.OnTalk2(isSelf, arg);
-        break;
-      case 16:
-        bm.UpdateLevel(isSelf, arg);
-        break;
-      case 17:
-        bm.OnBuyTower2(isSelf, arg, arg2, arg3, arg4, arg5);
-        break;
-      default:
-        return;
-    }
-    const sound = ECHO_SOUND[act];
-    if (sound !== undefined && isSelf && !this.ProcessToAccelerate) {
-      const name = audioClipName(sound);
+  battleAction(isSelf: boolean, action: Checked<rbattleaction> | undefined): void {
+    if (!action) return skipWarn('command echo without its record');
+    const act = action.mk_act ?? 0;
+    const echo = isBattleAct(act) ? ECHOES[act] : undefined;
+    if (!echo) return;
+    echo.run(BattleManager.Instance(), isSelf, [action.mk_arg ?? 0, action.mk_arg2 ?? 0, action.mk_arg3 ?? 0, action.mk_arg4 ?? 0, action.mk_arg5 ?? 0]);
+    if (echo.sound !== undefined && isSelf && !this.ProcessToAccelerate) {
+      const name = audioClipName(echo.sound);
       if (name) AudioManager.instance.playSound(name);
     }
   }
@@ -314,7 +269,7 @@ export class C_Battle extends Component {
   Onrsproledata(_key: unknown, reply: ReplyObject | null | undefined): void {
     const bm = BattleManager.Instance();
     const loader = LoaderManager.getInstance();
-    const teams = asList<unknown>(asRecord<Record<string, unknown>>(reply)?.mk_team_list);
+    const teams = asList<unknown>(asRecord<rspenterbattle>(reply)?.mk_team_list);
     if (reply && teams.length > 0) {
       const app = AppMain.Invoke;
       app.InReconnect = true;

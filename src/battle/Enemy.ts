@@ -12,8 +12,8 @@ import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { SpineCom } from '../framework/widgets/SpineCom';
 import { SpriteFrameCom } from '../framework/widgets/SpriteFrameCom';
-import type { rbattleenemycell, rbattlemonster, rmonsterhpchange } from './battleRecords';
-import { asInt, asNum, skipWarn } from './battleValues';
+import type { Checked, rbattleenemycell, rbattlemonster, rmonsterhpchange } from './battleRecords';
+import { asNum, skipWarn } from './battleValues';
 import { Countdown } from './countdown';
 import type { Buff } from './Buff';
 import { PortSlot, type EnemyPort } from './battleWorld';
@@ -324,19 +324,19 @@ export class Enemy extends Thor implements BuffUnit {
   }
 
   /** A server correction: another monster id, an HP change, the speed and the progress. */
-  updateEnemyData(data: rmonsterhpchange): void {
-    const cid = asInt(data.mk_cid);
+  updateEnemyData(data: Checked<rmonsterhpchange>): void {
+    const cid = data.mk_cid;
     if (cid !== undefined && cid !== this._monsterId) {
       this._monsterId = cid;
       this.InitSkin();
-      this._nowHp = asNum(data.mk_hp) ?? this._nowHp;
+      this._nowHp = data.mk_hp ?? this._nowHp;
       this.hpObj?.setHp(this._nowHp);
     }
-    const change = asNum(data.mk_hp_change) ?? 0;
+    const change = data.mk_hp_change ?? 0;
     if (change !== 0) this.GetDamage(-change);
     if (this.isRemoving) return;
     this.MoveSpeed = this.checkedSpeed(data.mk_speed, this.MoveSpeed);
-    const progress = asNum(data.mk_progress) ?? 0;
+    const progress = data.mk_progress ?? 0;
     if (progress < 0) skipWarn('monster progress below 0', data.mk_progress);
     else if (progress !== 0) {
       this.GetEnemyPosByProgress(progress);

@@ -103,16 +103,16 @@ describe('skill dispatch', () => {
 
   it('a leader skill is picked by the record even without its table row; another leader id starts nothing', () => {
     withScript('Skill/Hero/ActHeroSkill_20021', () => {
-      SkillManager.onActHeroSkill(false, null, null, { mk_id: 999, mk_skill_id: 20021 }, 5, [300]);
-      SkillManager.onActHeroSkill(false, null, null, { mk_id: 999, mk_skill_id: 20041 }, 5, [300]);
+      SkillManager.onActHeroSkill(false, null, null, { mk_id: 999, mk_skill_id: 20021, mk_targets: [300], mk_obsinfo: [] }, 5, [300]);
+      SkillManager.onActHeroSkill(false, null, null, { mk_id: 999, mk_skill_id: 20041, mk_targets: [300], mk_obsinfo: [] }, 5, [300]);
     });
     expect(RecordingScript.calls.map((c) => c.path)).toEqual(['Skill/Hero/ActHeroSkill_20021']);
   });
 
   it('the tower goes to the 10500 bullet only', () => {
     const tower = { t: 1 };
-    withScript('Skill/Hero/heroSkill_10500', () => SkillManager.CreateSkillBullet(true, 10500, { x: 1, y: 2 }, { mk_arg: 10500 }, tower));
-    withScript('Skill/Hero/heroSkill_10020', () => SkillManager.CreateSkillBullet(true, 10020, { x: 1, y: 2 }, { mk_arg: 10020 }, tower));
+    withScript('Skill/Hero/heroSkill_10500', () => SkillManager.CreateSkillBullet(true, 10500, { x: 1, y: 2 }, { mk_arg: 10500, mk_targets: [] }, tower));
+    withScript('Skill/Hero/heroSkill_10020', () => SkillManager.CreateSkillBullet(true, 10020, { x: 1, y: 2 }, { mk_arg: 10020, mk_targets: [] }, tower));
     expect(RecordingScript.calls.map((c) => c.args.length)).toEqual([4, 3]);
   });
 

@@ -7,6 +7,7 @@ import { logger } from '../framework/log/Logger';
 import { SpineCom, SPINE_COM_PREFAB } from '../framework/widgets/SpineCom';
 import { SpriteFrameCom, SPRITE_FRAME_COM_PREFAB } from '../framework/widgets/SpriteFrameCom';
 import { isComponentValid } from '../framework/view/Thor';
+import type { Checked, rbattleakt, rchangebyskill } from './battleRecords';
 import { PortSlot, type SkillPort } from './battleWorld';
 import { skillScriptOf, type HeroSkillScript, type MonsterSkillScript, type SkillBulletScript } from './skillScripts';
 
@@ -103,9 +104,8 @@ function rowId(row: JsonTableRow | null | undefined): number {
   return idOf(row?.getValFromColName('id'));
 }
 
-function field(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined;
-}
+/** What the blessing and co-op buff effects read of their skill change: the skill id. */
+type SkillChangeId = Pick<Checked<rchangebyskill>, 'mk_skill_id'>;
 
 /** A world position of a target: a site node, an `Enemy` (its node) or nothing. */
 function worldPosOf(target: unknown): Vec2 | null {
@@ -178,14 +178,14 @@ export class SkillManager {
     SkillManager.battle.attach(port);
   }
 
-  /** Hero skill (change 5 with a site as caster), by the row's id. */
+  /** Hero skill (`ChangeType.SkillChange` with a site as caster), by the row's id. */
   static onHeroUseSkill(isSelf: boolean, row: JsonTableRow | null, tower: unknown, record: unknown, targetType: number, targets: readonly unknown[]): void {
     const path = heroSkillPath(rowId(row));
     if (!path) return;
     startScript<HeroSkillScript>(path, (s) => s.init(isSelf, row, tower, record, targetType, targets));
   }
 
-  /** Awakening skill (change 25), by the row's id; 10550 is known and shows nothing. */
+  /** Awakening skill (`ChangeType.AwakeSkillChange`), by the row's id; 10550 is known and shows nothing. */
   static onHeroUseSpecialSkill(isSelf: boolean, row: JsonTableRow | null, tower: unknown, record: unknown, targetType: number, targets: readonly unknown[]): void {
     const id = rowId(row);
     if (id === AWAKE_SKILL_SILENT) return;
@@ -194,14 +194,14 @@ export class SkillManager {
     startScript<HeroSkillScript>(path, (s) => s.init(isSelf, row, tower, record, targetType, targets));
   }
 
-  /** Leader hero skill (change 5 with caster 999), by the record's skill id; the row may be none. */
-  static onActHeroSkill(isSelf: boolean, row: JsonTableRow | null, tower: unknown, record: unknown, targetType: number, targets: readonly unknown[]): void {
-    const path = leaderSkillPath(idOf(field(record, 'mk_skill_id')));
+  /** Leader hero skill (`ChangeType.SkillChange` with caster 999), by the record's skill id; the row may be none. */
+  static onActHeroSkill(isSelf: boolean, row: JsonTableRow | null, tower: unknown, record: Checked<rchangebyskill>, targetType: number, targets: readonly unknown[]): void {
+    const path = leaderSkillPath(idOf(record.mk_skill_id));
     if (!path) return;
     startScript<HeroSkillScript>(path, (s) => s.init(isSelf, row, tower ?? null, record, targetType, targets));
   }
 
-  /** Monster skill (change 13), by the row's id; the stop time is in ms. */
+  /** Monster skill (`ChangeType.BossSkillChange`), by the row's id; the stop time is in ms. */
   static onEnemyUseSkill(isSelf: boolean, row: JsonTableRow | null, stopTime: number, caster: unknown, targetType: number, targets: readonly unknown[]): void {
     const path = monsterSkillPath(rowId(row));
     if (!path) return;
@@ -209,10 +209,10 @@ export class SkillManager {
   }
 
   /**
-   * Special attack of a tower (change 8 with a non-zero `mk_arg`): its skill bullet, or for 10010
+   * Special attack of a tower (`ChangeType.BattleAtk` with a non-zero `mk_arg`): its skill bullet, or for 10010
    * and 10530 the damages at once (in every frame, catch-up frames too). Other ids show nothing.
    */
-  static CreateSkillBullet(isSelf: boolean, id: number, sitePos: Vec2, record: unknown, tower: unknown = null): void {
+  static CreateSkillBullet(isSelf: boolean, id: number, sitePos: Vec2, record: Checked<rbattleakt>, tower: unknown = null): void {
     const skill = idOf(id);
     if (DIRECT_DAMAGE_IDS.has(skill)) {
       guarded(`special attack ${skill}`, () => SkillManager.applyDirectDamage(record));
@@ -227,26 +227,24 @@ export class SkillManager {
   }
 
   /** Each listed target that is a monster on the field takes its damage and shows its number. */
-  private static applyDirectDamage(record: unknown): void {
+  private static applyDirectDamage(record: Checked<rbattleakt>): void {
     const { state, effects } = SkillManager.battle.get();
-    const targets = field(record, 'mk_targets');
-    if (!Array.isArray(targets)) return;
-    for (const t of targets) {
-      const enemy = state._enemyList.get(idOf(field(t, 'mk_id')));
+    for (const t of record.mk_targets) {
+      const enemy = t.mk_id === undefined ? undefined : state._enemyList.get(t.mk_id);
       if (!enemy || !isComponentValid(enemy)) continue;
       const dmg = effects.GetDamageObject();
-      dmg.IsCtr = !!field(t, 'mk_hit');
-      dmg.damage = Number(field(t, 'mk_damage')) || 0;
-      dmg.IsFrom = !!field(t, 'mk_from');
-      dmg.IsAppend = !!field(t, 'mk_append');
+      dmg.IsCtr = t.mk_hit === true;
+      dmg.damage = t.mk_damage ?? 0;
+      dmg.IsFrom = t.mk_from === true;
+      dmg.IsAppend = t.mk_append === true;
       enemy.GetDamage(dmg.damage);
       effects.ShowDamage(dmg, enemy.node.getWorldPosition());
     }
   }
 
-  /** The weekly blessing's effect (change 5 with caster -1): 40001 and 40007 show "+500" at each target. */
-  static onBlessEff(_isSelf: boolean, _row: unknown, _tower: unknown, record: unknown, _targetType: number, targets: readonly unknown[]): void {
-    if (!BLESS_ENERGY_IDS.has(idOf(field(record, 'mk_skill_id')))) return;
+  /** The weekly blessing's effect (`ChangeType.SkillChange` with caster -1): 40001 and 40007 show "+500" at each target. */
+  static onBlessEff(_isSelf: boolean, _row: unknown, _tower: unknown, record: SkillChangeId, _targetType: number, targets: readonly unknown[]): void {
+    if (!BLESS_ENERGY_IDS.has(idOf(record.mk_skill_id))) return;
     guarded('blessing effect', () => {
       for (const t of targets) {
         const pos = worldPosOf(t);
@@ -255,9 +253,9 @@ export class SkillManager {
     });
   }
 
-  /** The co-op buff's effect (change 5 with caster -2), by the record's skill id. */
-  static onTeamworkBuffEff(_isSelf: boolean, _row: unknown, _tower: unknown, record: unknown, _targetType: number, targets: readonly unknown[]): void {
-    const id = idOf(field(record, 'mk_skill_id'));
+  /** The co-op buff's effect (`ChangeType.SkillChange` with caster -2), by the record's skill id. */
+  static onTeamworkBuffEff(_isSelf: boolean, _row: unknown, _tower: unknown, record: SkillChangeId, _targetType: number, targets: readonly unknown[]): void {
+    const id = idOf(record.mk_skill_id);
     guarded(`co-op buff effect ${id}`, () => {
       const { state, effects } = SkillManager.battle.get();
       const loader = LoaderManager.getInstance();

@@ -4,8 +4,7 @@ import { LoaderManager } from '../framework/loader/LoaderManager';
 import { logger } from '../framework/log/Logger';
 import { isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
-import type { rbattleakt } from './battleRecords';
-import { asBool, asList, asNum, asRecord } from './battleValues';
+import type { Checked, rbattleakt } from './battleRecords';
 import type { Buff } from './Buff';
 import { TOWER_PREFAB } from './battlePaths';
 import type { EnemyUnit } from './battleWorld';
@@ -126,26 +125,24 @@ export class Tower extends TowerLook implements BuffUnit {
 
   // ---------------------------------------------------------------- attacks
 
-  /** One attack record of change 8: aim at the first present target, attack, launch. */
-  TowerAtk(atk: rbattleakt | null | undefined): void {
-    const rec = asRecord<rbattleakt>(atk);
-    if (!isComponentValid(this) || !rec || !Array.isArray(rec.mk_targets)) return;
+  /** One attack record of `ChangeType.BattleAtk`: aim at the first present target, attack, launch. */
+  TowerAtk(atk: Checked<rbattleakt>): void {
+    if (!isComponentValid(this)) return;
     const { state, effects } = this.port;
     this._firsttarget = null;
-    for (const t of asList<Record<string, unknown>>(rec.mk_targets)) {
-      const target = asRecord<Record<string, unknown>>(t);
-      const enemy = target ? state.enemyOf(target.mk_id) : null;
-      if (!target || !enemy) {
-        logger.warn(this, `warning: TowerAtk, but enemy is null, id:${String(target?.mk_id)}`);
+    for (const target of atk.mk_targets) {
+      const enemy = state.enemyOf(target.mk_id);
+      if (!enemy) {
+        logger.warn(this, `warning: TowerAtk, but enemy is null, id:${String(target.mk_id)}`);
         continue;
       }
       this._firsttarget ??= enemy;
       const d = effects.GetDamageObject();
-      d.IsCtr = asBool(target.mk_hit);
-      d.IsKill = asBool(target.mk_seckill);
-      d.damage = asNum(target.mk_damage) ?? 0;
-      d.IsFrom = asBool(target.mk_from);
-      d.IsAppend = asBool(target.mk_append);
+      d.IsCtr = target.mk_hit === true;
+      d.IsKill = target.mk_seckill === true;
+      d.damage = target.mk_damage ?? 0;
+      d.IsFrom = target.mk_from === true;
+      d.IsAppend = target.mk_append === true;
       this._damageList.push(d);
       this._attackList.push(enemy);
     }

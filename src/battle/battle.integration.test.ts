@@ -1,9 +1,9 @@
 import { afterEach, expect, it } from 'vitest';
+import { ChangeType } from '../net/protocol/battle';
 import { EventBus } from '../framework/events/eventBus';
 import { LoaderManager } from '../framework/loader/LoaderManager';
 import { pbNetKey } from '../net/pbNetKey';
 import { C_Battle } from './C_Battle';
-import type { rchangeinfo, rspbattlechange } from './battleRecords';
 import { startBattleClient, type BattleClient } from '../testing/battleClient';
 
 let b: BattleClient | null = null;
@@ -23,15 +23,15 @@ it('a battle against the local server, from the match to its end: monsters spawn
   const scope = {};
   EventBus.addListener(
     pbNetKey.rspbattlechange,
-    (_k: unknown, m: rspbattlechange) => {
-      for (const c of (m.mk_change_list ?? []) as rchangeinfo[]) {
-        if (c.mk_change_type === 6) for (const x of c.mk_battle_boss?.mk_monsters ?? []) seen.spawns.add(Number(x.mk_id));
-        if (c.mk_change_type === 8) {
+    (_k, m) => {
+      for (const c of m.mk_change_list) {
+        if (c.mk_change_type === ChangeType.BattleBoss) for (const x of c.mk_battle_boss?.mk_monsters ?? []) seen.spawns.add(Number(x.mk_id));
+        if (c.mk_change_type === ChangeType.BattleAtk) {
           seen.attacks++;
           for (const a of c.mk_battle_atk?.mk_battleaktdata ?? []) for (const t of a.mk_targets ?? []) if (Number(t.mk_hp ?? 0) <= 0) seen.killed.add(Number(t.mk_id));
         }
-        if (c.mk_change_type === 10) seen.money.add(Number(c.mk_change_value));
-        if (c.mk_change_type === 4) seen.lives.push(Number(c.mk_change_value));
+        if (c.mk_change_type === ChangeType.Money) seen.money.add(Number(c.mk_change_value));
+        if (c.mk_change_type === ChangeType.Lives) seen.lives.push(Number(c.mk_change_value));
       }
     },
     scope,

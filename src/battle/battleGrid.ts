@@ -30,7 +30,7 @@ export interface Point {
   y: number;
 }
 
-/** The command a drop sends: merge is act 5, swap is act 2. */
+/** The command a drop sends: merge is `BattleAct.ComposHero`, swap is `BattleAct.ChangeSite`. */
 export type DropCommand = 'merge' | 'swap' | null;
 
 /**

@@ -4,35 +4,15 @@
  * malformed change is skipped with a warning and the rest of the battle goes on.
  */
 import { logger } from '../framework/log/Logger';
+import { asInt } from '../net/protocol/battle';
 import type { Int64 } from './battleRecords';
+
+export { asInt, asNum } from '../net/protocol/battle';
 
 /** Number of tower sites per side. */
 export const SITE_COUNT = 15;
 /** The highest star a tower can reach. */
 export const MAX_STAR = 7;
-
-/**
- * The value as an integer when it is one (a number, or a decimal text as 64-bit values above
- * 2^53 arrive); undefined for anything else.
- */
-export function asInt(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
-/** The value as a finite number (integers and fractions), else undefined. */
-export function asNum(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
 
 /** The integer, or the fallback when the value is missing or not an integer. */
 export function intOr(v: unknown, fallback: number): number {

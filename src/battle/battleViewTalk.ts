@@ -117,7 +117,7 @@ export class BattleViewTalk extends BattleViewNodes {
       .start();
   }
 
-  /** A side's expression bubble (act 12). */
+  /** A side's expression bubble (`BattleAct.Talk`). */
   OnTalk(isSelf: boolean, id: number): void {
     if (!isComponentValid(this)) return;
     const node = isSelf ? this._showTolk : this._OtherShowTolk;
@@ -132,7 +132,7 @@ export class BattleViewTalk extends BattleViewNodes {
     });
   }
 
-  /** A side's quick-text bubble (act 15): the whole text, shown plain. */
+  /** A side's quick-text bubble (`BattleAct.TalkText`): the whole text, shown plain. */
   OnTalk2(isSelf: boolean, id: number): void {
     if (!isComponentValid(this)) return;
     const node = isSelf ? this._tolkTipBox : this._showTextTolk;

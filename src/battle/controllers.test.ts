@@ -55,9 +55,9 @@ describe('start-up controllers', () => {
 
   it('the battle controller queues every change message in order and empties the queue on clearData', () => {
     C_Battle.Instance().Init();
-    publishReply(String(pbNetKey.rspbattlechange), { code: 0, n: 1 });
-    publishReply(pbNetKey.rspbattlechange, { code: 0, n: 2 });
-    expect(C_Battle.Instance()._battleData.map((m) => m.n)).toEqual([1, 2]);
+    publishReply(String(pbNetKey.rspbattlechange), { code: 0, mk_time: 1 });
+    publishReply(pbNetKey.rspbattlechange, { code: 0, mk_time: 2 });
+    expect(C_Battle.Instance()._battleData.map((m) => m.mk_time)).toEqual([1, 2]);
     C_Battle.Instance().clearData();
     expect(C_Battle.Instance()._battleData).toEqual([]);
   });

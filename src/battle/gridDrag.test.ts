@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BattleAct } from '../net/protocol/battle';
 import { Node } from '../engine/Node';
 import { Skeleton } from '../engine/components/Skeleton';
 import { input } from '../engine/input';
@@ -170,7 +171,7 @@ describe('dragging on the battle scene’s own touch', () => {
   });
 
   it.each([
-    ['a drop on an equal tower merges, though the dragged tower was hidden all through the drag', 'drop', ['5 0->2']],
+    ['a drop on an equal tower merges, though the dragged tower was hidden all through the drag', 'drop', [`${BattleAct.ComposHero} 0->2`]],
     ['a drop off the screen (an end outside the scene) sends nothing', 'off', []],
     ['the scene hidden during the drag cancels it and sends nothing', 'hide', []],
   ] as const)('%s', async (_name, how, expected) => {
@@ -188,7 +189,7 @@ describe('dragging on the battle scene’s own touch', () => {
     if (how === 'hide') bm.BattleScene!.active = false;
     const end = how === 'off' ? { x: -400, y: -400 } : b;
     input.dispatchTouch('end', end.x, end.y);
-    expect(s.sent.filter((c) => c.act !== 19).map((c) => `${c.act} ${c.arg}->${c.arg2}`)).toEqual(expected);
+    expect(s.sent.filter((c) => c.act !== BattleAct.BattleSceneReady).map((c) => `${c.act} ${c.arg}->${c.arg2}`)).toEqual(expected);
     expect([bm._tempTower, dragged.node.active, input.activeTouchCount]).toEqual([null, true, 0]);
   });
 

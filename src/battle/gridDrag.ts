@@ -189,7 +189,7 @@ export function onMouseMove(host: DragHost, event: Parameters<typeof pointOf>[0]
 }
 
 /**
- * A release: on an own tower that can take the dragged one, the merge (act 5) or the swap (act 2)
+ * A release: on an own tower that can take the dragged one, the merge (`BattleAct.ComposHero`) or the swap (`BattleAct.ChangeSite`)
  * with the dragged site first; anywhere else nothing. Either way the tower goes back on its site
  * until the server's echo moves it.
  */

@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { BattleAct } from '../net/protocol/battle';
 import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
 import { input } from '../engine/input';
 import { setEngineLogger } from '../engine/log';
@@ -39,7 +40,7 @@ it('a battle from the battle page to the hall: the match, buying until the money
   setEngineLogger({ warn: (m) => void warnings.push(m), error: (m) => void warnings.push(m) });
   const sent: number[] = [];
   const send = C_Battle.prototype.Sendreqbattleaction;
-  C_Battle.prototype.Sendreqbattleaction = function (this: C_Battle, act: number, a1 = 0, a2 = 0) {
+  C_Battle.prototype.Sendreqbattleaction = function (this: C_Battle, act: BattleAct, a1 = 0, a2 = 0) {
     sent.push(act);
     send.call(this, act, a1, a2);
   };
@@ -127,7 +128,7 @@ it('a battle from the battle page to the hall: the match, buying until the money
     g.tap('BattleScene/Ground/_BattleInfoBox/_btnSurrender');
     await until(() => g.active('Alert_TwoBtn/_btnRight') === true && free(), 'the surrender dialog');
     g.tap('Alert_TwoBtn/_btnRight');
-    expect(sent.filter((x) => x === 3)).toHaveLength(1);
+    expect(sent.filter((x) => x === BattleAct.Surrender)).toHaveLength(1);
     await frame();
     const other = bm._tower_Other.find((t): t is Tower => !!t);
     expect(other).toBeDefined();

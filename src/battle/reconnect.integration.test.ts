@@ -1,9 +1,9 @@
 import { afterEach, expect, it } from 'vitest';
+import { BattleAct } from '../net/protocol/battle';
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import { EventBus } from '../framework/events/eventBus';
-import { pbNetKey } from '../net/pbNetKey';
-import type { rspenterbattle } from './battleRecords';
+import { pbNetKey, type Reply } from '../net/pbNetKey';
 import { C_Battle } from './C_Battle';
 import { Enemy } from './Enemy';
 import { Tower } from './Tower';
@@ -36,10 +36,10 @@ it('fifty dropped connections in the middle of a battle: each time the battle is
     if (bm._nowMoney >= bm._nowBuyCost && bm._tower_Self.some((t) => !t)) C_Battle.Instance().SendBuyHero();
     return bm._tower_Self.filter(Boolean).length >= 3;
   }, 'own towers');
-  let snap: rspenterbattle | null = null;
+  let snap: Reply<'rspenterbattle'> | null = null;
   const scope = {};
   EventBus.addListener(pbNetKey.rspenterbattle, (_k, m) => (snap = m), scope);
-  const own = (teams: rspenterbattle['mk_team_list'], self: boolean) => (teams ?? []).find((t) => (String(t.mk_teamid) === String(game.zone.roles.get('acc1')?.role.mk_roleid)) === self);
+  const own = (teams: Reply<'rspenterbattle'>['mk_team_list'], self: boolean) => (teams ?? []).find((t) => (String(t.mk_teamid) === String(game.zone.roles.get('acc1')?.role.mk_roleid)) === self);
   const acts = (act: number, arg: number): number => scenario.requests.filter((r) => r.name === 'reqbattleaction' && r.fields?.mk_act === act && r.fields?.mk_arg === arg).length;
 
   let rebuilt = 0;
@@ -59,7 +59,7 @@ it('fifty dropped connections in the middle of a battle: each time the battle is
     const sim = game.zone.battles.battleOf('acc1');
     if (!sim || sim.phase !== 'playing') break;
     // the field stands as the snapshot holds it, each tower and monster once
-    const s = snap as rspenterbattle | null;
+    const s = snap as Reply<'rspenterbattle'> | null;
     expect(s, `the snapshot of drop ${drop}`).not.toBeNull();
     const snapTowers = [true, false].map((self) => (own(s!.mk_team_list, self)?.mk_battle_cell ?? []).map((c) => `${c.mk_index ?? 0}:${c.mk_cid}*${c.mk_star_lv}`).sort());
     const snapEnemies = [true, false].flatMap((self) => (own(s!.mk_team_list, self)?.mk_enemy_list ?? []).map((e) => Number(e.mk_id))).sort();
@@ -72,11 +72,11 @@ it('fifty dropped connections in the middle of a battle: each time the battle is
     b.serverPaused = false;
     rebuilt++;
     snap = null;
-    await b.until(() => acts(12, marker) >= 1 && acts(15, marker) >= 1, `the commands of drop ${drop}`, 600);
-    expect([acts(12, marker), acts(15, marker)], `commands of drop ${drop}`).toEqual([1, 1]);
+    await b.until(() => acts(BattleAct.Talk, marker) >= 1 && acts(BattleAct.TalkText, marker) >= 1, `the commands of drop ${drop}`, 600);
+    expect([acts(BattleAct.Talk, marker), acts(BattleAct.TalkText, marker)], `commands of drop ${drop}`).toEqual([1, 1]);
   }
   EventBus.removeListenerByTarget(scope);
   expect(rebuilt).toBe(50);
   // no command of any drop reached the server twice
-  for (let drop = 0; drop < 50; drop++) expect([acts(12, 3000 + drop), acts(15, 3000 + drop)]).not.toContainEqual(2);
+  for (let drop = 0; drop < 50; drop++) expect([acts(BattleAct.Talk, 3000 + drop), acts(BattleAct.TalkText, 3000 + drop)]).not.toContainEqual(2);
 }, 600_000);

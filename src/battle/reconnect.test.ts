@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BattleAct } from '../net/protocol/battle';
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import { EventBus } from '../framework/events/eventBus';
@@ -75,7 +76,7 @@ describe('the reconnect rebuild', () => {
     await f.until(() => !AppMain.Invoke.InReconnect, 6000);
     expect(reconnects).toBe(2);
     expect(heldOpen).toEqual([false]);
-    expect(f.sent.filter((s) => s.act === 19)).toHaveLength(1);
+    expect(f.sent.filter((s) => s.act === BattleAct.BattleSceneReady)).toHaveLength(1);
     const bm = f.bm;
     expect(bm._tower_Self.map((t, i) => (t ? `${i}:${t._heroID}*${t._nowLevel}#${t._towerId}` : null)).filter(Boolean)).toEqual(['4:10020*2#41', '9:10030*3#42']);
     expect(bm._tower_Other.filter(Boolean).map((t) => t!._heroID)).toEqual([10040]);
@@ -148,6 +149,6 @@ describe('the reconnect rebuild', () => {
       expect(f.bm._nowBuyCost).toBe((drop + 1) * f.bm._buyCostAdd);
     }
     expect(reconnects).toBe(100);
-    expect(f.sent.filter((s) => s.act === 19)).toHaveLength(1);
+    expect(f.sent.filter((s) => s.act === BattleAct.BattleSceneReady)).toHaveLength(1);
   }, 120_000);
 });

@@ -8,6 +8,7 @@
  * service; the next day starts the daily tasks anew on the server's clock.
  */
 import { afterEach, expect, it } from 'vitest';
+import { BattleAct } from '../net/protocol/battle';
 import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
 import type { BattleSim } from '../../devserver/zone/battle/BattleSim';
 import { CROWNS_PER_WIN } from '../../devserver/zone/handlers/crowns';
@@ -90,7 +91,7 @@ it('a won battle advances a daily task and gives crowns; its toast shows, the ta
   type Run = { sim: BattleSim & { command(roleId: number, act: number): number } };
   const battles = g.zone.battles as unknown as { runs: Map<number, Run>; step(run: Run): void };
   const run = [...battles.runs.values()][0]!;
-  expect(run.sim.command(run.sim.setup(1).roleId, 3)).toBe(0);
+  expect(run.sim.command(run.sim.setup(1).roleId, BattleAct.Surrender)).toBe(0);
   battles.step(run);
   await until(() => g.active('BattleEndView2/_main/_info') === true, 'the result view');
   await until(free, 'no wait overlay');

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { BattleAct, ChangeType } from './protocol/battle';
 import protobuf from 'protobufjs';
 import { ProtoBufClient, longToReply, setCompiledDecoders } from './ProtoBufClient';
 import { compileSchemaTexts, loadSchemaTexts } from './schemaCompile';
@@ -24,8 +25,8 @@ describe('ProtoBufClient schema loading', () => {
       expect(client.hasType('rsproledata')).toBe(true);
       expect(client.hasType('rspbattlechange')).toBe(true);
       // "fixbattle.rbattleaction" was written with its package qualifier.
-      const bytes = client.encode('rspbattlechange', { mk_change_list: [{ mk_battle_action: { mk_act: 4 } }] })!;
-      expect(client.decode('rspbattlechange', bytes)).toEqual({ mk_change_list: [{ mk_battle_action: { mk_act: 4 } }] });
+      const bytes = client.encode('rspbattlechange', { mk_change_list: [{ mk_battle_action: { mk_act: BattleAct.BuyHero } }] })!;
+      expect(client.decode('rspbattlechange', bytes)).toEqual({ mk_change_list: [{ mk_battle_action: { mk_act: BattleAct.BuyHero } }] });
     }
   });
 
@@ -223,8 +224,8 @@ describe('the shipped schema', () => {
     const client = new ProtoBufClient();
     await client.init(async () => shipped);
     expect(client.text).toBe(shipped.text);
-    const bytes = client.encode('rspbattlechange', { mk_time: '9007199254740993', mk_change_list: [{ mk_change_type: 2 }] })!;
-    expect(client.tryDecodeReply('rspbattlechange', bytes)).toEqual({ mk_time: '9007199254740993', mk_change_list: [{ mk_change_type: 2 }] });
+    const bytes = client.encode('rspbattlechange', { mk_time: '9007199254740993', mk_change_list: [{ mk_change_type: ChangeType.MonsterChangeInfo }] })!;
+    expect(client.tryDecodeReply('rspbattlechange', bytes)).toEqual({ mk_time: '9007199254740993', mk_change_list: [{ mk_change_type: ChangeType.MonsterChangeInfo }] });
     expect(client.tryDecodeReply('rspbattlechange', new Uint8Array(0))).toEqual({ mk_time: 0, mk_change_list: [] });
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BattleAct } from './protocol/battle';
 import protobuf from 'protobufjs';
 import { director } from '../engine/Director';
 import { EventBus } from '../framework/events/eventBus';
@@ -97,7 +98,7 @@ describe('receiving path under random and mutated frames', () => {
       mk_change_type: 1 + (i % 28),
       mk_team_id: 100000 + i,
       mk_change_value: i % 3 === 0 ? '9007199254740993' : -i,
-      mk_battle_action: { mk_act: 4, mk_arg: i % 15, mk_arg2: 2 },
+      mk_battle_action: { mk_act: BattleAct.BuyHero, mk_arg: i % 15, mk_arg2: 2 },
       mk_battle_atk: { mk_battleaktdata: [{ mk_id: i % 15, mk_targets: [{ mk_type: 1, mk_id: i, mk_hit: true, mk_hp: 5000 - i, mk_damage: 120 }] }] },
     });
     const seeds: Uint8Array[] = [

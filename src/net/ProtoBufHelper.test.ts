@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BattleAct } from './protocol/battle';
 import { director } from '../engine/Director';
 import { clock } from '../engine/clock';
 import { EventBus } from '../framework/events/eventBus';
@@ -136,10 +137,10 @@ describe('request frames', () => {
 
   it('writes the id, three zero bytes and the encoded body', async () => {
     const ws = await connected();
-    helper.sendCmd(pbNetKey.reqbattleaction, { mk_battle_id: 77, mk_type: 1, mk_act: 4 }, '');
+    helper.sendCmd(pbNetKey.reqbattleaction, { mk_battle_id: 77, mk_type: 1, mk_act: BattleAct.BuyHero }, '');
     const frame = ws.sent.at(-1)!;
     expect([...frame.subarray(0, 5)]).toEqual([0x28, 0xd7, 0, 0, 0]);
-    expect(helper._pbClient.decode('reqbattleaction', frame.subarray(5))).toEqual({ mk_battle_id: 77, mk_type: 1, mk_act: 4 });
+    expect(helper._pbClient.decode('reqbattleaction', frame.subarray(5))).toEqual({ mk_battle_id: 77, mk_type: 1, mk_act: BattleAct.BuyHero });
   });
 
   it('encodes "reqvideobegin" with the body of "reqvideo"', async () => {

@@ -1,5 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { BattleAct, ChangeType } from './protocol/battle';
 import protobuf from 'protobufjs';
 import { pbNetKey, pbNetKeyName, pbNetKeyNames, pbNoTypeNames } from './pbNetKey';
 import { mergeSchemaTexts, schemaAssetPaths } from './schemaText';
@@ -318,7 +319,7 @@ describe('field numbers', () => {
     expect(back).toEqual(fields);
     const change = typeOf('rspbattlechange');
     if (!change) throw new Error('rspbattlechange missing');
-    const msg = { mk_change_list: [{ mk_change_type: 1, mk_team_id: 42, mk_battle_action: { mk_act: 4, mk_arg: 7, mk_arg2: 10010 } }], mk_time: 5 };
+    const msg = { mk_change_list: [{ mk_change_type: ChangeType.BattleAction, mk_team_id: 42, mk_battle_action: { mk_act: BattleAct.BuyHero, mk_arg: 7, mk_arg2: 10010 } }], mk_time: 5 };
     expect(change.toObject(change.decode(change.encode(change.fromObject(msg)).finish()), { longs: Number })).toEqual(msg);
   });
 });

@@ -17,7 +17,7 @@ import { field, num } from './battleLink';
 import { OBSTACLE_PREFAB } from './obstacles';
 
 /**
- * The awakening skill scripts the dispatch starts for a change of type 25, one per skill id, on
+ * The awakening skill scripts the dispatch starts for a change of type `ChangeType.AwakeSkillChange`, one per skill id, on
  * the prefab "Skill/Hero/heroSpecial_" + id. What they show differs between co-op battles (mode
  * 2) and the others for 10280, 10310 and 10320, and between PvP battles (mode 1) and the others
  * for 10440. A change whose site holds no tower shows nothing. The consequences (buffs, damage,

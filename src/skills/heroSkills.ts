@@ -22,7 +22,7 @@ import { effPointOf } from './battleLink';
 import { OBSTACLE_PREFAB } from './obstacles';
 
 /**
- * The hero skill scripts the dispatch starts for a change of type 5 with a tower site as caster,
+ * The hero skill scripts the dispatch starts for a change of type `ChangeType.SkillChange` with a tower site as caster,
  * one per skill id, each on its prefab "Skill/Hero/heroSkill_" + id. They show what the server
  * decided: energy pop-ups, projectiles, obstacles laid on the road and registered with the battle
  * state, transformed towers and monsters pulled into a tower. No member shows a damage number.

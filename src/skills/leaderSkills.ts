@@ -7,7 +7,7 @@ import { random } from '../engine/random';
 import { OBSTACLE_PREFAB } from './obstacles';
 
 /**
- * The leader hero skills, started by the dispatch for a change of type 5 whose caster is 999,
+ * The leader hero skills, started by the dispatch for a change of type `ChangeType.SkillChange` whose caster is 999,
  * on the prefab "Skill/Hero/ActHeroSkill_" + skill id: 20011 the dummy that blocks the path,
  * 20021 the rain of arrows, 20031 the elemental magic (a meteor shower or a storm). The dummies
  * and craters are road obstacles registered with the battle state. No leader skill has a tower,

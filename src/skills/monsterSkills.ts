@@ -15,7 +15,7 @@ import { OwnedTweens, releaseNode } from './lifetime';
 import { monsterSkillBase } from './monsterSkillBase';
 
 /**
- * The monster skill scripts, started by the dispatch for a change of type 13 (shown in every
+ * The monster skill scripts, started by the dispatch for a change of type `ChangeType.BossSkillChange` (shown in every
  * frame, catch-up frames too), on the prefab "Skill/Monster/monsterSkill_" + name. They show the
  * skill; the server reports its consequences in other changes. Only two things happen here: the
  * caster stands still for the stop time (the base) and the swallow removes its target monsters.

@@ -5,6 +5,7 @@
  * the member takes: both play the duel, and the server writes its result into the guild chat.
  */
 import { afterEach, describe, expect, it } from 'vitest';
+import { BattleAct } from '../net/protocol/battle';
 import { heartbeatFrame } from '../net/frames';
 import { makeRolePastTutorial } from '../../devserver/zone/battle/roles';
 import { guildStoreOf } from '../../devserver/zone/handlers/guildStore';
@@ -117,9 +118,9 @@ describe('the guild duel against the local server', () => {
     // the member surrenders once the battle runs: the result is written once, the inviter the winner
     const found = await mate.next(pbNetKey.rspfindglobalpvpsuccess);
     const battleId = mate.decode(found, 'rspfindglobalpvpsuccess').mk_battleid;
-    expect(await request(mate, 'reqbattleaction', { mk_battle_id: battleId, mk_type: 1, mk_act: 19 })).toBe(0);
+    expect(await request(mate, 'reqbattleaction', { mk_battle_id: battleId, mk_type: 1, mk_act: BattleAct.BattleSceneReady })).toBe(0);
     await a.until(() => a.zone.battles.battleOf('duelhost')?.phase === 'playing', 'the duel running', 60_000);
-    expect(await request(mate, 'reqbattleaction', { mk_battle_id: battleId, mk_type: 1, mk_act: 3 })).toBe(0);
+    expect(await request(mate, 'reqbattleaction', { mk_battle_id: battleId, mk_type: 1, mk_act: BattleAct.Surrender })).toBe(0);
     mate.ws.send(heartbeatFrame());
     await a.until(() => guildRecords().some((r) => r.mk_msg_type === 5), 'the duel result in the guild chat', 60_000);
     const result = guildRecords().filter((r) => r.mk_msg_type === 5);

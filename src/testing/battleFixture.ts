@@ -11,6 +11,7 @@
  *     expect(f.bm._enemyList.has(11)).toBe(true);
  *     await f.close();
  */
+import { BattleAct } from '../net/protocol/battle';
 import { readdirSync, readFileSync } from 'node:fs';
 import { director } from '../engine/Director';
 import { setEngineLogger } from '../engine/log';
@@ -253,7 +254,7 @@ export async function startSceneFixture(o: { match?: Record<string, unknown>; wa
   const stepper = new FrameStepper();
   const until = (cond: () => boolean, maxFrames = 3000): Promise<void> => runUntil(cond, maxFrames);
   if (o.waitReady !== false)
-    await until(() => sent.some((s) => s.act === 19)).catch(() => {
+    await until(() => sent.some((s) => s.act === BattleAct.BattleSceneReady)).catch(() => {
     throw new Error(`the battle scene did not become ready: ${errors.slice(0, 3).join(' | ')}`);
   });
   return {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BattleAct, ChangeType } from '../../../src/net/protocol/battle';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,7 +71,7 @@ async function inBattle(account = 'acc1', options: { trophies?: number } = {}) {
   const found = c.decode(await c.next(pbNetKey.rspfindglobalpvpsuccess), 'rspfindglobalpvpsuccess');
   const battleId = Number(found.mk_battleid);
   const act = (mk_act: number, mk_arg = 0, mk_arg2 = 0) => request(c, 'reqbattleaction', { mk_battle_id: battleId, mk_type: 1, mk_act, mk_arg, mk_arg2 }, pbNetKey.rspbattleaction);
-  expect((await act(19)).code).toBe(0);
+  expect((await act(BattleAct.BattleSceneReady)).code).toBe(0);
   await c.next(pbNetKey.rspgpvpnoticenterpvp);
   return { c, roleId, found, battleId, act, sim: server.battles.battleOf(account)! };
 }
@@ -116,14 +117,14 @@ describe('battle service: roles and matches', () => {
     clock.advance(1000);
     await sync(c);
     expect(framesOf(c, pbNetKey.rspbattlechange)).toHaveLength(0);
-    const act = { mk_battle_id: found.mk_battleid, mk_type: 1, mk_act: 19 };
+    const act = { mk_battle_id: found.mk_battleid, mk_type: 1, mk_act: BattleAct.BattleSceneReady };
     expect((await request(c, 'reqbattleaction', act, pbNetKey.rspbattleaction)).code).toBe(0);
     await c.next(pbNetKey.rspgpvpnoticenterpvp);
     clock.advance(1000);
     await sync(c);
     const messages = decodeAll(c, framesOf(c, pbNetKey.rspbattlechange), 'rspbattlechange');
     expect(messages).toHaveLength(10);
-    expect((messages[0]!.mk_change_list as Rec[])[0]).toMatchObject({ mk_change_type: 21, mk_change_index: 1, mk_change_value: 7000 });
+    expect((messages[0]!.mk_change_list as Rec[])[0]).toMatchObject({ mk_change_type: ChangeType.NewRound, mk_change_index: 1, mk_change_value: 7000 });
     const times = messages.map((m) => Number(m.mk_time));
     expect(times).toEqual([...times].sort((a, b) => a - b));
   });
@@ -213,14 +214,14 @@ describe('battle service: roles and matches', () => {
 describe('battle service: acts, end and reconnect', () => {
   it('acts are answered with their code; an act for another battle id or mode finds no battle', async () => {
     const { c, act, battleId } = await inBattle();
-    expect((await act(4)).code).toBe(0);
-    expect((await act(5, 0, 0)).code).toBe(BattleCode.badArgument);
-    expect((await request(c, 'reqbattleaction', { mk_battle_id: battleId + 1, mk_type: 1, mk_act: 4 }, pbNetKey.rspbattleaction)).code).toBe(BattleCode.noBattle);
-    expect((await request(c, 'reqbattleaction', { mk_battle_id: battleId, mk_type: 2, mk_act: 4 }, pbNetKey.rspbattleaction)).code).toBe(BattleCode.noBattle);
+    expect((await act(BattleAct.BuyHero)).code).toBe(0);
+    expect((await act(BattleAct.ComposHero, 0, 0)).code).toBe(BattleCode.badArgument);
+    expect((await request(c, 'reqbattleaction', { mk_battle_id: battleId + 1, mk_type: 1, mk_act: BattleAct.BuyHero }, pbNetKey.rspbattleaction)).code).toBe(BattleCode.noBattle);
+    expect((await request(c, 'reqbattleaction', { mk_battle_id: battleId, mk_type: 2, mk_act: BattleAct.BuyHero }, pbNetKey.rspbattleaction)).code).toBe(BattleCode.noBattle);
     clock.advance(100);
     await sync(c);
     const changes = decodeAll(c, framesOf(c, pbNetKey.rspbattlechange), 'rspbattlechange').flatMap((m) => m.mk_change_list as Rec[]);
-    expect(changes.filter((ch) => ch.mk_change_type === 1).map((ch) => (ch.mk_battle_action as Rec).mk_act)).toEqual([4]);
+    expect(changes.filter((ch) => ch.mk_change_type === ChangeType.BattleAction).map((ch) => (ch.mk_battle_action as Rec).mk_act)).toEqual([4]);
   });
 
   it('a surrender ends the battle: one record per side, the role loses trophies and gets the loss gold', async () => {
@@ -228,7 +229,7 @@ describe('battle service: acts, end and reconnect', () => {
     const aiId = Number((found.mk_list as Rec[])[1]!.mk_id);
     const goldBefore = playerState(server.roles, 'acc1', 0).bag.find((b) => b.mk_id === 1)!.mk_num;
     clock.advance(9000);
-    expect((await act(3)).code).toBe(0);
+    expect((await act(BattleAct.Surrender)).code).toBe(0);
     const result = c.decode(await c.next(pbNetKey.rspgpvppvpresult), 'rspgpvppvpresult');
     expect(result).toMatchObject({ mk_win_id: aiId, mk_win_type: 0, mk_type: 1, mk_iswin: 0, mk_teamtype: 0, mk_battlecup: 100 });
     const [own, other] = result.mk_cell_record as Rec[];
@@ -241,7 +242,7 @@ describe('battle service: acts, end and reconnect', () => {
     expect(bag.find((b) => b.mk_id === 5)?.mk_num).toBe(80);
     expect(bag.find((b) => b.mk_id === 1)?.mk_num).toBe(goldBefore + 10);
     expect(stored.roleres).toMatchObject({ mk_battlecount: 1, mk_battlewincount: 0, mk_winningstreak: 0, mk_maxcup: 100 });
-    expect((await act(4)).code).toBe(BattleCode.ended);
+    expect((await act(BattleAct.BuyHero)).code).toBe(BattleCode.ended);
   });
 
   it.each<[string, number, number, number, number, number]>([
@@ -269,7 +270,7 @@ describe('battle service: acts, end and reconnect', () => {
 
   it('a player who logs in again during the battle gets the snapshot of the running battle, and the battle goes on', async () => {
     const first = await inBattle();
-    for (let i = 0; i < 3; i++) await first.act(4);
+    for (let i = 0; i < 3; i++) await first.act(BattleAct.BuyHero);
     clock.advance(8000);
     first.c.close();
     clock.advance(2000);
@@ -290,7 +291,7 @@ describe('battle service: acts, end and reconnect', () => {
     await sync(again.c);
     const next = decodeAll(again.c, framesOf(again.c, pbNetKey.rspbattlechange), 'rspbattlechange');
     expect(next).toHaveLength(1);
-    expect((next[0]!.mk_change_list as Rec[]).find((ch) => ch.mk_change_type === 10 && Number(ch.mk_team_id) === first.roleId)).toBeTruthy();
+    expect((next[0]!.mk_change_list as Rec[]).find((ch) => ch.mk_change_type === ChangeType.Money && Number(ch.mk_team_id) === first.roleId)).toBeTruthy();
   });
 
   it('a battle that ended while the player was away: the next login gets the empty snapshot, once', async () => {
@@ -317,7 +318,7 @@ describe('battle service: acts, end and reconnect', () => {
     clock.advance(100);
     await sync(c);
     const changes = decodeAll(c, framesOf(c, pbNetKey.rspbattlechange), 'rspbattlechange').flatMap((m) => m.mk_change_list as Rec[]);
-    expect(changes.find((ch) => ch.mk_change_type === 5)).toMatchObject({ mk_skill_change: { mk_skill_id: 10300 } });
+    expect(changes.find((ch) => ch.mk_change_type === ChangeType.SkillChange)).toMatchObject({ mk_skill_change: { mk_skill_id: 10300 } });
   });
 });
 

@@ -8,7 +8,7 @@
  *    and 4) gets its key; another player who joins with the key plays it, else the computer
  *    joins after the room wait (10 s), unless a feature keeps the room for its player (a guild
  *    duel room waits while its invite is open, and closes when it ended).
- * 2. When every player's battle scene is ready (act 19), or at the latest 20 s after the match,
+ * 2. When every player's battle scene is ready (`BattleAct.BattleSceneReady`), or at the latest 20 s after the match,
  *    "rspgpvpnoticenterpvp" goes out and the battle ticks: one "rspbattlechange" per tick to
  *    every player of the battle.
  * 3. When the battle ends (lives, surrender, a cleared co-op floor) the last changes go out, each
@@ -16,6 +16,7 @@
  * A player whose connection is gone keeps playing on the server; after the next role data it gets
  * the snapshot "rspenterbattle" (empty when the battle ended meanwhile).
  */
+import { BattleAct } from '../../../src/net/protocol/battle';
 import type { RoleStore } from '../store/RoleStore';
 import { playerState } from '../store/playerState';
 import type { BattleClock } from './clock';
@@ -401,7 +402,7 @@ export class BattleService {
       return BattleCode.noBattle;
     }
     const act = Number(fields.mk_act ?? 0);
-    if (act === 19) {
+    if (act === BattleAct.BattleSceneReady) {
       if (run.sim.phase !== 'loading') return 0;
       run.ready.add(account);
       if (run.accounts.every((a) => !a || run.ready.has(a))) this.begin(run);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BattleAct, ChangeType } from '../../../src/net/protocol/battle';
 import { loadZoneCodec } from '../zoneServer';
 import { BattleCode, BattleRules } from './rules';
 import { BattleSim, type SideSetup } from './BattleSim';
@@ -43,7 +44,7 @@ function run(sim: BattleSim, ticks: number, each?: (tick: number) => void): Chan
 }
 
 const ofType = (changes: Change[], type: number) => changes.filter((c) => c.mk_change_type === type);
-const echoes = (changes: Change[]) => ofType(changes, 1).map((c) => c.mk_battle_action as Record<string, number>);
+const echoes = (changes: Change[]) => ofType(changes, ChangeType.BattleAction).map((c) => c.mk_battle_action as Record<string, number>);
 
 function started(options: Parameters<typeof makeSim>[0] = {}): BattleSim {
   const sim = makeSim(options);
@@ -84,30 +85,30 @@ describe('battle simulator: commands', () => {
 
   it('are refused for another role, before the battle begins and after it ended', () => {
     const sim = makeSim();
-    expect(sim.command(123, 4)).toBe(BattleCode.noBattle);
-    expect(sim.command(ME, 4)).toBe(BattleCode.notNow);
+    expect(sim.command(123, BattleAct.BuyHero)).toBe(BattleCode.noBattle);
+    expect(sim.command(ME, BattleAct.BuyHero)).toBe(BattleCode.notNow);
     sim.begin(START);
-    expect(sim.command(ME, 3)).toBe(0);
+    expect(sim.command(ME, BattleAct.Surrender)).toBe(0);
     expect(sim.outcome).toMatchObject({ winnerId: AI, winType: 0 });
-    expect(sim.command(ME, 4)).toBe(BattleCode.ended);
-    expect(sim.command(AI, 12, 4000)).toBe(BattleCode.ended);
+    expect(sim.command(ME, BattleAct.BuyHero)).toBe(BattleCode.ended);
+    expect(sim.command(AI, BattleAct.Talk, 4000)).toBe(BattleCode.ended);
   });
 
   it('buy: the price is paid, a lineup hero goes to a free site, the echo names site, tower and hero, and the price rises', () => {
     const sim = started();
-    expect(sim.command(ME, 4)).toBe(0);
-    expect(sim.command(ME, 4)).toBe(0);
+    expect(sim.command(ME, BattleAct.BuyHero)).toBe(0);
+    expect(sim.command(ME, BattleAct.BuyHero)).toBe(0);
     const changes = run(sim, 1);
     const [first, second] = echoes(changes);
     const towers = sim.view(0).towers;
     expect(towers).toHaveLength(2);
     for (const [echo, tower] of [[first, towers.find((t) => t.site === first?.mk_arg)], [second, towers.find((t) => t.site === second?.mk_arg)]] as const) {
-      expect(echo).toMatchObject({ mk_act: 4, mk_arg2: tower?.id, mk_arg3: tower?.hero });
+      expect(echo).toMatchObject({ mk_act: BattleAct.BuyHero, mk_arg2: tower?.id, mk_arg3: tower?.hero });
       expect(STARTERS).toContain(echo?.mk_arg3);
     }
     expect(first?.mk_arg).not.toBe(second?.mk_arg);
     expect(sim.view(0)).toMatchObject({ money: 100 - 10 - 20, price: 30, buyCount: 2 });
-    expect(ofType(changes, 10).at(-1)).toMatchObject({ mk_team_id: ME, mk_change_value: 70 });
+    expect(ofType(changes, ChangeType.Money).at(-1)).toMatchObject({ mk_team_id: ME, mk_change_value: 70 });
   });
 
   it.each<[string, [number, number], [number, number], number]>([
@@ -116,22 +117,22 @@ describe('battle simulator: commands', () => {
     ['10390 onto another hero', [10390, 1], [10040, 1], 2],
     ['10440 at the top star onto another hero', [10440, 7], [10050, 7], 7],
     ['10250 onto another 10250', [10250, 2], [10250, 2], 3],
-  ])('merge of %s: the source goes, the target rises a star as a lineup hero, echoed as act 5', (_name, [fromHero, fromStar], [toHero, toStar], star) => {
+  ])('merge of %s: the source goes, the target rises a star as a lineup hero, echoed as BattleAct.ComposHero', (_name, [fromHero, fromStar], [toHero, toStar], star) => {
     const sim = started();
     sim.arrange(0, { towers: [{ site: 3, hero: fromHero, star: fromStar }, { site: 8, hero: toHero, star: toStar }] });
-    expect(sim.command(ME, 5, 3, 8)).toBe(0);
+    expect(sim.command(ME, BattleAct.ComposHero, 3, 8)).toBe(0);
     const [echo] = echoes(run(sim, 1));
     const towers = sim.view(0).towers;
     expect(towers).toEqual([expect.objectContaining({ site: 8, star, hero: echo?.mk_arg3 })]);
-    expect(echo).toMatchObject({ mk_act: 5, mk_arg: 3, mk_arg2: 8 });
+    expect(echo).toMatchObject({ mk_act: BattleAct.ComposHero, mk_arg: 3, mk_arg2: 8 });
     expect(STARTERS).toContain(echo?.mk_arg3);
   });
 
-  it('swap of 10250 with another hero of its star trades the sites, echoed as act 2', () => {
+  it('swap of 10250 with another hero of its star trades the sites, echoed as BattleAct.ChangeSite', () => {
     const sim = started();
     sim.arrange(0, { towers: [{ site: 0, hero: 10250, star: 7 }, { site: 6, hero: 10030, star: 7 }] });
-    expect(sim.command(ME, 2, 0, 6)).toBe(0);
-    expect(echoes(run(sim, 1))).toEqual([{ mk_act: 2, mk_arg: 0, mk_arg2: 6 }]);
+    expect(sim.command(ME, BattleAct.ChangeSite, 0, 6)).toBe(0);
+    expect(echoes(run(sim, 1))).toEqual([{ mk_act: BattleAct.ChangeSite, mk_arg: 0, mk_arg2: 6 }]);
     expect(sim.view(0).towers.map((t) => [t.site, t.hero])).toEqual([[0, 10030], [6, 10250]]);
   });
 
@@ -140,41 +141,41 @@ describe('battle simulator: commands', () => {
     sim.arrange(0, { money: 1400 });
     for (const price of [100, 200, 400, 700]) {
       const money = sim.view(0).money;
-      expect(sim.command(ME, 16, 10030)).toBe(0);
+      expect(sim.command(ME, BattleAct.LevelCard, 10030)).toBe(0);
       expect(money - sim.view(0).money).toBe(price);
     }
     expect(sim.view(0).levels).toEqual([1, 1, 5, 1, 1]);
-    expect(echoes(run(sim, 1))).toEqual(Array(4).fill({ mk_act: 16, mk_arg: 10030 }));
+    expect(echoes(run(sim, 1))).toEqual(Array(4).fill({ mk_act: BattleAct.LevelCard, mk_arg: 10030 }));
   });
 
-  it('leader skill with full morale: echo act 1, morale 0, the leader skill change and its damage', () => {
+  it('leader skill with full morale: echo BattleAct.PlayerSkill, morale 0, the leader skill change and its damage', () => {
     const sim = started();
     run(sim, 75); // the first monsters are on the road
     sim.arrange(0, { morale: 1000 });
     expect(sim.view(0).morale).toBe(sim.view(0).moraleNeed);
-    expect(sim.command(ME, 1)).toBe(0);
+    expect(sim.command(ME, BattleAct.PlayerSkill)).toBe(0);
     const changes = run(sim, 1);
-    expect(echoes(changes)).toEqual([{ mk_act: 1 }]);
-    expect(ofType(changes, 5)[0]).toMatchObject({ mk_team_id: ME, mk_skill_change: { mk_id: 999, mk_skill_id: 20011 } });
-    expect(ofType(changes, 9)[0]).toMatchObject({ mk_team_id: ME, mk_battle_skilldam: { mk_battleaktdata: [{ mk_skill_id: 20011 }] } });
-    expect(ofType(changes, 26).find((c) => c.mk_team_id === ME)).toMatchObject({ mk_battlemorale_info: { mk_morale_cur: expect.any(Number) } });
+    expect(echoes(changes)).toEqual([{ mk_act: BattleAct.PlayerSkill }]);
+    expect(ofType(changes, ChangeType.SkillChange)[0]).toMatchObject({ mk_team_id: ME, mk_skill_change: { mk_id: 999, mk_skill_id: 20011 } });
+    expect(ofType(changes, ChangeType.BattleSkillDam)[0]).toMatchObject({ mk_team_id: ME, mk_battle_skilldam: { mk_battleaktdata: [{ mk_skill_id: 20011 }] } });
+    expect(ofType(changes, ChangeType.BattleMoraleInfo).find((c) => c.mk_team_id === ME)).toMatchObject({ mk_battlemorale_info: { mk_morale_cur: expect.any(Number) } });
     expect(sim.view(0).morale).toBeLessThan(10);
     expect(sim.totals(0).leaderDamage).toBeGreaterThan(0);
   });
 
   it('emoji and quick texts are echoed to both sides, one a second per side', () => {
     const sim = makeSim();
-    expect(sim.command(ME, 12, 4001)).toBe(0);
-    expect(sim.command(ME, 15, 102)).toBe(BattleCode.tooSoon);
-    expect(sim.command(AI, 15, 106)).toBe(0);
-    expect(echoes(sim.step()!.mk_change_list)).toEqual([{ mk_act: 12, mk_arg: 4001 }, { mk_act: 15, mk_arg: 106 }]);
+    expect(sim.command(ME, BattleAct.Talk, 4001)).toBe(0);
+    expect(sim.command(ME, BattleAct.TalkText, 102)).toBe(BattleCode.tooSoon);
+    expect(sim.command(AI, BattleAct.TalkText, 106)).toBe(0);
+    expect(echoes(sim.step()!.mk_change_list)).toEqual([{ mk_act: BattleAct.Talk, mk_arg: 4001 }, { mk_act: BattleAct.TalkText, mk_arg: 106 }]);
   });
 
   it('a monster resync request is answered with a position check of every monster on the next tick', () => {
     const sim = started();
     run(sim, 80);
-    expect(sim.command(ME, 20)).toBe(0);
-    const [check] = ofType(run(sim, 1), 28);
+    expect(sim.command(ME, BattleAct.MonsterInfoUpdate)).toBe(0);
+    const [check] = ofType(run(sim, 1), ChangeType.BattleCheckInfo);
     const data = (check?.mk_battlecheck_info as { mk_time: number; mk_monsterdatas: { mk_id: number }[] }) ?? null;
     expect(data?.mk_time).toBe(sim.serverTime);
     expect(data?.mk_monsterdatas.map((m) => m.mk_id).sort()).toEqual([...sim.view(0).monsters, ...sim.view(1).monsters].map((m) => m.id).sort());
@@ -185,7 +186,7 @@ describe('battle simulator: the stream', () => {
   it('is the same for the same seed and commands, and differs for another seed', () => {
     const play = (seed: number) => {
       const sim = started({ seed, otherAi: true });
-      return JSON.stringify(run(sim, 900, (t) => (t % 7 === 0 ? sim.command(ME, 4) : t % 11 === 0 ? sim.command(ME, 16, 10020) : 0)));
+      return JSON.stringify(run(sim, 900, (t) => (t % 7 === 0 ? sim.command(ME, BattleAct.BuyHero) : t % 11 === 0 ? sim.command(ME, BattleAct.LevelCard, 10020) : 0)));
     };
     expect(play(5)).toBe(play(5));
     expect(play(5)).not.toBe(play(6));
@@ -195,10 +196,10 @@ describe('battle simulator: the stream', () => {
     const sim = started({ otherAi: true });
     const changes = run(sim, 2000);
     expect(sim.outcome).toMatchObject({ winnerId: AI, winType: 2, round: 1 });
-    const lives = ofType(changes, 4).filter((c) => c.mk_team_id === ME).map((c) => c.mk_change_value);
+    const lives = ofType(changes, ChangeType.Lives).filter((c) => c.mk_team_id === ME).map((c) => c.mk_change_value);
     expect(lives).toEqual([2, 1, 0]);
     // each lost life comes after the server took the monster off the road
-    const leaks = ofType(changes, 8).filter((c) => c.mk_team_id === ME && (c.mk_battle_atk as { mk_battleaktdata: { mk_id: number }[] }).mk_battleaktdata[0]?.mk_id === -1);
+    const leaks = ofType(changes, ChangeType.BattleAtk).filter((c) => c.mk_team_id === ME && (c.mk_battle_atk as { mk_battleaktdata: { mk_id: number }[] }).mk_battleaktdata[0]?.mk_id === -1);
     expect(leaks).toHaveLength(3);
     expect(sim.totals(1).kills).toBeGreaterThan(0);
     expect(sim.totals(0).damageByHero.every((h) => h.damage === 0)).toBe(true);
@@ -208,10 +209,10 @@ describe('battle simulator: the stream', () => {
   function hits(c: Change): { id: number; hp: number; leak: boolean }[] {
     type Targets = { mk_targets: { mk_id: number; mk_hp: number }[] }[];
     const of = (list: Targets, leak = false) => list.flatMap((d) => d.mk_targets.map((t) => ({ id: t.mk_id, hp: t.mk_hp, leak })));
-    if (c.mk_change_type === 8) return (c.mk_battle_atk as { mk_battleaktdata: (Targets[number] & { mk_id: number })[] }).mk_battleaktdata.flatMap((a) => of([a], a.mk_id === -1));
-    if (c.mk_change_type === 9) return of((c.mk_battle_skilldam as { mk_battleaktdata: Targets }).mk_battleaktdata);
-    if (c.mk_change_type === 11) return of((c.mk_battle_buffdam as { mk_damdata: Targets }).mk_damdata);
-    if (c.mk_change_type === 22) return of((c.mk_obs_atk as { mk_obsatkdata: Targets }).mk_obsatkdata);
+    if (c.mk_change_type === ChangeType.BattleAtk) return (c.mk_battle_atk as { mk_battleaktdata: (Targets[number] & { mk_id: number })[] }).mk_battleaktdata.flatMap((a) => of([a], a.mk_id === -1));
+    if (c.mk_change_type === ChangeType.BattleSkillDam) return of((c.mk_battle_skilldam as { mk_battleaktdata: Targets }).mk_battleaktdata);
+    if (c.mk_change_type === ChangeType.BattleBuffDam) return of((c.mk_battle_buffdam as { mk_damdata: Targets }).mk_damdata);
+    if (c.mk_change_type === ChangeType.ObsAtk) return of((c.mk_obs_atk as { mk_obsatkdata: Targets }).mk_obsatkdata);
     return [];
   }
 
@@ -224,8 +225,8 @@ describe('battle simulator: the stream', () => {
     expect(sim.phase).toBe('ended');
     const types = new Set(changes.map((c) => c.mk_change_type));
     for (const t of [1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 20, 21, 26, 28, ...alsoTypes]) expect(types.has(t), `change ${t}`).toBe(true);
-    expect(ofType(changes, 21).map((c) => c.mk_change_index).filter((r, i, a) => a.indexOf(r) === i).slice(0, 3)).toEqual([1, 2, 3]);
-    const bosses = ofType(changes, 6).filter((c) => (c.mk_battle_boss as { mk_monsters: { mk_boss?: boolean }[] }).mk_monsters[0]?.mk_boss === true);
+    expect(ofType(changes, ChangeType.NewRound).map((c) => c.mk_change_index).filter((r, i, a) => a.indexOf(r) === i).slice(0, 3)).toEqual([1, 2, 3]);
+    const bosses = ofType(changes, ChangeType.BattleBoss).filter((c) => (c.mk_battle_boss as { mk_monsters: { mk_boss?: boolean }[] }).mk_monsters[0]?.mk_boss === true);
     expect(bosses.length).toBeGreaterThanOrEqual(2);
     // the client's view of the monsters and the kills of each side, kept from the stream alone, end where the server's do
     const alive = new Map<number, number>();
@@ -233,8 +234,8 @@ describe('battle simulator: the stream', () => {
     const byObstacle = new Map<number, number>([[ME, 0], [AI, 0]]);
     const ghosts: string[] = [];
     for (const c of changes) {
-      const team = Number(c.mk_change_type === 6 || c.mk_change_type === 20 || hits(c).length > 0 ? c.mk_team_id : 0);
-      if (c.mk_change_type === 6) for (const m of (c.mk_battle_boss as { mk_monsters: { mk_id: number }[] }).mk_monsters) alive.set(m.mk_id, team);
+      const team = Number(c.mk_change_type === ChangeType.BattleBoss || c.mk_change_type === ChangeType.BossCome || hits(c).length > 0 ? c.mk_team_id : 0);
+      if (c.mk_change_type === ChangeType.BattleBoss) for (const m of (c.mk_battle_boss as { mk_monsters: { mk_id: number }[] }).mk_monsters) alive.set(m.mk_id, team);
       for (const h of hits(c)) {
         if (!h.leak && h.hp > 0) continue;
         // a monster leaves once, from its own road
@@ -245,9 +246,9 @@ describe('battle simulator: the stream', () => {
         alive.delete(h.id);
         if (h.leak) continue;
         kills.set(team, kills.get(team)! + 1);
-        if (c.mk_change_type === 22) byObstacle.set(team, byObstacle.get(team)! + 1);
+        if (c.mk_change_type === ChangeType.ObsAtk) byObstacle.set(team, byObstacle.get(team)! + 1);
       }
-      if (c.mk_change_type === 20) for (const [id, t] of [...alive]) if (t === team) alive.delete(id);
+      if (c.mk_change_type === ChangeType.BossCome) for (const [id, t] of [...alive]) if (t === team) alive.delete(id);
     }
     const server = [...sim.view(0).monsters, ...sim.view(1).monsters].map((m) => m.id).sort();
     expect([...alive.keys()].sort()).toEqual(server);
@@ -262,13 +263,13 @@ describe('battle simulator: the stream', () => {
     const sim = started({ cards: [10030, 10030, 10030, 10030, 10030] });
     sim.arrange(0, { towers: [{ site: 7, hero: 10030, star: 1 }] });
     const changes = run(sim, 80);
-    const status = ofType(changes, 3).find((c) => c.mk_team_id === ME);
+    const status = ofType(changes, ChangeType.StatusChange).find((c) => c.mk_team_id === ME);
     const buff = (status?.mk_estatus_change as { mk_statuschange: Record<string, unknown>[] }).mk_statuschange[0];
     expect(buff).toMatchObject({ mk_buff_id: BattleRules.slow.type, mk_time: BattleRules.slow.ms, mk_num: BattleRules.slow.percent, mk_targets: [{ mk_target: 0 }] });
     const slowed = sim.view(0).monsters[0]!;
     expect(slowed.speed).toBeLessThan(60);
     // a speed change goes out as a correction of that monster
-    expect(ofType(changes, 2).some((c) => (c.mk_monsterchangeinfo as { mk_monsterdatas: { mk_speed: number }[] }).mk_monsterdatas.some((m) => m.mk_speed === slowed.speed))).toBe(true);
+    expect(ofType(changes, ChangeType.MonsterChangeInfo).some((c) => (c.mk_monsterchangeinfo as { mk_monsterdatas: { mk_speed: number }[] }).mk_monsterdatas.some((m) => m.mk_speed === slowed.speed))).toBe(true);
   });
 
   it('co-op: the partners share the waves of the floor; clearing the last wave wins', () => {
@@ -276,17 +277,17 @@ describe('battle simulator: the stream', () => {
     expect(sim.mode).toBe(2);
     const changes = run(sim, 40_000);
     expect(sim.phase).toBe('ended');
-    const rounds = new Set(ofType(changes, 21).map((c) => c.mk_change_index));
+    const rounds = new Set(ofType(changes, ChangeType.NewRound).map((c) => c.mk_change_index));
     if (sim.outcome!.cleared) expect(rounds.has(15)).toBe(true);
     else expect(sim.outcome!.winnerId).toBe(0);
-    expect(ofType(changes, 27).length).toBeGreaterThan(0);
+    expect(ofType(changes, ChangeType.TeamworkBuffInfo).length).toBeGreaterThan(0);
   });
 });
 
 describe('battle simulator: snapshot', () => {
   it('holds both sides with their towers, monsters, lives, money, round and bosses as the server has them', () => {
     const sim = started({ otherAi: true });
-    run(sim, 400, (t) => (t % 20 === 0 ? sim.command(ME, 4) : 0));
+    run(sim, 400, (t) => (t % 20 === 0 ? sim.command(ME, BattleAct.BuyHero) : 0));
     sim.arrange(0, { levels: [2, 1, 3, 1, 1] });
     const snap = sim.snapshot();
     expect(() => codec.encode('rspenterbattle', snap)).not.toThrow();
@@ -305,7 +306,7 @@ describe('battle simulator: snapshot', () => {
     }
     expect((teams[0]!.mk_battleherolvs as { mk_lv: number }[]).map((l) => l.mk_lv)).toEqual([2, 1, 3, 1, 1]);
     expect(sim.view(0).towers.length).toBeGreaterThan(0);
-    sim.command(ME, 3);
+    sim.command(ME, BattleAct.Surrender);
     expect(sim.snapshot().mk_team_list).toEqual([]);
   });
 });

@@ -8,8 +8,8 @@
  * The rules (see rules.ts for the numbers; simWaves, simCombat, simCommands and simReport for the code):
  * - each side has a road, fifteen sites, three lives, money, morale and a five-card lineup;
  * - a round sends the monsters of its `fightingRoundTime` row in turn, one every `interval` ms on
- *   each road, for its `time`; then each side's boss enters (change 20), clearing the small
- *   monsters, and walks 3 s later (change 6); when both bosses are gone the next round begins;
+ *   each road, for its `time`; then each side's boss enters (`ChangeType.BossCome`), clearing the small
+ *   monsters, and walks 3 s later (`ChangeType.BattleBoss`); when both bosses are gone the next round begins;
  * - monsters walk at their table speed (slows count); one that reaches the road's end is removed
  *   and costs one life (a boss two); a side without lives loses;
  * - a tower hits the front monster of its road every `attackSpeed` ms divided by its star factor,

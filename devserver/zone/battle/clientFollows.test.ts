@@ -1,25 +1,17 @@
 import { afterEach, expect, it } from 'vitest';
+import { ChangeType } from '../../../src/net/protocol/battle';
 import { startBattleFixture, type BattleFixture } from '../../../src/testing/battleFixture';
-import { OTHER_ROLE_ID, OWN_ROLE_ID } from '../../../src/battle/testing/changes';
+import type { ChangeMessage } from '../../../src/battle/testing/changes';
 import type { Tower } from '../../../src/battle/Tower';
-import type { rspbattlechange } from '../../../src/battle/battleRecords';
-import { loadZoneCodec } from '../zoneServer';
-import { roadLengths } from './geometry';
-import { BattleSim } from './BattleSim';
-import { loadBattleTables } from './tables';
+import { computerBattle, wire } from '../../../src/testing/computerBattle';
+import type { BattleSim } from './BattleSim';
 
-const codec = loadZoneCodec();
 let fixture: BattleFixture | null = null;
 
 afterEach(() => {
   fixture?.close();
   fixture = null;
 });
-
-/** A message as it reaches the client: encoded, decoded, with the frame's result code. */
-function wire<T = Record<string, unknown>>(name: string, fields: Record<string, unknown>): T {
-  return { code: 0, ...codec.decode(name, codec.encode(name, fields)!) } as unknown as T;
-}
 
 const LINEUPS = {
   starters: [10010, 10020, 10030, 10040, 10050],
@@ -29,20 +21,7 @@ const LINEUPS = {
 
 /** A PvP battle of two computer sides on the simulator, begun, with the client's field on its match start and its match clock started. */
 async function aiBattle(seed: number, own: keyof typeof LINEUPS = 'starters', other: keyof typeof LINEUPS = 'starters'): Promise<{ sim: BattleSim; f: BattleFixture }> {
-  const cards = (l: keyof typeof LINEUPS) => LINEUPS[l].map((id) => ({ id, lv: 1 }));
-  const sim = new BattleSim({
-    battleId: 5001,
-    type: 1,
-    activity: 0,
-    levelId: 0,
-    seed,
-    tables: loadBattleTables(),
-    roads: roadLengths(),
-    sides: [
-      { roleId: OWN_ROLE_ID, nick: 'me', ai: true, cards: cards(own), leader: 20010, leaderLv: 1 },
-      { roleId: OTHER_ROLE_ID, nick: 'ai', ai: true, cards: cards(other), leader: 20020, leaderLv: 1 },
-    ],
-  });
+  const sim = computerBattle(seed, LINEUPS[own], LINEUPS[other]);
   fixture = await startBattleFixture({ match: wire('rspfindglobalpvpsuccess', sim.matchFound(0)) });
   sim.begin(0);
   // the match clock, as the HUD's opening starts it: both sides' lives full
@@ -58,10 +37,10 @@ it("the client's battle state follows the server's stream: monsters, towers, mon
   const seen = new Map<number, number>();
   for (let tick = 1; tick <= 3000 && sim.phase === 'playing'; tick++) {
     const message = sim.step();
-    if (message) f.stepper.push(wire<rspbattlechange>('rspbattlechange', message));
+    if (message) f.stepper.push(wire<ChangeMessage>('rspbattlechange', message));
     f.stepper.run(100);
     for (const c of message?.mk_change_list ?? []) {
-      if (c.mk_change_type === 6) for (const m of (c.mk_battle_boss as { mk_monsters: { mk_id: number }[] }).mk_monsters) seen.set(m.mk_id, tick);
+      if (c.mk_change_type === ChangeType.BattleBoss) for (const m of (c.mk_battle_boss as { mk_monsters: { mk_id: number }[] }).mk_monsters) seen.set(m.mk_id, tick);
     }
     const alive = new Set([...sim.view(0).monsters, ...sim.view(1).monsters].map((m) => m.id));
     for (const id of alive) seen.set(id, tick);
@@ -91,8 +70,8 @@ it.each([
   const lastOnServer = new Map<number, number>();
   for (let tick = 1; tick <= 12000 && sim.phase === 'playing'; tick++) {
     const message = sim.step();
-    if (message) f.stepper.push(wire<rspbattlechange>('rspbattlechange', message));
-    entrances += (message?.mk_change_list ?? []).filter((c) => c.mk_change_type === 20).length;
+    if (message) f.stepper.push(wire<ChangeMessage>('rspbattlechange', message));
+    entrances += (message?.mk_change_list ?? []).filter((c) => c.mk_change_type === ChangeType.BossCome).length;
     f.stepper.run(100);
     for (const m of [...sim.view(0).monsters, ...sim.view(1).monsters]) lastOnServer.set(m.id, tick);
     for (const [id, e] of f.bm._enemyList) {
@@ -114,9 +93,9 @@ it('monsters at the end of the road leave the client’s field as the server cou
   const leaked = new Set<number>();
   for (let tick = 1; tick <= 12000 && sim.phase === 'playing'; tick++) {
     const message = sim.step();
-    if (message) f.stepper.push(wire<rspbattlechange>('rspbattlechange', message));
+    if (message) f.stepper.push(wire<ChangeMessage>('rspbattlechange', message));
     for (const c of message?.mk_change_list ?? []) {
-      if (c.mk_change_type !== 8) continue;
+      if (c.mk_change_type !== ChangeType.BattleAtk) continue;
       for (const a of (c.mk_battle_atk as { mk_battleaktdata: { mk_id: number; mk_targets: { mk_id: number }[] }[] }).mk_battleaktdata) {
         if (a.mk_id === -1) for (const t of a.mk_targets) leaked.add(t.mk_id);
       }

@@ -1,13 +1,14 @@
 /**
- * The skills of the local battle server that are no tower's: the monsters' skills (change 13),
- * the leader skills (change 5, caster 999), and the attacks and ends of the road obstacles that
- * skills laid (changes 22 and 23).
+ * The skills of the local battle server that are no tower's: the monsters' skills (`ChangeType.BossSkillChange`),
+ * the leader skills (`ChangeType.SkillChange`, caster 999), and the attacks and ends of the road obstacles that
+ * skills laid (`ChangeType.ObsAtk` and `ChangeType.ObsClear`).
  */
+import { ChangeType, type rchangebyskill, type robsatk, type rskilldamage } from '../../../src/net/protocol/battle';
 import { BattleRules } from './rules';
 import type { MonsterView, SideIndex, SkillContext } from './skillContext';
 import { aheadOfFront, heroSkillChange, inReach, lay, type Obstacle, SkillRules, someSites, stateOf, towerStatus } from './skillKit';
 
-// ================================================================ monster skills (change 13)
+// ================================================================ monster skills (`ChangeType.BossSkillChange`)
 
 /** A monster skill: its targets and stop time, and what it does here. */
 interface MonsterSkill {
@@ -43,7 +44,7 @@ export const MONSTER_SKILLS: ReadonlyMap<number, MonsterSkill> = new Map<number,
 function heal(ctx: SkillContext, side: SideIndex, ids: readonly number[], amount: number): void {
   const healed = ctx.hurt(side, 0, ids.map((id) => ({ monsterId: id, damage: -amount })));
   if (healed.length === 0) return;
-  ctx.emit({ mk_change_type: 11, mk_team_id: ctx.roleId(side), mk_battle_buffdam: { mk_damdata: [{ mk_buff_id: 999, mk_targets: healed.map((t) => ({ mk_id: t.mk_id, mk_hp: t.mk_hp, mk_damage: -amount })) }] } });
+  ctx.emit({ mk_change_type: ChangeType.BattleBuffDam, mk_team_id: ctx.roleId(side), mk_battle_buffdam: { mk_damdata: [{ mk_buff_id: 999, mk_targets: healed.map((t) => ({ mk_id: t.mk_id, mk_hp: t.mk_hp, mk_damage: -amount })) }] } });
 }
 
 /** A swallow takes every listed monster but the caster, for all its hit points (reported as skill damage). */
@@ -62,16 +63,16 @@ export function monsterSkill(ctx: SkillContext, side: SideIndex, caster: Monster
   if (skill.targets === 1) targets = someSites(ctx, side, 2);
   else if (skill.targets === 4) targets = ctx.monsters(side).filter((m) => m.id !== caster.id && Math.abs(m.progress - caster.progress) <= 200).slice(0, 3).map((m) => m.id);
   else if (skill.targets === 5) targets = [caster.id];
-  ctx.emit({ mk_change_type: 13, mk_team_id: ctx.roleId(side), mk_boss_skill_change: { mk_id: caster.id, mk_skill_id: id, mk_targetype: skill.targets, mk_targets: targets, mk_stoptime: skill.stop } });
+  ctx.emit({ mk_change_type: ChangeType.BossSkillChange, mk_team_id: ctx.roleId(side), mk_boss_skill_change: { mk_id: caster.id, mk_skill_id: id, mk_targetype: skill.targets, mk_targets: targets, mk_stoptime: skill.stop } });
   skill.then?.(ctx, side, caster, targets);
 }
 
-// ================================================================ leader skills (change 5, caster 999)
+// ================================================================ leader skills (`ChangeType.SkillChange`, caster 999)
 
 export function leaderSkill(ctx: SkillContext, side: SideIndex, skillId: number): void {
   const monsters = ctx.monsters(side);
   const damage = leaderDamage(ctx, side);
-  const record: Record<string, unknown> = { mk_id: 999, mk_skill_id: skillId };
+  const record: rchangebyskill = { mk_id: 999, mk_skill_id: skillId };
   const cast = stateOf(ctx).magic[side]++;
   if (skillId === 20011) {
     // the dummy stands in front of the first monster; every other one is the exploding dummy
@@ -99,16 +100,16 @@ function leaderDamage(ctx: SkillContext, side: SideIndex): number {
   return Math.max(BattleRules.leader.minDamage, Math.round(top * BattleRules.leader.share));
 }
 
-// ================================================================ road obstacles (changes 22 and 23)
+// ================================================================ road obstacles (`ChangeType.ObsAtk` and `ChangeType.ObsClear`)
 
-function obstacleAttack(ctx: SkillContext, o: Obstacle, targets: Record<string, unknown>[], remove: boolean): void {
-  const atk: Record<string, unknown> = { mk_id: o.id, mk_targets: targets.map((t) => ({ mk_id: t.mk_id, mk_hp: t.mk_hp, mk_damage: t.mk_damage })) };
+function obstacleAttack(ctx: SkillContext, o: Obstacle, targets: rskilldamage[], remove: boolean): void {
+  const atk: robsatk = { mk_id: o.id, mk_targets: targets.map((t) => ({ mk_id: t.mk_id, mk_hp: t.mk_hp, mk_damage: t.mk_damage })) };
   if (remove) atk.mk_isremove = true;
-  ctx.emit({ mk_change_type: 22, mk_team_id: ctx.roleId(o.side), mk_obs_atk: { mk_obsatkdata: [atk] } });
+  ctx.emit({ mk_change_type: ChangeType.ObsAtk, mk_team_id: ctx.roleId(o.side), mk_obs_atk: { mk_obsatkdata: [atk] } });
 }
 
 function clear(ctx: SkillContext, side: SideIndex, ids: readonly number[]): void {
-  if (ids.length > 0) ctx.emit({ mk_change_type: 23, mk_team_id: ctx.roleId(side), mk_obs_clear: { mk_obs_id: [...ids] } });
+  if (ids.length > 0) ctx.emit({ mk_change_type: ChangeType.ObsClear, mk_team_id: ctx.roleId(side), mk_obs_clear: { mk_obs_id: [...ids] } });
 }
 
 /** The clear skill of a monster takes every obstacle of its road away. */

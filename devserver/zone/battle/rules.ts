@@ -23,7 +23,7 @@ export const BattleRules = {
   /** Morale every second, and for every kill of the side's towers. */
   moralePerSecond: 2,
   moralePerKill: 1,
-  /** Monster corrections (change 2) and position checks (change 28). */
+  /** Monster corrections (`ChangeType.MonsterChangeInfo`) and position checks (`ChangeType.BattleCheckInfo`). */
   correctionEveryMs: 1000,
   checkEveryMs: 5000,
   /** The ice mage (10030) slows its target by 30 % for 2 s (buff type 1, value in percent). */

@@ -2,6 +2,7 @@
  * The fighting of a simulated battle: monsters walk and leak lives, poison ticks and slows end,
  * towers hit the front of their road, and a kill pays money and morale to its side.
  */
+import { ChangeType, type rakttarget, type rbattleakt, type restatuschangetarget, type rmonsterhpchange } from '../../../src/net/protocol/battle';
 import { BattleRules, SITES } from './rules';
 import type { Change } from './skills';
 import type { Buff, Monster, Side, SimState, Tower } from './simState';
@@ -24,8 +25,8 @@ export function walk(sim: SimState, s: Side, dt: number, out: Change[]): void {
   }
   s.lives = Math.max(0, s.lives - lost);
   // the server takes the monsters off the road, then the side's lives
-  out.push({ mk_change_type: 8, mk_team_id: sim.team(s), mk_battle_atk: { mk_battleaktdata: [{ mk_id: -1, mk_targets: leaked.map((id) => ({ mk_type: 0, mk_id: id, mk_hp: 0 })) }] } });
-  out.push({ mk_change_type: 4, mk_team_id: sim.team(s), mk_change_value: s.lives });
+  out.push({ mk_change_type: ChangeType.BattleAtk, mk_team_id: sim.team(s), mk_battle_atk: { mk_battleaktdata: [{ mk_id: -1, mk_targets: leaked.map((id) => ({ mk_type: 0, mk_id: id, mk_hp: 0 })) }] } });
+  out.push({ mk_change_type: ChangeType.Lives, mk_team_id: sim.team(s), mk_change_value: s.lives });
 }
 
 export function buffs(sim: SimState, s: Side, out: Change[]): void {
@@ -40,17 +41,17 @@ export function buffs(sim: SimState, s: Side, out: Change[]): void {
     }
     if (s.monsters.has(m.id)) m.buffs = m.buffs.filter((b) => b.end > sim.time);
   }
-  if (poison.length > 0) out.push({ mk_change_type: 11, mk_team_id: sim.team(s), mk_battle_buffdam: { mk_damdata: [{ mk_buff_id: BattleRules.poison.type, mk_targets: poison }] } });
+  if (poison.length > 0) out.push({ mk_change_type: ChangeType.BattleBuffDam, mk_team_id: sim.team(s), mk_battle_buffdam: { mk_damdata: [{ mk_buff_id: BattleRules.poison.type, mk_targets: poison }] } });
   // a changed speed (a slow came or went) is corrected at once
   const moved = [...s.monsters.values()].filter((m) => sim.speedOf(m) !== m.reportedSpeed);
   if (moved.length > 0) {
     for (const m of moved) m.reportedSpeed = sim.speedOf(m);
-    out.push({ mk_change_type: 2, mk_team_id: 0, mk_monsterchangeinfo: { mk_monsterdatas: moved.map((m) => monsterState(sim, m)), mk_time: sim.serverTime } });
+    out.push({ mk_change_type: ChangeType.MonsterChangeInfo, mk_team_id: 0, mk_monsterchangeinfo: { mk_monsterdatas: moved.map((m) => monsterState(sim, m)), mk_time: sim.serverTime } });
   }
 }
 
 /** A monster's record in the corrections. */
-export function monsterState(sim: SimState, m: Monster): Record<string, unknown> {
+export function monsterState(sim: SimState, m: Monster): rmonsterhpchange {
   return { mk_id: m.id, mk_cid: m.cid, mk_hp: m.hp, mk_speed: sim.speedOf(m), mk_progress: Math.round(m.progress) };
 }
 
@@ -96,8 +97,8 @@ function hitDamage(sim: SimState, s: Side, t: Tower): number {
 }
 
 export function attacks(sim: SimState, s: Side, out: Change[]): void {
-  const records: Record<string, unknown>[] = [];
-  const buffs: Record<string, unknown>[] = [];
+  const records: rbattleakt[] = [];
+  const buffs: restatuschangetarget[] = [];
   for (let site = 0; site < SITES; site++) {
     const t = s.towers[site];
     if (!t || sim.time < t.ready) continue;
@@ -107,14 +108,14 @@ export function attacks(sim: SimState, s: Side, out: Change[]): void {
     t.ready = sim.time + interval(sim, s, t);
     const chain = BattleRules.chain.heroes.includes(t.hero);
     const shares = chain ? BattleRules.chain.shares : [1];
-    const targets: Record<string, unknown>[] = [];
+    const targets: rakttarget[] = [];
     shares.forEach((share, i) => {
       const m = front[i];
       if (!m || m.hp <= 0) return;
       const crit = sim.random.chance(BattleRules.critChance);
       const damage = Math.round(base * share * (crit ? 2 : 1));
       const dealt = hurt(sim, s, m, damage, t.hero, false);
-      const target: Record<string, unknown> = { mk_type: 0, mk_id: m.id, mk_hp: m.hp, mk_damage: dealt };
+      const target: rakttarget = { mk_type: 0, mk_id: m.id, mk_hp: m.hp, mk_damage: dealt };
       if (crit) target.mk_hit = true;
       targets.push(target);
       if (m.hp > 0) {
@@ -124,12 +125,12 @@ export function attacks(sim: SimState, s: Side, out: Change[]): void {
     });
     records.push({ mk_id: site, mk_targets: targets, mk_arg: 0 });
   }
-  if (records.length > 0) out.push({ mk_change_type: 8, mk_team_id: sim.team(s), mk_battle_atk: { mk_battleaktdata: records } });
-  if (buffs.length > 0) out.push({ mk_change_type: 3, mk_team_id: sim.team(s), mk_estatus_change: { mk_statuschange: buffs } });
+  if (records.length > 0) out.push({ mk_change_type: ChangeType.BattleAtk, mk_team_id: sim.team(s), mk_battle_atk: { mk_battleaktdata: records } });
+  if (buffs.length > 0) out.push({ mk_change_type: ChangeType.StatusChange, mk_team_id: sim.team(s), mk_estatus_change: { mk_statuschange: buffs } });
 }
 
 /** The slow of the ice mage and the poison of the poisoner; one of each kind at a time. */
-function heroBuff(sim: SimState, t: Tower, m: Monster, hit: number): Record<string, unknown> | null {
+function heroBuff(sim: SimState, t: Tower, m: Monster, hit: number): restatuschangetarget | null {
   const { slow, poison } = BattleRules;
   let buff: Buff | null = null;
   if (t.hero === slow.hero) {

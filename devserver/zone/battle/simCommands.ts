@@ -3,6 +3,7 @@
  * leader's skill, surrender, a check request, and the expressions and quick texts. An accepted act
  * is echoed to both sides with the next tick.
  */
+import { BattleAct, ChangeType, type rbattleaction } from '../../../src/net/protocol/battle';
 import { BattleCode, BattleRules, MergeHeroes, SITES, TOP_STAR } from './rules';
 import { interval } from './simCombat';
 import { skillContext } from './simSkillContext';
@@ -14,25 +15,25 @@ export function command(sim: SimState, roleId: number, act: number, arg = 0, arg
   if (index === null) return BattleCode.noBattle;
   if (sim.phase === 'ended') return BattleCode.ended;
   const s = sim.sides[index];
-  if (act === 12 || act === 15) return talk(sim, s, act, arg);
+  if (act === BattleAct.Talk || act === BattleAct.TalkText) return talk(sim, s, act, arg);
   if (sim.phase !== 'playing') return BattleCode.notNow;
   switch (act) {
-    case 1:
+    case BattleAct.PlayerSkill:
       return leaderSkill(sim, s);
-    case 2:
+    case BattleAct.ChangeSite:
       return swap(sim, s, arg, arg2);
-    case 3:
+    case BattleAct.Surrender:
       // a surrender loses a PvP battle to the other side, and a co-op battle for both partners
       if (sim.mode === 2) sim.finish(0, 2, false);
       else sim.finish(sim.sides[other(index)].setup.roleId, 0, false);
       return 0;
-    case 4:
+    case BattleAct.BuyHero:
       return buy(sim, s);
-    case 5:
+    case BattleAct.ComposHero:
       return merge(sim, s, arg, arg2);
-    case 16:
+    case BattleAct.LevelCard:
       return levelUp(sim, s, arg);
-    case 20:
+    case BattleAct.MonsterInfoUpdate:
       sim.checkWanted = true;
       return 0;
     default:
@@ -40,12 +41,12 @@ export function command(sim: SimState, roleId: number, act: number, arg = 0, arg
   }
 }
 
-function echo(sim: SimState, s: Side, act: number, ...args: number[]): void {
-  const action: Record<string, unknown> = { mk_act: act };
-  ['mk_arg', 'mk_arg2', 'mk_arg3', 'mk_arg4', 'mk_arg5'].forEach((k, i) => {
+function echo(sim: SimState, s: Side, act: BattleAct, ...args: number[]): void {
+  const action: rbattleaction = { mk_act: act };
+  (['mk_arg', 'mk_arg2', 'mk_arg3', 'mk_arg4', 'mk_arg5'] as const).forEach((k, i) => {
     if (args[i] !== undefined) action[k] = args[i];
   });
-  sim.pending.push({ mk_change_type: 1, mk_team_id: sim.team(s), mk_battle_action: action });
+  sim.pending.push({ mk_change_type: ChangeType.BattleAction, mk_team_id: sim.team(s), mk_battle_action: action });
 }
 
 function buy(sim: SimState, s: Side): number {
@@ -61,7 +62,7 @@ function buy(sim: SimState, s: Side): number {
   const tower: Tower = { id: sim.nextTowerId++, hero, star: 1, ready: sim.time };
   tower.ready = sim.time + interval(sim, s, tower);
   s.towers[site] = tower;
-  echo(sim, s, 4, site, tower.id, hero, 0, 0);
+  echo(sim, s, BattleAct.BuyHero, site, tower.id, hero, 0, 0);
   return 0;
 }
 
@@ -85,7 +86,7 @@ function merge(sim: SimState, s: Side, from: number, to: number): number {
   b.hero = hero;
   b.ready = sim.time + interval(sim, s, b);
   s.towers[from] = null;
-  echo(sim, s, 5, from, to, hero, 0, 0);
+  echo(sim, s, BattleAct.ComposHero, from, to, hero, 0, 0);
   sim.skills.merged(skillContext(sim, sim.pending), s.index, to);
   return 0;
 }
@@ -99,7 +100,7 @@ function swap(sim: SimState, s: Side, from: number, to: number): number {
   if (a.star !== b.star) return BattleCode.otherStar;
   s.towers[from] = b;
   s.towers[to] = a;
-  echo(sim, s, 2, from, to);
+  echo(sim, s, BattleAct.ChangeSite, from, to);
   return 0;
 }
 
@@ -113,7 +114,7 @@ function levelUp(sim: SimState, s: Side, heroId: number): number {
   s.money -= price;
   s.moneyDirty = true;
   s.levels[slot] = level + 1;
-  echo(sim, s, 16, heroId);
+  echo(sim, s, BattleAct.LevelCard, heroId);
   return 0;
 }
 
@@ -121,14 +122,14 @@ function leaderSkill(sim: SimState, s: Side): number {
   if (s.morale < s.moraleNeed) return BattleCode.noMorale;
   s.morale = 0;
   s.moraleGain = 0;
-  echo(sim, s, 1);
+  echo(sim, s, BattleAct.PlayerSkill);
   const skill = sim.tables.leaders.get(s.setup.leader)?.skill ?? 0;
   sim.skills.leaderSkill(skillContext(sim, sim.pending), s.index, skill);
   return 0;
 }
 
-function talk(sim: SimState, s: Side, act: number, id: number): number {
-  if (act === 12 ? !sim.tables.expressions.has(id) : sim.tables.quickTexts.get(id) !== (sim.mode === 2 ? '2' : '1')) return BattleCode.badArgument;
+function talk(sim: SimState, s: Side, act: typeof BattleAct.Talk | typeof BattleAct.TalkText, id: number): number {
+  if (act === BattleAct.Talk ? !sim.tables.expressions.has(id) : sim.tables.quickTexts.get(id) !== (sim.mode === 2 ? '2' : '1')) return BattleCode.badArgument;
   if (sim.time - s.lastTalk < BattleRules.talkGapMs) return BattleCode.tooSoon;
   s.lastTalk = sim.time;
   echo(sim, s, act, id);

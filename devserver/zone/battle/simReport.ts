@@ -2,6 +2,7 @@
  * What a tick tells the clients beyond its events: a side's money and morale, the regular
  * corrections of every monster's place, and the judgement of the battle when a side has no lives.
  */
+import { ChangeType } from '../../../src/net/protocol/battle';
 import { BattleRules } from './rules';
 import type { Change } from './skills';
 import { monsterState } from './simCombat';
@@ -10,13 +11,13 @@ import type { Monster, Side, SimState } from './simState';
 export function report(sim: SimState, s: Side, out: Change[]): void {
   if (s.moneyDirty) {
     s.moneyDirty = false;
-    out.push({ mk_change_type: 10, mk_team_id: sim.team(s), mk_change_value: s.money });
+    out.push({ mk_change_type: ChangeType.Money, mk_team_id: sim.team(s), mk_change_value: s.money });
   }
   // morale goes out at most once a second, and at once when the bar fills or empties
   const due = s.morale >= s.moraleNeed || s.morale === 0 || sim.time - s.moraleAt >= 1000;
   if (s.morale !== s.moraleSent && due) {
     s.moraleAt = sim.time;
-    out.push({ mk_change_type: 26, mk_team_id: sim.team(s), mk_battlemorale_info: { mk_morale_cur: s.morale, mk_morale_up: s.moraleGain } });
+    out.push({ mk_change_type: ChangeType.BattleMoraleInfo, mk_team_id: sim.team(s), mk_battlemorale_info: { mk_morale_cur: s.morale, mk_morale_up: s.moraleGain } });
     s.moraleSent = s.morale;
     s.moraleGain = 0;
   }
@@ -31,13 +32,13 @@ export function corrections(sim: SimState, out: Change[]): void {
     sim.checkWanted = false;
     sim.lastCheck = sim.time;
     sim.lastCorrection = sim.time;
-    out.push({ mk_change_type: 28, mk_team_id: 0, mk_battlecheck_info: { mk_time: sim.serverTime, mk_monsterdatas: allMonsters(sim).map((m) => monsterState(sim, m)) } });
+    out.push({ mk_change_type: ChangeType.BattleCheckInfo, mk_team_id: 0, mk_battlecheck_info: { mk_time: sim.serverTime, mk_monsterdatas: allMonsters(sim).map((m) => monsterState(sim, m)) } });
     return;
   }
   if (sim.time - sim.lastCorrection >= BattleRules.correctionEveryMs) {
     sim.lastCorrection = sim.time;
     const all = allMonsters(sim);
-    if (all.length > 0) out.push({ mk_change_type: 2, mk_team_id: 0, mk_monsterchangeinfo: { mk_monsterdatas: all.map((m) => monsterState(sim, m)), mk_time: sim.serverTime } });
+    if (all.length > 0) out.push({ mk_change_type: ChangeType.MonsterChangeInfo, mk_team_id: 0, mk_monsterchangeinfo: { mk_monsterdatas: all.map((m) => monsterState(sim, m)), mk_time: sim.serverTime } });
   }
 }
 

@@ -3,6 +3,7 @@
  * side's boss enters (clearing the small monsters) and walks a moment later; when the bosses are
  * gone the next round begins. Co-op floors give their number of waves and their boss waves.
  */
+import { ChangeType, type rbattlemonster } from '../../../src/net/protocol/battle';
 import { BattleRules } from './rules';
 import type { Change } from './skills';
 import type { Monster, Side, SimState } from './simState';
@@ -17,7 +18,7 @@ export function startRound(sim: SimState, round: number, delay: number): void {
   for (const s of sim.sides) {
     s.boss = null;
     s.bossCome = null;
-    sim.pending.push({ mk_change_type: 21, mk_team_id: sim.team(s), mk_change_value: delay, mk_change_index: round });
+    sim.pending.push({ mk_change_type: ChangeType.NewRound, mk_team_id: sim.team(s), mk_change_value: delay, mk_change_index: round });
   }
   if (sim.mode === 2 && round > 1 && (round - 1) % BattleRules.coopBuffEveryWaves === 0) newTeamBuff(sim);
 }
@@ -29,7 +30,7 @@ function newTeamBuff(sim: SimState): void {
   const pair = { good: sim.random.pick(goods), bad: sim.random.pick(bads) };
   for (const s of sim.sides) {
     s.teamBuff = pair;
-    sim.pending.push({ mk_change_type: 27, mk_team_id: sim.team(s), mk_teamworkbuff_info: { mk_goodbuffid: pair.good, mk_badbuffid: pair.bad } });
+    sim.pending.push({ mk_change_type: ChangeType.TeamworkBuffInfo, mk_team_id: sim.team(s), mk_teamworkbuff_info: { mk_goodbuffid: pair.good, mk_badbuffid: pair.bad } });
   }
 }
 
@@ -112,7 +113,7 @@ function bossEntrance(sim: SimState, out: Change[]): void {
     }
     const addhp = Math.round(absorbed / 2);
     s.bossCome = { cid, hp: base + addhp, at: sim.time + BattleRules.bossSpawnDelayMs };
-    out.push({ mk_change_type: 20, mk_team_id: sim.team(s), mk_change_value: cid, mk_bosscome_info: { mk_hp: base, mk_addhp: addhp } });
+    out.push({ mk_change_type: ChangeType.BossCome, mk_team_id: sim.team(s), mk_change_value: cid, mk_bosscome_info: { mk_hp: base, mk_addhp: addhp } });
   }
 }
 
@@ -121,9 +122,9 @@ function spawn(sim: SimState, s: Side, cid: number, hp: number, boss: boolean, o
   const m: Monster = { id: sim.nextMonsterId++, cid, hp, progress: 0, baseSpeed: row?.speed ?? 50, boss, summon, wave: sim.round, buffs: [], reportedSpeed: 0 };
   m.reportedSpeed = sim.speedOf(m);
   s.monsters.set(m.id, m);
-  const record: Record<string, unknown> = { mk_cid: cid, mk_id: m.id, mk_wave: sim.round, mk_hp: hp, mk_time: sim.serverTime, mk_road: 1, mk_progress: 0, mk_speed: m.reportedSpeed };
+  const record: rbattlemonster = { mk_cid: cid, mk_id: m.id, mk_wave: sim.round, mk_hp: hp, mk_time: sim.serverTime, mk_road: 1, mk_progress: 0, mk_speed: m.reportedSpeed };
   if (boss) record.mk_boss = true;
   if (summon) record.mk_issummon = true;
-  out.push({ mk_change_type: 6, mk_team_id: sim.team(s), mk_battle_boss: { mk_monsters: [record] } });
+  out.push({ mk_change_type: ChangeType.BattleBoss, mk_team_id: sim.team(s), mk_battle_boss: { mk_monsters: [record] } });
   return m;
 }

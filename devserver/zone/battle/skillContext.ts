@@ -3,10 +3,11 @@
  * the two sides' towers and monsters, the context a skill acts through, the effect tables by skill
  * id, and the hook the simulator calls (skills.ts).
  */
+import type { rchangeinfo, rskilldamage } from '../../../src/net/protocol/battle';
 import type { BattleRandom } from './BattleRandom';
 
 /** One battle change, as the protocol record `rchangeinfo`. */
-export type Change = Record<string, unknown>;
+export type Change = rchangeinfo;
 
 /** 0: the first side of the battle (the player who searched), 1: the other side. */
 export type SideIndex = 0 | 1;
@@ -69,8 +70,8 @@ export interface SkillContext {
    * of its own (buff damage, obstacle attacks, special attacks). Returns the targets hit, each with
    * `mk_id`, the damage dealt (`mk_damage`) and the hit points left (`mk_hp`). A negative damage heals.
    */
-  hurt(side: SideIndex, skillId: number, hits: readonly SkillHit[]): Record<string, unknown>[];
-  /** Puts a buff on a monster of the side (emits change 3); returns the buff id. */
+  hurt(side: SideIndex, skillId: number, hits: readonly SkillHit[]): rskilldamage[];
+  /** Puts a buff on a monster of the side (emits `ChangeType.StatusChange`); returns the buff id. */
   monsterBuff(side: SideIndex, monsterId: number, type: number, value: number, ms: number): number;
   /** A fresh obstacle id for `rbattleobs.mk_id`. */
   nextObstacleId(): number;

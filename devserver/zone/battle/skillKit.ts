@@ -3,6 +3,7 @@
  * per-battle state (the skills' timers, the road obstacles they laid), and the records and target
  * picks that every family of skills builds on.
  */
+import { ChangeType, type rbattleobs, type rchangebyawakeskill, type rchangebyskill } from '../../../src/net/protocol/battle';
 import type { BattleRandom } from './BattleRandom';
 import { BattleRules } from './rules';
 import type { Change, SideIndex, SkillContext, SkillHit } from './skillContext';
@@ -98,12 +99,12 @@ export function other(side: SideIndex): SideIndex {
   return side === 0 ? 1 : 0;
 }
 
-export function heroSkillChange(ctx: SkillContext, side: SideIndex, record: Record<string, unknown>): Change {
-  return { mk_change_type: 5, mk_team_id: ctx.roleId(side), mk_skill_change: record };
+export function heroSkillChange(ctx: SkillContext, side: SideIndex, record: rchangebyskill): Change {
+  return { mk_change_type: ChangeType.SkillChange, mk_team_id: ctx.roleId(side), mk_skill_change: record };
 }
 
-export function awakeChange(ctx: SkillContext, side: SideIndex, record: Record<string, unknown>): Change {
-  return { mk_change_type: 25, mk_team_id: ctx.roleId(side), mk_awakeskill_change: record };
+export function awakeChange(ctx: SkillContext, side: SideIndex, record: rchangebyawakeskill): Change {
+  return { mk_change_type: ChangeType.AwakeSkillChange, mk_team_id: ctx.roleId(side), mk_awakeskill_change: record };
 }
 
 /** Up to n sites of the side that hold a tower, picked at random. */
@@ -126,7 +127,7 @@ export function lay(
   ctx: SkillContext,
   side: SideIndex,
   o: { kind: number; hero: number; progress: number; ms: number; radius?: number; damage?: number; bomb?: boolean; blast?: number; damRadius?: number },
-): Record<string, unknown> {
+): rbattleobs {
   const id = ctx.nextObstacleId();
   const radius = o.radius ?? 50;
   stateOf(ctx).obstacles.push({
@@ -143,17 +144,17 @@ export function lay(
     blast: o.blast ?? radius,
     swallow: o.kind === 9,
   });
-  const rec: Record<string, unknown> = { mk_cid: o.kind, mk_id: id, mk_durationtime: o.ms, mk_progress: o.progress, mk_road: 1, mk_radius: radius };
+  const rec: rbattleobs = { mk_cid: o.kind, mk_id: id, mk_durationtime: o.ms, mk_progress: o.progress, mk_road: 1, mk_radius: radius };
   if (o.damRadius) rec.mk_damRadius = o.damRadius;
   return rec;
 }
 
-/** A status on towers of a side (change 3, target kind 1); only the client shows it. */
+/** A status on towers of a side (`ChangeType.StatusChange`, target kind 1); only the client shows it. */
 export function towerStatus(ctx: SkillContext, side: SideIndex, sites: readonly number[], type: number, ms: number): void {
   if (sites.length === 0) return;
   const st = stateOf(ctx);
   ctx.emit({
-    mk_change_type: 3,
+    mk_change_type: ChangeType.StatusChange,
     mk_team_id: ctx.roleId(side),
     mk_estatus_change: { mk_statuschange: [{ mk_buff_id: type, mk_time: ms, mk_num: 0, mk_targets: sites.map((s) => ({ mk_target: 1, mk_id: s })), mk_id: st.nextTowerBuff++ }] },
   });

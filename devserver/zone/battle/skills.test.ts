@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ChangeType } from '../../../src/net/protocol/battle';
 import { loadZoneCodec } from '../zoneServer';
 import { BattleSim, type SideSetup } from './BattleSim';
 import type { Change, SkillKind } from './skills';
@@ -46,7 +47,7 @@ function ticks(sim: BattleSim, n: number): Change[][] {
 const run = (sim: BattleSim, n: number): Change[] => ticks(sim, n).flat();
 
 const ofType = (changes: Change[], type: number) => changes.filter((c) => c.mk_change_type === type);
-const rec = (c: Change, field: string) => c[field] as Record<string, unknown>;
+const rec = (c: Change, field: string) => (c as Record<string, unknown>)[field] as Record<string, unknown>;
 
 describe('local battle server: skill changes', () => {
   it('a battle of skill heroes sends hero, awakening, special-attack, damage, status and obstacle changes', () => {
@@ -55,42 +56,42 @@ describe('local battle server: skill changes', () => {
     // obstacles laid in the last bomb life (20 s, 200 ticks) of the run may still lie
     const lifeEnd = all.slice(0, -200).flat().length;
     const teams = (type: number) => new Set(ofType(changes, type).map((c) => c.mk_team_id));
-    for (const type of [5, 25, 3, 23]) expect(teams(type), `change ${type}`).toEqual(new Set([ME, AI]));
+    for (const type of [ChangeType.SkillChange, ChangeType.AwakeSkillChange, ChangeType.StatusChange, ChangeType.ObsClear]) expect(teams(type), `change ${type}`).toEqual(new Set([ME, AI]));
     // the other side's towers kill the first rounds' monsters before an obstacle or a blast reaches them
-    for (const type of [9, 22]) expect(teams(type).has(ME), `change ${type}`).toBe(true);
-    const specials = ofType(changes, 8).flatMap((c) => (rec(c, 'mk_battle_atk').mk_battleaktdata as Record<string, unknown>[]).map((a) => a.mk_arg));
+    for (const type of [ChangeType.BattleSkillDam, ChangeType.ObsAtk]) expect(teams(type).has(ME), `change ${type}`).toBe(true);
+    const specials = ofType(changes, ChangeType.BattleAtk).flatMap((c) => (rec(c, 'mk_battle_atk').mk_battleaktdata as Record<string, unknown>[]).map((a) => a.mk_arg));
     expect(new Set(specials)).toEqual(new Set([0, 10020, 10170]));
     // every obstacle laid is attacked or cleared by the end of its life, and every attack or clear names a laid one
     const laidAt = new Map<unknown, number>();
     const named = new Set<unknown>();
     changes.forEach((c, i) => {
-      const r = c.mk_change_type === 5 ? rec(c, 'mk_skill_change') : c.mk_change_type === 25 ? rec(c, 'mk_awakeskill_change') : null;
+      const r = c.mk_change_type === ChangeType.SkillChange ? rec(c, 'mk_skill_change') : c.mk_change_type === ChangeType.AwakeSkillChange ? rec(c, 'mk_awakeskill_change') : null;
       for (const o of (r?.mk_obsinfo as Record<string, unknown>[] | undefined) ?? []) laidAt.set(o.mk_id, i);
-      if (c.mk_change_type === 22) for (const a of rec(c, 'mk_obs_atk').mk_obsatkdata as Record<string, unknown>[]) named.add(a.mk_id);
-      if (c.mk_change_type === 23) for (const id of rec(c, 'mk_obs_clear').mk_obs_id as number[]) named.add(id);
+      if (c.mk_change_type === ChangeType.ObsAtk) for (const a of rec(c, 'mk_obs_atk').mk_obsatkdata as Record<string, unknown>[]) named.add(a.mk_id);
+      if (c.mk_change_type === ChangeType.ObsClear) for (const id of rec(c, 'mk_obs_clear').mk_obs_id as number[]) named.add(id);
     });
     expect(laidAt.size).toBeGreaterThan(5);
     for (const id of named) expect(laidAt.has(id)).toBe(true);
     for (const [id, at] of laidAt) if (at < lifeEnd) expect(named.has(id), `obstacle ${String(id)} ends`).toBe(true);
   });
 
-  it('bosses and monsters with a skill cast it (change 13) in the battle', () => {
+  it('bosses and monsters with a skill cast it (ChangeType.BossSkillChange) in the battle', () => {
     const changes = run(battle(5), 1400);
-    const casts = ofType(changes, 13).map((c) => rec(c, 'mk_boss_skill_change'));
+    const casts = ofType(changes, ChangeType.BossSkillChange).map((c) => rec(c, 'mk_boss_skill_change'));
     expect(casts.length).toBeGreaterThan(0);
     expect(casts.every((c) => typeof c.mk_id === 'number' && Number(c.mk_skill_id) >= 800103)).toBe(true);
   });
 
   const asked: [SkillKind, number, number, string, string][] = [
     ...[10030, 10100, 10120, 10160, 10180, 10210, 10270, 10300, 10310, 10320, 10350, 10420, 10430, 10510, 10530, 10570, 10580, 10590, 10600, 10640, 10750].map(
-      (id) => ['hero', id, 5, 'mk_skill_change', 'mk_skill_id'] as [SkillKind, number, number, string, string],
+      (id) => ['hero', id, ChangeType.SkillChange, 'mk_skill_change', 'mk_skill_id'] as [SkillKind, number, number, string, string],
     ),
     ...[10270, 10280, 10290, 10300, 10310, 10320, 10330, 10340, 10350, 10380, 10390, 10400, 10410, 10420, 10430, 10440, 10470, 10490, 10500, 10510, 10520, 10530, 10540, 10560, 10570, 10590, 10600].map(
-      (id) => ['awake', id, 25, 'mk_awakeskill_change', 'mk_skill_id'] as [SkillKind, number, number, string, string],
+      (id) => ['awake', id, ChangeType.AwakeSkillChange, 'mk_awakeskill_change', 'mk_skill_id'] as [SkillKind, number, number, string, string],
     ),
-    ...[20011, 20021, 20031].map((id) => ['leader', id, 5, 'mk_skill_change', 'mk_skill_id'] as [SkillKind, number, number, string, string]),
+    ...[20011, 20021, 20031].map((id) => ['leader', id, ChangeType.SkillChange, 'mk_skill_change', 'mk_skill_id'] as [SkillKind, number, number, string, string]),
     ...[800103, 800104, 800105, 800106, 800107, 800108, 800109, 800110, 800111, 800112, 800113, 800114, 800115, 800116, 800117, 800118, 800119, 800120, 800121].map(
-      (id) => ['monster', id, 13, 'mk_boss_skill_change', 'mk_skill_id'] as [SkillKind, number, number, string, string],
+      (id) => ['monster', id, ChangeType.BossSkillChange, 'mk_boss_skill_change', 'mk_skill_id'] as [SkillKind, number, number, string, string],
     ),
   ];
   it.each(asked)('a %s skill %i asked for on demand goes out as change %i', (kind, id, type, field, idField) => {
@@ -100,14 +101,14 @@ describe('local battle server: skill changes', () => {
     const changes = run(sim, 1);
     const sent = ofType(changes, type).map((c) => rec(c, field)).filter((r) => r[idField] === id);
     expect(sent.length).toBeGreaterThan(0);
-    expect(ofType(changes, type).every((c) => c.mk_team_id === AI || type !== 5 || rec(c, field)[idField] !== id)).toBe(true);
+    expect(ofType(changes, type).every((c) => c.mk_team_id === AI || type !== ChangeType.SkillChange || rec(c, field)[idField] !== id)).toBe(true);
   });
 
   it.each([10010, 10020, 10170, 10220, 10280, 10340, 10460, 10500, 10530, 10620, 10740])('special attack %i asked for hits the front monsters with its id', (id) => {
     const sim = battle(11, id);
     untilMonsters(sim, 0);
     sim.requestSkill({ kind: 'special', id, side: 0 });
-    const atk = ofType(run(sim, 1), 8)
+    const atk = ofType(run(sim, 1), ChangeType.BattleAtk)
       .flatMap((c) => rec(c, 'mk_battle_atk').mk_battleaktdata as Record<string, unknown>[])
       .find((a) => a.mk_arg === id);
     expect(atk).toBeDefined();

@@ -6,7 +6,7 @@
  * - `tick` runs once per server tick after the plain attacks and adds the skill changes of the
  *   heroes on both sides' sites and of the monsters that have a skill (bosses among them), and
  *   the attacks and ends of the road obstacles the skills laid;
- * - `leaderSkill` runs when a side's leader skill fires (act 1 accepted);
+ * - `leaderSkill` runs when a side's leader skill fires (`BattleAct.PlayerSkill` accepted);
  * - `merged` runs after an accepted merge (many hero skills fire on a merge);
  * - `request` runs for a skill asked for on demand (`BattleSim.requestSkill`: tests, and the
  *   development command "skill <kind> <id> [self|other]" of "reqgmcmd").
@@ -24,6 +24,7 @@
  * The rules here are this server's own and simple: every skill fires at a plausible moment so
  * that its effect can be watched, and does a plausible share of damage; none changes a tower.
  */
+import { ChangeType } from '../../../src/net/protocol/battle';
 import { skillEffects, type Change, type SideIndex, type SkillContext, type SkillHook, type SkillRequest, type TowerView } from './skillContext';
 import { due, SITES, SkillRules } from './skillKit';
 import { leaderSkill, MONSTER_SKILLS, monsterSkill, obstacles } from './fieldSkills';
@@ -44,27 +45,27 @@ export function genericSkillChange(ctx: SkillContext, request: SkillRequest): Ch
   const front = ctx.monsters(side);
   switch (request.kind) {
     case 'hero':
-      return { mk_change_type: 5, mk_team_id: team, mk_skill_change: { mk_id: caster?.site ?? 0, mk_skill_id: id, mk_targetype: 2, mk_targets: front.slice(0, 3).map((m) => m.id) } };
+      return { mk_change_type: ChangeType.SkillChange, mk_team_id: team, mk_skill_change: { mk_id: caster?.site ?? 0, mk_skill_id: id, mk_targetype: 2, mk_targets: front.slice(0, 3).map((m) => m.id) } };
     case 'awake':
       return {
-        mk_change_type: 25,
+        mk_change_type: ChangeType.AwakeSkillChange,
         mk_team_id: team,
         mk_awakeskill_change: { mk_id: caster?.site ?? 0, mk_skill_id: id, mk_targetype: 2, mk_targets: front.slice(0, 3).map((m) => m.id), mk_progress: front[0]?.progress ?? 0, mk_arg: 3000 },
       };
     case 'monster': {
       const casterMonster = front.find((m) => m.boss) ?? front[0];
       if (!casterMonster) return null;
-      return { mk_change_type: 13, mk_team_id: team, mk_boss_skill_change: { mk_id: casterMonster.id, mk_skill_id: id, mk_targetype: 1, mk_targets: towers.slice(0, 2).map((t) => t.site), mk_stoptime: 1000 } };
+      return { mk_change_type: ChangeType.BossSkillChange, mk_team_id: team, mk_boss_skill_change: { mk_id: casterMonster.id, mk_skill_id: id, mk_targetype: 1, mk_targets: towers.slice(0, 2).map((t) => t.site), mk_stoptime: 1000 } };
     }
     case 'special': {
       const target = front[0];
       if (!caster || !target) return null;
-      return { mk_change_type: 8, mk_team_id: team, mk_battle_atk: { mk_battleaktdata: [{ mk_id: caster.site, mk_arg: id, mk_targets: [{ mk_type: 0, mk_id: target.id, mk_hp: target.hp, mk_damage: 0 }] }] } };
+      return { mk_change_type: ChangeType.BattleAtk, mk_team_id: team, mk_battle_atk: { mk_battleaktdata: [{ mk_id: caster.site, mk_arg: id, mk_targets: [{ mk_type: 0, mk_id: target.id, mk_hp: target.hp, mk_damage: 0 }] }] } };
     }
     case 'bless':
-      return { mk_change_type: 5, mk_team_id: team, mk_skill_change: { mk_id: -1, mk_skill_id: id, mk_targetype: 1, mk_targets: towers.slice(0, 3).map((t) => t.site) } };
+      return { mk_change_type: ChangeType.SkillChange, mk_team_id: team, mk_skill_change: { mk_id: -1, mk_skill_id: id, mk_targetype: 1, mk_targets: towers.slice(0, 3).map((t) => t.site) } };
     case 'coop':
-      return { mk_change_type: 5, mk_team_id: team, mk_skill_change: { mk_id: -2, mk_skill_id: id, mk_targetype: 2, mk_targets: front.slice(0, 2).map((m) => m.id) } };
+      return { mk_change_type: ChangeType.SkillChange, mk_team_id: team, mk_skill_change: { mk_id: -2, mk_skill_id: id, mk_targetype: 2, mk_targets: front.slice(0, 2).map((m) => m.id) } };
     default:
       return null;
   }

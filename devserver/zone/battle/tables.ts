@@ -49,7 +49,7 @@ export interface LeaderRow {
   id: number;
   name: string;
   morale: number;
-  /** The active skill (change 5 with site 999). */
+  /** The active skill (`ChangeType.SkillChange` with site 999). */
   skill: number;
 }
 

@@ -1,12 +1,13 @@
 /**
- * The skills of the towers of the local battle server: the hero skills (change 5), the
- * awakenings (change 25) and the special attacks (change 8 with an id), by hero.
+ * The skills of the towers of the local battle server: the hero skills (`ChangeType.SkillChange`), the
+ * awakenings (`ChangeType.AwakeSkillChange`) and the special attacks (`ChangeType.BattleAtk` with an id), by hero.
  */
+import { ChangeType, type rchangebyawakeskill } from '../../../src/net/protocol/battle';
 import { BattleRules } from './rules';
 import type { SideIndex, SkillContext, TowerView } from './skillContext';
 import { aheadOfFront, awakeChange, frontHits, heroSkillChange, inReach, lay, other, SkillRules, someSites, towerStatus } from './skillKit';
 
-// ================================================================ hero skills (change 5)
+// ================================================================ hero skills (`ChangeType.SkillChange`)
 
 /** A hero skill by its tower: the record the client gets (and what it does here). */
 type HeroSkill = (ctx: SkillContext, side: SideIndex, tower: TowerView) => void;
@@ -98,11 +99,11 @@ function transform(ctx: SkillContext, side: SideIndex, t: TowerView, hero: numbe
 /** The hero skills that fire on a merge (the others fire by themselves every while). */
 export const ON_MERGE = new Set([10160, 10270, 10350, 10510, 10530, 10570, 10590, 10750]);
 
-// ================================================================ awakening skills (change 25)
+// ================================================================ awakening skills (`ChangeType.AwakeSkillChange`)
 
 type AwakeSkill = HeroSkill;
 
-function awake(ctx: SkillContext, side: SideIndex, t: TowerView, id: number, record: Record<string, unknown>): void {
+function awake(ctx: SkillContext, side: SideIndex, t: TowerView, id: number, record: rchangebyawakeskill): void {
   ctx.emit(awakeChange(ctx, side, { mk_id: t.site, mk_skill_id: id, ...record }));
 }
 
@@ -164,7 +165,7 @@ export function awakeOf(hero: number): AwakeSkill | null {
   return AWAKE_SKILLS.get(hero) ?? (QUIET_AWAKE.includes(hero) ? (ctx, side, t) => awake(ctx, side, t, hero, { mk_targetype: 0 }) : null);
 }
 
-// ================================================================ special attacks (change 8 with an id)
+// ================================================================ special attacks (`ChangeType.BattleAtk` with an id)
 
 /** Heroes whose towers make special attacks, with the number of monsters each hits (chains hit three). */
 export const SPECIALS: ReadonlyMap<number, number> = new Map([
@@ -186,5 +187,5 @@ export function specialAttack(ctx: SkillContext, side: SideIndex, tower: TowerVi
   if (hits.length === 0) return;
   const dealt = ctx.hurt(side, tower.hero, hits);
   const targets = dealt.map((t, i) => ({ mk_type: 0, mk_id: t.mk_id, mk_hp: t.mk_hp, mk_damage: t.mk_damage, mk_hit: !!hits[i]?.crit, mk_append: ctx.random.chance(0.3) }));
-  ctx.emit({ mk_change_type: 8, mk_team_id: ctx.roleId(side), mk_battle_atk: { mk_battleaktdata: [{ mk_id: tower.site, mk_arg: id, mk_targets: targets }] } });
+  ctx.emit({ mk_change_type: ChangeType.BattleAtk, mk_team_id: ctx.roleId(side), mk_battle_atk: { mk_battleaktdata: [{ mk_id: tower.site, mk_arg: id, mk_targets: targets }] } });
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BattleAct } from '../../../src/net/protocol/battle';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -88,10 +89,10 @@ describe('guild duels on the local server', () => {
     expect(server.battles.battleOf('mate')).toBe(battle);
     for (const c of [host, mate]) await c.next(pbNetKey.rspfindglobalpvpsuccess);
     const found = mate.decode(mate.frames.find((f) => f.id === pbNetKey.rspfindglobalpvpsuccess)!, 'rspfindglobalpvpsuccess');
-    for (const c of [host, mate]) expect((await request(c, 'reqbattleaction', { mk_battle_id: found.mk_battleid, mk_type: 1, mk_act: 19 })).code).toBe(0);
+    for (const c of [host, mate]) expect((await request(c, 'reqbattleaction', { mk_battle_id: found.mk_battleid, mk_type: 1, mk_act: BattleAct.BattleSceneReady })).code).toBe(0);
     await host.next(pbNetKey.rspgpvpnoticenterpvp);
     // the mate surrenders: the host wins
-    expect((await request(mate, 'reqbattleaction', { mk_battle_id: found.mk_battleid, mk_type: 1, mk_act: 3 })).code).toBe(0);
+    expect((await request(mate, 'reqbattleaction', { mk_battle_id: found.mk_battleid, mk_type: 1, mk_act: BattleAct.Surrender })).code).toBe(0);
     clock.advance(1000);
     await host.next(pbNetKey.rspgpvppvpresult);
     mate.ws.send(heartbeatFrame());
@@ -117,10 +118,10 @@ describe('guild duels on the local server', () => {
     expect((await request(mate, 'reqfindglobalpvp', coop(Number(room.body.mk_room_key)))).code).toBe(0);
     for (const c of [host, mate]) await c.next(pbNetKey.rspfindglobalpvpsuccess);
     const found = mate.decode(mate.frames.find((f) => f.id === pbNetKey.rspfindglobalpvpsuccess)!, 'rspfindglobalpvpsuccess');
-    for (const c of [host, mate]) expect((await request(c, 'reqbattleaction', { mk_battle_id: found.mk_battleid, mk_type: 2, mk_act: 19 })).code).toBe(0);
+    for (const c of [host, mate]) expect((await request(c, 'reqbattleaction', { mk_battle_id: found.mk_battleid, mk_type: 2, mk_act: BattleAct.BattleSceneReady })).code).toBe(0);
     await host.next(pbNetKey.rspgpvpnoticenterpvp);
     // a surrender loses a co-op battle for both partners
-    expect((await request(mate, 'reqbattleaction', { mk_battle_id: found.mk_battleid, mk_type: 2, mk_act: 3 })).code).toBe(0);
+    expect((await request(mate, 'reqbattleaction', { mk_battle_id: found.mk_battleid, mk_type: 2, mk_act: BattleAct.Surrender })).code).toBe(0);
     clock.advance(1000);
     await host.next(pbNetKey.rspgpvppvpresult);
     const results = guildRecords().filter((r) => r.mk_msg_type === 8);

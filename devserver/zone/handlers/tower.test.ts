@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BattleAct } from '../../../src/net/protocol/battle';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,7 +52,7 @@ const pushed = (command: string): any[] => pushes.filter((p) => p.command === co
 
 /** Plays the stage to its end: buys heroes, then lets its waves run out. */
 function play(buys: number): void {
-  for (let i = 0; i < buys; i++) expect(act(4)).toBe(0);
+  for (let i = 0; i < buys; i++) expect(act(BattleAct.BuyHero)).toBe(0);
   clock.advance(60 * towerRules.waveMs);
 }
 
@@ -119,7 +120,7 @@ describe('a stage', () => {
     expect(tower().power).toBe(POWER_MAX - 5);
     play(4);
     // the stage is over: its acts go to the battles again
-    expect(act(4)).toBe(1045601);
+    expect(act(BattleAct.BuyHero)).toBe(1045601);
     const [result] = pushed('rsptowerbattleresult');
     expect(result).toMatchObject({ mk_iswin: true, mk_items: [{ mk_type: 1, mk_id: 1, mk_num: 200 }] });
     expect(result.mk_select_buffids).toHaveLength(3);
@@ -131,8 +132,8 @@ describe('a stage', () => {
 
   it('an energy-poor buy is refused; too few heroes lose, and the chapter result sends the run back to its first step', () => {
     send('reqtowerbattle', { mk_curchapter_checkpointid: 1001, mk_lineup: 0 });
-    for (const _ of [1, 2, 3, 4]) act(4);
-    expect(act(4)).toBe(1045616);
+    for (const _ of [1, 2, 3, 4]) act(BattleAct.BuyHero);
+    expect(act(BattleAct.BuyHero)).toBe(1045616);
     setTower({ stage: { ...tower().stage!, buys: 1 } });
     clock.advance(60 * towerRules.waveMs);
     expect(pushed('rsptowerbattleresult')[0]).toMatchObject({ mk_iswin: false, mk_items: [] });
@@ -142,7 +143,7 @@ describe('a stage', () => {
 
   it("a surrender loses at once; the chapter's last step won clears the chapter with its times", () => {
     send('reqtowerbattle', { mk_curchapter_checkpointid: 1001, mk_lineup: 0 });
-    expect(act(3)).toBe(0);
+    expect(act(BattleAct.Surrender)).toBe(0);
     expect(pushed('rsptowerbattleresult')[0].mk_iswin).toBe(false);
     setTower({ curStep: 1011, chapterStart: seconds() - 100 });
     send('reqtowerbattle', { mk_curchapter_checkpointid: 1012, mk_lineup: 0 });

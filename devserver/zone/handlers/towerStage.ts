@@ -2,8 +2,8 @@
  * A PvE stage as the local zone server plays it. Its rules are small and its own: the stage's
  * monster set (table `chaptermonster`) sends its waves, each wave lasting `towerRules.waveMs` on
  * the battles' clock and standing for `WAVE_SECONDS` of fighting. The player spends the stage's
- * energy on hero buys (act 4) and level-ups (act 16) through "reqbattleaction" with the own role
- * id as battle id and battle mode 0; act 3 gives the stage up. When the waves are through, the
+ * energy on hero buys (`BattleAct.BuyHero`) and level-ups (`BattleAct.LevelCard`) through "reqbattleaction" with the own role
+ * id as battle id and battle mode 0; `BattleAct.Surrender` gives the stage up. When the waves are through, the
  * heroes bought (each a lineup hero in turn, at its in-battle level, with the attack buffs taken)
  * have dealt their damage per second for the stage's time: the stage is won when that reaches
  * the waves' hit points.
@@ -12,6 +12,7 @@
  * step, or the chapter's last step won, also "rsptowerchapterresult" with the chapter's gains and
  * times. A lost step starts the chapter again from its first step.
  */
+import { BattleAct } from '../../../src/net/protocol/battle';
 import { tableRows } from './lobby';
 import { applyGrants, parseRewards, updatePlayer, type ItemGrant } from './player';
 import { actionTakers, type ZoneRequestContext } from './registry';
@@ -28,7 +29,6 @@ const SITES = 15;
 const MAX_LEVEL = 5;
 const FROM_TOWER = 31;
 /** Battle act codes and the refusals of "rspbattleaction" (texts in the battle schema). */
-const ACT = { surrender: 3, buy: 4, levelUp: 16, ready: 19 } as const;
 const ActCode = { badAct: 1045602, badArgument: 1045603, noMoney: 1045616, noFreeSite: 1045617 } as const;
 
 const int = (v: unknown): number => {
@@ -220,17 +220,17 @@ function stageAction(ctx: ZoneRequestContext, fields: Rec): number | null {
   const stored = ctx.roles.get(ctx.account)!;
   if (String(fields.mk_battle_id ?? '') !== String(stored.role.mk_roleid) || int(fields.mk_type) !== 0) return null;
   const act = int(fields.mk_act);
-  if (act === ACT.ready) return 0;
+  if (act === BattleAct.BattleSceneReady) return 0;
   const seconds = ctx.seconds();
   const t = towerState(stored, seconds);
   const stage = t.stage;
   if (!stage) return null;
   const heroes = stage.heroes;
-  if (act === ACT.surrender) {
+  if (act === BattleAct.Surrender) {
     endStage(ctx, ctx.account, true);
     return 0;
   }
-  if (act === ACT.buy) {
+  if (act === BattleAct.BuyHero) {
     if (stage.buys >= SITES) return ActCode.noFreeSite;
     const price = buyPrice(t, stage);
     if (stage.sp < price) return ActCode.noMoney;
@@ -241,7 +241,7 @@ function stageAction(ctx: ZoneRequestContext, fields: Rec): number | null {
     });
     return 0;
   }
-  if (act === ACT.levelUp) {
+  if (act === BattleAct.LevelCard) {
     const slot = heroes.indexOf(int(fields.mk_arg));
     if (slot < 0) return ActCode.badArgument;
     const level = stage.levels[slot] ?? 1;

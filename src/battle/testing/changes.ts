@@ -5,6 +5,7 @@
  *
  *     stepper.push(msg(ch.spawn(true, [monster(11, 1001, { progress: 0, speed: 60 })]), ch.money(140)));
  */
+import { BattleAct, ChangeType } from '../../net/protocol/battle';
 import type {
   rakttarget,
   rbattleaction,
@@ -36,8 +37,11 @@ export function team(isSelf: boolean): number {
   return isSelf ? OWN_ROLE_ID : OTHER_ROLE_ID;
 }
 
+/** A "rspbattlechange" message as the connection delivers it, with its result code. */
+export type ChangeMessage = rspbattlechange & { code: number };
+
 /** A change message of the given changes (code 0). */
-export function msg(...changes: rchangeinfo[]): rspbattlechange {
+export function msg(...changes: rchangeinfo[]): ChangeMessage {
   return { code: 0, mk_change_list: changes, mk_time: 0 };
 }
 
@@ -102,57 +106,57 @@ function change(type: number, isSelf: boolean | null, fields: Partial<rchangeinf
 }
 
 export const ch = {
-  /** Type 1: the echo of an accepted command. */
+  /** The echo of an accepted command. */
   echo(isSelf: boolean, act: number, arg = 0, arg2 = 0, arg3 = 0, arg4 = 0, arg5 = 0): rchangeinfo {
     const a: rbattleaction = { mk_act: act, mk_arg: arg, mk_arg2: arg2, mk_arg3: arg3, mk_arg4: arg4, mk_arg5: arg5 };
-    return change(1, isSelf, { mk_battle_action: a });
+    return change(ChangeType.BattleAction, isSelf, { mk_battle_action: a });
   },
-  buy: (isSelf: boolean, site: number, towerId: number, heroId: number, skill = 0): rchangeinfo => ch.echo(isSelf, 4, site, towerId, heroId, 0, skill),
-  merge: (isSelf: boolean, from: number, to: number, heroId = 0, skill = 0): rchangeinfo => ch.echo(isSelf, 5, from, to, heroId, 0, skill),
-  swap: (isSelf: boolean, from: number, to: number): rchangeinfo => ch.echo(isSelf, 2, from, to),
-  levelUp: (isSelf: boolean, heroId: number): rchangeinfo => ch.echo(isSelf, 16, heroId),
-  place: (isSelf: boolean, site: number, towerId: number, heroId: number, star: number, state = 0): rchangeinfo => ch.echo(isSelf, 17, site, towerId, heroId, star, state),
-  /** Type 2: monster corrections with the server time stamp. */
-  monsters: (datas: rmonsterhpchange[], time: number, isrepair = false): rchangeinfo => change(2, null, { mk_monsterchangeinfo: { mk_monsterdatas: datas, mk_time: time, mk_isrepair: isrepair } }),
-  /** Type 3: buffs. */
-  status: (isSelf: boolean, list: restatuschangetarget[]): rchangeinfo => change(3, isSelf, { mk_estatus_change: { mk_statuschange: list } }),
-  /** Type 4: lives left (team -1: no side). */
-  lives: (isSelf: boolean | -1, value: number): rchangeinfo => ({ mk_change_type: 4, mk_team_id: isSelf === -1 ? -1 : team(isSelf), mk_change_value: value }),
-  /** Type 5: a hero, leader, blessing or co-op buff skill. */
-  heroSkill: (isSelf: boolean, rec: rchangebyskill): rchangeinfo => change(5, isSelf, { mk_skill_change: rec }),
-  /** Type 6: monsters appear. */
-  spawn: (isSelf: boolean, monsters: rbattlemonster[]): rchangeinfo => change(6, isSelf, { mk_battle_boss: { mk_monsters: monsters } }),
-  /** Type 7: towers changed in place. */
-  heroChange: (isSelf: boolean, list: rherochange[]): rchangeinfo => change(7, isSelf, { mk_herochangeinfo: { mk_herodatas: list } }),
-  /** Type 8: tower attacks. */
-  attack: (isSelf: boolean, list: rbattleakt[]): rchangeinfo => change(8, isSelf, { mk_battle_atk: { mk_battleaktdata: list } }),
-  /** Type 9: skill damage. */
-  skillDamage: (isSelf: boolean, skillId: number, targets: rskilldamage[]): rchangeinfo => change(9, isSelf, { mk_battle_skilldam: { mk_battleaktdata: [{ mk_skill_id: skillId, mk_targets: targets }] } }),
-  /** Type 10: the own money. */
-  money: (value: number, isSelf = true): rchangeinfo => change(10, isSelf, { mk_change_value: value }),
-  /** Type 11: buff damage and healing. */
-  buffDamage: (isSelf: boolean, buffType: number, targets: rbuffdamage[]): rchangeinfo => change(11, isSelf, { mk_battle_buffdam: { mk_damdata: [{ mk_buff_id: buffType, mk_targets: targets }] } }),
-  /** Type 13: a monster skill. */
+  buy: (isSelf: boolean, site: number, towerId: number, heroId: number, skill = 0): rchangeinfo => ch.echo(isSelf, BattleAct.BuyHero, site, towerId, heroId, 0, skill),
+  merge: (isSelf: boolean, from: number, to: number, heroId = 0, skill = 0): rchangeinfo => ch.echo(isSelf, BattleAct.ComposHero, from, to, heroId, 0, skill),
+  swap: (isSelf: boolean, from: number, to: number): rchangeinfo => ch.echo(isSelf, BattleAct.ChangeSite, from, to),
+  levelUp: (isSelf: boolean, heroId: number): rchangeinfo => ch.echo(isSelf, BattleAct.LevelCard, heroId),
+  place: (isSelf: boolean, site: number, towerId: number, heroId: number, star: number, state = 0): rchangeinfo => ch.echo(isSelf, BattleAct.BuyHero2, site, towerId, heroId, star, state),
+  /** Monster corrections with the server time stamp. */
+  monsters: (datas: rmonsterhpchange[], time: number, isrepair = false): rchangeinfo => change(ChangeType.MonsterChangeInfo, null, { mk_monsterchangeinfo: { mk_monsterdatas: datas, mk_time: time, mk_isrepair: isrepair } }),
+  /** Buffs. */
+  status: (isSelf: boolean, list: restatuschangetarget[]): rchangeinfo => change(ChangeType.StatusChange, isSelf, { mk_estatus_change: { mk_statuschange: list } }),
+  /** Lives left (team -1: no side). */
+  lives: (isSelf: boolean | -1, value: number): rchangeinfo => ({ mk_change_type: ChangeType.Lives, mk_team_id: isSelf === -1 ? -1 : team(isSelf), mk_change_value: value }),
+  /** A hero, leader, blessing or co-op buff skill. */
+  heroSkill: (isSelf: boolean, rec: rchangebyskill): rchangeinfo => change(ChangeType.SkillChange, isSelf, { mk_skill_change: rec }),
+  /** Monsters appear. */
+  spawn: (isSelf: boolean, monsters: rbattlemonster[]): rchangeinfo => change(ChangeType.BattleBoss, isSelf, { mk_battle_boss: { mk_monsters: monsters } }),
+  /** Towers changed in place. */
+  heroChange: (isSelf: boolean, list: rherochange[]): rchangeinfo => change(ChangeType.HeroChangeInfo, isSelf, { mk_herochangeinfo: { mk_herodatas: list } }),
+  /** Tower attacks. */
+  attack: (isSelf: boolean, list: rbattleakt[]): rchangeinfo => change(ChangeType.BattleAtk, isSelf, { mk_battle_atk: { mk_battleaktdata: list } }),
+  /** Skill damage. */
+  skillDamage: (isSelf: boolean, skillId: number, targets: rskilldamage[]): rchangeinfo => change(ChangeType.BattleSkillDam, isSelf, { mk_battle_skilldam: { mk_battleaktdata: [{ mk_skill_id: skillId, mk_targets: targets }] } }),
+  /** The own money. */
+  money: (value: number, isSelf = true): rchangeinfo => change(ChangeType.Money, isSelf, { mk_change_value: value }),
+  /** Buff damage and healing. */
+  buffDamage: (isSelf: boolean, buffType: number, targets: rbuffdamage[]): rchangeinfo => change(ChangeType.BattleBuffDam, isSelf, { mk_battle_buffdam: { mk_damdata: [{ mk_buff_id: buffType, mk_targets: targets }] } }),
+  /** A monster skill. */
   monsterSkill: (isSelf: boolean, caster: number, skillId: number, targetType = 0, targets: number[] = [], stop = 0): rchangeinfo =>
-    change(13, isSelf, { mk_boss_skill_change: { mk_id: caster, mk_skill_id: skillId, mk_targetype: targetType, mk_targets: targets, mk_stoptime: stop } }),
-  /** Type 20: the boss enters. */
-  bossCome: (isSelf: boolean, monsterId: number, hp = 5000, addhp = 0): rchangeinfo => change(20, isSelf, { mk_change_value: monsterId, mk_bosscome_info: { mk_hp: hp, mk_addhp: addhp } }),
-  /** Type 21: a new round after a delay (ms). */
-  round: (round: number, delayMs = 0, isSelf = true): rchangeinfo => change(21, isSelf, { mk_change_value: delayMs, mk_change_index: round }),
-  /** Type 22: obstacle attacks. */
-  obsAttack: (isSelf: boolean, list: robsatk[]): rchangeinfo => change(22, isSelf, { mk_obs_atk: { mk_obsatkdata: list } }),
-  /** Type 23: obstacles removed. */
-  obsClear: (isSelf: boolean, ids: number[]): rchangeinfo => change(23, isSelf, { mk_obs_clear: { mk_obs_id: ids } }),
-  /** Type 24: the stack value of a hero. */
-  stack: (isSelf: boolean, value: number, heroId: number): rchangeinfo => change(24, isSelf, { mk_change_value: value, mk_change_id: heroId }),
-  /** Type 25: an awakening skill. */
-  awake: (isSelf: boolean, rec: rchangebyawakeskill): rchangeinfo => change(25, isSelf, { mk_awakeskill_change: rec }),
-  /** Type 26: morale. */
-  morale: (isSelf: boolean, cur: number, up = 0): rchangeinfo => change(26, isSelf, { mk_battlemorale_info: { mk_morale_cur: cur, mk_morale_up: up } }),
-  /** Type 27: the co-op buff pair. */
-  teamBuff: (isSelf: boolean, good: number, bad: number): rchangeinfo => change(27, isSelf, { mk_teamworkbuff_info: { mk_goodbuffid: good, mk_badbuffid: bad } }),
-  /** Type 28: the resync answer. */
-  check: (time: number, datas: rmonsterhpchange[] = []): rchangeinfo => change(28, null, { mk_battlecheck_info: { mk_time: time, mk_monsterdatas: datas } }),
+    change(ChangeType.BossSkillChange, isSelf, { mk_boss_skill_change: { mk_id: caster, mk_skill_id: skillId, mk_targetype: targetType, mk_targets: targets, mk_stoptime: stop } }),
+  /** The boss enters. */
+  bossCome: (isSelf: boolean, monsterId: number, hp = 5000, addhp = 0): rchangeinfo => change(ChangeType.BossCome, isSelf, { mk_change_value: monsterId, mk_bosscome_info: { mk_hp: hp, mk_addhp: addhp } }),
+  /** A new round after a delay (ms). */
+  round: (round: number, delayMs = 0, isSelf = true): rchangeinfo => change(ChangeType.NewRound, isSelf, { mk_change_value: delayMs, mk_change_index: round }),
+  /** Obstacle attacks. */
+  obsAttack: (isSelf: boolean, list: robsatk[]): rchangeinfo => change(ChangeType.ObsAtk, isSelf, { mk_obs_atk: { mk_obsatkdata: list } }),
+  /** Obstacles removed. */
+  obsClear: (isSelf: boolean, ids: number[]): rchangeinfo => change(ChangeType.ObsClear, isSelf, { mk_obs_clear: { mk_obs_id: ids } }),
+  /** The stack value of a hero. */
+  stack: (isSelf: boolean, value: number, heroId: number): rchangeinfo => change(ChangeType.TeamHeroSkillValue, isSelf, { mk_change_value: value, mk_change_id: heroId }),
+  /** An awakening skill. */
+  awake: (isSelf: boolean, rec: rchangebyawakeskill): rchangeinfo => change(ChangeType.AwakeSkillChange, isSelf, { mk_awakeskill_change: rec }),
+  /** Morale. */
+  morale: (isSelf: boolean, cur: number, up = 0): rchangeinfo => change(ChangeType.BattleMoraleInfo, isSelf, { mk_battlemorale_info: { mk_morale_cur: cur, mk_morale_up: up } }),
+  /** The co-op buff pair. */
+  teamBuff: (isSelf: boolean, good: number, bad: number): rchangeinfo => change(ChangeType.TeamworkBuffInfo, isSelf, { mk_teamworkbuff_info: { mk_goodbuffid: good, mk_badbuffid: bad } }),
+  /** The resync answer. */
+  check: (time: number, datas: rmonsterhpchange[] = []): rchangeinfo => change(ChangeType.BattleCheckInfo, null, { mk_battlecheck_info: { mk_time: time, mk_monsterdatas: datas } }),
 };
 
 // ---------------------------------------------------------------- match start and snapshot

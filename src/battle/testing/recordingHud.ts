@@ -10,7 +10,7 @@ import type { Vec2 } from '../../engine/math';
 import { publishReply } from '../../net/receiveQueue';
 import { pbNetKey } from '../../net/pbNetKey';
 import { BattleManager, type BattleHud, type BattleHudCard } from '../BattleManager';
-import type { rspbattlechange } from '../battleRecords';
+import type { ChangeMessage } from './changes';
 
 export const FRAME_MS = 1000 / 60;
 
@@ -113,7 +113,7 @@ export class FrameStepper {
   constructor(readonly frameMs = FRAME_MS) {}
 
   /** Delivers the messages now; the next frame's drain applies them. */
-  push(...messages: rspbattlechange[]): void {
+  push(...messages: ChangeMessage[]): void {
     for (const m of messages) publishReply(pbNetKey.rspbattlechange, m);
   }
 
@@ -123,7 +123,7 @@ export class FrameStepper {
   }
 
   /** Delivers the messages, then runs one frame. */
-  step(...messages: rspbattlechange[]): void {
+  step(...messages: ChangeMessage[]): void {
     this.push(...messages);
     this.frame();
   }

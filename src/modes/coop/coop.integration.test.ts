@@ -7,6 +7,7 @@
  * both into one battle.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BattleAct } from '../../net/protocol/battle';
 import type { ManualClock } from '../../../devserver/zone/battle/clock';
 import { makeRolePastTutorial } from '../../../devserver/zone/battle/roles';
 import { playerState, updatePlayer } from '../../../devserver/zone/handlers/player';
@@ -215,7 +216,7 @@ describe('the co-op dungeon with two players', () => {
     expect([sim.type, sim.levelId]).toEqual([4, FLOOR]);
     // Alice gives up: the co-op battle is lost for both, and both leave the result for the hall
     await both(() => bmA.GetIsPlaying() && bmB.GetIsPlaying(), 'the friend room battle playing', 3000);
-    expect(a.zone.battles.action('alice', { mk_battle_id: sim.battleId, mk_type: 2, mk_act: 3 })).toBe(0);
+    expect(a.zone.battles.action('alice', { mk_battle_id: sim.battleId, mk_type: 2, mk_act: BattleAct.Surrender })).toBe(0);
     await both(() => bmA.endView !== null && bmB.endView !== null, 'the result on both clients', 3000);
     expect(sim.outcome).toMatchObject({ cleared: false });
     for (const [g, bm] of [

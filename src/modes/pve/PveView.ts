@@ -42,9 +42,6 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** Battle act of a level card. */
-const ACT_LEVEL_CARD = 16;
-
 /**
  * The screen of the PvE tower chapters: asks the server for the next chapter step, loads the
  * stage map the server picks, shows a reduced battle HUD, and between steps leads through the
@@ -232,7 +229,7 @@ export class PveView extends Thor {
     const bm = BattleManager.Instance();
     if (bm._nowMoney < this.cardCost(slot)) return;
     const hero = bm._heroID_Self[slot];
-    if (hero !== undefined) C_Battle.Instance().Sendreqbattleaction(ACT_LEVEL_CARD, hero);
+    if (hero !== undefined) C_Battle.Instance().SendLevelCard(hero);
   }
 
   private cardCost(slot: number): number {
