@@ -43,10 +43,10 @@ export { type OpeningTimes, openingTimes, quickTextSlot, moneyMultiplier } from 
  * dialog, the drag preview and the two layers of damage numbers. It holds no battle rules: every
  * number comes from the battle state and every action leaves as a battle command.
  *
- * It builds and owns two parts, each handed the nodes it drives when the HUD loads: the talk panel
- * (BattleTalk.ts: expressions, quick texts, bubbles, the new player's tips) and the boss alert,
- * blessing and co-op buffs (BattleBuffs.ts). Its touch handlers and the members the battle calls
- * are passed on to them.
+ * It builds and owns two parts, each handed the nodes it drives the first time it is needed: the
+ * talk panel (BattleTalk.ts: expressions, quick texts, bubbles, the new player's tips) and the boss
+ * alert, blessing and co-op buffs (BattleBuffs.ts). Its touch handlers and the members the battle
+ * calls are passed on to them.
  */
 export class BattleView extends Thor {
   static override className = 'BattleView';
