@@ -31,8 +31,11 @@ import '../engine/components/Sprite';
 import '../engine/components/Button';
 import '../framework/dialogs/InputBlocker';
 import { setLabel } from '../framework/reward/nodeText';
-import { BattleEndPages, show } from './battleEndPages';
-import { CFG_TASK_BOX_CUPS, REWARD_ROWS, battleEndAct, bonusGold, configData, num, pendingAmounts, present, rewardTexts, videoBoxRule, type Rec } from './battleEndRules';
+import type { ResultRecord } from './battleResult';
+import type { TaskBoxEntry } from './battleEndBoxes';
+import { BattleEndPages, END_PAGE_NODES, type EndOutcome } from './BattleEndPages';
+import { CFG_TASK_BOX_CUPS, REWARD_ROWS, battleEndAct, bonusGold, configData, levelTitle, num, pendingAmounts, present, rewardTexts, videoBoxRule, type Rec } from './battleEndRules';
+import { nodesOf, show } from './hudHelpers';
 
 export const BATTLE_END_VIEW_PREFAB = 'Demo/Prefabs/BattleEndView2';
 export const HALL_VIEW_PREFAB = 'mainScene/prefabs/hallView';
@@ -47,12 +50,50 @@ const AUDIO_DEFEAT = 12;
  * of its side's damage) and the reward page (rewards by currency with totals, win-streak bonus,
  * gold tickets, co-op waves and treasure map, the video boxes and the tasks the battle advanced).
  * Leaving it clears the battle and shows the hall again, telling it which mode view to reopen.
- * The first two pages are its base, `BattleEndPages` (battleEndPages.ts); the rules of what the
- * pages show are in battleEndRules.ts.
+ * It builds and owns the first two pages, `BattleEndPages` (BattleEndPages.ts), handed their nodes,
+ * both sides' avatars and the result to show; the rules of what the pages show are in
+ * battleEndRules.ts.
  */
-export class BattleEndView2 extends BattleEndPages {
+export class BattleEndView2 extends AlertBase {
   static override className = 'BattleEndView2';
 
+  // information page
+  declare readonly _main: Node;
+  declare readonly _info: Node;
+  declare readonly _selfResultImg: Node;
+  declare readonly _otherResultImg: Node;
+  declare readonly _selfResult: Node;
+  declare readonly _otherResult: Node;
+  declare readonly _selfheroList: Node;
+  declare readonly _otherheroList: Node;
+  declare readonly _self_txtCup: Node;
+  declare readonly _other_txtCup: Node;
+  declare readonly _self_txtWin: Node;
+  declare readonly _other_txtWin: Node;
+  declare readonly _selfGuild: Node;
+  declare readonly _otherGuild: Node;
+  declare readonly _selfowenHero: Node;
+  declare readonly _otherowenHero: Node;
+  declare readonly _levelTitle: Node;
+  declare readonly _exper: Node;
+  declare readonly _selfWinBox: Node;
+  declare readonly _selfWinNum: Node;
+  declare readonly _selfWinEnd: Node;
+  declare readonly _otherWinBox: Node;
+  declare readonly _otherWinNum: Node;
+  declare readonly _otherWinEnd: Node;
+  declare readonly _btnNext: Node;
+  // damage page
+  declare readonly _damage: Node;
+  declare readonly _selflevel: Node;
+  declare readonly _otherlevel: Node;
+  declare readonly _self_txtBaoji: Node;
+  declare readonly _other_txtBaoji: Node;
+  declare readonly _selfheroDamageList: Node;
+  declare readonly _otherheroDamageList: Node;
+  declare readonly _selfDamage: Node;
+  declare readonly _otherDamage: Node;
+  declare readonly _btnNext2: Node;
   // reward page
   declare readonly _reward: Node;
   declare readonly _ResultImg: Node;
@@ -74,20 +115,54 @@ export class BattleEndView2 extends BattleEndPages {
   declare readonly _btnReport: Node;
   declare readonly _btnShare: Node;
 
+  _myWin: boolean | number = false;
+  _data: Rec | null = null;
+  _selfData: ResultRecord | null = null;
+  _otherData: ResultRecord | null = null;
+  pvpTaskBoxData: TaskBoxEntry[] = [];
   pvpVideosBoxData: VideoBoxEntry[] = [];
   pvpSupportBoxPrefab: Node | null = null;
   private left = false;
   private carouselLoading = false;
+  /** The page on screen: 0 information, 1 damage, 2 reward. */
+  page = 0;
+  /** Nodes whose tweens are this view's own (count-ups, bars, the carousel), stopped on the reward page. */
+  private readonly tweened = new Set<Node>();
+  private pagesPart: BattleEndPages | null = null;
 
   override isMaskClose = false;
 
+  private get win(): boolean {
+    return !!this._myWin;
+  }
+
+  /** The information and damage pages, built over the bound nodes the first time they are needed. */
+  get pages(): BattleEndPages {
+    if (!this.pagesPart) {
+      this.bindHammer();
+      const icon = (path: string): playerIcon | null => this.node.getChildByPath(path)?.getComponent(playerIcon) ?? null;
+      const icons = {
+        self: icon('_main/_info/Self/self_playerIcon'),
+        other: icon('_main/_info/Other/other_playerIcon'),
+        self2: icon('_main/_damage/Node-002/self_playerIcon'),
+        other2: icon('_main/_damage/Node/other_playerIcon'),
+      };
+      this.pagesPart = new BattleEndPages(nodesOf(this, END_PAGE_NODES), icons, BattleManager.Instance(), {
+        alive: () => isComponentValid(this),
+        own: (node) => this.tweened.add(node),
+        advancedTasks: (tasks) => (this.pvpTaskBoxData = tasks),
+      });
+    }
+    return this.pagesPart;
+  }
+
+  /** The result as the pages show it. */
+  private get outcome(): EndOutcome {
+    return { win: this.win, data: this._data, own: this._selfData, other: this._otherData };
+  }
+
   override onLoad(): void {
     BattleManager.Instance().endView = this.node;
-    const icon = (path: string): playerIcon | null => this.node.getChildByPath(path)?.getComponent(playerIcon) ?? null;
-    this.self_playerIcon = icon('_main/_info/Self/self_playerIcon');
-    this.other_playerIcon = icon('_main/_info/Other/other_playerIcon');
-    this.self_playerIcon2 = icon('_main/_damage/Node-002/self_playerIcon');
-    this.other_playerIcon2 = icon('_main/_damage/Node/other_playerIcon');
     const ev = AppMain.Invoke.Event;
     ev.on(EventKeyEnum.pvpSupportBox, () => this.pvpSupportBox(), this);
     ev.on(EventKeyEnum.closePvpSupportBox, () => this.leave(), this);
@@ -109,7 +184,7 @@ export class BattleEndView2 extends BattleEndPages {
     show(this._reward, false);
     this.page = 0;
     this.closeBattlePopups();
-    this.fillInfo();
+    this.pages.fillInfo(this.outcome);
     this.fillReward();
     C_Player.Instance().GetBagItems();
   }
@@ -139,7 +214,7 @@ export class BattleEndView2 extends BattleEndPages {
       loader.loadSpriteFrame('UI/PVE/attack_boss_ico', this._waveIcon?.getComponent(Sprite));
       setLabel(this._txtWave, `已完成波次：${num(this._data?.mk_waveid)}`);
       show(this._levelTitle2, true);
-      setLabel(this._levelTitle2, this.levelTitle());
+      setLabel(this._levelTitle2, levelTitle(this._data));
       const ticket = num(own?.mk_tickettype);
       show(this._imgUseCard, ticket !== 0);
       if (ticket !== 0) loader.loadSpriteFrame(`UI/itemicon/${ticket === 1 ? 'PvEDungeon_Map01_Icon' : 'PvEDungeon_Map02_Icon'}`, this._imgCard?.getComponent(Sprite));
@@ -177,6 +252,15 @@ export class BattleEndView2 extends BattleEndPages {
     userData.needAddjb = pending.jb;
     userData.needAddGold = pending.gold;
     userData.needAddhg = pending.hg;
+  }
+
+  _onBtnNextTouchEnd(): void {
+    if (this.page !== 0) return;
+    this.page = 1;
+    show(this._info, false);
+    show(this._damage, true);
+    this.pages.fillDamage(this.outcome);
+    this.pages.compareTasks();
   }
 
   _onBtnNext2TouchEnd(): void {
@@ -260,7 +344,7 @@ export class BattleEndView2 extends BattleEndPages {
       this.pvpSupportBoxPrefab = node;
       node.setPosition(0, -(AppConst.winSize().height / 2) - 0.6 * node.height);
       node.getComponent(carousel.view)?.setData(this.pvpVideosBoxData, this.pvpTaskBoxData, [...this.pvpVideosBoxData, ...this.pvpTaskBoxData]);
-      this.own(node);
+      this.tweened.add(node);
       tween(node).delay(0.3).to(0.3, { position: { x: 0, y: -425 } }).start();
     });
   }

@@ -28,10 +28,12 @@ import '../engine/components/Animation';
 import '../framework/dialogs/InputBlocker';
 import '../framework/widgets/SpriteFrameCom';
 import { setLabel } from '../framework/reward/nodeText';
-import { AUDIO_BATTLE_MUSIC, AUDIO_SKILL_COOLDOWN, MORALE_FULL_FRAMES, HAND_HINT_BUYS, HAND_HINT_TROPHIES, NOT_ENOUGH_MONEY, openingTimes, sprite, rowVal, table, playAudio } from './battleViewNodes';
-import { BattleViewBuffs } from './battleViewBuffs';
+import { Thor } from '../framework/view/Thor';
+import { AUDIO_BATTLE_MUSIC, AUDIO_SKILL_COOLDOWN, MORALE_FULL_FRAMES, HAND_HINT_BUYS, HAND_HINT_TROPHIES, NOT_ENOUGH_MONEY, openingTimes, sprite, rowVal, table, playAudio, nodesOf, viewClock } from './hudHelpers';
+import { BattleBuffs, BUFF_NODES } from './BattleBuffs';
+import { BattleTalk, TALK_NODES } from './BattleTalk';
 
-export { type OpeningTimes, openingTimes, quickTextSlot, moneyMultiplier } from './battleViewNodes';
+export { type OpeningTimes, openingTimes, quickTextSlot, moneyMultiplier } from './hudHelpers';
 
 /**
  * The battle HUD over the two fields of a server battle: money and the buy button with its
@@ -40,9 +42,114 @@ export { type OpeningTimes, openingTimes, quickTextSlot, moneyMultiplier } from 
  * random-arena reveal), the co-op round counter and buff slot, the boss tip, the surrender
  * dialog, the drag preview and the two layers of damage numbers. It holds no battle rules: every
  * number comes from the battle state and every action leaves as a battle command.
+ *
+ * It builds and owns two parts, each handed the nodes it drives the first time it is needed: the
+ * talk panel (BattleTalk.ts: expressions, quick texts, bubbles, the new player's tips) and the boss
+ * alert, blessing and co-op buffs (BattleBuffs.ts). Its touch handlers and the members the battle
+ * calls are passed on to them.
  */
-export class BattleView extends BattleViewBuffs {
+export class BattleView extends Thor {
   static override className = 'BattleView';
+
+  declare readonly _mask: Node;
+  declare readonly _my: Node;
+  declare readonly _txtmoney: Node;
+  declare readonly _btnBuy: Node;
+  declare readonly _txtbuyMoney: Node;
+  declare readonly _hand: Node;
+  declare readonly _txtmoneyDouble: Node;
+  declare readonly _LevelUpBox: Node;
+  declare readonly _SelfHeroSpr: Node;
+  declare readonly _OtherHeroSpr: Node;
+  declare readonly _SelfEnergyBar: Node;
+  declare readonly _OtherEnergyBar: Node;
+  declare readonly _SelfEnergyEff: Node;
+  declare readonly _OtherEnergyEff: Node;
+  declare readonly _btnEnergy: Node;
+  declare readonly _OtherEnergy: Node;
+  declare readonly _OtherName: Node;
+  declare readonly _btnTolk: Node;
+  declare readonly _TolkBox: Node;
+  declare readonly _btnMask: Node;
+  declare readonly _btnTolkClose: Node;
+  declare readonly _TolkFaceCom: Node;
+  declare readonly _TolkTextBox: Node;
+  declare readonly _showTolk: Node;
+  declare readonly _OtherShowTolk: Node;
+  declare readonly _tolkTipBox: Node;
+  declare readonly _tolkTip: Node;
+  declare readonly _showTextTolk: Node;
+  declare readonly _BossCome: Node;
+  declare readonly _bossName: Node;
+  declare readonly _bossComeIcon: Node;
+  declare readonly _TipBox: Node;
+  declare readonly _tipBoxTitle: Node;
+  declare readonly _tipBoxDes: Node;
+  declare readonly _btnTipBox: Node;
+  declare readonly _Bless: Node;
+  declare readonly _blessIcon: Node;
+  declare readonly _blessEff: Node;
+  declare readonly _battleBuffAlert: Node;
+  declare readonly _slotmachine_element: Node;
+  declare readonly _showBuff1: Node;
+  declare readonly _showBuff2: Node;
+  declare readonly _showBuff3: Node;
+  declare readonly _showBuff4: Node;
+  declare readonly _showbuffTitle: Node;
+  declare readonly _showbuffTitle2: Node;
+  declare readonly _battleBuff: Node;
+  declare readonly _btnBuff1: Node;
+  declare readonly _btnBuff2: Node;
+  declare readonly _buffTip: Node;
+  declare readonly _buffTitle: Node;
+  declare readonly _buffDes: Node;
+  declare readonly _btnBuffTipNode: Node;
+  declare readonly _roundTip: Node;
+  declare readonly _roundTipTxt: Node;
+  declare readonly _wave: Node;
+  declare readonly _btnSurrender: Node;
+
+  LevelUpBox: Node | null = null;
+  OtherHero: Node | null = null;
+  /** The own cards in lineup order; empty until `InitLevelCard` has made them. */
+  CardList: LevelCard[] = [];
+  CardListOther: LevelCardOther[] = [];
+  private cardsMade = false;
+  DamagePool: Node | null = null;
+  DamagePoolUP: Node | null = null;
+  SelectTower: Tower | null = null;
+  TeamInfo: Node | null = null;
+  /** Buy taps made while the battle was playing. */
+  onBuy = 0;
+  /** Set when loading has finished; the battle scene waits for it. */
+  inited = false;
+
+  private talkPart: BattleTalk | null = null;
+  private buffsPart: BattleBuffs | null = null;
+
+  /** The talk panel, built over the bound nodes the first time it is needed. */
+  get talk(): BattleTalk {
+    if (!this.talkPart) {
+      this.bindHammer();
+      this.talkPart = new BattleTalk(nodesOf(this, TALK_NODES), viewClock(this), {
+        expression: (id) => C_Battle.Instance().SendTalk(id),
+        quickText: (id) => C_Battle.Instance().SendTalkText(id),
+      });
+    }
+    return this.talkPart;
+  }
+
+  /** The boss alert, the blessing and the co-op buffs, built over the bound nodes the first time they are needed. */
+  get buffs(): BattleBuffs {
+    if (!this.buffsPart) {
+      this.bindHammer();
+      this.buffsPart = new BattleBuffs(nodesOf(this, BUFF_NODES), BattleManager.Instance(), viewClock(this), {
+        layer: () => this.node.parent,
+        cards: (isSelf) => (isSelf ? this.CardList : this.CardListOther),
+      });
+    }
+    return this.buffsPart;
+  }
 
   override onLoad(): void {
     const bm = BattleManager.Instance();
@@ -79,7 +186,7 @@ export class BattleView extends BattleViewBuffs {
     if (this._hand) this._hand.active = false;
     this._btnBuy?.on('touch-end', () => this.onLockedBuyTap(), this);
 
-    this.initTalkPanel();
+    this.talk.fill(userData.roleInfo?.mk_emoji_up ?? [], Number(bm.GameMode) === 2);
 
     // a battle rebuilt after a reconnect, or one the server began while this HUD was loading, opens at once
     if (AppMain.Invoke.InReconnect || bm.battleBegun) this.show2();
@@ -110,7 +217,7 @@ export class BattleView extends BattleViewBuffs {
     const bm = BattleManager.Instance();
     this.playBattleMusic();
     const coop = Number(bm.GameMode) === 2;
-    if (coop) this.fillBuffLists();
+    if (coop) this.buffs.fillBuffLists();
     const t = openingTimes(Number(bm.GameMode), Number(bm.GameActivity));
     const at = (seconds: number, step: () => void): void => {
       if (seconds <= 0) step();
@@ -142,7 +249,7 @@ export class BattleView extends BattleViewBuffs {
     this.showOtherName();
     if (this._roundTip) this._roundTip.active = false;
     this.InitShow();
-    this.startNewPlayerTips();
+    this.talk.startNewPlayerTips(Number(userData.roleInfo?.mk_maxcup) || 0);
   }
 
   private showPanels(): void {
@@ -202,7 +309,7 @@ export class BattleView extends BattleViewBuffs {
     this.playBattleMusic();
     const coop = Number(bm.GameMode) === 2;
     this.showPanels();
-    if (coop) this.fillBuffLists();
+    if (coop) this.buffs.fillBuffLists();
     this.showFieldBoxes(coop);
     const ground = bm.ground as unknown as Record<string, unknown> | null;
     for (const op of ['SetBossTime', 'UpdateLife']) {
@@ -213,11 +320,7 @@ export class BattleView extends BattleViewBuffs {
     if (coop && this._Bless) this._Bless.active = false;
     this.InitShow();
     if (this._mask) this._mask.active = false;
-    if (coop) {
-      if (this._battleBuffAlert) this._battleBuffAlert.active = true;
-      for (const n of [this._slotmachine_element, this._showBuff1, this._showBuff2]) if (n) n.active = false;
-      this.showTeamBuff();
-    }
+    if (coop) this.buffs.showRunning();
     this.showOtherName();
   }
 
@@ -380,6 +483,84 @@ export class BattleView extends BattleViewBuffs {
       }
       dialog.Show('提示', '确定要投降吗？', '取消', null, '确定', () => C_Battle.Instance().SendSurrender());
     });
+  }
+
+  // ---------------------------------------------------------------- the talk panel (BattleTalk.ts)
+
+  /** A release on an expression slot (`_face$k`). */
+  _onFaceTouchEnd(node: Node): void {
+    this.talk.pickExpression(node);
+  }
+
+  /** A release on a quick-text slot (`_text$k`). */
+  _onTextTouchEnd(node: Node): void {
+    this.talk.pickQuickText(node);
+  }
+
+  _onBtnTolkTouchEnd(): void {
+    this.talk.open();
+  }
+
+  _onBtnTolkCloseTouchEnd(): void {
+    this.talk.close();
+  }
+
+  _onBtnMaskTouchEnd(): void {
+    this.talk.close();
+  }
+
+  /** A side's expression bubble (`BattleAct.Talk`). */
+  OnTalk(isSelf: boolean, id: number): void {
+    this.talk.OnTalk(isSelf, id);
+  }
+
+  /** A side's quick-text bubble (`BattleAct.TalkText`). */
+  OnTalk2(isSelf: boolean, id: number): void {
+    this.talk.OnTalk2(isSelf, id);
+  }
+
+  // ---------------------------------------------------------------- boss alert, blessing, co-op buffs (BattleBuffs.ts)
+
+  ShowBossAlert(): void {
+    this.buffs.ShowBossAlert();
+  }
+
+  /** Toggles the boss tip of a monster at a world position. */
+  onBossTouch(monsterId: number, pos?: Vec2): void {
+    this.buffs.onBossTouch(monsterId, pos);
+  }
+
+  _onBtnTipBoxTouchEnd(): void {
+    this.buffs.onBossTouch(0);
+  }
+
+  ShowBless(): void {
+    this.buffs.ShowBless();
+  }
+
+  ShowBlessTip(): void {
+    this.buffs.ShowBlessTip();
+  }
+
+  /** The co-op buff slot machine, for a new pair. */
+  onTeamWorkBuffChange(): void {
+    this.buffs.onTeamWorkBuffChange();
+  }
+
+  showTeamBuff(): void {
+    this.buffs.showTeamBuff();
+  }
+
+  _onBtnBuff1TouchEnd(): void {
+    this.buffs.toggleBuffTip(1);
+  }
+
+  _onBtnBuff2TouchEnd(): void {
+    this.buffs.toggleBuffTip(2);
+  }
+
+  _onBtnBuffTipNodeTouchEnd(): void {
+    this.buffs.dismissBuffTip();
   }
 
   // ---------------------------------------------------------------- dormant members kept for the prefab

@@ -177,3 +177,9 @@ function currentAchievements(after: Rec | null): Set<number> {
   }
   return current;
 }
+
+/** The co-op level's title of a result: its name and description from table "teamwork_level". */
+export function levelTitle(data: Rec | null | undefined): string {
+  const row = ConfigManager.getInstance().get('teamwork_level')?.getRowFromColName('id', num(data?.mk_levelid));
+  return row ? `${String(row.getValFromColName('name') ?? '')}。${String(row.getValFromColName('des') ?? '')}` : '';
+}

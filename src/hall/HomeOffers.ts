@@ -2,7 +2,6 @@
 import { AppMain } from '../framework/app/AppMain';
 import { num } from '../framework/reward/rewardString';
 import { TimeUtil } from '../framework/time/TimeUtil';
-import { isComponentValid } from '../framework/view/Thor';
 import { C_Player } from '../net/C_Player';
 import type { ReplyObject } from '../net/ProtoBufHelper';
 import { userData } from '../net/UserData';
@@ -10,64 +9,62 @@ import { firstChargeState, liveGiftPushes, mergeGiftPush, pvpWinRewardDot, recs 
 import { inReviewOnIos, roleId, setSprite, setText, show, stored, store } from '../lobby/lobbyUtil';
 import { openView } from '../lobby/openViews';
 import { AwakeGiftView } from '../shop/gifts/awakeGifts';
-import { type Rec, GIFT_PUSH_PREFAB, GIFT_PUSH3_PREFAB } from './homeViewNodes';
-import { HomeDots } from './HomeDots';
+import { type HomeNodes, type HomePageLife, type Rec, GIFT_PUSH_PREFAB, GIFT_PUSH3_PREFAB } from './homeViewNodes';
 
-export class HomeOffers extends HomeDots {
+/** The nodes of the offers' entries. */
+export type OfferNodes = Pick<HomeNodes, '_firstCharge' | '_firstChargeTip' | '_btnAwake' | '_btnGiftPush1' | '_btnGiftPush2' | '_btnStarSignred'>;
+
+export class HomeOffers {
+  constructor(
+    private readonly ui: OfferNodes,
+    private readonly page: HomePageLife,
+  ) {}
 
   /** The first-charge entry and its caption. */
   updatefirstgift(): void {
-    if (!isComponentValid(this)) return;
+    if (!this.page.alive()) return;
     if (inReviewOnIos()) {
-      show(this._firstCharge, false);
+      show(this.ui._firstCharge, false);
       return;
     }
     const state = firstChargeState(AppMain.Invoke.firstgiftdata as Rec | null);
-    show(this._firstCharge, state.shown);
-    setText(this._firstChargeTip, state.caption);
+    show(this.ui._firstCharge, state.shown);
+    setText(this.ui._firstChargeTip, state.caption);
   }
 
-  /** Each second: the awakening gift and pushed gift entries, the daily-gift countdown. */
-  protected readonly everySecond = (): void => {
-    if (!isComponentValid(this) || !userData.baseInfo?.mk_roleid) return;
+  /** Each second: the awakening gift and pushed gift entries. */
+  everySecond(): void {
     this.initAwakeGiftInfo();
     this.updateGiftPush();
-    if (this.dayGiftEnd > 0) {
-      const left = this.dayGiftEnd - Math.floor(TimeUtil.now() / 1000);
-      if (left < 0) {
-        show(this._dayGifts, false);
-        this.dayGiftEnd = 0;
-      } else setText(this._dayGiftsTime, TimeUtil.timeFormat1(left));
-    }
-  };
+  }
 
   /** The awakening gift entry: its offers lose a second, and the entry shows the soonest end. */
   initAwakeGiftInfo(): void {
-    if (!isComponentValid(this)) return;
+    if (!this.page.alive()) return;
     if (inReviewOnIos()) {
-      show(this._btnAwake, false);
+      show(this.ui._btnAwake, false);
       return;
     }
     AwakeGiftView.reduceTime();
     const gifts = userData.roleInfo?.mk_chargegiftdata ?? [];
     const end = AwakeGiftView.getGiftEndTime();
     if (gifts.length > 0 && end > 0) {
-      show(this._btnAwake, true);
-      setText(this._btnAwake.getChildByName('Label'), TimeUtil.timeFormat1(end));
+      show(this.ui._btnAwake, true);
+      setText(this.ui._btnAwake.getChildByName('Label'), TimeUtil.timeFormat1(end));
     } else {
-      show(this._btnAwake, false);
+      show(this.ui._btnAwake, false);
     }
   }
 
   /** The two pushed gift entries, rebuilt. */
   initGiftPush(): void {
-    if (!isComponentValid(this) || !this.started) return;
-    show(this._btnGiftPush1, false);
-    show(this._btnGiftPush2, false);
+    if (!this.page.alive() || !this.page.started()) return;
+    show(this.ui._btnGiftPush1, false);
+    show(this.ui._btnGiftPush2, false);
     if (inReviewOnIos()) return;
     const now = Math.floor(TimeUtil.now() / 1000);
     for (const type of [1, 2] as const) {
-      const entry = type === 1 ? this._btnGiftPush1 : this._btnGiftPush2;
+      const entry = type === 1 ? this.ui._btnGiftPush1 : this.ui._btnGiftPush2;
       const gift = liveGiftPushes(userData.roleInfo as Rec | null, type, now)[0];
       if (!gift) continue;
       show(entry, true);
@@ -80,11 +77,11 @@ export class HomeOffers extends HomeDots {
     }
   }
 
-  protected updateGiftPush(): void {
+  private updateGiftPush(): void {
     if (inReviewOnIos()) return;
     const now = Math.floor(TimeUtil.now() / 1000);
     for (const type of [1, 2] as const) {
-      const entry = type === 1 ? this._btnGiftPush1 : this._btnGiftPush2;
+      const entry = type === 1 ? this.ui._btnGiftPush1 : this.ui._btnGiftPush2;
       const gift = liveGiftPushes(userData.roleInfo as Rec | null, type, now)[0];
       show(entry, !!gift);
       if (gift) setText(entry.getChildByName('Label'), TimeUtil.ConverTime1(num(gift.mk_end) - now));
@@ -100,7 +97,8 @@ export class HomeOffers extends HomeDots {
     this.initGiftPush();
   }
 
-  protected openGiftPush(type: 1 | 2): void {
+  /** A pushed gift of the type still on offer opens its pop-up. */
+  openGiftPush(type: 1 | 2): void {
     const gift = recs(userData.roleInfo?.mk_giftpushdata).find((g) => num(g.mk_typeid) === type && num(g.mk_buynum) > 0);
     if (!gift) return;
     openView(type === 1 ? GIFT_PUSH_PREFAB : GIFT_PUSH3_PREFAB, 'Modal', 'Alert_GiftPushBox', 'setData', gift);
@@ -131,13 +129,13 @@ export class HomeOffers extends HomeDots {
    * recharge entries follow at once, whether or not the reward pop-up is confirmed.
    */
   onItemsChange(push: ReplyObject): void {
-    if (!isComponentValid(this) || !this.started || recs(push.mk_items).length === 0) return;
+    if (!this.page.alive() || !this.page.started() || recs(push.mk_items).length === 0) return;
     C_Player.Instance().Getexcitactivitydata();
   }
 
   /** The PvP win reward dot. */
   checkBattleReward(): void {
-    if (!isComponentValid(this)) return;
-    show(this._btnStarSignred, pvpWinRewardDot(userData.roleInfo?.mk_todaypvpdata as Rec | undefined));
+    if (!this.page.alive()) return;
+    show(this.ui._btnStarSignred, pvpWinRewardDot(userData.roleInfo?.mk_todaypvpdata as Rec | undefined));
   }
 }

@@ -1,14 +1,15 @@
 import { Animation } from '../engine/components/Animation';
+import type { Node } from '../engine/Node';
 import { PageView } from '../engine/components/PageView';
 import { AppMain } from '../framework/app/AppMain';
 import { EventBus } from '../framework/events/eventBus';
 import { EventKeyEnum } from '../framework/events/eventKeyEnum';
-import type { BusArgs, BusKey } from '../framework/events/EventHelper';
+import type { BusKey } from '../framework/events/EventHelper';
 import type { BusEvents } from '../framework/events/eventMaps';
 import { num } from '../framework/reward/rewardString';
 import { TimeUtil } from '../framework/time/TimeUtil';
 import { localNow } from '../framework/time/localClock';
-import { isComponentValid } from '../framework/view/Thor';
+import { Thor, isComponentValid } from '../framework/view/Thor';
 import { registerView } from '../framework/view/viewRegistry';
 import { C_Active } from '../net/C_Active';
 import { C_Player } from '../net/C_Player';
@@ -27,20 +28,50 @@ import { BUY_HERO_PREFAB } from '../lobby/BuyHero';
 import { callOn, loadView, openView } from '../lobby/openViews';
 import { AwakeGiftView } from '../shop/gifts/awakeGifts';
 import '../lobby/lobbyComponents';
-import { HOME_VIEW_PREFAB, ZUDUI_TIP_KEY, CROWN_STORE_MAX, CROWN_VIDEO_WAY, POINTER_DELAY_MS, POINTER_MAX_TROPHIES, GUILD_CHAT_POLL_MS, RENAME_GUIDE_STEP, CHOICE_BOX_KINDS, type Rec, ALERT_BATTLE_READY_PREFAB, NEW_GUIDE_VIEW1_PREFAB, TEAMWORK_LEVEL_VIEW_PREFAB, ACHIEVE_VIEW_PREFAB, AWAKE_GIFT_VIEW_PREFAB, ALERT_BOX_INFO4_PREFAB } from './homeViewNodes';
+import { HOME_VIEW_PREFAB, HOME_NODES, type HomeNodes, type HomePageLife, checkCoopGuide, ZUDUI_TIP_KEY, CROWN_STORE_MAX, CROWN_VIDEO_WAY, POINTER_DELAY_MS, POINTER_MAX_TROPHIES, GUILD_CHAT_POLL_MS, RENAME_GUIDE_STEP, CHOICE_BOX_KINDS, type Rec, ALERT_BATTLE_READY_PREFAB, NEW_GUIDE_VIEW1_PREFAB, TEAMWORK_LEVEL_VIEW_PREFAB, ACHIEVE_VIEW_PREFAB, AWAKE_GIFT_VIEW_PREFAB, ALERT_BOX_INFO4_PREFAB, CHONG_BEI_PREFAB } from './homeViewNodes';
+import { HomeDots } from './HomeDots';
 import { HomeOffers } from './HomeOffers';
+import { HomeSummaries } from './HomeSummaries';
 
 
 export { ACHIEVE_VIEW_PREFAB, ALERT_BATTLE_READY_PREFAB, ALERT_BOX_INFO4_PREFAB, AWAKE_GIFT_VIEW_PREFAB, CHONG_BEI_PREFAB, CROWN_STORE_MAX, GIFT_PUSH3_PREFAB, GIFT_PUSH_PREFAB, HOME_VIEW_PREFAB, NEW_GUIDE_VIEW1_PREFAB, NEW_GUIDE_VIEW_PREFAB, TASK_TIP_PREFAB, TEAMWORK_LEVEL_VIEW_PREFAB, ZUDUI_TIP_KEY, rewardIcon } from './homeViewNodes';
+
+// The bound nodes are members of the page, declared by their list (HOME_NODES), which the binding fills.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface homeView extends HomeNodes {}
 
 /**
  * The hall's battle page: the PvP and co-op buttons, the player card, the trophy road and crown
  * pass summaries, the crown storage with its video refill, the guild chat line and the side
  * entries with their dots and countdowns. With the login view it makes the login hand-over; its
  * first "login_succ" decides the first login of the day and starts the daily pop-up chain.
+ *
+ * The page builds and owns its parts, each handed the nodes it draws and what it asks of the page
+ * (`HomePageLife`): the season summaries (HomeSummaries.ts, with the page's timer), the red dots
+ * and countdowns (HomeDots.ts, with the cup rush tap) and the offers (HomeOffers.ts). The page
+ * keeps its life cycle, its listeners, its buttons, the guide pointer and the chat line.
  */
-export class homeView extends HomeOffers {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class homeView extends Thor {
   static override className = 'homeView';
+
+  /** The first handled "login_succ" has run. */
+  firstRunDone = false;
+  /** A fly-in of battle gains runs. */
+  flyRunning = false;
+  /** Local clock (ms) of the last enable or PvP tap. */
+  pointerTimer = 0;
+  /** The PvP button has shown the trial notice in this page's life. */
+  trialShown = false;
+  /** The stored co-op tip of the role ("1" once dismissed), or null. */
+  coopTipSeen: string | null = '1';
+  private started = false;
+  private unforget: (() => void) | null = null;
+
+  private readonly life: HomePageLife = { alive: () => isComponentValid(this), started: () => this.started };
+  readonly summaries = new HomeSummaries(this, this.life, this);
+  readonly dots = new HomeDots(this, this.life, () => this._onBtnChongBeiTouchEnd());
+  readonly offers = new HomeOffers(this, this.life);
 
   override start(): void {
     const app = AppMain.Invoke;
@@ -48,27 +79,27 @@ export class homeView extends HomeOffers {
     if (app.isLogin) app.Event.emit(EventKeyEnum.login_succ);
     else app.isLoadHome = true;
     show(this._btnAwake, false);
-    app.Event.on(EventKeyEnum.GetSeasonData, this.reflashSeasonData, this);
+    app.Event.on(EventKeyEnum.GetSeasonData, () => this.summaries.reflashSeasonData(), this);
     app.Event.on(EventKeyEnum.getBagItems, this.onBagItems, this);
     app.Event.on(EventKeyEnum.guildCreateSucc, () => C_Player.Instance().GetPlayerInfo(), this);
-    const bus = <K extends BusKey<BusEvents>>(key: K, fn: (this: this, ...a: BusArgs<BusEvents, K>) => void): void => EventBus.addListener(key, (_k, ...a) => fn.apply(this, a), this);
-    bus(EventKeyEnum.reflashChat, this.reflashChat);
-    bus(EventKeyEnum.ShowRoleInfo, this.reflashChat);
-    bus(EventKeyEnum.changeHead, this.drawPlayerCard);
-    bus(EventKeyEnum.selectHead, this.drawPlayerDot);
-    bus(EventKeyEnum.gettaskdata, this.setTaskRed);
-    app.Event.on(EventKeyEnum.getEmailsData, this.drawSettingDot, this);
-    app.Event.on(EventKeyEnum.getfriendlist, this.drawSettingDot, this);
-    bus(EventKeyEnum.signdata, this.setNewSignRed);
-    bus(EventKeyEnum.signcalendardata, this.drawSignDot);
-    bus(EventKeyEnum.Getwishdata, this.setActiveRed);
-    bus(EventKeyEnum.activitydata, this.setActivity);
-    bus(EventKeyEnum.Getfirstgiftdata, this.updatefirstgift);
-    bus(EventKeyEnum.getcupreward, this.setChongBei);
-    EventBus.addListener(pbNetKey.rspgiftpushmessage, (_k, gift) => this.GetGiftPush(gift), this);
-    EventBus.addListener(pbNetKey.rspitemschange, (_k, push) => this.onItemsChange(push), this);
-    bus(EventKeyEnum.onUpdateGiftPushData, this.initGiftPush);
-    app.Event.on(EventKeyEnum.refreshBattleReadyReward, this.checkBattleReward, this);
+    const bus = <K extends BusKey<BusEvents>>(key: K, fn: () => void): void => EventBus.addListener(key, () => fn(), this);
+    bus(EventKeyEnum.reflashChat, () => this.reflashChat());
+    bus(EventKeyEnum.ShowRoleInfo, () => this.reflashChat());
+    bus(EventKeyEnum.changeHead, () => this.dots.drawPlayerCard());
+    bus(EventKeyEnum.selectHead, () => this.dots.drawPlayerDot());
+    bus(EventKeyEnum.gettaskdata, () => this.dots.setTaskRed());
+    app.Event.on(EventKeyEnum.getEmailsData, () => this.dots.drawSettingDot(), this);
+    app.Event.on(EventKeyEnum.getfriendlist, () => this.dots.drawSettingDot(), this);
+    bus(EventKeyEnum.signdata, () => this.dots.setNewSignRed());
+    bus(EventKeyEnum.signcalendardata, () => this.dots.drawSignDot());
+    bus(EventKeyEnum.Getwishdata, () => this.dots.setActiveRed());
+    bus(EventKeyEnum.activitydata, () => this.dots.setActivity());
+    bus(EventKeyEnum.Getfirstgiftdata, () => this.offers.updatefirstgift());
+    bus(EventKeyEnum.getcupreward, () => this.dots.setChongBei());
+    EventBus.addListener(pbNetKey.rspgiftpushmessage, (_k, gift) => this.offers.GetGiftPush(gift), this);
+    EventBus.addListener(pbNetKey.rspitemschange, (_k, push) => this.offers.onItemsChange(push), this);
+    bus(EventKeyEnum.onUpdateGiftPushData, () => this.offers.initGiftPush());
+    app.Event.on(EventKeyEnum.refreshBattleReadyReward, () => this.offers.checkBattleReward(), this);
     EventBus.addListener(EventKeyEnum.closehall, () => this.forgetRole(), this);
     this.unforget = onRoleForgotten(() => this.forgetRole());
     this.schedule(this.everySecond, 1);
@@ -78,6 +109,13 @@ export class homeView extends HomeOffers {
     show(this._btnChouKa, false);
   }
 
+  /** Each second: the awakening gift and pushed gift entries, the daily-gift countdown. */
+  private readonly everySecond = (): void => {
+    if (!isComponentValid(this) || !userData.baseInfo?.mk_roleid) return;
+    this.offers.everySecond();
+    this.dots.tickDayGift();
+  };
+
   override onDestroy(): void {
     this.unforget?.();
     super.onDestroy();
@@ -86,8 +124,7 @@ export class homeView extends HomeOffers {
   /** An account switch: the next role's first "login_succ" runs the first run again. */
   private forgetRole(): void {
     this.firstRunDone = false;
-    this.crownCountdown = false;
-    this.unschedule(this.crownTick);
+    this.summaries.forget();
   }
 
   // --------------------------------------------------------------- first run
@@ -100,9 +137,9 @@ export class homeView extends HomeOffers {
     if (this.firstRunDone) return;
     this.firstRunDone = true;
     this.updateUI();
-    this.initAwakeGiftInfo();
+    this.offers.initAwakeGiftInfo();
     this.CheckNewGuide();
-    this.initGiftPush();
+    this.offers.initGiftPush();
     show(this._guideFight, false);
     AppMain.Invoke.decideDailyChain();
     AppMain.Invoke.taUserDataSet();
@@ -113,14 +150,14 @@ export class homeView extends HomeOffers {
   /** The page's refresh: summaries, requests, red dots, the co-op guide and tip, the chat line. */
   updateUI(fromBag = false): void {
     if (!isComponentValid(this) || !userData.baseInfo) return;
-    this.reflashSeasonData();
+    this.summaries.reflashSeasonData();
     const player = C_Player.Instance();
     player.GetSeasonData();
     if (!fromBag) player.GetBagItems();
     player.Gettaskdata();
     player.Getexcitactivitydata();
     C_Active.Instance().Getwishdata();
-    this.SetRed();
+    this.dots.SetRed();
     this.CheckNewGuide();
     this.reflashChat();
     show(this._zuduitip, this.coopTipSeen === null && num(userData.roleInfo?.mk_maxcup) >= unlockValue(1, 'trophy'));
@@ -150,10 +187,10 @@ export class homeView extends HomeOffers {
       }
     }
     this.scheduleOnce(this.refreshAfterEnable, 0.5);
-    this.setActiveRed();
+    this.dots.setActiveRed();
     showGameClub(true);
     this.pointerTimer = localNow();
-    this.tanchuang();
+    this.offers.tanchuang();
   }
 
   private readonly clearFly = (): void => {
@@ -166,7 +203,7 @@ export class homeView extends HomeOffers {
     if (this.firstRunDone && NewGuideView.NowId === 0) AwakeGiftView.checkPopupGift();
     this.CheckNewGuide();
     this.checkSelectBox();
-    this.checkBattleReward();
+    this.offers.checkBattleReward();
   };
 
   override onDisable(): void {
@@ -224,6 +261,11 @@ export class homeView extends HomeOffers {
       };
       this.schedule(step, 0);
     });
+  }
+
+  _onBtnChongBeiTouchEnd(): void {
+    show(this._ChongBeiRed, false);
+    this.open(CHONG_BEI_PREFAB, 'Modal', true);
   }
 
   _onSettingTouchEnd(): void {
@@ -312,12 +354,12 @@ export class homeView extends HomeOffers {
 
   _onBtnGiftPush1TouchEnd(): void {
     showGameClub(false);
-    this.openGiftPush(1);
+    this.offers.openGiftPush(1);
   }
 
   _onBtnGiftPush2TouchEnd(): void {
     showGameClub(false);
-    this.openGiftPush(2);
+    this.offers.openGiftPush(2);
   }
 
   _onBtnLeftTouchEnd(): void {
@@ -328,7 +370,26 @@ export class homeView extends HomeOffers {
     this._pageView.getComponent(PageView)?.scrollToPage(1);
   }
 
+  private open(path: string, layer: 'Modal' | 'TopFullScreen', cached = false, then?: (node: Node | null) => void): void {
+    showGameClub(false);
+    if (cached) AppMain.Invoke.Loader.OpenView(path, layer, (n) => then?.(n));
+    else AppMain.Invoke.Loader.loadPrefab(path, layer, (n) => then?.(n));
+  }
+
   // --------------------------------------------------- guide pointer, chat poll
+
+  CheckNewGuide(): void {
+    checkCoopGuide();
+  }
+
+  /** The cup rush entry (its dot, its first automatic opening, its visibility). */
+  setChongBei(): void {
+    this.dots.setChongBei();
+  }
+
+  override lateUpdate(): void {
+    if (this.started) this.dots.tickEvents();
+  }
 
   override update(): void {
     if (!this.started) return;
@@ -366,13 +427,5 @@ export class homeView extends HomeOffers {
 
 registerView(homeView, {
   prefabs: [HOME_VIEW_PREFAB],
-  nodes: [
-    '_btnStar1', '_btnStar2', '_guideFight', '_zuduitip', '_playerInfo', '_playerIcon', '_playerIconRed', '_rank', '_setting', '_settingred', '_cup', '_rankLv',
-    '_rankIcon', '_cupBtn', '_cupName', '_cupName1', '_cupPro', '_redNum', '_awardTip', '_awardIcon', '_awardTip1', '_awardIcon1', '_needcup', '_crowMax',
-    '_addCrow', '_addCrowNum', '_maxTip', '_btn3', '_p3CrownIcon', '_p3CrownData', '_crowntxt', '_crownmax', '_crownslash', '_crownpro', '_crownlv',
-    '_canaward', '_chat', '_chattip', '_pageView', '_btnLeft', '_btnRight', '_task', '_taskred', '_taskredNum', '_btnActive', '_achred', '_achredNum', '_btn9',
-    '_btn10', '_signred', '_btn11', '_newsignred', '_newsignTip', '_btn12', '_btn12Time', '_btn12Red', '_firstCharge', '_firstChargeTip', '_btnAwake',
-    '_dayGifts', '_dayGiftsRed', '_dayGiftsTime', '_btnChongBei', '_ChongBeiRed', '_wish', '_activered', '_activeName', '_activeTime', '_qidao', '_activered1',
-    '_activeTime1', '_btnGiftPush1', '_btnGiftPush2', '_btnChapterReward', '_btnNotice', '_btnChouKa', '_btnStarSignred',
-  ],
+  nodes: HOME_NODES,
 });

@@ -1,16 +1,13 @@
 /**
- * The hall's battle page (homeView.ts) in its parts: the bound nodes and the state they share, the
- * page's numbers and paths, and small helpers. The page is built in layers, each extending the one
- * below: the season summaries (HomeSummaries.ts), the red dots (HomeDots.ts), the offers and pushed
- * gifts (HomeOffers.ts), and the page itself with its life cycle, buttons and guide (homeView.ts).
+ * The hall's battle page (homeView.ts): its bound nodes, what its parts ask of it, its numbers and
+ * paths, and small helpers the page and its parts share. The page builds and owns its parts: the
+ * season summaries (HomeSummaries.ts), the red dots (HomeDots.ts) and the offers (HomeOffers.ts).
  */
 import type { Node } from '../engine/Node';
 import { AppMain } from '../framework/app/AppMain';
 import { num } from '../framework/reward/rewardString';
-import { Thor } from '../framework/view/Thor';
 import { userData } from '../net/UserData';
 import { NewGuideView } from '../tutorial/NewGuideView';
-import { showGameClub } from '../lobby/lobbyUtil';
 
 export const HOME_VIEW_PREFAB = 'mainScene/prefabs/homeView';
 export const ZUDUI_TIP_KEY = 'zuduitip';
@@ -75,119 +72,41 @@ export function configFree(): number {
   return num(AppMain.Invoke.Config.getRowAttr('wish_config', 'id', 3, 'data', true, true));
 }
 
-export class HomeViewNodes extends Thor {
+/** The page's bound nodes, by name. */
+export const HOME_NODES = [
+  '_btnStar1', '_btnStar2', '_guideFight', '_zuduitip', '_playerInfo', '_playerIcon', '_playerIconRed', '_rank', '_setting', '_settingred', '_cup',
+  '_rankLv', '_rankIcon', '_cupBtn', '_cupName', '_cupName1', '_cupPro', '_redNum', '_awardTip', '_awardIcon', '_awardTip1', '_awardIcon1',
+  '_needcup', '_crowMax', '_addCrow', '_addCrowNum', '_maxTip', '_btn3', '_p3CrownIcon', '_p3CrownData', '_crowntxt', '_crownmax', '_crownslash',
+  '_crownpro', '_crownlv', '_canaward', '_chat', '_chattip', '_pageView', '_btnLeft', '_btnRight', '_task', '_taskred', '_taskredNum', '_btnActive',
+  '_achred', '_achredNum', '_btn9', '_btn10', '_signred', '_btn11', '_newsignred', '_newsignTip', '_btn12', '_btn12Time', '_btn12Red',
+  '_firstCharge', '_firstChargeTip', '_btnAwake', '_dayGifts', '_dayGiftsRed', '_dayGiftsTime', '_btnChongBei', '_ChongBeiRed', '_wish',
+  '_activered', '_activeName', '_activeTime', '_qidao', '_activered1', '_activeTime1', '_btnGiftPush1', '_btnGiftPush2', '_btnChapterReward',
+  '_btnNotice', '_btnChouKa', '_btnStarSignred',
+] as const;
 
-  declare readonly _btnStar1: Node;
-  declare readonly _btnStar2: Node;
-  declare readonly _guideFight: Node;
-  declare readonly _zuduitip: Node;
-  declare readonly _playerInfo: Node;
-  declare readonly _playerIcon: Node;
-  declare readonly _playerIconRed: Node;
-  declare readonly _rank: Node;
-  declare readonly _setting: Node;
-  declare readonly _settingred: Node;
-  declare readonly _cup: Node;
-  declare readonly _rankLv: Node;
-  declare readonly _rankIcon: Node;
-  declare readonly _cupBtn: Node;
-  declare readonly _cupName: Node;
-  declare readonly _cupName1: Node;
-  declare readonly _cupPro: Node;
-  declare readonly _redNum: Node;
-  declare readonly _awardTip: Node;
-  declare readonly _awardIcon: Node;
-  declare readonly _awardTip1: Node;
-  declare readonly _awardIcon1: Node;
-  declare readonly _needcup: Node;
-  declare readonly _crowMax: Node;
-  declare readonly _addCrow: Node;
-  declare readonly _addCrowNum: Node;
-  declare readonly _maxTip: Node;
-  declare readonly _btn3: Node;
-  declare readonly _p3CrownIcon: Node;
-  declare readonly _p3CrownData: Node;
-  declare readonly _crowntxt: Node;
-  declare readonly _crownmax: Node;
-  declare readonly _crownslash: Node;
-  declare readonly _crownpro: Node;
-  declare readonly _crownlv: Node;
-  declare readonly _canaward: Node;
-  declare readonly _chat: Node;
-  declare readonly _chattip: Node;
-  declare readonly _pageView: Node;
-  declare readonly _btnLeft: Node;
-  declare readonly _btnRight: Node;
-  declare readonly _task: Node;
-  declare readonly _taskred: Node;
-  declare readonly _taskredNum: Node;
-  declare readonly _btnActive: Node;
-  declare readonly _achred: Node;
-  declare readonly _achredNum: Node;
-  declare readonly _btn9: Node;
-  declare readonly _btn10: Node;
-  declare readonly _signred: Node;
-  declare readonly _btn11: Node;
-  declare readonly _newsignred: Node;
-  declare readonly _newsignTip: Node;
-  declare readonly _btn12: Node;
-  declare readonly _btn12Time: Node;
-  declare readonly _btn12Red: Node;
-  declare readonly _firstCharge: Node;
-  declare readonly _firstChargeTip: Node;
-  declare readonly _btnAwake: Node;
-  declare readonly _dayGifts: Node;
-  declare readonly _dayGiftsRed: Node;
-  declare readonly _dayGiftsTime: Node;
-  declare readonly _btnChongBei: Node;
-  declare readonly _ChongBeiRed: Node;
-  declare readonly _wish: Node;
-  declare readonly _activered: Node;
-  declare readonly _activeName: Node;
-  declare readonly _activeTime: Node;
-  declare readonly _qidao: Node;
-  declare readonly _activered1: Node;
-  declare readonly _activeTime1: Node;
-  declare readonly _btnGiftPush1: Node;
-  declare readonly _btnGiftPush2: Node;
-  declare readonly _btnChapterReward: Node;
-  declare readonly _btnNotice: Node;
-  declare readonly _btnChouKa: Node;
-  declare readonly _btnStarSignred: Node;
+export type HomeNodeName = (typeof HOME_NODES)[number];
+/** The bound nodes of the page; a part is handed those it drives. */
+export type HomeNodes = { readonly [K in HomeNodeName]: Node };
 
-  /** The first handled "login_succ" has run. */
-  firstRunDone = false;
-  /** A fly-in of battle gains runs. */
-  flyRunning = false;
-  /** Local clock (ms) of the last enable or PvP tap. */
-  pointerTimer = 0;
-  /** The PvP button has shown the trial notice in this page's life. */
-  trialShown = false;
-  /** The stored co-op tip of the role ("1" once dismissed), or null. */
-  coopTipSeen: string | null = '1';
-  protected started = false;
-  protected crownCountdown = false;
-  protected unforget: (() => void) | null = null;
+/** What a part asks of the page itself. */
+export interface HomePageLife {
+  /** The page's component and node still exist. */
+  alive(): boolean;
+  /** The page has started: its nodes are bound and its listeners are on. */
+  started(): boolean;
+}
 
-  protected open(path: string, layer: 'Modal' | 'TopFullScreen', cached = false, then?: (node: Node | null) => void): void {
-    showGameClub(false);
-    if (cached) AppMain.Invoke.Loader.OpenView(path, layer, (n) => then?.(n));
-    else AppMain.Invoke.Loader.loadPrefab(path, layer, (n) => then?.(n));
+/** The co-op guide opens once when the trophies reach the co-op unlock (up to 50 above it). */
+export function checkCoopGuide(): void {
+  const guide = userData.roleInfo?.mk_guideid;
+  const hall = AppMain.Invoke.hallview as unknown as { node?: Node; curPage?: number } | null;
+  if (typeof guide !== 'string' || guide === '' || !hall?.node?.activeInHierarchy || hall.curPage !== 2) return;
+  if (userData.GetGuideByStr('Guide4') >= 0 || NewGuideView.NowId >= COOP_GUIDE_STEP || NewGuideView.isOpen) return;
+  const unlock = num(AppMain.Invoke.Config.get('teamwork_level')?.getRow(0)?.getValFromColName('unlock'));
+  const trophies = userData.GetItemNumById(TROPHIES);
+  if (unlock <= trophies && trophies <= unlock + 50) {
+    NewGuideView.NowId = COOP_GUIDE_STEP;
+    NewGuideView.isOpen = true;
+    AppMain.Invoke.Loader.loadPrefab(NEW_GUIDE_VIEW_PREFAB, 'Modal');
   }
-
-  /** The co-op guide opens once when the trophies reach the co-op unlock (up to 50 above it). */
-  CheckNewGuide(): void {
-    const guide = userData.roleInfo?.mk_guideid;
-    const hall = AppMain.Invoke.hallview as unknown as { node?: Node; curPage?: number } | null;
-    if (typeof guide !== 'string' || guide === '' || !hall?.node?.activeInHierarchy || hall.curPage !== 2) return;
-    if (userData.GetGuideByStr('Guide4') >= 0 || NewGuideView.NowId >= COOP_GUIDE_STEP || NewGuideView.isOpen) return;
-    const unlock = num(AppMain.Invoke.Config.get('teamwork_level')?.getRow(0)?.getValFromColName('unlock'));
-    const trophies = userData.GetItemNumById(TROPHIES);
-    if (unlock <= trophies && trophies <= unlock + 50) {
-      NewGuideView.NowId = COOP_GUIDE_STEP;
-      NewGuideView.isOpen = true;
-      AppMain.Invoke.Loader.loadPrefab(NEW_GUIDE_VIEW_PREFAB, 'Modal');
-    }
-  }
-
 }
