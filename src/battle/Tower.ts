@@ -10,7 +10,7 @@ import { TOWER_PREFAB } from './battlePaths';
 import type { EnemyUnit } from './battleWorld';
 import type { Damage } from './Damage';
 import { num } from './battleHelpers';
-import { TowerLook } from './towerLook';
+import { TowerLook } from './TowerLook';
 import { dropBuff, recoverChildren, showBuffEffect, takeBuff, TOWER_BUFF_EFFECTS, type BuffUnit } from './unitBuffs';
 import '../engine/components/Animation';
 import '../engine/components/Label';
@@ -43,7 +43,7 @@ const AIM_KEEP_PROGRESS = 50;
  * enemy it attacks and launching the projectiles of the attacks the server reports, carrying the
  * buffs the server puts on it, showing hero marks (range ring, stack counter), and transformed for
  * a time by some skills. It decides nothing: every fact comes from the battle state. What it shows
- * of the card (row, star badge, skeleton, marks) is its base, `TowerLook` (towerLook.ts); here it
+ * of the card (row, star badge, skeleton, marks) is its base, `TowerLook` (TowerLook.ts); here it
  * is placed, attacks, carries buffs and leaves.
  */
 export class Tower extends TowerLook implements BuffUnit {
