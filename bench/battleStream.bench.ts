@@ -14,7 +14,7 @@
  *   npx tsx bench/battleStream.bench.ts         (BENCH_REPLAYS=5)
  */
 import { performance } from 'node:perf_hooks';
-import { clock } from '../src/engine/clock';
+import { clock } from '../src/engine/Clock';
 import { director } from '../src/engine/Director';
 import { userData } from '../src/net/UserData';
 import { BattleGameState } from '../src/battle/BattleManager';

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { director } from '../../src/engine/Director';
-import { clock } from '../../src/engine/clock';
+import { clock } from '../../src/engine/Clock';
 import { recordingConfirms } from '../../src/framework/dialogs/Confirm';
 import { recordingToasts } from '../../src/framework/dialogs/TooltipText';
 import { recordDialogs, restoreDialogs } from '../../src/framework/testing/recordedDialogs';

@@ -3,7 +3,7 @@ import { director } from './Director';
 import { Component } from './Component';
 import { Node } from './Node';
 import { Scene } from './Scene';
-import { clock, MANUAL_EPOCH_MS } from './clock';
+import { clock, MANUAL_EPOCH_MS } from './Clock';
 import { setEngineLogger } from './log';
 
 beforeEach(() => director.reset());

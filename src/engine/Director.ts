@@ -4,7 +4,7 @@ import { takeMarkedNodes } from './nodeMarks';
 import { Scene } from './Scene';
 import { lifecycle } from './Component';
 import { scheduler } from './Scheduler';
-import { clock } from './clock';
+import { clock } from './Clock';
 import { random } from './random';
 import { engineLog } from './log';
 
@@ -101,7 +101,7 @@ export const DEFAULT_FRAME_DT = 1 / 60;
  *
  * Time scales: the scheduler, the component updates and the tweens get the frame's dt times
  * `timeScale` (global), times the time scale of the subtree they belong to (Node.timeScale).
- * Input and the wall clock (clock.ts) are never scaled. With a host frame loop installed (the browser's requestAnimationFrame,
+ * Input and the wall clock (Clock.ts) are never scaled. With a host frame loop installed (the browser's requestAnimationFrame,
  * see host.ts) startLoop() runs a frame per display frame on the real clock.
  */
 export class Director extends EventEmitter<DirectorEvents> {

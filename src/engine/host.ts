@@ -31,7 +31,7 @@ export interface EngineHost {
 }
 
 import { director } from './Director';
-import { clock } from './clock';
+import { clock } from './Clock';
 import { setStorageBackend } from './storage';
 import { setResourceBackend } from './files/backend';
 import { random } from './random';

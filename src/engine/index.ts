@@ -17,7 +17,7 @@ export {
 } from './registry';
 export { Scheduler, scheduler, REPEAT_FOREVER, type ScheduleCallback, type ScheduleTag } from './Scheduler';
 export { stopSubtree, unscheduleSubtree } from './lifetimes';
-export { clock, MANUAL_EPOCH_MS } from './clock';
+export { clock, MANUAL_EPOCH_MS } from './Clock';
 export { random, seededSource, DEFAULT_RANDOM_SEED, type RandomSource } from './random';
 export {
   Director,

@@ -4,7 +4,7 @@
  * subtree stays shown; the global scale multiplies in; the wall clock is never scaled.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clock } from './clock';
+import { clock } from './Clock';
 import { Component } from './Component';
 import { director } from './Director';
 import { Node } from './Node';

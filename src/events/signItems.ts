@@ -4,7 +4,7 @@
  * server's snapshot alone, and sends its claim; the views redraw from the next snapshot.
  */
 import type { Node } from '../engine/Node';
-import { clock } from '../engine/clock';
+import { clock } from '../engine/Clock';
 import { AppMain } from '../framework/app/AppMain';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { openRewardTip } from '../framework/reward/AwardItem';

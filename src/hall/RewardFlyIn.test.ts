@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../engine/clock';
+import { clock } from '../engine/Clock';
 import { AppMain } from '../framework/app/AppMain';
 import { AudioManager } from '../framework/audio/AudioManager';
 import { EventKeyEnum } from '../framework/events/eventKeyEnum';

@@ -5,7 +5,7 @@
  */
 import type { Node } from '../engine/Node';
 import { Sprite } from '../engine/components/Sprite';
-import { resources } from '../engine/resources/loader';
+import { resources } from '../engine/resources/ResourceLoader';
 import { readSetting } from '../framework/base/settings';
 import { logger } from '../framework/log/Logger';
 import { isComponentValid, type Thor } from '../framework/view/Thor';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../engine/clock';
+import { clock } from '../engine/Clock';
 import type { Node } from '../engine/Node';
 import { storage } from '../engine/storage';
 import { AppMain } from '../framework/app/AppMain';

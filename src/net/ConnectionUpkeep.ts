@@ -4,7 +4,7 @@
  * the foreground check. Its timer runs on the engine scheduler with the connection as target.
  */
 import { director } from '../engine/Director';
-import { clock } from '../engine/clock';
+import { clock } from '../engine/Clock';
 import type { ScheduleCallback } from '../engine/Scheduler';
 import type { ZoneConnectionHooks } from '../framework/base/zoneConnection';
 import type { ConfirmHandle } from '../framework/dialogs/Confirm';

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type Socket } from 'node:net';
 import SparkMD5 from 'spark-md5';
-import { clock } from '../engine/clock';
+import { clock } from '../engine/Clock';
 import { AppConst } from '../framework/base/AppConst';
 import { Alert_TwoBtn } from '../framework/dialogs/Alert_TwoBtn';
 import { Label } from '../engine/components/Label';

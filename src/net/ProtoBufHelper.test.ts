@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BattleAct } from './protocol/battle';
 import { director } from '../engine/Director';
-import { clock } from '../engine/clock';
+import { clock } from '../engine/Clock';
 import { EventBus } from '../framework/events/eventBus';
 import { EventManager2 } from '../framework/events/PlainEventTarget';
 import { recordingConfirms } from '../framework/dialogs/Confirm';

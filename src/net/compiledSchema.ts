@@ -7,7 +7,7 @@
  * tests) the texts are read through the engine's loader and compiled on loading.
  */
 import { TextAsset } from '../engine/resources/TextAsset';
-import { resources } from '../engine/resources/loader';
+import { resources } from '../engine/resources/ResourceLoader';
 
 export interface CompiledSchema {
   /** The merged schema text (also the source of the result-code texts). */

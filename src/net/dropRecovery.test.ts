@@ -7,7 +7,7 @@
  * connection and nothing is left waiting.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { clock } from '../engine/clock';
+import { clock } from '../engine/Clock';
 import type { ReceivedRequest } from '../../devserver/zone/zoneServer';
 import { pbNetKey } from './pbNetKey';
 import { isNetFailure, NetFailure, type ReplyObject } from './ProtoBufHelper';

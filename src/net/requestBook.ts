@@ -7,7 +7,7 @@
  * scheduler with the connection as their target, and its log lines name the connection.
  */
 import { director } from '../engine/Director';
-import { clock } from '../engine/clock';
+import { clock } from '../engine/Clock';
 import type { ScheduleCallback } from '../engine/Scheduler';
 import type { ReplyCallback, ReplyObject, RequestFields } from '../framework/base/zoneConnection';
 import { logger } from '../framework/log/Logger';

@@ -10,7 +10,7 @@
  */
 import type { ManualClock } from '../../devserver/zone/battle/clock';
 import { manualBattleClock } from './battleClock';
-import { clock } from '../engine/clock';
+import { clock } from '../engine/Clock';
 import { startClient, type HeadlessClient } from './headlessClient';
 import { BattleManager } from '../battle/BattleManager';
 import { C_Globalpvp } from '../battle/C_Globalpvp';

@@ -6,7 +6,7 @@
  *     await until(() => BattleManager.Instance().GetIsPlaying(), 'the battle to begin');
  */
 import { ManualClock, type BattleClock } from '../../devserver/zone/battle/clock';
-import { clock } from '../engine/clock';
+import { clock } from '../engine/Clock';
 import type { HeadlessClient } from './headlessClient';
 
 const FRAME_MS = 1000 / 60;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clock } from '../engine/clock';
+import { clock } from '../engine/Clock';
 import { Node } from '../engine/Node';
 import { scheduler } from '../engine/Scheduler';
 import { startClient, type HeadlessClient } from './headlessClient';

@@ -12,7 +12,7 @@ import type { BattleClock } from '../../devserver/zone/battle/clock';
 import { TokenRegistry } from '../../devserver/zone/TokenRegistry';
 import { director } from '../engine/Director';
 import { httpRequestsInFlight } from '../platform/http';
-import { clock } from '../engine/clock';
+import { clock } from '../engine/Clock';
 import { AppConst } from '../framework/base/AppConst';
 import { overrideSetting } from '../framework/base/settings';
 

@@ -16,7 +16,7 @@
 import type { LoginServerHandle } from '../../devserver/login/loginServices';
 import type { ZoneServerHandle } from '../../devserver/zone/zoneServer';
 import { director } from '../engine/Director';
-import { clock } from '../engine/clock';
+import { clock } from '../engine/Clock';
 import { AppMain } from '../framework/app/AppMain';
 import { recordingConfirms, type ConfirmOptions } from '../framework/dialogs/Confirm';
 import { recordingToasts } from '../framework/dialogs/TooltipText';

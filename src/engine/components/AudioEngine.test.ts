@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../clock';
+import { clock } from '../Clock';
 import { director } from '../Director';
 import { Node } from '../Node';
 import { AudioClip } from '../resources/AudioClip';

@@ -1,4 +1,4 @@
-import { clock } from '../clock';
+import { clock } from '../Clock';
 import { engineLog } from '../log';
 import { scheduler } from '../Scheduler';
 import type { AudioClip } from '../resources/AudioClip';

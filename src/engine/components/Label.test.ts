@@ -4,7 +4,7 @@ import { Node } from '../Node';
 import { instantiate } from '../resources/nodeTrees';
 import { getComponentClass } from '../registry';
 import { setResourceBackend } from '../files/backend';
-import { resources } from '../resources/loader';
+import { resources } from '../resources/ResourceLoader';
 import { Prefab } from '../resources/Prefab';
 import { memoryBackend, settleWithFrames } from '../resources/testing';
 import { Label, LabelOutline, LabelShadow } from './Label';

@@ -1,4 +1,4 @@
-import { clock } from '../clock';
+import { clock } from '../Clock';
 import { Component } from '../Component';
 import { Node } from '../Node';
 import type { Vec2 } from '../math';

@@ -83,7 +83,7 @@ describe('Sprite', () => {
   it('a path whose frame is loaded shows that frame', async () => {
     const { setResourceBackend } = await import('../files/backend');
     const { memoryBackend, settleWithFrames } = await import('../resources/testing');
-    const { resources } = await import('../resources/loader');
+    const { resources } = await import('../resources/ResourceLoader');
     setResourceBackend(memoryBackend({ 'UI/Icon/star.frame.json': { width: 30, height: 40 } }));
     try {
       const loaded = await settleWithFrames(resources.load('UI/Icon/star', SpriteFrame));

@@ -3,7 +3,7 @@ import { Color, type Vec2 } from '../math';
 import { remember } from '../memo';
 import { registerComponent } from '../registry';
 import { describeAs } from '../look/nodeVisual';
-import { resources } from '../resources/loader';
+import { resources } from '../resources/ResourceLoader';
 import { SpriteFrame } from '../resources/SpriteFrame';
 import { pickSettings, toColor, toEnum, toNumber, type ColorLike } from './settings';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { instantiate } from '../resources/nodeTrees';
 import { setResourceBackend } from '../files/backend';
-import { resources } from '../resources/loader';
+import { resources } from '../resources/ResourceLoader';
 import { Prefab } from '../resources/Prefab';
 import { memoryBackend, settleWithFrames } from '../resources/testing';
 import { createTestApp } from '../testing';

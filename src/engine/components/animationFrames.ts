@@ -1,4 +1,4 @@
-import { resources } from '../resources/loader';
+import { resources } from '../resources/ResourceLoader';
 import { SpriteFrame } from '../resources/SpriteFrame';
 import { AnimationClip, sortFramesByNumber } from './AnimationClip';
 

@@ -17,7 +17,7 @@ export {
   type DirCallback,
   type ProgressCallback,
   type FrameRequest,
-} from './loader';
+} from './ResourceLoader';
 export { getResourceBackend, setResourceBackend, type ResourceBackend } from '../files/backend';
 export { createNodeBackend, type NodeBackendOptions } from '../files/nodeBackend';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioClip } from './AudioClip';
 import { setResourceBackend, type ResourceBackend } from '../files/backend';
 import { JsonAsset } from './JsonAsset';
-import { resources, ResourceError } from './loader';
+import { resources, ResourceError } from './ResourceLoader';
 import { createNodeBackend } from '../files/nodeBackend';
 import { Prefab } from './Prefab';
 import { SkeletonData } from './SkeletonData';

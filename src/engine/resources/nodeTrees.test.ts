@@ -7,7 +7,7 @@ import { NodePool } from '../NodePool';
 import { instantiate, PrefabError, type PrefabContext } from './nodeTrees';
 import { registerComponent } from '../registry';
 import { setResourceBackend } from '../files/backend';
-import { resources } from './loader';
+import { resources } from './ResourceLoader';
 import { Prefab } from './Prefab';
 import { SpriteFrame } from './SpriteFrame';
 import { memoryBackend, settleWithFrames } from './testing';

@@ -42,7 +42,7 @@ import { Node, NodeEventType } from '../Node';
 import { Scene } from '../Scene';
 import { getComponentClass, type ComponentClass } from '../registry';
 import { Asset } from './Asset';
-import { resources } from './loader';
+import { resources } from './ResourceLoader';
 import { Prefab } from './Prefab';
 import { findNodeData, isAssetRef, isNodeRef, isPlainObject, PrefabError, childPath, type NodeData } from '../prefabFormat';
 import { assignSetting, defaultCloneSettings, type PrefabContext, type SettingsHooks } from '../prefabSettings';

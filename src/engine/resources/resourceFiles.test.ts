@@ -6,7 +6,7 @@ import { director } from '../Director';
 import { validatePrefabData } from '../prefabFormat';
 import { AudioClip } from './AudioClip';
 import { setResourceBackend } from '../files/backend';
-import { isAssetTypeName, resources, type AssetType } from './loader';
+import { isAssetTypeName, resources, type AssetType } from './ResourceLoader';
 import { createNodeBackend } from '../files/nodeBackend';
 import { SkeletonData } from './SkeletonData';
 import { SpriteFrame } from './SpriteFrame';

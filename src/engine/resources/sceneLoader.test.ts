@@ -3,7 +3,7 @@ import { director } from '../Director';
 import { Scene } from '../Scene';
 import { Prefab, SceneAsset } from './Prefab';
 import { setResourceBackend } from '../files/backend';
-import { resources } from './loader';
+import { resources } from './ResourceLoader';
 import { memoryBackend, settleWithFrames } from './testing';
 import './sceneLoader';
 

@@ -10,7 +10,7 @@
 import { director, type ProgressCallback, type SceneLoader } from '../Director';
 import type { Scene } from '../Scene';
 import { buildScene } from './nodeTrees';
-import { normalizeResourcePath, resources, ResourceError } from './loader';
+import { normalizeResourcePath, resources, ResourceError } from './ResourceLoader';
 import { SceneAsset } from './Prefab';
 
 /** The resource path of a scene name. */

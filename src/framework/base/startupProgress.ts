@@ -1,5 +1,5 @@
 /**
- * How far start-up's loads behind the login view have come (src/framework/startup/startupLoads.ts
+ * How far start-up's loads behind the login view have come (src/framework/startup/StartupLoads.ts
  * writes it; the login view reads it). When nothing is loading, `percent` is 100 and `codeIn` has
  * resolved, so a login view opened on its own (a test, a reload of the main scene) waits for nothing.
  */

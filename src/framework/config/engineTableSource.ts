@@ -1,5 +1,5 @@
 import { JsonAsset } from '../../engine/resources/JsonAsset';
-import { resources } from '../../engine/resources/loader';
+import { resources } from '../../engine/resources/ResourceLoader';
 import type { TableAsset, TableSource } from './tableSource';
 
 /** The last part of a resources path: the asset's name. */

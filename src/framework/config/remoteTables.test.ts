@@ -1,6 +1,6 @@
 import { zipSync, strToU8 } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../engine/clock';
+import { clock } from '../../engine/Clock';
 import { setHttpClient, useFakeHttp, type FakeHttpClient } from '../../platform/http';
 import { setLogConsole } from '../log/Logger';
 import { ConfigManager } from './ConfigManager';

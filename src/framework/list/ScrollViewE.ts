@@ -1,4 +1,4 @@
-import { clock } from '../../engine/clock';
+import { clock } from '../../engine/Clock';
 import type { Component } from '../../engine/Component';
 import { ScrollView, ScrollViewEventType } from '../../engine/components/ScrollView';
 import { Node } from '../../engine/Node';

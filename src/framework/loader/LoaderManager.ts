@@ -9,7 +9,7 @@ import { Asset } from '../../engine/resources/Asset';
 import { Prefab } from '../../engine/resources/Prefab';
 import { SkeletonData } from '../../engine/resources/SkeletonData';
 import { SpriteFrame } from '../../engine/resources/SpriteFrame';
-import { resources } from '../../engine/resources/loader';
+import { resources } from '../../engine/resources/ResourceLoader';
 import type { Sprite } from '../../engine/components/Sprite';
 import { EventKeyEnum } from '../events/eventKeyEnum';
 import { EventManager2 } from '../events/PlainEventTarget';

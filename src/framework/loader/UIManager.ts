@@ -3,7 +3,7 @@ import type { Component } from '../../engine/Component';
 import type { Node } from '../../engine/Node';
 import { instantiate } from '../../engine/resources/nodeTrees';
 import { Prefab } from '../../engine/resources/Prefab';
-import { resources } from '../../engine/resources/loader';
+import { resources } from '../../engine/resources/ResourceLoader';
 import { logger } from '../log/Logger';
 import { LoaderManager } from './LoaderManager';
 

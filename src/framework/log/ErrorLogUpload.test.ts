@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../engine/Director';
-import { clock } from '../../engine/clock';
+import { clock } from '../../engine/Clock';
 import { useFakeHttp, setHttpClient, type FakeHttpClient } from '../../platform/http';
 import { ErrorLogUpload, errorLogTime, errorReportUrl, installErrorLogHook, setErrorLogIdentitySource, setErrorReportBase } from './ErrorLogUpload';
 import { logger, setLogConsole, uncaughtErrors } from './Logger';

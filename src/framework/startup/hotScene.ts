@@ -1,7 +1,7 @@
 import type { Node } from '../../engine/Node';
 import { director } from '../../engine/Director';
 import { TextAsset } from '../../engine/resources/TextAsset';
-import { resources } from '../../engine/resources/loader';
+import { resources } from '../../engine/resources/ResourceLoader';
 import { ProgressBar } from '../../engine/components/ProgressBar';
 import { AppConst } from '../base/AppConst';
 import { AppMain } from '../app/AppMain';
@@ -17,7 +17,7 @@ import { Thor, isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
 import { getNativeHost } from '../../platform/hotUpdate';
 import type { HotUpdater } from './hotUpdate';
-import { startupLoads } from './startupLoads';
+import { startupLoads } from './StartupLoads';
 import { StartupText, resetStartupForTests as resetStartupSteps } from './startupSteps';
 import '../../engine/components/Label';
 import '../../engine/components/Button';
@@ -41,7 +41,7 @@ export function resetStartupForTests(): void {
 /**
  * The launch scene: version, progress bar and tip; on the native Android build the hot update;
  * on Android the wait for the host's login; then the game's code, the controllers' start (the
- * login manager last) and every data table (src/framework/startup/startupLoads.ts, with their
+ * login manager last) and every data table (src/framework/startup/StartupLoads.ts, with their
  * progress and tip), then the preload of the main scene with its login view, and the switch to it
  * once the scene and the protocol schemas are both loaded. The hall's tree loads on behind the
  * login view. The scene does not switch away while a failure dialog waits for the player.

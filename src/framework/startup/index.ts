@@ -7,14 +7,14 @@
 import { director } from '../../engine/Director';
 import { JsonAsset } from '../../engine/resources/JsonAsset';
 import { Prefab, SceneAsset } from '../../engine/resources/Prefab';
-import { resources } from '../../engine/resources/loader';
+import { resources } from '../../engine/resources/ResourceLoader';
 import '../../engine/resources/sceneLoader';
 import { zoneConnectionProvider } from '../base/zoneConnection';
 import { CONFIG_DIR } from '../config/ConfigManager';
 import { HOT_SCENE, MAIN_SCENE } from './hotScene';
 import './mainScene';
 import './GameRoot';
-import { HALL_PREFAB } from './startupLoads';
+import { HALL_PREFAB } from './StartupLoads';
 
 export { HOT_SCENE, MAIN_SCENE, hotScene, initControllersOnce } from './hotScene';
 export { mainScene } from './mainScene';

@@ -11,7 +11,7 @@ import { logger } from '../log/Logger';
 import { Thor, isComponentValid } from '../view/Thor';
 import { registerView } from '../view/viewRegistry';
 import './GameRoot';
-import { startupLoads } from './startupLoads';
+import { startupLoads } from './StartupLoads';
 
 export const GUILD_PAGE_PREFAB = 'mainScene/prefabs/guildPrefab';
 /** Seconds after load before the Android debug panel opens. */
@@ -20,7 +20,7 @@ const TEST_VIEW_DELAY_S = 3;
 /**
  * The main scene's root view: instantiates the login view and the pool node into their roots at
  * once; once the login view has been drawn, begins start-up's loads behind it (the code, the
- * tables, the hall's tree; src/framework/startup/startupLoads.ts) and instantiates the hall into
+ * tables, the hall's tree; src/framework/startup/StartupLoads.ts) and instantiates the hall into
  * its root when its tree is in; swaps the login view for the hall when the login is done, fades
  * the hall while a full-screen view covers it, reports app hide and show, and delivers the
  * received network messages once per frame (held until the code and the tables are in, and while

@@ -18,7 +18,7 @@ import { drive, runUntil } from '../testing/mainSceneFixture';
 import { HotUpdateEvent, HotUpdater, SEARCH_PATHS_KEY, compareVersion, setNativeHost, storeSearchPaths, type HotUpdateReport, type HotUpdateService, type HotUpdateView, type NativeHost } from './hotUpdate';
 import { Confirm, type ConfirmOptions } from '../dialogs/Confirm';
 import { STARTUP_CONTROLLERS, StartupText, hotScene, initControllersOnce, resetStartupForTests } from './hotScene';
-import { startupLoads } from './startupLoads';
+import { startupLoads } from './StartupLoads';
 import { mainScene } from './mainScene';
 import { installSubsystems } from '../../subsystems';
 

@@ -27,7 +27,7 @@ import { setLogConsole } from '../log/Logger';
 import { pacedFrames } from '../../testing/localServices';
 import { overlayBackend } from '../testing/mainSceneFixture';
 import { hotScene, resetStartupForTests, StartupText } from './hotScene';
-import { startupLoads } from './startupLoads';
+import { startupLoads } from './StartupLoads';
 import { bootClient } from '../../boot';
 import { createHeadlessHost } from '../../host/headlessHost';
 

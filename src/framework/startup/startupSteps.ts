@@ -1,6 +1,6 @@
 /**
  * Start-up's texts and the controllers' one-time start, shared by the launch scene and the loads
- * behind the login view (src/framework/startup/startupLoads.ts).
+ * behind the login view (src/framework/startup/StartupLoads.ts).
  */
 import { registry, STARTUP_CONTROLLERS } from '../base/Registry';
 import type { TableLoadError } from '../config/ConfigManager';

@@ -1,4 +1,4 @@
-import { clock } from '../../engine/clock';
+import { clock } from '../../engine/Clock';
 
 /**
  * The local wall clock in milliseconds, as every part of the framework reads it:

@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeRolePastTutorial } from '../../../devserver/zone/battle/roles';
 import { updatePlayer } from '../../../devserver/zone/handlers/player';
 import { BattleManager } from '../../battle/BattleManager';
-import { clock } from '../../engine/clock';
+import { clock } from '../../engine/Clock';
 import { Sprite } from '../../engine/components/Sprite';
 import { DAY_FIRST_KEY } from '../../framework/app/AppMain';
 import { setLogConsole } from '../../framework/log/Logger';

@@ -1,7 +1,7 @@
 import { Node } from '../../engine/Node';
 import { TiledMap } from '../../engine/components/TiledMap';
 import { UITransform } from '../../engine/components/UITransform';
-import { resources } from '../../engine/resources/loader';
+import { resources } from '../../engine/resources/ResourceLoader';
 import { TiledMapAsset } from '../../engine/resources/TiledMapAsset';
 import { LoaderManager } from '../../framework/loader/LoaderManager';
 import { logger } from '../../framework/log/Logger';

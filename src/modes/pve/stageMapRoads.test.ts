@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeBackend } from '../../engine/files/nodeBackend';
 import { setResourceBackend } from '../../engine/files/backend';
-import { resources } from '../../engine/resources/loader';
+import { resources } from '../../engine/resources/ResourceLoader';
 import { TiledMapAsset } from '../../engine/resources/TiledMapAsset';
 import { settleWithFrames } from '../../engine/resources/testing';
 import { createTestApp } from '../../engine/testing';

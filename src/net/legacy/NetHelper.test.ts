@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { Node } from '../../engine/Node';
-import { clock } from '../../engine/clock';
+import { clock } from '../../engine/Clock';
 import { createTestApp, type TestApp } from '../../engine/testing';
 import { EventBus } from '../../framework/events/eventBus';
 import type { EventHelper, OpenBusEvents } from '../../framework/events/EventHelper';

@@ -13,7 +13,7 @@
  */
 import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
-import { clock } from '../../engine/clock';
+import { clock } from '../../engine/Clock';
 import { AppConst } from '../../framework/base/AppConst';
 import { EventBus } from '../../framework/events/eventBus';
 import type { EventHelper, OpenBusEvents } from '../../framework/events/EventHelper';

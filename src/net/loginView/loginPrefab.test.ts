@@ -8,7 +8,7 @@ import { ProgressBar } from '../../engine/components/ProgressBar';
 import { input } from '../../engine/input';
 import { Prefab } from '../../engine/resources/Prefab';
 import { setResourceBackend } from '../../engine/files/backend';
-import { resources } from '../../engine/resources/loader';
+import { resources } from '../../engine/resources/ResourceLoader';
 import { memoryBackend, settleWithFrames } from '../../engine/resources/testing';
 import { storage } from '../../engine/storage';
 import { AppMain } from '../../framework/app/AppMain';

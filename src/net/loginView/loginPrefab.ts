@@ -13,7 +13,7 @@ import { EditBox } from '../../engine/components/EditBox';
 import { ProgressBar } from '../../engine/components/ProgressBar';
 import { input, type KeyEvent } from '../../engine/input';
 import { Prefab } from '../../engine/resources/Prefab';
-import { resources } from '../../engine/resources/loader';
+import { resources } from '../../engine/resources/ResourceLoader';
 import { storage } from '../../engine/storage';
 import { AppMain } from '../../framework/app/AppMain';
 import { readSetting } from '../../framework/base/settings';

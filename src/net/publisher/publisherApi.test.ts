@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clock } from '../../engine/clock';
+import { clock } from '../../engine/Clock';
 import { endPublisherRun, settle, startPublisherRun, TEST_SETTINGS, type PublisherRun } from './__fixtures__/publisherServices';
 import { PublisherError, api, endpoint, errorReport, getRandomString, http, RANDOM_ALPHABET, report, requestSign } from './publisherApi';
 import { captureLaunch } from './publisherConfig';

@@ -7,7 +7,7 @@
  * Requests go through the client's HTTP access (`http()` of the platform layer).
  */
 import SparkMD5 from 'spark-md5';
-import { clock } from '../../engine/clock';
+import { clock } from '../../engine/Clock';
 import { isSensitiveField, redactText } from '../../framework/log/redact';
 import { HttpError, http as platformHttp, type FormFields } from '../../platform/http';
 import { DEVICE_NO, SDK_VERSION, debugLog } from './debugLog';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clock } from '../../engine/clock';
+import { clock } from '../../engine/Clock';
 import { endPublisherRun, SERVICE_PATHS, settle, startPublisherRun, type PublisherRun } from './__fixtures__/publisherServices';
 import { adInfo, captureLaunch, configHolder } from './publisherConfig';
 import { scrambledStorage, storageKey, legacyUnescape, unscramble } from './scrambledStorage';

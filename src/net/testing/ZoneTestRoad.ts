@@ -3,7 +3,7 @@
  * server: from the zone-list step on it opens the socket, authenticates, loads (or creates) the
  * role and tells the connection that the zone login is done, as the login manager does.
  */
-import { clock } from '../../engine/clock';
+import { clock } from '../../engine/Clock';
 import { pbNetKey } from '../pbNetKey';
 import { isNetFailure, type ProtoBufHelper, type ReplyObject } from '../ProtoBufHelper';
 import { userData, type RoleData, type RoleResData } from '../UserData';

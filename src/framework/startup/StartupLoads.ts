@@ -12,7 +12,7 @@
  * goes on with the others); while a question is open the launch scene does not switch away.
  */
 import { Prefab } from '../../engine/resources/Prefab';
-import { resources } from '../../engine/resources/loader';
+import { resources } from '../../engine/resources/ResourceLoader';
 import { registry } from '../base/Registry';
 import { startupProgress } from '../base/startupProgress';
 import { ConfigManager, TableLoadError } from '../config/ConfigManager';
