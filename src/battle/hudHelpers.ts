@@ -11,6 +11,7 @@ import { AudioManager, audioClipName } from '../framework/audio/AudioManager';
 import { ConfigManager } from '../framework/config/ConfigManager';
 import type { JsonTableRow } from '../framework/config/JsonTable';
 import { isComponentValid } from '../framework/view/Thor';
+import { show } from '../framework/view/show';
 
 /** Rows of table "audio" the HUD plays. */
 export const AUDIO_BATTLE_MUSIC = 2;
@@ -86,10 +87,7 @@ export function playAudio(id: number): void {
   if (name) AudioManager.instance.playSound(name);
 }
 
-/** Shows or hides a node that may be missing. */
-export function show(node: Node | null | undefined, on: boolean): void {
-  if (node) node.active = on;
-}
+export { show };
 
 /** Some of a view's bound nodes, by their names, as a part of the view is handed them. */
 export type NodesOf<K extends string> = { readonly [name in K]: Node | undefined };

@@ -12,6 +12,7 @@ import { ConfigManager } from '../framework/config/ConfigManager';
 import { TooltipText } from '../framework/dialogs/TooltipText';
 import { C_WeChat } from '../net/C_WeChat';
 import { userData } from '../net/UserData';
+import { show } from '../framework/view/show';
 
 type Rec = Record<string, unknown>;
 
@@ -38,10 +39,7 @@ export function textOf(node: Node | null | undefined): string {
   return node?.getComponent(Label)?.string ?? '';
 }
 
-/** Shows or hides a node (nothing without it). */
-export function show(node: Node | null | undefined, on: boolean): void {
-  if (node && node.active !== on) node.active = on;
-}
+export { show };
 
 /** Shows a sprite frame by path: its placeholder at once, the loaded frame when it arrives (unless changed meanwhile). */
 export function setSprite(node: Node | null | undefined, path: string): void {

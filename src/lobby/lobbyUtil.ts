@@ -15,6 +15,7 @@ import { registry } from '../framework/base/Registry';
 import { C_WeChat } from '../net/C_WeChat';
 import { LoginMgr } from '../net/LoginMgr';
 import { userData } from '../net/UserData';
+import { show } from '../framework/view/show';
 
 /** The own role id as text ("" before the role is loaded). */
 export function roleId(): string {
@@ -72,10 +73,7 @@ export function setPlainRich(node: Node | null | undefined, text: string): void 
   else setText(node, text);
 }
 
-/** Shows or hides a node (nothing without it). */
-export function show(node: Node | null | undefined, on: boolean): void {
-  if (node && node.active !== on) node.active = on;
-}
+export { show };
 
 /**
  * Shows a sprite frame by path in the node's sprite: at once (the frame when it is loaded, else a

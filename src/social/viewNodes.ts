@@ -1,8 +1,2 @@
-import type { Node } from '../engine/Node';
-
 export { setLabel } from '../framework/reward/nodeText';
-
-/** Shows or hides a node (nothing without it). */
-export function show(node: Node | null | undefined, on: boolean): void {
-  if (node && node.active !== on) node.active = on;
-}
+export { show } from '../framework/view/show';

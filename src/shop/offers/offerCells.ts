@@ -5,12 +5,11 @@ import { RewardType, num, parseRewardString, rowById, type ItemInfo } from '../.
 import { AppMain } from '../../framework/app/AppMain';
 import { userData } from '../../net/UserData';
 import type { JsonTableRow } from '../../framework/config/JsonTable';
+import { show } from '../../framework/view/show';
 
 type Rec = Record<string, unknown>;
 
-export function show(node: Node | null | undefined, on: boolean): void {
-  if (node && node.active !== on) node.active = on;
-}
+export { show };
 
 export function rec(v: unknown): Rec | null {
   return typeof v === 'object' && v !== null ? (v as Rec) : null;

@@ -18,6 +18,7 @@ import { C_Shop, MallType, type BuyOffer, type BuyRecord } from '../mall/C_Shop'
 export type { BuyOffer };
 import { ALERT_BOX_INFO_PREFAB, type ShopChestRecord } from '../chest/chestAlerts';
 import { storeTypeText } from '../chest/chestContents';
+import { show } from '../../framework/view/show';
 
 export const SHOP_ITEM_ALERT_PREFAB = 'mainScene/prefabs/Shop/ShopItemAlert';
 const SWIPE_SOUND_ROW = 27;
@@ -35,9 +36,7 @@ export interface MallGoods {
   mk_allbuycount?: number;
 }
 
-export function show(node: Node | null | undefined, on: boolean): void {
-  if (node && node.active !== on) node.active = on;
-}
+export { show };
 
 export function loadImage(node: Node | null | undefined, path: string | undefined): void {
   const sprite = node?.getComponent(Sprite);
